@@ -1,0 +1,56 @@
+// Every check of the project in one run: lint, type check, unit and integration suites, end-to-end suite.
+// The end-to-end suite needs Chromium; it is skipped without one unless E2E_REQUIRED or CI is set.
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { findChromium } from "./chromium.mjs";
+
+const root = join(import.meta.dirname, "..");
+const bin = (name) => join(root, "node_modules", ".bin", name);
+const reports = mkdtempSync(join(tmpdir(), "tamvo-test-"));
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+
+function step(title, command, args, env = {}) {
+  console.log(`\n== ${title}`);
+  const run = spawnSync(command, args, { cwd: root, stdio: "inherit", env: { ...process.env, ...env } });
+  return run.status === 0;
+}
+
+function vitest(title, config, report) {
+  const ok = step(title, bin("vitest"), [
+    "run",
+    ...(config ? ["--config", config] : []),
+    "--reporter=default",
+    "--reporter=json",
+    `--outputFile.json=${report}`,
+  ]);
+  try {
+    const summary = JSON.parse(readFileSync(report, "utf8"));
+    passed += summary.numPassedTests;
+    failed += summary.numFailedTests;
+    skipped += summary.numPendingTests + summary.numTodoTests;
+  } catch {
+    failed += 1;
+  }
+  return ok;
+}
+
+const required = process.env.E2E_REQUIRED === "1" || process.env.CI === "true";
+let ok = step("lint", bin("biome"), ["check", "."]);
+ok = step("type check", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]) && ok;
+ok = vitest("unit and integration", undefined, join(reports, "unit.json")) && ok;
+if (findChromium()) {
+  ok = vitest("end to end", "vitest.e2e.config.ts", join(reports, "e2e.json")) && ok;
+} else if (required) {
+  console.error("\nChromium was not found on PATH or in CHROMIUM_PATH, and the end-to-end suite is required.");
+  failed += 1;
+  ok = false;
+} else {
+  console.log("\n== end to end: skipped (no Chromium on PATH or in CHROMIUM_PATH)");
+}
+
+console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
+process.exit(ok && failed === 0 ? 0 : 1);

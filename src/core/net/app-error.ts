@@ -1,0 +1,48 @@
+import { requireInt, requireText, toJsonMap } from "./json";
+
+/** The one error type of the client: every failed operation reaches its caller as an `AppError`. */
+export class AppError extends Error {
+  static readonly networkCode = -100;
+  static readonly unreadableCode = -101;
+  static readonly cancelledCode = -200;
+  static readonly noRouteCode = -300;
+
+  readonly code: number;
+  readonly data: unknown;
+
+  constructor(code: number, message: string, data?: unknown, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
+    this.name = "AppError";
+    this.code = code;
+    this.data = data ?? undefined;
+  }
+
+  /** The request failed for a reason other than an error envelope, a cancel or a lost route. */
+  static network(cause: unknown): AppError {
+    return new AppError(AppError.networkCode, "网络不给力", undefined, cause);
+  }
+
+  /** An error envelope or a reply could not be read. */
+  static unreadable(cause: unknown): AppError {
+    return new AppError(AppError.unreadableCode, "无法解析请求结果", undefined, cause);
+  }
+
+  static cancelled(): AppError {
+    return new AppError(AppError.cancelledCode, "请求已取消");
+  }
+
+  /** No route to the service within the timeout, or the retry bound was passed. */
+  static noRoute(): AppError {
+    return new AppError(AppError.noRouteCode, "尼博迷失了");
+  }
+}
+
+/** Reads the body of an HTTP 422 reply; total: whatever the body holds, the result is an `AppError`. */
+export function readErrorEnvelope(body: unknown): AppError {
+  try {
+    const map = toJsonMap(body);
+    return new AppError(requireInt(map, "code"), requireText(map, "message"), map.data);
+  } catch (error) {
+    return AppError.unreadable(error);
+  }
+}

@@ -1,0 +1,135 @@
+/**
+ * Readers shared by every model: lenient about objects (JSON text of an object is taken as the object,
+ * anything else reads as an empty one), strict about kinds (a present key of the wrong kind fails).
+ */
+export type JsonMap = Record<string, unknown>;
+
+/** Thrown by the readers below; the request pipeline turns it into an unreadable-reply `AppError`. */
+export class JsonReadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "JsonReadError";
+  }
+}
+
+function isPlainObject(value: unknown): value is JsonMap {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+export function toJsonMap(value: unknown): JsonMap {
+  if (isPlainObject(value)) return value;
+  if (value instanceof Map) {
+    try {
+      const copy: JsonMap = {};
+      for (const [key, item] of value) copy[String(key)] = item;
+      return copy;
+    } catch {
+      return {};
+    }
+  }
+  if (typeof value === "string") {
+    try {
+      const decoded: unknown = JSON.parse(value);
+      return isPlainObject(decoded) ? decoded : {};
+    } catch {
+      return {};
+    }
+  }
+  return {};
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "list";
+  return typeof value;
+}
+
+function wrongKind(key: string, expected: string, value: unknown): JsonReadError {
+  return new JsonReadError(`"${key}" should be ${expected}, found ${kindOf(value)}`);
+}
+
+function present(map: JsonMap, key: string): boolean {
+  return map[key] !== undefined && map[key] !== null;
+}
+
+function required<T>(map: JsonMap, key: string, read: (map: JsonMap, key: string) => T | undefined): T {
+  const value = read(map, key);
+  if (value === undefined) throw new JsonReadError(`"${key}" is missing`);
+  return value;
+}
+
+export function optionalText(map: JsonMap, key: string): string | undefined {
+  if (!present(map, key)) return undefined;
+  const value = map[key];
+  if (typeof value !== "string") throw wrongKind(key, "text", value);
+  return value;
+}
+
+export function optionalInt(map: JsonMap, key: string): number | undefined {
+  if (!present(map, key)) return undefined;
+  const value = map[key];
+  if (typeof value !== "number" || !Number.isInteger(value)) throw wrongKind(key, "an integer", value);
+  return value;
+}
+
+export function optionalNumber(map: JsonMap, key: string): number | undefined {
+  if (!present(map, key)) return undefined;
+  const value = map[key];
+  if (typeof value !== "number" || !Number.isFinite(value)) throw wrongKind(key, "a number", value);
+  return value;
+}
+
+export function optionalBool(map: JsonMap, key: string): boolean | undefined {
+  if (!present(map, key)) return undefined;
+  const value = map[key];
+  if (typeof value !== "boolean") throw wrongKind(key, "a boolean", value);
+  return value;
+}
+
+export function optionalList(map: JsonMap, key: string): unknown[] | undefined {
+  if (!present(map, key)) return undefined;
+  const value = map[key];
+  if (!Array.isArray(value)) throw wrongKind(key, "a list", value);
+  return value;
+}
+
+export function optionalTextList(map: JsonMap, key: string): string[] | undefined {
+  const list = optionalList(map, key);
+  if (list === undefined) return undefined;
+  for (const item of list) if (typeof item !== "string") throw wrongKind(`${key}[]`, "text", item);
+  return list as string[];
+}
+
+export const requireText = (map: JsonMap, key: string): string => required(map, key, optionalText);
+export const requireInt = (map: JsonMap, key: string): number => required(map, key, optionalInt);
+export const requireNumber = (map: JsonMap, key: string): number => required(map, key, optionalNumber);
+export const requireBool = (map: JsonMap, key: string): boolean => required(map, key, optionalBool);
+export const requireList = (map: JsonMap, key: string): unknown[] => required(map, key, optionalList);
+export const requireTextList = (map: JsonMap, key: string): string[] => required(map, key, optionalTextList);
+
+/** Where the readers write the elements they drop; tests replace it to read the lines back. */
+export const debugConsole = {
+  write(line: string): void {
+    console.debug(line);
+  },
+};
+
+/**
+ * Maps a JSON list through an item reader. An element that fails to read is dropped and written to the
+ * debug console as the item type's name, "转换失败:" and the error.
+ */
+export function readJsonList<T>(value: unknown, readItem: (item: unknown) => T, typeName = "item"): T[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw wrongKind("list", "a list", value);
+  const items: T[] = [];
+  for (const element of value) {
+    try {
+      items.push(readItem(element));
+    } catch (error) {
+      debugConsole.write(`${typeName}转换失败:${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  return items;
+}

@@ -1,0 +1,17 @@
+import type { AxiosInstance, CreateAxiosDefaults } from "axios";
+
+/** One endpoint of a service: where to connect and, for IP routes, the service name it stands for. */
+export interface HttpEndpoint {
+  baseURL: string;
+  /** Sent as "Host"; also the name the server certificate must be issued for. */
+  hostHeader?: string;
+}
+
+/**
+ * Makes HTTP clients for endpoints. Every client of one transport shares its connection pool.
+ * A browser cannot send "Host" or "User-Agent", nor choose the certificate name of an IP route;
+ * its transport drops those headers and leaves certificates to the browser.
+ */
+export interface HttpTransport {
+  createClient(endpoint: HttpEndpoint, defaults?: CreateAxiosDefaults): AxiosInstance;
+}

@@ -1,0 +1,35 @@
+import type { Connectivity } from "./connectivity/connectivity";
+import type { AppLifecycle } from "./lifecycle/lifecycle";
+import type { NativeHost } from "./channels/method-channel";
+import type { HttpTransport } from "./http/http-transport";
+
+/** Everything the host environment provides to the client, chosen once at start-up. */
+export interface Platform {
+  http: HttpTransport;
+  native: NativeHost;
+  lifecycle: AppLifecycle;
+  connectivity: Connectivity;
+}
+
+let installed: Partial<Platform> = {};
+
+/** Installs (or replaces) facilities; tests install only the ones they need. */
+export function installPlatform(facilities: Partial<Platform>): void {
+  installed = { ...installed, ...facilities };
+}
+
+export function uninstallPlatform(): void {
+  installed = {};
+}
+
+const view = new Proxy({} as Platform, {
+  get(_target, key: string) {
+    const facility = installed[key as keyof Platform];
+    if (facility === undefined) throw new Error(`platform facility "${key}" is not installed`);
+    return facility;
+  },
+});
+
+export function platform(): Platform {
+  return view;
+}
