@@ -45,7 +45,9 @@ ok = vitest("unit and integration", undefined, join(reports, "unit.json")) && ok
 if (findChromium()) {
   ok = vitest("end to end", "vitest.e2e.config.ts", join(reports, "e2e.json")) && ok;
 } else if (required) {
-  console.error("\nChromium was not found on PATH or in CHROMIUM_PATH, and the end-to-end suite is required.");
+  console.error(
+    "\nChromium was not found on PATH or in CHROMIUM_PATH, and the end-to-end suite is required.",
+  );
   failed += 1;
   ok = false;
 } else {

@@ -1,7 +1,11 @@
-import type { Connectivity } from "./connectivity/connectivity";
-import type { AppLifecycle } from "./lifecycle/lifecycle";
 import type { NativeHost } from "./channels/method-channel";
+import type { Connectivity } from "./connectivity/connectivity";
+import type { DeviceFacts } from "./device/device";
+import type { AppFiles } from "./files/files";
 import type { HttpTransport } from "./http/http-transport";
+import type { AppLifecycle } from "./lifecycle/lifecycle";
+import type { NtpSource } from "./ntp/ntp-source";
+import type { Preferences } from "./preferences/preferences";
 
 /** Everything the host environment provides to the client, chosen once at start-up. */
 export interface Platform {
@@ -9,6 +13,10 @@ export interface Platform {
   native: NativeHost;
   lifecycle: AppLifecycle;
   connectivity: Connectivity;
+  preferences: Preferences;
+  files: AppFiles;
+  ntp: NtpSource;
+  device: DeviceFacts;
 }
 
 let installed: Partial<Platform> = {};

@@ -1,4 +1,4 @@
-import { Subject, type Observable } from "rxjs";
+import { type Observable, Subject } from "rxjs";
 
 export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
 

@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ok, type Sandbox, startSandbox } from "../sandbox/index";
+import { settings } from "../src/core/settings";
+import { type BrowserHarness, startBrowserHarness } from "./harness";
+
+type NetCore = {
+  call(domain: string, path: string, params: Record<string, unknown>): Promise<unknown>;
+  login(name: string, token: string): Promise<void>;
+  routes(service: string): string[];
+};
+
+describe("the network core in the browser", () => {
+  let primary: Sandbox;
+  let standby: Sandbox;
+  let browser: BrowserHarness;
+  let table: Record<string, unknown>;
+
+  beforeAll(async () => {
+    // The plain gateway is listed twice: first on a standby address that will go away, then on the primary.
+    standby = await startSandbox({ address: "127.0.0.2", quiet: true });
+    primary = await startSandbox({ quiet: true, ports: { gw: standby.hosts.gw.port } });
+    const gw = settings.hosts.gw;
+    table = {
+      ...primary.domainTable(),
+      [gw]: { ...(primary.domainTable()[gw] as object), ip: ["127.0.0.2", "127.0.0.1"] },
+    };
+    for (const sandbox of [primary, standby]) {
+      const who = sandbox === primary ? "primary" : "standby";
+      sandbox.handle("gw", "POST", "/app/user/info", (request) =>
+        ok({ who, user: request.user, params: request.params }),
+      );
+      sandbox.handle("appgw", "POST", "/deviceonline", (request) =>
+        ok({ who, user: request.user, query: request.query }),
+      );
+      sandbox.state.sessions.add("browser-token", "browser-user");
+    }
+    browser = await startBrowserHarness(() => table);
+    await browser.page.goto(`${browser.url}/e2e/pages/net-core.html`);
+    await browser.page.waitForFunction(
+      (gw) => (window as unknown as { netCore?: NetCore }).netCore?.routes(gw).length === 2,
+      settings.hosts.gw,
+    );
+    await browser.page.evaluate(() =>
+      (window as unknown as { netCore: NetCore }).netCore.login("browser-user", "browser-token"),
+    );
+  });
+
+  afterAll(async () => {
+    await browser?.stop();
+    await primary?.stop();
+    await standby?.stop();
+  });
+
+  const run = (domain: string, path: string, params: Record<string, unknown> = {}) =>
+    browser.page.evaluate(([d, p, q]) => (window as unknown as { netCore: NetCore }).netCore.call(d, p, q), [
+      domain,
+      path,
+      params,
+    ] as const);
+
+  it("makes a signed call to the plain gateway", async () => {
+    expect(await run("gw", "/app/user/info", { uid: 1, drop: null })).toEqual({
+      data: { who: "standby", user: "browser-user", params: { uid: 1 } },
+    });
+  });
+
+  it("makes a call to the app gateway with the session id", async () => {
+    expect(await run("appgw", "/deviceonline", { devid: "d" })).toEqual({
+      data: { who: "primary", user: "browser-user", query: { sessionid: "browser-token" } },
+    });
+  });
+
+  it("fails over from a dead route to the next", async () => {
+    standby.faults.refuse("gw");
+    expect(await run("gw", "/app/user/info", { uid: 2 })).toEqual({
+      data: { who: "primary", user: "browser-user", params: { uid: 2 } },
+    });
+  });
+});

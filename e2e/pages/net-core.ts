@@ -1,0 +1,35 @@
+// Loads the client's network core with the browser's facilities, for the end-to-end suite to drive.
+import { sessionStore } from "../../src/account";
+import { builtInDomainTable, setDomainTable } from "../../src/core/app/domain-table";
+import { callApi } from "../../src/core/net/api";
+import { apiClient } from "../../src/core/net/api-client";
+import type { AppError } from "../../src/core/net/app-error";
+import { toJsonMap } from "../../src/core/net/json";
+import { RequesterDomain } from "../../src/core/net/requester";
+import { settings } from "../../src/core/settings";
+import { installPlatform } from "../../src/platform/platform";
+import { webPlatform } from "../../src/platform/web-platform";
+
+setDomainTable(builtInDomainTable());
+installPlatform(webPlatform({ signingKey: settings.nativeSigningKey, routesUrl: settings.nativeRoutesUrl }));
+const client = apiClient();
+
+async function call(domain: keyof typeof RequesterDomain, path: string, params: Record<string, unknown>) {
+  try {
+    return {
+      data: await callApi(client, RequesterDomain[domain], path, (body) => toJsonMap(body).data, { params }),
+    };
+  } catch (error) {
+    const { code, message } = error as AppError;
+    return { code, message };
+  }
+}
+
+Object.assign(window, {
+  netCore: {
+    call,
+    login: (name: string, token: string) => sessionStore().setSession({ name, token }),
+    routes: (service: string) =>
+      (client.hostPool.routeTable.routes.get(service) ?? []).map((route) => route.baseUrl),
+  },
+});

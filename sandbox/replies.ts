@@ -1,0 +1,69 @@
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
+
+export interface SandboxReply {
+  /** 200 unless given. */
+  status?: number;
+  /** Sent as JSON; wins over `text`. */
+  json?: unknown;
+  text?: string;
+  headers?: OutgoingHttpHeaders;
+}
+
+/** A success: the client reads its result under "data". */
+export function ok(data: unknown): SandboxReply {
+  return { status: 200, json: { code: 0, message: "ok", data } };
+}
+
+/** The error envelope the client turns into a server error with this code and message. */
+export function envelope(code: number, message: string, data?: unknown): SandboxReply {
+  return { status: 422, json: { code, message, data } };
+}
+
+export const unauthorized: SandboxReply = { status: 401, json: { code: 401, message: "unauthorized" } };
+export const notFound: SandboxReply = { status: 404, json: { code: 404, message: "not found" } };
+
+/** Lets a page on another origin (the dev server) call every host, with any header it needs. */
+export function corsHeaders(request: IncomingMessage): OutgoingHttpHeaders {
+  return {
+    "Access-Control-Allow-Origin": "*",
+    "Access-Control-Allow-Headers": request.headers["access-control-request-headers"] ?? "*",
+    "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
+    "Access-Control-Expose-Headers": "*",
+    "Access-Control-Max-Age": "600",
+  };
+}
+
+export function sendReply(
+  response: ServerResponse,
+  reply: SandboxReply,
+  extra: OutgoingHttpHeaders = {},
+): void {
+  if (response.destroyed || response.headersSent) return;
+  let body = "";
+  const headers: OutgoingHttpHeaders = {};
+  const put = (values: OutgoingHttpHeaders) => {
+    // One spelling per name: the caller's "content-type" must replace ours, not travel beside it.
+    for (const [name, value] of Object.entries(values)) headers[name.toLowerCase()] = value;
+  };
+  put(extra);
+  if (reply.json !== undefined) {
+    body = JSON.stringify(reply.json);
+    put({ "content-type": "application/json; charset=utf-8" });
+  } else if (reply.text !== undefined) {
+    body = reply.text;
+    put({ "content-type": "text/plain; charset=utf-8" });
+  }
+  put(reply.headers ?? {});
+  put({ "content-length": Buffer.byteLength(body) });
+  response.writeHead(reply.status ?? 200, headers);
+  response.end(body);
+}
+
+export function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on("data", (chunk: Buffer) => chunks.push(chunk));
+    request.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    request.on("error", reject);
+  });
+}

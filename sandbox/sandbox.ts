@@ -1,0 +1,166 @@
+import { Api, type HandleOptions, type RouteMethod, type SandboxHandler, type SandboxRequest } from "./api";
+import { type ControlServer, startControlServer } from "./control";
+import { createFaults, type Faults, FaultTable } from "./faults";
+import { Gateway } from "./gateway";
+import { defaultHostNames, points, type Role, roles } from "./hosts";
+import { SandboxState } from "./state";
+import { type CertifiedKey, createTestCa, type TestCa } from "./tls";
+
+export interface SandboxOptions {
+  /** Host name of each role; the built-in domain table's names by default. */
+  hosts?: Partial<Record<Role, string>>;
+  /** Serve HTTPS with certificates of a test CA made at start. */
+  tls?: boolean;
+  /** "127.0.0.1" by default. */
+  address?: string;
+  /** 0 (the default) takes an ephemeral port. */
+  ports?: Partial<Record<Role, number>>;
+  /** Starts the control endpoint on this port (0: ephemeral); without it there is none. */
+  controlPort?: number;
+  /** Key of the plain gateway's request signature. */
+  signingKey?: string;
+  quiet?: boolean;
+}
+
+export interface SandboxHost {
+  name: string;
+  port: number;
+  /** protocol://address:port, without the point. */
+  url: string;
+  point: string;
+}
+
+/** The JSON form of the client's domain record. */
+export type DomainRecordJson = {
+  protocol: "http" | "https";
+  domain: string[];
+  ip: string[];
+  port: number;
+  point: string;
+};
+
+export interface Sandbox {
+  readonly hosts: Readonly<Record<Role, SandboxHost>>;
+  /** Keyed by host name, the table the client needs to reach every host of this sandbox. */
+  domainTable(): Record<string, DomainRecordJson>;
+  /** The test CA's certificate, when the sandbox serves HTTPS. */
+  readonly ca?: string;
+  readonly control?: { port: number; url: string };
+  readonly state: SandboxState;
+  readonly faults: Faults;
+  /** Registers (or replaces) an API route of a host; the returned function removes it. */
+  handle(
+    role: Role,
+    method: RouteMethod,
+    path: string,
+    handler: SandboxHandler,
+    options?: HandleOptions,
+  ): () => void;
+  /** Every API request received, in order of arrival, including those a fault swallowed. */
+  readonly requests: SandboxRequest[];
+  /** Closes every server and drops every open connection, idle or hung. */
+  stop(): Promise<void>;
+}
+
+const wrongName = "other.invalid";
+
+// Making RSA keys is most of the cost of a TLS start, and tests start many sandboxes with the same names.
+let sharedCa: TestCa | undefined;
+const issued = new Map<string, CertifiedKey>();
+
+function testCa(): TestCa {
+  sharedCa ??= createTestCa();
+  return sharedCa;
+}
+
+function certificateFor(name: string): CertifiedKey {
+  let material = issued.get(name);
+  if (!material) {
+    material = testCa().issue([name]);
+    issued.set(name, material);
+  }
+  return material;
+}
+
+function urlHost(address: string): string {
+  return address.includes(":") ? `[${address}]` : address;
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const address = options.address ?? "127.0.0.1";
+  const names: Record<Role, string> = { ...defaultHostNames, ...options.hosts };
+  const protocol = options.tls ? "https" : "http";
+  const quiet = options.quiet ?? false;
+  const state = new SandboxState();
+  const api = new Api(state.sessions, options.signingKey ?? "sandbox-signing-key");
+  const faultTable = new FaultTable();
+
+  const gateways = {} as Record<Role, Gateway>;
+  try {
+    for (const role of roles) {
+      gateways[role] = await Gateway.start({
+        role,
+        address,
+        port: options.ports?.[role] ?? 0,
+        point: points[role],
+        tls: options.tls
+          ? { own: certificateFor(names[role]), wrong: () => certificateFor(wrongName) }
+          : undefined,
+        faults: faultTable,
+        api,
+        quiet,
+      });
+    }
+  } catch (error) {
+    await Promise.all(Object.values(gateways).map((gateway) => gateway.stop()));
+    throw error;
+  }
+
+  const hosts = {} as Record<Role, SandboxHost>;
+  for (const role of roles) {
+    const { port } = gateways[role];
+    hosts[role] = {
+      name: names[role],
+      port,
+      url: `${protocol}://${urlHost(address)}:${port}`,
+      point: points[role],
+    };
+  }
+  const domainTable = (): Record<string, DomainRecordJson> =>
+    Object.fromEntries(
+      roles.map((role) => [
+        hosts[role].name,
+        { protocol, domain: [], ip: [address], port: hosts[role].port, point: hosts[role].point },
+      ]),
+    );
+  const faults = createFaults(faultTable, gateways);
+
+  let control: ControlServer | undefined;
+  if (options.controlPort !== undefined) {
+    try {
+      control = await startControlServer(
+        { describe: () => ({ hosts, domainTable: domainTable() }), faults, sessions: state.sessions },
+        address,
+        options.controlPort,
+      );
+    } catch (error) {
+      await Promise.all(Object.values(gateways).map((gateway) => gateway.stop()));
+      throw error;
+    }
+  }
+
+  return {
+    hosts,
+    domainTable,
+    ...(options.tls ? { ca: testCa().certPem } : {}),
+    ...(control ? { control: { port: control.port, url: control.url } } : {}),
+    state,
+    faults,
+    handle: (role, method, path, handler, handleOptions) =>
+      api.handle(role, method, path, handler, handleOptions),
+    requests: api.requests,
+    async stop() {
+      await Promise.all([...Object.values(gateways).map((gateway) => gateway.stop()), control?.stop()]);
+    },
+  };
+}

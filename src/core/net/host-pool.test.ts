@@ -1,0 +1,240 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Role, type Sandbox, startSandbox } from "../../../sandbox/index";
+import type { HttpTransport } from "../../platform/http/http-transport";
+import { nodeHttpTransport } from "../../platform/http/node-transport";
+import { builtInDomainTable } from "../app/domain-table";
+import { type DomainRecord, readDomainRecord, readDomainTable } from "./domain-record";
+import { HostPool } from "./host-pool";
+import { EndpointKey } from "./host-route";
+
+const realSetTimeout = globalThis.setTimeout;
+
+/** Waits, in real time, for the pool's requests to bring about `done`. */
+async function until(done: () => boolean): Promise<void> {
+  const deadline = performance.now() + 3000;
+  while (!done()) {
+    if (performance.now() > deadline) throw new Error(`still waiting for ${done}`);
+    await new Promise((resolve) => realSetTimeout(resolve, 2));
+  }
+}
+
+const fakeTimers = () => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+
+let sb: Sandbox;
+let pool: HostPool | undefined;
+
+beforeEach(async () => {
+  sb = await startSandbox({ tls: true, quiet: true });
+});
+
+afterEach(async () => {
+  pool?.dispose();
+  pool = undefined;
+  vi.useRealTimers();
+  await sb.stop();
+});
+
+/** A pool on the real TLS transport, noting the base URL of every probe it sends. */
+function createPool(resolve?: Record<string, string>) {
+  const probes: string[] = [];
+  const exhausted: string[] = [];
+  const inner = nodeHttpTransport({ ca: sb.ca, ...(resolve ? { resolve } : {}) });
+  const transport: HttpTransport = {
+    createClient(endpoint, defaults) {
+      const client = inner.createClient(endpoint, defaults);
+      client.interceptors.request.use((config) => {
+        probes.push(endpoint.baseURL);
+        return config;
+      });
+      return client;
+    },
+  };
+  pool = new HostPool({ transport, onExhausted: (service) => exhausted.push(service) });
+  return { pool, probes, exhausted };
+}
+
+function tableOf(role: Role): Map<string, DomainRecord> {
+  const { name } = sb.hosts[role];
+  return new Map([[name, readDomainRecord(sb.domainTable()[name])]]);
+}
+
+const keyOf = (role: Role) => new EndpointKey(sb.hosts[role].url);
+
+describe("probing", () => {
+  it.each([
+    ["IAMOK", 200, true],
+    ["IAMOK ", 200, false],
+    ["iamok", 200, false],
+    ['"IAMOK"', 200, false],
+    ["IAMOK", 503, false],
+  ])("an answer %j with status %i opens the endpoint: %s", async (text, status, opens) => {
+    sb.faults.set("appgw", "/auok", { kind: "body", text, status, times: 1 });
+    const { pool } = createPool();
+    pool.buildRoutes(tableOf("appgw"));
+    await until(() => pool.probeAttempt(keyOf("appgw")) !== 0);
+    expect(pool.routeTable.routesOf(sb.hosts.appgw.name)).toHaveLength(opens ? 1 : 0);
+    expect(pool.probeAttempt(keyOf("appgw"))).toBe(opens ? undefined : 1);
+  });
+
+  it("backs off 2, 3, 4 ... 30, 30 s after a failed first probe", async () => {
+    fakeTimers();
+    sb.faults.set("appgw", "/auok", { kind: "status", status: 503 });
+    const { pool, probes } = createPool();
+    const key = keyOf("appgw");
+    pool.buildRoutes(tableOf("appgw"));
+    await until(() => pool.probeAttempt(key) === 1);
+    const waits: number[] = [];
+    for (let attempt = 1; attempt <= 31; attempt++) {
+      const sent = probes.length;
+      let seconds = 0;
+      while (probes.length === sent && seconds < 60) {
+        await vi.advanceTimersByTimeAsync(1000);
+        seconds++;
+      }
+      waits.push(seconds);
+      await until(() => pool.probeAttempt(key) === attempt + 1);
+    }
+    expect(waits).toEqual([...Array.from({ length: 29 }, (_, i) => i + 2), 30, 30]);
+  });
+
+  it("restarts a chain waiting in its back-off on a refresh, and the old chain stops", async () => {
+    fakeTimers();
+    sb.faults.set("appgw", "/auok", { kind: "status", status: 503 });
+    const { pool, probes } = createPool();
+    const key = keyOf("appgw");
+    pool.buildRoutes(tableOf("appgw"));
+    await until(() => pool.probeAttempt(key) === 1);
+    await vi.advanceTimersByTimeAsync(2000);
+    await until(() => pool.probeAttempt(key) === 2);
+    await vi.advanceTimersByTimeAsync(3000);
+    await until(() => pool.probeAttempt(key) === 3);
+
+    const sent = probes.length;
+    pool.refreshFailedEndpoints();
+    await until(() => pool.probeAttempt(key) === 1);
+    expect(probes).toHaveLength(sent + 1);
+    // The old chain was due within 4 s; the new one probes at 2 s and then not before 5 s.
+    await vi.advanceTimersByTimeAsync(4999);
+    await until(() => pool.probeAttempt(key) === 2);
+    expect(probes).toHaveLength(sent + 2);
+  });
+
+  it("keeps one probe chain when routes of one endpoint fail together", async () => {
+    const { pool, probes } = createPool();
+    pool.buildRoutes(tableOf("appgw"));
+    const route = await pool.awaitRoute(sb.hosts.appgw.name, 3000);
+    fakeTimers();
+    sb.faults.set("appgw", "/auok", { kind: "status", status: 503 });
+    const sent = probes.length;
+    pool.markRouteFailed(route);
+    pool.markRouteFailed(route);
+    // Both first probes are done once only back-off waits are left: one for each chain still running.
+    await until(() => probes.length === sent + 2 && vi.getTimerCount() === 1);
+    await vi.advanceTimersByTimeAsync(2000);
+    await until(() => pool.probeAttempt(keyOf("appgw")) === 2);
+    expect(probes).toHaveLength(sent + 3);
+  });
+
+  it("counts a probe that never answers as failed after the probe time-out, and the chain goes on", async () => {
+    fakeTimers();
+    sb.faults.set("appgw", "/auok", { kind: "hang" });
+    const { pool, probes } = createPool();
+    const key = keyOf("appgw");
+    pool.buildRoutes(tableOf("appgw"));
+    await vi.advanceTimersByTimeAsync(9999);
+    // While the first probe is out, a refresh starts no second chain.
+    pool.refreshFailedEndpoints();
+    expect(pool.probeAttempt(key)).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => pool.probeAttempt(key) === 1);
+
+    await sb.faults.clear();
+    await vi.advanceTimersByTimeAsync(2000);
+    await until(() => pool.routeTable.routesOf(sb.hosts.appgw.name).length === 1);
+    expect(probes).toHaveLength(2);
+  });
+});
+
+describe("shared endpoints and exhaustion", () => {
+  it("opens the six services of the built-in table, which share one address, with one probe", async () => {
+    // The built-in table, moved to the port of one sandbox host: the one its first service names.
+    const { port, name } = sb.hosts.quessa;
+    const table = new Map(
+      [...readDomainTable(builtInDomainTable().hosts)].map(([service, record]) => [
+        service,
+        { ...record, port },
+      ]),
+    );
+    const { pool, probes } = createPool();
+    pool.buildRoutes(table);
+    const routes = await Promise.all([...table.keys()].map((service) => pool.awaitRoute(service, 3000)));
+    expect(routes.map((route) => route.hostHeader)).toEqual([...table.keys()]);
+    expect(probes).toHaveLength(1);
+    expect(pool.healthyKeys.map((key) => key.hostHeader)).toEqual([name]);
+  });
+
+  it("calls onExhausted once per exhaustion; a passing probe hands waiting requests the route", async () => {
+    const { pool, exhausted } = createPool();
+    const { name } = sb.hosts.appgw;
+    pool.buildRoutes(readDomainTable(sb.domainTable()));
+    const route = await pool.awaitRoute(name, 3000);
+    await until(() => pool.healthyKeys.length === 6);
+    await sb.faults.refuse("appgw");
+    fakeTimers();
+
+    pool.markRouteFailed(route);
+    pool.markRouteFailed(route);
+    expect(exhausted).toEqual([name]);
+    const waiting = pool.awaitRoute(name, 60_000);
+    await until(() => pool.probeAttempt(keyOf("appgw")) === 1);
+    await sb.faults.accept("appgw");
+    await vi.advanceTimersByTimeAsync(2000);
+    await until(() => pool.routeTable.routesOf(name).length === 1);
+    await expect(waiting).resolves.toEqual(route);
+    expect(pool.healthyKeys).toHaveLength(6);
+
+    pool.markRouteFailed(route);
+    expect(exhausted).toEqual([name, name]);
+  });
+
+  it("takes out only the failed route of a shared endpoint; another record's routes stay live", async () => {
+    const { name, port } = sb.hosts.appgw;
+    const mirror = "mirror.tamvo.net";
+    const record = (domain: string[]): DomainRecord => ({
+      protocol: "https",
+      domain,
+      ip: ["127.0.0.1"],
+      port,
+      point: "",
+    });
+    const { pool, exhausted } = createPool({ [name]: "127.0.0.1" });
+    pool.buildRoutes(
+      new Map([
+        [name, record([])],
+        [mirror, record([name])],
+      ]),
+    );
+    const routesOf = (service: string) => pool.routeTable.routesOf(service);
+    await until(() => routesOf(name).length === 1 && routesOf(mirror).length === 2);
+    const [own] = routesOf(name);
+    const [byName, byAddress] = routesOf(mirror);
+    expect([byName?.isIp, byAddress?.isIp]).toEqual([false, true]);
+
+    fakeTimers();
+    sb.faults.set("appgw", "/auok", { kind: "status", status: 503 });
+    pool.markRouteFailed(own!);
+    expect(exhausted).toEqual([name]);
+    expect(routesOf(mirror)).toEqual([byName, byAddress]);
+    expect(pool.healthyKeys.map((key) => key.url)).toEqual([`https://${name}:${port}`]);
+    pool.markRouteFailed(byAddress!);
+    expect(routesOf(mirror)).toEqual([byName]);
+    expect(exhausted).toEqual([name]);
+
+    await until(() => pool.probeAttempt(keyOf("appgw")) === 1);
+    await sb.faults.clear();
+    await vi.advanceTimersByTimeAsync(2000);
+    await until(() => routesOf(mirror).length === 2);
+    expect(routesOf(mirror)).toEqual([byName, byAddress]);
+    expect(routesOf(name)).toEqual([own]);
+  });
+});

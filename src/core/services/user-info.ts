@@ -1,0 +1,386 @@
+import { type JsonMap, optionalBool, optionalInt, optionalText, requireText, toJsonMap } from "../net/json";
+import { enumMemberOf, readFirstOf } from "../net/json-extra";
+
+/** A model that compares by value; equal models hash alike. */
+export interface Equatable {
+  equals(other: unknown): boolean;
+  hashCode(): number;
+}
+
+function isEquatable(value: unknown): value is Equatable {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof (value as Partial<Equatable>).equals === "function" &&
+    typeof (value as Partial<Equatable>).hashCode === "function"
+  );
+}
+
+/** Field equality: dates by instant, lists element by element, models by their own `equals`. */
+export function valuesEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, index) => valuesEqual(item, b[index]));
+  }
+  return isEquatable(a) && a.equals(b);
+}
+
+function hashText(text: string): number {
+  let hash = 0;
+  for (let index = 0; index < text.length; index++) hash = (Math.imul(hash, 31) + text.charCodeAt(index)) | 0;
+  return hash;
+}
+
+function hashNumber(value: number): number {
+  if (Number.isSafeInteger(value)) return (value | 0) ^ Math.floor(value / 2 ** 32);
+  return hashText(String(value));
+}
+
+function hashOf(value: unknown): number {
+  if (value === undefined) return 0;
+  if (value === null) return 1;
+  if (typeof value === "boolean") return value ? 1231 : 1237;
+  if (typeof value === "number") return hashNumber(value);
+  if (typeof value === "string") return hashText(value);
+  if (value instanceof Date) return hashNumber(value.getTime());
+  if (Array.isArray(value)) return hashValues(value);
+  if (isEquatable(value)) return value.hashCode();
+  // Anything else compares by identity, which a constant hash never contradicts.
+  return 2;
+}
+
+/** Combines the hashes of fields in order, so that equal field lists give equal hashes. */
+export function hashValues(values: readonly unknown[]): number {
+  let hash = 17;
+  for (const value of values) hash = (Math.imul(hash, 31) + hashOf(value)) | 0;
+  return hash;
+}
+
+/**
+ * Base of the models that compare by an ordered list of fields: equal when the other is of the very same
+ * class and the lists are equal. A subclass extends its parent's list rather than replacing it.
+ */
+export abstract class ValueModel implements Equatable {
+  protected abstract equalityFields(): readonly unknown[];
+
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof ValueModel) || Object.getPrototypeOf(other) !== Object.getPrototypeOf(this)) {
+      return false;
+    }
+    return valuesEqual(this.equalityFields(), other.equalityFields());
+  }
+
+  hashCode(): number {
+    return hashValues(this.equalityFields());
+  }
+}
+
+const isoDateTime =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, 0);
+  return date.getUTCDate();
+}
+
+/**
+ * An ISO 8601 date, optionally with a time and a zone, as a `Date`; without a zone the time is local.
+ * A malformed text, an impossible calendar value or an instant outside the `Date` range gives `undefined`.
+ */
+export function tryParseDate(text: string): Date | undefined {
+  const match = isoDateTime.exec(text);
+  if (match === null) return undefined;
+  const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction, zone, sign, zoneHours] =
+    match;
+  const zoneMinutes = match[11];
+  const year = Number(yearText);
+  const month = Number(monthText);
+  const day = Number(dayText);
+  const hour = Number(hourText ?? 0);
+  const minute = Number(minuteText ?? 0);
+  const second = Number(secondText ?? 0);
+  const millisecond = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, "0"));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const date = new Date(0);
+  if (zone === undefined) {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millisecond);
+  } else {
+    const offsetMinutes =
+      sign === undefined ? 0 : (sign === "-" ? -1 : 1) * (Number(zoneHours) * 60 + Number(zoneMinutes ?? 0));
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute - offsetMinutes, second, millisecond);
+  }
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+export enum UserGender {
+  boy = "male",
+  girl = "female",
+}
+
+export enum UserNoble {
+  nanjue = 1,
+  zijue = 2,
+  bojue = 3,
+  houjue = 4,
+  gongjue = 5,
+  qinwang = 6,
+  huangdi = 7,
+  shensheng = 99,
+}
+
+/** "male" and "female" only; any other value, of any kind, is no gender rather than a failed read. */
+export function readUserGender(value: unknown): UserGender | undefined {
+  return enumMemberOf(UserGender, value);
+}
+
+export class UserHonour extends ValueModel {
+  readonly honorLightNumber: number | undefined;
+  readonly giftWallLightNumber: number | undefined;
+  readonly honorDescUrl: string | undefined;
+  readonly giftWallUrl: string | undefined;
+
+  constructor(fields: Partial<Omit<UserHonour, keyof ValueModel>> = {}) {
+    super();
+    this.honorLightNumber = fields.honorLightNumber;
+    this.giftWallLightNumber = fields.giftWallLightNumber;
+    this.honorDescUrl = fields.honorDescUrl;
+    this.giftWallUrl = fields.giftWallUrl;
+  }
+
+  protected equalityFields(): readonly unknown[] {
+    return [this.honorLightNumber, this.giftWallLightNumber, this.honorDescUrl, this.giftWallUrl];
+  }
+}
+
+export function readUserHonour(value: unknown): UserHonour {
+  const map = toJsonMap(value);
+  return new UserHonour({
+    honorLightNumber: optionalInt(map, "honorLightNumber"),
+    giftWallLightNumber: optionalInt(map, "giftWallLightNumber"),
+    honorDescUrl: optionalText(map, "honorDescUrl"),
+    giftWallUrl: optionalText(map, "giftWallUrl"),
+  });
+}
+
+export class UserDecorationIds extends ValueModel {
+  readonly certId: number | undefined;
+  readonly titleId: number | undefined;
+  readonly pendantLevel: number | undefined;
+  readonly bgId: number | undefined;
+
+  constructor(fields: Partial<Omit<UserDecorationIds, keyof ValueModel>> = {}) {
+    super();
+    this.certId = fields.certId;
+    this.titleId = fields.titleId;
+    this.pendantLevel = fields.pendantLevel;
+    this.bgId = fields.bgId;
+  }
+
+  protected equalityFields(): readonly unknown[] {
+    return [this.certId, this.titleId, this.pendantLevel, this.bgId];
+  }
+}
+
+export function readUserDecorationIds(value: unknown): UserDecorationIds {
+  const map = toJsonMap(value);
+  return new UserDecorationIds({
+    certId: readFirstOf(optionalInt, map, ["certId", "certification", "cert"]),
+    titleId: readFirstOf(optionalInt, map, ["titleId", "userTitleId"]),
+    pendantLevel: readFirstOf(optionalInt, map, ["pendantLevel", "userPendant"]),
+    bgId: optionalInt(map, "bgId"),
+  });
+}
+
+/** What a `UserInfo` is built from; the nested records default to empty ones. */
+export interface UserInfoFields {
+  name: string;
+  logoUrl?: string | undefined;
+  nickname?: string | undefined;
+  gender?: UserGender | undefined;
+  birthday?: Date | undefined;
+  signature?: string | undefined;
+  follow?: boolean | undefined;
+  followCount?: number | undefined;
+  fansCount?: number | undefined;
+  trendsCount?: number | undefined;
+  honour?: UserHonour | undefined;
+  level?: number | undefined;
+  vipLevel?: number | undefined;
+  anchorLevel?: number | undefined;
+  nobleLevel?: number | undefined;
+  decorationIds?: UserDecorationIds | undefined;
+  vip?: boolean | undefined;
+  richManStealth?: boolean | undefined;
+  liveStealth?: boolean | undefined;
+  listStealth?: boolean | undefined;
+  location?: string | undefined;
+}
+
+/** A user as the endpoints describe one; `name` is the user's id. */
+export class UserInfo extends ValueModel {
+  readonly name: string;
+  readonly logoUrl: string | undefined;
+  readonly nickname: string | undefined;
+  readonly gender: UserGender | undefined;
+  readonly birthday: Date | undefined;
+  readonly signature: string | undefined;
+  /** Whether the signed-in user follows this user. */
+  readonly follow: boolean | undefined;
+  readonly followCount: number | undefined;
+  readonly fansCount: number | undefined;
+  readonly trendsCount: number | undefined;
+  readonly honour: UserHonour;
+  readonly level: number | undefined;
+  readonly vipLevel: number | undefined;
+  readonly anchorLevel: number | undefined;
+  readonly nobleLevel: number | undefined;
+  readonly decorationIds: UserDecorationIds;
+  readonly vip: boolean | undefined;
+  readonly richManStealth: boolean | undefined;
+  readonly liveStealth: boolean | undefined;
+  readonly listStealth: boolean | undefined;
+  readonly location: string | undefined;
+
+  constructor(fields: UserInfoFields) {
+    super();
+    this.name = fields.name;
+    this.logoUrl = fields.logoUrl;
+    this.nickname = fields.nickname;
+    this.gender = fields.gender;
+    this.birthday = fields.birthday;
+    this.signature = fields.signature;
+    this.follow = fields.follow;
+    this.followCount = fields.followCount;
+    this.fansCount = fields.fansCount;
+    this.trendsCount = fields.trendsCount;
+    this.honour = fields.honour ?? new UserHonour();
+    this.level = fields.level;
+    this.vipLevel = fields.vipLevel;
+    this.anchorLevel = fields.anchorLevel;
+    this.nobleLevel = fields.nobleLevel;
+    this.decorationIds = fields.decorationIds ?? new UserDecorationIds();
+    this.vip = fields.vip;
+    this.richManStealth = fields.richManStealth;
+    this.liveStealth = fields.liveStealth;
+    this.listStealth = fields.listStealth;
+    this.location = fields.location;
+  }
+
+  /** The user fields alone, for building a copy or a model that extends the user. */
+  userFields(): UserInfoFields {
+    return {
+      name: this.name,
+      logoUrl: this.logoUrl,
+      nickname: this.nickname,
+      gender: this.gender,
+      birthday: this.birthday,
+      signature: this.signature,
+      follow: this.follow,
+      followCount: this.followCount,
+      fansCount: this.fansCount,
+      trendsCount: this.trendsCount,
+      honour: this.honour,
+      level: this.level,
+      vipLevel: this.vipLevel,
+      anchorLevel: this.anchorLevel,
+      nobleLevel: this.nobleLevel,
+      decorationIds: this.decorationIds,
+      vip: this.vip,
+      richManStealth: this.richManStealth,
+      liveStealth: this.liveStealth,
+      listStealth: this.listStealth,
+      location: this.location,
+    };
+  }
+
+  /** Where a user is does not make it another user: `location` takes no part. */
+  protected equalityFields(): readonly unknown[] {
+    return [
+      this.name,
+      this.logoUrl,
+      this.nickname,
+      this.gender,
+      this.birthday,
+      this.signature,
+      this.follow,
+      this.followCount,
+      this.fansCount,
+      this.trendsCount,
+      this.honour,
+      this.level,
+      this.vipLevel,
+      this.anchorLevel,
+      this.nobleLevel,
+      this.decorationIds,
+      this.vip,
+      this.richManStealth,
+      this.liveStealth,
+      this.listStealth,
+    ];
+  }
+}
+
+function readBirthday(map: JsonMap): Date | undefined {
+  const text = optionalText(map, "birthday");
+  return text === undefined || text === "" ? undefined : tryParseDate(text);
+}
+
+/** The user fields of any endpoint's user object, whichever of the alternative key spellings it uses. */
+export function readUserInfoFields(map: JsonMap): UserInfoFields {
+  return {
+    name: requireText(map, "name"),
+    logoUrl: readFirstOf(optionalText, map, ["logoUrl", "logourl"]),
+    nickname: readFirstOf(optionalText, map, ["nickname", "nickName"]),
+    gender: readUserGender(map.gender),
+    birthday: readBirthday(map),
+    signature: optionalText(map, "signature"),
+    follow: readFirstOf(optionalBool, map, ["follow", "followed"]),
+    followCount: optionalInt(map, "followCount"),
+    fansCount: optionalInt(map, "fansCount"),
+    trendsCount: optionalInt(map, "trendsCount"),
+    honour: readUserHonour(map),
+    level: readFirstOf(optionalInt, map, ["level", "userLevel"]),
+    vipLevel: readFirstOf(optionalInt, map, ["vipLevel", "userVipLevel"]),
+    anchorLevel: readFirstOf(optionalInt, map, ["anchorLevel", "userAnchorLevel"]),
+    nobleLevel: optionalInt(map, "nobleLevel"),
+    decorationIds: readUserDecorationIds(map),
+    vip: optionalBool(map, "vip"),
+    richManStealth: optionalBool(map, "richManStealth"),
+    liveStealth: readFirstOf(optionalBool, map, ["liveStealth", "stealth"]),
+    listStealth: readFirstOf(optionalBool, map, ["listStealth", "stealth"]),
+    location: optionalText(map, "location"),
+  };
+}
+
+export function readUserInfo(value: unknown): UserInfo {
+  return new UserInfo(readUserInfoFields(toJsonMap(value)));
+}
+
+/** The follow flag moved: the fans count follows it, but only when both the count and the old flag are known. */
+function fansCountAfterFollow(user: UserInfo, follow: boolean | undefined): number | undefined {
+  const count = user.fansCount;
+  if (count === undefined || user.follow === undefined || follow === undefined || follow === user.follow) {
+    return count;
+  }
+  return Math.max(0, count + (follow ? 1 : -1));
+}
+
+/** A new `UserInfo` with the given fields replaced; a changed follow flag also moves the fans count. */
+export function copyUserInfo(
+  user: UserInfo,
+  changes: { logoUrl?: string; liveStealth?: boolean; follow?: boolean },
+): UserInfo {
+  return new UserInfo({
+    ...user.userFields(),
+    logoUrl: changes.logoUrl ?? user.logoUrl,
+    liveStealth: changes.liveStealth ?? user.liveStealth,
+    follow: changes.follow ?? user.follow,
+    fansCount: fansCountAfterFollow(user, changes.follow),
+  });
+}

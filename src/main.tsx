@@ -1,0 +1,16 @@
+import { builtInDomainTable, setDomainTable } from "./core/app/domain-table";
+import { apiClient } from "./core/net/api-client";
+import { settings } from "./core/settings";
+import { installPlatform } from "./platform/platform";
+import { webPlatform } from "./platform/web-platform";
+
+function main(): void {
+  setDomainTable(builtInDomainTable());
+  installPlatform(
+    webPlatform({ signingKey: settings.nativeSigningKey, routesUrl: settings.nativeRoutesUrl }),
+  );
+  // Creating the client initialises the native services, whose domain update brings the live routes.
+  apiClient();
+}
+
+main();

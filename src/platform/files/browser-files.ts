@@ -1,0 +1,175 @@
+import { type AppDirectory, type AppFiles, type FileEntry, FilesError, pathSegments } from "./files";
+
+type Handle = FileSystemDirectoryHandle | FileSystemFileHandle;
+
+// The DOM library lacks `move`; Chromium has it, other browsers may not.
+type MovableHandle = Handle & { move?(parent: FileSystemDirectoryHandle, name: string): Promise<void> };
+
+function failure(error: unknown, path: string): FilesError {
+  if (error instanceof FilesError) return error;
+  const name = error instanceof DOMException ? error.name : "";
+  if (name === "NotFoundError" || name === "TypeMismatchError") {
+    return new FilesError("notFound", `${path}: not found`);
+  }
+  const reason = error instanceof Error ? error.message : String(error);
+  return new FilesError("io", `${path}: ${reason}`, { cause: error });
+}
+
+async function attempt<T>(path: string, action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    throw failure(error, path);
+  }
+}
+
+function named(path: string): { parents: string[]; name: string } {
+  const segments = pathSegments(path);
+  const name = segments.pop();
+  if (name === undefined) throw new FilesError("invalidPath", "the directory itself is not a file");
+  return { parents: segments, name };
+}
+
+async function descend(
+  start: FileSystemDirectoryHandle,
+  segments: string[],
+  create: boolean,
+): Promise<FileSystemDirectoryHandle> {
+  let directory = start;
+  for (const segment of segments) directory = await directory.getDirectoryHandle(segment, { create });
+  return directory;
+}
+
+async function entriesOf(directory: FileSystemDirectoryHandle): Promise<Handle[]> {
+  const handles: Handle[] = [];
+  for await (const handle of directory.values()) handles.push(handle);
+  return handles;
+}
+
+async function child(parent: FileSystemDirectoryHandle, name: string): Promise<Handle> {
+  try {
+    return await parent.getFileHandle(name);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === "TypeMismatchError") {
+      return parent.getDirectoryHandle(name);
+    }
+    throw error;
+  }
+}
+
+async function copyInto(handle: Handle, parent: FileSystemDirectoryHandle, name: string): Promise<void> {
+  if (handle.kind === "file") {
+    const file = await handle.getFile();
+    const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(await file.arrayBuffer());
+    await writable.close();
+    return;
+  }
+  const target = await parent.getDirectoryHandle(name, { create: true });
+  for (const entry of await entriesOf(handle)) {
+    await copyInto(entry, target, entry.name);
+  }
+}
+
+/**
+ * The app's directories in the origin private file system. A writable stream of that file system
+ * writes to a swap file and replaces the target only when closed, which is the atomic replace the
+ * facility promises.
+ */
+export function browserFiles(
+  root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+): AppFiles {
+  const opened = new Map<AppDirectory, Promise<FileSystemDirectoryHandle>>();
+  const base = (directory: AppDirectory): Promise<FileSystemDirectoryHandle> => {
+    let handle = opened.get(directory);
+    if (!handle) {
+      handle = root().then((top) => top.getDirectoryHandle(directory, { create: true }));
+      opened.set(directory, handle);
+    }
+    return handle;
+  };
+
+  return {
+    exists: (directory, path) =>
+      attempt(path, async () => {
+        const segments = pathSegments(path);
+        const name = segments.pop();
+        if (name === undefined) return true;
+        try {
+          await child(await descend(await base(directory), segments, false), name);
+          return true;
+        } catch (error) {
+          if (failure(error, path).code === "notFound") return false;
+          throw error;
+        }
+      }),
+
+    read: (directory, path) =>
+      attempt(path, async () => {
+        const { parents, name } = named(path);
+        const handle = await (await descend(await base(directory), parents, false)).getFileHandle(name);
+        return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      }),
+
+    write: (directory, path, data) =>
+      attempt(path, async () => {
+        const { parents, name } = named(path);
+        const parent = await descend(await base(directory), parents, true);
+        const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
+        try {
+          // The stream takes bytes over a plain ArrayBuffer only; a copy guarantees one.
+          await writable.write(typeof data === "string" ? data : new Uint8Array(data));
+          await writable.close();
+        } catch (error) {
+          await writable.abort().catch(() => {});
+          throw error;
+        }
+      }),
+
+    mkdir: (directory, path) =>
+      attempt(path, async () => {
+        await descend(await base(directory), pathSegments(path), true);
+      }),
+
+    list: (directory, path) =>
+      attempt(path, async () => {
+        const handles = await entriesOf(await descend(await base(directory), pathSegments(path), false));
+        return handles.map((handle): FileEntry => ({ name: handle.name, kind: handle.kind }));
+      }),
+
+    rename: (directory, from, to) =>
+      attempt(from, async () => {
+        const source = named(from);
+        const target = named(to);
+        const top = await base(directory);
+        const sourceParent = await descend(top, source.parents, false);
+        const handle: MovableHandle = await child(sourceParent, source.name);
+        const targetParent = await descend(top, target.parents, true);
+        if (handle.move) {
+          await handle.move(targetParent, target.name);
+          return;
+        }
+        await copyInto(handle, targetParent, target.name);
+        await sourceParent.removeEntry(source.name, { recursive: true });
+      }),
+
+    delete: (directory, path) =>
+      attempt(path, async () => {
+        const segments = pathSegments(path);
+        const name = segments.pop();
+        const top = await base(directory);
+        try {
+          const parent = await descend(top, segments, false);
+          if (name !== undefined) {
+            await parent.removeEntry(name, { recursive: true });
+            return;
+          }
+          for (const handle of await entriesOf(parent)) {
+            await parent.removeEntry(handle.name, { recursive: true });
+          }
+        } catch (error) {
+          if (failure(error, path).code !== "notFound") throw error;
+        }
+      }),
+  };
+}

@@ -1,0 +1,100 @@
+import * as fs from "node:fs/promises";
+import { tmpdir } from "node:os";
+import * as nodePath from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { AppFiles } from "./files";
+import { nodeFiles } from "./node-files";
+
+let root: string;
+let files: AppFiles;
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+beforeEach(async () => {
+  root = await fs.mkdtemp(nodePath.join(tmpdir(), "app-files-"));
+  files = nodeFiles(root);
+});
+
+afterEach(() => fs.rm(root, { recursive: true, force: true }));
+
+describe("node files", () => {
+  it("writes into missing folders, lists, renames and deletes within one directory", async () => {
+    await files.write("documents", "DramaCollectionUploading/7/uploading.json", '{"a":1}');
+    await files.mkdir("documents", "DramaCollectionUploading/8");
+    expect(await files.list("documents", "DramaCollectionUploading")).toEqual(
+      expect.arrayContaining([
+        { name: "7", kind: "directory" },
+        { name: "8", kind: "directory" },
+      ]),
+    );
+    await files.rename("documents", "DramaCollectionUploading/7", "DramaCollectionUploading/9");
+    expect(await files.exists("documents", "DramaCollectionUploading/7")).toBe(false);
+    expect(text(await files.read("documents", "DramaCollectionUploading/9/uploading.json"))).toBe('{"a":1}');
+    expect(await files.exists("cache", "DramaCollectionUploading/9")).toBe(false);
+
+    await files.delete("documents", "DramaCollectionUploading");
+    await files.delete("documents", "DramaCollectionUploading");
+    expect(await files.list("documents", "")).toEqual([]);
+  });
+
+  it("fails a read of a missing file as not found", async () => {
+    await expect(files.read("cache", "none.svga")).rejects.toMatchObject({ code: "notFound" });
+    await expect(files.list("cache", "nowhere")).rejects.toMatchObject({ code: "notFound" });
+  });
+
+  it("replaces a file whole: a concurrent reader sees the old bytes or the new, never a part", async () => {
+    const before = "a".repeat(4 << 20);
+    const after = "b".repeat(8 << 20);
+    await files.write("cache", "big.bin", before);
+
+    const target = nodePath.join(root, "cache", "big.bin");
+    let writing = true;
+    const seen = new Set<string>();
+    const write = files.write("cache", "big.bin", after).finally(() => {
+      writing = false;
+    });
+    while (writing) {
+      const content = await fs.readFile(target, "latin1");
+      seen.add(content === before ? "before" : content === after ? "after" : `partial ${content.length}`);
+    }
+    await write;
+    expect([...seen].filter((kind) => kind.startsWith("partial"))).toEqual([]);
+    expect(text(await files.read("cache", "big.bin"))).toBe(after);
+    expect(await fs.readdir(nodePath.join(root, "cache"))).toEqual(["big.bin"]);
+  });
+
+  it("leaves nothing beside the target when the replace fails", async () => {
+    await files.mkdir("support", "taken/inner");
+    await expect(files.write("support", "taken", "x")).rejects.toMatchObject({ code: "io" });
+    expect(await fs.readdir(nodePath.join(root, "support"))).toEqual(["taken"]);
+  });
+
+  const escapes = [
+    "../outside.txt",
+    "a/../../outside.txt",
+    "..",
+    "/etc/passwd",
+    "a\\..\\..\\outside.txt",
+    "C:/x",
+  ];
+  const operations: [string, (path: string) => Promise<unknown>][] = [
+    ["exists", (path) => files.exists("cache", path)],
+    ["read", (path) => files.read("cache", path)],
+    ["write", (path) => files.write("cache", path, "x")],
+    ["mkdir", (path) => files.mkdir("cache", path)],
+    ["list", (path) => files.list("cache", path)],
+    ["rename from", (path) => files.rename("cache", path, "inside.txt")],
+    ["rename to", (path) => files.rename("cache", "inside.txt", path)],
+    ["delete", (path) => files.delete("cache", path)],
+  ];
+
+  it.each(operations.flatMap(([name, operation]) => escapes.map((path) => [name, path, operation] as const)))(
+    "refuses %s of %j",
+    async (_name, path, operation) => {
+      await fs.writeFile(nodePath.join(root, "outside.txt"), "mine");
+      await files.write("cache", "inside.txt", "inside");
+      await expect(operation(path)).rejects.toMatchObject({ code: "invalidPath" });
+      expect(await fs.readFile(nodePath.join(root, "outside.txt"), "utf8")).toBe("mine");
+      expect(text(await files.read("cache", "inside.txt"))).toBe("inside");
+    },
+  );
+});

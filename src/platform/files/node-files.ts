@@ -1,0 +1,107 @@
+import { randomBytes } from "node:crypto";
+import * as fs from "node:fs/promises";
+import * as nodePath from "node:path";
+import { type AppDirectory, type AppFiles, type FileEntry, FilesError, pathSegments } from "./files";
+
+function failure(error: unknown, path: string): FilesError {
+  if (error instanceof FilesError) return error;
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  if (code === "ENOENT" || code === "ENOTDIR") return new FilesError("notFound", `${path}: not found`);
+  const reason = error instanceof Error ? error.message : String(error);
+  return new FilesError("io", `${path}: ${reason}`, { cause: error });
+}
+
+async function attempt<T>(path: string, action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    throw failure(error, path);
+  }
+}
+
+function named(path: string): string[] {
+  const segments = pathSegments(path);
+  if (segments.length === 0) throw new FilesError("invalidPath", "the directory itself is not a file");
+  return segments;
+}
+
+/** Written beside the target and renamed over it: a crash or a reader never meets a half-written file. */
+async function replaceFile(target: string, data: Uint8Array | string): Promise<void> {
+  await fs.mkdir(nodePath.dirname(target), { recursive: true });
+  const aside = `${target}.${randomBytes(6).toString("hex")}.partial`;
+  try {
+    const handle = await fs.open(aside, "w");
+    try {
+      await handle.writeFile(data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await fs.rename(aside, target);
+  } catch (error) {
+    await fs.rm(aside, { force: true });
+    throw error;
+  }
+}
+
+/** The app's directories as folders of one root folder. */
+export function nodeFiles(root: string): AppFiles {
+  const locate = (directory: AppDirectory, segments: string[]): string =>
+    nodePath.join(root, directory, ...segments);
+
+  return {
+    exists: (directory, path) =>
+      attempt(path, async () => {
+        try {
+          await fs.stat(locate(directory, pathSegments(path)));
+          return true;
+        } catch (error) {
+          if (failure(error, path).code === "notFound") return false;
+          throw error;
+        }
+      }),
+
+    read: (directory, path) =>
+      attempt(path, async () => new Uint8Array(await fs.readFile(locate(directory, named(path))))),
+
+    write: (directory, path, data) => attempt(path, () => replaceFile(locate(directory, named(path)), data)),
+
+    mkdir: (directory, path) =>
+      attempt(path, async () => {
+        await fs.mkdir(locate(directory, pathSegments(path)), { recursive: true });
+      }),
+
+    list: (directory, path) =>
+      attempt(path, async () => {
+        const segments = pathSegments(path);
+        // The app's directories always exist as far as the client can tell.
+        if (segments.length === 0) await fs.mkdir(locate(directory, segments), { recursive: true });
+        const entries = await fs.readdir(locate(directory, segments), { withFileTypes: true });
+        return entries.map(
+          (entry): FileEntry => ({ name: entry.name, kind: entry.isDirectory() ? "directory" : "file" }),
+        );
+      }),
+
+    rename: (directory, from, to) =>
+      attempt(from, async () => {
+        const source = locate(directory, named(from));
+        const target = locate(directory, named(to));
+        await fs.mkdir(nodePath.dirname(target), { recursive: true });
+        await fs.rename(source, target);
+      }),
+
+    delete: (directory, path) =>
+      attempt(path, async () => {
+        const segments = pathSegments(path);
+        const target = locate(directory, segments);
+        if (segments.length > 0) {
+          await fs.rm(target, { recursive: true, force: true });
+          return;
+        }
+        const names = await fs.readdir(target).catch(() => []);
+        await Promise.all(
+          names.map((name) => fs.rm(nodePath.join(target, name), { recursive: true, force: true })),
+        );
+      }),
+  };
+}

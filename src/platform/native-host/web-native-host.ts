@@ -1,0 +1,31 @@
+import { ChannelHub } from "../channels/channel-hub";
+import type { NativeHost } from "../channels/method-channel";
+import { NativeHostStandIn } from "./native-host-stand-in";
+
+export interface WebNativeHostOptions {
+  signingKey: string;
+  /** Address of the JSON domain table that the stand-in pushes once the client initialises. */
+  routesUrl: string;
+}
+
+/** The browser's stand-in of the native host, joined to the client through an in-page channel hub. */
+export function webNativeHost(options: WebNativeHostOptions): {
+  client: NativeHost;
+  standIn: NativeHostStandIn;
+} {
+  const hub = new ChannelHub();
+  const standIn = new NativeHostStandIn(hub.host, {
+    signingKey: options.signingKey,
+    loadDomainTable: async () => {
+      const reply = await fetch(options.routesUrl, { cache: "no-store" });
+      return reply.ok ? reply.json() : null;
+    },
+    openUrl: (url) => {
+      const opened = window.open(url, "_blank");
+      if (!opened) return false;
+      opened.opener = null;
+      return true;
+    },
+  });
+  return { client: hub.client, standIn };
+}

@@ -1,0 +1,100 @@
+import { createSocket, type Socket } from "node:dgram";
+import { afterEach, describe, expect, it } from "vitest";
+import { type NtpResponder, startNtpResponder } from "../../../sandbox/ntp-server";
+import { nodeNtpSource, parseNtpServer } from "./node-ntp-source";
+import { browserNtpSource, NtpError } from "./ntp-source";
+
+const closers: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const close of closers.splice(0)) await close();
+});
+
+async function responder(offsetMs: number): Promise<NtpResponder> {
+  const started = await startNtpResponder({ offsetMs });
+  closers.push(() => started.stop());
+  return started;
+}
+
+/** A server that answers each request with whatever `reply` makes of it. */
+async function craftedServer(reply: (request: Buffer) => Buffer[]): Promise<string> {
+  const socket: Socket = createSocket("udp4");
+  socket.on("message", (request, peer) => {
+    for (const packet of reply(request)) socket.send(packet, peer.port, peer.address);
+  });
+  await new Promise<void>((bound) => socket.bind(0, "127.0.0.1", bound));
+  closers.push(() => new Promise((closed) => socket.close(() => closed())));
+  return `127.0.0.1:${socket.address().port}`;
+}
+
+/** A well-formed reply from a clock that matches the local one. */
+function goodReply(request: Buffer, change: (reply: Buffer) => void = () => {}): Buffer {
+  const reply = Buffer.alloc(48);
+  reply[0] = (4 << 3) | 4;
+  reply[1] = 2;
+  request.copy(reply, 24, 40, 48);
+  const ntpSeconds = Math.floor(Date.now() / 1000) + 2_208_988_800;
+  for (const at of [32, 40]) reply.writeUInt32BE(ntpSeconds >>> 0, at);
+  change(reply);
+  return reply;
+}
+
+describe("node SNTP source", () => {
+  it.each([5000, -120_000])("measures a server running %i ms off the local clock", async (offsetMs) => {
+    const server = await responder(offsetMs);
+    const answer = await nodeNtpSource().query(server.server, 1000);
+    expect(Math.abs(answer.offsetMs - offsetMs)).toBeLessThan(50);
+    expect(answer.roundTripMs).toBeGreaterThanOrEqual(-1);
+    expect(answer.stratum).toBe(1);
+  });
+
+  it.each([
+    ["pool.example", { host: "pool.example", port: 123 }],
+    ["127.0.0.1:4123", { host: "127.0.0.1", port: 4123 }],
+    ["[::1]:4123", { host: "::1", port: 4123 }],
+    ["[::1]", { host: "::1", port: 123 }],
+    ["::1", { host: "::1", port: 123 }],
+  ])("reads server %s", (server, expected) => {
+    expect(parseNtpServer(server)).toEqual(expected);
+  });
+
+  it("times out on a silent server", async () => {
+    const server = await responder(0);
+    server.silence(true);
+    await expect(nodeNtpSource().query(server.server, 100)).rejects.toMatchObject({ code: "timeout" });
+  });
+
+  it("fails at once when nothing listens on the port", async () => {
+    const server = await responder(0);
+    await server.stop();
+    closers.pop();
+    await expect(nodeNtpSource().query(server.server, 5000)).rejects.toMatchObject({ code: "unreachable" });
+  });
+
+  it("skips replies that do not echo the request and takes the one that does", async () => {
+    const server = await craftedServer((request) => [
+      goodReply(request, (reply) => reply.writeUInt32BE(0, 24)),
+      goodReply(request, (reply) => {
+        reply[0] = (4 << 3) | 3;
+      }),
+      Buffer.alloc(20),
+      goodReply(request),
+    ]);
+    const answer = await nodeNtpSource().query(server, 1000);
+    expect(Math.abs(answer.offsetMs)).toBeLessThan(1500);
+    expect(answer.stratum).toBe(2);
+  });
+
+  it.each([
+    ["a kiss-o'-death", (reply: Buffer) => reply.writeUInt8(0, 1)],
+    ["an unsynchronised clock", (reply: Buffer) => reply.writeUInt8(0xe4, 0)],
+  ])("refuses %s", async (_case, change) => {
+    const server = await craftedServer((request) => [goodReply(request, change)]);
+    await expect(nodeNtpSource().query(server, 1000)).rejects.toMatchObject({ code: "refused" });
+  });
+});
+
+it("has no time source in a browser", async () => {
+  const query = browserNtpSource().query("pool.example", 1000);
+  await expect(query).rejects.toBeInstanceOf(NtpError);
+  await expect(query).rejects.toMatchObject({ code: "unavailable" });
+});

@@ -1,0 +1,23 @@
+import { browserConnectivity } from "./connectivity/connectivity";
+import { browserDeviceFacts } from "./device/device";
+import { browserFiles } from "./files/browser-files";
+import { browserHttpTransport } from "./http/browser-transport";
+import { browserLifecycle } from "./lifecycle/lifecycle";
+import { type WebNativeHostOptions, webNativeHost } from "./native-host/web-native-host";
+import { browserNtpSource } from "./ntp/ntp-source";
+import type { Platform } from "./platform";
+import { browserPreferences } from "./preferences/browser-preferences";
+
+/** The facilities of the browser build. */
+export function webPlatform(options: WebNativeHostOptions): Platform {
+  return {
+    http: browserHttpTransport(),
+    native: webNativeHost(options).client,
+    lifecycle: browserLifecycle(),
+    connectivity: browserConnectivity(),
+    preferences: browserPreferences(),
+    files: browserFiles(),
+    ntp: browserNtpSource(),
+    device: browserDeviceFacts(),
+  };
+}
