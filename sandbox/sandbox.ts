@@ -1,9 +1,15 @@
+import { Accounts } from "./accounts";
 import { Api, type HandleOptions, type RouteMethod, type SandboxHandler, type SandboxRequest } from "./api";
 import { type ControlServer, startControlServer } from "./control";
+import { DeviceOnline } from "./device-online";
 import { createFaults, type Faults, FaultTable } from "./faults";
 import { Gateway } from "./gateway";
 import { defaultHostNames, points, type Role, roles } from "./hosts";
+import { registerInitData } from "./init-data";
+import { LogIntake } from "./log-intake";
+import { ObjectStores } from "./object-store";
 import { SandboxState } from "./state";
+import { registerStsEndpoints } from "./sts";
 import { type CertifiedKey, createTestCa, type TestCa } from "./tls";
 
 export interface SandboxOptions {
@@ -19,6 +25,8 @@ export interface SandboxOptions {
   controlPort?: number;
   /** Key of the plain gateway's request signature. */
   signingKey?: string;
+  /** Ports of the object stores and their CDN; 0 (the default) takes an ephemeral port. */
+  objectStorePorts?: Partial<Record<"cos" | "oss" | "cdn", number>>;
   quiet?: boolean;
 }
 
@@ -58,6 +66,14 @@ export interface Sandbox {
   ): () => void;
   /** Every API request received, in order of arrival, including those a fault swallowed. */
   readonly requests: SandboxRequest[];
+  /** Accounts, login codes and sessions: `lastSmsCode(phone)` reads the code it "sent". */
+  readonly accounts: Accounts;
+  /** The cloud-log intake on the log host: what it took, and a switch to take it out of service. */
+  readonly logIntake: LogIntake;
+  /** The device-online reports the app gateway received. */
+  readonly deviceOnline: DeviceOnline;
+  /** The COS and OSS stores with their CDN, the STS credentials they accept, and what they hold. */
+  readonly objectStores: ObjectStores;
   /** Closes every server and drops every open connection, idle or hung. */
   stop(): Promise<void>;
 }
@@ -93,6 +109,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const quiet = options.quiet ?? false;
   const state = new SandboxState();
   const api = new Api(state.sessions, options.signingKey ?? "sandbox-signing-key");
+  const accounts = new Accounts(state.sessions, { quiet });
+  accounts.install(api);
+  const logIntake = new LogIntake();
+  logIntake.install(api);
+  const deviceOnline = new DeviceOnline();
+  deviceOnline.install(api);
+  registerInitData(api);
+  const objectStores = await ObjectStores.start({
+    address,
+    ...(options.tls ? { certificateFor, ca: testCa().certPem } : {}),
+    ...(options.objectStorePorts ? { ports: options.objectStorePorts } : {}),
+    quiet,
+  });
+  registerStsEndpoints(api, objectStores);
   const faultTable = new FaultTable();
 
   const gateways = {} as Record<Role, Gateway>;
@@ -112,7 +142,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       });
     }
   } catch (error) {
-    await Promise.all(Object.values(gateways).map((gateway) => gateway.stop()));
+    await Promise.all([...Object.values(gateways).map((gateway) => gateway.stop()), objectStores.stop()]);
     throw error;
   }
 
@@ -144,7 +174,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         options.controlPort,
       );
     } catch (error) {
-      await Promise.all(Object.values(gateways).map((gateway) => gateway.stop()));
+      await Promise.all([...Object.values(gateways).map((gateway) => gateway.stop()), objectStores.stop()]);
       throw error;
     }
   }
@@ -159,8 +189,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     handle: (role, method, path, handler, handleOptions) =>
       api.handle(role, method, path, handler, handleOptions),
     requests: api.requests,
+    accounts,
+    logIntake,
+    deviceOnline,
+    objectStores,
     async stop() {
-      await Promise.all([...Object.values(gateways).map((gateway) => gateway.stop()), control?.stop()]);
+      await Promise.all([
+        ...Object.values(gateways).map((gateway) => gateway.stop()),
+        control?.stop(),
+        objectStores.stop(),
+      ]);
     },
   };
 }

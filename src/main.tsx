@@ -7,7 +7,11 @@ import { webPlatform } from "./platform/web-platform";
 function main(): void {
   setDomainTable(builtInDomainTable());
   installPlatform(
-    webPlatform({ signingKey: settings.nativeSigningKey, routesUrl: settings.nativeRoutesUrl }),
+    webPlatform({
+      signingKey: settings.nativeSigningKey,
+      routesUrl: settings.nativeRoutesUrl,
+      device: settings.device,
+    }),
   );
   // Creating the client initialises the native services, whose domain update brings the live routes.
   apiClient();

@@ -11,7 +11,13 @@ import { installPlatform } from "../../src/platform/platform";
 import { webPlatform } from "../../src/platform/web-platform";
 
 setDomainTable(builtInDomainTable());
-installPlatform(webPlatform({ signingKey: settings.nativeSigningKey, routesUrl: settings.nativeRoutesUrl }));
+installPlatform(
+  webPlatform({
+    signingKey: settings.nativeSigningKey,
+    routesUrl: settings.nativeRoutesUrl,
+    device: settings.device,
+  }),
+);
 const client = apiClient();
 
 async function call(domain: keyof typeof RequesterDomain, path: string, params: Record<string, unknown>) {

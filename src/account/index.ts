@@ -1,4 +1,53 @@
+export {
+  LoginActions,
+  type LoginPageHost,
+  removalPendingCode,
+} from "./login/login-actions";
+export {
+  validateAccount,
+  validatePassword,
+  validatePhone,
+  validateSmsCode,
+} from "./login/login-checks";
+export {
+  type AuthMethod,
+  type LandingLocation,
+  landingLocation,
+  logAuthEvent,
+  loginWithPassword,
+  loginWithSmsCode,
+  restoreAccount,
+} from "./login/login-flows";
+export {
+  cancelRemovalRequest,
+  passwordDigest,
+  passwordLoginRequest,
+  readLoginReply,
+  sendSmsCode,
+  smsLoginRequest,
+  verifySmsCode,
+} from "./login/login-requests";
+export {
+  clearSmsCooling,
+  readSmsCodeId,
+  readSmsCoolingTimestamp,
+  requestLoginSmsCode,
+  smsCoolingSeconds,
+} from "./login/sms-code";
+export { countdownUnknown, SmsCountdown } from "./login/sms-countdown";
+export { applyRemovalRequest, removeAccount } from "./session/account-removal";
+export {
+  type LoginRecord,
+  type LoginRecordProfile,
+  readLoginRecord,
+  readLoginRecords,
+  refreshLoginRecordProfile,
+  removeLoginRecord,
+  type StoredLoginRecord,
+  saveLoginRecord,
+} from "./session/login-records";
 export { type LoginSession, loginSessionToJson, readLoginSession } from "./session/login-session";
+export { persistSession, restoreSavedSession } from "./session/saved-session";
 export {
   configureSessionEffects,
   isLoggedIn,
@@ -6,3 +55,19 @@ export {
   SessionStore,
   sessionStore,
 } from "./session/session-store";
+export {
+  type CoverWallItem,
+  copyUserCard,
+  copyUserProfile,
+  initUserCard,
+  MyUserInfo,
+  type MyUserInfoFields,
+  ProfileCoverWallAuditStatus,
+  readCoverWallItem,
+  readMyUserInfo,
+  readUserCard,
+  readUserProfileDetail,
+  UserCard,
+  type UserCardFields,
+  type UserProfileDetail,
+} from "./user-models";

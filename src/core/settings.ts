@@ -18,6 +18,25 @@ export interface ClientSettings {
   nativeSigningKey: string;
   /** Where the web stand-in of the native host reads the domain table it pushes after initialisation. */
   nativeRoutesUrl: string;
+  /** The cloud-log account the log and event records go to; the secret only ever signs batches. */
+  cloudLog: {
+    endpoint: string;
+    project: string;
+    accessKeyId: string;
+    accessKeySecret: string;
+  };
+  /** Device facts a browser cannot tell, reported as the phone's: brand, code names and release. */
+  device: {
+    brand: string;
+    device: string;
+    release: string;
+    codename: string;
+  };
+  /** Both vendors' stores: the scheme, and the COS SDK's request domain template ("" keeps the vendor's). */
+  objectStorage: {
+    protocol: "https" | "http";
+    cosDomain: string;
+  };
 }
 
 const defaults: ClientSettings = {
@@ -32,6 +51,16 @@ const defaults: ClientSettings = {
   hostAddress: "127.0.0.1",
   nativeSigningKey: "sandbox-signing-key",
   nativeRoutesUrl: "/__sandbox/routes.json",
+  // The log host of the development sandbox (`npm start`), which plays the log intake.
+  cloudLog: {
+    endpoint: "http://127.0.0.1:18105",
+    project: "Pelmora-mobile-log",
+    accessKeyId: "sandbox-log-key",
+    accessKeySecret: "sandbox-log-secret",
+  },
+  device: { brand: "Web", device: "browser", release: "14", codename: "REL" },
+  // The object stores of the development sandbox, which speak plain HTTP.
+  objectStorage: { protocol: "http", cosDomain: "{Bucket}.cos.localhost:18107" },
 };
 
 export const settings: ClientSettings = structuredClone(defaults);

@@ -6,6 +6,8 @@ import type { HttpTransport } from "./http/http-transport";
 import type { AppLifecycle } from "./lifecycle/lifecycle";
 import type { NtpSource } from "./ntp/ntp-source";
 import type { Preferences } from "./preferences/preferences";
+import type { SecureStore } from "./secure-store/secure-store";
+import type { UploadTransport } from "./upload/upload-transport";
 
 /** Everything the host environment provides to the client, chosen once at start-up. */
 export interface Platform {
@@ -17,6 +19,8 @@ export interface Platform {
   files: AppFiles;
   ntp: NtpSource;
   device: DeviceFacts;
+  secureStore: SecureStore;
+  upload: UploadTransport;
 }
 
 let installed: Partial<Platform> = {};

@@ -1,5 +1,5 @@
 import { browserConnectivity } from "./connectivity/connectivity";
-import { browserDeviceFacts } from "./device/device";
+import { browserDeviceFacts, type ProvisionedDeviceInfo } from "./device/device";
 import { browserFiles } from "./files/browser-files";
 import { browserHttpTransport } from "./http/browser-transport";
 import { browserLifecycle } from "./lifecycle/lifecycle";
@@ -7,9 +7,11 @@ import { type WebNativeHostOptions, webNativeHost } from "./native-host/web-nati
 import { browserNtpSource } from "./ntp/ntp-source";
 import type { Platform } from "./platform";
 import { browserPreferences } from "./preferences/browser-preferences";
+import { browserSecureStore } from "./secure-store/browser-secure-store";
+import { browserUploadTransport } from "./upload/browser-upload";
 
 /** The facilities of the browser build. */
-export function webPlatform(options: WebNativeHostOptions): Platform {
+export function webPlatform(options: WebNativeHostOptions & { device: ProvisionedDeviceInfo }): Platform {
   return {
     http: browserHttpTransport(),
     native: webNativeHost(options).client,
@@ -18,6 +20,8 @@ export function webPlatform(options: WebNativeHostOptions): Platform {
     preferences: browserPreferences(),
     files: browserFiles(),
     ntp: browserNtpSource(),
-    device: browserDeviceFacts(),
+    device: browserDeviceFacts(options.device),
+    secureStore: browserSecureStore(),
+    upload: browserUploadTransport(),
   };
 }

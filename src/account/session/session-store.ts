@@ -43,6 +43,11 @@ export class SessionStore extends ChangeNotifier {
     this.effects.reportDeviceOnline();
   }
 
+  /** Lets go of the session without writing or telling anyone: for a start-up that found none to restore. */
+  discardSession(): void {
+    this.current = null;
+  }
+
   /** The session is gone when this returns; the write and the announcements follow. */
   clearSession(): Promise<void> {
     if (this.current !== null) void this.setSession(null);

@@ -9,7 +9,7 @@ import {
   toJsonMap,
 } from "../net/json";
 import { jsonText } from "../net/json-extra";
-import { ValueModel } from "../services/user-info";
+import { ValueModel } from "../net/value-model";
 
 /** A certification model offered to users. */
 export class CertModel extends ValueModel {

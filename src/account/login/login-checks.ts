@@ -1,0 +1,21 @@
+/** Phone numbers: an optional "+", then at least 11 digits. The password login sends such accounts as phones. */
+export const phonePattern = /^\+?\d{11,}$/;
+
+const accountPattern = /^\d{4,}$/;
+
+/** Each check answers the error text shown under its field, or null when the text passes. */
+export function validateAccount(text: string): string | null {
+  return accountPattern.test(text) ? null : "请输入有效的账号";
+}
+
+export function validatePassword(text: string): string | null {
+  return text.length >= 6 ? null : "请输入有效的密码";
+}
+
+export function validatePhone(text: string): string | null {
+  return phonePattern.test(text) ? null : "请输入有效的手机号";
+}
+
+export function validateSmsCode(text: string): string | null {
+  return text.length >= 4 && text.length <= 8 ? null : "请输入有效的验证码";
+}

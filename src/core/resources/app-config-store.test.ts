@@ -1,0 +1,199 @@
+import { readFileSync } from "node:fs";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { LoginSession } from "../../account";
+import { callApi } from "../net/api";
+import { AppError } from "../net/app-error";
+import { RequesterDomain } from "../net/requester";
+import { type GatewayHarness, startGatewayHarness } from "../net/testing/gateway-harness";
+import { settings } from "../settings";
+import { ConfigAvailableType, readAppConfigReply } from "./app-config";
+import { AppConfigStore } from "./app-config-store";
+
+const fixtureConfig = readAppConfigReply(
+  JSON.parse(readFileSync(new URL("../../../sandbox/fixtures/app-init-info.json", import.meta.url), "utf8")),
+);
+const path = "/app/init/info";
+const user: LoginSession = { name: "user-1", token: "token-1" };
+const realSetTimeout = globalThis.setTimeout;
+
+let h: GatewayHarness;
+let store: AppConfigStore | undefined;
+
+beforeEach(async () => {
+  h = await startGatewayHarness({ ready: [settings.hosts.gw] });
+  h.sandbox.state.sessions.add(user.token, user.name);
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+});
+
+afterEach(async () => {
+  store?.dispose();
+  store = undefined;
+  vi.useRealTimers();
+  await h.stop();
+});
+
+function createStore(): AppConfigStore {
+  store = new AppConfigStore(h.sessions, () => h.client);
+  return store;
+}
+
+const attempts = () => h.sandbox.requests.filter((request) => request.path === path).length;
+
+/** Waits, in real time, for the store's requests to reach the sandbox. */
+async function until(done: () => boolean): Promise<void> {
+  const deadline = performance.now() + 3000;
+  while (!done()) {
+    if (performance.now() > deadline) throw new Error(`still waiting for ${done}`);
+    await new Promise((resolve) => realSetTimeout(resolve, 2));
+  }
+}
+
+/**
+ * One more round trip through the same client: once it is answered, the store has handled every reply
+ * that was sent before it, so what the store does next (or does not do) is in place.
+ */
+async function settle(): Promise<void> {
+  await callApi(h.client, RequesterDomain.gw, "/settle", () => null).catch(() => {});
+}
+
+/** Lets `ms` of fake time pass and checks that no attempt goes out before the last millisecond. */
+async function expectNextAttemptAfter(ms: number): Promise<void> {
+  const before = attempts();
+  await settle();
+  await vi.advanceTimersByTimeAsync(ms - 1);
+  await settle();
+  expect(attempts()).toBe(before);
+  await vi.advanceTimersByTimeAsync(1);
+  await until(() => attempts() === before + 1);
+}
+
+describe("loading", () => {
+  it("does not load while logged out, and loads when the user logs in", async () => {
+    const config = createStore();
+    await settle();
+    expect(attempts()).toBe(0);
+
+    await h.sessions.setSession(user);
+    expect(await config.awaitAppConfig()).toEqual(fixtureConfig);
+    expect(attempts()).toBe(1);
+    expect(h.sandbox.requests.find((request) => request.path === path)?.user).toBe(user.name);
+  });
+
+  it("loads at once when created logged in", async () => {
+    await h.sessions.setSession(user);
+    expect(await createStore().awaitAppConfig()).toEqual(fixtureConfig);
+  });
+
+  it.each([
+    ["a server error", { kind: "status", status: 500 } as const],
+    ["an unreadable reply", { kind: "body", text: '{"code":0,"data":{"pspMD5":5}}' } as const],
+    ["an error envelope", { kind: "status", status: 422, body: { code: 5001, message: "忙" } } as const],
+  ])("makes five attempts 3 s apart on %s, then gives up until the next login", async (_case, fault) => {
+    h.sandbox.faults.set("gw", path, fault);
+    await h.sessions.setSession(user);
+    const config = createStore();
+    await until(() => attempts() === 1);
+    for (let attempt = 2; attempt <= 5; attempt++) await expectNextAttemptAfter(3000);
+
+    await settle();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(attempts()).toBe(5);
+    expect(config.appConfig).toBeUndefined();
+
+    await h.sessions.setSession(null);
+    await h.sessions.setSession(user);
+    await until(() => attempts() === 6);
+    await expectNextAttemptAfter(3000);
+  });
+
+  it("stops retrying on logout and starts five new attempts at the next login", async () => {
+    h.sandbox.faults.set("gw", path, { kind: "status", status: 500 });
+    await h.sessions.setSession(user);
+    const config = createStore();
+    await until(() => attempts() === 1);
+    await settle();
+
+    await h.sessions.setSession(null);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(attempts()).toBe(1);
+
+    await h.sandbox.faults.clear();
+    await h.sessions.setSession(user);
+    expect(await config.awaitAppConfig()).toEqual(fixtureConfig);
+    expect(attempts()).toBe(2);
+  });
+
+  it("stops retrying when a 401 reply ends the session", async () => {
+    h.sandbox.faults.set("gw", path, { kind: "status", status: 401 });
+    await h.sessions.setSession(user);
+    createStore();
+    await until(() => attempts() === 1);
+    await settle();
+    expect(h.sessions.session).toBeNull();
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(attempts()).toBe(1);
+  });
+
+  it("keeps the loaded configuration across logout and through a failed reload", async () => {
+    await h.sessions.setSession(user);
+    const config = createStore();
+    const loaded = await config.awaitAppConfig();
+
+    await h.sessions.setSession(null);
+    expect(config.appConfig).toBe(loaded);
+
+    h.sandbox.faults.set("gw", path, { kind: "status", status: 500 });
+    await h.sessions.setSession(user);
+    await until(() => attempts() === 2);
+    await settle();
+    expect(config.appConfig).toBe(loaded);
+  });
+});
+
+describe("waiting for the configuration", () => {
+  it("settles a wait begun before a failed attempt with the retry's configuration", async () => {
+    h.sandbox.faults.set("gw", path, { kind: "status", status: 503, times: 1 });
+    const config = createStore();
+    const told = vi.fn();
+    config.addListener(told);
+    const waits = [config.awaitAppConfig(), config.afterConfigLoaded((c) => c.freeGiftID)];
+    const available = config.isFeatureAvailable(ConfigAvailableType.miliao);
+
+    await h.sessions.setSession(user);
+    await until(() => attempts() === 1);
+    await expectNextAttemptAfter(3000);
+
+    expect(await Promise.all(waits)).toEqual([fixtureConfig, fixtureConfig.freeGiftID]);
+    expect(await available).toBe(true);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  it("answers on the calling turn once the configuration is held", async () => {
+    await h.sessions.setSession(user);
+    const config = createStore();
+    const loaded = await config.awaitAppConfig();
+
+    expect(config.awaitAppConfig()).toBe(loaded);
+    expect(config.afterConfigLoaded((c) => c.agoraAppID)).toBe(fixtureConfig.agoraAppID);
+    expect(config.isFeatureAvailable(ConfigAvailableType.studioGame)).toBe(true);
+  });
+
+  it("fails pending waits when the store is disposed, and retries no more", async () => {
+    h.sandbox.faults.set("gw", path, { kind: "status", status: 500 });
+    await h.sessions.setSession(user);
+    const config = createStore();
+    const wait = config.awaitAppConfig();
+    await until(() => attempts() === 1);
+    await settle();
+
+    config.dispose();
+    await expect(wait).rejects.toMatchObject({ code: AppError.cancelledCode, message: "无法获取配置" });
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(attempts()).toBe(1);
+  });
+});

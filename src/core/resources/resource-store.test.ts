@@ -1,0 +1,253 @@
+import { readFileSync } from "node:fs";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { LoginSession } from "../../account";
+import { callApi } from "../net/api";
+import { AppError } from "../net/app-error";
+import { toJsonMap } from "../net/json";
+import { RequesterDomain } from "../net/requester";
+import { type GatewayHarness, startGatewayHarness } from "../net/testing/gateway-harness";
+import { settings } from "../settings";
+import { readAppResourcesReply } from "./app-resources";
+import { ResourceStore } from "./resource-store";
+
+const fixtureResources = readAppResourcesReply(
+  JSON.parse(
+    readFileSync(new URL("../../../sandbox/fixtures/app-init-resources.json", import.meta.url), "utf8"),
+  ),
+);
+const path = "/app/init/resources";
+const user: LoginSession = { name: "user-1", token: "token-1" };
+const realSetTimeout = globalThis.setTimeout;
+
+let h: GatewayHarness;
+let store: ResourceStore | undefined;
+
+beforeEach(async () => {
+  h = await startGatewayHarness({ ready: [settings.hosts.gw] });
+  h.sandbox.state.sessions.add(user.token, user.name);
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+});
+
+afterEach(async () => {
+  store?.dispose();
+  store = undefined;
+  vi.useRealTimers();
+  await h.stop();
+});
+
+function createStore(): ResourceStore {
+  store = new ResourceStore(h.sessions, () => h.client);
+  return store;
+}
+
+const attempts = () => h.sandbox.requests.filter((request) => request.path === path).length;
+
+/** Waits, in real time, for the store's requests to reach the sandbox. */
+async function until(done: () => boolean): Promise<void> {
+  const deadline = performance.now() + 3000;
+  while (!done()) {
+    if (performance.now() > deadline) throw new Error(`still waiting for ${done}`);
+    await new Promise((resolve) => realSetTimeout(resolve, 2));
+  }
+}
+
+/**
+ * One more round trip through the same client: once it is answered, the store has handled every reply
+ * that was sent before it, so what the store does next (or does not do) is in place.
+ */
+async function settle(): Promise<void> {
+  await callApi(h.client, RequesterDomain.gw, "/settle", () => null).catch(() => {});
+}
+
+/** Lets `ms` of fake time pass and checks that no attempt goes out before the last millisecond. */
+async function expectNextAttemptAfter(ms: number): Promise<void> {
+  const before = attempts();
+  await settle();
+  await vi.advanceTimersByTimeAsync(ms - 1);
+  await settle();
+  expect(attempts()).toBe(before);
+  await vi.advanceTimersByTimeAsync(1);
+  await until(() => attempts() === before + 1);
+}
+
+describe("loading", () => {
+  it("asks for every kind once the user logs in, and reads the whole catalogue", async () => {
+    const resources = createStore();
+    await settle();
+    expect(attempts()).toBe(0);
+
+    await h.sessions.setSession(user);
+    expect(await resources.awaitAppResources()).toEqual(fixtureResources);
+    const request = h.sandbox.requests.find((arrival) => arrival.path === path);
+    expect(request?.user).toBe(user.name);
+    expect(request?.params).toEqual({
+      option:
+        "CANVAS,GIFT,IMAGE,LEVEL_ANI,ST_FILTERS,UI,DESKTOP_ICON,TITLE,COMMENT_BACKGROUND,LIVE_THEME," +
+        "NOBLE_SVGA,PROGRAMMES_ICON,NEW_USER_ICON,PK_BOSS",
+    });
+  });
+
+  it.each([
+    ["a list key holding an object", { kind: "body", text: '{"code":0,"data":{"gifts":{"id":1}}}' } as const],
+    ["a server error", { kind: "status", status: 502 } as const],
+  ])("makes five attempts 3 s apart on %s, then gives up until the next login", async (_case, fault) => {
+    h.sandbox.faults.set("gw", path, fault);
+    await h.sessions.setSession(user);
+    const resources = createStore();
+    await until(() => attempts() === 1);
+    for (let attempt = 2; attempt <= 5; attempt++) await expectNextAttemptAfter(3000);
+
+    await settle();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(attempts()).toBe(5);
+    expect(resources.appResources).toBeUndefined();
+
+    await h.sessions.setSession(null);
+    await h.sessions.setSession(user);
+    await until(() => attempts() === 6);
+    await expectNextAttemptAfter(3000);
+  });
+
+  it("stops retrying on logout and starts five new attempts at the next login", async () => {
+    h.sandbox.faults.set("gw", path, { kind: "status", status: 500 });
+    await h.sessions.setSession(user);
+    const resources = createStore();
+    await until(() => attempts() === 1);
+    await settle();
+
+    await h.sessions.setSession(null);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(attempts()).toBe(1);
+
+    await h.sessions.setSession(user);
+    await until(() => attempts() === 2);
+    await h.sandbox.faults.clear();
+    await expectNextAttemptAfter(3000);
+    expect(await resources.awaitAppResources()).toEqual(fixtureResources);
+  });
+
+  it("stops retrying when a 401 reply ends the session", async () => {
+    h.sandbox.faults.set("gw", path, { kind: "status", status: 401 });
+    await h.sessions.setSession(user);
+    createStore();
+    await until(() => attempts() === 1);
+    await settle();
+    expect(h.sessions.session).toBeNull();
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(attempts()).toBe(1);
+  });
+
+  it("keeps the loaded resources across logout and replaces them with the next load's", async () => {
+    await h.sessions.setSession(user);
+    const resources = createStore();
+    const first = await resources.awaitAppResources();
+
+    await h.sessions.setSession(null);
+    expect(resources.appResources).toBe(first);
+
+    const told = vi.fn();
+    resources.addListener(told);
+    await h.sessions.setSession(user);
+    await until(() => told.mock.calls.length === 1);
+    expect(resources.appResources).not.toBe(first);
+    expect(resources.appResources).toEqual(first);
+  });
+});
+
+describe("waiting for the resources", () => {
+  it("runs callbacks given before the resources arrive once a retry brings them", async () => {
+    h.sandbox.faults.set("gw", path, { kind: "status", status: 503, times: 1 });
+    const resources = createStore();
+    const gifts = (r: { gifts: readonly unknown[] }) => r.gifts.length;
+    const waits = [
+      resources.awaitAppResources(),
+      resources.withAppResources(gifts),
+      resources.whenAppResourcesReady(gifts),
+      resources.withResources(gifts),
+    ];
+
+    await h.sessions.setSession(user);
+    await until(() => attempts() === 1);
+    await expectNextAttemptAfter(3000);
+
+    const count = fixtureResources.gifts.length;
+    expect(await Promise.all(waits)).toEqual([fixtureResources, count, count, count]);
+  });
+
+  it("answers on the calling turn once the resources are held", async () => {
+    await h.sessions.setSession(user);
+    const resources = createStore();
+    const loaded = await resources.awaitAppResources();
+    const menus = (r: typeof loaded) => r.giftMenu;
+
+    expect(resources.awaitAppResources()).toBe(loaded);
+    expect(resources.withAppResources(menus)).toBe(loaded.giftMenu);
+    expect(resources.whenAppResourcesReady(menus)).toBe(loaded.giftMenu);
+    expect(resources.withResources(menus)).toBe(loaded.giftMenu);
+  });
+
+  it("gives up a bounded wait after 5 s without running its callback; unbounded waits go on", async () => {
+    h.sandbox.faults.set("gw", path, { kind: "status", status: 500, times: 2 });
+    const resources = createStore();
+    const callback = vi.fn(() => "ran");
+    const bounded = resources.withResources(callback);
+    const unbounded = resources.whenAppResourcesReady(() => "ran too");
+    const failure = expect(bounded).rejects.toMatchObject({
+      code: AppError.networkCode,
+      message: "无法获取资源",
+    });
+
+    await vi.advanceTimersByTimeAsync(5000);
+    await failure;
+    expect(callback).not.toHaveBeenCalled();
+
+    await h.sessions.setSession(user);
+    await until(() => attempts() === 1);
+    await expectNextAttemptAfter(3000);
+    await expectNextAttemptAfter(3000);
+    expect(await unbounded).toBe("ran too");
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it("fails pending waits when the store is disposed, and retries no more", async () => {
+    h.sandbox.faults.set("gw", path, { kind: "status", status: 500 });
+    await h.sessions.setSession(user);
+    const resources = createStore();
+    const wait = resources.awaitAppResources();
+    await until(() => attempts() === 1);
+    await settle();
+
+    resources.dispose();
+    await expect(wait).rejects.toMatchObject({ code: AppError.cancelledCode, message: "无法获取资源" });
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(attempts()).toBe(1);
+  });
+});
+
+describe("the gateway's resources endpoint", () => {
+  const call = (option: unknown) =>
+    callApi(h.client, RequesterDomain.gw, path, (body) => Object.keys(toJsonMap(toJsonMap(body).data)), {
+      params: { option },
+    });
+
+  beforeEach(() => h.sessions.setSession(user));
+
+  it.each([
+    ["GIFT,PK_BOSS", ["gifts", "giftMenu", "pkBossResources"]],
+    ["CANVAS,LIVE_THEME", []],
+  ])("answers %s with only the lists of those kinds", async (option, lists) => {
+    expect(await call(option)).toEqual(lists);
+  });
+
+  it.each([["GIFT, UI"], ["GIFT,,UI"], ["HATS"], [["GIFT"]], [null]])(
+    "turns away the option %j",
+    async (option) => {
+      await expect(call(option)).rejects.toMatchObject({ code: 400 });
+    },
+  );
+});

@@ -1,0 +1,8 @@
+export {
+  type Gift,
+  GiftMenu,
+  GiftMenuType,
+  GiftType,
+  type PkBossResource,
+  WalletAssetType,
+} from "./gift-catalogue";
