@@ -24,7 +24,14 @@ function portBase(): number {
 export async function startDevSandbox(options: { quiet?: boolean } = {}): Promise<Sandbox> {
   const base = portBase();
   const ports = Object.fromEntries(roles.map((role, index) => [role, base + index + 1]));
-  const sandbox = await startSandbox({ ports, controlPort: base, quiet: options.quiet ?? false });
+  // base + 7 is kept for the asset CDN that the resource fixtures point at.
+  const objectStorePorts = { cos: base + 8, oss: base + 9, cdn: base + 10 };
+  const sandbox = await startSandbox({
+    ports,
+    objectStorePorts,
+    controlPort: base,
+    quiet: options.quiet ?? false,
+  });
   sandbox.state.sessions.add(devSession.token, devSession.name);
   return sandbox;
 }

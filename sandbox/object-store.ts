@@ -212,8 +212,9 @@ function cosAuthorization(text: string | undefined): Map<string, string> | undef
     "q-key-time",
     "q-header-list",
     "q-url-param-list",
+    "q-signature",
   ];
-  return required.every((name) => fields.has(name)) && fields.has("q-signature") ? fields : undefined;
+  return required.every((name) => fields.has(name)) ? fields : undefined;
 }
 
 function within(window: string, nowSeconds: number): boolean {
@@ -274,13 +275,9 @@ export class ObjectStores implements UploadTargets {
     await start("cdn", "cdn.localhost", (request, response) => this.serveCdn(request, response));
   }
 
-  /** The COS SDK's request domain template and the OSS endpoint, as the client is to be configured. */
-  get cos(): { domain: string; bucket: string; region: string } {
-    return { domain: `{Bucket}.cos.localhost:${this.ports.cos}`, bucket: cosBucket, region: cosRegion };
-  }
-
-  get oss(): { endPoint: string; bucket: string } {
-    return { endPoint: `oss.localhost:${this.ports.oss}`, bucket: ossBucket };
+  /** The request domain template the client's COS SDK is to be given. */
+  get cosDomain(): string {
+    return `{Bucket}.cos.localhost:${this.ports.cos}`;
   }
 
   /** The public base address of stored objects; the callback server answers beside it. */
@@ -313,7 +310,7 @@ export class ObjectStores implements UploadTargets {
     }
     return {
       regionId: "oss-cn-beijing",
-      ossEndPoint: this.oss.endPoint,
+      ossEndPoint: `oss.localhost:${this.ports.oss}`,
       bucketName: ossBucket,
       callbackUrl: `${this.cdnEndPoint}${callbackPath}`,
       ...common,
@@ -381,7 +378,8 @@ export class ObjectStores implements UploadTargets {
     const query = url.searchParams;
     const uploadId = query.get("uploadId");
     const method = request.method ?? "GET";
-    if (method === "PUT" && uploadId !== null) return this.cosPart(uploadId, query.get("partNumber"), body);
+    if (method === "PUT" && uploadId !== null)
+      return this.cosPart(request, uploadId, query.get("partNumber"), body);
     if (method === "PUT") return this.cosPut(request, key, body);
     if (method === "POST" && query.has("uploads")) return this.cosInitiate(request, key);
     if (method === "POST" && uploadId !== null) return this.cosComplete(uploadId, key, body);
@@ -420,7 +418,14 @@ export class ObjectStores implements UploadTargets {
     );
   }
 
-  private cosPart(uploadId: string, partNumber: string | null, body: Buffer): SandboxReply {
+  private cosPart(
+    request: IncomingMessage,
+    uploadId: string,
+    partNumber: string | null,
+    body: Buffer,
+  ): SandboxReply {
+    const refused = this.contentMd5Refusal(request, body);
+    if (refused) return refused;
     const upload = this.multiparts.get(uploadId);
     if (!upload) return storeError(404, "NoSuchUpload", "no such upload");
     const number = Number(partNumber);

@@ -7,6 +7,7 @@ import { Gateway } from "./gateway";
 import { defaultHostNames, points, type Role, roles } from "./hosts";
 import { registerInitData } from "./init-data";
 import { LogIntake } from "./log-intake";
+import { SandboxMessages } from "./messages";
 import { ObjectStores } from "./object-store";
 import { SandboxState } from "./state";
 import { registerStsEndpoints } from "./sts";
@@ -116,6 +117,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const deviceOnline = new DeviceOnline();
   deviceOnline.install(api);
   registerInitData(api);
+  new SandboxMessages().install(api);
   const objectStores = await ObjectStores.start({
     address,
     ...(options.tls ? { certificateFor, ca: testCa().certPem } : {}),

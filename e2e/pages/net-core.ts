@@ -1,23 +1,13 @@
 // Loads the client's network core with the browser's facilities, for the end-to-end suite to drive.
 import { sessionStore } from "../../src/account";
-import { builtInDomainTable, setDomainTable } from "../../src/core/app/domain-table";
+import { startWebPlatform } from "../../src/core/app/web-start";
 import { callApi } from "../../src/core/net/api";
 import { apiClient } from "../../src/core/net/api-client";
 import type { AppError } from "../../src/core/net/app-error";
 import { toJsonMap } from "../../src/core/net/json";
 import { RequesterDomain } from "../../src/core/net/requester";
-import { settings } from "../../src/core/settings";
-import { installPlatform } from "../../src/platform/platform";
-import { webPlatform } from "../../src/platform/web-platform";
 
-setDomainTable(builtInDomainTable());
-installPlatform(
-  webPlatform({
-    signingKey: settings.nativeSigningKey,
-    routesUrl: settings.nativeRoutesUrl,
-    device: settings.device,
-  }),
-);
+startWebPlatform();
 const client = apiClient();
 
 async function call(domain: keyof typeof RequesterDomain, path: string, params: Record<string, unknown>) {

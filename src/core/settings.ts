@@ -60,7 +60,7 @@ const defaults: ClientSettings = {
   },
   device: { brand: "Web", device: "browser", release: "14", codename: "REL" },
   // The object stores of the development sandbox, which speak plain HTTP.
-  objectStorage: { protocol: "http", cosDomain: "{Bucket}.cos.localhost:18107" },
+  objectStorage: { protocol: "http", cosDomain: "{Bucket}.cos.localhost:18108" },
 };
 
 export const settings: ClientSettings = structuredClone(defaults);

@@ -123,6 +123,7 @@ export class CosUploader {
       // Files of exactly 4 MiB already go in parts: the SDK splits only above its threshold.
       SliceSize: multipartFrom - 1,
       ChunkSize: partSize,
+      // Each body goes with its Content-MD5, which the store checks.
       UploadCheckContentMd5: true,
       getAuthorization: (request, answer) => {
         const token = this.tokens.pop();
@@ -135,7 +136,7 @@ export class CosUploader {
           answer("");
           return;
         }
-        // The SDK treats a missing start time as "now"; its types ask for one regardless.
+        // Without a start time the SDK signs each request from the current time; its types want one anyway.
         const credentials = {
           TmpSecretId: token.accessKeyId,
           TmpSecretKey: token.accessKeySecret,
@@ -177,7 +178,7 @@ export class CosUploader {
         if (canceller) canceller.cosTask = undefined;
         this.starved.delete(key);
       };
-      cos.on("list-update", watchState);
+      if (canceller) cos.on("list-update", watchState);
       cos.uploadFile(
         {
           Bucket: endpoint.bucketName,

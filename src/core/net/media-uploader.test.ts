@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { IssuedCredential, StsCredentials } from "../../../sandbox/sts";
 import { nodeUploadTransport } from "../../platform/upload/node-upload";
 import { settings } from "../settings";
@@ -31,11 +31,20 @@ class NodeFileReader {
 }
 
 const hadFileReader = "FileReader" in globalThis;
+// The SDK also says at every start, on the console, that it is meant for browsers.
+const sdkNotice = /cos-js-sdk-v5|Next\.js/;
 beforeAll(() => {
   if (!hadFileReader) Object.assign(globalThis, { FileReader: NodeFileReader });
+  for (const level of ["log", "warn"] as const) {
+    const original = console[level].bind(console);
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      if (!sdkNotice.test(String(args[0]))) original(...args);
+    });
+  }
 });
 afterAll(() => {
   if (!hadFileReader) Reflect.deleteProperty(globalThis, "FileReader");
+  vi.restoreAllMocks();
 });
 
 const harnesses: GatewayHarness[] = [];
@@ -64,7 +73,7 @@ async function setUp(provider: string) {
     client: h.client,
     sessions: h.sessions,
     transport,
-    storage: { protocol: stores.scheme, cosDomain: stores.cos.domain },
+    storage: { protocol: stores.scheme, cosDomain: stores.cosDomain },
   });
   const events: (number | "endpoint")[] = [];
   const endpoints: UploadEndpoint[] = [];
@@ -142,7 +151,7 @@ describe("uploads against the sandbox's stores", () => {
       "video/mp4",
     ],
   ])(
-    "%s stores %s (%i bytes) and serves it at the URL it reports",
+    "%s (%s) stores %s of %i bytes and serves it at the URL it reports",
     async (_store, provider, name, size, module, kind, type) => {
       const { stores, transport, uploader, events, endpoints, observe, arrivals } = await setUp(provider);
       const file = fileOf(name, size);
@@ -235,13 +244,13 @@ describe("uploads against the sandbox's stores", () => {
 
 describe("cancelling", () => {
   it.each([
-    ["OSS", "ali", 300 * kib],
-    ["OSS", "ali", 5 * mib],
-    ["COS", "tencent", 300 * kib],
-    ["COS", "tencent", 5 * mib],
+    ["OSS", 300 * kib, "ali"],
+    ["OSS", 5 * mib, "ali"],
+    ["COS", 300 * kib, "tencent"],
+    ["COS", 5 * mib, "tencent"],
   ])(
-    "%s: cancelling once the transfer has begun fails the upload with the canceller (%i bytes)",
-    async (_s, provider, size) => {
+    "%s, %i bytes: cancelling once the transfer has begun fails the upload with the canceller",
+    async (_s, size, provider) => {
       const { stores, uploader, endpoints } = await setUp(provider);
       const canceller = new UploadCancelledError();
       const progress: number[] = [];

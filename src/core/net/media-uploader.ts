@@ -47,7 +47,7 @@ export interface UploadFileOptions {
 }
 
 /** The share of the progress bar that the transfer itself fills. */
-export function transferProgress(sent: number, total: number): number {
+function transferProgress(sent: number, total: number): number {
   if (total <= 0) return 0.98;
   return Math.min(0.98, 0.1 + (0.88 * sent) / total);
 }
@@ -84,13 +84,7 @@ export class MediaUploader {
     let result: UploadResult;
     switch (endpoint.provider) {
       case OSSRequestVendor.tencent:
-        result = await this.cos.upload({
-          file,
-          endpoint,
-          token,
-          onTransfer,
-          ...(canceller ? { canceller } : {}),
-        });
+        result = await this.cos.upload({ file, endpoint, token, onTransfer, canceller });
         break;
       case OSSRequestVendor.aliyun:
         result = await uploadToOss(
@@ -101,7 +95,7 @@ export class MediaUploader {
             token,
             userName: this.options.sessions.session?.name ?? "",
             onTransfer,
-            ...(canceller ? { canceller } : {}),
+            canceller,
           },
           { transport: this.options.transport, protocol: this.options.storage.protocol },
         );

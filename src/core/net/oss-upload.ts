@@ -36,10 +36,17 @@ interface OssCallback {
   variables: Record<string, string>;
 }
 
-// OSS fills the ${...} names in; "x:" names come from the variables sent beside the callback.
-const callbackBody =
-  "size=${size}&mimeType=${mimeType}&filename=${x:filename}&name=${x:name}&system=${x:system}" +
-  "&moduleName=${x:moduleName}&appName=${x:appName}";
+// OSS fills each placeholder in: its own names itself, "x:" names from the variables sent beside it.
+const callbackFields = [
+  ["size", "size"],
+  ["mimeType", "mimeType"],
+  ["filename", "x:filename"],
+  ["name", "x:name"],
+  ["system", "x:system"],
+  ["moduleName", "x:moduleName"],
+  ["appName", "x:appName"],
+] as const;
+const callbackBody = callbackFields.map(([field, name]) => `${field}=\${${name}}`).join("&");
 
 function encodeObjectKey(key: string): string {
   return key.split("/").map(encodeURIComponent).join("/");
@@ -112,7 +119,7 @@ function callbackOf(job: OssUploadJob): OssCallback | undefined {
       "x:filename": endpoint.fileName,
       "x:moduleName": job.module,
       "x:name": job.userName,
-      // The platform's callback server knows this client by the other platform's name.
+      // Always "ios", whatever the device: the callback server expects it from this client.
       "x:system": "ios",
       "x:appName": endpoint.appName,
     },

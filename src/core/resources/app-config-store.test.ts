@@ -1,71 +1,14 @@
-import { readFileSync } from "node:fs";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { LoginSession } from "../../account";
-import { callApi } from "../net/api";
+import { describe, expect, it, vi } from "vitest";
 import { AppError } from "../net/app-error";
-import { RequesterDomain } from "../net/requester";
-import { type GatewayHarness, startGatewayHarness } from "../net/testing/gateway-harness";
-import { settings } from "../settings";
 import { ConfigAvailableType, readAppConfigReply } from "./app-config";
 import { AppConfigStore } from "./app-config-store";
+import { readFixture, storeHarness, user } from "./testing/store-harness";
 
-const fixtureConfig = readAppConfigReply(
-  JSON.parse(readFileSync(new URL("../../../sandbox/fixtures/app-init-info.json", import.meta.url), "utf8")),
-);
+const fixtureConfig = readAppConfigReply(readFixture("app-init-info.json"));
 const path = "/app/init/info";
-const user: LoginSession = { name: "user-1", token: "token-1" };
-const realSetTimeout = globalThis.setTimeout;
 
-let h: GatewayHarness;
-let store: AppConfigStore | undefined;
-
-beforeEach(async () => {
-  h = await startGatewayHarness({ ready: [settings.hosts.gw] });
-  h.sandbox.state.sessions.add(user.token, user.name);
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-});
-
-afterEach(async () => {
-  store?.dispose();
-  store = undefined;
-  vi.useRealTimers();
-  await h.stop();
-});
-
-function createStore(): AppConfigStore {
-  store = new AppConfigStore(h.sessions, () => h.client);
-  return store;
-}
-
-const attempts = () => h.sandbox.requests.filter((request) => request.path === path).length;
-
-/** Waits, in real time, for the store's requests to reach the sandbox. */
-async function until(done: () => boolean): Promise<void> {
-  const deadline = performance.now() + 3000;
-  while (!done()) {
-    if (performance.now() > deadline) throw new Error(`still waiting for ${done}`);
-    await new Promise((resolve) => realSetTimeout(resolve, 2));
-  }
-}
-
-/**
- * One more round trip through the same client: once it is answered, the store has handled every reply
- * that was sent before it, so what the store does next (or does not do) is in place.
- */
-async function settle(): Promise<void> {
-  await callApi(h.client, RequesterDomain.gw, "/settle", () => null).catch(() => {});
-}
-
-/** Lets `ms` of fake time pass and checks that no attempt goes out before the last millisecond. */
-async function expectNextAttemptAfter(ms: number): Promise<void> {
-  const before = attempts();
-  await settle();
-  await vi.advanceTimersByTimeAsync(ms - 1);
-  await settle();
-  expect(attempts()).toBe(before);
-  await vi.advanceTimersByTimeAsync(1);
-  await until(() => attempts() === before + 1);
-}
+const h = storeHarness(path, (gateway) => new AppConfigStore(gateway.sessions, () => gateway.client));
+const { createStore, attempts, until, settle, expectNextAttemptAfter } = h;
 
 describe("loading", () => {
   it("does not load while logged out, and loads when the user logs in", async () => {

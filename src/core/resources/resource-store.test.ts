@@ -1,74 +1,17 @@
-import { readFileSync } from "node:fs";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { LoginSession } from "../../account";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { callApi } from "../net/api";
 import { AppError } from "../net/app-error";
 import { toJsonMap } from "../net/json";
 import { RequesterDomain } from "../net/requester";
-import { type GatewayHarness, startGatewayHarness } from "../net/testing/gateway-harness";
-import { settings } from "../settings";
 import { readAppResourcesReply } from "./app-resources";
 import { ResourceStore } from "./resource-store";
+import { readFixture, storeHarness, user } from "./testing/store-harness";
 
-const fixtureResources = readAppResourcesReply(
-  JSON.parse(
-    readFileSync(new URL("../../../sandbox/fixtures/app-init-resources.json", import.meta.url), "utf8"),
-  ),
-);
+const fixtureResources = readAppResourcesReply(readFixture("app-init-resources.json"));
 const path = "/app/init/resources";
-const user: LoginSession = { name: "user-1", token: "token-1" };
-const realSetTimeout = globalThis.setTimeout;
 
-let h: GatewayHarness;
-let store: ResourceStore | undefined;
-
-beforeEach(async () => {
-  h = await startGatewayHarness({ ready: [settings.hosts.gw] });
-  h.sandbox.state.sessions.add(user.token, user.name);
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-});
-
-afterEach(async () => {
-  store?.dispose();
-  store = undefined;
-  vi.useRealTimers();
-  await h.stop();
-});
-
-function createStore(): ResourceStore {
-  store = new ResourceStore(h.sessions, () => h.client);
-  return store;
-}
-
-const attempts = () => h.sandbox.requests.filter((request) => request.path === path).length;
-
-/** Waits, in real time, for the store's requests to reach the sandbox. */
-async function until(done: () => boolean): Promise<void> {
-  const deadline = performance.now() + 3000;
-  while (!done()) {
-    if (performance.now() > deadline) throw new Error(`still waiting for ${done}`);
-    await new Promise((resolve) => realSetTimeout(resolve, 2));
-  }
-}
-
-/**
- * One more round trip through the same client: once it is answered, the store has handled every reply
- * that was sent before it, so what the store does next (or does not do) is in place.
- */
-async function settle(): Promise<void> {
-  await callApi(h.client, RequesterDomain.gw, "/settle", () => null).catch(() => {});
-}
-
-/** Lets `ms` of fake time pass and checks that no attempt goes out before the last millisecond. */
-async function expectNextAttemptAfter(ms: number): Promise<void> {
-  const before = attempts();
-  await settle();
-  await vi.advanceTimersByTimeAsync(ms - 1);
-  await settle();
-  expect(attempts()).toBe(before);
-  await vi.advanceTimersByTimeAsync(1);
-  await until(() => attempts() === before + 1);
-}
+const h = storeHarness(path, (gateway) => new ResourceStore(gateway.sessions, () => gateway.client));
+const { createStore, attempts, until, settle, expectNextAttemptAfter } = h;
 
 describe("loading", () => {
   it("asks for every kind once the user logs in, and reads the whole catalogue", async () => {

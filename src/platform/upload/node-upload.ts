@@ -133,6 +133,7 @@ export function nodeUploadTransport(options: NodeUploadOptions = {}): UploadTran
             });
           });
         });
+        // A failed write fails the request too, and the request's "error" event reports that.
         void (async () => {
           let sent = 0;
           for await (const piece of pieces(request.body)) {
@@ -142,7 +143,6 @@ export function nodeUploadTransport(options: NodeUploadOptions = {}): UploadTran
             request.onProgress?.(sent, total);
           }
           outgoing.end();
-          // A failed write also fails the request, whose own "error" event reports it.
         })().catch(() => {});
       });
     },

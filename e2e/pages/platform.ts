@@ -1,0 +1,85 @@
+// Loads the browser forms of the platform facilities, for the end-to-end suite to drive.
+import { sessionStore } from "../../src/account";
+import { startWebPlatform } from "../../src/core/app/web-start";
+import { mediaUploader } from "../../src/core/net/media-uploader";
+import { OSSRequestPayloadType, UploadModule } from "../../src/core/net/upload-models";
+import { appInfoService } from "../../src/core/services/app-info";
+import { logLoggerEvent } from "../../src/core/services/log-events";
+import {
+  loadPreferences,
+  PreferenceKey,
+  readPreferenceJson,
+  writePreferenceJson,
+} from "../../src/core/services/preference-store";
+import { startReporting } from "../../src/core/services/reporter";
+import { configureSettings, settings } from "../../src/core/settings";
+import { platform } from "../../src/platform/platform";
+
+const query = new URLSearchParams(location.search);
+configureSettings({
+  cloudLog: { ...settings.cloudLog, endpoint: query.get("log") ?? settings.cloudLog.endpoint },
+});
+startWebPlatform();
+
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+Object.assign(window, {
+  facilities: {
+    async writePreference(value: unknown) {
+      await writePreferenceJson(PreferenceKey.dramaWatchRecords, value, "e2e");
+    },
+    async readPreference() {
+      await loadPreferences();
+      return readPreferenceJson(PreferenceKey.dramaWatchRecords, (map) => map, "e2e");
+    },
+    async files() {
+      const files = platform().files;
+      await files.write("documents", "e2e/a.txt", "first");
+      await files.write("documents", "e2e/a.txt", "second");
+      await files.rename("documents", "e2e/a.txt", "e2e/b.txt");
+      const names = (await files.list("documents", "e2e")).map((entry) => entry.name);
+      const content = text(await files.read("documents", "e2e/b.txt"));
+      const escaped = await files.read("documents", "../outside").then(
+        () => "read",
+        (error: Error) => error.name,
+      );
+      await files.delete("documents", "e2e");
+      return { names, content, escaped, gone: await files.exists("documents", "e2e/b.txt") };
+    },
+    ntp: () =>
+      platform()
+        .ntp.query("127.0.0.1", 500)
+        .then(
+          () => "answered",
+          (error: { code?: string }) => error.code,
+        ),
+    async secureStore() {
+      await platform().secureStore.set("e2e", "秘密");
+      const raw = Object.entries(localStorage).map(([, value]) => value);
+      return {
+        read: await platform().secureStore.get("e2e"),
+        plainInStorage: raw.some((v) => v.includes("秘密")),
+      };
+    },
+    async upload(name: string, token: string) {
+      await sessionStore().setSession({ name, token });
+      const progress: number[] = [];
+      const file = new File([new Uint8Array(64 * 1024).fill(7)], "cover.png", { type: "image/png" });
+      const result = await mediaUploader().uploadFile(
+        file,
+        UploadModule.clipsThumb,
+        OSSRequestPayloadType.image,
+        {
+          onProgress: (value) => progress.push(value),
+        },
+      );
+      return { result, progress };
+    },
+    async report() {
+      await appInfoService().settled;
+      const reporter = startReporting();
+      logLoggerEvent("e2eCheck", { message: "x".repeat(1200) });
+      await reporter.flush();
+    },
+  },
+});

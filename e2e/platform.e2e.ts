@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Sandbox, startSandbox } from "../sandbox/index";
+import { type BrowserHarness, startBrowserHarness } from "./harness";
+
+type Facilities = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
+describe("the browser's platform facilities", () => {
+  let sandbox: Sandbox;
+  let browser: BrowserHarness;
+
+  beforeAll(async () => {
+    sandbox = await startSandbox({ quiet: true });
+    sandbox.state.sessions.add("e2e-token", "e2e-user");
+    browser = await startBrowserHarness(() => sandbox.domainTable());
+    await open();
+  });
+
+  afterAll(async () => {
+    await browser?.stop();
+    await sandbox?.stop();
+  });
+
+  async function open(): Promise<void> {
+    await browser.page.goto(
+      `${browser.url}/e2e/pages/platform.html?log=${encodeURIComponent(sandbox.hosts.log.url)}`,
+    );
+    await browser.page.waitForFunction(() => "facilities" in window);
+  }
+
+  const run = (name: string, ...args: unknown[]) =>
+    browser.page.evaluate(
+      ([n, a]) =>
+        (window as unknown as { facilities: Facilities }).facilities[n as string]!(...(a as unknown[])),
+      [name, args] as const,
+    );
+
+  it("keeps preferences in local storage across a reload", async () => {
+    await run("writePreference", { episode: 3, title: "第三集" });
+    await open();
+    expect(await run("readPreference")).toEqual({ episode: 3, title: "第三集" });
+  });
+
+  it("keeps files in the origin's private file system, replacing and refusing escapes", async () => {
+    expect(await run("files")).toEqual({
+      names: ["b.txt"],
+      content: "second",
+      escaped: "FilesError",
+      gone: false,
+    });
+  });
+
+  it("has no NTP source", async () => {
+    expect(await run("ntp")).toBe("unavailable");
+  });
+
+  it("keeps secrets encrypted at rest", async () => {
+    expect(await run("secureStore")).toEqual({ read: "秘密", plainInStorage: false });
+  });
+
+  it("uploads through the object store with progress", async () => {
+    const { result, progress } = (await run("upload", "e2e-user", "e2e-token")) as {
+      result: { url: string };
+      progress: number[];
+    };
+    expect(progress[0]).toBe(0);
+    expect(progress.at(-1)).toBe(1);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(result.url).toMatch(/^http:\/\//);
+  });
+
+  it("sends log records to the intake", async () => {
+    await run("report");
+    const [record] = sandbox.logIntake.contentsOf("Orvik-log").filter((r) => r.__event__ === "e2eCheck");
+    expect(record?.message).toHaveLength(1000);
+    expect(record?.__os_type__).toBe("Android");
+  });
+});

@@ -1,0 +1,200 @@
+import {
+  Component,
+  type ErrorInfo,
+  memo,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import { BackSwipeDetector } from "./BackSwipeDetector";
+import type { LayoutDirection } from "./edge-swipe-recogniser";
+import type { BackSignal } from "./history-back-signal";
+import styles from "./NavigatorView.module.css";
+import { EntryContext, NavigatorContext } from "./navigator-context";
+import type { StackEntry, StackNavigator } from "./stack-navigator";
+import type { TransitionStyle } from "./transitions";
+
+export interface NavigatorViewProps<C> {
+  readonly navigator: StackNavigator<C>;
+  readonly renderEntry: (entry: StackEntry<C>) => ReactNode;
+  /** Where "back" comes from; only the root navigator listens to the browser. */
+  readonly backSignal?: BackSignal | undefined;
+  /** What an entry shows when its view fails to render. */
+  readonly renderFailure?: (error: Error) => ReactNode;
+  readonly direction?: LayoutDirection;
+}
+
+/**
+ * Shows every entry of a navigator, bottom first, each in its own absolutely placed host, so covered pages
+ * stay mounted and keep running. Covered hosts are inert and hidden from assistive technology; below an
+ * opaque page that has come in they also skip painting.
+ */
+export function NavigatorView<C>({
+  navigator,
+  renderEntry,
+  backSignal,
+  renderFailure = () => null,
+  direction = "ltr",
+}: NavigatorViewProps<C>) {
+  const subscribe = useCallback(
+    (onChange: () => void) => navigator.subscribePresentation(onChange),
+    [navigator],
+  );
+  useSyncExternalStore(
+    subscribe,
+    () => navigator.presentationVersion,
+    () => navigator.presentationVersion,
+  );
+
+  useEffect(() => backSignal?.listen(() => navigator.maybePop()), [backSignal, navigator]);
+
+  const top = navigator.entries.at(-1);
+  const paintFloor = navigator.paintFloor;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.navigator}>
+        {navigator.renderedEntries.map((entry, index) => (
+          <EntryHost
+            key={entry.reactKey}
+            entry={entry}
+            navigator={navigator}
+            covered={entry !== top}
+            paintSkipped={index < paintFloor}
+            render={renderEntry}
+            renderFailure={renderFailure}
+            direction={direction}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface EntryHostProps<C> {
+  readonly entry: StackEntry<C>;
+  readonly navigator: StackNavigator<C>;
+  readonly covered: boolean;
+  readonly paintSkipped: boolean;
+  readonly render: (entry: StackEntry<C>) => ReactNode;
+  readonly renderFailure: (error: Error) => ReactNode;
+  readonly direction: LayoutDirection;
+}
+
+function applyStyle(element: HTMLElement, style: TransitionStyle): void {
+  for (const [property, value] of Object.entries(style)) element.style.setProperty(property, value);
+}
+
+function EntryHost<C>({
+  entry,
+  navigator,
+  covered,
+  paintSkipped,
+  render,
+  renderFailure,
+  direction,
+}: EntryHostProps<C>) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const barrierRef = useRef<HTMLButtonElement>(null);
+
+  // Frames go straight to the elements: a transition or a swipe renders nothing.
+  useLayoutEffect(() => {
+    const apply = () => {
+      const value = entry.animation.value;
+      if (hostRef.current) applyStyle(hostRef.current, entry.transition.style(value));
+      if (barrierRef.current) barrierRef.current.style.opacity = String(value);
+    };
+    apply();
+    entry.animation.addListener(apply);
+    return () => entry.animation.removeListener(apply);
+  }, [entry]);
+
+  const onBarrierTap = () => {
+    if (entry.barrier?.dismissible && navigator.entries.at(-1) === entry) navigator.maybePop();
+  };
+
+  const body = (
+    <EntryBody
+      entry={entry}
+      revision={entry.revision}
+      build={() => render(entry)}
+      renderFailure={renderFailure}
+    />
+  );
+  return (
+    <>
+      {entry.barrier && (
+        <button
+          ref={barrierRef}
+          type="button"
+          tabIndex={-1}
+          aria-label="关闭"
+          className={styles.barrier}
+          style={{ background: entry.barrier.color }}
+          onClick={onBarrierTap}
+          inert={covered}
+        />
+      )}
+      <div
+        ref={hostRef}
+        className={`${styles.host} ${styles[entry.kind]} ${paintSkipped ? styles.paintSkipped : ""}`}
+        inert={covered}
+        aria-hidden={covered ? true : undefined}
+      >
+        <EntryContext.Provider value={entry}>
+          {entry.swipeBack ? (
+            <BackSwipeDetector navigator={navigator} entry={entry} direction={direction}>
+              {body}
+            </BackSwipeDetector>
+          ) : (
+            body
+          )}
+        </EntryContext.Provider>
+      </div>
+    </>
+  );
+}
+
+interface EntryBodyProps {
+  readonly entry: object;
+  readonly revision: number;
+  readonly build: () => ReactNode;
+  readonly renderFailure: (error: Error) => ReactNode;
+}
+
+/** Renders an entry's content only when the entry is new or was handed new content, not on stack changes. */
+const EntryBody = memo(
+  function EntryBody({ build, renderFailure }: EntryBodyProps) {
+    return (
+      <FailureBoundary renderFailure={renderFailure}>
+        <Suspense fallback={null}>{build()}</Suspense>
+      </FailureBoundary>
+    );
+  },
+  (before, after) => before.entry === after.entry && before.revision === after.revision,
+);
+
+interface FailureBoundaryProps {
+  readonly renderFailure: (error: Error) => ReactNode;
+  readonly children: ReactNode;
+}
+
+/** A page that throws while rendering shows the failure view in its own host; the other entries go on. */
+class FailureBoundary extends Component<FailureBoundaryProps, { error: Error | null }> {
+  override state: { error: Error | null } = { error: null };
+
+  static getDerivedStateFromError(error: unknown): { error: Error } {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    console.error(error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    return this.state.error ? this.props.renderFailure(this.state.error) : this.props.children;
+  }
+}

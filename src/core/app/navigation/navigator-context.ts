@@ -1,0 +1,34 @@
+import { createContext, useContext, useEffect } from "react";
+import type { BackGuard, NavigatorHandle, StackEntry } from "./stack-navigator";
+
+export const NavigatorContext = createContext<NavigatorHandle | null>(null);
+export const EntryContext = createContext<StackEntry | null>(null);
+
+/** The nearest navigator: the one whose entry this view is inside. */
+export function useNavigator(): NavigatorHandle {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("useNavigator: not inside a NavigatorView");
+  return navigator;
+}
+
+/** The entry this view is inside. */
+export function useStackEntry(): StackEntry {
+  const entry = useContext(EntryContext);
+  if (!entry) throw new Error("useStackEntry: not inside a NavigatorView");
+  return entry;
+}
+
+/**
+ * While `canPop` is false, back (the browser's back, a barrier tap) calls `onRefused` instead of closing
+ * this view's entry, and its edge swipe is off. Pass a stable `onRefused` to avoid re-registering.
+ */
+export function useBackGuard(canPop: boolean, onRefused: () => void): void {
+  const entry = useStackEntry();
+  useEffect(() => {
+    const guard: BackGuard = { canPop: () => canPop, onRefused };
+    entry.backGuard = guard;
+    return () => {
+      if (entry.backGuard === guard) entry.backGuard = null;
+    };
+  }, [entry, canPop, onRefused]);
+}

@@ -1,0 +1,102 @@
+import { readFileSync } from "node:fs";
+import { afterEach, beforeEach, expect, vi } from "vitest";
+import type { LoginSession } from "../../../account";
+import { callApi } from "../../net/api";
+import { RequesterDomain } from "../../net/requester";
+import { type GatewayHarness, startGatewayHarness } from "../../net/testing/gateway-harness";
+import { settings } from "../../settings";
+
+export const user: LoginSession = { name: "user-1", token: "token-1" };
+
+/** Captured before any test fakes the timers, so `until` polls in real time. */
+const realSetTimeout = globalThis.setTimeout;
+
+export function readFixture(name: string): unknown {
+  return JSON.parse(readFileSync(new URL(`../../../../sandbox/fixtures/${name}`, import.meta.url), "utf8"));
+}
+
+export interface StoreHarness<S> {
+  /** The current test's gateway: `user` is known to its sandbox but not yet logged in. */
+  readonly sandbox: GatewayHarness["sandbox"];
+  readonly sessions: GatewayHarness["sessions"];
+  readonly client: GatewayHarness["client"];
+  /** The store made here is disposed after the test, so a test that fails midway leaks no retries. */
+  createStore(): S;
+  attempts(): number;
+  /** Waits, in real time, for the store's requests to reach the sandbox. */
+  until(done: () => boolean): Promise<void>;
+  /**
+   * One more round trip through the same client: once it is answered, the store has handled every reply
+   * that was sent before it, so what the store does next (or does not do) is in place.
+   */
+  settle(): Promise<void>;
+  /** Lets `ms` of fake time pass and checks that no attempt goes out before the last millisecond. */
+  expectNextAttemptAfter(ms: number): Promise<void>;
+}
+
+/**
+ * Registers, for the calling test file, a fresh gateway per test with fake retry timers, and the store made
+ * by `create` for it; the members read the current test's gateway, so they may be taken apart up front.
+ */
+export function storeHarness<S extends { dispose(): void }>(
+  path: string,
+  create: (gateway: GatewayHarness) => S,
+): StoreHarness<S> {
+  let h: GatewayHarness;
+  let store: S | undefined;
+
+  beforeEach(async () => {
+    h = await startGatewayHarness({ ready: [settings.hosts.gw] });
+    h.sandbox.state.sessions.add(user.token, user.name);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  });
+
+  afterEach(async () => {
+    store?.dispose();
+    store = undefined;
+    vi.useRealTimers();
+    await h.stop();
+  });
+
+  const attempts = () => h.sandbox.requests.filter((request) => request.path === path).length;
+
+  async function until(done: () => boolean): Promise<void> {
+    const deadline = performance.now() + 3000;
+    while (!done()) {
+      if (performance.now() > deadline) throw new Error(`still waiting for ${done}`);
+      await new Promise((resolve) => realSetTimeout(resolve, 2));
+    }
+  }
+
+  async function settle(): Promise<void> {
+    await callApi(h.client, RequesterDomain.gw, "/settle", () => null).catch(() => {});
+  }
+
+  return {
+    get sandbox() {
+      return h.sandbox;
+    },
+    get sessions() {
+      return h.sessions;
+    },
+    get client() {
+      return h.client;
+    },
+    createStore() {
+      store = create(h);
+      return store;
+    },
+    attempts,
+    until,
+    settle,
+    async expectNextAttemptAfter(ms) {
+      const before = attempts();
+      await settle();
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      await settle();
+      expect(attempts()).toBe(before);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => attempts() === before + 1);
+    },
+  };
+}

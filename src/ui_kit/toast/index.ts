@@ -1,0 +1,21 @@
+export { AppPage } from "./AppPage";
+export { useAppPage } from "./app-page";
+export { LoadingOverlayHolder, loadingDisplayMs } from "./loading-overlay";
+export { PageToastScope } from "./PageToastScope";
+export { SpinningBox } from "./SpinningBox";
+export {
+  type AppPageHandle,
+  chooseToastLayer,
+  newAppPageHandle,
+  registerToastLayer,
+  showToast,
+  type ToastContent,
+  type ToastEntry,
+  type ToastHandle,
+  ToastLayer,
+  type ToastOptions,
+  type ToastPosition,
+  textToastDisplayMs,
+  toastAnimationMs,
+} from "./toast";
+export { type ToastOperations, useToasts } from "./use-toasts";
