@@ -1,9 +1,17 @@
-import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { scaled } from "../scaling";
+import { PullRecognizer, pullOffset } from "./pull-recognizer";
+import styles from "./RefreshWidget.module.css";
 import type { RefreshController, RefreshLoader } from "./refresh-controller";
 import type { RefreshIndicator, RefreshIndicatorState } from "./refresh-indicator";
-import styles from "./RefreshWidget.module.css";
-import { PullRecognizer, pullOffset } from "./pull-recognizer";
 
 export interface RefreshWidgetOptions {
   /** Runs the refresh loader once when the list is first shown. */
@@ -132,15 +140,15 @@ export function RefreshWidget(props: RefreshWidgetProps): ReactElement {
     };
   }, [controller]);
 
-  // The observer reports only changes; once the footer settles, measure again, so a list whose end is
-  // still in view after a page was appended goes on to the next one.
+  // The observer reports only changes; once a loader has finished, measure again, so a list whose end is
+  // still in view after its page came in goes on to the next one.
   useEffect(() => {
     const observer = observerRef.current;
     const sentinel = sentinelRef.current;
-    if (footer.mode !== "idle" || !observer || !sentinel) return;
+    if (footer.mode !== "idle" || header.mode === "processing" || !observer || !sentinel) return;
     observer.unobserve(sentinel);
     observer.observe(sentinel);
-  }, [footer.mode]);
+  }, [header.mode, footer.mode]);
 
   useEffect(() => {
     const scroller = scrollerRef.current;
@@ -153,7 +161,12 @@ export function RefreshWidget(props: RefreshWidgetProps): ReactElement {
         latest.current.onLoad !== undefined &&
         scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
     });
-    const down = (y: number) => recognizer.down(y, edges());
+    // A mouse pull ends with a button release over some row, which the browser follows with a click.
+    let swallowClick = false;
+    const down = (y: number) => {
+      swallowClick = false;
+      recognizer.down(y, edges());
+    };
     const move = (y: number, event: Event) => {
       const pull = recognizer.move(y);
       if (pull === undefined) return;
@@ -166,6 +179,7 @@ export function RefreshWidget(props: RefreshWidgetProps): ReactElement {
     };
     const up = () => {
       const edge = recognizer.up();
+      swallowClick = edge !== undefined;
       setDragging(false);
       if (edge === "top") controller.releaseHeader();
       if (edge === "bottom") controller.releaseFooter();
@@ -190,6 +204,12 @@ export function RefreshWidget(props: RefreshWidgetProps): ReactElement {
     const onPointerUp = (event: PointerEvent) => {
       if (event.pointerType === "mouse") up();
     };
+    const onClick = (event: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      event.preventDefault();
+      event.stopPropagation();
+    };
     scroller.addEventListener("touchstart", onTouchStart, { passive: true });
     scroller.addEventListener("touchmove", onTouchMove, { passive: false });
     scroller.addEventListener("touchend", up);
@@ -199,6 +219,7 @@ export function RefreshWidget(props: RefreshWidgetProps): ReactElement {
     scroller.addEventListener("pointerup", onPointerUp);
     scroller.addEventListener("pointercancel", onPointerUp);
     scroller.addEventListener("pointerleave", onPointerUp);
+    scroller.addEventListener("click", onClick, { capture: true });
     return () => {
       recognizer.up();
       scroller.removeEventListener("touchstart", onTouchStart);
@@ -210,6 +231,7 @@ export function RefreshWidget(props: RefreshWidgetProps): ReactElement {
       scroller.removeEventListener("pointerup", onPointerUp);
       scroller.removeEventListener("pointercancel", onPointerUp);
       scroller.removeEventListener("pointerleave", onPointerUp);
+      scroller.removeEventListener("click", onClick, { capture: true });
     };
   }, [controller]);
 
@@ -224,7 +246,7 @@ export function RefreshWidget(props: RefreshWidgetProps): ReactElement {
   const headerOpen = openExtent(header);
   const footerOpen = openExtent(footer);
   const headerTransition = dragging ? "" : styles.animated;
-  const classes = [styles.widget, props.className].filter(Boolean).join(" ");
+  const classes = [styles.widget, dragging ? styles.dragging : "", props.className].filter(Boolean).join(" ");
   return (
     <div className={classes}>
       <div

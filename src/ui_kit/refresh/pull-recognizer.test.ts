@@ -15,7 +15,13 @@ function drag(edges: PullEdges, path: number[]) {
 describe("pull recogniser", () => {
   it.each([
     ["within the slop at the top", atTop, [100 + pullSlopPx], undefined, undefined],
-    ["down at the top", atTop, [100 + pullSlopPx + 1, 160], { edge: "top", distancePx: 60 - pullSlopPx }, "top"],
+    [
+      "down at the top",
+      atTop,
+      [100 + pullSlopPx + 1, 160],
+      { edge: "top", distancePx: 60 - pullSlopPx },
+      "top",
+    ],
     ["up at the top", atTop, [100 - pullSlopPx - 1, 20], undefined, undefined],
     ["up at the end", atEnd, [40], { edge: "bottom", distancePx: 60 - pullSlopPx }, "bottom"],
     ["down at the end", atEnd, [160], undefined, undefined],

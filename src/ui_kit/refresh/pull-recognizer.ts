@@ -61,10 +61,6 @@ export class PullRecognizer {
     this.claimed = undefined;
     return edge;
   }
-
-  get pulling(): boolean {
-    return this.claimed !== undefined;
-  }
 }
 
 /** A pull's travel as an indicator offset in design points. */

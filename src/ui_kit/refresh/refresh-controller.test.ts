@@ -27,7 +27,12 @@ let refresh: ReturnType<typeof pendingLoader>;
 let load: ReturnType<typeof pendingLoader>;
 
 function attach(binding: Partial<RefreshListBinding> = {}): () => void {
-  return controller.attach(() => ({ onRefresh: refresh.loader, onLoad: load.loader, autoLoad: true, ...binding }));
+  return controller.attach(() => ({
+    onRefresh: refresh.loader,
+    onLoad: load.loader,
+    autoLoad: true,
+    ...binding,
+  }));
 }
 
 beforeEach(() => {

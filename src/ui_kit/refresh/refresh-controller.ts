@@ -91,10 +91,6 @@ export class RefreshController {
     if (!this.autoLoadHeld && this.binding?.().autoLoad) this.load();
   }
 
-  get isEndInView(): boolean {
-    return this.endInView;
-  }
-
   dispose(): void {
     this.isDisposed = true;
     this.binding = undefined;

@@ -38,16 +38,19 @@ describe("result mapping", () => {
     expect(shown(indicator.state)).toEqual(expected);
   });
 
-  it.each([success, fail])("a result (%s) shows for exactly its display time, then the indicator closes", (result) => {
-    const indicator = processing("footer");
-    indicator.finish(result);
-    vi.advanceTimersByTime(resultDisplayMs - 1);
-    expect(indicator.state.mode).toBe("result");
-    expect(indicator.begin()).toBe(false);
-    vi.advanceTimersByTime(1);
-    expect(indicator.state.mode).toBe("idle");
-    expect(indicator.begin()).toBe(true);
-  });
+  it.each([success, fail])(
+    "a result (%s) shows for exactly its display time, then the indicator closes",
+    (result) => {
+      const indicator = processing("footer");
+      indicator.finish(result);
+      vi.advanceTimersByTime(resultDisplayMs - 1);
+      expect(indicator.state.mode).toBe("result");
+      expect(indicator.begin()).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(indicator.state.mode).toBe("idle");
+      expect(indicator.begin()).toBe(true);
+    },
+  );
 
   it("a disposed indicator stays as it was when its display time runs out", () => {
     const indicator = processing("header");

@@ -2,8 +2,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
 import { sessionStore } from "../../../account";
-import { appRouter } from "./app-router";
 import { AppRouterView } from "./AppRouterView";
+import { appRouter } from "./app-router";
 import { openPage } from "./open-page";
 import { Pages } from "./pages";
 

@@ -6,7 +6,7 @@ import { historyBackSignal } from "./history-back-signal";
 import { NavigatorView } from "./NavigatorView";
 import { useStackEntry } from "./navigator-context";
 import { renderViewContent } from "./route-pages";
-import { type EntrySpec, StackNavigator } from "./stack-navigator";
+import { type EntryRequest, StackNavigator } from "./stack-navigator";
 import type { ViewContent } from "./view-content";
 
 afterEach(cleanup);
@@ -26,7 +26,7 @@ function CountingPage({ name }: { name: string }) {
   );
 }
 
-function page(name: string, extra: Partial<EntrySpec<ViewContent>> = {}): EntrySpec<ViewContent> {
+function page(name: string, extra: Partial<EntryRequest<ViewContent>> = {}): EntryRequest<ViewContent> {
   return {
     routeName: name,
     location: `/${name}`,

@@ -8,7 +8,7 @@ import {
   type RouteName,
   routeTable,
 } from "./route-table";
-import { type ArgumentMap, type EntrySpec, type StackEntry, StackNavigator } from "./stack-navigator";
+import { type ArgumentMap, type EntryRequest, type StackEntry, StackNavigator } from "./stack-navigator";
 import { authPageTransition, fadeTransition, webPageTransition } from "./transitions";
 import type { ViewContent } from "./view-content";
 
@@ -50,7 +50,7 @@ export function authRedirect(session: SessionStore, location: string): string {
   return top !== undefined && openWithoutSession.has(top) ? location : loginLocation;
 }
 
-function formSpec(form: PageForm): Pick<EntrySpec<AppEntryContent>, "transition" | "swipeBack"> {
+function formSettings(form: PageForm): Pick<EntryRequest<AppEntryContent>, "transition" | "swipeBack"> {
   switch (form) {
     case "auth":
       return { transition: authPageTransition };
@@ -61,11 +61,11 @@ function formSpec(form: PageForm): Pick<EntrySpec<AppEntryContent>, "transition"
   }
 }
 
-function pageSpec<K extends RouteName>(
+function pageRequest<K extends RouteName>(
   route: K,
   location: string,
   args: ArgumentMap | undefined,
-): EntrySpec<AppEntryContent> {
+): EntryRequest<AppEntryContent> {
   const definition = routeTable[route];
   try {
     const read = definition.read(args);
@@ -75,7 +75,7 @@ function pageSpec<K extends RouteName>(
       arguments: args,
       content: { kind: "route", route, arguments: read } as AppEntryContent,
       key: definition.key?.(read),
-      ...formSpec(definition.form?.(read) ?? "default"),
+      ...formSettings(definition.form?.(read) ?? "default"),
     };
   } catch (failure) {
     const error = failure instanceof Error ? failure : new Error(String(failure));
@@ -110,22 +110,22 @@ export class AppRouter {
   }
 
   push<R = unknown>(location: string, args?: ArgumentMap, options: PushOptions = {}): Promise<R | undefined> {
-    const spec = this.entrySpec(location, args);
+    const request = this.entryRequest(location, args);
     const removing = options.removing;
-    if (!removing) return this.navigator.push<R>(spec);
-    this.navigator.setStack((entries) => [...entries.filter((entry) => !removing(entry)), spec]);
+    if (!removing) return this.navigator.push<R>(request);
+    this.navigator.setStack((entries) => [...entries.filter((entry) => !removing(entry)), request]);
     return this.navigator.entries.at(-1)?.result as Promise<R | undefined>;
   }
 
   /** Replaces the current page; a page with the current page's key keeps it and its state. */
   replace<R = unknown>(location: string, args?: ArgumentMap): Promise<R | undefined> {
-    return this.navigator.replaceTop<R>(this.entrySpec(location, args));
+    return this.navigator.replaceTop<R>(this.entryRequest(location, args));
   }
 
   /** Replaces the whole stack with the page of the location. */
   go(location: string, args?: ArgumentMap): void {
-    const spec = this.entrySpec(location, args);
-    this.navigator.setStack(() => [spec]);
+    const request = this.entryRequest(location, args);
+    this.navigator.setStack(() => [request]);
   }
 
   pop(result?: unknown): boolean {
@@ -156,13 +156,13 @@ export class AppRouter {
     this.navigator.removeListener(listener);
   }
 
-  private entrySpec(requested: string, args: ArgumentMap | undefined): EntrySpec<AppEntryContent> {
+  private entryRequest(requested: string, args: ArgumentMap | undefined): EntryRequest<AppEntryContent> {
     const location = authRedirect(this.session(), requested);
     const route = matchRoutes(location)?.at(-1);
     if (route === undefined) {
       return { routeName: "", location, arguments: args, content: { kind: "notFound", location } };
     }
-    return pageSpec(route, location, args);
+    return pageRequest(route, location, args);
   }
 }
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RouteObserver } from "./route-observer";
-import { type EntrySpec, type StackEntry, StackNavigator } from "./stack-navigator";
+import { type EntryRequest, type StackEntry, StackNavigator } from "./stack-navigator";
 import { fadeTransition } from "./transitions";
 
-function page(name: string, extra: Partial<EntrySpec<string>> = {}): EntrySpec<string> {
+function page(name: string, extra: Partial<EntryRequest<string>> = {}): EntryRequest<string> {
   return { routeName: name, location: `/${name}`, content: name, ...extra };
 }
 
@@ -223,9 +223,9 @@ describe("painting", () => {
     ["a top still coming in", [page("a"), page("b"), page("c")], 100, false, 0],
     ["a swipe in progress", [page("a"), page("b"), page("c")], 400, true, 0],
     ["a sheet over a page", [page("a"), page("b"), page("s", { kind: "sheet" })], 400, false, 1],
-  ])("skips painting below %s", (_case, specs, elapsedMs, swiping, floor) => {
+  ])("skips painting below %s", (_case, requests, elapsedMs, swiping, floor) => {
     const { navigator } = recordingNavigator();
-    for (const spec of specs) void navigator.push(spec);
+    for (const request of requests) void navigator.push(request);
     vi.advanceTimersByTime(elapsedMs);
     if (swiping) navigator.startUserGesture();
     expect(navigator.paintFloor).toBe(floor);

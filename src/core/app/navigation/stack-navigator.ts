@@ -27,7 +27,7 @@ export interface BackGuard {
   onRefused(): void;
 }
 
-export interface EntrySpec<C> {
+export interface EntryRequest<C> {
   readonly routeName: string;
   readonly location: string;
   readonly arguments?: ArgumentMap | undefined;
@@ -125,19 +125,19 @@ class Entry<C> implements StackEntry<C> {
   isActive = true;
   isCurrent = false;
   revision = 0;
-  private spec: EntrySpec<C>;
+  private request: EntryRequest<C>;
   private settle: (value: unknown) => void = () => {};
   private settled = false;
 
-  constructor(spec: EntrySpec<C>, takenKeys: ReadonlySet<string>, shown: boolean) {
-    this.spec = spec;
-    this.key = spec.key ?? `entry-${this.id}`;
+  constructor(request: EntryRequest<C>, takenKeys: ReadonlySet<string>, shown: boolean) {
+    this.request = request;
+    this.key = request.key ?? `entry-${this.id}`;
     this.reactKey = takenKeys.has(this.key) ? `${this.key}#${this.id}` : this.key;
-    this.kind = spec.kind ?? "page";
-    this.opaque = spec.opaque ?? this.kind === "page";
-    this.barrier = spec.barrier ?? null;
-    this.transition = spec.transition ?? defaultTransitions[this.kind];
-    this.swipeBack = spec.swipeBack ?? false;
+    this.kind = request.kind ?? "page";
+    this.opaque = request.opaque ?? this.kind === "page";
+    this.barrier = request.barrier ?? null;
+    this.transition = request.transition ?? defaultTransitions[this.kind];
+    this.swipeBack = request.swipeBack ?? false;
     this.animation = new AnimationValue(shown ? 1 : 0);
     this.result = new Promise((resolve) => {
       this.settle = resolve;
@@ -145,23 +145,23 @@ class Entry<C> implements StackEntry<C> {
   }
 
   get routeName(): string {
-    return this.spec.routeName;
+    return this.request.routeName;
   }
 
   get location(): string {
-    return this.spec.location;
+    return this.request.location;
   }
 
   get arguments(): ArgumentMap | undefined {
-    return this.spec.arguments;
+    return this.request.arguments;
   }
 
   get content(): C {
-    return this.spec.content;
+    return this.request.content;
   }
 
-  update(spec: EntrySpec<C>): void {
-    this.spec = spec;
+  update(request: EntryRequest<C>): void {
+    this.request = request;
     this.revision += 1;
   }
 
@@ -262,9 +262,9 @@ export class StackNavigator<C> extends ChangeNotifier {
   }
 
   /** Resolves with what the entry is popped with; `undefined` when it leaves any other way. */
-  push<R = unknown>(spec: EntrySpec<C>): Promise<R | undefined> {
+  push<R = unknown>(request: EntryRequest<C>): Promise<R | undefined> {
     const previous = this.live.at(-1);
-    const entry = this.createEntry(spec, previous !== undefined);
+    const entry = this.createEntry(request, previous !== undefined);
     this.live = [...this.live, entry];
     this.markCurrent();
     this.rebuildRendered();
@@ -307,19 +307,19 @@ export class StackNavigator<C> extends ChangeNotifier {
   }
 
   /**
-   * Puts a new entry in place of the top one. A spec with the top's own key keeps that entry (and its page's
+   * Puts a new entry in place of the top one. A request with the top's own key keeps that entry (and its page's
    * state) and only hands it the new route, arguments and content.
    */
-  replaceTop<R = unknown>(spec: EntrySpec<C>): Promise<R | undefined> {
+  replaceTop<R = unknown>(request: EntryRequest<C>): Promise<R | undefined> {
     const old = this.live.at(-1);
-    if (!old) return this.push(spec);
-    if (spec.key !== undefined && spec.key === old.key) {
-      old.update(spec);
+    if (!old) return this.push(request);
+    if (request.key !== undefined && request.key === old.key) {
+      old.update(request);
       this.presentation.fire();
       this.notifyListeners();
       return old.result as Promise<R | undefined>;
     }
-    const entry = this.createEntry(spec, true);
+    const entry = this.createEntry(request, true);
     this.live = [...this.live.slice(0, -1), entry];
     old.finish(undefined);
     this.markCurrent();
@@ -335,11 +335,11 @@ export class StackNavigator<C> extends ChangeNotifier {
   }
 
   /**
-   * Replaces the whole stack with what `edit` returns: entries of this stack are kept as they are, specs
+   * Replaces the whole stack with what `edit` returns: entries of this stack are kept as they are, requests
    * become new entries. Removed entries leave at once, with no result; a new top comes in with its
    * transition. Listeners hear once for the whole edit.
    */
-  setStack(edit: (entries: readonly StackEntry<C>[]) => readonly (StackEntry<C> | EntrySpec<C>)[]): void {
+  setStack(edit: (entries: readonly StackEntry<C>[]) => readonly (StackEntry<C> | EntryRequest<C>)[]): void {
     const before = this.live;
     const oldTop = before.at(-1);
     const requested = edit(before);
@@ -356,7 +356,7 @@ export class StackNavigator<C> extends ChangeNotifier {
         return;
       }
       const isTop = index === requested.length - 1;
-      const entry = this.createEntry(item as EntrySpec<C>, isTop && before.length > 0, taken);
+      const entry = this.createEntry(item as EntryRequest<C>, isTop && before.length > 0, taken);
       taken.add(entry.reactKey);
       added.push(entry);
       next.push(entry);
@@ -420,11 +420,11 @@ export class StackNavigator<C> extends ChangeNotifier {
 
   /** An entry that comes in with its transition starts at 0; any other is shown at once. */
   private createEntry(
-    spec: EntrySpec<C>,
+    request: EntryRequest<C>,
     animated: boolean,
     taken: ReadonlySet<string> = new Set(this.rendered.map((entry) => entry.reactKey)),
   ): Entry<C> {
-    const entry = new Entry(spec, taken, !animated);
+    const entry = new Entry(request, taken, !animated);
     entry.animation.addStatusListener(() => {
       this.settleLeaving();
       this.presentation.fire();

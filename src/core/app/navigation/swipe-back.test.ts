@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EdgeSwipeRecogniser, type PointerSample } from "./edge-swipe-recogniser";
-import { type EntrySpec, type StackEntry, StackNavigator } from "./stack-navigator";
+import { type EntryRequest, type StackEntry, StackNavigator } from "./stack-navigator";
 import { isPopGestureEnabled, settleBackSwipe, startBackSwipe } from "./swipe-back";
 import { fadeTransition } from "./transitions";
 
@@ -12,7 +12,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function room(extra: Partial<EntrySpec<string>> = {}): EntrySpec<string> {
+function room(extra: Partial<EntryRequest<string>> = {}): EntryRequest<string> {
   return {
     routeName: "liveWatch",
     location: "/liveWatch",

@@ -1,0 +1,225 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { type ReactElement, useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { pagedListView } from "./RefreshWidget";
+import { RefreshController, refreshPagedList } from "./refresh-controller";
+import { RefreshIndicatorResult, resultDisplayMs } from "./refresh-indicator";
+
+/** Plays the browser's observer: reports the end in view, or not, as the test decides. */
+class EndObserver {
+  static endInView = false;
+  static live = new Set<EndObserver>();
+  private readonly targets = new Set<Element>();
+
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    EndObserver.live.add(this);
+  }
+
+  observe(target: Element): void {
+    this.targets.add(target);
+    // The browser reports a newly observed target's state asynchronously.
+    queueMicrotask(() => this.report());
+  }
+
+  unobserve(target: Element): void {
+    this.targets.delete(target);
+  }
+
+  disconnect(): void {
+    this.targets.clear();
+    EndObserver.live.delete(this);
+  }
+
+  report(): void {
+    const entries = [...this.targets].map(
+      (target) => ({ target, isIntersecting: EndObserver.endInView }) as IntersectionObserverEntry,
+    );
+    if (entries.length > 0) this.callback(entries, this as unknown as IntersectionObserver);
+  }
+
+  /** The end scrolls into view, or out of it. */
+  static async scroll(inView: boolean): Promise<void> {
+    EndObserver.endInView = inView;
+    await act(async () => {
+      for (const observer of EndObserver.live) observer.report();
+    });
+  }
+}
+
+/** A loader call that waits until the test answers it. */
+function gate() {
+  const waiting: ((value: string[] | undefined) => void)[] = [];
+  return {
+    calls: () => waiting.length,
+    wait: () => new Promise<string[] | undefined>((resolve) => waiting.push(resolve)),
+    /** Answers the oldest call with a page, or with a failure for `undefined`. */
+    async answer(page: string[] | undefined): Promise<void> {
+      const next = waiting.shift();
+      if (!next) throw new Error("no loader call is waiting");
+      await act(async () => {
+        next(page);
+        await vi.advanceTimersByTimeAsync(0);
+      });
+    },
+  };
+}
+
+let refreshes: ReturnType<typeof gate>;
+let loads: ReturnType<typeof gate>;
+let controller: RefreshController;
+let clicked: string[];
+
+function Owner({ withLoad = true }: { withLoad?: boolean }): ReactElement {
+  const [items, setItems] = useState<string[]>([]);
+  return pagedListView({
+    controller,
+    onRefresh: async () => {
+      const page = await refreshes.wait();
+      if (page === undefined) return RefreshIndicatorResult.fail;
+      setItems(page);
+      return RefreshIndicatorResult.success;
+    },
+    onLoad: withLoad
+      ? async () => {
+          const page = await loads.wait();
+          if (page === undefined) return RefreshIndicatorResult.fail;
+          setItems((shown) => [...shown, ...page]);
+          return page.length < 2 ? RefreshIndicatorResult.noMore : RefreshIndicatorResult.success;
+        }
+      : undefined,
+    children: (
+      <ul>
+        {items.map((item) => (
+          <li key={item}>
+            <button type="button" onClick={() => clicked.push(item)}>
+              {item}
+            </button>
+          </li>
+        ))}
+      </ul>
+    ),
+  });
+}
+
+const passTime = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const rows = () => screen.queryAllByRole("listitem").map((row) => row.textContent);
+const header = () => document.querySelector("[data-mode]") as HTMLElement;
+const footer = () => document.querySelectorAll("[data-mode]")[1] as HTMLElement;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  vi.stubGlobal("IntersectionObserver", EndObserver);
+  EndObserver.endInView = false;
+  refreshes = gate();
+  loads = gate();
+  controller = new RefreshController();
+  clicked = [];
+});
+
+afterEach(() => {
+  cleanup();
+  controller.dispose();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe("RefreshWidget in list form", () => {
+  it("refreshes when first shown, shows the list, and closes its header after the result", async () => {
+    render(<Owner />);
+    expect(refreshes.calls()).toBe(1);
+    expect(header().textContent).toBe("正在刷新...");
+
+    await refreshes.answer(["一", "二"]);
+    expect(rows()).toEqual(["一", "二"]);
+    expect(header().textContent).toBe("刷新成功");
+    await passTime(resultDisplayMs);
+    expect(header().dataset.mode).toBe("idle");
+    expect(header().textContent).toBe("");
+  });
+
+  it("a refresh from code replaces the list; a failed one keeps it", async () => {
+    render(<Owner />);
+    await refreshes.answer(["一", "二"]);
+    await passTime(resultDisplayMs);
+
+    act(() => refreshPagedList(controller));
+    await refreshes.answer(["三"]);
+    expect(rows()).toEqual(["三"]);
+    await passTime(resultDisplayMs);
+
+    act(() => refreshPagedList(controller));
+    await refreshes.answer(undefined);
+    expect(header().textContent).toBe("刷新失败");
+    expect(rows()).toEqual(["三"]);
+  });
+
+  it("loads the next page when the end comes into view, shows a failed load, and waits for the end to return", async () => {
+    render(<Owner />);
+    await refreshes.answer(["一", "二"]);
+    await EndObserver.scroll(true);
+    expect(loads.calls()).toBe(1);
+    expect(footer().textContent).toBe("正在加载...");
+
+    await loads.answer(undefined);
+    expect(footer().textContent).toBe("加载失败");
+    expect(rows()).toEqual(["一", "二"]);
+    await passTime(resultDisplayMs);
+    expect(footer().textContent).toBe("");
+    expect(loads.calls()).toBe(0);
+
+    await EndObserver.scroll(false);
+    await EndObserver.scroll(true);
+    await loads.answer(["三", "四"]);
+    expect(rows()).toEqual(["一", "二", "三", "四"]);
+  });
+
+  it("goes on loading while the end stays in view, until there is no more", async () => {
+    EndObserver.endInView = true;
+    render(<Owner />);
+    // No load while the refresh runs, though the end of the empty list is in view.
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(loads.calls()).toBe(0);
+    await refreshes.answer(["一", "二"]);
+
+    await loads.answer(["三", "四"]);
+    await passTime(resultDisplayMs);
+    await loads.answer(["五"]);
+    expect(footer().textContent).toBe("没有更多了");
+    await EndObserver.scroll(true);
+    expect(loads.calls()).toBe(0);
+    expect(rows()).toEqual(["一", "二", "三", "四", "五"]);
+  });
+
+  it("a pull at the top arms past the trigger distance and refreshes when let go", async () => {
+    render(<Owner />);
+    await refreshes.answer(["一"]);
+    await passTime(resultDisplayMs);
+    const scroller = header().nextElementSibling as HTMLElement;
+    const mouse = { pointerType: "mouse", button: 0 };
+
+    fireEvent.pointerDown(scroller, { ...mouse, clientY: 100 });
+    fireEvent.pointerMove(scroller, { ...mouse, clientY: 160 });
+    expect(header().textContent).toBe("下拉刷新");
+    fireEvent.pointerMove(scroller, { ...mouse, clientY: 320 });
+    expect(header().textContent).toBe("释放刷新");
+    fireEvent.pointerUp(scroller, { ...mouse, clientY: 320 });
+    expect(header().textContent).toBe("正在刷新...");
+    // The release lands on a row: the click that follows belongs to the pull, the next one to the row.
+    fireEvent.click(screen.getByText("一"));
+    expect(clicked).toEqual([]);
+    fireEvent.click(screen.getByText("一"));
+    expect(clicked).toEqual(["一"]);
+    await refreshes.answer(["二"]);
+    expect(rows()).toEqual(["二"]);
+  });
+
+  it("without a load loader never loads, whatever comes into view", async () => {
+    EndObserver.endInView = true;
+    render(<Owner withLoad={false} />);
+    await refreshes.answer(["一"]);
+    await EndObserver.scroll(true);
+    expect(loads.calls()).toBe(0);
+    expect(footer().dataset.mode).toBe("idle");
+  });
+});
