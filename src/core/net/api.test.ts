@@ -245,6 +245,22 @@ describe("lost connections and routes", () => {
     ]);
   });
 
+  it("ask the native layer once to reload a service whose last route failed, and wait for it", async () => {
+    const h = await harness();
+    h.standIn.received.length = 0;
+    await h.sandbox.faults.refuse("gw");
+    const error = await failure(callApi(h.client, RequesterDomain.gw, "/x", readName, { timeoutMs: 500 }));
+    expect(error.code).toBe(-300);
+    expect(h.standIn.received.filter((call) => call.method === "reloadService")).toEqual([
+      { method: "reloadService", arguments: gw },
+    ]);
+
+    await h.sandbox.faults.accept("gw");
+    h.sandbox.handle("gw", "POST", "/x", () => ok({ name: "back" }));
+    h.lifecycle.emit("resumed");
+    expect(await callApi(h.client, RequesterDomain.gw, "/x", readName)).toBe("back");
+  });
+
   it("fail with -300 without sending anything when no route arrives within the timeout", async () => {
     const h = await harness({ ready: [] });
     h.sandbox.faults.refuse("gw");
