@@ -1,4 +1,5 @@
 export type { ApiArrival, HandleOptions, RouteMethod, SandboxHandler, SandboxRequest } from "./api";
+export { AssetCdn, type CdnFault, clientInfoPath } from "./cdn";
 export type { Fault, FaultKind, Faults } from "./faults";
 export { defaultHostNames, points, type Role, roles } from "./hosts";
 export { envelope, ok, type SandboxReply } from "./replies";

@@ -24,11 +24,12 @@ function portBase(): number {
 export async function startDevSandbox(options: { quiet?: boolean } = {}): Promise<Sandbox> {
   const base = portBase();
   const ports = Object.fromEntries(roles.map((role, index) => [role, base + index + 1]));
-  // base + 7 is kept for the asset CDN that the resource fixtures point at.
+  // The resource fixtures point their effect and material URLs at the asset CDN on base + 7.
   const objectStorePorts = { cos: base + 8, oss: base + 9, cdn: base + 10 };
   const sandbox = await startSandbox({
     ports,
     objectStorePorts,
+    cdnPort: base + 7,
     controlPort: base,
     quiet: options.quiet ?? false,
   });
@@ -45,6 +46,7 @@ function describe(sandbox: Sandbox): string {
     "sandbox running:",
     ...lines,
     `  control  ${sandbox.control?.url ?? "none"}/control/state`,
+    `  cdn      ${sandbox.cdn.baseUrl}`,
     `  session  token "${devSession.token}" of account "${devSession.name}"`,
   ].join("\n");
 }

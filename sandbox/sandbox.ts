@@ -1,5 +1,6 @@
 import { Accounts } from "./accounts";
 import { Api, type HandleOptions, type RouteMethod, type SandboxHandler, type SandboxRequest } from "./api";
+import { AssetCdn, registerClientInfo } from "./cdn";
 import { type ControlServer, startControlServer } from "./control";
 import { DeviceOnline } from "./device-online";
 import { createFaults, type Faults, FaultTable } from "./faults";
@@ -9,6 +10,8 @@ import { registerInitData } from "./init-data";
 import { LogIntake } from "./log-intake";
 import { SandboxMessages } from "./messages";
 import { ObjectStores } from "./object-store";
+import { SandboxPopups } from "./popups";
+import { SandboxShell } from "./shell";
 import { SandboxState } from "./state";
 import { registerStsEndpoints } from "./sts";
 import { type CertifiedKey, createTestCa, type TestCa } from "./tls";
@@ -28,6 +31,8 @@ export interface SandboxOptions {
   signingKey?: string;
   /** Ports of the object stores and their CDN; 0 (the default) takes an ephemeral port. */
   objectStorePorts?: Partial<Record<"cos" | "oss" | "cdn", number>>;
+  /** Port of the asset and media CDN; 0 (the default) takes an ephemeral port. */
+  cdnPort?: number;
   quiet?: boolean;
 }
 
@@ -75,6 +80,12 @@ export interface Sandbox {
   readonly deviceOnline: DeviceOnline;
   /** The COS and OSS stores with their CDN, the STS credentials they accept, and what they hold. */
   readonly objectStores: ObjectStores;
+  /** The asset and media CDN: what it serves, the faults it plays, the requests it received. */
+  readonly cdn: AssetCdn;
+  /** The update check's offer (none, optional, forced) and the version it offers. */
+  readonly popups: SandboxPopups;
+  /** The shell's sign-in data: own records, balances, menus, the message bridge. */
+  readonly shell: SandboxShell;
   /** Closes every server and drops every open connection, idle or hung. */
   stop(): Promise<void>;
 }
@@ -118,6 +129,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   deviceOnline.install(api);
   registerInitData(api);
   new SandboxMessages().install(api);
+  const shell = new SandboxShell({ messageHostUrl: () => hosts.message.url });
+  shell.install(api);
+  const popups = new SandboxPopups();
+  popups.install(api);
   const objectStores = await ObjectStores.start({
     address,
     ...(options.tls ? { certificateFor, ca: testCa().certPem } : {}),
@@ -125,6 +140,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     quiet,
   });
   registerStsEndpoints(api, objectStores);
+  const cdn = await AssetCdn.start({ address, port: options.cdnPort ?? 0, quiet }).catch(
+    async (error: unknown) => {
+      await objectStores.stop();
+      throw error;
+    },
+  );
+  registerClientInfo(api, cdn);
   const faultTable = new FaultTable();
 
   const gateways = {} as Record<Role, Gateway>;
@@ -144,7 +166,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       });
     }
   } catch (error) {
-    await Promise.all([...Object.values(gateways).map((gateway) => gateway.stop()), objectStores.stop()]);
+    await Promise.all([
+      ...Object.values(gateways).map((gateway) => gateway.stop()),
+      objectStores.stop(),
+      cdn.stop(),
+    ]);
     throw error;
   }
 
@@ -176,7 +202,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         options.controlPort,
       );
     } catch (error) {
-      await Promise.all([...Object.values(gateways).map((gateway) => gateway.stop()), objectStores.stop()]);
+      await Promise.all([
+        ...Object.values(gateways).map((gateway) => gateway.stop()),
+        objectStores.stop(),
+        cdn.stop(),
+      ]);
       throw error;
     }
   }
@@ -195,11 +225,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     logIntake,
     deviceOnline,
     objectStores,
+    cdn,
+    popups,
+    shell,
     async stop() {
       await Promise.all([
         ...Object.values(gateways).map((gateway) => gateway.stop()),
         control?.stop(),
         objectStores.stop(),
+        cdn.stop(),
       ]);
     },
   };

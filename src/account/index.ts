@@ -1,4 +1,12 @@
 export {
+  CurrentUserService,
+  type FollowChange,
+  fetchMyDecorations,
+  fetchMyUserInfo,
+  type RecommendedAnchor,
+} from "./current-user-service";
+export { LinkFallbackDialog, type LinkFallbackDialogProps } from "./LinkFallbackDialog";
+export {
   LoginActions,
   type LoginPageHost,
   removalPendingCode,
@@ -55,6 +63,7 @@ export {
   SessionStore,
   sessionStore,
 } from "./session/session-store";
+export { UserInfoCache } from "./user-info-cache";
 export {
   type CoverWallItem,
   copyUserCard,
@@ -71,3 +80,13 @@ export {
   type UserCardFields,
   type UserProfileDetail,
 } from "./user-models";
+export {
+  fetchRechargeOptions,
+  fetchWalletBalance,
+  type RechargeOption,
+  readRechargeOption,
+  readWalletBalance,
+  type WalletBalance,
+  WalletStore,
+  type WalletStoreOptions,
+} from "./wallet-store";

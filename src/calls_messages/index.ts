@@ -1,3 +1,12 @@
+export {
+  fetchMessageBridgeConfig,
+  LongConnectionService,
+  type LongConnectionServiceOptions,
+  logSocketError,
+  type MessageBridgeConfig,
+  readMessageBridgeConfig,
+  type SocketErrorLocation,
+} from "./long-connection-service";
 export { MessageGroupRow, type MessageGroupRowProps } from "./messages/MessageGroupRow";
 export {
   fetchMessageGroups,
@@ -26,3 +35,4 @@ export {
 export { type ConversationRoute, conversationRoute } from "./messages/open-conversation";
 export { SecretaryMessagePage, type SecretaryMessagePageProps } from "./messages/SecretaryMessagePage";
 export { SecretaryMessageList } from "./messages/secretary-messages";
+export { type MiliaoAnchor, MiliaoService } from "./miliao-service";

@@ -1,4 +1,5 @@
 import type { NativeHost } from "./channels/method-channel";
+import type { Clipboard } from "./clipboard/clipboard";
 import type { Connectivity } from "./connectivity/connectivity";
 import type { DeviceFacts } from "./device/device";
 import type { AppFiles } from "./files/files";
@@ -7,6 +8,7 @@ import type { AppLifecycle } from "./lifecycle/lifecycle";
 import type { NtpSource } from "./ntp/ntp-source";
 import type { Preferences } from "./preferences/preferences";
 import type { SecureStore } from "./secure-store/secure-store";
+import type { SystemUi } from "./system-ui/system-ui";
 import type { UploadTransport } from "./upload/upload-transport";
 
 /** Everything the host environment provides to the client, chosen once at start-up. */
@@ -21,6 +23,8 @@ export interface Platform {
   device: DeviceFacts;
   secureStore: SecureStore;
   upload: UploadTransport;
+  systemUi: SystemUi;
+  clipboard: Clipboard;
 }
 
 let installed: Partial<Platform> = {};

@@ -1,3 +1,4 @@
+import { browserClipboard } from "./clipboard/clipboard";
 import { browserConnectivity } from "./connectivity/connectivity";
 import { browserDeviceFacts, type ProvisionedDeviceInfo } from "./device/device";
 import { browserFiles } from "./files/browser-files";
@@ -8,6 +9,7 @@ import { browserNtpSource } from "./ntp/ntp-source";
 import type { Platform } from "./platform";
 import { browserPreferences } from "./preferences/browser-preferences";
 import { browserSecureStore } from "./secure-store/browser-secure-store";
+import { browserSystemUi } from "./system-ui/system-ui";
 import { browserUploadTransport } from "./upload/browser-upload";
 
 /** The facilities of the browser build. */
@@ -23,5 +25,7 @@ export function webPlatform(options: WebNativeHostOptions & { device: Provisione
     device: browserDeviceFacts(options.device),
     secureStore: browserSecureStore(),
     upload: browserUploadTransport(),
+    systemUi: browserSystemUi(),
+    clipboard: browserClipboard(),
   };
 }

@@ -5,11 +5,10 @@ import { settings } from "../settings";
 import { builtInDomainTable, setDomainTable } from "./domain-table";
 
 /**
- * The first steps of every browser start: the built-in domain table, the browser's facilities, and the
- * API client, whose creation initialises the native services that push the live routes.
+ * The browser's facilities, and the API client: making it initialises the native services, after which the
+ * stand-in of the native host pushes the live routes, so they are in before the first request needs them.
  */
-export function startWebPlatform(): void {
-  setDomainTable(builtInDomainTable());
+export function installWebPlatform(): void {
   installPlatform(
     webPlatform({
       signingKey: settings.nativeSigningKey,
@@ -18,4 +17,10 @@ export function startWebPlatform(): void {
     }),
   );
   apiClient();
+}
+
+/** The network core alone in a browser page: the built-in domain table, then the browser's facilities. */
+export function startWebPlatform(): void {
+  setDomainTable(builtInDomainTable());
+  installWebPlatform();
 }

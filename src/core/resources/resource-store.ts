@@ -4,8 +4,17 @@ import { callApi } from "../net/api";
 import { type ApiClient, apiClient } from "../net/api-client";
 import { AppError } from "../net/app-error";
 import { RequesterDomain } from "../net/requester";
-import { type AppResources, materialOptionParameter, readAppResourcesReply } from "./app-resources";
+import {
+  type AppResources,
+  materialOptionParameter,
+  readAppResourcesReply,
+  type SuperAnimationFile,
+} from "./app-resources";
+import type { CachedFile } from "./file-cache";
+import { loadSvgaMovie, MaterialMovies, type MaterialOwner, type Pending } from "./materials";
+import { MaterialFiles } from "./resource-packages";
 import { SessionBoundLoad, type WaitLimit } from "./session-bound-load";
+import type { SvgaMovie } from "./svga-movie";
 
 /**
  * Fetches the start-up resources of every kind the client knows from the plain gateway. The reply is read
@@ -35,9 +44,15 @@ const boundedWait: WaitLimit = {
  */
 export class ResourceStore extends ChangeNotifier {
   private readonly load: SessionBoundLoad<AppResources>;
+  private readonly movies = new MaterialMovies((file) => this.loadSvgaMovie(file));
 
   /** `client` is asked for only when a load starts, so a store made before login opens no connection. */
-  constructor(sessions: SessionStore, client: () => ApiClient = apiClient) {
+  constructor(
+    sessions: SessionStore,
+    client: () => ApiClient = apiClient,
+    /** The effect and decoration files of the materials folder. */
+    readonly materialFiles: MaterialFiles = new MaterialFiles(),
+  ) {
     super();
     this.load = new SessionBoundLoad({
       sessions,
@@ -75,6 +90,26 @@ export class ResourceStore extends ChangeNotifier {
   /** `withAppResources` under the name the gift and room features call it by. */
   whenAppResourcesReady<T>(callback: (resources: AppResources) => T): T | Promise<T> {
     return this.withAppResources(callback);
+  }
+
+  /** The movie of an `svga` file or a package, read from the materials folder or downloaded into it. */
+  loadSvgaMovie(file: SuperAnimationFile): Promise<SvgaMovie | undefined> {
+    return loadSvgaMovie(this.materialFiles, file);
+  }
+
+  /** The cached video of a `vap` file or a package. */
+  loadVapFile(file: SuperAnimationFile): Promise<CachedFile | undefined> {
+    return this.materialFiles.loadVapFile(file);
+  }
+
+  /** The decorations' movie of `file`, shared by every view that asks for the same URL. */
+  loadMaterialMovie(owner: MaterialOwner, file: SuperAnimationFile): Pending<SvgaMovie | undefined> {
+    return this.movies.loadMaterialMovie(owner, file);
+  }
+
+  /** Run when a decoration view goes, after it disposed its player. */
+  releaseMaterialMovies(owner: MaterialOwner): void {
+    this.movies.releaseMaterialMovies(owner);
   }
 
   /**

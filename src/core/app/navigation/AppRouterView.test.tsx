@@ -9,14 +9,15 @@ import { Pages } from "./pages";
 
 afterEach(cleanup);
 
-it("starts at the login page without a session and shows each route's page with its name", async () => {
+// The login page and the main frame are real pages; the routes still waiting for theirs show their names.
+it("starts at the login page without a session and shows each route's page", async () => {
   render(<AppRouterView />);
-  expect(await screen.findByRole("heading", { name: "/auth" })).toBeTruthy();
+  expect(appRouter().currentConfiguration.map((entry) => entry.location)).toEqual(["/auth"]);
   await act(() => sessionStore().setSession({ name: "alice", token: "t1" }));
   act(() => {
     appRouter().go("/");
     void openPage(Pages.settings);
   });
   expect(await screen.findByRole("heading", { name: "settings" })).toBeTruthy();
-  expect(screen.getByRole("heading", { name: "/", hidden: true })).toBeTruthy();
+  expect(appRouter().currentConfiguration.map((entry) => entry.routeName)).toEqual(["/", "settings"]);
 });

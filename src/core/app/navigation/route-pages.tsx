@@ -26,7 +26,10 @@ const placeholder = () => import("./PlaceholderPage");
  * `settings: lazyPage(() => import("../../../account/settings/SettingsPage"), (m) => m.SettingsPage)`.
  */
 export const routePages: { readonly [K in RouteName]: RoutePage<K> } = {
-  "/": lazyPage(placeholder, (m) => m.PlaceholderPage),
+  "/": lazyPage(
+    () => import("../main/MainFramePage"),
+    (m) => m.MainFramePage,
+  ),
   liveWatch: lazyPage(placeholder, (m) => m.PlaceholderPage),
   secretaryMessage: lazyPage(placeholder, (m) => m.PlaceholderPage),
   imageEditor: lazyPage(placeholder, (m) => m.PlaceholderPage),
@@ -61,8 +64,16 @@ export const routePages: { readonly [K in RouteName]: RoutePage<K> } = {
   mineFollows: lazyPage(placeholder, (m) => m.PlaceholderPage),
   mineFans: lazyPage(placeholder, (m) => m.PlaceholderPage),
   web: lazyPage(placeholder, (m) => m.PlaceholderPage),
-  "/auth": lazyPage(placeholder, (m) => m.PlaceholderPage),
-  loginOtherway: lazyPage(placeholder, (m) => m.PlaceholderPage),
+  "/auth": lazyPage(
+    () => import("../../../account/login/pages/AuthLandingPage"),
+    (m) =>
+      ({ entry }) => <m.AuthLandingPage args={entry.arguments} />,
+  ),
+  loginOtherway: lazyPage(
+    () => import("../../../account/login/pages/LoginOtherwayPage"),
+    (m) =>
+      ({ entry }) => <m.LoginOtherwayPage args={entry.arguments} />,
+  ),
   "/recommend": lazyPage(placeholder, (m) => m.PlaceholderPage),
 };
 

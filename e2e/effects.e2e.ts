@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { svgaFixture } from "../scripts/make-fixtures/svga-fixture";
+import { vapFixture } from "../scripts/make-fixtures/vap-fixture";
+import { type BrowserHarness, startBrowserHarness } from "./harness";
+
+interface PlayResult {
+  elapsed: number;
+  reports: number;
+  drawnLooks: number;
+  lastDrawn: number[][] | null;
+  effectAfter: string | null;
+}
+
+const svgaUrl = "/sandbox/fixtures/media/effect.svga";
+const vapUrl = "/sandbox/fixtures/media/vap-effect.mp4";
+const movieMs = (svgaFixture.frames / svgaFixture.fps) * 1000;
+const videoMs = (vapFixture.frames / vapFixture.fps) * 1000;
+/** The player ends a play nothing draws this long after the movie's length: ends before it came from the view. */
+const graceMs = 2000;
+
+describe("the effect players in the browser", () => {
+  let browser: BrowserHarness;
+
+  beforeAll(async () => {
+    browser = await startBrowserHarness(() => null);
+    await browser.page.goto(`${browser.url}/e2e/pages/effects.html`);
+    await browser.page.waitForFunction(() => "effects" in window);
+  });
+
+  afterAll(async () => {
+    await browser?.stop();
+  });
+
+  const play = (type: string, url: string, points: [number, number][]) =>
+    browser.page.evaluate(
+      ([t, u, p]) =>
+        (
+          window as unknown as {
+            effects: { play(type: string, url: string, points: [number, number][]): Promise<PlayResult> };
+          }
+        ).effects.play(t, u, p),
+      [type, url, points] as const,
+    );
+
+  function near(rgba: number[] | undefined, expected: readonly number[], tolerance: number) {
+    expect(rgba).toBeDefined();
+    for (const [channel, value] of expected.entries()) {
+      expect(Math.abs(rgba![channel]! - value)).toBeLessThanOrEqual(tolerance);
+    }
+  }
+
+  it("plays the SVGA fixture once to its last frame and reports its end once", async () => {
+    const bar: [number, number] = [150, 10];
+    const result = await play("svga", svgaUrl, [bar]);
+    expect(result.reports).toBe(1);
+    expect(result.elapsed).toBeGreaterThanOrEqual(movieMs - 50);
+    expect(result.elapsed).toBeLessThan(movieMs + graceMs);
+    expect(result.drawnLooks).toBeGreaterThan(5);
+    near(result.lastDrawn?.[0], [255, 255, 255, 255], 2);
+    expect(result.effectAfter).toBeNull();
+  });
+
+  it("plays the VAP fixture through the channel, composing its alpha, and reports its end when the video ends", async () => {
+    const opaque: [number, number] = [16, 40];
+    const clear: [number, number] = [112, 40];
+    const result = await play("vap", vapUrl, [opaque, clear]);
+    expect(result.reports).toBe(1);
+    expect(result.elapsed).toBeGreaterThanOrEqual(videoMs - 50);
+    expect(result.drawnLooks).toBeGreaterThan(5);
+    near(result.lastDrawn?.[0], [...vapFixture.colour, 255], 12);
+    expect(result.lastDrawn?.[1]?.[3]).toBeLessThanOrEqual(12);
+    expect(result.effectAfter).toBeNull();
+  });
+
+  it("lets touches through to the page under a playing effect", async () => {
+    const before = await browser.page.evaluate(() =>
+      (window as unknown as { effects: { underClicks(): number } }).effects.underClicks(),
+    );
+    const playing = play("svga", svgaUrl, []);
+    await browser.page.waitForSelector("[data-effect=svga] canvas");
+    await browser.page.mouse.click(214, 424);
+    await playing;
+    const after = await browser.page.evaluate(() =>
+      (window as unknown as { effects: { underClicks(): number } }).effects.underClicks(),
+    );
+    expect(after).toBe(before + 1);
+  });
+});

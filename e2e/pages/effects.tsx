@@ -1,0 +1,109 @@
+// The effect layer over a room-sized page, fed by a plain queue, for the end-to-end suite to drive.
+import { createRoot } from "react-dom/client";
+import {
+  type SuperAnimationFile,
+  SuperAnimationFileFormat,
+  SuperAnimationType,
+} from "../../src/core/resources/app-resources";
+import { SuperAnimationTaskPriority } from "../../src/core/resources/effects/super-animation-task";
+import { RecordingQueue } from "../../src/core/resources/effects/testing/effect-test-kit";
+import { decodeSvgaMovie } from "../../src/core/resources/svga-movie";
+import { settings } from "../../src/core/settings";
+import { installPlatform, platform } from "../../src/platform/platform";
+import { webPlatform } from "../../src/platform/web-platform";
+import { SuperAnimationPlayer } from "../../src/ui_kit/effects";
+
+installPlatform(
+  webPlatform({
+    signingKey: settings.nativeSigningKey,
+    routesUrl: settings.nativeRoutesUrl,
+    device: settings.device,
+  }),
+);
+
+async function download(url: string): Promise<Uint8Array> {
+  const reply = await fetch(url);
+  if (!reply.ok) throw new Error(`HTTP ${reply.status} for ${url}`);
+  return new Uint8Array(await reply.arrayBuffer());
+}
+
+/** Stands in for the materials cache: the file is downloaded into the cache directory and named by path. */
+const loaders = {
+  async resolveMaterialFile(file: SuperAnimationFile) {
+    const path = `Materials/e2e-${file.url.replace(/^.*\//, "")}`;
+    await platform().files.write("cache", path, await download(file.url));
+    return path;
+  },
+  loadSvgaMovie: async (file: SuperAnimationFile) => decodeSvgaMovie(await download(file.url), file.url),
+};
+
+const queue = new RecordingQueue();
+createRoot(document.getElementById("effects")!).render(
+  <SuperAnimationPlayer queue={queue} loaders={loaders} />,
+);
+
+let underClicks = 0;
+document.getElementById("under")!.addEventListener("click", () => {
+  underClicks += 1;
+});
+
+/**
+ * Watches the effect's canvas until `done`: how many looks found something drawn, and the pixels at
+ * `points` at the last such look.
+ */
+function watchCanvas(points: [number, number][], done: () => boolean) {
+  const seen = { drawnLooks: 0, lastDrawn: null as number[][] | null };
+  const look = () => {
+    const canvas = document.querySelector<HTMLCanvasElement>("[data-effect] canvas");
+    const context = canvas && canvas.width > 0 ? canvas.getContext("2d") : null;
+    if (context) {
+      const pixels = points.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data]);
+      if (pixels.some((rgba) => rgba[3]! > 0)) {
+        seen.drawnLooks += 1;
+        seen.lastDrawn = pixels;
+      }
+    }
+    if (!done()) requestAnimationFrame(look);
+  };
+  look();
+  return seen;
+}
+
+const formats: Partial<Record<keyof typeof SuperAnimationType, SuperAnimationFileFormat>> = {
+  svga: SuperAnimationFileFormat.svga,
+  vap: SuperAnimationFileFormat.vap,
+};
+
+Object.assign(window, {
+  effects: {
+    /** Queues one effect and answers when the queue heard of its end, with what its canvas showed. */
+    async play(type: keyof typeof SuperAnimationType, url: string, points: [number, number][]) {
+      const before = queue.finished.length;
+      const start = performance.now();
+      const ended = () => queue.finished.length > before;
+      const seen = watchCanvas(points, ended);
+      const file = {
+        url: new URL(url, location.href).href,
+        format: formats[type] ?? SuperAnimationFileFormat.undefined,
+      };
+      queue.add({
+        createdAt: Date.now(),
+        resource: { type: SuperAnimationType[type], file },
+        count: 1,
+        maxWaitMs: 10_000,
+        displayTimeMs: 2500,
+        priority: SuperAnimationTaskPriority.normal,
+      });
+      while (!ended()) await new Promise((resolve) => setTimeout(resolve, 10));
+      const elapsed = performance.now() - start;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return {
+        elapsed,
+        reports: queue.finished.length - before,
+        ...seen,
+        effectAfter: document.querySelector("[data-effect]")?.getAttribute("data-effect") ?? null,
+      };
+    },
+    underClicks: () => underClicks,
+  },
+});

@@ -1,0 +1,72 @@
+import { inflateSync } from "node:zlib";
+import { unzipSync } from "fflate";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AssetCdn } from "./cdn";
+
+let cdn: AssetCdn;
+
+beforeEach(async () => {
+  cdn = await AssetCdn.start({ quiet: true });
+});
+
+afterEach(() => cdn.stop());
+
+const get = (path: string, init?: RequestInit) => fetch(cdn.urlOf(path), init);
+
+/** The size in a PNG's header, after checking every chunk's CRC and that its pixels inflate whole. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  let at = 8;
+  let width = 0;
+  let height = 0;
+  const pixels: Buffer[] = [];
+  while (at < bytes.length) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString("latin1", at + 4, at + 8);
+    const data = bytes.subarray(at + 8, at + 8 + length);
+    if (type === "IHDR") {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+    }
+    if (type === "IDAT") pixels.push(data);
+    at += 12 + length;
+  }
+  expect(inflateSync(Buffer.concat(pixels)).length).toBe(height * (1 + width * 4));
+  return { width, height };
+}
+
+describe("the asset CDN", () => {
+  it.each([
+    ["assets/badges/vip_icon.png", 120, 120],
+    ["material/frame/border_240x180.webp?v=3", 240, 180],
+  ])("draws a placeholder picture for %s", async (path, width, height) => {
+    const reply = await get(path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get("content-type")).toBe("image/png");
+    expect(reply.headers.get("access-control-allow-origin")).toBe("*");
+    expect(pngSize(Buffer.from(await reply.arrayBuffer()))).toEqual({ width, height });
+  });
+
+  it("packs a placeholder package with its movie and a resource-fork copy", async () => {
+    const entries = unzipSync(
+      new Uint8Array(await (await get("gift/ani/meteor.zip?name=meteor.svga")).arrayBuffer()),
+    );
+    expect(Object.keys(entries).sort()).toEqual(["__MACOSX/meteor/._meteor.svga", "meteor/meteor.svga"]);
+  });
+
+  it("answers 404 for media it has no fixture for, and what a test put there otherwise", async () => {
+    expect((await get("gift/ani/microphone.mp3")).status).toBe(404);
+    cdn.serveBytes("gift/ani/microphone.mp3", new Uint8Array([9, 9]), "audio/mpeg");
+    const reply = await get("gift/ani/microphone.mp3?x=1");
+    expect(new Uint8Array(await reply.arrayBuffer())).toEqual(new Uint8Array([9, 9]));
+    expect(cdn.requests).toEqual(["gift/ani/microphone.mp3", "gift/ani/microphone.mp3?x=1"]);
+  });
+
+  it("plays its faults a given number of times", async () => {
+    cdn.setFault("*", { kind: "status", status: 503, times: 1 });
+    cdn.setFault("assets/a.png", { kind: "cut", times: 1 });
+    await expect(get("assets/a.png").then((reply) => reply.arrayBuffer())).rejects.toThrow();
+    expect((await get("assets/b.png")).status).toBe(503);
+    expect((await get("assets/a.png")).status).toBe(200);
+  });
+});

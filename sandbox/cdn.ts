@@ -1,0 +1,305 @@
+import { existsSync, readFileSync, statSync } from "node:fs";
+import http, { type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import type { Api } from "./api";
+import { colourOf, placeholderPackage, placeholderPng, placeholderSvga } from "./cdn-media";
+import type { FaultKind } from "./faults";
+import { corsHeaders, ok, sendReply } from "./replies";
+
+/** The route of the plain gateway that hands out where the cloud assets live. */
+export const clientInfoPath = "/app/init/client";
+
+/** What the CDN does to a request of a path instead of, or before, answering it. */
+export type CdnFaultKind =
+  | FaultKind
+  /** The headers and half the body go out, then the connection is dropped. */
+  | { kind: "cut" };
+
+/** Without `times` a fault stays until cleared; with it, it applies to that many requests and goes. */
+export type CdnFault = CdnFaultKind & { times?: number };
+
+export interface CdnOptions {
+  address?: string;
+  /** 0 (the default) takes an ephemeral port. */
+  port?: number;
+  quiet?: boolean;
+}
+
+interface Served {
+  bytes: Uint8Array;
+  contentType: string;
+}
+
+const routePrefix = "/cdn/";
+const fixtureRoot = new URL("./fixtures/cdn/", import.meta.url);
+// Every effect video without a fixture of its own plays the sample one, so effects play in a dev run.
+const sampleVideo = new URL("./fixtures/media/vap-effect.mp4", import.meta.url);
+
+const contentTypes: Readonly<Record<string, string>> = {
+  png: "image/png",
+  jpg: "image/png",
+  jpeg: "image/png",
+  webp: "image/png",
+  gif: "image/png",
+  svga: "application/octet-stream",
+  zip: "application/zip",
+  mp4: "video/mp4",
+  mp3: "audio/mpeg",
+  json: "application/json",
+};
+
+function extensionOf(path: string): string {
+  const name = path.slice(path.lastIndexOf("/") + 1);
+  const dot = name.lastIndexOf(".");
+  return dot < 0 ? "" : name.slice(dot + 1).toLowerCase();
+}
+
+/** A size written into a file name ("frame_240x120.png"); placeholders are drawn at it. */
+function sizeIn(path: string, fallback: number): [number, number] {
+  const match = /(\d{1,4})x(\d{1,4})/.exec(path.slice(path.lastIndexOf("/") + 1));
+  if (!match) return [fallback, fallback];
+  return [Math.max(1, Number(match[1])), Math.max(1, Number(match[2]))];
+}
+
+function stemOf(path: string): string {
+  const name = path.slice(path.lastIndexOf("/") + 1);
+  const dot = name.lastIndexOf(".");
+  return (dot < 0 ? name : name.slice(0, dot)) || "effect";
+}
+
+/** A committed fixture of the path, when there is one: media that cannot be made in code (videos, sound). */
+function fixtureFile(path: string): Served | undefined {
+  if (path.split("/").some((segment) => segment === ".." || segment === "")) return undefined;
+  const file = new URL(path, fixtureRoot);
+  if (!existsSync(file) || !statSync(file).isFile()) return undefined;
+  return {
+    bytes: readFileSync(file),
+    contentType: contentTypes[extensionOf(path)] ?? "application/octet-stream",
+  };
+}
+
+function generated(path: string): Served | undefined {
+  const extension = extensionOf(path);
+  const colour = colourOf(path);
+  switch (extension) {
+    case "png":
+    case "jpg":
+    case "jpeg":
+    case "webp":
+    case "gif": {
+      const [width, height] = sizeIn(path, 120);
+      return { bytes: placeholderPng(width, height, colour), contentType: "image/png" };
+    }
+    case "svga": {
+      const [width, height] = sizeIn(path, 300);
+      return { bytes: placeholderSvga(width, height, colour), contentType: "application/octet-stream" };
+    }
+    case "zip": {
+      const [width, height] = sizeIn(path, 300);
+      return {
+        bytes: placeholderPackage(stemOf(path), width, height, colour),
+        contentType: "application/zip",
+      };
+    }
+    case "mp4":
+      return existsSync(sampleVideo)
+        ? { bytes: readFileSync(sampleVideo), contentType: "video/mp4" }
+        : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The asset and media CDN: every path below "/cdn/" answers with what a test put there, else a committed
+ * fixture, else a placeholder made for the path (pictures, SVGA movies, packages, the sample effect
+ * video). Other media without a fixture are 404.
+ */
+export class AssetCdn {
+  /** Paths (after "/cdn/", query included) of every request, in order of arrival. */
+  readonly requests: string[] = [];
+  private readonly server: http.Server;
+  private readonly sockets = new Set<Socket>();
+  private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly put = new Map<string, Served>();
+  private readonly faults = new Map<string, { fault: CdnFault; remaining: number | undefined }>();
+  private boundUrl = "";
+
+  private constructor(private readonly quiet: boolean) {
+    this.server = http.createServer((request, response) => this.serve(request, response));
+    this.server.on("connection", (socket: Socket) => {
+      this.sockets.add(socket);
+      socket.on("close", () => this.sockets.delete(socket));
+    });
+  }
+
+  static async start(options: CdnOptions = {}): Promise<AssetCdn> {
+    const cdn = new AssetCdn(options.quiet ?? false);
+    const address = options.address ?? "127.0.0.1";
+    await new Promise<void>((resolve, reject) => {
+      cdn.server.once("error", reject);
+      cdn.server.listen(options.port ?? 0, address, () => {
+        cdn.server.off("error", reject);
+        resolve();
+      });
+    });
+    const { port } = cdn.server.address() as AddressInfo;
+    cdn.boundUrl = `http://${address.includes(":") ? `[${address}]` : address}:${port}`;
+    return cdn;
+  }
+
+  /** protocol://address:port */
+  get url(): string {
+    return this.boundUrl;
+  }
+
+  /** What the client is told to put in front of asset paths: it adds no separator of its own. */
+  get baseUrl(): string {
+    return `${this.boundUrl}${routePrefix}`;
+  }
+
+  /** The full URL of a path below "/cdn/". */
+  urlOf(path: string): string {
+    return `${this.baseUrl}${path}`;
+  }
+
+  /** Serves these bytes at the path (after "/cdn/", without the query) until removed. */
+  serveBytes(path: string, bytes: Uint8Array, contentType = "application/octet-stream"): void {
+    this.put.set(path, { bytes, contentType });
+  }
+
+  remove(path: string): void {
+    this.put.delete(path);
+  }
+
+  /** `path` is after "/cdn/" without the query, or "*" for every request. */
+  setFault(path: string, fault: CdnFault): void {
+    this.faults.set(path, { fault, remaining: fault.times });
+  }
+
+  clearFaults(): void {
+    this.faults.clear();
+  }
+
+  /** How many requests reached the path, whatever their query. */
+  requestsOf(path: string): number {
+    return this.requests.filter((request) => request.split("?", 1)[0] === path).length;
+  }
+
+  stop(): Promise<void> {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    if (!this.server.listening) return Promise.resolve();
+    const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
+    for (const socket of this.sockets) socket.destroy();
+    this.sockets.clear();
+    return closed;
+  }
+
+  private takeFault(path: string): CdnFault | undefined {
+    for (const key of [path, "*"]) {
+      const entry = this.faults.get(key);
+      if (!entry) continue;
+      if (entry.remaining !== undefined) {
+        entry.remaining -= 1;
+        if (entry.remaining <= 0) this.faults.delete(key);
+      }
+      return entry.fault;
+    }
+    return undefined;
+  }
+
+  private serve(request: IncomingMessage, response: ServerResponse): void {
+    const cors = corsHeaders(request);
+    if (request.method === "OPTIONS") {
+      response.writeHead(204, cors);
+      response.end();
+      return;
+    }
+    const target = new URL(request.url ?? "/", "http://cdn.invalid");
+    if (!target.pathname.startsWith(routePrefix) || (request.method !== "GET" && request.method !== "HEAD")) {
+      sendReply(response, { status: 404, text: "not found" }, cors);
+      return;
+    }
+    let path: string;
+    try {
+      path = decodeURIComponent(target.pathname.slice(routePrefix.length));
+    } catch {
+      sendReply(response, { status: 400, text: "bad path" }, cors);
+      return;
+    }
+    this.requests.push(`${path}${target.search}`);
+    if (!this.quiet) console.log(`sandbox cdn ${request.method} ${request.url}`);
+
+    const fault = this.takeFault(path);
+    const answer = () => this.answer(request, response, path, fault, cors);
+    if (fault?.kind === "delay") {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        answer();
+      }, fault.ms);
+      this.timers.add(timer);
+      return;
+    }
+    answer();
+  }
+
+  private answer(
+    request: IncomingMessage,
+    response: ServerResponse,
+    path: string,
+    fault: CdnFault | undefined,
+    cors: http.OutgoingHttpHeaders,
+  ): void {
+    switch (fault?.kind) {
+      case "reset":
+        request.socket.destroy();
+        return;
+      case "hang":
+        return;
+      case "status":
+        sendReply(
+          response,
+          fault.body === undefined
+            ? { status: fault.status, text: "" }
+            : typeof fault.body === "string"
+              ? { status: fault.status, text: fault.body }
+              : { status: fault.status, json: fault.body },
+          cors,
+        );
+        return;
+      case "body":
+        sendReply(response, { status: fault.status ?? 200, text: fault.text }, cors);
+        return;
+      default:
+        break;
+    }
+    const served = this.put.get(path) ?? fixtureFile(path) ?? generated(path);
+    if (!served) {
+      sendReply(response, { status: 404, text: `no asset at ${path}` }, cors);
+      return;
+    }
+    response.writeHead(200, {
+      ...cors,
+      "content-type": served.contentType,
+      "content-length": served.bytes.length,
+      "cache-control": "no-store",
+    });
+    if (request.method === "HEAD") {
+      response.end();
+      return;
+    }
+    if (fault?.kind === "cut") {
+      response.write(served.bytes.subarray(0, Math.floor(served.bytes.length / 2)), () => {
+        request.socket.destroy();
+      });
+      return;
+    }
+    response.end(served.bytes);
+  }
+}
+
+/** The client information of the plain gateway: where the cloud assets live. Asked for without a session. */
+export function registerClientInfo(api: Pick<Api, "handle">, cdn: AssetCdn): void {
+  api.handle("gw", "POST", clientInfoPath, () => ok({ fltcdn: cdn.baseUrl }));
+}

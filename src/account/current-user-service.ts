@@ -1,0 +1,137 @@
+import { type Observable, Subject } from "rxjs";
+import type { LongConnectionService } from "../calls_messages/long-connection-service";
+import { ChangeNotifier } from "../core/app/change-notifier";
+import { ValueNotifier } from "../core/app/value-notifier";
+import { callApi, readApiDataField } from "../core/net/api";
+import { type ApiClient, apiClient } from "../core/net/api-client";
+import type { JsonMap } from "../core/net/json";
+import { RequesterDomain } from "../core/net/requester";
+import { readUserDecorationIds, type UserDecorationIds, type UserInfo } from "../core/services/user-info";
+import { refreshLoginRecordProfile } from "./session/login-records";
+import { isLoggedIn, type SessionStore } from "./session/session-store";
+import { copyUserProfile, type MyUserInfo, readMyUserInfo } from "./user-models";
+
+/** One user's new follow state, published once the server has confirmed a follow or an unfollow. */
+export interface FollowChange {
+  /** The user number of the user concerned. */
+  readonly name: string;
+  readonly followed: boolean;
+}
+
+/** A user the signed-in user follows, with the live the user is hosting now. */
+export interface RecommendedAnchor {
+  readonly user: UserInfo;
+  readonly vid: string | undefined;
+}
+
+export function fetchMyUserInfo(client: ApiClient): Promise<MyUserInfo> {
+  return callApi(client, RequesterDomain.gw, "/app/user/user/info/init", (body) =>
+    readApiDataField(body, readMyUserInfo),
+  );
+}
+
+export function fetchMyDecorations(client: ApiClient): Promise<UserDecorationIds> {
+  return callApi(client, RequesterDomain.gw, "/app/user/decoration", (body) =>
+    readApiDataField(body, readUserDecorationIds),
+  );
+}
+
+/**
+ * The signed-in user: the own record, and the events about other users that the user's actions cause.
+ * Listeners are told whenever the own record is replaced.
+ */
+export class CurrentUserService extends ChangeNotifier {
+  private name: string | undefined;
+  private user: MyUserInfo | undefined;
+  /** Events pass only while someone is signed in; between a sign-out and the next sign-in they are dropped. */
+  private streamsOpen = false;
+  private readonly followChangeSubject = new Subject<FollowChange>();
+  private readonly accountMessageSubject = new Subject<JsonMap>();
+  private readonly onSessionChanged = () => this.applySessionChange();
+  /**
+   * One follow-change event per user after each confirmed follow or unfollow, delivered synchronously. The
+   * stream stays the same across sign-ins, so the stores that subscribed once keep hearing it.
+   */
+  readonly followChanges: Observable<FollowChange> = this.followChangeSubject.asObservable();
+  /** The messages of the user's personal channel, once the long connection subscribes it. */
+  readonly accountMessages: Observable<JsonMap> = this.accountMessageSubject.asObservable();
+  /** The users the signed-in user follows, loaded page by page by the follows page; none until loaded. */
+  readonly followedUsers = new ValueNotifier<readonly RecommendedAnchor[] | null>(null);
+  /** Start of the next page of `followedUsers`. */
+  followedNext = 0;
+
+  /** `client` is asked for only when a load starts, so a service made before login opens no connection. */
+  constructor(
+    private readonly sessions: SessionStore,
+    readonly longConnection: LongConnectionService,
+    private readonly client: () => ApiClient = apiClient,
+  ) {
+    super();
+    sessions.addListener(this.onSessionChanged);
+    this.applySessionChange();
+  }
+
+  /** The user number of the signed-in user, once the own record has been loaded. */
+  get userName(): string | undefined {
+    return this.name;
+  }
+
+  get currentUser(): MyUserInfo | undefined {
+    return this.user;
+  }
+
+  applySessionChange(): void {
+    const session = this.sessions.session;
+    if (isLoggedIn(session)) {
+      this.name = session?.name;
+      this.streamsOpen = true;
+      this.initMyUserInfo().catch(() => {});
+      return;
+    }
+    this.streamsOpen = false;
+    this.user = undefined;
+    this.notifyListeners();
+  }
+
+  /** Loads the own record; fails when the record itself cannot be loaded. */
+  async initMyUserInfo(): Promise<void> {
+    const info = await fetchMyUserInfo(this.client());
+    // The saved login's avatar and nickname are a convenience of the login page; a failed write costs nothing.
+    refreshLoginRecordProfile(info).catch(() => {});
+    // A reply for a user who has signed out meanwhile must not bring the user back.
+    if (!this.sessions.isLoggedIn) return;
+    this.name = info.name;
+    this.setCurrentUser(info);
+    try {
+      await this.loadMyDecorations();
+    } catch (error) {
+      console.debug("decorations not loaded:", error instanceof Error ? error.message : error);
+    }
+  }
+
+  async loadMyDecorations(): Promise<void> {
+    const decorations = await fetchMyDecorations(this.client());
+    const user = this.user;
+    if (user !== undefined) this.setCurrentUser(copyUserProfile(user, { decorationIds: decorations }));
+  }
+
+  setCurrentUser(info: MyUserInfo): void {
+    if (this.disposed) return;
+    this.user = info;
+    this.notifyListeners();
+  }
+
+  /** What the follow actions publish once the server has confirmed them. */
+  publishFollowChange(change: FollowChange): void {
+    if (this.streamsOpen && !this.disposed) this.followChangeSubject.next(change);
+  }
+
+  override dispose(): void {
+    this.sessions.removeListener(this.onSessionChanged);
+    this.streamsOpen = false;
+    this.followChangeSubject.complete();
+    this.accountMessageSubject.complete();
+    this.followedUsers.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,120 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { agreementConsent } from "../../../core/app/agreement-consent";
+import { openPage, Pages } from "../../../core/app/navigation";
+import { type ApiClient, apiClient } from "../../../core/net/api-client";
+import { scaled, screenSize } from "../../../ui_kit/scaling";
+import { AppPage } from "../../../ui_kit/toast";
+import { AssetIcon } from "../../../ui_kit/views/AssetIcon";
+import { AgreementRow } from "./AgreementRow";
+import styles from "./LoginPages.module.css";
+import { OneKeyFailureLink } from "./OneKeyFailureLink";
+import { askOneKeyFailure, OneKeyFailureChoice } from "./OneKeyFailureSheet";
+import { SmsLoginForm } from "./SmsLoginForm";
+import { useLoginActions } from "./use-login-actions";
+
+/**
+ * The one-key login of a platform component this client does not contain: it answers why it failed, or null
+ * when it did not (it then has taken the client on by itself).
+ */
+export type OneKeyLogin = () => Promise<string | null>;
+
+export interface AuthLandingPageProps {
+  readonly args?: Record<string, unknown>;
+  /** The process's client unless given. */
+  readonly client?: ApiClient;
+  /** Started when the page opens and again after the failure sheet's retry; none without it. */
+  readonly oneKeyLogin?: OneKeyLogin;
+}
+
+/** The login page a client without a session lands on: an SMS code form over the header picture. */
+export function AuthLandingPage({ client, oneKeyLogin }: AuthLandingPageProps) {
+  const [pageClient] = useState(() => client ?? apiClient());
+  return (
+    <AppPage>
+      <AuthLandingBody client={pageClient} oneKeyLogin={oneKeyLogin} />
+    </AppPage>
+  );
+}
+
+interface AuthLandingBodyProps {
+  readonly client: ApiClient;
+  readonly oneKeyLogin: OneKeyLogin | undefined;
+}
+
+/** In screen points: the picture follows the screen's width, but leaves the form 450 points of height. */
+function headerSize(): { width: number; height: number } {
+  const width = Math.min(screenSize.width, 520);
+  return { width, height: Math.max(0, Math.min((width * 344.5) / 375, screenSize.height - 450)) };
+}
+
+function AuthLandingBody({ client, oneKeyLogin }: AuthLandingBodyProps) {
+  const actions = useLoginActions(client);
+  const [oneKeyBusy, setOneKeyBusy] = useState(false);
+  const [oneKeyFailure, setOneKeyFailure] = useState<string | null>(null);
+  const mounted = useRef(true);
+  // The page keeps the one-key login it opened with.
+  const [oneKey] = useState(() => oneKeyLogin);
+  const runOneKeyLogin = useCallback(async (): Promise<void> => {
+    if (oneKey === undefined) return;
+    setOneKeyBusy(true);
+    let reason: string | null;
+    try {
+      reason = await oneKey();
+    } catch (error) {
+      reason = error instanceof Error ? error.message : String(error);
+    }
+    if (!mounted.current) return;
+    setOneKeyBusy(false);
+    setOneKeyFailure(reason);
+  }, [oneKey]);
+
+  // A development re-mount runs the effect twice; the login starts once.
+  const started = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      void runOneKeyLogin();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [runOneKeyLogin]);
+
+  const showOneKeyFailure = async (reason: string): Promise<void> => {
+    if ((await askOneKeyFailure(reason)) !== OneKeyFailureChoice.retry) return;
+    setOneKeyFailure(null);
+    await agreementConsent().playerBackendReady.wait();
+    if (mounted.current) await runOneKeyLogin();
+  };
+
+  const header = headerSize();
+  return (
+    <div className={styles.page}>
+      <div className={styles.header} style={{ width: header.width, height: header.height }}>
+        <AssetIcon
+          path="assets/auth/login_bg.png"
+          width={header.width / scaled(1)}
+          height={header.height / scaled(1)}
+          fit="cover"
+          alignment="center bottom"
+        />
+      </div>
+      <div className={styles.panel} inert={oneKeyBusy}>
+        <div className={styles.hintGap} />
+        <p className={styles.hint}>首次登录会自动创建账号</p>
+        <div className={styles.formGapSmall} />
+        <SmsLoginForm
+          client={client}
+          onSubmit={(phone, code, smsId) => void actions.runSmsCodeLogin(phone, code, smsId)}
+          onSwitch={() => void openPage(Pages.loginOtherway)}
+        />
+        <OneKeyFailureLink reason={oneKeyFailure} onTap={(reason) => void showOneKeyFailure(reason)} />
+        <div className={styles.fill} />
+        <div className={styles.agreement}>
+          <AgreementRow showTickBox />
+        </div>
+      </div>
+    </div>
+  );
+}

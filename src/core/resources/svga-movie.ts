@@ -1,0 +1,152 @@
+import { unzlibSync } from "fflate";
+import { AppError } from "../net/app-error";
+
+/** The reader's position in one protobuf message. */
+class Cursor {
+  constructor(
+    private readonly bytes: Uint8Array,
+    private at: number,
+    readonly end: number,
+  ) {}
+
+  get more(): boolean {
+    return this.at < this.end;
+  }
+
+  varint(): number {
+    let value = 0;
+    for (let shift = 0; shift < 64; shift += 7) {
+      if (this.at >= this.end) throw new Error("truncated varint");
+      const byte = this.bytes[this.at++] as number;
+      // Past 2^53 a number is no longer exact; no field read here comes near that.
+      value += (byte & 0x7f) * 2 ** shift;
+      if ((byte & 0x80) === 0) return value;
+    }
+    throw new Error("varint too long");
+  }
+
+  float(): number {
+    this.need(4);
+    const value = new DataView(this.bytes.buffer, this.bytes.byteOffset + this.at, 4).getFloat32(0, true);
+    this.at += 4;
+    return value;
+  }
+
+  /** The length-delimited field that follows, as a cursor of its own; this one moves past it. */
+  message(): Cursor {
+    const length = this.varint();
+    this.need(length);
+    const inner = new Cursor(this.bytes, this.at, this.at + length);
+    this.at += length;
+    return inner;
+  }
+
+  skip(wireType: number): void {
+    switch (wireType) {
+      case 0:
+        this.varint();
+        return;
+      case 1:
+        this.need(8);
+        this.at += 8;
+        return;
+      case 2:
+        this.message();
+        return;
+      case 5:
+        this.need(4);
+        this.at += 4;
+        return;
+      default:
+        throw new Error(`unknown wire type ${wireType}`);
+    }
+  }
+
+  private need(length: number): void {
+    if (this.at + length > this.end) throw new Error("truncated field");
+  }
+}
+
+/** A decoded SVGA movie as the client keeps it: its bytes for the player, and what a layout needs. */
+export class SvgaMovie {
+  private url: string | undefined;
+  private isDisposed = false;
+
+  constructor(
+    readonly bytes: Uint8Array,
+    /** Width and height in design points: sizes that follow the movie use them. */
+    readonly viewBox: { readonly width: number; readonly height: number },
+    readonly fps: number,
+    readonly frames: number,
+  ) {}
+
+  get disposed(): boolean {
+    return this.isDisposed;
+  }
+
+  /** A `blob:` URL of the movie for players that load from a URL; made once, revoked by `dispose`. */
+  objectUrl(): string {
+    if (this.isDisposed) throw new Error("the movie was disposed");
+    // A copy: a Blob takes bytes over a plain ArrayBuffer only.
+    this.url ??= URL.createObjectURL(
+      new Blob([new Uint8Array(this.bytes)], { type: "application/octet-stream" }),
+    );
+    return this.url;
+  }
+
+  /** Frees what the movie holds beyond its bytes; the movie is not shown again. */
+  dispose(): void {
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    if (this.url !== undefined) URL.revokeObjectURL(this.url);
+    this.url = undefined;
+  }
+}
+
+// Field keys (number << 3 | wire type) of `MovieEntity.params` and of the `MovieParams` fields.
+const paramsKey = (2 << 3) | 2;
+const viewBoxWidthKey = (1 << 3) | 5;
+const viewBoxHeightKey = (2 << 3) | 5;
+const fpsKey = 3 << 3;
+const framesKey = 4 << 3;
+
+function readMovie(bytes: Uint8Array): SvgaMovie {
+  const movie = unzlibSync(bytes);
+  const top = new Cursor(movie, 0, movie.length);
+  while (top.more) {
+    const key = top.varint();
+    if (key !== paramsKey) {
+      top.skip(key & 7);
+      continue;
+    }
+    const params = top.message();
+    let width = 0;
+    let height = 0;
+    let fps = 0;
+    let frames = 0;
+    while (params.more) {
+      const key = params.varint();
+      if (key === viewBoxWidthKey) width = params.float();
+      else if (key === viewBoxHeightKey) height = params.float();
+      else if (key === fpsKey) fps = params.varint();
+      else if (key === framesKey) frames = params.varint();
+      else params.skip(key & 7);
+    }
+    if (!(width > 0 && height > 0)) throw new Error("the movie has no view box");
+    return new SvgaMovie(bytes, { width, height }, fps, frames);
+  }
+  throw new Error("the movie has no parameters");
+}
+
+/**
+ * Reads an SVGA 2 movie (a zlib-deflated protobuf `MovieEntity`) far enough to lay it out: its view box,
+ * frame rate and frame count. The frames themselves are drawn by the player from the movie's bytes.
+ */
+export function decodeSvgaMovie(bytes: Uint8Array, url: string): SvgaMovie {
+  try {
+    return readMovie(bytes);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new AppError(AppError.unreadableCode, `${url} 文件解码失败:${reason}`, undefined, error);
+  }
+}

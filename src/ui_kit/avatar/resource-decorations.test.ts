@@ -1,0 +1,68 @@
+import type { ReactElement } from "react";
+import { describe, expect, it } from "vitest";
+import { AppConfigStore } from "../../core/resources/app-config-store";
+import { MaterialUserAccessoryType } from "../../core/resources/app-resources";
+import { ResourceStore } from "../../core/resources/resource-store";
+import { storeHarness, user } from "../../core/resources/testing/store-harness";
+import { materialSelector } from "./avatar-decoration";
+import { resourceDecorationSources } from "./resource-decorations";
+
+const h = storeHarness("/app/init/resources", (gateway) => ({
+  resources: new ResourceStore(gateway.sessions, () => gateway.client),
+  config: new AppConfigStore(gateway.sessions, () => gateway.client),
+  dispose() {
+    this.resources.dispose();
+    this.config.dispose();
+  },
+}));
+
+const assetLevel5 = materialSelector({
+  type: MaterialUserAccessoryType.assetLevel,
+  level: 5,
+  richManPendant: false,
+});
+
+describe("the decorations of the app's resources", () => {
+  it("answers a border asked for before the resources arrive once they have, as the sandbox lists it", async () => {
+    const { resources, config } = h.createStore();
+    const materials = resourceDecorationSources(resources, config).openMaterials();
+    const pending = materials.material(assetLevel5);
+    expect(pending).toBeInstanceOf(Promise);
+
+    await h.sessions.setSession(user);
+    const art = await pending;
+    expect(art).toMatchObject({ width: 120, height: 120 });
+    const picture = art?.view as ReactElement<{ url: string; fit: string }>;
+    expect(picture.props).toMatchObject({
+      url: "http://127.0.0.1:18107/cdn/material/frame/level_1_10.png",
+      fit: "fill",
+    });
+
+    expect(materials.material(assetLevel5)).toMatchObject({ width: 120, height: 120 });
+    materials.release();
+  });
+
+  it("finds nothing for a level no material is made for", async () => {
+    const { resources, config } = h.createStore();
+    await h.sessions.setSession(user);
+    await resources.awaitAppResources();
+    const materials = resourceDecorationSources(resources, config).openMaterials();
+    const none = materialSelector({
+      type: MaterialUserAccessoryType.noble,
+      level: 99,
+      richManPendant: false,
+    });
+    expect(materials.material(none)).toBeUndefined();
+    expect(materials.title(-5)).toBeUndefined();
+  });
+
+  it("gives the certification models once the configuration is loaded", async () => {
+    const { resources, config } = h.createStore();
+    const sources = resourceDecorationSources(resources, config);
+    const waiting = sources.certModels();
+    await h.sessions.setSession(user);
+    const models = await waiting;
+    expect(models[0]).toMatchObject({ id: 1, name: "官方认证" });
+    expect(sources.certModels()).toBe(models);
+  });
+});

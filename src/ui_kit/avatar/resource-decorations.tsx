@@ -1,0 +1,98 @@
+import { type ReactNode, useMemo } from "react";
+import { useStoreOnce } from "../../core/app/root/use-store";
+import { AppConfigStore } from "../../core/resources/app-config-store";
+import { AnimationPlayerController } from "../../core/resources/effects";
+import {
+  buildBadgeDecoration,
+  buildMaterialDecoration,
+  type MaterialDecoration,
+  type MaterialOwner,
+  type Pending,
+} from "../../core/resources/materials";
+import { ResourceStore } from "../../core/resources/resource-store";
+import { SvgaAnimationView } from "../effects";
+import { FadeInNetworkImage } from "../image/FadeInNetworkImage";
+import { designLength } from "../views/text-style";
+import {
+  type DecorationArt,
+  type DecorationLookup,
+  type DecorationMaterials,
+  type DecorationSources,
+  DecorationSourcesContext,
+} from "./decoration-sources";
+
+function artOf(
+  decoration: MaterialDecoration | undefined,
+  player: AnimationPlayerController,
+): DecorationArt | undefined {
+  if (decoration === undefined) return undefined;
+  if (decoration.kind === "movie") {
+    return {
+      view: (
+        <span
+          style={{
+            display: "flex",
+            width: designLength(decoration.width),
+            height: designLength(decoration.height),
+          }}
+        >
+          <SvgaAnimationView controller={player} />
+        </span>
+      ),
+      width: decoration.width,
+      height: decoration.height,
+    };
+  }
+  const width = typeof decoration.width === "number" ? decoration.width : undefined;
+  const height = typeof decoration.height === "number" ? decoration.height : undefined;
+  return {
+    view: <FadeInNetworkImage url={decoration.url} width={width} height={height} fit={decoration.fit} />,
+    // A title whose width follows its picture is laid out by the picture itself.
+    width: width ?? 0,
+    height: height ?? 0,
+  };
+}
+
+function lookupOf(
+  found: Pending<MaterialDecoration | undefined>,
+  player: AnimationPlayerController,
+): DecorationLookup {
+  return found instanceof Promise
+    ? found.then((decoration) => artOf(decoration, player))
+    : artOf(found, player);
+}
+
+/**
+ * The decorations of the app's resource store and the certification models of its configuration. Each
+ * decorated view gets its own player, auto-playing, and an owner by which the store shares and frees movies.
+ */
+export function resourceDecorationSources(
+  resources: ResourceStore,
+  config: AppConfigStore,
+): DecorationSources {
+  return {
+    openMaterials(): DecorationMaterials {
+      const owner: { mounted: boolean } & MaterialOwner = { mounted: true };
+      const player = new AnimationPlayerController({ autoPlay: true });
+      return {
+        material: (select) => lookupOf(buildMaterialDecoration(resources, owner, select, player), player),
+        title: (titleId) => lookupOf(buildBadgeDecoration(resources, owner, titleId, player), player),
+        clearMovie: () => player.setAnimationMovie(null),
+        release() {
+          owner.mounted = false;
+          player.disposeResourceHandleOnce();
+          resources.releaseMaterialMovies(owner);
+        },
+      };
+    },
+    certModels: () => config.afterConfigLoaded((loaded) => loaded.certModelList),
+  };
+}
+
+/** Puts the app's resource store and configuration behind every decorated view of its subtree. */
+export function AppDecorationSources({ children }: { readonly children: ReactNode }) {
+  const resources = useStoreOnce(ResourceStore);
+  const config = useStoreOnce(AppConfigStore);
+  const sources = useMemo(() => resourceDecorationSources(resources, config), [resources, config]);
+  return <DecorationSourcesContext.Provider value={sources}>{children}</DecorationSourcesContext.Provider>;
+}

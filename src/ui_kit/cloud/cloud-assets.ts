@@ -1,0 +1,187 @@
+import type { Observable, Subscription } from "rxjs";
+import { callApi, readApiDataField } from "../../core/net/api";
+import { type ApiClient, apiClient } from "../../core/net/api-client";
+import { requireText, toJsonMap } from "../../core/net/json";
+import { RequesterDomain } from "../../core/net/requester";
+import { type CachedFile, FileCache, resourceCacheKey } from "../../core/resources/file-cache";
+import { decodeSvgaMovie, type SvgaMovie } from "../../core/resources/svga-movie";
+import { networkTypeWatcher } from "../../core/services/network-type-watcher";
+
+/** The plain gateway's client information, whose "fltcdn" is where the cloud assets live. */
+const clientInfoPath = "/app/init/client";
+
+/** The folders of the cloud asset caches inside the app's cache directory. */
+export const cloudSvgaFolder = "CloudSvga";
+export const cloudFileFolder = "CloudFiles";
+
+/** Asks for the content-delivery base of the cloud assets; no session is sent with it. */
+export function fetchCloudAssetBase(client: ApiClient): Promise<string> {
+  return callApi(
+    client,
+    RequesterDomain.gw,
+    clientInfoPath,
+    (body) => readApiDataField(body, (data) => requireText(toJsonMap(data), "fltcdn")),
+    { session: false },
+  );
+}
+
+/** One fetch of the base: its future, and what it settled with once it has. */
+export class CloudBaseUrl {
+  private known: string | undefined;
+  private isFailed = false;
+
+  constructor(readonly future: Promise<string>) {
+    future.then(
+      (base) => {
+        this.known = base;
+      },
+      () => {
+        this.isFailed = true;
+      },
+    );
+  }
+
+  /** The base once the fetch has answered; absent while it runs and after it failed. */
+  get value(): string | undefined {
+    return this.known;
+  }
+
+  get settled(): boolean {
+    return this.known !== undefined || this.isFailed;
+  }
+}
+
+// Cached cloud files keep a kind of name that players recognise; any other suffix becomes "bin", so no
+// text of the URL reaches the file system.
+const cloudFileExtensions = new Set([
+  "mp4",
+  "mp3",
+  "aac",
+  "wav",
+  "svga",
+  "png",
+  "jpg",
+  "jpeg",
+  "webp",
+  "gif",
+]);
+
+function cloudFileName(url: string): string {
+  const path = url.split("?", 1)[0] ?? url;
+  const suffix = path.slice(path.lastIndexOf(".") + 1).toLowerCase();
+  return `${resourceCacheKey(url)}.${cloudFileExtensions.has(suffix) ? suffix : "bin"}`;
+}
+
+export interface CloudAssetsOptions {
+  /** One fetch of the base from the server; the process's API client asks by default. */
+  fetchBase?: () => Promise<string>;
+  /** One event each time the device comes back online; the base is fetched again on each. */
+  reconnects?: Observable<unknown>;
+}
+
+/**
+ * Where the client's pictures and animations addressed by "assets/" paths come from: the base the server
+ * hands out, fetched at creation and again at every reconnection, with the file caches of those assets.
+ * A failed fetch stays failed until the next reconnection.
+ */
+export class CloudAssets {
+  private static instance: CloudAssets | undefined;
+  private current: CloudBaseUrl;
+  private readonly subscription: Subscription;
+  private readonly fetchBase: () => Promise<string>;
+  private readonly svgaCache: FileCache;
+  private readonly fileCache: FileCache;
+
+  constructor(options: CloudAssetsOptions = {}) {
+    this.fetchBase = options.fetchBase ?? (() => fetchCloudAssetBase(apiClient()));
+    this.svgaCache = new FileCache(cloudSvgaFolder);
+    this.fileCache = new FileCache(cloudFileFolder);
+    this.current = this.fetch();
+    this.subscription = (options.reconnects ?? networkTypeWatcher().reconnects).subscribe(() => {
+      this.current = this.fetch();
+    });
+  }
+
+  /** The process's instance, created on first use. */
+  static get shared(): CloudAssets {
+    CloudAssets.instance ??= new CloudAssets();
+    return CloudAssets.instance;
+  }
+
+  /** The current fetch of the base; each reconnection installs a new one. */
+  get currentBase(): CloudBaseUrl {
+    return this.current;
+  }
+
+  /** The content-delivery base, as a future that the next reconnection replaces. */
+  get baseUrl(): Promise<string> {
+    return this.current.future;
+  }
+
+  /** The full URL of an asset path now, when the base is known: the base and the path, joined as they are. */
+  assetUrl(path: string): string | undefined {
+    const base = this.current.value;
+    return base === undefined ? undefined : base + path;
+  }
+
+  /** The full URL of an asset path once the current fetch of the base has answered. */
+  async awaitAssetUrl(path: string): Promise<string> {
+    return (await this.current.future) + path;
+  }
+
+  /**
+   * The bytes of an SVGA asset, from the cache when a copy that is not empty is there, else downloaded
+   * (query included) and kept, named by the URL up to its "?".
+   */
+  async loadCloudSvgaBytes(path: string): Promise<Uint8Array> {
+    return this.svgaBytes(await this.awaitAssetUrl(path));
+  }
+
+  /** An SVGA asset as a movie of the caller's own, who disposes it: its bytes and its view box. */
+  async loadCloudSvga(path: string): Promise<SvgaMovie> {
+    const url = await this.awaitAssetUrl(path);
+    return decodeSvgaMovie(await this.svgaBytes(url), url);
+  }
+
+  /** The local copy of an asset that must exist as a file (videos, sounds), downloaded first when missing. */
+  async cachedCloudFile(path: string): Promise<CachedFile> {
+    return this.downloadBossResource(await this.awaitAssetUrl(path));
+  }
+
+  /** The local copy of a full asset URL in the cloud file folder, downloaded first when missing. */
+  downloadBossResource(url: string): Promise<CachedFile> {
+    return this.fileCache.file(cloudFileName(url), url);
+  }
+
+  dispose(): void {
+    this.subscription.unsubscribe();
+  }
+
+  private svgaBytes(url: string): Promise<Uint8Array> {
+    return this.svgaCache.bytes(`${resourceCacheKey(url)}.svga`, url);
+  }
+
+  private fetch(): CloudBaseUrl {
+    return new CloudBaseUrl(this.fetchBase());
+  }
+}
+
+/** The full URL of an asset path when the base is known now; absent until it is. */
+export function cloudAssetUrl(path: string): string | undefined {
+  return CloudAssets.shared.assetUrl(path);
+}
+
+/** The full URL of an asset path once the base is known. */
+export function awaitCloudAssetUrl(path: string): Promise<string> {
+  return CloudAssets.shared.awaitAssetUrl(path);
+}
+
+/** The cached bytes of an SVGA asset. */
+export function loadCloudSvgaBytes(path: string): Promise<Uint8Array> {
+  return CloudAssets.shared.loadCloudSvgaBytes(path);
+}
+
+/** An SVGA asset as a movie, read from the cache or downloaded into it. */
+export function loadCloudSvga(path: string): Promise<SvgaMovie> {
+  return CloudAssets.shared.loadCloudSvga(path);
+}

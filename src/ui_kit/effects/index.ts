@@ -1,0 +1,4 @@
+export { EffectVideoView } from "./EffectVideoView";
+export { NativeVapView } from "./NativeVapView";
+export { SuperAnimationPlayer, type SuperAnimationPlayerProps } from "./SuperAnimationPlayer";
+export { SvgaAnimationView } from "./SvgaAnimationView";

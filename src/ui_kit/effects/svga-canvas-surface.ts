@@ -1,0 +1,113 @@
+import type { Player } from "svga";
+import type { AnimationSurface } from "../../core/resources/effects/animation-player-controller";
+import { cannotPlay } from "../../core/resources/effects/effect-errors";
+import type { SvgaMovieHolder } from "../../core/resources/effects/svga-movie";
+import { type SvgaVideo, svgaLibrary } from "./svga-library";
+
+const decoded = new WeakMap<SvgaMovieHolder, Promise<SvgaVideo>>();
+
+/** The SVGA library's reading of a movie, made once per movie however often it is shown. */
+function videoOf(movie: SvgaMovieHolder): Promise<SvgaVideo> {
+  let video = decoded.get(movie);
+  if (!video) {
+    video = svgaLibrary().then(async ({ Parser }) => {
+      // One parser per movie: a parser answers its loads through one callback, so two at once would mix up.
+      const parser = new Parser();
+      try {
+        return await parser.load(movie.objectUrl());
+      } finally {
+        parser.destroy();
+      }
+    });
+    decoded.set(movie, video);
+  }
+  return video;
+}
+
+/** Draws a controller's movie onto a canvas through the SVGA library's player. */
+export class SvgaCanvasSurface implements AnimationSurface {
+  private readonly player: Promise<Player>;
+  /** Whether the movie shown last could be mounted; every play waits for the mount before it. */
+  private mounted: Promise<boolean> = Promise.resolve(false);
+  private endPlay: (() => void) | null = null;
+  private destroyed = false;
+
+  constructor(canvas: HTMLCanvasElement) {
+    this.player = svgaLibrary().then(({ Player }) => new Player({ container: canvas, loop: 1 }));
+  }
+
+  show(movie: SvgaMovieHolder | null): void {
+    this.endCurrentPlay();
+    this.mounted = this.mounted.then(async () => {
+      const player = await this.player;
+      if (this.destroyed) return false;
+      player.stop();
+      if (!movie) {
+        player.clear();
+        return false;
+      }
+      const video = await videoOf(movie);
+      if (this.destroyed) return false;
+      await player.mount(video);
+      return true;
+    });
+    // A movie that cannot be read shows nothing; the play asked of it fails instead.
+    this.mounted = this.mounted.catch(() => false);
+  }
+
+  playOnce(): Promise<void> {
+    this.endCurrentPlay();
+    return new Promise<void>((resolve, reject) => {
+      const end = () => {
+        if (this.endPlay === end) this.endPlay = null;
+        resolve();
+      };
+      this.endPlay = end;
+      void this.mounted.then(async (ready) => {
+        if (this.endPlay !== end) return;
+        if (!ready) {
+          this.endPlay = null;
+          reject(cannotPlay());
+          return;
+        }
+        const player = await this.player;
+        if (this.endPlay !== end || this.destroyed) return;
+        player.setConfig({ loop: 1 });
+        player.onEnd = end;
+        player.start();
+      });
+    });
+  }
+
+  loop(): void {
+    this.endCurrentPlay();
+    void this.mounted.then(async (ready) => {
+      const player = await this.player;
+      if (!ready || this.destroyed) return;
+      player.setConfig({ loop: 0 });
+      player.onEnd = undefined;
+      player.start();
+    });
+  }
+
+  stop(): void {
+    this.endCurrentPlay();
+    void this.player.then((player) => {
+      if (!this.destroyed) player.stop();
+    });
+  }
+
+  /** The player of a destroyed surface is gone: nothing is drawn on the canvas any more. */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.endCurrentPlay();
+    void this.player.then((player) => player.destroy());
+  }
+
+  private endCurrentPlay(): void {
+    const end = this.endPlay;
+    this.endPlay = null;
+    end?.();
+  }
+}

@@ -1,0 +1,17 @@
+export { AppButton, type AppButtonProps } from "./AppButton";
+export { AssetIcon, type AssetIconProps } from "./AssetIcon";
+export { AssetPriceTag, type AssetPriceTagProps } from "./AssetPriceTag";
+export { BadgeBox, type BadgeBoxProps } from "./BadgeBox";
+export { BlurredBackdrop, type BlurredBackdropProps } from "./BlurredBackdrop";
+export { CompactCountText, type CompactCountTextProps } from "./CompactCountText";
+export { CloudAssetsContext, useCloudAssets } from "./cloud-assets-context";
+export { type CompactCountLayout, type CountAlignment, compactCountLayout } from "./compact-count-layout";
+export { DarkListTile, type DarkListTileProps } from "./DarkListTile";
+export { EmptyStateView, type EmptyStateViewProps } from "./EmptyStateView";
+export { backIcon, closeIcon, defaultAvatarImage, moreArrowIcon } from "./icons";
+export { LoadingBox } from "./LoadingBox";
+export { Pressable, type PressableProps } from "./Pressable";
+export { Spinner, type SpinnerProps } from "./Spinner";
+export { type DesignTextStyle, designLength, textStyle } from "./text-style";
+export { UserFollowRow, type UserFollowRowProps } from "./UserFollowRow";
+export { type Pending, usePending } from "./use-pending";
