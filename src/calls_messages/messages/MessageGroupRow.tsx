@@ -1,4 +1,5 @@
-import { type ReactElement, useState } from "react";
+import type { ReactElement } from "react";
+import { FadeInNetworkImage } from "../../ui_kit/image/FadeInNetworkImage";
 import styles from "./MessageGroupRow.module.css";
 import { groupPreviewText } from "./message-texts";
 import { timeAgoText } from "./message-time";
@@ -11,13 +12,10 @@ export interface MessageGroupRowProps {
 
 /** One conversation of the message tab: icon, title with the age of its last update, and a preview line. */
 export function MessageGroupRow({ group, onPress }: MessageGroupRowProps): ReactElement {
-  const [failedIcon, setFailedIcon] = useState<string | undefined>(undefined);
   return (
     <button type="button" className={styles.row} onClick={onPress}>
       <span className={styles.icon}>
-        {failedIcon !== group.icon && (
-          <img className={styles.image} src={group.icon} alt="" onError={() => setFailedIcon(group.icon)} />
-        )}
+        <FadeInNetworkImage url={group.icon} width={48} height={48} fit="cover" />
       </span>
       <span className={styles.body}>
         <span className={styles.headline}>
