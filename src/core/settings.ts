@@ -18,6 +18,8 @@ export interface ClientSettings {
   nativeSigningKey: string;
   /** Where the web stand-in of the native host reads the domain table it pushes after initialisation. */
   nativeRoutesUrl: string;
+  /** The web page behind both agreement links of the login pages. */
+  agreementPageUrl: string;
   /** The cloud-log account the log and event records go to; the secret only ever signs batches. */
   cloudLog: {
     endpoint: string;
@@ -51,6 +53,7 @@ const defaults: ClientSettings = {
   hostAddress: "127.0.0.1",
   nativeSigningKey: "sandbox-signing-key",
   nativeRoutesUrl: "/__sandbox/routes.json",
+  agreementPageUrl: "https://www.tamvo.net/agreement",
   // The log host of the development sandbox (`npm start`), which plays the log intake.
   cloudLog: {
     endpoint: "http://127.0.0.1:18105",

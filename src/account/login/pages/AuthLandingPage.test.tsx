@@ -7,7 +7,6 @@ import { appRouter } from "../../../core/app/navigation";
 import { type GatewayHarness, startGatewayHarness } from "../../../core/net/testing/gateway-harness";
 import { settings } from "../../../core/settings";
 import { AuthLandingPage, type OneKeyLogin } from "./AuthLandingPage";
-import { agreementPageUrl } from "./agreement-page";
 import { endLoginProcess, renderInApp, rootStack, startLoginProcess } from "./testing/login-page-harness";
 import { removeSandboxDom } from "./testing/sandbox-dom";
 
@@ -45,7 +44,7 @@ describe("landing page", () => {
     act(() => fireEvent.click(screen.getByRole("button", { name: link })));
     const top = appRouter().navigator.entries.at(-1);
     expect(top?.routeName).toBe("web");
-    expect(String(top?.arguments?.home)).toBe(agreementPageUrl);
+    expect(String(top?.arguments?.home)).toBe(settings.agreementPageUrl);
   });
 
   it("keeps the one-key failure link invisible and inert while nothing failed", () => {
