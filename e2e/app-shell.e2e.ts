@@ -88,6 +88,15 @@ describe("the app shell in the browser", () => {
     expect(await tab("消息").getAttribute("aria-selected")).toBe("true");
   });
 
+  it("opens the secretary's messages from the message tab and comes back", async () => {
+    const page = browser.page;
+    await page.getByText("小秘书", { exact: true }).first().click();
+    await page.getByRole("heading", { name: "小秘书" }).waitFor();
+    await page.goBack();
+    await page.getByRole("heading", { name: "小秘书" }).waitFor({ state: "detached" });
+    expect(await tab("消息").getAttribute("aria-selected")).toBe("true");
+  });
+
   it("keeps the session across a reload", async () => {
     const page = browser.page;
     await page.reload();

@@ -28,13 +28,13 @@ export {
 } from "./login/login-flows";
 export {
   cancelRemovalRequest,
-  passwordDigest,
   passwordLoginRequest,
   readLoginReply,
   sendSmsCode,
   smsLoginRequest,
   verifySmsCode,
 } from "./login/login-requests";
+export { passwordDigest } from "./login/password-digest";
 export {
   clearSmsCooling,
   readSmsCodeId,

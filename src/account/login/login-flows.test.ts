@@ -9,7 +9,8 @@ import { MemorySealedStorage, memorySecureStore } from "../../platform/secure-st
 import { removeAccount } from "../session/account-removal";
 import { readLoginRecords } from "../session/login-records";
 import { loginWithPassword, loginWithSmsCode, restoreAccount } from "./login-flows";
-import { passwordDigest, readLoginReply } from "./login-requests";
+import { readLoginReply } from "./login-requests";
+import { passwordDigest } from "./password-digest";
 import { readSmsCodeId, requestLoginSmsCode } from "./sms-code";
 
 // Seeded by the sandbox's account fixtures.

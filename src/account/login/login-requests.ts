@@ -1,7 +1,6 @@
-import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { callApi, readApiDataField } from "../../core/net/api";
 import type { ApiClient } from "../../core/net/api-client";
+import { loadCodeChunk } from "../../core/net/code-chunk";
 import { optionalBool, requireInt, requireText, toJsonMap } from "../../core/net/json";
 import { RequesterDomain } from "../../core/net/requester";
 import type { LoginSession } from "../session/login-session";
@@ -17,11 +16,6 @@ export function readLoginReply(body: unknown): LoginSession {
   const token = requireText(map, "sessionId");
   const register = optionalBool(map, "register");
   return register === undefined ? { name, token } : { name, token, register };
-}
-
-/** The server never sees the password itself, only this digest (32 lowercase hex digits). */
-export function passwordDigest(password: string): string {
-  return bytesToHex(md5(utf8ToBytes(password)));
 }
 
 export function isPhoneLikeAccount(account: string): boolean {
@@ -65,12 +59,16 @@ export function smsLoginRequest(client: ApiClient, phone: string, code: string):
   });
 }
 
-/** A phone-like account logs in as a phone (a leading "+" kept), any other as an account name. */
-export function passwordLoginRequest(
+/**
+ * A phone-like account logs in as a phone (a leading "+" kept), any other as an account name. The digest's
+ * code is fetched with the first password login: the login page's start-up bundle goes without it.
+ */
+export async function passwordLoginRequest(
   client: ApiClient,
   account: string,
   password: string,
 ): Promise<LoginSession> {
+  const { passwordDigest } = await loadCodeChunk(() => import("./password-digest"));
   const digest = passwordDigest(password);
   const credentials = isPhoneLikeAccount(account)
     ? {

@@ -7,7 +7,7 @@ import { ntpClock } from "../services/ntp-clock";
 import { setLogUserId, startReporting } from "../services/reporter";
 import { setCurrentRouteLocation } from "./current-route";
 import { builtInDomainTable, setDomainTable } from "./domain-table";
-import { appRouter, type BackSignal } from "./navigation";
+import { appRouter, type BackSignal, preloadRoutePage } from "./navigation";
 import { setUpdateInstaller, systemBrowserInstaller } from "./popups/update-install";
 import { AppRootView } from "./root/AppRootView";
 
@@ -48,6 +48,8 @@ export async function main(environment: StartUpEnvironment): Promise<void> {
   });
   ntpClock();
   await restoreSavedSession(sessionStore());
+  // Without a session the first page is the login page: its chunk loads while the first frame is built.
+  if (!sessionStore().isLoggedIn) void preloadRoutePage("/auth");
   appInfoService();
   setUpdateInstaller(systemBrowserInstaller);
   environment.show(createElement(AppRootView, { backSignal: environment.backSignal }));

@@ -3,6 +3,7 @@ import { ChangeNotifier } from "../app/change-notifier";
 import { callApi } from "../net/api";
 import { type ApiClient, apiClient } from "../net/api-client";
 import { AppError } from "../net/app-error";
+import { loadCodeChunk } from "../net/code-chunk";
 import { RequesterDomain } from "../net/requester";
 import {
   type AppResources,
@@ -11,8 +12,8 @@ import {
   type SuperAnimationFile,
 } from "./app-resources";
 import type { CachedFile } from "./file-cache";
-import { loadSvgaMovie, MaterialMovies, type MaterialOwner, type Pending } from "./materials";
-import { MaterialFiles } from "./resource-packages";
+import type { MaterialOwner, Pending } from "./materials";
+import type { ResourceMaterials } from "./resource-materials";
 import { SessionBoundLoad, type WaitLimit } from "./session-bound-load";
 import type { SvgaMovie } from "./svga-movie";
 
@@ -44,15 +45,15 @@ const boundedWait: WaitLimit = {
  */
 export class ResourceStore extends ChangeNotifier {
   private readonly load: SessionBoundLoad<AppResources>;
-  private readonly movies = new MaterialMovies((file) => this.loadSvgaMovie(file));
+  /**
+   * The code of the effect and decoration files (packages, movies) comes with the first effect or
+   * decoration: the login page shows neither. Once in, lookups of held movies answer on the calling turn.
+   */
+  private materials: ResourceMaterials | undefined;
+  private materialsLoad: Promise<ResourceMaterials> | undefined;
 
   /** `client` is asked for only when a load starts, so a store made before login opens no connection. */
-  constructor(
-    sessions: SessionStore,
-    client: () => ApiClient = apiClient,
-    /** The effect and decoration files of the materials folder. */
-    readonly materialFiles: MaterialFiles = new MaterialFiles(),
-  ) {
+  constructor(sessions: SessionStore, client: () => ApiClient = apiClient) {
     super();
     this.load = new SessionBoundLoad({
       sessions,
@@ -92,24 +93,41 @@ export class ResourceStore extends ChangeNotifier {
     return this.withAppResources(callback);
   }
 
+  private loadMaterials(): Promise<ResourceMaterials> {
+    this.materialsLoad ??= loadCodeChunk(() => import("./resource-materials")).then(
+      ({ ResourceMaterials }) => {
+        this.materials = new ResourceMaterials();
+        return this.materials;
+      },
+    );
+    return this.materialsLoad;
+  }
+
   /** The movie of an `svga` file or a package, read from the materials folder or downloaded into it. */
-  loadSvgaMovie(file: SuperAnimationFile): Promise<SvgaMovie | undefined> {
-    return loadSvgaMovie(this.materialFiles, file);
+  async loadSvgaMovie(file: SuperAnimationFile): Promise<SvgaMovie | undefined> {
+    return (await this.loadMaterials()).loadSvgaMovie(file);
   }
 
   /** The cached video of a `vap` file or a package. */
-  loadVapFile(file: SuperAnimationFile): Promise<CachedFile | undefined> {
-    return this.materialFiles.loadVapFile(file);
+  async loadVapFile(file: SuperAnimationFile): Promise<CachedFile | undefined> {
+    return (await this.loadMaterials()).loadVapFile(file);
   }
 
   /** The decorations' movie of `file`, shared by every view that asks for the same URL. */
   loadMaterialMovie(owner: MaterialOwner, file: SuperAnimationFile): Pending<SvgaMovie | undefined> {
-    return this.movies.loadMaterialMovie(owner, file);
+    if (this.materials) return this.materials.loadMaterialMovie(owner, file);
+    return this.loadMaterials().then((materials) => materials.loadMaterialMovie(owner, file));
   }
 
   /** Run when a decoration view goes, after it disposed its player. */
   releaseMaterialMovies(owner: MaterialOwner): void {
-    this.movies.releaseMaterialMovies(owner);
+    if (this.materials) this.materials.releaseMaterialMovies(owner);
+    // Its requests wait for the same code; the release is answered after them.
+    else
+      void this.materialsLoad?.then(
+        (materials) => materials.releaseMaterialMovies(owner),
+        () => {},
+      );
   }
 
   /**

@@ -1,7 +1,5 @@
-import { hmac } from "@noble/hashes/hmac.js";
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import type { AxiosInstance } from "axios";
+import { hmacSha256Hex } from "../digests/hmac-sha256";
 import type { AppDirectory, AppFiles } from "../files/files";
 import type { HttpTransport } from "../http/http-transport";
 import { platform } from "../platform";
@@ -64,13 +62,13 @@ const defaults = {
 };
 
 /** The authorisation header's value: the key id and an HMAC of the request, never the secret itself. */
-function signBatch(
+async function signBatch(
   config: Pick<CloudLogConfig, "accessKeyId" | "accessKeySecret" | "project">,
   path: string,
   body: string,
-): string {
+): Promise<string> {
   const text = `POST\n${path}\n${config.project}\n${body}`;
-  const sign = bytesToHex(hmac(sha256, utf8ToBytes(config.accessKeySecret), utf8ToBytes(text)));
+  const sign = await hmacSha256Hex(config.accessKeySecret, text);
   return `LOG ${config.accessKeyId}:${sign}`;
 }
 
@@ -270,7 +268,7 @@ export class CloudLogProducer {
         headers: {
           "Content-Type": "application/json",
           "x-log-project": this.settings.project,
-          Authorization: signBatch(this.settings, this.path, body),
+          Authorization: await signBatch(this.settings, this.path, body),
         },
         timeout: 30_000,
         validateStatus: () => true,

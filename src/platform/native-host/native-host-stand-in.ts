@@ -1,7 +1,5 @@
-import { hmac } from "@noble/hashes/hmac.js";
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import type { MethodCall, NativeHost } from "../channels/method-channel";
+import { hmacSha256Hex } from "../digests/hmac-sha256";
 
 export interface NativeHostStandInOptions {
   /** Key of the request signature; the gateway checks it with the same key. */
@@ -52,12 +50,16 @@ export class NativeHostStandIn {
     return null;
   }
 
-  private sign(args: { path: string; parameters: string; userToken: string | null }): Record<string, string> {
+  private async sign(args: {
+    path: string;
+    parameters: string;
+    userToken: string | null;
+  }): Promise<Record<string, string>> {
     const ts = String((this.options.now ?? Date.now)());
     const token = args.userToken ?? "";
     const body = args.parameters;
     const text = `${args.path}\n${ts}\n${token}\n${body}`;
-    const sign = bytesToHex(hmac(sha256, utf8ToBytes(this.options.signingKey), utf8ToBytes(text)));
+    const sign = await hmacSha256Hex(this.options.signingKey, text);
     return { body, "X-Nimbo-Ts": ts, "X-Nimbo-Token": token, "X-Nimbo-Sign": sign };
   }
 

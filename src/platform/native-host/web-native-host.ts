@@ -1,6 +1,6 @@
 import { ChannelHub } from "../channels/channel-hub";
 import type { NativeHost } from "../channels/method-channel";
-import { startWebVapHost } from "../vap/web-vap-host";
+import { startLazyWebVapHost } from "../vap/lazy-web-vap-host";
 import { NativeHostStandIn } from "./native-host-stand-in";
 
 export interface WebNativeHostOptions {
@@ -28,6 +28,6 @@ export function webNativeHost(options: WebNativeHostOptions): {
       return true;
     },
   });
-  startWebVapHost(hub.host);
+  startLazyWebVapHost(hub.host);
   return { client: hub.client, standIn };
 }

@@ -52,10 +52,11 @@ export class VapHostStandIn {
     private readonly host: NativeHost,
     private readonly createVideoPlayer: VapVideoPlayerFactory,
   ) {
-    host.channel("vap").setMethodCallHandler((call) => this.onVap(call));
+    host.channel("vap").setMethodCallHandler((call) => this.answerVap(call));
   }
 
-  private onVap(call: MethodCall): number | null {
+  /** Answers a call on the "vap" channel; a host that makes the stand-in on the first call hands it over here. */
+  answerVap(call: MethodCall): number | null {
     this.received.push({ channel: "vap", call });
     if (call.method !== "createPlayer") throw new Error(`unknown method ${call.method}`);
     const playerId = intArgument(call, "id");

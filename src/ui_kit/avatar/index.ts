@@ -1,3 +1,4 @@
+export { AppDecorationSources } from "./AppDecorationSources";
 export {
   type AssetPicture,
   type AvatarDecoration,
@@ -34,5 +35,5 @@ export {
   useDecorationSources,
 } from "./decoration-sources";
 export { LiveRipple, type LiveRippleProps } from "./LiveRipple";
-export { AppDecorationSources, resourceDecorationSources } from "./resource-decorations";
+export { resourceDecorationSources } from "./resource-decorations";
 export { RippleAnimation } from "./ripple-animation";

@@ -1,6 +1,4 @@
-import { type ReactNode, useMemo } from "react";
-import { useStoreOnce } from "../../core/app/root/use-store";
-import { AppConfigStore } from "../../core/resources/app-config-store";
+import type { AppConfigStore } from "../../core/resources/app-config-store";
 import { AnimationPlayerController } from "../../core/resources/effects";
 import {
   buildBadgeDecoration,
@@ -9,16 +7,15 @@ import {
   type MaterialOwner,
   type Pending,
 } from "../../core/resources/materials";
-import { ResourceStore } from "../../core/resources/resource-store";
+import type { ResourceStore } from "../../core/resources/resource-store";
 import { SvgaAnimationView } from "../effects";
 import { FadeInNetworkImage } from "../image/FadeInNetworkImage";
 import { designLength } from "../views/text-style";
-import {
-  type DecorationArt,
-  type DecorationLookup,
-  type DecorationMaterials,
-  type DecorationSources,
-  DecorationSourcesContext,
+import type {
+  DecorationArt,
+  DecorationLookup,
+  DecorationMaterials,
+  DecorationSources,
 } from "./decoration-sources";
 
 function artOf(
@@ -87,12 +84,4 @@ export function resourceDecorationSources(
     },
     certModels: () => config.afterConfigLoaded((loaded) => loaded.certModelList),
   };
-}
-
-/** Puts the app's resource store and configuration behind every decorated view of its subtree. */
-export function AppDecorationSources({ children }: { readonly children: ReactNode }) {
-  const resources = useStoreOnce(ResourceStore);
-  const config = useStoreOnce(AppConfigStore);
-  const sources = useMemo(() => resourceDecorationSources(resources, config), [resources, config]);
-  return <DecorationSourcesContext.Provider value={sources}>{children}</DecorationSourcesContext.Provider>;
 }

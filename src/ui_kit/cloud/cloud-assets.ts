@@ -1,11 +1,13 @@
 import type { Observable, Subscription } from "rxjs";
 import { callApi, readApiDataField } from "../../core/net/api";
 import { type ApiClient, apiClient } from "../../core/net/api-client";
+import { loadCodeChunk } from "../../core/net/code-chunk";
 import { requireText, toJsonMap } from "../../core/net/json";
 import { RequesterDomain } from "../../core/net/requester";
-import { type CachedFile, FileCache, resourceCacheKey } from "../../core/resources/file-cache";
-import { decodeSvgaMovie, type SvgaMovie } from "../../core/resources/svga-movie";
+import type { CachedFile } from "../../core/resources/file-cache";
+import type { SvgaMovie } from "../../core/resources/svga-movie";
 import { networkTypeWatcher } from "../../core/services/network-type-watcher";
+import type { CloudAssetCaches } from "./cloud-asset-caches";
 
 /** The plain gateway's client information, whose "fltcdn" is where the cloud assets live. */
 const clientInfoPath = "/app/init/client";
@@ -51,27 +53,6 @@ export class CloudBaseUrl {
   }
 }
 
-// Cached cloud files keep a kind of name that players recognise; any other suffix becomes "bin", so no
-// text of the URL reaches the file system.
-const cloudFileExtensions = new Set([
-  "mp4",
-  "mp3",
-  "aac",
-  "wav",
-  "svga",
-  "png",
-  "jpg",
-  "jpeg",
-  "webp",
-  "gif",
-]);
-
-function cloudFileName(url: string): string {
-  const path = url.split("?", 1)[0] ?? url;
-  const suffix = path.slice(path.lastIndexOf(".") + 1).toLowerCase();
-  return `${resourceCacheKey(url)}.${cloudFileExtensions.has(suffix) ? suffix : "bin"}`;
-}
-
 export interface CloudAssetsOptions {
   /** One fetch of the base from the server; the process's API client asks by default. */
   fetchBase?: () => Promise<string>;
@@ -89,13 +70,11 @@ export class CloudAssets {
   private current: CloudBaseUrl;
   private readonly subscription: Subscription;
   private readonly fetchBase: () => Promise<string>;
-  private readonly svgaCache: FileCache;
-  private readonly fileCache: FileCache;
+  /** Loaded with the first file asked for: the pages that only show pictures by URL need no cache code. */
+  private caches: Promise<CloudAssetCaches> | undefined;
 
   constructor(options: CloudAssetsOptions = {}) {
     this.fetchBase = options.fetchBase ?? (() => fetchCloudAssetBase(apiClient()));
-    this.svgaCache = new FileCache(cloudSvgaFolder);
-    this.fileCache = new FileCache(cloudFileFolder);
     this.current = this.fetch();
     this.subscription = (options.reconnects ?? networkTypeWatcher().reconnects).subscribe(() => {
       this.current = this.fetch();
@@ -134,13 +113,14 @@ export class CloudAssets {
    * (query included) and kept, named by the URL up to its "?".
    */
   async loadCloudSvgaBytes(path: string): Promise<Uint8Array> {
-    return this.svgaBytes(await this.awaitAssetUrl(path));
+    const url = await this.awaitAssetUrl(path);
+    return (await this.fileCaches()).svgaBytes(url);
   }
 
   /** An SVGA asset as a movie of the caller's own, who disposes it: its bytes and its view box. */
   async loadCloudSvga(path: string): Promise<SvgaMovie> {
     const url = await this.awaitAssetUrl(path);
-    return decodeSvgaMovie(await this.svgaBytes(url), url);
+    return (await this.fileCaches()).svgaMovie(url);
   }
 
   /** The local copy of an asset that must exist as a file (videos, sounds), downloaded first when missing. */
@@ -149,16 +129,19 @@ export class CloudAssets {
   }
 
   /** The local copy of a full asset URL in the cloud file folder, downloaded first when missing. */
-  downloadBossResource(url: string): Promise<CachedFile> {
-    return this.fileCache.file(cloudFileName(url), url);
+  async downloadBossResource(url: string): Promise<CachedFile> {
+    return (await this.fileCaches()).file(url);
   }
 
   dispose(): void {
     this.subscription.unsubscribe();
   }
 
-  private svgaBytes(url: string): Promise<Uint8Array> {
-    return this.svgaCache.bytes(`${resourceCacheKey(url)}.svga`, url);
+  private fileCaches(): Promise<CloudAssetCaches> {
+    this.caches ??= loadCodeChunk(() => import("./cloud-asset-caches")).then(
+      ({ CloudAssetCaches }) => new CloudAssetCaches(),
+    );
+    return this.caches;
   }
 
   private fetch(): CloudBaseUrl {

@@ -25,7 +25,7 @@ export {
 } from "./page-visibility-registry";
 export { Pages, pageRouteName } from "./pages";
 export { appRouteObserver, RouteObserver } from "./route-observer";
-export { type RoutePageProps, renderViewContent } from "./route-pages";
+export { preloadRoutePage, type RoutePageProps, renderViewContent } from "./route-pages";
 export { exclusivePageIdKey, type RouteArguments, type RouteName } from "./route-table";
 export {
   type ArgumentMap,

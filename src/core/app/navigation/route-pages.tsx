@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode } from "react";
+import { type ComponentType, type ReactNode, useSyncExternalStore } from "react";
 import { type AppEntry, appRouter, type RoutePageContent } from "./app-router";
 import { BuildErrorView, NotFoundView } from "./RouteFailureViews";
 import type { RouteArguments, RouteName } from "./route-table";
@@ -11,12 +11,46 @@ export interface RoutePageProps<K extends RouteName> {
 
 export type RoutePage<K extends RouteName> = ComponentType<RoutePageProps<K>>;
 
-/** A page loaded with its own chunk the first time its route is shown. */
+type LoadedPage<K extends RouteName> = { readonly page: RoutePage<K> } | { readonly error: unknown };
+
+/** A page whose code comes in its own chunk, fetched the first time its route is shown or preloaded. */
+class LazyPage<K extends RouteName> {
+  private loaded: LoadedPage<K> | undefined;
+  private loading: Promise<void> | undefined;
+  private readonly waiting = new Set<() => void>();
+
+  constructor(private readonly load: () => Promise<RoutePage<K>>) {}
+
+  /** Fetches the page's code now, so that its first showing renders it at once; never fails. */
+  preload(): Promise<void> {
+    this.loading ??= this.load()
+      .then(
+        (page) => {
+          this.loaded = { page };
+        },
+        (error: unknown) => {
+          this.loaded = { error };
+        },
+      )
+      .finally(() => {
+        for (const onLoaded of this.waiting) onLoaded();
+      });
+    return this.loading;
+  }
+
+  readonly subscribe = (onLoaded: () => void): (() => void) => {
+    this.waiting.add(onLoaded);
+    return () => this.waiting.delete(onLoaded);
+  };
+
+  readonly snapshot = (): LoadedPage<K> | undefined => this.loaded;
+}
+
 function lazyPage<M, K extends RouteName>(
   load: () => Promise<M>,
   pick: (module: M) => RoutePage<K>,
-): RoutePage<K> {
-  return lazy(async () => ({ default: pick(await load()) }));
+): LazyPage<K> {
+  return new LazyPage(() => load().then(pick));
 }
 
 const placeholder = () => import("./PlaceholderPage");
@@ -25,14 +59,21 @@ const placeholder = () => import("./PlaceholderPage");
  * The page of every route. A feature that builds a page swaps its route's line for its own, as in
  * `settings: lazyPage(() => import("../../../account/settings/SettingsPage"), (m) => m.SettingsPage)`.
  */
-export const routePages: { readonly [K in RouteName]: RoutePage<K> } = {
+export const routePages: { readonly [K in RouteName]: LazyPage<K> } = {
   "/": lazyPage(
     () => import("../main/MainFramePage"),
     (m) => m.MainFramePage,
   ),
   liveWatch: lazyPage(placeholder, (m) => m.PlaceholderPage),
-  secretaryMessage: lazyPage(placeholder, (m) => m.PlaceholderPage),
-  imageEditor: lazyPage(placeholder, (m) => m.PlaceholderPage),
+  secretaryMessage: lazyPage(
+    () => import("../../../calls_messages/messages/SecretaryMessageRoute"),
+    (m) => m.SecretaryMessageRoute,
+  ),
+  imageEditor: lazyPage(
+    () => import("../../resources/image-editor/ImageEditorPage"),
+    (m) =>
+      ({ entry }) => <m.ImageEditorPage args={entry.arguments} />,
+  ),
   dramaCollectionCreate: lazyPage(placeholder, (m) => m.PlaceholderPage),
   dramaCollectionMine: lazyPage(placeholder, (m) => m.PlaceholderPage),
   dramaCollectionDrama: lazyPage(placeholder, (m) => m.PlaceholderPage),
@@ -77,9 +118,31 @@ export const routePages: { readonly [K in RouteName]: RoutePage<K> } = {
   "/recommend": lazyPage(placeholder, (m) => m.PlaceholderPage),
 };
 
+/** Fetches the code of a route's page ahead of its first showing. */
+export function preloadRoutePage(route: RouteName): Promise<void> {
+  return routePages[route].preload();
+}
+
+/**
+ * Waits for the page's chunk without suspending: React holds back the content of a suspended boundary for
+ * 300 ms after its fallback showed, even when the chunk arrives at once. A page whose chunk is in renders
+ * directly; one still loading shows nothing and renders as soon as it arrives.
+ */
+function LazyRoutePage<K extends RouteName>({
+  page,
+  arguments: args,
+  entry,
+}: RoutePageProps<K> & { readonly page: LazyPage<K> }) {
+  void page.preload();
+  const loaded = useSyncExternalStore(page.subscribe, page.snapshot);
+  if (loaded === undefined) return null;
+  if ("error" in loaded) throw loaded.error;
+  const Page = loaded.page;
+  return <Page arguments={args} entry={entry} />;
+}
+
 function renderRoutePage<K extends RouteName>(content: RoutePageContent<K>, entry: AppEntry): ReactNode {
-  const Page: RoutePage<K> = routePages[content.route];
-  return <Page arguments={content.arguments} entry={entry} />;
+  return <LazyRoutePage page={routePages[content.route]} arguments={content.arguments} entry={entry} />;
 }
 
 /** A view entry; a height limit keeps it to that part of its navigator. */

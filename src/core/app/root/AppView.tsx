@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { AppDecorationSources } from "../../../ui_kit/avatar";
 import { PageToastScope } from "../../../ui_kit/toast";
 import { AgreementConsent } from "../agreement-consent";
 import { AppRouterView, type BackSignal } from "../navigation";
@@ -18,8 +19,8 @@ export function registerPlayerBackend(consent: AgreementConsent): void {
 }
 
 /**
- * The router's pages under the app's one text style and toast layer. Texts are drawn at 0.9 of their size,
- * whatever the system's font size; the theme is dark, whatever the system's.
+ * The router's pages under the app's one text style, toast layer and decoration sources. Texts are drawn at
+ * 0.9 of their size, whatever the system's font size; the theme is dark, whatever the system's.
  */
 export function AppView({ backSignal }: AppViewProps) {
   const consent = useStoreOnce(AgreementConsent);
@@ -28,7 +29,9 @@ export function AppView({ backSignal }: AppViewProps) {
   return (
     <div className={styles.app}>
       <PageToastScope>
-        <AppRouterView backSignal={backSignal} />
+        <AppDecorationSources>
+          <AppRouterView backSignal={backSignal} />
+        </AppDecorationSources>
       </PageToastScope>
     </div>
   );

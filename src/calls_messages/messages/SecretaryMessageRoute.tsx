@@ -1,0 +1,20 @@
+import type { ReactElement } from "react";
+import { openPage, Pages } from "../../core/app/navigation";
+import { tryParseUri } from "../../ui_kit/format";
+import { AppPage } from "../../ui_kit/toast";
+import { SecretaryMessagePage } from "./SecretaryMessagePage";
+
+// The page has already refused addresses that do not parse.
+function openLink(url: string): void {
+  const home = tryParseUri(url);
+  if (home !== null) void openPage(Pages.web, { home });
+}
+
+/** The secretary's page as the router shows it: its own toast layer, links opening in the web page. */
+export function SecretaryMessageRoute(): ReactElement {
+  return (
+    <AppPage>
+      <SecretaryMessagePage onOpenLink={openLink} />
+    </AppPage>
+  );
+}

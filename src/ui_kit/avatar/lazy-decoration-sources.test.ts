@@ -1,0 +1,72 @@
+import type { ReactElement } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { AppConfigStore } from "../../core/resources/app-config-store";
+import { MaterialUserAccessoryType } from "../../core/resources/app-resources";
+import { ResourceStore } from "../../core/resources/resource-store";
+import { storeHarness, user } from "../../core/resources/testing/store-harness";
+import { materialSelector } from "./avatar-decoration";
+import { lazyResourceDecorationSources } from "./lazy-decoration-sources";
+
+const h = storeHarness("/app/init/resources", (gateway) => ({
+  resources: new ResourceStore(gateway.sessions, () => gateway.client),
+  config: new AppConfigStore(gateway.sessions, () => gateway.client),
+  dispose() {
+    this.resources.dispose();
+    this.config.dispose();
+  },
+}));
+
+const assetLevel5 = materialSelector({
+  type: MaterialUserAccessoryType.assetLevel,
+  level: 5,
+  richManPendant: false,
+});
+
+describe("the decorations of the app's resources, their code fetched on first use", () => {
+  it("answers a border asked for before the code and the resources arrive, then on the calling turn", async () => {
+    const { resources, config } = h.createStore();
+    const sources = lazyResourceDecorationSources(resources, config);
+    const materials = sources.openMaterials();
+    const pending = materials.material(assetLevel5);
+    expect(pending).toBeInstanceOf(Promise);
+
+    await h.sessions.setSession(user);
+    const art = await pending;
+    expect(art).toMatchObject({ width: 120, height: 120 });
+    const picture = art?.view as ReactElement<{ url: string; fit: string }>;
+    expect(picture.props).toMatchObject({
+      url: "http://127.0.0.1:18107/cdn/material/frame/level_1_10.png",
+      fit: "fill",
+    });
+
+    expect(materials.material(assetLevel5)).toMatchObject({ width: 120, height: 120 });
+    const later = sources.openMaterials();
+    expect(later.material(assetLevel5)).toMatchObject({ width: 120, height: 120 });
+    materials.release();
+    later.release();
+  });
+
+  it("lets go of a view that went before the code arrived, after the lookups it made", async () => {
+    const { resources, config } = h.createStore();
+    const release = vi.spyOn(resources, "releaseMaterialMovies");
+    const materials = lazyResourceDecorationSources(resources, config).openMaterials();
+    const badge = materials.title(2);
+    materials.release();
+    expect(release).not.toHaveBeenCalled();
+
+    await h.sessions.setSession(user);
+    // The view was gone when its badge's movie would have loaded.
+    expect(await badge).toBeUndefined();
+    expect(release).toHaveBeenCalledTimes(1);
+  });
+
+  it("gives the certification models once the configuration is loaded, without the code", async () => {
+    const { resources, config } = h.createStore();
+    const sources = lazyResourceDecorationSources(resources, config);
+    const waiting = sources.certModels();
+    await h.sessions.setSession(user);
+    const models = await waiting;
+    expect(models[0]).toMatchObject({ id: 1, name: "官方认证" });
+    expect(sources.certModels()).toBe(models);
+  });
+});
