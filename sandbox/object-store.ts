@@ -569,17 +569,19 @@ export class ObjectStores implements UploadTargets {
     encodedVariables: string | undefined,
     system: Record<string, string>,
   ): Promise<SandboxReply> {
-    let spec: Record<string, unknown>;
+    let declared: Record<string, unknown>;
     let variables: Record<string, unknown> = {};
     try {
-      spec = JSON.parse(Buffer.from(encoded, "base64").toString("utf8"));
+      declared = JSON.parse(Buffer.from(encoded, "base64").toString("utf8"));
       if (encodedVariables) variables = JSON.parse(Buffer.from(encodedVariables, "base64").toString("utf8"));
     } catch {
       return storeError(400, "InvalidArgument", "x-oss-callback is not Base64 of JSON");
     }
-    const { callbackUrl, callbackBody } = spec;
+    const { callbackUrl, callbackBody } = declared;
     const bodyType =
-      typeof spec.callbackBodyType === "string" ? spec.callbackBodyType : "application/x-www-form-urlencoded";
+      typeof declared.callbackBodyType === "string"
+        ? declared.callbackBodyType
+        : "application/x-www-form-urlencoded";
     if (typeof callbackUrl !== "string" || typeof callbackBody !== "string") {
       return storeError(400, "InvalidArgument", "the callback needs callbackUrl and callbackBody");
     }
