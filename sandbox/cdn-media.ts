@@ -1,30 +1,9 @@
 import { deflateSync } from "node:zlib";
 import { zipSync } from "fflate";
+import { crc32, encodePng, type Rgba } from "./media/png";
+import { bytesField, floatField, intField } from "./media/protobuf-writer";
 
 /** Pictures, animations and packages made in code, so the CDN has something for every path it is asked. */
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = (crcTable[(crc ^ byte) & 0xff] as number) ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, "latin1");
-  const tail = Buffer.alloc(4);
-  tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, tail]);
-}
-
-type Rgba = readonly [number, number, number, number];
 
 /** A colour of its own for every name, so neighbouring placeholders can be told apart. */
 export function colourOf(name: string): Rgba {
@@ -34,59 +13,10 @@ export function colourOf(name: string): Rgba {
 
 /** An RGBA PNG of one colour with a lighter two-pixel frame, the frame showing where a slice falls. */
 export function placeholderPng(width: number, height: number, colour: Rgba): Buffer {
-  const row = 1 + width * 4;
-  const pixels = Buffer.alloc(row * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const edge = x < 2 || y < 2 || x >= width - 2 || y >= height - 2;
-      const at = y * row + 1 + x * 4;
-      pixels[at] = edge ? 255 : colour[0];
-      pixels[at + 1] = edge ? 255 : colour[1];
-      pixels[at + 2] = edge ? 255 : colour[2];
-      pixels[at + 3] = colour[3];
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.writeUInt8(8, 8); // bit depth
-  header.writeUInt8(6, 9); // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk("IHDR", header),
-    pngChunk("IDAT", deflateSync(pixels)),
-    pngChunk("IEND", new Uint8Array()),
-  ]);
-}
-
-function varint(value: number): number[] {
-  const out: number[] = [];
-  let rest = value >>> 0;
-  while (rest > 0x7f) {
-    out.push((rest & 0x7f) | 0x80);
-    rest >>>= 7;
-  }
-  out.push(rest);
-  return out;
-}
-
-function tag(field: number, wireType: number): number[] {
-  return varint((field << 3) | wireType);
-}
-
-function floatField(field: number, value: number): Buffer {
-  const bytes = Buffer.alloc(4);
-  bytes.writeFloatLE(value, 0);
-  return Buffer.concat([Buffer.from(tag(field, 5)), bytes]);
-}
-
-function intField(field: number, value: number): Buffer {
-  return Buffer.from([...tag(field, 0), ...varint(value)]);
-}
-
-function bytesField(field: number, value: Uint8Array | string): Buffer {
-  const bytes = typeof value === "string" ? Buffer.from(value) : Buffer.from(value);
-  return Buffer.concat([Buffer.from([...tag(field, 2), ...varint(bytes.length)]), bytes]);
+  const frame: Rgba = [255, 255, 255, colour[3]];
+  return encodePng(width, height, (x, y) =>
+    x < 2 || y < 2 || x >= width - 2 || y >= height - 2 ? frame : colour,
+  );
 }
 
 /**

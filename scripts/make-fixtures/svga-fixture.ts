@@ -1,6 +1,6 @@
 import { deflateSync } from "node:zlib";
-import { encodePng, type Rgba } from "./png";
-import { bytesField, floatField, intField, messageField } from "./protobuf-writer";
+import { encodePng, type Rgba } from "../../sandbox/media/png";
+import { bytesField, floatField, intField, messageField } from "../../sandbox/media/protobuf-writer";
 
 /** What the effect movie fixture holds; the browser test checks the player against these. */
 export const svgaFixture = {
