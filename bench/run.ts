@@ -9,22 +9,13 @@ import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { build } from "vite";
-import { findChromium } from "../scripts/chromium.mjs";
+import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
 
 const root = join(import.meta.dirname, "..");
 const dist = join(root, "dist");
 /** 150 kB, counted as the build's own report counts them. */
 const budgetBytes = 150_000;
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-
-const chromiumFlags = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
 
 /** The page the app is measured against: the same document shell, with a line of text and no script. */
 const barePage = `<!doctype html>

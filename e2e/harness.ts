@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
-import { findChromium } from "../scripts/chromium.mjs";
+import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
 import { sandboxRoutesPlugin } from "../scripts/sandbox-routes-plugin";
 import { settings } from "../src/core/settings";
 
@@ -14,15 +14,6 @@ export interface BrowserHarness {
 }
 
 const root = join(import.meta.dirname, "..");
-
-const chromiumFlags = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
 
 /** Serves the project with Vite (the sandbox's routes included) and opens a phone-sized Chromium page. */
 export async function startBrowserHarness(domainTable: () => unknown): Promise<BrowserHarness> {

@@ -16,3 +16,13 @@ export function findChromium() {
   }
   return undefined;
 }
+
+/** Without these, Chromium keeps dialling services this machine's closed network refuses. */
+export const chromiumFlags = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
