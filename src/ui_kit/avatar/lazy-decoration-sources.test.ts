@@ -1,26 +1,10 @@
 import type { ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { AppConfigStore } from "../../core/resources/app-config-store";
-import { MaterialUserAccessoryType } from "../../core/resources/app-resources";
-import { ResourceStore } from "../../core/resources/resource-store";
-import { storeHarness, user } from "../../core/resources/testing/store-harness";
-import { materialSelector } from "./avatar-decoration";
+import { user } from "../../core/resources/testing/store-harness";
 import { lazyResourceDecorationSources } from "./lazy-decoration-sources";
+import { assetLevel5, decorationStoresHarness } from "./testing/decoration-stores";
 
-const h = storeHarness("/app/init/resources", (gateway) => ({
-  resources: new ResourceStore(gateway.sessions, () => gateway.client),
-  config: new AppConfigStore(gateway.sessions, () => gateway.client),
-  dispose() {
-    this.resources.dispose();
-    this.config.dispose();
-  },
-}));
-
-const assetLevel5 = materialSelector({
-  type: MaterialUserAccessoryType.assetLevel,
-  level: 5,
-  richManPendant: false,
-});
+const h = decorationStoresHarness();
 
 describe("the decorations of the app's resources, their code fetched on first use", () => {
   it("answers a border asked for before the code and the resources arrive, then on the calling turn", async () => {
