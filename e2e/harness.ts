@@ -1,9 +1,9 @@
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
+import { settings } from "#/core/settings";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
 import { sandboxRoutesPlugin } from "../scripts/sandbox-routes-plugin";
-import { settings } from "../src/core/settings";
 
 export interface BrowserHarness {
   /** Address of the dev server that serves the app and the test pages. */

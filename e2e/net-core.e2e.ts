@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { settings } from "#/core/settings";
 import { ok, type Sandbox, startSandbox } from "../sandbox/index";
-import { settings } from "../src/core/settings";
 import { type BrowserHarness, startBrowserHarness } from "./harness";
 
 type NetCore = {

@@ -1,8 +1,8 @@
 import "./ui_kit/theme.css";
 import { createRoot } from "react-dom/client";
-import { historyBackSignal } from "./core/app/navigation";
-import { main } from "./core/app/start-up";
-import { installWebPlatform } from "./core/app/web-start";
+import { main } from "./app/start-up";
+import { installWebPlatform } from "./app/web-start";
+import { historyBackSignal } from "./navigation";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root");

@@ -4,14 +4,14 @@ import {
   type SuperAnimationFile,
   SuperAnimationFileFormat,
   SuperAnimationType,
-} from "../../src/core/resources/app-resources";
-import { SuperAnimationTaskPriority } from "../../src/core/resources/effects/super-animation-task";
-import { RecordingQueue } from "../../src/core/resources/effects/testing/effect-test-kit";
-import { decodeSvgaMovie } from "../../src/core/resources/svga-movie";
-import { settings } from "../../src/core/settings";
-import { installPlatform, platform } from "../../src/platform/platform";
-import { webPlatform } from "../../src/platform/web-platform";
-import { SuperAnimationPlayer } from "../../src/ui_kit/effects";
+} from "#/core/resources/app-resources";
+import { SuperAnimationTaskPriority } from "#/core/resources/effects/super-animation-task";
+import { RecordingQueue } from "#/core/resources/effects/testing/effect-test-kit";
+import { decodeSvgaMovie } from "#/core/resources/svga-movie";
+import { settings } from "#/core/settings";
+import { installPlatform, platform } from "#/platform/platform";
+import { webPlatform } from "#/platform/web-platform";
+import { SuperAnimationPlayer } from "#/ui_kit/effects";
 
 installPlatform(
   webPlatform({

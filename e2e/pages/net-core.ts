@@ -1,11 +1,12 @@
 // Loads the client's network core with the browser's facilities, for the end-to-end suite to drive.
-import { sessionStore } from "../../src/account";
-import { startWebPlatform } from "../../src/core/app/web-start";
-import { callApi } from "../../src/core/net/api";
-import { apiClient } from "../../src/core/net/api-client";
-import type { AppError } from "../../src/core/net/app-error";
-import { toJsonMap } from "../../src/core/net/json";
-import { RequesterDomain } from "../../src/core/net/requester";
+
+import { startWebPlatform } from "#/app/web-start";
+import { callApi } from "#/core/net/api";
+import { apiClient } from "#/core/net/api-client";
+import type { AppError } from "#/core/net/app-error";
+import { toJsonMap } from "#/core/net/json";
+import { RequesterDomain } from "#/core/net/requester";
+import { sessionStore } from "#/core/session";
 
 startWebPlatform();
 const client = apiClient();

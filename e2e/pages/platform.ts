@@ -1,19 +1,20 @@
 // Loads the browser forms of the platform facilities, for the end-to-end suite to drive.
-import { sessionStore } from "../../src/account";
-import { startWebPlatform } from "../../src/core/app/web-start";
-import { mediaUploader } from "../../src/core/net/media-uploader";
-import { OSSRequestPayloadType, UploadModule } from "../../src/core/net/upload-models";
-import { appInfoService } from "../../src/core/services/app-info";
-import { logLoggerEvent } from "../../src/core/services/log-events";
+
+import { startWebPlatform } from "#/app/web-start";
+import { mediaUploader } from "#/core/net/media-uploader";
+import { OSSRequestPayloadType, UploadModule } from "#/core/net/upload-models";
+import { appInfoService } from "#/core/services/app-info";
+import { logLoggerEvent } from "#/core/services/log-events";
 import {
   loadPreferences,
   PreferenceKey,
   readPreferenceJson,
   writePreferenceJson,
-} from "../../src/core/services/preference-store";
-import { startReporting } from "../../src/core/services/reporter";
-import { configureSettings, settings } from "../../src/core/settings";
-import { platform } from "../../src/platform/platform";
+} from "#/core/services/preference-store";
+import { startReporting } from "#/core/services/reporter";
+import { sessionStore } from "#/core/session";
+import { configureSettings, settings } from "#/core/settings";
+import { platform } from "#/platform/platform";
 
 const query = new URLSearchParams(location.search);
 configureSettings({

@@ -1,14 +1,14 @@
 // Draws the kit's decorated avatar and badge row for fixture users. Their pictures come from a content base
 // that the end-to-end suite serves itself, in known colours, so it can measure them on a screenshot.
-import "../../src/ui_kit/theme.css";
+import "#/ui_kit/theme.css";
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { NEVER } from "rxjs";
-import { UserGender, UserInfo } from "../../src/core/services/user-info";
-import { DecoratedAvatar } from "../../src/ui_kit/avatar";
-import { UserBadgeRow, UserBadgeType } from "../../src/ui_kit/badges";
-import { CloudAssets } from "../../src/ui_kit/cloud";
-import { CloudAssetsContext } from "../../src/ui_kit/views";
+import { UserGender, UserInfo } from "#/core/services/user-info";
+import { DecoratedAvatar } from "#/ui_kit/avatar";
+import { UserBadgeRow, UserBadgeType } from "#/ui_kit/badges";
+import { CloudAssets } from "#/ui_kit/cloud";
+import { CloudAssetsContext } from "#/ui_kit/views";
 
 const query = new URLSearchParams(location.search);
 const assets = new CloudAssets({ fetchBase: async () => query.get("cdn") ?? "", reconnects: NEVER });

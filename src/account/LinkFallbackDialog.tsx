@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
-import { platform } from "../platform/platform";
-import { wideButtonWidth } from "../ui_kit/scaling";
-import { useToasts } from "../ui_kit/toast";
+import { platform } from "#/platform/platform";
+import { wideButtonWidth } from "#/ui_kit/scaling";
+import { useToasts } from "#/ui_kit/toast";
 import styles from "./LinkFallbackDialog.module.css";
 
 export interface LinkFallbackDialogProps {

@@ -1,14 +1,13 @@
 import { type Observable, Subject } from "rxjs";
-import type { LongConnectionService } from "../calls_messages/long-connection-service";
-import { ChangeNotifier } from "../core/app/change-notifier";
-import { ValueNotifier } from "../core/app/value-notifier";
-import { callApi, readApiDataField } from "../core/net/api";
-import { type ApiClient, apiClient } from "../core/net/api-client";
-import type { JsonMap } from "../core/net/json";
-import { RequesterDomain } from "../core/net/requester";
-import { readUserDecorationIds, type UserDecorationIds, type UserInfo } from "../core/services/user-info";
+import { callApi, readApiDataField } from "#/core/net/api";
+import { type ApiClient, apiClient } from "#/core/net/api-client";
+import type { JsonMap } from "#/core/net/json";
+import { RequesterDomain } from "#/core/net/requester";
+import { readUserDecorationIds, type UserDecorationIds, type UserInfo } from "#/core/services/user-info";
+import { isLoggedIn, type SessionStore } from "#/core/session";
+import { ChangeNotifier } from "#/core/state/change-notifier";
+import { ValueNotifier } from "#/core/state/value-notifier";
 import { refreshLoginRecordProfile } from "./session/login-records";
-import { isLoggedIn, type SessionStore } from "./session/session-store";
 import { copyUserProfile, type MyUserInfo, readMyUserInfo } from "./user-models";
 
 /** One user's new follow state, published once the server has confirmed a follow or an unfollow. */
@@ -34,6 +33,11 @@ export function fetchMyDecorations(client: ApiClient): Promise<UserDecorationIds
   return callApi(client, RequesterDomain.gw, "/app/user/decoration", (body) =>
     readApiDataField(body, readUserDecorationIds),
   );
+}
+
+/** The long connection as this service holds it; the messages feature owns the connection itself. */
+export interface LongConnectionHandle {
+  readonly connection: Promise<unknown>;
 }
 
 /**
@@ -63,7 +67,7 @@ export class CurrentUserService extends ChangeNotifier {
   /** `client` is asked for only when a load starts, so a service made before login opens no connection. */
   constructor(
     private readonly sessions: SessionStore,
-    readonly longConnection: LongConnectionService,
+    readonly longConnection: LongConnectionHandle,
     private readonly client: () => ApiClient = apiClient,
   ) {
     super();

@@ -54,15 +54,7 @@ export {
   type StoredLoginRecord,
   saveLoginRecord,
 } from "./session/login-records";
-export { type LoginSession, loginSessionToJson, readLoginSession } from "./session/login-session";
 export { persistSession, restoreSavedSession } from "./session/saved-session";
-export {
-  configureSessionEffects,
-  isLoggedIn,
-  type SessionEffects,
-  SessionStore,
-  sessionStore,
-} from "./session/session-store";
 export { UserInfoCache } from "./user-info-cache";
 export {
   type CoverWallItem,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { AppError } from "../core/net/app-error";
-import { debugConsole, JsonReadError } from "../core/net/json";
-import { readUserInfo, UserDecorationIds, UserGender, UserInfo } from "../core/services/user-info";
+import { AppError } from "#/core/net/app-error";
+import { debugConsole, JsonReadError } from "#/core/net/json";
+import { readUserInfo, UserDecorationIds, UserGender, UserInfo } from "#/core/services/user-info";
 import {
   copyUserCard,
   copyUserProfile,

@@ -8,8 +8,8 @@ import {
   requireInt,
   requireText,
   toJsonMap,
-} from "../core/net/json";
-import { enumMemberOf } from "../core/net/json-extra";
+} from "#/core/net/json";
+import { enumMemberOf } from "#/core/net/json-extra";
 import {
   readUserGender,
   readUserInfo,
@@ -18,7 +18,7 @@ import {
   type UserGender,
   UserInfo,
   type UserInfoFields,
-} from "../core/services/user-info";
+} from "#/core/services/user-info";
 
 export interface UserCardFields {
   name: string;

@@ -1,15 +1,15 @@
 import type { Subscription } from "rxjs";
-import { ChangeNotifier } from "../core/app/change-notifier";
-import { type HomeIconConfig, readHomeIconConfig } from "../core/app/popups/home-icon-config";
-import { ValueNotifier } from "../core/app/value-notifier";
-import { callApi } from "../core/net/api";
-import { type ApiClient, apiClient } from "../core/net/api-client";
-import { readJsonList, requireInt, requireText, toJsonMap } from "../core/net/json";
-import { RequesterDomain, RequesterMethod } from "../core/net/requester";
-import type { AppConfigStore } from "../core/resources/app-config-store";
-import type { AppLifecycle } from "../platform/lifecycle/lifecycle";
-import { platform } from "../platform/platform";
-import type { SessionStore } from "./session/session-store";
+import { callApi } from "#/core/net/api";
+import { type ApiClient, apiClient } from "#/core/net/api-client";
+import { readJsonList, requireInt, requireText, toJsonMap } from "#/core/net/json";
+import { RequesterDomain, RequesterMethod } from "#/core/net/requester";
+import type { AppConfigStore } from "#/core/resources/app-config-store";
+import { type HomeIconConfig, readHomeIconConfig } from "#/core/resources/home-icon-config";
+import type { SessionStore } from "#/core/session";
+import { ChangeNotifier } from "#/core/state/change-notifier";
+import { ValueNotifier } from "#/core/state/value-notifier";
+import type { AppLifecycle } from "#/platform/lifecycle/lifecycle";
+import { platform } from "#/platform/platform";
 
 /** The signed-in user's coins and diamonds. */
 export interface WalletBalance {

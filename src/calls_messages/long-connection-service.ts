@@ -1,10 +1,10 @@
-import { callApi, readApiDataField } from "../core/net/api";
-import { type ApiClient, apiClient } from "../core/net/api-client";
-import { AppError } from "../core/net/app-error";
-import { optionalText, requireText, toJsonMap } from "../core/net/json";
-import { RequesterDomain } from "../core/net/requester";
-import { cutLogText, logLoggerEvent } from "../core/services/log-events";
-import { _LoggerEvent } from "../core/services/reporter";
+import { callApi, readApiDataField } from "#/core/net/api";
+import { type ApiClient, apiClient } from "#/core/net/api-client";
+import { AppError } from "#/core/net/app-error";
+import { optionalText, requireText, toJsonMap } from "#/core/net/json";
+import { RequesterDomain } from "#/core/net/requester";
+import { cutLogText, logLoggerEvent } from "#/core/services/log-events";
+import { _LoggerEvent } from "#/core/services/reporter";
 
 /** Where and how the message server is reached, as the server issues it to this client. */
 export interface MessageBridgeConfig {

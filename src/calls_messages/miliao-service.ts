@@ -1,7 +1,7 @@
-import type { CurrentUserService } from "../account/current-user-service";
-import { ValueNotifier } from "../core/app/value-notifier";
-import type { AppConfigStore } from "../core/resources/app-config-store";
-import type { UserInfo } from "../core/services/user-info";
+import type { CurrentUserService } from "#/account";
+import type { AppConfigStore } from "#/core/resources/app-config-store";
+import type { UserInfo } from "#/core/services/user-info";
+import { ValueNotifier } from "#/core/state/value-notifier";
 
 /** A host who takes private calls. */
 export interface MiliaoAnchor {

@@ -5,4 +5,4 @@ export {
   GiftType,
   type PkBossResource,
   WalletAssetType,
-} from "./gift-catalogue";
+} from "#/core/resources/gift-catalogue";

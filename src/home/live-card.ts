@@ -1,5 +1,5 @@
-import { ValueModel } from "../core/net/value-model";
-import type { UserInfo } from "../core/services/user-info";
+import { ValueModel } from "#/core/net/value-model";
+import type { UserInfo } from "#/core/services/user-info";
 
 /** One live of the home lists: the room's vid and the anchor who hosts it. */
 export class LiveCard extends ValueModel {

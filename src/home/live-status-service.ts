@@ -1,6 +1,7 @@
 import { type Observable, Subject, type Subscription } from "rxjs";
-import type { CurrentUserService, FollowChange, SessionStore } from "../account";
-import { ValueNotifier } from "../core/app/value-notifier";
+import type { CurrentUserService, FollowChange } from "#/account";
+import type { SessionStore } from "#/core/session";
+import { ValueNotifier } from "#/core/state/value-notifier";
 import type { LiveCard, LiveTopic } from "./live-card";
 
 /** How often the lists are checked for lives that have stopped, while someone is signed in. */

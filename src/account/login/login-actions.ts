@@ -1,7 +1,7 @@
-import type { ApiClient } from "../../core/net/api-client";
-import { AppError } from "../../core/net/app-error";
-import { PreferenceKey, writePreference } from "../../core/services/preference-store";
-import type { LoginSession } from "../session/login-session";
+import type { ApiClient } from "#/core/net/api-client";
+import { AppError } from "#/core/net/app-error";
+import { PreferenceKey, writePreference } from "#/core/services/preference-store";
+import type { LoginSession } from "#/core/session";
 import {
   type LandingLocation,
   landingLocation,

@@ -1,7 +1,7 @@
-import type { ApiClient } from "../../core/net/api-client";
-import { logAnalyticsEvent } from "../../core/services/log-events";
-import { saveLoginRecord } from "../session/login-records";
-import type { LoginSession } from "../session/login-session";
+import { saveLoginRecord } from "#/account/session/login-records";
+import type { ApiClient } from "#/core/net/api-client";
+import { logAnalyticsEvent } from "#/core/services/log-events";
+import type { LoginSession } from "#/core/session";
 import { cancelRemovalRequest, passwordLoginRequest, smsLoginRequest, verifySmsCode } from "./login-requests";
 
 /** How a login happened, as the sign-up and log-in events name it. */

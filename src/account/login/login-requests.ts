@@ -1,9 +1,9 @@
-import { callApi, readApiDataField } from "../../core/net/api";
-import type { ApiClient } from "../../core/net/api-client";
-import { loadCodeChunk } from "../../core/net/code-chunk";
-import { optionalBool, requireInt, requireText, toJsonMap } from "../../core/net/json";
-import { RequesterDomain } from "../../core/net/requester";
-import type { LoginSession } from "../session/login-session";
+import { callApi, readApiDataField } from "#/core/net/api";
+import type { ApiClient } from "#/core/net/api-client";
+import { loadCodeChunk } from "#/core/net/code-chunk";
+import { optionalBool, requireInt, requireText, toJsonMap } from "#/core/net/json";
+import { RequesterDomain } from "#/core/net/requester";
+import type { LoginSession } from "#/core/session";
 import { phonePattern } from "./login-checks";
 
 /**

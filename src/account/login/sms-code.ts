@@ -1,5 +1,5 @@
-import type { ApiClient } from "../../core/net/api-client";
-import { PreferenceKey, readPreference, writePreference } from "../../core/services/preference-store";
+import type { ApiClient } from "#/core/net/api-client";
+import { PreferenceKey, readPreference, writePreference } from "#/core/services/preference-store";
 import { sendSmsCode } from "./login-requests";
 
 /** How long after a code was sent no new one may be requested. */

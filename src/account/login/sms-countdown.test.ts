@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PreferenceKey, readPreference, writePreference } from "../../core/services/preference-store";
-import { installPlatform, uninstallPlatform } from "../../platform/platform";
-import { memoryPreferences } from "../../platform/preferences/preferences";
+import { PreferenceKey, readPreference, writePreference } from "#/core/services/preference-store";
+import { installPlatform, uninstallPlatform } from "#/platform/platform";
+import { memoryPreferences } from "#/platform/preferences/preferences";
 import { SmsCountdown } from "./sms-countdown";
 
 const coolingKey = PreferenceKey.smsCodeCoolingTimestampForLoginOrRegister;

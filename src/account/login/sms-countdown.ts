@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../core/app/change-notifier";
+import { ChangeNotifier } from "#/core/state/change-notifier";
 import { clearSmsCooling, readSmsCoolingTimestamp, smsCoolingSeconds } from "./sms-code";
 
 /** The cooling state has not been read yet: the code area stays empty until `resumeSmsCountdown` decides. */

@@ -1,6 +1,6 @@
-import { callApi, readApiDataField } from "../../core/net/api";
-import type { ApiClient } from "../../core/net/api-client";
-import { RequesterDomain } from "../../core/net/requester";
+import { callApi, readApiDataField } from "#/core/net/api";
+import type { ApiClient } from "#/core/net/api-client";
+import { RequesterDomain } from "#/core/net/requester";
 
 /** Applies for the removal of the signed-in account; the server keeps an appeal period before it acts. */
 export async function applyRemovalRequest(client: ApiClient): Promise<void> {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppError } from "../../core/net/app-error";
-import { installPlatform, uninstallPlatform } from "../../platform/platform";
-import { MemoryPreferenceBackend, memoryPreferences } from "../../platform/preferences/preferences";
-import { MemorySealedStorage, memorySecureStore } from "../../platform/secure-store/secure-store";
+import { AppError } from "#/core/net/app-error";
+import { installPlatform, uninstallPlatform } from "#/platform/platform";
+import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
+import { MemorySealedStorage, memorySecureStore } from "#/platform/secure-store/secure-store";
 import {
   readLoginRecords,
   refreshLoginRecordProfile,

@@ -1,11 +1,11 @@
-import { AppError } from "../../core/net/app-error";
-import { optionalText, requireText, toJsonMap } from "../../core/net/json";
+import { AppError } from "#/core/net/app-error";
+import { optionalText, requireText, toJsonMap } from "#/core/net/json";
 import {
   PreferenceKey,
   readPreferenceList,
   writePreferenceStringList,
-} from "../../core/services/preference-store";
-import { platform } from "../../platform/platform";
+} from "#/core/services/preference-store";
+import { platform } from "#/platform/platform";
 
 /** A past password login, offered for quick filling; `name` (the session's user) is its key. */
 export interface LoginRecord {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installPlatform, uninstallPlatform } from "../../platform/platform";
-import { MemoryPreferenceBackend, memoryPreferences } from "../../platform/preferences/preferences";
+import { SessionStore } from "#/core/session";
+import { installPlatform, uninstallPlatform } from "#/platform/platform";
+import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
 import { persistSession, restoreSavedSession } from "./saved-session";
-import { SessionStore } from "./session-store";
 
 /** Counts what reaches storage, so "nothing written" is seen and not assumed. */
 class CountingBackend extends MemoryPreferenceBackend {

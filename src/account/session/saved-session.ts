@@ -1,6 +1,6 @@
-import { PreferenceKey, readPreferenceJson, writePreferenceJson } from "../../core/services/preference-store";
-import { type LoginSession, loginSessionToJson, readLoginSession } from "./login-session";
-import type { SessionStore } from "./session-store";
+import { PreferenceKey, readPreferenceJson, writePreferenceJson } from "#/core/services/preference-store";
+import type { SessionStore } from "#/core/session";
+import { type LoginSession, loginSessionToJson, readLoginSession } from "#/core/session";
 
 /** The `persist` effect of the process's store: {"name", "token"} under `authToken`, no key for none. */
 export function persistSession(session: LoginSession | null): Promise<void> {

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { FadeInNetworkImage } from "../../ui_kit/image/FadeInNetworkImage";
+import { FadeInNetworkImage } from "#/ui_kit/image/FadeInNetworkImage";
 import styles from "./MessageGroupRow.module.css";
 import { groupPreviewText } from "./message-texts";
 import { timeAgoText } from "./message-time";

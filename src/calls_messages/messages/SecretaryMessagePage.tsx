@@ -1,9 +1,9 @@
 import { type ReactElement, useCallback, useSyncExternalStore } from "react";
-import { tryParseUri } from "../../ui_kit/format";
-import { pagedListView } from "../../ui_kit/refresh/RefreshWidget";
-import { RefreshController } from "../../ui_kit/refresh/refresh-controller";
-import { useOwned } from "../../ui_kit/refresh/use-owned";
-import { useToasts } from "../../ui_kit/toast/use-toasts";
+import { tryParseUri } from "#/ui_kit/format";
+import { pagedListView } from "#/ui_kit/refresh/RefreshWidget";
+import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
+import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { useToasts } from "#/ui_kit/toast/use-toasts";
 import { type BubbleSegment, linkifyMessageText } from "./message-links";
 import { bubbleText } from "./message-texts";
 import { messageItemTimeText } from "./message-time";

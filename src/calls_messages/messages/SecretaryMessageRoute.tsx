@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
-import { openPage, Pages } from "../../core/app/navigation";
-import { tryParseUri } from "../../ui_kit/format";
-import { AppPage } from "../../ui_kit/toast";
+import { openPage, Pages } from "#/navigation";
+import { tryParseUri } from "#/ui_kit/format";
+import { AppPage } from "#/ui_kit/toast";
 import { SecretaryMessagePage } from "./SecretaryMessagePage";
 
 // The page has already refused addresses that do not parse.

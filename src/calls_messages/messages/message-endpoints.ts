@@ -1,6 +1,6 @@
-import { callApi, callPagedApi, type PagedList, type RequestCanceller } from "../../core/net/api";
-import type { ApiClient } from "../../core/net/api-client";
-import { RequesterDomain } from "../../core/net/requester";
+import { callApi, callPagedApi, type PagedList, type RequestCanceller } from "#/core/net/api";
+import type { ApiClient } from "#/core/net/api-client";
+import { RequesterDomain } from "#/core/net/requester";
 import {
   type MessageGroup,
   type MessageItem,

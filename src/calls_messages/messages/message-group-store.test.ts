@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppError } from "#/core/net/app-error";
+import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
+import type { LoginSession } from "#/core/session";
+import { settings } from "#/core/settings";
 import { SandboxMessages } from "../../../sandbox/messages";
-import type { LoginSession } from "../../account";
-import { AppError } from "../../core/net/app-error";
-import { type GatewayHarness, startGatewayHarness } from "../../core/net/testing/gateway-harness";
-import { settings } from "../../core/settings";
 import { MessageGroupStore } from "./message-group-store";
 import { readMessageGroupList } from "./official-messages";
 

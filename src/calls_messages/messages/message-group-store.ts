@@ -1,6 +1,6 @@
-import { type SessionStore, sessionStore } from "../../account";
-import { ChangeNotifier } from "../../core/app/change-notifier";
-import { type ApiClient, apiClient } from "../../core/net/api-client";
+import { type ApiClient, apiClient } from "#/core/net/api-client";
+import { type SessionStore, sessionStore } from "#/core/session";
+import { ChangeNotifier } from "#/core/state/change-notifier";
 import { fetchMessageGroups } from "./message-endpoints";
 import type { MessageGroup } from "./official-messages";
 

@@ -1,4 +1,4 @@
-import { UserInfo } from "../../core/services/user-info";
+import { UserInfo } from "#/core/services/user-info";
 import { GraphicMessage, type OfficialMessageContent, OfficialMessageContentType } from "./official-messages";
 
 /** What an older client shows for a content kind it cannot draw. */

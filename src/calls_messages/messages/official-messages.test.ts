@@ -2,8 +2,8 @@ process.env.TZ = "Asia/Shanghai";
 
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { debugConsole, JsonReadError, readJsonList, toJsonMap } from "../../core/net/json";
-import { UserGender } from "../../core/services/user-info";
+import { debugConsole, JsonReadError, readJsonList, toJsonMap } from "#/core/net/json";
+import { UserGender } from "#/core/services/user-info";
 import { bubbleText, groupPreviewText } from "./message-texts";
 import { parseServerTime } from "./message-time";
 import {

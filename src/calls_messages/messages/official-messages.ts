@@ -6,10 +6,10 @@ import {
   requireInt,
   requireText,
   toJsonMap,
-} from "../../core/net/json";
-import { enumMemberOf } from "../../core/net/json-extra";
-import { ValueModel } from "../../core/net/value-model";
-import { readUserInfo, type UserInfo } from "../../core/services/user-info";
+} from "#/core/net/json";
+import { enumMemberOf } from "#/core/net/json-extra";
+import { ValueModel } from "#/core/net/value-model";
+import { readUserInfo, type UserInfo } from "#/core/services/user-info";
 import { parseServerTime } from "./message-time";
 
 /** The official conversations, by their wire values; `playgroud` is spelt as the server names it. */

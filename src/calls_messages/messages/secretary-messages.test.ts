@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
+import type { LoginSession } from "#/core/session";
+import { settings } from "#/core/settings";
+import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { SandboxMessages } from "../../../sandbox/messages";
-import type { LoginSession } from "../../account";
-import { type GatewayHarness, startGatewayHarness } from "../../core/net/testing/gateway-harness";
-import { settings } from "../../core/settings";
-import { RefreshIndicatorResult } from "../../ui_kit/refresh/refresh-indicator";
 import { bubbleText } from "./message-texts";
 import { SecretaryMessageList } from "./secretary-messages";
 

@@ -1,7 +1,7 @@
-import { ChangeNotifier } from "../../core/app/change-notifier";
-import { RequestCanceller } from "../../core/net/api";
-import { type ApiClient, apiClient } from "../../core/net/api-client";
-import { RefreshIndicatorResult } from "../../ui_kit/refresh/refresh-indicator";
+import { RequestCanceller } from "#/core/net/api";
+import { type ApiClient, apiClient } from "#/core/net/api-client";
+import { ChangeNotifier } from "#/core/state/change-notifier";
+import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { fetchMessageItems } from "./message-endpoints";
 import type { MessageItem } from "./official-messages";
 

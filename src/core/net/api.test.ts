@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { addLogSink, type LogParams } from "#/core/services/log-events";
+import { settings } from "#/core/settings";
 import { envelope, ok, startSandbox } from "../../../sandbox/index";
-import { addLogSink, type LogParams } from "../services/log-events";
-import { settings } from "../settings";
 import { callApi, callPagedApi, RequestCanceller, readApiDataField } from "./api";
 import { AppError } from "./app-error";
 import { debugConsole, requireInt, requireText, toJsonMap } from "./json";

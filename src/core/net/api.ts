@@ -1,5 +1,5 @@
 import axios, { type AxiosResponse } from "axios";
-import { cutLogText, logLoggerEvent } from "../services/log-events";
+import { cutLogText, logLoggerEvent } from "#/core/services/log-events";
 import type { ApiClient } from "./api-client";
 import { AppError, readErrorEnvelope } from "./app-error";
 import { readJsonList, requireInt, toJsonMap } from "./json";

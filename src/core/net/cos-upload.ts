@@ -1,5 +1,5 @@
 import type COS from "cos-js-sdk-v5";
-import type { UploadTransport } from "../../platform/upload/upload-transport";
+import type { UploadTransport } from "#/platform/upload/upload-transport";
 import { mimeTypeFor } from "./mime-types";
 import {
   _OSSRequestException,

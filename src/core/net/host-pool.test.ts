@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { HttpTransport } from "#/platform/http/http-transport";
+import { nodeHttpTransport } from "#/platform/http/node-transport";
 import { type Role, type Sandbox, startSandbox } from "../../../sandbox/index";
-import type { HttpTransport } from "../../platform/http/http-transport";
-import { nodeHttpTransport } from "../../platform/http/node-transport";
-import { builtInDomainTable } from "../app/domain-table";
 import { type DomainRecord, readDomainRecord, readDomainTable } from "./domain-record";
+import { builtInDomainTable } from "./domain-table";
 import { HostPool } from "./host-pool";
 import { EndpointKey } from "./host-route";
 

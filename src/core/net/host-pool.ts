@@ -1,5 +1,5 @@
 import type { AxiosInstance } from "axios";
-import type { HttpTransport } from "../../platform/http/http-transport";
+import type { HttpTransport } from "#/platform/http/http-transport";
 import type { DomainRecord } from "./domain-record";
 import { type EndpointKey, endpointKeyOf, type HostRoute, routesOfRecord } from "./host-route";
 import { RouteTable } from "./route-table";

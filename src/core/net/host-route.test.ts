@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { builtInDomainTable } from "../app/domain-table";
-import { settings } from "../settings";
+import { settings } from "#/core/settings";
 import { type DomainRecord, readDomainTable } from "./domain-record";
+import { builtInDomainTable } from "./domain-table";
 import { EndpointKey, endpointKeyOf, HostRoute, routesOfRecord } from "./host-route";
 
 function routesOfTable(table: Map<string, DomainRecord>) {

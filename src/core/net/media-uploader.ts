@@ -1,7 +1,7 @@
-import { type SessionStore, sessionStore } from "../../account";
-import { platform } from "../../platform/platform";
-import type { UploadTransport } from "../../platform/upload/upload-transport";
-import { type ClientSettings, settings } from "../settings";
+import { type SessionStore, sessionStore } from "#/core/session";
+import { type ClientSettings, settings } from "#/core/settings";
+import { platform } from "#/platform/platform";
+import type { UploadTransport } from "#/platform/upload/upload-transport";
 import { callApi } from "./api";
 import { type ApiClient, apiClient } from "./api-client";
 import { CosUploader } from "./cos-upload";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { addLogSink, type LogParams } from "#/core/services/log-events";
+import { settings } from "#/core/settings";
+import { ChannelHub } from "#/platform/channels/channel-hub";
 import { ok, startSandbox } from "../../../sandbox/index";
-import { ChannelHub } from "../../platform/channels/channel-hub";
-import { addLogSink, type LogParams } from "../services/log-events";
-import { settings } from "../settings";
 import { callApi } from "./api";
 import { debugConsole, toJsonMap } from "./json";
 import { ArgumentError, NativeMessageChannel, NimboChannel } from "./native-channels";

@@ -1,7 +1,7 @@
 import { Subject } from "rxjs";
-import { ChannelError, type MethodCall, type MethodChannel } from "../../platform/channels/method-channel";
-import { platform } from "../../platform/platform";
-import { cutLogText, logLoggerEvent } from "../services/log-events";
+import { cutLogText, logLoggerEvent } from "#/core/services/log-events";
+import { ChannelError, type MethodCall, type MethodChannel } from "#/platform/channels/method-channel";
+import { platform } from "#/platform/platform";
 import { type DomainRecord, readDomainTable } from "./domain-record";
 import { debugConsole } from "./json";
 

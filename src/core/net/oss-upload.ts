@@ -1,4 +1,4 @@
-import type { UploadResponse, UploadTransport } from "../../platform/upload/upload-transport";
+import type { UploadResponse, UploadTransport } from "#/platform/upload/upload-transport";
 import { requireText, toJsonMap } from "./json";
 import { mimeTypeFor } from "./mime-types";
 import { type OssCredentials, signOssRequest, textToBase64 } from "./oss-signature";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { AppError } from "../net/app-error";
+import { AppError } from "#/core/net/app-error";
 import { ConfigAvailableType, readAppConfigReply } from "./app-config";
 import { AppConfigStore } from "./app-config-store";
 import { readFixture, storeHarness, user } from "./testing/store-harness";

@@ -1,8 +1,8 @@
-import type { SessionStore } from "../../account";
-import { ChangeNotifier } from "../app/change-notifier";
-import { callApi } from "../net/api";
-import { type ApiClient, apiClient } from "../net/api-client";
-import { RequesterDomain } from "../net/requester";
+import { callApi } from "#/core/net/api";
+import { type ApiClient, apiClient } from "#/core/net/api-client";
+import { RequesterDomain } from "#/core/net/requester";
+import type { SessionStore } from "#/core/session";
+import { ChangeNotifier } from "#/core/state/change-notifier";
 import {
   type AppConfig,
   type ConfigAvailableType,

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it, vi } from "vitest";
-import { AppError } from "../net/app-error";
-import { debugConsole, type JsonMap, JsonReadError } from "../net/json";
+import { AppError } from "#/core/net/app-error";
+import { debugConsole, type JsonMap, JsonReadError } from "#/core/net/json";
 import {
   CertModel,
   ConfigAvailableType,

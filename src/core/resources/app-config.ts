@@ -7,9 +7,9 @@ import {
   requireInt,
   requireText,
   toJsonMap,
-} from "../net/json";
-import { jsonText } from "../net/json-extra";
-import { ValueModel } from "../net/value-model";
+} from "#/core/net/json";
+import { jsonText } from "#/core/net/json-extra";
+import { ValueModel } from "#/core/net/value-model";
 
 /** A certification model offered to users. */
 export class CertModel extends ValueModel {

@@ -1,8 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GiftMenu, GiftMenuType, GiftType, WalletAssetType } from "../../gifts_pk/gift-catalogue";
-import { AppError } from "../net/app-error";
-import { debugConsole, type JsonMap, JsonReadError } from "../net/json";
+import { AppError } from "#/core/net/app-error";
+import { debugConsole, type JsonMap, JsonReadError } from "#/core/net/json";
 import {
   type AppResources,
   animationResourceFromUrl,
@@ -18,6 +17,7 @@ import {
   SuperAnimationFileFormat,
   SuperAnimationType,
 } from "./app-resources";
+import { GiftMenu, GiftMenuType, GiftType, WalletAssetType } from "./gift-catalogue";
 
 const reply = JSON.parse(
   readFileSync(new URL("../../../sandbox/fixtures/app-init-resources.json", import.meta.url), "utf8"),

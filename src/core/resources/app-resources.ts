@@ -1,12 +1,4 @@
 import {
-  type Gift,
-  GiftMenu,
-  GiftMenuType,
-  GiftType,
-  type PkBossResource,
-  WalletAssetType,
-} from "../../gifts_pk/gift-catalogue";
-import {
   type JsonMap,
   JsonReadError,
   optionalBool,
@@ -17,8 +9,16 @@ import {
   requireInt,
   requireText,
   toJsonMap,
-} from "../net/json";
-import { enumMemberOf, jsonText, parseDecimalInt } from "../net/json-extra";
+} from "#/core/net/json";
+import { enumMemberOf, jsonText, parseDecimalInt } from "#/core/net/json-extra";
+import {
+  type Gift,
+  GiftMenu,
+  GiftMenuType,
+  GiftType,
+  type PkBossResource,
+  WalletAssetType,
+} from "./gift-catalogue";
 
 /** The resource kinds the client asks the server for, in the order it asks. */
 enum _MaterialOption {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { AppError } from "#/core/net/app-error";
 import type { CdnFault } from "../../../sandbox/index";
-import { AppError } from "../net/app-error";
 import { FileCache, resourceCacheKey } from "./file-cache";
 import { cacheHarness } from "./testing/cache-harness";
 

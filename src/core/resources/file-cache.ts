@@ -1,10 +1,10 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import axios from "axios";
-import type { AppDirectory, AppFiles } from "../../platform/files/files";
-import type { HttpTransport } from "../../platform/http/http-transport";
-import { platform } from "../../platform/platform";
-import { AppError } from "../net/app-error";
+import { AppError } from "#/core/net/app-error";
+import type { AppDirectory, AppFiles } from "#/platform/files/files";
+import type { HttpTransport } from "#/platform/http/http-transport";
+import { platform } from "#/platform/platform";
 
 /** A file of the app's own directories, as the files facility names it. */
 export interface CachedFile {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { LoginSession } from "../../account";
-import { AppError } from "../net/app-error";
-import { debugConsole } from "../net/json";
-import { type GatewayHarness, startGatewayHarness } from "../net/testing/gateway-harness";
-import { settings } from "../settings";
+import { AppError } from "#/core/net/app-error";
+import { debugConsole } from "#/core/net/json";
+import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
+import type { LoginSession } from "#/core/session";
+import { settings } from "#/core/settings";
 import {
   type AppResources,
   animationResourceFromUrl,

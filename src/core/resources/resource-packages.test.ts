@@ -1,8 +1,8 @@
 import { zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import type { AppFiles } from "../../platform/files/files";
-import { installPlatform } from "../../platform/platform";
-import { AppError } from "../net/app-error";
+import { AppError } from "#/core/net/app-error";
+import type { AppFiles } from "#/platform/files/files";
+import { installPlatform } from "#/platform/platform";
 import { animationResourceFromUrl, type SuperAnimationFile } from "./app-resources";
 import { type CachedFile, objectUrlOf, resourceCacheKey } from "./file-cache";
 import { MaterialFiles } from "./resource-packages";

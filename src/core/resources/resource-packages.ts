@@ -1,7 +1,7 @@
 import { unzipSync } from "fflate";
-import type { AppFiles } from "../../platform/files/files";
-import { pathSegments } from "../../platform/files/files";
-import { AppError } from "../net/app-error";
+import { AppError } from "#/core/net/app-error";
+import type { AppFiles } from "#/platform/files/files";
+import { pathSegments } from "#/platform/files/files";
 import { type SuperAnimationFile, SuperAnimationFileFormat } from "./app-resources";
 import {
   type CachedFile,

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { callApi } from "../net/api";
-import { AppError } from "../net/app-error";
-import { toJsonMap } from "../net/json";
-import { RequesterDomain } from "../net/requester";
+import { callApi } from "#/core/net/api";
+import { AppError } from "#/core/net/app-error";
+import { toJsonMap } from "#/core/net/json";
+import { RequesterDomain } from "#/core/net/requester";
 import { readAppResourcesReply } from "./app-resources";
 import { ResourceStore } from "./resource-store";
 import { readFixture, storeHarness, user } from "./testing/store-harness";

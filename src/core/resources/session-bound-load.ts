@@ -1,5 +1,5 @@
-import { isLoggedIn, type SessionStore } from "../../account";
-import { AppError } from "../net/app-error";
+import { AppError } from "#/core/net/app-error";
+import { isLoggedIn, type SessionStore } from "#/core/session";
 
 const attemptsPerLoad = 5;
 const retryDelayMs = 3000;

@@ -1,5 +1,5 @@
 import { unzlibSync } from "fflate";
-import { AppError } from "../net/app-error";
+import { AppError } from "#/core/net/app-error";
 
 /** The reader's position in one protobuf message. */
 class Cursor {

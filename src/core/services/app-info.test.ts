@@ -1,12 +1,12 @@
 import { type Observable, Subject } from "rxjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { ChannelHub } from "../../platform/channels/channel-hub";
-import { type DeviceFacts, fixedDeviceFacts, type PackageInfo } from "../../platform/device/device";
-import { installPlatform, uninstallPlatform } from "../../platform/platform";
-import { MemoryPreferenceBackend, memoryPreferences } from "../../platform/preferences/preferences";
-import { NativeMessageChannel } from "../net/native-channels";
-import { type GatewayHarness, startGatewayHarness } from "../net/testing/gateway-harness";
-import { settings } from "../settings";
+import { NativeMessageChannel } from "#/core/net/native-channels";
+import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
+import { settings } from "#/core/settings";
+import { ChannelHub } from "#/platform/channels/channel-hub";
+import { type DeviceFacts, fixedDeviceFacts, type PackageInfo } from "#/platform/device/device";
+import { installPlatform, uninstallPlatform } from "#/platform/platform";
+import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
 import { userAgentText, uuidForDevice } from "./app-identity";
 import { AppInfoService } from "./app-info";
 

@@ -1,12 +1,12 @@
 import { type Observable, Subject, type Subscription } from "rxjs";
-import type { DeviceFacts } from "../../platform/device/device";
-import { randomUuid } from "../../platform/device/uuid";
-import { platform } from "../../platform/platform";
-import { ChangeNotifier } from "../app/change-notifier";
-import { callApi, readApiDataField } from "../net/api";
-import { type ApiClient, apiClient } from "../net/api-client";
-import { nativeMessageChannel } from "../net/native-channels";
-import { RequesterDomain, RequesterMethod } from "../net/requester";
+import { callApi, readApiDataField } from "#/core/net/api";
+import { type ApiClient, apiClient } from "#/core/net/api-client";
+import { nativeMessageChannel } from "#/core/net/native-channels";
+import { RequesterDomain, RequesterMethod } from "#/core/net/requester";
+import { ChangeNotifier } from "#/core/state/change-notifier";
+import type { DeviceFacts } from "#/platform/device/device";
+import { randomUuid } from "#/platform/device/uuid";
+import { platform } from "#/platform/platform";
 import { setUserAgentText, setUuidForDevice } from "./app-identity";
 import { PreferenceKey, readPreference, writePreference } from "./preference-store";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { fixedDeviceFacts } from "../../platform/device/device";
-import { installPlatform, uninstallPlatform } from "../../platform/platform";
-import { MemoryPreferenceBackend, memoryPreferences } from "../../platform/preferences/preferences";
+import { fixedDeviceFacts } from "#/platform/device/device";
+import { installPlatform, uninstallPlatform } from "#/platform/platform";
+import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
 import {
   type DeviceSettings,
   DeviceSettingsStore,

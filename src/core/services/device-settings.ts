@@ -1,6 +1,6 @@
-import { platform } from "../../platform/platform";
-import { ChangeNotifier } from "../app/change-notifier";
-import { type JsonMap, JsonReadError, toJsonMap } from "../net/json";
+import { type JsonMap, JsonReadError, toJsonMap } from "#/core/net/json";
+import { ChangeNotifier } from "#/core/state/change-notifier";
+import { platform } from "#/platform/platform";
 import { PreferenceKey, readPreferenceJson, writePreferenceJson } from "./preference-store";
 
 /** The layout of the home live lists; the stored number is the member's index. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ManualConnectivity } from "../../platform/connectivity/connectivity";
+import { ManualConnectivity } from "#/platform/connectivity/connectivity";
 import { AppEventBus, NetworkChanged } from "./app-event-bus";
 import { NetworkTypeWatcher } from "./network-type-watcher";
 

@@ -7,8 +7,8 @@ import {
   Subject,
   type Subscription,
 } from "rxjs";
-import type { Connectivity } from "../../platform/connectivity/connectivity";
-import { platform } from "../../platform/platform";
+import type { Connectivity } from "#/platform/connectivity/connectivity";
+import { platform } from "#/platform/platform";
 import { type AppEventBus, appEventBus, NetworkChanged } from "./app-event-bus";
 
 const knownKinds = new Set(["bluetooth", "wifi", "ethernet", "mobile", "vpn", "other"]);

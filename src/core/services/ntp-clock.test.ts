@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ManualLifecycle } from "#/platform/lifecycle/lifecycle";
+import { nodeNtpSource } from "#/platform/ntp/node-ntp-source";
+import { browserNtpSource } from "#/platform/ntp/ntp-source";
+import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { type NtpResponder, startNtpResponder } from "../../../sandbox/ntp-server";
-import { ManualLifecycle } from "../../platform/lifecycle/lifecycle";
-import { nodeNtpSource } from "../../platform/ntp/node-ntp-source";
-import { browserNtpSource } from "../../platform/ntp/ntp-source";
-import { installPlatform, uninstallPlatform } from "../../platform/platform";
 import {
   NtpClock,
   type NtpClockOptions,

@@ -1,5 +1,5 @@
 import type { Subscription } from "rxjs";
-import { platform } from "../../platform/platform";
+import { platform } from "#/platform/platform";
 
 /** Public time servers, all asked at once; the quickest answer decides. */
 export const defaultNtpServers: readonly string[] = [

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installPlatform, uninstallPlatform } from "../../platform/platform";
-import { MemoryPreferenceBackend, memoryPreferences } from "../../platform/preferences/preferences";
-import { AppError } from "../net/app-error";
-import { type JsonMap, requireInt, requireText } from "../net/json";
+import { AppError } from "#/core/net/app-error";
+import { type JsonMap, requireInt, requireText } from "#/core/net/json";
+import { installPlatform, uninstallPlatform } from "#/platform/platform";
+import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
 import {
   PreferenceKey,
   readPreference,

@@ -1,6 +1,6 @@
-import { platform } from "../../platform/platform";
-import { AppError } from "../net/app-error";
-import { type JsonMap, toJsonMap } from "../net/json";
+import { AppError } from "#/core/net/app-error";
+import { type JsonMap, toJsonMap } from "#/core/net/json";
+import { platform } from "#/platform/platform";
 
 /** The keys of the client's small local store; the stored key is the member name. */
 export enum PreferenceKey {

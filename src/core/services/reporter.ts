@@ -1,7 +1,7 @@
-import { CloudLogProducer, CloudLogResult } from "../../platform/cloud-log/cloud-log-producer";
-import { currentRouteLocation } from "../app/current-route";
-import { settings } from "../settings";
+import { settings } from "#/core/settings";
+import { CloudLogProducer, CloudLogResult } from "#/platform/cloud-log/cloud-log-producer";
 import { type AppInfoService, appInfoService } from "./app-info";
+import { currentRouteLocation } from "./current-route";
 import { addLogSink, cutLogText, type LogParams, type LogSink, logAnalyticsEvent } from "./log-events";
 import { networkTypeWatcher } from "./network-type-watcher";
 

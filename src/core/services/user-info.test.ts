@@ -1,9 +1,9 @@
 process.env.TZ = "Asia/Shanghai";
 
 import { describe, expect, it, vi } from "vitest";
-import { UserCard } from "../../account/user-models";
-import { AppError } from "../net/app-error";
-import { debugConsole, JsonReadError, readJsonList } from "../net/json";
+import { UserCard } from "#/account/user-models";
+import { AppError } from "#/core/net/app-error";
+import { debugConsole, JsonReadError, readJsonList } from "#/core/net/json";
 import {
   copyUserInfo,
   readUserDecorationIds,

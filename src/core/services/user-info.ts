@@ -1,6 +1,13 @@
-import { type JsonMap, optionalBool, optionalInt, optionalText, requireText, toJsonMap } from "../net/json";
-import { enumMemberOf, readFirstOf } from "../net/json-extra";
-import { ValueModel } from "../net/value-model";
+import {
+  type JsonMap,
+  optionalBool,
+  optionalInt,
+  optionalText,
+  requireText,
+  toJsonMap,
+} from "#/core/net/json";
+import { enumMemberOf, readFirstOf } from "#/core/net/json-extra";
+import { ValueModel } from "#/core/net/value-model";
 
 const isoDateTime =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;

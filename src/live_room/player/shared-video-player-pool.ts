@@ -1,4 +1,4 @@
-import { ValueNotifier } from "../../core/app/value-notifier";
+import { ValueNotifier } from "#/core/state/value-notifier";
 
 /** A pooled network stream player, as the pool sees it. */
 export interface PooledVideoPlayer {

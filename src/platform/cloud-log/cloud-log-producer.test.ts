@@ -2,10 +2,10 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppFiles } from "#/platform/files/files";
+import { nodeFiles } from "#/platform/files/node-files";
+import { nodeHttpTransport } from "#/platform/http/node-transport";
 import { type Sandbox, startSandbox } from "../../../sandbox/index";
-import type { AppFiles } from "../files/files";
-import { nodeFiles } from "../files/node-files";
-import { nodeHttpTransport } from "../http/node-transport";
 import { type CloudLogConfig, CloudLogProducer, CloudLogResult } from "./cloud-log-producer";
 
 let sandbox: Sandbox;

@@ -1,8 +1,8 @@
 import type { AxiosInstance } from "axios";
-import { hmacSha256Hex } from "../digests/hmac-sha256";
-import type { AppDirectory, AppFiles } from "../files/files";
-import type { HttpTransport } from "../http/http-transport";
-import { platform } from "../platform";
+import { hmacSha256Hex } from "#/platform/digests/hmac-sha256";
+import type { AppDirectory, AppFiles } from "#/platform/files/files";
+import type { HttpTransport } from "#/platform/http/http-transport";
+import { platform } from "#/platform/platform";
 
 /** Where one producer sends its records and keeps the ones not yet sent. */
 export interface CloudLogConfig {

@@ -1,5 +1,5 @@
-import type { MethodCall, NativeHost } from "../channels/method-channel";
-import { hmacSha256Hex } from "../digests/hmac-sha256";
+import type { MethodCall, NativeHost } from "#/platform/channels/method-channel";
+import { hmacSha256Hex } from "#/platform/digests/hmac-sha256";
 
 export interface NativeHostStandInOptions {
   /** Key of the request signature; the gateway checks it with the same key. */

@@ -1,6 +1,6 @@
-import { ChannelHub } from "../channels/channel-hub";
-import type { NativeHost } from "../channels/method-channel";
-import { startLazyWebVapHost } from "../vap/lazy-web-vap-host";
+import { ChannelHub } from "#/platform/channels/channel-hub";
+import type { NativeHost } from "#/platform/channels/method-channel";
+import { startLazyWebVapHost } from "#/platform/vap/lazy-web-vap-host";
 import { NativeHostStandIn } from "./native-host-stand-in";
 
 export interface WebNativeHostOptions {

@@ -1,4 +1,4 @@
-import type { NativeHost } from "../channels/method-channel";
+import type { NativeHost } from "#/platform/channels/method-channel";
 import { nativeVapViewType, registerNativeViewFactory } from "./native-views";
 import type { VapHostStandIn } from "./vap-host-stand-in";
 

@@ -1,4 +1,4 @@
-import type { MethodCall, NativeHost } from "../channels/method-channel";
+import type { MethodCall, NativeHost } from "#/platform/channels/method-channel";
 
 /** A video effect player of the host: plays one file at a time into whatever view shows it. */
 export interface VapVideoPlayer {

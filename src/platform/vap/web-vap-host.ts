@@ -1,5 +1,5 @@
-import type { NativeHost } from "../channels/method-channel";
-import { platform } from "../platform";
+import type { NativeHost } from "#/platform/channels/method-channel";
+import { platform } from "#/platform/platform";
 import { CanvasVapPlayer, canComposeVideo } from "./canvas-vap-player";
 import { VapHostStandIn } from "./vap-host-stand-in";
 

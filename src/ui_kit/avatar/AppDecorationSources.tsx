@@ -1,7 +1,7 @@
 import { type ReactNode, useMemo } from "react";
-import { useStoreOnce } from "../../core/app/root/use-store";
-import { AppConfigStore } from "../../core/resources/app-config-store";
-import { ResourceStore } from "../../core/resources/resource-store";
+import { AppConfigStore } from "#/core/resources/app-config-store";
+import { ResourceStore } from "#/core/resources/resource-store";
+import { useStoreOnce } from "#/core/state/use-store";
 import { DecorationSourcesContext } from "./decoration-sources";
 import { lazyResourceDecorationSources } from "./lazy-decoration-sources";
 

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import type { ReactNode } from "react";
 import { NEVER } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { UserDecorationIds, UserInfo } from "../../core/services/user-info";
-import { CloudAssets } from "../cloud";
-import { CloudAssetsContext } from "../views/cloud-assets-context";
+import { UserDecorationIds, UserInfo } from "#/core/services/user-info";
+import { CloudAssets } from "#/ui_kit/cloud";
+import { CloudAssetsContext } from "#/ui_kit/views/cloud-assets-context";
 import { DecoratedAvatar } from "./DecoratedAvatar";
 import {
   type DecorationArt,

@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from "react";
-import { FadeInNetworkImage } from "../image/FadeInNetworkImage";
-import { useOwned } from "../refresh/use-owned";
-import { AssetIcon } from "../views/AssetIcon";
-import { BadgeBox } from "../views/BadgeBox";
-import { Pressable } from "../views/Pressable";
-import { designLength } from "../views/text-style";
-import { usePending } from "../views/use-pending";
+import { FadeInNetworkImage } from "#/ui_kit/image/FadeInNetworkImage";
+import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { AssetIcon } from "#/ui_kit/views/AssetIcon";
+import { BadgeBox } from "#/ui_kit/views/BadgeBox";
+import { Pressable } from "#/ui_kit/views/Pressable";
+import { designLength } from "#/ui_kit/views/text-style";
+import { usePending } from "#/ui_kit/views/use-pending";
 import {
   type AssetPicture,
   type AvatarFansGroup,

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useMemo } from "react";
-import { designLength } from "../views/text-style";
+import { designLength } from "#/ui_kit/views/text-style";
 import styles from "./LiveRipple.module.css";
 import type { RippleAnimation } from "./ripple-animation";
 

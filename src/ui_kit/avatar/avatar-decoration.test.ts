@@ -3,8 +3,8 @@ import {
   MaterialUserAccessoryPosition,
   MaterialUserAccessoryType,
   type UiMaterial,
-} from "../../core/resources/app-resources";
-import { UserDecorationIds, UserInfo } from "../../core/services/user-info";
+} from "#/core/resources/app-resources";
+import { UserDecorationIds, UserInfo } from "#/core/services/user-info";
 import {
   type AvatarDecoration,
   type AvatarGuardian,

@@ -2,8 +2,8 @@ import {
   MaterialUserAccessoryPosition,
   MaterialUserAccessoryType,
   type UiMaterial,
-} from "../../core/resources/app-resources";
-import type { UserDecorationIds, UserInfo } from "../../core/services/user-info";
+} from "#/core/resources/app-resources";
+import type { UserDecorationIds, UserInfo } from "#/core/services/user-info";
 
 /** What the avatar reads of a user; a room user carries the same fields. */
 export type AvatarUser = Pick<UserInfo, "logoUrl" | "nobleLevel" | "vipLevel" | "vip" | "richManStealth"> & {

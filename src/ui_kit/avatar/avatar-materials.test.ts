@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MaterialUserAccessoryType } from "../../core/resources/app-resources";
-import { UserDecorationIds, UserInfo } from "../../core/services/user-info";
+import { MaterialUserAccessoryType } from "#/core/resources/app-resources";
+import { UserDecorationIds, UserInfo } from "#/core/services/user-info";
 import { AvatarMaterials } from "./avatar-materials";
 import type { DecorationArt, DecorationLookup, DecorationSources } from "./decoration-sources";
 

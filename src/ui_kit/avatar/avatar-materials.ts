@@ -1,4 +1,4 @@
-import { valuesEqual } from "../../core/net/value-model";
+import { valuesEqual } from "#/core/net/value-model";
 import { type MaterialQuery, materialSelector } from "./avatar-decoration";
 import type { DecorationLookup, DecorationMaterials, DecorationSources } from "./decoration-sources";
 

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from "react";
-import type { CertModel } from "../../core/resources/app-config";
-import type { UiMaterial } from "../../core/resources/app-resources";
+import type { CertModel } from "#/core/resources/app-config";
+import type { UiMaterial } from "#/core/resources/app-resources";
 
 /** A decoration view with the size of its art, by which the avatar and the badge row lay it out. */
 export interface DecorationArt {

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { user } from "../../core/resources/testing/store-harness";
+import { user } from "#/core/resources/testing/store-harness";
 import { lazyResourceDecorationSources } from "./lazy-decoration-sources";
 import { assetLevel5, decorationStoresHarness } from "./testing/decoration-stores";
 

@@ -1,5 +1,5 @@
-import type { AppConfigStore } from "../../core/resources/app-config-store";
-import type { ResourceStore } from "../../core/resources/resource-store";
+import type { AppConfigStore } from "#/core/resources/app-config-store";
+import type { ResourceStore } from "#/core/resources/resource-store";
 import type { DecorationLookup, DecorationMaterials, DecorationSources } from "./decoration-sources";
 
 /**

@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
-import { MaterialUserAccessoryType } from "../../core/resources/app-resources";
-import { user } from "../../core/resources/testing/store-harness";
+import { MaterialUserAccessoryType } from "#/core/resources/app-resources";
+import { user } from "#/core/resources/testing/store-harness";
 import { materialSelector } from "./avatar-decoration";
 import { resourceDecorationSources } from "./resource-decorations";
 import { assetLevel5, decorationStoresHarness } from "./testing/decoration-stores";

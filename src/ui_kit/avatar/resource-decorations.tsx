@@ -1,16 +1,16 @@
-import type { AppConfigStore } from "../../core/resources/app-config-store";
-import { AnimationPlayerController } from "../../core/resources/effects";
+import type { AppConfigStore } from "#/core/resources/app-config-store";
+import { AnimationPlayerController } from "#/core/resources/effects";
 import {
   buildBadgeDecoration,
   buildMaterialDecoration,
   type MaterialDecoration,
   type MaterialOwner,
   type Pending,
-} from "../../core/resources/materials";
-import type { ResourceStore } from "../../core/resources/resource-store";
-import { SvgaAnimationView } from "../effects";
-import { FadeInNetworkImage } from "../image/FadeInNetworkImage";
-import { designLength } from "../views/text-style";
+} from "#/core/resources/materials";
+import type { ResourceStore } from "#/core/resources/resource-store";
+import { SvgaAnimationView } from "#/ui_kit/effects";
+import { FadeInNetworkImage } from "#/ui_kit/image/FadeInNetworkImage";
+import { designLength } from "#/ui_kit/views/text-style";
 import type {
   DecorationArt,
   DecorationLookup,

@@ -1,9 +1,9 @@
 import { useMemo } from "react";
-import { type DecorationSources, useDecorationSources } from "../avatar/decoration-sources";
-import { useOwned } from "../refresh/use-owned";
-import { AssetIcon } from "../views/AssetIcon";
-import { designLength } from "../views/text-style";
-import { usePending } from "../views/use-pending";
+import { type DecorationSources, useDecorationSources } from "#/ui_kit/avatar/decoration-sources";
+import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { AssetIcon } from "#/ui_kit/views/AssetIcon";
+import { designLength } from "#/ui_kit/views/text-style";
+import { usePending } from "#/ui_kit/views/use-pending";
 import { CertificationTitlePill } from "./CertificationTitlePill";
 import { TitleMaterials } from "./title-materials";
 import styles from "./UserBadgeRow.module.css";

@@ -1,6 +1,6 @@
-import type { CertModel } from "../../core/resources/app-config";
-import { AssetIcon } from "../views/AssetIcon";
-import { designLength } from "../views/text-style";
+import type { CertModel } from "#/core/resources/app-config";
+import { AssetIcon } from "#/ui_kit/views/AssetIcon";
+import { designLength } from "#/ui_kit/views/text-style";
 import styles from "./UserBadgeRow.module.css";
 
 export interface CertificationTitlePillProps {

@@ -3,15 +3,15 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import type { ReactNode } from "react";
 import { NEVER } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CertModel } from "../../core/resources/app-config";
-import { UserDecorationIds, UserGender, UserInfo } from "../../core/services/user-info";
+import { CertModel } from "#/core/resources/app-config";
+import { UserDecorationIds, UserGender, UserInfo } from "#/core/services/user-info";
 import {
   type DecorationArt,
   type DecorationSources,
   DecorationSourcesContext,
-} from "../avatar/decoration-sources";
-import { CloudAssets } from "../cloud";
-import { CloudAssetsContext } from "../views/cloud-assets-context";
+} from "#/ui_kit/avatar/decoration-sources";
+import { CloudAssets } from "#/ui_kit/cloud";
+import { CloudAssetsContext } from "#/ui_kit/views/cloud-assets-context";
 import { UserBadgeRow } from "./UserBadgeRow";
 import { UserNicknameText } from "./UserNicknameText";
 import { UserBadgeType } from "./user-badges";

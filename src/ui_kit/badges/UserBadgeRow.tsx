@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
-import type { AvatarFansGroup, AvatarGuardian } from "../avatar/avatar-decoration";
-import { Pressable } from "../views/Pressable";
-import { designLength } from "../views/text-style";
+import type { AvatarFansGroup, AvatarGuardian } from "#/ui_kit/avatar/avatar-decoration";
+import { Pressable } from "#/ui_kit/views/Pressable";
+import { designLength } from "#/ui_kit/views/text-style";
 import { BadgePiece } from "./BadgePieces";
 import styles from "./UserBadgeRow.module.css";
 import { allUserBadgeTypes, type BadgeUser, type UserBadgeType, userBadges } from "./user-badges";

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import type { UserInfo } from "../../core/services/user-info";
+import type { UserInfo } from "#/core/services/user-info";
 import styles from "./UserBadgeRow.module.css";
 
 export interface UserNicknameTextProps {

@@ -1,4 +1,8 @@
-import type { DecorationLookup, DecorationMaterials, DecorationSources } from "../avatar/decoration-sources";
+import type {
+  DecorationLookup,
+  DecorationMaterials,
+  DecorationSources,
+} from "#/ui_kit/avatar/decoration-sources";
 
 /**
  * The title badge of one badge row. The first answer for a title id stays (so an animated title is not

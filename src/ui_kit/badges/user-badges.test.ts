@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { CertModel } from "../../core/resources/app-config";
-import { UserDecorationIds, UserGender, UserInfo, type UserInfoFields } from "../../core/services/user-info";
-import type { AvatarGuardian } from "../avatar/avatar-decoration";
+import { CertModel } from "#/core/resources/app-config";
+import { UserDecorationIds, UserGender, UserInfo, type UserInfoFields } from "#/core/services/user-info";
+import type { AvatarGuardian } from "#/ui_kit/avatar/avatar-decoration";
 import {
   ageFromBirthday,
   allUserBadgeTypes,

@@ -1,12 +1,12 @@
-import type { CertModel } from "../../core/resources/app-config";
-import { type UserDecorationIds, UserGender, type UserInfo } from "../../core/services/user-info";
+import type { CertModel } from "#/core/resources/app-config";
+import { type UserDecorationIds, UserGender, type UserInfo } from "#/core/services/user-info";
 import {
   type AssetPicture,
   type AvatarFansGroup,
   type AvatarGuardian,
   guardianManagerGrade,
   nobleBadgePicture,
-} from "../avatar/avatar-decoration";
+} from "#/ui_kit/avatar/avatar-decoration";
 
 /** The badges that can stand next to a nickname, in their standard order. */
 export enum UserBadgeType {

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import type { CentreSlice } from "../../core/resources/materials";
+import type { CentreSlice } from "#/core/resources/materials";
 import styles from "./CloudImage.module.css";
 import type { CloudAssets } from "./cloud-assets";
 import { points, useCloudAssetUrl, usePictureState } from "./use-cloud-asset";

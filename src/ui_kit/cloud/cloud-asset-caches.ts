@@ -1,5 +1,5 @@
-import { type CachedFile, FileCache, resourceCacheKey } from "../../core/resources/file-cache";
-import { decodeSvgaMovie, type SvgaMovie } from "../../core/resources/svga-movie";
+import { type CachedFile, FileCache, resourceCacheKey } from "#/core/resources/file-cache";
+import { decodeSvgaMovie, type SvgaMovie } from "#/core/resources/svga-movie";
 import { cloudFileFolder, cloudSvgaFolder } from "./cloud-assets";
 
 // Cached cloud files keep a kind of name that players recognise; any other suffix becomes "bin", so no

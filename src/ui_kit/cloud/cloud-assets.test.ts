@@ -1,8 +1,8 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { describe, expect, it } from "vitest";
+import { AppError } from "#/core/net/app-error";
 import { clientInfoPath, ok } from "../../../sandbox/index";
-import { AppError } from "../../core/net/app-error";
 import { cloudHarness } from "./testing/cloud-harness";
 
 const h = cloudHarness();

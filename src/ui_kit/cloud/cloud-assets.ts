@@ -1,12 +1,12 @@
 import type { Observable, Subscription } from "rxjs";
-import { callApi, readApiDataField } from "../../core/net/api";
-import { type ApiClient, apiClient } from "../../core/net/api-client";
-import { loadCodeChunk } from "../../core/net/code-chunk";
-import { requireText, toJsonMap } from "../../core/net/json";
-import { RequesterDomain } from "../../core/net/requester";
-import type { CachedFile } from "../../core/resources/file-cache";
-import type { SvgaMovie } from "../../core/resources/svga-movie";
-import { networkTypeWatcher } from "../../core/services/network-type-watcher";
+import { callApi, readApiDataField } from "#/core/net/api";
+import { type ApiClient, apiClient } from "#/core/net/api-client";
+import { loadCodeChunk } from "#/core/net/code-chunk";
+import { requireText, toJsonMap } from "#/core/net/json";
+import { RequesterDomain } from "#/core/net/requester";
+import type { CachedFile } from "#/core/resources/file-cache";
+import type { SvgaMovie } from "#/core/resources/svga-movie";
+import { networkTypeWatcher } from "#/core/services/network-type-watcher";
 import type { CloudAssetCaches } from "./cloud-asset-caches";
 
 /** The plain gateway's client information, whose "fltcdn" is where the cloud assets live. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { wideButtonWidth } from "../scaling";
+import { wideButtonWidth } from "#/ui_kit/scaling";
 import styles from "./ConfirmDialog.module.css";
 import type { DialogAction } from "./dialog-action";
 

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BackSignal } from "../../core/app/navigation/history-back-signal";
-import { NavigatorView } from "../../core/app/navigation/NavigatorView";
-import { StackNavigator } from "../../core/app/navigation/stack-navigator";
-import type { ViewContent } from "../../core/app/navigation/view-content";
+import type { BackSignal } from "#/navigation/history-back-signal";
+import { NavigatorView } from "#/navigation/NavigatorView";
+import { StackNavigator } from "#/navigation/stack-navigator";
+import type { ViewContent } from "#/navigation/view-content";
 import { showConfirmDialog } from "./show-confirm-dialog";
 import { showAppDialog } from "./show-dialog";
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { type AppEntryContent, appRouter } from "../../core/app/navigation/app-router";
-import type { StackNavigator } from "../../core/app/navigation/stack-navigator";
-import type { ViewContent } from "../../core/app/navigation/view-content";
+import { type AppEntryContent, appRouter } from "#/navigation/app-router";
+import type { StackNavigator } from "#/navigation/stack-navigator";
+import type { ViewContent } from "#/navigation/view-content";
 
 /** Any navigator that can show a view: the app's root one, a room's own, or the one a view finds itself in. */
 export type DialogNavigator =

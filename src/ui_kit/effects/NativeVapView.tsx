@@ -1,5 +1,5 @@
 import { type ReactElement, useLayoutEffect, useRef } from "react";
-import { createNativeView, nativeVapViewType } from "../../platform/vap/native-views";
+import { createNativeView, nativeVapViewType } from "#/platform/vap/native-views";
 import styles from "./NativeVapView.module.css";
 
 /**

@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SuperAnimationType } from "../../core/resources/app-resources";
+import { SuperAnimationType } from "#/core/resources/app-resources";
 import {
   effectTask,
   RecordingQueue,
   TimedVideoPlayer,
-} from "../../core/resources/effects/testing/effect-test-kit";
-import { ChannelHub } from "../../platform/channels/channel-hub";
-import { installPlatform, uninstallPlatform } from "../../platform/platform";
-import { nativeVapViewType, registerNativeViewFactory } from "../../platform/vap/native-views";
-import { VapHostStandIn } from "../../platform/vap/vap-host-stand-in";
+} from "#/core/resources/effects/testing/effect-test-kit";
+import { ChannelHub } from "#/platform/channels/channel-hub";
+import { installPlatform, uninstallPlatform } from "#/platform/platform";
+import { nativeVapViewType, registerNativeViewFactory } from "#/platform/vap/native-views";
+import { VapHostStandIn } from "#/platform/vap/vap-host-stand-in";
 import { SuperAnimationPlayer } from "./SuperAnimationPlayer";
 
 const loaders = {

@@ -1,14 +1,14 @@
 import type { ReactElement } from "react";
-import { SuperAnimationType } from "../../core/resources/app-resources";
+import { SuperAnimationType } from "#/core/resources/app-resources";
 import {
   type EffectLoaders,
   SuperAnimationPlayerState,
-} from "../../core/resources/effects/super-animation-player-state";
+} from "#/core/resources/effects/super-animation-player-state";
 import type {
   SuperAnimationTask,
   SuperAnimationTaskSource,
-} from "../../core/resources/effects/super-animation-task";
-import { useOwned } from "../refresh/use-owned";
+} from "#/core/resources/effects/super-animation-task";
+import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { EffectVideoView } from "./EffectVideoView";
 import styles from "./SuperAnimationPlayer.module.css";
 import { SvgaAnimationView } from "./SvgaAnimationView";

@@ -1,5 +1,5 @@
 import { type ReactElement, useLayoutEffect, useRef } from "react";
-import type { AnimationPlayerController } from "../../core/resources/effects/animation-player-controller";
+import type { AnimationPlayerController } from "#/core/resources/effects/animation-player-controller";
 import styles from "./SvgaAnimationView.module.css";
 import { SvgaCanvasSurface } from "./svga-canvas-surface";
 

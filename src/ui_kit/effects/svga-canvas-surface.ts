@@ -1,7 +1,7 @@
 import type { Player } from "svga";
-import type { AnimationSurface } from "../../core/resources/effects/animation-player-controller";
-import { cannotPlay } from "../../core/resources/effects/effect-errors";
-import type { SvgaMovieHolder } from "../../core/resources/effects/svga-movie";
+import type { AnimationSurface } from "#/core/resources/effects/animation-player-controller";
+import { cannotPlay } from "#/core/resources/effects/effect-errors";
+import type { SvgaMovieHolder } from "#/core/resources/effects/svga-movie";
 import { type SvgaVideo, svgaLibrary } from "./svga-library";
 
 const decoded = new WeakMap<SvgaMovieHolder, Promise<SvgaVideo>>();

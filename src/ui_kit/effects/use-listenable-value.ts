@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from "react";
-import type { ValueListenable } from "../../core/resources/effects/super-animation-task";
+import type { ValueListenable } from "#/core/resources/effects/super-animation-task";
 
 /** The value of a listenable, re-rendering the view whenever it changes. */
 export function useListenableValue<T>(listenable: ValueListenable<T>): T {

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
-import { Pressable } from "../views/Pressable";
-import { designLength } from "../views/text-style";
+import { Pressable } from "#/ui_kit/views/Pressable";
+import { designLength } from "#/ui_kit/views/text-style";
 import styles from "./FadeInNetworkImage.module.css";
 import { type FadeController, fadeDurationMs } from "./fade-controller";
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useOwned } from "../refresh/use-owned";
+import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { FadeController } from "./fade-controller";
 
 export interface FadeInScopeProps {

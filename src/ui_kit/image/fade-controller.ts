@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../core/app/change-notifier";
+import { ChangeNotifier } from "#/core/state/change-notifier";
 
 /** How long a picture takes to fade in once it has arrived. */
 export const fadeDurationMs = 300;

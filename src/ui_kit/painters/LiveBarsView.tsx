@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
-import { designLength } from "../views/text-style";
+import { designLength } from "#/ui_kit/views/text-style";
 import { PainterCanvas } from "./PainterCanvas";
 import { LiveBarsPainter } from "./painters";
 import styles from "./painters.module.css";

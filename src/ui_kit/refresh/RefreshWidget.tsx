@@ -7,7 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { scaled } from "../scaling";
+import { scaled } from "#/ui_kit/scaling";
 import { PullRecognizer, pullOffset } from "./pull-recognizer";
 import styles from "./RefreshWidget.module.css";
 import type { RefreshController, RefreshLoader } from "./refresh-controller";

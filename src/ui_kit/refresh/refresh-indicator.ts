@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../core/app/change-notifier";
+import { ChangeNotifier } from "#/core/state/change-notifier";
 
 /** What a list's loader answers; the indicator that ran it turns the answer into its final state. */
 export enum RefreshIndicatorResult {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../core/app/change-notifier";
+import { ChangeNotifier } from "#/core/state/change-notifier";
 
 /** Identity of one page on screen: toasts raised inside a page go to the layer that page carries. */
 export interface AppPageHandle {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
-import { screenSize, wideButtonWidth } from "../scaling";
+import { screenSize, wideButtonWidth } from "#/ui_kit/scaling";
 import { AppButton } from "./AppButton";
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { wideButtonWidth } from "../scaling";
+import { wideButtonWidth } from "#/ui_kit/scaling";
 import styles from "./AppButton.module.css";
 
 export interface AppButtonProps {

@@ -1,4 +1,4 @@
-import { type CloudAlignment, CloudAssets, CloudIcon, type CloudIconProps } from "../cloud";
+import { type CloudAlignment, CloudAssets, CloudIcon, type CloudIconProps } from "#/ui_kit/cloud";
 import { useCloudAssets } from "./cloud-assets-context";
 import { designLength } from "./text-style";
 

@@ -1,4 +1,4 @@
-import type { WalletAssetType } from "../../gifts_pk";
+import type { WalletAssetType } from "#/core/resources/gift-catalogue";
 import { AssetIcon } from "./AssetIcon";
 import styles from "./AssetPriceTag.module.css";
 import { type DesignTextStyle, designLength, textStyle } from "./text-style";

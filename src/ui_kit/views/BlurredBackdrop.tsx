@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { FadeInNetworkImage } from "../image/FadeInNetworkImage";
-import { SpinningBox } from "../toast/SpinningBox";
+import { FadeInNetworkImage } from "#/ui_kit/image/FadeInNetworkImage";
+import { SpinningBox } from "#/ui_kit/toast/SpinningBox";
 import styles from "./BlurredBackdrop.module.css";
 import { type Pending, usePending } from "./use-pending";
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { NEVER } from "rxjs";
 import { afterEach, expect, it } from "vitest";
-import { CloudAssets } from "../cloud";
+import { CloudAssets } from "#/ui_kit/cloud";
 import { CloudAssetsContext } from "./cloud-assets-context";
 import { EmptyStateView } from "./EmptyStateView";
 

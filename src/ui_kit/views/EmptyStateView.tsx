@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { AssetPicture } from "../avatar/avatar-decoration";
+import type { AssetPicture } from "#/ui_kit/avatar/avatar-decoration";
 import { AppButton } from "./AppButton";
 import { AssetIcon } from "./AssetIcon";
 import styles from "./EmptyStateView.module.css";

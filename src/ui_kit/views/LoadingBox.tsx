@@ -1,4 +1,4 @@
-import { SpinningBox } from "../toast/SpinningBox";
+import { SpinningBox } from "#/ui_kit/toast/SpinningBox";
 import styles from "./LoadingBox.module.css";
 
 /** The shared loading indicator, centred in the space of the data it waits for. */

@@ -1,8 +1,8 @@
-import type { UserInfo } from "../../core/services/user-info";
-import { DecoratedAvatar } from "../avatar/DecoratedAvatar";
-import { UserBadgeRow } from "../badges/UserBadgeRow";
-import { UserNicknameText } from "../badges/UserNicknameText";
-import { profileBadgeTypes } from "../badges/user-badges";
+import type { UserInfo } from "#/core/services/user-info";
+import { DecoratedAvatar } from "#/ui_kit/avatar/DecoratedAvatar";
+import { UserBadgeRow } from "#/ui_kit/badges/UserBadgeRow";
+import { UserNicknameText } from "#/ui_kit/badges/UserNicknameText";
+import { profileBadgeTypes } from "#/ui_kit/badges/user-badges";
 import { Pressable } from "./Pressable";
 import { textStyle } from "./text-style";
 import styles from "./UserFollowRow.module.css";

@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import type { CloudAssets } from "../cloud";
+import type { CloudAssets } from "#/ui_kit/cloud";
 
 /**
  * The cloud assets the kit's pictures come from. The app leaves it unset, so they come from the process's

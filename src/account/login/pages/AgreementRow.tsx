@@ -1,5 +1,5 @@
-import { agreementConsent } from "../../../core/app/agreement-consent";
-import { AssetIcon } from "../../../ui_kit/views/AssetIcon";
+import { agreementConsent } from "#/core/services/agreement-consent";
+import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import styles from "./AgreementRow.module.css";
 import { openAgreementPage } from "./agreement-page";
 import { useNotifierValue } from "./use-notifier-value";

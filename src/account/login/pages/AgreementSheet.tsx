@@ -1,6 +1,6 @@
-import { agreementConsent } from "../../../core/app/agreement-consent";
-import { showAppBottomSheet } from "../../../core/app/navigation";
-import { ConfirmDialog, DialogActionStyle } from "../../../ui_kit/dialogs";
+import { agreementConsent } from "#/core/services/agreement-consent";
+import { showAppBottomSheet } from "#/navigation";
+import { ConfirmDialog, DialogActionStyle } from "#/ui_kit/dialogs";
 import { AgreementRow } from "./AgreementRow";
 import styles from "./AgreementSheet.module.css";
 import { useSheetClose } from "./use-sheet-close";

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { agreementConsent } from "../../../core/app/agreement-consent";
-import { openPage, Pages } from "../../../core/app/navigation";
-import { type ApiClient, apiClient } from "../../../core/net/api-client";
-import { scaled, screenSize } from "../../../ui_kit/scaling";
-import { AppPage } from "../../../ui_kit/toast";
-import { AssetIcon } from "../../../ui_kit/views/AssetIcon";
+import { type ApiClient, apiClient } from "#/core/net/api-client";
+import { agreementConsent } from "#/core/services/agreement-consent";
+import { openPage, Pages } from "#/navigation";
+import { scaled, screenSize } from "#/ui_kit/scaling";
+import { AppPage } from "#/ui_kit/toast";
+import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import { AgreementRow } from "./AgreementRow";
 import styles from "./LoginPages.module.css";
 import { OneKeyFailureLink } from "./OneKeyFailureLink";

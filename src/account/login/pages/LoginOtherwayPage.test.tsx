@@ -2,10 +2,10 @@
 import "./testing/sandbox-dom";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { agreementConsent } from "../../../core/app/agreement-consent";
-import { appRouter } from "../../../core/app/navigation";
-import { type GatewayHarness, startGatewayHarness } from "../../../core/net/testing/gateway-harness";
-import { settings } from "../../../core/settings";
+import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
+import { agreementConsent } from "#/core/services/agreement-consent";
+import { settings } from "#/core/settings";
+import { appRouter } from "#/navigation";
 import { LoginOtherwayPage } from "./LoginOtherwayPage";
 import { endLoginProcess, renderInApp, rootStack, startLoginProcess } from "./testing/login-page-harness";
 import { removeSandboxDom } from "./testing/sandbox-dom";

@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { closePageOfView } from "../../../core/app/navigation";
-import { type ApiClient, apiClient } from "../../../core/net/api-client";
-import { AppPage } from "../../../ui_kit/toast";
-import { backIcon } from "../../../ui_kit/views/icons";
+import { type ApiClient, apiClient } from "#/core/net/api-client";
+import { closePageOfView } from "#/navigation";
+import { AppPage } from "#/ui_kit/toast";
+import { backIcon } from "#/ui_kit/views/icons";
 import { AgreementRow } from "./AgreementRow";
 import styles from "./LoginPages.module.css";
 import { PasswordLoginForm } from "./PasswordLoginForm";

@@ -1,5 +1,5 @@
-import { showAppBottomSheet } from "../../../core/app/navigation";
-import { AppButton } from "../../../ui_kit/views/AppButton";
+import { showAppBottomSheet } from "#/navigation";
+import { AppButton } from "#/ui_kit/views/AppButton";
 import styles from "./OneKeyFailureSheet.module.css";
 import { useSheetClose } from "./use-sheet-close";
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { readLoginRecords, saveLoginRecord } from "../../session/login-records";
+import { readLoginRecords, saveLoginRecord } from "#/account/session/login-records";
 import { PasswordLoginForm } from "./PasswordLoginForm";
 import { endLoginProcess, renderInApp, startLoginProcess } from "./testing/login-page-harness";
 

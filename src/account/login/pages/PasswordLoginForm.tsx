@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
-import { wideButtonWidth } from "../../../ui_kit/scaling";
-import { AppButton } from "../../../ui_kit/views/AppButton";
-import { AssetIcon } from "../../../ui_kit/views/AssetIcon";
-import { type LoginRecord, readLoginRecords, removeLoginRecord } from "../../session/login-records";
-import { validateAccount, validatePassword } from "../login-checks";
+import { validateAccount, validatePassword } from "#/account/login/login-checks";
+import { type LoginRecord, readLoginRecords, removeLoginRecord } from "#/account/session/login-records";
+import { wideButtonWidth } from "#/ui_kit/scaling";
+import { AppButton } from "#/ui_kit/views/AppButton";
+import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import styles from "./LoginForms.module.css";
 import { LoginTextField } from "./LoginTextField";
 import { SavedLoginPicker } from "./SavedLoginPicker";

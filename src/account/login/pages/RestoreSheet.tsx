@@ -1,5 +1,5 @@
-import { showAppBottomSheet } from "../../../core/app/navigation";
-import { ConfirmDialog, DialogActionStyle } from "../../../ui_kit/dialogs";
+import { showAppBottomSheet } from "#/navigation";
+import { ConfirmDialog, DialogActionStyle } from "#/ui_kit/dialogs";
 import styles from "./RestoreSheet.module.css";
 import { useSheetClose } from "./use-sheet-close";
 

@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { AssetIcon } from "../../../ui_kit/views/AssetIcon";
-import { closeIcon, defaultAvatarImage } from "../../../ui_kit/views/icons";
-import type { LoginRecord } from "../../session/login-records";
+import type { LoginRecord } from "#/account/session/login-records";
+import { AssetIcon } from "#/ui_kit/views/AssetIcon";
+import { closeIcon, defaultAvatarImage } from "#/ui_kit/views/icons";
 import styles from "./SavedLoginPicker.module.css";
 
 export interface SavedLoginPickerProps {

@@ -2,10 +2,10 @@
 import "./testing/sandbox-dom";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type GatewayHarness, startGatewayHarness } from "../../../core/net/testing/gateway-harness";
-import { PreferenceKey, readPreference, writePreference } from "../../../core/services/preference-store";
-import { settings } from "../../../core/settings";
-import { readSmsCodeId } from "../sms-code";
+import { readSmsCodeId } from "#/account/login/sms-code";
+import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
+import { PreferenceKey, readPreference, writePreference } from "#/core/services/preference-store";
+import { settings } from "#/core/settings";
 import { SmsLoginForm } from "./SmsLoginForm";
 import { endLoginProcess, renderInApp, startLoginProcess } from "./testing/login-page-harness";
 import { removeSandboxDom } from "./testing/sandbox-dom";

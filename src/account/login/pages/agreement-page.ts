@@ -1,6 +1,6 @@
-import { openPage, Pages } from "../../../core/app/navigation";
-import { settings } from "../../../core/settings";
-import { tryParseUri } from "../../../ui_kit/format";
+import { settings } from "#/core/settings";
+import { openPage, Pages } from "#/navigation";
+import { tryParseUri } from "#/ui_kit/format";
 
 /** An address that does not parse opens nothing. */
 export function openAgreementPage(): void {

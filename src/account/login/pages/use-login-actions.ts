@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
-import { agreementConsent } from "../../../core/app/agreement-consent";
-import { appRouter } from "../../../core/app/navigation";
-import type { ApiClient } from "../../../core/net/api-client";
-import { useToasts } from "../../../ui_kit/toast";
-import { LoginActions, type LoginPageHost } from "../login-actions";
+import { LoginActions, type LoginPageHost } from "#/account/login/login-actions";
+import type { ApiClient } from "#/core/net/api-client";
+import { agreementConsent } from "#/core/services/agreement-consent";
+import { appRouter } from "#/navigation";
+import { useToasts } from "#/ui_kit/toast";
 import { askAgreement } from "./AgreementSheet";
 import { askRestore } from "./RestoreSheet";
 

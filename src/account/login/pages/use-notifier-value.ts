@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from "react";
-import type { ChangeNotifier } from "../../../core/app/change-notifier";
+import type { ChangeNotifier } from "#/core/state/change-notifier";
 
 /** What `read` answers of the notifier, read again each time the notifier tells its listeners. */
 export function useNotifierValue<N extends ChangeNotifier, T>(notifier: N, read: (notifier: N) => T): T {

@@ -1,4 +1,4 @@
-import { useNavigator, useStackEntry } from "../../../core/app/navigation";
+import { useNavigator, useStackEntry } from "#/navigation";
 
 /** Closes the sheet the calling view is drawn in with a result; a late second close pops nothing. */
 export function useSheetClose<R>(): (result: R) => void {

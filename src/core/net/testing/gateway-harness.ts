@@ -1,14 +1,14 @@
 import { Subject } from "rxjs";
+import { ApiClient } from "#/core/net/api-client";
+import { builtInDomainTable, type DomainTable } from "#/core/net/domain-table";
+import type { JsonMap } from "#/core/net/json";
+import { NimboChannel } from "#/core/net/native-channels";
+import { SessionStore } from "#/core/session";
+import { ChannelHub } from "#/platform/channels/channel-hub";
+import { nodeHttpTransport } from "#/platform/http/node-transport";
+import { ManualLifecycle } from "#/platform/lifecycle/lifecycle";
+import { NativeHostStandIn } from "#/platform/native-host/native-host-stand-in";
 import { type Sandbox, type SandboxOptions, startSandbox } from "../../../../sandbox/index";
-import { SessionStore } from "../../../account";
-import { ChannelHub } from "../../../platform/channels/channel-hub";
-import { nodeHttpTransport } from "../../../platform/http/node-transport";
-import { ManualLifecycle } from "../../../platform/lifecycle/lifecycle";
-import { NativeHostStandIn } from "../../../platform/native-host/native-host-stand-in";
-import { builtInDomainTable, type DomainTable } from "../../app/domain-table";
-import { ApiClient } from "../api-client";
-import type { JsonMap } from "../json";
-import { NimboChannel } from "../native-channels";
 
 export interface GatewayHarness {
   sandbox: Sandbox;

@@ -1,4 +1,4 @@
-import { AppError } from "../../net/app-error";
+import { AppError } from "#/core/net/app-error";
 
 /** Code of the failures of effect playback, which are never the server's. */
 export const effectErrorCode = -500;

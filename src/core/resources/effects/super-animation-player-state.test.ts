@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ChannelHub } from "../../../platform/channels/channel-hub";
-import { VapHostStandIn } from "../../../platform/vap/vap-host-stand-in";
-import { SuperAnimationType } from "../app-resources";
+import { SuperAnimationType } from "#/core/resources/app-resources";
+import { ChannelHub } from "#/platform/channels/channel-hub";
+import { VapHostStandIn } from "#/platform/vap/vap-host-stand-in";
 import { type EffectLoaders, SuperAnimationPlayerState } from "./super-animation-player-state";
 import type { SuperAnimationTask } from "./super-animation-task";
 import {

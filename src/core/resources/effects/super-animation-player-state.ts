@@ -1,6 +1,6 @@
-import type { NativeHost } from "../../../platform/channels/method-channel";
-import { AppError } from "../../net/app-error";
-import { type SuperAnimationFile, SuperAnimationType } from "../app-resources";
+import { AppError } from "#/core/net/app-error";
+import { type SuperAnimationFile, SuperAnimationType } from "#/core/resources/app-resources";
+import type { NativeHost } from "#/platform/channels/method-channel";
 import { AnimationPlayerController, playSvgaMovie } from "./animation-player-controller";
 import { effectErrorCode } from "./effect-errors";
 import type { SuperAnimationTask, SuperAnimationTaskSource } from "./super-animation-task";

@@ -1,4 +1,4 @@
-import type { SuperAnimation } from "../app-resources";
+import type { SuperAnimation } from "#/core/resources/app-resources";
 
 export enum SuperAnimationTaskPriority {
   normal = 500,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ChannelHub } from "../../../platform/channels/channel-hub";
-import { VapHostStandIn } from "../../../platform/vap/vap-host-stand-in";
-import { AppError } from "../../net/app-error";
+import { AppError } from "#/core/net/app-error";
+import { ChannelHub } from "#/platform/channels/channel-hub";
+import { VapHostStandIn } from "#/platform/vap/vap-host-stand-in";
 import { TimedVideoPlayer } from "./testing/effect-test-kit";
 import { playVapFile, VapPlayerHandle } from "./vap-player-handle";
 

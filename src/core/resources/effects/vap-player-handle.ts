@@ -1,5 +1,5 @@
-import type { MethodChannel, NativeHost } from "../../../platform/channels/method-channel";
-import { platform } from "../../../platform/platform";
+import type { MethodChannel, NativeHost } from "#/platform/channels/method-channel";
+import { platform } from "#/platform/platform";
 import { cannotPlay, playerInitialisationFailed } from "./effect-errors";
 
 /** The channel on which the native layer makes video effect players. */

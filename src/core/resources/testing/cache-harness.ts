@@ -2,11 +2,11 @@ import * as fs from "node:fs/promises";
 import { tmpdir } from "node:os";
 import * as nodePath from "node:path";
 import { afterEach, beforeEach } from "vitest";
+import type { AppFiles } from "#/platform/files/files";
+import { nodeFiles } from "#/platform/files/node-files";
+import { nodeHttpTransport } from "#/platform/http/node-transport";
+import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { AssetCdn } from "../../../../sandbox/index";
-import type { AppFiles } from "../../../platform/files/files";
-import { nodeFiles } from "../../../platform/files/node-files";
-import { nodeHttpTransport } from "../../../platform/http/node-transport";
-import { installPlatform, uninstallPlatform } from "../../../platform/platform";
 
 export interface CacheHarness {
   /** The current test's CDN. */

@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, expect, vi } from "vitest";
-import type { LoginSession } from "../../../account";
-import { callApi } from "../../net/api";
-import { RequesterDomain } from "../../net/requester";
-import { type GatewayHarness, startGatewayHarness } from "../../net/testing/gateway-harness";
-import { settings } from "../../settings";
+import { callApi } from "#/core/net/api";
+import { RequesterDomain } from "#/core/net/requester";
+import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
+import type { LoginSession } from "#/core/session";
+import { settings } from "#/core/settings";
 
 export const user: LoginSession = { name: "user-1", token: "token-1" };
 

@@ -1,8 +1,8 @@
-import { AppConfigStore } from "../../../core/resources/app-config-store";
-import { MaterialUserAccessoryType } from "../../../core/resources/app-resources";
-import { ResourceStore } from "../../../core/resources/resource-store";
-import { storeHarness } from "../../../core/resources/testing/store-harness";
-import { materialSelector } from "../avatar-decoration";
+import { AppConfigStore } from "#/core/resources/app-config-store";
+import { MaterialUserAccessoryType } from "#/core/resources/app-resources";
+import { ResourceStore } from "#/core/resources/resource-store";
+import { storeHarness } from "#/core/resources/testing/store-harness";
+import { materialSelector } from "#/ui_kit/avatar/avatar-decoration";
 
 /** The two stores the decorations read, against a sandbox serving the resources; call at a file's top level. */
 export function decorationStoresHarness() {

@@ -3,13 +3,13 @@ import { tmpdir } from "node:os";
 import * as nodePath from "node:path";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach } from "vitest";
-import { type GatewayHarness, startGatewayHarness } from "../../../core/net/testing/gateway-harness";
-import { settings } from "../../../core/settings";
-import type { AppFiles } from "../../../platform/files/files";
-import { nodeFiles } from "../../../platform/files/node-files";
-import { nodeHttpTransport } from "../../../platform/http/node-transport";
-import { installPlatform, uninstallPlatform } from "../../../platform/platform";
-import { CloudAssets, fetchCloudAssetBase } from "../cloud-assets";
+import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
+import { settings } from "#/core/settings";
+import type { AppFiles } from "#/platform/files/files";
+import { nodeFiles } from "#/platform/files/node-files";
+import { nodeHttpTransport } from "#/platform/http/node-transport";
+import { installPlatform, uninstallPlatform } from "#/platform/platform";
+import { CloudAssets, fetchCloudAssetBase } from "#/ui_kit/cloud/cloud-assets";
 
 export interface CloudHarness {
   readonly gateway: GatewayHarness;

@@ -1,11 +1,11 @@
 import { cleanup, type RenderResult, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { agreementConsent } from "../../../../core/app/agreement-consent";
-import { appRouter, NavigatorView, renderViewContent } from "../../../../core/app/navigation";
-import { installPlatform, uninstallPlatform } from "../../../../platform/platform";
-import { memoryPreferences } from "../../../../platform/preferences/preferences";
-import { memorySecureStore } from "../../../../platform/secure-store/secure-store";
-import { AppPage } from "../../../../ui_kit/toast";
+import { agreementConsent } from "#/core/services/agreement-consent";
+import { appRouter, NavigatorView, renderViewContent } from "#/navigation";
+import { installPlatform, uninstallPlatform } from "#/platform/platform";
+import { memoryPreferences } from "#/platform/preferences/preferences";
+import { memorySecureStore } from "#/platform/secure-store/secure-store";
+import { AppPage } from "#/ui_kit/toast";
 
 /** A fresh process for each test: empty stores, no consent, the login page alone on the root stack. */
 export function startLoginProcess(): void {

@@ -1,13 +1,17 @@
-import type { VapVideoPlayer } from "../../../../platform/vap/vap-host-stand-in";
-import { type SuperAnimationFile, SuperAnimationFileFormat, SuperAnimationType } from "../../app-resources";
-import type { AnimationSurface } from "../animation-player-controller";
+import {
+  type SuperAnimationFile,
+  SuperAnimationFileFormat,
+  SuperAnimationType,
+} from "#/core/resources/app-resources";
+import type { AnimationSurface } from "#/core/resources/effects/animation-player-controller";
 import {
   type SuperAnimationTask,
   SuperAnimationTaskPriority,
   type SuperAnimationTaskSource,
   type ValueListenable,
-} from "../super-animation-task";
-import { type SvgaMovieHolder, svgaMovieDurationMs } from "../svga-movie";
+} from "#/core/resources/effects/super-animation-task";
+import { type SvgaMovieHolder, svgaMovieDurationMs } from "#/core/resources/effects/svga-movie";
+import type { VapVideoPlayer } from "#/platform/vap/vap-host-stand-in";
 
 /** A host video player for Node, where nothing decodes video: each play lasts `lengthMs` per repeat. */
 export class TimedVideoPlayer implements VapVideoPlayer {

@@ -1,0 +1,223 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { WalletStore } from "#/account";
+import { type LinkContext, openExternalUrl, openLinkInWebPage } from "#/app/app-links";
+import { type StartupPopupActions, StartupPopups } from "#/app/popups";
+import { MessageGroupStore } from "#/calls_messages";
+import { AppConfigStore } from "#/core/resources/app-config-store";
+import { AppInfoService } from "#/core/services/app-info";
+import { SessionStore } from "#/core/session";
+import { useNotifierValue, useStoreOnce } from "#/core/state/use-store";
+import {
+  NavigatorView,
+  openPage,
+  Pages,
+  type RoutePageProps,
+  renderViewContent,
+  StackNavigator,
+  type ViewContent,
+} from "#/navigation";
+import { appRouter } from "#/navigation/app-router";
+import { CloudIcon } from "#/ui_kit/cloud";
+import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { AppPage } from "#/ui_kit/toast";
+import styles from "./MainFramePage.module.css";
+import { MessagePage } from "./MessagePage";
+import { MainFrameController, MainPageTab, MainTabState, mainPageTabs } from "./main-frame-controller";
+
+const tabLabels: Readonly<Record<MainPageTab, string>> = {
+  [MainPageTab.home]: "首页",
+  [MainPageTab.entertainment]: "娱乐",
+  [MainPageTab.message]: "消息",
+  [MainPageTab.mine]: "我",
+};
+
+const MainFrameContext = createContext<MainFrameController | null>(null);
+
+/** The main frame's tabs and home button, for the pages of the tabs. */
+export function useMainFrame(): MainFrameController {
+  const controller = useContext(MainFrameContext);
+  if (!controller) throw new Error("useMainFrame: not inside the main frame");
+  return controller;
+}
+
+/** Whether the calling view is still on screen, for the sheets its links may open later. */
+function useLinkContext(): LinkContext {
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(() => ({ isMounted: () => mounted.current }), []);
+}
+
+/** Stands in for the pages of the tabs that are built by their own features. */
+function TabPlaceholder({ title }: { title: string }) {
+  return (
+    <section className={styles.placeholder}>
+      <h1 className={styles.placeholderTitle}>{title}</h1>
+    </section>
+  );
+}
+
+function openConversation(route: "secretaryMessage" | "customerService"): void {
+  void openPage(route === "secretaryMessage" ? Pages.secretaryMessage : Pages.customerService);
+}
+
+function tabPage(tab: MainPageTab, messageGroups: MessageGroupStore): ReactNode {
+  switch (tab) {
+    case MainPageTab.home:
+      return <TabPlaceholder title="首页" />;
+    case MainPageTab.entertainment:
+      return <TabPlaceholder title="精彩视频合集" />;
+    case MainPageTab.message:
+      return <MessagePage store={messageGroups} onOpenGroup={openConversation} />;
+    case MainPageTab.mine:
+      return <TabPlaceholder title="我" />;
+  }
+}
+
+/** Every tab page stays mounted, so each keeps its state and scroll position while another one shows. */
+function MainTabs() {
+  const controller = useMainFrame();
+  const messageGroups = useStoreOnce(MessageGroupStore);
+  const current = useNotifierValue(controller.currentTab);
+  return (
+    <div className={styles.tabs}>
+      <div className={styles.pages}>
+        {mainPageTabs.map((tab) => {
+          const hidden = tab !== current;
+          return (
+            <div
+              key={tab}
+              className={hidden ? `${styles.tabPage} ${styles.hiddenTab}` : styles.tabPage}
+              role="tabpanel"
+              aria-label={tabLabels[tab]}
+              aria-hidden={hidden || undefined}
+              inert={hidden}
+            >
+              {tabPage(tab, messageGroups)}
+            </div>
+          );
+        })}
+      </div>
+      <BottomTabBar />
+    </div>
+  );
+}
+
+function HomeButtonContent({ state }: { state: MainTabState }) {
+  switch (state) {
+    case MainTabState.normal:
+      return <span>首页</span>;
+    case MainTabState.tappable:
+      return (
+        <span className={styles.homeContent}>
+          <span>首页</span>
+          <CloudIcon path="assets/main/live_layout_update.png" width={16} colour="#ffffff" />
+        </span>
+      );
+    case MainTabState.highlighted:
+      return <span>还原</span>;
+  }
+}
+
+/** The bar along the frame's bottom: one item per tab, sharing the width, without a selection indicator. */
+export function BottomTabBar() {
+  const controller = useMainFrame();
+  const current = useNotifierValue(controller.currentTab);
+  const homeState = useNotifierValue(controller.homeTabButtonState);
+  return (
+    <div className={styles.bar} role="tablist">
+      {mainPageTabs.map((tab) => {
+        const selected = tab === current;
+        const isHome = tab === MainPageTab.home;
+        const onTap = () => {
+          if (!selected) controller.selectTab(tab);
+          else if (isHome) controller.pressHomeButton();
+        };
+        const label = isHome && selected && homeState === MainTabState.highlighted ? "还原" : tabLabels[tab];
+        return (
+          <button
+            key={tab}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            aria-label={label}
+            className={[
+              styles.item,
+              selected ? styles.selected : "",
+              isHome && selected ? styles.homeButton : "",
+            ]
+              .filter(Boolean)
+              .join(" ")}
+            onClick={onTap}
+          >
+            {isHome && selected ? <HomeButtonContent state={homeState} /> : <span>{tabLabels[tab]}</span>}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function renderFrameEntry(entry: { content: ViewContent }): ReactNode {
+  return renderViewContent(entry.content);
+}
+
+/**
+ * The page of "/": the four main tabs over the bottom bar, and the start-up pop-ups. It exists only with a
+ * session and sends the client to the login page as soon as the session ends.
+ */
+export function MainFramePage(_props: RoutePageProps<"/">) {
+  const sessions = useStoreOnce(SessionStore);
+  const appInfo = useStoreOnce(AppInfoService);
+  const configs = useStoreOnce(AppConfigStore);
+  const wallet = useStoreOnce(WalletStore);
+  const controller = useOwned(() => new MainFrameController());
+  const linkContext = useLinkContext();
+  const [navigator] = useState(() => {
+    // The frame's own navigator: what opens on it stays inside the frame, under the bar's pop-ups.
+    const frame = new StackNavigator<ViewContent>();
+    frame.push({ routeName: "", location: "/", content: { kind: "view", build: () => <MainTabs /> } });
+    return frame;
+  });
+
+  useEffect(() => {
+    const onSessionChanged = () => {
+      if (!sessions.isLoggedIn) appRouter().go("/auth");
+    };
+    sessions.addListener(onSessionChanged);
+    return () => sessions.removeListener(onSessionChanged);
+  }, [sessions]);
+
+  const actions = useMemo(
+    (): StartupPopupActions => ({
+      openOffer: (url) => openLinkInWebPage(url),
+      openExternalUrl: (address) => openExternalUrl(address.href, linkContext),
+    }),
+    [linkContext],
+  );
+
+  return (
+    <AppPage>
+      <MainFrameContext value={controller}>
+        <StartupPopups sources={{ appInfo, configs, wallet }} actions={actions}>
+          <div className={styles.frame}>
+            <NavigatorView navigator={navigator} renderEntry={renderFrameEntry} />
+          </div>
+        </StartupPopups>
+      </MainFrameContext>
+    </AppPage>
+  );
+}

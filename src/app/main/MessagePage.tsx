@@ -1,0 +1,76 @@
+import { type ReactElement, useCallback, useSyncExternalStore } from "react";
+import {
+  type ConversationRoute,
+  conversationRoute,
+  type MessageGroup,
+  MessageGroupRow,
+  type MessageGroupStore,
+  messageGroupStore,
+} from "#/calls_messages";
+import { pagedListView } from "#/ui_kit/refresh/RefreshWidget";
+import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
+import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
+import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { useToasts } from "#/ui_kit/toast/use-toasts";
+import styles from "./MessagePage.module.css";
+
+export interface MessagePageProps {
+  /** Opens the page of a tapped conversation that has one; `customerService` takes no arguments. */
+  onOpenGroup?: ((route: ConversationRoute, group: MessageGroup) => void) | undefined;
+  /** The process's store unless given. */
+  store?: MessageGroupStore | undefined;
+}
+
+/**
+ * The message tab of the main frame: the signed-in user's official conversations. The frame keeps its tab
+ * pages mounted, so the list and its scroll position live on while another tab is shown.
+ */
+export function MessagePage({ onOpenGroup, store: given }: MessagePageProps): ReactElement {
+  const store = given ?? messageGroupStore();
+  const toasts = useToasts();
+  const controller = useOwned(() => new RefreshController());
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      store.addListener(listener);
+      return () => store.removeListener(listener);
+    },
+    [store],
+  );
+  const groups = useSyncExternalStore(subscribe, () => store.groups);
+  const onRefresh = async (): Promise<RefreshIndicatorResult> => {
+    try {
+      await store.loadMessageGroups();
+      return RefreshIndicatorResult.success;
+    } catch (error) {
+      toasts.showToast(error instanceof Error ? error.message : String(error));
+      return RefreshIndicatorResult.fail;
+    }
+  };
+  const open = (group: MessageGroup) => {
+    const route = conversationRoute(group.type);
+    if (route !== undefined) onOpenGroup?.(route, group);
+  };
+  return (
+    <div className={styles.page}>
+      <header className={styles.bar}>
+        <h1 className={styles.title}>消息</h1>
+      </header>
+      <div className={styles.body}>
+        {pagedListView({
+          controller,
+          onRefresh,
+          children: (
+            <ul className={styles.list}>
+              {groups.map((group, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: groups carry no id of their own
+                <li key={index} className={styles.item}>
+                  <MessageGroupRow group={group} onPress={() => open(group)} />
+                </li>
+              ))}
+            </ul>
+          ),
+        })}
+      </div>
+    </div>
+  );
+}

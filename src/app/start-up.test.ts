@@ -1,0 +1,102 @@
+import type { ReactElement } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ChannelHub } from "#/platform/channels/channel-hub";
+import { ManualLifecycle } from "#/platform/lifecycle/lifecycle";
+import { browserNtpSource } from "#/platform/ntp/ntp-source";
+import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
+import { DeviceOrientation, RecordingSystemUi } from "#/platform/system-ui/system-ui";
+
+/** A process start: every module fresh, so the process-wide stores and the router start empty too. */
+async function startProcess(stored: string | undefined, options: { storeMadeEarly?: boolean } = {}) {
+  vi.resetModules();
+  const { installPlatform } = await import("#/platform/platform");
+  const { main } = await import("./start-up");
+  const { appRouter } = await import("#/navigation");
+  const { currentRouteLocation } = await import("#/core/services/current-route");
+  const { sessionStore } = await import("#/core/session");
+  const backend = new MemoryPreferenceBackend();
+  // The preference mirror tags texts with "s:".
+  if (stored !== undefined) backend.entries.set("authToken", `s:${stored}`);
+  const systemUi = new RecordingSystemUi();
+  const shown: { root: ReactElement; loggedIn: boolean }[] = [];
+  await main({
+    installPlatform: () => {
+      installPlatform({
+        preferences: memoryPreferences(backend),
+        systemUi,
+        lifecycle: new ManualLifecycle(),
+        ntp: browserNtpSource(),
+        native: new ChannelHub().client,
+      });
+      // As the browser's API client does, when it is made with the platform.
+      if (options.storeMadeEarly) sessionStore();
+    },
+    show: (root) => shown.push({ root, loggedIn: sessionStore().isLoggedIn }),
+  });
+  // The root view starts the router when it is first built.
+  appRouter().start();
+  return {
+    backend,
+    systemUi,
+    shown,
+    firstPage: appRouter().currentConfiguration.at(-1)?.location,
+    currentRouteLocation,
+    sessionStore,
+    startAgain: () =>
+      main({ installPlatform: () => {}, show: (root) => shown.push({ root, loggedIn: false }) }),
+  };
+}
+
+afterEach(() => {
+  vi.resetModules();
+});
+
+describe("start-up", () => {
+  it.each([
+    ["nothing stored", "/auth", undefined],
+    ["an object without a token", "/auth", '{"name":"100001"}'],
+    ["a name that is no text", "/auth", '{"name":100001,"token":"t"}'],
+    ["no JSON at all", "/auth", "{name"],
+    ["a valid session", "/", '{"name":"100001","token":"session-1"}'],
+  ])(
+    "with %s under authToken shows %s first, leaving the stored value as it was",
+    async (_case, page, stored) => {
+      const { backend, shown, firstPage, currentRouteLocation } = await startProcess(stored);
+
+      expect(firstPage).toBe(page);
+      expect(currentRouteLocation()).toBe(page);
+      expect(backend.entries.get("authToken")).toBe(stored === undefined ? undefined : `s:${stored}`);
+      expect(shown.map((view) => view.loggedIn)).toEqual([page === "/"]);
+    },
+  );
+
+  it("gives the session store its effects also when the platform made the store before the restore", async () => {
+    const stored = '{"name":"100001","token":"session-1"}';
+    const { backend, sessionStore } = await startProcess(stored, { storeMadeEarly: true });
+    await sessionStore().setSession(null);
+
+    expect(backend.entries.has("authToken")).toBe(false);
+  });
+
+  it("holds the screen in portrait and sets the system bars before the root view shows", async () => {
+    const { systemUi, shown } = await startProcess(undefined);
+
+    expect(systemUi.orientationRequests).toEqual([[DeviceOrientation.portraitUp]]);
+    expect(systemUi.overlayStyles).toEqual([
+      {
+        systemNavigationBarColor: "#000000",
+        systemNavigationBarIconBrightness: "light",
+        statusBarBrightness: "light",
+        statusBarIconBrightness: "dark",
+      },
+    ]);
+    expect(shown).toHaveLength(1);
+  });
+
+  it("refuses a second start at its first step, the domain table, and shows nothing more", async () => {
+    const { startAgain, shown } = await startProcess(undefined);
+
+    await expect(startAgain()).rejects.toThrow("the domain table is set already");
+    expect(shown).toHaveLength(1);
+  });
+});

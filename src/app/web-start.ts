@@ -1,0 +1,26 @@
+import { apiClient } from "#/core/net/api-client";
+import { builtInDomainTable, setDomainTable } from "#/core/net/domain-table";
+import { settings } from "#/core/settings";
+import { installPlatform } from "#/platform/platform";
+import { webPlatform } from "#/platform/web-platform";
+
+/**
+ * The browser's facilities, and the API client: making it initialises the native services, after which the
+ * stand-in of the native host pushes the live routes, so they are in before the first request needs them.
+ */
+export function installWebPlatform(): void {
+  installPlatform(
+    webPlatform({
+      signingKey: settings.nativeSigningKey,
+      routesUrl: settings.nativeRoutesUrl,
+      device: settings.device,
+    }),
+  );
+  apiClient();
+}
+
+/** The network core alone in a browser page: the built-in domain table, then the browser's facilities. */
+export function startWebPlatform(): void {
+  setDomainTable(builtInDomainTable());
+  installWebPlatform();
+}

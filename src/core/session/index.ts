@@ -1,0 +1,8 @@
+export { type LoginSession, loginSessionToJson, readLoginSession } from "./login-session";
+export {
+  configureSessionEffects,
+  isLoggedIn,
+  type SessionEffects,
+  SessionStore,
+  sessionStore,
+} from "./session-store";

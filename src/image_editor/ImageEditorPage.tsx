@@ -1,0 +1,177 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import Cropper, { type Area, type MediaSize, type Point } from "react-easy-crop";
+import { useNavigator, useStackEntry } from "#/navigation";
+import { CloudIcon } from "#/ui_kit/cloud";
+import { scaled } from "#/ui_kit/scaling";
+import { AppPage, useToasts } from "#/ui_kit/toast";
+import { useCloudAssets } from "#/ui_kit/views";
+import { coverZoom, cropFrameInset, cropFrameSize, type Size } from "./crop-geometry";
+import { type EditedImage, pickAndSaveCover } from "./edited-image";
+import styles from "./ImageEditorPage.module.css";
+
+export interface ImageEditorPageProps {
+  /** "image": the picked file; "aspectRatio": the frame's width ÷ height; "title": optional. */
+  readonly args?: Record<string, unknown> | undefined;
+}
+
+interface EditorArguments {
+  readonly image: Blob | undefined;
+  readonly aspectRatio: number;
+  readonly title: string;
+}
+
+function readEditorArguments(args: Record<string, unknown> | undefined): EditorArguments {
+  const image = args?.image;
+  const ratio = args?.aspectRatio;
+  const title = args?.title;
+  return {
+    image: image instanceof Blob ? image : undefined,
+    aspectRatio: typeof ratio === "number" && Number.isFinite(ratio) && ratio > 0 ? ratio : 1,
+    title: typeof title === "string" ? title : "",
+  };
+}
+
+const zoomRange = 5;
+const maskColour = "rgb(20 18 24 / 75%)";
+
+/** The page-sized address of the picked file, for as long as the page shows it. */
+function useObjectUrl(blob: Blob | undefined): string | undefined {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    if (!blob) return;
+    const address = URL.createObjectURL(blob);
+    setUrl(address);
+    return () => {
+      URL.revokeObjectURL(address);
+      setUrl(undefined);
+    };
+  }, [blob]);
+  return url;
+}
+
+/** The element's size in CSS pixels, kept up to date; undefined until it has been laid out. */
+function useElementSize<E extends HTMLElement>(): [Size | undefined, (element: E | null) => void] {
+  const [size, setSize] = useState<Size>();
+  const [element, setElement] = useState<E | null>(null);
+  useLayoutEffect(() => {
+    if (!element) return;
+    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return [size, setElement];
+}
+
+/**
+ * The picked photo under a fixed frame of the asked shape: the user pans and zooms it (no rotation) and
+ * confirms. It closes with the cropped picture (or the picked one when it could not be cropped), with
+ * nothing on cancel or back, and stays open when the cropped picture could not be saved.
+ */
+export function ImageEditorPage({ args }: ImageEditorPageProps) {
+  return (
+    <AppPage>
+      <ImageEditor {...readEditorArguments(args)} />
+    </AppPage>
+  );
+}
+
+function ImageEditor({ image, aspectRatio, title }: EditorArguments) {
+  const assets = useCloudAssets();
+  const navigator = useNavigator();
+  const entry = useStackEntry();
+  const toasts = useToasts();
+  const imageUrl = useObjectUrl(image);
+  const [viewSize, measuredElement] = useElementSize<HTMLDivElement>();
+  const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [media, setMedia] = useState<MediaSize>();
+  const chosenArea = useRef<Area | null>(null);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const frame = viewSize ? cropFrameSize(viewSize, aspectRatio, scaled(cropFrameInset)) : undefined;
+  const minZoom = media && frame ? coverZoom(media, frame) : 1;
+  useEffect(() => setZoom((current) => Math.max(current, minZoom)), [minZoom]);
+
+  const close = (result?: EditedImage) => {
+    if (entry.isCurrent) navigator.pop(result);
+  };
+
+  const confirm = async () => {
+    if (busy.current || !image) return;
+    busy.current = true;
+    toasts.showLoading();
+    const area = chosenArea.current;
+    const state =
+      area && media
+        ? {
+            image,
+            crop: area,
+            shownSize: { width: media.naturalWidth, height: media.naturalHeight },
+            aspectRatio,
+          }
+        : null;
+    try {
+      const edited = await pickAndSaveCover(state, image);
+      toasts.hideLoading();
+      if (mounted.current) close(edited);
+    } catch (error) {
+      toasts.hideLoading();
+      toasts.showToast(error instanceof Error ? error.message : String(error));
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.bar}>
+        <h1 className={styles.title}>{title}</h1>
+      </header>
+      <div className={styles.editing} ref={measuredElement}>
+        {imageUrl && frame && frame.width > 0 && (
+          <Cropper
+            image={imageUrl}
+            crop={crop}
+            zoom={zoom}
+            minZoom={minZoom}
+            maxZoom={minZoom * zoomRange}
+            aspect={aspectRatio}
+            cropSize={frame}
+            objectFit="contain"
+            showGrid={false}
+            onCropChange={setCrop}
+            onZoomChange={setZoom}
+            onCropComplete={(_shown, pixels) => {
+              chosenArea.current = pixels;
+            }}
+            onMediaLoaded={setMedia}
+            style={{
+              containerStyle: { background: "var(--color-surface)" },
+              cropAreaStyle: { color: maskColour, border: "1px solid rgb(254 254 250 / 50%)" },
+            }}
+          />
+        )}
+      </div>
+      <footer className={styles.strip}>
+        <div className={styles.buttons}>
+          <button type="button" className={styles.button} aria-label="取消" onClick={() => close()}>
+            <CloudIcon assets={assets} path="assets/common/image_editor_cancel.png" width={31} />
+          </button>
+          <button type="button" className={styles.button} aria-label="确定" onClick={() => void confirm()}>
+            <CloudIcon assets={assets} path="assets/common/image_editor_confirm.png" width={31} />
+          </button>
+        </div>
+      </footer>
+    </div>
+  );
+}

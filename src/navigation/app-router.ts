@@ -1,0 +1,175 @@
+import { type SessionStore, sessionStore } from "#/core/session";
+import { appRouteObserver, type RouteObserver } from "./route-observer";
+import {
+  matchRoutes,
+  namedRouteLocation,
+  type PageForm,
+  type RouteArguments,
+  type RouteName,
+  routeTable,
+} from "./route-table";
+import { type ArgumentMap, type EntryRequest, type StackEntry, StackNavigator } from "./stack-navigator";
+import { authPageTransition, fadeTransition, webPageTransition } from "./transitions";
+import type { ViewContent } from "./view-content";
+
+export interface RoutePageContent<K extends RouteName = RouteName> {
+  readonly kind: "route";
+  readonly route: K;
+  readonly arguments: RouteArguments[K];
+}
+
+/** A location that matches no route; its page offers the way home. */
+export interface NotFoundContent {
+  readonly kind: "notFound";
+  readonly location: string;
+}
+
+/** A route whose page could not be built from the arguments it was given. */
+export interface BuildErrorContent {
+  readonly kind: "buildError";
+  readonly route: RouteName;
+  readonly error: Error;
+}
+
+export type AppEntryContent =
+  { [K in RouteName]: RoutePageContent<K> }[RouteName] | NotFoundContent | BuildErrorContent | ViewContent;
+
+export type AppEntry = StackEntry<AppEntryContent>;
+
+const loginLocation = "/auth";
+/** The only pages a client without a session may open. */
+const openWithoutSession: ReadonlySet<string> = new Set<RouteName>(["web", "loginOtherway"]);
+
+/**
+ * The login redirect, run before every navigation changes the stack: without a session every location but
+ * the web page and the second login page leads to the login page (which therefore leads to itself).
+ */
+export function authRedirect(session: SessionStore, location: string): string {
+  if (session.isLoggedIn) return location;
+  const top = matchRoutes(location)?.at(-1);
+  return top !== undefined && openWithoutSession.has(top) ? location : loginLocation;
+}
+
+function formSettings(form: PageForm): Pick<EntryRequest<AppEntryContent>, "transition" | "swipeBack"> {
+  switch (form) {
+    case "auth":
+      return { transition: authPageTransition };
+    case "swipeBack":
+      return { transition: fadeTransition(250, 200), swipeBack: true };
+    case "default":
+      return { transition: webPageTransition };
+  }
+}
+
+function pageRequest<K extends RouteName>(
+  route: K,
+  location: string,
+  args: ArgumentMap | undefined,
+): EntryRequest<AppEntryContent> {
+  const definition = routeTable[route];
+  try {
+    const read = definition.read(args);
+    return {
+      routeName: route,
+      location,
+      arguments: args,
+      content: { kind: "route", route, arguments: read } as AppEntryContent,
+      key: definition.key?.(read),
+      ...formSettings(definition.form?.(read) ?? "default"),
+    };
+  } catch (failure) {
+    const error = failure instanceof Error ? failure : new Error(String(failure));
+    return { routeName: route, location, arguments: args, content: { kind: "buildError", route, error } };
+  }
+}
+
+export interface AppRouterOptions {
+  /** Looked up at every navigation, never watched. */
+  readonly session?: () => SessionStore;
+  readonly routeObserver?: RouteObserver;
+}
+
+export interface PushOptions {
+  /** Entries to drop in the same change of the stack that pushes the new one. */
+  readonly removing?: (entry: AppEntry) => boolean;
+}
+
+/** The client's one router: the route table over the root navigator, with the login redirect. */
+export class AppRouter {
+  readonly navigator = new StackNavigator<AppEntryContent>();
+  private readonly session: () => SessionStore;
+
+  constructor(options: AppRouterOptions = {}) {
+    this.session = options.session ?? sessionStore;
+    this.navigator.addVisibilityListener((options.routeObserver ?? appRouteObserver).listener);
+  }
+
+  /** The first page, as a process start shows it: "/" through the redirect. Later calls change nothing. */
+  start(): void {
+    if (this.navigator.entries.length === 0) this.go("/");
+  }
+
+  push<R = unknown>(location: string, args?: ArgumentMap, options: PushOptions = {}): Promise<R | undefined> {
+    const request = this.entryRequest(location, args);
+    const removing = options.removing;
+    if (!removing) return this.navigator.push<R>(request);
+    this.navigator.setStack((entries) => [...entries.filter((entry) => !removing(entry)), request]);
+    return this.navigator.entries.at(-1)?.result as Promise<R | undefined>;
+  }
+
+  /** Replaces the current page; a page with the current page's key keeps it and its state. */
+  replace<R = unknown>(location: string, args?: ArgumentMap): Promise<R | undefined> {
+    return this.navigator.replaceTop<R>(this.entryRequest(location, args));
+  }
+
+  /** Replaces the whole stack with the page of the location. */
+  go(location: string, args?: ArgumentMap): void {
+    const request = this.entryRequest(location, args);
+    this.navigator.setStack(() => [request]);
+  }
+
+  pop(result?: unknown): boolean {
+    return this.navigator.pop(result);
+  }
+
+  get canPop(): boolean {
+    return this.navigator.canPop;
+  }
+
+  /** The location of a named (child) route. */
+  namedLocation(name: string): string {
+    const location = namedRouteLocation(name);
+    if (location === undefined) throw new Error(`no route is named "${name}"`);
+    return location;
+  }
+
+  /** The page stack, bottom first; the last entry's location is where the client is. */
+  get currentConfiguration(): readonly AppEntry[] {
+    return this.navigator.entries;
+  }
+
+  addListener(listener: () => void): void {
+    this.navigator.addListener(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.navigator.removeListener(listener);
+  }
+
+  private entryRequest(requested: string, args: ArgumentMap | undefined): EntryRequest<AppEntryContent> {
+    const location = authRedirect(this.session(), requested);
+    const route = matchRoutes(location)?.at(-1);
+    if (route === undefined) {
+      return { routeName: "", location, arguments: args, content: { kind: "notFound", location } };
+    }
+    return pageRequest(route, location, args);
+  }
+}
+
+let shared: AppRouter | undefined;
+
+/** The process's router, created on first use. */
+export function appRouter(): AppRouter {
+  shared ??= new AppRouter();
+  return shared;
+}
