@@ -15,7 +15,8 @@ import { MessageGroupStore } from "#/calls_messages";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { AppInfoService } from "#/core/services/app-info";
 import { SessionStore } from "#/core/session";
-import { useNotifierValue, useStoreOnce } from "#/core/state/use-store";
+import { useListenable } from "#/core/state/use-listenable";
+import { useStoreOnce } from "#/core/state/use-store";
 import {
   NavigatorView,
   openPage,
@@ -91,7 +92,7 @@ function tabPage(tab: MainPageTab, messageGroups: MessageGroupStore): ReactNode 
 function MainTabs() {
   const controller = useMainFrame();
   const messageGroups = useStoreOnce(MessageGroupStore);
-  const current = useNotifierValue(controller.currentTab);
+  const current = useListenable(controller.currentTab, (tab) => tab.value);
   return (
     <div className={styles.tabs}>
       <div className={styles.pages}>
@@ -135,8 +136,8 @@ function HomeButtonContent({ state }: { state: MainTabState }) {
 /** The bar along the frame's bottom: one item per tab, sharing the width, without a selection indicator. */
 export function BottomTabBar() {
   const controller = useMainFrame();
-  const current = useNotifierValue(controller.currentTab);
-  const homeState = useNotifierValue(controller.homeTabButtonState);
+  const current = useListenable(controller.currentTab, (tab) => tab.value);
+  const homeState = useListenable(controller.homeTabButtonState, (state) => state.value);
   return (
     <div className={styles.bar} role="tablist">
       {mainPageTabs.map((tab) => {

@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useSyncExternalStore } from "react";
+import type { ReactElement } from "react";
 import {
   type ConversationRoute,
   conversationRoute,
@@ -7,6 +7,7 @@ import {
   type MessageGroupStore,
   messageGroupStore,
 } from "#/calls_messages";
+import { useListenable } from "#/core/state/use-listenable";
 import { pagedListView } from "#/ui_kit/refresh/RefreshWidget";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
@@ -29,14 +30,7 @@ export function MessagePage({ onOpenGroup, store: given }: MessagePageProps): Re
   const store = given ?? messageGroupStore();
   const toasts = useToasts();
   const controller = useOwned(() => new RefreshController());
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      store.addListener(listener);
-      return () => store.removeListener(listener);
-    },
-    [store],
-  );
-  const groups = useSyncExternalStore(subscribe, () => store.groups);
+  const groups = useListenable(store, () => store.groups);
   const onRefresh = async (): Promise<RefreshIndicatorResult> => {
     try {
       await store.loadMessageGroups();

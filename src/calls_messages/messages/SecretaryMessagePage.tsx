@@ -1,4 +1,5 @@
-import { type ReactElement, useCallback, useSyncExternalStore } from "react";
+import type { ReactElement } from "react";
+import { useListenable } from "#/core/state/use-listenable";
 import { tryParseUri } from "#/ui_kit/format";
 import { pagedListView } from "#/ui_kit/refresh/RefreshWidget";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
@@ -58,14 +59,7 @@ export function SecretaryMessagePage({ onOpenLink }: SecretaryMessagePageProps):
   const toasts = useToasts();
   const list = useOwned(() => new SecretaryMessageList((text) => toasts.showToast(text)));
   const controller = useOwned(() => new RefreshController());
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      list.addListener(listener);
-      return () => list.removeListener(listener);
-    },
-    [list],
-  );
-  const items = useSyncExternalStore(subscribe, () => list.items);
+  const items = useListenable(list, () => list.items);
   const openLink = (url: string) => {
     if (tryParseUri(url) === null) toasts.showToast("无法解析地址");
     else onOpenLink?.(url);

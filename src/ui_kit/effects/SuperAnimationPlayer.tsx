@@ -8,11 +8,11 @@ import type {
   SuperAnimationTask,
   SuperAnimationTaskSource,
 } from "#/core/resources/effects/super-animation-task";
+import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { EffectVideoView } from "./EffectVideoView";
 import styles from "./SuperAnimationPlayer.module.css";
 import { SvgaAnimationView } from "./SvgaAnimationView";
-import { useListenableValue } from "./use-listenable-value";
 
 export interface SuperAnimationPlayerProps {
   /** Read once, when the player is made: give the view a new `key` for another queue. */
@@ -55,7 +55,7 @@ function content(task: SuperAnimationTask | null, state: SuperAnimationPlayerSta
  */
 export function SuperAnimationPlayer({ queue, loaders }: SuperAnimationPlayerProps): ReactElement {
   const state = useOwned(() => new SuperAnimationPlayerState(queue, loaders));
-  const task = useListenableValue(queue.currentTask);
+  const task = useListenable(queue.currentTask, (task) => task.value);
   return (
     <div className={styles.layer} data-effect={task ? SuperAnimationType[task.resource.type] : undefined}>
       {content(task, state)}

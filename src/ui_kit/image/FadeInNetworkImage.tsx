@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { useListenable } from "#/core/state/use-listenable";
 import { Pressable } from "#/ui_kit/views/Pressable";
 import { designLength } from "#/ui_kit/views/text-style";
 import styles from "./FadeInNetworkImage.module.css";
@@ -64,13 +65,7 @@ const noFade = { addListener() {}, removeListener() {}, shown: true };
 
 function useFadeShown(fade: FadeController | undefined): boolean {
   const source = fade ?? noFade;
-  return useSyncExternalStore(
-    (listener) => {
-      source.addListener(listener);
-      return () => source.removeListener(listener);
-    },
-    () => source.shown,
-  );
+  return useListenable(source, () => source.shown);
 }
 
 /**

@@ -1,12 +1,5 @@
-import {
-  type ReactElement,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
+import { useListenable } from "#/core/state/use-listenable";
 import { scaled } from "#/ui_kit/scaling";
 import { PullRecognizer, pullOffset } from "./pull-recognizer";
 import styles from "./RefreshWidget.module.css";
@@ -82,14 +75,7 @@ function openExtent(state: RefreshIndicatorState): number {
 }
 
 function useIndicatorState(indicator: RefreshIndicator): RefreshIndicatorState {
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      indicator.addListener(listener);
-      return () => indicator.removeListener(listener);
-    },
-    [indicator],
-  );
-  return useSyncExternalStore(subscribe, () => indicator.state);
+  return useListenable(indicator, () => indicator.state);
 }
 
 function points(value: number): string {

@@ -1,4 +1,5 @@
-import { type ReactNode, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useLayoutEffect, useState } from "react";
+import { useListenable } from "#/core/state/use-listenable";
 import { useAppPage } from "./app-page";
 import styles from "./PageToastScope.module.css";
 import { SpinningBox } from "./SpinningBox";
@@ -42,13 +43,7 @@ export function PageToastScope({ children }: { children: ReactNode }) {
       layer.clear();
     };
   }, [layer]);
-  const entries = useSyncExternalStore(
-    (listener) => {
-      layer.addListener(listener);
-      return () => layer.removeListener(listener);
-    },
-    () => layer.entries,
-  );
+  const entries = useListenable(layer, () => layer.entries);
   return (
     <div className={styles.scope}>
       {children}

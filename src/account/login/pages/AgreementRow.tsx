@@ -1,8 +1,8 @@
 import { agreementConsent } from "#/core/services/agreement-consent";
+import { useListenable } from "#/core/state/use-listenable";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import styles from "./AgreementRow.module.css";
 import { openAgreementPage } from "./agreement-page";
-import { useNotifierValue } from "./use-notifier-value";
 
 export interface AgreementRowProps {
   readonly showTickBox: boolean;
@@ -11,7 +11,7 @@ export interface AgreementRowProps {
 /** The terms the user agrees to by logging in, with a tick box that records the consent for this process. */
 export function AgreementRow({ showTickBox }: AgreementRowProps) {
   const consent = agreementConsent().agreementAccepted;
-  const accepted = useNotifierValue(consent, (flag) => flag.value);
+  const accepted = useListenable(consent, (flag) => flag.value);
   return (
     <div className={styles.row}>
       {showTickBox && (

@@ -3,6 +3,7 @@ import { validatePhone, validateSmsCode } from "#/account/login/login-checks";
 import { readSmsCodeId, requestLoginSmsCode, smsCoolingSeconds } from "#/account/login/sms-code";
 import { SmsCountdown } from "#/account/login/sms-countdown";
 import type { ApiClient } from "#/core/net/api-client";
+import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { wideButtonWidth } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast";
@@ -10,7 +11,6 @@ import { AppButton } from "#/ui_kit/views/AppButton";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import styles from "./LoginForms.module.css";
 import { LoginTextField } from "./LoginTextField";
-import { useNotifierValue } from "./use-notifier-value";
 
 export interface SmsLoginFormProps {
   readonly client: ApiClient;
@@ -29,7 +29,7 @@ export function SmsLoginForm({ client, onSubmit, onSwitch }: SmsLoginFormProps) 
   const [codeError, setCodeError] = useState<string | null>(null);
   const toasts = useToasts();
   const countdown = useOwned(() => new SmsCountdown());
-  const seconds = useNotifierValue(countdown, (owner) => owner.countdown);
+  const seconds = useListenable(countdown, (owner) => owner.countdown);
 
   useEffect(() => {
     void countdown.resumeSmsCountdown();

@@ -1,4 +1,5 @@
 import type { SuperAnimation } from "#/core/resources/app-resources";
+import type { Listenable } from "#/core/state/change-notifier";
 
 export enum SuperAnimationTaskPriority {
   normal = 500,
@@ -20,10 +21,8 @@ export interface SuperAnimationTask {
 }
 
 /** A value whose listeners are told (with no argument) whenever it changes. */
-export interface ValueListenable<T> {
+export interface ValueListenable<T> extends Listenable {
   readonly value: T;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
 }
 
 /** What an effect player needs of its effect queue: the task to play now, and the report that it ended. */
