@@ -6,11 +6,12 @@ import { setCurrentRouteLocation } from "#/core/services/current-route";
 import { ntpClock } from "#/core/services/ntp-clock";
 import { setLogUserId, startReporting } from "#/core/services/reporter";
 import { configureSessionEffects, sessionStore } from "#/core/session";
-import { appRouter, type BackSignal, preloadRoutePage } from "#/navigation";
+import { appRouter, type BackSignal, installRoutes, preloadRoutePage } from "#/navigation";
 import { platform } from "#/platform/platform";
 import { DeviceOrientation } from "#/platform/system-ui/system-ui";
 import { setUpdateInstaller, systemBrowserInstaller } from "./popups/update-install";
 import { AppRootView } from "./root/AppRootView";
+import { appRoutes } from "./routes";
 
 /** What the host environment does at start-up: its facilities, and where the views go. */
 export interface StartUpEnvironment {
@@ -34,6 +35,7 @@ function recordCurrentRoute(): void {
  */
 export async function main(environment: StartUpEnvironment): Promise<void> {
   setDomainTable(builtInDomainTable());
+  installRoutes(appRoutes);
   // The session store takes its effects when it is made, and the platform's API client already makes it.
   configureSessionEffects({ persist: persistSession, setLogUserId, reportDeviceOnline });
   environment.installPlatform();

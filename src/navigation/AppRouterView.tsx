@@ -1,8 +1,8 @@
-import { renderAppEntry } from "#/app/route-pages";
 import { appRouter } from "./app-router";
 import type { BackSignal } from "./history-back-signal";
 import { NavigatorView } from "./NavigatorView";
 import { BuildErrorView } from "./RouteFailureViews";
+import { renderAppEntry } from "./RoutePageView";
 
 export interface AppRouterViewProps {
   /** The browser's back, as `historyBackSignal(window.history, window)` gives it. */

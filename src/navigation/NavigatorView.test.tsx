@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { renderViewContent } from "#/app/route-pages";
 import { historyBackSignal } from "./history-back-signal";
 import { NavigatorView } from "./NavigatorView";
 import { useStackEntry } from "./navigator-context";
+import { renderViewContent } from "./RoutePageView";
 import { type EntryRequest, StackNavigator } from "./stack-navigator";
 import type { ViewContent } from "./view-content";
 

@@ -3,7 +3,6 @@ import { UserInfo } from "#/core/services/user-info";
 import { type LoginSession, SessionStore } from "#/core/session";
 import { type AppEntry, AppRouter } from "./app-router";
 import { RouteObserver } from "./route-observer";
-import { routeTree } from "./route-table";
 
 const signedIn: LoginSession = { name: "alice", token: "t1" };
 
@@ -22,17 +21,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-});
-
-describe("the route table", () => {
-  it("has 38 routes: 34 under the main frame, the second login page under the login page, and /recommend", () => {
-    const counts = routeTree.map(({ route, children }) => [route, children.length]);
-    expect(counts).toEqual([
-      ["/", 34],
-      ["/auth", 1],
-      ["/recommend", 0],
-    ]);
-  });
 });
 
 describe("login redirect", () => {

@@ -1,21 +1,17 @@
 import { type SessionStore, sessionStore } from "#/core/session";
+import { installedRoutes, type PageRoutes } from "./page-routes";
+import type { RouteName } from "./pages";
+import type { PageForm } from "./route-definition";
 import { appRouteObserver, type RouteObserver } from "./route-observer";
-import {
-  matchRoutes,
-  namedRouteLocation,
-  type PageForm,
-  type RouteArguments,
-  type RouteName,
-  routeTable,
-} from "./route-table";
 import { type ArgumentMap, type EntryRequest, type StackEntry, StackNavigator } from "./stack-navigator";
 import { authPageTransition, fadeTransition, webPageTransition } from "./transitions";
 import type { ViewContent } from "./view-content";
 
-export interface RoutePageContent<K extends RouteName = RouteName> {
+export interface RoutePageContent {
   readonly kind: "route";
-  readonly route: K;
-  readonly arguments: RouteArguments[K];
+  readonly route: RouteName;
+  /** What the route's reader made of the caller's map; the route's page is typed by that reader. */
+  readonly arguments: unknown;
 }
 
 /** A location that matches no route; its page offers the way home. */
@@ -31,8 +27,7 @@ export interface BuildErrorContent {
   readonly error: Error;
 }
 
-export type AppEntryContent =
-  { [K in RouteName]: RoutePageContent<K> }[RouteName] | NotFoundContent | BuildErrorContent | ViewContent;
+export type AppEntryContent = RoutePageContent | NotFoundContent | BuildErrorContent | ViewContent;
 
 export type AppEntry = StackEntry<AppEntryContent>;
 
@@ -44,9 +39,9 @@ const openWithoutSession: ReadonlySet<string> = new Set<RouteName>(["web", "logi
  * The login redirect, run before every navigation changes the stack: without a session every location but
  * the web page and the second login page leads to the login page (which therefore leads to itself).
  */
-export function authRedirect(session: SessionStore, location: string): string {
+export function authRedirect(session: SessionStore, location: string, routes = installedRoutes()): string {
   if (session.isLoggedIn) return location;
-  const top = matchRoutes(location)?.at(-1);
+  const top = routes.match(location)?.at(-1);
   return top !== undefined && openWithoutSession.has(top) ? location : loginLocation;
 }
 
@@ -61,19 +56,20 @@ function formSettings(form: PageForm): Pick<EntryRequest<AppEntryContent>, "tran
   }
 }
 
-function pageRequest<K extends RouteName>(
-  route: K,
+function pageRequest(
+  routes: PageRoutes,
+  route: RouteName,
   location: string,
   args: ArgumentMap | undefined,
 ): EntryRequest<AppEntryContent> {
-  const definition = routeTable[route];
+  const definition = routes.route(route);
   try {
     const read = definition.read(args);
     return {
       routeName: route,
       location,
       arguments: args,
-      content: { kind: "route", route, arguments: read } as AppEntryContent,
+      content: { kind: "route", route, arguments: read },
       key: definition.key?.(read),
       ...formSettings(definition.form?.(read) ?? "default"),
     };
@@ -87,6 +83,8 @@ export interface AppRouterOptions {
   /** Looked up at every navigation, never watched. */
   readonly session?: () => SessionStore;
   readonly routeObserver?: RouteObserver;
+  /** Looked up at every navigation: the installed table unless given. */
+  readonly routes?: () => PageRoutes;
 }
 
 export interface PushOptions {
@@ -98,9 +96,11 @@ export interface PushOptions {
 export class AppRouter {
   readonly navigator = new StackNavigator<AppEntryContent>();
   private readonly session: () => SessionStore;
+  private readonly routes: () => PageRoutes;
 
   constructor(options: AppRouterOptions = {}) {
     this.session = options.session ?? sessionStore;
+    this.routes = options.routes ?? installedRoutes;
     this.navigator.addVisibilityListener((options.routeObserver ?? appRouteObserver).listener);
   }
 
@@ -138,7 +138,7 @@ export class AppRouter {
 
   /** The location of a named (child) route. */
   namedLocation(name: string): string {
-    const location = namedRouteLocation(name);
+    const location = this.routes().namedLocation(name);
     if (location === undefined) throw new Error(`no route is named "${name}"`);
     return location;
   }
@@ -157,12 +157,13 @@ export class AppRouter {
   }
 
   private entryRequest(requested: string, args: ArgumentMap | undefined): EntryRequest<AppEntryContent> {
-    const location = authRedirect(this.session(), requested);
-    const route = matchRoutes(location)?.at(-1);
+    const routes = this.routes();
+    const location = authRedirect(this.session(), requested, routes);
+    const route = routes.match(location)?.at(-1);
     if (route === undefined) {
       return { routeName: "", location, arguments: args, content: { kind: "notFound", location } };
     }
-    return pageRequest(route, location, args);
+    return pageRequest(routes, route, location, args);
   }
 }
 

@@ -1,4 +1,3 @@
-export { preloadRoutePage, type RoutePageProps, renderViewContent } from "#/app/route-pages";
 export { AppRouterView } from "./AppRouterView";
 export {
   type AppEntry,
@@ -16,17 +15,50 @@ export {
   closePage,
   closePageOfView,
   exclusivePageId,
+  exclusivePageIdKey,
   openPage,
   showAppBottomSheet,
 } from "./open-page";
+export {
+  installedRoutes,
+  installRoutes,
+  PageRoutes,
+  preloadRoutePage,
+  type RouteTreeNode,
+} from "./page-routes";
 export {
   addPageVisibilityObserver,
   type PageVisibilityObserver,
   removePageVisibilityObserver,
 } from "./page-visibility-registry";
-export { Pages, pageRouteName } from "./pages";
+export { Pages, pageRouteName, type RouteName, type TopRouteName } from "./pages";
+export { renderAppEntry, renderViewContent } from "./RoutePageView";
+export {
+  isFile,
+  isInt,
+  isNumber,
+  isObject,
+  isPlainMap,
+  isText,
+  isUrl,
+  type NoArguments,
+  optionalArgument,
+  RouteArgumentError,
+  readNoArguments,
+  requiredArgument,
+  wireValueArgument,
+} from "./route-arguments";
+export {
+  type AnyRoute,
+  defineRoute,
+  LazyPage,
+  type PageForm,
+  type RouteArgumentsOf,
+  type RouteDefinition,
+  type RoutePage,
+  type RoutePageProps,
+} from "./route-definition";
 export { appRouteObserver, RouteObserver } from "./route-observer";
-export { exclusivePageIdKey, type RouteArguments, type RouteName } from "./route-table";
 export {
   type ArgumentMap,
   type Barrier,

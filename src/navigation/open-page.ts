@@ -1,9 +1,11 @@
 import type { ReactNode } from "react";
 import { type AppEntryContent, appRouter } from "./app-router";
 import { Pages, pageRouteName } from "./pages";
-import { exclusivePageIdKey } from "./route-table";
 import type { ArgumentMap, StackNavigator } from "./stack-navigator";
 import type { ViewContent } from "./view-content";
+
+/** The key under which `openPage` makes every pushed live room page a page of its own. */
+export const exclusivePageIdKey = "__exclusived_page_id__";
 
 let lastExclusivePageId = 0;
 

@@ -47,3 +47,9 @@ export enum Pages {
 export function pageRouteName(page: Pages): string {
   return Pages[page];
 }
+
+/** The top-level routes: each is reached by its location, and the child routes lie under them. */
+export type TopRouteName = "/" | "/auth" | "/recommend";
+
+/** Every route of the table: the top-level ones by location, the children by their `Pages` member name. */
+export type RouteName = TopRouteName | Exclude<keyof typeof Pages, "mainFrame" | "authLanding" | "recommend">;

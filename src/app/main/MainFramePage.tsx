@@ -19,6 +19,7 @@ import { useListenable } from "#/core/state/use-listenable";
 import { useStoreOnce } from "#/core/state/use-store";
 import {
   NavigatorView,
+  type NoArguments,
   openPage,
   Pages,
   type RoutePageProps,
@@ -180,7 +181,7 @@ function renderFrameEntry(entry: { content: ViewContent }): ReactNode {
  * The page of "/": the four main tabs over the bottom bar, and the start-up pop-ups. It exists only with a
  * session and sends the client to the login page as soon as the session ends.
  */
-export function MainFramePage(_props: RoutePageProps<"/">) {
+export function MainFramePage(_props: RoutePageProps<NoArguments>) {
   const sessions = useStoreOnce(SessionStore);
   const appInfo = useStoreOnce(AppInfoService);
   const configs = useStoreOnce(AppConfigStore);

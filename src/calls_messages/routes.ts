@@ -1,0 +1,39 @@
+import {
+  defineRoute,
+  isInt,
+  isObject,
+  isText,
+  optionalArgument,
+  readNoArguments,
+  requiredArgument,
+} from "#/navigation";
+import { loadPlaceholderPage } from "#/ui_kit/views/placeholder-page";
+
+export const callsMessagesRoutes = [
+  defineRoute({
+    name: "secretaryMessage",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./messages/SecretaryMessageRoute").then((m) => m.SecretaryMessageRoute),
+  }),
+  defineRoute({
+    name: "miliaoCall",
+    parent: "/",
+    read: (args) => ({
+      id: requiredArgument(args, "id", isInt, "an integer"),
+      preloadedInfo: optionalArgument(args, "preloadedInfo", isObject, "an anchor"),
+    }),
+    key: (args) => `MiliaoCallPage$${args.id}`,
+    page: loadPlaceholderPage,
+  }),
+  defineRoute({
+    name: "miliaoUser",
+    parent: "/",
+    read: (args) => ({
+      id: requiredArgument(args, "id", isInt, "an integer"),
+      vendorType: requiredArgument(args, "vendorType", isText, "text"),
+      preloadedInfo: optionalArgument(args, "preloadedInfo", isObject, "an anchor"),
+    }),
+    page: loadPlaceholderPage,
+  }),
+];

@@ -1,0 +1,79 @@
+import type { JsonMap } from "#/core/net/json";
+import { optionalText, requireInt, requireText } from "#/core/net/json";
+import type { ArgumentMap } from "#/navigation";
+import {
+  defineRoute,
+  isFile,
+  isInt,
+  isObject,
+  isPlainMap,
+  isText,
+  readNoArguments,
+  requiredArgument,
+} from "#/navigation";
+import { loadPlaceholderPage } from "#/ui_kit/views/placeholder-page";
+
+/** The collection summary the edit form is opened with; every field it shows must be readable. */
+function readableSummary(value: unknown): JsonMap | undefined {
+  if (!isPlainMap(value)) return undefined;
+  try {
+    for (const key of ["vid", "cover", "title"]) requireText(value, key);
+    optionalText(value, "introduction");
+    for (const key of ["totalPrice", "singlePrice", "freeNum", "accumIncome", "total"])
+      requireInt(value, key);
+    return value;
+  } catch {
+    return undefined;
+  }
+}
+
+/** `type` 0 creates, 1 edits `model`; anything unreadable opens the create form without a model. */
+function readDramaCreate(args: ArgumentMap | undefined): {
+  readonly type: 0 | 1;
+  readonly model: JsonMap | undefined;
+} {
+  const type = args?.type;
+  const model = readableSummary(args?.model);
+  if ((type === 0 || type === 1) && model !== undefined) return { type, model };
+  return { type: 0, model: undefined };
+}
+
+export const dramaCreationRoutes = [
+  defineRoute({
+    name: "dramaCollectionCreate",
+    parent: "/",
+    read: readDramaCreate,
+    page: loadPlaceholderPage,
+  }),
+  defineRoute({ name: "dramaCollectionMine", parent: "/", read: readNoArguments, page: loadPlaceholderPage }),
+  defineRoute({
+    name: "dramaCollectionVideoManage",
+    parent: "/",
+    read: (args) => ({
+      id: requiredArgument(args, "id", isText, "text"),
+      freeNum: requiredArgument(args, "freeNum", isInt, "an integer"),
+    }),
+    page: loadPlaceholderPage,
+  }),
+  defineRoute({
+    name: "dramaCollectionVideoPickCover",
+    parent: "/",
+    read: (args) => ({
+      video: requiredArgument(args, "video", isFile, "a file"),
+      duration: requiredArgument(args, "duration", isInt, "an integer"),
+    }),
+    page: loadPlaceholderPage,
+  }),
+  defineRoute({
+    name: "dramaCollectionVideoAdd",
+    parent: "/",
+    read: (args) => ({ collectionId: requiredArgument(args, "collectionId", isText, "text") }),
+    page: loadPlaceholderPage,
+  }),
+  defineRoute({
+    name: "dramaCollectionVideoPublishing",
+    parent: "/",
+    read: (args) => ({ uploader: requiredArgument(args, "uploader", isObject, "an upload queue") }),
+    page: loadPlaceholderPage,
+  }),
+];

@@ -1,0 +1,31 @@
+import {
+  defineRoute,
+  exclusivePageIdKey,
+  isObject,
+  isText,
+  optionalArgument,
+  requiredArgument,
+  wireValueArgument,
+} from "#/navigation";
+import { loadPlaceholderPage } from "#/ui_kit/views/placeholder-page";
+
+/** The entrance wire values of the live room page; 1 (from the home list) fades in and swipes away. */
+export type LiveWatchEntranceValue = 0 | 1 | 2;
+const liveWatchEntrances = [0, 1, 2] as const;
+const liveWatchFromHomeList = 1;
+
+export const liveWatchRoute = defineRoute({
+  name: "liveWatch",
+  parent: "/",
+  read: (args) => ({
+    vid: requiredArgument(args, "vid", isText, "text"),
+    liveModel: optionalArgument(args, "liveModel", isObject, "a live card"),
+    entrance: wireValueArgument<LiveWatchEntranceValue>(args, "entrance", liveWatchEntrances, 0),
+    exclusivePageId: optionalArgument(args, exclusivePageIdKey, isText, "text"),
+  }),
+  key: (args) => `LiveWatchPage$${args.vid}$${args.exclusivePageId ?? ""}`,
+  form: (args) => (args.entrance === liveWatchFromHomeList ? "swipeBack" : "default"),
+  page: loadPlaceholderPage,
+});
+
+export const liveRoomRoutes = [liveWatchRoute];

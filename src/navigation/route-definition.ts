@@ -1,0 +1,86 @@
+import type { ReactNode } from "react";
+import type { AppEntry } from "./app-router";
+import type { RouteName, TopRouteName } from "./pages";
+import type { ArgumentMap } from "./stack-navigator";
+
+/** How a route's page comes in: the default page, the login page's rise, or a fade that an edge swipe closes. */
+export type PageForm = "default" | "auth" | "swipeBack";
+
+export interface RoutePageProps<A> {
+  readonly arguments: A;
+  readonly entry: AppEntry;
+}
+
+/** A page component; a function, so that a page reading nothing of its arguments serves any route. */
+export type RoutePage<A> = (props: RoutePageProps<A>) => ReactNode;
+
+type LoadedPage<A> = { readonly page: RoutePage<A> } | { readonly error: unknown };
+
+/** A page whose code comes in its own chunk, fetched the first time its route is shown or preloaded. */
+export class LazyPage<A> {
+  private loaded: LoadedPage<A> | undefined;
+  private loading: Promise<void> | undefined;
+  private readonly waiting = new Set<() => void>();
+
+  constructor(private readonly load: () => Promise<RoutePage<A>>) {}
+
+  /** Fetches the page's code now, so that its first showing renders it at once; never fails. */
+  preload(): Promise<void> {
+    this.loading ??= this.load()
+      .then(
+        (page) => {
+          this.loaded = { page };
+        },
+        (error: unknown) => {
+          this.loaded = { error };
+        },
+      )
+      .finally(() => {
+        for (const onLoaded of this.waiting) onLoaded();
+      });
+    return this.loading;
+  }
+
+  readonly subscribe = (onLoaded: () => void): (() => void) => {
+    this.waiting.add(onLoaded);
+    return () => this.waiting.delete(onLoaded);
+  };
+
+  readonly snapshot = (): LoadedPage<A> | undefined => this.loaded;
+}
+
+/** One route, as its feature defines it. */
+export interface RouteDefinition<A = unknown> {
+  readonly name: RouteName;
+  /** The top-level route a child route lies under; top-level routes have none. */
+  readonly parent?: TopRouteName;
+  /** Fails with `RouteArgumentError` when the page cannot be built from the arguments. */
+  read(args: ArgumentMap | undefined): A;
+  /** The page key; without one every navigation gets a page of its own. */
+  key?(args: A): string;
+  form?(args: A): PageForm;
+  readonly page: LazyPage<A>;
+}
+
+/** A route as its feature writes it: the reader alone decides the argument type of the rest. */
+export interface RouteSpec<A> {
+  readonly name: RouteName;
+  readonly parent?: TopRouteName;
+  read(args: ArgumentMap | undefined): A;
+  key?(args: NoInfer<A>): string;
+  form?(args: NoInfer<A>): PageForm;
+  /** Loads the page's code; called at the route's first showing or preload. */
+  readonly page: () => Promise<RoutePage<NoInfer<A>>>;
+}
+
+/** A route of a feature's list; its page's argument type is what its reader answers. */
+export function defineRoute<A>(spec: RouteSpec<A>): RouteDefinition<A> {
+  return { ...spec, page: new LazyPage(spec.page) };
+}
+
+/** The arguments a route's page is built from. */
+export type RouteArgumentsOf<R> = R extends RouteDefinition<infer A> ? A : never;
+
+/** A route of any argument type, as a list of routes holds it. */
+// biome-ignore lint/suspicious/noExplicitAny: each route keeps its own argument type inside its definition
+export type AnyRoute = RouteDefinition<any>;
