@@ -1,12 +1,12 @@
 // The effect layer over a room-sized page, fed by a plain queue, for the end-to-end suite to drive.
 import { createRoot } from "react-dom/client";
+import { SuperAnimationTaskPriority } from "#/core/resources/effects/super-animation-task";
+import { RecordingQueue } from "#/core/resources/effects/testing/effect-test-kit";
 import {
   type SuperAnimationFile,
   SuperAnimationFileFormat,
   SuperAnimationType,
-} from "#/core/resources/app-resources";
-import { SuperAnimationTaskPriority } from "#/core/resources/effects/super-animation-task";
-import { RecordingQueue } from "#/core/resources/effects/testing/effect-test-kit";
+} from "#/core/resources/super-animation";
 import { decodeSvgaMovie } from "#/core/resources/svga-movie";
 import { settings } from "#/core/settings";
 import { installPlatform, platform } from "#/platform/platform";

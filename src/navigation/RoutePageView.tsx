@@ -1,5 +1,6 @@
 import { type ReactNode, useSyncExternalStore } from "react";
-import { type AppEntry, appRouter, type RoutePageContent } from "./app-router";
+import type { AppEntry, RoutePageContent } from "./app-entry";
+import { appRouter } from "./app-router";
 import { installedRoutes } from "./page-routes";
 import { BuildErrorView, NotFoundView } from "./RouteFailureViews";
 import type { LazyPage } from "./route-definition";

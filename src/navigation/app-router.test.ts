@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserInfo } from "#/core/services/user-info";
 import { type LoginSession, SessionStore } from "#/core/session";
-import { type AppEntry, AppRouter } from "./app-router";
+import type { AppEntry } from "./app-entry";
+import { AppRouter } from "./app-router";
 import { RouteObserver } from "./route-observer";
 
 const signedIn: LoginSession = { name: "alice", token: "t1" };

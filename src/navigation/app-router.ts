@@ -1,35 +1,11 @@
 import { type SessionStore, sessionStore } from "#/core/session";
+import type { AppEntry, AppEntryContent } from "./app-entry";
 import { installedRoutes, type PageRoutes } from "./page-routes";
 import type { RouteName } from "./pages";
 import type { PageForm } from "./route-definition";
 import { appRouteObserver, type RouteObserver } from "./route-observer";
-import { type ArgumentMap, type EntryRequest, type StackEntry, StackNavigator } from "./stack-navigator";
+import { type ArgumentMap, type EntryRequest, StackNavigator } from "./stack-navigator";
 import { authPageTransition, fadeTransition, webPageTransition } from "./transitions";
-import type { ViewContent } from "./view-content";
-
-export interface RoutePageContent {
-  readonly kind: "route";
-  readonly route: RouteName;
-  /** What the route's reader made of the caller's map; the route's page is typed by that reader. */
-  readonly arguments: unknown;
-}
-
-/** A location that matches no route; its page offers the way home. */
-export interface NotFoundContent {
-  readonly kind: "notFound";
-  readonly location: string;
-}
-
-/** A route whose page could not be built from the arguments it was given. */
-export interface BuildErrorContent {
-  readonly kind: "buildError";
-  readonly route: RouteName;
-  readonly error: Error;
-}
-
-export type AppEntryContent = RoutePageContent | NotFoundContent | BuildErrorContent | ViewContent;
-
-export type AppEntry = StackEntry<AppEntryContent>;
 
 const loginLocation = "/auth";
 /** The only pages a client without a session may open. */

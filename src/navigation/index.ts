@@ -1,12 +1,6 @@
 export { AppRouterView } from "./AppRouterView";
-export {
-  type AppEntry,
-  type AppEntryContent,
-  AppRouter,
-  appRouter,
-  authRedirect,
-  type RoutePageContent,
-} from "./app-router";
+export type { AppEntry, AppEntryContent, RoutePageContent } from "./app-entry";
+export { AppRouter, appRouter, authRedirect } from "./app-router";
 export { type BackSignal, historyBackSignal } from "./history-back-signal";
 export { NavigatorView } from "./NavigatorView";
 export { useBackGuard, useNavigator, useStackEntry } from "./navigator-context";

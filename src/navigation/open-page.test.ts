@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { debugConsole } from "#/core/net/json";
 import { sessionStore } from "#/core/session";
-import { type AppEntry, appRouter } from "./app-router";
+import type { AppEntry } from "./app-entry";
+import { appRouter } from "./app-router";
 import { canClosePage, closePage, defaultSheetBarrierColor, openPage, showAppBottomSheet } from "./open-page";
 import { addPageVisibilityObserver, removePageVisibilityObserver } from "./page-visibility-registry";
 import { Pages } from "./pages";

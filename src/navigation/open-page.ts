@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { type AppEntryContent, appRouter } from "./app-router";
+import type { AppEntryContent } from "./app-entry";
+import { appRouter } from "./app-router";
 import { Pages, pageRouteName } from "./pages";
 import type { ArgumentMap, StackNavigator } from "./stack-navigator";
 import type { ViewContent } from "./view-content";

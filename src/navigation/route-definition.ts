@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { AppEntry } from "./app-router";
+import type { AppEntry } from "./app-entry";
 import type { RouteName, TopRouteName } from "./pages";
 import type { ArgumentMap } from "./stack-navigator";
 

@@ -4,7 +4,6 @@ import { AppError } from "#/core/net/app-error";
 import { debugConsole, type JsonMap, JsonReadError } from "#/core/net/json";
 import {
   type AppResources,
-  animationResourceFromUrl,
   MaterialUserAccessoryPosition,
   MaterialUserAccessoryType,
   materialOptionParameter,
@@ -14,10 +13,9 @@ import {
   readGift,
   readGiftMenus,
   readUiMaterial,
-  SuperAnimationFileFormat,
-  SuperAnimationType,
 } from "./app-resources";
 import { GiftMenu, GiftMenuType, GiftType, WalletAssetType } from "./gift-catalogue";
+import { animationResourceFromUrl, SuperAnimationFileFormat, SuperAnimationType } from "./super-animation";
 
 const reply = JSON.parse(
   readFileSync(new URL("../../../sandbox/fixtures/app-init-resources.json", import.meta.url), "utf8"),

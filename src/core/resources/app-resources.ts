@@ -19,6 +19,12 @@ import {
   type PkBossResource,
   WalletAssetType,
 } from "./gift-catalogue";
+import {
+  optionalFile,
+  readSuperAnimation,
+  type SuperAnimation,
+  type SuperAnimationFile,
+} from "./super-animation";
 
 /** The resource kinds the client asks the server for, in the order it asks. */
 enum _MaterialOption {
@@ -40,27 +46,6 @@ enum _MaterialOption {
 
 /** The "option" parameter of the start-up resources request: every kind, comma-separated, no spaces. */
 export const materialOptionParameter: string = Object.values(_MaterialOption).join(",");
-
-/** How an effect is drawn, by its wire value. */
-export enum SuperAnimationType {
-  undefined = -1,
-  none = 0,
-  staticPicture = 1,
-  gif = 2,
-  zip = 3,
-  redPacket = 4,
-  pngSequence = 5,
-  svga = 7,
-  vap = 9,
-}
-
-/** The kind of file behind an effect URL. */
-export enum SuperAnimationFileFormat {
-  undefined = "undefined",
-  zip = "zip",
-  svga = "svga",
-  vap = "vap",
-}
 
 export enum MaterialUserAccessoryPosition {
   unknown = 0,
@@ -95,17 +80,6 @@ export enum MaterialUserAccessoryType {
   advancedGuardian = 8,
   soundWave = 9,
   family = 10,
-}
-
-export interface SuperAnimationFile {
-  /** The URL as the server gave it, query included. */
-  readonly url: string;
-  readonly format: SuperAnimationFileFormat;
-}
-
-export interface SuperAnimation {
-  readonly type: SuperAnimationType;
-  readonly file: SuperAnimationFile;
 }
 
 export interface TitleMaterial {
@@ -153,38 +127,6 @@ export interface AppResources {
   readonly userImages: readonly UserImageMaterial[];
   /** Kept raw: the boss battles read them with `readBossResource`. */
   readonly pkBossResources: readonly JsonMap[];
-}
-
-function formatOfUrl(url: string): SuperAnimationFileFormat {
-  const path = url.split("?", 1)[0] ?? url;
-  if (path.endsWith(".zip")) return SuperAnimationFileFormat.zip;
-  if (path.endsWith(".svga")) return SuperAnimationFileFormat.svga;
-  // Effect videos are served under names that do not always carry the dot.
-  if (path.endsWith("mp4")) return SuperAnimationFileFormat.vap;
-  return SuperAnimationFileFormat.undefined;
-}
-
-/** The file behind an effect URL, its format told by the part before the query; none for no URL. */
-export function animationResourceFromUrl(url: string | undefined): SuperAnimationFile | undefined {
-  if (url === undefined || url === "") return undefined;
-  return { url, format: formatOfUrl(url) };
-}
-
-function optionalFile(map: JsonMap, key: string): SuperAnimationFile | undefined {
-  return animationResourceFromUrl(optionalText(map, key));
-}
-
-type AnimationKey = "ani" | "evolveAni" | "animation";
-
-/** The effect held under `key` of an element; its type key and sound are read only when it has a URL. */
-export function readSuperAnimation(map: JsonMap, key: AnimationKey): SuperAnimation | undefined {
-  const file = optionalFile(map, key);
-  if (file === undefined) return undefined;
-  const type =
-    enumMemberOf(SuperAnimationType, map[key === "evolveAni" ? "evolveAniType" : "aniType"]) ??
-    SuperAnimationType.undefined;
-  if (key !== "evolveAni") optionalText(map, "audio");
-  return { type, file };
 }
 
 /** A gift in a currency this client cannot pay in is no gift to it, so an unknown "costType" fails. */

@@ -1,5 +1,5 @@
 import { ValueModel } from "#/core/net/value-model";
-import type { SuperAnimation, SuperAnimationFile } from "./app-resources";
+import type { SuperAnimation, SuperAnimationFile } from "./super-animation";
 
 /** A gift's kind, by its wire value; `undefined` stands for a kind this client does not know. */
 export enum GiftType {

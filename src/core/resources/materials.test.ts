@@ -6,10 +6,8 @@ import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
 import {
   type AppResources,
-  animationResourceFromUrl,
   MaterialUserAccessoryPosition as Position,
   readAppResourcesReply,
-  type SuperAnimationFile,
   MaterialUserAccessoryType as Type,
 } from "./app-resources";
 import {
@@ -31,6 +29,7 @@ import {
 } from "./materials";
 import { MaterialFiles } from "./resource-packages";
 import { ResourceStore } from "./resource-store";
+import { animationResourceFromUrl, type SuperAnimationFile } from "./super-animation";
 import type { SvgaMovie } from "./svga-movie";
 import { cacheHarness } from "./testing/cache-harness";
 import { readFixture } from "./testing/store-harness";

@@ -5,10 +5,10 @@ import {
   type MaterialUserAccessoryPosition,
   type MaterialUserAccessoryType,
   MaterialUserAccessoryPosition as Position,
-  type SuperAnimationFile,
   type UiMaterial,
 } from "./app-resources";
 import type { MaterialFiles } from "./resource-packages";
+import type { SuperAnimationFile } from "./super-animation";
 import { decodeSvgaMovie, type SvgaMovie } from "./svga-movie";
 
 /** A value now, or later. Lookups answer at once when they can, so views do not flash a pending state. */

@@ -1,7 +1,7 @@
-import type { SuperAnimationFile } from "./app-resources";
 import type { CachedFile } from "./file-cache";
 import { loadSvgaMovie, MaterialMovies, type MaterialOwner, type Pending } from "./materials";
 import { MaterialFiles } from "./resource-packages";
+import type { SuperAnimationFile } from "./super-animation";
 import type { SvgaMovie } from "./svga-movie";
 
 /** The resource store's effect and decoration files: the materials folder, and the movies on screen. */

@@ -3,9 +3,9 @@ import { describe, expect, it } from "vitest";
 import { AppError } from "#/core/net/app-error";
 import type { AppFiles } from "#/platform/files/files";
 import { installPlatform } from "#/platform/platform";
-import { animationResourceFromUrl, type SuperAnimationFile } from "./app-resources";
 import { type CachedFile, objectUrlOf, resourceCacheKey } from "./file-cache";
 import { MaterialFiles } from "./resource-packages";
+import { animationResourceFromUrl, type SuperAnimationFile } from "./super-animation";
 import { cacheHarness } from "./testing/cache-harness";
 
 const h = cacheHarness();

@@ -2,7 +2,6 @@ import { unzipSync } from "fflate";
 import { AppError } from "#/core/net/app-error";
 import type { AppFiles } from "#/platform/files/files";
 import { pathSegments } from "#/platform/files/files";
-import { type SuperAnimationFile, SuperAnimationFileFormat } from "./app-resources";
 import {
   type CachedFile,
   type CacheIo,
@@ -12,6 +11,7 @@ import {
   platformCacheIo,
   resourceCacheKey,
 } from "./file-cache";
+import { type SuperAnimationFile, SuperAnimationFileFormat } from "./super-animation";
 
 /** The folder of the effect and decoration files inside the app's cache directory. */
 export const materialsFolder = "Materials";

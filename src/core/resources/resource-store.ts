@@ -5,16 +5,12 @@ import { loadCodeChunk } from "#/core/net/code-chunk";
 import { RequesterDomain } from "#/core/net/requester";
 import type { SessionStore } from "#/core/session";
 import { ChangeNotifier } from "#/core/state/change-notifier";
-import {
-  type AppResources,
-  materialOptionParameter,
-  readAppResourcesReply,
-  type SuperAnimationFile,
-} from "./app-resources";
+import { type AppResources, materialOptionParameter, readAppResourcesReply } from "./app-resources";
 import type { CachedFile } from "./file-cache";
 import type { MaterialOwner, Pending } from "./materials";
 import type { ResourceMaterials } from "./resource-materials";
 import { SessionBoundLoad, type WaitLimit } from "./session-bound-load";
+import type { SuperAnimationFile } from "./super-animation";
 import type { SvgaMovie } from "./svga-movie";
 
 /**

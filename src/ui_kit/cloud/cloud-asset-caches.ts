@@ -1,6 +1,6 @@
 import { type CachedFile, FileCache, resourceCacheKey } from "#/core/resources/file-cache";
 import { decodeSvgaMovie, type SvgaMovie } from "#/core/resources/svga-movie";
-import { cloudFileFolder, cloudSvgaFolder } from "./cloud-assets";
+import { cloudFileFolder, cloudSvgaFolder } from "./cloud-folders";
 
 // Cached cloud files keep a kind of name that players recognise; any other suffix becomes "bin", so no
 // text of the URL reaches the file system.

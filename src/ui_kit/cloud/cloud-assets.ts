@@ -12,10 +12,6 @@ import type { CloudAssetCaches } from "./cloud-asset-caches";
 /** The plain gateway's client information, whose "fltcdn" is where the cloud assets live. */
 const clientInfoPath = "/app/init/client";
 
-/** The folders of the cloud asset caches inside the app's cache directory. */
-export const cloudSvgaFolder = "CloudSvga";
-export const cloudFileFolder = "CloudFiles";
-
 /** Asks for the content-delivery base of the cloud assets; no session is sent with it. */
 export function fetchCloudAssetBase(client: ApiClient): Promise<string> {
   return callApi(

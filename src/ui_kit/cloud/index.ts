@@ -6,10 +6,9 @@ export {
   type CloudAssetsOptions,
   CloudBaseUrl,
   cloudAssetUrl,
-  cloudFileFolder,
-  cloudSvgaFolder,
   fetchCloudAssetBase,
   loadCloudSvga,
   loadCloudSvgaBytes,
 } from "./cloud-assets";
+export { cloudFileFolder, cloudSvgaFolder } from "./cloud-folders";
 export { useCloudAssetUrl } from "./use-cloud-asset";

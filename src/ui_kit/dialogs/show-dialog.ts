@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { type AppEntryContent, appRouter } from "#/navigation/app-router";
+import type { AppEntryContent } from "#/navigation/app-entry";
+import { appRouter } from "#/navigation/app-router";
 import type { StackNavigator } from "#/navigation/stack-navigator";
 import type { ViewContent } from "#/navigation/view-content";
 

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SuperAnimationType } from "#/core/resources/app-resources";
 import {
   effectTask,
   RecordingQueue,
   TimedVideoPlayer,
 } from "#/core/resources/effects/testing/effect-test-kit";
+import { SuperAnimationType } from "#/core/resources/super-animation";
 import { ChannelHub } from "#/platform/channels/channel-hub";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { nativeVapViewType, registerNativeViewFactory } from "#/platform/vap/native-views";

@@ -1,5 +1,4 @@
 import type { ReactElement } from "react";
-import { SuperAnimationType } from "#/core/resources/app-resources";
 import {
   type EffectLoaders,
   SuperAnimationPlayerState,
@@ -8,6 +7,7 @@ import type {
   SuperAnimationTask,
   SuperAnimationTaskSource,
 } from "#/core/resources/effects/super-animation-task";
+import { SuperAnimationType } from "#/core/resources/super-animation";
 import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { EffectVideoView } from "./EffectVideoView";

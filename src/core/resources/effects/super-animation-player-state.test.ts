@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SuperAnimationType } from "#/core/resources/app-resources";
+import { SuperAnimationType } from "#/core/resources/super-animation";
 import { ChannelHub } from "#/platform/channels/channel-hub";
 import { VapHostStandIn } from "#/platform/vap/vap-host-stand-in";
 import { type EffectLoaders, SuperAnimationPlayerState } from "./super-animation-player-state";

@@ -1,5 +1,5 @@
 import { AppError } from "#/core/net/app-error";
-import { type SuperAnimationFile, SuperAnimationType } from "#/core/resources/app-resources";
+import { type SuperAnimationFile, SuperAnimationType } from "#/core/resources/super-animation";
 import type { NativeHost } from "#/platform/channels/method-channel";
 import { AnimationPlayerController, playSvgaMovie } from "./animation-player-controller";
 import { effectErrorCode } from "./effect-errors";

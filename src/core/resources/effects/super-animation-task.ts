@@ -1,4 +1,4 @@
-import type { SuperAnimation } from "#/core/resources/app-resources";
+import type { SuperAnimation } from "#/core/resources/super-animation";
 import type { Listenable } from "#/core/state/change-notifier";
 
 export enum SuperAnimationTaskPriority {

@@ -1,8 +1,3 @@
-import {
-  type SuperAnimationFile,
-  SuperAnimationFileFormat,
-  SuperAnimationType,
-} from "#/core/resources/app-resources";
 import type { AnimationSurface } from "#/core/resources/effects/animation-player-controller";
 import {
   type SuperAnimationTask,
@@ -11,6 +6,11 @@ import {
   type ValueListenable,
 } from "#/core/resources/effects/super-animation-task";
 import { type SvgaMovieHolder, svgaMovieDurationMs } from "#/core/resources/effects/svga-movie";
+import {
+  type SuperAnimationFile,
+  SuperAnimationFileFormat,
+  SuperAnimationType,
+} from "#/core/resources/super-animation";
 import type { VapVideoPlayer } from "#/platform/vap/vap-host-stand-in";
 
 /** A host video player for Node, where nothing decodes video: each play lasts `lengthMs` per repeat. */
