@@ -1,2 +1,2 @@
-export { LiveCard, type LiveTopic } from "./live-card";
-export { LiveStatusService, stoppedLivesPollMs } from "./live-status-service";
+export { LiveCard } from "./live-card";
+export { LiveStatusService } from "./live-status-service";

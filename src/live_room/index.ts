@@ -1,6 +1,1 @@
-export {
-  type PooledVideoPlayer,
-  type SharedPlayerHolder,
-  SharedVideoPlayerPool,
-  type VoicePlayer,
-} from "./player/shared-video-player-pool";
+export { SharedVideoPlayerPool } from "./player/shared-video-player-pool";
