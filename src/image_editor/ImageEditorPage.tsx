@@ -32,7 +32,7 @@ function readEditorArguments(args: Record<string, unknown> | undefined): EditorA
 }
 
 const zoomRange = 5;
-const maskColour = "rgb(20 18 24 / 75%)";
+const maskColour = "var(--color-crop-mask)";
 
 /** The page-sized address of the picked file, for as long as the page shows it. */
 function useObjectUrl(blob: Blob | undefined): string | undefined {
@@ -157,7 +157,7 @@ function ImageEditor({ image, aspectRatio, title }: EditorArguments) {
             onMediaLoaded={setMedia}
             style={{
               containerStyle: { background: "var(--color-surface)" },
-              cropAreaStyle: { color: maskColour, border: "1px solid rgb(254 254 250 / 50%)" },
+              cropAreaStyle: { color: maskColour, border: "1px solid var(--color-text-50)" },
             }}
           />
         )}

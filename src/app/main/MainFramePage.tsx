@@ -126,7 +126,7 @@ function HomeButtonContent({ state }: { state: MainTabState }) {
       return (
         <span className={styles.homeContent}>
           <span>首页</span>
-          <CloudIcon path="assets/main/live_layout_update.png" width={16} colour="#ffffff" />
+          <CloudIcon path="assets/main/live_layout_update.png" width={16} colour="var(--color-bright)" />
         </span>
       );
     case MainTabState.highlighted:

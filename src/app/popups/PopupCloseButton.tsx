@@ -12,7 +12,7 @@ export function PopupCloseButton({ onClose }: { readonly onClose: () => void }) 
   };
   return (
     <button type="button" className={styles.close} aria-label="关闭" onClick={onClick}>
-      <CloudIcon assets={assets} path="assets/common/close.png" width={16} colour="#ffffff" />
+      <CloudIcon assets={assets} path="assets/common/close.png" width={16} colour="var(--color-bright)" />
     </button>
   );
 }

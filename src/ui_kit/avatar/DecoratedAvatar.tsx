@@ -39,7 +39,7 @@ export interface DecoratedAvatarProps {
   readonly available?: Size;
 }
 
-const ringColour = "#D4D8DA";
+const ringColour = "var(--color-avatar-ring)";
 
 function pictureArt(picture: AssetPicture): DecorationArt {
   return {

@@ -26,7 +26,7 @@ export function LiveRipple({
   reverse = false,
   pulse = false,
   ringWidth = 4,
-  colour = "#FE2C55",
+  colour = "var(--color-accent)",
   animation,
   children,
 }: LiveRippleProps) {

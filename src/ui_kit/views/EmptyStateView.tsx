@@ -20,7 +20,7 @@ const emptyRoomPicture: AssetPicture = { path: "assets/live/empty.png", width: 1
 const buttonTextStyle = textStyle({
   size: 16,
   weight: 600,
-  colour: "#EAEAEB",
+  colour: "var(--color-text-soft)",
   letterSpacing: 0.2,
   lineHeight: 1.2,
 });

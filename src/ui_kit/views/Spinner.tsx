@@ -9,7 +9,7 @@ export interface SpinnerProps {
 }
 
 /** A small spinning ring, shown in place of a busy button's text. */
-export function Spinner({ size, strokeWidth, colour = "#FE2C55" }: SpinnerProps) {
+export function Spinner({ size, strokeWidth, colour = "var(--color-accent)" }: SpinnerProps) {
   return (
     <span
       className={styles.spinner}

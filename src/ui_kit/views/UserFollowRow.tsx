@@ -12,7 +12,7 @@ export interface UserFollowRowProps {
   readonly onFollow: (user: UserInfo) => void;
 }
 
-const nicknameStyle = textStyle({ size: 18, weight: 600, colour: "#FFFFFF", lineHeight: 1.2 });
+const nicknameStyle = textStyle({ size: 18, weight: 600, colour: "var(--color-bright)", lineHeight: 1.2 });
 
 /** A user's avatar, name and badges, with a follow button while the viewer does not follow them. */
 export function UserFollowRow({ user, onFollow }: UserFollowRowProps) {
