@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { addLogSink, type LogParams } from "#/core/services/log-events";
 import { settings } from "#/core/settings";
-import { envelope, ok, startSandbox } from "../../../sandbox/index";
+import { envelope, ok, type Sandbox, startSandbox } from "../../../sandbox/index";
 import { callApi, callPagedApi, RequestCanceller, readApiDataField } from "./api";
 import { AppError } from "./app-error";
 import { debugConsole, requireInt, requireText, toJsonMap } from "./json";
@@ -26,6 +26,26 @@ afterEach(async () => {
 });
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A second gateway on 127.0.0.2 and the harness's own on 127.0.0.1 on one port number. The port the
+ * second one got may be taken on 127.0.0.1 by another process; then both start again on another port.
+ */
+async function twoGatewaysOnOnePort(
+  second: Parameters<typeof startSandbox>[0],
+  first: (port: number) => Promise<GatewayHarness>,
+): Promise<{ second: Sandbox; first: GatewayHarness }> {
+  for (let attempt = 1; ; attempt++) {
+    const other = await startSandbox(second);
+    try {
+      return { second: other, first: await first(other.hosts.gw.port) };
+    } catch (error) {
+      await other.stop();
+      const taken = (error as NodeJS.ErrnoException).code === "EADDRINUSE";
+      if (!taken || attempt === 5) throw error;
+    }
+  }
+}
 
 async function failure(promise: Promise<unknown>): Promise<AppError> {
   const error = await promise.then(
@@ -209,17 +229,17 @@ describe("lost connections and routes", () => {
 
   it("fail over to the next route after a refused connection", async () => {
     // The domain route dials a second gateway on 127.0.0.2 that then goes away; the IP route stays.
-    const second = await startSandbox({ address: "127.0.0.2", quiet: true });
-    try {
-      const port = second.hosts.gw.port;
-      const h = await harness({
+    const { second, first: h } = await twoGatewaysOnOnePort({ address: "127.0.0.2", quiet: true }, (port) =>
+      harness({
         sandbox: { tls: false, ports: { gw: port } },
         resolve: { [gw]: "127.0.0.2" },
         table: (sandbox) => ({
           ...sandbox.domainTable(),
           [gw]: { protocol: "http", domain: [gw], ip: ["127.0.0.1"], port, point: "" },
         }),
-      });
+      }),
+    );
+    try {
       while ((h.client.hostPool.routeTable.routes.get(gw)?.length ?? 0) < 2) await sleep(10);
       for (const sandbox of [second, h.sandbox])
         sandbox.handle("gw", "POST", "/x", () => ok({ name: sandbox === second ? "second" : "first" }));
@@ -349,17 +369,19 @@ describe("certificates", () => {
   });
 
   it("a route whose server presents another name's certificate is marked failed and the request moves on", async () => {
-    const second = await startSandbox({ address: "127.0.0.2", tls: true, quiet: true });
-    try {
-      const port = second.hosts.gw.port;
-      const h = await harness({
-        sandbox: { ports: { gw: port } },
-        resolve: { [gw]: "127.0.0.2" },
-        table: (sandbox) => ({
-          ...sandbox.domainTable(),
-          [gw]: { protocol: "https", domain: [gw], ip: ["127.0.0.1"], port, point: "" },
+    const { second, first: h } = await twoGatewaysOnOnePort(
+      { address: "127.0.0.2", tls: true, quiet: true },
+      (port) =>
+        harness({
+          sandbox: { ports: { gw: port } },
+          resolve: { [gw]: "127.0.0.2" },
+          table: (sandbox) => ({
+            ...sandbox.domainTable(),
+            [gw]: { protocol: "https", domain: [gw], ip: ["127.0.0.1"], port, point: "" },
+          }),
         }),
-      });
+    );
+    try {
       while ((h.client.hostPool.routeTable.routes.get(gw)?.length ?? 0) < 2) await sleep(10);
       second.handle("gw", "POST", "/x", () => ok({ name: "second" }));
       h.sandbox.handle("gw", "POST", "/x", () => ok({ name: "first" }));
