@@ -20,7 +20,7 @@ import {
 import { GiftMenu, GiftMenuType, GiftType, WalletAssetType } from "./gift-catalogue";
 
 const reply = JSON.parse(
-  readFileSync(new URL("../../../sandbox/fixtures/app-init-resources.json", import.meta.url), "utf8"),
+  readFileSync(new URL("../../../sandbox/app/fixtures/app-init-resources.json", import.meta.url), "utf8"),
 ) as { data: { gifts: JsonMap[]; ui: JsonMap[] } & JsonMap };
 const cdn = "http://127.0.0.1:18107/cdn";
 const ani = `${cdn}/gift/ani`;
