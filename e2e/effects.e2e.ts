@@ -11,8 +11,8 @@ interface PlayResult {
   effectAfter: string | null;
 }
 
-const svgaUrl = "/sandbox/fixtures/media/effect.svga";
-const vapUrl = "/sandbox/fixtures/media/vap-effect.mp4";
+const svgaUrl = "/sandbox/media/fixtures/effect.svga";
+const vapUrl = "/sandbox/media/fixtures/vap-effect.mp4";
 const movieMs = (svgaFixture.frames / svgaFixture.fps) * 1000;
 const videoMs = (vapFixture.frames / vapFixture.fps) * 1000;
 /** The player ends a play nothing draws this long after the movie's length: ends before it came from the view. */

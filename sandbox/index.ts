@@ -1,8 +1,12 @@
-export type { ApiArrival, HandleOptions, RouteMethod, SandboxHandler, SandboxRequest } from "./api";
-export { AssetCdn, type CdnFault, clientInfoPath } from "./cdn";
-export type { Fault, FaultKind, Faults } from "./faults";
-export { defaultHostNames, points, type Role, roles } from "./hosts";
-export { envelope, ok, type SandboxReply } from "./replies";
+export { clientInfoPath } from "./app/client-info";
+export type { ApiArrival, HandleOptions, RouteMethod, SandboxHandler, SandboxRequest } from "./infra/api";
+export type { Fault, FaultKind, Faults } from "./infra/faults";
+export { defaultHostNames, points, type Role, roles } from "./infra/hosts";
+export { envelope, ok, type SandboxReply } from "./infra/replies";
+export { Sessions } from "./infra/sessions";
+export { gwSignature, signatureHeader, timestampHeader, tokenHeader } from "./infra/signature";
+export { SandboxState } from "./infra/state";
+export { type CertifiedKey, createTestCa, type TestCa } from "./infra/tls";
 export {
   type DomainRecordJson,
   type Sandbox,
@@ -10,7 +14,4 @@ export {
   type SandboxOptions,
   startSandbox,
 } from "./sandbox";
-export { Sessions } from "./sessions";
-export { gwSignature, signatureHeader, timestampHeader, tokenHeader } from "./signature";
-export { SandboxState } from "./state";
-export { type CertifiedKey, createTestCa, type TestCa } from "./tls";
+export { AssetCdn, type CdnFault } from "./services/cdn";

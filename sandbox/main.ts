@@ -1,5 +1,5 @@
 import { pathToFileURL } from "node:url";
-import { roles } from "./hosts";
+import { roles } from "./infra/hosts";
 import { type Sandbox, startSandbox } from "./sandbox";
 
 /** The session a developer can call with at once: pass it as "sessionid" or "X-Nimbo-Token". */

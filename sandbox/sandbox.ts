@@ -1,20 +1,28 @@
-import { Accounts } from "./accounts";
-import { Api, type HandleOptions, type RouteMethod, type SandboxHandler, type SandboxRequest } from "./api";
-import { AssetCdn, registerClientInfo } from "./cdn";
-import { type ControlServer, startControlServer } from "./control";
-import { DeviceOnline } from "./device-online";
-import { createFaults, type Faults, FaultTable } from "./faults";
-import { Gateway } from "./gateway";
-import { defaultHostNames, points, type Role, roles } from "./hosts";
-import { registerInitData } from "./init-data";
-import { LogIntake } from "./log-intake";
-import { SandboxMessages } from "./messages";
-import { ObjectStores } from "./object-store";
-import { SandboxPopups } from "./popups";
-import { SandboxShell } from "./shell";
-import { SandboxState } from "./state";
-import { registerStsEndpoints } from "./sts";
-import { type CertifiedKey, createTestCa, type TestCa } from "./tls";
+import type { Accounts } from "./account/accounts";
+import { registerAccount } from "./account/register";
+import type { Wallets } from "./account/wallet";
+import type { DeviceOnline } from "./app/device-online";
+import type { SandboxPopups } from "./app/popups";
+import { registerApp } from "./app/register";
+import type { SandboxMessages } from "./calls_messages/messages";
+import { registerCallsMessages } from "./calls_messages/register";
+import {
+  Api,
+  type HandleOptions,
+  type RouteMethod,
+  type SandboxHandler,
+  type SandboxRequest,
+} from "./infra/api";
+import { type ControlServer, startControlServer } from "./infra/control";
+import { createFaults, type Faults, FaultTable } from "./infra/faults";
+import { Gateway } from "./infra/gateway";
+import { defaultHostNames, points, type Role, roles } from "./infra/hosts";
+import { SandboxState } from "./infra/state";
+import { type CertifiedKey, createTestCa, type TestCa } from "./infra/tls";
+import { AssetCdn } from "./services/cdn";
+import { LogIntake } from "./services/log-intake";
+import { ObjectStores } from "./services/object-store";
+import { registerStsEndpoints } from "./services/sts";
 
 export interface SandboxOptions {
   /** Host name of each role; the built-in domain table's names by default. */
@@ -84,8 +92,10 @@ export interface Sandbox {
   readonly cdn: AssetCdn;
   /** The update check's offer (none, optional, forced) and the version it offers. */
   readonly popups: SandboxPopups;
-  /** The shell's sign-in data: own records, balances, menus, the message bridge. */
-  readonly shell: SandboxShell;
+  /** Each account's coins and diamonds, as the balance replies state them. */
+  readonly wallets: Wallets;
+  /** Each user's official conversations and secretary messages. */
+  readonly messages: SandboxMessages;
   /** Closes every server and drops every open connection, idle or hung. */
   stop(): Promise<void>;
 }
@@ -121,18 +131,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const quiet = options.quiet ?? false;
   const state = new SandboxState();
   const api = new Api(state.sessions, options.signingKey ?? "sandbox-signing-key");
-  const accounts = new Accounts(state.sessions, { quiet });
-  accounts.install(api);
+  // Each feature folder registers its own endpoints; the addresses they name are read once servers are up.
+  const { accounts, wallets } = registerAccount(api, state.sessions, { quiet });
+  const { popups, deviceOnline } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl });
+  const { messages } = registerCallsMessages(api, { messageHostUrl: () => hosts.message.url });
   const logIntake = new LogIntake();
   logIntake.install(api);
-  const deviceOnline = new DeviceOnline();
-  deviceOnline.install(api);
-  registerInitData(api);
-  new SandboxMessages().install(api);
-  const shell = new SandboxShell({ messageHostUrl: () => hosts.message.url });
-  shell.install(api);
-  const popups = new SandboxPopups();
-  popups.install(api);
   const objectStores = await ObjectStores.start({
     address,
     ...(options.tls ? { certificateFor, ca: testCa().certPem } : {}),
@@ -146,7 +150,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       throw error;
     },
   );
-  registerClientInfo(api, cdn);
   const faultTable = new FaultTable();
 
   const gateways = {} as Record<Role, Gateway>;
@@ -227,7 +230,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     objectStores,
     cdn,
     popups,
-    shell,
+    wallets,
+    messages,
     async stop() {
       await Promise.all([
         ...Object.values(gateways).map((gateway) => gateway.stop()),

@@ -11,7 +11,7 @@ import { fixedDeviceFacts } from "#/platform/device/device";
 import { NativeHostStandIn } from "#/platform/native-host/native-host-stand-in";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
-import type { UpdateOffer } from "../../../sandbox/popups";
+import type { UpdateOffer } from "../../../sandbox/app/popups";
 import { checkAppUpdate, type UpdateInfo, versionCodeOf } from "./update-check";
 import { checkForUpdateFromSettings } from "./update-from-settings";
 import { installUpdate, systemBrowserInstaller } from "./update-install";

@@ -4,12 +4,17 @@ import { AppError } from "#/core/net/app-error";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
-import { SandboxMessages } from "../../../sandbox/messages";
+import { SandboxMessages } from "../../../sandbox/calls_messages/messages";
 import { MessageGroupStore } from "./message-group-store";
 import { readMessageGroupList } from "./official-messages";
 
 const fixtureGroups = readMessageGroupList(
-  JSON.parse(readFileSync(new URL("../../../sandbox/fixtures/message-groups.json", import.meta.url), "utf8")),
+  JSON.parse(
+    readFileSync(
+      new URL("../../../sandbox/calls_messages/fixtures/message-groups.json", import.meta.url),
+      "utf8",
+    ),
+  ),
 );
 const path = "/app/message/group/list";
 const first: LoginSession = { name: "100001", token: "token-1" };

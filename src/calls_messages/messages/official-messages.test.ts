@@ -20,7 +20,9 @@ import {
 import { conversationRoute } from "./open-conversation";
 
 function fixture(name: string): unknown {
-  return JSON.parse(readFileSync(new URL(`../../../sandbox/fixtures/${name}`, import.meta.url), "utf8"));
+  return JSON.parse(
+    readFileSync(new URL(`../../../sandbox/calls_messages/fixtures/${name}`, import.meta.url), "utf8"),
+  );
 }
 
 const text = (value: string | undefined) =>

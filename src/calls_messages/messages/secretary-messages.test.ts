@@ -3,7 +3,7 @@ import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gat
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
 import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
-import { SandboxMessages } from "../../../sandbox/messages";
+import { SandboxMessages } from "../../../sandbox/calls_messages/messages";
 import { bubbleText } from "./message-texts";
 import { SecretaryMessageList } from "./secretary-messages";
 

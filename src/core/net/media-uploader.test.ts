@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { settings } from "#/core/settings";
 import { nodeUploadTransport } from "#/platform/upload/node-upload";
-import type { IssuedCredential, StsCredentials } from "../../../sandbox/sts";
+import type { IssuedCredential, StsCredentials } from "../../../sandbox/services/sts";
 import { MediaUploader } from "./media-uploader";
 import { type GatewayHarness, startGatewayHarness } from "./testing/gateway-harness";
 import {

@@ -11,7 +11,7 @@ import {
 } from "./app-config";
 
 const reply = JSON.parse(
-  readFileSync(new URL("../../../sandbox/fixtures/app-init-info.json", import.meta.url), "utf8"),
+  readFileSync(new URL("../../../sandbox/app/fixtures/app-init-info.json", import.meta.url), "utf8"),
 ) as { data: JsonMap };
 const cdn = "http://127.0.0.1:18107/cdn";
 const h5 = "http://127.0.0.1:18107/h5";

@@ -18,7 +18,7 @@ import { GiftMenu, GiftMenuType, GiftType, WalletAssetType } from "./gift-catalo
 import { animationResourceFromUrl, SuperAnimationFileFormat, SuperAnimationType } from "./super-animation";
 
 const reply = JSON.parse(
-  readFileSync(new URL("../../../sandbox/fixtures/app-init-resources.json", import.meta.url), "utf8"),
+  readFileSync(new URL("../../../sandbox/app/fixtures/app-init-resources.json", import.meta.url), "utf8"),
 ) as { data: { gifts: JsonMap[]; ui: JsonMap[] } & JsonMap };
 const cdn = "http://127.0.0.1:18107/cdn";
 const ani = `${cdn}/gift/ani`;

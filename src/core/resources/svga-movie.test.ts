@@ -1,7 +1,7 @@
 import { deflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { AppError } from "#/core/net/app-error";
-import { placeholderSvga } from "../../../sandbox/cdn-media";
+import { placeholderSvga } from "../../../sandbox/services/cdn-media";
 import { decodeSvgaMovie } from "./svga-movie";
 
 const url = "https://cdn.example/effects/wave.svga?v=1";

@@ -3,7 +3,7 @@ import { ManualLifecycle } from "#/platform/lifecycle/lifecycle";
 import { nodeNtpSource } from "#/platform/ntp/node-ntp-source";
 import { browserNtpSource } from "#/platform/ntp/ntp-source";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
-import { type NtpResponder, startNtpResponder } from "../../../sandbox/ntp-server";
+import { type NtpResponder, startNtpResponder } from "../../../sandbox/services/ntp-server";
 import {
   NtpClock,
   type NtpClockOptions,

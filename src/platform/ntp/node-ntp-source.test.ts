@@ -1,6 +1,6 @@
 import { createSocket, type Socket } from "node:dgram";
 import { afterEach, describe, expect, it } from "vitest";
-import { type NtpResponder, startNtpResponder } from "../../../sandbox/ntp-server";
+import { type NtpResponder, startNtpResponder } from "../../../sandbox/services/ntp-server";
 import { nodeNtpSource, parseNtpServer } from "./node-ntp-source";
 import { browserNtpSource, NtpError } from "./ntp-source";
 

@@ -12,7 +12,9 @@ export const user: LoginSession = { name: "user-1", token: "token-1" };
 const realSetTimeout = globalThis.setTimeout;
 
 export function readFixture(name: string): unknown {
-  return JSON.parse(readFileSync(new URL(`../../../../sandbox/fixtures/${name}`, import.meta.url), "utf8"));
+  return JSON.parse(
+    readFileSync(new URL(`../../../../sandbox/app/fixtures/${name}`, import.meta.url), "utf8"),
+  );
 }
 
 export interface StoreHarness<S> {

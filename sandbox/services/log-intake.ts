@@ -1,7 +1,7 @@
 import { createHmac, timingSafeEqual } from "node:crypto";
-import type { Api, SandboxRequest } from "./api";
-import type { SandboxReply } from "./replies";
-import { headerText } from "./signature";
+import type { Api, SandboxRequest } from "../infra/api";
+import type { SandboxReply } from "../infra/replies";
+import { headerText } from "../infra/signature";
 
 /** One record as the intake keeps it. */
 export interface LogIntakeRecord {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { gwSignature, type Sandbox, startSandbox } from "./index";
+import { gwSignature, type Sandbox, startSandbox } from "../index";
 
 const sandboxes: Sandbox[] = [];
 afterEach(async () => {

@@ -14,6 +14,11 @@ export function ok(data: unknown): SandboxReply {
   return { status: 200, json: { code: 0, message: "ok", data } };
 }
 
+/** A success whose members sit beside "code" and "message", with no "data" wrapper. */
+export function okMembers(members: Record<string, unknown>): SandboxReply {
+  return { status: 200, json: { code: 0, message: "ok", ...members } };
+}
+
 /** The error envelope the client turns into a server error with this code and message. */
 export function envelope(code: number, message: string, data?: unknown): SandboxReply {
   return { status: 422, json: { code, message, data } };

@@ -1,6 +1,6 @@
-import { readFileSync } from "node:fs";
-import type { Api, SandboxRequest } from "./api";
-import { envelope, type SandboxReply, unauthorized } from "./replies";
+import type { Api, SandboxRequest } from "../infra/api";
+import { readFixture } from "../infra/fixtures";
+import { envelope, type SandboxReply, unauthorized } from "../infra/replies";
 
 type JsonObject = Record<string, unknown>;
 
@@ -20,7 +20,7 @@ const secretaryId = 0;
 const badParameters = { code: 10001, message: "参数错误" } as const;
 
 function fixture(name: string): ListReply {
-  return JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), "utf8")) as ListReply;
+  return readFixture<ListReply>(new URL(`./fixtures/${name}`, import.meta.url));
 }
 
 function isCount(value: unknown, least: number): value is number {

@@ -1,8 +1,8 @@
 import { createHash, randomBytes, randomInt } from "node:crypto";
-import { readFileSync } from "node:fs";
-import type { Api, SandboxRequest } from "./api";
-import { envelope, ok, type SandboxReply } from "./replies";
-import type { Sessions } from "./sessions";
+import type { Api, SandboxRequest } from "../infra/api";
+import { readFixture } from "../infra/fixtures";
+import { envelope, ok, type SandboxReply } from "../infra/replies";
+import type { Sessions } from "../infra/sessions";
 
 /** One account as the fixtures seed it; the password in plain text so a developer can type it. */
 export interface AccountFixture {
@@ -46,8 +46,9 @@ function digest(password: string): string {
   return createHash("md5").update(password, "utf8").digest("hex");
 }
 
-function loadFixtures(): AccountFixture[] {
-  return JSON.parse(readFileSync(new URL("./fixtures/accounts.json", import.meta.url), "utf8"));
+/** The accounts every sandbox starts with. */
+export function accountFixtures(): AccountFixture[] {
+  return readFixture(new URL("./fixtures/accounts.json", import.meta.url));
 }
 
 /** A top-level reply: the login and SMS replies carry their members without a "data" wrapper. */
@@ -79,7 +80,7 @@ export class Accounts {
     private readonly sessions: Sessions,
     private readonly options: { quiet?: boolean; fixtures?: AccountFixture[] } = {},
   ) {
-    for (const fixture of options.fixtures ?? loadFixtures()) this.add(fixture);
+    for (const fixture of options.fixtures ?? accountFixtures()) this.add(fixture);
   }
 
   /** Adds (or replaces) an account. */

@@ -1,7 +1,7 @@
 import { deflateSync } from "node:zlib";
 import { zipSync } from "fflate";
-import { crc32, encodePng, type Rgba } from "./media/png";
-import { bytesField, floatField, intField } from "./media/protobuf-writer";
+import { crc32, encodePng, type Rgba } from "../media/png";
+import { bytesField, floatField, intField } from "../media/protobuf-writer";
 
 /** Pictures, animations and packages made in code, so the CDN has something for every path it is asked. */
 

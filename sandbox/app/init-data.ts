@@ -1,11 +1,11 @@
-import { readFileSync } from "node:fs";
-import type { Api } from "./api";
-import { envelope, type SandboxReply } from "./replies";
+import type { Api } from "../infra/api";
+import { readFixture } from "../infra/fixtures";
+import { envelope, type SandboxReply } from "../infra/replies";
 
 type ReplyBody = { data: Record<string, unknown> } & Record<string, unknown>;
 
 function fixture(name: string): ReplyBody {
-  return JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), "utf8")) as ReplyBody;
+  return readFixture<ReplyBody>(new URL(`./fixtures/${name}`, import.meta.url));
 }
 
 /**

@@ -1,5 +1,5 @@
-import type { Api } from "./api";
-import { envelope, ok } from "./replies";
+import type { Api } from "../infra/api";
+import { envelope, ok } from "../infra/replies";
 
 /** One device-online report as the app gateway received it. */
 export interface DeviceOnlineReport {

@@ -1,13 +1,9 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
-import type { Api } from "./api";
+import type { FaultKind } from "../infra/faults";
+import { corsHeaders, sendReply } from "../infra/replies";
 import { colourOf, placeholderPackage, placeholderPng, placeholderSvga } from "./cdn-media";
-import type { FaultKind } from "./faults";
-import { corsHeaders, ok, sendReply } from "./replies";
-
-/** The route of the plain gateway that hands out where the cloud assets live. */
-export const clientInfoPath = "/app/init/client";
 
 /** What the CDN does to a request of a path instead of, or before, answering it. */
 export type CdnFaultKind =
@@ -31,9 +27,9 @@ interface Served {
 }
 
 const routePrefix = "/cdn/";
-const fixtureRoot = new URL("./fixtures/cdn/", import.meta.url);
+const fixtureRoot = new URL("../media/fixtures/cdn/", import.meta.url);
 // Every effect video without a fixture of its own plays the sample one, so effects play in a dev run.
-const sampleVideo = new URL("./fixtures/media/vap-effect.mp4", import.meta.url);
+const sampleVideo = new URL("../media/fixtures/vap-effect.mp4", import.meta.url);
 
 const contentTypes: Readonly<Record<string, string>> = {
   png: "image/png",
@@ -297,9 +293,4 @@ export class AssetCdn {
     }
     response.end(served.bytes);
   }
-}
-
-/** The client information of the plain gateway: where the cloud assets live. Asked for without a session. */
-export function registerClientInfo(api: Pick<Api, "handle">, cdn: AssetCdn): void {
-  api.handle("gw", "POST", clientInfoPath, () => ok({ fltcdn: cdn.baseUrl }));
 }

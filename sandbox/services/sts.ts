@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
-import type { Api } from "./api";
-import { envelope, type SandboxReply } from "./replies";
+import type { Api } from "../infra/api";
+import { envelope, type SandboxReply } from "../infra/replies";
 
 /** Short-lived object-store credentials as the token endpoint hands them out. */
 export interface IssuedCredential {

@@ -1,5 +1,5 @@
-import type { Api, SandboxRequest } from "./api";
-import { envelope, ok, type SandboxReply } from "./replies";
+import type { Api, SandboxRequest } from "../infra/api";
+import { envelope, ok, type SandboxReply } from "../infra/replies";
 
 /** What the update check offers: nothing newer, a newer version the user may skip, or one they may not. */
 export type UpdateOffer = "none" | "optional" | "forced";

@@ -2,9 +2,9 @@ import { createHash, createHmac, randomUUID, timingSafeEqual } from "node:crypto
 import http, { type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from "node:http";
 import https from "node:https";
 import type { AddressInfo, Socket } from "node:net";
-import { type SandboxReply, sendReply } from "./replies";
+import { type SandboxReply, sendReply } from "../infra/replies";
+import type { CertifiedKey } from "../infra/tls";
 import { type CredentialCheck, StsCredentials, type UploadTargetRequest, type UploadTargets } from "./sts";
-import type { CertifiedKey } from "./tls";
 
 export interface ObjectStoreOptions {
   address: string;
