@@ -1,8 +1,9 @@
 import { AppError } from "#/core/net/app-error";
 import { platform } from "#/platform/platform";
+import { cropAnimatedGif } from "./animated-gif-crop";
 import { type CropRect, cropRectFor, type Size } from "./crop-geometry";
-import { cropGif, isGif, readGifShape } from "./gif-crop";
-import { PictureFormatError } from "./gif-lzw";
+import { isGif, readGifShape } from "./gif-crop";
+import { PictureFormatError } from "./picture-format-error";
 import { canvasStillCropper, type StillPictureCropper } from "./still-picture-crop";
 
 /** Where the editing view stands when the user confirms. */
@@ -54,7 +55,7 @@ export async function cropEditedImage(
     const shape = readGifShape(bytes);
     if (shape.frameCount > 1) {
       const cut = cutFor(shape.size);
-      return { bytes: cut ? cropGif(bytes, cut) : bytes, format: "gif" };
+      return { bytes: cut ? await cropAnimatedGif(bytes, cut) : bytes, format: "gif" };
     }
   }
   const jpeg = await cropStill(state.image, cutFor);

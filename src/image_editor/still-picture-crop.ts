@@ -1,5 +1,5 @@
 import type { CropRect, Size } from "./crop-geometry";
-import { PictureFormatError } from "./gif-lzw";
+import { PictureFormatError } from "./picture-format-error";
 
 /**
  * Cuts a still picture and encodes the cut as JPEG. `cutFor` is asked with the decoded picture's size (its

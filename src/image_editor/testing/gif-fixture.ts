@@ -1,4 +1,5 @@
-import { lzwDecode } from "#/image_editor/gif-lzw";
+import { GifReader, GifWriter } from "omggif";
+import type { CropRect } from "#/image_editor/crop-geometry";
 
 export interface FixtureFrame {
   readonly left: number;
@@ -12,6 +13,8 @@ export interface FixtureFrame {
   readonly disposal: number;
   readonly transparentIndex?: number;
   readonly interlaced?: boolean;
+  /** A palette of the frame's own, 8 colours of [red, green, blue]; the screen's palette otherwise. */
+  readonly palette?: readonly (readonly [number, number, number])[];
 }
 
 const minCodeSize = 3;
@@ -60,7 +63,7 @@ function storedRows(frame: FixtureFrame): number[] {
   ];
 }
 
-/** An animated GIF of an 8-colour palette that loops for ever, written byte by byte. */
+/** An animated GIF of 8-colour palettes that loops for ever, written byte by byte. */
 export function handMadeGif(
   width: number,
   height: number,
@@ -74,7 +77,8 @@ export function handMadeGif(
     bytes.push(0x21, 0xf9, 4, (frame.disposal << 2) | (transparent ? 1 : 0), ...word(frame.delay));
     bytes.push(frame.transparentIndex ?? 0, 0);
     bytes.push(0x2c, ...word(frame.left), ...word(frame.top), ...word(frame.width), ...word(frame.height));
-    bytes.push(frame.interlaced ? 0x40 : 0, minCodeSize);
+    const localTable = frame.palette ? 0x80 | (minCodeSize - 1) : 0;
+    bytes.push((frame.interlaced ? 0x40 : 0) | localTable, ...(frame.palette?.flat() ?? []), minCodeSize);
     const ordered = storedRows(frame).flatMap((row) =>
       frame.pixels.slice(row * frame.width, (row + 1) * frame.width),
     );
@@ -84,11 +88,29 @@ export function handMadeGif(
   return Uint8Array.from(bytes);
 }
 
+/**
+ * A one-frame GIF of `colours` grey levels (a power of two up to 256, each level its own), written by the GIF
+ * library, whose code tables may fill and start again as no hand-made stream does.
+ */
+export function libraryGif(
+  width: number,
+  height: number,
+  pixels: readonly number[],
+  colours: number,
+): Uint8Array {
+  const out = new Uint8Array(1024 + 4 * pixels.length);
+  const palette = Array.from({ length: colours }, (_, level) => level * 0x010101);
+  const writer = new GifWriter(out, width, height, { palette });
+  writer.addFrame(0, 0, width, height, [...pixels]);
+  return out.slice(0, writer.end());
+}
+
 export interface ReadFrame {
   readonly left: number;
   readonly top: number;
   readonly width: number;
   readonly height: number;
+  /** Colour indices, row by row as the picture shows them; the transparent index where nothing is drawn. */
   readonly pixels: number[];
   readonly delay: number;
   readonly disposal: number;
@@ -103,57 +125,88 @@ export interface ReadGif {
   readonly frames: ReadFrame[];
 }
 
-/** Reads back what a GIF holds, frame by frame, in stored row order for interlaced frames. */
-export function readGif(bytes: Uint8Array): ReadGif {
-  let at = 6;
-  const byte = () => bytes[at++] ?? 0;
-  const readWord = () => byte() | (byte() << 8);
-  const subBlocks = () => {
-    const data: number[] = [];
-    for (let size = byte(); size !== 0; size = byte()) for (let i = 0; i < size; i++) data.push(byte());
-    return data;
-  };
-  const width = readWord();
-  const height = readWord();
-  const flags = byte();
-  at += 2;
-  if (flags & 0x80) at += 3 * (2 << (flags & 7));
-  const frames: ReadFrame[] = [];
-  let loops = false;
-  let control: { packed: number; delay: number; transparent: number } | undefined;
-  for (let introducer = byte(); introducer !== 0x3b; introducer = byte()) {
-    if (introducer === 0x21) {
-      const label = byte();
-      const data = subBlocks();
-      if (label === 0xf9)
-        control = {
-          packed: data[0] ?? 0,
-          delay: (data[1] ?? 0) | ((data[2] ?? 0) << 8),
-          transparent: data[3] ?? 0,
-        };
-      if (label === 0xff && String.fromCharCode(...data.slice(0, 11)) === "NETSCAPE2.0") loops = true;
-      continue;
+/**
+ * The colour indices of a frame the library drew as colours, found again in the frame's palette. Every
+ * palette of these fixtures holds each colour once, so the colour tells the index.
+ */
+function indicesOf(bytes: Uint8Array, reader: GifReader, at: number): number[] {
+  const frame = reader.frameInfo(at);
+  const screen = new Uint8Array(reader.width * reader.height * 4);
+  reader.decodeAndBlitFrameRGBA(at, screen);
+  const palette = Array.from({ length: frame.palette_size ?? 0 }, (_, index) =>
+    Array.from(
+      bytes.subarray((frame.palette_offset ?? 0) + index * 3, (frame.palette_offset ?? 0) + index * 3 + 3),
+    ).join(),
+  );
+  const pixels: number[] = [];
+  for (let y = frame.y; y < frame.y + frame.height; y++) {
+    for (let x = frame.x; x < frame.x + frame.width; x++) {
+      const colour = screen.subarray((y * reader.width + x) * 4, (y * reader.width + x) * 4 + 4);
+      if (colour[3] === 0) pixels.push(frame.transparent_index ?? -1);
+      else pixels.push(palette.indexOf(Array.from(colour.subarray(0, 3)).join()));
     }
-    const left = readWord();
-    const top = readWord();
-    const frameWidth = readWord();
-    const frameHeight = readWord();
-    const packed = byte();
-    if (packed & 0x80) at += 3 * (2 << (packed & 7));
-    const codeSize = byte();
-    const data = Uint8Array.from(subBlocks());
-    frames.push({
-      left,
-      top,
-      width: frameWidth,
-      height: frameHeight,
-      pixels: Array.from(lzwDecode(data, codeSize, frameWidth * frameHeight)),
-      delay: control?.delay ?? 0,
-      disposal: ((control?.packed ?? 0) >> 2) & 7,
-      transparentIndex: control && control.packed & 1 ? control.transparent : undefined,
-      interlaced: (packed & 0x40) !== 0,
-    });
-    control = undefined;
   }
-  return { width, height, loops, frames };
+  return pixels;
+}
+
+/** Reads back with the GIF library what a GIF holds, frame by frame. */
+export function readGif(bytes: Uint8Array): ReadGif {
+  const reader = new GifReader(bytes);
+  const frames = Array.from({ length: reader.numFrames() }, (_, at): ReadFrame => {
+    const frame = reader.frameInfo(at);
+    return {
+      left: frame.x,
+      top: frame.y,
+      width: frame.width,
+      height: frame.height,
+      pixels: indicesOf(bytes, reader, at),
+      delay: frame.delay,
+      disposal: frame.disposal,
+      transparentIndex: frame.transparent_index ?? undefined,
+      interlaced: frame.interlaced,
+    };
+  });
+  // The declared type says number; the reader answers null for a GIF without a looping block.
+  const loops: number | null = reader.loopCount();
+  return { width: reader.width, height: reader.height, loops: loops !== null, frames };
+}
+
+export interface RenderedGif {
+  readonly width: number;
+  readonly height: number;
+  /** The screen as a viewer shows it while each frame is up, as RGBA; alpha 0 where nothing was drawn. */
+  readonly screens: Uint8Array[];
+}
+
+/** Plays the GIF as a viewer does, each frame's disposal applied before the next one is drawn. */
+export function renderGif(bytes: Uint8Array): RenderedGif {
+  const reader = new GifReader(bytes);
+  const { width, height } = reader;
+  const screen = new Uint8Array(width * height * 4);
+  const screens: Uint8Array[] = [];
+  let dispose = () => {};
+  for (let at = 0; at < reader.numFrames(); at++) {
+    dispose();
+    const frame = reader.frameInfo(at);
+    const before = screen.slice();
+    reader.decodeAndBlitFrameRGBA(at, screen);
+    screens.push(screen.slice());
+    dispose = () => {
+      if (frame.disposal === 3) screen.set(before);
+      if (frame.disposal !== 2) return;
+      for (let y = frame.y; y < frame.y + frame.height; y++)
+        screen.fill(0, (y * width + frame.x) * 4, (y * width + frame.x + frame.width) * 4);
+    };
+  }
+  return { width, height, screens };
+}
+
+/** The RGBA of the rectangle of a screen `width` pixels wide. */
+export function cutScreen(screen: Uint8Array, width: number, cut: CropRect): Uint8Array {
+  const part = new Uint8Array(cut.width * cut.height * 4);
+  for (let row = 0; row < cut.height; row++) {
+    const start = ((cut.y + row) * width + cut.x) * 4;
+    part.set(screen.subarray(start, start + cut.width * 4), row * cut.width * 4);
+  }
+  return part;
 }
