@@ -1,6 +1,7 @@
 import type { Subscription } from "rxjs";
 import { callApi } from "#/core/net/api";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
+import { errorText } from "#/core/net/app-error";
 import { readJsonList, requireInt, requireText, toJsonMap } from "#/core/net/json";
 import { RequesterDomain, RequesterMethod } from "#/core/net/requester";
 import type { AppConfigStore } from "#/core/resources/app-config-store";
@@ -134,7 +135,7 @@ export class WalletStore extends ChangeNotifier {
     try {
       balance = await fetchWalletBalance(this.client());
     } catch (error) {
-      console.debug(error instanceof Error ? error.message : String(error));
+      console.debug(errorText(error));
       return;
     }
     if (this.closed) return;

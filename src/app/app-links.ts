@@ -1,4 +1,5 @@
 import { createElement } from "react";
+import { errorText } from "#/core/net/app-error";
 import { nativeMessageChannel } from "#/core/net/native-channels";
 import type { AppConfigStore } from "#/core/resources/app-config-store";
 import { type ArgumentMap, openPage, Pages, showAppBottomSheet } from "#/navigation";
@@ -112,7 +113,7 @@ export async function openAppLinkSafely(opener: LinkOpener, linkText: string): P
   try {
     await openAppLinkFromWebPage(opener, linkText);
   } catch (error) {
-    opener.showToast(error instanceof Error ? error.message : String(error));
+    opener.showToast(errorText(error));
   }
 }
 
@@ -162,7 +163,7 @@ export function openLinkSafely(opener: LinkOpener, linkText: string): void {
   try {
     openLinkInWebPage(linkText);
   } catch (error) {
-    opener.showToast(error instanceof Error ? error.message : String(error));
+    opener.showToast(errorText(error));
   }
 }
 

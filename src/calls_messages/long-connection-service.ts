@@ -1,6 +1,6 @@
 import { callApi, readApiDataField } from "#/core/net/api";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
-import { AppError } from "#/core/net/app-error";
+import { AppError, errorText } from "#/core/net/app-error";
 import { optionalText, requireText, toJsonMap } from "#/core/net/json";
 import { RequesterDomain } from "#/core/net/requester";
 import { cutLogText, logLoggerEvent } from "#/core/services/log-events";
@@ -39,7 +39,7 @@ export function logSocketError(
   code?: number,
   channel?: string,
 ) {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   logLoggerEvent(_LoggerEvent.socketError, { location, message: cutLogText(message), code, channel });
 }
 

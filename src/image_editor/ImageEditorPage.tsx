@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import Cropper, { type Area, type MediaSize, type Point } from "react-easy-crop";
+import { errorText } from "#/core/net/app-error";
 import { useNavigator, useStackEntry } from "#/navigation";
 import { CloudIcon } from "#/ui_kit/cloud";
 import { scaled } from "#/ui_kit/scaling";
@@ -126,7 +127,7 @@ function ImageEditor({ image, aspectRatio, title }: EditorArguments) {
       if (mounted.current) close(edited);
     } catch (error) {
       toasts.hideLoading();
-      toasts.showToast(error instanceof Error ? error.message : String(error));
+      toasts.showToast(errorText(error));
     } finally {
       busy.current = false;
     }

@@ -1,5 +1,5 @@
 import type { ApiClient } from "#/core/net/api-client";
-import { AppError } from "#/core/net/app-error";
+import { AppError, errorText } from "#/core/net/app-error";
 import { PreferenceKey, writePreference } from "#/core/services/preference-store";
 import type { LoginSession } from "#/core/session";
 import {
@@ -72,7 +72,7 @@ export class LoginActions {
       }
       if (session !== undefined) return this.showRestoreSheet(error, session);
     }
-    this.host.showToast(error instanceof Error ? error.message : String(error));
+    this.host.showToast(errorText(error));
   }
 
   async showRestoreSheet(error: AppError, session: LoginSession): Promise<void> {

@@ -7,6 +7,7 @@ import {
   type MessageGroupStore,
   messageGroupStore,
 } from "#/calls_messages";
+import { errorText } from "#/core/net/app-error";
 import { useListenable } from "#/core/state/use-listenable";
 import { pagedListView } from "#/ui_kit/refresh/RefreshWidget";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
@@ -36,7 +37,7 @@ export function MessagePage({ onOpenGroup, store: given }: MessagePageProps): Re
       await store.loadMessageGroups();
       return RefreshIndicatorResult.success;
     } catch (error) {
-      toasts.showToast(error instanceof Error ? error.message : String(error));
+      toasts.showToast(errorText(error));
       return RefreshIndicatorResult.fail;
     }
   };

@@ -1,4 +1,5 @@
 import type { MouseEvent } from "react";
+import { errorText } from "#/core/net/app-error";
 import { CloudIcon } from "#/ui_kit/cloud";
 import { useToasts } from "#/ui_kit/toast";
 import { useCloudAssets } from "#/ui_kit/views";
@@ -21,7 +22,7 @@ export function DravelInstallPopup({ downloadUri, onClose, openExternalUrl }: Dr
     try {
       await openExternalUrl(downloadUri);
     } catch (error) {
-      toasts.showToast(error instanceof Error ? error.message : String(error));
+      toasts.showToast(errorText(error));
     }
   };
   return (

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { errorText } from "#/core/net/app-error";
 import type { StackNavigator, ViewContent } from "#/navigation";
 import { useToasts } from "#/ui_kit/toast";
 import { DravelInstallPopup } from "./DravelInstallPopup";
@@ -53,7 +54,7 @@ function StartupPopupView({ item, close, actions }: StartupPopupViewProps) {
       try {
         await actions.openOffer(item.config.url);
       } catch (error) {
-        toasts.showToast(error instanceof Error ? error.message : String(error));
+        toasts.showToast(errorText(error));
       }
     };
     return (

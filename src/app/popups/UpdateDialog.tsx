@@ -1,4 +1,5 @@
 import type { MouseEvent } from "react";
+import { errorText } from "#/core/net/app-error";
 import { CloudIcon } from "#/ui_kit/cloud";
 import { useToasts } from "#/ui_kit/toast";
 import { useCloudAssets } from "#/ui_kit/views";
@@ -23,7 +24,7 @@ export function UpdateDialog({ info, onClose }: UpdateDialogProps) {
     try {
       await installUpdate(info);
     } catch (error) {
-      toasts.showToast(error instanceof Error ? error.message : String(error));
+      toasts.showToast(errorText(error));
     }
   };
   const button = (action: () => void) => (event: MouseEvent) => {

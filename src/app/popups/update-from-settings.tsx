@@ -1,4 +1,5 @@
 import type { ApiClient } from "#/core/net/api-client";
+import { errorText } from "#/core/net/app-error";
 import { appInfoService } from "#/core/services/app-info";
 import type { ToastOperations } from "#/ui_kit/toast";
 import { showPopupSheet } from "./popup-layer";
@@ -29,6 +30,6 @@ export async function checkForUpdateFromSettings(
     });
   } catch (error) {
     page.toasts.hideLoading();
-    page.toasts.showToast(error instanceof Error ? error.message : String(error));
+    page.toasts.showToast(errorText(error));
   }
 }

@@ -1,5 +1,6 @@
 import { RequestCanceller } from "#/core/net/api";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
+import { errorText } from "#/core/net/app-error";
 import { ChangeNotifier } from "#/core/state/change-notifier";
 import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { fetchMessageItems } from "./message-endpoints";
@@ -33,7 +34,7 @@ export class SecretaryMessageList extends ChangeNotifier {
       page = await fetchMessageItems(this.client(), this.cursor, this.canceller);
     } catch (error) {
       if (this.disposed) return RefreshIndicatorResult.none;
-      this.showError(error instanceof Error ? error.message : String(error));
+      this.showError(errorText(error));
       return RefreshIndicatorResult.fail;
     }
     if (this.disposed) return RefreshIndicatorResult.none;

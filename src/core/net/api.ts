@@ -1,7 +1,7 @@
 import axios, { type AxiosResponse } from "axios";
 import { cutLogText, logLoggerEvent } from "#/core/services/log-events";
 import type { ApiClient } from "./api-client";
-import { AppError, readErrorEnvelope } from "./app-error";
+import { AppError, errorText, readErrorEnvelope } from "./app-error";
 import { readJsonList, requireInt, toJsonMap } from "./json";
 import { RequesterDomain, RequesterMethod } from "./requester";
 
@@ -193,13 +193,9 @@ export function logApiFailure(error: unknown, path: string): void {
   if (error.code === AppError.noRouteCode) {
     text = error.message;
   } else if (error.code === AppError.unreadableCode) {
-    text = error.cause === undefined ? error.message : describe(error.cause);
+    text = error.cause === undefined ? error.message : errorText(error.cause);
   } else {
     return;
   }
   logLoggerEvent("requestFail", { api: path, errorCode: error.code, message: cutLogText(text) });
-}
-
-function describe(cause: unknown): string {
-  return cause instanceof Error ? cause.message : String(cause);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AppError, readErrorEnvelope } from "./app-error";
+import { AppError, errorText, readErrorEnvelope } from "./app-error";
 import { toJsonMap } from "./json";
 
 const envelope = { code: 19377, message: "余额不足", data: { need: 100 } };
@@ -36,6 +36,19 @@ describe("the client's own errors", () => {
     [AppError.noRoute(), -300, "尼博迷失了", false],
   ])("%#: code and fixed message", (error, code, message, hasCause) => {
     expect([error.code, error.message, error.cause !== undefined]).toEqual([code, message, hasCause]);
+  });
+});
+
+describe("errorText", () => {
+  it.each([
+    ["a server's error", new AppError(19377, "余额不足"), "余额不足"],
+    ["the client's own error", AppError.network(new Error("ECONNRESET")), "网络不给力"],
+    ["a plain error", new TypeError("x is not a function"), "x is not a function"],
+    ["a thrown text", "磁盘已满", "磁盘已满"],
+    ["a thrown object", { code: 5 }, "[object Object]"],
+    ["undefined", undefined, "undefined"],
+  ])("of %s", (_name, error, expected) => {
+    expect(errorText(error)).toBe(expected);
   });
 });
 

@@ -37,6 +37,14 @@ export class AppError extends Error {
   }
 }
 
+/**
+ * The text a toast shows for a failure: an `AppError`'s message is already the user's text, any other
+ * error shows its message, and a thrown non-error its text form.
+ */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** Reads the body of an HTTP 422 reply; total: whatever the body holds, the result is an `AppError`. */
 export function readErrorEnvelope(body: unknown): AppError {
   try {

@@ -1,3 +1,4 @@
+import { errorText } from "./app-error";
 import { type JsonMap, JsonReadError, requireInt, requireText, requireTextList, toJsonMap } from "./json";
 
 /** How one service is reached: every domain name and every address becomes one route. */
@@ -45,7 +46,7 @@ export function readDomainTable(value: unknown): Map<string, DomainRecord> {
     try {
       table.set(service, readDomainRecord(entry));
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
+      const reason = errorText(error);
       throw new JsonReadError(`domain record of "${service}": ${reason}`);
     }
   }

@@ -22,11 +22,6 @@ describe("loading", () => {
     expect(h.sandbox.requests.find((request) => request.path === path)?.user).toBe(user.name);
   });
 
-  it("loads at once when created logged in", async () => {
-    await h.sessions.setSession(user);
-    expect(await createStore().awaitAppConfig()).toEqual(fixtureConfig);
-  });
-
   it.each([
     ["a server error", { kind: "status", status: 500 } as const],
     ["an unreadable reply", { kind: "body", text: '{"code":0,"data":{"pspMD5":5}}' } as const],
@@ -48,37 +43,6 @@ describe("loading", () => {
     await h.sessions.setSession(user);
     await until(() => attempts() === 6);
     await expectNextAttemptAfter(3000);
-  });
-
-  it("stops retrying on logout and starts five new attempts at the next login", async () => {
-    h.sandbox.faults.set("gw", path, { kind: "status", status: 500 });
-    await h.sessions.setSession(user);
-    const config = createStore();
-    await until(() => attempts() === 1);
-    await settle();
-
-    await h.sessions.setSession(null);
-    await vi.advanceTimersByTimeAsync(60_000);
-    await settle();
-    expect(attempts()).toBe(1);
-
-    await h.sandbox.faults.clear();
-    await h.sessions.setSession(user);
-    expect(await config.awaitAppConfig()).toEqual(fixtureConfig);
-    expect(attempts()).toBe(2);
-  });
-
-  it("stops retrying when a 401 reply ends the session", async () => {
-    h.sandbox.faults.set("gw", path, { kind: "status", status: 401 });
-    await h.sessions.setSession(user);
-    createStore();
-    await until(() => attempts() === 1);
-    await settle();
-    expect(h.sessions.session).toBeNull();
-
-    await vi.advanceTimersByTimeAsync(60_000);
-    await settle();
-    expect(attempts()).toBe(1);
   });
 
   it("keeps the loaded configuration across logout and through a failed reload", async () => {

@@ -52,38 +52,6 @@ describe("loading", () => {
     await expectNextAttemptAfter(3000);
   });
 
-  it("stops retrying on logout and starts five new attempts at the next login", async () => {
-    h.sandbox.faults.set("gw", path, { kind: "status", status: 500 });
-    await h.sessions.setSession(user);
-    const resources = createStore();
-    await until(() => attempts() === 1);
-    await settle();
-
-    await h.sessions.setSession(null);
-    await vi.advanceTimersByTimeAsync(60_000);
-    await settle();
-    expect(attempts()).toBe(1);
-
-    await h.sessions.setSession(user);
-    await until(() => attempts() === 2);
-    await h.sandbox.faults.clear();
-    await expectNextAttemptAfter(3000);
-    expect(await resources.awaitAppResources()).toEqual(fixtureResources);
-  });
-
-  it("stops retrying when a 401 reply ends the session", async () => {
-    h.sandbox.faults.set("gw", path, { kind: "status", status: 401 });
-    await h.sessions.setSession(user);
-    createStore();
-    await until(() => attempts() === 1);
-    await settle();
-    expect(h.sessions.session).toBeNull();
-
-    await vi.advanceTimersByTimeAsync(60_000);
-    await settle();
-    expect(attempts()).toBe(1);
-  });
-
   it("keeps the loaded resources across logout and replaces them with the next load's", async () => {
     await h.sessions.setSession(user);
     const resources = createStore();

@@ -1,5 +1,5 @@
 import { unzlibSync } from "fflate";
-import { AppError } from "#/core/net/app-error";
+import { AppError, errorText } from "#/core/net/app-error";
 
 /** The reader's position in one protobuf message. */
 class Cursor {
@@ -146,7 +146,7 @@ export function decodeSvgaMovie(bytes: Uint8Array, url: string): SvgaMovie {
   try {
     return readMovie(bytes);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = errorText(error);
     throw new AppError(AppError.unreadableCode, `${url} 文件解码失败:${reason}`, undefined, error);
   }
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
+import { errorText } from "#/core/net/app-error";
 import { agreementConsent } from "#/core/services/agreement-consent";
 import { openPage, Pages } from "#/navigation";
 import { scaled, screenSize } from "#/ui_kit/scaling";
@@ -61,7 +62,7 @@ function AuthLandingBody({ client, oneKeyLogin }: AuthLandingBodyProps) {
     try {
       reason = await oneKey();
     } catch (error) {
-      reason = error instanceof Error ? error.message : String(error);
+      reason = errorText(error);
     }
     if (!mounted.current) return;
     setOneKeyBusy(false);

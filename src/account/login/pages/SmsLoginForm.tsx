@@ -3,6 +3,7 @@ import { validatePhone, validateSmsCode } from "#/account/login/login-checks";
 import { readSmsCodeId, requestLoginSmsCode, smsCoolingSeconds } from "#/account/login/sms-code";
 import { SmsCountdown } from "#/account/login/sms-countdown";
 import type { ApiClient } from "#/core/net/api-client";
+import { errorText } from "#/core/net/app-error";
 import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { wideButtonWidth } from "#/ui_kit/scaling";
@@ -54,7 +55,7 @@ export function SmsLoginForm({ client, onSubmit, onSwitch }: SmsLoginFormProps) 
       countdown.startSmsCountdown(smsCoolingSeconds);
       codeRef.current?.focus();
     } catch (error) {
-      toasts.showToast(error instanceof Error ? error.message : String(error));
+      toasts.showToast(errorText(error));
     } finally {
       toasts.hideLoading();
     }
