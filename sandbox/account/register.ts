@@ -1,16 +1,23 @@
 import type { Api } from "../infra/api";
 import type { Sessions } from "../infra/sessions";
-import { Accounts } from "./accounts";
+import { Accounts, accountFixtures } from "./accounts";
+import { Follows } from "./follows";
 import { registerMineItems } from "./mine-items";
 import { registerOwnRecord } from "./own-record";
+import { followFixtures, Users, userFixtures } from "./users";
+import { registerUserInfo } from "./users-endpoint";
 import { Wallets } from "./wallet";
 
 export interface AccountState {
   readonly accounts: Accounts;
   readonly wallets: Wallets;
+  /** Every user the social endpoints know: the fixture accounts, the rooms' anchors, some viewers. */
+  readonly users: Users;
+  /** Who follows and blocks whom; the follow endpoints change it and the user records read it. */
+  readonly follows: Follows;
 }
 
-/** Login and the sessions it opens, the own record, the wallet and the mine page's menus. */
+/** Login and the sessions it opens, the own record, the wallet, the mine page's menus, users and follows. */
 export function registerAccount(
   api: Pick<Api, "handle">,
   sessions: Sessions,
@@ -22,5 +29,9 @@ export function registerAccount(
   wallets.install(api);
   registerOwnRecord(api);
   registerMineItems(api);
-  return { accounts, wallets };
+  const users = new Users(userFixtures(), accountFixtures());
+  const follows = new Follows(users, followFixtures());
+  follows.install(api);
+  registerUserInfo(api, users, follows);
+  return { accounts, wallets, users, follows };
 }

@@ -1,12 +1,23 @@
 import { type Observable, Subject } from "rxjs";
 import { callApi, readApiDataField } from "#/core/net/api";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
+import { AppError } from "#/core/net/app-error";
 import type { JsonMap } from "#/core/net/json";
 import { RequesterDomain } from "#/core/net/requester";
-import { readUserDecorationIds, type UserDecorationIds, type UserInfo } from "#/core/services/user-info";
+import { readUserDecorationIds, type UserDecorationIds } from "#/core/services/user-info";
 import { isLoggedIn, type SessionStore } from "#/core/session";
 import { ChangeNotifier } from "#/core/state/change-notifier";
 import { ValueNotifier } from "#/core/state/value-notifier";
+import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
+import {
+  fetchFollowedUsers,
+  followAlreadyDoneCode,
+  requestBlock,
+  requestFollow,
+  requestMultiFollow,
+} from "./follows/follow-requests";
+import { withFollowFlag } from "./follows/followed-users";
+import type { RecommendedAnchor } from "./follows/recommended-anchor";
 import { refreshLoginRecordProfile } from "./session/login-records";
 import { copyUserProfile, type MyUserInfo, readMyUserInfo } from "./user-models";
 
@@ -15,12 +26,6 @@ export interface FollowChange {
   /** The user number of the user concerned. */
   readonly name: string;
   readonly followed: boolean;
-}
-
-/** A user the signed-in user follows, with the live the user is hosting now. */
-export interface RecommendedAnchor {
-  readonly user: UserInfo;
-  readonly vid: string | undefined;
 }
 
 export function fetchMyUserInfo(client: ApiClient): Promise<MyUserInfo> {
@@ -59,10 +64,12 @@ export class CurrentUserService extends ChangeNotifier {
   readonly followChanges: Observable<FollowChange> = this.followChangeSubject.asObservable();
   /** The messages of the user's personal channel, once the long connection subscribes it. */
   readonly accountMessages: Observable<JsonMap> = this.accountMessageSubject.asObservable();
-  /** The users the signed-in user follows, loaded page by page by the follows page; none until loaded. */
+  /**
+   * The users the signed-in user follows, loaded page by page by the follows page; none until loaded. A
+   * follow or an unfollow sets the flag of a listed user at once, but changes who is listed only on a reload.
+   */
   readonly followedUsers = new ValueNotifier<readonly RecommendedAnchor[] | null>(null);
-  /** Start of the next page of `followedUsers`. */
-  followedNext = 0;
+  private nextFollowedStart = 0;
 
   /** `client` is asked for only when a load starts, so a service made before login opens no connection. */
   constructor(
@@ -82,6 +89,11 @@ export class CurrentUserService extends ChangeNotifier {
 
   get currentUser(): MyUserInfo | undefined {
     return this.user;
+  }
+
+  /** Start of the next page of `followedUsers`; negative once the last page is in. */
+  get followedNext(): number {
+    return this.nextFollowedStart;
   }
 
   applySessionChange(): void {
@@ -123,6 +135,77 @@ export class CurrentUserService extends ChangeNotifier {
     if (this.disposed) return;
     this.user = info;
     this.notifyListeners();
+  }
+
+  /**
+   * Follows the user, showing it in `followedUsers` before the server answers. Fails, with the flag put
+   * back, unless the server confirms or answers that the user is followed already. `vid` is the live in
+   * which the user pressed follow.
+   */
+  followUser(name: string, options: { vid?: string } = {}): Promise<void> {
+    return this.changeFollow([name], true, () => requestFollow(this.client(), name, true, options.vid));
+  }
+
+  /** The counterpart of `followUser`. */
+  unfollowUser(name: string, options: { vid?: string } = {}): Promise<void> {
+    return this.changeFollow([name], false, () => requestFollow(this.client(), name, false, options.vid));
+  }
+
+  /** Follows several users in one request; one event per user, in the given order. */
+  followUsers(names: readonly string[]): Promise<void> {
+    return this.changeFollow(names, true, () => requestMultiFollow(this.client(), names));
+  }
+
+  /** Changes nothing here: the page that blocks removes the user from its own list. */
+  async blockUser(name: string): Promise<void> {
+    await requestBlock(this.client(), name, true);
+  }
+
+  async unblockUser(name: string): Promise<void> {
+    await requestBlock(this.client(), name, false);
+  }
+
+  /** Moves the own follow count, never below 0; an unknown count stays unknown. */
+  adjustFollowCount(delta: (count: number) => number): void {
+    const user = this.user;
+    if (user?.followCount === undefined) return;
+    this.setCurrentUser(copyUserProfile(user, { followCount: Math.max(0, delta(user.followCount)) }));
+  }
+
+  /** Sets the follow flag of the named users in `followedUsers`; publishes a new list only when one is listed. */
+  setFollowedInUserLists(names: readonly string[], followed: boolean): void {
+    const next = withFollowFlag(this.followedUsers.value ?? [], names, followed);
+    if (next !== undefined) this.followedUsers.value = next;
+  }
+
+  /** The follows page's loader: the first page on refresh, else the next one. A failed page changes nothing. */
+  async loadFollowedUsers(refresh: boolean): Promise<RefreshIndicatorResult> {
+    const start = refresh ? 0 : this.nextFollowedStart;
+    if (start < 0) return RefreshIndicatorResult.noMore;
+    const page = await fetchFollowedUsers(this.client(), start);
+    if (this.disposed) return RefreshIndicatorResult.none;
+    this.followedUsers.value = refresh ? page.list : [...(this.followedUsers.value ?? []), ...page.list];
+    this.nextFollowedStart = page.next;
+    return page.hasMore ? RefreshIndicatorResult.success : RefreshIndicatorResult.noMore;
+  }
+
+  /**
+   * Replies are not serialised: the optimistic flags follow the presses, while the events, the counts and
+   * any putting back follow the order in which the replies arrive.
+   */
+  private async changeFollow(names: readonly string[], followed: boolean, send: () => Promise<void>) {
+    this.setFollowedInUserLists(names, followed);
+    try {
+      await send();
+    } catch (error) {
+      // The server already holds the state asked for: the flags set above are right, and nothing changed.
+      if (error instanceof AppError && error.code === followAlreadyDoneCode) return;
+      this.setFollowedInUserLists(names, !followed);
+      throw error;
+    }
+    if (this.disposed) return;
+    for (const name of names) this.publishFollowChange({ name, followed });
+    this.adjustFollowCount((count) => count + (followed ? names.length : -names.length));
   }
 
   /** What the follow actions publish once the server has confirmed them. */

@@ -1,5 +1,14 @@
 export { CurrentUserService, type FollowChange } from "./current-user-service";
+export { copyUserId } from "./follows/copy-user-id";
+export {
+  blockFromView,
+  followFromView,
+  followRecommendedAnchors,
+  type ViewActionOptions,
+} from "./follows/follow-actions";
+export { type RecommendedAnchor, readRecommendedAnchor } from "./follows/recommended-anchor";
 export { LinkFallbackDialog } from "./LinkFallbackDialog";
 export { persistSession, restoreSavedSession } from "./session/saved-session";
 export { UserInfoCache } from "./user-info-cache";
+export { cachedUserInfo, fetchUserInfo, refreshUserInfo } from "./users/user-info-requests";
 export { WalletStore } from "./wallet-store";

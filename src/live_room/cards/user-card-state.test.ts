@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { CurrentUserService, UserInfoCache } from "#/account";
+import { callApi } from "#/core/net/api";
+import { RequesterDomain } from "#/core/net/requester";
+import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
+import { UserInfo } from "#/core/services/user-info";
+import type { LoginSession } from "#/core/session";
+import { settings } from "#/core/settings";
+import { installPlatform, uninstallPlatform } from "#/platform/platform";
+import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
+import { registerToastLayer, ToastLayer } from "#/ui_kit/toast";
+import { isUserCardHidden, UserCardState } from "./user-card-state";
+
+const viewer: LoginSession = { name: "100001", token: "card-token" };
+
+let h: GatewayHarness;
+let service: CurrentUserService;
+let cache: UserInfoCache;
+let cards: UserCardState[];
+
+function openCard(user: UserInfo, fromRoomTraffic = true): UserCardState {
+  const card = new UserCardState(cache, user, { fromRoomTraffic, client: () => h.client });
+  cards.push(card);
+  return card;
+}
+
+const userInfoRequests = () => h.sandbox.requests.filter((request) => request.path === "/app/user/userInfo");
+
+async function until(done: () => boolean): Promise<void> {
+  const deadline = performance.now() + 3000;
+  while (!done()) {
+    if (performance.now() > deadline) throw new Error(`still waiting for ${done}`);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+}
+
+/** One more round trip: whatever was sent before it has been answered by then. */
+async function settle(): Promise<void> {
+  await callApi(h.client, RequesterDomain.gw, "/settle", () => null).catch(() => {});
+}
+
+describe("the user card's data", () => {
+  beforeEach(async () => {
+    h = await startGatewayHarness({ ready: [settings.hosts.gw] });
+    h.sandbox.state.sessions.add(viewer.token, viewer.name);
+    installPlatform({ preferences: memoryPreferences(new MemoryPreferenceBackend()) });
+    service = new CurrentUserService(h.sessions, { connection: Promise.resolve() }, () => h.client);
+    cache = new UserInfoCache(service);
+    cards = [];
+    await h.sessions.setSession(viewer);
+  });
+
+  afterEach(async () => {
+    for (const card of cards) card.dispose();
+    cache.dispose();
+    service.dispose();
+    uninstallPlatform();
+    await h.stop();
+  });
+
+  it("opens with the cached record even when the caller's is older, then shows the one loaded afresh", async () => {
+    cache.cacheUserInfo(new UserInfo({ name: "anchor-01", nickname: "缓存里的", follow: false }));
+    const card = openCard(new UserInfo({ name: "anchor-01", nickname: "房间里的" }));
+
+    expect([card.cachedUser.nickname, card.shownUser.nickname, card.revealRun]).toEqual([
+      "缓存里的",
+      "缓存里的",
+      0,
+    ]);
+    await until(() => card.shownUser.nickname === "甜心小鹿");
+    expect(card.revealRun).toBe(1);
+    expect(userInfoRequests().map((request) => request.params)).toEqual([
+      { name: "anchor-01", field: "all" },
+    ]);
+    expect(cache.lruCacheGet("anchor-01")?.nickname).toBe("甜心小鹿");
+  });
+
+  it("opens a user the cache does not hold with the caller's record", async () => {
+    const given = new UserInfo({ name: "anchor-02", nickname: "房间里的" });
+    const card = openCard(given);
+    expect(card.shownUser).toBe(given);
+    await until(() => card.shownUser.nickname === "阿杰不熬夜");
+  });
+
+  it("turns the follow button with a confirmed follow, without replaying the reveal", async () => {
+    const card = openCard(new UserInfo({ name: "anchor-02" }));
+    await until(() => card.shownUser.follow === false);
+    const reveals = card.revealRun;
+    const fans = card.shownUser.fansCount ?? 0;
+
+    expect(await card.toggleFollow(service, true, null)).toBe(true);
+
+    expect([card.shownUser.follow, card.shownUser.fansCount, card.revealRun]).toEqual([
+      true,
+      fans + 1,
+      reveals,
+    ]);
+    expect(h.sandbox.requests.find((request) => request.path === "/social/follow")?.params).toEqual({
+      name: "anchor-02",
+    });
+  });
+
+  it("keeps the button as it was when the follow fails, and says why", async () => {
+    const layer = new ToastLayer(null);
+    const unregister = registerToastLayer(layer);
+    try {
+      const card = openCard(new UserInfo({ name: "anchor-02" }));
+      await until(() => card.shownUser.follow === false);
+      h.sandbox.faults.set("gw", "/social/follow", { kind: "status", status: 500, times: 1 });
+
+      expect(await card.toggleFollow(service, true, null)).toBe(false);
+
+      expect(card.shownUser.follow).toBe(false);
+      expect(layer.entries.map((entry) => entry.content)).toEqual([{ kind: "text", text: "网络不给力" }]);
+    } finally {
+      layer.clear();
+      unregister();
+    }
+  });
+
+  it("keeps what it has when the fresh record cannot be loaded", async () => {
+    h.sandbox.faults.set("gw", "/app/user/userInfo", { kind: "body", text: '{"name": 7}', times: 1 });
+    const given = new UserInfo({ name: "anchor-03", nickname: "房间里的" });
+    const card = openCard(given);
+    await settle();
+    expect(userInfoRequests()).toHaveLength(1);
+    expect(card.shownUser).toBe(given);
+    expect(cache.lruCacheGet("anchor-03")).toBeUndefined();
+  });
+
+  it("never asks for a hidden user and follows none of the cache's records of it", async () => {
+    const given = new UserInfo({ name: "anchor-04", liveStealth: true });
+    const card = openCard(given);
+    cache.cacheUserInfo(new UserInfo({ name: "anchor-04", nickname: "露馅了" }));
+    await settle();
+    expect(card.hidden).toBe(true);
+    expect(userInfoRequests()).toEqual([]);
+    expect(card.shownUser).toBe(given);
+  });
+
+  it("stops following the cache once disposed", async () => {
+    const card = openCard(new UserInfo({ name: "anchor-05" }));
+    await until(() => card.shownUser.nickname === "老王聊球");
+    card.dispose();
+    cache.cacheUserInfo(new UserInfo({ name: "anchor-05", nickname: "后来的" }));
+    expect(card.shownUser.nickname).toBe("老王聊球");
+  });
+});
+
+describe("a user in stealth", () => {
+  it.each([
+    ["a room user by its live-stealth flag", { liveStealth: true, listStealth: false }, true, true],
+    ["a room user whose list-stealth flag alone is set", { listStealth: true }, true, false],
+    ["another user by its live-stealth flag first", { liveStealth: false, listStealth: true }, false, false],
+    ["another user by its list-stealth flag without a live one", { listStealth: true }, false, true],
+    ["nobody without either flag", {}, false, false],
+  ])("hides %s", (_, flags, fromRoomTraffic, hidden) => {
+    expect(isUserCardHidden(new UserInfo({ name: "u", ...flags }), fromRoomTraffic)).toBe(hidden);
+  });
+});
