@@ -1,5 +1,7 @@
 import type { Accounts } from "./account/accounts";
+import type { Follows } from "./account/follows";
 import { registerAccount } from "./account/register";
+import type { Users } from "./account/users";
 import type { Wallets } from "./account/wallet";
 import type { DeviceOnline } from "./app/device-online";
 import type { SandboxPopups } from "./app/popups";
@@ -96,6 +98,10 @@ export interface Sandbox {
   readonly wallets: Wallets;
   /** Each user's official conversations and secretary messages. */
   readonly messages: SandboxMessages;
+  /** The users other users can look up, follow and block. */
+  readonly users: Users;
+  /** Who follows and who blocks whom. */
+  readonly follows: Follows;
   /** Closes every server and drops every open connection, idle or hung. */
   stop(): Promise<void>;
 }
@@ -132,7 +138,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const state = new SandboxState();
   const api = new Api(state.sessions, options.signingKey ?? "sandbox-signing-key");
   // Each feature folder registers its own endpoints; the addresses they name are read once servers are up.
-  const { accounts, wallets } = registerAccount(api, state.sessions, { quiet });
+  const { accounts, wallets, users, follows } = registerAccount(api, state.sessions, { quiet });
   const { popups, deviceOnline } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl });
   const { messages } = registerCallsMessages(api, { messageHostUrl: () => hosts.message.url });
   const logIntake = new LogIntake();
@@ -232,6 +238,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     popups,
     wallets,
     messages,
+    users,
+    follows,
     async stop() {
       await Promise.all([
         ...Object.values(gateways).map((gateway) => gateway.stop()),

@@ -90,7 +90,7 @@ describe("following the recommended anchors after registration", () => {
 describe("copying a user number", () => {
   it.each([
     ["puts it on the clipboard and says so", false, "100002", ["已复制"]],
-    ["shows why the clipboard refused it", true, undefined, ["Error: the clipboard refused the text"]],
+    ["shows why the clipboard refused it", true, undefined, ["the clipboard refused the text"]],
   ])("%s", async (_, refuse, copied, shown) => {
     clipboard.refuseWrites = refuse;
     await copyUserId("100002", page);

@@ -1,7 +1,7 @@
 import type { CurrentUserService } from "#/account/current-user-service";
+import { errorText } from "#/core/net/app-error";
 import type { UserInfo } from "#/core/services/user-info";
 import { type AppPageHandle, showToast } from "#/ui_kit/toast";
-import { failureText } from "./failure-text";
 
 /** Where a follow or a block started: the page its failure toast belongs to. */
 export interface ViewActionOptions {
@@ -23,7 +23,7 @@ export async function followFromView(
     await (followed ? service.followUser(name, vid) : service.unfollowUser(name, vid));
     return true;
   } catch (error) {
-    showToast(failureText(error), options.page ?? null);
+    showToast(errorText(error), options.page ?? null);
     return false;
   }
 }
@@ -39,7 +39,7 @@ export async function blockFromView(
     await (blocked ? service.blockUser(name) : service.unblockUser(name));
     return true;
   } catch (error) {
-    showToast(failureText(error), options.page ?? null);
+    showToast(errorText(error), options.page ?? null);
     return false;
   }
 }
@@ -56,7 +56,7 @@ export async function followRecommendedAnchors(
   try {
     await service.followUsers(users.map((user) => user.name));
   } catch (error) {
-    showToast(failureText(error), page.handle);
+    showToast(errorText(error), page.handle);
     return;
   }
   page.goHome();
