@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { svgaFixture } from "../scripts/make-fixtures/svga-fixture";
 import { vapFixture } from "../scripts/make-fixtures/vap-fixture";
 import { type BrowserHarness, startBrowserHarness } from "./harness";
@@ -20,19 +21,28 @@ const graceMs = 2000;
 
 describe("the effect players in the browser", () => {
   let browser: BrowserHarness;
+  let page: Page;
 
   beforeAll(async () => {
     browser = await startBrowserHarness(() => null);
-    await browser.page.goto(`${browser.url}/e2e/pages/effects.html`);
-    await browser.page.waitForFunction(() => "effects" in window);
   });
 
   afterAll(async () => {
     await browser?.stop();
   });
 
+  beforeEach(async () => {
+    page = await browser.newPage();
+    await page.goto(`${browser.url}/e2e/pages/effects.html`);
+    await page.waitForFunction(() => "effects" in window);
+  });
+
+  afterEach(async () => {
+    await page?.context().close();
+  });
+
   const play = (type: string, url: string, points: [number, number][]) =>
-    browser.page.evaluate(
+    page.evaluate(
       ([t, u, p]) =>
         (
           window as unknown as {
@@ -73,14 +83,14 @@ describe("the effect players in the browser", () => {
   });
 
   it("lets touches through to the page under a playing effect", async () => {
-    const before = await browser.page.evaluate(() =>
+    const before = await page.evaluate(() =>
       (window as unknown as { effects: { underClicks(): number } }).effects.underClicks(),
     );
     const playing = play("svga", svgaUrl, []);
-    await browser.page.waitForSelector("[data-effect=svga] canvas");
-    await browser.page.mouse.click(214, 424);
+    await page.waitForSelector("[data-effect=svga] canvas");
+    await page.mouse.click(214, 424);
     await playing;
-    const after = await browser.page.evaluate(() =>
+    const after = await page.evaluate(() =>
       (window as unknown as { effects: { underClicks(): number } }).effects.underClicks(),
     );
     expect(after).toBe(before + 1);

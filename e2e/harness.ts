@@ -1,45 +1,42 @@
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
+import { inject } from "vitest";
 import { settings } from "#/core/settings";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
-import { sandboxRoutesPlugin } from "../scripts/sandbox-routes-plugin";
+import { type StaticServer, startStaticServer } from "../scripts/static-server";
 
 export interface BrowserHarness {
-  /** Address of the dev server that serves the app and the test pages. */
-  url: string;
-  browser: Browser;
-  page: Page;
+  /** Origin of the server of the production build, the test pages and the sandbox's routes. */
+  readonly url: string;
+  /** A phone-sized page in a browser context of its own: storage, files and cache start empty. */
+  newPage(): Promise<Page>;
   stop(): Promise<void>;
 }
 
-const root = join(import.meta.dirname, "..");
+const media = join(import.meta.dirname, "..", "sandbox", "fixtures", "media");
 
-/** Serves the project with Vite (the sandbox's routes included) and opens a phone-sized Chromium page. */
+/**
+ * Serves this run's build with a static server (the routes as the stand-in of the native host pushes them,
+ * read from `domainTable` on every request) and launches Chromium.
+ */
 export async function startBrowserHarness(domainTable: () => unknown): Promise<BrowserHarness> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium was not found on PATH or in CHROMIUM_PATH");
-  let server: ViteDevServer | undefined;
+  let server: StaticServer | undefined;
   let browser: Browser | undefined;
   try {
-    server = await createServer({
-      root,
-      configFile: join(root, "vite.config.ts"),
-      logLevel: "silent",
-      appType: "mpa",
-      server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
-      plugins: [sandboxRoutesPlugin(settings.nativeRoutesUrl, domainTable)],
+    server = await startStaticServer({
+      folders: { "/": inject("buildDir"), "/sandbox/fixtures/media/": media },
+      documents: { [settings.nativeRoutesUrl]: () => JSON.stringify(domainTable()) },
     });
-    await server.listen();
-    const url = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
-    if (!url) throw new Error("the dev server has no address");
     browser = await chromium.launch({ executablePath, args: chromiumFlags });
-    const page = await browser.newPage({ viewport: { width: 428, height: 926 } });
     const started = { server, browser };
     return {
-      url,
-      browser,
-      page,
+      url: server.url,
+      async newPage() {
+        const context = await started.browser.newContext({ viewport: { width: 428, height: 926 } });
+        return context.newPage();
+      },
       async stop() {
         await started.browser.close();
         await started.server.close();

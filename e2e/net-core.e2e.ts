@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { settings } from "#/core/settings";
 import { ok, type Sandbox, startSandbox } from "../sandbox/index";
 import { type BrowserHarness, startBrowserHarness } from "./harness";
@@ -10,12 +11,21 @@ type NetCore = {
 };
 
 describe("the network core in the browser", () => {
+  let browser: BrowserHarness;
   let primary: Sandbox;
   let standby: Sandbox;
-  let browser: BrowserHarness;
   let table: Record<string, unknown>;
+  let page: Page;
 
   beforeAll(async () => {
+    browser = await startBrowserHarness(() => table);
+  });
+
+  afterAll(async () => {
+    await browser?.stop();
+  });
+
+  beforeEach(async () => {
     // The plain gateway is listed twice: first on a standby address that will go away, then on the primary.
     standby = await startSandbox({ address: "127.0.0.2", quiet: true });
     primary = await startSandbox({ quiet: true, ports: { gw: standby.hosts.gw.port } });
@@ -34,25 +44,25 @@ describe("the network core in the browser", () => {
       );
       sandbox.state.sessions.add("browser-token", "browser-user");
     }
-    browser = await startBrowserHarness(() => table);
-    await browser.page.goto(`${browser.url}/e2e/pages/net-core.html`);
-    await browser.page.waitForFunction(
+    page = await browser.newPage();
+    await page.goto(`${browser.url}/e2e/pages/net-core.html`);
+    await page.waitForFunction(
       (gw) => (window as unknown as { netCore?: NetCore }).netCore?.routes(gw).length === 2,
       settings.hosts.gw,
     );
-    await browser.page.evaluate(() =>
+    await page.evaluate(() =>
       (window as unknown as { netCore: NetCore }).netCore.login("browser-user", "browser-token"),
     );
   });
 
-  afterAll(async () => {
-    await browser?.stop();
+  afterEach(async () => {
+    await page?.context().close();
     await primary?.stop();
     await standby?.stop();
   });
 
   const run = (domain: string, path: string, params: Record<string, unknown> = {}) =>
-    browser.page.evaluate(([d, p, q]) => (window as unknown as { netCore: NetCore }).netCore.call(d, p, q), [
+    page.evaluate(([d, p, q]) => (window as unknown as { netCore: NetCore }).netCore.call(d, p, q), [
       domain,
       path,
       params,

@@ -1,34 +1,44 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Sandbox, startSandbox } from "../sandbox/index";
 import { type BrowserHarness, startBrowserHarness } from "./harness";
 
 type Facilities = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
 describe("the browser's platform facilities", () => {
-  let sandbox: Sandbox;
   let browser: BrowserHarness;
+  let sandbox: Sandbox;
+  let page: Page;
 
   beforeAll(async () => {
-    sandbox = await startSandbox({ quiet: true });
-    sandbox.state.sessions.add("e2e-token", "e2e-user");
     browser = await startBrowserHarness(() => sandbox.domainTable());
-    await open();
   });
 
   afterAll(async () => {
     await browser?.stop();
+  });
+
+  beforeEach(async () => {
+    sandbox = await startSandbox({ quiet: true });
+    sandbox.state.sessions.add("e2e-token", "e2e-user");
+    page = await browser.newPage();
+    await open();
+  });
+
+  afterEach(async () => {
+    await page?.context().close();
     await sandbox?.stop();
   });
 
   async function open(): Promise<void> {
-    await browser.page.goto(
+    await page.goto(
       `${browser.url}/e2e/pages/platform.html?log=${encodeURIComponent(sandbox.hosts.log.url)}`,
     );
-    await browser.page.waitForFunction(() => "facilities" in window);
+    await page.waitForFunction(() => "facilities" in window);
   }
 
   const run = (name: string, ...args: unknown[]) =>
-    browser.page.evaluate(
+    page.evaluate(
       ([n, a]) =>
         (window as unknown as { facilities: Facilities }).facilities[n as string]!(...(a as unknown[])),
       [name, args] as const,

@@ -1,5 +1,6 @@
 import { crc32, deflateSync, inflateSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type BrowserHarness, startBrowserHarness } from "./harness";
 
 /** The pixels of a PNG screenshot: 8-bit RGB or RGBA, not interlaced, as Chromium writes them. */
@@ -134,33 +135,42 @@ const surface = rgb("#141218");
 
 describe("the kit's decorated avatar and badge row in Chromium", () => {
   let browser: BrowserHarness;
+  let page: Page;
 
   beforeAll(async () => {
     browser = await startBrowserHarness(() => []);
-    await browser.page.route(/^https:\/\/(cdn|img)\.test\//, (route) => {
-      const body = pictures[route.request().url()];
-      return body ? route.fulfill({ body, contentType: "image/png" }) : route.fulfill({ status: 404 });
-    });
-    const query = new URLSearchParams({ cdn, logo: logoUrl });
-    await browser.page.goto(`${browser.url}/e2e/pages/views.html?${query}`);
-    // Every picture is on screen: the two avatars' and, as drawn layers, the four cloud pictures.
-    await browser.page.waitForFunction(() => {
-      const avatars = [...document.images].filter((image) => image.src.startsWith("https://img.test/"));
-      const loaded = avatars.filter((image) => image.complete && image.naturalWidth > 0);
-      return loaded.length === 2 && document.querySelectorAll("[data-cloud-url]").length === 4;
-    });
   });
 
   afterAll(async () => {
     await browser?.stop();
   });
 
+  beforeEach(async () => {
+    page = await browser.newPage();
+    await page.route(/^https:\/\/(cdn|img)\.test\//, (route) => {
+      const body = pictures[route.request().url()];
+      return body ? route.fulfill({ body, contentType: "image/png" }) : route.fulfill({ status: 404 });
+    });
+    const query = new URLSearchParams({ cdn, logo: logoUrl });
+    await page.goto(`${browser.url}/e2e/pages/views.html?${query}`);
+    // Every picture is on screen: the two avatars' and, as drawn layers, the four cloud pictures.
+    await page.waitForFunction(() => {
+      const avatars = [...document.images].filter((image) => image.src.startsWith("https://img.test/"));
+      const loaded = avatars.filter((image) => image.complete && image.naturalWidth > 0);
+      return loaded.length === 2 && document.querySelectorAll("[data-cloud-url]").length === 4;
+    });
+  });
+
+  afterEach(async () => {
+    await page?.context().close();
+  });
+
   async function shot(
     selector: string,
   ): Promise<{ picture: Picture; box: { x: number; y: number; width: number; height: number } }> {
-    const box = await browser.page.locator(selector).boundingBox();
+    const box = await page.locator(selector).boundingBox();
     if (!box) throw new Error(`${selector} is not shown`);
-    const png = await browser.page.screenshot({ clip: box, animations: "disabled" });
+    const png = await page.screenshot({ clip: box, animations: "disabled" });
     return { picture: decodePng(png), box };
   }
 

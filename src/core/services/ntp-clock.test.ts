@@ -37,6 +37,19 @@ function expectNear(actual: number | undefined, expected: number): void {
   expect(Math.abs((actual ?? Number.NaN) - expected)).toBeLessThan(50);
 }
 
+/**
+ * What `read` answers minus the device time, the two read at one frozen instant: a millisecond that turns
+ * between them cannot show as an offset.
+ */
+function fromDeviceTime(read: () => number): number {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  try {
+    return read() - Date.now();
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
 async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 2));
 }
@@ -65,10 +78,10 @@ describe("NtpClock", () => {
     });
 
     expect(measured.offsetMs).toBeUndefined();
-    expectNear(measured.serverNow() - Date.now(), 0);
+    expect(fromDeviceTime(() => measured.serverNow())).toBe(0);
     expectNear(await measured.current, ahead);
     expectNear(measured.offsetMs, ahead);
-    expectNear(measured.serverNow() - Date.now(), ahead);
+    expect(fromDeviceTime(() => measured.serverNow())).toBe(measured.offsetMs);
   });
 
   it("falls back to device time after the deciding wait when every server is silent", async () => {
@@ -79,7 +92,7 @@ describe("NtpClock", () => {
     server.silence(true);
     expect(await measured.syncNtpTime()).toBe(0);
     expect(measured.offsetMs).toBeUndefined();
-    expectNear(measured.serverNow() - Date.now(), 0);
+    expect(fromDeviceTime(() => measured.serverNow())).toBe(0);
   });
 
   it("keeps only the newest run's answer when the older one arrives last", async () => {
@@ -144,13 +157,14 @@ describe("NtpClock", () => {
 describe("serverNow", () => {
   it("is the device time until the process clock exists, then follows its offset", async () => {
     const server = await responder({ offsetMs: ahead });
-    expect(serverNow()).toBe(Date.now());
+    expect(fromDeviceTime(serverNow)).toBe(0);
 
-    ntpClock({ servers: [server.server], decisionWaitMs: 1000 });
+    const processClock = ntpClock({ servers: [server.server], decisionWaitMs: 1000 });
     expectNear((await serverNowAsync()) - Date.now(), ahead);
-    expectNear(serverNow() - Date.now(), ahead);
+    expectNear(processClock.offsetMs, ahead);
+    expect(fromDeviceTime(serverNow)).toBe(processClock.offsetMs);
 
     stopNtpClock();
-    expectNear(serverNow() - Date.now(), 0);
+    expect(fromDeviceTime(serverNow)).toBe(0);
   });
 });

@@ -1,0 +1,109 @@
+// Serves a production build the way a plain web host would, for the end-to-end suite and the benchmark: files
+// from folders, a few documents made in code on every request, nothing cached, text compressed with gzip.
+import { readFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, resolve, sep } from "node:path";
+import { gzipSync } from "node:zlib";
+
+const contentTypes: Readonly<Record<string, string>> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".webp": "image/webp",
+  ".jpg": "image/jpeg",
+  ".gif": "image/gif",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".wasm": "application/wasm",
+  ".mp4": "video/mp4",
+  ".mp3": "audio/mpeg",
+};
+
+/** Types whose bytes shrink under gzip; pictures, fonts and media are compressed already. */
+const compressible = new Set([".html", ".js", ".css", ".json", ".svg"]);
+
+export interface StaticServerOptions {
+  /** Folders by the address prefix they are served under, as "/" or "/some/prefix/"; the longest match wins. */
+  readonly folders: Readonly<Record<string, string>>;
+  /** Documents by address, made again for every request; their type follows the address's extension. */
+  readonly documents?: Readonly<Record<string, () => string | Uint8Array>>;
+}
+
+export interface StaticServer {
+  /** The origin, as "http://127.0.0.1:port". */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** The file an address names inside one of the folders, or undefined when none holds it or it climbs out. */
+function fileFor(folders: readonly (readonly [string, string])[], path: string): string | undefined {
+  const match = folders.find(([prefix]) => path.startsWith(prefix));
+  if (!match) return undefined;
+  const [prefix, folder] = match;
+  const rest = path.slice(prefix.length);
+  const file = resolve(folder, rest === "" || rest.endsWith("/") ? join(rest, "index.html") : rest);
+  return file.startsWith(folder + sep) ? file : undefined;
+}
+
+/** Listens on an ephemeral port of 127.0.0.1; anything not found is a 404, and only GET and HEAD are answered. */
+export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
+  const folders = Object.entries(options.folders)
+    .map(([prefix, folder]) => [prefix, resolve(folder)] as const)
+    .sort(([a], [b]) => b.length - a.length);
+  const documents = options.documents ?? {};
+  const find = async (path: string): Promise<{ body: Uint8Array; extension: string } | undefined> => {
+    const made = documents[path];
+    if (made) return { body: toBytes(made()), extension: extname(path) };
+    const file = fileFor(folders, path);
+    const body = file ? await readFile(file).catch(() => undefined) : undefined;
+    return file && body ? { body, extension: extname(file) } : undefined;
+  };
+  const server = createServer((request, response) => {
+    void (async () => {
+      if (request.method !== "GET" && request.method !== "HEAD") {
+        response.writeHead(405, { allow: "GET, HEAD" }).end();
+        return;
+      }
+      let path: string;
+      try {
+        path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
+      } catch {
+        response.writeHead(400).end();
+        return;
+      }
+      const served = await find(path);
+      if (!served) {
+        response.writeHead(404).end();
+        return;
+      }
+      const { body, extension } = served;
+      const gzip = compressible.has(extension);
+      response.writeHead(200, {
+        "content-type": contentTypes[extension] ?? "application/octet-stream",
+        "cache-control": "no-store",
+        ...(gzip ? { "content-encoding": "gzip" } : {}),
+      });
+      response.end(request.method === "HEAD" ? undefined : gzip ? gzipSync(body) : body);
+    })();
+  });
+  await new Promise<void>((resolveListen, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => resolveListen());
+  });
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () =>
+      new Promise((resolveClose, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolveClose()));
+      }),
+  };
+}
+
+function toBytes(body: string | Uint8Array): Uint8Array {
+  return typeof body === "string" ? new TextEncoder().encode(body) : body;
+}
