@@ -13,7 +13,7 @@ export interface BrowserHarness {
   stop(): Promise<void>;
 }
 
-const media = join(import.meta.dirname, "..", "sandbox", "fixtures", "media");
+const media = join(import.meta.dirname, "..", "sandbox", "media", "fixtures");
 
 /**
  * Serves this run's build with a static server (the routes as the stand-in of the native host pushes them,
@@ -26,7 +26,7 @@ export async function startBrowserHarness(domainTable: () => unknown): Promise<B
   let browser: Browser | undefined;
   try {
     server = await startStaticServer({
-      folders: { "/": inject("buildDir"), "/sandbox/fixtures/media/": media },
+      folders: { "/": inject("buildDir"), "/sandbox/media/fixtures/": media },
       documents: { [settings.nativeRoutesUrl]: () => JSON.stringify(domainTable()) },
     });
     browser = await chromium.launch({ executablePath, args: chromiumFlags });
