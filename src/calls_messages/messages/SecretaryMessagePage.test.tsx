@@ -38,12 +38,10 @@ function openPage(): void {
 
 describe("the secretary page", () => {
   it("shows its title and the first page of messages, whose links open through the page", async () => {
-    messages
-      .secretaryMessagesOf(user.name)
-      .unshift({
-        time: "2024-06-20 08:00:00",
-        content: { type: 0, data: { text: "详情 https://www.tamvo.net/a" } },
-      });
+    messages.secretaryMessagesOf(user.name).unshift({
+      time: "2024-06-20 08:00:00",
+      content: { type: 0, data: { text: "详情 https://www.tamvo.net/a" } },
+    });
     openPage();
     expect(screen.getByRole("heading", { name: "小秘书" })).toBeTruthy();
     expect(await screen.findAllByRole("listitem")).toHaveLength(10);
