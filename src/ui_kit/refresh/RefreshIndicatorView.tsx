@@ -4,7 +4,7 @@ import styles from "./RefreshWidget.module.css";
 import type { RefreshIndicator, RefreshIndicatorState } from "./refresh-indicator";
 
 /** The height an indicator takes while its loader runs and while it shows the result, in design points. */
-export const indicatorExtent = 50;
+const indicatorExtent = 50;
 
 const headerTexts = {
   pulling: "下拉刷新",
@@ -37,7 +37,7 @@ function indicatorText(state: RefreshIndicatorState, texts: typeof headerTexts |
 }
 
 /** How far the indicator is open, in design points. */
-export function openExtent(state: RefreshIndicatorState): number {
+function openExtent(state: RefreshIndicatorState): number {
   switch (state.mode) {
     case "idle":
       return 0;
@@ -47,6 +47,12 @@ export function openExtent(state: RefreshIndicatorState): number {
     default:
       return indicatorExtent;
   }
+}
+
+/** How much room the indicator takes: a footer pulled past its extent stays at it, as what it shows fits. */
+export function shownExtent(indicator: RefreshIndicator, state: RefreshIndicatorState): number {
+  const open = openExtent(state);
+  return indicator.role === "header" ? open : Math.min(open, indicatorExtent);
 }
 
 export function points(value: number): string {
@@ -82,8 +88,7 @@ export function RefreshIndicatorView({
 }: RefreshIndicatorViewProps): ReactElement {
   const state = useIndicatorState(indicator);
   const texts = indicator.role === "header" ? headerTexts : footerTexts;
-  // A footer pulled past its extent stays at it: what it shows fits that height.
-  const open = indicator.role === "header" ? openExtent(state) : Math.min(openExtent(state), indicatorExtent);
+  const open = shownExtent(indicator, state);
   const classes = [
     styles.indicator,
     indicator.role === "header" ? styles.header : styles.footer,

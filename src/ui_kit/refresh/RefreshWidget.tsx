@@ -1,9 +1,9 @@
 import { type ReactElement, type ReactNode, useEffect, useEffectEvent, useRef, useState } from "react";
 import {
   type IndicatorPlacement,
-  openExtent,
   points,
   RefreshIndicatorView,
+  shownExtent,
   useIndicatorState,
 } from "./RefreshIndicatorView";
 import styles from "./RefreshWidget.module.css";
@@ -71,7 +71,10 @@ interface IndicatorSetup {
   autoLoad: boolean;
 }
 
-/** The custom form loads only when pulled at the end, 100 points far. */
+/**
+ * The custom form: its header opens in place at the locator, its footer over the list without moving it,
+ * and only a pull at the end loads, 100 points far.
+ */
 const customFormSetup: IndicatorSetup = {
   header: "locator",
   headerClamping: true,
@@ -150,8 +153,9 @@ export function RefreshWidget(props: RefreshWidgetProps): ReactElement {
       dragging={dragging}
     />
   );
-  const headerShift = setup.header === "top" && !setup.headerClamping ? openExtent(header) : 0;
-  const footerShift = !footerInList && !setup.footerClamping ? openExtent(footer) : 0;
+  const headerShift =
+    setup.header === "top" && !setup.headerClamping ? shownExtent(controller.header, header) : 0;
+  const footerShift = !footerInList && !setup.footerClamping ? shownExtent(controller.footer, footer) : 0;
   const shift = headerShift - footerShift;
   const content =
     typeof props.children === "function"

@@ -24,7 +24,7 @@ export interface LoginOtherwayPageProps {
 /** The second login page: account and password, or an SMS code; it always opens on the first. */
 export function LoginOtherwayPage({ client }: LoginOtherwayPageProps) {
   const [pageClient] = useState(() => client ?? apiClient());
-  // The title belongs to the page's content, where it slides with the mode; the bar holds only the back button.
+  // The title slides with the mode in the page's content; the bar holds only the back button.
   return (
     <PageFrame onBack={closePageOfView} bodyBehindBar bodyClassName={styles.page}>
       <LoginOtherwayBody client={pageClient} />
