@@ -4,8 +4,8 @@ import { errorText } from "#/core/net/app-error";
 import { useNavigator, useStackEntry } from "#/navigation";
 import { CloudIcon } from "#/ui_kit/cloud";
 import { scaled } from "#/ui_kit/scaling";
-import { AppPage, useToasts } from "#/ui_kit/toast";
-import { useCloudAssets } from "#/ui_kit/views";
+import { useToasts } from "#/ui_kit/toast";
+import { PageFrame, useCloudAssets } from "#/ui_kit/views";
 import { coverZoom, cropFrameInset, cropFrameSize, type Size } from "./crop-geometry";
 import { type EditedImage, pickAndSaveCover } from "./edited-image";
 import styles from "./ImageEditorPage.module.css";
@@ -72,14 +72,15 @@ function useElementSize<E extends HTMLElement>(): [Size | undefined, (element: E
  * nothing on cancel or back, and stays open when the cropped picture could not be saved.
  */
 export function ImageEditorPage({ args }: ImageEditorPageProps) {
+  const editing = readEditorArguments(args);
   return (
-    <AppPage>
-      <ImageEditor {...readEditorArguments(args)} />
-    </AppPage>
+    <PageFrame title={editing.title} bodyClassName={styles.body}>
+      <ImageEditor {...editing} />
+    </PageFrame>
   );
 }
 
-function ImageEditor({ image, aspectRatio, title }: EditorArguments) {
+function ImageEditor({ image, aspectRatio }: EditorArguments) {
   const assets = useCloudAssets();
   const navigator = useNavigator();
   const entry = useStackEntry();
@@ -91,18 +92,12 @@ function ImageEditor({ image, aspectRatio, title }: EditorArguments) {
   const [media, setMedia] = useState<MediaSize>();
   const chosenArea = useRef<Area | null>(null);
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const frame = viewSize ? cropFrameSize(viewSize, aspectRatio, scaled(cropFrameInset)) : undefined;
   const minZoom = media && frame ? coverZoom(media, frame) : 1;
   useEffect(() => setZoom((current) => Math.max(current, minZoom)), [minZoom]);
 
+  // A page that has been closed is no longer current, so a late confirmation closes nothing.
   const close = (result?: EditedImage) => {
     if (entry.isCurrent) navigator.pop(result);
   };
@@ -124,7 +119,7 @@ function ImageEditor({ image, aspectRatio, title }: EditorArguments) {
     try {
       const edited = await pickAndSaveCover(state, image);
       toasts.hideLoading();
-      if (mounted.current) close(edited);
+      close(edited);
     } catch (error) {
       toasts.hideLoading();
       toasts.showToast(errorText(error));
@@ -134,10 +129,7 @@ function ImageEditor({ image, aspectRatio, title }: EditorArguments) {
   };
 
   return (
-    <div className={styles.page}>
-      <header className={styles.bar}>
-        <h1 className={styles.title}>{title}</h1>
-      </header>
+    <>
       <div className={styles.editing} ref={measuredElement}>
         {imageUrl && frame && frame.width > 0 && (
           <Cropper
@@ -173,6 +165,6 @@ function ImageEditor({ image, aspectRatio, title }: EditorArguments) {
           </button>
         </div>
       </footer>
-    </div>
+    </>
   );
 }

@@ -18,6 +18,8 @@ it("starts at the login page without a session and shows each route's page", asy
     appRouter().go("/");
     void openPage(Pages.settings);
   });
-  expect(await screen.findByRole("heading", { name: "settings" })).toBeTruthy();
+  // The route's page module loads on first use, the cloud icons of its bar with it: in a cold test run that
+  // may take longer than the default wait.
+  expect(await screen.findByRole("heading", { name: "settings" }, { timeout: 5000 })).toBeTruthy();
   expect(appRouter().currentConfiguration.map((entry) => entry.routeName)).toEqual(["/", "settings"]);
 });

@@ -82,7 +82,7 @@ describe("the theme", () => {
 
 describe("the CSS modules", () => {
   it("are found", () => {
-    expect(modules).toContain("ui_kit/views/page-frame.module.css");
+    expect(modules).toContain("ui_kit/views/PageFrame.module.css");
   });
 
   it("take every colour, text size and custom property from the theme", () => {

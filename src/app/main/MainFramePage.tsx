@@ -1,13 +1,4 @@
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
 import { WalletStore } from "#/account";
 import { type LinkContext, openExternalUrl, openLinkInWebPage } from "#/app/app-links";
 import { type StartupPopupActions, StartupPopups } from "#/app/popups";
@@ -17,6 +8,7 @@ import { AppInfoService } from "#/core/services/app-info";
 import { SessionStore } from "#/core/session";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStoreOnce } from "#/core/state/use-store";
+import { useViewSignal } from "#/core/state/use-view-signal";
 import {
   NavigatorView,
   type NoArguments,
@@ -53,14 +45,8 @@ export function useMainFrame(): MainFrameController {
 
 /** Whether the calling view is still on screen, for the sheets its links may open later. */
 function useLinkContext(): LinkContext {
-  const mounted = useRef(false);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ isMounted: () => mounted.current }), []);
+  const viewSignal = useViewSignal();
+  return useMemo(() => ({ isMounted: () => !viewSignal().aborted }), [viewSignal]);
 }
 
 /** Stands in for the pages of the tabs that are built by their own features. */

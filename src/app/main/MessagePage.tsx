@@ -9,11 +9,12 @@ import {
 } from "#/calls_messages";
 import { errorText } from "#/core/net/app-error";
 import { useListenable } from "#/core/state/use-listenable";
-import { pagedListView } from "#/ui_kit/refresh/RefreshWidget";
+import { PagedListView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { useToasts } from "#/ui_kit/toast/use-toasts";
+import { PageFrame } from "#/ui_kit/views/PageFrame";
 import styles from "./MessagePage.module.css";
 
 export interface MessagePageProps {
@@ -46,26 +47,17 @@ export function MessagePage({ onOpenGroup, store: given }: MessagePageProps): Re
     if (route !== undefined) onOpenGroup?.(route, group);
   };
   return (
-    <div className={styles.page}>
-      <header className={styles.bar}>
-        <h1 className={styles.title}>消息</h1>
-      </header>
-      <div className={styles.body}>
-        {pagedListView({
-          controller,
-          onRefresh,
-          children: (
-            <ul className={styles.list}>
-              {groups.map((group, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: groups carry no id of their own
-                <li key={index} className={styles.item}>
-                  <MessageGroupRow group={group} onPress={() => open(group)} />
-                </li>
-              ))}
-            </ul>
-          ),
-        })}
-      </div>
-    </div>
+    <PageFrame title="消息" ownToastLayer={false}>
+      <PagedListView controller={controller} onRefresh={onRefresh}>
+        <ul className={styles.list}>
+          {groups.map((group, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: groups carry no id of their own
+            <li key={index} className={styles.item}>
+              <MessageGroupRow group={group} onPress={() => open(group)} />
+            </li>
+          ))}
+        </ul>
+      </PagedListView>
+    </PageFrame>
   );
 }

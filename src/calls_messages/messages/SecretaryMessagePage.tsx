@@ -1,10 +1,12 @@
 import type { ReactElement } from "react";
+import type { ApiClient } from "#/core/net/api-client";
 import { useListenable } from "#/core/state/use-listenable";
 import { tryParseUri } from "#/ui_kit/format";
-import { pagedListView } from "#/ui_kit/refresh/RefreshWidget";
+import { PagedListView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { useToasts } from "#/ui_kit/toast/use-toasts";
+import { PageFrame } from "#/ui_kit/views/PageFrame";
 import { type BubbleSegment, linkifyMessageText } from "./message-links";
 import { bubbleText } from "./message-texts";
 import { messageItemTimeText } from "./message-time";
@@ -15,6 +17,8 @@ import { SecretaryMessageList } from "./secretary-messages";
 export interface SecretaryMessagePageProps {
   /** Opens the route `web` with {"home": url}; only addresses that parse as URLs reach it. */
   onOpenLink?: ((url: string) => void) | undefined;
+  /** The process's client unless given. */
+  client?: ApiClient | undefined;
 }
 
 function BubbleRun({
@@ -55,9 +59,19 @@ function MessageBubble({ item, onLink }: { item: MessageItem; onLink: (url: stri
 }
 
 /** The secretary's messages, paged ten at a time. */
-export function SecretaryMessagePage({ onOpenLink }: SecretaryMessagePageProps): ReactElement {
+export function SecretaryMessagePage(props: SecretaryMessagePageProps): ReactElement {
+  return (
+    <PageFrame title="小秘书">
+      <SecretaryMessages {...props} />
+    </PageFrame>
+  );
+}
+
+function SecretaryMessages({ onOpenLink, client }: SecretaryMessagePageProps): ReactElement {
   const toasts = useToasts();
-  const list = useOwned(() => new SecretaryMessageList((text) => toasts.showToast(text)));
+  const list = useOwned(
+    () => new SecretaryMessageList((text) => toasts.showToast(text), client ? () => client : undefined),
+  );
   const controller = useOwned(() => new RefreshController());
   const items = useListenable(list, () => list.items);
   const openLink = (url: string) => {
@@ -65,25 +79,17 @@ export function SecretaryMessagePage({ onOpenLink }: SecretaryMessagePageProps):
     else onOpenLink?.(url);
   };
   return (
-    <div className={styles.page}>
-      <header className={styles.bar}>
-        <h1 className={styles.title}>小秘书</h1>
-      </header>
-      <div className={styles.body}>
-        {pagedListView({
-          controller,
-          onRefresh: () => list.loadMessageItems(true),
-          onLoad: () => list.loadMessageItems(false),
-          children: (
-            <ul className={styles.list}>
-              {items.map((item, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: messages carry no id; pages only append
-                <MessageBubble key={index} item={item} onLink={openLink} />
-              ))}
-            </ul>
-          ),
-        })}
-      </div>
-    </div>
+    <PagedListView
+      controller={controller}
+      onRefresh={() => list.loadMessageItems(true)}
+      onLoad={() => list.loadMessageItems(false)}
+    >
+      <ul className={styles.list}>
+        {items.map((item, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: messages carry no id; pages only append
+          <MessageBubble key={index} item={item} onLink={openLink} />
+        ))}
+      </ul>
+    </PagedListView>
   );
 }

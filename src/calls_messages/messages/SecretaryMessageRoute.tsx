@@ -1,7 +1,6 @@
 import type { ReactElement } from "react";
 import { openPage, Pages } from "#/navigation";
 import { tryParseUri } from "#/ui_kit/format";
-import { AppPage } from "#/ui_kit/toast";
 import { SecretaryMessagePage } from "./SecretaryMessagePage";
 
 // The page has already refused addresses that do not parse.
@@ -10,11 +9,7 @@ function openLink(url: string): void {
   if (home !== null) void openPage(Pages.web, { home });
 }
 
-/** The secretary's page as the router shows it: its own toast layer, links opening in the web page. */
+/** The secretary's page as the router shows it, links opening in the web page. */
 export function SecretaryMessageRoute(): ReactElement {
-  return (
-    <AppPage>
-      <SecretaryMessagePage onOpenLink={openLink} />
-    </AppPage>
-  );
+  return <SecretaryMessagePage onOpenLink={openLink} />;
 }

@@ -100,6 +100,19 @@ describe("the secretary's list", () => {
     expect(list.items).toHaveLength(10);
   });
 
+  it("a refresh while a load waits cancels the load, whose page never lands", async () => {
+    await list.loadMessageItems(true);
+    h.sandbox.faults.set("gw", path, { kind: "hang", times: 1 });
+    const loading = list.loadMessageItems(false);
+    await expect.poll(() => asked().length).toBe(2);
+
+    expect(await list.loadMessageItems(true)).toBe(success);
+    expect(await loading).toBe(RefreshIndicatorResult.none);
+    expect(errors).toEqual([]);
+    expect(list.items).toHaveLength(10);
+    expect(asked().map((params) => params.start)).toEqual([0, 10, 0]);
+  });
+
   it("closing the page cancels the request under way and drops its answer without a message", async () => {
     h.sandbox.faults.set("gw", path, { kind: "hang" });
     const pending = list.loadMessageItems(true);

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { type ReactElement, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { pagedListView } from "./RefreshWidget";
+import { PagedGridView, PagedListView } from "./PagedListView";
+import { RefreshWidget, RefreshWidgetChildType } from "./RefreshWidget";
 import { RefreshController, refreshPagedList } from "./refresh-controller";
 import { RefreshIndicatorResult, resultDisplayMs } from "./refresh-indicator";
 
@@ -72,23 +73,20 @@ let clicked: string[];
 
 function Owner({ withLoad = true }: { withLoad?: boolean }): ReactElement {
   const [items, setItems] = useState<string[]>([]);
-  return pagedListView({
-    controller,
-    onRefresh: async () => {
-      const page = await refreshes.wait();
-      if (page === undefined) return RefreshIndicatorResult.fail;
-      setItems(page);
-      return RefreshIndicatorResult.success;
-    },
-    onLoad: withLoad
-      ? async () => {
-          const page = await loads.wait();
-          if (page === undefined) return RefreshIndicatorResult.fail;
-          setItems((shown) => [...shown, ...page]);
-          return page.length < 2 ? RefreshIndicatorResult.noMore : RefreshIndicatorResult.success;
-        }
-      : undefined,
-    children: (
+  const onRefresh = async () => {
+    const page = await refreshes.wait();
+    if (page === undefined) return RefreshIndicatorResult.fail;
+    setItems(page);
+    return RefreshIndicatorResult.success;
+  };
+  const onLoad = async () => {
+    const page = await loads.wait();
+    if (page === undefined) return RefreshIndicatorResult.fail;
+    setItems((shown) => [...shown, ...page]);
+    return page.length < 2 ? RefreshIndicatorResult.noMore : RefreshIndicatorResult.success;
+  };
+  return (
+    <PagedListView controller={controller} onRefresh={onRefresh} onLoad={withLoad ? onLoad : undefined}>
       <ul>
         {items.map((item) => (
           <li key={item}>
@@ -98,8 +96,83 @@ function Owner({ withLoad = true }: { withLoad?: boolean }): ReactElement {
           </li>
         ))}
       </ul>
-    ),
-  });
+    </PagedListView>
+  );
+}
+
+function GridOwner({ footerAbove }: { footerAbove: boolean }): ReactElement {
+  const [items, setItems] = useState<string[]>([]);
+  return (
+    <PagedGridView
+      controller={controller}
+      footerAbove={footerAbove}
+      onRefresh={async () => {
+        const page = await refreshes.wait();
+        if (page === undefined) return RefreshIndicatorResult.fail;
+        setItems(page);
+        return RefreshIndicatorResult.success;
+      }}
+      onLoad={async () => {
+        const page = await loads.wait();
+        if (page === undefined) return RefreshIndicatorResult.fail;
+        setItems((shown) => [...shown, ...page]);
+        return page.length < 2 ? RefreshIndicatorResult.noMore : RefreshIndicatorResult.success;
+      }}
+    >
+      <ul>
+        {items.map((item) => (
+          <li key={item}>{item}</li>
+        ))}
+      </ul>
+    </PagedGridView>
+  );
+}
+
+/** A page that builds its own content and places the header locator under a heading of its own. */
+function CustomOwner({ refreshOnStart }: { refreshOnStart: boolean }): ReactElement {
+  const [items, setItems] = useState<string[]>(["一"]);
+  return (
+    <RefreshWidget
+      childType={RefreshWidgetChildType.customScrollView}
+      controller={controller}
+      refreshOnStart={refreshOnStart}
+      refreshTriggerOffset={100}
+      onRefresh={async () => {
+        const page = await refreshes.wait();
+        if (page === undefined) return RefreshIndicatorResult.fail;
+        setItems(page);
+        return RefreshIndicatorResult.success;
+      }}
+      onLoad={async () => {
+        const page = await loads.wait();
+        if (page === undefined) return RefreshIndicatorResult.fail;
+        setItems((shown) => [...shown, ...page]);
+        return RefreshIndicatorResult.success;
+      }}
+    >
+      {(headerLocator) => (
+        <>
+          <h2>置顶</h2>
+          {headerLocator}
+          <ul>
+            {items.map((item) => (
+              <li key={item}>{item}</li>
+            ))}
+          </ul>
+        </>
+      )}
+    </RefreshWidget>
+  );
+}
+
+const mouse = { pointerType: "mouse", button: 0 };
+
+/** A mouse drag on the scroller from one height to another, let go at the end. */
+function pull(scroller: HTMLElement, fromY: number, toY: number): void {
+  fireEvent.pointerDown(scroller, { ...mouse, clientY: fromY });
+  fireEvent.pointerMove(scroller, { ...mouse, clientY: (fromY + toY) / 2 });
+  fireEvent.pointerMove(scroller, { ...mouse, clientY: toY });
+  fireEvent.pointerUp(scroller, { ...mouse, clientY: toY });
 }
 
 const passTime = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -196,7 +269,6 @@ describe("RefreshWidget in list form", () => {
     await refreshes.answer(["一"]);
     await passTime(resultDisplayMs);
     const scroller = header().nextElementSibling as HTMLElement;
-    const mouse = { pointerType: "mouse", button: 0 };
 
     fireEvent.pointerDown(scroller, { ...mouse, clientY: 100 });
     fireEvent.pointerMove(scroller, { ...mouse, clientY: 160 });
@@ -221,5 +293,89 @@ describe("RefreshWidget in list form", () => {
     await EndObserver.scroll(true);
     expect(loads.calls()).toBe(0);
     expect(footer().dataset.mode).toBe("idle");
+  });
+});
+
+describe("RefreshWidget across renders", () => {
+  it("goes by the loaders of the latest render", async () => {
+    const { rerender } = render(<Owner />);
+    await refreshes.answer(["一", "二"]);
+    await passTime(resultDisplayMs);
+    rerender(<Owner withLoad={false} />);
+    await EndObserver.scroll(true);
+    expect(loads.calls()).toBe(0);
+
+    rerender(<Owner />);
+    await EndObserver.scroll(false);
+    await EndObserver.scroll(true);
+    expect(loads.calls()).toBe(1);
+  });
+});
+
+describe("the load footer of the list forms", () => {
+  it.each([
+    ["over the list", <Owner key="list" />, true],
+    ["after the last row", <GridOwner key="grid" footerAbove={false} />, false],
+  ])("drawn %s while it loads; resting at no-more after the last row", async (_case, owner, above) => {
+    render(owner);
+    await refreshes.answer(["一", "二"]);
+    await passTime(resultDisplayMs);
+    const scroller = header().nextElementSibling as HTMLElement;
+    await EndObserver.scroll(true);
+    expect(loads.calls()).toBe(1);
+    expect(footer().textContent).toBe("正在加载...");
+    expect(scroller.contains(footer())).toBe(!above);
+    // Over the list, the list moves up under the open footer as it would past its end.
+    expect(scroller.style.transform).toBe(above ? "translateY(calc(var(--u) * -50))" : "");
+
+    await loads.answer(["三"]);
+    expect(footer().textContent).toBe("没有更多了");
+    expect(scroller.lastElementChild).toBe(footer());
+    expect(rows()).toEqual(["一", "二", "三"]);
+  });
+});
+
+describe("RefreshWidget in custom form", () => {
+  it("opens its header at the page's locator, leaving what comes before it where it is", async () => {
+    render(<CustomOwner refreshOnStart />);
+    expect(refreshes.calls()).toBe(1);
+    const heading = screen.getByRole("heading", { name: "置顶" });
+    expect(heading.nextElementSibling).toBe(header());
+    expect(header().textContent).toBe("正在刷新...");
+    const scroller = heading.parentElement as HTMLElement;
+    expect(scroller.style.transform).toBe("");
+
+    await refreshes.answer(["二"]);
+    expect(rows()).toEqual(["二"]);
+    expect(header().textContent).toBe("刷新成功");
+  });
+
+  it("without refresh on start waits for a pull at the top", async () => {
+    render(<CustomOwner refreshOnStart={false} />);
+    await passTime(0);
+    expect(refreshes.calls()).toBe(0);
+    const scroller = screen.getByRole("heading", { name: "置顶" }).parentElement as HTMLElement;
+
+    pull(scroller, 100, 340);
+    expect(header().textContent).toBe("正在刷新...");
+    await refreshes.answer(["二"]);
+    expect(rows()).toEqual(["二"]);
+  });
+
+  it("never loads by itself; a pull at the end opens the footer over the list and loads", async () => {
+    EndObserver.endInView = true;
+    render(<CustomOwner refreshOnStart={false} />);
+    await EndObserver.scroll(true);
+    expect(loads.calls()).toBe(0);
+    const scroller = screen.getByRole("heading", { name: "置顶" }).parentElement as HTMLElement;
+
+    pull(scroller, 340, 100);
+    expect(loads.calls()).toBe(1);
+    expect(footer().textContent).toBe("正在加载...");
+    expect(scroller.contains(footer())).toBe(false);
+    expect(scroller.style.transform).toBe("");
+    await loads.answer(["二", "三"]);
+    expect(rows()).toEqual(["一", "二", "三"]);
+    expect(footer().textContent).toBe("加载成功");
   });
 });

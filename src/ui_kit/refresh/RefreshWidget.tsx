@@ -1,301 +1,180 @@
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
-import { useListenable } from "#/core/state/use-listenable";
-import { scaled } from "#/ui_kit/scaling";
-import { PullRecognizer, pullOffset } from "./pull-recognizer";
+import { type ReactElement, type ReactNode, useEffect, useEffectEvent, useRef, useState } from "react";
+import {
+  type IndicatorPlacement,
+  points,
+  RefreshIndicatorView,
+  shownExtent,
+  useIndicatorState,
+} from "./RefreshIndicatorView";
 import styles from "./RefreshWidget.module.css";
 import type { RefreshController, RefreshLoader } from "./refresh-controller";
-import type { RefreshIndicator, RefreshIndicatorState } from "./refresh-indicator";
+import { useEndObserver } from "./use-end-observer";
+import { usePullGesture } from "./use-pull-gesture";
 
-export interface RefreshWidgetOptions {
-  /** Runs the refresh loader once when the list is first shown. */
-  refreshOnStart: boolean;
-  /** The header opens over the content instead of pushing it down. */
-  headerClamping: boolean;
-  /** Pull distances that arm the indicators, in design points. */
-  refreshTriggerOffset: number;
-  loadTriggerOffset: number;
-  /** Loads by itself as soon as the end of the list comes into view; otherwise a pull at the end loads. */
-  autoLoad: boolean;
+/** The kind of scroll view the list's content is; only the custom form places the refresh header itself. */
+export enum RefreshWidgetChildType {
+  customScrollView = 0,
+  listView = 1,
+  gridView = 2,
 }
 
-export interface RefreshWidgetProps extends RefreshWidgetOptions {
+interface RefreshWidgetCommonProps {
   controller: RefreshController;
   /** Without it there is no pull-to-refresh. */
   onRefresh?: RefreshLoader | undefined;
   /** Without it there is no load-more. */
   onLoad?: RefreshLoader | undefined;
+  /** Runs the refresh loader once when the list is first shown. */
+  refreshOnStart: boolean;
+  /** Pull distance that arms the refresh header, in design points. */
+  refreshTriggerOffset: number;
   className?: string | undefined;
-  children?: ReactNode;
+  /**
+   * The scroll view's content. As a function it receives the header locator, which the custom form's
+   * content places where its refresh header opens; the other forms hand it nothing.
+   */
+  children?: ReactNode | ((headerLocator: ReactNode) => ReactNode);
 }
 
-/** The height an indicator takes while its loader runs and while it shows the result, in design points. */
-const indicatorExtent = 50;
-
-const headerTexts = {
-  pulling: "下拉刷新",
-  armed: "释放刷新",
-  processing: "正在刷新...",
-  success: "刷新成功",
-  fail: "刷新失败",
-} as const;
-
-const footerTexts = {
-  pulling: "上拉加载",
-  armed: "释放加载",
-  processing: "正在加载...",
-  success: "加载成功",
-  fail: "加载失败",
-  noMore: "没有更多了",
-} as const;
-
-function indicatorText(state: RefreshIndicatorState, texts: typeof headerTexts | typeof footerTexts): string {
-  switch (state.mode) {
-    case "idle":
-      return "";
-    case "result":
-      return texts[state.result ?? "success"];
-    case "noMore":
-      return "noMore" in texts ? texts.noMore : "";
-    default:
-      return texts[state.mode];
-  }
+/** The list and grid forms: the header over the top of the list, the footer at its end. */
+export interface RefreshListFormProps extends RefreshWidgetCommonProps {
+  childType: RefreshWidgetChildType.listView | RefreshWidgetChildType.gridView;
+  /** The header opens over the content instead of pushing it down. */
+  headerClamping: boolean;
+  /** Pull distance that arms the load footer, in design points. */
+  loadTriggerOffset: number;
+  /** Loads by itself as soon as the end of the list comes into view; otherwise a pull at the end loads. */
+  autoLoad: boolean;
+  /** The load footer is drawn over the bottom of the list rather than after its last row. */
+  footerAbove: boolean;
 }
 
-/** How far the indicator is open, in design points. */
-function openExtent(state: RefreshIndicatorState): number {
-  switch (state.mode) {
-    case "idle":
-      return 0;
-    case "pulling":
-    case "armed":
-      return state.offset;
-    default:
-      return indicatorExtent;
-  }
+/**
+ * The custom form: the page's content places the header locator among its own parts (below a heading that
+ * should stay put, say), and the header opens there; the footer opens over the bottom of the list.
+ */
+export interface RefreshCustomFormProps extends RefreshWidgetCommonProps {
+  childType: RefreshWidgetChildType.customScrollView;
 }
 
-function useIndicatorState(indicator: RefreshIndicator): RefreshIndicatorState {
-  return useListenable(indicator, () => indicator.state);
+export type RefreshWidgetProps = RefreshListFormProps | RefreshCustomFormProps;
+
+/** Where and how the two indicators open, as the form and its options decide. */
+interface IndicatorSetup {
+  header: "top" | "locator";
+  /** The content stays where it is while the header opens. */
+  headerClamping: boolean;
+  footer: "inList" | "bottom";
+  /** The content stays where it is while a footer over the bottom opens. */
+  footerClamping: boolean;
+  loadTriggerOffset: number;
+  autoLoad: boolean;
 }
 
-function points(value: number): string {
-  return `calc(var(--u) * ${value})`;
+/**
+ * The custom form: its header opens in place at the locator, its footer over the list without moving it,
+ * and only a pull at the end loads, 100 points far.
+ */
+const customFormSetup: IndicatorSetup = {
+  header: "locator",
+  headerClamping: true,
+  footer: "bottom",
+  footerClamping: true,
+  loadTriggerOffset: 100,
+  autoLoad: false,
+};
+
+function indicatorSetup(props: RefreshWidgetProps): IndicatorSetup {
+  if (props.childType === RefreshWidgetChildType.customScrollView) return customFormSetup;
+  return {
+    header: "top",
+    headerClamping: props.headerClamping,
+    footer: props.footerAbove ? "bottom" : "inList",
+    footerClamping: false,
+    loadTriggerOffset: props.loadTriggerOffset,
+    autoLoad: props.autoLoad,
+  };
 }
 
 /**
  * The paged pull-to-refresh list: a native scroll container whose top can be pulled to refresh and whose
- * end loads the next page when it comes into view (or when pulled, without `autoLoad`).
+ * end loads the next page when it comes into view (or when pulled, without automatic loading).
  */
 export function RefreshWidget(props: RefreshWidgetProps): ReactElement {
-  const { controller } = props;
-  const latest = useRef(props);
-  latest.current = props;
+  const { controller, onRefresh, onLoad } = props;
+  const setup = indicatorSetup(props);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const sentinelRef = useRef<HTMLDivElement>(null);
-  const observerRef = useRef<IntersectionObserver | undefined>(undefined);
   const [dragging, setDragging] = useState(false);
   const header = useIndicatorState(controller.header);
   const footer = useIndicatorState(controller.footer);
 
+  const binding = useEffectEvent(() => ({ onRefresh, onLoad, autoLoad: setup.autoLoad }));
+  const refreshesOnStart = useEffectEvent(() => props.refreshOnStart);
   useEffect(() => {
-    const detach = controller.attach(() => ({
-      onRefresh: latest.current.onRefresh,
-      onLoad: latest.current.onLoad,
-      autoLoad: latest.current.autoLoad,
-    }));
-    if (latest.current.refreshOnStart) controller.refresh();
+    const detach = controller.attach(binding);
+    if (refreshesOnStart()) controller.refresh();
     return detach;
   }, [controller]);
 
-  useEffect(() => {
-    const root = scrollerRef.current;
-    const sentinel = sentinelRef.current;
-    // Environments without the observer (server rendering, old engines) still load by pulling.
-    if (!root || !sentinel || typeof IntersectionObserver === "undefined") return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) controller.reportEndInView(entry.isIntersecting);
-      },
-      { root },
-    );
-    observer.observe(sentinel);
-    observerRef.current = observer;
-    return () => {
-      observer.disconnect();
-      observerRef.current = undefined;
-    };
-  }, [controller]);
+  useEndObserver(
+    scrollerRef,
+    sentinelRef,
+    controller,
+    footer.mode === "idle" && header.mode !== "processing",
+  );
+  usePullGesture(
+    scrollerRef,
+    controller,
+    {
+      refreshes: onRefresh !== undefined,
+      loadsByPull: !setup.autoLoad && onLoad !== undefined,
+      refreshTriggerOffset: props.refreshTriggerOffset,
+      loadTriggerOffset: setup.loadTriggerOffset,
+    },
+    setDragging,
+  );
 
-  // The observer reports only changes; once a loader has finished, measure again, so a list whose end is
-  // still in view after its page came in goes on to the next one.
-  useEffect(() => {
-    const observer = observerRef.current;
-    const sentinel = sentinelRef.current;
-    if (footer.mode !== "idle" || header.mode === "processing" || !observer || !sentinel) return;
-    observer.unobserve(sentinel);
-    observer.observe(sentinel);
-  }, [header.mode, footer.mode]);
-
+  // A footer resting at no-more goes after the last row even where it is otherwise drawn over the list:
+  // resting over the list, it would hide the rows under it for good.
+  const footerInList = setup.footer === "inList" || footer.mode === "noMore";
+  // A footer pulled open after the last row is drawn below it: keep it in view while it is.
   useEffect(() => {
     const scroller = scrollerRef.current;
-    if (!scroller) return;
-    const recognizer = new PullRecognizer();
-    const edges = () => ({
-      top: scroller.scrollTop <= 0 && latest.current.onRefresh !== undefined,
-      bottom:
-        !latest.current.autoLoad &&
-        latest.current.onLoad !== undefined &&
-        scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
-    });
-    // A mouse pull ends with a button release over some row, which the browser follows with a click.
-    let swallowClick = false;
-    const down = (y: number) => {
-      swallowClick = false;
-      recognizer.down(y, edges());
-    };
-    const move = (y: number, event: Event) => {
-      const pull = recognizer.move(y);
-      if (pull === undefined) return;
-      // The pull owns this drag: the native scroll must not move the list under it.
-      if (event.cancelable) event.preventDefault();
-      setDragging(true);
-      const offset = pullOffset(pull.distancePx, scaled(1));
-      if (pull.edge === "top") controller.dragHeader(offset, latest.current.refreshTriggerOffset);
-      else controller.dragFooter(offset, latest.current.loadTriggerOffset);
-    };
-    const up = () => {
-      const edge = recognizer.up();
-      swallowClick = edge !== undefined;
-      setDragging(false);
-      if (edge === "top") controller.releaseHeader();
-      if (edge === "bottom") controller.releaseFooter();
-    };
-    const firstTouchY = (event: TouchEvent) => event.touches[0]?.clientY;
-    const onTouchStart = (event: TouchEvent) => {
-      const y = firstTouchY(event);
-      if (y !== undefined && event.touches.length === 1) down(y);
-    };
-    const onTouchMove = (event: TouchEvent) => {
-      const y = firstTouchY(event);
-      if (y !== undefined) move(y, event);
-    };
-    // Touches are followed through touch events, which can hold the native scroll back; the mouse, which
-    // does not scroll by dragging, through pointer events.
-    const onPointerDown = (event: PointerEvent) => {
-      if (event.pointerType === "mouse" && event.button === 0) down(event.clientY);
-    };
-    const onPointerMove = (event: PointerEvent) => {
-      if (event.pointerType === "mouse") move(event.clientY, event);
-    };
-    const onPointerUp = (event: PointerEvent) => {
-      if (event.pointerType === "mouse") up();
-    };
-    const onClick = (event: MouseEvent) => {
-      if (!swallowClick) return;
-      swallowClick = false;
-      event.preventDefault();
-      event.stopPropagation();
-    };
-    scroller.addEventListener("touchstart", onTouchStart, { passive: true });
-    scroller.addEventListener("touchmove", onTouchMove, { passive: false });
-    scroller.addEventListener("touchend", up);
-    scroller.addEventListener("touchcancel", up);
-    scroller.addEventListener("pointerdown", onPointerDown);
-    scroller.addEventListener("pointermove", onPointerMove);
-    scroller.addEventListener("pointerup", onPointerUp);
-    scroller.addEventListener("pointercancel", onPointerUp);
-    scroller.addEventListener("pointerleave", onPointerUp);
-    scroller.addEventListener("click", onClick, { capture: true });
-    return () => {
-      recognizer.up();
-      scroller.removeEventListener("touchstart", onTouchStart);
-      scroller.removeEventListener("touchmove", onTouchMove);
-      scroller.removeEventListener("touchend", up);
-      scroller.removeEventListener("touchcancel", up);
-      scroller.removeEventListener("pointerdown", onPointerDown);
-      scroller.removeEventListener("pointermove", onPointerMove);
-      scroller.removeEventListener("pointerup", onPointerUp);
-      scroller.removeEventListener("pointercancel", onPointerUp);
-      scroller.removeEventListener("pointerleave", onPointerUp);
-      scroller.removeEventListener("click", onClick, { capture: true });
-    };
-  }, [controller]);
-
-  // A footer pulled open at the end is drawn below the last row: keep it in view while it is.
-  useEffect(() => {
-    const scroller = scrollerRef.current;
-    if (scroller && (footer.mode === "pulling" || footer.mode === "armed")) {
+    if (scroller && footerInList && (footer.mode === "pulling" || footer.mode === "armed")) {
       scroller.scrollTop = scroller.scrollHeight;
     }
-  }, [footer.mode]);
+  }, [footer.mode, footerInList]);
 
-  const headerOpen = openExtent(header);
-  const footerOpen = openExtent(footer);
-  const headerTransition = dragging ? "" : styles.animated;
+  const indicator = (role: "header" | "footer", placement: IndicatorPlacement) => (
+    <RefreshIndicatorView
+      indicator={role === "header" ? controller.header : controller.footer}
+      placement={placement}
+      dragging={dragging}
+    />
+  );
+  const headerShift =
+    setup.header === "top" && !setup.headerClamping ? shownExtent(controller.header, header) : 0;
+  const footerShift = !footerInList && !setup.footerClamping ? shownExtent(controller.footer, footer) : 0;
+  const shift = headerShift - footerShift;
+  const content =
+    typeof props.children === "function"
+      ? props.children(setup.header === "locator" ? indicator("header", "locator") : null)
+      : props.children;
   const classes = [styles.widget, dragging ? styles.dragging : "", props.className].filter(Boolean).join(" ");
   return (
     <div className={classes}>
-      <div
-        className={`${styles.header} ${headerTransition}`}
-        style={{ height: points(headerOpen) }}
-        data-mode={header.mode}
-        aria-live="polite"
-      >
-        {header.mode === "processing" && <span className={styles.spinner} aria-hidden="true" />}
-        <span className={styles.text}>{indicatorText(header, headerTexts)}</span>
-      </div>
+      {setup.header === "top" && indicator("header", "top")}
       <div
         ref={scrollerRef}
-        className={`${styles.scroller} ${headerTransition}`}
-        style={props.headerClamping ? undefined : { transform: `translateY(${points(headerOpen)})` }}
+        className={`${styles.scroller} ${dragging ? "" : styles.animated}`}
+        style={shift === 0 ? undefined : { transform: `translateY(${points(shift)})` }}
       >
-        {props.children}
+        {content}
         <div ref={sentinelRef} className={styles.sentinel} aria-hidden="true" />
-        <div
-          className={`${styles.footer} ${dragging ? "" : styles.animated}`}
-          style={{ height: points(Math.min(footerOpen, indicatorExtent)) }}
-          data-mode={footer.mode}
-          aria-live="polite"
-        >
-          {footer.mode === "processing" && <span className={styles.spinner} aria-hidden="true" />}
-          <span className={styles.text}>{indicatorText(footer, footerTexts)}</span>
-        </div>
+        {footerInList && indicator("footer", "inList")}
       </div>
+      {!footerInList && indicator("footer", "bottom")}
     </div>
-  );
-}
-
-export interface PagedListViewProps extends Partial<RefreshWidgetOptions> {
-  controller: RefreshController;
-  onRefresh?: RefreshLoader | undefined;
-  onLoad?: RefreshLoader | undefined;
-  className?: string | undefined;
-  children?: ReactNode;
-}
-
-const listDefaults: RefreshWidgetOptions = {
-  refreshTriggerOffset: 100,
-  loadTriggerOffset: 100,
-  autoLoad: true,
-  refreshOnStart: true,
-  headerClamping: false,
-};
-
-/** The list form of the paged refresh list; options not given take the list form's defaults. */
-export function pagedListView(props: PagedListViewProps): ReactElement {
-  return (
-    <RefreshWidget
-      controller={props.controller}
-      onRefresh={props.onRefresh}
-      onLoad={props.onLoad}
-      className={props.className}
-      refreshTriggerOffset={props.refreshTriggerOffset ?? listDefaults.refreshTriggerOffset}
-      loadTriggerOffset={props.loadTriggerOffset ?? listDefaults.loadTriggerOffset}
-      autoLoad={props.autoLoad ?? listDefaults.autoLoad}
-      refreshOnStart={props.refreshOnStart ?? listDefaults.refreshOnStart}
-      headerClamping={props.headerClamping ?? listDefaults.headerClamping}
-    >
-      {props.children}
-    </RefreshWidget>
   );
 }

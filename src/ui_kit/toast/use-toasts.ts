@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useState } from "react";
+import { useViewSignal } from "#/core/state/use-view-signal";
 import { useAppPage } from "./app-page";
 import { LoadingOverlayHolder } from "./loading-overlay";
 import { showToast } from "./toast";
@@ -16,21 +17,15 @@ export interface ToastOperations {
 export function useToasts(): ToastOperations {
   // A view never changes pages: moving it elsewhere in the tree makes a new one.
   const page = useAppPage();
-  const mounted = useRef(false);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const viewSignal = useViewSignal();
   const [operations] = useState((): ToastOperations => {
     const holder = new LoadingOverlayHolder();
     return {
       showToast: (text) => {
-        if (mounted.current) showToast(text, page);
+        if (!viewSignal().aborted) showToast(text, page);
       },
       showLoading: () => {
-        if (mounted.current) holder.showLoading(page);
+        if (!viewSignal().aborted) holder.showLoading(page);
       },
       hideLoading: () => holder.hideLoading(),
     };

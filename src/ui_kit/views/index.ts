@@ -10,6 +10,7 @@ export { DarkListTile, type DarkListTileProps } from "./DarkListTile";
 export { EmptyStateView, type EmptyStateViewProps } from "./EmptyStateView";
 export { backIcon, closeIcon, defaultAvatarImage, moreArrowIcon } from "./icons";
 export { LoadingBox } from "./LoadingBox";
+export { PageFrame, type PageFrameProps } from "./PageFrame";
 export { Pressable, type PressableProps } from "./Pressable";
 export { Spinner, type SpinnerProps } from "./Spinner";
 export { type DesignTextStyle, designLength, textStyle } from "./text-style";

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
 import { errorText } from "#/core/net/app-error";
 import { agreementConsent } from "#/core/services/agreement-consent";
@@ -48,45 +48,41 @@ function headerSize(): { width: number; height: number } {
   return { width, height: Math.max(0, Math.min((width * 344.5) / 375, screenSize.height - 450)) };
 }
 
+/** Why the one-key login failed, or null when it did not; a login that throws has failed for that reason. */
+async function failureOf(oneKey: OneKeyLogin): Promise<string | null> {
+  try {
+    return await oneKey();
+  } catch (error) {
+    return errorText(error);
+  }
+}
+
 function AuthLandingBody({ client, oneKeyLogin }: AuthLandingBodyProps) {
   const actions = useLoginActions(client);
   const [oneKeyBusy, setOneKeyBusy] = useState(false);
   const [oneKeyFailure, setOneKeyFailure] = useState<string | null>(null);
-  const mounted = useRef(true);
   // The page keeps the one-key login it opened with.
   const [oneKey] = useState(() => oneKeyLogin);
-  const runOneKeyLogin = useCallback(async (): Promise<void> => {
-    if (oneKey === undefined) return;
-    setOneKeyBusy(true);
-    let reason: string | null;
-    try {
-      reason = await oneKey();
-    } catch (error) {
-      reason = errorText(error);
-    }
-    if (!mounted.current) return;
-    setOneKeyBusy(false);
-    setOneKeyFailure(reason);
-  }, [oneKey]);
-
-  // A development re-mount runs the effect twice; the login starts once.
-  const started = useRef(false);
+  // One value per run of the one-key login: the first when the page opens, one more for each retry. A
+  // retry asked for after the page has gone changes no state, so it starts nothing.
+  const [oneKeyAttempt, setOneKeyAttempt] = useState(0);
+  // A development re-mount runs the effect twice; each attempt starts once.
+  const startedAttempt = useRef(-1);
   useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      void runOneKeyLogin();
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [runOneKeyLogin]);
+    if (oneKey === undefined || startedAttempt.current === oneKeyAttempt) return;
+    startedAttempt.current = oneKeyAttempt;
+    setOneKeyBusy(true);
+    void failureOf(oneKey).then((reason) => {
+      setOneKeyBusy(false);
+      setOneKeyFailure(reason);
+    });
+  }, [oneKey, oneKeyAttempt]);
 
   const showOneKeyFailure = async (reason: string): Promise<void> => {
     if ((await askOneKeyFailure(reason)) !== OneKeyFailureChoice.retry) return;
     setOneKeyFailure(null);
     await agreementConsent().playerBackendReady.wait();
-    if (mounted.current) await runOneKeyLogin();
+    setOneKeyAttempt((attempt) => attempt + 1);
   };
 
   const header = headerSize();

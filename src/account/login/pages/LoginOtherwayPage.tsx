@@ -1,8 +1,7 @@
 import { useState } from "react";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
 import { closePageOfView } from "#/navigation";
-import { AppPage } from "#/ui_kit/toast";
-import { backIcon } from "#/ui_kit/views/icons";
+import { PageFrame } from "#/ui_kit/views/PageFrame";
 import { AgreementRow } from "./AgreementRow";
 import styles from "./LoginPages.module.css";
 import { PasswordLoginForm } from "./PasswordLoginForm";
@@ -25,10 +24,11 @@ export interface LoginOtherwayPageProps {
 /** The second login page: account and password, or an SMS code; it always opens on the first. */
 export function LoginOtherwayPage({ client }: LoginOtherwayPageProps) {
   const [pageClient] = useState(() => client ?? apiClient());
+  // The title slides with the mode in the page's content; the bar holds only the back button.
   return (
-    <AppPage>
+    <PageFrame onBack={closePageOfView} bodyBehindBar bodyClassName={styles.page}>
       <LoginOtherwayBody client={pageClient} />
-    </AppPage>
+    </PageFrame>
   );
 }
 
@@ -43,12 +43,7 @@ function LoginOtherwayBody({ client }: { readonly client: ApiClient }) {
   };
 
   return (
-    <div className={styles.page}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={closePageOfView}>
-          {backIcon("var(--color-text)", 20)}
-        </button>
-      </header>
+    <>
       <div className={styles.underBar} />
       <div className={styles.titleBox}>
         <h1 key={mode} className={`${styles.title} ${switched ? styles.slideIn : ""}`}>
@@ -75,6 +70,6 @@ function LoginOtherwayBody({ client }: { readonly client: ApiClient }) {
       <div className={styles.agreement}>
         <AgreementRow showTickBox />
       </div>
-    </div>
+    </>
   );
 }

@@ -25,19 +25,18 @@ export function PasswordLoginForm({ onSubmit, onSwitch }: PasswordLoginFormProps
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const [savedLogins, setSavedLogins] = useState<readonly LoginRecord[]>([]);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const mounted = useRef(true);
 
   useEffect(() => {
-    mounted.current = true;
+    let current = true;
     readLoginRecords().then(
       (records) => {
-        if (mounted.current) setSavedLogins(records);
+        if (current) setSavedLogins(records);
       },
       // An unreadable list only costs the quick fill: the form then offers no saved logins.
       () => {},
     );
     return () => {
-      mounted.current = false;
+      current = false;
     };
   }, []);
 
@@ -63,7 +62,6 @@ export function PasswordLoginForm({ onSubmit, onSwitch }: PasswordLoginFormProps
   const deleteSavedLogin = (record: LoginRecord): void => {
     removeLoginRecord(record.name).then(
       (remaining) => {
-        if (!mounted.current) return;
         setSavedLogins(remaining);
         if (remaining.length === 0) setPickerOpen(false);
       },

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { LoginActions, type LoginPageHost } from "#/account/login/login-actions";
 import type { ApiClient } from "#/core/net/api-client";
 import { agreementConsent } from "#/core/services/agreement-consent";
+import { useViewSignal } from "#/core/state/use-view-signal";
 import { appRouter } from "#/navigation";
 import { useToasts } from "#/ui_kit/toast";
 import { askAgreement } from "./AgreementSheet";
@@ -13,17 +14,11 @@ import { askRestore } from "./RestoreSheet";
  */
 export function useLoginActions(client: ApiClient): LoginActions {
   const toasts = useToasts();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const viewSignal = useViewSignal();
   const [actions] = useState(() => {
     const host: LoginPageHost = {
       get mounted() {
-        return mounted.current;
+        return !viewSignal().aborted;
       },
       showLoadingOverlay: () => toasts.showLoading(),
       hideLoadingOverlay: () => toasts.hideLoading(),
