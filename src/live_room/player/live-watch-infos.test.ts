@@ -39,9 +39,12 @@ describe("the rooms' watch information against the sandbox", () => {
   };
 
   it("reads the room's stream, owner and price from the reply", async () => {
-    const [publicRoom, paidRoom, horizontalRoom] = await Promise.all(
-      ["100001", "100004", "100006"].map((vid) => fresh().watchInfoFuture(vid)),
-    );
+    const watch = fresh();
+    const [publicRoom, paidRoom, horizontalRoom] = await Promise.all([
+      watch.watchInfoFuture("100001"),
+      watch.watchInfoFuture("100004"),
+      watch.watchInfoFuture("100006"),
+    ]);
     expect(publicRoom).toMatchObject({ vid: "100001", living: true, horizontal: false, payInfo: undefined });
     expect(publicRoom.playUrl).toMatch(/\/v2\/live\/100001\/index\.m3u8$/);
     expect(publicRoom.owner.name).toBe("200001");

@@ -26,8 +26,8 @@ export type PlayerShowState = "waiting" | "showing" | "failed";
  */
 export class SharedVideoPlayer extends ChangeNotifier {
   private controller: MediaPlayer;
-  private isDisposed = false;
-  private startFailure: unknown;
+  private playerGone = false;
+  private startFailure: unknown = undefined;
   private started = new Completer();
   private buffered = new Completer();
   private readonly completed = new Completer();
@@ -46,7 +46,7 @@ export class SharedVideoPlayer extends ChangeNotifier {
   }
 
   get isPlayerDisposed(): boolean {
-    return this.isDisposed;
+    return this.playerGone;
   }
 
   /** Completed once the stream has started and been paused; failed when the engine could not start it. */
@@ -82,15 +82,15 @@ export class SharedVideoPlayer extends ChangeNotifier {
   }
 
   async initSharedPlayer(): Promise<void> {
-    if (this.isDisposed) return;
+    if (this.playerGone) return;
     const controller = this.controller;
     const started = this.started;
     try {
       await controller.initialize();
-      if (this.isDisposed || controller !== this.controller) return;
+      if (this.playerGone || controller !== this.controller) return;
       await controller.pause();
     } catch (error) {
-      if (this.isDisposed || controller !== this.controller) return;
+      if (this.playerGone || controller !== this.controller) return;
       this.startFailure = error ?? new Error("the stream did not start");
       started.fail(this.startFailure);
       this.notifyListeners();
@@ -102,7 +102,7 @@ export class SharedVideoPlayer extends ChangeNotifier {
 
   /** Every call plays; a player already playing only gets its volume changed. */
   async playSharedPlayer({ muted = false }: { muted?: boolean } = {}): Promise<void> {
-    if (this.isDisposed) return;
+    if (this.playerGone) return;
     if (!(await this.awaitStart())) return;
     const controller = this.controller;
     controller.setVolume(muted ? 0 : 1);
@@ -112,11 +112,11 @@ export class SharedVideoPlayer extends ChangeNotifier {
       // A refused play leaves the stream paused; the next play tries again.
       return;
     }
-    if (!this.isDisposed && controller === this.controller) this.paused = false;
+    if (!this.playerGone && controller === this.controller) this.paused = false;
   }
 
   async pauseSharedPlayer(): Promise<void> {
-    if (this.isDisposed || this.paused) return;
+    if (this.playerGone || this.paused) return;
     if (!(await this.awaitStart())) return;
     await this.controller.pause();
     this.paused = true;
@@ -124,7 +124,7 @@ export class SharedVideoPlayer extends ChangeNotifier {
 
   /** Clamped to 0..1. */
   setVolume(volume: number): void {
-    if (!this.isDisposed) this.controller.setVolume(clampVolume(volume));
+    if (!this.playerGone) this.controller.setVolume(clampVolume(volume));
   }
 
   /**
@@ -132,7 +132,7 @@ export class SharedVideoPlayer extends ChangeNotifier {
    * `initialized` and `dataBuffered` futures. Does nothing unless the start failed.
    */
   retryStart(): void {
-    if (this.isDisposed || this.startFailure === undefined) return;
+    if (this.playerGone || this.startFailure === undefined) return;
     this.controller.removeListener(this.onPlayerValueChanged);
     void this.controller.dispose();
     this.controller = this.engine.createNetworkPlayer(this.url);
@@ -147,16 +147,16 @@ export class SharedVideoPlayer extends ChangeNotifier {
 
   /** The current frame at the video size, or none when the engine has none or may not read it. */
   async captureFrame(): Promise<VideoFrame | null> {
-    if (this.isDisposed) return null;
+    if (this.playerGone) return null;
     const { width, height } = this.videoSize.value;
     const frame = await this.controller.captureFrame(Math.trunc(width), Math.trunc(height));
-    return this.isDisposed ? null : frame;
+    return this.playerGone ? null : frame;
   }
 
   /** Only the first call acts. */
   async disposePlayer(): Promise<void> {
-    if (this.isDisposed) return;
-    this.isDisposed = true;
+    if (this.playerGone) return;
+    this.playerGone = true;
     this.controller.removeListener(this.onPlayerValueChanged);
     this.videoSize.dispose();
     this.dispose();
@@ -170,11 +170,11 @@ export class SharedVideoPlayer extends ChangeNotifier {
     } catch {
       return false;
     }
-    return !this.isDisposed;
+    return !this.playerGone;
   }
 
   private readPlayerValue(): void {
-    if (this.isDisposed) return;
+    if (this.playerGone) return;
     const value = this.controller.value;
     if (value.buffered.length > 0 && !this.buffered.isCompleted) {
       this.buffered.complete();
