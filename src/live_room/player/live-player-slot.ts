@@ -22,6 +22,8 @@ export class LivePlayerSlot extends ChangeNotifier implements SharedPlayerHolder
   private isMuted = true;
   private gone = false;
   private loading = 0;
+  /** The latest search for the slot's player; it never fails. */
+  loaded: Promise<void>;
 
   constructor(
     private anchor: SlotAnchor,
@@ -30,7 +32,7 @@ export class LivePlayerSlot extends ChangeNotifier implements SharedPlayerHolder
     private readonly miliao: MiliaoService,
   ) {
     super();
-    void this.loadSlotPlayer();
+    this.loaded = this.loadSlotPlayer();
   }
 
   get player(): SharedVideoPlayer | null {
@@ -50,7 +52,7 @@ export class LivePlayerSlot extends ChangeNotifier implements SharedPlayerHolder
   updateAnchor(anchor: SlotAnchor): void {
     const livingChanged = anchor.living !== this.anchor.living;
     this.anchor = anchor;
-    if (livingChanged) void this.loadSlotPlayer();
+    if (livingChanged) this.loaded = this.loadSlotPlayer();
   }
 
   async loadSlotPlayer(): Promise<void> {

@@ -1,4 +1,5 @@
 import { CurrentUserService, WalletStore } from "#/account";
+import { MiliaoService } from "#/calls_messages";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { settings } from "#/core/settings";
@@ -8,6 +9,7 @@ import { LiveWatchInfos } from "../live-watch-infos";
 export interface LivePlayerHarness {
   readonly gateway: GatewayHarness;
   readonly liveStatus: LiveStatusService;
+  readonly miliao: MiliaoService;
   readonly wallet: WalletStore;
   readonly infos: LiveWatchInfos;
   /** Signs in as the sandbox account. */
@@ -28,9 +30,11 @@ export async function startLivePlayerHarness(): Promise<LivePlayerHarness> {
   const configs = new AppConfigStore(sessions, client);
   const wallet = new WalletStore(sessions, configs, { client, lifecycle: gateway.lifecycle });
   const infos = new LiveWatchInfos(liveStatus, { client });
+  const miliao = new MiliaoService(configs, currentUser);
   return {
     gateway,
     liveStatus,
+    miliao,
     wallet,
     infos,
     login(name) {
@@ -40,6 +44,7 @@ export async function startLivePlayerHarness(): Promise<LivePlayerHarness> {
     },
     requestsTo: (path) => gateway.sandbox.requests.filter((request) => request.path === path).length,
     async stop() {
+      miliao.dispose();
       wallet.dispose();
       configs.dispose();
       liveStatus.dispose();
