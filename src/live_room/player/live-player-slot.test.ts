@@ -7,7 +7,7 @@ import { type LivePlayerHarness, startLivePlayerHarness } from "./testing/live-p
 
 const knockPath = "/app/video/knock";
 
-function anchor(mlId: number, name: string, imageUrl?: string): SlotAnchor {
+function anchor(mlId: number, name: string, imageUrl?: string): SlotAnchor & { user: UserInfo } {
   return { mlId, user: new UserInfo({ name }), living: false, imageUrl };
 }
 
