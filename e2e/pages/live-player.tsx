@@ -8,7 +8,9 @@ import { StoreRegistryContext } from "#/core/state/use-store";
 import { SharedVideoPlayerPool } from "#/live_room";
 import { LivePlayerArea } from "#/live_room/player/LivePlayerArea";
 import { AppPage } from "#/ui_kit/toast";
+import { probeFirstFrame } from "./first-frame-probe";
 
+probeFirstFrame();
 const query = new URLSearchParams(location.search);
 const vid = query.get("vid") ?? "100001";
 startWebPlatform();

@@ -10,6 +10,7 @@ import { LivePaywall } from "./LivePaywall";
 import styles from "./LivePlayerArea.module.css";
 import { LivePlayingView, type RoomOverlayBuilder } from "./LivePlayingView";
 import { liveWatchInfos } from "./live-watch-infos";
+import { SharedVideoPlayerPool } from "./shared-video-player-pool";
 import type { WatchInfo } from "./watch-info";
 
 /** Shown when the watch request settled with nothing to show. */
@@ -38,8 +39,12 @@ export function LivePlayerArea({
   overlayBuilder,
 }: LivePlayerAreaProps) {
   const service = useStore(LiveStatusService);
+  const pool = useStore(SharedVideoPlayerPool);
   const infos = liveWatchInfos(service);
-  const [watch, setWatch] = useState(() => infos.watchInfoFuture(vid));
+  const [watch, setWatch] = useState(() => {
+    pool.prepareEngine();
+    return infos.watchInfoFuture(vid);
+  });
   const refreshWatchInfo = useCallback(() => setWatch(infos.watchInfoFuture(vid)), [infos, vid]);
   const lives = useListenable(service.hotLives, (notifier) => notifier.value);
   const card = lives?.find((live) => live.vid === vid);

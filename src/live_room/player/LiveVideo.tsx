@@ -25,9 +25,10 @@ export function LiveVideo({ controller, thumbnail }: LiveVideoProps) {
   const cover = useListenable(controller.cover, (notifier) => notifier.value);
   return (
     <div className={styles.video} data-player-state={state}>
-      <PlayerTextureView player={player} transform={transform} cover={cover ?? true} />
-      <div className={state === "showing" ? `${styles.backdrop} ${styles.gone}` : styles.backdrop}>
-        <LiveBackdrop thumbnail={thumbnail} />
+      <LiveBackdrop thumbnail={thumbnail} />
+      {/* Over the backdrop, not under it: new frames then never make the browser blur the backdrop again. */}
+      <div className={state === "showing" ? styles.picture : `${styles.picture} ${styles.hidden}`}>
+        <PlayerTextureView player={player} transform={transform} cover={cover ?? true} />
       </div>
       {state === "failed" && (
         <div className={styles.failure} role="alert">

@@ -41,6 +41,11 @@ export class SharedVideoPlayerPool {
     return this.players.get(player) ?? [];
   }
 
+  /** Lets the engine fetch what it plays streams with while the caller still looks for the stream. */
+  prepareEngine(): void {
+    if (!this.isDisposed) this.engine().prepare();
+  }
+
   /**
    * The player of the key, made for `url` when the key has none; a key keeps the stream it was first made
    * with, whatever URL later callers give. The player may still be starting.

@@ -35,6 +35,9 @@ function bufferedRanges(video: HTMLVideoElement): BufferedRange[] {
   return ranges;
 }
 
+/** The first of these on the page lets it play sound. */
+const gestureEvents = ["pointerdown", "keydown"] as const;
+
 function isRefusedAutoplay(error: unknown): boolean {
   return error instanceof DOMException && error.name === "NotAllowedError";
 }
@@ -47,6 +50,7 @@ class BrowserMediaPlayer implements MediaPlayer {
   private initializing: Promise<void> | undefined;
   private disposed = false;
   private volume = 1;
+  private awaitingGesture = false;
   private readonly onMediaChange = () => this.publish();
 
   constructor(readonly url: string) {
@@ -78,11 +82,14 @@ class BrowserMediaPlayer implements MediaPlayer {
 
   async play(): Promise<void> {
     if (this.disposed) return;
-    this.video.muted = this.volume === 0;
+    // Before any gesture on the page a browser refuses sound: the picture plays silent at once instead of
+    // after a refusal, and the sound comes with the first gesture.
+    const heard = this.volume > 0 && (navigator.userActivation?.hasBeenActive ?? true);
+    this.video.muted = !heard;
+    if (this.volume > 0 && !heard) this.unmuteOnFirstGesture();
     try {
       await this.video.play();
     } catch (error) {
-      // Without a gesture on the page the browser refuses sound; the picture still plays, silent.
       if (!isRefusedAutoplay(error) || this.video.muted || this.disposed) throw error;
       this.video.muted = true;
       await this.video.play();
@@ -91,6 +98,17 @@ class BrowserMediaPlayer implements MediaPlayer {
 
   async pause(): Promise<void> {
     if (!this.disposed) this.video.pause();
+  }
+
+  private unmuteOnFirstGesture(): void {
+    if (this.awaitingGesture) return;
+    this.awaitingGesture = true;
+    const unmute = () => {
+      for (const event of gestureEvents) window.removeEventListener(event, unmute, true);
+      this.awaitingGesture = false;
+      if (!this.disposed && this.volume > 0) this.video.muted = false;
+    };
+    for (const event of gestureEvents) window.addEventListener(event, unmute, true);
   }
 
   setVolume(volume: number): void {
@@ -157,16 +175,17 @@ class BrowserMediaPlayer implements MediaPlayer {
       if (Hls.isSupported()) {
         const hls = new Hls();
         this.hls = hls;
-        const failed = new Promise<never>((_, reject) => {
+        // Started once the playlist is read: a play from then on shows the first segment as it lands.
+        const parsed = new Promise<void>((resolve, reject) => {
+          hls.once(Hls.Events.MANIFEST_PARSED, () => resolve());
           hls.on(Hls.Events.ERROR, (_event, data) => {
             if (data.fatal) reject(new Error(`${data.type}: ${data.details}`));
           });
         });
-        // A fatal error after the start is no failure of the start.
-        failed.catch(() => {});
+        ready.catch(() => {});
         hls.attachMedia(this.video);
         hls.loadSource(this.url);
-        await Promise.race([ready, failed]);
+        await parsed;
         return;
       }
     }
@@ -197,5 +216,13 @@ class BrowserMediaPlayer implements MediaPlayer {
 
 /** `<video>` for files, hls.js for HLS playlists; FLV streams are not played. */
 export function browserMediaEngine(): MediaEngine {
-  return { createNetworkPlayer: (url) => new BrowserMediaPlayer(url) };
+  return {
+    createNetworkPlayer: (url) => new BrowserMediaPlayer(url),
+    prepare: () => {
+      // A failed fetch is tried again by the first player, which reports it.
+      loadHls().catch(() => {
+        hlsModule = undefined;
+      });
+    },
+  };
 }

@@ -51,6 +51,8 @@ export interface MediaPlayer {
 /** The platform's media engine: players for network URLs, with no extra headers or options. */
 export interface MediaEngine {
   createNetworkPlayer(url: string): MediaPlayer;
+  /** Fetches what playing a stream needs, so the first player need not wait for it. */
+  prepare(): void;
 }
 
 export const emptyPlayerValue: MediaPlayerValue = {

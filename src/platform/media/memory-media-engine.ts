@@ -113,6 +113,11 @@ type StartPlan = "start" | "hold" | "fail";
 export class MemoryMediaEngine implements MediaEngine {
   readonly players: MemoryMediaPlayer[] = [];
   private readonly plans = new Map<string, StartPlan>();
+  prepared = 0;
+
+  prepare(): void {
+    this.prepared += 1;
+  }
 
   createNetworkPlayer(url: string): MemoryMediaPlayer {
     const player = new MemoryMediaPlayer(url, this);
