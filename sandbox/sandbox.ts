@@ -21,6 +21,7 @@ import { Gateway } from "./infra/gateway";
 import { defaultHostNames, points, type Role, roles } from "./infra/hosts";
 import { SandboxState } from "./infra/state";
 import { type CertifiedKey, createTestCa, type TestCa } from "./infra/tls";
+import { registerLiveWatch } from "./live_room/watch/register";
 import { AssetCdn } from "./services/cdn";
 import { LogIntake } from "./services/log-intake";
 import { ObjectStores } from "./services/object-store";
@@ -141,6 +142,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const { accounts, wallets, users, follows } = registerAccount(api, state.sessions, { quiet });
   const { popups, deviceOnline } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl });
   const { messages } = registerCallsMessages(api, { messageHostUrl: () => hosts.message.url });
+  registerLiveWatch(api, { wallets, cdn: () => cdn, playlistHost: () => hosts.appgw });
   const logIntake = new LogIntake();
   logIntake.install(api);
   const objectStores = await ObjectStores.start({

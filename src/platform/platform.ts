@@ -5,6 +5,8 @@ import type { DeviceFacts } from "./device/device";
 import type { AppFiles } from "./files/files";
 import type { HttpTransport } from "./http/http-transport";
 import type { AppLifecycle } from "./lifecycle/lifecycle";
+import type { MediaEngine } from "./media/media-engine";
+import type { PictureInPicture } from "./media/picture-in-picture";
 import type { NtpSource } from "./ntp/ntp-source";
 import type { Preferences } from "./preferences/preferences";
 import type { SecureStore } from "./secure-store/secure-store";
@@ -25,6 +27,8 @@ export interface Platform {
   upload: UploadTransport;
   systemUi: SystemUi;
   clipboard: Clipboard;
+  media: MediaEngine;
+  pictureInPicture: PictureInPicture;
 }
 
 let installed: Partial<Platform> = {};

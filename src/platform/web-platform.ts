@@ -4,6 +4,8 @@ import { browserDeviceFacts, type ProvisionedDeviceInfo } from "./device/device"
 import { browserFiles } from "./files/browser-files";
 import { browserHttpTransport } from "./http/browser-transport";
 import { browserLifecycle } from "./lifecycle/lifecycle";
+import { browserMediaEngine } from "./media/browser-media-engine";
+import { browserPictureInPicture } from "./media/picture-in-picture";
 import { type WebNativeHostOptions, webNativeHost } from "./native-host/web-native-host";
 import { browserNtpSource } from "./ntp/ntp-source";
 import type { Platform } from "./platform";
@@ -27,5 +29,7 @@ export function webPlatform(options: WebNativeHostOptions & { device: Provisione
     upload: browserUploadTransport(),
     systemUi: browserSystemUi(),
     clipboard: browserClipboard(),
+    media: browserMediaEngine(),
+    pictureInPicture: browserPictureInPicture(),
   };
 }
