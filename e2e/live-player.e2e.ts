@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Sandbox, startSandbox } from "../sandbox/index";
 import { liveStreamColour } from "../scripts/make-fixtures/live-stream-fixture";
 import { type BrowserHarness, startBrowserHarness } from "./harness";
@@ -15,28 +16,34 @@ const token = "live-player-token";
 describe("the room player area in the browser", () => {
   let sandbox: Sandbox;
   let browser: BrowserHarness;
+  let page: Page;
 
   beforeAll(async () => {
-    sandbox = await startSandbox({ quiet: true });
-    sandbox.state.sessions.add(token, "100001");
     browser = await startBrowserHarness(() => sandbox.domainTable());
   });
 
   afterAll(async () => {
     await browser?.stop();
-    await sandbox?.stop();
+  });
+
+  // Each test has a sandbox and a browser context of its own.
+  beforeEach(async () => {
+    sandbox = await startSandbox({ quiet: true });
+    sandbox.state.sessions.add(token, "100001");
+    page = await browser.newPage();
   });
 
   afterEach(async () => {
-    await sandbox.faults.clear();
+    await page?.context().close();
+    await sandbox?.stop();
   });
 
   const open = (vid: string) =>
-    browser.page.goto(`${browser.url}/e2e/pages/live-player.html?vid=${vid}&name=100001&token=${token}`);
+    page.goto(`${browser.url}/e2e/pages/live-player.html?vid=${vid}&name=100001&token=${token}`);
 
   /** Waits until the room's video shows a decoded frame, and answers what it shows. */
   async function firstFrame(): Promise<Look> {
-    const handle = await browser.page.waitForFunction(
+    const handle = await page.waitForFunction(
       () => {
         const look = (window as unknown as { livePlayer?: { look(): Look | null } }).livePlayer?.look();
         return look && look.readyState >= 2 && look.corner !== null ? look : null;
@@ -60,21 +67,21 @@ describe("the room player area in the browser", () => {
     expect(
       sandbox.cdn.requestsOf("live/100002/seg0.ts") + sandbox.cdn.requestsOf("live/100002/seg1.ts"),
     ).toBeGreaterThan(0);
-    await browser.page.waitForSelector("[data-player-state=showing]");
+    await page.waitForSelector("[data-player-state=showing]");
   });
 
   it("shows a stream that cannot start with a way to retry, and plays it once retried", async () => {
     sandbox.faults.set("appgw", "/live/100003/index.m3u8", { kind: "status", status: 404 });
     await open("100003");
-    const failure = await browser.page.waitForSelector("[data-player-state=failed] [role=alert]", {
+    const failure = await page.waitForSelector("[data-player-state=failed] [role=alert]", {
       timeout: 30_000,
     });
     expect(await failure.textContent()).toContain("直播画面加载失败");
 
     await sandbox.faults.clear();
-    await browser.page.getByText("重新加载").click();
+    await page.getByText("重新加载").click();
     const look = await firstFrame();
     expect(look.width).toBe(144);
-    await browser.page.waitForSelector("[data-player-state=showing]");
+    await page.waitForSelector("[data-player-state=showing]");
   });
 });
