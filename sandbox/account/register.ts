@@ -1,4 +1,5 @@
 import type { Api } from "../infra/api";
+import type { LiveFixtures } from "../infra/live-fixtures";
 import type { Sessions } from "../infra/sessions";
 import { Accounts } from "./accounts";
 import { registerMineItems } from "./mine-items";
@@ -14,13 +15,13 @@ export interface AccountState {
 export function registerAccount(
   api: Pick<Api, "handle">,
   sessions: Sessions,
-  options: { quiet: boolean },
+  options: { quiet: boolean; live: LiveFixtures },
 ): AccountState {
   const accounts = new Accounts(sessions, options);
   accounts.install(api);
   const wallets = new Wallets();
   wallets.install(api);
-  registerOwnRecord(api);
-  registerMineItems(api);
+  registerOwnRecord(api, options.live);
+  registerMineItems(api, options.live);
   return { accounts, wallets };
 }
