@@ -5,6 +5,7 @@ import { pagedListView } from "#/ui_kit/refresh/RefreshWidget";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { useToasts } from "#/ui_kit/toast/use-toasts";
+import { backIcon } from "#/ui_kit/views/icons";
 import { type BubbleSegment, linkifyMessageText } from "./message-links";
 import { bubbleText } from "./message-texts";
 import { messageItemTimeText } from "./message-time";
@@ -15,6 +16,8 @@ import { SecretaryMessageList } from "./secretary-messages";
 export interface SecretaryMessagePageProps {
   /** Opens the route `web` with {"home": url}; only addresses that parse as URLs reach it. */
   onOpenLink?: ((url: string) => void) | undefined;
+  /** Closes the page; the bar shows its back button only with it. */
+  onBack?: (() => void) | undefined;
 }
 
 function BubbleRun({
@@ -55,7 +58,7 @@ function MessageBubble({ item, onLink }: { item: MessageItem; onLink: (url: stri
 }
 
 /** The secretary's messages, paged ten at a time. */
-export function SecretaryMessagePage({ onOpenLink }: SecretaryMessagePageProps): ReactElement {
+export function SecretaryMessagePage({ onOpenLink, onBack }: SecretaryMessagePageProps): ReactElement {
   const toasts = useToasts();
   const list = useOwned(() => new SecretaryMessageList((text) => toasts.showToast(text)));
   const controller = useOwned(() => new RefreshController());
@@ -67,6 +70,11 @@ export function SecretaryMessagePage({ onOpenLink }: SecretaryMessagePageProps):
   return (
     <div className={styles.page}>
       <header className={styles.bar}>
+        {onBack && (
+          <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
+            {backIcon("var(--color-text)", 20)}
+          </button>
+        )}
         <h1 className={styles.title}>小秘书</h1>
       </header>
       <div className={styles.body}>

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { openPage, Pages } from "#/navigation";
+import { closePageOfView, openPage, Pages } from "#/navigation";
 import { tryParseUri } from "#/ui_kit/format";
 import { AppPage } from "#/ui_kit/toast";
 import { SecretaryMessagePage } from "./SecretaryMessagePage";
@@ -14,7 +14,7 @@ function openLink(url: string): void {
 export function SecretaryMessageRoute(): ReactElement {
   return (
     <AppPage>
-      <SecretaryMessagePage onOpenLink={openLink} />
+      <SecretaryMessagePage onOpenLink={openLink} onBack={closePageOfView} />
     </AppPage>
   );
 }
