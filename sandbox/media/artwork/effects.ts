@@ -23,20 +23,20 @@ function lightRays(side: number, colour: string, count = 12) {
   });
 }
 
-function glow(side: number, colour: string) {
+function glow(side: number, colour: string, scale = 1) {
   const defs = radial("glow", [
     [0, colour, 0.85],
     [1, colour, 0],
   ]);
   return drawing({ width: side, height: side }, circle(side / 2, side / 2, side / 2, "url(#glow)"), {
-    scale: 1,
+    scale,
     defs,
   });
 }
 
-function sparkleSprite(size: number) {
+function sparkleSprite(size: number, scale = 1) {
   return drawing({ width: size * 2, height: size * 2 }, sparkle(size, size, size, palette.white), {
-    scale: 1,
+    scale,
   });
 }
 
@@ -182,12 +182,14 @@ export function effectMovie(name: string, width: number, height: number): Buffer
   const [light, deep] = portraitGrounds[pick(name, portraitGrounds.length, 17)]!;
   const side = Math.min(width, height);
   const frames = 40;
+  // Effects are stretched over a whole room: their pictures are drawn at twice the view box's detail.
+  const detail = 2;
   const motifSide = side * 0.5;
   const motif = drawing(
     { width: motifSide, height: motifSide },
     icon(motifOf(name), { x: 0, y: 0, size: motifSide, colour: "url(#paint)", style: "filled" }),
     {
-      scale: 1,
+      scale: detail,
       defs: linear(
         "paint",
         [
@@ -207,9 +209,9 @@ export function effectMovie(name: string, width: number, height: number): Buffer
       "none",
       `stroke="${light}" stroke-width="${side * 0.03}"`,
     ),
-    { scale: 1 },
+    { scale: detail },
   );
-  const halo = glow(side, deep);
+  const halo = glow(side, deep, detail);
   const cx = width / 2;
   const cy = height / 2;
   return makeSvgaMovie({
@@ -217,7 +219,7 @@ export function effectMovie(name: string, width: number, height: number): Buffer
     height,
     fps: 20,
     frames,
-    pixelsPerUnit: 1,
+    pixelsPerUnit: detail,
     sprites: [
       {
         picture: halo,
@@ -246,7 +248,7 @@ export function effectMovie(name: string, width: number, height: number): Buffer
         }),
       },
       ...[0, 0.66, 1.33].map((phase, i) => ({
-        picture: sparkleSprite(side * 0.04),
+        picture: sparkleSprite(side * 0.04, detail),
         pose: (frame: number, count: number) => ({
           x: cx + side * 0.32 * Math.cos(i * 2.1) - side * 0.04,
           y: cy + side * 0.32 * Math.sin(i * 2.1) - side * 0.04,
