@@ -19,6 +19,7 @@ import { type ControlServer, startControlServer } from "./infra/control";
 import { createFaults, type Faults, FaultTable } from "./infra/faults";
 import { Gateway } from "./infra/gateway";
 import { defaultHostNames, points, type Role, roles } from "./infra/hosts";
+import { LiveFixtures } from "./infra/live-fixtures";
 import { SandboxState } from "./infra/state";
 import { type CertifiedKey, createTestCa, type TestCa } from "./infra/tls";
 import { registerLiveWatch } from "./live_room/watch/register";
@@ -44,6 +45,8 @@ export interface SandboxOptions {
   objectStorePorts?: Partial<Record<"cos" | "oss" | "cdn", number>>;
   /** Port of the asset and media CDN; 0 (the default) takes an ephemeral port. */
   cdnPort?: number;
+  /** The moment the fixtures' times count back from, in milliseconds since the epoch; the start by default. */
+  now?: number;
   quiet?: boolean;
 }
 
@@ -138,10 +141,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const quiet = options.quiet ?? false;
   const state = new SandboxState();
   const api = new Api(state.sessions, options.signingKey ?? "sandbox-signing-key");
+  // The fixtures point their pictures at this CDN, so it is up before any endpoint is registered.
+  const cdn = await AssetCdn.start({ address, port: options.cdnPort ?? 0, quiet });
+  const live = new LiveFixtures(cdn.baseUrl, options.now ?? Date.now());
   // Each feature folder registers its own endpoints; the addresses they name are read once servers are up.
-  const { accounts, wallets, users, follows } = registerAccount(api, state.sessions, { quiet });
-  const { popups, deviceOnline } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl });
-  const { messages } = registerCallsMessages(api, { messageHostUrl: () => hosts.message.url });
+  const { accounts, wallets, users, follows } = registerAccount(api, state.sessions, { quiet, live });
+  const { popups, deviceOnline } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl, live });
+  const { messages } = registerCallsMessages(api, { messageHostUrl: () => hosts.message.url, live });
   registerLiveWatch(api, { wallets, cdn: () => cdn, playlistHost: () => hosts.appgw });
   const logIntake = new LogIntake();
   logIntake.install(api);
@@ -150,14 +156,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     ...(options.tls ? { certificateFor, ca: testCa().certPem } : {}),
     ...(options.objectStorePorts ? { ports: options.objectStorePorts } : {}),
     quiet,
+  }).catch(async (error: unknown) => {
+    await cdn.stop();
+    throw error;
   });
   registerStsEndpoints(api, objectStores);
-  const cdn = await AssetCdn.start({ address, port: options.cdnPort ?? 0, quiet }).catch(
-    async (error: unknown) => {
-      await objectStores.stop();
-      throw error;
-    },
-  );
   const faultTable = new FaultTable();
 
   const gateways = {} as Record<Role, Gateway>;

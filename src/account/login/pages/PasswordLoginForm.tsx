@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { validateAccount, validatePassword } from "#/account/login/login-checks";
+import { validateAccount, validatePassword, withoutPhoneSeparators } from "#/account/login/login-checks";
 import { type LoginRecord, readLoginRecords, removeLoginRecord } from "#/account/session/login-records";
 import { wideButtonWidth } from "#/ui_kit/scaling";
 import { AppButton } from "#/ui_kit/views/AppButton";
@@ -127,7 +127,8 @@ export function PasswordLoginForm({ onSubmit, onSwitch }: PasswordLoginFormProps
     <div className={styles.form} style={{ width: wideButtonWidth() }}>
       <LoginTextField
         value={account}
-        onChange={setAccount}
+        // The account may be a phone number, pasted as people write it.
+        onChange={(text) => setAccount(withoutPhoneSeparators(text))}
         inputRef={accountRef}
         keyboard="digits"
         hint="请输入手机号/ID账号"

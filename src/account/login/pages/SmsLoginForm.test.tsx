@@ -65,6 +65,17 @@ describe("SMS form checks", () => {
     expect(onSubmit.mock.calls).toEqual(errors.length === 0 ? [[phone, code, 7]] : []);
   });
 
+  it("takes a pasted phone without its spaces and dashes, so its check passes", async () => {
+    await writePreference(PreferenceKey.smsCodeIdForLoginOrRegister, 7);
+    const onSubmit = renderForm();
+    type(phoneField(), "138 0000-0001");
+    expect(phoneField().value).toBe("13800000001");
+    type(codeField(), "1234");
+    fireEvent.click(screen.getByRole("button", { name: "立即登录" }));
+    await settle();
+    expect(onSubmit.mock.calls).toEqual([["13800000001", "1234", 7]]);
+  });
+
   it("asks for a code first when none was ever requested, before checking the fields", async () => {
     const onSubmit = renderForm();
     fireEvent.click(screen.getByRole("button", { name: "立即登录" }));

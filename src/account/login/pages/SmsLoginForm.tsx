@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { validatePhone, validateSmsCode } from "#/account/login/login-checks";
+import { validatePhone, validateSmsCode, withoutPhoneSeparators } from "#/account/login/login-checks";
 import { readSmsCodeId, requestLoginSmsCode, smsCoolingSeconds } from "#/account/login/sms-code";
 import { SmsCountdown } from "#/account/login/sms-countdown";
 import type { ApiClient } from "#/core/net/api-client";
@@ -87,7 +87,7 @@ export function SmsLoginForm({ client, onSubmit, onSwitch }: SmsLoginFormProps) 
     <div className={styles.form} style={{ width: wideButtonWidth() }}>
       <LoginTextField
         value={phone}
-        onChange={setPhone}
+        onChange={(text) => setPhone(withoutPhoneSeparators(text))}
         inputRef={phoneRef}
         keyboard="digits"
         hint="请输入手机号"
