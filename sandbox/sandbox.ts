@@ -19,6 +19,8 @@ import { Gateway } from "./infra/gateway";
 import { defaultHostNames, points, type Role, roles } from "./infra/hosts";
 import { SandboxState } from "./infra/state";
 import { type CertifiedKey, createTestCa, type TestCa } from "./infra/tls";
+import type { LiveRooms } from "./live_room/live-rooms";
+import { registerLiveRoom } from "./live_room/register";
 import { AssetCdn } from "./services/cdn";
 import { LogIntake } from "./services/log-intake";
 import { ObjectStores } from "./services/object-store";
@@ -96,6 +98,8 @@ export interface Sandbox {
   readonly wallets: Wallets;
   /** Each user's official conversations and secretary messages. */
   readonly messages: SandboxMessages;
+  /** The live rooms: each one's traffic, state and faults, and its chat server once it is open. */
+  readonly liveRooms: LiveRooms;
   /** Closes every server and drops every open connection, idle or hung. */
   stop(): Promise<void>;
 }
@@ -135,6 +139,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const { accounts, wallets } = registerAccount(api, state.sessions, { quiet });
   const { popups, deviceOnline } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl });
   const { messages } = registerCallsMessages(api, { messageHostUrl: () => hosts.message.url });
+  const { liveRooms } = registerLiveRoom(api, {
+    sessions: state.sessions,
+    address,
+    quiet,
+    assetBaseUrl: () => cdn.baseUrl,
+  });
   const logIntake = new LogIntake();
   logIntake.install(api);
   const objectStores = await ObjectStores.start({
@@ -200,7 +210,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   if (options.controlPort !== undefined) {
     try {
       control = await startControlServer(
-        { describe: () => ({ hosts, domainTable: domainTable() }), faults, sessions: state.sessions },
+        {
+          describe: () => ({ hosts, domainTable: domainTable() }),
+          faults,
+          sessions: state.sessions,
+          commands: liveRooms.controlCommands(),
+        },
         address,
         options.controlPort,
       );
@@ -232,10 +247,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     popups,
     wallets,
     messages,
+    liveRooms,
     async stop() {
       await Promise.all([
         ...Object.values(gateways).map((gateway) => gateway.stop()),
         control?.stop(),
+        liveRooms.stop(),
         objectStores.stop(),
         cdn.stop(),
       ]);
