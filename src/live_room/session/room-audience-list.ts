@@ -60,7 +60,7 @@ export class RoomAudienceList {
   readonly operations = this.operationSubject.asObservable();
   readonly users: RoomUser[] = [];
 
-  constructor(readonly session: LiveRoomSession) {
+  constructor(readonly session: Pick<LiveRoomSession, "channel">) {
     const { channel } = session;
     this.subscriptions = [
       channel.watcherBatches.subscribe((batch) => this.mergeAudience(batch)),

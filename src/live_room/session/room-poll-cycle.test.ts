@@ -70,10 +70,6 @@ async function waitBeforeNextPoll(statusCalls: string[], ms: number): Promise<vo
   expect(statusCalls).toHaveLength(before + 1);
 }
 
-function query(path: string): Record<string, string> {
-  return Object.fromEntries(new URL(path, "http://chat/").searchParams);
-}
-
 describe("the first cycle", () => {
   it("asks with every cursor at 0, the session's token and cnt 0, keys in order, with the client's agent", async () => {
     const { cycleEnded } = startWorker();
