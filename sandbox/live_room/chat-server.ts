@@ -45,7 +45,6 @@ export class ChatServer {
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly faults = new Map<string, ArmedFault>();
   private boundPort = 0;
-  private readonly listeners = new Set<(request: ChatRequest) => void>();
 
   private constructor(
     private readonly room: ChatRoom,
@@ -72,12 +71,6 @@ export class ChatServer {
   /** "http://" address ":" port "/": what the client builds from the join reply. */
   get url(): string {
     return `http://${this.address.includes(":") ? `[${this.address}]` : this.address}:${this.boundPort}/`;
-  }
-
-  /** Told of every request as it arrives, before any fault; the returned function stops it. */
-  onRequest(listener: (request: ChatRequest) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   /** `command` is one of the protocol's, or "*" for every request. */
@@ -153,7 +146,6 @@ export class ChatServer {
       at: Date.now(),
     };
     this.requests.push(arrival);
-    for (const listener of this.listeners) listener(arrival);
     void this.answer(arrival, request, response, cors);
   }
 

@@ -38,6 +38,12 @@ function localComment(
   return { id: 0, text, sender, kind, replyTo, extra };
 }
 
+/** What the controller uses of its room: the session, or a room page's own stand-in for one. */
+export type RoomCommentSession = Pick<
+  LiveRoomSession,
+  "channel" | "anchor" | "anchorAsRoomUser" | "meAsRoomUser" | "pollRoomNow" | "commentController"
+>;
+
 /**
  * What the room's comment board shows: the comments, newest first, and the one-line slot in which
  * ordinary joiners appear one after another. Besides the chat server's comments it holds the lines the
@@ -62,7 +68,7 @@ export class RoomCommentController implements RoomCommentPoster {
   readonly currentJoinLine = new ValueNotifier<RoomComment | undefined>(undefined);
   boardStyle = StudioCommentBoardStyle.small;
 
-  constructor(readonly session: LiveRoomSession) {
+  constructor(readonly session: RoomCommentSession) {
     session.commentController = this;
     const { channel } = session;
     this.subscriptions = [
