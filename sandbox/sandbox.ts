@@ -22,6 +22,8 @@ import { defaultHostNames, points, type Role, roles } from "./infra/hosts";
 import { LiveFixtures } from "./infra/live-fixtures";
 import { SandboxState } from "./infra/state";
 import { type CertifiedKey, createTestCa, type TestCa } from "./infra/tls";
+import type { LiveRooms } from "./live_room/live-rooms";
+import { registerLiveRoom } from "./live_room/register";
 import { registerLiveWatch } from "./live_room/watch/register";
 import { AssetCdn } from "./services/cdn";
 import { LogIntake } from "./services/log-intake";
@@ -106,6 +108,8 @@ export interface Sandbox {
   readonly users: Users;
   /** Who follows and who blocks whom. */
   readonly follows: Follows;
+  /** The live rooms: each one's traffic, state and faults, and its chat server once it is open. */
+  readonly liveRooms: LiveRooms;
   /** Closes every server and drops every open connection, idle or hung. */
   stop(): Promise<void>;
 }
@@ -149,6 +153,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const { popups, deviceOnline } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl, live });
   const { messages } = registerCallsMessages(api, { messageHostUrl: () => hosts.message.url, live });
   registerLiveWatch(api, { wallets, cdn: () => cdn, playlistHost: () => hosts.appgw });
+  const { liveRooms } = registerLiveRoom(api, {
+    sessions: state.sessions,
+    address,
+    quiet,
+    assetBaseUrl: () => cdn.baseUrl,
+  });
   const logIntake = new LogIntake();
   logIntake.install(api);
   const objectStores = await ObjectStores.start({
@@ -211,7 +221,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   if (options.controlPort !== undefined) {
     try {
       control = await startControlServer(
-        { describe: () => ({ hosts, domainTable: domainTable() }), faults, sessions: state.sessions },
+        {
+          describe: () => ({ hosts, domainTable: domainTable() }),
+          faults,
+          sessions: state.sessions,
+          commands: liveRooms.controlCommands(),
+        },
         address,
         options.controlPort,
       );
@@ -245,10 +260,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     messages,
     users,
     follows,
+    liveRooms,
     async stop() {
       await Promise.all([
         ...Object.values(gateways).map((gateway) => gateway.stop()),
         control?.stop(),
+        liveRooms.stop(),
         objectStores.stop(),
         cdn.stop(),
       ]);

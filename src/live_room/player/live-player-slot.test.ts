@@ -30,16 +30,16 @@ describe("LivePlayerSlot against the sandbox", () => {
     // The anchor, the player's key and its muted flag, whether a knock went out, the anchor's living flag.
     [
       "with a clip of its own",
-      anchor(1, "200003", "http://cdn/clip.mp4"),
+      anchor(1, "300003", "http://cdn/clip.mp4"),
       "http://cdn/clip.mp4",
       false,
       false,
       false,
     ],
-    ["without a clip, live now", anchor(2, "200007"), "100007", true, true, true],
-    ["without a clip, not live", anchor(3, "200012"), null, null, true, false],
+    ["without a clip, live now", anchor(2, "300007"), "100007", true, true, true],
+    ["without a clip, not live", anchor(3, "300012"), null, null, true, false],
   ] as const)("an anchor %s", async (_, shown, key, muted, knocked, living) => {
-    harness.miliao.anchors.value = [anchor(1, "200003"), anchor(2, "200007"), anchor(3, "200012")];
+    harness.miliao.anchors.value = [anchor(1, "300003"), anchor(2, "300007"), anchor(3, "300012")];
     const before = harness.requestsTo(knockPath);
     const slot = slotFor(shown);
     await slot.loaded;

@@ -47,7 +47,7 @@ describe("the rooms' watch information against the sandbox", () => {
     ]);
     expect(publicRoom).toMatchObject({ vid: "100001", living: true, horizontal: false, payInfo: undefined });
     expect(publicRoom.playUrl).toMatch(/\/v2\/live\/100001\/index\.m3u8$/);
-    expect(publicRoom.owner.name).toBe("200001");
+    expect(publicRoom.owner.name).toBe("300001");
     expect(paidRoom.payInfo).toEqual({ price: 100 });
     expect(horizontalRoom.horizontal).toBe(true);
   });
@@ -67,7 +67,7 @@ describe("the rooms' watch information against the sandbox", () => {
     expect(harness.requestsTo(watchPath) - before).toBe(1);
 
     // The room has ended since: a record past its age is fetched again and says so.
-    replyOnce({ vid: "100002", permission: 0, living: false, owner: { name: "200002" } });
+    replyOnce({ vid: "100002", permission: 0, living: false, owner: { name: "300002" } });
     vi.setSystemTime(Date.now() + 1);
     const again = watch.watchInfoFuture("100002");
     expect(again).toBeInstanceOf(Promise);
@@ -92,7 +92,7 @@ describe("the rooms' watch information against the sandbox", () => {
     ["a living flag that is no boolean", { permission: 0, living: 1 }],
     ["a price of the wrong kind", { permission: 7, payInfo: { price: "100", vemlo: 0 } }],
   ])("fails the read of %s", async (_, members) => {
-    replyOnce({ vid: "100005", owner: { name: "200005" }, ...members });
+    replyOnce({ vid: "100005", owner: { name: "300005" }, ...members });
     await expect(fresh().watchInfoFuture("100005")).rejects.toMatchObject({ code: -101 });
   });
 
@@ -105,8 +105,8 @@ describe("the rooms' watch information against the sandbox", () => {
     expect(await watch.knockLive("listed")).toEqual({ vid: "900001" });
     expect(harness.requestsTo(knockPath)).toBe(before);
 
-    expect(await watch.knockLive("200007")).toEqual({ vid: "100007" });
-    expect(await watch.knockLive("200012")).toEqual({ vid: undefined });
+    expect(await watch.knockLive("300007")).toEqual({ vid: "100007" });
+    expect(await watch.knockLive("300012")).toEqual({ vid: undefined });
     expect(harness.requestsTo(knockPath) - before).toBe(2);
     harness.liveStatus.hotLives.value = null;
   });
