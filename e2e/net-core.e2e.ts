@@ -4,7 +4,7 @@ import { ok, type Sandbox, startSandbox } from "../sandbox/index";
 import { type BrowserHarness, startBrowserHarness } from "./harness";
 
 type NetCore = {
-  call(domain: string, path: string, params: Record<string, unknown>): Promise<unknown>;
+  call(domain: string, path: string, params: Record<string, unknown>, idempotent?: boolean): Promise<unknown>;
   login(name: string, token: string): Promise<void>;
   routes(service: string): string[];
 };
@@ -51,12 +51,11 @@ describe("the network core in the browser", () => {
     await standby?.stop();
   });
 
-  const run = (domain: string, path: string, params: Record<string, unknown> = {}) =>
-    browser.page.evaluate(([d, p, q]) => (window as unknown as { netCore: NetCore }).netCore.call(d, p, q), [
-      domain,
-      path,
-      params,
-    ] as const);
+  const run = (domain: string, path: string, params: Record<string, unknown> = {}, idempotent?: boolean) =>
+    browser.page.evaluate(
+      ([d, p, q, i]) => (window as unknown as { netCore: NetCore }).netCore.call(d, p, q, i),
+      [domain, path, params, idempotent] as const,
+    );
 
   it("makes a signed call to the plain gateway", async () => {
     expect(await run("gw", "/app/user/info", { uid: 1, drop: null })).toEqual({
@@ -70,9 +69,11 @@ describe("the network core in the browser", () => {
     });
   });
 
+  // A browser cannot tell a refused connection from one lost after sending, so only a call that may be
+  // repeated moves on to the next route.
   it("fails over from a dead route to the next", async () => {
     standby.faults.refuse("gw");
-    expect(await run("gw", "/app/user/info", { uid: 2 })).toEqual({
+    expect(await run("gw", "/app/user/info", { uid: 2 }, true)).toEqual({
       data: { who: "primary", user: "browser-user", params: { uid: 2 } },
     });
   });

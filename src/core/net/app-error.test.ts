@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AppError, readErrorEnvelope } from "./app-error";
+import { AppError } from "./app-error";
+import { readErrorEnvelope } from "./error-envelope";
 import { toJsonMap } from "./json";
 
 const envelope = { code: 19377, message: "余额不足", data: { need: 100 } };

@@ -1,5 +1,3 @@
-import { requireInt, requireText, toJsonMap } from "./json";
-
 /** The one error type of the client: every failed operation reaches its caller as an `AppError`. */
 export class AppError extends Error {
   static readonly networkCode = -100;
@@ -34,15 +32,5 @@ export class AppError extends Error {
   /** No route to the service within the timeout, or the retry bound was passed. */
   static noRoute(): AppError {
     return new AppError(AppError.noRouteCode, "尼博迷失了");
-  }
-}
-
-/** Reads the body of an HTTP 422 reply; total: whatever the body holds, the result is an `AppError`. */
-export function readErrorEnvelope(body: unknown): AppError {
-  try {
-    const map = toJsonMap(body);
-    return new AppError(requireInt(map, "code"), requireText(map, "message"), map.data);
-  } catch (error) {
-    return AppError.unreadable(error);
   }
 }
