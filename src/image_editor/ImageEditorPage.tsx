@@ -3,7 +3,7 @@ import Cropper, { type Area, type MediaSize, type Point } from "react-easy-crop"
 import { useNavigator, useStackEntry } from "#/navigation";
 import { CloudIcon } from "#/ui_kit/cloud";
 import { scaled } from "#/ui_kit/scaling";
-import { AppPage, useToasts } from "#/ui_kit/toast";
+import { AppPage, useToasts, withLoadingOverlay } from "#/ui_kit/toast";
 import { useCloudAssets } from "#/ui_kit/views";
 import { coverZoom, cropFrameInset, cropFrameSize, type Size } from "./crop-geometry";
 import { type EditedImage, pickAndSaveCover } from "./edited-image";
@@ -109,7 +109,6 @@ function ImageEditor({ image, aspectRatio, title }: EditorArguments) {
   const confirm = async () => {
     if (busy.current || !image) return;
     busy.current = true;
-    toasts.showLoading();
     const area = chosenArea.current;
     const state =
       area && media
@@ -121,11 +120,9 @@ function ImageEditor({ image, aspectRatio, title }: EditorArguments) {
           }
         : null;
     try {
-      const edited = await pickAndSaveCover(state, image);
-      toasts.hideLoading();
+      const edited = await withLoadingOverlay(toasts, () => pickAndSaveCover(state, image));
       if (mounted.current) close(edited);
     } catch (error) {
-      toasts.hideLoading();
       toasts.showToast(error instanceof Error ? error.message : String(error));
     } finally {
       busy.current = false;

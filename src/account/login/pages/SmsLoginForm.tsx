@@ -6,7 +6,7 @@ import type { ApiClient } from "#/core/net/api-client";
 import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { wideButtonWidth } from "#/ui_kit/scaling";
-import { useToasts } from "#/ui_kit/toast";
+import { useToasts, withLoadingOverlay } from "#/ui_kit/toast";
 import { AppButton } from "#/ui_kit/views/AppButton";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import styles from "./LoginForms.module.css";
@@ -48,16 +48,15 @@ export function SmsLoginForm({ client, onSubmit, onSwitch }: SmsLoginFormProps) 
 
   const requestSmsCode = async (): Promise<void> => {
     if (checkPhone() !== null) return;
-    toasts.showLoading();
-    try {
-      await requestLoginSmsCode(client, phone);
-      countdown.startSmsCountdown(smsCoolingSeconds);
-      codeRef.current?.focus();
-    } catch (error) {
-      toasts.showToast(error instanceof Error ? error.message : String(error));
-    } finally {
-      toasts.hideLoading();
-    }
+    await withLoadingOverlay(toasts, async () => {
+      try {
+        await requestLoginSmsCode(client, phone);
+        countdown.startSmsCountdown(smsCoolingSeconds);
+        codeRef.current?.focus();
+      } catch (error) {
+        toasts.showToast(error instanceof Error ? error.message : String(error));
+      }
+    });
   };
 
   const submitSmsLogin = async (): Promise<void> => {
