@@ -14,6 +14,7 @@ describe("the network core in the browser", () => {
   let standby: Sandbox;
   let browser: BrowserHarness;
   let table: Record<string, unknown>;
+  const probed = new Set<string>();
 
   beforeAll(async () => {
     // The plain gateway is listed twice: first on a standby address that will go away, then on the primary.
@@ -35,6 +36,9 @@ describe("the network core in the browser", () => {
       sandbox.state.sessions.add("browser-token", "browser-user");
     }
     browser = await startBrowserHarness(() => table);
+    browser.page.on("request", (request) => {
+      if (new URL(request.url()).pathname === "/auok") probed.add(new URL(request.url()).origin);
+    });
     await browser.page.goto(`${browser.url}/e2e/pages/net-core.html`);
     await browser.page.waitForFunction(
       (gw) => (window as unknown as { netCore?: NetCore }).netCore?.routes(gw).length === 2,
@@ -56,6 +60,11 @@ describe("the network core in the browser", () => {
       ([d, p, q, i]) => (window as unknown as { netCore: NetCore }).netCore.call(d, p, q, i),
       [domain, path, params, idempotent] as const,
     );
+
+  it("probes none of the built-in table's HTTPS addresses, which a browser cannot reach", async () => {
+    expect([...probed].filter((origin) => origin.startsWith("https:"))).toEqual([]);
+    expect(probed.size).toBeGreaterThan(0);
+  });
 
   it("makes a signed call to the plain gateway", async () => {
     expect(await run("gw", "/app/user/info", { uid: 1, drop: null })).toEqual({
