@@ -52,7 +52,8 @@ async function awaitRoute(client: ApiClient, domain: RequesterDomain, timeoutMs:
 }
 
 /**
- * Sends one request over the best live route, retrying on the next route when a connection is lost.
+ * Sends one request over the best live route, retrying on the next route when a connection is lost
+ * (but not a request that may have reached the server and must not act twice: `CallOptions.idempotent`).
  * Waiting for routes takes at most the timeout in all, and each attempt at most the attempt limit, so the
  * request ends no later than the two together.
  */
