@@ -39,6 +39,11 @@ export interface ClientSettings {
     protocol: "https" | "http";
     cosDomain: string;
   };
+  /**
+   * How long one attempt of an API request may go without its reply. A request as a whole ends no later
+   * than its own timeout plus this.
+   */
+  requestAttemptTimeoutMs: number;
 }
 
 const defaults: ClientSettings = {
@@ -64,6 +69,7 @@ const defaults: ClientSettings = {
   device: { brand: "Web", device: "browser", release: "14", codename: "REL" },
   // The object stores of the development sandbox, which speak plain HTTP.
   objectStorage: { protocol: "http", cosDomain: "{Bucket}.cos.localhost:18108" },
+  requestAttemptTimeoutMs: 15_000,
 };
 
 export const settings: ClientSettings = structuredClone(defaults);

@@ -7,7 +7,7 @@ import { errorText } from "#/core/net/app-error";
 import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { wideButtonWidth } from "#/ui_kit/scaling";
-import { useToasts } from "#/ui_kit/toast";
+import { useToasts, withLoadingOverlay } from "#/ui_kit/toast";
 import { AppButton } from "#/ui_kit/views/AppButton";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import styles from "./LoginForms.module.css";
@@ -49,16 +49,15 @@ export function SmsLoginForm({ client, onSubmit, onSwitch }: SmsLoginFormProps) 
 
   const requestSmsCode = async (): Promise<void> => {
     if (checkPhone() !== null) return;
-    toasts.showLoading();
-    try {
-      await requestLoginSmsCode(client, phone);
-      countdown.startSmsCountdown(smsCoolingSeconds);
-      codeRef.current?.focus();
-    } catch (error) {
-      toasts.showToast(errorText(error));
-    } finally {
-      toasts.hideLoading();
-    }
+    await withLoadingOverlay(toasts, async () => {
+      try {
+        await requestLoginSmsCode(client, phone);
+        countdown.startSmsCountdown(smsCoolingSeconds);
+        codeRef.current?.focus();
+      } catch (error) {
+        toasts.showToast(errorText(error));
+      }
+    });
   };
 
   const submitSmsLogin = async (): Promise<void> => {
