@@ -6,6 +6,7 @@ import type { Wallets } from "./account/wallet";
 import type { DeviceOnline } from "./app/device-online";
 import type { SandboxPopups } from "./app/popups";
 import { registerApp } from "./app/register";
+import { startWebPages, type WebPagesState } from "./app/web-pages/register";
 import type { SandboxMessages } from "./calls_messages/messages";
 import { registerCallsMessages } from "./calls_messages/register";
 import {
@@ -43,6 +44,8 @@ export interface SandboxOptions {
   objectStorePorts?: Partial<Record<"cos" | "oss" | "cdn", number>>;
   /** Port of the asset and media CDN; 0 (the default) takes an ephemeral port. */
   cdnPort?: number;
+  /** Port of the web pages host; 0 (the default) takes an ephemeral port. */
+  webPagesPort?: number;
   quiet?: boolean;
 }
 
@@ -100,6 +103,9 @@ export interface Sandbox {
   readonly messages: SandboxMessages;
   /** The users other users can look up, follow and block. */
   readonly users: Users;
+  /** The host of the web pages the app opens, and who opened VIP on them. */
+  readonly webPages: WebPagesState["webPages"];
+  readonly vip: WebPagesState["vip"];
   /** Who follows and who blocks whom. */
   readonly follows: Follows;
   /** Closes every server and drops every open connection, idle or hung. */
@@ -156,6 +162,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       throw error;
     },
   );
+  const { webPages, vip } = await startWebPages(api, {
+    address,
+    port: options.webPagesPort ?? 0,
+    sessions: state.sessions,
+    quiet,
+  }).catch(async (error: unknown) => {
+    await Promise.all([objectStores.stop(), cdn.stop()]);
+    throw error;
+  });
   const faultTable = new FaultTable();
 
   const gateways = {} as Record<Role, Gateway>;
@@ -179,6 +194,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       ...Object.values(gateways).map((gateway) => gateway.stop()),
       objectStores.stop(),
       cdn.stop(),
+      webPages.stop(),
     ]);
     throw error;
   }
@@ -215,6 +231,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         ...Object.values(gateways).map((gateway) => gateway.stop()),
         objectStores.stop(),
         cdn.stop(),
+        webPages.stop(),
       ]);
       throw error;
     }
@@ -240,12 +257,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     messages,
     users,
     follows,
+    webPages,
+    vip,
     async stop() {
       await Promise.all([
         ...Object.values(gateways).map((gateway) => gateway.stop()),
         control?.stop(),
         objectStores.stop(),
         cdn.stop(),
+        webPages.stop(),
       ]);
     },
   };
