@@ -200,6 +200,26 @@ describe("what the frame's page says", () => {
     expect(await rig.view.canGoBack()).toBe(true);
   });
 
+  it("forgets history and title when a later page of the frame loads without a word", async () => {
+    vi.useFakeTimers();
+    const rig = makeRig();
+    void rig.view.loadUrl(`${bridged}/a.html`);
+    rig.report(started("a", "第一页"));
+    rig.frame.dispatchEvent(new Event("load"));
+    rig.report(started("b", "第二页"));
+    rig.frame.dispatchEvent(new Event("load"));
+    // A page whose report comes after its frame's load is still a page that spoke.
+    rig.frame.dispatchEvent(new Event("load"));
+    rig.report(started("c", "第三页"));
+    await vi.advanceTimersByTimeAsync(errorPageGraceMs);
+    expect([await rig.view.canGoBack(), await rig.view.title()]).toEqual([true, "第三页"]);
+
+    rig.frame.dispatchEvent(new Event("load"));
+    await vi.advanceTimersByTimeAsync(errorPageGraceMs);
+    expect([await rig.view.canGoBack(), await rig.view.title()]).toEqual([false, undefined]);
+    expect(rig.events.slice(-2)).toEqual([`url ${rig.frame.src}`, "title "]);
+  });
+
   it("asks its owner about a followed link and tells the page what was decided", () => {
     const decided: string[] = [];
     const rig = makeRig({

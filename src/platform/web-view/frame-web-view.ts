@@ -6,8 +6,9 @@ import { missingSchemeError, originOf, type WebView, type WebViewSettings, type 
 export const pageSilenceLimitMs = 10_000;
 
 /**
- * How long a page of a bridged origin may stay silent after its frame has loaded. Its bridge script runs
- * before the frame's load event, so a frame that loaded without a word shows the browser's error page.
+ * How long a page may stay silent after its frame has loaded. A bridge script runs before the frame's load
+ * event, so a first page of a bridged origin that loaded without a word is the browser's error page, and any
+ * later page that says nothing is one whose history and title the app cannot know.
  */
 export const errorPageGraceMs = 2_000;
 
@@ -37,6 +38,8 @@ class FrameWebView implements WebView {
   /** Where the last report came from: the only origin commands are sent to. */
   private pageOrigin: string | undefined;
   private currentTitle: string | undefined;
+  /** The current document has reported, and its frame load is still to come. */
+  private reported = false;
 
   constructor(
     private readonly settings: WebViewSettings,
@@ -93,18 +96,34 @@ class FrameWebView implements WebView {
   }
 
   private readonly onFrameLoad = () => {
-    const pending = this.pending;
-    if (pending === undefined || this.graceTimer !== undefined) return;
-    if (this.settings.carriesBridge(originOf(pending.url))) {
-      this.graceTimer = setTimeout(() => this.fail(), errorPageGraceMs);
+    if (this.graceTimer !== undefined) return;
+    if (this.reported) {
+      this.reported = false;
       return;
     }
-    // A page of another origin has no bridge to speak with: its load is all there is to know.
-    this.settle();
-    this.history.restart(pending.url);
-    this.settings.callbacks?.onProgress?.(100);
-    this.settings.callbacks?.onPageFinished?.(pending.url);
+    const pending = this.pending;
+    if (pending !== undefined && !this.settings.carriesBridge(originOf(pending.url))) {
+      // A page of another origin has no bridge to speak with: its load is all there is to know.
+      this.settle();
+      this.history.restart(pending.url);
+      this.settings.callbacks?.onProgress?.(100);
+      this.settings.callbacks?.onPageFinished?.(pending.url);
+      return;
+    }
+    this.graceTimer = setTimeout(() => {
+      this.graceTimer = undefined;
+      if (this.pending !== undefined) this.fail();
+      else this.pageWentSilent();
+    }, errorPageGraceMs);
   };
+
+  /** The frame shows a page that tells nothing: neither its history nor its title can be known. */
+  private pageWentSilent(): void {
+    this.history.restart("");
+    this.currentTitle = undefined;
+    this.settings.callbacks?.onUrlChanged?.(this.frame.src);
+    this.settings.callbacks?.onTitleChanged?.("");
+  }
 
   private readonly onMessage = (event: MessageEvent) => {
     // Only the frame's own page speaks for it: not another frame, not a page inside it.
@@ -119,6 +138,13 @@ class FrameWebView implements WebView {
     }
     switch (message.report) {
       case "started":
+        // A report after its frame's load belongs to that load; one before it is matched by the load to come.
+        if (this.graceTimer !== undefined) {
+          clearTimeout(this.graceTimer);
+          this.graceTimer = undefined;
+        } else {
+          this.reported = true;
+        }
         if (this.pending !== undefined) {
           this.settle();
           this.history.restart(message.entry);
