@@ -60,7 +60,7 @@ const defaults: ClientSettings = {
   nativeRoutesUrl: "/__sandbox/routes.json",
   // The web pages host of the development sandbox (`npm start`).
   agreementPageUrl: "http://127.0.0.1:18111/h5/agreement/index.html",
-  webHosts: ["www.tamvo.net", "h5.tamvo.net", "127.0.0.1:18111"],
+  webHosts: ["www.tamvo.net", "127.0.0.1:18111"],
   // The log host of the development sandbox (`npm start`), which plays the log intake.
   cloudLog: {
     endpoint: "http://127.0.0.1:18105",
