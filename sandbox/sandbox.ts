@@ -6,6 +6,7 @@ import type { Wallets } from "./account/wallet";
 import type { DeviceOnline } from "./app/device-online";
 import type { SandboxPopups } from "./app/popups";
 import { registerApp } from "./app/register";
+import { startWebPages, type WebPagesState } from "./app/web-pages/register";
 import type { SandboxMessages } from "./calls_messages/messages";
 import { registerCallsMessages } from "./calls_messages/register";
 import {
@@ -49,6 +50,8 @@ export interface SandboxOptions {
   cdnPort?: number;
   /** The moment the fixtures' times count back from, in milliseconds since the epoch; the start by default. */
   now?: number;
+  /** Port of the web pages host; 0 (the default) takes an ephemeral port. */
+  webPagesPort?: number;
   quiet?: boolean;
 }
 
@@ -106,6 +109,9 @@ export interface Sandbox {
   readonly messages: SandboxMessages;
   /** The users other users can look up, follow and block. */
   readonly users: Users;
+  /** The host of the web pages the app opens, and who opened VIP on them. */
+  readonly webPages: WebPagesState["webPages"];
+  readonly vip: WebPagesState["vip"];
   /** Who follows and who blocks whom. */
   readonly follows: Follows;
   /** The live rooms: each one's traffic, state and faults, and its chat server once it is open. */
@@ -171,6 +177,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     throw error;
   });
   registerStsEndpoints(api, objectStores);
+  const { webPages, vip } = await startWebPages(api, {
+    address,
+    port: options.webPagesPort ?? 0,
+    sessions: state.sessions,
+    quiet,
+  }).catch(async (error: unknown) => {
+    await Promise.all([objectStores.stop(), cdn.stop()]);
+    throw error;
+  });
   const faultTable = new FaultTable();
 
   const gateways = {} as Record<Role, Gateway>;
@@ -194,6 +209,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       ...Object.values(gateways).map((gateway) => gateway.stop()),
       objectStores.stop(),
       cdn.stop(),
+      webPages.stop(),
     ]);
     throw error;
   }
@@ -235,6 +251,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         ...Object.values(gateways).map((gateway) => gateway.stop()),
         objectStores.stop(),
         cdn.stop(),
+        webPages.stop(),
       ]);
       throw error;
     }
@@ -261,6 +278,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     users,
     follows,
     liveRooms,
+    webPages,
+    vip,
     async stop() {
       await Promise.all([
         ...Object.values(gateways).map((gateway) => gateway.stop()),
@@ -268,6 +287,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         liveRooms.stop(),
         objectStores.stop(),
         cdn.stop(),
+        webPages.stop(),
       ]);
     },
   };

@@ -13,6 +13,7 @@ import { browserPreferences } from "./preferences/browser-preferences";
 import { browserSecureStore } from "./secure-store/browser-secure-store";
 import { browserSystemUi } from "./system-ui/system-ui";
 import { browserUploadTransport } from "./upload/browser-upload";
+import { browserWebViews } from "./web-view/frame-web-view";
 
 /** The facilities of the browser build. */
 export function webPlatform(options: WebNativeHostOptions & { device: ProvisionedDeviceInfo }): Platform {
@@ -31,5 +32,6 @@ export function webPlatform(options: WebNativeHostOptions & { device: Provisione
     clipboard: browserClipboard(),
     media: browserMediaEngine(),
     pictureInPicture: browserPictureInPicture(),
+    webViews: browserWebViews(),
   };
 }

@@ -86,7 +86,8 @@ describe("an attempt that gets no reply", () => {
       await pause(15);
       await vi.advanceTimersByTimeAsync(1000);
     }
-    await pause(50);
+    // The pipeline's clock stands still from here: real time only lets the last failure come through.
+    for (let waited = 0; waited < 100 && outcome === undefined; waited++) await pause(50);
     expect(outcome).toBeInstanceOf(AppError);
     expect((outcome as AppError).code).toBe(-100);
     expect(arrivals(h, "/app/message/list")).toBeGreaterThan(1);

@@ -10,6 +10,7 @@ import { wideButtonWidth } from "#/ui_kit/scaling";
 import { useToasts, withLoadingOverlay } from "#/ui_kit/toast";
 import { AppButton } from "#/ui_kit/views/AppButton";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
+import { clearTextField } from "./clear-text-field";
 import styles from "./LoginForms.module.css";
 import { LoginTextField } from "./LoginTextField";
 
@@ -100,7 +101,7 @@ export function SmsLoginForm({ client, onSubmit, onSwitch }: SmsLoginFormProps) 
             className={styles.iconButton}
             aria-label="清除手机号"
             onClick={() => {
-              setPhone("");
+              clearTextField(setPhone, phoneRef);
               phoneRef.current?.focus();
             }}
           >
