@@ -1,6 +1,6 @@
 import type { Accounts } from "./account/accounts";
 import type { Follows } from "./account/follows";
-import { registerAccount } from "./account/register";
+import { type ProfileState, registerAccount } from "./account/register";
 import type { Users } from "./account/users";
 import type { Wallets } from "./account/wallet";
 import type { DeviceOnline } from "./app/device-online";
@@ -102,6 +102,8 @@ export interface Sandbox {
   readonly users: Users;
   /** Who follows and who blocks whom. */
   readonly follows: Follows;
+  /** Cover walls and replays, avatars with their reviews, nicknames with their cooling and rename cards. */
+  readonly profile: ProfileState;
   /** Closes every server and drops every open connection, idle or hung. */
   stop(): Promise<void>;
 }
@@ -138,7 +140,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const state = new SandboxState();
   const api = new Api(state.sessions, options.signingKey ?? "sandbox-signing-key");
   // Each feature folder registers its own endpoints; the addresses they name are read once servers are up.
-  const { accounts, wallets, users, follows } = registerAccount(api, state.sessions, { quiet });
+  const { accounts, wallets, users, follows, profile } = registerAccount(api, state.sessions, {
+    quiet,
+    uploads: () => objectStores,
+    assetUrl: (path) => cdn.urlOf(path),
+  });
   const { popups, deviceOnline } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl });
   const { messages } = registerCallsMessages(api, { messageHostUrl: () => hosts.message.url });
   const logIntake = new LogIntake();
@@ -240,6 +246,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     messages,
     users,
     follows,
+    profile,
     async stop() {
       await Promise.all([
         ...Object.values(gateways).map((gateway) => gateway.stop()),
