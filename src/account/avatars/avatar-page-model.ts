@@ -49,6 +49,7 @@ export class AvatarPageModel extends ChangeNotifier {
   private system: readonly AvatarOption[] | undefined;
   private custom: readonly AvatarOption[] | undefined;
   private uploads: readonly AvatarUpload[] = [];
+  private started = false;
 
   constructor(private readonly options: AvatarPageModelOptions) {
     super();
@@ -88,8 +89,10 @@ export class AvatarPageModel extends ChangeNotifier {
     return this.custom !== undefined && this.custom.length + this.uploads.length < customAvatarLimit;
   }
 
-  /** A held batch is shown as it is; without one the first batch is asked for. */
+  /** A held batch is shown as it is; without one the first batch is asked for. Once only. */
   start(): void {
+    if (this.started) return;
+    this.started = true;
     if (this.system === undefined) void this.loadNextSystemAvatars();
     void this.reloadCustomAvatars().catch(() => {});
   }

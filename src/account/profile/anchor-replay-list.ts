@@ -14,6 +14,7 @@ export class AnchorReplayListStore extends ChangeNotifier {
   /** Where the next page starts; negative once the last page is in. */
   nextStart = 0;
   private list: readonly ReplayVideo[] | undefined;
+  private firstRequested = false;
 
   constructor(
     /** The host's user number. */
@@ -25,6 +26,16 @@ export class AnchorReplayListStore extends ChangeNotifier {
 
   get replays(): readonly ReplayVideo[] | undefined {
     return this.list;
+  }
+
+  /**
+   * The first page, asked for once when the replays are first shown; its failure shows nothing, and the
+   * list stays none until a pull asks again.
+   */
+  requestFirstPage(): void {
+    if (this.firstRequested) return;
+    this.firstRequested = true;
+    this.loadAnchorReplays(true).catch(() => {});
   }
 
   /** The first page (refresh) or the next one; success while more pages exist. Fails with the request. */
