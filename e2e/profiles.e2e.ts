@@ -132,7 +132,14 @@ describe("the account's profile pages in the browser", () => {
     await first.getByRole("button", { name: "互相关注" }).waitFor();
     expect(sandbox.follows.isFollowing("100001", "fan-70")).toBe(true);
 
+    // A first press asks for a second one, and a scroll of the list takes the question back.
     const second = rows.nth(1);
+    await second.getByRole("button", { name: "屏蔽" }).click();
+    await second.getByRole("button", { name: /^点击屏蔽/ }).waitFor();
+    await rows.nth(5).hover();
+    await page.mouse.wheel(0, 300);
+    await second.getByRole("button", { name: "屏蔽" }).waitFor();
+    await page.mouse.wheel(0, -300);
     await second.getByRole("button", { name: "屏蔽" }).click();
     await second.getByRole("button", { name: /^点击屏蔽/ }).click();
     await page.getByText(/^已屏蔽，.将不会再看到你发布的内容$/).waitFor();
@@ -156,8 +163,9 @@ describe("the account's profile pages in the browser", () => {
     await row.waitFor();
     const nickname = sandbox.users.get("fan-68")?.nickname ?? "";
     await row.locator("button").first().click();
-    await page.getByText("ID: fan-68").first().waitFor();
-    await page.getByText(nickname).first().waitFor();
+    // The fans page stays below, covered: only what the profile shows is visible.
+    await page.getByText("ID: fan-68").filter({ visible: true }).first().waitFor();
+    await page.getByText(nickname).filter({ visible: true }).first().waitFor();
     await page.getByRole("tab", { name: "简介" }).waitFor();
     expect(await page.getByRole("tab", { name: "回放" }).count()).toBe(0);
     await button("关注").click();

@@ -156,18 +156,20 @@ export class Avatars {
     return page === undefined ? refuse(avatarErrors.badParameters) : okMembers(page);
   }
 
-  private onCustomList(request: SandboxRequest): SandboxReply {
-    const name = request.user;
-    if (name === undefined) return unauthorized;
-    const now = Date.now();
-    // The newest upload first, as the platform lists them.
-    const items = [...this.customOf(name)].reverse().map((avatar) => ({
+  /** The user's custom avatars as the list endpoint answers them at `now`, the newest upload first. */
+  customRecords(name: string, now = Date.now()): Record<string, unknown>[] {
+    return [...this.customOf(name)].reverse().map((avatar) => ({
       avatarId: avatar.id,
       avatarUrl: this.addressOf(avatar.url),
       auditStatus: this.auditStatusOf(avatar, now),
       active: this.current.get(name) === avatar.id,
     }));
-    const page = pageOf(items, request.params);
+  }
+
+  private onCustomList(request: SandboxRequest): SandboxReply {
+    const name = request.user;
+    if (name === undefined) return unauthorized;
+    const page = pageOf(this.customRecords(name), request.params);
     return page === undefined ? refuse(avatarErrors.badParameters) : okMembers(page);
   }
 

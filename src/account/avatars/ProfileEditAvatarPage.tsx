@@ -13,6 +13,7 @@ import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { useToasts } from "#/ui_kit/toast";
 import { AppButton, AssetIcon, PageFrame, Spinner } from "#/ui_kit/views";
 import { AddAvatarCell, AvatarUploadTile, CustomAvatarTile, SystemAvatarTile } from "./AvatarTiles";
+import { pickCustomAvatar } from "./add-custom-avatar";
 import { AvatarPageModel } from "./avatar-page-model";
 import { uploadAvatarImage } from "./avatar-requests";
 import { cropAvatar } from "./edited-picture";
@@ -68,16 +69,13 @@ function AvatarEditor({ library: given }: ProfileEditAvatarPageProps) {
   const user = currentUser.currentUser;
 
   const addCustomAvatar = async () => {
-    let picked: File | null;
-    try {
-      picked = await library.pickImage();
-    } catch {
-      await showPhotoPermissionSheet(library);
-      return;
-    }
-    if (picked === null || viewSignal().aborted) return;
-    const cropped = await cropAvatar(picked);
-    if (cropped !== null && !viewSignal().aborted) model.addPendingUpload(cropped);
+    const picture = await pickCustomAvatar({
+      library,
+      crop: cropAvatar,
+      showPermissionSheet: showPhotoPermissionSheet,
+      isShown: () => !viewSignal().aborted,
+    });
+    if (picture !== null) model.addPendingUpload(picture);
   };
 
   return (
