@@ -1,6 +1,6 @@
 import type { Accounts } from "./account/accounts";
 import type { Follows } from "./account/follows";
-import { registerAccount } from "./account/register";
+import { type ProfileState, registerAccount } from "./account/register";
 import type { Users } from "./account/users";
 import type { Wallets } from "./account/wallet";
 import type { DeviceOnline } from "./app/device-online";
@@ -116,6 +116,8 @@ export interface Sandbox {
   readonly follows: Follows;
   /** The live rooms: each one's traffic, state and faults, and its chat server once it is open. */
   readonly liveRooms: LiveRooms;
+  /** Cover walls and replays, avatars with their reviews, nicknames with their cooling and rename cards. */
+  readonly profile: ProfileState;
   /** Closes every server and drops every open connection, idle or hung. */
   stop(): Promise<void>;
 }
@@ -155,7 +157,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const cdn = await AssetCdn.start({ address, port: options.cdnPort ?? 0, quiet });
   const live = new LiveFixtures(cdn.baseUrl, options.now ?? Date.now());
   // Each feature folder registers its own endpoints; the addresses they name are read once servers are up.
-  const { accounts, wallets, users, follows } = registerAccount(api, state.sessions, { quiet, live });
+  const { accounts, wallets, users, follows, profile } = registerAccount(api, state.sessions, {
+    quiet,
+    live,
+    uploads: () => objectStores,
+    assetUrl: (path) => cdn.urlOf(path),
+  });
   const { popups, deviceOnline } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl, live });
   const { messages } = registerCallsMessages(api, { messageHostUrl: () => hosts.message.url, live });
   registerLiveWatch(api, { wallets, cdn: () => cdn, playlistHost: () => hosts.appgw });
@@ -280,6 +287,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     liveRooms,
     webPages,
     vip,
+    profile,
     async stop() {
       await Promise.all([
         ...Object.values(gateways).map((gateway) => gateway.stop()),

@@ -8,8 +8,27 @@ export {
 } from "./follows/follow-actions";
 export { type RecommendedAnchor, readRecommendedAnchor } from "./follows/recommended-anchor";
 export { LinkFallbackDialog } from "./LinkFallbackDialog";
+export { validateNickname } from "./nickname/nickname-rules";
+export { RenameCardInput, type RenameCardInputOptions } from "./nickname/rename-card-input";
+export { AnchorReplayListStore } from "./profile/anchor-replay-list";
+export { openUserProfile } from "./profile/open-user-profile";
+export { copyReplayVideo, LivePermission, type ReplayVideo, readReplayVideo } from "./profile/replay-video";
+export { UserStatsRow, type UserStatsRowProps, userStatsColumns } from "./profile/UserStatsRow";
 export { persistSession, restoreSavedSession } from "./session/saved-session";
 export { UserInfoCache } from "./user-info-cache";
+export { type CountShortOptions, formatCountShort } from "./user-lists/format-count-short";
+export { refreshRenameCardInfo, renameCardOf } from "./user-tools/rename-card";
+export { ToolExpiryLabel } from "./user-tools/ToolExpiryLabel";
+export { type ToolExpiry, ToolExpiryTone, toolExpiryLabel } from "./user-tools/tool-expiry";
+export {
+  type BagUseRequest,
+  fetchRenameCardInfo,
+  fetchUserTools,
+  readAppEnvelope,
+  useUserTool,
+} from "./user-tools/tool-requests";
+export { GiftPropType, propUnitWord, readUserTool, type UserTool } from "./user-tools/user-tool";
+export { UserToolList } from "./user-tools/user-tool-list";
 export { cachedUserInfo, fetchUserInfo, refreshUserInfo } from "./users/user-info-requests";
 export { WalletStore } from "./wallet-store";
 export { WebViewPanel, type WebViewPanelProps } from "./web/WebViewPanel";

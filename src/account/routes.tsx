@@ -1,5 +1,6 @@
 import { UserInfo } from "#/core/services/user-info";
 import {
+  type ArgumentMap,
   defineRoute,
   isPlainMap,
   isText,
@@ -23,20 +24,47 @@ export const accountRoutes = [
   placeholderRoute("accountRemoval"),
   placeholderRoute("accountRemovalSign"),
   placeholderRoute("privacySettings"),
-  placeholderRoute("blockedUserList"),
+  defineRoute({
+    name: "blockedUserList",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./user-lists/BlockedUserListPage").then((m) => () => <m.BlockedUserListPage />),
+  }),
   placeholderRoute("liveSettings"),
-  placeholderRoute("profileOfHero"),
+  defineRoute({
+    name: "profileOfHero",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./profile/UserProfilePage").then((m) => () => <m.OwnProfilePage />),
+  }),
   defineRoute({
     name: "profileOfUser",
     parent: "/",
-    read: (args) => ({
+    // Typed, so that the page's argument type is what it answers.
+    read: (args: ArgumentMap | undefined) => ({
       name: requiredArgument(args, "name", isText, "text"),
       preloadedInfo: optionalArgument(args, "preloadedInfo", isUserInfo, "a UserInfo"),
     }),
-    page: loadPlaceholderPage,
+    page: () =>
+      import("./profile/UserProfilePage").then(
+        (m) =>
+          ({ arguments: args }: RoutePageProps<{ name: string; preloadedInfo: UserInfo | undefined }>) => (
+            <m.OtherProfilePage name={args.name} preloadedInfo={args.preloadedInfo} />
+          ),
+      ),
   }),
-  placeholderRoute("profileEdit"),
-  placeholderRoute("profileEditAvatar"),
+  defineRoute({
+    name: "profileEdit",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./profile/ProfileEditPage").then((m) => () => <m.ProfileEditPage />),
+  }),
+  defineRoute({
+    name: "profileEditAvatar",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./avatars/ProfileEditAvatarPage").then((m) => () => <m.ProfileEditAvatarPage />),
+  }),
   defineRoute({
     name: "profileEditRemarkName",
     parent: "/",
@@ -44,9 +72,15 @@ export const accountRoutes = [
       name: requiredArgument(args, "name", isText, "text"),
       nickname: requiredArgument(args, "nickname", isText, "text"),
     }),
-    page: loadPlaceholderPage,
+    page: () =>
+      import("./nickname/ProfileEditRemarkNamePage").then((m) => () => <m.ProfileEditRemarkNamePage />),
   }),
-  placeholderRoute("profileEditNickname"),
+  defineRoute({
+    name: "profileEditNickname",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./nickname/ProfileEditNicknamePage").then((m) => () => <m.ProfileEditNicknamePage />),
+  }),
   defineRoute({
     name: "customerService",
     parent: "/",
@@ -56,8 +90,18 @@ export const accountRoutes = [
     }),
     page: loadPlaceholderPage,
   }),
-  placeholderRoute("mineFollows"),
-  placeholderRoute("mineFans"),
+  defineRoute({
+    name: "mineFollows",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./user-lists/MineFollowsPage").then((m) => () => <m.MineFollowsPage />),
+  }),
+  defineRoute({
+    name: "mineFans",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./user-lists/MineFansPage").then((m) => () => <m.MineFansPage />),
+  }),
   defineRoute<{ home: URL }>({
     name: "web",
     parent: "/",
