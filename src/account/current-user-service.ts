@@ -112,11 +112,13 @@ export class CurrentUserService extends ChangeNotifier {
 
   /** Loads the own record; fails when the record itself cannot be loaded. */
   async initMyUserInfo(): Promise<void> {
+    const asked = this.sessions.session;
     const info = await fetchMyUserInfo(this.client());
     // The saved login's avatar and nickname are a convenience of the login page; a failed write costs nothing.
     refreshLoginRecordProfile(info).catch(() => {});
-    // A reply for a user who has signed out meanwhile must not bring the user back.
-    if (!this.sessions.isLoggedIn) return;
+    // A reply for a session that has ended meanwhile (signed out, or another account signed in) is not the
+    // current user's: storing it would show, and subscribe, the wrong account.
+    if (!this.sessions.isLoggedIn || this.sessions.session !== asked) return;
     this.name = info.name;
     this.setCurrentUser(info);
     try {
