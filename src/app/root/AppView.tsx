@@ -4,7 +4,7 @@ import { errorReportLink, openAppLinkSafely } from "#/app/app-links";
 import { AgreementConsent } from "#/core/services/agreement-consent";
 import { useStoreOnce } from "#/core/state/use-store";
 import { AppRouterView, type BackSignal } from "#/navigation";
-import { AppDecorationSources } from "#/ui_kit/avatar";
+import { type DecorationSources, DecorationSourcesContext } from "#/ui_kit/avatar";
 import { PageToastScope } from "#/ui_kit/toast";
 import styles from "./AppView.module.css";
 
@@ -13,6 +13,8 @@ const webPageLinks: WebPageLinks = { openAppLinkSafely, errorReportLink };
 
 export interface AppViewProps {
   readonly backSignal?: BackSignal | undefined;
+  /** Where every decorated view below finds its materials: the app's resources. */
+  readonly decorations: DecorationSources;
 }
 
 /**
@@ -27,18 +29,18 @@ export function registerPlayerBackend(consent: AgreementConsent): void {
  * The router's pages under the app's one text style, toast layer and decoration sources. Texts are drawn at
  * 0.9 of their size, whatever the system's font size; the theme is dark, whatever the system's.
  */
-export function AppView({ backSignal }: AppViewProps) {
+export function AppView({ backSignal, decorations }: AppViewProps) {
   const consent = useStoreOnce(AgreementConsent);
   // Effects run once the first frame is on screen, so the registration never delays it.
   useEffect(() => registerPlayerBackend(consent), [consent]);
   return (
     <div className={styles.app}>
       <PageToastScope>
-        <AppDecorationSources>
+        <DecorationSourcesContext value={decorations}>
           <WebPageLinksContext value={webPageLinks}>
             <AppRouterView backSignal={backSignal} />
           </WebPageLinksContext>
-        </AppDecorationSources>
+        </DecorationSourcesContext>
       </PageToastScope>
     </div>
   );
