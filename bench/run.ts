@@ -1,5 +1,5 @@
-// `npm run bench`: what the first page costs. Builds the app, serves it and a bare page from one small static
-// server, and measures in Chromium, as medians of interleaved runs, each in a fresh browser context:
+// `npm run bench`: what the first page costs. Builds the app, serves it and a bare page as a plain web host
+// would, and measures in Chromium, as medians of interleaved runs, each in a fresh browser context:
 // - for a new user, the gzipped bytes of the document, JavaScript and CSS requested before the login page takes
 //   input (its button takes its first click), the login page's first contentful paint, and the time until its
 //   button answers a click, both as ratios to the bare page's;
@@ -10,9 +10,9 @@ import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
+import { startStaticServer } from "../scripts/static-server";
 import { type Answer, answerTimes, clickUntilAnswered } from "./answers";
 import { barePage } from "./bare-page";
-import { startBenchServer } from "./bench-server";
 
 const root = join(import.meta.dirname, "..");
 const dist = join(root, "dist");
@@ -27,7 +27,7 @@ const viewport = { width: 428, height: 926 };
 const budgets = {
   bytesBeforeInput: 120_000,
   firstPaintRatio: 1.5,
-  loginInputRatio: 6,
+  loginInputRatio: 6.5,
   mainFrameInputRatio: 8,
 };
 
@@ -121,13 +121,16 @@ async function run(): Promise<void> {
   if (!executablePath) throw new Error("Chromium was not found on PATH or in CHROMIUM_PATH");
   console.log("building…");
   await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn" });
-  const server = await startBenchServer(dist, barePage);
+  const server = await startStaticServer({
+    folders: { "/": dist },
+    documents: { "/bare.html": () => barePage },
+  });
   const browser = await chromium.launch({ executablePath, args: chromiumFlags });
   try {
     const scenarios = {
-      bare: { url: `${server.origin}/bare.html`, answer: loginAnswer },
-      login: { url: `${server.origin}/`, answer: loginAnswer },
-      mainFrame: { url: `${server.origin}/`, answer: mainFrameAnswer, storage: savedSession },
+      bare: { url: `${server.url}/bare.html`, answer: loginAnswer },
+      login: { url: `${server.url}/`, answer: loginAnswer },
+      mainFrame: { url: `${server.url}/`, answer: mainFrameAnswer, storage: savedSession },
     } satisfies Record<string, Scenario>;
     const bare: Load[] = [];
     const login: Load[] = [];

@@ -124,11 +124,12 @@ export function firstPagePrerender(options: FirstPagePrerenderOptions): Plugin {
       order: "post",
       async handler(html: string, context: IndexHtmlTransformContext) {
         const { bundle, chunk: entry } = context;
-        if (!bundle || !entry) return html;
+        // Only the app's own document: a build of other pages (the end-to-end suite's) has no first page.
+        if (!bundle || !entry || context.filename !== resolve(root, "index.html")) return html;
         const pageId = resolve(root, options.page);
         const page = Object.values(bundle).find(
           (output): output is Rollup.OutputChunk =>
-            output.type === "chunk" && output.facadeModuleId === pageId,
+            output.type === "chunk" && output.moduleIds.includes(pageId),
         );
         if (!page) throw new Error(`no chunk of ${options.page} in the build`);
         const code = firstPageCode(bundle, entry, page);
