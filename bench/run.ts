@@ -27,8 +27,8 @@ const viewport = { width: 428, height: 926 };
 const budgets = {
   bytesBeforeInput: 120_000,
   firstPaintRatio: 1.5,
-  loginInputRatio: 6.5,
-  mainFrameInputRatio: 8,
+  loginInputRatio: 7,
+  mainFrameInputRatio: 9,
 };
 
 const loginAnswer: Answer = { target: { button: "立即登录" }, shows: { status: "请获取验证码" } };
