@@ -4,6 +4,7 @@
 //   input (its button takes its first click), the login page's first contentful paint, and the time until its
 //   button answers a click, both as ratios to the bare page's;
 // - for a restored session, the time until the main frame's tabs answer a click, as a ratio to the bare page's.
+// Paints come from loads left alone, the rest from loads that click from the start.
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -72,8 +73,8 @@ async function gzippedSize(path: string): Promise<number> {
   return size;
 }
 
-interface Load {
-  readonly paint: number;
+/** A load that clicks until the page answers: when it answered, and what it had asked for before it took input. */
+interface InputLoad {
   readonly input: number;
   /** Gzipped bytes of each document, script and style sheet requested before the page took input, by path. */
   readonly files: ReadonlyMap<string, number>;
@@ -96,20 +97,29 @@ async function openContext(browser: Browser, scenario: Scenario): Promise<Browse
   return context;
 }
 
-async function measure(browser: Browser, scenario: Scenario): Promise<Load> {
+/** A load left alone until it has painted: the clicks of an input load would weigh on its paint. */
+async function measurePaint(browser: Browser, scenario: Scenario): Promise<number> {
+  const context = await openContext(browser, scenario);
+  const page = await context.newPage();
+  await page.goto(scenario.url, { waitUntil: "commit" });
+  const paint = await firstContentfulPaint(page);
+  await context.close();
+  return paint;
+}
+
+async function measureInput(browser: Browser, scenario: Scenario): Promise<InputLoad> {
   const context = await openContext(browser, scenario);
   const page = await context.newPage();
   await clickUntilAnswered(page, scenario.answer);
   await page.goto(scenario.url, { waitUntil: "commit" });
   const { clicked, answered: input } = await answerTimes(page);
-  const paint = await firstContentfulPaint(page);
   const files = new Map<string, number>();
   for (const path of await requestedBefore(page, clicked)) {
     if (path === "/" || path.endsWith(".js") || path.endsWith(".css"))
       files.set(path, await gzippedSize(path));
   }
   await context.close();
-  return { paint, input, files };
+  return { input, files };
 }
 
 function line(figure: string, value: string, budget: string, within: boolean): void {
@@ -132,22 +142,26 @@ async function run(): Promise<void> {
       login: { url: `${server.url}/`, answer: loginAnswer },
       mainFrame: { url: `${server.url}/`, answer: mainFrameAnswer, storage: savedSession },
     } satisfies Record<string, Scenario>;
-    const bare: Load[] = [];
-    const login: Load[] = [];
-    const mainFrame: Load[] = [];
+    const barePaints: number[] = [];
+    const loginPaints: number[] = [];
+    const bare: InputLoad[] = [];
+    const login: InputLoad[] = [];
+    const mainFrame: InputLoad[] = [];
     for (let index = 0; index < runs; index++) {
-      bare.push(await measure(browser, scenarios.bare));
-      login.push(await measure(browser, scenarios.login));
-      mainFrame.push(await measure(browser, scenarios.mainFrame));
+      barePaints.push(await measurePaint(browser, scenarios.bare));
+      loginPaints.push(await measurePaint(browser, scenarios.login));
+      bare.push(await measureInput(browser, scenarios.bare));
+      login.push(await measureInput(browser, scenarios.login));
+      mainFrame.push(await measureInput(browser, scenarios.mainFrame));
     }
     const bytes = median(login.map((load) => [...load.files.values()].reduce((sum, size) => sum + size, 0)));
     const files = login.at(-1)?.files ?? new Map<string, number>();
     for (const [path, size] of [...files].sort((a, b) => b[1] - a[1])) {
       console.log(`  ${(size / 1000).toFixed(1).padStart(7)} kB  ${path}`);
     }
-    const barePaint = median(bare.map((load) => load.paint));
+    const barePaint = median(barePaints);
     const bareInput = median(bare.map((load) => load.input));
-    const loginPaint = median(login.map((load) => load.paint));
+    const loginPaint = median(loginPaints);
     const loginInput = median(login.map((load) => load.input));
     const mainInput = median(mainFrame.map((load) => load.input));
     const paintRatio = loginPaint / barePaint;
