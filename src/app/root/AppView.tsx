@@ -1,6 +1,5 @@
 import { useEffect } from "react";
 import { type WebPageLinks, WebPageLinksContext } from "#/account";
-import { errorReportLink, openAppLinkSafely } from "#/app/app-links";
 import { AgreementConsent } from "#/core/services/agreement-consent";
 import { useStoreOnce } from "#/core/state/use-store";
 import { AppRouterView, type BackSignal } from "#/navigation";
@@ -8,8 +7,16 @@ import { type DecorationSources, DecorationSourcesContext } from "#/ui_kit/avata
 import { PageToastScope } from "#/ui_kit/toast";
 import styles from "./AppView.module.css";
 
-/** The app's own link handling and error-report address, for the web pages of the features. */
-const webPageLinks: WebPageLinks = { openAppLinkSafely, errorReportLink };
+const appLinks = () => import("#/app/app-links");
+
+/**
+ * The app's own link handling and error-report address, for the web pages of the features. Their code comes
+ * with the first use: the login page opens no link before it takes input.
+ */
+const webPageLinks: WebPageLinks = {
+  openAppLinkSafely: (opener, link) => appLinks().then((links) => links.openAppLinkSafely(opener, link)),
+  errorReportLink: (store) => appLinks().then((links) => links.errorReportLink(store)),
+};
 
 export interface AppViewProps {
   readonly backSignal?: BackSignal | undefined;
