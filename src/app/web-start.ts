@@ -4,16 +4,22 @@ import { settings } from "#/core/settings";
 import { installPlatform } from "#/platform/platform";
 import { webPlatform } from "#/platform/web-platform";
 
+export interface WebPlatformOptions {
+  /** The HTTP library is fetched once this settles (the first page's first frame); at once without it. */
+  readonly httpAfter?: Promise<unknown>;
+}
+
 /**
  * The browser's facilities, and the API client: making it initialises the native services, after which the
  * stand-in of the native host pushes the live routes, so they are in before the first request needs them.
  */
-export function installWebPlatform(): void {
+export function installWebPlatform(options: WebPlatformOptions = {}): void {
   installPlatform(
     webPlatform({
       signingKey: settings.nativeSigningKey,
       routesUrl: settings.nativeRoutesUrl,
       device: settings.device,
+      httpAfter: options.httpAfter,
     }),
   );
   apiClient();

@@ -1,5 +1,4 @@
-import type { AxiosInstance } from "axios";
-import type { HttpTransport } from "#/platform/http/http-transport";
+import type { HttpClient, HttpTransport } from "#/platform/http/http-transport";
 import type { DomainRecord } from "./domain-record";
 import {
   type EndpointKey,
@@ -45,7 +44,7 @@ export class HostPool {
   private readonly probeTimeoutMs: number;
   private readonly endpoints = new Map<string, Endpoint>();
   private readonly probeChains = new Map<string, ProbeChain>();
-  private readonly probeClients = new Map<string, AxiosInstance>();
+  private readonly probeClients = new Map<string, HttpClient>();
   private readonly healthy = new Map<string, EndpointKey>();
   /** Cancels each back-off wait and probe in flight, for `dispose`. */
   private readonly pending = new Set<() => void>();
@@ -165,7 +164,7 @@ export class HostPool {
   }
 
   /** Equal keys share one client, which keeps the "Host" header of the key it was made for. */
-  private probeClient(key: EndpointKey): AxiosInstance {
+  private probeClient(key: EndpointKey): HttpClient {
     let client = this.probeClients.get(key.id);
     if (!client) {
       client = this.transport.createClient(

@@ -1,4 +1,4 @@
-import axios, { type AxiosRequestConfig, type AxiosResponse } from "axios";
+import type { AxiosRequestConfig, AxiosResponse } from "axios";
 import { requestNeverLeft } from "#/platform/http/request-left";
 import type { ApiClient } from "./api-client";
 import { AppError } from "./app-error";
@@ -93,8 +93,11 @@ export async function sendAttempt(
   } catch (error) {
     if (controller.signal.reason === timeout) return { lost: timeout, mayHaveArrived: sent };
     if (error instanceof AppError) throw error;
-    if (controller.signal.aborted || axios.isCancel(error)) throw AppError.cancelled();
-    if (!axios.isAxiosError(error)) throw AppError.network(error);
+    // Imported here, not above: the browser fetches the HTTP library with its first request, and a failure
+    // that came through it finds it in.
+    const { isAxiosError, isCancel } = await import("axios");
+    if (controller.signal.aborted || isCancel(error)) throw AppError.cancelled();
+    if (!isAxiosError(error)) throw AppError.network(error);
     if (error.response) {
       if (error.response.status === 422) throw readErrorEnvelope(error.response.data);
       throw AppError.network(error);

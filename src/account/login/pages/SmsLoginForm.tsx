@@ -8,6 +8,7 @@ import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { wideButtonWidth } from "#/ui_kit/scaling";
 import { useToasts, withLoadingOverlay } from "#/ui_kit/toast";
+import { useScreenSize } from "#/ui_kit/use-screen-size";
 import { AppButton } from "#/ui_kit/views/AppButton";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import { clearTextField } from "./clear-text-field";
@@ -30,6 +31,7 @@ export function SmsLoginForm({ client, onSubmit, onSwitch }: SmsLoginFormProps) 
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [codeError, setCodeError] = useState<string | null>(null);
   const toasts = useToasts();
+  const screen = useScreenSize();
   const countdown = useOwned(() => new SmsCountdown());
   const seconds = useListenable(countdown, (owner) => owner.countdown);
 
@@ -84,7 +86,7 @@ export function SmsLoginForm({ client, onSubmit, onSwitch }: SmsLoginFormProps) 
   }
 
   return (
-    <div className={styles.form} style={{ width: wideButtonWidth() }}>
+    <div className={styles.form} style={{ width: wideButtonWidth(screen) }}>
       <LoginTextField
         value={phone}
         onChange={(text) => setPhone(withoutPhoneSeparators(text))}
