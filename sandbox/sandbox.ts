@@ -8,6 +8,7 @@ import type { SandboxPopups } from "./app/popups";
 import { registerApp } from "./app/register";
 import type { SandboxMessages } from "./calls_messages/messages";
 import { registerCallsMessages } from "./calls_messages/register";
+import { type HomeState, registerHome } from "./home/register";
 import {
   Api,
   type HandleOptions,
@@ -102,6 +103,8 @@ export interface Sandbox {
   readonly users: Users;
   /** Who follows and who blocks whom. */
   readonly follows: Follows;
+  /** Search over users and lives, and the anchors recommended to follow. */
+  readonly home: HomeState;
   /** Closes every server and drops every open connection, idle or hung. */
   stop(): Promise<void>;
 }
@@ -141,6 +144,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const { accounts, wallets, users, follows } = registerAccount(api, state.sessions, { quiet });
   const { popups, deviceOnline } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl });
   const { messages } = registerCallsMessages(api, { messageHostUrl: () => hosts.message.url });
+  const home = registerHome(api, { users, follows });
   const logIntake = new LogIntake();
   logIntake.install(api);
   const objectStores = await ObjectStores.start({
@@ -240,6 +244,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     messages,
     users,
     follows,
+    home,
     async stop() {
       await Promise.all([
         ...Object.values(gateways).map((gateway) => gateway.stop()),

@@ -10,5 +10,6 @@ export { type RecommendedAnchor, readRecommendedAnchor } from "./follows/recomme
 export { LinkFallbackDialog } from "./LinkFallbackDialog";
 export { persistSession, restoreSavedSession } from "./session/saved-session";
 export { UserInfoCache } from "./user-info-cache";
+export { copyUserCard, readUserCard, UserCard } from "./user-models";
 export { cachedUserInfo, fetchUserInfo, refreshUserInfo } from "./users/user-info-requests";
 export { WalletStore } from "./wallet-store";
