@@ -11,5 +11,12 @@ export { LinkFallbackDialog } from "./LinkFallbackDialog";
 export { persistSession, restoreSavedSession } from "./session/saved-session";
 export { UserInfoCache } from "./user-info-cache";
 export { copyUserCard, readUserCard, UserCard } from "./user-models";
+export {
+  openUserActionSheet,
+  type ScreenRestore,
+  type UserActionSheetRequest,
+  type UserSheetChoice,
+} from "./user-sheet/open-user-action-sheet";
+export { UserActionSheet, type UserActionSheetProps } from "./user-sheet/UserActionSheet";
 export { cachedUserInfo, fetchUserInfo, refreshUserInfo } from "./users/user-info-requests";
 export { WalletStore } from "./wallet-store";

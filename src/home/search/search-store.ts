@@ -1,6 +1,7 @@
 import type { Subscription } from "rxjs";
 import { type CurrentUserService, copyUserCard, type FollowChange, type UserCard } from "#/account";
 import type { ApiClient } from "#/core/net/api-client";
+import { errorText } from "#/core/net/app-error";
 import {
   PreferenceKey,
   readPreferenceList,
@@ -54,7 +55,7 @@ export class SearchStore {
     try {
       stored = await readPreferenceList(PreferenceKey.searchHistoryTexts, (text) => text);
     } catch (error) {
-      console.debug("search history not read:", error);
+      console.debug("search history not read:", errorText(error));
     }
     if (this.disposed || stored === undefined || stored.length === 0) return;
     this.history.value = shownHistory(stored);
