@@ -35,10 +35,10 @@ export function standInLives(): SearchableLive[] {
       vid,
       anchor: `anchor-${number}`,
       title,
-      // Every fourth room is paid content; the last one has no watch count to show.
+      // Every fourth room is paid content; the eleventh has no watch count to show.
       permission: index % 4 === 3 ? 7 : 0,
       thumb: `https://cdn.tamvo.net/covers/${vid}.jpg`,
-      ...(index === 11 ? {} : { watchCount: 1200 * (index + 1) }),
+      ...(index === 10 ? {} : { watchCount: 1200 * (index + 1) }),
       hdvFlag: index % 3 === 0,
       isPk: index % 5 === 1,
     };
