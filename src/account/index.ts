@@ -17,6 +17,5 @@ export {
   type UserActionSheetRequest,
   type UserSheetChoice,
 } from "./user-sheet/open-user-action-sheet";
-export { UserActionSheet, type UserActionSheetProps } from "./user-sheet/UserActionSheet";
 export { cachedUserInfo, fetchUserInfo, refreshUserInfo } from "./users/user-info-requests";
 export { WalletStore } from "./wallet-store";

@@ -5,7 +5,7 @@ import { appRouter } from "#/navigation";
 import { RecommendPage } from "./RecommendPage";
 
 /** Leaves the sign-up for the main frame: the location changes, nothing is pushed. */
-export function goHome(): void {
+function goHome(): void {
   appRouter().go("/");
 }
 

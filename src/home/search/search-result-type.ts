@@ -13,7 +13,3 @@ export const searchResultTypes: readonly SearchResultType[] = [
   SearchResultType.video,
   SearchResultType.circle,
 ];
-
-export function searchResultTypeText(type: SearchResultType): string {
-  return `SearchResultType.${SearchResultType[type]}`;
-}
