@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
 import { inject } from "vitest";
 import { settings } from "#/core/settings";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
@@ -9,7 +9,7 @@ export interface BrowserHarness {
   /** Origin of the server of the production build, the test pages and the sandbox's routes. */
   readonly url: string;
   /** A phone-sized page in a browser context of its own: storage, files and cache start empty. */
-  newPage(): Promise<Page>;
+  newPage(options?: BrowserContextOptions): Promise<Page>;
   stop(): Promise<void>;
 }
 
@@ -33,8 +33,11 @@ export async function startBrowserHarness(domainTable: () => unknown): Promise<B
     const started = { server, browser };
     return {
       url: server.url,
-      async newPage() {
-        const context = await started.browser.newContext({ viewport: { width: 428, height: 926 } });
+      async newPage(options = {}) {
+        const context = await started.browser.newContext({
+          viewport: { width: 428, height: 926 },
+          ...options,
+        });
         return context.newPage();
       },
       async stop() {

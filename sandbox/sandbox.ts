@@ -6,6 +6,7 @@ import type { Wallets } from "./account/wallet";
 import type { DeviceOnline } from "./app/device-online";
 import type { SandboxPopups } from "./app/popups";
 import { registerApp } from "./app/register";
+import { startWebPages, type WebPagesState } from "./app/web-pages/register";
 import type { SandboxMessages } from "./calls_messages/messages";
 import { registerCallsMessages } from "./calls_messages/register";
 import { type HomeState, registerHome } from "./home/register";
@@ -20,8 +21,12 @@ import { type ControlServer, startControlServer } from "./infra/control";
 import { createFaults, type Faults, FaultTable } from "./infra/faults";
 import { Gateway } from "./infra/gateway";
 import { defaultHostNames, points, type Role, roles } from "./infra/hosts";
+import { LiveFixtures } from "./infra/live-fixtures";
 import { SandboxState } from "./infra/state";
 import { type CertifiedKey, createTestCa, type TestCa } from "./infra/tls";
+import type { LiveRooms } from "./live_room/live-rooms";
+import { registerLiveRoom } from "./live_room/register";
+import { registerLiveWatch } from "./live_room/watch/register";
 import { AssetCdn } from "./services/cdn";
 import { LogIntake } from "./services/log-intake";
 import { ObjectStores } from "./services/object-store";
@@ -44,6 +49,10 @@ export interface SandboxOptions {
   objectStorePorts?: Partial<Record<"cos" | "oss" | "cdn", number>>;
   /** Port of the asset and media CDN; 0 (the default) takes an ephemeral port. */
   cdnPort?: number;
+  /** The moment the fixtures' times count back from, in milliseconds since the epoch; the start by default. */
+  now?: number;
+  /** Port of the web pages host; 0 (the default) takes an ephemeral port. */
+  webPagesPort?: number;
   quiet?: boolean;
 }
 
@@ -101,8 +110,13 @@ export interface Sandbox {
   readonly messages: SandboxMessages;
   /** The users other users can look up, follow and block. */
   readonly users: Users;
+  /** The host of the web pages the app opens, and who opened VIP on them. */
+  readonly webPages: WebPagesState["webPages"];
+  readonly vip: WebPagesState["vip"];
   /** Who follows and who blocks whom. */
   readonly follows: Follows;
+  /** The live rooms: each one's traffic, state and faults, and its chat server once it is open. */
+  readonly liveRooms: LiveRooms;
   /** Search over users and lives, and the anchors recommended to follow. */
   readonly home: HomeState;
   /** Closes every server and drops every open connection, idle or hung. */
@@ -140,11 +154,21 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const quiet = options.quiet ?? false;
   const state = new SandboxState();
   const api = new Api(state.sessions, options.signingKey ?? "sandbox-signing-key");
+  // The fixtures point their pictures at this CDN, so it is up before any endpoint is registered.
+  const cdn = await AssetCdn.start({ address, port: options.cdnPort ?? 0, quiet });
+  const live = new LiveFixtures(cdn.baseUrl, options.now ?? Date.now());
   // Each feature folder registers its own endpoints; the addresses they name are read once servers are up.
-  const { accounts, wallets, users, follows } = registerAccount(api, state.sessions, { quiet });
-  const { popups, deviceOnline } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl });
-  const { messages } = registerCallsMessages(api, { messageHostUrl: () => hosts.message.url });
+  const { accounts, wallets, users, follows } = registerAccount(api, state.sessions, { quiet, live });
+  const { popups, deviceOnline } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl, live });
+  const { messages } = registerCallsMessages(api, { messageHostUrl: () => hosts.message.url, live });
   const home = registerHome(api, { users, follows });
+  registerLiveWatch(api, { wallets, cdn: () => cdn, playlistHost: () => hosts.appgw });
+  const { liveRooms } = registerLiveRoom(api, {
+    sessions: state.sessions,
+    address,
+    quiet,
+    assetBaseUrl: () => cdn.baseUrl,
+  });
   const logIntake = new LogIntake();
   logIntake.install(api);
   const objectStores = await ObjectStores.start({
@@ -152,14 +176,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     ...(options.tls ? { certificateFor, ca: testCa().certPem } : {}),
     ...(options.objectStorePorts ? { ports: options.objectStorePorts } : {}),
     quiet,
+  }).catch(async (error: unknown) => {
+    await cdn.stop();
+    throw error;
   });
   registerStsEndpoints(api, objectStores);
-  const cdn = await AssetCdn.start({ address, port: options.cdnPort ?? 0, quiet }).catch(
-    async (error: unknown) => {
-      await objectStores.stop();
-      throw error;
-    },
-  );
+  const { webPages, vip } = await startWebPages(api, {
+    address,
+    port: options.webPagesPort ?? 0,
+    sessions: state.sessions,
+    quiet,
+  }).catch(async (error: unknown) => {
+    await Promise.all([objectStores.stop(), cdn.stop()]);
+    throw error;
+  });
   const faultTable = new FaultTable();
 
   const gateways = {} as Record<Role, Gateway>;
@@ -183,6 +213,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       ...Object.values(gateways).map((gateway) => gateway.stop()),
       objectStores.stop(),
       cdn.stop(),
+      webPages.stop(),
     ]);
     throw error;
   }
@@ -210,7 +241,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   if (options.controlPort !== undefined) {
     try {
       control = await startControlServer(
-        { describe: () => ({ hosts, domainTable: domainTable() }), faults, sessions: state.sessions },
+        {
+          describe: () => ({ hosts, domainTable: domainTable() }),
+          faults,
+          sessions: state.sessions,
+          commands: liveRooms.controlCommands(),
+        },
         address,
         options.controlPort,
       );
@@ -219,6 +255,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         ...Object.values(gateways).map((gateway) => gateway.stop()),
         objectStores.stop(),
         cdn.stop(),
+        webPages.stop(),
       ]);
       throw error;
     }
@@ -244,13 +281,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     messages,
     users,
     follows,
+    liveRooms,
+    webPages,
+    vip,
     home,
     async stop() {
       await Promise.all([
         ...Object.values(gateways).map((gateway) => gateway.stop()),
         control?.stop(),
+        liveRooms.stop(),
         objectStores.stop(),
         cdn.stop(),
+        webPages.stop(),
       ]);
     },
   };

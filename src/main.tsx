@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { main } from "./app/start-up";
 import { installWebPlatform } from "./app/web-start";
 import { historyBackSignal } from "./navigation";
+import { loadCjkFontAfterFirstPaint } from "./ui_kit/cjk-font";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root");
@@ -12,3 +13,5 @@ void main({
   show: (root) => createRoot(container).render(root),
   backSignal: historyBackSignal(window.history, window),
 });
+
+void loadCjkFontAfterFirstPaint();

@@ -1,4 +1,5 @@
 import type { Api, SandboxRequest } from "../infra/api";
+import type { LiveFixtures } from "../infra/live-fixtures";
 import { ok, type SandboxReply, unauthorized } from "../infra/replies";
 import { type AccountFixture, accountFixtures } from "./accounts";
 
@@ -11,9 +12,9 @@ export function userChannel(name: string): string {
  * What the app asks about the signed-in user at every sign-in: the own record and its decorations. Accounts
  * the fixtures do not name (those registered by code) get a record made from their name.
  */
-export function registerOwnRecord(api: Pick<Api, "handle">): void {
+export function registerOwnRecord(api: Pick<Api, "handle">, live: LiveFixtures): void {
   const profiles = new Map<string, AccountFixture>(
-    accountFixtures().map((account) => [account.name, account]),
+    live.of(accountFixtures()).map((account) => [account.name, account]),
   );
 
   const userInfo = (request: SandboxRequest): SandboxReply => {

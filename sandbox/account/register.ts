@@ -1,4 +1,5 @@
 import type { Api } from "../infra/api";
+import type { LiveFixtures } from "../infra/live-fixtures";
 import type { Sessions } from "../infra/sessions";
 import { Accounts, accountFixtures } from "./accounts";
 import { Follows } from "./follows";
@@ -21,14 +22,14 @@ export interface AccountState {
 export function registerAccount(
   api: Pick<Api, "handle">,
   sessions: Sessions,
-  options: { quiet: boolean },
+  options: { quiet: boolean; live: LiveFixtures },
 ): AccountState {
   const accounts = new Accounts(sessions, options);
   accounts.install(api);
   const wallets = new Wallets();
   wallets.install(api);
-  registerOwnRecord(api);
-  registerMineItems(api);
+  registerOwnRecord(api, options.live);
+  registerMineItems(api, options.live);
   const users = new Users(userFixtures(), accountFixtures());
   const follows = new Follows(users, followFixtures());
   follows.install(api);

@@ -1,4 +1,5 @@
 import type { Api } from "../infra/api";
+import type { LiveFixtures } from "../infra/live-fixtures";
 import { registerCarousels } from "./carousels";
 import { registerClientInfo } from "./client-info";
 import { DeviceOnline } from "./device-online";
@@ -11,10 +12,13 @@ export interface AppState {
 }
 
 /** What the app asks at start-up: where its assets live, its configuration and resources, the pop-ups. */
-export function registerApp(api: Pick<Api, "handle">, options: { assetBaseUrl: () => string }): AppState {
+export function registerApp(
+  api: Pick<Api, "handle">,
+  options: { assetBaseUrl: () => string; live: LiveFixtures },
+): AppState {
   registerClientInfo(api, options.assetBaseUrl);
   registerInitData(api);
-  registerCarousels(api);
+  registerCarousels(api, options.live);
   const popups = new SandboxPopups();
   popups.install(api);
   const deviceOnline = new DeviceOnline();

@@ -23,6 +23,11 @@ function fixture(name: string): ListReply {
   return readFixture<ListReply>(new URL(`./fixtures/${name}`, import.meta.url));
 }
 
+/** The conversations and the secretary's messages every user starts with, as the fixtures record them. */
+export function messageFixtures(): { groups: ListReply; secretary: ListReply } {
+  return { groups: fixture("message-groups.json"), secretary: fixture("secretary-messages.json") };
+}
+
 function isCount(value: unknown, least: number): value is number {
   return typeof value === "number" && Number.isInteger(value) && value >= least;
 }
@@ -35,12 +40,7 @@ function isCount(value: unknown, least: number): value is number {
 export class SandboxMessages {
   private readonly users = new Map<string, UserMessages>();
 
-  constructor(
-    private readonly seed: { groups: ListReply; secretary: ListReply } = {
-      groups: fixture("message-groups.json"),
-      secretary: fixture("secretary-messages.json"),
-    },
-  ) {}
+  constructor(private readonly seed: { groups: ListReply; secretary: ListReply } = messageFixtures()) {}
 
   install(api: Pick<Api, "handle">): void {
     api.handle("gw", "POST", "/app/message/group/list", (request) => this.groupList(request), {

@@ -1,6 +1,7 @@
 import type { Api } from "../infra/api";
+import type { LiveFixtures } from "../infra/live-fixtures";
 import { registerLongConnection } from "./long-connection";
-import { SandboxMessages } from "./messages";
+import { messageFixtures, SandboxMessages } from "./messages";
 
 export interface CallsMessagesState {
   readonly messages: SandboxMessages;
@@ -9,9 +10,9 @@ export interface CallsMessagesState {
 /** The official conversations, the secretary's messages and where the long connection goes. */
 export function registerCallsMessages(
   api: Pick<Api, "handle">,
-  options: { messageHostUrl: () => string },
+  options: { messageHostUrl: () => string; live: LiveFixtures },
 ): CallsMessagesState {
-  const messages = new SandboxMessages();
+  const messages = new SandboxMessages(options.live.of(messageFixtures()));
   messages.install(api);
   registerLongConnection(api, options.messageHostUrl);
   return { messages };

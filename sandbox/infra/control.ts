@@ -10,6 +10,8 @@ export interface ControlTarget {
   describe(): unknown;
   faults: Faults;
   sessions: Sessions;
+  /** A feature's own commands, by path. */
+  commands?: Readonly<Record<string, Command>>;
 }
 
 export interface ControlServer {
@@ -18,7 +20,7 @@ export interface ControlServer {
   stop(): Promise<void>;
 }
 
-type Command = (body: Record<string, unknown>) => Promise<void> | void;
+export type Command = (body: Record<string, unknown>) => Promise<void> | void;
 
 function text(body: Record<string, unknown>, key: string): string {
   const value = body[key];
@@ -35,6 +37,7 @@ function commands(target: ControlTarget): Record<string, Command> {
     "/control/clear": () => target.faults.clear(),
     "/control/session": (body) => target.sessions.add(text(body, "token"), text(body, "name")),
     "/control/revoke": (body) => target.sessions.revoke(text(body, "token")),
+    ...target.commands,
   };
 }
 

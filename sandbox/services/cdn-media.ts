@@ -60,9 +60,9 @@ export function placeholderSvga(width: number, height: number, colour: Rgba): Bu
  * An effect package as archivers make them: the movie in a folder of its own, and the resource-fork copy
  * that some archivers add under "__MACOSX", which a client must not take for the movie.
  */
-export function placeholderPackage(stem: string, width: number, height: number, colour: Rgba): Uint8Array {
+export function placeholderPackage(stem: string, movie: Uint8Array): Uint8Array {
   return zipSync({
     [`__MACOSX/${stem}/._${stem}.svga`]: new Uint8Array([0, 5, 22, 7, 0, 2, 0, 0]),
-    [`${stem}/${stem}.svga`]: placeholderSvga(width, height, colour),
+    [`${stem}/${stem}.svga`]: movie,
   });
 }

@@ -37,9 +37,9 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 
 describe("the asset CDN", () => {
   it.each([
-    ["assets/badges/vip_icon.png", 120, 120],
+    ["assets/misc/undesigned.png", 120, 120],
     ["material/frame/border_240x180.webp?v=3", 240, 180],
-  ])("draws a placeholder picture for %s", async (path, width, height) => {
+  ])("draws a picture for %s at the size its name gives, else at 120", async (path, width, height) => {
     const reply = await get(path);
     expect(reply.status).toBe(200);
     expect(reply.headers.get("content-type")).toBe("image/png");

@@ -3,7 +3,8 @@ import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import type { FaultKind } from "../infra/faults";
 import { corsHeaders, sendReply } from "../infra/replies";
-import { colourOf, placeholderPackage, placeholderPng, placeholderSvga } from "./cdn-media";
+import { ArtworkCache } from "../media/artwork/artwork-cache";
+import { placeholderPackage } from "./cdn-media";
 
 /** What the CDN does to a request of a path instead of, or before, answering it. */
 export type CdnFaultKind =
@@ -50,13 +51,6 @@ function extensionOf(path: string): string {
   return dot < 0 ? "" : name.slice(dot + 1).toLowerCase();
 }
 
-/** A size written into a file name ("frame_240x120.png"); placeholders are drawn at it. */
-function sizeIn(path: string, fallback: number): [number, number] {
-  const match = /(\d{1,4})x(\d{1,4})/.exec(path.slice(path.lastIndexOf("/") + 1));
-  if (!match) return [fallback, fallback];
-  return [Math.max(1, Number(match[1])), Math.max(1, Number(match[2]))];
-}
-
 function stemOf(path: string): string {
   const name = path.slice(path.lastIndexOf("/") + 1);
   const dot = name.lastIndexOf(".");
@@ -74,26 +68,18 @@ function fixtureFile(path: string): Served | undefined {
   };
 }
 
+// One cache for every CDN of the process: the drawings are the same whichever sandbox asks.
+const artwork = new ArtworkCache();
+
 function generated(path: string): Served | undefined {
-  const extension = extensionOf(path);
-  const colour = colourOf(path);
-  switch (extension) {
-    case "png":
-    case "jpg":
-    case "jpeg":
-    case "webp":
-    case "gif": {
-      const [width, height] = sizeIn(path, 120);
-      return { bytes: placeholderPng(width, height, colour), contentType: "image/png" };
-    }
-    case "svga": {
-      const [width, height] = sizeIn(path, 300);
-      return { bytes: placeholderSvga(width, height, colour), contentType: "application/octet-stream" };
-    }
+  const drawn = artwork.get(path);
+  if (drawn) return drawn;
+  switch (extensionOf(path)) {
     case "zip": {
-      const [width, height] = sizeIn(path, 300);
+      const stem = stemOf(path);
+      const movie = artwork.get(`${path.slice(0, -".zip".length)}.svga`);
       return {
-        bytes: placeholderPackage(stemOf(path), width, height, colour),
+        bytes: placeholderPackage(stem, movie?.bytes ?? new Uint8Array()),
         contentType: "application/zip",
       };
     }
@@ -108,8 +94,9 @@ function generated(path: string): Served | undefined {
 
 /**
  * The asset and media CDN: every path below "/cdn/" answers with what a test put there, else a committed
- * fixture, else a placeholder made for the path (pictures, SVGA movies, packages, the sample effect
- * video). Other media without a fixture are 404.
+ * fixture, else artwork drawn for the path (the client's "assets/" pictures, portraits, thumbnails, badges,
+ * SVGA movies and the packages holding them), else the sample effect video for videos. Other media without
+ * a fixture are 404.
  */
 export class AssetCdn {
   /** Paths (after "/cdn/", query included) of every request, in order of arrival. */
@@ -249,6 +236,7 @@ export class AssetCdn {
   ): void {
     switch (fault?.kind) {
       case "reset":
+      case "resetAfterHandling":
         request.socket.destroy();
         return;
       case "hang":

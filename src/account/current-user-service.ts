@@ -20,6 +20,7 @@ import { withFollowFlag } from "./follows/followed-users";
 import type { RecommendedAnchor } from "./follows/recommended-anchor";
 import { refreshLoginRecordProfile } from "./session/login-records";
 import { copyUserProfile, type MyUserInfo, readMyUserInfo } from "./user-models";
+import { fetchVipInfo } from "./web/vip-info";
 
 /** One user's new follow state, published once the server has confirmed a follow or an unfollow. */
 export interface FollowChange {
@@ -135,6 +136,17 @@ export class CurrentUserService extends ChangeNotifier {
     if (this.disposed) return;
     this.user = info;
     this.notifyListeners();
+  }
+
+  /** Reads the VIP flag again, after a web page said the user opened VIP; a failure changes nothing. */
+  async refreshVipStatus(): Promise<void> {
+    try {
+      const { isVip } = await fetchVipInfo(this.client());
+      const user = this.user;
+      if (user !== undefined) this.setCurrentUser(copyUserProfile(user, { vip: isVip }));
+    } catch {
+      // The flag stays as it was until the next load of the own record.
+    }
   }
 
   /**

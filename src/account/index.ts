@@ -19,3 +19,6 @@ export {
 } from "./user-sheet/open-user-action-sheet";
 export { cachedUserInfo, fetchUserInfo, refreshUserInfo } from "./users/user-info-requests";
 export { WalletStore } from "./wallet-store";
+export { WebViewPanel, type WebViewPanelProps } from "./web/WebViewPanel";
+export { type WebLinkOpener, type WebPageLinks, WebPageLinksContext } from "./web/web-page-links";
+export { OpenVipEvent, type WebPageEvent, type WebViewOptions } from "./web/web-view-options";

@@ -58,11 +58,14 @@ export const accountRoutes = [
   }),
   placeholderRoute("mineFollows"),
   placeholderRoute("mineFans"),
-  defineRoute({
+  defineRoute<{ home: URL }>({
     name: "web",
     parent: "/",
     read: (args) => ({ home: requiredArgument(args, "home", isUrl, "a parsed address") }),
-    page: loadPlaceholderPage,
+    page: () =>
+      import("./web/WebPage").then((m) => ({ arguments: args }: RoutePageProps<{ home: URL }>) => (
+        <m.WebPage home={args.home} showAppBar />
+      )),
   }),
   defineRoute({
     name: "/auth",

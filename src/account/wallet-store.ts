@@ -2,7 +2,7 @@ import type { Subscription } from "rxjs";
 import { callApi } from "#/core/net/api";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
 import { errorText } from "#/core/net/app-error";
-import { readJsonList, requireInt, requireText, toJsonMap } from "#/core/net/json";
+import { optionalInt, readJsonList, requireInt, requireText, toJsonMap } from "#/core/net/json";
 import { RequesterDomain, RequesterMethod } from "#/core/net/requester";
 import type { AppConfigStore } from "#/core/resources/app-config-store";
 import { type HomeIconConfig, readHomeIconConfig } from "#/core/resources/home-icon-config";
@@ -37,9 +37,7 @@ export function readRechargeOption(value: unknown): RechargeOption {
   requireInt(map, "id");
   requireText(map, "productid");
   requireInt(map, "platform");
-  const free = map.free;
-  if (free !== undefined && free !== null && !Number.isInteger(free))
-    throw new TypeError('"free" is no integer');
+  optionalInt(map, "free");
   return { price: requireInt(map, "rmb"), coinAmount: requireInt(map, "vemlo") };
 }
 

@@ -5,11 +5,14 @@ import type { DeviceFacts } from "./device/device";
 import type { AppFiles } from "./files/files";
 import type { HttpTransport } from "./http/http-transport";
 import type { AppLifecycle } from "./lifecycle/lifecycle";
+import type { MediaEngine } from "./media/media-engine";
+import type { PictureInPicture } from "./media/picture-in-picture";
 import type { NtpSource } from "./ntp/ntp-source";
 import type { Preferences } from "./preferences/preferences";
 import type { SecureStore } from "./secure-store/secure-store";
 import type { SystemUi } from "./system-ui/system-ui";
 import type { UploadTransport } from "./upload/upload-transport";
+import type { WebViews } from "./web-view/web-view";
 
 /** Everything the host environment provides to the client, chosen once at start-up. */
 export interface Platform {
@@ -25,6 +28,9 @@ export interface Platform {
   upload: UploadTransport;
   systemUi: SystemUi;
   clipboard: Clipboard;
+  media: MediaEngine;
+  pictureInPicture: PictureInPicture;
+  webViews: WebViews;
 }
 
 let installed: Partial<Platform> = {};

@@ -11,7 +11,7 @@ import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferenc
 import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import type { Fault } from "../../../sandbox/index";
 
-// The sandbox seeds this account with follows of anchor-03 and then anchor-06.
+// The sandbox seeds this account with follows of 300003 and then 300006.
 const viewer: LoginSession = { name: "100001", token: "follows-token" };
 
 let h: GatewayHarness;
@@ -68,20 +68,20 @@ async function failure(action: Promise<unknown>): Promise<AppError> {
 
 describe("following and unfollowing one user", () => {
   it("sends the room's vid, publishes the change, moves the own count, and the sandbox's record follows", async () => {
-    const before = await fetchUserInfo(h.client, "anchor-01");
+    const before = await fetchUserInfo(h.client, "300001");
     expect(before.follow).toBe(false);
 
-    await service.followUser("anchor-01", { vid: "100001" });
-    const followed = await fetchUserInfo(h.client, "anchor-01");
-    await service.unfollowUser("anchor-01");
-    const unfollowed = await fetchUserInfo(h.client, "anchor-01");
+    await service.followUser("300001", { vid: "100001" });
+    const followed = await fetchUserInfo(h.client, "300001");
+    await service.unfollowUser("300001");
+    const unfollowed = await fetchUserInfo(h.client, "300001");
 
-    expect(sent("/social/follow")).toEqual([{ name: "anchor-01", vid: "100001" }]);
+    expect(sent("/social/follow")).toEqual([{ name: "300001", vid: "100001" }]);
     // A vid of none is left out of the request rather than sent empty.
-    expect(sent("/social/unfollow")).toEqual([{ name: "anchor-01" }]);
+    expect(sent("/social/unfollow")).toEqual([{ name: "300001" }]);
     expect(events).toEqual([
-      { name: "anchor-01", followed: true },
-      { name: "anchor-01", followed: false },
+      { name: "300001", followed: true },
+      { name: "300001", followed: false },
     ]);
     expect(service.currentUser?.followCount).toBe(0);
     expect([followed.follow, followed.fansCount]).toEqual([true, (before.fansCount ?? 0) + 1]);
@@ -89,10 +89,10 @@ describe("following and unfollowing one user", () => {
   });
 
   it("raises the own count for a follow and never lowers it below 0", async () => {
-    await service.followUser("anchor-02");
+    await service.followUser("300002");
     expect(service.currentUser?.followCount).toBe(1);
-    await service.unfollowUser("anchor-02");
-    await service.unfollowUser("anchor-03");
+    await service.unfollowUser("300002");
+    await service.unfollowUser("300003");
     expect(service.currentUser?.followCount).toBe(0);
   });
 
@@ -102,20 +102,16 @@ describe("following and unfollowing one user", () => {
     service.setCurrentUser(
       new MyUserInfo({ ...user.userFields(), followCount: undefined, channel: user.channel, raw: user.raw }),
     );
-    await service.followUser("anchor-02");
+    await service.followUser("300002");
     expect(service.currentUser?.followCount).toBeUndefined();
-    expect(events).toEqual([{ name: "anchor-02", followed: true }]);
+    expect(events).toEqual([{ name: "300002", followed: true }]);
   });
 
   it.each([
-    [
-      "a follow of a followed user, as the sandbox answers it",
-      () => service.followUser("anchor-03"),
-      undefined,
-    ],
+    ["a follow of a followed user, as the sandbox answers it", () => service.followUser("300003"), undefined],
     [
       "an unfollow the server calls done already",
-      () => service.unfollowUser("anchor-06"),
+      () => service.unfollowUser("300006"),
       refusal(13021, "请勿重复操作"),
     ],
   ])(
@@ -130,8 +126,8 @@ describe("following and unfollowing one user", () => {
       expect(events).toEqual([]);
       expect(service.currentUser?.followCount).toBe(count);
       expect(listedFlags()).toEqual([
-        ["anchor-06", fault === undefined],
-        ["anchor-03", true],
+        ["300006", fault === undefined],
+        ["300003", true],
       ]);
     },
   );
@@ -141,21 +137,21 @@ describe("following and unfollowing one user", () => {
     const listed = service.followedUsers.value?.[0];
     h.sandbox.faults.set("gw", "/social/unfollow", { kind: "delay", ms: 100, times: 1 });
 
-    const unfollowing = service.unfollowUser("anchor-06");
-    expect(listedFlags()[0]).toEqual(["anchor-06", false]);
+    const unfollowing = service.unfollowUser("300006");
+    expect(listedFlags()[0]).toEqual(["300006", false]);
     expect(service.followedUsers.value?.[0]?.user.fansCount).toBe((listed?.user.fansCount ?? 0) - 1);
     expect(service.followedUsers.value?.[0]?.vid).toBe(listed?.vid);
     expect(events).toEqual([]);
     await unfollowing;
-    expect(events).toEqual([{ name: "anchor-06", followed: false }]);
+    expect(events).toEqual([{ name: "300006", followed: false }]);
   });
 
   it("publishes no new list for a user who is not listed, but still the event and the count", async () => {
     await service.loadFollowedUsers(true);
     const list = service.followedUsers.value;
-    await service.followUser("anchor-02");
+    await service.followUser("300002");
     expect(service.followedUsers.value).toBe(list);
-    expect(events).toEqual([{ name: "anchor-02", followed: true }]);
+    expect(events).toEqual([{ name: "300002", followed: true }]);
     expect(service.currentUser?.followCount).toBe(1);
   });
 
@@ -165,27 +161,27 @@ describe("following and unfollowing one user", () => {
     [
       "following a user one has blocked",
       async () => {
-        await service.blockUser("anchor-05");
-        await service.followUser("anchor-05");
+        await service.blockUser("300005");
+        await service.followUser("300005");
       },
       undefined,
       13022,
     ],
     [
       "a server error while unfollowing",
-      () => service.unfollowUser("anchor-06"),
+      () => service.unfollowUser("300006"),
       { path: "/social/unfollow", fault: { kind: "status", status: 500, times: 1 } as Fault },
       AppError.networkCode,
     ],
     [
       "a refusal with another code",
-      () => service.unfollowUser("anchor-03"),
+      () => service.unfollowUser("300003"),
       { path: "/social/unfollow", fault: refusal(10001, "参数错误") },
       10001,
     ],
     [
       "a refusal that cannot be read",
-      () => service.followUser("anchor-02"),
+      () => service.followUser("300002"),
       { path: "/social/follow", fault: { kind: "body", text: "{trunc", status: 422, times: 1 } as Fault },
       AppError.unreadableCode,
     ],
@@ -205,38 +201,38 @@ describe("following and unfollowing one user", () => {
 
   it("publishes nothing for a reply that arrives after the service was disposed", async () => {
     h.sandbox.faults.set("gw", "/social/follow", { kind: "delay", ms: 100, times: 1 });
-    const following = service.followUser("anchor-02");
+    const following = service.followUser("300002");
     service.dispose();
     await following;
     expect(events).toEqual([]);
-    expect((await fetchUserInfo(h.client, "anchor-02")).follow).toBe(true);
+    expect((await fetchUserInfo(h.client, "300002")).follow).toBe(true);
   });
 });
 
 describe("following several users at once", () => {
   it("sends one request with the names joined by commas, then one event per name in their order", async () => {
-    await service.followUsers(["anchor-02", "anchor-04", "anchor-05"]);
+    await service.followUsers(["300002", "300004", "300005"]);
 
-    expect(sent("/social/multi/follow")).toEqual([{ names: "anchor-02,anchor-04,anchor-05" }]);
-    expect(events.map((change) => change.name)).toEqual(["anchor-02", "anchor-04", "anchor-05"]);
+    expect(sent("/social/multi/follow")).toEqual([{ names: "300002,300004,300005" }]);
+    expect(events.map((change) => change.name)).toEqual(["300002", "300004", "300005"]);
     expect(events.every((change) => change.followed)).toBe(true);
     expect(service.currentUser?.followCount).toBe(3);
   });
 
   it("follows none of them when one cannot be followed, and puts every flag back", async () => {
     await service.loadFollowedUsers(true);
-    await service.unfollowUser("anchor-03");
+    await service.unfollowUser("300003");
     events = [];
 
-    const error = await failure(service.followUsers(["anchor-03", "nobody"]));
+    const error = await failure(service.followUsers(["300003", "nobody"]));
 
     expect(error.code).toBe(13020);
     expect(listedFlags()).toEqual([
-      ["anchor-06", true],
-      ["anchor-03", false],
+      ["300006", true],
+      ["300003", false],
     ]);
     expect(events).toEqual([]);
-    expect((await fetchUserInfo(h.client, "anchor-03")).follow).toBe(false);
+    expect((await fetchUserInfo(h.client, "300003")).follow).toBe(false);
   });
 });
 
@@ -245,21 +241,21 @@ describe("blocking", () => {
     await service.loadFollowedUsers(true);
     const list = service.followedUsers.value;
 
-    await service.blockUser("anchor-06");
-    expect(sent("/social/block")).toEqual([{ name: "anchor-06", type: 0 }]);
-    expect((await fetchUserInfo(h.client, "anchor-06")).follow).toBe(false);
+    await service.blockUser("300006");
+    expect(sent("/social/block")).toEqual([{ name: "300006", type: 0 }]);
+    expect((await fetchUserInfo(h.client, "300006")).follow).toBe(false);
     expect(service.followedUsers.value).toBe(list);
     expect(events).toEqual([]);
 
-    await service.unblockUser("anchor-06");
-    await service.followUser("anchor-06");
-    expect((await fetchUserInfo(h.client, "anchor-06")).follow).toBe(true);
+    await service.unblockUser("300006");
+    await service.followUser("300006");
+    expect((await fetchUserInfo(h.client, "300006")).follow).toBe(true);
   });
 
   it.each([
     ["a user who does not exist", () => service.blockUser("nobody"), undefined, 13020],
     ["oneself", () => service.blockUser("100001"), undefined, 10001],
-    ["a refusal", () => service.unblockUser("anchor-06"), refusal(19999, "操作失败"), 19999],
+    ["a refusal", () => service.unblockUser("300006"), refusal(19999, "操作失败"), 19999],
   ])("passes the failure of blocking %s on as it came", async (_, act, fault, code) => {
     if (fault) h.sandbox.faults.set("gw", "/social/unblock", fault);
     expect((await failure(act())).code).toBe(code);
@@ -268,14 +264,14 @@ describe("blocking", () => {
 
 describe("the follows list", () => {
   const viewers = Array.from({ length: 12 }, (_, index) => `viewer-${String(index + 1).padStart(2, "0")}`);
-  const anchors = ["01", "02", "04", "05", "07", "08", "09", "10", "11", "12"].map((n) => `anchor-${n}`);
+  const anchors = ["01", "02", "04", "05", "07", "08", "09", "10", "11", "12"].map((n) => `3000${n}`);
 
   it("loads page by page, latest follow first, with the live each anchor hosts; a failed page changes nothing", async () => {
     await service.followUsers([...viewers, ...anchors]);
 
     expect(await service.loadFollowedUsers(true)).toBe(RefreshIndicatorResult.success);
     expect(service.followedUsers.value?.length).toBe(20);
-    expect(service.followedUsers.value?.[0]).toMatchObject({ user: { name: "anchor-12", follow: true } });
+    expect(service.followedUsers.value?.[0]).toMatchObject({ user: { name: "300012", follow: true } });
     expect(service.followedUsers.value?.[0]?.vid).toBe("100012");
     expect(service.followedUsers.value?.[10]?.vid).toBeUndefined();
     expect(service.followedNext).toBe(20);
@@ -286,8 +282,8 @@ describe("the follows list", () => {
 
     expect(await service.loadFollowedUsers(false)).toBe(RefreshIndicatorResult.noMore);
     expect(service.followedUsers.value?.slice(-2).map((item) => item.user.name)).toEqual([
-      "anchor-06",
-      "anchor-03",
+      "300006",
+      "300003",
     ]);
     expect(service.followedNext).toBe(-1);
 
@@ -309,7 +305,7 @@ describe("the follows list", () => {
     await service.loadFollowedUsers(true);
     h.sandbox.faults.set("gw", "/social/unfollow", { kind: "delay", ms: 100, times: 1 });
 
-    const unfollowing = service.unfollowUser("anchor-03");
+    const unfollowing = service.unfollowUser("300003");
     await until(() => sent("/social/unfollow").length === 1);
     await h.sessions.setSession(null);
     await unfollowing;
@@ -317,8 +313,8 @@ describe("the follows list", () => {
     expect(service.currentUser).toBeUndefined();
     expect(events).toEqual([]);
     expect(listedFlags()).toEqual([
-      ["anchor-06", true],
-      ["anchor-03", false],
+      ["300006", true],
+      ["300003", false],
     ]);
   });
 });

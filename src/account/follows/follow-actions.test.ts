@@ -44,36 +44,36 @@ const toasts = () => layer.entries.map((entry) => (entry.content.kind === "text"
 
 describe("follows and blocks started from a view", () => {
   it("answer whether they went through, and show a failure as its toast on the page", async () => {
-    expect(await followFromView(service, "anchor-02", true, { page, vid: "100002" })).toBe(true);
+    expect(await followFromView(service, "300002", true, { page, vid: "100002" })).toBe(true);
     expect(await followFromView(service, "100002", true, { page })).toBe(false);
     expect(await blockFromView(service, "nobody", true, { page })).toBe(false);
-    expect(await blockFromView(service, "anchor-07", true, { page })).toBe(true);
-    expect(await followFromView(service, "anchor-07", true, { page })).toBe(false);
+    expect(await blockFromView(service, "300007", true, { page })).toBe(true);
+    expect(await followFromView(service, "300007", true, { page })).toBe(false);
 
     expect(toasts()).toEqual(["不能关注自己", "用户不存在", "你们之间存在拉黑关系，无法关注"]);
     expect(h.sandbox.requests.find((request) => request.path === "/social/follow")?.params).toEqual({
-      name: "anchor-02",
+      name: "300002",
       vid: "100002",
     });
   });
 
   it("show the network's text when the request never got an answer", async () => {
     h.sandbox.faults.set("gw", "/social/unfollow", { kind: "status", status: 503, times: 1 });
-    expect(await followFromView(service, "anchor-01", false, { page })).toBe(false);
+    expect(await followFromView(service, "300001", false, { page })).toBe(false);
     expect(toasts()).toEqual(["网络不给力"]);
-    expect((await fetchUserInfo(h.client, "anchor-01")).follow).toBe(true);
+    expect((await fetchUserInfo(h.client, "300001")).follow).toBe(true);
   });
 });
 
 describe("following the recommended anchors after registration", () => {
-  const anchors = ["anchor-08", "anchor-09"].map((name) => new UserInfo({ name }));
+  const anchors = ["300008", "300009"].map((name) => new UserInfo({ name }));
 
   it("goes to the main frame once every anchor is followed", async () => {
     let home = 0;
     await followRecommendedAnchors(service, anchors, { handle: page, goHome: () => home++ });
     expect(home).toBe(1);
     expect(toasts()).toEqual([]);
-    expect((await fetchUserInfo(h.client, "anchor-09")).follow).toBe(true);
+    expect((await fetchUserInfo(h.client, "300009")).follow).toBe(true);
   });
 
   it("stays on the page with the failure's toast", async () => {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { validateAccount, validatePassword, validatePhone, validateSmsCode } from "./login-checks";
+import {
+  validateAccount,
+  validatePassword,
+  validatePhone,
+  validateSmsCode,
+  withoutPhoneSeparators,
+} from "./login-checks";
 
 describe("login form checks", () => {
   it.each([
@@ -22,5 +28,18 @@ describe("login form checks", () => {
     [validateSmsCode, "123456789", "请输入有效的验证码"],
   ])("%o(%j) gives %j", (check, text, expected) => {
     expect(check(text)).toBe(expected);
+  });
+});
+
+describe("a pasted phone number", () => {
+  it.each([
+    ["138 0000 0001", "13800000001"],
+    ["138-0000-0001", "13800000001"],
+    ["+86 138\u00a00000\u30000001", "+8613800000001"],
+    ["138\u20140000\uff0d0001", "13800000001"],
+    ["\t13800000001\n", "13800000001"],
+    ["(138) 0000 0001", "(138)00000001"],
+  ])("%j becomes %j", (pasted, kept) => {
+    expect(withoutPhoneSeparators(pasted)).toBe(kept);
   });
 });

@@ -3,6 +3,14 @@ export const phonePattern = /^\+?\d{11,}$/;
 
 const accountPattern = /^\d{4,}$/;
 
+/** Spaces (of any width) and dashes (of any length), as address books and messages write phone numbers. */
+const phoneSeparators = /[\s\u00a0\u3000\-\u2010-\u2015\u2212\ufe63\uff0d]/g;
+
+/** A phone number as pasted into a field, without the separators people write in it. */
+export function withoutPhoneSeparators(text: string): string {
+  return text.replace(phoneSeparators, "");
+}
+
 /** Each check answers the error text shown under its field, or null when the text passes. */
 export function validateAccount(text: string): string | null {
   return accountPattern.test(text) ? null : "请输入有效的账号";

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
 import { WalletStore } from "#/account";
 import { type LinkContext, openExternalUrl, openLinkInWebPage } from "#/app/app-links";
-import { type StartupPopupActions, StartupPopups } from "#/app/popups";
+import { OfferAnimation, type StartupPopupActions, StartupPopups } from "#/app/popups";
 import { MessageGroupStore } from "#/calls_messages";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { AppInfoService } from "#/core/services/app-info";
@@ -199,6 +199,7 @@ export function MainFramePage(_props: RoutePageProps<NoArguments>) {
     (): StartupPopupActions => ({
       openOffer: (url) => openLinkInWebPage(url),
       openExternalUrl: (address) => openExternalUrl(address.href, linkContext),
+      renderAnimation: (url) => <OfferAnimation url={url} />,
     }),
     [linkContext],
   );

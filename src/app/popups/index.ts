@@ -1,6 +1,7 @@
 export { type HomeIconConfig, readHomeIconConfig } from "#/core/resources/home-icon-config";
 export { DravelInstallPopup, type DravelInstallPopupProps } from "./DravelInstallPopup";
 export { HomeIconPopup, type HomeIconPopupProps } from "./HomeIconPopup";
+export { OfferAnimation } from "./OfferAnimation";
 export {
   PopupLayer,
   type PopupPresenter,

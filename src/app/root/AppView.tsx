@@ -1,10 +1,15 @@
 import { useEffect } from "react";
+import { type WebPageLinks, WebPageLinksContext } from "#/account";
+import { errorReportLink, openAppLinkSafely } from "#/app/app-links";
 import { AgreementConsent } from "#/core/services/agreement-consent";
 import { useStoreOnce } from "#/core/state/use-store";
 import { AppRouterView, type BackSignal } from "#/navigation";
 import { AppDecorationSources } from "#/ui_kit/avatar";
 import { PageToastScope } from "#/ui_kit/toast";
 import styles from "./AppView.module.css";
+
+/** The app's own link handling and error-report address, for the web pages of the features. */
+const webPageLinks: WebPageLinks = { openAppLinkSafely, errorReportLink };
 
 export interface AppViewProps {
   readonly backSignal?: BackSignal | undefined;
@@ -30,7 +35,9 @@ export function AppView({ backSignal }: AppViewProps) {
     <div className={styles.app}>
       <PageToastScope>
         <AppDecorationSources>
-          <AppRouterView backSignal={backSignal} />
+          <WebPageLinksContext value={webPageLinks}>
+            <AppRouterView backSignal={backSignal} />
+          </WebPageLinksContext>
         </AppDecorationSources>
       </PageToastScope>
     </div>

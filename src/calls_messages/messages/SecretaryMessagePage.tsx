@@ -19,6 +19,8 @@ export interface SecretaryMessagePageProps {
   onOpenLink?: ((url: string) => void) | undefined;
   /** The process's client unless given. */
   client?: ApiClient | undefined;
+  /** Closes the page; the bar shows its back button only with it. */
+  onBack?: (() => void) | undefined;
 }
 
 function BubbleRun({
@@ -61,7 +63,7 @@ function MessageBubble({ item, onLink }: { item: MessageItem; onLink: (url: stri
 /** The secretary's messages, paged ten at a time. */
 export function SecretaryMessagePage(props: SecretaryMessagePageProps): ReactElement {
   return (
-    <PageFrame title="小秘书">
+    <PageFrame title="小秘书" onBack={props.onBack}>
       <SecretaryMessages {...props} />
     </PageFrame>
   );

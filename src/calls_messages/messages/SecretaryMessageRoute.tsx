@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { openPage, Pages } from "#/navigation";
+import { closePageOfView, openPage, Pages } from "#/navigation";
 import { tryParseUri } from "#/ui_kit/format";
 import { SecretaryMessagePage } from "./SecretaryMessagePage";
 
@@ -11,5 +11,5 @@ function openLink(url: string): void {
 
 /** The secretary's page as the router shows it, links opening in the web page. */
 export function SecretaryMessageRoute(): ReactElement {
-  return <SecretaryMessagePage onOpenLink={openLink} />;
+  return <SecretaryMessagePage onOpenLink={openLink} onBack={closePageOfView} />;
 }

@@ -1,7 +1,13 @@
 import type { AxiosInstance } from "axios";
 import type { HttpTransport } from "#/platform/http/http-transport";
 import type { DomainRecord } from "./domain-record";
-import { type EndpointKey, endpointKeyOf, type HostRoute, routesOfRecord } from "./host-route";
+import {
+  type EndpointKey,
+  endpointKeyOf,
+  type HostRoute,
+  routesOfRecord,
+  routesReachableWithoutHost,
+} from "./host-route";
 import { RouteTable } from "./route-table";
 
 export interface HostPoolOptions {
@@ -61,16 +67,19 @@ export class HostPool {
     return this.probeChains.get(key.id)?.attempt;
   }
 
-  /** Adds the routes of a table; endpoints of earlier tables that it does not name keep theirs. */
+  /**
+   * Adds the routes of a table; endpoints of earlier tables that it does not name keep theirs. Routes the
+   * transport cannot reach are left out, so they are never probed.
+   */
   buildRoutes(table: ReadonlyMap<string, DomainRecord>): void {
+    const routes = [...table].flatMap(([service, record]) => routesOfRecord(service, record));
+    const usable = this.transport.sendsHostHeader === false ? routesReachableWithoutHost(routes) : routes;
     const built = new Map<string, Endpoint>();
-    for (const [service, record] of table) {
-      for (const route of routesOfRecord(service, record)) {
-        const key = endpointKeyOf(route);
-        const endpoint = built.get(key.id);
-        if (endpoint) endpoint.routes = [...endpoint.routes, route];
-        else built.set(key.id, { key, routes: [route] });
-      }
+    for (const route of usable) {
+      const key = endpointKeyOf(route);
+      const endpoint = built.get(key.id);
+      if (endpoint) endpoint.routes = [...endpoint.routes, route];
+      else built.set(key.id, { key, routes: [route] });
     }
     for (const [id, endpoint] of built) {
       const known = this.endpoints.get(id);

@@ -59,31 +59,29 @@ describe("the user card's data", () => {
   });
 
   it("opens with the cached record even when the caller's is older, then shows the one loaded afresh", async () => {
-    cache.cacheUserInfo(new UserInfo({ name: "anchor-01", nickname: "缓存里的", follow: false }));
-    const card = openCard(new UserInfo({ name: "anchor-01", nickname: "房间里的" }));
+    cache.cacheUserInfo(new UserInfo({ name: "300001", nickname: "缓存里的", follow: false }));
+    const card = openCard(new UserInfo({ name: "300001", nickname: "房间里的" }));
 
     expect([card.cachedUser.nickname, card.shownUser.nickname, card.revealRun]).toEqual([
       "缓存里的",
       "缓存里的",
       0,
     ]);
-    await until(() => card.shownUser.nickname === "甜心小鹿");
+    await until(() => card.shownUser.nickname === "糖糖不吃糖");
     expect(card.revealRun).toBe(1);
-    expect(userInfoRequests().map((request) => request.params)).toEqual([
-      { name: "anchor-01", field: "all" },
-    ]);
-    expect(cache.lruCacheGet("anchor-01")?.nickname).toBe("甜心小鹿");
+    expect(userInfoRequests().map((request) => request.params)).toEqual([{ name: "300001", field: "all" }]);
+    expect(cache.lruCacheGet("300001")?.nickname).toBe("糖糖不吃糖");
   });
 
   it("opens a user the cache does not hold with the caller's record", async () => {
-    const given = new UserInfo({ name: "anchor-02", nickname: "房间里的" });
+    const given = new UserInfo({ name: "300002", nickname: "房间里的" });
     const card = openCard(given);
     expect(card.shownUser).toBe(given);
-    await until(() => card.shownUser.nickname === "阿杰不熬夜");
+    await until(() => card.shownUser.nickname === "阿杰的吉他");
   });
 
   it("turns the follow button with a confirmed follow, without replaying the reveal", async () => {
-    const card = openCard(new UserInfo({ name: "anchor-02" }));
+    const card = openCard(new UserInfo({ name: "300002" }));
     await until(() => card.shownUser.follow === false);
     const reveals = card.revealRun;
     const fans = card.shownUser.fansCount ?? 0;
@@ -96,7 +94,7 @@ describe("the user card's data", () => {
       reveals,
     ]);
     expect(h.sandbox.requests.find((request) => request.path === "/social/follow")?.params).toEqual({
-      name: "anchor-02",
+      name: "300002",
     });
   });
 
@@ -104,7 +102,7 @@ describe("the user card's data", () => {
     const layer = new ToastLayer(null);
     const unregister = registerToastLayer(layer);
     try {
-      const card = openCard(new UserInfo({ name: "anchor-02" }));
+      const card = openCard(new UserInfo({ name: "300002" }));
       await until(() => card.shownUser.follow === false);
       h.sandbox.faults.set("gw", "/social/follow", { kind: "status", status: 500, times: 1 });
 
@@ -120,18 +118,18 @@ describe("the user card's data", () => {
 
   it("keeps what it has when the fresh record cannot be loaded", async () => {
     h.sandbox.faults.set("gw", "/app/user/userInfo", { kind: "body", text: '{"name": 7}', times: 1 });
-    const given = new UserInfo({ name: "anchor-03", nickname: "房间里的" });
+    const given = new UserInfo({ name: "300003", nickname: "房间里的" });
     const card = openCard(given);
     await settle();
     expect(userInfoRequests()).toHaveLength(1);
     expect(card.shownUser).toBe(given);
-    expect(cache.lruCacheGet("anchor-03")).toBeUndefined();
+    expect(cache.lruCacheGet("300003")).toBeUndefined();
   });
 
   it("never asks for a hidden user and follows none of the cache's records of it", async () => {
-    const given = new UserInfo({ name: "anchor-04", liveStealth: true });
+    const given = new UserInfo({ name: "300004", liveStealth: true });
     const card = openCard(given);
-    cache.cacheUserInfo(new UserInfo({ name: "anchor-04", nickname: "露馅了" }));
+    cache.cacheUserInfo(new UserInfo({ name: "300004", nickname: "露馅了" }));
     await settle();
     expect(card.hidden).toBe(true);
     expect(userInfoRequests()).toEqual([]);
@@ -139,11 +137,11 @@ describe("the user card's data", () => {
   });
 
   it("stops following the cache once disposed", async () => {
-    const card = openCard(new UserInfo({ name: "anchor-05" }));
-    await until(() => card.shownUser.nickname === "老王聊球");
+    const card = openCard(new UserInfo({ name: "300005" }));
+    await until(() => card.shownUser.nickname === "大橙子");
     card.dispose();
-    cache.cacheUserInfo(new UserInfo({ name: "anchor-05", nickname: "后来的" }));
-    expect(card.shownUser.nickname).toBe("老王聊球");
+    cache.cacheUserInfo(new UserInfo({ name: "300005", nickname: "后来的" }));
+    expect(card.shownUser.nickname).toBe("大橙子");
   });
 });
 

@@ -1,10 +1,7 @@
 import { ValueNotifier } from "#/core/state/value-notifier";
-
-/** A pooled network stream player, as the pool sees it. */
-export interface PooledVideoPlayer {
-  readonly key: string;
-  disposePlayer(): Promise<void>;
-}
+import type { MediaEngine } from "#/platform/media/media-engine";
+import { platform } from "#/platform/platform";
+import { SharedVideoPlayer } from "./shared-video-player";
 
 /** Anything that holds a pooled player: it tells whether it shows the player muted. */
 export interface SharedPlayerHolder {
@@ -24,13 +21,67 @@ export class SharedVideoPlayerPool {
   private isDisposed = false;
   private voiceDisposal: Promise<void> = Promise.resolve();
   /** Each player with its holders, in the order they asked for it. */
-  protected readonly players = new Map<PooledVideoPlayer, SharedPlayerHolder[]>();
+  private readonly players = new Map<SharedVideoPlayer, SharedPlayerHolder[]>();
   readonly activeKey = new ValueNotifier<string | null>(null);
   readonly voicePlayers = new Set<VoicePlayer>();
   readonly currentVoicePlayer = new ValueNotifier<VoicePlayer | null>(null);
 
+  constructor(private readonly engine: () => MediaEngine = () => platform().media) {}
+
   get disposed(): boolean {
     return this.isDisposed;
+  }
+
+  /** The players held now, in the order they were made. */
+  get pooledPlayers(): readonly SharedVideoPlayer[] {
+    return [...this.players.keys()];
+  }
+
+  holdersOf(player: SharedVideoPlayer): readonly SharedPlayerHolder[] {
+    return this.players.get(player) ?? [];
+  }
+
+  /** Lets the engine fetch what it plays streams with while the caller still looks for the stream. */
+  prepareEngine(): void {
+    if (!this.isDisposed) this.engine().prepare();
+  }
+
+  /**
+   * The player of the key, made for `url` when the key has none; a key keeps the stream it was first made
+   * with, whatever URL later callers give. The player may still be starting.
+   */
+  getOrCreatePlayer(holder: SharedPlayerHolder, key: string, url: string): SharedVideoPlayer {
+    for (const [player, holders] of this.players) {
+      if (player.key !== key) continue;
+      if (!holders.includes(holder)) holders.push(holder);
+      return player;
+    }
+    const player = new SharedVideoPlayer(key, url, this.engine());
+    this.players.set(player, [holder]);
+    void player.initSharedPlayer();
+    if (this.activeKey.value === key) void player.playSharedPlayer();
+    return player;
+  }
+
+  /**
+   * The holder lets go. The last holder's release disposes the player; otherwise the player goes silent
+   * only when none of the holders left shows it with sound, so the room on screen is never muted by a
+   * preview of it that goes away.
+   */
+  releasePlayer(holder: SharedPlayerHolder, player: SharedVideoPlayer): void {
+    const holders = this.players.get(player) ?? [];
+    const at = holders.indexOf(holder);
+    if (at !== -1) holders.splice(at, 1);
+    if (holders.length === 0) {
+      this.players.delete(player);
+      void player.disposePlayer();
+      return;
+    }
+    if (holders.every((remaining) => remaining.showsMuted)) player.setVolume(0);
+  }
+
+  setActivePlayerKey(key: string): void {
+    if (!this.isDisposed) this.activeKey.value = key;
   }
 
   /** Once only. The voice players go one after another, each waiting for the one before. */

@@ -14,6 +14,7 @@ export function browserHttpTransport(): HttpTransport {
     return xhr(config);
   };
   return {
+    sendsHostHeader: false,
     createClient(endpoint: HttpEndpoint, defaults: CreateAxiosDefaults = {}) {
       return axios.create({ ...defaults, baseURL: endpoint.baseURL, adapter });
     },

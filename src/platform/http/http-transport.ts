@@ -14,4 +14,10 @@ export interface HttpEndpoint {
  */
 export interface HttpTransport {
   createClient(endpoint: HttpEndpoint, defaults?: CreateAxiosDefaults): AxiosInstance;
+  /**
+   * False for a transport that can neither send "Host" nor check an IP route's certificate against the
+   * service name. Such a transport reaches an IP route only over plain HTTP, at an address and port that
+   * serve that one service. Absent means true.
+   */
+  readonly sendsHostHeader?: boolean;
 }

@@ -40,6 +40,14 @@ describe("password form checks", () => {
     expect(onSubmit.mock.calls).toEqual(errors.length === 0 ? [[account, password]] : []);
   });
 
+  it("takes a pasted phone account without its spaces and dashes", () => {
+    const onSubmit = renderForm();
+    type(accountField(), "138 0000-0001");
+    type(passwordField(), "sandbox123");
+    fireEvent.click(screen.getByRole("button", { name: "立即登录" }));
+    expect(onSubmit.mock.calls).toEqual([["13800000001", "sandbox123"]]);
+  });
+
   it("checks a field when it loses the focus holding text, and clears the error once it passes", () => {
     renderForm();
     act(() => accountField().focus());

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from "react";
-import { validateAccount, validatePassword } from "#/account/login/login-checks";
+import { validateAccount, validatePassword, withoutPhoneSeparators } from "#/account/login/login-checks";
 import { type LoginRecord, readLoginRecords, removeLoginRecord } from "#/account/session/login-records";
 import { wideButtonWidth } from "#/ui_kit/scaling";
 import { AppButton } from "#/ui_kit/views/AppButton";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
+import { clearTextField } from "./clear-text-field";
 import styles from "./LoginForms.module.css";
 import { LoginTextField } from "./LoginTextField";
 import { SavedLoginPicker } from "./SavedLoginPicker";
@@ -97,7 +98,7 @@ export function PasswordLoginForm({ onSubmit, onSwitch }: PasswordLoginFormProps
         className={styles.iconButton}
         aria-label="清除账号"
         onClick={() => {
-          setAccount("");
+          clearTextField(setAccount, accountRef);
           if (!pickerOpen) accountRef.current?.focus();
         }}
       >
@@ -127,7 +128,8 @@ export function PasswordLoginForm({ onSubmit, onSwitch }: PasswordLoginFormProps
     <div className={styles.form} style={{ width: wideButtonWidth() }}>
       <LoginTextField
         value={account}
-        onChange={setAccount}
+        // The account may be a phone number, pasted as people write it.
+        onChange={(text) => setAccount(withoutPhoneSeparators(text))}
         inputRef={accountRef}
         keyboard="digits"
         hint="请输入手机号/ID账号"

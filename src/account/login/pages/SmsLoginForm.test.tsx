@@ -1,11 +1,11 @@
 // @vitest-environment node
 import "./testing/sandbox-dom";
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { readSmsCodeId } from "#/account/login/sms-code";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { PreferenceKey, readPreference, writePreference } from "#/core/services/preference-store";
-import { settings } from "#/core/settings";
+import { configureSettings, resetSettings, settings } from "#/core/settings";
 import { SmsLoginForm } from "./SmsLoginForm";
 import { endLoginProcess, renderInApp, startLoginProcess } from "./testing/login-page-harness";
 import { removeSandboxDom } from "./testing/sandbox-dom";
@@ -23,6 +23,7 @@ afterAll(async () => {
 beforeEach(startLoginProcess);
 afterEach(async () => {
   vi.useRealTimers();
+  resetSettings();
   endLoginProcess();
   await h.sandbox.faults.clear();
 });
@@ -63,6 +64,17 @@ describe("SMS form checks", () => {
     await settle();
     for (const error of errorTexts) expect(screen.queryByText(error) !== null).toBe(errors.includes(error));
     expect(onSubmit.mock.calls).toEqual(errors.length === 0 ? [[phone, code, 7]] : []);
+  });
+
+  it("takes a pasted phone without its spaces and dashes, so its check passes", async () => {
+    await writePreference(PreferenceKey.smsCodeIdForLoginOrRegister, 7);
+    const onSubmit = renderForm();
+    type(phoneField(), "138 0000-0001");
+    expect(phoneField().value).toBe("13800000001");
+    type(codeField(), "1234");
+    fireEvent.click(screen.getByRole("button", { name: "立即登录" }));
+    await settle();
+    expect(onSubmit.mock.calls).toEqual([["13800000001", "1234", 7]]);
   });
 
   it("asks for a code first when none was ever requested, before checking the fields", async () => {
@@ -112,6 +124,19 @@ describe("SMS code request", () => {
     expect(await screen.findByText("发送太频繁")).toBeTruthy();
     expect(screen.getByRole("button", { name: "获取验证码" })).toBeTruthy();
     expect(await readSmsCodeId()).toBeUndefined();
+  });
+
+  it("takes its loading overlay down when the gateway never answers, and says why", async () => {
+    configureSettings({ requestAttemptTimeoutMs: 300 });
+    h.sandbox.faults.set("gw", "/app/sms/send", { kind: "hang" });
+    renderForm();
+    type(phoneField(), "13900000003");
+    fireEvent.click(await screen.findByRole("button", { name: "获取验证码" }));
+    expect(await screen.findByRole("progressbar")).toBeTruthy();
+
+    expect(await screen.findByText("网络不给力")).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+    expect(screen.getByRole("button", { name: "获取验证码" })).toBeTruthy();
   });
 });
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { validatePhone, validateSmsCode } from "#/account/login/login-checks";
+import { validatePhone, validateSmsCode, withoutPhoneSeparators } from "#/account/login/login-checks";
 import { readSmsCodeId, requestLoginSmsCode, smsCoolingSeconds } from "#/account/login/sms-code";
 import { SmsCountdown } from "#/account/login/sms-countdown";
 import type { ApiClient } from "#/core/net/api-client";
@@ -7,9 +7,10 @@ import { errorText } from "#/core/net/app-error";
 import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { wideButtonWidth } from "#/ui_kit/scaling";
-import { useToasts } from "#/ui_kit/toast";
+import { useToasts, withLoadingOverlay } from "#/ui_kit/toast";
 import { AppButton } from "#/ui_kit/views/AppButton";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
+import { clearTextField } from "./clear-text-field";
 import styles from "./LoginForms.module.css";
 import { LoginTextField } from "./LoginTextField";
 
@@ -49,16 +50,15 @@ export function SmsLoginForm({ client, onSubmit, onSwitch }: SmsLoginFormProps) 
 
   const requestSmsCode = async (): Promise<void> => {
     if (checkPhone() !== null) return;
-    toasts.showLoading();
-    try {
-      await requestLoginSmsCode(client, phone);
-      countdown.startSmsCountdown(smsCoolingSeconds);
-      codeRef.current?.focus();
-    } catch (error) {
-      toasts.showToast(errorText(error));
-    } finally {
-      toasts.hideLoading();
-    }
+    await withLoadingOverlay(toasts, async () => {
+      try {
+        await requestLoginSmsCode(client, phone);
+        countdown.startSmsCountdown(smsCoolingSeconds);
+        codeRef.current?.focus();
+      } catch (error) {
+        toasts.showToast(errorText(error));
+      }
+    });
   };
 
   const submitSmsLogin = async (): Promise<void> => {
@@ -87,7 +87,7 @@ export function SmsLoginForm({ client, onSubmit, onSwitch }: SmsLoginFormProps) 
     <div className={styles.form} style={{ width: wideButtonWidth() }}>
       <LoginTextField
         value={phone}
-        onChange={setPhone}
+        onChange={(text) => setPhone(withoutPhoneSeparators(text))}
         inputRef={phoneRef}
         keyboard="digits"
         hint="请输入手机号"
@@ -101,7 +101,7 @@ export function SmsLoginForm({ client, onSubmit, onSwitch }: SmsLoginFormProps) 
             className={styles.iconButton}
             aria-label="清除手机号"
             onClick={() => {
-              setPhone("");
+              clearTextField(setPhone, phoneRef);
               phoneRef.current?.focus();
             }}
           >

@@ -1,0 +1,161 @@
+// The sandbox writes its conversation times in local time and the page reads them in the same zone.
+process.env.TZ = "Asia/Shanghai";
+
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type Sandbox, startSandbox } from "../sandbox/index";
+import { type BrowserHarness, startBrowserHarness } from "./harness";
+import { compareWithReference, updatingReferences } from "./screenshot-compare";
+
+/** The moment the sandbox's fixtures count back from: 12:00 in Shanghai. */
+const sandboxStart = Date.UTC(2025, 2, 1, 4, 0, 0);
+/**
+ * Where the page's clock starts, from where it runs on as usual: the newest message (11:57:32) reads
+ * "3分钟前" for the next 59 s, and every other relative time stays as it is far longer.
+ */
+const pageClockStart = sandboxStart + 33_000;
+const account = { name: "100001", password: "sandbox123" };
+
+/**
+ * The same on every machine: no animation or transition, no blinking caret, and the project's own Chinese
+ * font in place of whatever the system has.
+ */
+const steadyStyle = [
+  "*, *::before, *::after { animation: none !important; transition: none !important; caret-color: transparent !important; }",
+  ':root { --font-text: "Noto Sans SC", sans-serif !important; }',
+].join("\n");
+
+describe("the first screens, pixel for pixel", () => {
+  let sandbox: Sandbox;
+  let browser: BrowserHarness;
+  let page: Page;
+  const outFolder = mkdtempSync(join(tmpdir(), "tamvo-screenshots-"));
+
+  beforeAll(async () => {
+    browser = await startBrowserHarness(() => sandbox.domainTable());
+  });
+
+  afterAll(async () => {
+    await browser?.stop();
+  });
+
+  // Every screen is reached from a fresh start: a sandbox and a browser context of its own.
+  beforeEach(async () => {
+    sandbox = await startSandbox({ quiet: true, now: sandboxStart });
+    page = await browser.newPage({
+      deviceScaleFactor: 1,
+      timezoneId: "Asia/Shanghai",
+      locale: "zh-CN",
+      reducedMotion: "reduce",
+    });
+    await page.context().addInitScript((css: string) => {
+      document.addEventListener("DOMContentLoaded", () => {
+        const style = document.createElement("style");
+        style.textContent = css;
+        document.head.append(style);
+      });
+    }, steadyStyle);
+    await page.clock.install({ time: pageClockStart });
+    await page.clock.resume();
+    await page.goto(`${browser.url}/`);
+  });
+
+  afterEach(async () => {
+    await page?.context().close();
+    await sandbox?.stop();
+  });
+
+  /** Waits for every picture and the Chinese font's faces, then for two screenshots in a row to agree. */
+  async function steadyScreenshot(): Promise<Buffer> {
+    await page.waitForFunction(() =>
+      [...document.fonts].some((face) => face.family.includes("Noto Sans SC")),
+    );
+    await page.waitForFunction(async () => {
+      await document.fonts.ready;
+      return [...document.images].every((image) => image.complete && image.naturalWidth > 0);
+    });
+    let last = await page.screenshot();
+    for (let attempt = 0; attempt < 20; attempt++) {
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
+      );
+      await page.evaluate(() => document.fonts.ready);
+      const next = await page.screenshot();
+      if (next.equals(last)) return next;
+      last = next;
+    }
+    throw new Error("the screen kept changing");
+  }
+
+  async function expectScreen(name: string): Promise<void> {
+    const result = compareWithReference(name, await steadyScreenshot(), outFolder);
+    const where = result.written
+      ? ` (taken: ${result.written.actual}, difference: ${result.written.diff})`
+      : "";
+    expect(
+      result.differing,
+      `${name} differs from e2e/screenshots/${name}.png in ${result.differing} pixels${where}; ` +
+        "if the design changed on purpose, run `npm run screenshots:update`",
+    ).toBeLessThanOrEqual(result.allowed);
+  }
+
+  async function openPasswordPage(): Promise<void> {
+    await page.getByRole("button", { name: "账号密码登录" }).click();
+    await page.getByRole("heading", { name: "账号密码登录" }).waitFor();
+  }
+
+  async function openMessageTab(): Promise<void> {
+    await openPasswordPage();
+    await page.getByPlaceholder("请输入手机号/ID账号").fill(account.name);
+    await page.getByPlaceholder("请输入密码").fill(account.password);
+    const agreed = page.getByRole("checkbox", { name: "同意用户协议和隐私政策" });
+    await page.locator("label").filter({ has: agreed }).click();
+    expect(await agreed.isChecked()).toBe(true);
+    await page.getByRole("button", { name: "立即登录" }).click();
+    await page.getByRole("tab", { name: "消息", exact: true }).click();
+    await page.getByText("系统通知", { exact: true }).waitFor();
+  }
+
+  async function openSecretaryPage(): Promise<void> {
+    await openMessageTab();
+    await page.getByText("小秘书", { exact: true }).first().click();
+    await page.getByText("您的实名认证已通过审核。").waitFor();
+  }
+
+  it("the login landing page", async () => {
+    await page.getByText("首次登录会自动创建账号").waitFor();
+    await expectScreen("landing");
+  });
+
+  it("the password login page", async () => {
+    await openPasswordPage();
+    await expectScreen("password");
+  });
+
+  it("the message tab", async () => {
+    await openMessageTab();
+    await expectScreen("message-tab");
+  });
+
+  it("the secretary's page", async () => {
+    await openSecretaryPage();
+    await expectScreen("secretary");
+  });
+
+  it("leaves the secretary's page by its own back button", async () => {
+    await openSecretaryPage();
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.getByRole("heading", { name: "小秘书" }).waitFor({ state: "detached" });
+    expect(await page.getByRole("tab", { name: "消息", exact: true }).getAttribute("aria-selected")).toBe(
+      "true",
+    );
+  });
+
+  it.skipIf(updatingReferences)("fails a screen whose reference picture is missing", async () => {
+    const result = compareWithReference("no-such-screen", await page.screenshot(), outFolder);
+    expect(result.differing).toBeGreaterThan(result.allowed);
+  });
+});

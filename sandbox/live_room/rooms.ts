@@ -1,0 +1,67 @@
+import { readFixture } from "../infra/fixtures";
+import { type RoomScript, readRoomScript } from "./chat-events";
+import type { RoomStats } from "./chat-room";
+
+/** The anchor of a room, as the fixtures describe them. */
+export interface RoomAnchorFixture {
+  name: string;
+  nickname: string;
+  level?: number;
+  anchorLevel?: number;
+  vipLevel?: number;
+}
+
+/** One live room of the sandbox. Picture paths are below the asset CDN's "/cdn/". */
+export interface RoomFixture {
+  vid: string;
+  title: string;
+  anchor: RoomAnchorFixture;
+  /** A script of `scripts.json`: the traffic the room plays by itself. */
+  script?: string;
+  stats?: Partial<RoomStats>;
+  programmes?: { iconId?: number; title: string }[];
+  liveActivity?: { h5: string; thumb: string; title: string }[];
+  rightMenuList?: { type: number; icon: string; url: string }[];
+  wishList?: Record<string, unknown>[];
+  soloOffer?: { soloId: number; price: number };
+  fansGroup?: { fid: number; groupName: string; taskExpireAt: number; level: number; type: number };
+  sensitiveWords?: string[];
+  mutedNames?: string[];
+}
+
+/** A room with the addresses of its pictures. */
+export interface SandboxRoom extends RoomFixture {
+  avatarUrl: string;
+  coverUrl: string;
+}
+
+export function roomAvatarPath(anchorName: string): string {
+  return `avatars/anchor-${anchorName}_200x200.png`;
+}
+
+export function roomCoverPath(vid: string): string {
+  return `covers/room-${vid}_360x640.png`;
+}
+
+/** The rooms every sandbox starts with: twelve live rooms, vids "100001" to "100012". */
+export function roomFixtures(): RoomFixture[] {
+  return readFixture<{ rooms: RoomFixture[] }>(new URL("./fixtures/rooms.json", import.meta.url)).rooms;
+}
+
+/** The rooms with their pictures on the CDN whose base (ending in "/") is given. */
+export function roomCatalogue(assetBaseUrl: string): SandboxRoom[] {
+  return roomFixtures().map((room) => ({
+    ...room,
+    avatarUrl: `${assetBaseUrl}${roomAvatarPath(room.anchor.name)}`,
+    coverUrl: `${assetBaseUrl}${roomCoverPath(room.vid)}`,
+  }));
+}
+
+/** A room's script, with "{anchor}" standing for the anchor's name wherever the fixture needs it. */
+export function roomScript(room: RoomFixture): RoomScript | undefined {
+  if (room.script === undefined) return undefined;
+  const scripts = readFixture<Record<string, unknown>>(new URL("./fixtures/scripts.json", import.meta.url));
+  const script = scripts[room.script];
+  if (script === undefined) throw new Error(`room ${room.vid} names the unknown script "${room.script}"`);
+  return readRoomScript(JSON.parse(JSON.stringify(script).replaceAll("{anchor}", room.anchor.name)));
+}

@@ -1,0 +1,114 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { inflateSync } from "node:zlib";
+import { PNG } from "pngjs";
+import { afterAll, describe, expect, it } from "vitest";
+import { ArtworkCache } from "./artwork-cache";
+import { isDesignedAsset } from "./catalogue";
+
+const root = mkdtempSync(join(tmpdir(), "artwork-test-"));
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+const cache = new ArtworkCache(root);
+
+function picture(path: string): PNG {
+  const served = cache.get(path);
+  expect(served?.contentType, path).toBe("image/png");
+  return PNG.sync.read(served!.bytes);
+}
+
+/** How many of a picture's pixels are not fully transparent. */
+function drawnPixels(png: PNG): number {
+  let count = 0;
+  for (let i = 3; i < png.data.length; i += 4) if (png.data[i]! > 0) count++;
+  return count;
+}
+
+/**
+ * Every asset path the client's code names; a template ("${…}") is a list of the paths its placeholder
+ * can make, a number or a gender. A new path in the client without a drawing here shows up as a failure.
+ */
+function clientAssetPaths(): string[][] {
+  const src = new URL("../../../src/", import.meta.url);
+  const files = readdirSync(src, { recursive: true, encoding: "utf8" }).filter(
+    (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.includes("testing/"),
+  );
+  const paths = new Map<string, string[]>();
+  for (const file of files) {
+    const text = readFileSync(new URL(file, src), "utf8");
+    for (const match of text.matchAll(/["`](assets\/[^"`\s]+\.(?:png|webp|svga))["`]/g)) {
+      const path = match[1]!;
+      paths.set(
+        path,
+        ["1", "male", "female"].map((value) => path.replace(/\$\{[^}]*\}/g, value)),
+      );
+    }
+  }
+  return [...paths.values()];
+}
+
+describe("the artwork", () => {
+  it("has a drawing of its own for every asset the client names", () => {
+    const forms = clientAssetPaths();
+    expect(forms.length).toBeGreaterThan(30);
+    const designed = forms.map((paths) =>
+      paths.find((path) => isDesignedAsset(path.slice("assets/".length))),
+    );
+    expect(forms.filter((_, index) => designed[index] === undefined)).toEqual([]);
+    for (const path of designed.filter(
+      (path): path is string => path !== undefined && !path.endsWith(".svga"),
+    )) {
+      expect(drawnPixels(picture(path)), path).toBeGreaterThan(0);
+    }
+  });
+
+  it.each([
+    ["assets/badges/vip_icon.png", 60, 48],
+    ["assets/common/back.png", 72, 72],
+    ["assets/auth/login_bg.png", 1125, 1034],
+    ["assets/borders/guardian_type_2.png", 276, 368],
+    ["material/frame/border_240x180.webp", 240, 180],
+    ["avatars/100001.png", 240, 240],
+  ])("draws %s at %i × %i pixels", (path, width, height) => {
+    const png = picture(path);
+    expect([png.width, png.height]).toEqual([width, height]);
+  });
+
+  it("fills a portrait edge to edge, so a round crop of it has no hole", () => {
+    const png = picture("avatars/100234.png");
+    expect(drawnPixels(png)).toBe(png.width * png.height);
+  });
+
+  it("ends the landing header in the page's own colour, so the form's panel continues it", () => {
+    const png = picture("assets/auth/login_bg.png");
+    const at = ((png.height - 1) * png.width + Math.floor(png.width / 2)) * 4;
+    expect([...png.data.subarray(at, at + 4)]).toEqual([0x14, 0x12, 0x18, 255]);
+  });
+
+  it("makes the first-recharge offer a movie of drawn pictures, its card opaque over most of its box", () => {
+    const served = cache.get("activity/first_recharge_index.svga");
+    const movie = inflateSync(served!.bytes);
+    // Every sprite picture is a PNG inside the movie.
+    const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+    const starts: number[] = [];
+    for (let at = movie.indexOf(signature); at >= 0; at = movie.indexOf(signature, at + 1)) starts.push(at);
+    expect(starts.length).toBeGreaterThanOrEqual(5);
+    const cardAt = starts[starts.length - 5]!;
+    const card = PNG.sync.read(movie.subarray(cardAt, movie.indexOf("IEND", cardAt) + 8));
+    expect(drawnPixels(card)).toBeGreaterThan((card.width * card.height) / 2);
+  });
+
+  it("keeps what it drew on disk for the next start", () => {
+    const first = cache.get("avatars/42.png")!.bytes;
+    const again = new ArtworkCache(root);
+    expect(again.get("avatars/42.png")!.bytes.equals(first)).toBe(true);
+    const [folder] = readdirSync(root);
+    expect(readdirSync(join(root, folder!)).some((name) => name.endsWith(".partial"))).toBe(false);
+  });
+
+  it("leaves videos, sounds and packages to the CDN", () => {
+    expect(cache.get("gift/ani/plane.mp4")).toBeUndefined();
+    expect(cache.get("gift/ani/microphone.mp3")).toBeUndefined();
+    expect(cache.get("gift/ani/meteor.zip")).toBeUndefined();
+  });
+});

@@ -1,0 +1,185 @@
+import {
+  bannerFrame,
+  emptyState,
+  installCard,
+  neutralTile,
+  poster,
+  roomBackdrop,
+  updateHeader,
+} from "./backgrounds";
+import * as badges from "./badges";
+import { guardianBorder, materialFrame, nobleBorder } from "./borders";
+import { effectMovie, firstRechargeMovie } from "./effects";
+import { emblem, menuIcon } from "./emblems";
+import { giftPicture } from "./gifts";
+import { currency, defaultAvatar, glyph, roundButton, stealthAvatar, tickBox } from "./glyphs";
+import { loginHeader } from "./login-header";
+import { palette } from "./palette";
+import { avatar, cover } from "./portraits";
+import { type Drawing, pick } from "./svg";
+
+/** What the CDN draws for a path: a picture, or an SVGA movie. */
+export type Artwork = { kind: "picture"; draw: () => Drawing } | { kind: "movie"; make: () => Buffer };
+
+const picture = (draw: () => Drawing): Artwork => ({ kind: "picture", draw });
+const movie = (make: () => Buffer): Artwork => ({ kind: "movie", make });
+
+const soft = "#B8B4BE";
+
+/** The client's fixed asset names and their drawings. */
+const assets: Readonly<Record<string, () => Drawing>> = {
+  "auth/login_bg.png": loginHeader,
+  "auth/account_clear_btn.png": () => glyph("circle-x", 20, "#6B6772", { style: "filled" }),
+  "auth/account_pick_btn.png": () => glyph("chevron-down", 20, soft),
+  "auth/password_show_btn.png": () => glyph("eye", 20, soft),
+  "auth/password_hide_btn.png": () => glyph("eye-off", 20, soft),
+  "common/back.png": () => glyph("chevron-left", 24, palette.white, { stroke: 2.2 }),
+  "common/close.png": () => glyph("x", 20, palette.white, { stroke: 2.2 }),
+  "common/more_arrow_300px.png": () => glyph("chevron-right", 20, palette.white),
+  "common/checkbox_0_rectangular.webp": () => tickBox(false),
+  "common/checkbox_1_rectangular.webp": () => tickBox(true),
+  "common/avatar_default.png": defaultAvatar,
+  "common/avatar_stealth.png": stealthAvatar,
+  "common/currency_vemlo.png": () => currency("coin"),
+  "common/currency_diamond.png": () => currency("diamond"),
+  "common/image_editor_cancel.png": () => roundButton("cancel"),
+  "common/image_editor_confirm.png": () => roundButton("confirm"),
+  "live/empty.png": emptyState,
+  "live/welcome_bg.png": () => bannerFrame(120, 40, "welcome"),
+  "live/bg.png": () => roomBackdrop(376, 664),
+  "miliao/bg.png": () => roomBackdrop(375, 667),
+  "main/live_layout_update.png": () => glyph("layout-grid", 16, palette.white),
+  "main/app_update_bg.png": updateHeader,
+  "main/@Kestrom_dravel_install_bg.png": installCard,
+  "badges/official_certification.png": badges.officialCertification,
+  "badges/official_certification_prefix.png": badges.certificationPrefix,
+  "badges/room_manager_general.png": () => badges.roomManager("general"),
+  "badges/room_manager_super.png": () => badges.roomManager("super"),
+  "badges/vip_icon.png": badges.vipIcon,
+  "badges/gender_icon_male.png": () => badges.genderIcon("male"),
+  "badges/gender_icon_female.png": () => badges.genderIcon("female"),
+};
+
+/** Numbered asset names: the badges and borders of every rank. */
+const numbered: readonly (readonly [RegExp, (n: number) => Drawing])[] = [
+  [/^badges\/level_icon_(\d+)\.png$/, badges.levelBandIcon],
+  [/^badges\/guardian_type_(\d+)\.png$/, badges.guardianType],
+  [/^badges\/guardian_advanced_type_(\d+)\.png$/, badges.guardianAdvancedType],
+  [/^badges\/guardian_level_(\d+)\.png$/, badges.guardianLevel],
+  [/^badges\/guardian_room_manager_level_(\d+)\.png$/, badges.guardianRoomManagerLevel],
+  [/^badges\/guardian_manager_level_(\d+)\.png$/, badges.guardianManagerLevel],
+  [/^badges\/assetLevel_icon_(\d+)\.png$/, badges.assetLevel],
+  [/^badges\/noble_level_(\d+)\.png$/, badges.nobleLevel],
+  [/^badges\/fansGroup_type_(\d+)\.png$/, badges.fansGroupType],
+  [/^badges\/fansGroup_level_(\d+)\.png$/, badges.fansGroupLevel],
+  [/^borders\/guardian_type_(\d+)\.png$/, guardianBorder],
+  [/^borders\/noble_level_(\d+)\.png$/, nobleBorder],
+];
+
+const pictureKinds = new Set(["png", "jpg", "jpeg", "webp", "gif"]);
+
+function nameOf(path: string): string {
+  return path.slice(path.lastIndexOf("/") + 1);
+}
+
+function stemOf(path: string): string {
+  const name = nameOf(path);
+  const dot = name.lastIndexOf(".");
+  return dot < 0 ? name : name.slice(0, dot);
+}
+
+function extensionOf(path: string): string {
+  const name = nameOf(path);
+  const dot = name.lastIndexOf(".");
+  return dot < 0 ? "" : name.slice(dot + 1).toLowerCase();
+}
+
+/** A size written into a file name ("frame_240x120.png"). */
+export function sizeInName(path: string): [number, number] | undefined {
+  const match = /(\d{1,4})x(\d{1,4})/.exec(nameOf(path));
+  return match ? [Math.max(1, Number(match[1])), Math.max(1, Number(match[2]))] : undefined;
+}
+
+/** An asset nobody named here: a shape its name suggests, else a neutral tile. */
+function otherAsset(path: string): Drawing {
+  const name = stemOf(path).toLowerCase();
+  const [width, height] = sizeInName(path) ?? [120, 120];
+  const hints: readonly (readonly [string, string])[] = [
+    ["close", "x"],
+    ["back", "chevron-left"],
+    ["arrow", "chevron-right"],
+    ["check", "check"],
+    ["search", "search"],
+    ["more", "dots"],
+  ];
+  const hint = hints.find(([word]) => name.includes(word));
+  if (hint) return glyph(hint[1], Math.min(width, height) / 3);
+  if (name.includes("avatar")) return defaultAvatar();
+  if (name.includes("bg")) return poster(name, width, height);
+  return neutralTile(width, height);
+}
+
+/** Whether an "assets/" path (without "assets/") has a drawing of its own rather than a guess from its name. */
+export function isDesignedAsset(path: string): boolean {
+  return (
+    Object.hasOwn(assets, path) ||
+    numbered.some(([pattern]) => pattern.test(path)) ||
+    extensionOf(path) === "svga"
+  );
+}
+
+function assetArtwork(path: string): Artwork | undefined {
+  const named = assets[path];
+  if (named) return picture(named);
+  for (const [pattern, draw] of numbered) {
+    const match = pattern.exec(path);
+    if (match) return picture(() => draw(Number(match[1])));
+  }
+  return pictureKinds.has(extensionOf(path)) ? picture(() => otherAsset(path)) : undefined;
+}
+
+/** Pictures the platform's other services name: portraits, thumbnails, gifts, banners and frames. */
+function servicePicture(path: string): Drawing {
+  const folder = path.split("/")[0] ?? "";
+  const stem = stemOf(path);
+  const sized = sizeInName(path);
+  if (folder === "avatar" || folder === "avatars") return avatar(stem);
+  if (
+    folder === "cover" ||
+    folder === "covers" ||
+    folder === "thumb" ||
+    folder === "room" ||
+    folder === "boss"
+  ) {
+    const [width, height] = sized ?? [360, 480];
+    return cover(path, width, height);
+  }
+  if (folder === "official") return emblem(stem);
+  if (folder === "mine") return menuIcon(stem);
+  if (path.startsWith("gift/")) return giftPicture(path, sized?.[0]);
+  if (path.startsWith("material/frame/")) {
+    const [width, height] = sized ?? [240, 240];
+    return materialFrame(width, height, pick(path, 360));
+  }
+  if (folder === "cert" || path.startsWith("material/")) {
+    const [width, height] = sized ?? [120, 40];
+    return bannerFrame(width, height, path);
+  }
+  const [width, height] = sized ?? [690, 240];
+  return poster(path, width, height);
+}
+
+/**
+ * The artwork for a CDN path (without its query): the client's "assets/" names, the pictures the fixtures
+ * point at, and effect movies. Undefined for what is not drawn here (videos, sounds, packages).
+ */
+export function artworkOf(path: string): Artwork | undefined {
+  const extension = extensionOf(path);
+  if (extension === "svga") {
+    if (stemOf(path) === "first_recharge_index") return movie(firstRechargeMovie);
+    const [width, height] = sizeInName(path) ?? [300, 300];
+    return movie(() => effectMovie(stemOf(path), width, height));
+  }
+  if (path.startsWith("assets/")) return assetArtwork(path.slice("assets/".length));
+  return pictureKinds.has(extension) ? picture(() => servicePicture(path)) : undefined;
+}

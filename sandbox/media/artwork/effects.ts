@@ -1,0 +1,260 @@
+import { palette, portraitGrounds } from "./palette";
+import { centredStrokeText } from "./stroke-font";
+import { circle, drawing, linear, pick, radial, roundRect, sparkle } from "./svg";
+import { type MovieSprite, makeSvgaMovie } from "./svga-movie";
+import { icon } from "./tabler";
+
+const wave = (frame: number, frames: number, phase = 0) => Math.sin(((frame / frames) * 2 + phase) * Math.PI);
+
+function lightRays(side: number, colour: string, count = 12) {
+  const c = side / 2;
+  const wedges = Array.from({ length: count }, (_, i) => {
+    const a0 = ((i * 360) / count - 5) * (Math.PI / 180);
+    const a1 = ((i * 360) / count + 5) * (Math.PI / 180);
+    return `M${c} ${c}L${c + c * Math.cos(a0)} ${c + c * Math.sin(a0)}L${c + c * Math.cos(a1)} ${c + c * Math.sin(a1)}Z`;
+  }).join("");
+  const defs = radial("fade", [
+    [0, colour, 0.9],
+    [1, colour, 0],
+  ]);
+  return drawing({ width: side, height: side }, `<path d="${wedges}" fill="url(#fade)"/>`, {
+    scale: 1,
+    defs,
+  });
+}
+
+function glow(side: number, colour: string, scale = 1) {
+  const defs = radial("glow", [
+    [0, colour, 0.85],
+    [1, colour, 0],
+  ]);
+  return drawing({ width: side, height: side }, circle(side / 2, side / 2, side / 2, "url(#glow)"), {
+    scale,
+    defs,
+  });
+}
+
+function sparkleSprite(size: number, scale = 1) {
+  return drawing({ width: size * 2, height: size * 2 }, sparkle(size, size, size, palette.white), {
+    scale,
+  });
+}
+
+function coin(side: number) {
+  const defs = linear("gold", [
+    [0, palette.goldTop],
+    [1, palette.goldBottom],
+  ]);
+  const r = side / 2;
+  return drawing(
+    { width: side, height: side },
+    [
+      circle(r, r, r - 2, "url(#gold)", `stroke="${palette.goldOutline}" stroke-width="3"`),
+      `<path d="M${r * 0.62} ${r * 0.7}L${r} ${r * 1.35}L${r * 1.38} ${r * 0.7}" fill="none" stroke="#B86E12" stroke-width="${side * 0.09}" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ].join(""),
+    { scale: 1, defs },
+  );
+}
+
+/** The first-recharge offer's card: a gift box under a doubled-coins mark, on a festive ribbon card. */
+function offerCard() {
+  const width = 440;
+  const height = 400;
+  const defs = [
+    linear(
+      "card",
+      [
+        [0, "#FF6A88"],
+        [1, "#E0123F"],
+      ],
+      [0, 0, 1, 1],
+    ),
+    linear("gold", [
+      [0, palette.goldTop],
+      [1, palette.goldBottom],
+    ]),
+  ].join("");
+  return drawing(
+    { width, height },
+    [
+      roundRect(10, 40, width - 20, height - 50, "url(#card)", 48, 'stroke="#FFE9A8" stroke-width="6"'),
+      roundRect(10, 40, width - 20, 120, "#FFFFFF", 48, 'fill-opacity="0.14"'),
+      icon("gift", { x: width / 2 - 110, y: 70, size: 220, colour: "url(#gold)", style: "filled" }),
+      roundRect(
+        width / 2 - 90,
+        height - 92,
+        180,
+        64,
+        "url(#gold)",
+        32,
+        `stroke="${palette.goldOutline}" stroke-width="3"`,
+      ),
+      centredStrokeText("x2", width / 2, height - 60, 34, "#B3261E", 2.4),
+      sparkle(60, 80, 14, palette.white),
+      sparkle(width - 56, 120, 10, palette.white, 0.8),
+    ].join(""),
+    { scale: 1, defs },
+  );
+}
+
+/** The offer that the first-recharge pop-up plays: a bouncing card over turning rays, coins and glints. */
+export function firstRechargeMovie(): Buffer {
+  const side = 750;
+  const frames = 48;
+  const card = offerCard();
+  const rays = lightRays(720, palette.goldTop);
+  const halo = glow(640, palette.accent);
+  const sparkles: MovieSprite[] = [
+    { x: 120, y: 170, phase: 0 },
+    { x: 600, y: 140, phase: 0.5 },
+    { x: 640, y: 520, phase: 1 },
+    { x: 90, y: 560, phase: 1.5 },
+  ].map(({ x, y, phase }) => ({
+    picture: sparkleSprite(22),
+    pose: (frame, count) => ({
+      x,
+      y,
+      alpha: 0.5 + 0.5 * wave(frame, count, phase),
+      scale: 0.7 + 0.3 * wave(frame, count, phase),
+    }),
+  }));
+  const coins: MovieSprite[] = [
+    { x: 130, y: 420, phase: 0 },
+    { x: 560, y: 300, phase: 0.7 },
+    { x: 520, y: 600, phase: 1.3 },
+  ].map(({ x, y, phase }) => ({
+    picture: coin(70),
+    pose: (frame, count) => ({
+      x,
+      y: y + 14 * wave(frame, count, phase),
+      rotate: 12 * wave(frame, count, phase + 0.5),
+    }),
+  }));
+  return makeSvgaMovie({
+    width: side,
+    height: side,
+    fps: 24,
+    frames,
+    pixelsPerUnit: 1,
+    sprites: [
+      { picture: halo, pose: (frame, count) => ({ x: 55, y: 55, alpha: 0.75 + 0.25 * wave(frame, count) }) },
+      // Twelve rays: a turn of a twelfth per loop comes back to where it began.
+      {
+        picture: rays,
+        pose: (frame, count) => ({ x: 15, y: 15, alpha: 0.55, rotate: (30 * frame) / count }),
+      },
+      ...coins,
+      { picture: card, pose: (frame, count) => ({ x: 155, y: 170, scale: 1 + 0.035 * wave(frame, count) }) },
+      ...sparkles,
+    ],
+  });
+}
+
+/** The motif of an effect, by a word of its file's name. */
+function motifOf(name: string): string {
+  const words: readonly (readonly [string, string])[] = [
+    ["rose", "flower"],
+    ["heart", "heart"],
+    ["balloon", "balloon"],
+    ["crown", "crown"],
+    ["star", "star"],
+    ["planet", "planet"],
+    ["galaxy", "planet"],
+    ["box", "gift"],
+    ["fist", "bolt"],
+    ["wing", "feather"],
+    ["glow", "bolt"],
+    ["microphone", "microphone"],
+    ["match", "heart"],
+    ["vip", "diamond"],
+    ["card", "ticket"],
+    ["meteor", "meteor"],
+  ];
+  const lower = name.toLowerCase();
+  return words.find(([word]) => lower.includes(word))?.[1] ?? "sparkles";
+}
+
+/**
+ * Any other effect: its motif grows in from the middle with a ring that bursts out and glints around it,
+ * in the colours its name picks, drawn over the whole view box.
+ */
+export function effectMovie(name: string, width: number, height: number): Buffer {
+  const [light, deep] = portraitGrounds[pick(name, portraitGrounds.length, 17)]!;
+  const side = Math.min(width, height);
+  const frames = 40;
+  // Effects are stretched over a whole room: their pictures are drawn at twice the view box's detail.
+  const detail = 2;
+  const motifSide = side * 0.5;
+  const motif = drawing(
+    { width: motifSide, height: motifSide },
+    icon(motifOf(name), { x: 0, y: 0, size: motifSide, colour: "url(#paint)", style: "filled" }),
+    {
+      scale: detail,
+      defs: linear(
+        "paint",
+        [
+          [0, light],
+          [1, deep],
+        ],
+        [0, 0, 1, 1],
+      ),
+    },
+  );
+  const ring = drawing(
+    { width: side, height: side },
+    circle(
+      side / 2,
+      side / 2,
+      side / 2 - side * 0.03,
+      "none",
+      `stroke="${light}" stroke-width="${side * 0.03}"`,
+    ),
+    { scale: detail },
+  );
+  const halo = glow(side, deep, detail);
+  const cx = width / 2;
+  const cy = height / 2;
+  return makeSvgaMovie({
+    width,
+    height,
+    fps: 20,
+    frames,
+    pixelsPerUnit: detail,
+    sprites: [
+      {
+        picture: halo,
+        pose: (frame, count) => ({
+          x: cx - side / 2,
+          y: cy - side / 2,
+          alpha: 0.5 + 0.3 * wave(frame, count),
+        }),
+      },
+      {
+        picture: ring,
+        pose: (frame, count) => ({
+          x: cx - side / 2,
+          y: cy - side / 2,
+          scale: 0.3 + (0.7 * frame) / count,
+          alpha: 1 - frame / count,
+        }),
+      },
+      {
+        picture: motif,
+        pose: (frame, count) => ({
+          x: cx - motifSide / 2,
+          y: cy - motifSide / 2,
+          scale: Math.min(1, 0.4 + (1.2 * frame) / count) + 0.04 * wave(frame, count),
+          rotate: 6 * wave(frame, count, 0.25),
+        }),
+      },
+      ...[0, 0.66, 1.33].map((phase, i) => ({
+        picture: sparkleSprite(side * 0.04, detail),
+        pose: (frame: number, count: number) => ({
+          x: cx + side * 0.32 * Math.cos(i * 2.1) - side * 0.04,
+          y: cy + side * 0.32 * Math.sin(i * 2.1) - side * 0.04,
+          alpha: 0.5 + 0.5 * wave(frame, count, phase),
+        }),
+      })),
+    ],
+  });
+}

@@ -1,0 +1,52 @@
+import { type ReactElement, useEffect, useState } from "react";
+import { AnimationPlayerController } from "#/core/resources/effects/animation-player-controller";
+import { MaterialFiles } from "#/core/resources/resource-packages";
+import { SuperAnimationFileFormat } from "#/core/resources/super-animation";
+import { decodeSvgaMovie } from "#/core/resources/svga-movie";
+import { SvgaAnimationView } from "#/ui_kit/effects";
+import styles from "./OfferAnimation.module.css";
+
+interface Loaded {
+  readonly controller: AnimationPlayerController;
+  readonly viewBox: { readonly width: number; readonly height: number };
+}
+
+/**
+ * The first-recharge offer's SVGA movie, from the file cache, looping and fitted inside the pop-up's picture
+ * area once it has loaded; the area stays empty until then.
+ */
+export function OfferAnimation({ url }: { readonly url: string }): ReactElement {
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+
+  useEffect(() => {
+    const controller = new AnimationPlayerController({ autoPlay: true });
+    let shown = true;
+    let release: (() => void) | undefined;
+    void new MaterialFiles()
+      .loadSvgaBytes({ url, format: SuperAnimationFileFormat.svga })
+      .then((bytes) => {
+        if (!shown || bytes === undefined) return;
+        const movie = decodeSvgaMovie(bytes, url);
+        release = () => movie.dispose();
+        controller.setAnimationMovie(movie);
+        setLoaded({ controller, viewBox: movie.viewBox });
+      })
+      // The offer stays without its movie, as the pop-up shows one it cannot load.
+      .catch(() => {});
+    return () => {
+      shown = false;
+      controller.disposeResourceHandleOnce();
+      release?.();
+      setLoaded(null);
+    };
+  }, [url]);
+
+  return (
+    <div
+      className={styles.fit}
+      style={loaded ? { aspectRatio: `${loaded.viewBox.width} / ${loaded.viewBox.height}` } : undefined}
+    >
+      {loaded && <SvgaAnimationView controller={loaded.controller} />}
+    </div>
+  );
+}

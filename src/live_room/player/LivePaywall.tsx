@@ -1,0 +1,99 @@
+import { useEffect, useState } from "react";
+import { WalletStore } from "#/account";
+import type { UserInfo } from "#/core/services/user-info";
+import { useListenable } from "#/core/state/use-listenable";
+import { useStore } from "#/core/state/use-store";
+import { LiveStatusService } from "#/home";
+import { closePageOfView, openPage, Pages } from "#/navigation";
+import { DecoratedAvatar } from "#/ui_kit/avatar";
+import { UserBadgeRow, UserBadgeType, UserNicknameText } from "#/ui_kit/badges";
+import { LoadingOverlayHolder, useAppPage } from "#/ui_kit/toast";
+import { AppButton, CompactCountText, closeIcon, moreArrowIcon, textStyle } from "#/ui_kit/views";
+import { LiveBackdrop } from "./LiveBackdrop";
+import styles from "./LivePaywall.module.css";
+import { LivePayment } from "./live-payment";
+import { liveWatchInfos } from "./live-watch-infos";
+import { showLowBalancePrompt } from "./low-balance-prompt";
+import type { LivePayInfo } from "./watch-info";
+
+export interface LivePaywallProps {
+  readonly vid: string;
+  readonly user: UserInfo;
+  readonly thumbnail: string | undefined;
+  readonly payInfo: LivePayInfo;
+  readonly onPaid: () => void;
+  readonly showClose: boolean;
+}
+
+const paywallBadges = Object.values(UserBadgeType).filter((type) => type !== UserBadgeType.assetLevel);
+
+/** The wall over a paid room: the anchor, the price, the balance with a way to recharge, and the pay button. */
+export function LivePaywall({ vid, user, thumbnail, payInfo, onPaid, showClose }: LivePaywallProps) {
+  const wallet = useStore(WalletStore);
+  const service = useStore(LiveStatusService);
+  const page = useAppPage();
+  const balance = useListenable(wallet, (store) => store.balance);
+  const [shown] = useState(() => ({ now: true }));
+  const [payment] = useState(
+    () =>
+      new LivePayment(liveWatchInfos(service), wallet, {
+        page,
+        loading: new LoadingOverlayHolder(),
+        stillShown: () => shown.now,
+        onPaid: () => onPaid(),
+        showLowBalancePrompt: (text) => void showLowBalancePrompt(text, () => shown.now),
+      }),
+  );
+  useEffect(() => {
+    shown.now = true;
+    return () => {
+      shown.now = false;
+    };
+  }, [shown]);
+
+  return (
+    <div className={styles.wall}>
+      <LiveBackdrop thumbnail={thumbnail} />
+      <div className={styles.column}>
+        <div className={styles.grow3} />
+        <DecoratedAvatar user={user} size={80} showBorder showBadge={false} />
+        <UserNicknameText
+          user={user}
+          style={textStyle({ size: 16, weight: 600, colour: "var(--color-nickname)" })}
+        />
+        <UserBadgeRow user={user} kinds={paywallBadges} />
+        <div className={styles.grow1} />
+        <div className={styles.price}>
+          <CompactCountText
+            value={payInfo.price}
+            abbreviate={false}
+            numberStyle={{ size: 28, weight: 600, colour: "var(--color-cert-start)", digits: true }}
+            unitStyle={{ size: 14, weight: 400, colour: "var(--color-cert-start)" }}
+            suffix="金币"
+          />
+        </div>
+        <button type="button" className={styles.recharge} onClick={() => void openPage(Pages.walletRecharge)}>
+          {balance !== null && (
+            <span>
+              <span style={textStyle({ size: 14, weight: 400, colour: "var(--color-text)" })}>
+                金币余额：
+              </span>
+              <span style={textStyle({ size: 16, weight: 600, colour: "var(--color-text)" })}>
+                {balance.coinAmount}
+              </span>
+            </span>
+          )}
+          <span style={textStyle({ size: 16, weight: 600, colour: "var(--color-accent)" })}>点击充值</span>
+          {moreArrowIcon("var(--color-accent)", 14)}
+        </button>
+        <AppButton enabled height={52} text="付费观看" onTap={() => void payment.payForLive(vid)} />
+        <div className={styles.grow5} />
+      </div>
+      {showClose && (
+        <button type="button" className={styles.close} aria-label="关闭" onClick={closePageOfView}>
+          {closeIcon("var(--color-bright)", 20)}
+        </button>
+      )}
+    </div>
+  );
+}

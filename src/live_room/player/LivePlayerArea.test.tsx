@@ -1,0 +1,79 @@
+import { cleanup, render } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { WalletStore } from "#/account";
+import { provide, StoreRegistry } from "#/core/state/store-registry";
+import { StoreRegistryContext } from "#/core/state/use-store";
+import { LiveStatusService } from "#/home";
+import { MemoryMediaEngine } from "#/platform/media/memory-media-engine";
+import { LivePlayerArea } from "./LivePlayerArea";
+import { liveWatchInfos } from "./live-watch-infos";
+import { SharedVideoPlayerPool } from "./shared-video-player-pool";
+import { type LivePlayerHarness, startLivePlayerHarness } from "./testing/live-player-harness";
+import { removeSandboxDom } from "./testing/sandbox-dom";
+
+describe("LivePlayerArea against the sandbox", () => {
+  let harness: LivePlayerHarness;
+  let stores: StoreRegistry;
+  const engine = new MemoryMediaEngine();
+
+  beforeAll(async () => {
+    harness = await startLivePlayerHarness();
+    harness.login("100002");
+    liveWatchInfos(harness.liveStatus, { client: () => harness.gateway.client });
+    const pool = new SharedVideoPlayerPool(() => engine);
+    stores = new StoreRegistry([
+      provide({ type: SharedVideoPlayerPool, creation: "eager", changeNotifying: false, create: () => pool }),
+      provide({
+        type: LiveStatusService,
+        creation: "eager",
+        changeNotifying: false,
+        create: () => harness.liveStatus,
+      }),
+      provide({ type: WalletStore, creation: "eager", changeNotifying: true, create: () => harness.wallet }),
+    ]);
+  });
+
+  afterEach(async () => {
+    cleanup();
+    await harness.gateway.sandbox.faults.clear();
+  });
+
+  afterAll(async () => {
+    await harness?.stop();
+    await removeSandboxDom();
+  });
+
+  const area = (vid: string) =>
+    render(
+      <StoreRegistryContext value={stores}>
+        <LivePlayerArea vid={vid} showClose onSelectRecommendation={() => {}} />
+      </StoreRegistryContext>,
+    );
+
+  it("plays a public room from its watch reply's stream", async () => {
+    const { container, findByTestId } = area("100001");
+    await findByTestId("player-texture", {}, { timeout: 5000 });
+    expect(engine.players.at(-1)?.url).toMatch(/\/live\/100001\/index\.m3u8$/);
+    expect(container.querySelector("[data-player-state]")?.getAttribute("data-player-state")).toBe("waiting");
+  });
+
+  it("shows a paid room's wall with its price, never the video", async () => {
+    const made = engine.players.length;
+    const view = area("100008");
+    expect(await view.findByText("付费观看", {}, { timeout: 5000 })).toBeTruthy();
+    expect(view.getByText("5000")).toBeTruthy();
+    expect(view.queryByTestId("player-texture")).toBeNull();
+    expect(engine.players.length).toBe(made);
+  });
+
+  it("shows why a room cannot be watched, with rooms to go to instead", async () => {
+    harness.gateway.sandbox.faults.set("gw", "/app/video/watch", {
+      kind: "status",
+      status: 422,
+      body: { code: 10404, message: "直播间不存在" },
+    });
+    const view = area("100011");
+    expect(await view.findByText("直播间不存在", {}, { timeout: 5000 })).toBeTruthy();
+    expect(view.getByText("为你推荐")).toBeTruthy();
+  });
+});

@@ -1,0 +1,98 @@
+import { useCallback, useState } from "react";
+import { useListenable } from "#/core/state/use-listenable";
+import { useStore } from "#/core/state/use-store";
+import { type LiveCard, LiveStatusService } from "#/home";
+import type { Pending } from "#/ui_kit/views";
+import { BlurredBackdrop } from "#/ui_kit/views/BlurredBackdrop";
+import { liveBackdropFallback } from "./LiveBackdrop";
+import { LiveFailureView } from "./LiveFailureView";
+import { LivePaywall } from "./LivePaywall";
+import styles from "./LivePlayerArea.module.css";
+import { LivePlayingView, type RoomOverlayBuilder } from "./LivePlayingView";
+import { liveWatchInfos } from "./live-watch-infos";
+import { SharedVideoPlayerPool } from "./shared-video-player-pool";
+import type { WatchInfo } from "./watch-info";
+
+/** Shown when the watch request settled with nothing to show. */
+export const cannotLoadLiveText = "无法加载直播";
+
+export interface LivePlayerAreaProps {
+  readonly vid: string;
+  /** Whether the paywall offers its close button: in the room page, not in the home preview. */
+  readonly showClose: boolean;
+  readonly onSelectRecommendation: (card: LiveCard) => void;
+  readonly overlayBuilder?: RoomOverlayBuilder | undefined;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error && error.message !== "" ? error.message : cannotLoadLiveText;
+}
+
+/**
+ * What a room page shows beneath the room's controls: the loading backdrop while its watch information
+ * comes, then the playing room, the paywall of a paid room, or why it cannot be shown.
+ */
+export function LivePlayerArea({
+  vid,
+  showClose,
+  onSelectRecommendation,
+  overlayBuilder,
+}: LivePlayerAreaProps) {
+  const service = useStore(LiveStatusService);
+  const pool = useStore(SharedVideoPlayerPool);
+  const infos = liveWatchInfos(service);
+  const [watch, setWatch] = useState(() => {
+    pool.prepareEngine();
+    return infos.watchInfoFuture(vid);
+  });
+  const refreshWatchInfo = useCallback(() => setWatch(infos.watchInfoFuture(vid)), [infos, vid]);
+  const lives = useListenable(service.hotLives, (notifier) => notifier.value);
+  const card = lives?.find((live) => live.vid === vid);
+  const thumbnail = card?.thumb;
+
+  const shown = (info: WatchInfo) =>
+    info.payInfo === undefined ? (
+      <LivePlayingView
+        key={`${info.vid} ${info.playUrl}`}
+        watchInfo={info}
+        thumbnail={thumbnail}
+        overlayBuilder={overlayBuilder}
+      />
+    ) : (
+      <LivePaywall
+        vid={info.vid}
+        user={card?.user ?? info.owner}
+        thumbnail={thumbnail}
+        payInfo={info.payInfo}
+        onPaid={refreshWatchInfo}
+        showClose={showClose}
+      />
+    );
+  const settled = (state: Pending<WatchInfo>) =>
+    state.state === "done" ? (
+      shown(state.value)
+    ) : (
+      <LiveFailureView
+        message={state.state === "failed" ? errorText(state.error) : cannotLoadLiveText}
+        thumbnail={thumbnail}
+        onSelect={onSelectRecommendation}
+      />
+    );
+
+  return (
+    <div className={styles.area} data-vid={vid}>
+      {watch instanceof Promise ? (
+        <BlurredBackdrop
+          key={vid}
+          imageUrl={thumbnail}
+          fallback={liveBackdropFallback()}
+          showSpinner
+          future={watch}
+          builder={settled}
+        />
+      ) : (
+        shown(watch)
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import { useEffect } from "react";
+import { MiliaoService } from "#/calls_messages";
+import { useListenable } from "#/core/state/use-listenable";
+import { useStore } from "#/core/state/use-store";
+import { LiveStatusService } from "#/home";
+import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { AssetIcon } from "#/ui_kit/views";
+import { BlurredBackdrop } from "#/ui_kit/views/BlurredBackdrop";
+import styles from "./LivePlayerSlot.module.css";
+import { type SlotAnchor, LivePlayerSlot as SlotModel } from "./live-player-slot";
+import { liveWatchInfos } from "./live-watch-infos";
+import { PlayerTextureView } from "./PlayerTextureView";
+import type { SharedVideoPlayer } from "./shared-video-player";
+import { SharedVideoPlayerPool } from "./shared-video-player-pool";
+
+function SlotPicture({ player, muted }: { player: SharedVideoPlayer; muted: boolean }) {
+  const state = useListenable(player, (shared) => shared.showState);
+  return (
+    <div className={state === "showing" ? styles.picture : `${styles.picture} ${styles.waiting}`}>
+      <PlayerTextureView player={player} />
+      {muted && <div className={styles.veil} />}
+    </div>
+  );
+}
+
+/** The video behind a call anchor's page: the anchor's clip, or the live the anchor hosts, blurred. */
+export function LivePlayerSlot({ anchor }: { anchor: SlotAnchor }) {
+  const pool = useStore(SharedVideoPlayerPool);
+  const service = useStore(LiveStatusService);
+  const miliao = useStore(MiliaoService);
+  const slot = useOwned(() => new SlotModel(anchor, pool, liveWatchInfos(service), miliao));
+  useEffect(() => slot.updateAnchor(anchor), [slot, anchor]);
+  const player = useListenable(slot, (model) => model.player);
+  const muted = useListenable(slot, (model) => model.muted);
+  return (
+    <div className={styles.slot}>
+      <BlurredBackdrop
+        imageUrl={anchor.user.logoUrl}
+        fallback={<AssetIcon path="assets/miliao/bg.png" width={375} height={667} fit="cover" />}
+      />
+      {player !== null && <SlotPicture key={player.key} player={player} muted={muted} />}
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import type { ReactNode } from "react";
+import { useListenable } from "#/core/state/use-listenable";
+import { useStore } from "#/core/state/use-store";
+import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { AssetIcon, designLength } from "#/ui_kit/views";
+import styles from "./LivePlayingView.module.css";
+import { LiveVideo } from "./LiveVideo";
+import { LivePlayerControllerContext } from "./live-player-context";
+import { LivePlayerController } from "./live-player-controller";
+import type { SharedVideoPlayer } from "./shared-video-player";
+import { SharedVideoPlayerPool } from "./shared-video-player-pool";
+import type { WatchInfo } from "./watch-info";
+
+/** The room's controls laid over its video. */
+export type RoomOverlayBuilder = (watchInfo: WatchInfo, player: SharedVideoPlayer) => ReactNode;
+
+export interface LivePlayingViewProps {
+  readonly watchInfo: WatchInfo;
+  readonly thumbnail: string | undefined;
+  readonly overlayBuilder?: RoomOverlayBuilder | undefined;
+}
+
+/**
+ * A room that plays: its pooled player, kept in step with the room on screen, under the room's overlay.
+ * The controller is offered to everything below, so layouts and panels can move the video.
+ */
+export function LivePlayingView({ watchInfo, thumbnail, overlayBuilder }: LivePlayingViewProps) {
+  const pool = useStore(SharedVideoPlayerPool);
+  const controller = useOwned(() => new LivePlayerController(watchInfo, pool));
+  const adjusting = useListenable(controller.adjusting, (notifier) => notifier.value);
+  const insets = useListenable(controller.insets, (notifier) => notifier.value);
+  const boss = useListenable(controller.bossBackground, (notifier) => notifier.value);
+  const video = <LiveVideo controller={controller} thumbnail={thumbnail} />;
+  if (overlayBuilder === undefined) return <div className={styles.view}>{video}</div>;
+  return (
+    <LivePlayerControllerContext value={controller}>
+      <div className={styles.view}>
+        {boss && (
+          <div className={styles.layer}>
+            <AssetIcon path="assets/live/pk_boss_bg.jpg" width={375} height={812} fit="cover" />
+          </div>
+        )}
+        <div
+          className={styles.inset}
+          style={{
+            left: designLength(insets.left),
+            top: designLength(insets.top),
+            right: designLength(insets.right),
+            bottom: designLength(insets.bottom),
+          }}
+        >
+          {video}
+        </div>
+        <div className={adjusting ? `${styles.layer} ${styles.hidden}` : styles.layer}>
+          {overlayBuilder(watchInfo, controller.player)}
+        </div>
+      </div>
+    </LivePlayerControllerContext>
+  );
+}

@@ -1,0 +1,63 @@
+import type { WalletStore } from "#/account";
+import { AppError } from "#/core/net/app-error";
+import { type AppPageHandle, type LoadingOverlayHolder, showToast } from "#/ui_kit/toast";
+import type { LiveWatchInfos } from "./live-watch-infos";
+
+/** The server's codes for a balance too low to pay. */
+export const lowBalanceCodes: ReadonlySet<number> = new Set([16002, 19009, 24003, 60012]);
+
+/** The paywall the payment runs for. */
+export interface PaywallHost {
+  readonly page: AppPageHandle | null;
+  readonly loading: LoadingOverlayHolder;
+  stillShown(): boolean;
+  /** Fetches the room's watch information again: paid, it comes without a price. */
+  onPaid(): void;
+  showLowBalancePrompt(text: string): void;
+}
+
+function afterFrame(action: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => action());
+  else setTimeout(action, 0);
+}
+
+/**
+ * The pay button of a paid room. It pays once: a tap while a payment is on its way does nothing. A balance
+ * too low leads to the recharge prompt, any other failure to a toast; the paywall stays either way.
+ */
+export class LivePayment {
+  private paying = false;
+
+  constructor(
+    private readonly infos: LiveWatchInfos,
+    private readonly wallet: WalletStore,
+    private readonly host: PaywallHost,
+  ) {}
+
+  get inFlight(): boolean {
+    return this.paying;
+  }
+
+  async payForLive(vid: string): Promise<void> {
+    if (this.paying) return;
+    this.paying = true;
+    const { host } = this;
+    host.loading.showLoading(host.page);
+    try {
+      await this.infos.payLive(vid);
+      // Paid coins left the wallet: the balance shown is stale whatever its age.
+      void this.wallet.refreshWalletBalance();
+      host.onPaid();
+    } catch (error) {
+      if (!host.stillShown()) return;
+      if (error instanceof AppError && lowBalanceCodes.has(error.code)) {
+        afterFrame(() => host.showLowBalancePrompt(error.message));
+      } else {
+        showToast(error instanceof Error ? error.message : String(error), host.page);
+      }
+    } finally {
+      host.loading.hideLoading();
+      this.paying = false;
+    }
+  }
+}

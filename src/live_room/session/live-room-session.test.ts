@@ -1,0 +1,260 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppError } from "#/core/net/app-error";
+import { debugConsole } from "#/core/net/json";
+import { UserInfo } from "#/core/services/user-info";
+import { joinRetryDelayMs, kickedOutNotice, LiveRoomSession } from "./live-room-session";
+import { RoomCommentController } from "./room-comment-controller";
+import { until, useRoomFakeTimers } from "./testing/chat-room-harness";
+import {
+  type RoomHarness,
+  roomAnchor,
+  roomVid,
+  startRoomHarness,
+  xiaohong,
+  xiaoming,
+} from "./testing/room-harness";
+
+let h: RoomHarness;
+const sessions: LiveRoomSession[] = [];
+
+beforeEach(async () => {
+  vi.spyOn(debugConsole, "write").mockImplementation(() => {});
+  h = await startRoomHarness();
+  h.room.setInterval(1);
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  for (const session of sessions.splice(0)) session.dispose();
+  await h.stop();
+  vi.restoreAllMocks();
+});
+
+function open(anchor: UserInfo = roomAnchor, vid = roomVid): LiveRoomSession {
+  const session = new LiveRoomSession(h.stores, anchor, vid, {
+    client: () => h.gateway.client,
+    channel: { userAgent: () => "TestAgent/1.0" },
+  });
+  sessions.push(session);
+  return session;
+}
+
+function joinRequests(): number {
+  return h.gateway.sandbox.requests.filter((request) => request.path === "/app/video/join").length;
+}
+
+/** A refused join's reply has a moment of real time to reach the client, which then sets its retry timer. */
+async function replyReached(): Promise<void> {
+  const from = performance.now();
+  await until(() => performance.now() - from > 100, "the reply to reach the client");
+}
+
+async function rejection(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => {
+      throw new Error("expected a failure");
+    },
+    (error: unknown) => error,
+  );
+}
+
+describe("joining", () => {
+  it("starts polling the chat server the join reply names", async () => {
+    await h.signIn(xiaoming);
+    const session = open();
+    const info = await session.joinFuture;
+    expect(info.chatServer).toEqual({ hcsIp: "127.0.0.1", hcsPort: String(h.server.port) });
+    expect(session.joinInfo).toBe(info);
+    await until(() => h.requestsOf("getstatus").length > 0, "the first poll");
+    expect(h.requestsOf("getstatus")[0]?.query).toMatchObject({ vid: roomVid, sid: xiaoming.token });
+  });
+
+  it("tries a failed join again, 2 s apart, while the room is open; the input says so meanwhile", async () => {
+    await h.signIn(xiaoming);
+    h.gateway.sandbox.faults.set("gw", "/app/video/join", { kind: "status", status: 503, times: 2 });
+    useRoomFakeTimers();
+    const session = open();
+    await until(() => joinRequests() === 1, "the first join");
+    const comment = await rejection(session.channel.sendRoomComment("hi", undefined));
+    expect(comment).toMatchObject({ message: "正在连接消息服务器" });
+    for (const attempt of [2, 3]) {
+      await replyReached();
+      await vi.advanceTimersByTimeAsync(joinRetryDelayMs - 1);
+      expect(joinRequests()).toBe(attempt - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => joinRequests() === attempt, `join attempt ${attempt}`);
+    }
+    await session.joinFuture;
+    await until(() => h.requestsOf("getstatus").length > 0, "the first poll");
+  });
+
+  it("gives up after three more tries, and sends no comment", async () => {
+    h.gateway.sandbox.faults.set("gw", "/app/video/join", { kind: "status", status: 503 });
+    useRoomFakeTimers();
+    const session = open();
+    const failed = rejection(session.joinFuture);
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      await until(() => joinRequests() === attempt, `join attempt ${attempt}`);
+      await replyReached();
+      await vi.advanceTimersByTimeAsync(joinRetryDelayMs);
+    }
+    expect(await failed).toBeInstanceOf(AppError);
+    await vi.advanceTimersByTimeAsync(joinRetryDelayMs * 3);
+    expect(joinRequests()).toBe(4);
+    expect(h.requestsOf("getstatus")).toEqual([]);
+  });
+
+  it("stops trying once the room has closed", async () => {
+    h.gateway.sandbox.faults.set("gw", "/app/video/join", { kind: "status", status: 503 });
+    useRoomFakeTimers();
+    const session = open();
+    const failed = rejection(session.joinFuture);
+    await until(() => joinRequests() === 1, "the first join");
+    await replyReached();
+    await vi.advanceTimersByTimeAsync(100);
+    session.dispose();
+    await vi.advanceTimersByTimeAsync(joinRetryDelayMs * 4);
+    expect(await failed).toBeInstanceOf(AppError);
+    expect(joinRequests()).toBe(1);
+  });
+
+  it("starts no worker when the join answers after the room has closed", async () => {
+    h.gateway.sandbox.faults.set("gw", "/app/video/join", { kind: "delay", ms: 200 });
+    const session = open();
+    session.dispose();
+    await session.joinFuture;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(h.server.requests).toEqual([]);
+  });
+});
+
+describe("the other join requests", () => {
+  it("read the wish list and the anchor's private-call offer", async () => {
+    const session = open();
+    expect((await session.joinExtraFuture).wishList).toEqual([
+      { giftId: 101, giftName: "小心心", target: 99, current: 0 },
+    ]);
+    expect(await session.roomInfoFuture).toEqual({ solo: { soloId: 7000, price: 60 } });
+  });
+
+  it("fail on their own: a room info the server refuses leaves the join alone", async () => {
+    const session = open(new UserInfo({ name: "300002" }));
+    expect(await rejection(session.roomInfoFuture)).toMatchObject({ code: -1, message: "房间不存在" });
+    await session.joinFuture;
+  });
+});
+
+describe("the anchor", () => {
+  it("takes the fetched record, keeps it in the cache, and follows the viewer's follow changes", async () => {
+    await h.signIn(xiaoming);
+    const session = open();
+    await until(() => session.anchor.value.logoUrl !== undefined, "the anchor's record");
+    expect(session.anchor.value).toMatchObject({ name: "300001", nickname: "糖糖不吃糖", follow: false });
+    expect(h.stores.userCache.lruCacheGet("300001")).toBe(session.anchor.value);
+    h.stores.currentUser.publishFollowChange({ name: "300001", followed: true });
+    expect(session.anchor.value.follow).toBe(true);
+    h.stores.currentUser.publishFollowChange({ name: "300009", followed: false });
+    expect(session.anchor.value.follow).toBe(true);
+  });
+
+  it("is read from the cache when it holds the anchor", async () => {
+    const cached = new UserInfo({ name: "300001", nickname: "cached" });
+    h.stores.userCache.cacheUserInfo(cached);
+    const session = open();
+    await session.joinFuture;
+    expect(session.anchor.value).toBe(cached);
+    const fetched = h.gateway.sandbox.requests.filter((request) => request.path === "/app/user/userInfo");
+    expect(fetched).toEqual([]);
+  });
+
+  it("is followed from the room, which thanks the viewer", async () => {
+    await h.signIn(xiaoming);
+    const session = open();
+    const comments = new RoomCommentController(session);
+    const follows: string[] = [];
+    await session.followRoomAnchor(async (name, vid) => {
+      follows.push(`${name}@${vid}`);
+    });
+    await session.followRoomAnchor(async (name) => {
+      follows.push(`again ${name}`);
+    });
+    expect(follows).toEqual(["300001@100001"]);
+    expect(session.anchor.value.follow).toBe(true);
+    expect(comments.comments.map((comment) => comment.text)).toEqual(["感谢关注么么哒"]);
+    expect(comments.comments[0]?.replyTo?.name).toBe(xiaoming.name);
+    comments.dispose();
+  });
+});
+
+describe("a kick-out", () => {
+  async function polling(): Promise<LiveRoomSession> {
+    await h.signIn(xiaoming);
+    const session = open();
+    await until(() => h.requestsOf("getstatus").length > 0, "the first poll");
+    return session;
+  }
+
+  it.each([
+    ["its content", "您因违规发言被移出直播间", "您因违规发言被移出直播间"],
+    ["the standard notice without content", undefined, kickedOutNotice],
+  ])(
+    "naming the viewer ends the room with %s, leaves and reports the room stopped",
+    async (_case, content, notice) => {
+      const session = await polling();
+      const kicked: string[] = [];
+      session.kickedOut.subscribe((text) => kicked.push(text));
+      h.room.push({
+        kind: "kick",
+        name: xiaoming.name,
+        sysMsg: "小明 被移出",
+        ...(content ? { content } : {}),
+      });
+      await until(() => h.requestsOf("leave").length === 1, "the leave");
+      expect(kicked).toEqual([notice]);
+      await until(() => h.stopped.length === 1, "the stopped report");
+      expect(h.stopped).toEqual([[roomVid]]);
+    },
+  );
+
+  it("naming another viewer changes nothing for this one", async () => {
+    const session = await polling();
+    const kicked: string[] = [];
+    session.kickedOut.subscribe((text) => kicked.push(text));
+    h.room.push({ kind: "kick", name: xiaohong.name, sysMsg: "小红 被移出" });
+    const polls = h.requestsOf("getstatus").length;
+    await until(() => h.requestsOf("getstatus").length > polls + 1, "two more polls");
+    expect(kicked).toEqual([]);
+    expect(h.requestsOf("leave")).toEqual([]);
+  });
+});
+
+describe("the live's end", () => {
+  it("fires once and reports the room stopped; the room goes on polling", async () => {
+    await h.signIn(xiaoming);
+    const session = open();
+    let ended = 0;
+    session.liveEnded.subscribe(() => {
+      ended += 1;
+    });
+    await until(() => h.requestsOf("getstatus").length > 0, "the first poll");
+    h.room.push({ kind: "end" });
+    await until(() => ended === 1, "the end");
+    const polls = h.requestsOf("getstatus").length;
+    await until(() => h.requestsOf("getstatus").length > polls + 1, "two more polls");
+    expect(ended).toBe(1);
+    expect(h.stopped).toEqual([[roomVid]]);
+  });
+});
+
+describe("closing the room", () => {
+  it("leaves once and drops every late result", async () => {
+    await h.signIn(xiaoming);
+    const session = open();
+    await until(() => h.requestsOf("getstatus").length > 0, "the first poll");
+    session.dispose();
+    session.dispose();
+    await until(() => h.requestsOf("leave").length === 1, "the leave");
+    expect(session.disposed).toBe(true);
+    expect(() => session.pollRoomNow()).not.toThrow();
+  });
+});

@@ -1,0 +1,238 @@
+import { AsyncSubject, type Observable, type Subscription } from "rxjs";
+import type { CurrentUserService, UserInfoCache, WalletStore } from "#/account";
+import { type ApiClient, apiClient } from "#/core/net/api-client";
+import type { AppConfigStore } from "#/core/resources/app-config-store";
+import { copyUserInfo, type UserInfo } from "#/core/services/user-info";
+import type { SessionStore } from "#/core/session";
+import { ChangeNotifier } from "#/core/state/change-notifier";
+import { ValueNotifier } from "#/core/state/value-notifier";
+import { cachedUserInfo } from "./anchor-info";
+import type { RoomComment } from "./room-comment";
+import { fetchRoomInfo, type RoomInfo } from "./room-info";
+import {
+  type FansGroupJoinMessage,
+  fetchRoomJoin,
+  fetchRoomJoinExtra,
+  type RoomJoinExtra,
+  type RoomJoinInfo,
+} from "./room-join";
+import { RoomMessageChannel, type RoomMessageChannelOptions } from "./room-message-channel";
+import { kickOutNotices, type RoomSignal } from "./room-signals";
+import { type RoomUser, toRoomUser } from "./room-user";
+
+/** Where a room reports that its live has stopped, so the live lists drop it. */
+export interface StoppedLivesReport {
+  markLivesStopped(vids: readonly string[]): void;
+}
+
+/** The app-wide stores a room reads once, when it opens. */
+export interface LiveRoomStores {
+  readonly appConfig: AppConfigStore;
+  readonly sessions: SessionStore;
+  readonly currentUser: CurrentUserService;
+  /** For the gifts sent from the room. */
+  readonly wallet: WalletStore;
+  readonly userCache: UserInfoCache;
+  readonly liveStatus: StoppedLivesReport;
+}
+
+/** What the session asks of the room's comment controller once it has attached itself. */
+export interface RoomCommentPoster {
+  postRoomComment(text: string, replyTo: RoomComment | undefined): Promise<void>;
+  postFollowThanks(): void;
+}
+
+export interface LiveRoomSessionOptions {
+  client?: () => ApiClient;
+  channel?: RoomMessageChannelOptions;
+}
+
+/** A failed join is tried again this often, this far apart, while the room is open. */
+export const joinRetries = 3;
+export const joinRetryDelayMs = 2000;
+
+export const kickedOutNotice = "您已被移出房间！";
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function ignore(): void {}
+
+/**
+ * One joined room: its three join requests, its anchor's record and its message channel. The room view
+ * creates it when the room comes up and disposes it when the room goes; every late result is dropped then.
+ */
+export class LiveRoomSession extends ChangeNotifier {
+  private joined: RoomJoinInfo | undefined;
+  private fansGroupLinkHolder: object | null = null;
+  private readonly client: () => ApiClient;
+  private readonly subscriptions: Subscription[] = [];
+  private readonly kickedOutSubject = new AsyncSubject<string>();
+  private readonly liveEndedSubject = new AsyncSubject<void>();
+  private kickOutFired = false;
+  private liveEndFired = false;
+
+  readonly channel: RoomMessageChannel;
+  readonly anchor: ValueNotifier<UserInfo>;
+  readonly joinFuture: Promise<RoomJoinInfo>;
+  readonly joinExtraFuture: Promise<RoomJoinExtra>;
+  readonly roomInfoFuture: Promise<RoomInfo>;
+  /** Fires once, with the notice the viewer is shown, when the viewer is removed from the room. */
+  readonly kickedOut: Observable<string> = this.kickedOutSubject.asObservable();
+  /** Fires once when the anchor's live has stopped. */
+  readonly liveEnded: Observable<void> = this.liveEndedSubject.asObservable();
+  /** Set once the room's comment controller has attached itself. */
+  commentController: RoomCommentPoster | null = null;
+  /** The PK battle running in the room, as its controller last saw it. */
+  currentPkId: number | undefined;
+
+  constructor(
+    readonly stores: LiveRoomStores,
+    anchor: UserInfo,
+    readonly vid: string,
+    options: LiveRoomSessionOptions = {},
+  ) {
+    super();
+    this.client = options.client ?? apiClient;
+    this.channel = new RoomMessageChannel(stores.sessions, stores.currentUser, vid, options.channel);
+    this.joinFuture = this.joinWithRetries();
+    this.joinExtraFuture = fetchRoomJoinExtra(this.client(), anchor.name, vid);
+    this.roomInfoFuture = fetchRoomInfo(this.client(), anchor.name, vid);
+    // Whoever needs these awaits them; the session itself must not turn their failures into unhandled ones.
+    this.joinExtraFuture.catch(ignore);
+    this.roomInfoFuture.catch(ignore);
+    this.joinFuture.then((info) => this.onJoined(info), ignore);
+    this.anchor = new ValueNotifier(anchor);
+    void this.refreshAnchor(anchor.name);
+    this.subscriptions.push(
+      this.channel.statusUpdates.subscribe((update) => {
+        if (!update.isLive) this.endLive();
+      }),
+      this.channel.roomSignals.subscribe((signals) => this.checkKickOut(signals)),
+      stores.currentUser.followChanges.subscribe((change) => {
+        if (change.name === this.anchor.value.name) {
+          this.anchor.value = copyUserInfo(this.anchor.value, { follow: change.followed });
+        }
+      }),
+    );
+  }
+
+  /** The join reply, once the join has succeeded. */
+  get joinInfo(): RoomJoinInfo | undefined {
+    return this.joined;
+  }
+
+  get fansGroupLink(): object | null {
+    return this.fansGroupLinkHolder;
+  }
+
+  /** The room view's fans-group link registers itself here while it exists. */
+  attachFansGroupLink(link: object): void {
+    this.fansGroupLinkHolder = link;
+  }
+
+  detachFansGroupLink(link: object): void {
+    if (this.fansGroupLinkHolder === link) this.fansGroupLinkHolder = null;
+  }
+
+  /** The viewer's fans-group invitation of this room, while the fans-group link exists. */
+  get roomFansGroupMessage(): FansGroupJoinMessage | undefined {
+    if (this.fansGroupLinkHolder === null) return undefined;
+    return this.joined?.fansGroupJoin;
+  }
+
+  /** The sender of the lines the room puts in the anchor's mouth. */
+  get anchorAsRoomUser(): RoomUser {
+    return toRoomUser(copyUserInfo(this.anchor.value, { liveStealth: false }), undefined, undefined);
+  }
+
+  /** The viewer as the room shows them; none while nobody is signed in. */
+  get meAsRoomUser(): RoomUser | undefined {
+    const user = this.stores.currentUser.currentUser;
+    if (user === undefined) return undefined;
+    return toRoomUser(user, this.roomFansGroupMessage?.type, undefined);
+  }
+
+  pollRoomNow(): void {
+    this.channel.requestPollNow();
+  }
+
+  /**
+   * Follows the anchor with the room as the source; `followUser` is the follow action of the signed-in
+   * user. Failures reach the caller.
+   */
+  async followRoomAnchor(followUser: (name: string, vid: string) => Promise<unknown>): Promise<void> {
+    const anchor = this.anchor.value;
+    if (anchor.follow === true) return;
+    await followUser(anchor.name, this.vid);
+    if (this.disposed) return;
+    this.anchor.value = copyUserInfo(this.anchor.value, { follow: true });
+    this.commentController?.postFollowThanks();
+  }
+
+  /** A random preset greeting of the configuration, as the viewer's comment; failures are dropped. */
+  async sendRoomGreeting(random: () => number = Math.random): Promise<void> {
+    const presets = this.stores.appConfig.appConfig?.livePresetCommentList ?? [];
+    const controller = this.commentController;
+    if (presets.length === 0 || controller === null) return;
+    const text = presets[Math.floor(random() * presets.length)] ?? "";
+    await controller.postRoomComment(text, undefined).catch(ignore);
+  }
+
+  /** Once only. */
+  override dispose(): void {
+    if (this.disposed) return;
+    super.dispose();
+    void this.channel.dispose();
+    this.anchor.dispose();
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+  }
+
+  private async joinWithRetries(): Promise<RoomJoinInfo> {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return await fetchRoomJoin(this.client(), this.vid);
+      } catch (error) {
+        if (attempt >= joinRetries || this.disposed) throw error;
+        await wait(joinRetryDelayMs);
+        if (this.disposed) throw error;
+      }
+    }
+  }
+
+  private onJoined(info: RoomJoinInfo): void {
+    if (this.disposed) return;
+    this.joined = info;
+    void this.channel.startRoomWorker(info.chatServer.hcsIp, info.chatServer.hcsPort);
+    this.notifyListeners();
+  }
+
+  private async refreshAnchor(name: string): Promise<void> {
+    try {
+      const info = await cachedUserInfo(this.client(), this.stores.userCache, name);
+      if (!this.disposed) this.anchor.value = info;
+    } catch {
+      // The list entry's record stays: it is enough to show the anchor.
+    }
+  }
+
+  private checkKickOut(signals: readonly RoomSignal[]): void {
+    if (this.kickOutFired) return;
+    const me = this.stores.sessions.session?.name;
+    const notice = kickOutNotices(signals).find((candidate) => candidate.name === me);
+    if (me === undefined || notice === undefined) return;
+    this.kickOutFired = true;
+    this.kickedOutSubject.next(notice.content ?? kickedOutNotice);
+    this.kickedOutSubject.complete();
+    void this.channel.leaveRoomChannel().then(() => this.stores.liveStatus.markLivesStopped([this.vid]));
+  }
+
+  private endLive(): void {
+    if (this.liveEndFired) return;
+    this.liveEndFired = true;
+    this.liveEndedSubject.next();
+    this.liveEndedSubject.complete();
+    this.stores.liveStatus.markLivesStopped([this.vid]);
+  }
+}

@@ -1,0 +1,77 @@
+import { CurrentUserService, UserInfoCache, WalletStore } from "#/account";
+import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
+import { AppConfigStore } from "#/core/resources/app-config-store";
+import { UserInfo } from "#/core/services/user-info";
+import { settings } from "#/core/settings";
+import { nodeHttpTransport } from "#/platform/http/node-transport";
+import { ManualLifecycle } from "#/platform/lifecycle/lifecycle";
+import { installPlatform, uninstallPlatform } from "#/platform/platform";
+import type { ChatRoom } from "../../../../sandbox/live_room/chat-room";
+import type { ChatRequest, ChatServer } from "../../../../sandbox/live_room/chat-server";
+import type { LiveRoomStores } from "../live-room-session";
+import { until } from "./chat-room-harness";
+
+/** The viewers of the account fixtures. */
+export const xiaoming = { name: "100001", token: "room-token-xiaoming" };
+export const xiaohong = { name: "100002", token: "room-token-xiaohong" };
+
+/** The first sandbox room and its anchor, as the fixtures have them. */
+export const roomVid = "100001";
+export const roomAnchor = new UserInfo({ name: "300001", nickname: "糖糖不吃糖" });
+
+/**
+ * A room's world on loopback: the sandbox's gateways behind a real API client, the room's chat server with
+ * its script off, and the app-wide stores a room reads, as the app builds them.
+ */
+export interface RoomHarness {
+  gateway: GatewayHarness;
+  room: ChatRoom;
+  server: ChatServer;
+  stores: LiveRoomStores;
+  /** The vids the room reported stopped. */
+  stopped: string[][];
+  requestsOf(command: string): ChatRequest[];
+  signIn(viewer: { name: string; token: string }): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export async function startRoomHarness(vid = roomVid): Promise<RoomHarness> {
+  installPlatform({ http: nodeHttpTransport() });
+  const gateway = await startGatewayHarness({ ready: [settings.hosts.gw, settings.hosts.appgw] });
+  const { room, server } = await gateway.sandbox.liveRooms.room(vid);
+  room.setScripted(false);
+  const { sessions } = gateway;
+  const client = () => gateway.client;
+  const appConfig = new AppConfigStore(sessions, client);
+  const currentUser = new CurrentUserService(sessions, { connection: Promise.resolve() }, client);
+  const stopped: string[][] = [];
+  const stores: LiveRoomStores = {
+    appConfig,
+    sessions,
+    currentUser,
+    wallet: new WalletStore(sessions, appConfig, { client, lifecycle: new ManualLifecycle() }),
+    userCache: new UserInfoCache(currentUser),
+    liveStatus: { markLivesStopped: (vids) => stopped.push([...vids]) },
+  };
+  return {
+    gateway,
+    room,
+    server,
+    stores,
+    stopped,
+    requestsOf: (command) => server.requests.filter((request) => request.command === command),
+    async signIn(viewer) {
+      gateway.sandbox.state.sessions.add(viewer.token, viewer.name);
+      await sessions.setSession({ name: viewer.name, token: viewer.token });
+      await until(() => currentUser.currentUser?.name === viewer.name, `${viewer.name}'s own record`);
+    },
+    async stop() {
+      stores.wallet.dispose();
+      stores.userCache.dispose();
+      currentUser.dispose();
+      appConfig.dispose();
+      await gateway.stop();
+      uninstallPlatform();
+    },
+  };
+}

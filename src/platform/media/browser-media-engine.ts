@@ -1,0 +1,228 @@
+import type HlsType from "hls.js";
+import {
+  type BufferedRange,
+  clampVolume,
+  type MediaEngine,
+  type MediaPlayer,
+  type MediaPlayerValue,
+  type VideoFrame,
+} from "./media-engine";
+import { MediaPlayerValueHolder } from "./media-player-base";
+
+type HlsModule = typeof import("hls.js");
+
+let hlsModule: Promise<HlsModule> | undefined;
+
+/** Fetched with the first HLS stream: most sessions reach the login page and no room. */
+function loadHls(): Promise<HlsModule> {
+  hlsModule ??= import("hls.js");
+  return hlsModule;
+}
+
+function pathOf(url: string): string {
+  try {
+    return new URL(url, location.href).pathname.toLowerCase();
+  } catch {
+    return url.toLowerCase();
+  }
+}
+
+function bufferedRanges(video: HTMLVideoElement): BufferedRange[] {
+  const ranges: BufferedRange[] = [];
+  for (let i = 0; i < video.buffered.length; i++) {
+    ranges.push({ start: video.buffered.start(i), end: video.buffered.end(i) });
+  }
+  return ranges;
+}
+
+/** The first of these on the page lets it play sound. */
+const gestureEvents = ["pointerdown", "keydown"] as const;
+
+function isRefusedAutoplay(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "NotAllowedError";
+}
+
+/** A `<video>` element playing one URL; HLS through hls.js where the browser plays it through MSE. */
+class BrowserMediaPlayer implements MediaPlayer {
+  private readonly holder = new MediaPlayerValueHolder();
+  private readonly video: HTMLVideoElement;
+  private hls: HlsType | undefined;
+  private initializing: Promise<void> | undefined;
+  private disposed = false;
+  private volume = 1;
+  private awaitingGesture = false;
+  private readonly onMediaChange = () => this.publish();
+
+  constructor(readonly url: string) {
+    this.video = document.createElement("video");
+    this.video.playsInline = true;
+    this.video.preload = "auto";
+    this.video.disablePictureInPicture = true;
+    for (const event of ["progress", "loadeddata", "resize", "timeupdate", "ended", "durationchange"]) {
+      this.video.addEventListener(event, this.onMediaChange);
+    }
+  }
+
+  get value(): MediaPlayerValue {
+    return this.holder.value;
+  }
+
+  addListener(listener: () => void): void {
+    this.holder.addListener(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.holder.removeListener(listener);
+  }
+
+  initialize(): Promise<void> {
+    this.initializing ??= this.start();
+    return this.initializing;
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed) return;
+    // Before any gesture on the page a browser refuses sound: the picture plays silent at once instead of
+    // after a refusal, and the sound comes with the first gesture.
+    const heard = this.volume > 0 && (navigator.userActivation?.hasBeenActive ?? true);
+    this.video.muted = !heard;
+    if (this.volume > 0 && !heard) this.unmuteOnFirstGesture();
+    try {
+      await this.video.play();
+    } catch (error) {
+      if (!isRefusedAutoplay(error) || this.video.muted || this.disposed) throw error;
+      this.video.muted = true;
+      await this.video.play();
+    }
+  }
+
+  async pause(): Promise<void> {
+    if (!this.disposed) this.video.pause();
+  }
+
+  private unmuteOnFirstGesture(): void {
+    if (this.awaitingGesture) return;
+    this.awaitingGesture = true;
+    const unmute = () => {
+      for (const event of gestureEvents) window.removeEventListener(event, unmute, true);
+      this.awaitingGesture = false;
+      if (!this.disposed && this.volume > 0) this.video.muted = false;
+    };
+    for (const event of gestureEvents) window.addEventListener(event, unmute, true);
+  }
+
+  setVolume(volume: number): void {
+    this.volume = clampVolume(volume);
+    this.video.volume = this.volume;
+    this.video.muted = this.volume === 0;
+  }
+
+  attachSurface(host: HTMLElement): () => void {
+    host.append(this.video);
+    return () => {
+      if (this.video.parentElement === host) this.video.remove();
+    };
+  }
+
+  async captureFrame(width: number, height: number): Promise<VideoFrame | null> {
+    if (this.disposed || this.video.readyState < 2 || width <= 0 || height <= 0) return null;
+    const canvas = document.createElement("canvas");
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext("2d");
+    if (!context) return null;
+    context.drawImage(this.video, 0, 0, width, height);
+    try {
+      return { width, height, rgba: context.getImageData(0, 0, width, height).data };
+    } catch (error) {
+      // A picture from another origin without CORS taints the canvas: its pixels may not be read.
+      if (error instanceof DOMException && error.name === "SecurityError") return null;
+      throw error;
+    }
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.holder.clear();
+    for (const event of ["progress", "loadeddata", "resize", "timeupdate", "ended", "durationchange"]) {
+      this.video.removeEventListener(event, this.onMediaChange);
+    }
+    this.hls?.destroy();
+    this.hls = undefined;
+    this.video.pause();
+    this.video.removeAttribute("src");
+    this.video.load();
+    this.video.remove();
+  }
+
+  private publish(): void {
+    if (this.disposed) return;
+    this.holder.publish({
+      buffered: bufferedRanges(this.video),
+      size: { width: this.video.videoWidth, height: this.video.videoHeight },
+      completed: this.video.ended,
+    });
+  }
+
+  private async start(): Promise<void> {
+    const path = pathOf(this.url);
+    if (path.endsWith(".flv")) throw new Error(`no FLV support for ${this.url}`);
+    const ready = this.metadataLoaded();
+    if (path.endsWith(".m3u8")) {
+      const { default: Hls } = await loadHls();
+      if (this.disposed) throw new Error("the player was disposed");
+      if (Hls.isSupported()) {
+        const hls = new Hls();
+        this.hls = hls;
+        // Started once the playlist is read: a play from then on shows the first segment as it lands.
+        const parsed = new Promise<void>((resolve, reject) => {
+          hls.once(Hls.Events.MANIFEST_PARSED, () => resolve());
+          hls.on(Hls.Events.ERROR, (_event, data) => {
+            if (data.fatal) reject(new Error(`${data.type}: ${data.details}`));
+          });
+        });
+        ready.catch(() => {});
+        hls.attachMedia(this.video);
+        hls.loadSource(this.url);
+        await parsed;
+        return;
+      }
+    }
+    this.video.src = this.url;
+    await ready;
+  }
+
+  private metadataLoaded(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const done = () => {
+        this.video.removeEventListener("loadedmetadata", loaded);
+        this.video.removeEventListener("error", failed);
+      };
+      const loaded = () => {
+        done();
+        this.publish();
+        resolve();
+      };
+      const failed = () => {
+        done();
+        reject(new Error(`the video could not load ${this.url}: ${this.video.error?.message ?? "error"}`));
+      };
+      this.video.addEventListener("loadedmetadata", loaded);
+      this.video.addEventListener("error", failed);
+    });
+  }
+}
+
+/** `<video>` for files, hls.js for HLS playlists; FLV streams are not played. */
+export function browserMediaEngine(): MediaEngine {
+  return {
+    createNetworkPlayer: (url) => new BrowserMediaPlayer(url),
+    prepare: () => {
+      // A failed fetch is tried again by the first player, which reports it.
+      loadHls().catch(() => {
+        hlsModule = undefined;
+      });
+    },
+  };
+}
