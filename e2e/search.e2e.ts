@@ -63,7 +63,7 @@ describe("search and the recommend page in the browser", () => {
     await openSearch();
     await page.getByPlaceholder("搜索用户昵称/用户ID").fill("小鹿");
     await page.getByPlaceholder("搜索用户昵称/用户ID").press("Enter");
-    await page.getByRole("button", { name: "甜心小鹿" }).click();
+    await page.getByRole("button", { name: "小鹿乱撞" }).click();
     await page.getByRole("heading", { name: "profileOfUser" }).waitFor();
     const searched = sandbox.requests.filter((request) => request.path === "/app/search/info");
     expect(searched.map((request) => request.params.keyWord)).toEqual(["小鹿"]);
@@ -77,7 +77,7 @@ describe("search and the recommend page in the browser", () => {
     await openSearch();
     await page.getByRole("heading", { name: "历史搜索" }).waitFor();
     await page.getByRole("button", { name: "小鹿", exact: true }).click();
-    await page.getByRole("button", { name: "甜心小鹿" }).waitFor();
+    await page.getByRole("button", { name: "小鹿乱撞" }).waitFor();
     expect(await page.getByPlaceholder("搜索用户昵称/用户ID").inputValue()).toBe("小鹿");
   });
 

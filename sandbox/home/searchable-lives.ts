@@ -33,7 +33,7 @@ export function standInLives(): SearchableLive[] {
     const vid = String(100001 + index);
     return {
       vid,
-      anchor: `anchor-${number}`,
+      anchor: `3000${number}`,
       title,
       // Every fourth room is paid content; the eleventh has no watch count to show.
       permission: index % 4 === 3 ? 7 : 0,

@@ -3,7 +3,7 @@ import { readPagedList } from "#/core/net/api";
 import { debugConsole } from "#/core/net/json";
 import { LivePermission, readLiveCard } from "./live-card";
 
-const live = { vid: "100001", name: "anchor-01", nickName: "甜心小鹿", permission: 0 };
+const live = { vid: "100001", name: "300001", nickName: "糖糖不吃糖", permission: 0 };
 
 describe("a live of the lists", () => {
   it("is read with the anchor from the item itself, and flags absent read as off", () => {
@@ -16,8 +16,8 @@ describe("a live of the lists", () => {
     });
     expect([card.vid, card.user.name, card.user.nickname, card.permission]).toEqual([
       "100001",
-      "anchor-01",
-      "甜心小鹿",
+      "300001",
+      "糖糖不吃糖",
       LivePermission.public,
     ]);
     expect([card.title, card.watchCount, card.recommendType, card.isSoloWaiting]).toEqual([

@@ -43,7 +43,7 @@ afterEach(async () => {
 /** A list of lives whose long press opens the sheet: follow marks the anchor, block takes the card off. */
 function LiveList() {
   const page = useAppPage();
-  const [cards, setCards] = useState(["anchor-04", "anchor-05"]);
+  const [cards, setCards] = useState(["300004", "300005"]);
   const [marked, setMarked] = useState<string[]>([]);
   const open = (name: string) => {
     outcome = openUserActionSheet({
@@ -108,22 +108,22 @@ function press(name: string) {
 describe("the user action sheet", () => {
   it("asks before it blocks: the first press of 屏蔽 only shows the question", async () => {
     showList();
-    press("anchor-04");
+    press("300004");
     press("屏蔽");
     expect(screen.getByText(blockConfirmationText)).toBeTruthy();
-    expect(cardNames()).toEqual(["anchor-04", "anchor-05"]);
+    expect(cardNames()).toEqual(["300004", "300005"]);
     press(blockConfirmationText);
     await act(async () => {
       expect(await outcome).toEqual({ choice: "block", done: true });
     });
-    expect(cardNames()).toEqual(["anchor-05"]);
-    expect(sent("/social/block").map((request) => request.params)).toEqual([{ name: "anchor-04", type: 0 }]);
-    expect(h.sandbox.follows.isBlocking(viewer.name, "anchor-04")).toBe(true);
+    expect(cardNames()).toEqual(["300005"]);
+    expect(sent("/social/block").map((request) => request.params)).toEqual([{ name: "300004", type: 0 }]);
+    expect(h.sandbox.follows.isBlocking(viewer.name, "300004")).toBe(true);
   });
 
   it("sends nothing when cancelled", async () => {
     showList();
-    press("anchor-04");
+    press("300004");
     press("取消");
     await act(async () => {
       expect(await outcome).toBeUndefined();
@@ -133,12 +133,12 @@ describe("the user action sheet", () => {
   });
 
   it.each([
-    ["a follow", ["关注"], "/social/follow", ["anchor-04", "anchor-05"]],
-    ["a block", ["屏蔽", blockConfirmationText], "/social/block", ["anchor-04", "anchor-05"]],
+    ["a follow", ["关注"], "/social/follow", ["300004", "300005"]],
+    ["a block", ["屏蔽", blockConfirmationText], "/social/block", ["300004", "300005"]],
   ])("puts the screen back and shows the toast when %s fails", async (_, buttons, path, cards) => {
     h.sandbox.faults.set("gw", path, { kind: "status", status: 503, times: 1 });
     showList();
-    press("anchor-04");
+    press("300004");
     for (const button of buttons) press(button);
     await act(async () => {
       expect((await outcome)?.done).toBe(false);
@@ -150,14 +150,14 @@ describe("the user action sheet", () => {
 
   it("keeps the screen's change once the follow went through, with the live it was chosen in", async () => {
     showList();
-    press("anchor-04");
+    press("300004");
     press("关注");
     await act(async () => {
       expect(await outcome).toEqual({ choice: "follow", done: true });
     });
-    expect(cardNames()).toEqual(["anchor-04 已关注", "anchor-05"]);
+    expect(cardNames()).toEqual(["300004 已关注", "300005"]);
     expect(sent("/social/follow").map((request) => request.params)).toEqual([
-      { name: "anchor-04", vid: "100004" },
+      { name: "300004", vid: "100004" },
     ]);
   });
 });

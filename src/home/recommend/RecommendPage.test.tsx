@@ -54,7 +54,7 @@ describe("the recommend page", () => {
     await act(async () => fireEvent.click(followButton()));
     await vi.waitFor(() => expect(homes).toBe(1));
     expect(multiFollows().map((request) => request.params.names)).toEqual([
-      "anchor-01,anchor-02,anchor-03,anchor-04,anchor-05,anchor-06,anchor-07,anchor-08,anchor-09",
+      "300001,300002,300003,300004,300005,300006,300007,300008,300009",
     ]);
     expect(h.sandbox.follows.followsOf(viewer.name)).toHaveLength(9);
   });

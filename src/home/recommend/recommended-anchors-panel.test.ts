@@ -6,7 +6,7 @@ import { settings } from "#/core/settings";
 import { fetchRecommendedAnchors } from "./recommend-requests";
 import { type AnchorBatch, RecommendedAnchorsPanelModel } from "./recommended-anchors-panel";
 
-// The sandbox's account 100002 follows anchor-01: eleven of the twelve anchors are left to recommend.
+// The sandbox's account 100002 follows 300001: eleven of the twelve anchors are left to recommend.
 const viewer: LoginSession = { name: "100002", token: "recommend-token" };
 
 let h: GatewayHarness;
@@ -31,7 +31,7 @@ const asked = () =>
   h.sandbox.requests
     .filter((request) => request.path === "/app/follower/recommend")
     .map((request) => [request.params.start, request.params.count]);
-const anchors = (...numbers: number[]) => numbers.map((n) => `anchor-${String(n).padStart(2, "0")}`);
+const anchors = (...numbers: number[]) => numbers.map((n) => `3000${String(n).padStart(2, "0")}`);
 
 describe("the batches of recommended anchors", () => {
   it("come nine at a time, all chosen, and start again after the last", async () => {
@@ -67,7 +67,7 @@ describe("the batches of recommended anchors", () => {
   });
 
   it("leave out the anchors followed meanwhile", async () => {
-    h.sandbox.follows.follow(viewer.name, "anchor-02");
+    h.sandbox.follows.follow(viewer.name, "300002");
     await model.loadRecommendedAnchors();
     expect(anchorNames(model.batch)).toEqual(anchors(3, 4, 5, 6, 7, 8, 9, 10, 11));
   });
@@ -87,7 +87,7 @@ describe("choosing the anchors to follow", () => {
       busyWhileFollowing = model.loading && !model.canFollow;
       handed.push(users.map((user) => user.name));
     });
-    expect(handed).toEqual([[...anchors(4, 5, 6, 7, 8, 9, 10), "anchor-02"]]);
+    expect(handed).toEqual([[...anchors(4, 5, 6, 7, 8, 9, 10), "300002"]]);
     expect([busyWhileFollowing, model.loading]).toEqual([true, false]);
   });
 

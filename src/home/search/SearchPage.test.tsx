@@ -90,7 +90,7 @@ describe("searching", () => {
   it("shows the users found, keeps the text in the history, and goes back to the history, then closes", async () => {
     await openSearch(["老王"]);
     await act(async () => search("小鹿"));
-    await shown("甜心小鹿");
+    await shown("小鹿乱撞");
     expect(preferences.get(PreferenceKey.searchHistoryTexts)).toEqual(["老王", "小鹿"]);
     expect(searches().map((request) => request.params)).toEqual([
       { type: 1, keyWord: "小鹿", start: 0, count: 20 },
@@ -105,25 +105,25 @@ describe("searching", () => {
 
   it("shows the kept results for the same text again without asking", async () => {
     await openSearch();
-    await act(async () => search("anchor-0"));
-    await shown("甜心小鹿");
-    await act(async () => search("anchor-0"));
-    await shown("甜心小鹿");
+    await act(async () => search("30000"));
+    await shown("糖糖不吃糖");
+    await act(async () => search("30000"));
+    await shown("糖糖不吃糖");
     expect(searches()).toHaveLength(1);
   });
 
   it("searches a history chip's text from an empty field", async () => {
-    await openSearch(["晚风"]);
+    await openSearch(["清风"]);
     expect(field().value).toBe("");
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: "晚风" })));
-    await shown("晚风知意");
-    expect(field().value).toBe("晚风");
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "清风" })));
+    await shown("清风徐来");
+    expect(field().value).toBe("清风");
   });
 
   it("goes back to the history on an empty search and leaves the history as it was", async () => {
     await openSearch(["a"]);
     await act(async () => search("阿杰"));
-    await shown("阿杰不熬夜");
+    await shown("阿杰的吉他");
     await act(async () => search(""));
     expect(resultView()).toBeNull();
     expect(chips()).toEqual(["a", "阿杰"]);
@@ -132,11 +132,11 @@ describe("searching", () => {
 
   it("opens a user's profile from a row with the row's user", async () => {
     await openSearch();
-    await act(async () => search("晚风"));
-    await act(async () => fireEvent.click(await shown("晚风知意")));
+    await act(async () => search("清风"));
+    await act(async () => fireEvent.click(await shown("清风徐来")));
     const top = topRoute();
     expect(top?.routeName).toBe("profileOfUser");
-    expect(top?.arguments?.name).toBe("anchor-03");
+    expect(top?.arguments?.name).toBe("300011");
     expect(top?.arguments?.preloadedInfo).toBeInstanceOf(UserCard);
   });
 });
@@ -150,11 +150,11 @@ describe("the live results", () => {
   }
 
   it("load when their tab first shows, mark paid lives, and open a room with its vid only", async () => {
-    const panel = await liveTab("anchor");
+    const panel = await liveTab("3000");
     const paid = await within(panel).findByRole("button", { name: "夏日汽水派对" });
     expect(within(paid).getByText("付费内容")).toBeTruthy();
     const uncounted = within(panel).getByRole("button", { name: "月半弯的舞蹈课" });
-    expect(uncounted.textContent).toBe("月半弯月半弯的舞蹈课");
+    expect(uncounted.textContent).toBe("清风徐来月半弯的舞蹈课");
     expect(within(panel).getByRole("button", { name: "晚八点唱歌给你听" }).textContent).toContain("1200");
     expect(searches().map((request) => request.params.type)).toEqual([1, 2]);
     await act(async () => fireEvent.click(within(panel).getByRole("button", { name: "晚八点唱歌给你听" })));
@@ -171,8 +171,8 @@ describe("the live results", () => {
 
   it.each(["视频", "圈子"])("on the %s tab are always none, and nothing is asked", async (tab) => {
     await openSearch();
-    await act(async () => search("anchor"));
-    await shown("甜心小鹿");
+    await act(async () => search("3000"));
+    await shown("糖糖不吃糖");
     await act(async () => fireEvent.click(screen.getByRole("tab", { name: tab })));
     expect(within(screen.getByRole("tabpanel", { name: tab })).getByText("暂无搜索结果")).toBeTruthy();
     expect(searches().map((request) => request.params.type)).toEqual([1]);

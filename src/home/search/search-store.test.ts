@@ -10,7 +10,7 @@ import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { newAppPageHandle, registerToastLayer, ToastLayer } from "#/ui_kit/toast";
 import { SearchStore } from "./search-store";
 
-// The sandbox's account 100002 follows anchor-01 and no one else.
+// The sandbox's account 100002 follows 300001 and no one else.
 const viewer: LoginSession = { name: "100002", token: "search-token" };
 const page = newAppPageHandle();
 const historyKey = PreferenceKey.searchHistoryTexts;
@@ -116,9 +116,10 @@ describe("the search history", () => {
 
 describe("paging the results", () => {
   it("loads the first page, appends the next in reply order, and asks nothing after the last", async () => {
-    // "-" is in the name of every sandbox anchor and viewer: 24 users, two pages.
+    // "0" is in the name of the three accounts, every anchor (3000NN) and viewer-01 to viewer-10: 25 users,
+    // two pages.
     const opened = await openStore();
-    await opened.updateSearchHistory("-");
+    await opened.updateSearchHistory("0");
     expect(opened.users.items.value).toBeNull();
     expect(await opened.refreshUserResults(page)).toBe(RefreshIndicatorResult.success);
     expect([opened.users.items.value?.length, opened.users.next, opened.users.hasMore]).toEqual([
@@ -128,13 +129,13 @@ describe("paging the results", () => {
     ]);
     expect(await opened.loadMoreUserResults(page)).toBe(RefreshIndicatorResult.noMore);
     const users = names(opened.users.items.value) ?? [];
-    expect(users.slice(0, 2)).toEqual(["anchor-01", "anchor-02"]);
-    expect(users.slice(-2)).toEqual(["viewer-11", "viewer-12"]);
-    expect([users.length, opened.users.next, opened.users.hasMore]).toEqual([24, -1, false]);
+    expect(users.slice(0, 2)).toEqual(["100001", "100002"]);
+    expect(users.slice(-2)).toEqual(["viewer-09", "viewer-10"]);
+    expect([users.length, opened.users.next, opened.users.hasMore]).toEqual([25, -1, false]);
     expect(await opened.loadMoreUserResults(page)).toBe(RefreshIndicatorResult.noMore);
     expect(searches().map((request) => request.params)).toEqual([
-      { type: 1, keyWord: "-", start: 0, count: 20 },
-      { type: 1, keyWord: "-", start: 20, count: 20 },
+      { type: 1, keyWord: "0", start: 0, count: 20 },
+      { type: 1, keyWord: "0", start: 20, count: 20 },
     ]);
     expect(opened.lives.items.value).toBeNull();
   });
@@ -162,7 +163,7 @@ describe("paging the results", () => {
     ["a server refusal", undefined, RefreshIndicatorResult.fail, null, 0, ["参数错误"]],
   ])("reads %s", async (_, data, result, count, next, shown) => {
     const opened = await openStore();
-    await opened.updateSearchHistory("anchor");
+    await opened.updateSearchHistory("3000");
     h.sandbox.faults.set(
       "gw",
       "/app/search/info",
@@ -177,7 +178,7 @@ describe("paging the results", () => {
 
   it("asks nothing more after a last page of twenty users", async () => {
     const opened = await openStore();
-    await opened.updateSearchHistory("anchor");
+    await opened.updateSearchHistory("3000");
     h.sandbox.faults.set("gw", "/app/search/info", {
       kind: "body",
       text: reply({ userCount: 20, userNext: -1, users: twentyUsers }),
@@ -190,17 +191,17 @@ describe("paging the results", () => {
 
   it("keeps the results for the same text and drops both kinds for another", async () => {
     const opened = await openStore();
-    await opened.updateSearchHistory("anchor");
+    await opened.updateSearchHistory("3000");
     await opened.refreshUserResults(page);
     await opened.refreshLiveResults(page);
-    await opened.updateSearchHistory("anchor");
+    await opened.updateSearchHistory("3000");
     expect([opened.users.items.value?.length, opened.lives.items.value?.length]).toEqual([12, 12]);
     await opened.updateSearchHistory("小鹿");
     expect([opened.users.items.value, opened.lives.items.value]).toEqual([null, null]);
     expect([opened.users.next, opened.lives.next]).toEqual([0, 0]);
     await opened.refreshLiveResults(page);
     expect(opened.lives.items.value?.map((card) => [card.vid, card.user.nickname])).toEqual([
-      ["100001", "甜心小鹿"],
+      ["100003", "小鹿乱撞"],
     ]);
     expect(searches().length).toBe(3);
   });
@@ -209,7 +210,7 @@ describe("paging the results", () => {
 describe("replies that come too late", () => {
   it("of an earlier keyword are dropped", async () => {
     const opened = await openStore();
-    await opened.updateSearchHistory("anchor");
+    await opened.updateSearchHistory("3000");
     h.sandbox.faults.set("gw", "/app/search/info", { kind: "delay", ms: 150, times: 1 });
     const late = opened.refreshUserResults(page);
     await opened.updateSearchHistory("viewer");
@@ -221,7 +222,7 @@ describe("replies that come too late", () => {
 
   it("of an earlier page are dropped once the list is refreshed", async () => {
     const opened = await openStore();
-    await opened.updateSearchHistory("-");
+    await opened.updateSearchHistory("0");
     await opened.refreshUserResults(page);
     h.sandbox.faults.set("gw", "/app/search/info", { kind: "delay", ms: 150, times: 1 });
     const late = opened.loadMoreUserResults(page);
@@ -233,7 +234,7 @@ describe("replies that come too late", () => {
 
   it("after the page closed change nothing", async () => {
     const opened = await openStore();
-    await opened.updateSearchHistory("anchor");
+    await opened.updateSearchHistory("3000");
     h.sandbox.faults.set("gw", "/app/search/info", { kind: "delay", ms: 100, times: 1 });
     const late = opened.refreshUserResults(page);
     opened.dispose();
@@ -248,7 +249,7 @@ describe("following from the results", () => {
     await opened.updateSearchHistory("a");
     h.sandbox.faults.set("gw", "/app/search/info", {
       kind: "body",
-      text: reply({ userNext: 2, users: [{ name: "anchor-02" }, { name: "anchor-02", isFollowed: 0 }] }),
+      text: reply({ userNext: 2, users: [{ name: "300002" }, { name: "300002", isFollowed: 0 }] }),
       times: 1,
     });
     await opened.refreshUserResults(page);
@@ -260,20 +261,20 @@ describe("following from the results", () => {
     expect(opened.users.items.value?.map((user) => user.follow)).toEqual([true, true]);
     h.sandbox.faults.set("gw", "/app/search/info", {
       kind: "body",
-      text: reply({ userNext: -1, users: [{ name: "anchor-03" }] }),
+      text: reply({ userNext: -1, users: [{ name: "300003" }] }),
       times: 1,
     });
     await opened.loadMoreUserResults(page);
     expect(opened.users.items.value?.map((user) => [user.name, user.follow])).toEqual([
-      ["anchor-02", true],
-      ["anchor-02", true],
-      ["anchor-03", false],
+      ["300002", true],
+      ["300002", true],
+      ["300003", false],
     ]);
   });
 
   it("leaves the row and shows nothing when the follow fails", async () => {
     const opened = await openStore();
-    await opened.updateSearchHistory("anchor-01");
+    await opened.updateSearchHistory("300001");
     await opened.refreshUserResults(page);
     const [followed] = opened.users.items.value ?? [];
     expect(followed?.follow).toBe(true);
@@ -287,7 +288,7 @@ describe("following from the results", () => {
 
   it("leaves results that are not loaded unloaded", async () => {
     const opened = await openStore();
-    await service.followUser("anchor-04");
+    await service.followUser("300004");
     expect(opened.users.items.value).toBeNull();
   });
 });
