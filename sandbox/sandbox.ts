@@ -9,6 +9,7 @@ import { registerApp } from "./app/register";
 import { startWebPages, type WebPagesState } from "./app/web-pages/register";
 import type { SandboxMessages } from "./calls_messages/messages";
 import { registerCallsMessages } from "./calls_messages/register";
+import { type HomeState, registerHome } from "./home/register";
 import {
   Api,
   type HandleOptions,
@@ -118,6 +119,8 @@ export interface Sandbox {
   readonly liveRooms: LiveRooms;
   /** Cover walls and replays, avatars with their reviews, nicknames with their cooling and rename cards. */
   readonly profile: ProfileState;
+  /** Search over users and lives, and the anchors recommended to follow. */
+  readonly home: HomeState;
   /** Closes every server and drops every open connection, idle or hung. */
   stop(): Promise<void>;
 }
@@ -165,6 +168,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
   const { popups, deviceOnline } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl, live });
   const { messages } = registerCallsMessages(api, { messageHostUrl: () => hosts.message.url, live });
+  const home = registerHome(api, { users, follows });
   registerLiveWatch(api, { wallets, cdn: () => cdn, playlistHost: () => hosts.appgw });
   const { liveRooms } = registerLiveRoom(api, {
     sessions: state.sessions,
@@ -288,6 +292,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     webPages,
     vip,
     profile,
+    home,
     async stop() {
       await Promise.all([
         ...Object.values(gateways).map((gateway) => gateway.stop()),

@@ -29,6 +29,13 @@ export {
 } from "./user-tools/tool-requests";
 export { GiftPropType, propUnitWord, readUserTool, type UserTool } from "./user-tools/user-tool";
 export { UserToolList } from "./user-tools/user-tool-list";
+export { copyUserCard, readUserCard, UserCard } from "./user-models";
+export {
+  openUserActionSheet,
+  type ScreenRestore,
+  type UserActionSheetRequest,
+  type UserSheetChoice,
+} from "./user-sheet/open-user-action-sheet";
 export { cachedUserInfo, fetchUserInfo, refreshUserInfo } from "./users/user-info-requests";
 export { WalletStore } from "./wallet-store";
 export { WebViewPanel, type WebViewPanelProps } from "./web/WebViewPanel";

@@ -9,6 +9,7 @@ import { SessionStore } from "#/core/session";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStoreOnce } from "#/core/state/use-store";
 import { useViewSignal } from "#/core/state/use-view-signal";
+import { HomeSearchButton } from "#/home";
 import {
   NavigatorView,
   type NoArguments,
@@ -50,10 +51,11 @@ function useLinkContext(): LinkContext {
 }
 
 /** Stands in for the pages of the tabs that are built by their own features. */
-function TabPlaceholder({ title }: { title: string }) {
+function TabPlaceholder({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <section className={styles.placeholder}>
       <h1 className={styles.placeholderTitle}>{title}</h1>
+      {children}
     </section>
   );
 }
@@ -65,7 +67,11 @@ function openConversation(route: "secretaryMessage" | "customerService"): void {
 function tabPage(tab: MainPageTab, messageGroups: MessageGroupStore): ReactNode {
   switch (tab) {
     case MainPageTab.home:
-      return <TabPlaceholder title="首页" />;
+      return (
+        <TabPlaceholder title="首页">
+          <HomeSearchButton />
+        </TabPlaceholder>
+      );
     case MainPageTab.entertainment:
       return <TabPlaceholder title="精彩视频合集" />;
     case MainPageTab.message:
