@@ -1,7 +1,7 @@
 import "./ui_kit/theme.css";
 import { createRoot } from "react-dom/client";
 import { main } from "./app/start-up";
-import { installWebPlatform } from "./app/web-start";
+import { installWebPlatform, takeAddressBarLink } from "./app/web-start";
 import { historyBackSignal } from "./navigation";
 import { loadCjkFontAfterFirstPaint } from "./ui_kit/cjk-font";
 
@@ -11,6 +11,7 @@ if (!container) throw new Error("index.html has no #root");
 void main({
   installPlatform: installWebPlatform,
   show: (root) => createRoot(container).render(root),
+  startLink: takeAddressBarLink(),
   backSignal: historyBackSignal(window.history, window),
 });
 

@@ -21,6 +21,8 @@ export interface StartUpEnvironment {
   show(root: ReactElement): void;
   /** Where the user's "back" comes from. */
   readonly backSignal?: BackSignal;
+  /** The app link the app was launched with, opened once the first page is up. */
+  readonly startLink?: string | undefined;
 }
 
 /** Every analytics event says where it happened: the top-most page's matched location. */
@@ -56,4 +58,8 @@ export async function main(environment: StartUpEnvironment): Promise<void> {
   appInfoService();
   setUpdateInstaller(systemBrowserInstaller);
   environment.show(createElement(AppRootView, { backSignal: environment.backSignal }));
+  const link = environment.startLink;
+  // Links are rare at start-up: their code stays out of the first page's.
+  if (link !== undefined)
+    void import("./app-links").then((m) => m.openStartLink(link, sessionStore().isLoggedIn));
 }

@@ -1,0 +1,40 @@
+import { useListenable } from "#/core/state/use-listenable";
+import { DecoratedAvatar } from "#/ui_kit/avatar";
+import { CompactCountText } from "#/ui_kit/views";
+import styles from "./AudienceStrip.module.css";
+import type { LiveRoom } from "./use-live-room";
+
+/** The strip shows the highest-ranked viewers only; the count tells the rest. */
+export const shownViewers = 3;
+
+/** The room's viewers at the top right: the first few by rank, and how many watch. */
+export function AudienceStrip({ room }: { room: LiveRoom }) {
+  const viewers = useListenable(room.viewers, (mirror) => mirror.items);
+  const stats = useListenable(room.stats, (notifier) => notifier.value);
+  const count = Math.max(stats?.watchCount ?? 0, viewers.length);
+  return (
+    <div className={styles.strip}>
+      <ul className={styles.avatars} aria-label="观众">
+        {viewers.slice(0, shownViewers).map((viewer) => (
+          <li key={viewer.name} className={styles.avatar} data-viewer={viewer.name}>
+            <DecoratedAvatar
+              user={viewer}
+              stealth={viewer.liveStealth === true}
+              size={30}
+              showBorder={false}
+              showBadge={false}
+            />
+          </li>
+        ))}
+      </ul>
+      <span className={styles.count} data-testid="audience-count">
+        <CompactCountText
+          value={count}
+          abbreviate
+          numberStyle={{ size: 13, weight: 600, colour: "var(--color-bright)", digits: true }}
+          unitStyle={{ size: 11, weight: 500, colour: "var(--color-bright)" }}
+        />
+      </span>
+    </div>
+  );
+}
