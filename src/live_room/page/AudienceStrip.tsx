@@ -1,13 +1,11 @@
 import { useListenable } from "#/core/state/use-listenable";
+import { roomBadgeForLevel } from "#/live_room/session/room-badge";
 import { DecoratedAvatar } from "#/ui_kit/avatar";
 import { CompactCountText } from "#/ui_kit/views";
 import styles from "./AudienceStrip.module.css";
 import type { LiveRoom } from "./use-live-room";
 
-/** The strip shows the highest-ranked viewers only; the count tells the rest. */
-export const shownViewers = 3;
-
-/** The room's viewers at the top right: the first few by rank, and how many watch. */
+/** The room's viewers at the top right, by rank, and how many watch. */
 export function AudienceStrip({ room }: { room: LiveRoom }) {
   const viewers = useListenable(room.viewers, (mirror) => mirror.items);
   const stats = useListenable(room.stats, (notifier) => notifier.value);
@@ -15,14 +13,17 @@ export function AudienceStrip({ room }: { room: LiveRoom }) {
   return (
     <div className={styles.strip}>
       <ul className={styles.avatars} aria-label="观众">
-        {viewers.slice(0, shownViewers).map((viewer) => (
+        {viewers.map((viewer) => (
           <li key={viewer.name} className={styles.avatar} data-viewer={viewer.name}>
             <DecoratedAvatar
               user={viewer}
               stealth={viewer.liveStealth === true}
-              size={30}
-              showBorder={false}
-              showBadge={false}
+              size={36}
+              guardian={viewer.guardian}
+              fansGroup={roomBadgeForLevel(room.session, viewer.fansGroupType)}
+              roomRole={viewer.role}
+              showBorder
+              showBadge
             />
           </li>
         ))}

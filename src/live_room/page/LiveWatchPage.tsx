@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useLayoutEffect } from "react";
 import { useStore } from "#/core/state/use-store";
 import { LivePlayerArea } from "#/live_room/player/LivePlayerArea";
 import { SharedVideoPlayerPool } from "#/live_room/player/shared-video-player-pool";
@@ -17,8 +17,7 @@ function openRoom(vid: string): void {
  */
 export function LiveWatchPage({ arguments: args }: RoutePageProps<{ readonly vid: string }>) {
   const pool = useStore(SharedVideoPlayerPool);
-  // Before the player is made, so that it starts with sound rather than turning it on.
-  useState(() => pool.setActivePlayerKey(args.vid));
+  useLayoutEffect(() => pool.setActivePlayerKey(args.vid), [pool, args.vid]);
   return (
     <AppPage>
       <div className={styles.page}>

@@ -8,8 +8,10 @@ import { LiveStatusService } from "#/home";
 import type { WatchInfo } from "#/live_room/player/watch-info";
 import { LiveRoomSession } from "#/live_room/session/live-room-session";
 import { RoomAudienceList } from "#/live_room/session/room-audience-list";
+import type { RoomComment } from "#/live_room/session/room-comment";
 import { RoomCommentController } from "#/live_room/session/room-comment-controller";
 import type { RoomLiveStats } from "#/live_room/session/room-live-stats";
+import type { RoomUser } from "#/live_room/session/room-user";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { ListMirror } from "./list-mirror";
 import { ObservedValue } from "./observed-value";
@@ -20,8 +22,8 @@ export interface LiveRoom {
   readonly session: LiveRoomSession;
   readonly comments: RoomCommentController;
   readonly audience: RoomAudienceList;
-  readonly commentLines: ListMirror<RoomCommentController["comments"][number]>;
-  readonly viewers: ListMirror<RoomAudienceList["users"][number]>;
+  readonly commentLines: ListMirror<RoomComment>;
+  readonly viewers: ListMirror<RoomUser>;
   readonly stats: ObservedValue<RoomLiveStats | undefined>;
   /** The notice shown to the viewer once put out of the room. */
   readonly removal: ObservedValue<string | undefined>;
