@@ -55,7 +55,7 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
       <div className={styles.topScrim} />
       <div className={styles.bottomScrim} />
       <header className={styles.header}>
-        <AnchorChip room={room} />
+        <AnchorChip room={room} onFollow={() => void follow()} />
         <AudienceStrip room={room} />
         <button type="button" className={styles.close} aria-label="关闭" onClick={closePageOfView}>
           {closeIcon("var(--color-bright)", 14)}

@@ -29,7 +29,7 @@ export interface LiveRoom {
   readonly removal: ObservedValue<string | undefined>;
   /** Settles once, when the anchor stops the live. */
   readonly liveEnded: Promise<void>;
-  /** Follows the anchor from the room; failures reach the caller. */
+  /** Follows the anchor from the room, once however often it is asked meanwhile; failures reach the caller. */
   followAnchor(): Promise<void>;
 }
 
@@ -66,16 +66,27 @@ export function useLiveRoom(watchInfo: WatchInfo): LiveRoom {
   const viewers = useOwned(() => new ListMirror(audience.operations, audience.users));
   const stats = useOwned(() => new ObservedValue(session.channel.liveStats, session.channel.lastStats));
   const removal = useOwned(() => new ObservedValue<string | undefined>(session.kickedOut, undefined));
-  const [room] = useState<LiveRoom>(() => ({
-    session,
-    comments,
-    audience,
-    commentLines,
-    viewers,
-    stats,
-    removal,
-    liveEnded: firstValueFrom(session.liveEnded),
-    followAnchor: () => session.followRoomAnchor((name, vid) => currentUser.followUser(name, { vid })),
-  }));
+  const [room] = useState<LiveRoom>(() => {
+    let following: Promise<void> | undefined;
+    const followAnchor = () => {
+      following ??= session
+        .followRoomAnchor((name, vid) => currentUser.followUser(name, { vid }))
+        .finally(() => {
+          following = undefined;
+        });
+      return following;
+    };
+    return {
+      session,
+      comments,
+      audience,
+      commentLines,
+      viewers,
+      stats,
+      removal,
+      liveEnded: firstValueFrom(session.liveEnded),
+      followAnchor,
+    };
+  });
   return room;
 }
