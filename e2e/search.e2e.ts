@@ -64,7 +64,8 @@ describe("search and the recommend page in the browser", () => {
     await page.getByPlaceholder("搜索用户昵称/用户ID").fill("小鹿");
     await page.getByPlaceholder("搜索用户昵称/用户ID").press("Enter");
     await page.getByRole("button", { name: "小鹿乱撞" }).click();
-    await page.getByRole("heading", { name: "profileOfUser" }).waitFor();
+    // The result opens the user's profile page.
+    await page.getByText("ID: 300003").first().waitFor();
     const searched = sandbox.requests.filter((request) => request.path === "/app/search/info");
     expect(searched.map((request) => request.params.keyWord)).toEqual(["小鹿"]);
 

@@ -17,6 +17,13 @@ export { UserStatsRow, type UserStatsRowProps, userStatsColumns } from "./profil
 export { persistSession, restoreSavedSession } from "./session/saved-session";
 export { UserInfoCache } from "./user-info-cache";
 export { type CountShortOptions, formatCountShort } from "./user-lists/format-count-short";
+export { copyUserCard, readUserCard, UserCard } from "./user-models";
+export {
+  openUserActionSheet,
+  type ScreenRestore,
+  type UserActionSheetRequest,
+  type UserSheetChoice,
+} from "./user-sheet/open-user-action-sheet";
 export { refreshRenameCardInfo, renameCardOf } from "./user-tools/rename-card";
 export { ToolExpiryLabel } from "./user-tools/ToolExpiryLabel";
 export { type ToolExpiry, ToolExpiryTone, toolExpiryLabel } from "./user-tools/tool-expiry";
@@ -29,13 +36,6 @@ export {
 } from "./user-tools/tool-requests";
 export { GiftPropType, propUnitWord, readUserTool, type UserTool } from "./user-tools/user-tool";
 export { UserToolList } from "./user-tools/user-tool-list";
-export { copyUserCard, readUserCard, UserCard } from "./user-models";
-export {
-  openUserActionSheet,
-  type ScreenRestore,
-  type UserActionSheetRequest,
-  type UserSheetChoice,
-} from "./user-sheet/open-user-action-sheet";
 export { cachedUserInfo, fetchUserInfo, refreshUserInfo } from "./users/user-info-requests";
 export { WalletStore } from "./wallet-store";
 export { WebViewPanel, type WebViewPanelProps } from "./web/WebViewPanel";

@@ -21,6 +21,14 @@ export interface StartUpEnvironment {
   firstFrame?(): Promise<void>;
   /** Where the user's "back" comes from. */
   readonly backSignal?: BackSignal;
+  /** The app link the app was launched with, opened once the first page is up. */
+  readonly startLink?: string | undefined;
+}
+
+/** A link the app was started with opens over the first page; links are rare, so their code loads only then. */
+function openStartLink(link: string | undefined): void {
+  if (link === undefined) return;
+  void import("./app-links").then((m) => m.openStartLink(link, sessionStore().isLoggedIn));
 }
 
 /** Every analytics event says where it happened: the top-most page's matched location. */
@@ -75,12 +83,14 @@ export async function main(environment: StartUpEnvironment): Promise<void> {
     void preloadRoutePage("/");
     const [, stores] = await Promise.all([startUpServices(), import("./root/app-wide-stores")]);
     environment.show(createElement(AppRootView, { backSignal, makeStores: stores.createAppWideStores }));
+    openStartLink(environment.startLink);
     return;
   }
   // The first page is the login page: its chunk loads while the first frame is built.
   void preloadRoutePage("/auth");
   const firstFrame = environment.firstFrame?.();
   environment.show(createElement(AppRootView, { backSignal, storesAfter: firstFrame }));
+  openStartLink(environment.startLink);
   await firstFrame;
   await startUpServices();
 }

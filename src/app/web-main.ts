@@ -3,7 +3,7 @@ import { historyBackSignal } from "#/navigation";
 import { loadCjkFontAfterFirstPaint } from "#/ui_kit/cjk-font";
 import { main } from "./start-up";
 import { showWebRoot } from "./web-root";
-import { installWebPlatform } from "./web-start";
+import { installWebPlatform, takeAddressBarLink } from "./web-start";
 
 /** The client in the browser: start-up with the browser's facilities, shown in the page's #root. */
 export function startWebApp(): void {
@@ -20,6 +20,7 @@ export function startWebApp(): void {
     installPlatform: () => installWebPlatform({ httpAfter: firstFrame }),
     show: (root) => void showWebRoot(container, root, !sessionStore().isLoggedIn).then(frameUp),
     firstFrame: () => firstFrame,
+    startLink: takeAddressBarLink(),
     backSignal: historyBackSignal(window.history, window),
   });
   // The self-hosted Chinese font is for devices without one of their own; the first page takes input first.

@@ -30,3 +30,19 @@ export function startWebPlatform(): void {
   setDomainTable(builtInDomainTable());
   installWebPlatform();
 }
+
+/** The query parameter of the app's address that carries an app link, the browser's launch link. */
+export const addressBarLinkParameter = "link";
+
+/**
+ * The app link of the address bar ("/?link=tamvo%3A%2F%2Flive%2Fwatch%3Fvid%3D100001"), taken out of the
+ * address so that a reload starts at the first page again, as a process start does.
+ */
+export function takeAddressBarLink(): string | undefined {
+  const address = new URL(window.location.href);
+  const link = address.searchParams.get(addressBarLinkParameter);
+  if (link === null) return undefined;
+  address.searchParams.delete(addressBarLinkParameter);
+  window.history.replaceState(window.history.state, "", address.href);
+  return link;
+}
