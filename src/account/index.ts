@@ -8,6 +8,10 @@ export {
 } from "./follows/follow-actions";
 export { type RecommendedAnchor, readRecommendedAnchor } from "./follows/recommended-anchor";
 export { LinkFallbackDialog } from "./LinkFallbackDialog";
+export { MinePage, type MinePageProps } from "./mine/MinePage";
+export { type Carousel, readCarousel } from "./mine/carousel";
+export { MineItemsStore } from "./mine/mine-items-store";
+export { type MineMenu, type MineMenuItem, readMineMenu } from "./mine/mine-menu";
 export { persistSession, restoreSavedSession } from "./session/saved-session";
 export { UserInfoCache } from "./user-info-cache";
 export { cachedUserInfo, fetchUserInfo, refreshUserInfo } from "./users/user-info-requests";
