@@ -19,12 +19,27 @@ const placeholderRoute = (name: Parameters<typeof defineRoute>[0]["name"]) =>
 export const accountRoutes = [
   placeholderRoute("walletRecharge"),
   placeholderRoute("walletAccount"),
-  placeholderRoute("settings"),
+  defineRoute({
+    name: "settings",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./settings/SettingsPage").then((m) => () => <m.SettingsPage />),
+  }),
   placeholderRoute("accountRemoval"),
   placeholderRoute("accountRemovalSign"),
-  placeholderRoute("privacySettings"),
+  defineRoute({
+    name: "privacySettings",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./settings/PrivacySettingsPage").then((m) => () => <m.PrivacySettingsPage />),
+  }),
   placeholderRoute("blockedUserList"),
-  placeholderRoute("liveSettings"),
+  defineRoute({
+    name: "liveSettings",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./settings/LiveSettingsPage").then((m) => () => <m.LiveSettingsPage />),
+  }),
   placeholderRoute("profileOfHero"),
   defineRoute({
     name: "profileOfUser",

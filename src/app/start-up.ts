@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from "react";
-import { persistSession, restoreSavedSession } from "#/account";
+import { persistSession, restoreSavedSession, setSettingsUpdateCheck } from "#/account";
 import { builtInDomainTable, setDomainTable } from "#/core/net/domain-table";
 import { appInfoService, reportDeviceOnline } from "#/core/services/app-info";
 import { setCurrentRouteLocation } from "#/core/services/current-route";
@@ -55,5 +55,9 @@ export async function main(environment: StartUpEnvironment): Promise<void> {
   if (!sessionStore().isLoggedIn) void preloadRoutePage("/auth");
   appInfoService();
   setUpdateInstaller(systemBrowserInstaller);
+  // The check's sheet comes in the main frame's code, which the settings page always opens after.
+  setSettingsUpdateCheck((page) =>
+    import("./popups/update-from-settings").then((m) => m.checkForUpdateFromSettings(page)),
+  );
   environment.show(createElement(AppRootView, { backSignal: environment.backSignal }));
 }

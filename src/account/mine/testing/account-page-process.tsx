@@ -14,11 +14,21 @@ import { appRouter, NavigatorView, renderViewContent } from "#/navigation";
 import { MemoryClipboard } from "#/platform/clipboard/clipboard";
 import { fixedDeviceFacts } from "#/platform/device/device";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
-import { memoryPreferences } from "#/platform/preferences/preferences";
+import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
 import { CloudAssets, fetchCloudAssetBase } from "#/ui_kit/cloud";
 import { AppPage } from "#/ui_kit/toast";
 import { CloudAssetsContext } from "#/ui_kit/views/cloud-assets-context";
 import { MineItemsStore } from "../mine-items-store";
+
+/** Stored preferences that remember the key of every write. */
+class RecordingPreferences extends MemoryPreferenceBackend {
+  readonly written: string[] = [];
+
+  override async write(key: string, encoded: string): Promise<void> {
+    this.written.push(key);
+    await super.write(key, encoded);
+  }
+}
 
 export interface AccountPageProcessOptions {
   readonly pictureInPicture?: boolean;
@@ -28,6 +38,8 @@ export interface AccountPageProcessOptions {
 export interface AccountPageProcess {
   readonly stores: StoreRegistry;
   readonly clipboard: MemoryClipboard;
+  /** The keys of the preference writes, in order. */
+  readonly preferenceWrites: readonly string[];
   /** The analytics events the stores sent. */
   readonly events: { name: string; params: Record<string, unknown> }[];
   /** Signs the account in, for the client and for the router alike. */
@@ -45,8 +57,9 @@ export function startAccountPageProcess(
 ): AccountPageProcess {
   const clipboard = new MemoryClipboard();
   const events: { name: string; params: Record<string, unknown> }[] = [];
+  const preferences = new RecordingPreferences();
   installPlatform({
-    preferences: memoryPreferences(),
+    preferences: memoryPreferences(preferences),
     clipboard,
     lifecycle: h.lifecycle,
     device: fixedDeviceFacts({ pictureInPicture: options.pictureInPicture ?? true, sdkLevel: 34 }),
@@ -121,6 +134,7 @@ export function startAccountPageProcess(
   return {
     stores,
     clipboard,
+    preferenceWrites: preferences.written,
     events,
     async signIn(session) {
       h.sandbox.state.sessions.add(session.token, session.name);
