@@ -25,8 +25,18 @@ export const accountRoutes = [
     read: readNoArguments,
     page: () => import("./settings/SettingsPage").then((m) => () => <m.SettingsPage />),
   }),
-  placeholderRoute("accountRemoval"),
-  placeholderRoute("accountRemovalSign"),
+  defineRoute({
+    name: "accountRemoval",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./removal/AccountRemovalPage").then((m) => () => <m.AccountRemovalPage />),
+  }),
+  defineRoute({
+    name: "accountRemovalSign",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./removal/AccountRemovalSignPage").then((m) => () => <m.AccountRemovalSignPage />),
+  }),
   defineRoute({
     name: "privacySettings",
     parent: "/",
