@@ -72,14 +72,20 @@ export const accountRoutes = [
     page: loadPlaceholderPage,
   }),
   placeholderRoute("profileEditNickname"),
-  defineRoute({
+  defineRoute<{ subject: string | undefined }>({
     name: "customerService",
     parent: "/",
     // Anything but a map counts as no arguments at all.
     read: (args) => ({
       subject: optionalArgument(isPlainMap(args) ? args : undefined, "subject", isText, "text"),
     }),
-    page: loadPlaceholderPage,
+    page: () =>
+      import("./customer-service/CustomerServicePage").then(
+        (m) =>
+          ({ arguments: args }: RoutePageProps<{ subject: string | undefined }>) => (
+            <m.CustomerServicePage subject={args.subject} />
+          ),
+      ),
   }),
   placeholderRoute("mineFollows"),
   placeholderRoute("mineFans"),
