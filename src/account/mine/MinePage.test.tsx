@@ -36,8 +36,10 @@ const requestsOf = (path: string) => h.sandbox.requests.filter((request) => requ
 const tile = (title: string) => screen.getByRole("button", { name: title });
 const topEntry = () => appRouter().navigator.entries.at(-1);
 
+/** The mine tab of the signed-in user, its frame the root page. */
 async function showSignedIn(): Promise<void> {
   await app.signIn(xiaoming);
+  appRouter().go("/");
   app.render(<MinePage shown />);
   await screen.findByText("沙盒小明");
   await screen.findByRole("region", { name: "常用功能" });
@@ -72,7 +74,7 @@ describe("the mine page", () => {
     await showSignedIn();
     fireEvent.click(tile("游戏中心"));
     expect(await screen.findByText("暂时无法使用此功能")).toBeTruthy();
-    expect(rootRoutes()).toEqual([]);
+    expect(rootRoutes()).toEqual(["/"]);
 
     fireEvent.click(tile("活动"));
     expect(topEntry()?.routeName).toBe("web");
@@ -81,6 +83,8 @@ describe("the mine page", () => {
 
   it("reads the decorations again when the decorations page closes, and the record when a list closes", async () => {
     await showSignedIn();
+    // The sign-in reads them once, after the record.
+    await waitFor(() => expect(requestsOf("/app/user/decoration")).toBe(1));
     const decorations = requestsOf("/app/user/decoration");
     fireEvent.click(tile("装饰"));
     await act(async () => appRouter().pop());
@@ -107,7 +111,7 @@ describe("the mine page", () => {
     await showSignedIn();
     fireEvent.click(screen.getByRole("button", { name: "1等级" }));
     expect(await screen.findByText("还未获取配置信息")).toBeTruthy();
-    expect(rootRoutes()).toEqual([]);
+    expect(rootRoutes()).toEqual(["/"]);
   });
 
   it("copies the user number without its label", async () => {

@@ -1,4 +1,4 @@
-import { cleanup, type RenderResult, render } from "@testing-library/react";
+import { cleanup, configure, type RenderResult, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { Subject } from "rxjs";
 import { CurrentUserService } from "#/account/current-user-service";
@@ -19,6 +19,9 @@ import { CloudAssets, fetchCloudAssetBase } from "#/ui_kit/cloud";
 import { AppPage } from "#/ui_kit/toast";
 import { CloudAssetsContext } from "#/ui_kit/views/cloud-assets-context";
 import { MineItemsStore } from "../mine-items-store";
+
+// What the pages wait for comes from a sandbox over TLS, which a loaded machine may take seconds to answer.
+configure({ asyncUtilTimeout: 5000 });
 
 /** Stored preferences that remember the key of every write. */
 class RecordingPreferences extends MemoryPreferenceBackend {
