@@ -57,7 +57,7 @@ describe("the account's profile pages in the browser", () => {
   it("changes the nickname, then meets the cooling and renames with a card", async () => {
     await open("profileEdit");
     await heading("编辑资料").waitFor();
-    await page.getByText("沙盒小明").waitFor();
+    await page.getByText("沙盒小明").last().waitFor();
 
     await page.getByRole("button", { name: /昵称/ }).click();
     await heading("修改昵称").waitFor();
@@ -69,7 +69,7 @@ describe("the account's profile pages in the browser", () => {
     await field.fill("第一个新名字");
     await button("完成").click();
     await heading("修改昵称").waitFor({ state: "detached" });
-    await page.getByText("第一个新名字").waitFor();
+    await page.getByText("第一个新名字").last().waitFor();
 
     await page.getByRole("button", { name: /昵称/ }).click();
     await field.fill("第二个名字");
@@ -81,7 +81,7 @@ describe("the account's profile pages in the browser", () => {
     await page.getByText(/是否使用改名卡/).waitFor();
     await button("确定").click();
     await heading("修改昵称").waitFor({ state: "detached" });
-    await page.getByText("第二个名字").waitFor();
+    await page.getByText("第二个名字").last().waitFor();
     expect(sandbox.profile.nicknames.renameCards("100001")).toBe(1);
     expect(sandbox.users.get("100001")?.nickname).toBe("第二个名字");
   });

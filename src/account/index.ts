@@ -8,6 +8,10 @@ export {
 } from "./follows/follow-actions";
 export { type RecommendedAnchor, readRecommendedAnchor } from "./follows/recommended-anchor";
 export { LinkFallbackDialog } from "./LinkFallbackDialog";
+export { type Carousel, readCarousel } from "./mine/carousel";
+export { MinePage, type MinePageProps } from "./mine/MinePage";
+export { MineItemsStore } from "./mine/mine-items-store";
+export { type MineMenu, type MineMenuItem, readMineMenu } from "./mine/mine-menu";
 export { validateNickname } from "./nickname/nickname-rules";
 export { RenameCardInput, type RenameCardInputOptions } from "./nickname/rename-card-input";
 export { AnchorReplayListStore } from "./profile/anchor-replay-list";
@@ -15,6 +19,11 @@ export { openUserProfile } from "./profile/open-user-profile";
 export { copyReplayVideo, LivePermission, type ReplayVideo, readReplayVideo } from "./profile/replay-video";
 export { UserStatsRow, type UserStatsRowProps, userStatsColumns } from "./profile/UserStatsRow";
 export { persistSession, restoreSavedSession } from "./session/saved-session";
+export {
+  type SettingsUpdateCheck,
+  type SettingsUpdateCheckPage,
+  setSettingsUpdateCheck,
+} from "./settings/settings-update-check";
 export { UserInfoCache } from "./user-info-cache";
 export { type CountShortOptions, formatCountShort } from "./user-lists/format-count-short";
 export { copyUserCard, readUserCard, UserCard } from "./user-models";

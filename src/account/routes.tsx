@@ -20,17 +20,42 @@ const placeholderRoute = (name: Parameters<typeof defineRoute>[0]["name"]) =>
 export const accountRoutes = [
   placeholderRoute("walletRecharge"),
   placeholderRoute("walletAccount"),
-  placeholderRoute("settings"),
-  placeholderRoute("accountRemoval"),
-  placeholderRoute("accountRemovalSign"),
-  placeholderRoute("privacySettings"),
+  defineRoute({
+    name: "settings",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./settings/SettingsPage").then((m) => () => <m.SettingsPage />),
+  }),
+  defineRoute({
+    name: "accountRemoval",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./removal/AccountRemovalPage").then((m) => () => <m.AccountRemovalPage />),
+  }),
+  defineRoute({
+    name: "accountRemovalSign",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./removal/AccountRemovalSignPage").then((m) => () => <m.AccountRemovalSignPage />),
+  }),
+  defineRoute({
+    name: "privacySettings",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./settings/PrivacySettingsPage").then((m) => () => <m.PrivacySettingsPage />),
+  }),
   defineRoute({
     name: "blockedUserList",
     parent: "/",
     read: readNoArguments,
     page: () => import("./user-lists/BlockedUserListPage").then((m) => () => <m.BlockedUserListPage />),
   }),
-  placeholderRoute("liveSettings"),
+  defineRoute({
+    name: "liveSettings",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./settings/LiveSettingsPage").then((m) => () => <m.LiveSettingsPage />),
+  }),
   defineRoute({
     name: "profileOfHero",
     parent: "/",
@@ -81,14 +106,20 @@ export const accountRoutes = [
     read: readNoArguments,
     page: () => import("./nickname/ProfileEditNicknamePage").then((m) => () => <m.ProfileEditNicknamePage />),
   }),
-  defineRoute({
+  defineRoute<{ subject: string | undefined }>({
     name: "customerService",
     parent: "/",
     // Anything but a map counts as no arguments at all.
     read: (args) => ({
       subject: optionalArgument(isPlainMap(args) ? args : undefined, "subject", isText, "text"),
     }),
-    page: loadPlaceholderPage,
+    page: () =>
+      import("./customer-service/CustomerServicePage").then(
+        (m) =>
+          ({ arguments: args }: RoutePageProps<{ subject: string | undefined }>) => (
+            <m.CustomerServicePage subject={args.subject} />
+          ),
+      ),
   }),
   defineRoute({
     name: "mineFollows",

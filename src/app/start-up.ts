@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from "react";
-import { persistSession, restoreSavedSession } from "#/account";
+import { persistSession, restoreSavedSession, setSettingsUpdateCheck } from "#/account";
 import { builtInDomainTable, setDomainTable } from "#/core/net/domain-table";
 import { setCurrentRouteLocation } from "#/core/services/current-route";
 import { configureSessionEffects, sessionStore } from "#/core/session";
@@ -77,6 +77,10 @@ export async function main(environment: StartUpEnvironment): Promise<void> {
     statusBarIconBrightness: "dark",
   });
   await restoreSavedSession(sessionStore());
+  // The check's sheet comes in the main frame's code, which the settings page always opens after.
+  setSettingsUpdateCheck((page) =>
+    import("./popups/update-from-settings").then((m) => m.checkForUpdateFromSettings(page)),
+  );
   const backSignal = environment.backSignal;
   if (sessionStore().isLoggedIn) {
     // The first page is the main frame: its chunk loads with the code of the stores it needs.

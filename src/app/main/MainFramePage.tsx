@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
-import { WalletStore } from "#/account";
+import { MinePage, WalletStore } from "#/account";
 import { type LinkContext, openExternalUrl, openLinkInWebPage } from "#/app/app-links";
 import { OfferAnimation, type StartupPopupActions, StartupPopups } from "#/app/popups";
 import { MessageGroupStore } from "#/calls_messages";
@@ -64,7 +64,7 @@ function openConversation(route: "secretaryMessage" | "customerService"): void {
   void openPage(route === "secretaryMessage" ? Pages.secretaryMessage : Pages.customerService);
 }
 
-function tabPage(tab: MainPageTab, messageGroups: MessageGroupStore): ReactNode {
+function tabPage(tab: MainPageTab, messageGroups: MessageGroupStore, shown: boolean): ReactNode {
   switch (tab) {
     case MainPageTab.home:
       return (
@@ -77,7 +77,7 @@ function tabPage(tab: MainPageTab, messageGroups: MessageGroupStore): ReactNode 
     case MainPageTab.message:
       return <MessagePage store={messageGroups} onOpenGroup={openConversation} />;
     case MainPageTab.mine:
-      return <TabPlaceholder title="我" />;
+      return <MinePage shown={shown} />;
   }
 }
 
@@ -100,7 +100,7 @@ function MainTabs() {
               aria-hidden={hidden || undefined}
               inert={hidden}
             >
-              {tabPage(tab, messageGroups)}
+              {tabPage(tab, messageGroups, !hidden)}
             </div>
           );
         })}
