@@ -1,5 +1,6 @@
 import type { Accounts } from "./account/accounts";
 import type { Follows } from "./account/follows";
+import type { Recharges } from "./account/recharge";
 import { registerAccount } from "./account/register";
 import type { Users } from "./account/users";
 import type { Wallets } from "./account/wallet";
@@ -105,6 +106,8 @@ export interface Sandbox {
   readonly popups: SandboxPopups;
   /** Each account's coins and diamonds, as the balance replies state them. */
   readonly wallets: Wallets;
+  /** Recharge orders and their payment; `holdUnpaid` keeps paid-for orders unpaid. */
+  readonly recharges: Recharges;
   /** Each user's official conversations and secretary messages. */
   readonly messages: SandboxMessages;
   /** The users other users can look up, follow and block. */
@@ -155,7 +158,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const cdn = await AssetCdn.start({ address, port: options.cdnPort ?? 0, quiet });
   const live = new LiveFixtures(cdn.baseUrl, options.now ?? Date.now());
   // Each feature folder registers its own endpoints; the addresses they name are read once servers are up.
-  const { accounts, wallets, users, follows } = registerAccount(api, state.sessions, { quiet, live });
+  const { accounts, wallets, recharges, users, follows } = registerAccount(api, state.sessions, {
+    quiet,
+    live,
+  });
   const { popups, deviceOnline } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl, live });
   const { messages } = registerCallsMessages(api, { messageHostUrl: () => hosts.message.url, live });
   registerLiveWatch(api, { wallets, cdn: () => cdn, playlistHost: () => hosts.appgw });
@@ -182,6 +188,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     port: options.webPagesPort ?? 0,
     sessions: state.sessions,
     quiet,
+    actions: (method, path, rawBody) => recharges.pageAction(method, path, rawBody),
   }).catch(async (error: unknown) => {
     await Promise.all([objectStores.stop(), cdn.stop()]);
     throw error;
@@ -274,6 +281,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     cdn,
     popups,
     wallets,
+    recharges,
     messages,
     users,
     follows,

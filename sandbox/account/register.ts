@@ -5,6 +5,7 @@ import { Accounts, accountFixtures } from "./accounts";
 import { Follows } from "./follows";
 import { registerMineItems } from "./mine-items";
 import { registerOwnRecord } from "./own-record";
+import { Recharges } from "./recharge";
 import { followFixtures, Users, userFixtures } from "./users";
 import { registerUserInfo } from "./users-endpoint";
 import { Wallets } from "./wallet";
@@ -12,6 +13,8 @@ import { Wallets } from "./wallet";
 export interface AccountState {
   readonly accounts: Accounts;
   readonly wallets: Wallets;
+  /** Recharge orders, their payment pages and whether paying them goes through. */
+  readonly recharges: Recharges;
   /** Every user the social endpoints know: the fixture accounts, the rooms' anchors, some viewers. */
   readonly users: Users;
   /** Who follows and blocks whom; the follow endpoints change it and the user records read it. */
@@ -28,11 +31,13 @@ export function registerAccount(
   accounts.install(api);
   const wallets = new Wallets();
   wallets.install(api);
+  const recharges = new Recharges(wallets);
+  recharges.install(api);
   registerOwnRecord(api, options.live);
   registerMineItems(api, options.live);
   const users = new Users(userFixtures(), accountFixtures());
   const follows = new Follows(users, followFixtures());
   follows.install(api);
   registerUserInfo(api, users, follows);
-  return { accounts, wallets, users, follows };
+  return { accounts, wallets, recharges, users, follows };
 }

@@ -11,7 +11,7 @@ export { LinkFallbackDialog } from "./LinkFallbackDialog";
 export { persistSession, restoreSavedSession } from "./session/saved-session";
 export { UserInfoCache } from "./user-info-cache";
 export { cachedUserInfo, fetchUserInfo, refreshUserInfo } from "./users/user-info-requests";
-export { WalletStore } from "./wallet-store";
+export { WalletStore } from "./wallet/wallet-store";
 export { WebViewPanel, type WebViewPanelProps } from "./web/WebViewPanel";
 export { type WebLinkOpener, type WebPageLinks, WebPageLinksContext } from "./web/web-page-links";
 export { OpenVipEvent, type WebPageEvent, type WebViewOptions } from "./web/web-view-options";
