@@ -17,8 +17,18 @@ const placeholderRoute = (name: Parameters<typeof defineRoute>[0]["name"]) =>
   defineRoute({ name, parent: "/", read: readNoArguments, page: loadPlaceholderPage });
 
 export const accountRoutes = [
-  placeholderRoute("walletRecharge"),
-  placeholderRoute("walletAccount"),
+  defineRoute({
+    name: "walletRecharge",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./wallet/WalletRechargePage").then((m) => () => <m.WalletRechargePage />),
+  }),
+  defineRoute({
+    name: "walletAccount",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./wallet/WalletAccountPage").then((m) => () => <m.WalletAccountPage />),
+  }),
   placeholderRoute("settings"),
   placeholderRoute("accountRemoval"),
   placeholderRoute("accountRemovalSign"),

@@ -92,11 +92,15 @@ describe("WalletStore", () => {
       expect(store.needsRefresh).toBe(false);
     });
 
-    it("is stale at creation and after a mark, which alone sends nothing", async () => {
+    it("is stale at creation", async () => {
       const store = newStore();
       store.refreshBalanceIfStale();
       await until(() => requestsTo("/asset/query/base") === 1);
+    });
+
+    it("is stale after a mark, which alone neither sends nor redraws", async () => {
       await logIn();
+      const store = newStore();
       await until(() => store.balance !== null);
       const before = requestsTo("/asset/query/base");
       let notified = 0;
@@ -201,6 +205,9 @@ describe("WalletStore", () => {
       await until(() => purchases.length === 1);
       expect(purchases).toEqual([[600, 60, "alipay"]]);
       await until(() => second.pendingOrders.length === 0);
+      await vi.waitFor(async () =>
+        expect(await files.exists("support", "wallet/pending-orders/100001.json")).toBe(false),
+      );
       const third = newStore();
       await third.ordersLoaded;
       expect(third.pendingOrders).toEqual([]);
