@@ -161,6 +161,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const { accounts, wallets, recharges, users, follows } = registerAccount(api, state.sessions, {
     quiet,
     live,
+    // Read only when a request comes in, by then the pages host is up.
+    pagesUrl: () => webPages.url,
   });
   const { popups, deviceOnline } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl, live });
   const { messages } = registerCallsMessages(api, { messageHostUrl: () => hosts.message.url, live });

@@ -17,14 +17,6 @@ interface OptionList {
   retinfo: { optionlist: { rmb: number; vemlo: number }[] };
 }
 
-/** The web-pay page the configuration names; the payment pages live beside it on the pages host. */
-function webPayHome(): string {
-  const info = readFixture<{ data: { rcHome: string } }>(
-    new URL("../app/fixtures/app-init-info.json", import.meta.url),
-  );
-  return info.data.rcHome;
-}
-
 /**
  * Recharge orders and their payment. An order is prepared at the plain gateway (method 1) or at the web-pay
  * service (method 2); its payment page, on the pages host, pays it: the order turns paid and its coins go
@@ -35,12 +27,15 @@ export class Recharges {
   /** While set, paying leaves orders unpaid, as a provider that never confirms. */
   holdUnpaid = false;
   private nextId = 1;
-  private readonly home = webPayHome();
   private readonly options = readFixture<OptionList>(
     new URL("./fixtures/recharge-options.json", import.meta.url),
   );
 
-  constructor(private readonly wallets: Wallets) {}
+  /** `pagesUrl` is the pages host's address, known once it is up; the payment pages live there. */
+  constructor(
+    private readonly wallets: Wallets,
+    private readonly pagesUrl: () => string,
+  ) {}
 
   install(api: Pick<Api, "handle">): void {
     api.handle("gw", "POST", "/app/recharge/ali/order/prepare", (request) => this.prepareAlipay(request), {
@@ -64,7 +59,7 @@ export class Recharges {
 
   /** The payment page of an order. */
   payPage(orderId: string): string {
-    return `${this.home}/pay.html?orderId=${encodeURIComponent(orderId)}`;
+    return `${this.pagesUrl()}/h5/recharge/pay.html?orderId=${encodeURIComponent(orderId)}`;
   }
 
   private create(name: string, amount: number, method: SandboxRechargeOrder["method"]): SandboxRechargeOrder {

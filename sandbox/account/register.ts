@@ -25,13 +25,13 @@ export interface AccountState {
 export function registerAccount(
   api: Pick<Api, "handle">,
   sessions: Sessions,
-  options: { quiet: boolean; live: LiveFixtures },
+  options: { quiet: boolean; live: LiveFixtures; pagesUrl: () => string },
 ): AccountState {
   const accounts = new Accounts(sessions, options);
   accounts.install(api);
   const wallets = new Wallets();
   wallets.install(api);
-  const recharges = new Recharges(wallets);
+  const recharges = new Recharges(wallets, options.pagesUrl);
   recharges.install(api);
   registerOwnRecord(api, options.live);
   registerMineItems(api, options.live);
