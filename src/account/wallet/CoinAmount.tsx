@@ -1,4 +1,5 @@
 import { CloudIcon } from "#/ui_kit/cloud/CloudIcon";
+import { useCloudAssets } from "#/ui_kit/views/cloud-assets-context";
 import styles from "./CoinAmount.module.css";
 import { WalletAssetType } from "./wallet-models";
 
@@ -8,15 +9,15 @@ const pictures: Readonly<Record<WalletAssetType, string>> = {
 };
 
 /** The currency's picture, square. */
-export function currencyIcon(type: WalletAssetType, size = 18) {
-  return <CloudIcon path={pictures[type]} width={size} />;
+export function CurrencyIcon({ type, size = 18 }: { type: WalletAssetType; size?: number }) {
+  return <CloudIcon path={pictures[type]} width={size} assets={useCloudAssets()} />;
 }
 
 /** A balance line's amount: the currency's picture, then the number in bold. */
 export function AssetAmount({ type, amount }: { type: WalletAssetType; amount: number }) {
   return (
     <span className={styles.amount}>
-      {currencyIcon(type)}
+      <CurrencyIcon type={type} />
       <strong>{amount}</strong>
     </span>
   );

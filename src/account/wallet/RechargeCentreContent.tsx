@@ -9,6 +9,7 @@ import { tryParseUri } from "#/ui_kit/format";
 import { wideButtonWidth } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast";
 import { AppButton } from "#/ui_kit/views/AppButton";
+import { useCloudAssets } from "#/ui_kit/views/cloud-assets-context";
 import { formatYuan } from "./format-yuan";
 import { openPaymentLink } from "./open-payment-link";
 import { payForOption } from "./pay-for-option";
@@ -35,6 +36,7 @@ export function RechargeCentreContent() {
   const wallet = useStoreOnce(WalletStore);
   const configs = useStoreOnce(AppConfigStore);
   const toasts = useToasts();
+  const assets = useCloudAssets();
   const viewSignal = useViewSignal();
   const options = useListenable(wallet.rechargeOptions, (notifier) => notifier.value);
   const [selected, setSelected] = useState<RechargeOption | null>(null);
@@ -87,10 +89,11 @@ export function RechargeCentreContent() {
             className={styles.method}
             onClick={() => setMethod(entry.method)}
           >
-            <CloudIcon path={entry.picture} width={90} height={30} fit="contain" />
+            <CloudIcon path={entry.picture} width={90} height={30} fit="contain" assets={assets} />
             <CloudIcon
               path={entry.method === method ? "assets/common/checkbox_1.png" : "assets/common/checkbox_0.png"}
               width={20}
+              assets={assets}
             />
           </button>
         ))}

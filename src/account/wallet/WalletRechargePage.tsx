@@ -3,7 +3,7 @@ import { useListenable } from "#/core/state/use-listenable";
 import { useStoreOnce } from "#/core/state/use-store";
 import { closePageOfView } from "#/navigation";
 import { PageFrame } from "#/ui_kit/views/PageFrame";
-import { currencyIcon } from "./CoinAmount";
+import { CurrencyIcon } from "./CoinAmount";
 import { RechargeCentreContent } from "./RechargeCentreContent";
 import styles from "./WalletRechargePage.module.css";
 import { WalletAssetType } from "./wallet-models";
@@ -23,7 +23,7 @@ export function WalletRechargePage() {
         <span>金币余额：</span>
         <span className={styles.amount}>
           <strong data-testid="coin-balance">{balance?.coinAmount}</strong>
-          {currencyIcon(WalletAssetType.vemlo)}
+          <CurrencyIcon type={WalletAssetType.vemlo} />
         </span>
       </div>
       <RechargeCentreContent />
