@@ -188,7 +188,7 @@ describe("web pages in the app", () => {
 
     // The wallet opens over the web page, which stays on its page below it.
     await web().getByRole("link", { name: "去充值" }).click();
-    await heading("walletRecharge").waitFor();
+    await heading("钱包").waitFor();
     await page.evaluate(() => history.back());
     await heading("端午节活动").waitFor();
     expect(await web().getByText("VIP已开通").count()).toBe(1);

@@ -1,5 +1,6 @@
 import type { Accounts } from "./account/accounts";
 import type { Follows } from "./account/follows";
+import type { Recharges } from "./account/recharge";
 import { type ProfileState, registerAccount } from "./account/register";
 import type { Users } from "./account/users";
 import type { Wallets } from "./account/wallet";
@@ -106,6 +107,8 @@ export interface Sandbox {
   readonly popups: SandboxPopups;
   /** Each account's coins and diamonds, as the balance replies state them. */
   readonly wallets: Wallets;
+  /** Recharge orders and their payment; `holdUnpaid` keeps paid-for orders unpaid. */
+  readonly recharges: Recharges;
   /** Each user's official conversations and secretary messages. */
   readonly messages: SandboxMessages;
   /** The users other users can look up, follow and block. */
@@ -160,11 +163,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const cdn = await AssetCdn.start({ address, port: options.cdnPort ?? 0, quiet });
   const live = new LiveFixtures(cdn.baseUrl, options.now ?? Date.now());
   // Each feature folder registers its own endpoints; the addresses they name are read once servers are up.
-  const { accounts, wallets, users, follows, profile } = registerAccount(api, state.sessions, {
+  const { accounts, wallets, recharges, users, follows, profile } = registerAccount(api, state.sessions, {
     quiet,
     live,
     uploads: () => objectStores,
     assetUrl: (path) => cdn.urlOf(path),
+    // Read only when a request comes in, by then the pages host is up.
+    pagesUrl: () => webPages.url,
   });
   const { popups, deviceOnline } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl, live });
   const { messages } = registerCallsMessages(api, { messageHostUrl: () => hosts.message.url, live });
@@ -193,6 +198,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     port: options.webPagesPort ?? 0,
     sessions: state.sessions,
     quiet,
+    actions: (method, path, rawBody) => recharges.pageAction(method, path, rawBody),
   }).catch(async (error: unknown) => {
     await Promise.all([objectStores.stop(), cdn.stop()]);
     throw error;
@@ -285,6 +291,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     cdn,
     popups,
     wallets,
+    recharges,
     messages,
     users,
     follows,

@@ -8,6 +8,7 @@ import { registerMineItems } from "./mine-items";
 import { Nicknames } from "./nicknames";
 import { registerOwnRecord } from "./own-record";
 import { Profiles } from "./profiles";
+import { Recharges } from "./recharge";
 import { registerUserLists, seedUserLists } from "./user-lists";
 import { followFixtures, Users, userFixtures } from "./users";
 import { registerUserInfo } from "./users-endpoint";
@@ -23,6 +24,8 @@ export interface ProfileState {
 export interface AccountState {
   readonly accounts: Accounts;
   readonly wallets: Wallets;
+  /** Recharge orders, their payment pages and whether paying them goes through. */
+  readonly recharges: Recharges;
   /** Every user the social endpoints know: the fixture accounts, the rooms' anchors, some viewers. */
   readonly users: Users;
   /** Who follows and blocks whom; the follow endpoints change it and the user records read it. */
@@ -38,6 +41,8 @@ export interface AccountOptions {
   readonly assetUrl: (path: string) => string;
   /** Points the fixtures' pictures at this sandbox's CDN and their times at its start. */
   readonly live: LiveFixtures;
+  /** The address of the web pages host, asked for when a request comes in (it starts after the endpoints). */
+  readonly pagesUrl: () => string;
 }
 
 /**
@@ -53,6 +58,8 @@ export function registerAccount(
   accounts.install(api);
   const wallets = new Wallets();
   wallets.install(api);
+  const recharges = new Recharges(wallets, options.pagesUrl);
+  recharges.install(api);
   registerMineItems(api, options.live);
   const users = new Users(userFixtures(), accountFixtures());
   const follows = new Follows(users, followFixtures());
@@ -67,5 +74,5 @@ export function registerAccount(
   const nicknames = new Nicknames(users, options.assetUrl);
   nicknames.install(api);
   registerOwnRecord(api, { users, follows, profiles, avatars }, options.live);
-  return { accounts, wallets, users, follows, profile: { profiles, avatars, nicknames } };
+  return { accounts, wallets, recharges, users, follows, profile: { profiles, avatars, nicknames } };
 }

@@ -44,7 +44,8 @@ it.each([
   await h.sessions.setSession(first);
   await until(() => arrivals().length === 1);
   await change();
-  // The first account's late reply has come and gone by then.
-  await new Promise((resolve) => setTimeout(resolve, 700));
+  if (expected !== undefined) await until(() => service.currentUser?.name === expected);
+  // The first account's reply, held 400 ms, has come and gone by then.
+  await new Promise((resolve) => setTimeout(resolve, 1500));
   expect(service.currentUser?.name).toBe(expected);
 });

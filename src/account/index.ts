@@ -46,7 +46,16 @@ export {
 export { GiftPropType, propUnitWord, readUserTool, type UserTool } from "./user-tools/user-tool";
 export { UserToolList } from "./user-tools/user-tool-list";
 export { cachedUserInfo, fetchUserInfo, refreshUserInfo } from "./users/user-info-requests";
-export { WalletStore } from "./wallet-store";
+export { isLowBalanceError, type PaidActionFailureView, showPaidActionFailure } from "./wallet/low-balance";
+export { openRechargeCentreSheet, RechargeCentreSheet } from "./wallet/RechargeCentreSheet";
+export { openRechargePage } from "./wallet/WalletAccountPage";
+export {
+  lowBalanceCodes,
+  type RechargeOption,
+  WalletAssetType,
+  type WalletBalance,
+} from "./wallet/wallet-models";
+export { WalletStore } from "./wallet/wallet-store";
 export { WebViewPanel, type WebViewPanelProps } from "./web/WebViewPanel";
 export { type WebLinkOpener, type WebPageLinks, WebPageLinksContext } from "./web/web-page-links";
 export { OpenVipEvent, type WebPageEvent, type WebViewOptions } from "./web/web-view-options";

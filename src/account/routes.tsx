@@ -10,16 +10,22 @@ import {
   readNoArguments,
   requiredArgument,
 } from "#/navigation";
-import { loadPlaceholderPage } from "#/ui_kit/views/placeholder-page";
 
 const isUserInfo = (value: unknown): value is UserInfo => value instanceof UserInfo;
 
-const placeholderRoute = (name: Parameters<typeof defineRoute>[0]["name"]) =>
-  defineRoute({ name, parent: "/", read: readNoArguments, page: loadPlaceholderPage });
-
 export const accountRoutes = [
-  placeholderRoute("walletRecharge"),
-  placeholderRoute("walletAccount"),
+  defineRoute({
+    name: "walletRecharge",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./wallet/WalletRechargePage").then((m) => () => <m.WalletRechargePage />),
+  }),
+  defineRoute({
+    name: "walletAccount",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./wallet/WalletAccountPage").then((m) => () => <m.WalletAccountPage />),
+  }),
   defineRoute({
     name: "settings",
     parent: "/",

@@ -1,7 +1,7 @@
 import type { Api } from "../../infra/api";
 import type { Sessions } from "../../infra/sessions";
 import { SandboxVip } from "./vip";
-import { WebPagesServer } from "./web-pages-server";
+import { type WebPagesOptions, WebPagesServer } from "./web-pages-server";
 
 export interface WebPagesState {
   readonly webPages: WebPagesServer;
@@ -12,7 +12,13 @@ export interface WebPagesState {
 /** The web pages host on its own port, and the VIP endpoint its pages' action feeds. */
 export async function startWebPages(
   api: Pick<Api, "handle">,
-  options: { address: string; port: number; sessions: Sessions; quiet: boolean },
+  options: {
+    address: string;
+    port: number;
+    sessions: Sessions;
+    quiet: boolean;
+    actions?: WebPagesOptions["actions"];
+  },
 ): Promise<WebPagesState> {
   const vip = new SandboxVip();
   vip.install(api);

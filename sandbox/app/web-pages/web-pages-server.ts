@@ -2,7 +2,7 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { fileURLToPath } from "node:url";
-import { readBody, sendReply } from "../../infra/replies";
+import { corsHeaders, readBody, type SandboxReply, sendReply } from "../../infra/replies";
 import type { Sessions } from "../../infra/sessions";
 import type { SandboxVip } from "./vip";
 
@@ -13,6 +13,8 @@ export interface WebPagesOptions {
   sessions: Sessions;
   vip: SandboxVip;
   quiet: boolean;
+  /** Other features' requests to the pages host: the reply, or undefined for a request not theirs. */
+  actions?: (method: string, path: string, rawBody: string) => SandboxReply | undefined;
 }
 
 /** One page request as it arrived: its path and its query. */
@@ -130,6 +132,15 @@ export class WebPagesServer {
     if (!this.options.quiet) console.log(`sandbox pages ${request.method} ${request.url}`);
     if (url.pathname === "/api/vip/open" && request.method === "POST") {
       sendReply(response, this.openVip(rawBody));
+      return;
+    }
+    const action = this.options.actions?.(request.method ?? "GET", url.pathname, rawBody);
+    if (action !== undefined) {
+      sendReply(response, action, corsHeaders(request));
+      return;
+    }
+    if (request.method === "OPTIONS") {
+      sendReply(response, { status: 204 }, corsHeaders(request));
       return;
     }
     if (request.method !== "GET" && request.method !== "HEAD") {

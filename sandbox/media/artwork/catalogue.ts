@@ -40,6 +40,8 @@ const assets: Readonly<Record<string, () => Drawing>> = {
   "common/checkbox_1_rectangular.webp": () => tickBox(true),
   "common/checkbox_0.png": () => tickBox(false),
   "common/checkbox_1.png": () => tickBox(true),
+  "recharge/smile1.png": () => glyph("brand-alipay", 30, "#1677FF"),
+  "recharge/smile2.png": () => glyph("brand-wechat", 30, "#07C160"),
   "common/avatar_default.png": defaultAvatar,
   "common/avatar_stealth.png": stealthAvatar,
   "common/currency_vemlo.png": () => currency("coin"),

@@ -1,4 +1,4 @@
-import { WalletStore } from "#/account/wallet-store";
+import { WalletStore } from "#/account/wallet/wallet-store";
 import type { CentreSlice } from "#/core/resources/materials";
 import { useStore } from "#/core/state/use-store";
 import { openPage, Pages } from "#/navigation";

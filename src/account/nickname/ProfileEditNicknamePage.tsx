@@ -3,7 +3,7 @@ import { CurrentUserService } from "#/account/current-user-service";
 import { askYesNo } from "#/account/sheets/ConfirmSheet";
 import { refreshRenameCardInfo, renameCardOf } from "#/account/user-tools/rename-card";
 import { propUnitWord } from "#/account/user-tools/user-tool";
-import { WalletStore } from "#/account/wallet-store";
+import { WalletStore } from "#/account/wallet/wallet-store";
 import { apiClient } from "#/core/net/api-client";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { SessionStore } from "#/core/session";

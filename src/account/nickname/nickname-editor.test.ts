@@ -3,7 +3,7 @@ import { type SignedInHarness, signInHarness, until } from "#/account/testing/si
 import { refreshRenameCardInfo, renameCardOf } from "#/account/user-tools/rename-card";
 import { defaultRenameCard, propUnitWord } from "#/account/user-tools/user-tool";
 import { fetchUserInfo } from "#/account/users/user-info-requests";
-import { WalletStore } from "#/account/wallet-store";
+import { WalletStore } from "#/account/wallet/wallet-store";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { ManualLifecycle } from "#/platform/lifecycle/lifecycle";
 import { NicknameEditor, type NicknameEditorPage, renameCardQuestion } from "./nickname-editor";

@@ -1,4 +1,4 @@
-import type { WalletStore } from "#/account/wallet-store";
+import type { WalletStore } from "#/account/wallet/wallet-store";
 import type { ApiClient } from "#/core/net/api-client";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import { fetchRenameCardInfo } from "./tool-requests";

@@ -2,7 +2,7 @@ import { cleanup, configure, type RenderResult, render } from "@testing-library/
 import type { ReactNode } from "react";
 import { Subject } from "rxjs";
 import { CurrentUserService } from "#/account/current-user-service";
-import { WalletStore } from "#/account/wallet-store";
+import { WalletStore } from "#/account/wallet/wallet-store";
 import type { GatewayHarness } from "#/core/net/testing/gateway-harness";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { AppInfoService } from "#/core/services/app-info";
