@@ -9,6 +9,7 @@ import { registerApp } from "./app/register";
 import { startWebPages, type WebPagesState } from "./app/web-pages/register";
 import type { SandboxMessages } from "./calls_messages/messages";
 import { registerCallsMessages } from "./calls_messages/register";
+import { type GiftsPkState, registerGiftsPk } from "./gifts_pk/register";
 import {
   Api,
   type HandleOptions,
@@ -116,6 +117,8 @@ export interface Sandbox {
   readonly follows: Follows;
   /** The live rooms: each one's traffic, state and faults, and its chat server once it is open. */
   readonly liveRooms: LiveRooms;
+  /** Gift purchases and combos, the bag of tools, the free gift's countdown. */
+  readonly giftsPk: GiftsPkState;
   /** Closes every server and drops every open connection, idle or hung. */
   stop(): Promise<void>;
 }
@@ -165,6 +168,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     quiet,
     assetBaseUrl: () => cdn.baseUrl,
   });
+  const giftsPk = registerGiftsPk(api, { wallets, liveRooms, assetBaseUrl: () => cdn.baseUrl });
   const logIntake = new LogIntake();
   logIntake.install(api);
   const objectStores = await ObjectStores.start({
@@ -278,6 +282,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     users,
     follows,
     liveRooms,
+    giftsPk,
     webPages,
     vip,
     async stop() {

@@ -10,3 +10,13 @@ export {
   isQueueableEffect,
   SuperAnimationQueue,
 } from "./effects/super-animation-queue";
+export { comboWindowMs, type GiftCombo, GiftComboHolder } from "./sending/gift-combo";
+export { GiftPurchaser, type GiftPurchaserOptions, noReceiverText } from "./sending/gift-purchaser";
+export {
+  type GiftBuyResult,
+  GiftPurchasePosition,
+  type GiftSendRequest,
+  RecorderSource,
+} from "./sending/gift-send-request";
+export { isLowBalanceError, lowBalanceCodes, showPaidSendFailure } from "./sending/low-balance";
+export { type GiftRoom, RoomGiftSender } from "./sending/room-gift-sender";
