@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppError } from "#/core/net/app-error";
 import { debugConsole } from "#/core/net/json";
-import type { LiveRoomSession, RoomGiftMessage } from "#/live_room";
 import {
   catalogueGift,
   type GiftRoomHarness,
@@ -11,7 +10,8 @@ import {
   until,
   xiaohong,
   xiaoming,
-} from "../testing/gift-room-harness";
+} from "#/gifts_pk/testing/gift-room-harness";
+import type { LiveRoomSession, RoomGiftMessage } from "#/live_room";
 import { comboWindowMs } from "./gift-combo";
 import { GiftPurchaser } from "./gift-purchaser";
 import { RecorderSource } from "./gift-send-request";
