@@ -5,6 +5,20 @@ export { GiftBagController } from "./bag/gift-bag-controller";
 export { useRoomTool } from "./bag/room-tool-use";
 export { type ToolExpiryLabel, toolExpiryLabel } from "./bag/tool-expiry-label";
 export { copyWithNumber, GiftPropType, propUnitWord, readUserTool, type UserTool } from "./bag/user-tool";
+export {
+  alreadyInRoomText,
+  openBannerRoom,
+  type RunBannerActionHost,
+  runBannerAction,
+} from "./banners/run-banner-action";
+export {
+  BannerGrade,
+  BannerStyle,
+  bannerMinimumSeconds,
+  type RunMessage,
+  readRunMessage,
+} from "./banners/run-message";
+export { RunMessageQueue } from "./banners/run-message-queue";
 export { effectTimeLimitMs } from "./effects/effect-time-limit";
 export {
   feedEffectQueue,
