@@ -31,6 +31,16 @@ export {
   isQueueableEffect,
   SuperAnimationQueue,
 } from "./effects/super-animation-queue";
+export {
+  countdownRetries,
+  countdownRetryDelayMs,
+  FreeGiftController,
+  type FreeGiftOptions,
+  type FreeGiftRoom,
+  noFreeGiftText,
+  waitingCountdown,
+} from "./free_gift/free-gift-controller";
+export { type FreeGiftInfo, fetchFreeGiftInfo, readFreeGiftInfo } from "./free_gift/free-gift-info";
 export { comboWindowMs, type GiftCombo, GiftComboHolder } from "./sending/gift-combo";
 export { GiftPurchaser, type GiftPurchaserOptions, noReceiverText } from "./sending/gift-purchaser";
 export {
