@@ -23,7 +23,8 @@ beforeEach(async () => {
   vi.spyOn(debugConsole, "write").mockImplementation(() => {});
   h = await startGiftRoomHarness();
   await h.signIn(xiaoming);
-  bag = new GiftBagController(() => h.gateway.client);
+  const { client } = h.gateway;
+  bag = new GiftBagController(() => client);
 });
 
 afterEach(async () => {

@@ -1,4 +1,4 @@
-import { Subject } from "rxjs";
+import { type Observable, Subject, type Subscription } from "rxjs";
 import { AppError } from "#/core/net/app-error";
 import { debugConsole } from "#/core/net/json";
 import {
@@ -65,6 +65,17 @@ export class GiftEffectFeed {
       displayTimeMs: giftEffectDisplayMs,
       priority: own ? SuperAnimationTaskPriority.high : SuperAnimationTaskPriority.normal,
     };
+  }
+
+  /** Queues the effect of every gift line of the room from now on. */
+  followGiftLines(
+    lines: Observable<readonly { giftId: number; count: number; sender: { name: string } }[]>,
+  ): Subscription {
+    return lines.subscribe((batch) => {
+      for (const line of batch) {
+        void this.enqueueGiftEffect({ giftId: line.giftId, count: line.count, senderName: line.sender.name });
+      }
+    });
   }
 
   dispose(): void {

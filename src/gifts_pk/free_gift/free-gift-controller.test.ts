@@ -204,9 +204,10 @@ describe("run banners of the room", () => {
   it("a purchase worth a banner announces itself in the room", async () => {
     const queue = new RunMessageQueue();
     controller({ runBannerQueue: queue });
+    const { client } = h.gateway;
     const sender = new RoomGiftSender(
       session,
-      new GiftPurchaser({ client: () => h.gateway.client, refreshBalance: () => {} }),
+      new GiftPurchaser({ client: () => client, refreshBalance: () => {} }),
     );
     await sender.sendGift(catalogueGift(1201), 1, RecorderSource.mainEntry);
     await until(() => queue.current.value !== undefined, "the banner");

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppError } from "#/core/net/app-error";
 import { debugConsole } from "#/core/net/json";
+import { SuperAnimationTaskPriority } from "#/core/resources/effects/super-animation-task";
+import { SuperAnimationType } from "#/core/resources/super-animation";
+import { feedEffectQueue, GiftEffectFeed } from "#/gifts_pk/effects/gift-effects";
+import { SuperAnimationQueue } from "#/gifts_pk/effects/super-animation-queue";
 import {
   catalogueGift,
   type GiftRoomHarness,
@@ -36,9 +40,11 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+/** Its client is this test's: a combo still open when a test ends must not stop in the next one's sandbox. */
 function sender(session: LiveRoomSession): RoomGiftSender {
+  const { client } = h.gateway;
   const purchaser = new GiftPurchaser({
-    client: () => h.gateway.client,
+    client: () => client,
     refreshBalance: () => {
       refreshes += 1;
     },
@@ -74,6 +80,30 @@ describe("sending a gift in a sandbox room", () => {
     expect(lines[0]).toMatchObject({ giftId: rose.id, count: 2, receiver: { name: roomAnchor.name } });
     expect(lines[0]?.sender.name).toBe(xiaoming.name);
     expect(shop().purchases).toMatchObject([{ vid: roomVid, combo: true, receiver: roomAnchor.name }]);
+  });
+
+  it("one's own gift line becomes a full-screen effect of high priority", async () => {
+    await h.signIn(xiaoming);
+    const session = await h.openRoom();
+    const feed = new GiftEffectFeed({
+      findGift: async (id) => catalogueGift(id),
+      ownName: () => h.stores.sessions.session?.name,
+    });
+    const queue = new SuperAnimationQueue();
+    feedEffectQueue(feed, queue);
+    feed.followGiftLines(session.channel.gifts);
+
+    await sender(session).sendGift(rose, 3, RecorderSource.mainEntry);
+
+    await until(() => queue.currentTask.value !== null, "the effect");
+    expect(queue.currentTask.value).toMatchObject({
+      resource: { type: SuperAnimationType.svga, file: { url: rose.ani?.file.url } },
+      count: 3,
+      priority: SuperAnimationTaskPriority.high,
+      maxWaitMs: 60_000,
+    });
+    queue.dispose();
+    feed.dispose();
   });
 
   it("a purchase whose connection resets after the shop acted is charged once and fails as a network error", async () => {
