@@ -245,7 +245,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           describe: () => ({ hosts, domainTable: domainTable() }),
           faults,
           sessions: state.sessions,
-          commands: liveRooms.controlCommands(),
+          commands: { ...liveRooms.controlCommands(), ...giftsPk.controlCommands },
         },
         address,
         options.controlPort,

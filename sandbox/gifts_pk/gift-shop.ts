@@ -78,6 +78,13 @@ export class GiftShop {
     });
   }
 
+  /** The refusal set up for the next purchases, if any. */
+  get lowBalanceRefusal(): { code: number; times: number } | undefined {
+    return this.lowBalance === undefined
+      ? undefined
+      : { code: this.lowBalance.code, times: this.lowBalance.times };
+  }
+
   /** The next `times` purchases are refused for a low balance with this code, whatever the balance. */
   refuseForLowBalance(code: 16002 | 19009 | 24003 | 60012, times = 1): void {
     this.lowBalance = { code, message: "余额不足，请先充值", times };
