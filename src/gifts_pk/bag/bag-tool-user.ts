@@ -1,5 +1,5 @@
 import type { GiftBagController } from "./gift-bag-controller";
-import { copyWithNumber, type UserTool } from "./user-tool";
+import { copyWithNumber, GiftPropType, type UserTool } from "./user-tool";
 
 /** How the room uses a tool (it fills in the anchor, the room and its PK) and what the panel has selected. */
 export interface BagToolUseHost {
@@ -24,7 +24,7 @@ export class BagToolUser {
     return this.usingToolIds.has(toolId);
   }
 
-  async useGiftBagItem(tool: UserTool, count: number, nickname?: string): Promise<void> {
+  async spendGiftBagItem(tool: UserTool, count: number, nickname?: string): Promise<void> {
     if (this.usingToolIds.has(tool.toolId)) return;
     this.usingToolIds.add(tool.toolId);
     try {
@@ -39,5 +39,32 @@ export class BagToolUser {
 
   dispose(): void {
     this.isDisposed = true;
+  }
+}
+
+export interface BagUseActions {
+  /** Closes the gift panel. */
+  onClose(): void;
+  /** Shows the rename card over the room, for the tool and the count. */
+  openRenameCard(tool: UserTool, count: number): void;
+  showToast(text: string): void;
+}
+
+/** The panel's "使用": a rename card asks for the new name first; any other tool is used at once. */
+export async function onBagUse(
+  user: BagToolUser,
+  tool: UserTool,
+  count: number,
+  actions: BagUseActions,
+): Promise<void> {
+  if (tool.type === GiftPropType.rename) {
+    actions.onClose();
+    actions.openRenameCard(tool, count);
+    return;
+  }
+  try {
+    await user.spendGiftBagItem(tool, count);
+  } catch (error) {
+    actions.showToast(error instanceof Error ? error.message : String(error));
   }
 }

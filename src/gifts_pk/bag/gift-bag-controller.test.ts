@@ -11,7 +11,7 @@ import {
 import type { LiveRoomSession } from "#/live_room";
 import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { GiftPropClassification } from "./bag-filter";
-import { BagToolUser } from "./bag-tool-user";
+import { BagToolUser, onBagUse } from "./bag-tool-user";
 import { GiftBagController } from "./gift-bag-controller";
 import { useRoomTool } from "./room-tool-use";
 import { GiftPropType, type UserTool } from "./user-tool";
@@ -111,7 +111,7 @@ describe("using a tool", () => {
   it("two quick uses of one tool send one request; the number drops and the selection follows", async () => {
     const hearts = toolOf(501);
     selected = hearts;
-    await Promise.all([user.useGiftBagItem(hearts, 1), user.useGiftBagItem(hearts, 1)]);
+    await Promise.all([user.spendGiftBagItem(hearts, 1), user.spendGiftBagItem(hearts, 1)]);
 
     expect(uses()).toEqual([
       {
@@ -132,7 +132,7 @@ describe("using a tool", () => {
     const card = toolOf(503);
     expect(card.type).toBe(GiftPropType.rename);
     selected = card;
-    await user.useGiftBagItem(card, 1, "新名字");
+    await user.spendGiftBagItem(card, 1, "新名字");
     expect(toolOf(503)).toBeUndefined();
     expect(selected).toBeUndefined();
     expect(uses()[0]?.nickname).toBe("新名字");
@@ -141,15 +141,28 @@ describe("using a tool", () => {
 
   it("a refused use changes nothing and frees the tool for another try", async () => {
     const hearts = toolOf(501);
-    const error = await user.useGiftBagItem(hearts, 9).catch((caught: unknown) => caught);
+    const error = await user.spendGiftBagItem(hearts, 9).catch((caught: unknown) => caught);
     expect(error).toMatchObject({ code: AppError.networkCode, message: "道具数量不足" });
     expect(toolOf(501)).toBe(hearts);
     expect(user.isUsing(501)).toBe(false);
   });
 
+  it("使用 on a rename card opens the card instead of using it; a refused use shows why", async () => {
+    const seen: string[] = [];
+    const actions = {
+      onClose: () => seen.push("close"),
+      openRenameCard: (tool: UserTool, count: number) => seen.push(`rename ${tool.toolId} x${count}`),
+      showToast: (text: string) => seen.push(text),
+    };
+    await onBagUse(user, toolOf(503), 1, actions);
+    await onBagUse(user, toolOf(501), 9, actions);
+    expect(seen).toEqual(["close", "rename 503 x1", "道具数量不足"]);
+    expect(uses()).toEqual([]);
+  });
+
   it("a use whose connection resets after the bag acted is used once", async () => {
     h.gateway.sandbox.faults.set("appgw", "/usepackagetool", { kind: "resetAfterHandling", times: 1 });
-    const error = await user.useGiftBagItem(toolOf(505), 1).catch((caught: unknown) => caught);
+    const error = await user.spendGiftBagItem(toolOf(505), 1).catch((caught: unknown) => caught);
     expect(error).toMatchObject({ code: AppError.networkCode });
     expect(uses()).toHaveLength(1);
     expect(h.gateway.sandbox.requests.filter((r) => r.path === "/usepackagetool")).toHaveLength(1);
