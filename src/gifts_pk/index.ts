@@ -19,6 +19,7 @@ export {
   readRunMessage,
 } from "./banners/run-message";
 export { RunMessageQueue } from "./banners/run-message-queue";
+export { effectGiftFinder, sendGiftFinder } from "./effects/catalogue-gifts";
 export { effectTimeLimitMs } from "./effects/effect-time-limit";
 export {
   feedEffectQueue,
