@@ -10,6 +10,7 @@ import { registerApp } from "./app/register";
 import { startWebPages, type WebPagesState } from "./app/web-pages/register";
 import type { SandboxMessages } from "./calls_messages/messages";
 import { registerCallsMessages } from "./calls_messages/register";
+import { type GiftsPkState, registerGiftsPk } from "./gifts_pk/register";
 import { type HomeState, registerHome } from "./home/register";
 import {
   Api,
@@ -55,6 +56,11 @@ export interface SandboxOptions {
   /** Port of the web pages host; 0 (the default) takes an ephemeral port. */
   webPagesPort?: number;
   quiet?: boolean;
+  /**
+   * The bag's tool list and tool use as the gift bag's own fixture states them, in place of the account's
+   * tools (its rename cards); the gift bag's suites ask for it.
+   */
+  giftBag?: boolean;
 }
 
 export interface SandboxHost {
@@ -124,6 +130,8 @@ export interface Sandbox {
   readonly profile: ProfileState;
   /** Search over users and lives, and the anchors recommended to follow. */
   readonly home: HomeState;
+  /** Gift purchases and combos, the bag of tools, the free gift's countdown. */
+  readonly giftsPk: GiftsPkState;
   /** Closes every server and drops every open connection, idle or hung. */
   stop(): Promise<void>;
 }
@@ -180,6 +188,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     address,
     quiet,
     assetBaseUrl: () => cdn.baseUrl,
+  });
+  const giftsPk = registerGiftsPk(api, {
+    wallets,
+    liveRooms,
+    assetBaseUrl: () => cdn.baseUrl,
+    serveBag: options.giftBag ?? false,
   });
   const logIntake = new LogIntake();
   logIntake.install(api);
@@ -258,7 +272,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           describe: () => ({ hosts, domainTable: domainTable() }),
           faults,
           sessions: state.sessions,
-          commands: liveRooms.controlCommands(),
+          commands: { ...liveRooms.controlCommands(), ...giftsPk.controlCommands },
         },
         address,
         options.controlPort,
@@ -296,6 +310,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     users,
     follows,
     liveRooms,
+    giftsPk,
     webPages,
     vip,
     profile,

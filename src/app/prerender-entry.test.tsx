@@ -67,9 +67,12 @@ describe("the login page drawn into index.html at build time", () => {
 
       expect(errors).not.toHaveBeenCalled();
       expect(browser.container.hasAttribute("inert")).toBe(false);
-      expect(loginButton(browser.container)?.style.width).toBe(`${width * 0.9}px`);
-      const form = loginButton(browser.container)?.parentElement;
-      expect(form?.style.width).toBe(`${width * 0.9}px`);
+      // Taken over on the design screen, the page then renders again for the screen it is on.
+      await vi.waitFor(() => {
+        expect(loginButton(browser.container)?.style.width).toBe(`${width * 0.9}px`);
+        const form = loginButton(browser.container)?.parentElement;
+        expect(form?.style.width).toBe(`${width * 0.9}px`);
+      });
     },
   );
 

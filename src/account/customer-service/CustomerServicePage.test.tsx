@@ -1,9 +1,8 @@
 // @vitest-environment node
-import "#/account/login/pages/testing/sandbox-dom";
+import "#/ui_kit/testing/sandbox-dom";
 import { readFileSync } from "node:fs";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { removeSandboxDom } from "#/account/login/pages/testing/sandbox-dom";
 import {
   type AccountPageProcess,
   rootRoutes,
@@ -13,6 +12,7 @@ import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gat
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { settings } from "#/core/settings";
 import { openPage, Pages } from "#/navigation";
+import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { CustomerServicePage, pagePaintMs } from "./CustomerServicePage";
 import { configWaitMs } from "./customer-service-controller";
 

@@ -1,13 +1,13 @@
 // @vitest-environment node
-import "#/account/login/pages/testing/sandbox-dom";
+import "#/ui_kit/testing/sandbox-dom";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { removeSandboxDom } from "#/account/login/pages/testing/sandbox-dom";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
 import { appRouter } from "#/navigation";
+import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { MinePage } from "./MinePage";
 import { type AccountPageProcess, rootRoutes, startAccountPageProcess } from "./testing/account-page-process";
 

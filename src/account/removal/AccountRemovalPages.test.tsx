@@ -1,9 +1,8 @@
 // @vitest-environment node
-import "#/account/login/pages/testing/sandbox-dom";
+import "#/ui_kit/testing/sandbox-dom";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loginWithPassword } from "#/account/login/login-flows";
-import { removeSandboxDom } from "#/account/login/pages/testing/sandbox-dom";
 import {
   type AccountPageProcess,
   rootRoutes,
@@ -14,6 +13,7 @@ import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gat
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { settings } from "#/core/settings";
 import { appRouter } from "#/navigation";
+import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { AccountRemovalPage } from "./AccountRemovalPage";
 import { AccountRemovalSignPage } from "./AccountRemovalSignPage";
 

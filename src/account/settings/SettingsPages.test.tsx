@@ -1,8 +1,7 @@
 // @vitest-environment node
-import "#/account/login/pages/testing/sandbox-dom";
+import "#/ui_kit/testing/sandbox-dom";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { removeSandboxDom } from "#/account/login/pages/testing/sandbox-dom";
 import {
   type AccountPageProcess,
   rootRoutes,
@@ -12,6 +11,7 @@ import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gat
 import { AppInfoService } from "#/core/services/app-info";
 import { DeviceSettingsStore } from "#/core/services/device-settings";
 import { settings } from "#/core/settings";
+import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { LiveSettingsPage } from "./LiveSettingsPage";
 import { PrivacySettingsPage } from "./PrivacySettingsPage";
 import { SettingsPage } from "./SettingsPage";

@@ -1,16 +1,16 @@
 // @vitest-environment node
-import "#/account/login/pages/testing/sandbox-dom";
+import "#/ui_kit/testing/sandbox-dom";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CurrentUserService } from "#/account/current-user-service";
-import { removeSandboxDom } from "#/account/login/pages/testing/sandbox-dom";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
 import { appRouter, NavigatorView, renderViewContent } from "#/navigation";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { memoryPreferences } from "#/platform/preferences/preferences";
+import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { AppPage, useAppPage } from "#/ui_kit/toast";
 import { openUserActionSheet, type UserSheetChoice } from "./open-user-action-sheet";
 import { blockConfirmationText } from "./UserActionSheet";

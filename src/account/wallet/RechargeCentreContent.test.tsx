@@ -1,15 +1,15 @@
 // @vitest-environment node
-import "#/account/login/pages/testing/sandbox-dom";
+import "#/ui_kit/testing/sandbox-dom";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { NEVER } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { removeSandboxDom } from "#/account/login/pages/testing/sandbox-dom";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { settings } from "#/core/settings";
 import { provide, StoreRegistry } from "#/core/state/store-registry";
 import { StoreRegistryContext } from "#/core/state/use-store";
 import { CloudAssets } from "#/ui_kit/cloud";
+import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { CloudAssetsContext } from "#/ui_kit/views/cloud-assets-context";
 import { okMembers } from "../../../sandbox/infra/replies";
 import { RechargeCentreContent } from "./RechargeCentreContent";

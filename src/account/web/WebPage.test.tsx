@@ -1,9 +1,8 @@
 // @vitest-environment node
-import "#/account/login/pages/testing/sandbox-dom";
+import "#/ui_kit/testing/sandbox-dom";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CurrentUserService } from "#/account/current-user-service";
-import { removeSandboxDom } from "#/account/login/pages/testing/sandbox-dom";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { SessionStore, sessionStore } from "#/core/session";
@@ -15,6 +14,7 @@ import { MemoryClipboard } from "#/platform/clipboard/clipboard";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { memoryPreferences } from "#/platform/preferences/preferences";
 import { type MemoryWebView, MemoryWebViews } from "#/platform/web-view/memory-web-view";
+import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { type WebPageLinks, WebPageLinksContext } from "./web-page-links";
 
 const viewer = { name: "100001", token: "web-page-token" };

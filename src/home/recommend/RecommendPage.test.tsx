@@ -1,14 +1,14 @@
 // @vitest-environment node
-import "#/account/login/pages/testing/sandbox-dom";
+import "#/ui_kit/testing/sandbox-dom";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CurrentUserService } from "#/account";
-import { removeSandboxDom } from "#/account/login/pages/testing/sandbox-dom";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { memoryPreferences } from "#/platform/preferences/preferences";
+import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { RecommendPage } from "./RecommendPage";
 import { SkipButton, skipDelayMs } from "./SkipButton";
 

@@ -1,9 +1,8 @@
 // @vitest-environment node
-import "#/account/login/pages/testing/sandbox-dom";
+import "#/ui_kit/testing/sandbox-dom";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CurrentUserService, UserCard } from "#/account";
-import { removeSandboxDom } from "#/account/login/pages/testing/sandbox-dom";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { PreferenceKey } from "#/core/services/preference-store";
 import { type LoginSession, sessionStore } from "#/core/session";
@@ -11,6 +10,7 @@ import { settings } from "#/core/settings";
 import { appRouter, NavigatorView, renderViewContent } from "#/navigation";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { memoryPreferences, type Preferences } from "#/platform/preferences/preferences";
+import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { liveResultColumns } from "./LiveResultsGrid";
 import { SearchPage } from "./SearchPage";
 

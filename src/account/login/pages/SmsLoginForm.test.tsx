@@ -1,14 +1,14 @@
 // @vitest-environment node
-import "./testing/sandbox-dom";
+import "#/ui_kit/testing/sandbox-dom";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { readSmsCodeId } from "#/account/login/sms-code";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { PreferenceKey, readPreference, writePreference } from "#/core/services/preference-store";
 import { configureSettings, resetSettings, settings } from "#/core/settings";
+import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { SmsLoginForm } from "./SmsLoginForm";
 import { endLoginProcess, renderInApp, startLoginProcess } from "./testing/login-page-harness";
-import { removeSandboxDom } from "./testing/sandbox-dom";
 
 let h: GatewayHarness;
 

@@ -7,6 +7,8 @@ import { builtinEnvironments } from "vitest/runtime";
  */
 const dom = await builtinEnvironments.jsdom.setup(globalThis, {});
 
-export function removeSandboxDom(): Promise<void> {
-  return Promise.resolve(dom.teardown(globalThis));
+/** React's scheduler may still hold a task of the last test's views; the DOM goes once it has run. */
+export async function removeSandboxDom(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  await dom.teardown(globalThis);
 }
