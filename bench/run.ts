@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 // `npm run bench`: what the first page costs. Builds the app, serves it and a bare page as a plain web host
 // would, and measures in Chromium, as medians of interleaved runs, each in a fresh browser context:
 // - for a new user, the gzipped bytes of the document, JavaScript and CSS requested before the login page takes
@@ -201,3 +202,11 @@ async function run(): Promise<void> {
 }
 
 await run();
+
+// The figures of the rooms, each its own script with its own budgets and page.
+for (const script of ["room-worker.ts", "first-frame.ts"]) {
+  const result = spawnSync(process.execPath, ["--import", "tsx", join(import.meta.dirname, script)], {
+    stdio: "inherit",
+  });
+  if (result.status !== 0) process.exitCode = 1;
+}

@@ -1,4 +1,3 @@
-import { isAxiosError } from "axios";
 import { AppError } from "#/core/net/app-error";
 import type { AppConfigStore } from "#/core/resources/app-config-store";
 import { userAgentText } from "#/core/services/app-identity";
@@ -68,6 +67,8 @@ export async function prepareWebPayOrder(
   try {
     body = (await http.post<unknown>("/h5/Pelmora/pay/order/prepare", { amount, name })).data;
   } catch (error) {
+    // The HTTP library comes with the first request, so by now it is here to be asked.
+    const { isAxiosError } = await import("axios");
     if (isAxiosError(error) && error.response === undefined) throw AppError.network(error);
     throw new RechargeFailure(unsupportedText, { cause: error });
   }
