@@ -63,7 +63,7 @@ export interface RouteDefinition<A = unknown> {
 }
 
 /** A route as its feature writes it: the reader alone decides the argument type of the rest. */
-export interface RouteSpec<A> {
+export interface RouteInput<A> {
   readonly name: RouteName;
   readonly parent?: TopRouteName;
   read(args: ArgumentMap | undefined): A;
@@ -74,8 +74,8 @@ export interface RouteSpec<A> {
 }
 
 /** A route of a feature's list; its page's argument type is what its reader answers. */
-export function defineRoute<A>(spec: RouteSpec<A>): RouteDefinition<A> {
-  return { ...spec, page: new LazyPage(spec.page) };
+export function defineRoute<A>(input: RouteInput<A>): RouteDefinition<A> {
+  return { ...input, page: new LazyPage(input.page) };
 }
 
 /** The arguments a route's page is built from. */
