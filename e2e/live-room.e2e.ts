@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Sandbox, startSandbox } from "../sandbox/index";
-import { type BrowserHarness, startBrowserHarness } from "./harness";
+import { type BrowserHarness, logInWithPassword, startBrowserHarness } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 
@@ -40,14 +40,7 @@ describe("a live room in the browser", () => {
 
   async function logIn(): Promise<void> {
     await page.goto(`${browser.url}/`);
-    await page.getByRole("button", { name: "账号密码登录" }).click();
-    await page.getByPlaceholder("请输入手机号/ID账号").fill(account.name);
-    await page.getByPlaceholder("请输入密码").fill(account.password);
-    // The tick box's picture is what takes the tap.
-    const agreed = page.getByRole("checkbox", { name: "同意用户协议和隐私政策" });
-    await page.locator("label").filter({ has: agreed }).click();
-    await page.getByRole("button", { name: "立即登录" }).click();
-    await page.getByRole("tab", { name: "首页", exact: true }).waitFor();
+    await logInWithPassword(page, account);
   }
 
   /** Logs in, then opens the room from its app link in the address bar; answers the room's overlay. */

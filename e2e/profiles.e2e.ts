@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Sandbox, startSandbox } from "../sandbox/index";
 import { encodePng } from "../sandbox/media/png";
-import { type BrowserHarness, startBrowserHarness } from "./harness";
+import { type BrowserHarness, logInWithPassword, startBrowserHarness } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 
@@ -33,13 +33,7 @@ describe("the account's profile pages in the browser", () => {
   });
 
   async function logIn(): Promise<void> {
-    await page.getByRole("button", { name: "账号密码登录" }).click();
-    await page.getByPlaceholder("请输入手机号/ID账号").fill(account.name);
-    await page.getByPlaceholder("请输入密码").fill(account.password);
-    const agreed = page.getByRole("checkbox", { name: "同意用户协议和隐私政策" });
-    await page.locator("label").filter({ has: agreed }).click();
-    await page.getByRole("button", { name: "立即登录" }).click();
-    await page.getByRole("tab", { name: "我", exact: true }).waitFor();
+    await logInWithPassword(page, account);
   }
 
   /** Opens a page by its route name, as the pages that lead to it will. */

@@ -2,7 +2,7 @@ import type { Page, Route } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { settings } from "#/core/settings";
 import { type Sandbox, startSandbox } from "../sandbox/index";
-import { type BrowserHarness, startBrowserHarness } from "./harness";
+import { type BrowserHarness, logInWithPassword, startBrowserHarness } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const pagesHost = new URL(settings.agreementPageUrl).origin;
@@ -52,14 +52,7 @@ describe("the wallet in the browser", () => {
   const coinBalance = () => page.getByTestId("coin-balance");
 
   async function logIn(): Promise<void> {
-    await page.getByRole("button", { name: "账号密码登录" }).click();
-    await page.getByPlaceholder("请输入手机号/ID账号").fill(account.name);
-    await page.getByPlaceholder("请输入密码").fill(account.password);
-    // The tick box's picture is what takes the tap; the input under it is for keyboards and screen readers.
-    const agreed = page.getByRole("checkbox", { name: "同意用户协议和隐私政策" });
-    await page.locator("label").filter({ has: agreed }).click();
-    await page.getByRole("button", { name: "立即登录" }).click();
-    await page.getByRole("tab", { name: "消息", exact: true }).waitFor();
+    await logInWithPassword(page, account);
   }
 
   /** The wallet as a user reaches it: the secretary's event page and its recharge link. */

@@ -2,7 +2,7 @@ import type { Frame, FrameLocator, Page, Route } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { settings } from "#/core/settings";
 import { type Sandbox, startSandbox } from "../sandbox/index";
-import { type BrowserHarness, startBrowserHarness } from "./harness";
+import { type BrowserHarness, logInWithPassword, startBrowserHarness } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const agreementTitle = "用户协议与隐私政策";
@@ -86,13 +86,7 @@ describe("web pages in the app", () => {
   }
 
   async function logIn(): Promise<void> {
-    await page.getByRole("button", { name: "账号密码登录" }).click();
-    await page.getByPlaceholder("请输入手机号/ID账号").fill(account.name);
-    await page.getByPlaceholder("请输入密码").fill(account.password);
-    const agreed = page.getByRole("checkbox", { name: "同意用户协议和隐私政策" });
-    await page.locator("label").filter({ has: agreed }).click();
-    await page.getByRole("button", { name: "立即登录" }).click();
-    await page.getByRole("tab", { name: "消息", exact: true }).waitFor();
+    await logInWithPassword(page, account);
   }
 
   it("opens a readable agreement from both links of the login page, and closes it", async () => {
