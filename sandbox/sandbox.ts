@@ -8,6 +8,7 @@ import type { SandboxPopups } from "./app/popups";
 import { registerApp } from "./app/register";
 import type { SandboxMessages } from "./calls_messages/messages";
 import { registerCallsMessages } from "./calls_messages/register";
+import { registerHomeLives } from "./home/lives/register";
 import {
   Api,
   type HandleOptions,
@@ -159,6 +160,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     quiet,
     assetBaseUrl: () => cdn.baseUrl,
   });
+  registerHomeLives(api, { state, cdn: () => cdn, users, follows, live });
   const logIntake = new LogIntake();
   logIntake.install(api);
   const objectStores = await ObjectStores.start({

@@ -1,2 +1,2 @@
-export { LiveCard } from "./live-card";
+export { LiveCard, LivePermission, type LiveTopic, readLiveCard } from "./live-card";
 export { LiveStatusService } from "./live-status-service";

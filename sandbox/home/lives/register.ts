@@ -1,0 +1,50 @@
+import type { Follows } from "../../account/follows";
+import type { Users } from "../../account/users";
+import type { Api } from "../../infra/api";
+import { readFixture } from "../../infra/fixtures";
+import type { LiveFixtures } from "../../infra/live-fixtures";
+import type { SandboxState } from "../../infra/state";
+import type { AssetCdn } from "../../services/cdn";
+import { serveHomeArtwork } from "./home-artwork";
+import { installHomeLiveEndpoints } from "./home-live-endpoints";
+import { HomeLives, type ScheduledStop } from "./home-lives";
+
+export interface HomeLivesRegistration {
+  readonly state: SandboxState;
+  readonly cdn: () => AssetCdn;
+  readonly users: Users;
+  readonly follows: Follows;
+  readonly live: LiveFixtures;
+  readonly schedule?: readonly ScheduledStop[];
+}
+
+const bySandbox = new WeakMap<SandboxState, HomeLives>();
+
+/** The home lists of a sandbox, found by its state: `homeLivesOf(sandbox.state)`. */
+export function homeLivesOf(state: SandboxState): HomeLives {
+  const lives = bySandbox.get(state);
+  if (lives === undefined) throw new Error("this sandbox has no home lives");
+  return lives;
+}
+
+/**
+ * The live lists of the home page (hot, followed, recommended, topics, the stopped-lives feed), the home
+ * page's activities among the carousels, and the pictures of the home page's marks.
+ */
+export function registerHomeLives(api: Pick<Api, "handle">, options: HomeLivesRegistration): HomeLives {
+  const lives = new HomeLives({
+    users: options.users,
+    follows: options.follows,
+    live: options.live,
+    assetBaseUrl: options.cdn().baseUrl,
+    ...(options.schedule ? { schedule: options.schedule } : {}),
+  });
+  bySandbox.set(options.state, lives);
+  const carousels = options.live.of([
+    ...readFixture<unknown[]>(new URL("../../app/fixtures/carousels.json", import.meta.url)),
+    ...readFixture<unknown[]>(new URL("./fixtures/activities.json", import.meta.url)),
+  ]);
+  installHomeLiveEndpoints(api, lives, carousels);
+  serveHomeArtwork(options.cdn());
+  return lives;
+}
