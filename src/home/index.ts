@@ -1,2 +1,4 @@
 export { LiveCard, LivePermission, type LiveTopic, readLiveCard } from "./live-card";
 export { LiveStatusService } from "./live-status-service";
+export { HomePage, type HomePageProps } from "./page/HomePage";
+export type { Carousel, CarouselSource, HomeButtonState, HomeFrame } from "./page/home-frame";

@@ -5,7 +5,6 @@ import { readFixture } from "../../infra/fixtures";
 import type { LiveFixtures } from "../../infra/live-fixtures";
 import type { SandboxState } from "../../infra/state";
 import type { AssetCdn } from "../../services/cdn";
-import { serveHomeArtwork } from "./home-artwork";
 import { installHomeLiveEndpoints } from "./home-live-endpoints";
 import { HomeLives, type ScheduledStop } from "./home-lives";
 
@@ -28,8 +27,8 @@ export function homeLivesOf(state: SandboxState): HomeLives {
 }
 
 /**
- * The live lists of the home page (hot, followed, recommended, topics, the stopped-lives feed), the home
- * page's activities among the carousels, and the pictures of the home page's marks.
+ * The live lists of the home page (hot, followed, recommended, topics, the stopped-lives feed) and the home
+ * page's activities among the carousels.
  */
 export function registerHomeLives(api: Pick<Api, "handle">, options: HomeLivesRegistration): HomeLives {
   const lives = new HomeLives({
@@ -45,6 +44,5 @@ export function registerHomeLives(api: Pick<Api, "handle">, options: HomeLivesRe
     ...readFixture<unknown[]>(new URL("./fixtures/activities.json", import.meta.url)),
   ]);
   installHomeLiveEndpoints(api, lives, carousels);
-  serveHomeArtwork(options.cdn());
   return lives;
 }

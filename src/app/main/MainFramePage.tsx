@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useEffect, useMemo, useState
 import { WalletStore } from "#/account";
 import { type LinkContext, openExternalUrl, openLinkInWebPage } from "#/app/app-links";
 import { OfferAnimation, type StartupPopupActions, StartupPopups } from "#/app/popups";
+import { MineItemsStore } from "#/app/root/mine-items-store";
 import { MessageGroupStore } from "#/calls_messages";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { AppInfoService } from "#/core/services/app-info";
@@ -9,6 +10,7 @@ import { SessionStore } from "#/core/session";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStoreOnce } from "#/core/state/use-store";
 import { useViewSignal } from "#/core/state/use-view-signal";
+import { HomePage, type HomePageProps } from "#/home";
 import {
   NavigatorView,
   type NoArguments,
@@ -62,10 +64,10 @@ function openConversation(route: "secretaryMessage" | "customerService"): void {
   void openPage(route === "secretaryMessage" ? Pages.secretaryMessage : Pages.customerService);
 }
 
-function tabPage(tab: MainPageTab, messageGroups: MessageGroupStore): ReactNode {
+function tabPage(tab: MainPageTab, messageGroups: MessageGroupStore, home: HomePageProps): ReactNode {
   switch (tab) {
     case MainPageTab.home:
-      return <TabPlaceholder title="首页" />;
+      return <HomePage {...home} />;
     case MainPageTab.entertainment:
       return <TabPlaceholder title="精彩视频合集" />;
     case MainPageTab.message:
@@ -79,6 +81,8 @@ function tabPage(tab: MainPageTab, messageGroups: MessageGroupStore): ReactNode 
 function MainTabs() {
   const controller = useMainFrame();
   const messageGroups = useStoreOnce(MessageGroupStore);
+  const mineItems = useStoreOnce(MineItemsStore);
+  const home = useMemo(() => ({ frame: controller, carousels: mineItems }), [controller, mineItems]);
   const current = useListenable(controller.currentTab, (tab) => tab.value);
   return (
     <div className={styles.tabs}>
@@ -94,7 +98,7 @@ function MainTabs() {
               aria-hidden={hidden || undefined}
               inert={hidden}
             >
-              {tabPage(tab, messageGroups)}
+              {tabPage(tab, messageGroups, home)}
             </div>
           );
         })}

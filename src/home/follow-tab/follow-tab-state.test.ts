@@ -20,6 +20,7 @@ import { FollowTabState, followedReloadDelayMs } from "./follow-tab-state";
 const viewer: LoginSession = { name: "100001", token: "follow-tab-token" };
 
 const frame = {
+  currentTab: new ValueNotifier("home"),
   homeTabButtonState: new ValueNotifier<HomeButtonState>("tappable"),
   setMainTabState() {},
 };

@@ -12,6 +12,7 @@ const device = fixedDeviceFacts({ pictureInPicture: true, sdkLevel: 34 });
 const { none, selecting, left } = HomeLiveSelectingStyle;
 
 class FakeFrame implements HomeFrame {
+  readonly currentTab = new ValueNotifier("home");
   readonly homeTabButtonState = new ValueNotifier<HomeButtonState>("tappable");
   setMainTabState(state: HomeButtonState): void {
     this.homeTabButtonState.value = state;

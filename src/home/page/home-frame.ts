@@ -5,6 +5,8 @@ export type HomeButtonState = "normal" | "tappable" | "highlighted";
 
 /** What the home page needs of the main frame it sits in. */
 export interface HomeFrame {
+  /** The main frame's tab on screen; "home" while the home page shows. */
+  readonly currentTab: Listenable & { readonly value: string };
   readonly homeTabButtonState: Listenable & { readonly value: HomeButtonState };
   setMainTabState(state: HomeButtonState): void;
 }

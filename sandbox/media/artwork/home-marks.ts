@@ -1,9 +1,7 @@
-import { emptyState } from "../../media/artwork/backgrounds";
-import { palette } from "../../media/artwork/palette";
-import { renderPng } from "../../media/artwork/render";
-import { type Drawing, drawing, linear, roundRect } from "../../media/artwork/svg";
-import { icon } from "../../media/artwork/tabler";
-import type { AssetCdn } from "../../services/cdn";
+import { emptyState } from "./backgrounds";
+import { palette } from "./palette";
+import { type Drawing, drawing, linear, roundRect } from "./svg";
+import { icon } from "./tabler";
 
 /** Letters of the marks, in a 6 × 10 box each, stroked. */
 const letters: Readonly<Record<string, string>> = {
@@ -27,7 +25,7 @@ function word(text: string, x: number, y: number, height: number): string {
 }
 
 /** A small pill with two letters on a gradient, as the live cards' marks are drawn. */
-function letterMark(text: string, from: string, to: string): Drawing {
+export function letterMark(text: string, from: string, to: string): Drawing {
   const width = 26;
   const height = 14;
   const textHeight = 7;
@@ -52,7 +50,7 @@ function letterMark(text: string, from: string, to: string): Drawing {
   );
 }
 
-function hotMark(): Drawing {
+export function hotMark(): Drawing {
   return drawing(
     { width: 12, height: 12 },
     icon("flame", { x: 0, y: 0, size: 12, colour: "#FF8A3D", style: "filled" }),
@@ -61,7 +59,7 @@ function hotMark(): Drawing {
 }
 
 /** The stretchable ground of the private-chat mark: a pink pill whose ends are its fixed parts. */
-function miliaoMark(): Drawing {
+export function miliaoMark(): Drawing {
   return drawing({ width: 28, height: 16 }, roundRect(0, 0, 28, 16, "url(#ground)", 8), {
     defs: linear(
       "ground",
@@ -75,7 +73,7 @@ function miliaoMark(): Drawing {
   });
 }
 
-function activityMark(): Drawing {
+export function activityMark(): Drawing {
   return drawing(
     { width: 18, height: 18 },
     icon("speakerphone", { x: 1, y: 1, size: 16, colour: palette.accent, stroke: 2.2 }),
@@ -83,7 +81,7 @@ function activityMark(): Drawing {
   );
 }
 
-function headerBackground(): Drawing {
+export function homeHeaderBackground(): Drawing {
   return drawing(
     { width: 428, height: 220 },
     [
@@ -101,7 +99,7 @@ function headerBackground(): Drawing {
   );
 }
 
-function moreTriangle(): Drawing {
+export function moreTriangle(): Drawing {
   return drawing(
     { width: 10, height: 10 },
     '<path d="M1.5 3.2H8.5L5 7.4Z" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="0.8" stroke-linejoin="round"/>',
@@ -109,22 +107,13 @@ function moreTriangle(): Drawing {
   );
 }
 
-const drawings: Readonly<Record<string, () => Drawing>> = {
-  "assets/home/live_hot_mark.png": hotMark,
-  "assets/home/live_mark_hd.png": () => letterMark("HD", "#3CC8FF", "#2F7BFF"),
-  "assets/home/live_mark_pk.png": () => letterMark("PK", "#FF9A3D", "#FE2C55"),
-  "assets/home/live_mark_miliao.png": miliaoMark,
-  "assets/home/live_activity_mark.png": activityMark,
-  "assets/home/live_activity_empty.png": emptyState,
-  "assets/home/live_header_bg.png": headerBackground,
-  "assets/common/more_triangle_300px.png": moreTriangle,
-};
-
-// Drawn once per process: every sandbox serves the same bytes.
-let rendered: Map<string, Buffer> | undefined;
-
-/** The home page's marks and backgrounds, served by the asset CDN. */
-export function serveHomeArtwork(cdn: AssetCdn): void {
-  rendered ??= new Map(Object.entries(drawings).map(([path, draw]) => [path, renderPng(draw())]));
-  for (const [path, bytes] of rendered) cdn.serveBytes(path, bytes, "image/png");
+/** The home page's search button: a magnifier, tinted by the client. */
+export function searchIcon(): Drawing {
+  return drawing(
+    { width: 22, height: 22 },
+    icon("search", { x: 1, y: 1, size: 20, colour: palette.white, stroke: 2.2 }),
+  );
 }
+
+/** The empty activity list's picture: the empty list's own. */
+export const activityEmpty = emptyState;
