@@ -1,5 +1,5 @@
 import type { LiveCard } from "#/home/live-card";
-import { CloudIcon } from "#/ui_kit/cloud";
+import { AssetIcon } from "#/ui_kit/views";
 import { formatCountShort } from "./format-count-short";
 import { LiveCover } from "./LiveCover";
 import styles from "./LiveGridCard.module.css";
@@ -40,7 +40,7 @@ export function LiveGridCard({ aspectRatio, card, width, onTap, onLongPress }: L
       </span>
       <span className={styles.strip}>
         <span className={styles.nickname}>{nickname}</span>
-        <CloudIcon path="assets/home/live_hot_mark.png" width={12} />
+        <AssetIcon path="assets/home/live_hot_mark.png" width={12} />
         <span className={styles.count}>
           {card.watchCount === undefined ? "" : formatCountShort(card.watchCount)}
         </span>

@@ -1,5 +1,6 @@
 import type { LiveCard } from "#/home/live-card";
-import { CloudIcon, CloudImage } from "#/ui_kit/cloud";
+import { CloudImage } from "#/ui_kit/cloud";
+import { AssetIcon, useCloudAssets } from "#/ui_kit/views";
 import styles from "./LiveMarksRow.module.css";
 import { recommendTagColours } from "./recommend-tag";
 
@@ -12,6 +13,7 @@ const miliaoSlice = { left: 24, top: 0, right: 60, bottom: 48 };
 
 /** The marks of a live in one row as wide as they are: recommend tag, HD, PK, private chat; each when due. */
 export function LiveMarksRow({ card }: LiveMarksRowProps) {
+  const assets = useCloudAssets();
   const { recommendName, recommendType } = card;
   const tagged = recommendName !== undefined && recommendType !== undefined;
   if (!tagged && !card.hdvFlag && !card.isPk && card.isSoloWaiting !== true) return null;
@@ -29,12 +31,12 @@ export function LiveMarksRow({ card }: LiveMarksRowProps) {
       )}
       {card.hdvFlag && (
         <span data-mark="hd">
-          <CloudIcon path="assets/home/live_mark_hd.png" width={26} height={14} fit="contain" />
+          <AssetIcon path="assets/home/live_mark_hd.png" width={26} height={14} fit="contain" />
         </span>
       )}
       {card.isPk && (
         <span data-mark="pk">
-          <CloudIcon path="assets/home/live_mark_pk.png" width={26} height={14} fit="contain" />
+          <AssetIcon path="assets/home/live_mark_pk.png" width={26} height={14} fit="contain" />
         </span>
       )}
       {card.isSoloWaiting === true && (
@@ -44,6 +46,7 @@ export function LiveMarksRow({ card }: LiveMarksRowProps) {
             centreSlice={miliaoSlice}
             width={28}
             height={16}
+            {...(assets ? { assets } : {})}
           >
             <span className={styles.miliao}>秘聊</span>
           </CloudImage>

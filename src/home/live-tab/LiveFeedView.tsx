@@ -12,11 +12,10 @@ import { useHome } from "#/home/page/home-context";
 import { LivePreviewOverlay } from "#/home/preview/LivePreviewOverlay";
 import { PreviewPlayer } from "#/home/preview/PreviewPlayer";
 import { useCoveredByRoute } from "#/home/preview/use-covered-by-route";
-import { CloudIcon } from "#/ui_kit/cloud";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { screenSize } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast/use-toasts";
-import { EmptyStateView, LoadingBox } from "#/ui_kit/views";
+import { AssetIcon, EmptyStateView, LoadingBox } from "#/ui_kit/views";
 import { designLength } from "#/ui_kit/views/text-style";
 import { ActivityCarousel } from "./ActivityCarousel";
 import { followFromCard, removeAndBlockAnchor } from "./card-actions";
@@ -170,7 +169,7 @@ export function LiveFeedView({ active }: LiveFeedViewProps) {
         aria-hidden={!headerOpen || undefined}
         inert={!headerOpen}
       >
-        <CloudIcon
+        <AssetIcon
           path="assets/home/live_header_bg.png"
           width={428}
           height={220}
@@ -190,7 +189,7 @@ export function LiveFeedView({ active }: LiveFeedViewProps) {
           }}
         >
           直播发现
-          <CloudIcon path="assets/common/more_triangle_300px.png" width={10} />
+          <AssetIcon path="assets/common/more_triangle_300px.png" width={10} />
         </button>
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { useListenable } from "#/core/state/use-listenable";
 import type { LiveStatusService } from "#/home/live-status-service";
 import { openPage, Pages } from "#/navigation";
-import { CloudIcon } from "#/ui_kit/cloud";
+import { AssetIcon } from "#/ui_kit/views";
 import styles from "./HomeTopBar.module.css";
 import { HomePageTab, homePageTabLabels } from "./home-page-tab";
 import type { HomeTabsStore } from "./home-tabs-store";
@@ -47,7 +47,7 @@ export function HomeTopBar({ store, service, hidden }: HomeTopBarProps) {
         aria-label="搜索"
         onClick={() => void openPage(Pages.search)}
       >
-        <CloudIcon path="assets/home/search_icon.png" width={22} colour="var(--color-text)" />
+        <AssetIcon path="assets/home/search_icon.png" width={22} colour="var(--color-text)" />
       </button>
     </div>
   );
