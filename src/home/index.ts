@@ -1,4 +1,5 @@
 export { LiveCard, LivePermission, type LiveTopic, readLiveCard } from "./live-card";
 export { LiveStatusService } from "./live-status-service";
+export { type HotListFeedback, hotListLoaders } from "./lives/pager-loaders";
 export { HomePage, type HomePageProps } from "./page/HomePage";
 export type { Carousel, CarouselSource, HomeButtonState, HomeFrame } from "./page/home-frame";

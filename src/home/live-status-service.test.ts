@@ -7,6 +7,7 @@ import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
+import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import type { HomeLives } from "../../sandbox/home/lives/home-lives";
 import { homeLivesOf } from "../../sandbox/home/lives/register";
 import { ok, okMembers } from "../../sandbox/infra/replies";
@@ -18,6 +19,7 @@ import {
   stoppedLivesPollMs,
 } from "./live-status-service";
 import { liveViewKeys } from "./lives/hot-list";
+import { hotListLoaders } from "./lives/pager-loaders";
 
 // The sandbox seeds this account with follows of 300003 and 300006, whose rooms are among the hottest.
 const viewer: LoginSession = { name: "100001", token: "lives-token" };
@@ -495,5 +497,48 @@ describe("rooms of the lists", () => {
     service.markLivesStopped(["100013"]);
     await service.cachedRoomWatchInfo("100013");
     expect(requests("/app/video/watch")).toHaveLength(2);
+  });
+});
+
+describe("the loaders of the lists over the hot list", () => {
+  function feedback() {
+    const told = { toasts: [] as string[], failure: undefined as string | undefined };
+    return {
+      told,
+      loaders: hotListLoaders(service, {
+        showToast: (text) => told.toasts.push(text),
+        setFailureText: (text) => {
+          told.failure = text;
+        },
+      }),
+    };
+  }
+  const broken = {
+    kind: "status",
+    status: 422,
+    body: { code: 500, message: "列表暂不可用" },
+    times: 1,
+  } as const;
+
+  it("show a failed refresh in the failure view while there are no lives, and as a toast once there are", async () => {
+    const { told, loaders } = feedback();
+    h.sandbox.faults.set("gw", "/app/video/hotlivelist", broken);
+    expect(await loaders.refreshLivesForPager()).toBe(RefreshIndicatorResult.success);
+    expect(told).toEqual({ toasts: [], failure: "列表暂不可用" });
+
+    await loaders.refreshLivesAndRebuild();
+    expect(told.failure).toBeUndefined();
+    h.sandbox.faults.set("gw", "/app/video/hotlivelist", broken);
+    await loaders.refreshLivesForPager();
+    expect(told.toasts).toEqual(["列表暂不可用"]);
+  });
+
+  it("report success for a load-more, which never fails", async () => {
+    const { told, loaders } = feedback();
+    await service.loadHotLives(true);
+    h.sandbox.faults.set("gw", "/app/video/hotlivelist", broken);
+    expect(await loaders.loadMoreLivesForPanel()).toBe(RefreshIndicatorResult.success);
+    expect(await loaders.loadMoreLivesForPager()).toBe(RefreshIndicatorResult.success);
+    expect(told).toEqual({ toasts: [], failure: undefined });
   });
 });

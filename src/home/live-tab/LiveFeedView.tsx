@@ -1,6 +1,5 @@
-import { type ReactNode, useCallback, useEffect, useEffectEvent, useMemo, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { CurrentUserService } from "#/account";
-import { errorText } from "#/core/net/app-error";
 import { appEvents } from "#/core/services/app-event-bus";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStore, useStoreOnce } from "#/core/state/use-store";
@@ -8,6 +7,7 @@ import { ValueNotifier } from "#/core/state/value-notifier";
 import { LiveCover } from "#/home/cards/LiveCover";
 import type { LiveCard } from "#/home/live-card";
 import { LiveStatusService } from "#/home/live-status-service";
+import { hotListLoaders } from "#/home/lives/pager-loaders";
 import { useHome } from "#/home/page/home-context";
 import { LivePreviewOverlay } from "#/home/preview/LivePreviewOverlay";
 import { PreviewPlayer } from "#/home/preview/PreviewPlayer";
@@ -57,6 +57,9 @@ export function LiveFeedView({ active }: LiveFeedViewProps) {
   const headerOpen = headerHeight > 0;
 
   useEffect(() => {
+    if (lives !== null && lives.length > 0) setFailure(undefined);
+  }, [lives]);
+  useEffect(() => {
     previewActive.value = active && !headerOpen;
   }, [active, headerOpen, previewActive]);
   useEffect(() => () => previewActive.dispose(), [previewActive]);
@@ -66,15 +69,13 @@ export function LiveFeedView({ active }: LiveFeedViewProps) {
   }, []);
   const hideDiscoveryHeader = useCallback(() => setHeaderHeight(0), []);
 
-  const refresh = useEffectEvent(async () => {
-    try {
-      await service.loadHotLives(true);
-      setFailure(undefined);
-    } catch (error) {
-      if (service.hasHotLives) toasts.showToast(errorText(error));
-      else setFailure(errorText(error));
-    }
-  });
+  const loaders = useMemo(
+    () => hotListLoaders(service, { showToast: toasts.showToast, setFailureText: setFailure }),
+    [service, toasts],
+  );
+  const refresh = useCallback(async () => {
+    await loaders.refreshLivesForPager();
+  }, [loaders]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the feed first shows
   useEffect(() => {
@@ -91,8 +92,7 @@ export function LiveFeedView({ active }: LiveFeedViewProps) {
   }, [model]);
 
   const onPageChange = useCallback((card: LiveCard) => service.setFocusedLiveItem(card), [service]);
-  const onNearEnd = useCallback(() => void service.loadHotLives(false), [service]);
-  const onRefresh = useCallback(() => refresh(), []);
+  const onNearEnd = useCallback(() => void loaders.loadMoreLivesForPager(), [loaders]);
 
   const enter = (card: LiveCard) => void openLiveFromHome(card, LiveWatchEntrance.homeFromList);
   const longPress = async (card: LiveCard) => {
@@ -150,7 +150,7 @@ export function LiveFeedView({ active }: LiveFeedViewProps) {
         renderPage={renderPage}
         onPageChange={onPageChange}
         onNearEnd={onNearEnd}
-        onRefresh={onRefresh}
+        onRefresh={refresh}
         onUserGesture={hideDiscoveryHeader}
       />
     );

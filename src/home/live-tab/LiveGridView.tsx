@@ -8,9 +8,9 @@ import { LiveGridCard } from "#/home/cards/LiveGridCard";
 import type { LiveCard } from "#/home/live-card";
 import { LiveStatusService } from "#/home/live-status-service";
 import { liveViewKeys } from "#/home/lives/hot-list";
+import { hotListLoaders } from "#/home/lives/pager-loaders";
 import { PagedGridView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { screenSize } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast/use-toasts";
@@ -43,6 +43,11 @@ export function LiveGridView() {
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const top = useRef<HTMLDivElement>(null);
 
+  // The list clears its failure view once a refresh of its own has brought lives.
+  useEffect(() => {
+    if (lives !== null && lives.length > 0) setFailure(undefined);
+  }, [lives]);
+
   const initialRefresh = async () => {
     try {
       await service.loadHotLives(true);
@@ -65,20 +70,10 @@ export function LiveGridView() {
     return () => subscription.unsubscribe();
   }, []);
 
-  const onRefresh = async (): Promise<RefreshIndicatorResult> => {
-    try {
-      await service.loadHotLives(true);
-      setFailure(undefined);
-    } catch (error) {
-      if (service.hasHotLives) toasts.showToast(errorText(error));
-      else setFailure(errorText(error));
-    }
-    return RefreshIndicatorResult.success;
-  };
-  const onLoad = async (): Promise<RefreshIndicatorResult> => {
-    await service.loadHotLives(false);
-    return RefreshIndicatorResult.success;
-  };
+  const { refreshLivesForPager: onRefresh, loadMoreLivesForPager: onLoad } = hotListLoaders(service, {
+    showToast: toasts.showToast,
+    setFailureText: setFailure,
+  });
 
   const open = async (card: LiveCard) => {
     const opened = Date.now();
