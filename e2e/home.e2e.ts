@@ -46,6 +46,9 @@ describe("the home tab in the browser", () => {
   }
 
   const homeButton = () => page.getByRole("tab", { name: /^(首页|还原)$/ });
+  /** A tab of the home page's own bar. */
+  const homeTab = (label: string) =>
+    page.getByRole("navigation", { name: "首页分类" }).getByRole("button", { name: label, exact: true });
   const grid = () => page.getByTestId("live-grid");
   const gridCards = () => grid().locator("[data-live-vid]");
   const roomPage = () => page.getByRole("heading", { name: "liveWatch" });
@@ -108,7 +111,7 @@ describe("the home tab in the browser", () => {
     );
     expect(picture.width).toBe(360);
     expect(await first.locator("img").first().getAttribute("decoding")).toBe("async");
-    await expect.poll(() => page.getByRole("tab", { name: /^关注/ }).textContent()).toContain("直播中");
+    await expect.poll(() => homeTab("关注").textContent()).toContain("直播中");
   });
 
   it("switches between the grid and the feed from the highlighted home button, and keeps the choice", async () => {
@@ -201,7 +204,7 @@ describe("the home tab in the browser", () => {
 
   it("follows an anchor from the follow tab and lists the anchor's live among the followed", async () => {
     await logIn();
-    await page.getByRole("tab", { name: /^关注/ }).click();
+    await homeTab("关注").click();
     const strip = page.getByTestId("anchor-strip");
     await strip.locator("[data-anchor-name]").first().waitFor();
     const followedSection = page.getByRole("region", { name: "关注好友开播" });

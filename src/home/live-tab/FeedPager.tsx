@@ -54,6 +54,8 @@ export function FeedPager({
   const wheel = useRef({ travel: 0, at: 0 });
   const moving = useRef<number | undefined>(undefined);
   const shownCard = useRef<LiveCard | undefined>(lives[model.index]);
+  const latest = useRef({ lives, onPageChange });
+  latest.current = { lives, onPageChange };
   const keys = liveViewKeys(lives);
 
   const height = () => heightOf(viewport.current);
@@ -66,6 +68,13 @@ export function FeedPager({
       const pulled = model.pull.value;
       const offset = -model.position.value * heightOf(viewport.current) + pulled * 0.5;
       element.style.transform = `translate3d(0, ${offset}px, 0)`;
+      // A jump from outside (back to the top) moves the page the feed rests on.
+      const card = latest.current.lives[model.index];
+      if (moving.current === undefined && card !== undefined && card !== shownCard.current) {
+        shownCard.current = card;
+        setCurrent(model.index);
+        latest.current.onPageChange(card);
+      }
     };
     place();
     model.position.addListener(place);

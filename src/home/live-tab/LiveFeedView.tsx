@@ -47,7 +47,14 @@ export function LiveFeedView({ active }: LiveFeedViewProps) {
   const currentUser = useStore(CurrentUserService);
   const { carousels } = useHome();
   const toasts = useToasts();
-  const model = useOwned(() => new FeedPagerModel());
+  // The feed opens on the live the room pager showed last, when the list still holds it.
+  const model = useOwned(() => {
+    const pager = new FeedPagerModel();
+    const pinned = service.pinnedLive.value;
+    const at = pinned === null ? -1 : (service.hotLives.value ?? []).indexOf(pinned);
+    if (at !== -1) pager.jumpTo(at);
+    return pager;
+  });
   const [previewActive] = useState(() => new ValueNotifier(active));
   const [headerHeight, setHeaderHeight] = useState(0);
   const [failure, setFailure] = useState<string | undefined>(undefined);
@@ -81,9 +88,6 @@ export function LiveFeedView({ active }: LiveFeedViewProps) {
   useEffect(() => {
     if (!service.hasHotLives) showDiscoveryHeader();
     if (service.hotLives.value === null) void refresh();
-    const pinned = service.pinnedLive.value;
-    const at = pinned === null ? -1 : (service.hotLives.value ?? []).indexOf(pinned);
-    if (at !== -1) model.jumpTo(at);
   }, []);
 
   useEffect(() => {

@@ -19,15 +19,16 @@ export function HomeTopBar({ store, service, hidden }: HomeTopBarProps) {
   const followedLive = useListenable(service.followedLives, (lives) => (lives.value?.length ?? 0) > 0);
   return (
     <div className={hidden ? `${styles.row} ${styles.hidden}` : styles.row} inert={hidden}>
-      <div className={styles.tabs} role="tablist" aria-label="首页分类">
+      {/* Not tabs to assistive technology: the main frame's bar holds the app's tabs. */}
+      <nav className={styles.tabs} aria-label="首页分类">
         {store.tabs.map((tab) => {
           const selected = tab === current;
           return (
             <button
               key={tab}
               type="button"
-              role="tab"
-              aria-selected={selected}
+              aria-label={homePageTabLabels[tab]}
+              aria-current={selected ? "page" : undefined}
               className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
               onClick={() => store.setCurrentTab(tab)}
             >
@@ -40,7 +41,7 @@ export function HomeTopBar({ store, service, hidden }: HomeTopBarProps) {
             </button>
           );
         })}
-      </div>
+      </nav>
       <button
         type="button"
         className={styles.search}
