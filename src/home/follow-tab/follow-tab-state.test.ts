@@ -189,6 +189,17 @@ describe("the follow tab against the sandbox", () => {
     expect(state.anchors.value).toBe(newer);
   });
 
+  it("drops recommended lives answered after the user changed", async () => {
+    const state = tab();
+    h.sandbox.faults.set("gw", "/app/follower/recommend/livings", { kind: "delay", ms: 150, times: 1 });
+    const loading = state.loadRecommendedLivings();
+    await until(() => requests("/app/follower/recommend/livings").length === 1);
+    await h.sessions.setSession(null);
+    await h.sessions.setSession(viewer);
+    await loading;
+    expect([state.shown.value, store.recommendedLivings]).toEqual([undefined, undefined]);
+  });
+
   it("tells a strip failure and answers fail", async () => {
     const state = tab();
     h.sandbox.faults.set("gw", "/app/follower/recommend", {

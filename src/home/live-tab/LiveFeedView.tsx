@@ -122,7 +122,8 @@ export function LiveFeedView({ active }: LiveFeedViewProps) {
       }}
     >
       <LiveCover url={card.thumb} width={screenSize.width} height={screenSize.height} />
-      {current && active && <PreviewPlayer card={card} onPlayer={setPlayer} />}
+      {/* Under another page the preview lets go of its player; a room that opened holds its own. */}
+      {current && active && !coveredByRoute && <PreviewPlayer card={card} onPlayer={setPlayer} />}
       {current && (
         <LivePreviewOverlay
           key={card.vid}
