@@ -1,5 +1,6 @@
 export { LiveCard, LivePermission, type LiveTopic, readLiveCard } from "./live-card";
 export { LiveStatusService } from "./live-status-service";
+export { fetchRecommendedLivingList } from "./lives/live-endpoints";
 export { type HotListFeedback, hotListLoaders } from "./lives/pager-loaders";
 export { HomePage, type HomePageProps } from "./page/HomePage";
 export type { Carousel, CarouselSource, HomeButtonState, HomeFrame } from "./page/home-frame";

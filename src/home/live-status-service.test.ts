@@ -19,6 +19,7 @@ import {
   stoppedLivesPollMs,
 } from "./live-status-service";
 import { liveViewKeys } from "./lives/hot-list";
+import { fetchRecommendedLivingList } from "./lives/live-endpoints";
 import { hotListLoaders } from "./lives/pager-loaders";
 
 // The sandbox seeds this account with follows of 300003 and 300006, whose rooms are among the hottest.
@@ -487,6 +488,12 @@ describe("rooms of the lists", () => {
     expect(requests("/app/video/knock")).toEqual([]);
     expect(await service.findLiveOfUser("300045")).toBe("100045");
     expect(await service.findLiveOfUser("viewer-01")).toBeUndefined();
+  });
+
+  it("names the first recommended live, and none when nothing is recommended", async () => {
+    expect(await fetchRecommendedLivingList(h.client)).toBe(sandboxHot()[0]);
+    h.sandbox.handle("gw", "POST", "/app/video/recommend/living/list", () => okMembers({ list: [] }));
+    expect(await fetchRecommendedLivingList(h.client)).toBeUndefined();
   });
 
   it("asks for a room's watch information once, and again after the live was taken off as stopped", async () => {

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStore } from "#/core/state/use-store";
 import { FollowTab } from "#/home/follow-tab/FollowTab";
@@ -51,14 +51,18 @@ export function HomePage({ frame, carousels }: HomePageProps) {
   const selecting = useListenable(frame.homeTabButtonState, (state) => state.value === "highlighted");
   const current = useListenable(store.currentTab, (tab) => tab.value);
   const pages = useRef<HTMLDivElement>(null);
+  const placed = useRef(false);
   const home = useMemo(() => ({ store, frame, carousels }), [store, frame, carousels]);
 
   // The pager follows the tab wherever it was chosen: a tap on its label or a swipe.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const scroller = pages.current;
     if (!scroller || scroller.clientWidth === 0) return;
     const left = store.tabs.indexOf(current) * scroller.clientWidth;
-    if (Math.abs(scroller.scrollLeft - left) > 1) scroller.scrollTo({ left, behavior: "smooth" });
+    // The page opens on its tab at once; later changes of tab slide.
+    const behavior = placed.current ? "smooth" : "instant";
+    placed.current = true;
+    if (Math.abs(scroller.scrollLeft - left) > 1) scroller.scrollTo({ left, behavior });
   }, [current, store]);
 
   const onScrollEnd = () => {
