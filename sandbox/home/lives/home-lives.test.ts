@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { LiveFixtures } from "../../infra/live-fixtures";
 import { type Sandbox, startSandbox } from "../../index";
+import { LiveFixtures } from "../../infra/live-fixtures";
 import { HomeLives } from "./home-lives";
 import { homeLivesOf } from "./register";
 
@@ -57,7 +57,9 @@ describe("the home lists of the sandbox", () => {
   });
 
   it("play a room beyond the first twelve on the stream of the room it borrows", async () => {
-    const response = await fetch(`${sandbox.hosts.appgw.url}${sandbox.hosts.appgw.point}/live/100045/index.m3u8`);
+    const response = await fetch(
+      `${sandbox.hosts.appgw.url}${sandbox.hosts.appgw.point}/live/100045/index.m3u8`,
+    );
     const playlist = await response.text();
     expect(response.status).toBe(200);
     expect(playlist).toMatch(/live\/1000(0\d|1[01])\/seg\d\.ts/);
