@@ -1,76 +1,43 @@
-// `npm run bench`: what the login page costs a new user. Builds the app, serves it and a bare page from one
-// small static server, and measures in Chromium: the gzipped bytes of JavaScript and CSS loaded before the
-// login page takes input, and the login page's first contentful paint as a ratio to the bare page's, as
-// medians of interleaved runs, each in a fresh browser context.
+import { spawnSync } from "node:child_process";
+// `npm run bench`: what the first page costs. Builds the app, serves it and a bare page as a plain web host
+// would, and measures in Chromium, as medians of interleaved runs, each in a fresh browser context:
+// - for a new user, the gzipped bytes of the document, JavaScript and CSS requested before the login page takes
+//   input (its button takes its first click), the login page's first contentful paint, and the time until its
+//   button answers a click, both as ratios to the bare page's;
+// - for a restored session, the time until the main frame's tabs answer a click, as a ratio to the bare page's.
+// Paints come from loads left alone, the rest from loads that click from the start.
 import { readFile } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize } from "node:path";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
+import { startStaticServer } from "../scripts/static-server";
+import { type Answer, answerTimes, clickUntilAnswered } from "./answers";
+import { barePage } from "./bare-page";
 
 const root = join(import.meta.dirname, "..");
 const dist = join(root, "dist");
-/** 150 kB, counted as the build's own report counts them. */
-const budgetBytes = 150_000;
 const runs = Number(process.env.BENCH_RUNS ?? 7);
+const viewport = { width: 428, height: 926 };
 
-/** The page the app is measured against: the same document shell, with a line of text and no script. */
-const barePage = `<!doctype html>
-<html lang="zh-CN">
-  <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>bare</title>
-    <style>html, body { margin: 0; height: 100%; background: #141218; color: #fefefa; }</style>
-  </head>
-  <body><p>首次登录会自动创建账号</p></body>
-</html>
-`;
-
-const contentTypes: Readonly<Record<string, string>> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
+/**
+ * Bytes are counted as the build's own report counts them: gzipped, 1000 bytes to the kB. The bare page
+ * answers a click before it has painted, while the app fetches, compiles and runs React and its first page
+ * first: the input budgets leave room for that, and for the noise of a busy machine, no more.
+ */
+const budgets = {
+  bytesBeforeInput: 120_000,
+  firstPaintRatio: 1.5,
+  loginInputRatio: 7,
+  mainFrameInputRatio: 9,
 };
 
-/** Serves `dist/` and the bare page; everything else (the sandbox's routes included) is not found. */
-function startStaticServer(): Promise<Server> {
-  const server = createServer((request, response) => {
-    void (async () => {
-      const path = new URL(request.url ?? "/", "http://localhost").pathname;
-      if (path === "/bare.html") {
-        response.writeHead(200, { "content-type": contentTypes[".html"], "cache-control": "no-store" });
-        response.end(barePage);
-        return;
-      }
-      const file = normalize(join(dist, path === "/" ? "index.html" : path));
-      if (!file.startsWith(dist)) {
-        response.writeHead(403).end();
-        return;
-      }
-      try {
-        const body = await readFile(file);
-        response.writeHead(200, {
-          "content-type": contentTypes[extname(file)] ?? "application/octet-stream",
-          "content-encoding": "gzip",
-          "cache-control": "no-store",
-        });
-        response.end(gzipSync(body));
-      } catch {
-        response.writeHead(404).end();
-      }
-    })();
-  });
-  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
-}
+const loginAnswer: Answer = { target: { button: "立即登录" }, shows: { status: "请获取验证码" } };
+const mainFrameAnswer: Answer = { target: { tab: "消息" }, shows: { tabSelected: true } };
+
+/** A session as the app stores it under `authToken`: the preference mirror tags texts with "s:". */
+const savedSession = `s:${JSON.stringify({ name: "100001", token: "bench-session" })}`;
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -85,45 +52,79 @@ async function firstContentfulPaint(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** One cold load of the app until the login page takes input: its script and style bytes, and its paint. */
-interface AppLoad {
-  /** Gzipped bytes of each script and style sheet, by path. */
+/** The paths of the document, scripts and style sheets the page requested before `before` (page time). */
+function requestedBefore(page: Page, before: number): Promise<string[]> {
+  return page.evaluate((limit) => {
+    const entries = [
+      ...performance.getEntriesByType("navigation"),
+      ...performance.getEntriesByType("resource").filter((entry) => entry.startTime < limit),
+    ];
+    return entries.map((entry) => new URL(entry.name).pathname);
+  }, before);
+}
+
+const gzippedSizes = new Map<string, number>();
+
+async function gzippedSize(path: string): Promise<number> {
+  let size = gzippedSizes.get(path);
+  if (size === undefined) {
+    size = gzipSync(await readFile(join(dist, path === "/" ? "index.html" : path))).length;
+    gzippedSizes.set(path, size);
+  }
+  return size;
+}
+
+/** A load that clicks until the page answers: when it answered, and what it had asked for before it took input. */
+interface InputLoad {
+  readonly input: number;
+  /** Gzipped bytes of each document, script and style sheet requested before the page took input, by path. */
   readonly files: ReadonlyMap<string, number>;
-  readonly bytes: number;
-  readonly fcp: number;
 }
 
-async function measureApp(browser: Browser, origin: string): Promise<AppLoad> {
-  const context = await browser.newContext({ viewport: { width: 428, height: 926 } });
+/** One way into the app: a page, the click that shows it takes input, and what is stored before it opens. */
+interface Scenario {
+  readonly url: string;
+  readonly answer: Answer;
+  readonly storage?: string;
+}
+
+async function openContext(browser: Browser, scenario: Scenario): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport });
+  if (scenario.storage !== undefined) {
+    await context.addInitScript(
+      `localStorage.setItem("prefs.authToken", ${JSON.stringify(scenario.storage)});`,
+    );
+  }
+  return context;
+}
+
+/** A load left alone until it has painted: the clicks of an input load would weigh on its paint. */
+async function measurePaint(browser: Browser, scenario: Scenario): Promise<number> {
+  const context = await openContext(browser, scenario);
   const page = await context.newPage();
-  const loaded = new Set<string>();
-  page.on("response", (response) => {
-    const kind = response.request().resourceType();
-    if ((kind === "script" || kind === "stylesheet") && response.ok())
-      loaded.add(new URL(response.url()).pathname);
-  });
-  await page.goto(`${origin}/`);
-  const login = page.getByRole("button", { name: "立即登录" });
-  await login.waitFor();
-  await page.waitForFunction(() => {
-    const button = [...document.querySelectorAll("button")].find((b) => b.textContent === "立即登录");
-    return button !== undefined && !button.disabled;
-  });
-  const paths = [...loaded];
-  const fcp = await firstContentfulPaint(page);
+  await page.goto(scenario.url, { waitUntil: "commit" });
+  const paint = await firstContentfulPaint(page);
   await context.close();
+  return paint;
+}
+
+async function measureInput(browser: Browser, scenario: Scenario): Promise<InputLoad> {
+  const context = await openContext(browser, scenario);
+  const page = await context.newPage();
+  await clickUntilAnswered(page, scenario.answer);
+  await page.goto(scenario.url, { waitUntil: "commit" });
+  const { clicked, answered: input } = await answerTimes(page);
   const files = new Map<string, number>();
-  for (const path of paths) files.set(path, gzipSync(await readFile(join(dist, path))).length);
-  return { files, bytes: [...files.values()].reduce((sum, size) => sum + size, 0), fcp };
+  for (const path of await requestedBefore(page, clicked)) {
+    if (path === "/" || path.endsWith(".js") || path.endsWith(".css"))
+      files.set(path, await gzippedSize(path));
+  }
+  await context.close();
+  return { input, files };
 }
 
-async function measureBare(browser: Browser, origin: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 428, height: 926 } });
-  const page = await context.newPage();
-  await page.goto(`${origin}/bare.html`);
-  const fcp = await firstContentfulPaint(page);
-  await context.close();
-  return fcp;
+function line(figure: string, value: string, budget: string, within: boolean): void {
+  console.log(`${figure}: ${value} (budget ${budget}: ${within ? "within" : "OVER"})`);
 }
 
 async function run(): Promise<void> {
@@ -131,39 +132,81 @@ async function run(): Promise<void> {
   if (!executablePath) throw new Error("Chromium was not found on PATH or in CHROMIUM_PATH");
   console.log("building…");
   await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn" });
-  const server = await startStaticServer();
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const server = await startStaticServer({
+    folders: { "/": dist },
+    documents: { "/bare.html": () => barePage },
+  });
   const browser = await chromium.launch({ executablePath, args: chromiumFlags });
   try {
-    const bytes: number[] = [];
-    let files: ReadonlyMap<string, number> = new Map();
-    const appPaints: number[] = [];
+    const scenarios = {
+      bare: { url: `${server.url}/bare.html`, answer: loginAnswer },
+      login: { url: `${server.url}/`, answer: loginAnswer },
+      mainFrame: { url: `${server.url}/`, answer: mainFrameAnswer, storage: savedSession },
+    } satisfies Record<string, Scenario>;
     const barePaints: number[] = [];
+    const loginPaints: number[] = [];
+    const bare: InputLoad[] = [];
+    const login: InputLoad[] = [];
+    const mainFrame: InputLoad[] = [];
     for (let index = 0; index < runs; index++) {
-      barePaints.push(await measureBare(browser, origin));
-      const app = await measureApp(browser, origin);
-      bytes.push(app.bytes);
-      files = app.files;
-      appPaints.push(app.fcp);
+      barePaints.push(await measurePaint(browser, scenarios.bare));
+      loginPaints.push(await measurePaint(browser, scenarios.login));
+      bare.push(await measureInput(browser, scenarios.bare));
+      login.push(await measureInput(browser, scenarios.login));
+      mainFrame.push(await measureInput(browser, scenarios.mainFrame));
     }
-    const loginBytes = median(bytes);
-    const ratio = median(appPaints) / median(barePaints);
-    const verdict = loginBytes <= budgetBytes ? "within" : "OVER";
+    const bytes = median(login.map((load) => [...load.files.values()].reduce((sum, size) => sum + size, 0)));
+    const files = login.at(-1)?.files ?? new Map<string, number>();
     for (const [path, size] of [...files].sort((a, b) => b[1] - a[1])) {
       console.log(`  ${(size / 1000).toFixed(1).padStart(7)} kB  ${path}`);
     }
+    const barePaint = median(barePaints);
+    const bareInput = median(bare.map((load) => load.input));
+    const loginPaint = median(loginPaints);
+    const loginInput = median(login.map((load) => load.input));
+    const mainInput = median(mainFrame.map((load) => load.input));
+    const paintRatio = loginPaint / barePaint;
+    const loginRatio = loginInput / bareInput;
+    const mainRatio = mainInput / bareInput;
     console.log(
-      `JS + CSS before the login page takes input: ${(loginBytes / 1000).toFixed(1)} kB gzipped ` +
-        `(budget ${budgetBytes / 1000} kB: ${verdict})`,
+      `medians of ${runs} interleaved runs; the bare page paints at ${barePaint.toFixed(0)} ms, answers at ${bareInput.toFixed(0)} ms`,
     );
-    console.log(
-      `first contentful paint: login page ${median(appPaints).toFixed(0)} ms, bare page ` +
-        `${median(barePaints).toFixed(0)} ms, ratio ${ratio.toFixed(2)} (medians of ${runs} interleaved runs)`,
+    line(
+      "document, JS and CSS before the login page takes input",
+      `${(bytes / 1000).toFixed(1)} kB gzipped`,
+      `${budgets.bytesBeforeInput / 1000} kB`,
+      bytes <= budgets.bytesBeforeInput,
+    );
+    line(
+      "first contentful paint of the login page",
+      `${loginPaint.toFixed(0)} ms, ratio ${paintRatio.toFixed(2)}`,
+      `ratio ${budgets.firstPaintRatio}`,
+      paintRatio <= budgets.firstPaintRatio,
+    );
+    line(
+      "login page's button answers a click",
+      `${loginInput.toFixed(0)} ms, ratio ${loginRatio.toFixed(2)}`,
+      `ratio ${budgets.loginInputRatio}`,
+      loginRatio <= budgets.loginInputRatio,
+    );
+    line(
+      "restored session: the main frame's tabs answer a click",
+      `${mainInput.toFixed(0)} ms, ratio ${mainRatio.toFixed(2)}`,
+      `ratio ${budgets.mainFrameInputRatio}`,
+      mainRatio <= budgets.mainFrameInputRatio,
     );
   } finally {
     await browser.close();
-    server.close();
+    await server.close();
   }
 }
 
 await run();
+
+// The figures of the rooms, each its own script with its own budgets and page.
+for (const script of ["room-worker.ts", "first-frame.ts"]) {
+  const result = spawnSync(process.execPath, ["--import", "tsx", join(import.meta.dirname, script)], {
+    stdio: "inherit",
+  });
+  if (result.status !== 0) process.exitCode = 1;
+}

@@ -51,7 +51,8 @@ describe("the home tab in the browser", () => {
     page.getByRole("navigation", { name: "首页分类" }).getByRole("button", { name: label, exact: true });
   const grid = () => page.getByTestId("live-grid");
   const gridCards = () => grid().locator("[data-live-vid]");
-  const roomPage = () => page.getByRole("heading", { name: "liveWatch" });
+  // The live room is the only page whose root names a vid and holds a header.
+  const roomPage = () => page.locator("[data-vid] header");
 
   /** The vids the grid shows, in the order of the list (the grid lays them out by column). */
   async function gridVids(): Promise<string[]> {

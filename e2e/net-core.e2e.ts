@@ -5,7 +5,7 @@ import { ok, type Sandbox, startSandbox } from "../sandbox/index";
 import { type BrowserHarness, startBrowserHarness } from "./harness";
 
 type NetCore = {
-  call(domain: string, path: string, params: Record<string, unknown>): Promise<unknown>;
+  call(domain: string, path: string, params: Record<string, unknown>, idempotent?: boolean): Promise<unknown>;
   login(name: string, token: string): Promise<void>;
   routes(service: string): string[];
 };
@@ -16,6 +16,7 @@ describe("the network core in the browser", () => {
   let standby: Sandbox;
   let table: Record<string, unknown>;
   let page: Page;
+  let probed: Set<string>;
 
   beforeAll(async () => {
     browser = await startBrowserHarness(() => table);
@@ -45,6 +46,10 @@ describe("the network core in the browser", () => {
       sandbox.state.sessions.add("browser-token", "browser-user");
     }
     page = await browser.newPage();
+    probed = new Set<string>();
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname === "/auok") probed.add(new URL(request.url()).origin);
+    });
     await page.goto(`${browser.url}/e2e/pages/net-core.html`);
     await page.waitForFunction(
       (gw) => (window as unknown as { netCore?: NetCore }).netCore?.routes(gw).length === 2,
@@ -61,12 +66,21 @@ describe("the network core in the browser", () => {
     await standby?.stop();
   });
 
-  const run = (domain: string, path: string, params: Record<string, unknown> = {}) =>
-    page.evaluate(([d, p, q]) => (window as unknown as { netCore: NetCore }).netCore.call(d, p, q), [
+  const run = (domain: string, path: string, params: Record<string, unknown> = {}, idempotent?: boolean) =>
+    page.evaluate(([d, p, q, i]) => (window as unknown as { netCore: NetCore }).netCore.call(d, p, q, i), [
       domain,
       path,
       params,
+      idempotent,
     ] as const);
+
+  it("probes none of the built-in table's HTTPS addresses, which a browser cannot reach", async () => {
+    // The pool probes its routes as it comes up; the first probe is enough to know which ones it holds.
+    await expect.poll(() => probed.size, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(1000);
+    expect([...probed].filter((origin) => origin.startsWith("https:"))).toEqual([]);
+    expect(probed.size).toBeGreaterThan(0);
+  });
 
   it("makes a signed call to the plain gateway", async () => {
     expect(await run("gw", "/app/user/info", { uid: 1, drop: null })).toEqual({
@@ -80,9 +94,11 @@ describe("the network core in the browser", () => {
     });
   });
 
+  // A browser cannot tell a refused connection from one lost after sending, so only a call that may be
+  // repeated moves on to the next route.
   it("fails over from a dead route to the next", async () => {
     standby.faults.refuse("gw");
-    expect(await run("gw", "/app/user/info", { uid: 2 })).toEqual({
+    expect(await run("gw", "/app/user/info", { uid: 2 }, true)).toEqual({
       data: { who: "primary", user: "browser-user", params: { uid: 2 } },
     });
   });

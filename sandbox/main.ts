@@ -30,6 +30,8 @@ export async function startDevSandbox(options: { quiet?: boolean } = {}): Promis
     ports,
     objectStorePorts,
     cdnPort: base + 7,
+    // The app's agreement page and its own web hosts name the web pages host on base + 11.
+    webPagesPort: base + 11,
     controlPort: base,
     quiet: options.quiet ?? false,
   });
@@ -47,6 +49,7 @@ function describe(sandbox: Sandbox): string {
     ...lines,
     `  control  ${sandbox.control?.url ?? "none"}/control/state`,
     `  cdn      ${sandbox.cdn.baseUrl}`,
+    `  pages    ${sandbox.webPages.url}/`,
     `  session  token "${devSession.token}" of account "${devSession.name}"`,
   ].join("\n");
 }

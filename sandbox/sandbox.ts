@@ -1,14 +1,18 @@
 import type { Accounts } from "./account/accounts";
 import type { Follows } from "./account/follows";
-import { registerAccount } from "./account/register";
+import type { Recharges } from "./account/recharge";
+import { type ProfileState, registerAccount } from "./account/register";
 import type { Users } from "./account/users";
 import type { Wallets } from "./account/wallet";
 import type { DeviceOnline } from "./app/device-online";
 import type { SandboxPopups } from "./app/popups";
 import { registerApp } from "./app/register";
+import { startWebPages, type WebPagesState } from "./app/web-pages/register";
 import type { SandboxMessages } from "./calls_messages/messages";
 import { registerCallsMessages } from "./calls_messages/register";
+import { type GiftsPkState, registerGiftsPk } from "./gifts_pk/register";
 import { registerHomeLives } from "./home/lives/register";
+import { type HomeState, registerHome } from "./home/register";
 import {
   Api,
   type HandleOptions,
@@ -50,7 +54,14 @@ export interface SandboxOptions {
   cdnPort?: number;
   /** The moment the fixtures' times count back from, in milliseconds since the epoch; the start by default. */
   now?: number;
+  /** Port of the web pages host; 0 (the default) takes an ephemeral port. */
+  webPagesPort?: number;
   quiet?: boolean;
+  /**
+   * The bag's tool list and tool use as the gift bag's own fixture states them, in place of the account's
+   * tools (its rename cards); the gift bag's suites ask for it.
+   */
+  giftBag?: boolean;
 }
 
 export interface SandboxHost {
@@ -103,14 +114,25 @@ export interface Sandbox {
   readonly popups: SandboxPopups;
   /** Each account's coins and diamonds, as the balance replies state them. */
   readonly wallets: Wallets;
+  /** Recharge orders and their payment; `holdUnpaid` keeps paid-for orders unpaid. */
+  readonly recharges: Recharges;
   /** Each user's official conversations and secretary messages. */
   readonly messages: SandboxMessages;
   /** The users other users can look up, follow and block. */
   readonly users: Users;
+  /** The host of the web pages the app opens, and who opened VIP on them. */
+  readonly webPages: WebPagesState["webPages"];
+  readonly vip: WebPagesState["vip"];
   /** Who follows and who blocks whom. */
   readonly follows: Follows;
   /** The live rooms: each one's traffic, state and faults, and its chat server once it is open. */
   readonly liveRooms: LiveRooms;
+  /** Cover walls and replays, avatars with their reviews, nicknames with their cooling and rename cards. */
+  readonly profile: ProfileState;
+  /** Search over users and lives, and the anchors recommended to follow. */
+  readonly home: HomeState;
+  /** Gift purchases and combos, the bag of tools, the free gift's countdown. */
+  readonly giftsPk: GiftsPkState;
   /** Closes every server and drops every open connection, idle or hung. */
   stop(): Promise<void>;
 }
@@ -150,8 +172,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const cdn = await AssetCdn.start({ address, port: options.cdnPort ?? 0, quiet });
   const live = new LiveFixtures(cdn.baseUrl, options.now ?? Date.now());
   // Each feature folder registers its own endpoints; the addresses they name are read once servers are up.
-  const { accounts, wallets, users, follows } = registerAccount(api, state.sessions, { quiet, live });
-  const { popups, deviceOnline } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl, live });
+  const { accounts, wallets, recharges, users, follows, profile } = registerAccount(api, state.sessions, {
+    quiet,
+    live,
+    uploads: () => objectStores,
+    assetUrl: (path) => cdn.urlOf(path),
+    // Read only when a request comes in, by then the pages host is up.
+    pagesUrl: () => webPages.url,
+  });
+  const { popups, deviceOnline, carousels } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl, live });
   const { messages } = registerCallsMessages(api, { messageHostUrl: () => hosts.message.url, live });
   registerLiveWatch(api, { wallets, cdn: () => cdn, playlistHost: () => hosts.appgw });
   const { liveRooms } = registerLiveRoom(api, {
@@ -160,7 +189,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     quiet,
     assetBaseUrl: () => cdn.baseUrl,
   });
-  registerHomeLives(api, { state, cdn: () => cdn, users, follows, live });
+  const lives = registerHomeLives(api, { state, cdn: () => cdn, users, follows, live, carousels });
+  const home = registerHome(api, { users, follows, lives });
+  const giftsPk = registerGiftsPk(api, {
+    wallets,
+    liveRooms,
+    assetBaseUrl: () => cdn.baseUrl,
+    serveBag: options.giftBag ?? false,
+  });
   const logIntake = new LogIntake();
   logIntake.install(api);
   const objectStores = await ObjectStores.start({
@@ -173,6 +209,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     throw error;
   });
   registerStsEndpoints(api, objectStores);
+  const { webPages, vip } = await startWebPages(api, {
+    address,
+    port: options.webPagesPort ?? 0,
+    sessions: state.sessions,
+    quiet,
+    actions: (method, path, rawBody) => recharges.pageAction(method, path, rawBody),
+  }).catch(async (error: unknown) => {
+    await Promise.all([objectStores.stop(), cdn.stop()]);
+    throw error;
+  });
   const faultTable = new FaultTable();
 
   const gateways = {} as Record<Role, Gateway>;
@@ -196,6 +242,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       ...Object.values(gateways).map((gateway) => gateway.stop()),
       objectStores.stop(),
       cdn.stop(),
+      webPages.stop(),
     ]);
     throw error;
   }
@@ -227,7 +274,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           describe: () => ({ hosts, domainTable: domainTable() }),
           faults,
           sessions: state.sessions,
-          commands: liveRooms.controlCommands(),
+          commands: { ...liveRooms.controlCommands(), ...giftsPk.controlCommands },
         },
         address,
         options.controlPort,
@@ -237,6 +284,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         ...Object.values(gateways).map((gateway) => gateway.stop()),
         objectStores.stop(),
         cdn.stop(),
+        webPages.stop(),
       ]);
       throw error;
     }
@@ -259,10 +307,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     cdn,
     popups,
     wallets,
+    recharges,
     messages,
     users,
     follows,
     liveRooms,
+    giftsPk,
+    webPages,
+    vip,
+    profile,
+    home,
     async stop() {
       await Promise.all([
         ...Object.values(gateways).map((gateway) => gateway.stop()),
@@ -270,6 +324,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         liveRooms.stop(),
         objectStores.stop(),
         cdn.stop(),
+        webPages.stop(),
       ]);
     },
   };

@@ -20,9 +20,15 @@ console.log(
     .map((host) => `${host.name} ${host.url}`)
     .join(", ")}`,
 );
-console.log(
-  `\nOpen the app at ${server.resolvedUrls?.local[0] ?? "(no address)"} (a phone-sized window, 428 x 926)\n`,
-);
+const appUrl = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${server.config.server.port}/`;
+console.log(`\nOpen the app at ${appUrl} (a phone-sized window, 428 x 926)`);
+// Until the home page lists the rooms, a room opens from its in-app link, handed over in the address.
+const roomLink = (vid: string) => `tamvo://live/watch?vid=${vid}`;
+const rooms = sandbox.liveRooms.vids.map((vid) => {
+  const title = sandbox.liveRooms.fixture(vid)?.title ?? "";
+  return `  ${roomLink(vid)}  ${new URL(`/?link=${encodeURIComponent(roomLink(vid))}`, appUrl).href}  ${title}`;
+});
+console.log(`\nLive rooms, once logged in (account 100001, password sandbox123):\n${rooms.join("\n")}\n`);
 
 const stop = async () => {
   await server.close();

@@ -1,17 +1,22 @@
 import "./ui_kit/theme.css";
-import { createRoot } from "react-dom/client";
-import { main } from "./app/start-up";
-import { installWebPlatform } from "./app/web-start";
-import { historyBackSignal } from "./navigation";
-import { loadCjkFontAfterFirstPaint } from "./ui_kit/cjk-font";
 
-const container = document.getElementById("root");
-if (!container) throw new Error("index.html has no #root");
+/** The chunks of the page drawn into index.html, as the build names them on #root. */
+function preloadDrawnPage(): void {
+  const chunks = document.getElementById("root")?.dataset.preload?.split(" ") ?? [];
+  for (const href of chunks.filter(Boolean)) {
+    const link = document.createElement("link");
+    link.rel = "modulepreload";
+    link.crossOrigin = "";
+    link.href = href;
+    document.head.append(link);
+  }
+}
 
-void main({
-  installPlatform: installWebPlatform,
-  show: (root) => createRoot(container).render(root),
-  backSignal: historyBackSignal(window.history, window),
+// The page drawn into index.html paints first: the app's code is fetched and runs once that frame is drawn,
+// so neither its compilation nor its evaluation holds the first paint back.
+requestAnimationFrame(() => {
+  setTimeout(() => {
+    preloadDrawnPage();
+    void import("./app/web-main").then((app) => app.startWebApp());
+  }, 0);
 });
-
-void loadCjkFontAfterFirstPaint();

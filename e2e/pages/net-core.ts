@@ -11,10 +11,18 @@ import { sessionStore } from "#/core/session";
 startWebPlatform();
 const client = apiClient();
 
-async function call(domain: keyof typeof RequesterDomain, path: string, params: Record<string, unknown>) {
+async function call(
+  domain: keyof typeof RequesterDomain,
+  path: string,
+  params: Record<string, unknown>,
+  idempotent?: boolean,
+) {
   try {
     return {
-      data: await callApi(client, RequesterDomain[domain], path, (body) => toJsonMap(body).data, { params }),
+      data: await callApi(client, RequesterDomain[domain], path, (body) => toJsonMap(body).data, {
+        params,
+        ...(idempotent === undefined ? {} : { idempotent }),
+      }),
     };
   } catch (error) {
     const { code, message } = error as AppError;

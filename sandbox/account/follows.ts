@@ -19,11 +19,15 @@ function refuse(error: SocialError): SandboxReply {
   return envelope(error.code, error.message);
 }
 
+function followKey(follower: string, name: string): string {
+  return `${follower}\n${name}`;
+}
+
 function nameParameter(value: unknown): string | undefined {
   return typeof value === "string" && value !== "" ? value : undefined;
 }
 
-function pageParameter(value: unknown, min: number, max: number): number | undefined {
+export function pageParameter(value: unknown, min: number, max: number): number | undefined {
   return typeof value === "number" && Number.isInteger(value) && value >= min && value <= max
     ? value
     : undefined;
@@ -37,6 +41,9 @@ function pageParameter(value: unknown, min: number, max: number): number | undef
 export class Follows {
   private readonly following = new Map<string, Set<string>>();
   private readonly blocking = new Map<string, Set<string>>();
+  /** When each standing follow was made, as a running number: a later follow has a larger one. */
+  private readonly madeAt = new Map<string, number>();
+  private followsMade = 0;
 
   constructor(
     private readonly users: Users,
@@ -64,6 +71,12 @@ export class Follows {
     return [...this.following].filter(([, names]) => names.has(name)).map(([follower]) => follower);
   }
 
+  /** The names of the users who follow this one, the latest follow first. */
+  recentFansOf(name: string): string[] {
+    const when = (follower: string) => this.madeAt.get(followKey(follower, name)) ?? 0;
+    return this.fansOf(name).sort((a, b) => when(b) - when(a));
+  }
+
   /** The names the user has blocked, the latest first. */
   blocksOf(blocker: string): string[] {
     return [...(this.blocking.get(blocker) ?? [])].reverse();
@@ -74,11 +87,13 @@ export class Follows {
     const names = this.setOf(this.following, follower);
     if (names.has(name)) return false;
     names.add(name);
+    this.madeAt.set(followKey(follower, name), ++this.followsMade);
     return true;
   }
 
   /** False when there was no follow to end. */
   unfollow(follower: string, name: string): boolean {
+    this.madeAt.delete(followKey(follower, name));
     return this.following.get(follower)?.delete(name) ?? false;
   }
 

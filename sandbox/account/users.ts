@@ -23,6 +23,8 @@ export interface UserFixture {
   outsideFans?: number;
   /** The vid of the sandbox room this user hosts. */
   liveVid?: string;
+  /** Shown hidden in the lists of others. */
+  listStealth?: boolean;
 }
 
 /** The users every sandbox starts with besides the accounts: the rooms' anchors and some viewers. */
@@ -69,6 +71,12 @@ export class Users {
 
   get(name: string): UserFixture | undefined {
     return this.byName.get(name);
+  }
+
+  /** Replaces some of a known user's profile members, as an edit of the own profile does. */
+  change(name: string, changes: Partial<Omit<UserFixture, "name">>): void {
+    const user = this.byName.get(name);
+    if (user !== undefined) this.byName.set(name, { ...user, ...changes });
   }
 
   /** The user's record in the members the user info endpoints answer with. */

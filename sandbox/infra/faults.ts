@@ -4,6 +4,8 @@ import type { Role } from "./hosts";
 export type FaultKind =
   /** The connection is dropped once the request has arrived; no reply. */
   | { kind: "reset" }
+  /** The request is handled as usual, so whatever it does is done, then the connection is dropped unanswered. */
+  | { kind: "resetAfterHandling" }
   /** No reply ever; the connection stays open until the sandbox stops. */
   | { kind: "hang" }
   /** Answered as usual after the delay. */
@@ -103,6 +105,7 @@ export function readFault(value: unknown): Fault {
   const counted = times === undefined ? {} : { times };
   switch (value.kind) {
     case "reset":
+    case "resetAfterHandling":
     case "hang":
       return { kind: value.kind, ...counted };
     case "delay":

@@ -159,6 +159,11 @@ export class Gateway implements HostControl {
       return;
     }
     const reply = probe ? this.probeReply(request) : await this.apiReply(received);
+    if (fault?.kind === "resetAfterHandling") {
+      request.socket.destroy();
+      this.note(request, "fault resetAfterHandling");
+      return;
+    }
     sendReply(response, reply, cors);
     this.note(request, String(reply.status ?? 200));
   }
@@ -174,6 +179,8 @@ export class Gateway implements HostControl {
       case "reset":
         request.socket.destroy();
         return false;
+      case "resetAfterHandling":
+        return true;
       case "hang":
         return false;
       case "delay":

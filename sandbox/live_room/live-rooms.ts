@@ -144,7 +144,8 @@ export class LiveRooms {
     return { fixture, room, server };
   }
 
-  private viewerRecord(name: string): WireUser {
+  /** A viewer as the room's lines name them. */
+  viewerRecord(name: string): WireUser {
     const account = this.viewers.get(name);
     const anchorRoom = this.roomOfAnchor(name);
     const nickname = account?.nickname ?? anchorRoom?.anchor.nickname ?? name;

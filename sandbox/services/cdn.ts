@@ -236,6 +236,7 @@ export class AssetCdn {
   ): void {
     switch (fault?.kind) {
       case "reset":
+      case "resetAfterHandling":
         request.socket.destroy();
         return;
       case "hang":

@@ -31,7 +31,7 @@ export interface OssCallbackRecord {
   reply: string;
 }
 
-interface IssuedUpload {
+export interface IssuedUpload {
   key: string;
   module: string;
   user: string;
@@ -287,6 +287,11 @@ export class ObjectStores implements UploadTargets {
 
   get scheme(): "http" | "https" {
     return this.protocol;
+  }
+
+  /** The upload an endpoint reply handed out under this file name: where it goes, and for whom. */
+  uploadOf(fileName: string): IssuedUpload | undefined {
+    return this.uploads.get(fileName);
   }
 
   /** What was stored under an object key, whichever store took it. */

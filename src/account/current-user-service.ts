@@ -20,6 +20,7 @@ import { withFollowFlag } from "./follows/followed-users";
 import type { RecommendedAnchor } from "./follows/recommended-anchor";
 import { refreshLoginRecordProfile } from "./session/login-records";
 import { copyUserProfile, type MyUserInfo, readMyUserInfo } from "./user-models";
+import { fetchVipInfo } from "./web/vip-info";
 
 /** One user's new follow state, published once the server has confirmed a follow or an unfollow. */
 export interface FollowChange {
@@ -111,11 +112,13 @@ export class CurrentUserService extends ChangeNotifier {
 
   /** Loads the own record; fails when the record itself cannot be loaded. */
   async initMyUserInfo(): Promise<void> {
+    const asked = this.sessions.session;
     const info = await fetchMyUserInfo(this.client());
     // The saved login's avatar and nickname are a convenience of the login page; a failed write costs nothing.
     refreshLoginRecordProfile(info).catch(() => {});
-    // A reply for a user who has signed out meanwhile must not bring the user back.
-    if (!this.sessions.isLoggedIn) return;
+    // A reply for a session that has ended meanwhile (signed out, or another account signed in) is not the
+    // current user's: storing it would show, and subscribe, the wrong account.
+    if (!this.sessions.isLoggedIn || this.sessions.session !== asked) return;
     this.name = info.name;
     this.setCurrentUser(info);
     try {
@@ -135,6 +138,17 @@ export class CurrentUserService extends ChangeNotifier {
     if (this.disposed) return;
     this.user = info;
     this.notifyListeners();
+  }
+
+  /** Reads the VIP flag again, after a web page said the user opened VIP; a failure changes nothing. */
+  async refreshVipStatus(): Promise<void> {
+    try {
+      const { isVip } = await fetchVipInfo(this.client());
+      const user = this.user;
+      if (user !== undefined) this.setCurrentUser(copyUserProfile(user, { vip: isVip }));
+    } catch {
+      // The flag stays as it was until the next load of the own record.
+    }
   }
 
   /**

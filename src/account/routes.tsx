@@ -1,5 +1,6 @@
 import { UserInfo } from "#/core/services/user-info";
 import {
+  type ArgumentMap,
   defineRoute,
   isPlainMap,
   isText,
@@ -9,34 +10,92 @@ import {
   readNoArguments,
   requiredArgument,
 } from "#/navigation";
-import { loadPlaceholderPage } from "#/ui_kit/views/placeholder-page";
 
 const isUserInfo = (value: unknown): value is UserInfo => value instanceof UserInfo;
 
-const placeholderRoute = (name: Parameters<typeof defineRoute>[0]["name"]) =>
-  defineRoute({ name, parent: "/", read: readNoArguments, page: loadPlaceholderPage });
-
 export const accountRoutes = [
-  placeholderRoute("walletRecharge"),
-  placeholderRoute("walletAccount"),
-  placeholderRoute("settings"),
-  placeholderRoute("accountRemoval"),
-  placeholderRoute("accountRemovalSign"),
-  placeholderRoute("privacySettings"),
-  placeholderRoute("blockedUserList"),
-  placeholderRoute("liveSettings"),
-  placeholderRoute("profileOfHero"),
+  defineRoute({
+    name: "walletRecharge",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./wallet/WalletRechargePage").then((m) => () => <m.WalletRechargePage />),
+  }),
+  defineRoute({
+    name: "walletAccount",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./wallet/WalletAccountPage").then((m) => () => <m.WalletAccountPage />),
+  }),
+  defineRoute({
+    name: "settings",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./settings/SettingsPage").then((m) => () => <m.SettingsPage />),
+  }),
+  defineRoute({
+    name: "accountRemoval",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./removal/AccountRemovalPage").then((m) => () => <m.AccountRemovalPage />),
+  }),
+  defineRoute({
+    name: "accountRemovalSign",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./removal/AccountRemovalSignPage").then((m) => () => <m.AccountRemovalSignPage />),
+  }),
+  defineRoute({
+    name: "privacySettings",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./settings/PrivacySettingsPage").then((m) => () => <m.PrivacySettingsPage />),
+  }),
+  defineRoute({
+    name: "blockedUserList",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./user-lists/BlockedUserListPage").then((m) => () => <m.BlockedUserListPage />),
+  }),
+  defineRoute({
+    name: "liveSettings",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./settings/LiveSettingsPage").then((m) => () => <m.LiveSettingsPage />),
+  }),
+  defineRoute({
+    name: "profileOfHero",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./profile/UserProfilePage").then((m) => () => <m.OwnProfilePage />),
+  }),
   defineRoute({
     name: "profileOfUser",
     parent: "/",
-    read: (args) => ({
+    // Typed, so that the page's argument type is what it answers.
+    read: (args: ArgumentMap | undefined) => ({
       name: requiredArgument(args, "name", isText, "text"),
       preloadedInfo: optionalArgument(args, "preloadedInfo", isUserInfo, "a UserInfo"),
     }),
-    page: loadPlaceholderPage,
+    page: () =>
+      import("./profile/UserProfilePage").then(
+        (m) =>
+          ({ arguments: args }: RoutePageProps<{ name: string; preloadedInfo: UserInfo | undefined }>) => (
+            <m.OtherProfilePage name={args.name} preloadedInfo={args.preloadedInfo} />
+          ),
+      ),
   }),
-  placeholderRoute("profileEdit"),
-  placeholderRoute("profileEditAvatar"),
+  defineRoute({
+    name: "profileEdit",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./profile/ProfileEditPage").then((m) => () => <m.ProfileEditPage />),
+  }),
+  defineRoute({
+    name: "profileEditAvatar",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./avatars/ProfileEditAvatarPage").then((m) => () => <m.ProfileEditAvatarPage />),
+  }),
   defineRoute({
     name: "profileEditRemarkName",
     parent: "/",
@@ -44,25 +103,50 @@ export const accountRoutes = [
       name: requiredArgument(args, "name", isText, "text"),
       nickname: requiredArgument(args, "nickname", isText, "text"),
     }),
-    page: loadPlaceholderPage,
+    page: () =>
+      import("./nickname/ProfileEditRemarkNamePage").then((m) => () => <m.ProfileEditRemarkNamePage />),
   }),
-  placeholderRoute("profileEditNickname"),
   defineRoute({
+    name: "profileEditNickname",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./nickname/ProfileEditNicknamePage").then((m) => () => <m.ProfileEditNicknamePage />),
+  }),
+  defineRoute<{ subject: string | undefined }>({
     name: "customerService",
     parent: "/",
     // Anything but a map counts as no arguments at all.
     read: (args) => ({
       subject: optionalArgument(isPlainMap(args) ? args : undefined, "subject", isText, "text"),
     }),
-    page: loadPlaceholderPage,
+    page: () =>
+      import("./customer-service/CustomerServicePage").then(
+        (m) =>
+          ({ arguments: args }: RoutePageProps<{ subject: string | undefined }>) => (
+            <m.CustomerServicePage subject={args.subject} />
+          ),
+      ),
   }),
-  placeholderRoute("mineFollows"),
-  placeholderRoute("mineFans"),
   defineRoute({
+    name: "mineFollows",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./user-lists/MineFollowsPage").then((m) => () => <m.MineFollowsPage />),
+  }),
+  defineRoute({
+    name: "mineFans",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./user-lists/MineFansPage").then((m) => () => <m.MineFansPage />),
+  }),
+  defineRoute<{ home: URL }>({
     name: "web",
     parent: "/",
     read: (args) => ({ home: requiredArgument(args, "home", isUrl, "a parsed address") }),
-    page: loadPlaceholderPage,
+    page: () =>
+      import("./web/WebPage").then((m) => ({ arguments: args }: RoutePageProps<{ home: URL }>) => (
+        <m.WebPage home={args.home} showAppBar />
+      )),
   }),
   defineRoute({
     name: "/auth",

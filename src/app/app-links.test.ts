@@ -11,6 +11,7 @@ import {
   type LinkContext,
   openExternalUrl,
   openLinkInWebPage,
+  openStartLink,
   SpecialRouteNavigationDecision,
 } from "./app-links";
 
@@ -164,5 +165,26 @@ describe("openLinkInWebPage", () => {
     expect(top()?.routeName).toBe("web");
     expect(top()?.arguments).toEqual({ home: new URL("https://www.tamvo.net/events?id=3") });
     for (const link of ["", "no address"]) expect(() => openLinkInWebPage(link)).toThrow("链接无效");
+  });
+});
+
+describe("openStartLink", () => {
+  const stack = () => appRouter().currentConfiguration.map((entry) => entry.routeName);
+
+  it("opens a signed-in user's start link over the first page", async () => {
+    openStartLink("tamvo://live/watch?vid=100001", true);
+    await vi.waitFor(() => expect(stack()).toEqual(["/", "liveWatch"]));
+    expect(top()?.arguments).toMatchObject({ vid: "100001" });
+  });
+
+  it.each([
+    ["without a session", "tamvo://live/watch?vid=100001", false],
+    ["when empty", "", true],
+    ["of no form the app knows", "tamvo://shop/item?id=1", true],
+    ["that lacks its page's parameter", "tamvo://live/watch", true],
+  ])("drops a link %s, quietly", async (_case, link, loggedIn) => {
+    openStartLink(link, loggedIn);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(stack()).toEqual(["/"]);
   });
 });

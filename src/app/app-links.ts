@@ -2,7 +2,7 @@ import { createElement } from "react";
 import { errorText } from "#/core/net/app-error";
 import { nativeMessageChannel } from "#/core/net/native-channels";
 import type { AppConfigStore } from "#/core/resources/app-config-store";
-import { type ArgumentMap, openPage, Pages, showAppBottomSheet } from "#/navigation";
+import { type ArgumentMap, appRouter, openPage, Pages, showAppBottomSheet } from "#/navigation";
 import type { AppLifecycleState } from "#/platform/lifecycle/lifecycle";
 import { platform } from "#/platform/platform";
 import { tryParseUri } from "#/ui_kit/format";
@@ -97,6 +97,17 @@ export async function handleAppLink(
   if (decide?.(target.page, target.args) === SpecialRouteNavigationDecision.prevent) return {};
   await openPage(target.page, target.args);
   return {};
+}
+
+/**
+ * Opens the link the app was started with, over the first page. Without a session it is dropped: the login
+ * page would stand in front of it. A link that cannot be opened is dropped too; there is no page yet to
+ * tell it in.
+ */
+export function openStartLink(linkText: string, loggedIn: boolean): void {
+  if (!loggedIn || linkText === "") return;
+  appRouter().start();
+  handleAppLink(undefined, linkText).catch(() => {});
 }
 
 /** What the app's web pages call for a link of the app's scheme; failures reach the caller. */

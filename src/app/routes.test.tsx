@@ -27,12 +27,12 @@ it("defines a route for every member of Pages", () => {
 });
 
 it("shows a page whose code is in within the render that opens its route, with no wait", async () => {
-  await preloadRoutePage("settings");
+  await preloadRoutePage("dramaCollectionMine");
   render(<AppRouterView />);
   await act(() => sessionStore().setSession({ name: "alice", token: "t1" }));
   act(() => {
-    void openPage(Pages.settings);
+    void openPage(Pages.dramaCollectionMine);
   });
-  expect(appRouter().currentConfiguration.at(-1)?.routeName).toBe("settings");
-  expect(screen.getByRole("heading", { name: "settings" })).toBeTruthy();
+  expect(appRouter().currentConfiguration.at(-1)?.routeName).toBe("dramaCollectionMine");
+  expect(screen.getByRole("heading", { name: "dramaCollectionMine" })).toBeTruthy();
 });

@@ -1,13 +1,17 @@
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChannelHub } from "#/platform/channels/channel-hub";
+import { type DeviceFacts, fixedDeviceFacts } from "#/platform/device/device";
 import { ManualLifecycle } from "#/platform/lifecycle/lifecycle";
 import { browserNtpSource } from "#/platform/ntp/ntp-source";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
 import { DeviceOrientation, RecordingSystemUi } from "#/platform/system-ui/system-ui";
 
 /** A process start: every module fresh, so the process-wide stores and the router start empty too. */
-async function startProcess(stored: string | undefined, options: { storeMadeEarly?: boolean } = {}) {
+async function startProcess(
+  stored: string | undefined,
+  options: { storeMadeEarly?: boolean; device?: DeviceFacts; firstFrame?: Promise<void> } = {},
+) {
   vi.resetModules();
   const { installPlatform } = await import("#/platform/platform");
   const { main } = await import("./start-up");
@@ -27,11 +31,13 @@ async function startProcess(stored: string | undefined, options: { storeMadeEarl
         lifecycle: new ManualLifecycle(),
         ntp: browserNtpSource(),
         native: new ChannelHub().client,
+        ...(options.device ? { device: options.device } : {}),
       });
       // As the browser's API client does, when it is made with the platform.
       if (options.storeMadeEarly) sessionStore();
     },
     show: (root) => shown.push({ root, loggedIn: sessionStore().isLoggedIn }),
+    ...(options.firstFrame ? { firstFrame: () => options.firstFrame as Promise<void> } : {}),
   });
   // The root view starts the router when it is first built.
   appRouter().start();
@@ -98,5 +104,48 @@ describe("start-up", () => {
 
     await expect(startAgain()).rejects.toThrow("the domain table is set already");
     expect(shown).toHaveLength(1);
+  });
+
+  it.each([
+    ["a new user's login page", undefined, false],
+    ["a restored session's main frame", '{"name":"100001","token":"session-1"}', true],
+  ])(
+    "hands %s the app-wide stores at its first build only when it needs them",
+    async (_page, stored, made) => {
+      const { shown } = await startProcess(stored);
+
+      const props = shown[0]?.root.props as { makeStores?: unknown };
+      expect(props.makeStores !== undefined).toBe(made);
+    },
+  );
+
+  it("starts a new user's services once the first frame is up, not before", async () => {
+    let frameIsUp = false;
+    const asked: boolean[] = [];
+    const facts = fixedDeviceFacts({ pictureInPicture: false, sdkLevel: 34 });
+    const noted =
+      <T>(read: () => Promise<T>) =>
+      () => {
+        asked.push(frameIsUp);
+        return read();
+      };
+    const device: DeviceFacts = {
+      pictureInPictureAvailable: noted(facts.pictureInPictureAvailable),
+      sdkLevel: noted(facts.sdkLevel),
+      packageInfo: noted(facts.packageInfo),
+      androidInfo: noted(facts.androidInfo),
+    };
+    // The app information reads the device's facts as soon as it is made; the frame comes late enough for a
+    // start that did not wait for it to have read them before.
+    const firstFrame = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        frameIsUp = true;
+        resolve();
+      }, 100),
+    );
+    await startProcess(undefined, { device, firstFrame });
+
+    await vi.waitFor(() => expect(asked.length).toBeGreaterThan(0));
+    expect(asked.every((afterFrame) => afterFrame)).toBe(true);
   });
 });

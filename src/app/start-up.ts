@@ -1,17 +1,15 @@
 import { createElement, type ReactElement } from "react";
-import { persistSession, restoreSavedSession } from "#/account";
+import { persistSession, restoreSavedSession, setSettingsUpdateCheck } from "#/account";
 import { builtInDomainTable, setDomainTable } from "#/core/net/domain-table";
-import { appInfoService, reportDeviceOnline } from "#/core/services/app-info";
 import { setCurrentRouteLocation } from "#/core/services/current-route";
-import { ntpClock } from "#/core/services/ntp-clock";
-import { setLogUserId, startReporting } from "#/core/services/reporter";
 import { configureSessionEffects, sessionStore } from "#/core/session";
 import { appRouter, type BackSignal, installRoutes, preloadRoutePage } from "#/navigation";
 import { platform } from "#/platform/platform";
 import { DeviceOrientation } from "#/platform/system-ui/system-ui";
-import { setUpdateInstaller, systemBrowserInstaller } from "./popups/update-install";
 import { AppRootView } from "./root/AppRootView";
 import { appRoutes } from "./routes";
+
+type StartUpServices = typeof import("./start-up-services");
 
 /** What the host environment does at start-up: its facilities, and where the views go. */
 export interface StartUpEnvironment {
@@ -19,8 +17,18 @@ export interface StartUpEnvironment {
   installPlatform(): void;
   /** Hands the root view to the view toolkit, which attaches it and schedules the first frame. */
   show(root: ReactElement): void;
+  /** Settles once the root's first frame is up and its page takes input; without it, at once. */
+  firstFrame?(): Promise<void>;
   /** Where the user's "back" comes from. */
   readonly backSignal?: BackSignal;
+  /** The app link the app was launched with, opened once the first page is up. */
+  readonly startLink?: string | undefined;
+}
+
+/** A link the app was started with opens over the first page; links are rare, so their code loads only then. */
+function openStartLink(link: string | undefined): void {
+  if (link === undefined) return;
+  void import("./app-links").then((m) => m.openStartLink(link, sessionStore().isLoggedIn));
 }
 
 /** Every analytics event says where it happened: the top-most page's matched location. */
@@ -29,17 +37,36 @@ function recordCurrentRoute(): void {
   if (top !== undefined) setCurrentRouteLocation(top.location);
 }
 
+let services: Promise<StartUpServices> | undefined;
+let startedServices: StartUpServices | undefined;
+
+/** The services' code, fetched and the services started on first use. */
+function startUpServices(): Promise<StartUpServices> {
+  services ??= import("./start-up-services").then((module) => {
+    module.startServices();
+    startedServices = module;
+    return module;
+  });
+  return services;
+}
+
 /**
  * Takes the client from process start to its first page. Only the restore of the saved session is waited
- * for; everything else it starts runs on, and fails, on its own.
+ * for; everything else it starts runs on, and fails, on its own. The work no first page needs (reporting,
+ * the network clock, the app information) comes in its own code: a restored session starts it before the
+ * main frame shows, a new user once the login page takes input.
  */
 export async function main(environment: StartUpEnvironment): Promise<void> {
   setDomainTable(builtInDomainTable());
   installRoutes(appRoutes);
   // The session store takes its effects when it is made, and the platform's API client already makes it.
-  configureSessionEffects({ persist: persistSession, setLogUserId, reportDeviceOnline });
+  configureSessionEffects({
+    persist: persistSession,
+    setLogUserId: (name) => void startUpServices().then((started) => started.setLogUserId(name)),
+    // Reported only once the app information exists, as the service itself says.
+    reportDeviceOnline: () => startedServices?.reportDeviceOnline(),
+  });
   environment.installPlatform();
-  startReporting();
   appRouter().addListener(recordCurrentRoute);
   const systemUi = platform().systemUi;
   systemUi.setPreferredOrientations([DeviceOrientation.portraitUp]).catch(() => {});
@@ -49,11 +76,25 @@ export async function main(environment: StartUpEnvironment): Promise<void> {
     statusBarBrightness: "light",
     statusBarIconBrightness: "dark",
   });
-  ntpClock();
   await restoreSavedSession(sessionStore());
-  // Without a session the first page is the login page: its chunk loads while the first frame is built.
-  if (!sessionStore().isLoggedIn) void preloadRoutePage("/auth");
-  appInfoService();
-  setUpdateInstaller(systemBrowserInstaller);
-  environment.show(createElement(AppRootView, { backSignal: environment.backSignal }));
+  // The check's sheet comes in the main frame's code, which the settings page always opens after.
+  setSettingsUpdateCheck((page) =>
+    import("./popups/update-from-settings").then((m) => m.checkForUpdateFromSettings(page)),
+  );
+  const backSignal = environment.backSignal;
+  if (sessionStore().isLoggedIn) {
+    // The first page is the main frame: its chunk loads with the code of the stores it needs.
+    void preloadRoutePage("/");
+    const [, stores] = await Promise.all([startUpServices(), import("./root/app-wide-stores")]);
+    environment.show(createElement(AppRootView, { backSignal, makeStores: stores.createAppWideStores }));
+    openStartLink(environment.startLink);
+    return;
+  }
+  // The first page is the login page: its chunk loads while the first frame is built.
+  void preloadRoutePage("/auth");
+  const firstFrame = environment.firstFrame?.();
+  environment.show(createElement(AppRootView, { backSignal, storesAfter: firstFrame }));
+  openStartLink(environment.startLink);
+  await firstFrame;
+  await startUpServices();
 }

@@ -4,16 +4,22 @@ import { settings } from "#/core/settings";
 import { installPlatform } from "#/platform/platform";
 import { webPlatform } from "#/platform/web-platform";
 
+export interface WebPlatformOptions {
+  /** The HTTP library is fetched once this settles (the first page's first frame); at once without it. */
+  readonly httpAfter?: Promise<unknown>;
+}
+
 /**
  * The browser's facilities, and the API client: making it initialises the native services, after which the
  * stand-in of the native host pushes the live routes, so they are in before the first request needs them.
  */
-export function installWebPlatform(): void {
+export function installWebPlatform(options: WebPlatformOptions = {}): void {
   installPlatform(
     webPlatform({
       signingKey: settings.nativeSigningKey,
       routesUrl: settings.nativeRoutesUrl,
       device: settings.device,
+      httpAfter: options.httpAfter,
     }),
   );
   apiClient();
@@ -23,4 +29,20 @@ export function installWebPlatform(): void {
 export function startWebPlatform(): void {
   setDomainTable(builtInDomainTable());
   installWebPlatform();
+}
+
+/** The query parameter of the app's address that carries an app link, the browser's launch link. */
+export const addressBarLinkParameter = "link";
+
+/**
+ * The app link of the address bar ("/?link=tamvo%3A%2F%2Flive%2Fwatch%3Fvid%3D100001"), taken out of the
+ * address so that a reload starts at the first page again, as a process start does.
+ */
+export function takeAddressBarLink(): string | undefined {
+  const address = new URL(window.location.href);
+  const link = address.searchParams.get(addressBarLinkParameter);
+  if (link === null) return undefined;
+  address.searchParams.delete(addressBarLinkParameter);
+  window.history.replaceState(window.history.state, "", address.href);
+  return link;
 }

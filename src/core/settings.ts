@@ -20,6 +20,11 @@ export interface ClientSettings {
   nativeRoutesUrl: string;
   /** The web page behind both agreement links of the login pages. */
   agreementPageUrl: string;
+  /**
+   * The hosts of the platform's own web pages (with the port where it is not the scheme's), besides the hosts
+   * of the built-in domain table: only their pages get the session and may use the script bridge.
+   */
+  webHosts: string[];
   /** The cloud-log account the log and event records go to; the secret only ever signs batches. */
   cloudLog: {
     endpoint: string;
@@ -39,6 +44,11 @@ export interface ClientSettings {
     protocol: "https" | "http";
     cosDomain: string;
   };
+  /**
+   * How long one attempt of an API request may go without its reply. A request as a whole ends no later
+   * than its own timeout plus this.
+   */
+  requestAttemptTimeoutMs: number;
 }
 
 const defaults: ClientSettings = {
@@ -53,7 +63,9 @@ const defaults: ClientSettings = {
   hostAddress: "127.0.0.1",
   nativeSigningKey: "sandbox-signing-key",
   nativeRoutesUrl: "/__sandbox/routes.json",
-  agreementPageUrl: "https://www.tamvo.net/agreement",
+  // The web pages host of the development sandbox (`npm start`).
+  agreementPageUrl: "http://127.0.0.1:18111/h5/agreement/index.html",
+  webHosts: ["www.tamvo.net", "127.0.0.1:18111"],
   // The log host of the development sandbox (`npm start`), which plays the log intake.
   cloudLog: {
     endpoint: "http://127.0.0.1:18105",
@@ -64,6 +76,7 @@ const defaults: ClientSettings = {
   device: { brand: "Web", device: "browser", release: "14", codename: "REL" },
   // The object stores of the development sandbox, which speak plain HTTP.
   objectStorage: { protocol: "http", cosDomain: "{Bucket}.cos.localhost:18108" },
+  requestAttemptTimeoutMs: 15_000,
 };
 
 export const settings: ClientSettings = structuredClone(defaults);

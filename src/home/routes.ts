@@ -1,7 +1,15 @@
 import { defineRoute, readNoArguments } from "#/navigation";
-import { loadPlaceholderPage } from "#/ui_kit/views/placeholder-page";
 
 export const homeRoutes = [
-  defineRoute({ name: "search", parent: "/", read: readNoArguments, page: loadPlaceholderPage }),
-  defineRoute({ name: "/recommend", read: readNoArguments, page: loadPlaceholderPage }),
+  defineRoute({
+    name: "search",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./search/SearchRoute").then((m) => m.SearchRoute),
+  }),
+  defineRoute({
+    name: "/recommend",
+    read: readNoArguments,
+    page: () => import("./recommend/RecommendRoute").then((m) => m.RecommendRoute),
+  }),
 ];

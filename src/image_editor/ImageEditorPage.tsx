@@ -4,7 +4,7 @@ import { errorText } from "#/core/net/app-error";
 import { useNavigator, useStackEntry } from "#/navigation";
 import { CloudIcon } from "#/ui_kit/cloud";
 import { scaled } from "#/ui_kit/scaling";
-import { useToasts } from "#/ui_kit/toast";
+import { useToasts, withLoadingOverlay } from "#/ui_kit/toast";
 import { PageFrame, useCloudAssets } from "#/ui_kit/views";
 import { coverZoom, cropFrameInset, cropFrameSize, type Size } from "./crop-geometry";
 import { type EditedImage, pickAndSaveCover } from "./edited-image";
@@ -105,7 +105,6 @@ function ImageEditor({ image, aspectRatio }: EditorArguments) {
   const confirm = async () => {
     if (busy.current || !image) return;
     busy.current = true;
-    toasts.showLoading();
     const area = chosenArea.current;
     const state =
       area && media
@@ -117,11 +116,9 @@ function ImageEditor({ image, aspectRatio }: EditorArguments) {
           }
         : null;
     try {
-      const edited = await pickAndSaveCover(state, image);
-      toasts.hideLoading();
+      const edited = await withLoadingOverlay(toasts, () => pickAndSaveCover(state, image));
       close(edited);
     } catch (error) {
-      toasts.hideLoading();
       toasts.showToast(errorText(error));
     } finally {
       busy.current = false;

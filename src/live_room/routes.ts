@@ -1,4 +1,5 @@
 import {
+  type ArgumentMap,
   defineRoute,
   exclusivePageIdKey,
   isObject,
@@ -7,7 +8,6 @@ import {
   requiredArgument,
   wireValueArgument,
 } from "#/navigation";
-import { loadPlaceholderPage } from "#/ui_kit/views/placeholder-page";
 
 /** The entrance wire values of the live room page; 1 (from the home list) fades in and swipes away. */
 export type LiveWatchEntranceValue = 0 | 1 | 2;
@@ -17,7 +17,7 @@ const liveWatchFromHomeList = 1;
 export const liveWatchRoute = defineRoute({
   name: "liveWatch",
   parent: "/",
-  read: (args) => ({
+  read: (args: ArgumentMap | undefined) => ({
     vid: requiredArgument(args, "vid", isText, "text"),
     liveModel: optionalArgument(args, "liveModel", isObject, "a live card"),
     entrance: wireValueArgument<LiveWatchEntranceValue>(args, "entrance", liveWatchEntrances, 0),
@@ -25,7 +25,7 @@ export const liveWatchRoute = defineRoute({
   }),
   key: (args) => `LiveWatchPage$${args.vid}$${args.exclusivePageId ?? ""}`,
   form: (args) => (args.entrance === liveWatchFromHomeList ? "swipeBack" : "default"),
-  page: loadPlaceholderPage,
+  page: () => import("./page/LiveWatchPage").then((m) => m.LiveWatchPage),
 });
 
 export const liveRoomRoutes = [liveWatchRoute];

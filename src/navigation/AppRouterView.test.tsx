@@ -16,10 +16,13 @@ it("starts at the login page without a session and shows each route's page", asy
   await act(() => sessionStore().setSession({ name: "alice", token: "t1" }));
   act(() => {
     appRouter().go("/");
-    void openPage(Pages.settings);
+    void openPage(Pages.dramaCollectionMine);
   });
   // The route's page module loads on first use, the cloud icons of its bar with it: in a cold test run that
   // may take longer than the default wait.
-  expect(await screen.findByRole("heading", { name: "settings" }, { timeout: 5000 })).toBeTruthy();
-  expect(appRouter().currentConfiguration.map((entry) => entry.routeName)).toEqual(["/", "settings"]);
+  expect(await screen.findByRole("heading", { name: "dramaCollectionMine" }, { timeout: 5000 })).toBeTruthy();
+  expect(appRouter().currentConfiguration.map((entry) => entry.routeName)).toEqual([
+    "/",
+    "dramaCollectionMine",
+  ]);
 });

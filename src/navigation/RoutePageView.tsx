@@ -19,7 +19,8 @@ interface LazyRoutePageProps {
  */
 function LazyRoutePage({ page, arguments: args, entry }: LazyRoutePageProps) {
   void page.preload();
-  const loaded = useSyncExternalStore(page.subscribe, page.snapshot);
+  // A page drawn into the HTML ahead hydrates with its chunk already in: the same snapshot on both sides.
+  const loaded = useSyncExternalStore(page.subscribe, page.snapshot, page.snapshot);
   if (loaded === undefined) return null;
   if ("error" in loaded) throw loaded.error;
   const Page = loaded.page;

@@ -12,6 +12,7 @@ import type { Preferences } from "./preferences/preferences";
 import type { SecureStore } from "./secure-store/secure-store";
 import type { SystemUi } from "./system-ui/system-ui";
 import type { UploadTransport } from "./upload/upload-transport";
+import type { WebViews } from "./web-view/web-view";
 
 /** Everything the host environment provides to the client, chosen once at start-up. */
 export interface Platform {
@@ -29,6 +30,7 @@ export interface Platform {
   clipboard: Clipboard;
   media: MediaEngine;
   pictureInPicture: PictureInPicture;
+  webViews: WebViews;
 }
 
 let installed: Partial<Platform> = {};

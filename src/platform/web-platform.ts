@@ -1,7 +1,8 @@
 import { browserClipboard } from "./clipboard/clipboard";
 import { browserConnectivity } from "./connectivity/connectivity";
+import { deferredFacility } from "./deferred-facility";
 import { browserDeviceFacts, type ProvisionedDeviceInfo } from "./device/device";
-import { browserFiles } from "./files/browser-files";
+import type { AppFiles } from "./files/files";
 import { browserHttpTransport } from "./http/browser-transport";
 import { browserLifecycle } from "./lifecycle/lifecycle";
 import { browserMediaEngine } from "./media/browser-media-engine";
@@ -10,26 +11,44 @@ import { type WebNativeHostOptions, webNativeHost } from "./native-host/web-nati
 import { browserNtpSource } from "./ntp/ntp-source";
 import type { Platform } from "./platform";
 import { browserPreferences } from "./preferences/browser-preferences";
-import { browserSecureStore } from "./secure-store/browser-secure-store";
+import type { SecureStore } from "./secure-store/secure-store";
 import { browserSystemUi } from "./system-ui/system-ui";
-import { browserUploadTransport } from "./upload/browser-upload";
+import type { UploadTransport } from "./upload/upload-transport";
+import { browserWebViews } from "./web-view/frame-web-view";
 
-/** The facilities of the browser build. */
-export function webPlatform(options: WebNativeHostOptions & { device: ProvisionedDeviceInfo }): Platform {
+export interface WebPlatformOptions extends WebNativeHostOptions {
+  readonly device: ProvisionedDeviceInfo;
+  /** The HTTP library is fetched once this settles; at once without it. */
+  readonly httpAfter?: Promise<unknown>;
+}
+
+/**
+ * The facilities of the browser build. Those no first page uses (files, secrets, uploads) fetch their code
+ * with their first use.
+ */
+export function webPlatform(options: WebPlatformOptions): Platform {
   return {
-    http: browserHttpTransport(),
+    http: browserHttpTransport({ loadAfter: options.httpAfter }),
     native: webNativeHost(options).client,
     lifecycle: browserLifecycle(),
     connectivity: browserConnectivity(),
     preferences: browserPreferences(),
-    files: browserFiles(),
+    files: deferredFacility<AppFiles>(
+      { exists: true, read: true, write: true, mkdir: true, list: true, rename: true, delete: true },
+      () => import("./files/browser-files").then((module) => module.browserFiles()),
+    ),
     ntp: browserNtpSource(),
     device: browserDeviceFacts(options.device),
-    secureStore: browserSecureStore(),
-    upload: browserUploadTransport(),
+    secureStore: deferredFacility<SecureStore>({ get: true, set: true, delete: true }, () =>
+      import("./secure-store/browser-secure-store").then((module) => module.browserSecureStore()),
+    ),
+    upload: deferredFacility<UploadTransport>({ send: true }, () =>
+      import("./upload/browser-upload").then((module) => module.browserUploadTransport()),
+    ),
     systemUi: browserSystemUi(),
     clipboard: browserClipboard(),
     media: browserMediaEngine(),
     pictureInPicture: browserPictureInPicture(),
+    webViews: browserWebViews(),
   };
 }

@@ -24,11 +24,7 @@ function signedIn(request: SandboxRequest, answer: (viewer: string) => SandboxRe
   return request.user === undefined ? unauthorized : answer(request.user);
 }
 
-export function installHomeLiveEndpoints(
-  api: Pick<Api, "handle">,
-  lives: HomeLives,
-  carousels: readonly unknown[],
-): void {
+export function installHomeLiveEndpoints(api: Pick<Api, "handle">, lives: HomeLives): void {
   const required = { auth: "required" } as const;
   api.handle("gw", "POST", "/app/video/hotlivelist", (request) =>
     page(
@@ -62,25 +58,6 @@ export function installHomeLiveEndpoints(
       ),
     required,
   );
-  api.handle(
-    "gw",
-    "POST",
-    "/app/follower/recommend",
-    (request) =>
-      signedIn(request, (viewer) =>
-        page(
-          request,
-          lives
-            .recommendedAnchors(viewer)
-            .map(({ room, onAir }) =>
-              onAir
-                ? { ...lives.anchorRecord(room, viewer), live: { vid: room.vid } }
-                : lives.anchorRecord(room, viewer),
-            ),
-        ),
-      ),
-    required,
-  );
   api.handle("gw", "POST", "/app/video/list/topic", () => ok(lives.topics));
   api.handle("gw", "POST", "/app/video/recommend/living/list", (request) =>
     okMembers({
@@ -94,6 +71,4 @@ export function installHomeLiveEndpoints(
     const timestamp = integer(request.params.timestamp, 0, Number.MAX_SAFE_INTEGER);
     return timestamp === undefined ? badParameters : ok(lives.stoppedSince(timestamp));
   });
-  // Replaces the app's own route: its carousels come first, the home page's activities after them.
-  api.handle("gw", "POST", "/app/general/carousels/all", () => ok(carousels));
 }

@@ -1,5 +1,6 @@
 import type { Follows } from "../../account/follows";
 import type { Users } from "../../account/users";
+import type { SandboxCarousels } from "../../app/carousels";
 import type { Api } from "../../infra/api";
 import { readFixture } from "../../infra/fixtures";
 import type { LiveFixtures } from "../../infra/live-fixtures";
@@ -14,6 +15,7 @@ export interface HomeLivesRegistration {
   readonly users: Users;
   readonly follows: Follows;
   readonly live: LiveFixtures;
+  readonly carousels: SandboxCarousels;
   readonly schedule?: readonly ScheduledStop[];
 }
 
@@ -28,7 +30,7 @@ export function homeLivesOf(state: SandboxState): HomeLives {
 
 /**
  * The live lists of the home page (hot, followed, recommended, topics, the stopped-lives feed) and the home
- * page's activities among the carousels.
+ * page's activities among the carousels. The anchors recommended to follow are served by `registerHome`.
  */
 export function registerHomeLives(api: Pick<Api, "handle">, options: HomeLivesRegistration): HomeLives {
   const lives = new HomeLives({
@@ -39,10 +41,7 @@ export function registerHomeLives(api: Pick<Api, "handle">, options: HomeLivesRe
     ...(options.schedule ? { schedule: options.schedule } : {}),
   });
   bySandbox.set(options.state, lives);
-  const carousels = options.live.of([
-    ...readFixture<unknown[]>(new URL("../../app/fixtures/carousels.json", import.meta.url)),
-    ...readFixture<unknown[]>(new URL("./fixtures/activities.json", import.meta.url)),
-  ]);
-  installHomeLiveEndpoints(api, lives, carousels);
+  options.carousels.add(readFixture<unknown[]>(new URL("./fixtures/activities.json", import.meta.url)));
+  installHomeLiveEndpoints(api, lives);
   return lives;
 }

@@ -1,8 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
-import { WalletStore } from "#/account";
+import { MineItemsStore, MinePage, WalletStore } from "#/account";
 import { type LinkContext, openExternalUrl, openLinkInWebPage } from "#/app/app-links";
 import { OfferAnimation, type StartupPopupActions, StartupPopups } from "#/app/popups";
-import { MineItemsStore } from "#/app/root/mine-items-store";
 import { MessageGroupStore } from "#/calls_messages";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { AppInfoService } from "#/core/services/app-info";
@@ -52,10 +51,11 @@ function useLinkContext(): LinkContext {
 }
 
 /** Stands in for the pages of the tabs that are built by their own features. */
-function TabPlaceholder({ title }: { title: string }) {
+function TabPlaceholder({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <section className={styles.placeholder}>
       <h1 className={styles.placeholderTitle}>{title}</h1>
+      {children}
     </section>
   );
 }
@@ -64,7 +64,12 @@ function openConversation(route: "secretaryMessage" | "customerService"): void {
   void openPage(route === "secretaryMessage" ? Pages.secretaryMessage : Pages.customerService);
 }
 
-function tabPage(tab: MainPageTab, messageGroups: MessageGroupStore, home: HomePageProps): ReactNode {
+function tabPage(
+  tab: MainPageTab,
+  messageGroups: MessageGroupStore,
+  home: HomePageProps,
+  shown: boolean,
+): ReactNode {
   switch (tab) {
     case MainPageTab.home:
       return <HomePage {...home} />;
@@ -73,7 +78,7 @@ function tabPage(tab: MainPageTab, messageGroups: MessageGroupStore, home: HomeP
     case MainPageTab.message:
       return <MessagePage store={messageGroups} onOpenGroup={openConversation} />;
     case MainPageTab.mine:
-      return <TabPlaceholder title="我" />;
+      return <MinePage shown={shown} />;
   }
 }
 
@@ -98,7 +103,7 @@ function MainTabs() {
               aria-hidden={hidden || undefined}
               inert={hidden}
             >
-              {tabPage(tab, messageGroups, home)}
+              {tabPage(tab, messageGroups, home, !hidden)}
             </div>
           );
         })}

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { NEVER } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { addLogSink } from "#/core/services/log-events";
 import { NavigatorView, renderViewContent, StackNavigator, type ViewContent } from "#/navigation";
 import { CloudAssets } from "#/ui_kit/cloud";
 import { PageToastScope } from "#/ui_kit/toast";
@@ -136,5 +137,24 @@ describe("the pop-ups in turn", () => {
     fireEvent.click(closeButtons[closeButtons.length - 1] as HTMLElement);
     await waitFor(() => expect(screen.queryByText("立即体验")).toBeNull());
     expect(queue.state.current).toBeNull();
+  });
+});
+
+describe("an offer that cannot be drawn", () => {
+  it("is skipped when its movie has no player, the reason logged, and the next pop-up shows", async () => {
+    const logged: string[] = [];
+    const removeSink = addLogSink({
+      logger: (name, params) => logged.push(`${name} ${params.url} ${params.message}`),
+      analytics: () => {},
+    });
+    try {
+      add(new HomeIconPopupItem({ ...offer, indexIcon: "https://cdn.example/first.svga" }));
+      add(new UpdatePopupItem(update({})));
+      expect(await screen.findByText("暂不更新")).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "首充" })).toBeNull();
+      expect(logged).toEqual(["popupFail https://cdn.example/first.svga no player for the SVGA movie"]);
+    } finally {
+      removeSink();
+    }
   });
 });

@@ -8,6 +8,7 @@ import {
   useState,
 } from "react";
 import { errorText } from "#/core/net/app-error";
+import { logLoggerEvent } from "#/core/services/log-events";
 import type { StackNavigator, ViewContent } from "#/navigation";
 import { useToasts } from "#/ui_kit/toast";
 import { DravelInstallPopup } from "./DravelInstallPopup";
@@ -29,8 +30,11 @@ export interface StartupPopupActions {
   readonly openOffer: (url: string) => void | Promise<void>;
   /** Hands an address to the system browser; a failure's text is shown as a toast. */
   readonly openExternalUrl: (address: URL) => Promise<void>;
-  /** Plays the offer's SVGA movie looping, fitted inside its box; without it the animation area stays empty. */
-  readonly renderAnimation?: (url: string) => ReactNode;
+  /**
+   * Plays the offer's SVGA movie looping, fitted inside its box, and calls `onFailed` when it cannot. Without
+   * it an offer with a movie is skipped.
+   */
+  readonly renderAnimation?: (url: string, onFailed: (reason: string) => void) => ReactNode;
 }
 
 const StartupPopupCoordinatorContext = createContext<StartupPopupCoordinator | null>(null);
@@ -48,6 +52,7 @@ interface StartupPopupViewProps {
 
 function StartupPopupView({ item, close, actions }: StartupPopupViewProps) {
   const toasts = useToasts();
+  const skipped = useRef(false);
   if (item instanceof UpdatePopupItem) return <UpdateDialog info={item.info} onClose={close} />;
   if (item instanceof HomeIconPopupItem) {
     const openOffer = async () => {
@@ -57,11 +62,19 @@ function StartupPopupView({ item, close, actions }: StartupPopupViewProps) {
         toasts.showToast(errorText(error));
       }
     };
+    // An offer without its picture would be an empty screen: it is skipped, and the reason logged.
+    const skip = (reason: string) => {
+      if (skipped.current) return;
+      skipped.current = true;
+      logLoggerEvent("popupFail", { popup: "homeIcon", url: item.config.indexIcon, message: reason });
+      close();
+    };
     return (
       <HomeIconPopup
         config={item.config}
         onTap={() => void openOffer()}
         onClose={close}
+        onUnavailable={skip}
         renderAnimation={actions.renderAnimation}
       />
     );

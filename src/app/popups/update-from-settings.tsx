@@ -1,7 +1,7 @@
 import type { ApiClient } from "#/core/net/api-client";
 import { errorText } from "#/core/net/app-error";
 import { appInfoService } from "#/core/services/app-info";
-import type { ToastOperations } from "#/ui_kit/toast";
+import { type ToastOperations, withLoadingOverlay } from "#/ui_kit/toast";
 import { showPopupSheet } from "./popup-layer";
 import { UpdateDialog } from "./UpdateDialog";
 import { checkAppUpdate, type UpdateCheckApp } from "./update-check";
@@ -20,16 +20,13 @@ export async function checkForUpdateFromSettings(
   app: UpdateCheckApp = appInfoService(),
   client?: ApiClient,
 ): Promise<void> {
-  page.toasts.showLoading();
   try {
-    const info = await checkAppUpdate(app, client);
-    page.toasts.hideLoading();
+    const info = await withLoadingOverlay(page.toasts, () => checkAppUpdate(app, client));
     if (!page.isMounted()) return;
     showPopupSheet((close) => <UpdateDialog info={info} onClose={close} />, {
       dismissible: !(info.update && info.forceUpdate),
     });
   } catch (error) {
-    page.toasts.hideLoading();
     page.toasts.showToast(errorText(error));
   }
 }

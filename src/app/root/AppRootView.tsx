@@ -1,16 +1,27 @@
-import { useSyncExternalStore } from "react";
+import { useEffect, useSyncExternalStore } from "react";
 import { StoreRegistryContext } from "#/core/state/use-store";
 import type { BackSignal } from "#/navigation";
 import { platform } from "#/platform/platform";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { screenSize } from "#/ui_kit/scaling";
 import { AppView } from "./AppView";
-import { createAppStores } from "./app-stores";
+import { type MakeAppWideStores, RootStores } from "./root-stores";
 
 export interface AppRootViewProps {
   /** Where the user's "back" comes from. */
   readonly backSignal?: BackSignal | undefined;
+  /**
+   * Makes the app-wide stores at the first build, when start-up already has their code (a restored session
+   * opens on the main frame, which needs them). Without it the first page's few stand in, and the root view
+   * fetches the code of the others once its first frame is up.
+   */
+  readonly makeStores?: MakeAppWideStores | undefined;
+  /** The code of the other stores is fetched once this settles, and the first build is done: the first frame. */
+  readonly storesAfter?: Promise<unknown> | undefined;
 }
+
+const loadStores = (): Promise<MakeAppWideStores> =>
+  import("./app-wide-stores").then((module) => module.createAppWideStores);
 
 function screenKey(): string {
   const { width, height } = platform().systemUi.screenSize();
@@ -25,14 +36,18 @@ function subscribeScreen(onChange: () => void): () => void {
  * The root of the view tree: owns the app-wide stores for the life of the process and keeps the screen size
  * that lengths are scaled by, rebuilt on every change of it.
  */
-export function AppRootView({ backSignal }: AppRootViewProps) {
-  useSyncExternalStore(subscribeScreen, screenKey);
+export function AppRootView({ backSignal, makeStores, storesAfter }: AppRootViewProps) {
+  useSyncExternalStore(subscribeScreen, screenKey, screenKey);
   const { width, height } = platform().systemUi.screenSize();
   screenSize.set(width, height);
-  const registry = useOwned(createAppStores);
+  const rootStores = useOwned(() => new RootStores(makeStores));
+  const stores = useSyncExternalStore(rootStores.subscribe, rootStores.snapshot, rootStores.snapshot);
+  useEffect(() => {
+    void Promise.resolve(storesAfter).then(() => rootStores.complete(loadStores));
+  }, [rootStores, storesAfter]);
   return (
-    <StoreRegistryContext value={registry}>
-      <AppView backSignal={backSignal} />
+    <StoreRegistryContext value={stores.registry}>
+      <AppView backSignal={backSignal} decorations={stores.decorations} />
     </StoreRegistryContext>
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CurrentUserService, UserInfoCache, WalletStore } from "#/account";
+import { CurrentUserService, MineItemsStore, UserInfoCache, WalletStore } from "#/account";
 import { LongConnectionService, MessageGroupStore } from "#/calls_messages";
 import { callApi } from "#/core/net/api";
 import { RequesterDomain } from "#/core/net/requester";
@@ -17,7 +17,6 @@ import { fixedDeviceFacts } from "#/platform/device/device";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
 import { createAppStores } from "./app-stores";
-import { MineItemsStore } from "./mine-items-store";
 
 const user: LoginSession = { name: "100001", token: "shell-token-1" };
 const startUpLoads = ["/app/init/info", "/app/init/resources"];

@@ -1,4 +1,4 @@
-import { CurrentUserService, UserInfoCache, WalletStore } from "#/account";
+import { CurrentUserService, MineItemsStore, UserInfoCache, WalletStore } from "#/account";
 import { LongConnectionService, MessageGroupStore, MiliaoService, messageGroupStore } from "#/calls_messages";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
 import { AppConfigStore } from "#/core/resources/app-config-store";
@@ -13,7 +13,6 @@ import { LiveStatusService } from "#/home";
 import { SharedVideoPlayerPool } from "#/live_room";
 import type { AppLifecycle } from "#/platform/lifecycle/lifecycle";
 import { platform } from "#/platform/platform";
-import { MineItemsStore } from "./mine-items-store";
 
 /** Where the stores come from: the process's own instances, or a test's. */
 export interface AppStoreSources {

@@ -1,13 +1,13 @@
 // @vitest-environment node
-import "./testing/sandbox-dom";
+import "#/ui_kit/testing/sandbox-dom";
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
+import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { SandboxMessages } from "../../../sandbox/calls_messages/messages";
 import { SecretaryMessagePage } from "./SecretaryMessagePage";
-import { removeSandboxDom } from "./testing/sandbox-dom";
 
 const path = "/app/message/item/list";
 const user: LoginSession = { name: "100001", token: "token-1" };

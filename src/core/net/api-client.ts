@@ -1,9 +1,8 @@
-import type { AxiosInstance } from "axios";
 import { filter, merge, type Observable, type Subscription } from "rxjs";
 import { userAgentText, uuidForDevice } from "#/core/services/app-identity";
 import { networkTypeWatcher } from "#/core/services/network-type-watcher";
 import { type SessionStore, sessionStore } from "#/core/session";
-import type { HttpTransport } from "#/platform/http/http-transport";
+import type { HttpClient, HttpTransport } from "#/platform/http/http-transport";
 import type { AppLifecycle } from "#/platform/lifecycle/lifecycle";
 import { platform } from "#/platform/platform";
 import { readDomainTable } from "./domain-record";
@@ -68,7 +67,7 @@ export class ApiClient {
    * A new client for one attempt: two services may share a base URL and differ only in "Host", so
    * clients are never reused; the transport keeps one connection pool under all of them.
    */
-  clientForRoute(route: HostRoute): AxiosInstance {
+  clientForRoute(route: HostRoute): HttpClient {
     const client = this.options.transport.createClient(
       { baseURL: route.baseUrl, ...(route.isIp && route.hostHeader ? { hostHeader: route.hostHeader } : {}) },
       { headers: { "Content-Type": "application/json" } },

@@ -47,6 +47,12 @@ async function twoGatewaysOnOnePort(
   }
 }
 
+/**
+ * Lets the client see the connections a host has just dropped. A request sent over a pooled connection
+ * that is already closed is lost after it was written, and a POST is not sent again after that.
+ */
+const droppedConnectionsSeen = () => sleep(50);
+
 async function failure(promise: Promise<unknown>): Promise<AppError> {
   const error = await promise.then(
     () => undefined,
@@ -244,7 +250,8 @@ describe("lost connections and routes", () => {
       for (const sandbox of [second, h.sandbox])
         sandbox.handle("gw", "POST", "/x", () => ok({ name: sandbox === second ? "second" : "first" }));
 
-      second.faults.refuse("gw");
+      await second.faults.refuse("gw");
+      await droppedConnectionsSeen();
       expect(await callApi(h.client, RequesterDomain.gw, "/x", readName)).toBe("first");
       expect(h.client.hostPool.routeTable.routes.get(gw)?.map((route) => route.isIp)).toEqual([true]);
     } finally {
@@ -257,7 +264,9 @@ describe("lost connections and routes", () => {
     h.sandbox.handle("gw", "POST", "/flaky", () => ok({ name: "never" }));
     h.sandbox.faults.set("gw", "/flaky", { kind: "reset" });
 
-    const error = await failure(callApi(h.client, RequesterDomain.gw, "/flaky", readName));
+    const error = await failure(
+      callApi(h.client, RequesterDomain.gw, "/flaky", readName, { idempotent: true }),
+    );
     expect([error.code, error.message]).toEqual([-300, "尼博迷失了"]);
     expect(h.sandbox.requests.filter((r) => r.path === "/flaky")).toHaveLength(6);
     expect(logs).toEqual([
@@ -269,6 +278,7 @@ describe("lost connections and routes", () => {
     const h = await harness();
     h.standIn.received.length = 0;
     await h.sandbox.faults.refuse("gw");
+    await droppedConnectionsSeen();
     const error = await failure(callApi(h.client, RequesterDomain.gw, "/x", readName, { timeoutMs: 500 }));
     expect(error.code).toBe(-300);
     expect(h.standIn.received.filter((call) => call.method === "reloadService")).toEqual([
@@ -387,6 +397,7 @@ describe("certificates", () => {
       h.sandbox.handle("gw", "POST", "/x", () => ok({ name: "first" }));
 
       second.faults.wrongCertificate("gw", true);
+      await droppedConnectionsSeen();
       expect(await callApi(h.client, RequesterDomain.gw, "/x", readName)).toBe("first");
       expect(h.client.hostPool.routeTable.routes.get(gw)?.map((route) => route.isIp)).toEqual([true]);
       expect(second.requests.filter((r) => r.path === "/x")).toHaveLength(0);

@@ -1,20 +1,14 @@
-import axios, { type AxiosResponse } from "axios";
+import type { AxiosResponse } from "axios";
 import { cutLogText, logLoggerEvent } from "#/core/services/log-events";
+import { settings } from "#/core/settings";
 import type { ApiClient } from "./api-client";
-import { AppError, errorText, readErrorEnvelope } from "./app-error";
-import { readJsonList, requireInt, toJsonMap } from "./json";
+import { AppError, errorText } from "./app-error";
+import type { HostRoute } from "./host-route";
+import { JsonReadError, readJsonList, requireInt, toJsonMap } from "./json";
+import { type ApiParams, type AttemptRequest, type RequestCanceller, sendAttempt } from "./request-attempt";
 import { RequesterDomain, RequesterMethod } from "./requester";
 
-export type ApiParams = Record<string, unknown>;
-
-/** Holds the cancel handle of a request's current attempt. */
-export class RequestCanceller {
-  controller: AbortController | undefined;
-
-  cancelPendingRequest(): void {
-    this.controller?.abort();
-  }
-}
+export { type ApiParams, RequestCanceller } from "./request-attempt";
 
 export interface PagedList<T> {
   readonly start: number;
@@ -27,6 +21,8 @@ export interface SendOptions {
   session: boolean;
   timeoutMs?: number;
   depth?: number;
+  /** As `CallOptions.idempotent`. */
+  idempotent?: boolean;
 }
 
 export interface CallOptions {
@@ -34,16 +30,33 @@ export interface CallOptions {
   timeoutMs?: number;
   params?: ApiParams;
   method?: RequesterMethod;
+  /**
+   * Whether the request may be sent again once it may have reached the server: its connection was lost,
+   * or its attempt timed out, after it had been sent. One that certainly never left (refused, no route, a
+   * failed TLS handshake) goes to the next route either way. Defaults to true for GET and false for POST:
+   * most POSTs act (pay, follow, send a message), and acting twice costs the user; a read sent as a POST
+   * passes true to keep its retries.
+   */
+  idempotent?: boolean;
 }
 
 const defaultTimeoutMs = 60_000;
 const maxDepth = 5;
 
-function sessionToken(client: ApiClient, withSession: boolean): string | null {
-  return withSession ? (client.sessions.session?.token ?? null) : null;
+async function awaitRoute(client: ApiClient, domain: RequesterDomain, timeoutMs: number): Promise<HostRoute> {
+  try {
+    return await client.hostPool.awaitRoute(client.domainTable.hostForDomain(domain), timeoutMs);
+  } catch {
+    throw AppError.noRoute();
+  }
 }
 
-/** Sends one request over the best live route, retrying on the next route when a connection is lost. */
+/**
+ * Sends one request over the best live route, retrying on the next route when a connection is lost
+ * (but not a request that may have reached the server and must not act twice: `CallOptions.idempotent`).
+ * Waiting for routes takes at most the timeout in all, and each attempt at most the attempt limit, so the
+ * request ends no later than the two together.
+ */
 export async function sendRequest(
   client: ApiClient,
   domain: RequesterDomain,
@@ -53,68 +66,31 @@ export async function sendRequest(
   canceller: RequestCanceller | undefined,
   options: SendOptions,
 ): Promise<AxiosResponse> {
-  const depth = options.depth ?? 0;
-  const timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
-  if (depth > maxDepth) throw AppError.noRoute();
-
-  let route: Awaited<ReturnType<typeof client.hostPool.awaitRoute>>;
-  try {
-    route = await client.hostPool.awaitRoute(client.domainTable.hostForDomain(domain), timeoutMs);
-  } catch {
-    throw AppError.noRoute();
-  }
-  const http = client.clientForRoute(route);
-  let signal: AbortSignal | undefined;
-  if (canceller) {
-    canceller.controller = new AbortController();
-    signal = canceller.controller.signal;
-  }
-  const parameters: ApiParams = { ...params };
-  const verb = method > RequesterMethod.get ? "POST" : "GET";
-  const token = sessionToken(client, options.session);
-
-  try {
-    if (domain > RequesterDomain.quessa) {
-      for (const key of Object.keys(parameters)) if (parameters[key] === null) delete parameters[key];
-      const signature = await client.nimbo.nativeSignature(path, parameters, token);
-      const { body, ...headers } = signature;
-      return await http.request({
-        method: verb,
-        url: path,
-        data: body,
-        headers,
-        ...(signal ? { signal } : {}),
-      });
-    }
-    parameters.sessionid = token;
-    if (verb === "POST") {
-      return await http.request({
-        method: verb,
-        url: path,
-        data: parameters,
-        params: { sessionid: token },
-        ...(signal ? { signal } : {}),
-      });
-    }
-    return await http.request({ method: verb, url: path, params: parameters, ...(signal ? { signal } : {}) });
-  } catch (error) {
-    if (error instanceof AppError) throw error;
-    if (axios.isCancel(error)) throw AppError.cancelled();
-    if (!axios.isAxiosError(error)) throw AppError.network(error);
-    if (error.response) {
-      if (error.response.status === 422) throw readErrorEnvelope(error.response.data);
-      throw AppError.network(error);
-    }
+  const attemptMs = settings.requestAttemptTimeoutMs;
+  const routesBy = Date.now() + (options.timeoutMs ?? defaultTimeoutMs);
+  const endBy = routesBy + attemptMs;
+  const repeatable = options.idempotent ?? method === RequesterMethod.get;
+  const request: AttemptRequest = { domain, path, params, method, canceller, session: options.session };
+  let lost: unknown;
+  for (let depth = options.depth ?? 0; depth <= maxDepth; depth++) {
+    const route = await awaitRoute(client, domain, Math.max(0, routesBy - Date.now()));
+    const limitMs = Math.min(attemptMs, endBy - Date.now());
+    if (limitMs <= 0) throw AppError.network(lost);
+    const outcome = await sendAttempt(client, route, request, limitMs);
+    if ("reply" in outcome) return outcome.reply;
     client.hostPool.markRouteFailed(route);
-    return sendRequest(client, domain, path, params, method, canceller, { ...options, depth: depth + 1 });
+    if (outcome.mayHaveArrived && !repeatable) throw AppError.network(outcome.lost);
+    lost = outcome.lost;
   }
+  throw AppError.noRoute();
 }
 
 function parseReply<T>(body: unknown, parse: (body: unknown) => T): T {
   try {
     return parse(body);
   } catch (error) {
-    if (error instanceof AppError) throw error;
+    // A reader's own failure says what was wrong for the log; the user gets the fixed text.
+    if (error instanceof AppError && !(error instanceof JsonReadError)) throw error;
     throw AppError.unreadable(error);
   }
 }
@@ -135,7 +111,11 @@ export async function callApi<T>(
       options.params ?? {},
       options.method ?? RequesterMethod.post,
       undefined,
-      { session: options.session ?? true, timeoutMs: options.timeoutMs ?? defaultTimeoutMs },
+      {
+        session: options.session ?? true,
+        timeoutMs: options.timeoutMs ?? defaultTimeoutMs,
+        ...(options.idempotent === undefined ? {} : { idempotent: options.idempotent }),
+      },
     );
     return parseReply(reply.data, parse);
   } catch (error) {
@@ -144,7 +124,7 @@ export async function callApi<T>(
   }
 }
 
-/** Loads one page of a list endpoint on the plain gateway. */
+/** Loads one page of a list endpoint on the plain gateway; a page is a read, so it is retried like one. */
 export async function callPagedApi<T>(
   client: ApiClient,
   path: string,
@@ -161,7 +141,7 @@ export async function callPagedApi<T>(
       { start, count, ...options.params },
       RequesterMethod.post,
       options.canceller,
-      { session: true, timeoutMs: defaultTimeoutMs },
+      { session: true, timeoutMs: defaultTimeoutMs, idempotent: true },
     );
     return parseReply(reply.data, (body) => readPagedList(body, readItem, options.itemType));
   } catch (error) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { AppError, errorText, readErrorEnvelope } from "./app-error";
-import { toJsonMap } from "./json";
+import { AppError, errorText } from "./app-error";
+import { readErrorEnvelope } from "./error-envelope";
+import { JsonReadError, toJsonMap } from "./json";
 
 const envelope = { code: 19377, message: "余额不足", data: { need: 100 } };
 
@@ -69,5 +70,31 @@ describe("toJsonMap", () => {
   it("returns an object of text keys as it is", () => {
     const value = { a: 1 };
     expect(toJsonMap(value)).toBe(value);
+  });
+
+  it.each([
+    ["JSON text", '{"__proto__":{"polluted":1},"a":2}'],
+    ["an object literal with an own key", { ["__proto__"]: { polluted: 1 }, a: 2 }],
+    [
+      "a Map",
+      new Map<unknown, unknown>([
+        ["__proto__", { polluted: 1 }],
+        ["a", 2],
+      ]),
+    ],
+  ])('keeps "__proto__" in %s an own key that changes no prototype', (_name, value) => {
+    const map = toJsonMap(value);
+    expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+    expect((map as { polluted?: unknown }).polluted).toBeUndefined();
+    expect(Object.keys(map).sort()).toEqual(["__proto__", "a"]);
+    expect(Object.getOwnPropertyDescriptor(map, "__proto__")?.value).toEqual({ polluted: 1 });
+  });
+});
+
+describe("a reader's own failure", () => {
+  it("is an unreadable AppError that says what was wrong", () => {
+    const error = new JsonReadError('"id" is missing');
+    expect(error).toBeInstanceOf(AppError);
+    expect([error.code, error.message]).toEqual([-101, '"id" is missing']);
   });
 });

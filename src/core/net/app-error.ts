@@ -1,5 +1,3 @@
-import { requireInt, requireText, toJsonMap } from "./json";
-
 /** The one error type of the client: every failed operation reaches its caller as an `AppError`. */
 export class AppError extends Error {
   static readonly networkCode = -100;
@@ -43,14 +41,4 @@ export class AppError extends Error {
  */
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** Reads the body of an HTTP 422 reply; total: whatever the body holds, the result is an `AppError`. */
-export function readErrorEnvelope(body: unknown): AppError {
-  try {
-    const map = toJsonMap(body);
-    return new AppError(requireInt(map, "code"), requireText(map, "message"), map.data);
-  } catch (error) {
-    return AppError.unreadable(error);
-  }
 }

@@ -1,3 +1,5 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpTransport } from "#/platform/http/http-transport";
 import { nodeHttpTransport } from "#/platform/http/node-transport";
@@ -34,12 +36,16 @@ afterEach(async () => {
   await sb.stop();
 });
 
-/** A pool on the real TLS transport, noting the base URL of every probe it sends. */
-function createPool(resolve?: Record<string, string>) {
+/**
+ * A pool on the real TLS transport, noting the base URL of every probe it sends. `sendsHostHeader` false
+ * makes it a transport that, like a browser's, cannot send "Host".
+ */
+function createPool(resolve?: Record<string, string>, sendsHostHeader?: false) {
   const probes: string[] = [];
   const exhausted: string[] = [];
   const inner = nodeHttpTransport({ ca: sb.ca, ...(resolve ? { resolve } : {}) });
   const transport: HttpTransport = {
+    ...(sendsHostHeader === false ? { sendsHostHeader } : {}),
     createClient(endpoint, defaults) {
       const client = inner.createClient(endpoint, defaults);
       client.interceptors.request.use((config) => {
@@ -236,5 +242,53 @@ describe("shared endpoints and exhaustion", () => {
     await until(() => routesOf(mirror).length === 2);
     expect(routesOf(mirror)).toEqual([byName, byAddress]);
     expect(routesOf(name)).toEqual([own]);
+  });
+});
+
+describe("a transport that cannot send Host", () => {
+  /** An address and port that refuse connections. */
+  async function deadPort(): Promise<number> {
+    const server = createServer();
+    await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
+    const { port } = server.address() as AddressInfo;
+    await new Promise((closed) => server.close(closed));
+    return port;
+  }
+
+  it("holds only routes it can reach, and probes a dead one on the back-off for a whole session", async () => {
+    const port = await deadPort();
+    const dead = `http://127.0.0.1:${port}`;
+    const table = new Map([
+      // Six services on one HTTPS address: no browser can tell them apart or check their certificates.
+      ...readDomainTable(builtInDomainTable().hosts),
+      ["dead.tamvo.net", { protocol: "http", domain: [], ip: ["127.0.0.1"], port, point: "" }],
+      ["named.tamvo.net", { protocol: "https", domain: ["named.tamvo.net"], ip: [], port, point: "" }],
+    ]);
+    fakeTimers();
+    const { pool, probes } = createPool({ "named.tamvo.net": "127.0.0.1" }, false);
+    pool.buildRoutes(table);
+    const key = new EndpointKey(dead);
+    const deadProbes = () => probes.filter((url) => url === dead).length;
+    await until(() => pool.probeAttempt(key) === 1);
+
+    // Twelve minutes of the session, a second at a time; each probe has failed before the next second.
+    let attempt = 1;
+    for (let second = 0; second < 12 * 60; second++) {
+      const sent = deadProbes();
+      await vi.advanceTimersByTimeAsync(1000);
+      if (deadProbes() === sent) continue;
+      attempt += 1;
+      await until(() => pool.probeAttempt(key) === attempt);
+    }
+
+    let due = 0;
+    let probesDue = 1;
+    for (let n = 1; due + Math.min(n + 1, 30) <= 12 * 60; n++) {
+      due += Math.min(n + 1, 30);
+      probesDue += 1;
+    }
+    expect(deadProbes()).toBe(probesDue);
+    expect(probes.filter((url) => url.startsWith("https://127.0.0.1"))).toEqual([]);
+    expect([...new Set(probes)].sort()).toEqual([dead, `https://named.tamvo.net:${port}`].sort());
   });
 });

@@ -1,7 +1,12 @@
-import type { AxiosInstance } from "axios";
-import type { HttpTransport } from "#/platform/http/http-transport";
+import type { HttpClient, HttpTransport } from "#/platform/http/http-transport";
 import type { DomainRecord } from "./domain-record";
-import { type EndpointKey, endpointKeyOf, type HostRoute, routesOfRecord } from "./host-route";
+import {
+  type EndpointKey,
+  endpointKeyOf,
+  type HostRoute,
+  routesOfRecord,
+  routesReachableWithoutHost,
+} from "./host-route";
 import { RouteTable } from "./route-table";
 
 export interface HostPoolOptions {
@@ -39,7 +44,7 @@ export class HostPool {
   private readonly probeTimeoutMs: number;
   private readonly endpoints = new Map<string, Endpoint>();
   private readonly probeChains = new Map<string, ProbeChain>();
-  private readonly probeClients = new Map<string, AxiosInstance>();
+  private readonly probeClients = new Map<string, HttpClient>();
   private readonly healthy = new Map<string, EndpointKey>();
   /** Cancels each back-off wait and probe in flight, for `dispose`. */
   private readonly pending = new Set<() => void>();
@@ -61,16 +66,19 @@ export class HostPool {
     return this.probeChains.get(key.id)?.attempt;
   }
 
-  /** Adds the routes of a table; endpoints of earlier tables that it does not name keep theirs. */
+  /**
+   * Adds the routes of a table; endpoints of earlier tables that it does not name keep theirs. Routes the
+   * transport cannot reach are left out, so they are never probed.
+   */
   buildRoutes(table: ReadonlyMap<string, DomainRecord>): void {
+    const routes = [...table].flatMap(([service, record]) => routesOfRecord(service, record));
+    const usable = this.transport.sendsHostHeader === false ? routesReachableWithoutHost(routes) : routes;
     const built = new Map<string, Endpoint>();
-    for (const [service, record] of table) {
-      for (const route of routesOfRecord(service, record)) {
-        const key = endpointKeyOf(route);
-        const endpoint = built.get(key.id);
-        if (endpoint) endpoint.routes = [...endpoint.routes, route];
-        else built.set(key.id, { key, routes: [route] });
-      }
+    for (const route of usable) {
+      const key = endpointKeyOf(route);
+      const endpoint = built.get(key.id);
+      if (endpoint) endpoint.routes = [...endpoint.routes, route];
+      else built.set(key.id, { key, routes: [route] });
     }
     for (const [id, endpoint] of built) {
       const known = this.endpoints.get(id);
@@ -156,7 +164,7 @@ export class HostPool {
   }
 
   /** Equal keys share one client, which keeps the "Host" header of the key it was made for. */
-  private probeClient(key: EndpointKey): AxiosInstance {
+  private probeClient(key: EndpointKey): HttpClient {
     let client = this.probeClients.get(key.id);
     if (!client) {
       client = this.transport.createClient(

@@ -2,7 +2,13 @@ import { describe, expect, it } from "vitest";
 import { settings } from "#/core/settings";
 import { type DomainRecord, readDomainTable } from "./domain-record";
 import { builtInDomainTable } from "./domain-table";
-import { EndpointKey, endpointKeyOf, HostRoute, routesOfRecord } from "./host-route";
+import {
+  EndpointKey,
+  endpointKeyOf,
+  HostRoute,
+  routesOfRecord,
+  routesReachableWithoutHost,
+} from "./host-route";
 
 function routesOfTable(table: Map<string, DomainRecord>) {
   return [...table].flatMap(([service, record]) =>
@@ -86,5 +92,42 @@ describe("route equality", () => {
     expect(route.equals(new HostRoute({ ...fields, point: "/v2", score: 3 }))).toBe(true);
     expect(route.equals(new HostRoute({ ...fields, point: "/v3" }))).toBe(false);
     expect(route.equals(new HostRoute({ ...fields, point: "/v2", service: "t" }))).toBe(false);
+  });
+});
+
+describe("routes a transport without Host can reach", () => {
+  const record = (protocol: string, domain: string[], ip: string[], port: number): DomainRecord => ({
+    protocol,
+    domain,
+    ip,
+    port,
+    point: "",
+  });
+  const reachable = (table: [string, DomainRecord][]) =>
+    routesReachableWithoutHost([...table].flatMap(([service, r]) => routesOfRecord(service, r))).map(
+      (route) => `${route.service} ${route.baseUrl}`,
+    );
+
+  it.each<[string, [string, DomainRecord][], string[]]>([
+    ["none of the built-in table's shared HTTPS address", [...builtIn], []],
+    [
+      "an address of its own over plain HTTP, and every domain name",
+      [
+        ["a.test", record("http", ["a.test"], ["127.0.0.1"], 8001)],
+        ["b.test", record("https", ["b.test"], ["127.0.0.1"], 8002)],
+      ],
+      ["a.test http://a.test:8001", "a.test http://127.0.0.1:8001", "b.test https://b.test:8002"],
+    ],
+    [
+      "no plain HTTP address that two services share",
+      [
+        ["a.test", record("http", [], ["127.0.0.1"], 8001)],
+        ["b.test", record("http", [], ["127.0.0.1"], 8001)],
+        ["c.test", record("http", [], ["127.0.0.1", "127.0.0.2"], 8003)],
+      ],
+      ["c.test http://127.0.0.1:8003", "c.test http://127.0.0.2:8003"],
+    ],
+  ])("are %s", (_case, table, expected) => {
+    expect(reachable(table)).toEqual(expected);
   });
 });

@@ -103,3 +103,22 @@ export function routesOfRecord(service: string, record: DomainRecord): HostRoute
   }
   return routes;
 }
+
+/**
+ * The routes a transport that cannot send "Host" can reach (a browser's). An IP route needs "Host" to tell
+ * its service apart from the others at the same address, and over HTTPS it needs a certificate check
+ * against the service name: it is kept only over plain HTTP at an address and port that no other
+ * service of the table lists. Domain routes are all kept.
+ */
+export function routesReachableWithoutHost(routes: readonly HostRoute[]): HostRoute[] {
+  const servicesAt = new Map<string, Set<string>>();
+  for (const route of routes) {
+    if (!route.isIp) continue;
+    const id = endpointKeyOf(route).id;
+    servicesAt.set(id, (servicesAt.get(id) ?? new Set()).add(route.service));
+  }
+  return routes.filter(
+    (route) =>
+      !route.isIp || (route.protocol === "http" && servicesAt.get(endpointKeyOf(route).id)?.size === 1),
+  );
+}

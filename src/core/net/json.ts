@@ -2,12 +2,17 @@
  * Readers shared by every model: lenient about objects (JSON text of an object is taken as the object,
  * anything else reads as an empty one), strict about kinds (a present key of the wrong kind fails).
  */
+import { AppError } from "./app-error";
+
 export type JsonMap = Record<string, unknown>;
 
-/** Thrown by the readers below; the request pipeline turns it into an unreadable-reply `AppError`. */
-export class JsonReadError extends Error {
+/**
+ * Thrown by the readers below: an unreadable value, so readers fail only with `AppError`. Its message says
+ * what was wrong, for logs and debug lines; the request pipeline shows the user the fixed text of -101.
+ */
+export class JsonReadError extends AppError {
   constructor(message: string) {
-    super(message);
+    super(AppError.unreadableCode, message);
     this.name = "JsonReadError";
   }
 }
@@ -22,9 +27,8 @@ export function toJsonMap(value: unknown): JsonMap {
   if (isPlainObject(value)) return value;
   if (value instanceof Map) {
     try {
-      const copy: JsonMap = {};
-      for (const [key, item] of value) copy[String(key)] = item;
-      return copy;
+      // Entries become own keys: an assignment to "__proto__" would swap the copy's prototype instead.
+      return Object.fromEntries([...value].map(([key, item]) => [String(key), item]));
     } catch {
       return {};
     }

@@ -1,6 +1,5 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import axios from "axios";
 import { AppError } from "#/core/net/app-error";
 import type { AppDirectory, AppFiles } from "#/platform/files/files";
 import type { HttpTransport } from "#/platform/http/http-transport";
@@ -54,7 +53,8 @@ export async function downloadBytes(url: string, http: HttpTransport): Promise<U
     });
     body = reply.data;
   } catch (error) {
-    if (axios.isCancel(error)) throw AppError.cancelled();
+    const { isCancel } = await import("axios");
+    if (isCancel(error)) throw AppError.cancelled();
     throw AppError.network(error);
   }
   const bytes = asBytes(body);

@@ -7,5 +7,7 @@ import { type Listenable, listenTo } from "./change-notifier";
  */
 export function useListenable<N extends Listenable, T>(notifier: N, read: (notifier: N) => T): T {
   const subscribe = useCallback((onChange: () => void) => listenTo(notifier, onChange), [notifier]);
-  return useSyncExternalStore(subscribe, () => read(notifier));
+  const snapshot = () => read(notifier);
+  // A page drawn into the HTML ahead hydrates from the same state it was drawn from.
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -5,11 +5,11 @@ import { provide, StoreRegistry } from "#/core/state/store-registry";
 import { StoreRegistryContext } from "#/core/state/use-store";
 import { LiveStatusService } from "#/home";
 import { MemoryMediaEngine } from "#/platform/media/memory-media-engine";
+import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { LivePlayerArea } from "./LivePlayerArea";
 import { liveWatchInfos } from "./live-watch-infos";
 import { SharedVideoPlayerPool } from "./shared-video-player-pool";
 import { type LivePlayerHarness, startLivePlayerHarness } from "./testing/live-player-harness";
-import { removeSandboxDom } from "./testing/sandbox-dom";
 
 describe("LivePlayerArea against the sandbox", () => {
   let harness: LivePlayerHarness;

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from "axios";
+import type { HttpClient } from "#/platform/http/http-transport";
 import { platform } from "#/platform/platform";
 import { chatCommandPath } from "./chat-query";
 import type { ChatQuery } from "./room-poll-cursor";
@@ -8,7 +8,7 @@ import type { ChatQuery } from "./room-poll-cursor";
  * request has a time limit of its own, counted on the page's timers.
  */
 export class PlainHttpClient {
-  private readonly http: AxiosInstance;
+  private readonly http: HttpClient;
 
   constructor(
     readonly baseUrl: string,

@@ -1,7 +1,6 @@
-import type { AxiosInstance } from "axios";
 import { hmacSha256Hex } from "#/platform/digests/hmac-sha256";
 import type { AppDirectory, AppFiles } from "#/platform/files/files";
-import type { HttpTransport } from "#/platform/http/http-transport";
+import type { HttpClient, HttpTransport } from "#/platform/http/http-transport";
 import { platform } from "#/platform/platform";
 
 /** Where one producer sends its records and keeps the ones not yet sent. */
@@ -113,7 +112,7 @@ function randomSuffix(): string {
  */
 export class CloudLogProducer {
   private readonly settings: Required<CloudLogConfig>;
-  private readonly client: AxiosInstance;
+  private readonly client: HttpClient;
   private readonly path: string;
   private pending: string[];
   private sequence = 0;

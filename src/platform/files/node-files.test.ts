@@ -1,3 +1,4 @@
+import { spawn } from "node:child_process";
 import * as fs from "node:fs/promises";
 import { tmpdir } from "node:os";
 import * as nodePath from "node:path";
@@ -97,4 +98,50 @@ describe("node files", () => {
       expect(text(await files.read("cache", "inside.txt"))).toBe("inside");
     },
   );
+});
+
+/**
+ * Runs a writer in a child process that replaces one big file over and over, and kills it the moment a
+ * write is under way, so the write is cut short. Tries again in the rare case the kill came between two.
+ */
+async function killWriterMidWrite(folder: string): Promise<string[]> {
+  const writer = `
+    const { nodeFiles } = await import(${JSON.stringify(new URL("./node-files.ts", import.meta.url).href)});
+    const files = nodeFiles(${JSON.stringify(root)});
+    const data = "x".repeat(32 << 20);
+    for (;;) await files.write("cache", "big.bin", data);
+  `;
+  for (let tries = 0; tries < 10; tries++) {
+    const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", writer], {
+      stdio: "ignore",
+    });
+    const exited = new Promise((resolve) => child.once("exit", resolve));
+    while (!(await fs.readdir(folder).catch(() => [])).some((name) => name.endsWith(".partial"))) {
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    child.kill("SIGKILL");
+    await exited;
+    const left = (await fs.readdir(folder)).filter((name) => name.endsWith(".partial"));
+    if (left.length > 0) return left;
+  }
+  throw new Error("the writer was never caught mid-write");
+}
+
+describe("a writer killed mid-write", () => {
+  it("leaves a partial file that the next start removes before anything lists it", async () => {
+    const folder = nodePath.join(root, "cache");
+    const left = await killWriterMidWrite(folder);
+    expect(left).toEqual([expect.stringMatching(/^big\.bin\.[0-9a-f]{12}\.partial$/)]);
+
+    const restarted = nodeFiles(root);
+    expect((await restarted.list("cache", "")).map((entry) => entry.name)).not.toContain(left[0]);
+    expect((await fs.readdir(folder)).filter((name) => name.endsWith(".partial"))).toEqual([]);
+  });
+
+  it("never lists the file of a write under way", async () => {
+    await files.write("cache", "small.bin", "s");
+    // As another writer of this process leaves it while it writes.
+    await fs.writeFile(nodePath.join(root, "cache", "big.bin.0123456789ab.partial"), "half");
+    expect(await files.list("cache", "")).toEqual([{ name: "small.bin", kind: "file" }]);
+  });
 });

@@ -11,7 +11,7 @@ function failure(error: unknown, path: string): FilesError {
   return new FilesError("io", `${path}: ${reason}`, { cause: error });
 }
 
-async function attempt<T>(path: string, action: () => Promise<T>): Promise<T> {
+async function attemptNow<T>(path: string, action: () => Promise<T>): Promise<T> {
   try {
     return await action();
   } catch (error) {
@@ -25,10 +25,16 @@ function named(path: string): string[] {
   return segments;
 }
 
+/** The name a file is written under before it is renamed over its target. */
+const partialName = /\.[0-9a-f]{12}\.partial$/;
+/** Files being written by this process right now, which a sweep must leave alone. */
+const writing = new Set<string>();
+
 /** Written beside the target and renamed over it: a crash or a reader never meets a half-written file. */
 async function replaceFile(target: string, data: Uint8Array | string): Promise<void> {
   await fs.mkdir(nodePath.dirname(target), { recursive: true });
   const aside = `${target}.${randomBytes(6).toString("hex")}.partial`;
+  writing.add(aside);
   try {
     const handle = await fs.open(aside, "w");
     try {
@@ -41,13 +47,35 @@ async function replaceFile(target: string, data: Uint8Array | string): Promise<v
   } catch (error) {
     await fs.rm(aside, { force: true });
     throw error;
+  } finally {
+    writing.delete(aside);
   }
 }
 
-/** The app's directories as folders of one root folder. */
+/** Removes what writers killed mid-write left behind, anywhere below the folder. */
+async function removePartialWrites(folder: string): Promise<void> {
+  const entries = await fs.readdir(folder, { withFileTypes: true }).catch(() => []);
+  await Promise.all(
+    entries.map(async (entry) => {
+      const path = nodePath.join(folder, entry.name);
+      if (entry.isDirectory()) await removePartialWrites(path);
+      else if (partialName.test(entry.name) && !writing.has(path)) await fs.rm(path, { force: true });
+    }),
+  );
+}
+
+/**
+ * The app's directories as folders of one root folder. Made at start-up, it first clears away the files of
+ * writes that never finished; every operation waits for that.
+ */
 export function nodeFiles(root: string): AppFiles {
+  const swept = removePartialWrites(root);
   const locate = (directory: AppDirectory, segments: string[]): string =>
     nodePath.join(root, directory, ...segments);
+  const attempt = async <T>(path: string, action: () => Promise<T>): Promise<T> => {
+    await swept;
+    return attemptNow(path, action);
+  };
 
   return {
     exists: (directory, path) =>
@@ -77,9 +105,12 @@ export function nodeFiles(root: string): AppFiles {
         // The app's directories always exist as far as the client can tell.
         if (segments.length === 0) await fs.mkdir(locate(directory, segments), { recursive: true });
         const entries = await fs.readdir(locate(directory, segments), { withFileTypes: true });
-        return entries.map(
-          (entry): FileEntry => ({ name: entry.name, kind: entry.isDirectory() ? "directory" : "file" }),
-        );
+        // A write under way is not a file yet.
+        return entries
+          .filter((entry) => entry.isDirectory() || !partialName.test(entry.name))
+          .map(
+            (entry): FileEntry => ({ name: entry.name, kind: entry.isDirectory() ? "directory" : "file" }),
+          );
       }),
 
     rename: (directory, from, to) =>

@@ -1,4 +1,8 @@
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { createSocket, type Socket } from "node:dgram";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { type NtpResponder, startNtpResponder } from "../../../sandbox/services/ntp-server";
 import { nodeNtpSource, parseNtpServer } from "./node-ntp-source";
@@ -43,8 +47,16 @@ describe("node SNTP source", () => {
     const server = await responder(offsetMs);
     const answer = await nodeNtpSource().query(server.server, 1000);
     expect(Math.abs(answer.offsetMs - offsetMs)).toBeLessThan(50);
-    expect(answer.roundTripMs).toBeGreaterThanOrEqual(-1);
+    expect(answer.roundTripMs).toBeGreaterThanOrEqual(0);
     expect(answer.stratum).toBe(1);
+  });
+
+  it("leaves the time a server holds the request out of the round trip", async () => {
+    const server = await startNtpResponder({ delayMs: 200 });
+    closers.push(() => server.stop());
+    const answer = await nodeNtpSource().query(server.server, 1000);
+    expect(answer.roundTripMs).toBeGreaterThanOrEqual(0);
+    expect(answer.roundTripMs).toBeLessThan(100);
   });
 
   it.each([
@@ -98,3 +110,77 @@ it("has no time source in a browser", async () => {
   await expect(query).rejects.toBeInstanceOf(NtpError);
   await expect(query).rejects.toMatchObject({ code: "unavailable" });
 });
+
+/** A UDP port that was free a moment ago. */
+async function freeUdpPort(): Promise<number> {
+  const socket = createSocket("udp4");
+  await new Promise<void>((bound) => socket.bind(0, "127.0.0.1", bound));
+  const { port } = socket.address();
+  await new Promise<void>((closed) => socket.close(() => closed()));
+  return port;
+}
+
+// Debian installs it in /usr/sbin, which a plain user's PATH may lack.
+const chronyd = ["chronyd", "/usr/sbin/chronyd"].find(
+  (command) => spawnSync(command, ["-v"], { stdio: "ignore" }).status === 0,
+);
+
+/** chronyd serving its own clock on loopback, in the foreground, leaving the system clock alone. */
+async function startChronyd(command: string): Promise<string> {
+  const folder = await mkdtemp(join(tmpdir(), "chronyd-"));
+  const port = await freeUdpPort();
+  const config = join(folder, "chrony.conf");
+  await writeFile(
+    config,
+    [
+      `port ${port}`,
+      "bindaddress 127.0.0.1",
+      "allow 127.0.0.1",
+      "local stratum 8",
+      "cmdport 0",
+      "bindcmdaddress /",
+      `pidfile ${join(folder, "chronyd.pid")}`,
+      "",
+    ].join("\n"),
+  );
+  // As root it would hand itself to the "_chrony" user, who cannot read a private temporary folder.
+  const user = process.getuid?.() === 0 ? ["-u", "root"] : ["-U"];
+  const daemon: ChildProcess = spawn(command, ["-x", "-d", "-f", config, ...user], { stdio: "ignore" });
+  const exited = new Promise((resolve) => daemon.once("exit", resolve));
+  closers.push(async () => {
+    daemon.kill();
+    await exited;
+    await rm(folder, { recursive: true, force: true });
+  });
+  const server = `127.0.0.1:${port}`;
+  // Until it has bound its port, a query fails at once as unreachable.
+  const answering = () =>
+    nodeNtpSource()
+      .query(server, 200)
+      .then(
+        () => true,
+        () => false,
+      );
+  for (let tries = 0; tries < 100; tries++) {
+    if (await answering()) return server;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error("chronyd did not start answering");
+}
+
+describe.skipIf(chronyd === undefined)("against chronyd on loopback", () => {
+  it("measures a round trip above zero, at the server's resolution, and an offset near zero", async () => {
+    const server = await startChronyd(chronyd!);
+    const answers = [];
+    for (let query = 0; query < 5; query++) answers.push(await nodeNtpSource().query(server, 1000));
+    // Whole milliseconds at both ends would give 0 or less for a loopback round trip.
+    const wrong = answers.filter(
+      (answer) => !(answer.roundTripMs > 0 && Math.abs(answer.offsetMs) < 50 && answer.stratum === 8),
+    );
+    expect(wrong).toEqual([]);
+  });
+});
+
+if (chronyd === undefined) {
+  it.skip("chronyd is not installed (Debian package chrony): the test against a real NTP server is skipped", () => {});
+}

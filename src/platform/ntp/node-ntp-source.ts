@@ -37,7 +37,17 @@ function readTimestamp(packet: Buffer, at: number): number {
 type ReplyCheck =
   { kind: "ignore" } | { kind: "refused"; reason: string } | { kind: "answer"; answer: NtpAnswer };
 
-function checkReply(reply: Buffer, request: Buffer, sentAt: number, receivedAt: number): ReplyCheck {
+/**
+ * When a query went out and its reply came in: device time in milliseconds, taken from the monotonic
+ * high-resolution clock so the two are as fine as the server's timestamps. The device clock's whole
+ * milliseconds would make a loopback round trip come out below zero.
+ */
+interface QueryTimes {
+  sentAt: number;
+  receivedAt: number;
+}
+
+function checkReply(reply: Buffer, request: Buffer, { sentAt, receivedAt }: QueryTimes): ReplyCheck {
   if (reply.length < packetLength) return { kind: "ignore" };
   const leap = reply[0]! >> 6;
   const mode = reply[0]! & 0x07;
@@ -58,7 +68,9 @@ function checkReply(reply: Buffer, request: Buffer, sentAt: number, receivedAt: 
     kind: "answer",
     answer: {
       offsetMs: (received - sentAt + (transmitted - receivedAt)) / 2,
-      roundTripMs: receivedAt - sentAt - (transmitted - received),
+      // The server's clock may tick a little faster than ours over its processing time; a wire time
+      // below zero means none worth speaking of.
+      roundTripMs: Math.max(0, receivedAt - sentAt - (transmitted - received)),
       stratum,
     },
   };
@@ -87,12 +99,17 @@ async function querySntp(server: string, timeoutMs: number): Promise<NtpAnswer> 
         const socket = createSocket(family === 6 ? "udp6" : "udp4");
         close = () => socket.close();
         const request = Buffer.alloc(packetLength);
+        // The device clock at the moment the monotonic clock read zero, taken once for this query.
+        let deviceClockBase = 0;
         let sentAt = 0;
         socket.on("error", (error) =>
           finish(() => reject(new NtpError("unreachable", `${server}: ${error.message}`, { cause: error }))),
         );
         socket.on("message", (reply) => {
-          const check = checkReply(reply, request, sentAt, Date.now());
+          const check = checkReply(reply, request, {
+            sentAt,
+            receivedAt: deviceClockBase + performance.now(),
+          });
           if (check.kind === "answer") {
             finish(() => resolve(check.answer));
           } else if (check.kind === "refused") {
@@ -103,7 +120,8 @@ async function querySntp(server: string, timeoutMs: number): Promise<NtpAnswer> 
         socket.connect(port, address, () => {
           // Version 4, client mode.
           request[0] = (4 << 3) | 3;
-          sentAt = Date.now();
+          deviceClockBase = Date.now() - performance.now();
+          sentAt = deviceClockBase + performance.now();
           writeTimestamp(request, 40, sentAt);
           socket.send(request);
         });

@@ -1,4 +1,3 @@
-export { AppDecorationSources } from "./AppDecorationSources";
 export {
   type AssetPicture,
   type AvatarDecoration,
@@ -35,5 +34,6 @@ export {
   useDecorationSources,
 } from "./decoration-sources";
 export { LiveRipple, type LiveRippleProps } from "./LiveRipple";
+export { awaitedDecorationSources, lazyResourceDecorationSources } from "./lazy-decoration-sources";
 export { resourceDecorationSources } from "./resource-decorations";
 export { RippleAnimation } from "./ripple-animation";

@@ -57,3 +57,21 @@ export function lazyResourceDecorationSources(
     certModels: () => config.afterConfigLoaded((loaded) => loaded.certModelList),
   };
 }
+
+/**
+ * Decoration sources that are themselves on their way: a new user's login page is up before the code of the
+ * app-wide stores they come from. Requests wait for them as they wait for the code; once they are in, these
+ * answer as they do.
+ */
+export function awaitedDecorationSources(arriving: Promise<DecorationSources>): DecorationSources {
+  let sources: DecorationSources | undefined;
+  const arrived = arriving.then((arrivedSources) => {
+    sources = arrivedSources;
+    return arrivedSources;
+  });
+  return {
+    openMaterials: () =>
+      sources?.openMaterials() ?? materialsOnceOpened(arrived.then((s) => s.openMaterials())),
+    certModels: () => sources?.certModels() ?? arrived.then((s) => s.certModels()),
+  };
+}

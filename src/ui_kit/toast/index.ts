@@ -1,6 +1,11 @@
 export { AppPage } from "./AppPage";
 export { useAppPage } from "./app-page";
-export { LoadingOverlayHolder, loadingDisplayMs } from "./loading-overlay";
+export {
+  type LoadingOverlayControl,
+  LoadingOverlayHolder,
+  loadingDisplayMs,
+  withLoadingOverlay,
+} from "./loading-overlay";
 export { PageToastScope } from "./PageToastScope";
 export { SpinningBox } from "./SpinningBox";
 export {

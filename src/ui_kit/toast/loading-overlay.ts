@@ -28,3 +28,25 @@ export class LoadingOverlayHolder {
     this.shown = null;
   }
 }
+
+/** What raises and takes down one loading overlay: a view's toast operations, for one. */
+export interface LoadingOverlayControl {
+  showLoading(): void;
+  hideLoading(): void;
+}
+
+/**
+ * Covers `operation` with the overlay for exactly as long as it runs: the overlay is down as soon as it
+ * settles, whatever the outcome (an answer, a failure, a time-out, a cancel), before the caller sees it.
+ */
+export async function withLoadingOverlay<T>(
+  overlay: LoadingOverlayControl,
+  operation: () => Promise<T>,
+): Promise<T> {
+  overlay.showLoading();
+  try {
+    return await operation();
+  } finally {
+    overlay.hideLoading();
+  }
+}

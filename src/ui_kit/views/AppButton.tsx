@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { wideButtonWidth } from "#/ui_kit/scaling";
+import { useScreenSize } from "#/ui_kit/use-screen-size";
 import styles from "./AppButton.module.css";
 
 export interface AppButtonProps {
@@ -29,7 +30,8 @@ export function AppButton({
   child,
   onTap,
 }: AppButtonProps) {
-  const boxWidth = width ?? wideButtonWidth();
+  const screen = useScreenSize();
+  const boxWidth = width ?? wideButtonWidth(screen);
   return (
     <button
       type="button"

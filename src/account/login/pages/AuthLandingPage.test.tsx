@@ -1,14 +1,14 @@
 // @vitest-environment node
-import "./testing/sandbox-dom";
+import "#/ui_kit/testing/sandbox-dom";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { agreementConsent } from "#/core/services/agreement-consent";
 import { settings } from "#/core/settings";
 import { appRouter } from "#/navigation";
+import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { AuthLandingPage, type OneKeyLogin } from "./AuthLandingPage";
 import { endLoginProcess, renderInApp, rootStack, startLoginProcess } from "./testing/login-page-harness";
-import { removeSandboxDom } from "./testing/sandbox-dom";
 
 let h: GatewayHarness;
 

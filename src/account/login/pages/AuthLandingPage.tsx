@@ -3,8 +3,9 @@ import { type ApiClient, apiClient } from "#/core/net/api-client";
 import { errorText } from "#/core/net/app-error";
 import { agreementConsent } from "#/core/services/agreement-consent";
 import { openPage, Pages } from "#/navigation";
-import { scaled, screenSize } from "#/ui_kit/scaling";
+import { type ScreenSize, scaled } from "#/ui_kit/scaling";
 import { AppPage } from "#/ui_kit/toast";
+import { useScreenSize } from "#/ui_kit/use-screen-size";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import { AgreementRow } from "./AgreementRow";
 import styles from "./LoginPages.module.css";
@@ -43,9 +44,9 @@ interface AuthLandingBodyProps {
 }
 
 /** In screen points: the picture follows the screen's width, but leaves the form 450 points of height. */
-function headerSize(): { width: number; height: number } {
-  const width = Math.min(screenSize.width, 520);
-  return { width, height: Math.max(0, Math.min((width * 344.5) / 375, screenSize.height - 450)) };
+function headerSize(screen: ScreenSize): { width: number; height: number } {
+  const width = Math.min(screen.width, 520);
+  return { width, height: Math.max(0, Math.min((width * 344.5) / 375, screen.height - 450)) };
 }
 
 /** Why the one-key login failed, or null when it did not; a login that throws has failed for that reason. */
@@ -85,14 +86,15 @@ function AuthLandingBody({ client, oneKeyLogin }: AuthLandingBodyProps) {
     setOneKeyAttempt((attempt) => attempt + 1);
   };
 
-  const header = headerSize();
+  const screen = useScreenSize();
+  const header = headerSize(screen);
   return (
     <div className={styles.page}>
       <div className={styles.header} style={{ width: header.width, height: header.height }}>
         <AssetIcon
           path="assets/auth/login_bg.png"
-          width={header.width / scaled(1)}
-          height={header.height / scaled(1)}
+          width={header.width / scaled(1, screen)}
+          height={header.height / scaled(1, screen)}
           fit="cover"
           alignment="center bottom"
         />

@@ -4,6 +4,7 @@ import { type LoginRecord, readLoginRecords, removeLoginRecord } from "#/account
 import { wideButtonWidth } from "#/ui_kit/scaling";
 import { AppButton } from "#/ui_kit/views/AppButton";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
+import { clearTextField } from "./clear-text-field";
 import styles from "./LoginForms.module.css";
 import { LoginTextField } from "./LoginTextField";
 import { SavedLoginPicker } from "./SavedLoginPicker";
@@ -97,7 +98,7 @@ export function PasswordLoginForm({ onSubmit, onSwitch }: PasswordLoginFormProps
         className={styles.iconButton}
         aria-label="清除账号"
         onClick={() => {
-          setAccount("");
+          clearTextField(setAccount, accountRef);
           if (!pickerOpen) accountRef.current?.focus();
         }}
       >

@@ -1,14 +1,14 @@
 // @vitest-environment node
-import "./testing/sandbox-dom";
-import { act, fireEvent, screen } from "@testing-library/react";
+import "#/ui_kit/testing/sandbox-dom";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { readSmsCodeId } from "#/account/login/sms-code";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { PreferenceKey, readPreference, writePreference } from "#/core/services/preference-store";
-import { settings } from "#/core/settings";
+import { configureSettings, resetSettings, settings } from "#/core/settings";
+import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { SmsLoginForm } from "./SmsLoginForm";
 import { endLoginProcess, renderInApp, startLoginProcess } from "./testing/login-page-harness";
-import { removeSandboxDom } from "./testing/sandbox-dom";
 
 let h: GatewayHarness;
 
@@ -23,6 +23,7 @@ afterAll(async () => {
 beforeEach(startLoginProcess);
 afterEach(async () => {
   vi.useRealTimers();
+  resetSettings();
   endLoginProcess();
   await h.sandbox.faults.clear();
 });
@@ -123,6 +124,19 @@ describe("SMS code request", () => {
     expect(await screen.findByText("发送太频繁")).toBeTruthy();
     expect(screen.getByRole("button", { name: "获取验证码" })).toBeTruthy();
     expect(await readSmsCodeId()).toBeUndefined();
+  });
+
+  it("takes its loading overlay down when the gateway never answers, and says why", async () => {
+    configureSettings({ requestAttemptTimeoutMs: 300 });
+    h.sandbox.faults.set("gw", "/app/sms/send", { kind: "hang" });
+    renderForm();
+    type(phoneField(), "13900000003");
+    fireEvent.click(await screen.findByRole("button", { name: "获取验证码" }));
+    expect(await screen.findByRole("progressbar")).toBeTruthy();
+
+    expect(await screen.findByText("网络不给力")).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+    expect(screen.getByRole("button", { name: "获取验证码" })).toBeTruthy();
   });
 });
 

@@ -7,9 +7,11 @@ import { errorText } from "#/core/net/app-error";
 import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { wideButtonWidth } from "#/ui_kit/scaling";
-import { useToasts } from "#/ui_kit/toast";
+import { useToasts, withLoadingOverlay } from "#/ui_kit/toast";
+import { useScreenSize } from "#/ui_kit/use-screen-size";
 import { AppButton } from "#/ui_kit/views/AppButton";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
+import { clearTextField } from "./clear-text-field";
 import styles from "./LoginForms.module.css";
 import { LoginTextField } from "./LoginTextField";
 
@@ -29,6 +31,7 @@ export function SmsLoginForm({ client, onSubmit, onSwitch }: SmsLoginFormProps) 
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [codeError, setCodeError] = useState<string | null>(null);
   const toasts = useToasts();
+  const screen = useScreenSize();
   const countdown = useOwned(() => new SmsCountdown());
   const seconds = useListenable(countdown, (owner) => owner.countdown);
 
@@ -49,16 +52,15 @@ export function SmsLoginForm({ client, onSubmit, onSwitch }: SmsLoginFormProps) 
 
   const requestSmsCode = async (): Promise<void> => {
     if (checkPhone() !== null) return;
-    toasts.showLoading();
-    try {
-      await requestLoginSmsCode(client, phone);
-      countdown.startSmsCountdown(smsCoolingSeconds);
-      codeRef.current?.focus();
-    } catch (error) {
-      toasts.showToast(errorText(error));
-    } finally {
-      toasts.hideLoading();
-    }
+    await withLoadingOverlay(toasts, async () => {
+      try {
+        await requestLoginSmsCode(client, phone);
+        countdown.startSmsCountdown(smsCoolingSeconds);
+        codeRef.current?.focus();
+      } catch (error) {
+        toasts.showToast(errorText(error));
+      }
+    });
   };
 
   const submitSmsLogin = async (): Promise<void> => {
@@ -84,7 +86,7 @@ export function SmsLoginForm({ client, onSubmit, onSwitch }: SmsLoginFormProps) 
   }
 
   return (
-    <div className={styles.form} style={{ width: wideButtonWidth() }}>
+    <div className={styles.form} style={{ width: wideButtonWidth(screen) }}>
       <LoginTextField
         value={phone}
         onChange={(text) => setPhone(withoutPhoneSeparators(text))}
@@ -101,7 +103,7 @@ export function SmsLoginForm({ client, onSubmit, onSwitch }: SmsLoginFormProps) 
             className={styles.iconButton}
             aria-label="清除手机号"
             onClick={() => {
-              setPhone("");
+              clearTextField(setPhone, phoneRef);
               phoneRef.current?.focus();
             }}
           >

@@ -1,34 +1,47 @@
 import { useState } from "react";
-import { LoginActions, type LoginPageHost } from "#/account/login/login-actions";
+import type { LoginActions } from "#/account/login/login-actions";
 import type { ApiClient } from "#/core/net/api-client";
 import { agreementConsent } from "#/core/services/agreement-consent";
 import { useViewSignal } from "#/core/state/use-view-signal";
 import { appRouter } from "#/navigation";
 import { useToasts } from "#/ui_kit/toast";
-import { askAgreement } from "./AgreementSheet";
-import { askRestore } from "./RestoreSheet";
+
+/** What a login page starts: its two kinds of login. */
+export type PageLoginActions = Pick<LoginActions, "runPasswordLogin" | "runSmsCodeLogin">;
 
 /**
  * The login actions of the calling page, run with the page's toasts and loading overlay and the app's sheets.
- * Call it inside the page's `AppPage`.
+ * Their code comes with the first login the page starts. Call it inside the page's `AppPage`.
  */
-export function useLoginActions(client: ApiClient): LoginActions {
+export function useLoginActions(client: ApiClient): PageLoginActions {
   const toasts = useToasts();
   const viewSignal = useViewSignal();
-  const [actions] = useState(() => {
-    const host: LoginPageHost = {
-      get mounted() {
-        return !viewSignal().aborted;
-      },
-      showLoadingOverlay: () => toasts.showLoading(),
-      hideLoadingOverlay: () => toasts.hideLoading(),
-      showToast: (text) => toasts.showToast(text),
-      agreementAccepted: () => agreementConsent().agreementAccepted.value,
-      askAgreement,
-      askRestore,
-      goToLocation: (location) => appRouter().go(location),
+  const [actions] = useState((): PageLoginActions => {
+    let made: Promise<LoginActions> | undefined;
+    const loginActions = () => {
+      made ??= import("./login-actions-code").then(
+        ({ LoginActions, askAgreement, askRestore }) =>
+          new LoginActions(client, {
+            get mounted() {
+              return !viewSignal().aborted;
+            },
+            showLoadingOverlay: () => toasts.showLoading(),
+            hideLoadingOverlay: () => toasts.hideLoading(),
+            showToast: (text) => toasts.showToast(text),
+            agreementAccepted: () => agreementConsent().agreementAccepted.value,
+            askAgreement,
+            askRestore,
+            goToLocation: (location) => appRouter().go(location),
+          }),
+      );
+      return made;
     };
-    return new LoginActions(client, host);
+    return {
+      runPasswordLogin: (account, password) =>
+        loginActions().then((loaded) => loaded.runPasswordLogin(account, password)),
+      runSmsCodeLogin: (phone, code, smsId) =>
+        loginActions().then((loaded) => loaded.runSmsCodeLogin(phone, code, smsId)),
+    };
   });
   return actions;
 }

@@ -5,6 +5,7 @@ import type { JsonMap } from "#/core/net/json";
 import { NimboChannel } from "#/core/net/native-channels";
 import { SessionStore } from "#/core/session";
 import { ChannelHub } from "#/platform/channels/channel-hub";
+import type { HttpTransport } from "#/platform/http/http-transport";
 import { nodeHttpTransport } from "#/platform/http/node-transport";
 import { ManualLifecycle } from "#/platform/lifecycle/lifecycle";
 import { NativeHostStandIn } from "#/platform/native-host/native-host-stand-in";
@@ -32,6 +33,8 @@ export interface GatewayHarnessOptions {
   resolve?: Record<string, string>;
   /** Waits until these services have a live route before handing the harness over. */
   ready?: string[];
+  /** The client's transport; the Node one, trusting the sandbox's CA, by default. */
+  transport?: HttpTransport;
 }
 
 /** A real API client over TLS against sandbox gateways, with the native host played in-process. */
@@ -53,10 +56,12 @@ export async function startGatewayHarness(options: GatewayHarnessOptions = {}): 
   };
   const client = new ApiClient({
     domainTable,
-    transport: nodeHttpTransport({
-      ...(sandbox.ca ? { ca: sandbox.ca } : {}),
-      resolve: options.resolve ?? {},
-    }),
+    transport:
+      options.transport ??
+      nodeHttpTransport({
+        ...(sandbox.ca ? { ca: sandbox.ca } : {}),
+        resolve: options.resolve ?? {},
+      }),
     nimbo,
     sessions,
     lifecycle,

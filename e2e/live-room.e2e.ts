@@ -1,0 +1,174 @@
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type Sandbox, startSandbox } from "../sandbox/index";
+import { type BrowserHarness, startBrowserHarness } from "./harness";
+
+const account = { name: "100001", password: "sandbox123" };
+
+/** How long a room that was left must stay silent. */
+const quietMs = 4000;
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+describe("a live room in the browser", () => {
+  let browser: BrowserHarness;
+  let sandbox: Sandbox;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await startBrowserHarness(() => sandbox.domainTable());
+  });
+
+  afterAll(async () => {
+    await browser?.stop();
+  });
+
+  // Every test is a new user's app: a fresh sandbox and a browser context of its own.
+  beforeEach(async () => {
+    sandbox = await startSandbox({ quiet: true });
+    page = await browser.newPage();
+  });
+
+  afterEach(async () => {
+    await page?.context().close();
+    await sandbox?.stop();
+  });
+
+  const mainFrame = () => page.locator('[role="tab"]').first();
+
+  async function logIn(): Promise<void> {
+    await page.goto(`${browser.url}/`);
+    await page.getByRole("button", { name: "账号密码登录" }).click();
+    await page.getByPlaceholder("请输入手机号/ID账号").fill(account.name);
+    await page.getByPlaceholder("请输入密码").fill(account.password);
+    // The tick box's picture is what takes the tap.
+    const agreed = page.getByRole("checkbox", { name: "同意用户协议和隐私政策" });
+    await page.locator("label").filter({ has: agreed }).click();
+    await page.getByRole("button", { name: "立即登录" }).click();
+    await page.getByRole("tab", { name: "首页", exact: true }).waitFor();
+  }
+
+  /** Logs in, then opens the room from its app link in the address bar; answers the room's overlay. */
+  async function openRoom(vid: string) {
+    await logIn();
+    // The first-recharge offer comes on every second launch: the room opens on the third, without it.
+    await page.goto(`${browser.url}/`);
+    await mainFrame().waitFor({ state: "attached" });
+    const link = `tamvo://live/watch?vid=${vid}`;
+    await page.goto(`${browser.url}/?link=${encodeURIComponent(link)}`);
+    const room = page.locator(`[data-vid="${vid}"] header`).locator("..");
+    await room.waitFor({ timeout: 20_000 });
+    expect(new URL(page.url()).search).toBe("");
+    return room;
+  }
+
+  async function chatServer(vid: string) {
+    return (await sandbox.liveRooms.room(vid)).server;
+  }
+
+  async function polled(vid: string): Promise<void> {
+    const server = await chatServer(vid);
+    await expect
+      .poll(() => server.requests.some((request) => request.command === "getstatus"), { timeout: 10_000 })
+      .toBe(true);
+  }
+
+  async function firstFrame(): Promise<void> {
+    await page.waitForFunction(() => (document.querySelector("video")?.readyState ?? 0) >= 2, undefined, {
+      timeout: 20_000,
+      polling: 100,
+    });
+  }
+
+  it("plays the room; a sent comment, a scripted gift and joins show on the board", async () => {
+    const room = await openRoom("100001");
+    await firstFrame();
+    await room.getByText("糖糖不吃糖", { exact: true }).first().waitFor();
+
+    const board = room.getByRole("region", { name: "评论" });
+    await board.getByText("送出了小心心").waitFor({ timeout: 20_000 });
+    await board.getByText("驾临").waitFor();
+    await expect.poll(() => room.locator("[data-viewer]").count(), { timeout: 10_000 }).toBeGreaterThan(0);
+
+    const field = room.getByPlaceholder("这么好看，说两句吧…");
+    await field.fill("主播唱得真好");
+    await field.press("Enter");
+    await board.getByText("主播唱得真好").waitFor();
+    expect(await field.inputValue()).toBe("");
+    const sent = (await chatServer("100001")).requests.filter((request) => request.command === "comment");
+    expect(sent.map((request) => [request.query.ct, request.query.nm])).toEqual([
+      ["主播唱得真好", account.name],
+    ]);
+  });
+
+  it("says the message server is being reached until the room is joined, and follows its anchor", async () => {
+    sandbox.faults.set("gw", "/app/video/join", { kind: "delay", ms: 3000 });
+    const room = await openRoom("100005");
+    const field = room.getByPlaceholder("这么好看，说两句吧…");
+    await field.fill("早上好");
+    await field.press("Enter");
+    await page.getByRole("status").filter({ hasText: "正在连接消息服务器" }).waitFor();
+    expect((await chatServer("100005")).requests.some((request) => request.command === "comment")).toBe(
+      false,
+    );
+
+    await polled("100005");
+    const follow = room.locator("header").getByRole("button", { name: "关注" });
+    await follow.click();
+    await room.getByRole("region", { name: "评论" }).getByText("感谢关注么么哒").waitFor();
+    await follow.waitFor({ state: "detached" });
+    expect(sandbox.follows.isFollowing(account.name, "300005")).toBe(true);
+    const request = sandbox.requests.find((candidate) => candidate.path === "/social/follow");
+    expect(request?.params).toMatchObject({ name: "300005", vid: "100005" });
+  });
+
+  it("shows the ended view when the anchor stops the live", async () => {
+    const room = await openRoom("100012");
+    await polled("100012");
+    (await sandbox.liveRooms.room("100012")).room.push({ kind: "end" });
+    const ended = room.getByRole("dialog").filter({ hasText: "直播已结束" });
+    await ended.waitFor({ timeout: 10_000 });
+    await ended.getByText("返回当前直播间").click();
+    await ended.waitFor({ state: "detached" });
+  });
+
+  it("stops every request of the room once it is left", async () => {
+    const room = await openRoom("100002");
+    await firstFrame();
+    await polled("100002");
+    const server = await chatServer("100002");
+    const ofRoom = () => ({
+      chat: server.requests.length,
+      playlist: sandbox.requests.filter((request) => request.path.startsWith("/live/100002/")).length,
+      segments: sandbox.cdn.requests.filter((path) => path.startsWith("live/100002/")).length,
+    });
+
+    await room.locator("header").getByRole("button", { name: "关闭" }).click();
+    await mainFrame().waitFor();
+    await expect.poll(() => server.requests.at(-1)?.command, { timeout: 5000 }).toBe("leave");
+    const atLeave = ofRoom();
+    await pause(quietMs);
+    expect(ofRoom()).toEqual(atLeave);
+    expect(server.requests.filter((request) => request.command === "leave")).toHaveLength(1);
+    expect(await page.locator("video").count()).toBe(0);
+  });
+
+  it("puts a viewer removed from the room out of it", async () => {
+    const room = await openRoom("100003");
+    await firstFrame();
+    await polled("100003");
+    const { room: chat, server } = await sandbox.liveRooms.room("100003");
+    chat.push({ kind: "kick", name: account.name, sysMsg: "沙盒小明 被移出直播间" });
+
+    const notice = room.getByRole("alertdialog");
+    await notice.getByText("您已被移出房间！").waitFor({ timeout: 10_000 });
+    await expect.poll(() => server.requests.at(-1)?.command, { timeout: 5000 }).toBe("leave");
+    expect(await page.locator("video").evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);
+
+    await notice.getByRole("button", { name: "离开" }).click();
+    await room.waitFor({ state: "detached" });
+    await page.getByRole("tab", { name: "首页", exact: true }).waitFor();
+  });
+});

@@ -1,0 +1,57 @@
+import type { Wallets } from "../account/wallet";
+import type { Api } from "../infra/api";
+import type { LiveRooms } from "../live_room/live-rooms";
+import { BagTools } from "./bag-tools";
+import { FreeGiftCountdown } from "./free-gift";
+import { GiftShop } from "./gift-shop";
+
+export interface GiftsPkState {
+  /** Gift purchases and combo stops, and the switch that refuses a purchase for a low balance. */
+  readonly giftShop: GiftShop;
+  /** Each account's bag of tools and the uses made of them. */
+  readonly bagTools: BagTools;
+  /** What the free gift's countdown request answers. */
+  readonly freeGift: FreeGiftCountdown;
+  /** What the control endpoint can do to gifts, by path. */
+  readonly controlCommands: Record<string, (body: Record<string, unknown>) => void>;
+}
+
+const lowBalanceCodes = [16002, 19009, 24003, 60012] as const;
+type LowBalanceCode = (typeof lowBalanceCodes)[number];
+
+function lowBalanceCode(value: unknown): LowBalanceCode {
+  if (!(lowBalanceCodes as readonly unknown[]).includes(value)) {
+    throw new Error(`code must be one of ${lowBalanceCodes.join(", ")}`);
+  }
+  return value as LowBalanceCode;
+}
+
+function positiveInt(value: unknown, key: string, fallback: number): number {
+  if (value === undefined) return fallback;
+  if (typeof value !== "number" || !Number.isInteger(value) || value < 0) {
+    throw new Error(`${key} must be an integer, 0 or more`);
+  }
+  return value;
+}
+
+/** The gift shop, the bag of tools and the free gift. */
+export function registerGiftsPk(
+  api: Pick<Api, "handle">,
+  options: { wallets: Wallets; liveRooms: LiveRooms; assetBaseUrl: () => string; serveBag: boolean },
+): GiftsPkState {
+  const giftShop = new GiftShop(options.wallets, options.liveRooms);
+  giftShop.install(api);
+  const bagTools = new BagTools(options.assetBaseUrl);
+  if (options.serveBag) bagTools.install(api);
+  const freeGift = new FreeGiftCountdown();
+  freeGift.install(api);
+  const controlCommands = {
+    "/control/gifts/low-balance": (body: Record<string, unknown>) =>
+      giftShop.refuseForLowBalance(lowBalanceCode(body.code), positiveInt(body.times, "times", 1)),
+    "/control/gifts/free-gift": (body: Record<string, unknown>) => {
+      freeGift.countTime = positiveInt(body.countTime, "countTime", freeGift.countTime);
+      if (typeof body.sendAble === "boolean") freeGift.sendAble = body.sendAble;
+    },
+  };
+  return { giftShop, bagTools, freeGift, controlCommands };
+}

@@ -1,0 +1,50 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+const root = join(import.meta.dirname, "..");
+let outDir: string;
+let html: string;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), "first-page-"));
+  await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "silent", build: { outDir } });
+  html = readFileSync(join(outDir, "index.html"), "utf8");
+}, 120_000);
+
+afterAll(() => {
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+const tags = (pattern: RegExp) => [...html.matchAll(pattern)].map((match) => match[0]);
+const href = (tag: string) => /href="\/([^"]+)"/.exec(tag)?.[1] ?? "";
+
+describe("the built index.html", () => {
+  it("holds the login page, inert until the scripts take it over", () => {
+    const drawn = /<div id="root" inert data-preload="[^"]*">(.*)<\/div>\s*<\/body>/s.exec(html)?.[1] ?? "";
+    expect(drawn).toContain("首次登录会自动创建账号");
+    expect(drawn).toContain(">立即登录<");
+  });
+
+  it("paints from its own styles: no style sheet is fetched before the first paint", () => {
+    const sheets = tags(/<link rel="stylesheet"[^>]*>/g);
+    expect(sheets.length).toBeGreaterThan(0);
+    for (const sheet of sheets) expect(sheet).toMatch(/ disabled>$/);
+    const styles = tags(/<style>.*?<\/style>/gs).join("");
+    const classes = tags(/class="[^"]*"/g).flatMap((tag) => tag.slice(7, -1).split(/\s+/).filter(Boolean));
+    expect(classes.length).toBeGreaterThan(20);
+    for (const name of classes) expect(styles).toContain(`.${name}`);
+  });
+
+  it("names only files of the build, the page's chunks among those to preload once it is painted", () => {
+    expect(tags(/<link rel="modulepreload"[^>]*>/g)).toEqual([]);
+    const preload = (/data-preload="([^"]*)"/.exec(html)?.[1] ?? "").split(" ").map((path) => path.slice(1));
+    expect(preload.some((file) => /AuthLandingPage-[\w-]+\.js$/.test(file))).toBe(true);
+    const sheets = tags(/<link rel="stylesheet"[^>]*>/g).map(href);
+    const scripts = tags(/<script[^>]*src="[^"]*"/g).map((tag) => /src="\/([^"]+)"/.exec(tag)?.[1] ?? "");
+    for (const file of [...preload, ...sheets, ...scripts])
+      expect(existsSync(join(outDir, file)), file).toBe(true);
+  });
+});

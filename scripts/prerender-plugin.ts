@@ -1,0 +1,165 @@
+import { resolve } from "node:path";
+import { createServer, type IndexHtmlTransformContext, type Plugin, type Rollup } from "vite";
+
+export interface FirstPagePrerenderOptions {
+  /** The module, from the project root, whose `renderFirstPage()` answers the page's markup. */
+  readonly renderer: string;
+  /** The module of the page: its chunk and the chunks it imports come with the first page. */
+  readonly page: string;
+}
+
+interface FirstPageRenderer {
+  renderFirstPage(): Promise<string>;
+}
+
+/** Renders the page in Node, through a Vite server of the same configuration, so its class names match. */
+async function renderInNode(root: string, configFile: string | false, renderer: string): Promise<string> {
+  const server = await createServer({
+    root,
+    configFile,
+    logLevel: "error",
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    const module = (await server.ssrLoadModule(renderer)) as FirstPageRenderer;
+    return await module.renderFirstPage();
+  } finally {
+    await server.close();
+  }
+}
+
+/** The chunk and every chunk it imports, itself first. */
+function staticClosure(bundle: Rollup.OutputBundle, chunk: Rollup.OutputChunk): Rollup.OutputChunk[] {
+  const found = new Map<string, Rollup.OutputChunk>();
+  const visit = (current: Rollup.OutputChunk) => {
+    if (found.has(current.fileName)) return;
+    found.set(current.fileName, current);
+    for (const name of current.imports) {
+      const imported = bundle[name];
+      if (imported?.type === "chunk") visit(imported);
+    }
+  };
+  visit(chunk);
+  return [...found.values()];
+}
+
+function sheetsOf(bundle: Rollup.OutputBundle, chunks: readonly Rollup.OutputChunk[]): Map<string, string> {
+  const sheets = new Map<string, string>();
+  for (const chunk of chunks) {
+    for (const name of chunk.viteMetadata?.importedCss ?? []) {
+      const asset = bundle[name];
+      if (asset?.type === "asset") sheets.set(name, String(asset.source));
+    }
+  }
+  return sheets;
+}
+
+/** The first page's code: the entry, what it imports at once, and the page's own chunks. */
+interface FirstPageCode {
+  /** The chunks beyond the entry's own, by file name. */
+  readonly chunks: readonly string[];
+  /** Every style sheet of that code, the entry's first, by file name. */
+  readonly sheets: ReadonlyMap<string, string>;
+  /** The style sheets index.html links for the entry. */
+  readonly entrySheets: readonly string[];
+}
+
+function firstPageCode(
+  bundle: Rollup.OutputBundle,
+  entry: Rollup.OutputChunk,
+  page: Rollup.OutputChunk,
+): FirstPageCode {
+  const entryChunks = staticClosure(bundle, entry);
+  const entryNames = new Set(entryChunks.map((chunk) => chunk.fileName));
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const start of [...entry.dynamicImports.map((name) => bundle[name]), page]) {
+    if (start?.type !== "chunk") continue;
+    for (const chunk of staticClosure(bundle, start)) {
+      if (!entryNames.has(chunk.fileName)) chunks.set(chunk.fileName, chunk);
+    }
+  }
+  const entrySheets = sheetsOf(bundle, entryChunks);
+  return {
+    chunks: [...chunks.keys()],
+    sheets: new Map([...entrySheets, ...sheetsOf(bundle, [...chunks.values()])]),
+    entrySheets: [...entrySheets.keys()],
+  };
+}
+
+/** Every class the markup uses must have come out of the build's style sheets, or the names did not match. */
+function checkClassNames(markup: string, css: string): void {
+  for (const [, names] of markup.matchAll(/class="([^"]*)"/g)) {
+    for (const name of (names ?? "").split(/\s+/).filter(Boolean)) {
+      if (!css.includes(`.${name}`)) {
+        throw new Error(`the drawn first page uses class "${name}", which no style sheet has`);
+      }
+    }
+  }
+}
+
+const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/**
+ * Draws the first page of a new user into index.html at build time, so that it paints from the HTML alone:
+ * - the page's markup goes into #root, inert until the scripts take it over;
+ * - the style sheets of the first page's code are inlined. Each is still named by a link, a disabled one, which
+ *   a dynamic import's preloader takes for a sheet already in the page and the browser does not fetch;
+ * - that code's chunks are named in #root's `data-preload`, for the entry to preload once the page is painted:
+ *   preloaded from the HTML, their compilation would hold the first paint back.
+ */
+export function firstPagePrerender(options: FirstPagePrerenderOptions): Plugin {
+  let root = process.cwd();
+  let configFile: string | false = false;
+  let base = "/";
+  return {
+    name: "first-page-prerender",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+      configFile = config.configFile ?? false;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html: string, context: IndexHtmlTransformContext) {
+        const { bundle, chunk: entry } = context;
+        // Only the app's own document: a build of other pages (the end-to-end suite's) has no first page.
+        if (!bundle || !entry || context.filename !== resolve(root, "index.html")) return html;
+        const pageId = resolve(root, options.page);
+        const page = Object.values(bundle).find(
+          (output): output is Rollup.OutputChunk =>
+            output.type === "chunk" && output.moduleIds.includes(pageId),
+        );
+        if (!page) throw new Error(`no chunk of ${options.page} in the build`);
+        const code = firstPageCode(bundle, entry, page);
+        const css = [...code.sheets.values()].join("");
+        const markup = await renderInNode(root, configFile, resolve(root, options.renderer));
+        checkClassNames(markup, css);
+
+        const url = (name: string) => `${base}${name}`;
+        let result = html;
+        for (const name of code.entrySheets) {
+          const link = new RegExp(
+            `\\s*<link rel="stylesheet"[^>]*href="${escapeForPattern(url(name))}"[^>]*>`,
+          );
+          if (!link.test(result)) throw new Error(`index.html has no link to ${name}`);
+          result = result.replace(link, "");
+        }
+        const head = [
+          `<style>${css}</style>`,
+          ...[...code.sheets.keys()].map(
+            (name) => `<link rel="stylesheet" crossorigin href="${url(name)}" disabled>`,
+          ),
+        ];
+        result = result.replace(/\n?\s*<\/head>/, `\n    ${head.join("\n    ")}\n  </head>`);
+        if (!result.includes('<div id="root"></div>')) throw new Error("index.html has no empty #root");
+        const preload = code.chunks.map(url).join(" ");
+        return result.replace(
+          '<div id="root"></div>',
+          `<div id="root" inert data-preload="${preload}">${markup}</div>`,
+        );
+      },
+    },
+  };
+}

@@ -1,0 +1,22 @@
+import { useListenable } from "#/core/state/use-listenable";
+import { MineMenuSection } from "./MineMenuSection";
+import styles from "./MineMenus.module.css";
+import type { MineItemsStore } from "./mine-items-store";
+import type { MineMenuItem } from "./mine-menu";
+
+export interface MineMenusProps {
+  readonly items: MineItemsStore;
+  readonly onTap: (item: MineMenuItem) => void;
+}
+
+/** The two server-made menus, scrolling under the header; nothing while they are not loaded. */
+export function MineMenus({ items, onTap }: MineMenusProps) {
+  const menu = useListenable(items.mineMenu, (notifier) => notifier.value);
+  if (menu === null) return null;
+  return (
+    <div className={styles.scroller}>
+      <MineMenuSection title="常用功能" items={menu.commonMenuList} onTap={onTap} />
+      <MineMenuSection title="更多服务" items={menu.extendMenuList} onTap={onTap} />
+    </div>
+  );
+}

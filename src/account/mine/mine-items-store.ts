@@ -1,0 +1,90 @@
+import { type ApiClient, apiClient } from "#/core/net/api-client";
+import { isLoggedIn, type LoginSession, type SessionStore } from "#/core/session";
+import { ValueNotifier } from "#/core/state/value-notifier";
+import { type Carousel, fetchCarousels } from "./carousel";
+import { fetchMineMenu, type MineMenu } from "./mine-menu";
+
+/** A menu load under way, and the session it was started for. */
+interface MenuLoad {
+  readonly session: LoginSession;
+  readonly done: Promise<void>;
+}
+
+/**
+ * The carousels and the mine page's menus of the signed-in user, loaded at every sign-in. The menus go with
+ * the user at sign-out; the carousels are the same for everyone and stay.
+ */
+export class MineItemsStore {
+  private disposed = false;
+  private menuLoad: MenuLoad | null = null;
+  private readonly onSessionChanged = () => this.followSession();
+  readonly carousels = new ValueNotifier<readonly Carousel[] | null>(null);
+  readonly mineMenu = new ValueNotifier<MineMenu | null>(null);
+
+  /** `client` is asked for only when a load starts, so a store made before login opens no connection. */
+  constructor(
+    private readonly sessions: SessionStore,
+    private readonly client: () => ApiClient = apiClient,
+  ) {
+    sessions.addListener(this.onSessionChanged);
+    this.followSession();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** A failure is only written to the console; the carousels shown stay. */
+  async loadCarousels(): Promise<void> {
+    try {
+      const carousels = await fetchCarousels(this.client());
+      if (!this.disposed) this.carousels.value = carousels;
+    } catch (error) {
+      console.warn("carousels not loaded:", error instanceof Error ? error.message : error);
+    }
+  }
+
+  /**
+   * Loads the menus unless they are held or already on their way: the menus of a user stay as first loaded
+   * until the user signs out. A failed load leaves them empty for the next call to try again, which the
+   * mine page makes whenever it is shown.
+   */
+  loadMineItems(): Promise<void> {
+    const session = this.sessions.session;
+    if (this.mineMenu.value !== null || session === null || !isLoggedIn(session)) return Promise.resolve();
+    if (this.menuLoad?.session === session) return this.menuLoad.done;
+    const load: MenuLoad = { session, done: this.fetchMenu(session) };
+    this.menuLoad = load;
+    return load.done;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.menuLoad = null;
+    this.carousels.dispose();
+    this.mineMenu.dispose();
+    this.sessions.removeListener(this.onSessionChanged);
+  }
+
+  private async fetchMenu(session: LoginSession): Promise<void> {
+    try {
+      const menu = await fetchMineMenu(this.client());
+      // The menus of a user who has signed out meanwhile belong to no one shown now.
+      if (!this.disposed && this.sessions.session === session) this.mineMenu.value = menu;
+    } catch {
+      // The menus stay empty; the next load tries again.
+    } finally {
+      if (this.menuLoad?.session === session) this.menuLoad = null;
+    }
+  }
+
+  private followSession(): void {
+    if (isLoggedIn(this.sessions.session)) {
+      void this.loadCarousels();
+      void this.loadMineItems();
+      return;
+    }
+    this.menuLoad = null;
+    this.mineMenu.value = null;
+  }
+}

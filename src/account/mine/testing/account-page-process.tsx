@@ -1,0 +1,169 @@
+import { cleanup, configure, type RenderResult, render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { Subject } from "rxjs";
+import { CurrentUserService } from "#/account/current-user-service";
+import { WalletStore } from "#/account/wallet/wallet-store";
+import type { GatewayHarness } from "#/core/net/testing/gateway-harness";
+import { AppConfigStore } from "#/core/resources/app-config-store";
+import { AppInfoService } from "#/core/services/app-info";
+import { DeviceSettingsStore } from "#/core/services/device-settings";
+import { type LoginSession, SessionStore, sessionStore } from "#/core/session";
+import { provide, StoreRegistry } from "#/core/state/store-registry";
+import { StoreRegistryContext } from "#/core/state/use-store";
+import { appRouter, NavigatorView, renderViewContent } from "#/navigation";
+import { MemoryClipboard } from "#/platform/clipboard/clipboard";
+import { fixedDeviceFacts } from "#/platform/device/device";
+import { installPlatform, uninstallPlatform } from "#/platform/platform";
+import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
+import { CloudAssets, fetchCloudAssetBase } from "#/ui_kit/cloud";
+import { AppPage } from "#/ui_kit/toast";
+import { CloudAssetsContext } from "#/ui_kit/views/cloud-assets-context";
+import { MineItemsStore } from "../mine-items-store";
+
+// What the pages wait for comes from a sandbox over TLS, which a loaded machine may take seconds to answer.
+configure({ asyncUtilTimeout: 5000 });
+
+/** Stored preferences that remember the key of every write. */
+class RecordingPreferences extends MemoryPreferenceBackend {
+  readonly written: string[] = [];
+
+  override async write(key: string, encoded: string): Promise<void> {
+    this.written.push(key);
+    await super.write(key, encoded);
+  }
+}
+
+export interface AccountPageProcessOptions {
+  readonly pictureInPicture?: boolean;
+}
+
+/** The app-wide stores the account pages look up, over one sandbox, with an empty root stack. */
+export interface AccountPageProcess {
+  readonly stores: StoreRegistry;
+  readonly clipboard: MemoryClipboard;
+  /** The keys of the preference writes, in order. */
+  readonly preferenceWrites: readonly string[];
+  /** The analytics events the stores sent. */
+  readonly events: { name: string; params: Record<string, unknown> }[];
+  /** Signs the account in, for the client and for the router alike. */
+  signIn(session: LoginSession): Promise<void>;
+  /** Draws the view with the root navigator beside it, so that the sheets it opens show. */
+  render(view: ReactNode, inPage?: boolean): RenderResult;
+  /** Draws another view in the place of the one drawn last. */
+  rerender(view: ReactNode, inPage?: boolean): void;
+  end(): Promise<void>;
+}
+
+export function startAccountPageProcess(
+  h: GatewayHarness,
+  options: AccountPageProcessOptions = {},
+): AccountPageProcess {
+  const clipboard = new MemoryClipboard();
+  const events: { name: string; params: Record<string, unknown> }[] = [];
+  const preferences = new RecordingPreferences();
+  installPlatform({
+    preferences: memoryPreferences(preferences),
+    clipboard,
+    lifecycle: h.lifecycle,
+    device: fixedDeviceFacts({ pictureInPicture: options.pictureInPicture ?? true, sdkLevel: 34 }),
+  });
+  const client = () => h.client;
+  const stores = new StoreRegistry([
+    provide({ type: SessionStore, creation: "eager", changeNotifying: true, create: () => h.sessions }),
+    provide({
+      type: AppInfoService,
+      creation: "lazy",
+      changeNotifying: true,
+      create: () => new AppInfoService({ client, distributionChannels: new Subject<string>() }),
+      dispose: (info) => info.dispose(),
+    }),
+    provide({
+      type: AppConfigStore,
+      creation: "eager",
+      changeNotifying: false,
+      create: (lookup) => new AppConfigStore(lookup(SessionStore), client),
+      dispose: (store) => store.dispose(),
+    }),
+    provide({
+      type: CurrentUserService,
+      creation: "eager",
+      changeNotifying: true,
+      create: (lookup) =>
+        new CurrentUserService(lookup(SessionStore), { connection: Promise.resolve() }, client),
+      dispose: (service) => service.dispose(),
+    }),
+    provide({
+      type: DeviceSettingsStore,
+      creation: "lazy",
+      changeNotifying: true,
+      create: () => new DeviceSettingsStore({ log: (name, params) => events.push({ name, params }) }),
+      dispose: (store) => store.dispose(),
+    }),
+    provide({
+      type: WalletStore,
+      creation: "lazy",
+      changeNotifying: true,
+      create: (lookup) =>
+        new WalletStore(lookup(SessionStore), lookup(AppConfigStore), { client, lifecycle: h.lifecycle }),
+      dispose: (store) => store.dispose(),
+    }),
+    provide({
+      type: MineItemsStore,
+      creation: "lazy",
+      changeNotifying: false,
+      create: (lookup) => new MineItemsStore(lookup(SessionStore), client),
+      dispose: (store) => store.dispose(),
+    }),
+  ]);
+  stores.createEagerStores();
+  appRouter().navigator.setStack(() => []);
+  const assets = new CloudAssets({
+    fetchBase: () => fetchCloudAssetBase(h.client),
+    reconnects: new Subject(),
+  });
+  let drawn: RenderResult | undefined;
+  const wrapped = (view: ReactNode, inPage: boolean) => (
+    <StoreRegistryContext value={stores}>
+      <CloudAssetsContext value={assets}>
+        {inPage ? <AppPage>{view}</AppPage> : view}
+        <NavigatorView
+          navigator={appRouter().navigator}
+          renderEntry={(entry) => (entry.content.kind === "view" ? renderViewContent(entry.content) : null)}
+        />
+      </CloudAssetsContext>
+    </StoreRegistryContext>
+  );
+
+  return {
+    stores,
+    clipboard,
+    preferenceWrites: preferences.written,
+    events,
+    async signIn(session) {
+      h.sandbox.state.sessions.add(session.token, session.name);
+      await sessionStore().setSession(session);
+      await h.sessions.setSession(session);
+    },
+    render(view, inPage = true) {
+      drawn = render(wrapped(view, inPage));
+      return drawn;
+    },
+    rerender(view, inPage = true) {
+      drawn?.rerender(wrapped(view, inPage));
+    },
+    async end() {
+      cleanup();
+      assets.dispose();
+      stores.dispose();
+      appRouter().navigator.setStack(() => []);
+      await sessionStore().setSession(null);
+      await h.sessions.setSession(null);
+      uninstallPlatform();
+    },
+  };
+}
+
+/** The route name of each root entry, bottom first. */
+export function rootRoutes(): string[] {
+  return appRouter().navigator.entries.map((entry) => entry.routeName);
+}

@@ -1,0 +1,118 @@
+import { useEffect, useState } from "react";
+import { CurrentUserService } from "#/account/current-user-service";
+import { followFromView } from "#/account/follows/follow-actions";
+import type { RecommendedAnchor } from "#/account/follows/recommended-anchor";
+import { openUserProfile } from "#/account/profile/open-user-profile";
+import { errorText } from "#/core/net/app-error";
+import { useListenable } from "#/core/state/use-listenable";
+import { useStore, useStoreOnce } from "#/core/state/use-store";
+import { closePageOfView, openPage, Pages } from "#/navigation";
+import { DecoratedAvatar, LiveRipple } from "#/ui_kit/avatar";
+import { UserBadgeRow, UserBadgeType, UserNicknameText } from "#/ui_kit/badges";
+import { PagedListView } from "#/ui_kit/refresh/PagedListView";
+import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
+import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
+import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { useAppPage, useToasts } from "#/ui_kit/toast";
+import { PageFrame } from "#/ui_kit/views";
+import { emptyListPicture, ListEmptyView } from "./ListEmptyView";
+import { followsPageTitle } from "./list-titles";
+import styles from "./UserRows.module.css";
+
+const rowBadges = [UserBadgeType.gender, UserBadgeType.certification];
+
+function FollowedRow({
+  item,
+  service,
+}: {
+  readonly item: RecommendedAnchor;
+  readonly service: CurrentUserService;
+}) {
+  const page = useAppPage();
+  const { user, vid } = item;
+  const live = vid !== undefined && vid !== "";
+  const openAvatar = () => {
+    if (live) void openPage(Pages.liveWatch, { vid });
+    else openUserProfile(user);
+  };
+  const avatar = (
+    <DecoratedAvatar user={user} size={64} showBorder={!live} showBadge={!live} onTap={openAvatar} />
+  );
+  return (
+    <li className={styles.item}>
+      <div className={`${styles.row} ${styles.tallRow}`}>
+        {live ? (
+          <LiveRipple period={800} colour="var(--color-accent)">
+            {avatar}
+          </LiveRipple>
+        ) : (
+          avatar
+        )}
+        <button type="button" className={styles.opener} onClick={() => openUserProfile(user)}>
+          <span className={styles.texts}>
+            <span className={styles.nickname}>
+              <UserNicknameText user={user} />
+            </span>
+            <UserBadgeRow user={user} kinds={rowBadges} maxLines={1} />
+          </span>
+        </button>
+        {user.follow !== undefined && (
+          <button
+            type="button"
+            className={user.follow ? styles.toggleOn : styles.toggleOff}
+            onClick={() => void followFromView(service, user.name, !user.follow, { page })}
+          >
+            {user.follow ? "取消关注" : "关注"}
+          </button>
+        )}
+      </div>
+    </li>
+  );
+}
+
+/** The users the signed-in user follows, loaded afresh from the first page at every opening. */
+export function MineFollowsPage() {
+  const followCount = useStore(CurrentUserService).currentUser?.followCount;
+  return (
+    <PageFrame title={followsPageTitle(followCount)} onBack={closePageOfView}>
+      <FollowsBody />
+    </PageFrame>
+  );
+}
+
+function FollowsBody() {
+  const service = useStoreOnce(CurrentUserService);
+  const toasts = useToasts();
+  const controller = useOwned(() => new RefreshController());
+  const list = useListenable(service.followedUsers, (notifier) => notifier.value);
+  // A list loaded empty before shows its empty view while this opening loads it again; the list that may
+  // replace the view then has its first page already and must not ask for it once more.
+  const [openedEmpty] = useState(() => service.followedUsers.value?.length === 0);
+  useEffect(() => {
+    if (!openedEmpty) return;
+    service.loadFollowedUsers(true).catch((error: unknown) => toasts.showToast(errorText(error)));
+  }, [openedEmpty, service, toasts]);
+  const load = async (refresh: boolean) => {
+    try {
+      return await service.loadFollowedUsers(refresh);
+    } catch (error) {
+      toasts.showToast(errorText(error));
+      return RefreshIndicatorResult.fail;
+    }
+  };
+  if (list?.length === 0) return <ListEmptyView picture={emptyListPicture} text="没有已关注的用户" />;
+  return (
+    <PagedListView
+      controller={controller}
+      refreshOnStart={!openedEmpty}
+      onRefresh={() => load(true)}
+      onLoad={() => load(false)}
+    >
+      <ul className={styles.list}>
+        {list?.map((item) => (
+          <FollowedRow key={item.user.name} item={item} service={service} />
+        ))}
+      </ul>
+    </PagedListView>
+  );
+}

@@ -1,0 +1,81 @@
+import type { ReactElement } from "react";
+import { renderToString } from "react-dom/server";
+import { NEVER } from "rxjs";
+import { restoreSavedSession } from "#/account";
+import { apiClient } from "#/core/net/api-client";
+import { setDomainTable } from "#/core/net/domain-table";
+import { sessionStore } from "#/core/session";
+import { settings } from "#/core/settings";
+import { installRoutes, preloadRoutePage } from "#/navigation";
+import { ChannelHub } from "#/platform/channels/channel-hub";
+import { ManualConnectivity } from "#/platform/connectivity/connectivity";
+import { browserHttpTransport } from "#/platform/http/browser-transport";
+import { ManualLifecycle } from "#/platform/lifecycle/lifecycle";
+import { installPlatform } from "#/platform/platform";
+import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
+import type { SystemUi } from "#/platform/system-ui/system-ui";
+import { CloudAssets } from "#/ui_kit/cloud";
+import { designScreen } from "#/ui_kit/scaling";
+import { CloudAssetsContext } from "#/ui_kit/views/cloud-assets-context";
+import { AppRootView } from "./root/AppRootView";
+import { appRoutes } from "./routes";
+
+const designScreenUi: SystemUi = {
+  screenSize: () => designScreen,
+  onScreenSizeChange: () => () => {},
+  setPreferredOrientations: async () => {},
+  setSystemUiOverlayStyle: () => {},
+};
+
+const never = new Promise<never>(() => {});
+
+/** The root of a new user's first build, and what lets go of the process state it was built in. */
+export interface FirstPageRoot {
+  readonly root: ReactElement;
+  release(): void;
+}
+
+/**
+ * The process state of a new user's first build, on the given screen: nothing stored, and cloud pictures
+ * whose base is not known yet (the empty boxes the browser draws until it is). Nothing reaches the network:
+ * the host table is empty and the HTTP library never loads.
+ */
+export async function prepareFirstPage(systemUi: SystemUi): Promise<FirstPageRoot> {
+  installPlatform({
+    preferences: memoryPreferences(new MemoryPreferenceBackend()),
+    systemUi,
+    lifecycle: new ManualLifecycle(),
+    connectivity: new ManualConnectivity(),
+    native: new ChannelHub().client,
+    http: browserHttpTransport({ loadAfter: never }),
+  });
+  setDomainTable({ hosts: {}, hostForDomain: () => settings.hosts.gw });
+  installRoutes(appRoutes);
+  await restoreSavedSession(sessionStore());
+  await preloadRoutePage("/auth");
+  const pictures = new CloudAssets({ fetchBase: () => never, reconnects: NEVER });
+  return {
+    root: (
+      <CloudAssetsContext value={pictures}>
+        <AppRootView />
+      </CloudAssetsContext>
+    ),
+    release() {
+      pictures.dispose();
+      apiClient().dispose();
+    },
+  };
+}
+
+/**
+ * The login page as a new user's browser first draws it, rendered in Node at build time into index.html, on
+ * the design screen. The browser's first build hydrates this markup, drawn from the same state.
+ */
+export async function renderFirstPage(): Promise<string> {
+  const page = await prepareFirstPage(designScreenUi);
+  try {
+    return renderToString(page.root);
+  } finally {
+    page.release();
+  }
+}

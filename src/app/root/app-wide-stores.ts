@@ -1,0 +1,23 @@
+import { AppConfigStore } from "#/core/resources/app-config-store";
+import { ResourceStore } from "#/core/resources/resource-store";
+import type { StoreRegistry } from "#/core/state/store-registry";
+import { type DecorationSources, lazyResourceDecorationSources } from "#/ui_kit/avatar";
+import { createAppStores } from "./app-stores";
+
+/** What the root view puts above every page: the app-wide stores, and the decorations of their resources. */
+export interface AppWideStores {
+  readonly registry: StoreRegistry;
+  readonly decorations: DecorationSources;
+}
+
+/** The fifteen app-wide stores, their eager ones made, and the decoration sources of their resources. */
+export function createAppWideStores(): AppWideStores {
+  const registry = createAppStores();
+  return {
+    registry,
+    decorations: lazyResourceDecorationSources(
+      registry.lookup(ResourceStore),
+      registry.lookup(AppConfigStore),
+    ),
+  };
+}

@@ -1,0 +1,71 @@
+import { AgreementConsent, agreementConsent } from "#/core/services/agreement-consent";
+import { SessionStore, sessionStore } from "#/core/session";
+import { ChangeNotifier } from "#/core/state/change-notifier";
+import { provide, StoreRegistry } from "#/core/state/store-registry";
+import { awaitedDecorationSources } from "#/ui_kit/avatar";
+import type { AppWideStores } from "./app-wide-stores";
+
+export type MakeAppWideStores = () => AppWideStores;
+
+/**
+ * What a new user's first page, the login page, finds above it: the process's own agreement consent and
+ * session store, and decorations that wait for the app-wide stores.
+ */
+function firstPageStores(arriving: Promise<AppWideStores>): AppWideStores {
+  const registry = new StoreRegistry([
+    provide({ type: AgreementConsent, creation: "lazy", changeNotifying: false, create: agreementConsent }),
+    provide({ type: SessionStore, creation: "lazy", changeNotifying: true, create: sessionStore }),
+  ]);
+  return { registry, decorations: awaitedDecorationSources(arriving.then((stores) => stores.decorations)) };
+}
+
+/**
+ * The stores of the root view. Made at once when their code came before the first build; otherwise the first
+ * page's few stand in until `complete` has the code and makes them all. Disposing disposes the stores made.
+ */
+export class RootStores extends ChangeNotifier {
+  private current: AppWideStores;
+  private made: AppWideStores | undefined;
+  private completing = false;
+  private arrive: (stores: AppWideStores) => void = () => {};
+
+  constructor(make: MakeAppWideStores | undefined) {
+    super();
+    if (make) {
+      this.made = make();
+      this.current = this.made;
+      return;
+    }
+    this.current = firstPageStores(
+      new Promise((resolve) => {
+        this.arrive = resolve;
+      }),
+    );
+  }
+
+  readonly snapshot = (): AppWideStores => this.current;
+
+  /** Fetches the code of the stores, unless they are made already, and then makes them; once only. */
+  complete(load: () => Promise<MakeAppWideStores>): void {
+    if (this.made || this.completing) return;
+    this.completing = true;
+    load().then(
+      (make) => {
+        if (this.disposed) return;
+        this.made = make();
+        this.current = this.made;
+        this.arrive(this.made);
+        this.notifyListeners();
+      },
+      (error: unknown) => {
+        // The login page goes on without them; the pages after it cannot.
+        console.error("the app-wide stores did not load:", error);
+      },
+    );
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.made?.registry.dispose();
+  }
+}

@@ -1,0 +1,28 @@
+import { sessionStore } from "#/core/session";
+import { historyBackSignal } from "#/navigation";
+import { loadCjkFontAfterFirstPaint } from "#/ui_kit/cjk-font";
+import { main } from "./start-up";
+import { showWebRoot } from "./web-root";
+import { installWebPlatform, takeAddressBarLink } from "./web-start";
+
+/** The client in the browser: start-up with the browser's facilities, shown in the page's #root. */
+export function startWebApp(): void {
+  const container = document.getElementById("root");
+  if (!container) throw new Error("index.html has no #root");
+
+  let frameUp: () => void = () => {};
+  const firstFrame = new Promise<void>((resolve) => {
+    frameUp = resolve;
+  });
+
+  void main({
+    // The HTTP library comes after the first frame: nothing the first page draws waits for the network.
+    installPlatform: () => installWebPlatform({ httpAfter: firstFrame }),
+    show: (root) => void showWebRoot(container, root, !sessionStore().isLoggedIn).then(frameUp),
+    firstFrame: () => firstFrame,
+    startLink: takeAddressBarLink(),
+    backSignal: historyBackSignal(window.history, window),
+  });
+  // The self-hosted Chinese font is for devices without one of their own; the first page takes input first.
+  void firstFrame.then(() => loadCjkFontAfterFirstPaint());
+}

@@ -1,0 +1,54 @@
+export { type BagUseRequest, fetchUserTools, useUserTool } from "./bag/bag-endpoints";
+export { classificationLabels, filterBagItems, GiftPropClassification } from "./bag/bag-filter";
+export { type BagToolUseHost, BagToolUser, type BagUseActions, onBagUse } from "./bag/bag-tool-user";
+export { GiftBagController } from "./bag/gift-bag-controller";
+export { useRoomTool } from "./bag/room-tool-use";
+export { type ToolExpiryLabel, toolExpiryLabel } from "./bag/tool-expiry-label";
+export { copyWithNumber, GiftPropType, propUnitWord, readUserTool, type UserTool } from "./bag/user-tool";
+export {
+  alreadyInRoomText,
+  openBannerRoom,
+  type RunBannerActionHost,
+  runBannerAction,
+} from "./banners/run-banner-action";
+export {
+  BannerGrade,
+  BannerStyle,
+  bannerMinimumSeconds,
+  type RunMessage,
+  readRunMessage,
+} from "./banners/run-message";
+export { RunMessageQueue } from "./banners/run-message-queue";
+export { effectGiftFinder, sendGiftFinder } from "./effects/catalogue-gifts";
+export { effectTimeLimitMs } from "./effects/effect-time-limit";
+export {
+  feedEffectQueue,
+  GiftEffectFeed,
+  type GiftEffectSources,
+  type RoomGiftEffectRequest,
+} from "./effects/gift-effects";
+export {
+  type EffectPlayerLink,
+  isQueueableEffect,
+  SuperAnimationQueue,
+} from "./effects/super-animation-queue";
+export {
+  countdownRetries,
+  countdownRetryDelayMs,
+  FreeGiftController,
+  type FreeGiftOptions,
+  type FreeGiftRoom,
+  noFreeGiftText,
+  waitingCountdown,
+} from "./free_gift/free-gift-controller";
+export { type FreeGiftInfo, fetchFreeGiftInfo, readFreeGiftInfo } from "./free_gift/free-gift-info";
+export { comboWindowMs, type GiftCombo, GiftComboHolder } from "./sending/gift-combo";
+export { GiftPurchaser, type GiftPurchaserOptions, noReceiverText } from "./sending/gift-purchaser";
+export {
+  type GiftBuyResult,
+  GiftPurchasePosition,
+  type GiftSendRequest,
+  RecorderSource,
+} from "./sending/gift-send-request";
+export { isLowBalanceError, lowBalanceCodes, showPaidSendFailure } from "./sending/low-balance";
+export { type GiftRoom, RoomGiftSender } from "./sending/room-gift-sender";

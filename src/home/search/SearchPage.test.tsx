@@ -1,0 +1,196 @@
+// @vitest-environment node
+import "#/ui_kit/testing/sandbox-dom";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
+import { CurrentUserService, UserCard } from "#/account";
+import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
+import { PreferenceKey } from "#/core/services/preference-store";
+import { type LoginSession, sessionStore } from "#/core/session";
+import { settings } from "#/core/settings";
+import { appRouter, NavigatorView, renderViewContent } from "#/navigation";
+import { installPlatform, uninstallPlatform } from "#/platform/platform";
+import { memoryPreferences, type Preferences } from "#/platform/preferences/preferences";
+import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
+import { liveResultColumns } from "./LiveResultsGrid";
+import { SearchPage } from "./SearchPage";
+
+const viewer: LoginSession = { name: "100002", token: "search-page-token" };
+
+let h: GatewayHarness;
+let preferences: Preferences;
+let service: CurrentUserService;
+
+afterAll(removeSandboxDom);
+
+// The live bars' canvas follows its box; the document here lays nothing out.
+globalThis.ResizeObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+};
+
+beforeEach(async () => {
+  h = await startGatewayHarness({ ready: [settings.hosts.gw] });
+  h.sandbox.state.sessions.add(viewer.token, viewer.name);
+  preferences = memoryPreferences();
+  installPlatform({ preferences });
+  // The router lets signed-in users through to the pages a result opens.
+  await sessionStore().setSession(viewer);
+  service = new CurrentUserService(h.sessions, { connection: Promise.resolve() }, () => h.client);
+  await h.sessions.setSession(viewer);
+});
+
+afterEach(async () => {
+  cleanup();
+  appRouter().navigator.setStack(() => []);
+  service.dispose();
+  await sessionStore().setSession(null);
+  uninstallPlatform();
+  await h.stop();
+});
+
+/** The search page over a page it was opened from, on the app's navigator. */
+async function openSearch(stored?: readonly string[]) {
+  if (stored !== undefined) await preferences.set(PreferenceKey.searchHistoryTexts, stored);
+  const navigator = appRouter().navigator;
+  navigator.push({ routeName: "", location: "/", content: { kind: "view", build: () => <p>首页</p> } });
+  navigator.push({
+    routeName: "search",
+    location: "/search",
+    content: { kind: "view", build: () => <SearchPage userService={service} client={() => h.client} /> },
+  });
+  render(
+    <NavigatorView
+      navigator={navigator}
+      renderEntry={(entry) => (entry.content.kind === "view" ? renderViewContent(entry.content) : null)}
+    />,
+  );
+  await act(async () => {});
+}
+
+const field = () => screen.getByRole("textbox", { name: "搜索" }) as HTMLInputElement;
+const searches = () => h.sandbox.requests.filter((request) => request.path === "/app/search/info");
+const topRoute = () => appRouter().navigator.entries.at(-1);
+const resultView = () => screen.queryByRole("tablist");
+const chips = () =>
+  within(screen.getByRole("heading", { name: "历史搜索", hidden: true }).closest("section") as HTMLElement)
+    .queryAllByRole("listitem", { hidden: true })
+    .map((item) => item.textContent);
+
+function search(text: string) {
+  fireEvent.change(field(), { target: { value: text } });
+  fireEvent.click(screen.getByRole("button", { name: "搜索" }));
+}
+
+async function shown(name: string) {
+  return screen.findByRole("button", { name }, { timeout: 3000 });
+}
+
+describe("searching", () => {
+  it("opens on an empty history whose clear button is hidden", async () => {
+    await openSearch();
+    expect(screen.getByRole("heading", { name: "历史搜索" })).toBeTruthy();
+    expect(chips()).toEqual([]);
+    expect(screen.queryByRole("button", { name: "清空" })).toBeNull();
+  });
+
+  it("shows the users found, keeps the text in the history, and goes back to the history, then closes", async () => {
+    await openSearch(["老王"]);
+    await act(async () => search("小鹿"));
+    await shown("小鹿乱撞");
+    expect(preferences.get(PreferenceKey.searchHistoryTexts)).toEqual(["老王", "小鹿"]);
+    expect(searches().map((request) => request.params)).toEqual([
+      { type: 1, keyWord: "小鹿", start: 0, count: 20 },
+    ]);
+    act(() => appRouter().navigator.maybePop());
+    expect(resultView()).toBeNull();
+    expect(chips()).toEqual(["老王", "小鹿"]);
+    expect(topRoute()?.routeName).toBe("search");
+    act(() => appRouter().navigator.maybePop());
+    expect(topRoute()?.location).toBe("/");
+  });
+
+  it("shows the kept results for the same text again without asking", async () => {
+    await openSearch();
+    await act(async () => search("30000"));
+    await shown("糖糖不吃糖");
+    await act(async () => search("30000"));
+    await shown("糖糖不吃糖");
+    expect(searches()).toHaveLength(1);
+  });
+
+  it("searches a history chip's text from an empty field", async () => {
+    await openSearch(["清风"]);
+    expect(field().value).toBe("");
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "清风" })));
+    await shown("清风徐来");
+    expect(field().value).toBe("清风");
+  });
+
+  it("goes back to the history on an empty search and leaves the history as it was", async () => {
+    await openSearch(["a"]);
+    await act(async () => search("阿杰"));
+    await shown("阿杰的吉他");
+    await act(async () => search(""));
+    expect(resultView()).toBeNull();
+    expect(chips()).toEqual(["a", "阿杰"]);
+    expect(preferences.get(PreferenceKey.searchHistoryTexts)).toEqual(["a", "阿杰"]);
+  });
+
+  it("opens a user's profile from a row with the row's user", async () => {
+    await openSearch();
+    await act(async () => search("清风"));
+    await act(async () => fireEvent.click(await shown("清风徐来")));
+    const top = topRoute();
+    expect(top?.routeName).toBe("profileOfUser");
+    expect(top?.arguments?.name).toBe("300011");
+    expect(top?.arguments?.preloadedInfo).toBeInstanceOf(UserCard);
+  });
+});
+
+describe("the live results", () => {
+  async function liveTab(keyword: string) {
+    await openSearch();
+    await act(async () => search(keyword));
+    await act(async () => fireEvent.click(screen.getByRole("tab", { name: "直播" })));
+    return screen.getByRole("tabpanel", { name: "直播" });
+  }
+
+  it("load when their tab first shows, mark paid lives, and open a room with its vid only", async () => {
+    const panel = await liveTab("3000");
+    const paid = await within(panel).findByRole("button", { name: "夏日汽水派对" });
+    expect(within(paid).getByText("付费内容")).toBeTruthy();
+    const uncounted = within(panel).getByRole("button", { name: "月半弯的舞蹈课" });
+    expect(uncounted.textContent).toBe("清风徐来月半弯的舞蹈课");
+    expect(within(panel).getByRole("button", { name: "晚八点唱歌给你听" }).textContent).toContain("1200");
+    expect(searches().map((request) => request.params.type)).toEqual([1, 2]);
+    await act(async () => fireEvent.click(within(panel).getByRole("button", { name: "晚八点唱歌给你听" })));
+    const top = topRoute();
+    expect(top?.routeName).toBe("liveWatch");
+    expect(top?.arguments?.vid).toBe("100001");
+    expect(Object.keys(top?.arguments ?? {}).filter((key) => !key.startsWith("__"))).toEqual(["vid"]);
+  });
+
+  it("say when nothing was found", async () => {
+    const panel = await liveTab("没有这个直播");
+    expect(await within(panel).findByText("暂无搜索结果")).toBeTruthy();
+  });
+
+  it.each(["视频", "圈子"])("on the %s tab are always none, and nothing is asked", async (tab) => {
+    await openSearch();
+    await act(async () => search("3000"));
+    await shown("糖糖不吃糖");
+    await act(async () => fireEvent.click(screen.getByRole("tab", { name: tab })));
+    expect(within(screen.getByRole("tabpanel", { name: tab })).getByText("暂无搜索结果")).toBeTruthy();
+    expect(searches().map((request) => request.params.type)).toEqual([1]);
+  });
+
+  it.each([
+    [540, 4],
+    [521, 4],
+    [520, 2],
+    [400, 2],
+  ])("are laid out on a screen %i wide in %i columns", (width, columns) => {
+    expect(liveResultColumns(width)).toBe(columns);
+  });
+});

@@ -1,0 +1,47 @@
+import { useEffect } from "react";
+import { useListenable } from "#/core/state/use-listenable";
+import { openPage, Pages } from "#/navigation";
+import { PagedListView } from "#/ui_kit/refresh/PagedListView";
+import { RefreshController, refreshPagedList } from "#/ui_kit/refresh/refresh-controller";
+import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { useAppPage } from "#/ui_kit/toast";
+import styles from "./ResultLists.module.css";
+import { rowKeys } from "./row-keys";
+import { SearchEmptyView } from "./SearchEmptyView";
+import { useSearchStore } from "./search-context";
+import { UserResultRow } from "./UserResultRow";
+
+/** The users found, page by page; a list not loaded for this keyword loads as it first shows. */
+export function UserResultsList() {
+  const store = useSearchStore();
+  const page = useAppPage();
+  const controller = useOwned(() => new RefreshController());
+  const users = useListenable(store.users.items, (notifier) => notifier.value) ?? [];
+  const keys = rowKeys(users, (user) => user.name);
+
+  useEffect(() => {
+    if (store.users.items.value === null) refreshPagedList(controller);
+  }, [store, controller]);
+
+  return (
+    <div className={styles.list}>
+      {store.users.items.value?.length === 0 && <SearchEmptyView />}
+      <PagedListView
+        controller={controller}
+        refreshOnStart={false}
+        onRefresh={() => store.refreshUserResults(page)}
+        onLoad={() => store.loadMoreUserResults(page)}
+      >
+        {users.map((user, index) => (
+          <UserResultRow
+            key={keys[index]}
+            user={user}
+            onOpen={() => void openPage(Pages.profileOfUser, { name: user.name, preloadedInfo: user })}
+            onToggleFollow={() => store.toggleFollowFromResult(user)}
+          />
+        ))}
+        <div className={styles.bottomInset} />
+      </PagedListView>
+    </div>
+  );
+}

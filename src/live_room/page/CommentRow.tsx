@@ -1,0 +1,183 @@
+import type { ReactNode } from "react";
+import { ResourceStore } from "#/core/resources/resource-store";
+import { useStore } from "#/core/state/use-store";
+import type { LiveRoomSession } from "#/live_room/session/live-room-session";
+import { roomBadgeForLevel } from "#/live_room/session/room-badge";
+import { CommentStyle, type RoomComment } from "#/live_room/session/room-comment";
+import type { CommentGift } from "#/live_room/session/room-gift";
+import type { RoomUser } from "#/live_room/session/room-user";
+import { DecoratedAvatar } from "#/ui_kit/avatar";
+import { hiddenNickname, UserBadgeRow, UserBadgeType } from "#/ui_kit/badges";
+import { FadeInNetworkImage } from "#/ui_kit/image/FadeInNetworkImage";
+import styles from "./CommentRow.module.css";
+
+/** The badges a viewer's line carries, in this order. */
+const lineBadges: readonly UserBadgeType[] = [
+  UserBadgeType.title,
+  UserBadgeType.level,
+  UserBadgeType.guardianType,
+  UserBadgeType.guardianLevel,
+  UserBadgeType.guardianManager,
+  UserBadgeType.assetLevel,
+  UserBadgeType.nobleLevel,
+  UserBadgeType.vip,
+  UserBadgeType.fansGroup,
+];
+
+export interface CommentRowActions {
+  /** Follows the room's anchor, from the follow prompt's button. */
+  readonly onFollow: () => void;
+  /** A system line's link; only addresses the room may open reach it. */
+  readonly onLinkTap: (link: string) => void;
+}
+
+export interface CommentRowProps extends CommentRowActions {
+  readonly comment: RoomComment;
+  readonly session: LiveRoomSession;
+}
+
+function shownName(user: RoomUser): string {
+  return user.liveStealth === true ? hiddenNickname : (user.nickname ?? "");
+}
+
+function UserLine({ comment, session }: Pick<CommentRowProps, "comment" | "session">) {
+  const { sender, replyTo } = comment;
+  const stealth = sender.liveStealth === true;
+  const fansGroup = roomBadgeForLevel(session, sender.fansGroupType);
+  return (
+    <div className={styles.userRow}>
+      <span className={styles.avatar}>
+        <DecoratedAvatar
+          user={sender}
+          stealth={stealth}
+          size={28}
+          showBorder={false}
+          showBadge
+          guardian={sender.guardian}
+          fansGroup={fansGroup}
+          roomRole={sender.role}
+        />
+      </span>
+      <div className={`${styles.bubble} ${styles.userBubble}`}>
+        <UserBadgeRow
+          user={sender}
+          hidden={stealth}
+          kinds={lineBadges}
+          guardian={sender.guardian}
+          fansGroup={fansGroup}
+          trailing={
+            <>
+              <span className={styles.name}>
+                {shownName(sender)}
+                {replyTo !== undefined && ` @${shownName(replyTo)}`}
+              </span>
+              <span className={styles.userText}>{comment.text}</span>
+            </>
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+function SystemLine({ comment, onLinkTap }: Pick<CommentRowProps, "comment" | "onLinkTap">) {
+  const link = typeof comment.extra === "string" && comment.extra !== "" ? comment.extra : undefined;
+  return (
+    <div className={`${styles.bubble} ${styles.systemBubble}`}>
+      <span className={styles.system}>{comment.sender.nickname ?? ""}：</span>
+      {link === undefined ? (
+        <span className={styles.system}>{comment.text}</span>
+      ) : (
+        <button type="button" className={`${styles.system} ${styles.link}`} onClick={() => onLinkTap(link)}>
+          {comment.text}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function FollowPromptLine({ comment, onFollow }: Pick<CommentRowProps, "comment" | "onFollow">) {
+  return (
+    <div className={styles.prompt}>
+      <span className={styles.promptText}>{comment.text}</span>
+      <button type="button" className={styles.promptButton} onClick={onFollow}>
+        关注
+      </button>
+    </div>
+  );
+}
+
+function JoinLine({ comment }: { comment: RoomComment }) {
+  const { sender } = comment;
+  const stealth = sender.liveStealth === true;
+  return (
+    <div className={`${styles.bubble} ${styles.roundBubble}`}>
+      <UserBadgeRow
+        user={sender}
+        hidden={stealth}
+        kinds={[UserBadgeType.level]}
+        trailing={
+          <>
+            <span className={stealth ? styles.stealthName : styles.joinName}>{shownName(sender)}</span>
+            <span className={styles.joinText}>{comment.text}</span>
+          </>
+        }
+      />
+    </div>
+  );
+}
+
+function GiftPicture({ giftId }: { giftId: number }) {
+  const resources = useStore(ResourceStore).appResources;
+  const gift = resources?.gifts.find((candidate) => candidate.id === giftId);
+  if (gift === undefined || gift.pic === "") return null;
+  return (
+    <span className={styles.giftPicture}>
+      <FadeInNetworkImage url={gift.pic} width={24} height={24} fit="contain" />
+    </span>
+  );
+}
+
+function GiftLine({ comment }: { comment: RoomComment }) {
+  const gift = typeof comment.extra === "object" ? (comment.extra as CommentGift) : undefined;
+  let content: ReactNode;
+  if (comment.text !== "") {
+    content = <span className={styles.giftText}>{comment.text}</span>;
+  } else if (gift === undefined) {
+    content = <span className={styles.joinText}>{`${shownName(comment.sender)}赠送礼物`}</span>;
+  } else {
+    content = (
+      <>
+        <span className={styles.joinName}>{shownName(comment.sender)}</span>
+        <span className={styles.joinText}>赠送</span>
+        <span className={styles.giftName}>{gift.giftName}</span>
+        <GiftPicture giftId={gift.giftId} />
+        <span className={styles.giftTimes}> x </span>
+        <span className={styles.giftCount}>{gift.count}</span>
+      </>
+    );
+  }
+  return <div className={`${styles.bubble} ${styles.roundBubble}`}>{content}</div>;
+}
+
+/** One line of the room's comment board, drawn as its kind asks. */
+export function CommentRow({ comment, session, onFollow, onLinkTap }: CommentRowProps) {
+  switch (comment.kind) {
+    case CommentStyle.user:
+      return <UserLine comment={comment} session={session} />;
+    case CommentStyle.system:
+      return <SystemLine comment={comment} onLinkTap={onLinkTap} />;
+    case CommentStyle.promptOfFollow:
+      return <FollowPromptLine comment={comment} onFollow={onFollow} />;
+    case CommentStyle.follow:
+      return (
+        <div className={`${styles.bubble} ${styles.systemBubble}`}>
+          <span className={styles.followText}>{comment.text}</span>
+        </div>
+      );
+    case CommentStyle.join:
+      return <JoinLine comment={comment} />;
+    case CommentStyle.gift:
+      return <GiftLine comment={comment} />;
+  }
+}

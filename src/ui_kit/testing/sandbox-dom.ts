@@ -1,0 +1,14 @@
+import { builtinEnvironments } from "vitest/runtime";
+
+/**
+ * A DOM for view tests that also run sandbox servers in-process. Such tests run in the Node environment:
+ * the browser-mode transform would turn the sandbox's fixture file addresses into web addresses. Import this
+ * before anything that looks for a document when it loads (React DOM, Testing Library).
+ */
+const dom = await builtinEnvironments.jsdom.setup(globalThis, {});
+
+/** React's scheduler may still hold a task of the last test's views; the DOM goes once it has run. */
+export async function removeSandboxDom(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  await dom.teardown(globalThis);
+}
