@@ -11,6 +11,7 @@ import { startWebPages, type WebPagesState } from "./app/web-pages/register";
 import type { SandboxMessages } from "./calls_messages/messages";
 import { registerCallsMessages } from "./calls_messages/register";
 import { type GiftsPkState, registerGiftsPk } from "./gifts_pk/register";
+import { registerHomeLives } from "./home/lives/register";
 import { type HomeState, registerHome } from "./home/register";
 import {
   Api,
@@ -179,9 +180,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     // Read only when a request comes in, by then the pages host is up.
     pagesUrl: () => webPages.url,
   });
-  const { popups, deviceOnline } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl, live });
+  const { popups, deviceOnline, carousels } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl, live });
   const { messages } = registerCallsMessages(api, { messageHostUrl: () => hosts.message.url, live });
-  const home = registerHome(api, { users, follows });
   registerLiveWatch(api, { wallets, cdn: () => cdn, playlistHost: () => hosts.appgw });
   const { liveRooms } = registerLiveRoom(api, {
     sessions: state.sessions,
@@ -189,6 +189,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     quiet,
     assetBaseUrl: () => cdn.baseUrl,
   });
+  const lives = registerHomeLives(api, { state, cdn: () => cdn, users, follows, live, carousels });
+  const home = registerHome(api, { users, follows, lives });
   const giftsPk = registerGiftsPk(api, {
     wallets,
     liveRooms,

@@ -1,6 +1,6 @@
 import type { Api } from "../infra/api";
 import type { LiveFixtures } from "../infra/live-fixtures";
-import { registerCarousels } from "./carousels";
+import { SandboxCarousels } from "./carousels";
 import { registerClientInfo } from "./client-info";
 import { DeviceOnline } from "./device-online";
 import { registerInitData } from "./init-data";
@@ -9,6 +9,7 @@ import { SandboxPopups } from "./popups";
 export interface AppState {
   readonly popups: SandboxPopups;
   readonly deviceOnline: DeviceOnline;
+  readonly carousels: SandboxCarousels;
 }
 
 /** What the app asks at start-up: where its assets live, its configuration and resources, the pop-ups. */
@@ -18,10 +19,11 @@ export function registerApp(
 ): AppState {
   registerClientInfo(api, options.assetBaseUrl);
   registerInitData(api);
-  registerCarousels(api, options.live);
+  const carousels = new SandboxCarousels(options.live);
+  carousels.install(api);
   const popups = new SandboxPopups();
   popups.install(api);
   const deviceOnline = new DeviceOnline();
   deviceOnline.install(api);
-  return { popups, deviceOnline };
+  return { popups, deviceOnline, carousels };
 }

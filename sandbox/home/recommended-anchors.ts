@@ -1,7 +1,6 @@
-import type { Follows } from "../account/follows";
-import type { Users } from "../account/users";
 import type { Api, SandboxRequest } from "../infra/api";
 import { envelope, okMembers, type SandboxReply, unauthorized } from "../infra/replies";
+import type { HomeLives } from "./lives/home-lives";
 
 const maxPageCount = 100;
 
@@ -12,16 +11,12 @@ function intParameter(value: unknown, min: number, max: number): number | undefi
 }
 
 /**
- * The anchors recommended to a viewer, page by page: the known anchors the viewer neither follows nor has
- * blocked, so a follow takes an anchor off the next batch. Each carries the live it hosts.
+ * The anchors recommended to a viewer, page by page, for the follow tab and the recommend page alike: the
+ * anchors of the home rooms the viewer neither follows nor blocks (nor is blocked by), so a follow takes an
+ * anchor off the next batch. An anchor on air carries the live it hosts.
  */
 export class RecommendedAnchors {
-  constructor(
-    private readonly users: Users,
-    private readonly follows: Follows,
-    /** The names of the anchors that may be recommended, in the order they are. */
-    public anchors: readonly string[],
-  ) {}
+  constructor(private readonly lives: HomeLives) {}
 
   install(api: Pick<Api, "handle">): void {
     api.handle("gw", "POST", "/app/follower/recommend", (request) => this.onRecommend(request), {
@@ -31,13 +26,7 @@ export class RecommendedAnchors {
 
   /** The names recommended to the viewer now, in order. */
   recommendedTo(viewer: string): string[] {
-    return this.anchors.filter(
-      (name) =>
-        name !== viewer &&
-        this.users.has(name) &&
-        !this.follows.isFollowing(viewer, name) &&
-        !this.follows.isBlocking(viewer, name),
-    );
+    return this.lives.recommendedAnchors(viewer).map(({ room }) => room.anchor.name);
   }
 
   private onRecommend(request: SandboxRequest): SandboxReply {
@@ -46,12 +35,11 @@ export class RecommendedAnchors {
     const start = intParameter(request.params.start, 0, Number.MAX_SAFE_INTEGER);
     const count = intParameter(request.params.count, 1, maxPageCount);
     if (start === undefined || count === undefined) return envelope(10001, "参数错误");
-    const names = this.recommendedTo(viewer);
-    const list = names.slice(start, start + count).map((name) => {
-      const record = this.users.record(name, this.follows.countsFor(name, viewer));
-      const vid = this.users.get(name)?.liveVid;
-      return vid === undefined ? record : { ...record, live: { vid } };
+    const anchors = this.lives.recommendedAnchors(viewer);
+    const list = anchors.slice(start, start + count).map(({ room, onAir }) => {
+      const record = this.lives.anchorRecord(room, viewer);
+      return onAir ? { ...record, live: { vid: room.vid } } : record;
     });
-    return okMembers({ start, next: start + count < names.length ? start + count : -1, list });
+    return okMembers({ start, next: start + count < anchors.length ? start + count : -1, list });
   }
 }

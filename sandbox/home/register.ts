@@ -2,6 +2,7 @@ import { accountFixtures } from "../account/accounts";
 import type { Follows } from "../account/follows";
 import { type Users, userFixtures } from "../account/users";
 import type { Api } from "../infra/api";
+import type { HomeLives } from "./lives/home-lives";
 import { RecommendedAnchors } from "./recommended-anchors";
 import { SandboxSearch } from "./search";
 import { type SearchableLive, standInLives } from "./searchable-lives";
@@ -20,7 +21,7 @@ export interface HomeOptions {
 /** Search over users and lives, and the anchors recommended to follow. */
 export function registerHome(
   api: Pick<Api, "handle">,
-  social: { users: Users; follows: Follows },
+  social: { users: Users; follows: Follows; lives: HomeLives },
   options: HomeOptions = {},
 ): HomeState {
   const { users, follows } = social;
@@ -32,8 +33,7 @@ export function registerHome(
     lives: options.lives ?? (() => stand),
   });
   search.install(api);
-  const anchors = fixtureUsers.filter((user) => user.liveVid !== undefined).map((user) => user.name);
-  const recommendedAnchors = new RecommendedAnchors(users, follows, anchors);
+  const recommendedAnchors = new RecommendedAnchors(social.lives);
   recommendedAnchors.install(api);
   return { search, recommendedAnchors };
 }

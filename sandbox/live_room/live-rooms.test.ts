@@ -28,13 +28,26 @@ async function control(path: string, body: unknown): Promise<number> {
 }
 
 describe("the room catalogue", () => {
-  it("holds twelve live rooms, vids 100001 to 100012, each with its own anchor and a script that reads", () => {
+  it("holds sixty live rooms, vids 100001 to 100060, each with its own anchor and a script that reads", () => {
     const rooms = roomFixtures();
     expect(rooms.map((room) => room.vid)).toEqual(
-      Array.from({ length: 12 }, (_, index) => String(100001 + index)),
+      Array.from({ length: 60 }, (_, index) => String(100001 + index)),
     );
-    expect(new Set(rooms.map((room) => room.anchor.name)).size).toBe(12);
+    expect(new Set(rooms.map((room) => room.anchor.name)).size).toBe(60);
     for (const room of rooms) expect(() => roomScript(room)).not.toThrow();
+  });
+
+  it("gives the rooms beyond the first twelve a stream of those, a chat server and an anchor the users know", async () => {
+    const rooms = roomFixtures().slice(12);
+    const streams = new Set(
+      roomFixtures()
+        .slice(0, 12)
+        .map((room) => room.vid),
+    );
+    for (const room of rooms) expect(streams.has(room.stream ?? "")).toBe(true);
+    for (const room of rooms) expect(sandbox.users.has(room.anchor.name)).toBe(true);
+    const { server } = await sandbox.liveRooms.room("100045");
+    expect((await get(`${server.url}getstatus?vid=100045&${cursorsAt(0)}`)).rv).not.toBe("E_NO_ROOM");
   });
 
   it("draws every anchor's avatar and every cover on the sandbox CDN", async () => {

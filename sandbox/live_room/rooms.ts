@@ -11,11 +11,32 @@ export interface RoomAnchorFixture {
   vipLevel?: number;
 }
 
+/** How the live lists show a room: its marks, its topic and whether it must be paid for. */
+export interface RoomListing {
+  topicId?: number;
+  /** 0 public (the default), 7 paid. */
+  permission?: number;
+  /** Coins, for a paid room. */
+  price?: number;
+  watchCount?: number;
+  hdvFlag?: boolean;
+  isPk?: boolean;
+  recommendType?: number;
+  recommendName?: string;
+  isSoloWaiting?: boolean;
+}
+
 /** One live room of the sandbox. Picture paths are below the asset CDN's "/cdn/". */
 export interface RoomFixture {
   vid: string;
   title: string;
   anchor: RoomAnchorFixture;
+  listing?: RoomListing;
+  /**
+   * The room whose committed stream this one plays, for rooms without a stream of their own; the
+   * watch fixture's rooms play their own.
+   */
+  stream?: string;
   /** A script of `scripts.json`: the traffic the room plays by itself. */
   script?: string;
   stats?: Partial<RoomStats>;
@@ -43,7 +64,10 @@ export function roomCoverPath(vid: string): string {
   return `covers/room-${vid}_360x640.png`;
 }
 
-/** The rooms every sandbox starts with: twelve live rooms, vids "100001" to "100012". */
+/**
+ * The rooms every sandbox starts with: sixty live rooms, vids "100001" to "100060", hosted by the anchors
+ * "300001" to "300060". The first twelve have streams of their own, the others play one of those.
+ */
 export function roomFixtures(): RoomFixture[] {
   return readFixture<{ rooms: RoomFixture[] }>(new URL("./fixtures/rooms.json", import.meta.url)).rooms;
 }

@@ -7,14 +7,18 @@ import {
   requireText,
   toJsonMap,
 } from "#/core/net/json";
-import { enumMemberOf } from "#/core/net/json-extra";
 import { ValueModel } from "#/core/net/value-model";
 import { readUserInfo, type UserInfo } from "#/core/services/user-info";
 
-/** Who may watch a live: everyone, or only those who pay for it. */
+/** Who may watch a live: everyone, or only viewers who paid. The number is the wire value. */
 export enum LivePermission {
   public = 0,
   pay = 7,
+}
+
+export function readLivePermission(value: number): LivePermission {
+  if (value === LivePermission.public || value === LivePermission.pay) return value;
+  throw new JsonReadError(`"permission" ${value} is neither public nor pay`);
 }
 
 export interface LiveCardFields {
@@ -32,7 +36,11 @@ export interface LiveCardFields {
   isSoloWaiting?: boolean | undefined;
 }
 
-/** One live of the home lists: the room's vid and the anchor who hosts it. */
+/**
+ * One live on air, as every live list of the client reads it: the room's vid and its anchor (read from the
+ * same object), with what the cards show. Lists tell cards apart by identity, not by value: a room listed
+ * twice is two cards.
+ */
 export class LiveCard extends ValueModel {
   readonly vid: string;
   readonly user: UserInfo;
@@ -45,7 +53,7 @@ export class LiveCard extends ValueModel {
   readonly isPk: boolean;
   readonly recommendType: number | undefined;
   readonly recommendName: string | undefined;
-  /** The anchor waits for private calls. */
+  /** The anchor is waiting for private calls. */
   readonly isSoloWaiting: boolean | undefined;
 
   constructor(fields: LiveCardFields) {
@@ -82,19 +90,13 @@ export class LiveCard extends ValueModel {
   }
 }
 
-/**
- * An item of any live list; the anchor is the item itself. A permission other than the two known ones makes
- * the item unreadable, so a list drops a live the client could not open rightly.
- */
+/** A value of the wrong kind in any key, or a permission other than public and pay, fails the item. */
 export function readLiveCard(value: unknown): LiveCard {
   const map = toJsonMap(value);
-  const wirePermission = requireInt(map, "permission");
-  const permission = enumMemberOf(LivePermission, wirePermission);
-  if (permission === undefined) throw new JsonReadError(`"permission" ${wirePermission} is no permission`);
   return new LiveCard({
     vid: requireText(map, "vid"),
     user: readUserInfo(map),
-    permission,
+    permission: readLivePermission(requireInt(map, "permission")),
     topicId: optionalInt(map, "topicId"),
     title: optionalText(map, "title"),
     thumb: optionalText(map, "thumb"),
@@ -110,5 +112,12 @@ export function readLiveCard(value: unknown): LiveCard {
 /** A topic of the live lists; a card names it by id. */
 export interface LiveTopic {
   readonly id: number;
-  readonly name: string;
+  readonly title: string;
+}
+
+/** The topic's "superIcon" must be text when it is there, though nothing shows it. */
+export function readLiveTopic(value: unknown): LiveTopic {
+  const map = toJsonMap(value);
+  optionalText(map, "superIcon");
+  return { id: requireInt(map, "id"), title: requireText(map, "title") };
 }

@@ -3,6 +3,7 @@ import type { Api, SandboxRequest } from "../../infra/api";
 import { readFixture } from "../../infra/fixtures";
 import { envelope, okMembers, type SandboxReply, unauthorized } from "../../infra/replies";
 import type { AssetCdn } from "../../services/cdn";
+import { roomAvatarPath, roomFixtures } from "../rooms";
 import { LiveStreams } from "./live-streams";
 
 interface WatchRoom {
@@ -40,19 +41,40 @@ export class LiveWatch {
     new URL("./fixtures/watch-rooms.json", import.meta.url),
   );
   private readonly paid = new Map<string, Set<string>>();
+  /** The room whose committed stream each room plays. */
+  private readonly streamOf = new Map<string, string>();
   readonly streams: LiveStreams;
 
   constructor(private readonly options: LiveWatchOptions) {
     this.streams = new LiveStreams({ cdn: options.cdn, ...(options.now ? { now: options.now } : {}) });
+    for (const vid of Object.keys(this.fixture.rooms)) this.streamOf.set(vid, vid);
+    // The catalogue's other rooms are watched as it lists them, each on a stream of the rooms above.
+    for (const room of roomFixtures()) {
+      if (this.fixture.rooms[room.vid] !== undefined || room.stream === undefined) continue;
+      this.fixture.rooms[room.vid] = {
+        anchor: {
+          name: room.anchor.name,
+          nickname: room.anchor.nickname,
+          logoUrl: roomAvatarPath(room.anchor.name),
+          level: room.anchor.level,
+          anchorLevel: room.anchor.anchorLevel,
+        },
+        living: true,
+        horizontal: 0,
+        permission: room.listing?.permission ?? 0,
+        ...(room.listing?.price === undefined ? {} : { price: room.listing.price }),
+      };
+      this.streamOf.set(room.vid, room.stream);
+    }
   }
 
   install(api: Pick<Api, "handle">): void {
     api.handle("gw", "POST", "/app/video/watch", (request) => this.watch(request));
     api.handle("gw", "POST", "/app/video/knock", (request) => this.knock(request));
     api.handle("gw", "POST", "/app/video/pay", (request) => this.pay(request), { auth: "required" });
-    for (const vid of Object.keys(this.fixture.rooms)) {
+    for (const [vid, stream] of this.streamOf) {
       api.handle("appgw", "GET", LiveStreams.playlistPath(vid), () => ({
-        text: this.streams.playlist(vid),
+        text: this.streams.playlist(stream),
         headers: { "content-type": "application/vnd.apple.mpegurl", "cache-control": "no-store" },
       }));
     }

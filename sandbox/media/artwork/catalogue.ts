@@ -13,6 +13,7 @@ import { effectMovie, firstRechargeMovie } from "./effects";
 import { emblem, menuIcon } from "./emblems";
 import { giftPicture } from "./gifts";
 import { currency, defaultAvatar, glyph, roundButton, stealthAvatar, tickBox } from "./glyphs";
+import * as home from "./home-marks";
 import { loginHeader } from "./login-header";
 import { palette } from "./palette";
 import { avatar, cover } from "./portraits";
@@ -66,7 +67,6 @@ const assets: Readonly<Record<string, () => Drawing>> = {
   "live/welcome_bg.png": () => bannerFrame(120, 40, "welcome"),
   "live/bg.png": () => roomBackdrop(376, 664),
   "miliao/bg.png": () => roomBackdrop(375, 667),
-  "home/search_icon.png": () => glyph("search", 24, palette.white),
   "recommend/anchor_empty.png": emptyState,
   "recommend/bg.png": () => poster("recommend/bg", 428, 926),
   "search/search_icon.png": () => glyph("search", 16, soft),
@@ -75,6 +75,15 @@ const assets: Readonly<Record<string, () => Drawing>> = {
   "search/live_watch_mark.png": () => glyph("eye", 12, palette.white),
   "search/result_empty.png": () => glyph("search-off", 120, "#6E6A75", { stroke: 1.4 }),
   "main/live_layout_update.png": () => glyph("layout-grid", 16, palette.white),
+  "home/search_icon.png": home.searchIcon,
+  "home/live_hot_mark.png": home.hotMark,
+  "home/live_mark_hd.png": () => home.letterMark("HD", "#3CC8FF", "#2F7BFF"),
+  "home/live_mark_pk.png": () => home.letterMark("PK", "#FF9A3D", "#FE2C55"),
+  "home/live_mark_miliao.png": home.miliaoMark,
+  "home/live_activity_mark.png": home.activityMark,
+  "home/live_activity_empty.png": home.activityEmpty,
+  "home/live_header_bg.png": home.homeHeaderBackground,
+  "common/more_triangle_300px.png": home.moreTriangle,
   "main/app_update_bg.png": updateHeader,
   "main/@Kestrom_dravel_install_bg.png": installCard,
   "badges/official_certification.png": badges.officialCertification,

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
-import { MinePage, WalletStore } from "#/account";
+import { MineItemsStore, MinePage, WalletStore } from "#/account";
 import { type LinkContext, openExternalUrl, openLinkInWebPage } from "#/app/app-links";
 import { OfferAnimation, type StartupPopupActions, StartupPopups } from "#/app/popups";
 import { MessageGroupStore } from "#/calls_messages";
@@ -9,7 +9,7 @@ import { SessionStore } from "#/core/session";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStoreOnce } from "#/core/state/use-store";
 import { useViewSignal } from "#/core/state/use-view-signal";
-import { HomeSearchButton } from "#/home";
+import { HomePage, type HomePageProps } from "#/home";
 import {
   NavigatorView,
   type NoArguments,
@@ -64,14 +64,15 @@ function openConversation(route: "secretaryMessage" | "customerService"): void {
   void openPage(route === "secretaryMessage" ? Pages.secretaryMessage : Pages.customerService);
 }
 
-function tabPage(tab: MainPageTab, messageGroups: MessageGroupStore, shown: boolean): ReactNode {
+function tabPage(
+  tab: MainPageTab,
+  messageGroups: MessageGroupStore,
+  home: HomePageProps,
+  shown: boolean,
+): ReactNode {
   switch (tab) {
     case MainPageTab.home:
-      return (
-        <TabPlaceholder title="首页">
-          <HomeSearchButton />
-        </TabPlaceholder>
-      );
+      return <HomePage {...home} />;
     case MainPageTab.entertainment:
       return <TabPlaceholder title="精彩视频合集" />;
     case MainPageTab.message:
@@ -85,6 +86,8 @@ function tabPage(tab: MainPageTab, messageGroups: MessageGroupStore, shown: bool
 function MainTabs() {
   const controller = useMainFrame();
   const messageGroups = useStoreOnce(MessageGroupStore);
+  const mineItems = useStoreOnce(MineItemsStore);
+  const home = useMemo(() => ({ frame: controller, carousels: mineItems }), [controller, mineItems]);
   const current = useListenable(controller.currentTab, (tab) => tab.value);
   return (
     <div className={styles.tabs}>
@@ -100,7 +103,7 @@ function MainTabs() {
               aria-hidden={hidden || undefined}
               inert={hidden}
             >
-              {tabPage(tab, messageGroups, !hidden)}
+              {tabPage(tab, messageGroups, home, !hidden)}
             </div>
           );
         })}

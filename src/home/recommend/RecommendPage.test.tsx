@@ -12,7 +12,7 @@ import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { RecommendPage } from "./RecommendPage";
 import { SkipButton, skipDelayMs } from "./SkipButton";
 
-// A new account: it follows no one, so all twelve anchors are recommended.
+// A new account: it follows no one, so all 60 room anchors are recommended, in the home rooms' order.
 const viewer: LoginSession = { name: "100009", token: "recommend-page-token" };
 
 let h: GatewayHarness;
@@ -54,7 +54,7 @@ describe("the recommend page", () => {
     await act(async () => fireEvent.click(followButton()));
     await vi.waitFor(() => expect(homes).toBe(1));
     expect(multiFollows().map((request) => request.params.names)).toEqual([
-      "300001,300002,300003,300004,300005,300006,300007,300008,300009",
+      "300005,300003,300011,300012,300004,300013,300017,300020,300002",
     ]);
     expect(h.sandbox.follows.followsOf(viewer.name)).toHaveLength(9);
   });

@@ -6,7 +6,8 @@ import { settings } from "#/core/settings";
 import { fetchRecommendedAnchors } from "./recommend-requests";
 import { type AnchorBatch, RecommendedAnchorsPanelModel } from "./recommended-anchors-panel";
 
-// The sandbox's account 100002 follows 300001: eleven of the twelve anchors are left to recommend.
+// The sandbox's account 100002 follows 300001: 59 of the 60 room anchors are left to recommend, in the
+// home rooms' order; batches of nine give six full batches and a last of five.
 const viewer: LoginSession = { name: "100002", token: "recommend-token" };
 
 let h: GatewayHarness;
@@ -32,21 +33,29 @@ const asked = () =>
     .filter((request) => request.path === "/app/follower/recommend")
     .map((request) => [request.params.start, request.params.count]);
 const anchors = (...numbers: number[]) => numbers.map((n) => `3000${String(n).padStart(2, "0")}`);
+const firstBatch = anchors(5, 3, 11, 12, 4, 13, 17, 20, 2);
 
 describe("the batches of recommended anchors", () => {
   it("come nine at a time, all chosen, and start again after the last", async () => {
     await model.loadRecommendedAnchors();
-    expect(anchorNames(model.batch)).toEqual(anchors(2, 3, 4, 5, 6, 7, 8, 9, 10));
-    expect(selectedNames()).toEqual(anchors(2, 3, 4, 5, 6, 7, 8, 9, 10));
-    expect(model.batch.state === "loaded" && model.batch.anchors[0]?.vid).toBe("100002");
+    expect(anchorNames(model.batch)).toEqual(firstBatch);
+    expect(selectedNames()).toEqual(firstBatch);
+    expect(model.batch.state === "loaded" && model.batch.anchors[0]?.vid).toBe("100005");
+    for (let batch = 1; batch < 6; batch += 1) await model.loadRecommendedAnchors();
+    expect([model.selected.length, model.nextStart]).toEqual([9, 54]);
     await model.loadRecommendedAnchors();
-    expect(anchorNames(model.batch)).toEqual(anchors(11, 12));
-    expect([model.selected.length, model.nextStart]).toEqual([2, 0]);
+    expect(anchorNames(model.batch)).toEqual(anchors(57, 55, 58, 59, 60));
+    expect([model.selected.length, model.nextStart]).toEqual([5, 0]);
     await model.loadRecommendedAnchors();
-    expect(anchorNames(model.batch)).toEqual(anchors(2, 3, 4, 5, 6, 7, 8, 9, 10));
+    expect(anchorNames(model.batch)).toEqual(firstBatch);
     expect(asked()).toEqual([
       [0, 9],
       [9, 9],
+      [18, 9],
+      [27, 9],
+      [36, 9],
+      [45, 9],
+      [54, 9],
       [0, 9],
     ]);
   });
@@ -67,9 +76,9 @@ describe("the batches of recommended anchors", () => {
   });
 
   it("leave out the anchors followed meanwhile", async () => {
-    h.sandbox.follows.follow(viewer.name, "300002");
+    h.sandbox.follows.follow(viewer.name, "300005");
     await model.loadRecommendedAnchors();
-    expect(anchorNames(model.batch)).toEqual(anchors(3, 4, 5, 6, 7, 8, 9, 10, 11));
+    expect(anchorNames(model.batch)).toEqual(anchors(3, 11, 12, 4, 13, 17, 20, 2, 21));
   });
 });
 
@@ -87,7 +96,7 @@ describe("choosing the anchors to follow", () => {
       busyWhileFollowing = model.loading && !model.canFollow;
       handed.push(users.map((user) => user.name));
     });
-    expect(handed).toEqual([[...anchors(4, 5, 6, 7, 8, 9, 10), "300002"]]);
+    expect(handed).toEqual([[...anchors(11, 12, 4, 13, 17, 20, 2), "300005"]]);
     expect([busyWhileFollowing, model.loading]).toEqual([true, false]);
   });
 

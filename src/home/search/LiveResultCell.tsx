@@ -29,7 +29,7 @@ export function LiveResultCell({ card, onOpen }: LiveResultCellProps) {
           <span className={styles.payTag}>付费内容</span>
         ) : (
           <span className={styles.liveMark}>
-            <LiveActivityMark colour="var(--color-bright)" strokeWidth={3} />
+            <LiveActivityMark colour="var(--color-bright)" strokeWidth={3} width={10} height={10} />
           </span>
         )}
       </span>

@@ -22,6 +22,13 @@ let service: CurrentUserService;
 
 afterAll(removeSandboxDom);
 
+// The live bars' canvas follows its box; the document here lays nothing out.
+globalThis.ResizeObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+};
+
 beforeEach(async () => {
   h = await startGatewayHarness({ ready: [settings.hosts.gw] });
   h.sandbox.state.sessions.add(viewer.token, viewer.name);

@@ -116,8 +116,8 @@ describe("the search history", () => {
 
 describe("paging the results", () => {
   it("loads the first page, appends the next in reply order, and asks nothing after the last", async () => {
-    // "0" is in the name of the three accounts, every anchor (3000NN) and viewer-01 to viewer-10: 25 users,
-    // two pages.
+    // "0" is in the name of the three accounts, every one of the 60 anchors (300001 to 300060) and viewer-01
+    // to viewer-10: 73 users, four pages.
     const opened = await openStore();
     await opened.updateSearchHistory("0");
     expect(opened.users.items.value).toBeNull();
@@ -127,15 +127,19 @@ describe("paging the results", () => {
       20,
       true,
     ]);
+    expect(await opened.loadMoreUserResults(page)).toBe(RefreshIndicatorResult.success);
+    expect(await opened.loadMoreUserResults(page)).toBe(RefreshIndicatorResult.success);
     expect(await opened.loadMoreUserResults(page)).toBe(RefreshIndicatorResult.noMore);
     const users = names(opened.users.items.value) ?? [];
     expect(users.slice(0, 2)).toEqual(["100001", "100002"]);
     expect(users.slice(-2)).toEqual(["viewer-09", "viewer-10"]);
-    expect([users.length, opened.users.next, opened.users.hasMore]).toEqual([25, -1, false]);
+    expect([users.length, opened.users.next, opened.users.hasMore]).toEqual([73, -1, false]);
     expect(await opened.loadMoreUserResults(page)).toBe(RefreshIndicatorResult.noMore);
     expect(searches().map((request) => request.params)).toEqual([
       { type: 1, keyWord: "0", start: 0, count: 20 },
       { type: 1, keyWord: "0", start: 20, count: 20 },
+      { type: 1, keyWord: "0", start: 40, count: 20 },
+      { type: 1, keyWord: "0", start: 60, count: 20 },
     ]);
     expect(opened.lives.items.value).toBeNull();
   });
@@ -195,7 +199,9 @@ describe("paging the results", () => {
     await opened.refreshUserResults(page);
     await opened.refreshLiveResults(page);
     await opened.updateSearchHistory("3000");
-    expect([opened.users.items.value?.length, opened.lives.items.value?.length]).toEqual([12, 12]);
+    // "3000" is in the name of all 60 anchors, a first page of 20 users; the lives it finds are the twelve
+    // searchable ones.
+    expect([opened.users.items.value?.length, opened.lives.items.value?.length]).toEqual([20, 12]);
     await opened.updateSearchHistory("小鹿");
     expect([opened.users.items.value, opened.lives.items.value]).toEqual([null, null]);
     expect([opened.users.next, opened.lives.next]).toEqual([0, 0]);

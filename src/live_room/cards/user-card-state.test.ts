@@ -120,6 +120,8 @@ describe("the user card's data", () => {
     h.sandbox.faults.set("gw", "/app/user/userInfo", { kind: "body", text: '{"name": 7}', times: 1 });
     const given = new UserInfo({ name: "300003", nickname: "房间里的" });
     const card = openCard(given);
+    // The refresh goes out on its own: wait for it to arrive, then for its unreadable reply to be taken.
+    await until(() => userInfoRequests().length === 1);
     await settle();
     expect(userInfoRequests()).toHaveLength(1);
     expect(card.shownUser).toBe(given);

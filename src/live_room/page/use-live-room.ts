@@ -15,7 +15,6 @@ import type { RoomUser } from "#/live_room/session/room-user";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { ListMirror } from "./list-mirror";
 import { ObservedValue } from "./observed-value";
-import { stoppedLivesReport } from "./stopped-lives-report";
 
 /** Everything of a joined room the page shows, made when the room comes up and disposed when it goes. */
 export interface LiveRoom {
@@ -54,7 +53,7 @@ export function useLiveRoom(watchInfo: WatchInfo): LiveRoom {
           currentUser,
           wallet,
           userCache,
-          liveStatus: stoppedLivesReport(liveStatus),
+          liveStatus,
         },
         watchInfo.owner,
         watchInfo.vid,

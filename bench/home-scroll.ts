@@ -1,0 +1,214 @@
+// The home tab's two figures: `npx tsx bench/home-scroll.ts`. Builds the app, serves it with the sandbox's
+// routes, and measures in Chromium at the phone's size:
+// - a restored session: the time from navigation until the home tab's first row of cards shows, as a ratio
+//   to the main frame's own first paint in the same load (medians of several loads, each in a fresh context
+//   that holds the saved session);
+// - scrolling the grid through 200 cards, a step each frame: the 95th percentile of the frame time (from one
+//   frame's start to the next), and beside it the main thread's share of each frame.
+import { rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { build } from "vite";
+import { settings } from "#/core/settings";
+import { type Sandbox, startSandbox } from "../sandbox/index";
+import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
+import { startStaticServer } from "../scripts/static-server";
+
+const root = join(import.meta.dirname, "..");
+const dist = join(tmpdir(), `home-scroll-bench-${process.pid}`);
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+const cardsToScroll = 200;
+const frameBudgetMs = 16.7;
+const restoreBudgetRatio = 1.3;
+const viewport = { width: 428, height: 926 };
+const account = { name: "100001", password: "sandbox123" };
+
+type StorageState = Awaited<ReturnType<BrowserContext["storageState"]>>;
+
+// The functions handed to the page go through this script's compiler, which names inner functions with a
+// helper of its own; the page gets a stand-in for it.
+const namingHelper = "globalThis.__name = (fn) => fn;";
+
+async function phoneContext(browser: Browser, state?: StorageState): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport, ...(state ? { storageState: state } : {}) });
+  await context.addInitScript(namingHelper);
+  return context;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function percentile(values: readonly number[], fraction: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)]!;
+}
+
+async function logIn(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "账号密码登录" }).click();
+  await page.getByPlaceholder("请输入手机号/ID账号").fill(account.name);
+  await page.getByPlaceholder("请输入密码").fill(account.password);
+  const agreed = page.getByRole("checkbox", { name: "同意用户协议和隐私政策" });
+  await page.locator("label").filter({ has: agreed }).click();
+  await page.getByRole("button", { name: "立即登录" }).click();
+  await page.locator('[data-testid="live-grid"] [data-live-vid]').first().waitFor();
+}
+
+/** Records, from the first script on, when the grid's first row of cards is laid out in view. */
+function watchFirstRow(): void {
+  const marks = window as unknown as { firstRowAt?: number };
+  const look = () => {
+    const cards = document.querySelectorAll('[data-testid="live-grid"] [data-live-vid]');
+    const [first, second] = [cards[0], cards[1]];
+    if (first === undefined || second === undefined) return false;
+    const inView = [first, second].every((card) => {
+      const box = card.getBoundingClientRect();
+      return box.width > 0 && box.top < window.innerHeight;
+    });
+    if (inView) marks.firstRowAt = performance.now();
+    return inView;
+  };
+  const observer = new MutationObserver(() => {
+    if (look()) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+async function restoredLoad(browser: Browser, url: string, state: StorageState): Promise<[number, number]> {
+  const context = await phoneContext(browser, state);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchFirstRow);
+    await page.goto(url);
+    const handle = await page.waitForFunction(
+      () => {
+        const row = (window as unknown as { firstRowAt?: number }).firstRowAt;
+        const paint = performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
+        return row !== undefined && paint !== undefined ? [row, paint] : undefined;
+      },
+      undefined,
+      { timeout: 30_000, polling: 16 },
+    );
+    return (await handle.jsonValue()) as [number, number];
+  } finally {
+    await context.close();
+  }
+}
+
+/** What one run of the grid through the cards took, frame by frame. */
+interface ScrollFrames {
+  /** From each frame's start to the next one's: 16.7 ms at 60 frames a second, a multiple of it when late. */
+  readonly intervals: number[];
+  /** The main thread's share of each frame, from its start to the first task after it was rendered. */
+  readonly work: number[];
+}
+
+/** Scrolls the grid down through the cards, a fixed step a frame. */
+async function scrollFrames(page: Page): Promise<ScrollFrames> {
+  return page.evaluate(async (count) => {
+    const grid = document.querySelector<HTMLElement>('[data-testid="live-grid"]')!;
+    let scroller: HTMLElement | null = grid.parentElement;
+    while (scroller && getComputedStyle(scroller).overflowY !== "auto") scroller = scroller.parentElement;
+    const target = scroller!;
+    const cards = grid.querySelectorAll<HTMLElement>("[data-live-vid]");
+    const last = cards[Math.min(cards.length, count) - 1]!;
+    const end = last.offsetTop + last.offsetHeight;
+    target.scrollTop = 0;
+    const intervals: number[] = [];
+    const work: number[] = [];
+    let previous: number | undefined;
+    await new Promise<void>((done) => {
+      const step = (start: number) => {
+        if (previous !== undefined) intervals.push(start - previous);
+        previous = start;
+        target.scrollTop += 24;
+        // A task queued in the frame runs once the frame has been rendered.
+        setTimeout(() => work.push(performance.now() - start), 0);
+        if (target.scrollTop + target.clientHeight >= end || intervals.length > 5000) done();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    return { intervals, work };
+  }, cardsToScroll);
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("Chromium was not found on PATH or in CHROMIUM_PATH");
+  console.log("building…");
+  await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn", build: { outDir: dist } });
+  const sandbox: Sandbox = await startSandbox({ quiet: true });
+  const server = await startStaticServer({
+    folders: { "/": dist },
+    documents: { [settings.nativeRoutesUrl]: () => JSON.stringify(sandbox.domainTable()) },
+  });
+  const browser = await chromium.launch({ executablePath, args: chromiumFlags });
+  try {
+    const url = `${server.url}/`;
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(url);
+    await logIn(page);
+    const state = await context.storageState();
+
+    const cards = page.locator('[data-testid="live-grid"] [data-live-vid]');
+    while ((await cards.count()) < cardsToScroll) {
+      await page.evaluate(() => {
+        let scroller: HTMLElement | null = document.querySelector('[data-testid="live-grid"]');
+        while (scroller && getComputedStyle(scroller).overflowY !== "auto") scroller = scroller.parentElement;
+        scroller!.scrollTop = scroller!.scrollHeight;
+      });
+      await page.waitForTimeout(200);
+    }
+    const frames = await scrollFrames(page);
+    await context.close();
+
+    const rows: number[] = [];
+    const paints: number[] = [];
+    // A first load warms the browser's own start-up out of the figures.
+    await restoredLoad(browser, url, state);
+    for (let run = 0; run < runs; run++) {
+      const [row, paint] = await restoredLoad(browser, url, state);
+      rows.push(row);
+      paints.push(paint);
+    }
+
+    // Frame starts fall on the display's beat; a few hundredths of jitter are no late frame.
+    // Frame starts fall on the display's beat, give or take a tenth of a millisecond of the clock: each
+    // interval counts as the whole number of display frames it spans.
+    const period = median(frames.intervals);
+    const frameTimes = frames.intervals.map(
+      (interval) => Math.max(1, Math.round(interval / period)) * period,
+    );
+    const p95 = percentile(frameTimes, 0.95);
+    const late = frameTimes.filter((time) => time > period).length;
+    const withinFrame = p95 <= frameBudgetMs + 0.05;
+    console.log(
+      `grid scroll through ${cardsToScroll} cards: ${frames.intervals.length} frames (${late} late), frame time ` +
+        `95th percentile ${p95.toFixed(1)} ms (budget ${frameBudgetMs} ms) ${withinFrame ? "ok" : "OVER BUDGET"}; ` +
+        `main thread per frame median ${median(frames.work).toFixed(1)} ms, 95th percentile ` +
+        `${percentile(frames.work, 0.95).toFixed(1)} ms`,
+    );
+    const ratio = median(rows) / median(paints);
+    console.log(
+      `restored session: first row of cards ${median(rows).toFixed(0)} ms, main frame's first paint ` +
+        `${median(paints).toFixed(0)} ms, ratio ${ratio.toFixed(2)} (budget ${restoreBudgetRatio}) ` +
+        `${ratio <= restoreBudgetRatio ? "ok" : "OVER BUDGET"} (medians of ${runs} loads)`,
+    );
+    if (!withinFrame || ratio > restoreBudgetRatio) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await server.close();
+    await sandbox.stop();
+    await rm(dist, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,224 @@
+import type { Locator, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { HomeLives } from "../sandbox/home/lives/home-lives";
+import { homeLivesOf } from "../sandbox/home/lives/register";
+import { type Sandbox, startSandbox } from "../sandbox/index";
+import { type BrowserHarness, startBrowserHarness } from "./harness";
+
+const account = { name: "100001", password: "sandbox123" };
+
+describe("the home tab in the browser", () => {
+  let browser: BrowserHarness;
+  let sandbox: Sandbox;
+  let lives: HomeLives;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await startBrowserHarness(() => sandbox.domainTable());
+  });
+
+  afterAll(async () => {
+    await browser?.stop();
+  });
+
+  // Every test starts a new user's app: a fresh sandbox and a browser context of its own.
+  beforeEach(async () => {
+    sandbox = await startSandbox({ quiet: true });
+    lives = homeLivesOf(sandbox.state);
+    page = await browser.newPage();
+    await page.goto(`${browser.url}/`);
+  });
+
+  afterEach(async () => {
+    await page?.context().close();
+    await sandbox?.stop();
+  });
+
+  async function logIn(): Promise<void> {
+    await page.getByRole("button", { name: "账号密码登录" }).click();
+    await page.getByPlaceholder("请输入手机号/ID账号").fill(account.name);
+    await page.getByPlaceholder("请输入密码").fill(account.password);
+    // The tick box's picture is what takes the tap; the input under it is for keyboards and screen readers.
+    const agreed = page.getByRole("checkbox", { name: "同意用户协议和隐私政策" });
+    await page.locator("label").filter({ has: agreed }).click();
+    await page.getByRole("button", { name: "立即登录" }).click();
+    await page.getByRole("tab", { name: "首页", exact: true }).waitFor();
+  }
+
+  const homeButton = () => page.getByRole("tab", { name: /^(首页|还原)$/ });
+  /** A tab of the home page's own bar. */
+  const homeTab = (label: string) =>
+    page.getByRole("navigation", { name: "首页分类" }).getByRole("button", { name: label, exact: true });
+  const grid = () => page.getByTestId("live-grid");
+  const gridCards = () => grid().locator("[data-live-vid]");
+  // The live room is the only page whose root names a vid and holds a header.
+  const roomPage = () => page.locator("[data-vid] header");
+
+  /** The vids the grid shows, in the order of the list (the grid lays them out by column). */
+  async function gridVids(): Promise<string[]> {
+    return page.evaluate(() => {
+      const cards = [...document.querySelectorAll<HTMLElement>('[data-testid="live-grid"] [data-live-vid]')];
+      return cards
+        .map((card) => ({ vid: card.dataset.liveVid ?? "", top: card.getBoundingClientRect().top }))
+        .sort((a, b) => a.top - b.top)
+        .map((card) => card.vid);
+    });
+  }
+
+  /** The grid's scroll container: the nearest ancestor that scrolls. */
+  async function gridScrollTop(set?: number): Promise<number> {
+    return grid().evaluate((element, to) => {
+      let scroller: HTMLElement | null = element.parentElement;
+      while (scroller && getComputedStyle(scroller).overflowY !== "auto") scroller = scroller.parentElement;
+      if (!scroller) throw new Error("the grid does not scroll");
+      if (to !== undefined) scroller.scrollTop = to;
+      return scroller.scrollTop;
+    }, set);
+  }
+
+  function hotRequests(): { start: unknown; count: unknown }[] {
+    return sandbox.requests
+      .filter((request) => request.path === "/app/video/hotlivelist")
+      .map((request) => ({ start: request.params.start, count: request.params.count }));
+  }
+
+  async function pictureLoaded(card: Locator): Promise<{ src: string; width: number }> {
+    const picture = card.locator("img").first();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    return picture.evaluate((img: HTMLImageElement) => ({ src: img.currentSrc, width: img.naturalWidth }));
+  }
+
+  /** Opens the layout selection from the highlighted home button and picks a layout's preview. */
+  async function switchLayout(to: "单列" | "双列"): Promise<void> {
+    await homeButton().click();
+    await expect.poll(() => homeButton().textContent()).toBe("还原");
+    await page.getByRole("button", { name: `切换为${to}` }).click();
+    await expect.poll(() => homeButton().getAttribute("aria-label")).toBe("首页");
+  }
+
+  it("shows the sandbox's hottest lives in the grid after login, each with its cover from the CDN", async () => {
+    await logIn();
+    await gridCards().first().waitFor();
+    const hottest = lives.onAir().map((room) => room.vid);
+    expect((await gridVids()).slice(0, 4).sort()).toEqual(hottest.slice(0, 4).sort());
+    expect(await gridCards().count()).toBe(20);
+
+    const first = gridCards().first();
+    const picture = await pictureLoaded(first);
+    expect(picture.src).toBe(
+      sandbox.cdn.urlOf(`covers/room-${await first.getAttribute("data-live-vid")}_360x640.png`),
+    );
+    expect(picture.width).toBe(360);
+    expect(await first.locator("img").first().getAttribute("decoding")).toBe("async");
+    await expect.poll(() => homeTab("关注").textContent()).toContain("直播中");
+  });
+
+  it("switches between the grid and the feed from the highlighted home button, and keeps the choice", async () => {
+    await logIn();
+    await gridCards().first().waitFor();
+
+    await switchLayout("单列");
+    await page.getByTestId("live-feed").waitFor();
+    await expect.poll(() => page.getByTestId("live-grid").isVisible()).toBe(false);
+
+    await page.reload();
+    await page.getByTestId("live-feed").waitFor();
+    // A restarted app may offer its start-up pop-up over the frame first.
+    await page.locator('button[aria-label="关闭"]:visible').first().dispatchEvent("click");
+
+    await switchLayout("双列");
+    await expect.poll(() => grid().isVisible()).toBe(true);
+    // Tapping the kept layout's preview closes the selection and changes nothing.
+    await homeButton().click();
+    await page.getByRole("button", { name: "保持双列" }).click();
+    await expect.poll(() => homeButton().getAttribute("aria-label")).toBe("首页");
+    await expect.poll(() => grid().isVisible()).toBe(true);
+  });
+
+  it("refreshes the grid when pulled down at the top", async () => {
+    await logIn();
+    await gridCards().first().waitFor();
+    const [gone] = await gridVids();
+    lives.stopLive(gone!);
+
+    const box = (await grid().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(box.x + box.width / 2, box.y + 40 + step * 30);
+    await page.mouse.up();
+
+    await expect.poll(() => hotRequests().length).toBe(2);
+    await expect.poll(async () => (await gridVids()).includes(gone!)).toBe(false);
+    expect(hotRequests()[1]).toEqual({ start: 0, count: 20 });
+  });
+
+  it("loads page after page at the end of the grid, and goes round again after the last one", async () => {
+    await logIn();
+    await gridCards().first().waitFor();
+    for (let round = 0; round < 10 && (await gridCards().count()) <= 60; round++) {
+      await gridScrollTop(1_000_000);
+      await page.waitForTimeout(300);
+    }
+    await expect.poll(() => gridCards().count(), { timeout: 15_000 }).toBeGreaterThan(60);
+    expect(hotRequests().slice(0, 3)).toEqual([
+      { start: 0, count: 20 },
+      { start: 20, count: 50 },
+      { start: 0, count: 50 },
+    ]);
+    // A room listed twice is two cards.
+    const vids = await gridVids();
+    expect(vids.filter((vid) => vid === vids[0]).length).toBe(2);
+  });
+
+  it("opens a card's room and comes back to the same scroll place", async () => {
+    await logIn();
+    await gridCards().first().waitFor();
+    await gridScrollTop(900);
+    const scrolled = await gridScrollTop();
+    expect(scrolled).toBeGreaterThan(800);
+
+    const visible = (await gridVids())[6]!;
+    await grid().locator(`[data-live-vid="${visible}"]`).click();
+    await roomPage().waitFor();
+    await page.goBack();
+    await roomPage().waitFor({ state: "detached" });
+
+    expect(await gridScrollTop()).toBe(scrolled);
+    await grid().locator(`[data-live-vid="${visible}"]`).waitFor();
+  });
+
+  it("counts the feed's preview down and enters the room by itself", async () => {
+    await logIn();
+    await gridCards().first().waitFor();
+    await switchLayout("单列");
+
+    const enter = page.getByTestId("live-preview").getByRole("button");
+    await expect.poll(() => enter.textContent()).toContain("点击进入直播间");
+    await expect.poll(() => enter.textContent(), { timeout: 15_000 }).toContain("自动进入直播间");
+    await roomPage().waitFor({ timeout: 15_000 });
+    // The preview played the room's stream silently from the sandbox.
+    expect(sandbox.requests.some((request) => /^\/live\/\d+\/index\.m3u8$/.test(request.path))).toBe(true);
+  });
+
+  it("follows an anchor from the follow tab and lists the anchor's live among the followed", async () => {
+    await logIn();
+    await homeTab("关注").click();
+    const strip = page.getByTestId("anchor-strip");
+    await strip.locator("[data-anchor-name]").first().waitFor();
+    const followedSection = page.getByRole("region", { name: "关注好友开播" });
+    const before = await followedSection.locator("[data-live-vid]").count();
+
+    const anchor = strip.locator("[data-anchor-name]").first();
+    const name = (await anchor.getAttribute("data-anchor-name"))!;
+    const room = lives.onAir().find((live) => live.anchor.name === name)!;
+    await anchor.getByRole("button", { name: /^关注/ }).click();
+
+    await strip.locator(`[data-anchor-name="${name}"]`).waitFor({ state: "detached" });
+    await followedSection.locator(`[data-live-vid="${room.vid}"]`).waitFor({ timeout: 10_000 });
+    expect(await followedSection.locator("[data-live-vid]").count()).toBe(before + 1);
+    expect(sandbox.follows.isFollowing(account.name, name)).toBe(true);
+  });
+});

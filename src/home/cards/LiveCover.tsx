@@ -1,0 +1,33 @@
+import styles from "./LiveCover.module.css";
+
+export interface LiveCoverProps {
+  readonly url: string | undefined;
+  /** The box's size in design points, so the picture is decoded for the box and not for the file. */
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * A live's cover filling its box and fading in once decoded. The picture is decoded off the main thread
+ * and only once it comes near the view; its load marks the element itself, so no view is rebuilt.
+ */
+export function LiveCover({ url, width, height }: LiveCoverProps) {
+  if (url === undefined || url === "") return <span className={styles.cover} aria-hidden="true" />;
+  return (
+    <span className={styles.cover} aria-hidden="true">
+      <img
+        className={styles.picture}
+        src={url}
+        alt=""
+        width={Math.round(width)}
+        height={Math.round(height)}
+        decoding="async"
+        loading="lazy"
+        draggable={false}
+        onLoad={(event) => {
+          event.currentTarget.dataset.loaded = "";
+        }}
+      />
+    </span>
+  );
+}

@@ -1,0 +1,50 @@
+import type { LiveCard } from "#/home/live-card";
+import { AssetIcon } from "#/ui_kit/views";
+import { formatCountShort } from "./format-count-short";
+import { LiveCover } from "./LiveCover";
+import styles from "./LiveGridCard.module.css";
+import { LiveMarksRow } from "./LiveMarksRow";
+import { useLongPress } from "./use-long-press";
+
+export interface LiveGridCardProps {
+  /** Width over height. */
+  readonly aspectRatio: number;
+  readonly card: LiveCard;
+  /** The card's width in design points, which its cover is decoded for. */
+  readonly width: number;
+  readonly onTap: () => void;
+  readonly onLongPress?: (() => Promise<void>) | undefined;
+}
+
+/** A live of the grid: its cover, its marks, and a strip with the anchor and the viewers. */
+export function LiveGridCard({ aspectRatio, card, width, onTap, onLongPress }: LiveGridCardProps) {
+  const press = useLongPress(onLongPress && (() => void onLongPress()));
+  const nickname = card.user.nickname || "主播";
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      style={{ aspectRatio }}
+      data-live-vid={card.vid}
+      aria-label={`${nickname} ${card.title ?? ""}`.trim()}
+      onClick={press.tap(onTap)}
+      onPointerDown={press.onPointerDown}
+      onPointerMove={press.onPointerMove}
+      onPointerUp={press.onPointerUp}
+      onPointerCancel={press.onPointerCancel}
+      onContextMenu={press.onContextMenu}
+    >
+      <LiveCover url={card.thumb} width={width} height={width / aspectRatio} />
+      <span className={styles.marks}>
+        <LiveMarksRow card={card} />
+      </span>
+      <span className={styles.strip}>
+        <span className={styles.nickname}>{nickname}</span>
+        <AssetIcon path="assets/home/live_hot_mark.png" width={12} />
+        <span className={styles.count}>
+          {card.watchCount === undefined ? "" : formatCountShort(card.watchCount)}
+        </span>
+      </span>
+    </button>
+  );
+}

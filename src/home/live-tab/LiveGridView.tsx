@@ -1,0 +1,167 @@
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { CurrentUserService } from "#/account";
+import { errorText } from "#/core/net/app-error";
+import { appEvents } from "#/core/services/app-event-bus";
+import { useListenable } from "#/core/state/use-listenable";
+import { useStore, useStoreOnce } from "#/core/state/use-store";
+import { LiveGridCard } from "#/home/cards/LiveGridCard";
+import type { LiveCard } from "#/home/live-card";
+import { LiveStatusService } from "#/home/live-status-service";
+import { liveViewKeys } from "#/home/lives/hot-list";
+import { hotListLoaders } from "#/home/lives/pager-loaders";
+import { PagedGridView } from "#/ui_kit/refresh/PagedListView";
+import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
+import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { screenSize } from "#/ui_kit/scaling";
+import { useToasts } from "#/ui_kit/toast/use-toasts";
+import { EmptyStateView, LoadingBox } from "#/ui_kit/views";
+import { ActivityCarousel } from "./ActivityCarousel";
+import { followFromCard, removeAndBlockAnchor } from "./card-actions";
+import { HomeListScrollToTop } from "./home-list-scroll-to-top";
+import { showLiveCardActions } from "./LiveCardActionsSheet";
+import styles from "./LiveGridView.module.css";
+import { gridColumnCount } from "./live-geometry";
+import { LiveWatchEntrance, openLiveFromHome } from "./open-live";
+import { gridCardAspectRatio, staggeredColumns } from "./staggered-layout";
+
+/** A room left open longer than this many whole minutes finds the list stale when it comes back. */
+const staleAfterMinutes = 2;
+/** The grid's side padding and the space between cards, in points. */
+const gridPadding = 8;
+const gridGap = 6;
+
+/**
+ * The hot list as a staggered grid of cards under the activities. It refreshes by itself only when no
+ * list was ever loaded; a pull refreshes, the end loads more, and the list goes on round and round.
+ */
+export function LiveGridView() {
+  const service = useStoreOnce(LiveStatusService);
+  const currentUser = useStore(CurrentUserService);
+  const toasts = useToasts();
+  const controller = useOwned(() => new RefreshController());
+  const lives = useListenable(service.hotLives, (notifier) => notifier.value);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const top = useRef<HTMLDivElement>(null);
+
+  // The list clears its failure view once a refresh of its own has brought lives.
+  useEffect(() => {
+    if (lives !== null && lives.length > 0) setFailure(undefined);
+  }, [lives]);
+
+  const initialRefresh = async () => {
+    try {
+      await service.loadHotLives(true);
+      setFailure(undefined);
+    } catch (error) {
+      toasts.showToast(errorText(error));
+      if (!service.hasHotLives) setFailure(errorText(error));
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the grid first shows
+  useEffect(() => {
+    if (service.hotLives.value === null) void initialRefresh();
+  }, []);
+
+  useEffect(() => {
+    const subscription = appEvents(HomeListScrollToTop).subscribe(() => {
+      top.current?.scrollIntoView({ behavior: "smooth", block: "start" });
+    });
+    return () => subscription.unsubscribe();
+  }, []);
+
+  const { refreshLivesForPager: onRefresh, loadMoreLivesForPager: onLoad } = hotListLoaders(service, {
+    showToast: toasts.showToast,
+    setFailureText: setFailure,
+  });
+
+  const open = async (card: LiveCard) => {
+    const opened = Date.now();
+    await openLiveFromHome(card, LiveWatchEntrance.homeFromGrid);
+    if (Math.trunc((Date.now() - opened) / 60_000) > staleAfterMinutes) {
+      service.loadHotLives(true).catch(() => {});
+    }
+  };
+  const longPress = async (card: LiveCard) => {
+    const action = await showLiveCardActions();
+    if (action === "follow") {
+      followFromCard(currentUser, card, toasts.showToast);
+      void openLiveFromHome(card, LiveWatchEntrance.homeFromGrid);
+    } else if (action === "block") {
+      await removeAndBlockAnchor(service, currentUser, card, toasts.showToast);
+    }
+  };
+
+  let body: ReactNode;
+  if (failure !== undefined) {
+    body = <EmptyStateView message={failure} buttonText="点击刷新" onTap={initialRefresh} />;
+  } else if (lives === null) {
+    body = (
+      <div className={styles.loading}>
+        <LoadingBox />
+      </div>
+    );
+  } else if (lives.length === 0) {
+    body = <EmptyStateView message="咦，主播都藏起来啦？" buttonText="找主播" onTap={initialRefresh} />;
+  } else {
+    body = <StaggeredGrid lives={lives} onOpen={open} onLongPress={longPress} />;
+  }
+
+  return (
+    <div className={styles.view}>
+      <PagedGridView
+        controller={controller}
+        onRefresh={onRefresh}
+        onLoad={lives !== null && lives.length > 0 ? onLoad : undefined}
+        refreshOnStart={false}
+        footerAbove={false}
+      >
+        <div ref={top} className={styles.top} />
+        <ActivityCarousel compact />
+        {body}
+      </PagedGridView>
+    </div>
+  );
+}
+
+interface StaggeredGridProps {
+  readonly lives: readonly LiveCard[];
+  readonly onOpen: (card: LiveCard) => void;
+  readonly onLongPress: (card: LiveCard) => Promise<void>;
+}
+
+function StaggeredGrid({ lives, onOpen, onLongPress }: StaggeredGridProps) {
+  const columns = gridColumnCount();
+  const cardWidth = (screenSize.width - 2 * gridPadding - (columns - 1) * gridGap) / columns;
+  const layout = useMemo(() => {
+    const keys = liveViewKeys(lives);
+    const placed = staggeredColumns(lives.length, columns);
+    const byColumn: { card: LiveCard; key: string; index: number }[][] = Array.from(
+      { length: columns },
+      () => [],
+    );
+    lives.forEach((card, index) => {
+      byColumn[placed[index]!]!.push({ card, key: keys[index]!, index });
+    });
+    return byColumn;
+  }, [lives, columns]);
+  return (
+    <div className={styles.grid} data-testid="live-grid">
+      {layout.map((column, at) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a column is its place
+        <div key={at} className={styles.column}>
+          {column.map(({ card, key, index }) => (
+            <LiveGridCard
+              key={key}
+              card={card}
+              width={cardWidth}
+              aspectRatio={gridCardAspectRatio(index)}
+              onTap={() => onOpen(card)}
+              onLongPress={() => onLongPress(card)}
+            />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+/** Asks the home live lists to go back to their first item. */
+export class HomeListScrollToTop {}

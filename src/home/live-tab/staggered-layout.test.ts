@@ -1,0 +1,26 @@
+import { describe, expect, it } from "vitest";
+import { bannerHeight, cappedScreenWidth, gridColumnCount } from "./live-geometry";
+import { staggeredColumns } from "./staggered-layout";
+
+describe("the grid's geometry", () => {
+  it.each([
+    [390, 2],
+    [428, 2],
+    [500, 3],
+    [700, 4],
+  ])("lays %i points out in %i columns", (width, columns) => {
+    expect(gridColumnCount(width)).toBe(columns);
+  });
+
+  it("caps the banner width at 520 and keeps its aspect", () => {
+    expect(cappedScreenWidth(400)).toBe(400);
+    expect(cappedScreenWidth(600)).toBe(520);
+    expect(bannerHeight(400)).toBeCloseTo(111.47, 2);
+  });
+
+  it("puts each card into the shortest column, so the square second card offsets the columns", () => {
+    expect(staggeredColumns(8, 2)).toEqual([0, 1, 1, 0, 1, 0, 1, 0]);
+    expect(staggeredColumns(8, 2).slice(0, 5)).toEqual(staggeredColumns(5, 2));
+    expect(staggeredColumns(4, 3)).toEqual([0, 1, 2, 1]);
+  });
+});

@@ -1,0 +1,104 @@
+import { type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
+import { useListenable } from "#/core/state/use-listenable";
+import { useStore } from "#/core/state/use-store";
+import { FollowTab } from "#/home/follow-tab/FollowTab";
+import { LiveStatusService } from "#/home/live-status-service";
+import { LiveTab } from "#/home/live-tab/LiveTab";
+import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { PageFrame } from "#/ui_kit/views";
+import styles from "./HomePage.module.css";
+import { HomeTopBar } from "./HomeTopBar";
+import { HomeContext } from "./home-context";
+import type { CarouselSource, HomeFrame } from "./home-frame";
+import { HomePageTab, homePageTabLabels } from "./home-page-tab";
+import { HomeTabsStore } from "./home-tabs-store";
+
+export interface HomePageProps {
+  readonly frame: HomeFrame;
+  readonly carousels: CarouselSource;
+}
+
+/** The tabs whose pages other parts of the app bring; until then they say so. */
+function ComingTab({ tab }: { tab: HomePageTab }) {
+  return (
+    <div className={styles.coming}>
+      <p className={styles.comingTitle}>{homePageTabLabels[tab]}</p>
+      <p className={styles.comingText}>精彩内容即将上线</p>
+    </div>
+  );
+}
+
+function tabPage(tab: HomePageTab): ReactNode {
+  switch (tab) {
+    case HomePageTab.followed:
+      return <FollowTab />;
+    case HomePageTab.live:
+      return <LiveTab />;
+    case HomePageTab.replay:
+    case HomePageTab.miliao:
+      return <ComingTab tab={tab} />;
+  }
+}
+
+/**
+ * The main frame's home tab: four tab pages side by side under a translucent bar with the search button.
+ * Every tab page stays mounted. While the live tab's layout selection is open the bar is gone and a swipe
+ * does not change the tab.
+ */
+export function HomePage({ frame, carousels }: HomePageProps) {
+  const store = useOwned(() => new HomeTabsStore(frame));
+  const service = useStore(LiveStatusService);
+  const selecting = useListenable(frame.homeTabButtonState, (state) => state.value === "highlighted");
+  const current = useListenable(store.currentTab, (tab) => tab.value);
+  const pages = useRef<HTMLDivElement>(null);
+  const placed = useRef(false);
+  const home = useMemo(() => ({ store, frame, carousels }), [store, frame, carousels]);
+
+  // The pager follows the tab wherever it was chosen: a tap on its label or a swipe.
+  useLayoutEffect(() => {
+    const scroller = pages.current;
+    if (!scroller || scroller.clientWidth === 0) return;
+    const left = store.tabs.indexOf(current) * scroller.clientWidth;
+    // The page opens on its tab at once; later changes of tab slide.
+    const behavior = placed.current ? "smooth" : "instant";
+    placed.current = true;
+    if (Math.abs(scroller.scrollLeft - left) > 1) scroller.scrollTo({ left, behavior });
+  }, [current, store]);
+
+  const onScrollEnd = () => {
+    const scroller = pages.current;
+    if (!scroller || scroller.clientWidth === 0) return;
+    const tab = store.tabs[Math.round(scroller.scrollLeft / scroller.clientWidth)];
+    if (tab !== undefined) store.setCurrentTab(tab);
+  };
+
+  return (
+    <HomeContext value={home}>
+      <PageFrame
+        ownToastLayer={false}
+        bodyBehindBar
+        className={styles.page}
+        barClassName={selecting ? `${styles.bar} ${styles.barHidden}` : styles.bar}
+        title={<HomeTopBar store={store} service={service} hidden={selecting} />}
+      >
+        <div
+          ref={pages}
+          className={selecting ? `${styles.pages} ${styles.locked}` : styles.pages}
+          onScrollEnd={onScrollEnd}
+        >
+          {store.tabs.map((tab) => (
+            <section
+              key={tab}
+              className={styles.tabPage}
+              aria-label={homePageTabLabels[tab]}
+              aria-hidden={tab !== current || undefined}
+              data-home-tab={HomePageTab[tab]}
+            >
+              {tabPage(tab)}
+            </section>
+          ))}
+        </div>
+      </PageFrame>
+    </HomeContext>
+  );
+}
