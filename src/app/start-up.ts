@@ -3,9 +3,11 @@ import { persistSession, restoreSavedSession, setSettingsUpdateCheck } from "#/a
 import { builtInDomainTable, setDomainTable } from "#/core/net/domain-table";
 import { setCurrentRouteLocation } from "#/core/services/current-route";
 import { configureSessionEffects, sessionStore } from "#/core/session";
+import { installRoomLayers } from "#/live_room";
 import { appRouter, type BackSignal, installRoutes, preloadRoutePage } from "#/navigation";
 import { platform } from "#/platform/platform";
 import { DeviceOrientation } from "#/platform/system-ui/system-ui";
+import { appRoomLayers } from "./room-layers";
 import { AppRootView } from "./root/AppRootView";
 import { appRoutes } from "./routes";
 
@@ -59,6 +61,7 @@ function startUpServices(): Promise<StartUpServices> {
 export async function main(environment: StartUpEnvironment): Promise<void> {
   setDomainTable(builtInDomainTable());
   installRoutes(appRoutes);
+  installRoomLayers(appRoomLayers);
   // The session store takes its effects when it is made, and the platform's API client already makes it.
   configureSessionEffects({
     persist: persistSession,

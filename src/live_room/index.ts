@@ -1,4 +1,4 @@
-export { SharedVideoPlayerPool } from "./player/shared-video-player-pool";
+export { installRoomLayers, type RoomLayer, RoomLayerPlace, type RoomLayerProps } from "./page/room-layers";
 export { StudioCommentBoardStyle } from "./session/comment-board-style";
 export { FansGroupLink } from "./session/fans-group-link";
 export { isNotableUser, joinGreeting } from "./session/join-greeting";

@@ -1,5 +1,6 @@
 import { CurrentUserService, MineItemsStore, UserInfoCache, WalletStore } from "#/account";
 import { LongConnectionService, MessageGroupStore, MiliaoService, messageGroupStore } from "#/calls_messages";
+import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { ResourceStore } from "#/core/resources/resource-store";
@@ -10,7 +11,6 @@ import { logAnalyticsEvent } from "#/core/services/log-events";
 import { SessionStore, sessionStore } from "#/core/session";
 import { provide, type StoreProvider, StoreRegistry } from "#/core/state/store-registry";
 import { LiveStatusService } from "#/home";
-import { SharedVideoPlayerPool } from "#/live_room";
 import type { AppLifecycle } from "#/platform/lifecycle/lifecycle";
 import { platform } from "#/platform/platform";
 

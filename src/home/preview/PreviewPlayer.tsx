@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
+import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStoreOnce } from "#/core/state/use-store";
 import type { LiveCard } from "#/home/live-card";
 import { LiveStatusService } from "#/home/live-status-service";
-import { SharedVideoPlayerPool } from "#/live_room";
 import styles from "./PreviewPlayer.module.css";
 
 type PooledPlayer = ReturnType<SharedVideoPlayerPool["getOrCreatePlayer"]>;

@@ -14,6 +14,7 @@ import { CommentBoard } from "./CommentBoard";
 import { CommentInputBar } from "./CommentInputBar";
 import styles from "./LiveRoomOverlay.module.css";
 import { RemovalNotice } from "./RemovalNotice";
+import { RoomLayerPlace, RoomLayers } from "./room-layers";
 import { useLiveRoom } from "./use-live-room";
 
 export interface LiveRoomOverlayProps {
@@ -52,6 +53,7 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
 
   return (
     <div className={styles.room} data-vid={watchInfo.vid}>
+      <RoomLayers place={RoomLayerPlace.effects} session={room.session} watchInfo={watchInfo} />
       <div className={styles.topScrim} />
       <div className={styles.bottomScrim} />
       <header className={styles.header}>
@@ -69,7 +71,9 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
       />
       <div className={styles.bottomBar}>
         <CommentInputBar controller={room.comments} />
+        <RoomLayers place={RoomLayerPlace.bottomBar} session={room.session} watchInfo={watchInfo} />
       </div>
+      <RoomLayers place={RoomLayerPlace.overlay} session={room.session} watchInfo={watchInfo} />
       <LiveEndedView room={ended} onSelect={(card) => onOpenRoom(card.vid)} />
       {removal !== undefined && <RemovalNotice notice={removal} onLeave={closePageOfView} />}
     </div>

@@ -1,7 +1,7 @@
 import { useLayoutEffect } from "react";
+import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { useStore } from "#/core/state/use-store";
 import { LivePlayerArea } from "#/live_room/player/LivePlayerArea";
-import { SharedVideoPlayerPool } from "#/live_room/player/shared-video-player-pool";
 import { openPage, Pages, type RoutePageProps } from "#/navigation";
 import { AppPage } from "#/ui_kit/toast";
 import { LiveRoomOverlay } from "./LiveRoomOverlay";

@@ -1,6 +1,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { WalletStore } from "#/account";
+import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { provide, StoreRegistry } from "#/core/state/store-registry";
 import { StoreRegistryContext } from "#/core/state/use-store";
 import { LiveStatusService } from "#/home";
@@ -8,7 +9,6 @@ import { MemoryMediaEngine } from "#/platform/media/memory-media-engine";
 import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { LivePlayerArea } from "./LivePlayerArea";
 import { liveWatchInfos } from "./live-watch-infos";
-import { SharedVideoPlayerPool } from "./shared-video-player-pool";
 import { type LivePlayerHarness, startLivePlayerHarness } from "./testing/live-player-harness";
 
 describe("LivePlayerArea against the sandbox", () => {

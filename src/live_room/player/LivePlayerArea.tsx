@@ -1,4 +1,5 @@
 import { useCallback, useState } from "react";
+import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStore } from "#/core/state/use-store";
 import { type LiveCard, LiveStatusService } from "#/home";
@@ -10,7 +11,6 @@ import { LivePaywall } from "./LivePaywall";
 import styles from "./LivePlayerArea.module.css";
 import { LivePlayingView, type RoomOverlayBuilder } from "./LivePlayingView";
 import { liveWatchInfos } from "./live-watch-infos";
-import { SharedVideoPlayerPool } from "./shared-video-player-pool";
 import type { WatchInfo } from "./watch-info";
 
 /** Shown when the watch request settled with nothing to show. */

@@ -1,5 +1,7 @@
 import { useEffect } from "react";
 import { MiliaoService } from "#/calls_messages";
+import type { SharedVideoPlayer } from "#/core/media/shared-video-player";
+import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStore } from "#/core/state/use-store";
 import { LiveStatusService } from "#/home";
@@ -10,8 +12,6 @@ import styles from "./LivePlayerSlot.module.css";
 import { type SlotAnchor, LivePlayerSlot as SlotModel } from "./live-player-slot";
 import { liveWatchInfos } from "./live-watch-infos";
 import { PlayerTextureView } from "./PlayerTextureView";
-import type { SharedVideoPlayer } from "./shared-video-player";
-import { SharedVideoPlayerPool } from "./shared-video-player-pool";
 
 function SlotPicture({ player, muted }: { player: SharedVideoPlayer; muted: boolean }) {
   const state = useListenable(player, (shared) => shared.showState);

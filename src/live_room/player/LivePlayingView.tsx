@@ -1,4 +1,6 @@
 import type { ReactNode } from "react";
+import type { SharedVideoPlayer } from "#/core/media/shared-video-player";
+import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStore } from "#/core/state/use-store";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
@@ -7,8 +9,6 @@ import styles from "./LivePlayingView.module.css";
 import { LiveVideo } from "./LiveVideo";
 import { LivePlayerControllerContext } from "./live-player-context";
 import { LivePlayerController } from "./live-player-controller";
-import type { SharedVideoPlayer } from "./shared-video-player";
-import { SharedVideoPlayerPool } from "./shared-video-player-pool";
 import type { WatchInfo } from "./watch-info";
 
 /** The room's controls laid over its video. */

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
+import type { SharedVideoPlayer } from "#/core/media/shared-video-player";
 import { useListenable } from "#/core/state/use-listenable";
 import { identityMatrix, type Matrix4 } from "./live-player-controller";
 import styles from "./PlayerTextureView.module.css";
-import type { SharedVideoPlayer } from "./shared-video-player";
 
 export interface PlayerTextureViewProps {
   readonly player: SharedVideoPlayer;

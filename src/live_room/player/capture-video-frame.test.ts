@@ -1,8 +1,8 @@
 import { unzlibSync } from "fflate";
 import { describe, expect, it } from "vitest";
+import { SharedVideoPlayer } from "#/core/media/shared-video-player";
 import { MemoryMediaEngine } from "#/platform/media/memory-media-engine";
 import { captureVideoFrame } from "./capture-video-frame";
-import { SharedVideoPlayer } from "./shared-video-player";
 
 function readPng(bytes: Uint8Array) {
   const view = new DataView(bytes.buffer, bytes.byteOffset);

@@ -1,6 +1,6 @@
 import { zlibSync } from "fflate";
+import type { SharedVideoPlayer } from "#/core/media/shared-video-player";
 import type { VideoFrame } from "#/platform/media/media-engine";
-import type { SharedVideoPlayer } from "./shared-video-player";
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { UserInfo } from "#/core/services/user-info";
 import { MemoryMediaEngine } from "#/platform/media/memory-media-engine";
 import { LivePlayerController } from "./live-player-controller";
-import { SharedVideoPlayerPool } from "./shared-video-player-pool";
 import type { WatchInfo } from "./watch-info";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,6 +1,6 @@
+import type { SharedVideoPlayer } from "#/core/media/shared-video-player";
+import type { SharedPlayerHolder, SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { ValueNotifier } from "#/core/state/value-notifier";
-import type { SharedVideoPlayer } from "./shared-video-player";
-import type { SharedPlayerHolder, SharedVideoPlayerPool } from "./shared-video-player-pool";
 import type { WatchInfo } from "./watch-info";
 
 /** What a room's video shows: the single room, or the PK pair. */

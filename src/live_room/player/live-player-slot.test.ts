@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { UserInfo } from "#/core/services/user-info";
 import { MemoryMediaEngine } from "#/platform/media/memory-media-engine";
 import { LivePlayerSlot, type SlotAnchor } from "./live-player-slot";
-import { SharedVideoPlayerPool } from "./shared-video-player-pool";
 import { type LivePlayerHarness, startLivePlayerHarness } from "./testing/live-player-harness";
 
 const knockPath = "/app/video/knock";

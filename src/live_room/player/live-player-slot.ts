@@ -1,9 +1,9 @@
 import type { MiliaoService } from "#/calls_messages";
+import type { SharedVideoPlayer } from "#/core/media/shared-video-player";
+import type { SharedPlayerHolder, SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { ChangeNotifier } from "#/core/state/change-notifier";
 import type { LiveWatchInfos } from "./live-watch-infos";
 import { setMiliaoAnchorLiving } from "./miliao-anchor-living";
-import type { SharedVideoPlayer } from "./shared-video-player";
-import type { SharedPlayerHolder, SharedVideoPlayerPool } from "./shared-video-player-pool";
 
 /** The call anchor a slot shows. */
 export interface SlotAnchor {

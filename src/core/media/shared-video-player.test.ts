@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { defaultVideoSize, SharedVideoPlayer } from "#/core/media/shared-video-player";
 import { MemoryMediaEngine } from "#/platform/media/memory-media-engine";
-import { defaultVideoSize, SharedVideoPlayer } from "./shared-video-player";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

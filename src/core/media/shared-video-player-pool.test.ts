@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { MemoryMediaEngine } from "#/platform/media/memory-media-engine";
-import { SharedVideoPlayerPool } from "./shared-video-player-pool";
 
 class Holder {
   constructor(

@@ -1,0 +1,7 @@
+import type { RoomLayer } from "#/live_room";
+
+/**
+ * The layers other features add to every live room, drawn by the room in their place. Each view is
+ * loaded lazily (`lazy(() => import("#/feature").then(...))`) so no room code joins the first page's path.
+ */
+export const appRoomLayers: readonly RoomLayer[] = [];
