@@ -1,3 +1,8 @@
+export {
+  type RoomBattleLayout,
+  RoomBattleLayoutContext,
+  useRoomBattleLayout,
+} from "./page/room-battle-layout";
 export { installRoomLayers, type RoomLayer, RoomLayerPlace, type RoomLayerProps } from "./page/room-layers";
 export { StudioCommentBoardStyle } from "./session/comment-board-style";
 export { FansGroupLink } from "./session/fans-group-link";
