@@ -6,8 +6,6 @@ import { type BrowserHarness, logInWithPassword, startBrowserHarness } from "./h
 
 const account = { name: "100001", password: "sandbox123" };
 const pagesHost = new URL(settings.agreementPageUrl).origin;
-// The configuration's web-pay home, on the host its fixture names.
-const webPayHost = "http://127.0.0.1:18107/h5";
 
 describe("the wallet in the browser", () => {
   let browser: BrowserHarness;
@@ -37,7 +35,7 @@ describe("the wallet in the browser", () => {
   beforeEach(async () => {
     sandbox = await startSandbox({ quiet: true });
     page = await browser.newPage();
-    for (const pages of [pagesHost, "https://www.tamvo.net", webPayHost]) {
+    for (const pages of [pagesHost, "https://www.tamvo.net"]) {
       await page.context().route(`${pages}/**`, servePages);
     }
     await page.goto(`${browser.url}/`);

@@ -67,7 +67,7 @@ describe("readAppResourcesReply on the start-up resources reply", () => {
       nobleLevel: undefined,
       useAudio: false,
       tipsIcon: `${cdn}/gift/tips/lucky.png`,
-      tipsH5: "http://127.0.0.1:18107/h5/gift/lucky.html",
+      tipsH5: "http://127.0.0.1:18111/h5/gift/lucky.html",
     });
   });
 
