@@ -1,7 +1,8 @@
 import { join } from "node:path";
-import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { type Browser, type BrowserContextOptions, chromium, type Page, type Route } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 import { settings } from "#/core/settings";
+import { type Sandbox, type SandboxOptions, startSandbox } from "../sandbox/index";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
 import { type StaticServer, startStaticServer } from "../scripts/static-server";
 
@@ -68,4 +69,82 @@ export async function logInWithPassword(
   if (!(await agreed.isChecked())) throw new Error("tapping the tick box did not tick it");
   await page.getByRole("button", { name: "立即登录" }).click();
   await page.getByRole("tab", { name: "我", exact: true }).waitFor();
+}
+
+export interface AppPerTest {
+  readonly browser: BrowserHarness;
+  /** This test's own sandbox. */
+  readonly sandbox: Sandbox;
+  /** This test's own page, in a browser context of its own. */
+  readonly page: Page;
+}
+
+export interface AppPerTestOptions {
+  readonly sandbox?: SandboxOptions;
+  readonly context?: BrowserContextOptions;
+  /** Origins whose requests this test's sandbox pages host answers (the web pages the app names). */
+  readonly pagesOrigins?: readonly string[];
+  /** Opens the app's first page before the test; true unless said otherwise. */
+  readonly open?: boolean;
+}
+
+/**
+ * Gives every test of the calling `describe` a new user's app: one browser for the file, and per test a
+ * fresh sandbox, a browser context of its own and (unless `open` is false) the app's first page. Nothing
+ * one test leaves behind reaches the next.
+ */
+export function appPerTest(options: AppPerTestOptions = {}): AppPerTest {
+  let browser: BrowserHarness | undefined;
+  let sandbox: Sandbox | undefined;
+  let page: Page | undefined;
+  const current = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`no ${what} outside a test`);
+    return value;
+  };
+
+  beforeAll(async () => {
+    browser = await startBrowserHarness(() => current(sandbox, "sandbox").domainTable());
+  });
+  afterAll(async () => {
+    await browser?.stop();
+  });
+  beforeEach(async () => {
+    const started = await startSandbox({ quiet: true, ...options.sandbox });
+    sandbox = started;
+    page = await current(browser, "browser").newPage(options.context);
+    for (const origin of options.pagesOrigins ?? []) {
+      await page.context().route(`${origin}/**`, (route) => servePagesFrom(started, route));
+    }
+    if (options.open ?? true) await page.goto(`${current(browser, "browser").url}/`);
+  });
+  afterEach(async () => {
+    await page?.context().close();
+    await sandbox?.stop();
+    page = undefined;
+    sandbox = undefined;
+  });
+
+  return {
+    get browser() {
+      return current(browser, "browser");
+    },
+    get sandbox() {
+      return current(sandbox, "sandbox");
+    },
+    get page() {
+      return current(page, "page");
+    },
+  };
+}
+
+/** Answers a request for a web page from the sandbox's pages host, on the path and query it asked for. */
+async function servePagesFrom(sandbox: Sandbox, route: Route): Promise<void> {
+  const asked = new URL(route.request().url());
+  try {
+    await route.fulfill({
+      response: await route.fetch({ url: `${sandbox.webPages.url}${asked.pathname}${asked.search}` }),
+    });
+  } catch {
+    await route.abort("connectionrefused");
+  }
 }

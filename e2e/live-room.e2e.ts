@@ -1,7 +1,5 @@
-import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Sandbox, startSandbox } from "../sandbox/index";
-import { type BrowserHarness, logInWithPassword, startBrowserHarness } from "./harness";
+import { describe, expect, it } from "vitest";
+import { appPerTest, logInWithPassword } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 
@@ -13,52 +11,31 @@ function pause(ms: number): Promise<void> {
 }
 
 describe("a live room in the browser", () => {
-  let browser: BrowserHarness;
-  let sandbox: Sandbox;
-  let page: Page;
+  const app = appPerTest({ open: false });
 
-  beforeAll(async () => {
-    browser = await startBrowserHarness(() => sandbox.domainTable());
-  });
-
-  afterAll(async () => {
-    await browser?.stop();
-  });
-
-  // Every test is a new user's app: a fresh sandbox and a browser context of its own.
-  beforeEach(async () => {
-    sandbox = await startSandbox({ quiet: true });
-    page = await browser.newPage();
-  });
-
-  afterEach(async () => {
-    await page?.context().close();
-    await sandbox?.stop();
-  });
-
-  const mainFrame = () => page.locator('[role="tab"]').first();
+  const mainFrame = () => app.page.locator('[role="tab"]').first();
 
   async function logIn(): Promise<void> {
-    await page.goto(`${browser.url}/`);
-    await logInWithPassword(page, account);
+    await app.page.goto(`${app.browser.url}/`);
+    await logInWithPassword(app.page, account);
   }
 
   /** Logs in, then opens the room from its app link in the address bar; answers the room's overlay. */
   async function openRoom(vid: string) {
     await logIn();
     // The first-recharge offer comes on every second launch: the room opens on the third, without it.
-    await page.goto(`${browser.url}/`);
+    await app.page.goto(`${app.browser.url}/`);
     await mainFrame().waitFor({ state: "attached" });
     const link = `tamvo://live/watch?vid=${vid}`;
-    await page.goto(`${browser.url}/?link=${encodeURIComponent(link)}`);
-    const room = page.locator(`[data-vid="${vid}"] header`).locator("..");
+    await app.page.goto(`${app.browser.url}/?link=${encodeURIComponent(link)}`);
+    const room = app.page.locator(`[data-vid="${vid}"] header`).locator("..");
     await room.waitFor({ timeout: 20_000 });
-    expect(new URL(page.url()).search).toBe("");
+    expect(new URL(app.page.url()).search).toBe("");
     return room;
   }
 
   async function chatServer(vid: string) {
-    return (await sandbox.liveRooms.room(vid)).server;
+    return (await app.sandbox.liveRooms.room(vid)).server;
   }
 
   async function polled(vid: string): Promise<void> {
@@ -69,7 +46,7 @@ describe("a live room in the browser", () => {
   }
 
   async function firstFrame(): Promise<void> {
-    await page.waitForFunction(() => (document.querySelector("video")?.readyState ?? 0) >= 2, undefined, {
+    await app.page.waitForFunction(() => (document.querySelector("video")?.readyState ?? 0) >= 2, undefined, {
       timeout: 20_000,
       polling: 100,
     });
@@ -97,12 +74,12 @@ describe("a live room in the browser", () => {
   });
 
   it("says the message server is being reached until the room is joined, and follows its anchor", async () => {
-    sandbox.faults.set("gw", "/app/video/join", { kind: "delay", ms: 3000 });
+    app.sandbox.faults.set("gw", "/app/video/join", { kind: "delay", ms: 3000 });
     const room = await openRoom("100005");
     const field = room.getByPlaceholder("这么好看，说两句吧…");
     await field.fill("早上好");
     await field.press("Enter");
-    await page.getByRole("status").filter({ hasText: "正在连接消息服务器" }).waitFor();
+    await app.page.getByRole("status").filter({ hasText: "正在连接消息服务器" }).waitFor();
     expect((await chatServer("100005")).requests.some((request) => request.command === "comment")).toBe(
       false,
     );
@@ -112,15 +89,15 @@ describe("a live room in the browser", () => {
     await follow.click();
     await room.getByRole("region", { name: "评论" }).getByText("感谢关注么么哒").waitFor();
     await follow.waitFor({ state: "detached" });
-    expect(sandbox.follows.isFollowing(account.name, "300005")).toBe(true);
-    const request = sandbox.requests.find((candidate) => candidate.path === "/social/follow");
+    expect(app.sandbox.follows.isFollowing(account.name, "300005")).toBe(true);
+    const request = app.sandbox.requests.find((candidate) => candidate.path === "/social/follow");
     expect(request?.params).toMatchObject({ name: "300005", vid: "100005" });
   });
 
   it("shows the ended view when the anchor stops the live", async () => {
     const room = await openRoom("100012");
     await polled("100012");
-    (await sandbox.liveRooms.room("100012")).room.push({ kind: "end" });
+    (await app.sandbox.liveRooms.room("100012")).room.push({ kind: "end" });
     const ended = room.getByRole("dialog").filter({ hasText: "直播已结束" });
     await ended.waitFor({ timeout: 10_000 });
     await ended.getByText("返回当前直播间").click();
@@ -134,8 +111,8 @@ describe("a live room in the browser", () => {
     const server = await chatServer("100002");
     const ofRoom = () => ({
       chat: server.requests.length,
-      playlist: sandbox.requests.filter((request) => request.path.startsWith("/live/100002/")).length,
-      segments: sandbox.cdn.requests.filter((path) => path.startsWith("live/100002/")).length,
+      playlist: app.sandbox.requests.filter((request) => request.path.startsWith("/live/100002/")).length,
+      segments: app.sandbox.cdn.requests.filter((path) => path.startsWith("live/100002/")).length,
     });
 
     await room.locator("header").getByRole("button", { name: "关闭" }).click();
@@ -145,23 +122,23 @@ describe("a live room in the browser", () => {
     await pause(quietMs);
     expect(ofRoom()).toEqual(atLeave);
     expect(server.requests.filter((request) => request.command === "leave")).toHaveLength(1);
-    expect(await page.locator("video").count()).toBe(0);
+    expect(await app.page.locator("video").count()).toBe(0);
   });
 
   it("puts a viewer removed from the room out of it", async () => {
     const room = await openRoom("100003");
     await firstFrame();
     await polled("100003");
-    const { room: chat, server } = await sandbox.liveRooms.room("100003");
+    const { room: chat, server } = await app.sandbox.liveRooms.room("100003");
     chat.push({ kind: "kick", name: account.name, sysMsg: "沙盒小明 被移出直播间" });
 
     const notice = room.getByRole("alertdialog");
     await notice.getByText("您已被移出房间！").waitFor({ timeout: 10_000 });
     await expect.poll(() => server.requests.at(-1)?.command, { timeout: 5000 }).toBe("leave");
-    expect(await page.locator("video").evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);
+    expect(await app.page.locator("video").evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);
 
     await notice.getByRole("button", { name: "离开" }).click();
     await room.waitFor({ state: "detached" });
-    await page.getByRole("tab", { name: "首页", exact: true }).waitFor();
+    await app.page.getByRole("tab", { name: "首页", exact: true }).waitFor();
   });
 });

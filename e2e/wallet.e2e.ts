@@ -1,114 +1,78 @@
-import type { Page, Route } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { settings } from "#/core/settings";
-import { type Sandbox, startSandbox } from "../sandbox/index";
-import { type BrowserHarness, logInWithPassword, startBrowserHarness } from "./harness";
+import { appPerTest, logInWithPassword } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const pagesHost = new URL(settings.agreementPageUrl).origin;
 
 describe("the wallet in the browser", () => {
-  let browser: BrowserHarness;
-  let sandbox: Sandbox;
-  let page: Page;
+  const app = appPerTest({ pagesOrigins: [pagesHost, "https://www.tamvo.net"] });
 
-  beforeAll(async () => {
-    browser = await startBrowserHarness(() => sandbox.domainTable());
-  });
-
-  afterAll(async () => {
-    await browser?.stop();
-  });
-
-  /** The configuration and the secretary's messages name the pages hosts; this test's sandbox serves them. */
-  async function servePages(route: Route): Promise<void> {
-    const asked = new URL(route.request().url());
-    try {
-      await route.fulfill({
-        response: await route.fetch({ url: `${sandbox.webPages.url}${asked.pathname}${asked.search}` }),
-      });
-    } catch {
-      await route.abort("connectionrefused");
-    }
-  }
-
-  beforeEach(async () => {
-    sandbox = await startSandbox({ quiet: true });
-    page = await browser.newPage();
-    for (const pages of [pagesHost, "https://www.tamvo.net"]) {
-      await page.context().route(`${pages}/**`, servePages);
-    }
-    await page.goto(`${browser.url}/`);
-  });
-
-  afterEach(async () => {
-    await page?.context().close();
-    await sandbox?.stop();
-  });
-
-  const web = () => page.frameLocator('iframe[title="网页"]');
-  const coinBalance = () => page.getByTestId("coin-balance");
+  const web = () => app.page.frameLocator('iframe[title="网页"]');
+  const coinBalance = () => app.page.getByTestId("coin-balance");
 
   async function logIn(): Promise<void> {
-    await logInWithPassword(page, account);
+    await logInWithPassword(app.page, account);
   }
 
   /** The wallet as a user reaches it: the secretary's event page and its recharge link. */
   async function openWallet(): Promise<void> {
-    await page.getByRole("tab", { name: "消息", exact: true }).click();
-    await page.getByText("小秘书", { exact: true }).first().click();
-    await page.getByText("www.tamvo.net/events/duanwu", { exact: true }).click();
+    await app.page.getByRole("tab", { name: "消息", exact: true }).click();
+    await app.page.getByText("小秘书", { exact: true }).first().click();
+    await app.page.getByText("www.tamvo.net/events/duanwu", { exact: true }).click();
     await web().getByRole("link", { name: "去充值" }).click();
-    await page.getByRole("heading", { name: "钱包", exact: true }).waitFor();
+    await app.page.getByRole("heading", { name: "钱包", exact: true }).waitFor();
   }
 
   /** What the phone does when the browser comes up over the app and the user comes back from it. */
   function setAppVisibility(state: "hidden" | "visible"): Promise<void> {
-    return page.evaluate((next) => {
+    return app.page.evaluate((next) => {
       Object.defineProperty(document, "visibilityState", { configurable: true, get: () => next });
       document.dispatchEvent(new Event("visibilitychange"));
     }, state);
   }
 
   it("with a low balance, recharges through the web-pay page and shows the new balance on return", async () => {
-    sandbox.wallets.balanceOf(account.name).vemlo = 5;
+    app.sandbox.wallets.balanceOf(account.name).vemlo = 5;
     await logIn();
     await openWallet();
     await expect.poll(() => coinBalance().textContent()).toBe("5");
-    const pay = page.getByRole("button", { name: "立即充值 6 元" });
-    expect(await page.getByRole("button", { name: /^60金币/ }).getAttribute("aria-pressed")).toBe("true");
+    const pay = app.page.getByRole("button", { name: "立即充值 6 元" });
+    expect(await app.page.getByRole("button", { name: /^60金币/ }).getAttribute("aria-pressed")).toBe("true");
 
-    const [checkout] = await Promise.all([page.context().waitForEvent("page"), pay.click()]);
+    const [checkout] = await Promise.all([app.page.context().waitForEvent("page"), pay.click()]);
     await setAppVisibility("hidden");
     await checkout.getByRole("button", { name: "确认支付" }).click();
     await checkout.getByText("支付成功，请返回App").waitFor();
     await checkout.close();
-    expect(sandbox.wallets.balanceOf(account.name).vemlo).toBe(65);
+    expect(app.sandbox.wallets.balanceOf(account.name).vemlo).toBe(65);
 
     await setAppVisibility("visible");
     await expect.poll(() => coinBalance().textContent()).toBe("65");
     await expect
-      .poll(() => sandbox.requests.filter((request) => request.path === "/app/recharge/order/query").length)
+      .poll(
+        () => app.sandbox.requests.filter((request) => request.path === "/app/recharge/order/query").length,
+      )
       .toBe(1);
     // Seen paid once, the order is not asked after again.
     await setAppVisibility("hidden");
     await setAppVisibility("visible");
     await expect
-      .poll(() => sandbox.requests.filter((request) => request.path === "/asset/query/base").length)
+      .poll(() => app.sandbox.requests.filter((request) => request.path === "/asset/query/base").length)
       .toBeGreaterThanOrEqual(3);
-    expect(sandbox.requests.filter((request) => request.path === "/app/recharge/order/query")).toHaveLength(
-      1,
-    );
+    expect(
+      app.sandbox.requests.filter((request) => request.path === "/app/recharge/order/query"),
+    ).toHaveLength(1);
   });
 
   it("keeps an order the provider never confirms, and the balance as it was", async () => {
-    sandbox.recharges.holdUnpaid = true;
+    app.sandbox.recharges.holdUnpaid = true;
     await logIn();
     await openWallet();
     await expect.poll(() => coinBalance().textContent()).toBe("1280");
     const [checkout] = await Promise.all([
-      page.context().waitForEvent("page"),
-      page.getByRole("button", { name: "立即充值 6 元" }).click(),
+      app.page.context().waitForEvent("page"),
+      app.page.getByRole("button", { name: "立即充值 6 元" }).click(),
     ]);
     await setAppVisibility("hidden");
     await checkout.getByRole("button", { name: "确认支付" }).click();
@@ -116,7 +80,9 @@ describe("the wallet in the browser", () => {
     await checkout.close();
     await setAppVisibility("visible");
     await expect
-      .poll(() => sandbox.requests.filter((request) => request.path === "/app/recharge/order/query").length)
+      .poll(
+        () => app.sandbox.requests.filter((request) => request.path === "/app/recharge/order/query").length,
+      )
       .toBe(1);
     expect(await coinBalance().textContent()).toBe("1280");
   });

@@ -1,8 +1,7 @@
-import type { Frame, FrameLocator, Page, Route } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Frame, FrameLocator } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { settings } from "#/core/settings";
-import { type Sandbox, startSandbox } from "../sandbox/index";
-import { type BrowserHarness, logInWithPassword, startBrowserHarness } from "./harness";
+import { appPerTest, logInWithPassword } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const agreementTitle = "用户协议与隐私政策";
@@ -11,61 +10,30 @@ const pagesHost = new URL(settings.agreementPageUrl).origin;
 const foreignHost = pagesHost.replace("127.0.0.1", "localhost");
 
 describe("web pages in the app", () => {
-  let browser: BrowserHarness;
-  let sandbox: Sandbox;
-  let page: Page;
+  const app = appPerTest({
+    pagesOrigins: [pagesHost, foreignHost, "https://www.tamvo.net"],
+    open: false,
+  });
   let consoleTexts: string[];
 
-  beforeAll(async () => {
-    browser = await startBrowserHarness(() => sandbox.domainTable());
-  });
-
-  afterAll(async () => {
-    await browser?.stop();
-  });
-
-  /**
-   * The app's settings name the development sandbox's pages host, and the secretary's messages the platform's
-   * own site; both are served by this test's sandbox, on the address the app asked for.
-   */
-  async function servePages(route: Route): Promise<void> {
-    const asked = new URL(route.request().url());
-    const target = `${sandbox.webPages.url}${asked.pathname}${asked.search}`;
-    try {
-      await route.fulfill({ response: await route.fetch({ url: target }) });
-    } catch {
-      await route.abort("connectionrefused");
-    }
-  }
-
   beforeEach(async () => {
-    sandbox = await startSandbox({ quiet: true });
-    page = await browser.newPage();
     consoleTexts = [];
-    page.on("console", (message) => consoleTexts.push(message.text()));
-    for (const origin of [pagesHost, foreignHost, "https://www.tamvo.net"]) {
-      await page.context().route(`${origin}/**`, servePages);
-    }
-    await page.goto(`${browser.url}/`);
+    app.page.on("console", (message) => consoleTexts.push(message.text()));
+    await app.page.goto(`${app.browser.url}/`);
   });
 
-  afterEach(async () => {
-    await page?.context().close();
-    await sandbox?.stop();
-  });
-
-  const heading = (name: string) => page.getByRole("heading", { name, exact: true });
-  const web = (): FrameLocator => page.frameLocator('iframe[title="网页"]');
+  const heading = (name: string) => app.page.getByRole("heading", { name, exact: true });
+  const web = (): FrameLocator => app.page.frameLocator('iframe[title="网页"]');
 
   /** The frame of the web page, for going to another page inside it as a link of the page would. */
   function webFrame(): Frame {
-    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    const frame = app.page.frames().find((candidate) => candidate !== app.page.mainFrame());
     if (frame === undefined) throw new Error("no web page is open");
     return frame;
   }
 
   async function openAgreement(link = "《用户协议》"): Promise<void> {
-    await page.getByRole("button", { name: link }).click();
+    await app.page.getByRole("button", { name: link }).click();
     await heading(agreementTitle).waitFor();
   }
 
@@ -81,12 +49,12 @@ describe("web pages in the app", () => {
   }
 
   async function expectLoginPage(): Promise<void> {
-    await page.getByText("首次登录会自动创建账号").waitFor();
-    await page.locator('iframe[title="网页"]').waitFor({ state: "detached" });
+    await app.page.getByText("首次登录会自动创建账号").waitFor();
+    await app.page.locator('iframe[title="网页"]').waitFor({ state: "detached" });
   }
 
   async function logIn(): Promise<void> {
-    await logInWithPassword(page, account);
+    await logInWithPassword(app.page, account);
   }
 
   it("opens a readable agreement from both links of the login page, and closes it", async () => {
@@ -97,13 +65,15 @@ describe("web pages in the app", () => {
       const text = await web().locator("body").innerText();
       expect(text).toContain("未成年人请勿注册、使用本App");
       expect(text.length).toBeGreaterThan(2000);
-      const bar = page.locator('[role="progressbar"]');
+      const bar = app.page.locator('[role="progressbar"]');
       expect(await bar.getAttribute("aria-valuenow")).toBe("100");
-      await page.getByRole("button", { name: "关闭" }).click();
+      await app.page.getByRole("button", { name: "关闭" }).click();
       await expectLoginPage();
     }
     // Signed out, the page learns the app's name and feature level, and nothing of a user.
-    const loads = sandbox.webPages.requests.filter((request) => request.path === "/h5/agreement/index.html");
+    const loads = app.sandbox.webPages.requests.filter(
+      (request) => request.path === "/h5/agreement/index.html",
+    );
     expect(loads.map((request) => request.query)).toEqual([
       { appname: "Kestrom", featureversion: "6.21.30" },
       { appname: "Kestrom", featureversion: "6.21.30" },
@@ -122,14 +92,14 @@ describe("web pages in the app", () => {
     await heading("桥接测试 · 标题已改").waitFor();
     expect(consoleTexts).toContain("shareTo⭐️wechat");
 
-    // The page's own history: back steps through it before it closes the page.
+    // The page's own history: back steps through it before it closes the app.page.
     await web().getByRole("link", { name: "下一页" }).click();
     await heading("桥接测试 · 第二页").waitFor();
-    await page.evaluate(() => history.back());
+    await app.page.evaluate(() => history.back());
     await heading("桥接测试").waitFor();
-    await page.evaluate(() => history.back());
+    await app.page.evaluate(() => history.back());
     await heading(agreementTitle).waitFor();
-    await page.evaluate(() => history.back());
+    await app.page.evaluate(() => history.back());
     await expectLoginPage();
 
     // The bridge handed to the first queued callback closes the page, as the bridge itself does.
@@ -149,19 +119,19 @@ describe("web pages in the app", () => {
     await tap("改标题");
     // Reports of the page come in order: the title shows, on the web page still on top.
     await heading("桥接测试 · 标题已改").waitFor();
-    expect(await page.locator('iframe[title="网页"]').count()).toBe(1);
-    expect(sandbox.requests.some((request) => request.path === "/app/user/vip/info")).toBe(false);
+    expect(await app.page.locator('iframe[title="网页"]').count()).toBe(1);
+    expect(app.sandbox.requests.some((request) => request.path === "/app/user/vip/info")).toBe(false);
   });
 
   it("hands a signed-in user's session to the platform's page, opens VIP and the wallet from it", async () => {
     await logIn();
-    await page.getByRole("tab", { name: "消息", exact: true }).click();
-    await page.getByText("小秘书", { exact: true }).first().click();
-    await page.getByText("www.tamvo.net/events/duanwu", { exact: true }).click();
+    await app.page.getByRole("tab", { name: "消息", exact: true }).click();
+    await app.page.getByText("小秘书", { exact: true }).first().click();
+    await app.page.getByText("www.tamvo.net/events/duanwu", { exact: true }).click();
     await heading("端午节活动").waitFor();
     await web().getByText(`当前账号：${account.name}`).waitFor();
-    const load = sandbox.webPages.requests.find((request) => request.path === "/events/duanwu");
-    const token = sandbox.requests.findLast((request) => request.user === account.name)?.token;
+    const load = app.sandbox.webPages.requests.find((request) => request.path === "/events/duanwu");
+    const token = app.sandbox.requests.findLast((request) => request.user === account.name)?.token;
     expect(load?.query).toEqual({
       appname: "Kestrom",
       featureversion: "6.21.30",
@@ -171,10 +141,10 @@ describe("web pages in the app", () => {
 
     await tap("开通VIP");
     await web().getByText("VIP已开通").waitFor();
-    expect(sandbox.vip.has(account.name)).toBe(true);
+    expect(app.sandbox.vip.has(account.name)).toBe(true);
     await expect
       .poll(() =>
-        sandbox.requests.some(
+        app.sandbox.requests.some(
           (request) => request.path === "/app/user/vip/info" && request.user === account.name,
         ),
       )
@@ -183,22 +153,24 @@ describe("web pages in the app", () => {
     // The wallet opens over the web page, which stays on its page below it.
     await web().getByRole("link", { name: "去充值" }).click();
     await heading("钱包").waitFor();
-    await page.evaluate(() => history.back());
+    await app.page.evaluate(() => history.back());
     await heading("端午节活动").waitFor();
     expect(await web().getByText("VIP已开通").count()).toBe(1);
   });
 
   it("shows the failure of a page that cannot be reached, and copies it", async () => {
-    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: browser.url });
-    await sandbox.webPages.refuse();
-    await page.getByRole("button", { name: "《用户协议》" }).click();
+    await app.page
+      .context()
+      .grantPermissions(["clipboard-read", "clipboard-write"], { origin: app.browser.url });
+    await app.sandbox.webPages.refuse();
+    await app.page.getByRole("button", { name: "《用户协议》" }).click();
     const address = `${settings.agreementPageUrl}?appname=Kestrom&featureversion=6.21.30`;
-    await page.getByText(`网页加载失败：${address}`).waitFor();
+    await app.page.getByText(`网页加载失败：${address}`).waitFor();
     // Signed out there is no configuration, so no support address to offer.
-    await page.getByRole("button", { name: "复制错误", exact: true }).click();
+    await app.page.getByRole("button", { name: "复制错误", exact: true }).click();
     await expect
-      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .poll(() => app.page.evaluate(() => navigator.clipboard.readText()))
       .toBe(`网页加载失败：${address}`);
-    expect(await page.locator('iframe[title="网页"]').count()).toBe(0);
+    expect(await app.page.locator('iframe[title="网页"]').count()).toBe(0);
   });
 });
