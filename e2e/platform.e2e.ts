@@ -1,44 +1,25 @@
-import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Sandbox, startSandbox } from "../sandbox/index";
-import { type BrowserHarness, startBrowserHarness } from "./harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import { appPerTest } from "./harness";
 
 type Facilities = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
 describe("the browser's platform facilities", () => {
-  let browser: BrowserHarness;
-  let sandbox: Sandbox;
-  let page: Page;
-
-  beforeAll(async () => {
-    browser = await startBrowserHarness(() => sandbox.domainTable());
-  });
-
-  afterAll(async () => {
-    await browser?.stop();
-  });
+  const app = appPerTest({ open: false });
 
   beforeEach(async () => {
-    sandbox = await startSandbox({ quiet: true });
-    sandbox.state.sessions.add("e2e-token", "e2e-user");
-    page = await browser.newPage();
+    app.sandbox.state.sessions.add("e2e-token", "e2e-user");
     await open();
   });
 
-  afterEach(async () => {
-    await page?.context().close();
-    await sandbox?.stop();
-  });
-
   async function open(): Promise<void> {
-    await page.goto(
-      `${browser.url}/e2e/pages/platform.html?log=${encodeURIComponent(sandbox.hosts.log.url)}`,
+    await app.page.goto(
+      `${app.browser.url}/e2e/pages/platform.html?log=${encodeURIComponent(app.sandbox.hosts.log.url)}`,
     );
-    await page.waitForFunction(() => "facilities" in window);
+    await app.page.waitForFunction(() => "facilities" in window);
   }
 
   const run = (name: string, ...args: unknown[]) =>
-    page.evaluate(
+    app.page.evaluate(
       ([n, a]) =>
         (window as unknown as { facilities: Facilities }).facilities[n as string]!(...(a as unknown[])),
       [name, args] as const,
@@ -80,7 +61,7 @@ describe("the browser's platform facilities", () => {
 
   it("sends log records to the intake", async () => {
     await run("report");
-    const [record] = sandbox.logIntake.contentsOf("Orvik-log").filter((r) => r.__event__ === "e2eCheck");
+    const [record] = app.sandbox.logIntake.contentsOf("Orvik-log").filter((r) => r.__event__ === "e2eCheck");
     expect(record?.message).toHaveLength(1000);
     expect(record?.__os_type__).toBe("Android");
   });
