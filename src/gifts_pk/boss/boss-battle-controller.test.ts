@@ -9,14 +9,31 @@ import type { BossBattleState } from "./boss-battle-state";
 const t0 = 1_800_000_000_000;
 
 const bosses: PkBossResource[] = [
-  { id: 1, source: { url: "http://cdn.test/boss/dragon.mp4", format: 1 as never }, videoCover: "c", headPic: "h" },
+  {
+    id: 1,
+    source: { url: "http://cdn.test/boss/dragon.mp4", format: 1 as never },
+    videoCover: "c",
+    headPic: "h",
+  },
   { id: 2, source: undefined, videoCover: undefined, headPic: undefined },
 ];
 
 function bossStart(extra: Record<string, unknown> = {}) {
   return {
     type: PKMessageType.bossStart,
-    data: { pkId: 11, pkType: 4, startTime: t0, endTime: t0 + 300_000, nameYou: "300001", anchorBlood: 1000, bossLevel: 3, bossBlood: 500, bossSourceId: 1, bossAttackInterval: 2.5, ...extra },
+    data: {
+      pkId: 11,
+      pkType: 4,
+      startTime: t0,
+      endTime: t0 + 300_000,
+      nameYou: "300001",
+      anchorBlood: 1000,
+      bossLevel: 3,
+      bossBlood: 500,
+      bossSourceId: 1,
+      bossAttackInterval: 2.5,
+      ...extra,
+    },
   };
 }
 
@@ -137,13 +154,20 @@ describe("the boss blood", () => {
     const notices: number[] = [];
     state().addListener(() => notices.push(state().lastBloodDrop));
     send(blood(after, full));
-    expect([state().bossBlood, state().lastBloodDrop, state().bossBloodFraction]).toEqual([Math.min(Math.max(after, 0), Math.max(full, 1)), drop, fraction]);
+    expect([state().bossBlood, state().lastBloodDrop, state().bossBloodFraction]).toEqual([
+      Math.min(Math.max(after, 0), Math.max(full, 1)),
+      drop,
+      fraction,
+    ]);
     expect(notices).toEqual([drop]);
   });
 
   it("takes the fighters from fromRank, else yourRank", () => {
     const { send, state } = start();
-    send(bossStart(), { type: PKMessageType.bossScoreUpdate, data: { bossBlood: 400, bossInitBlood: 500, yourRank: [{ name: "100002" }] } });
+    send(bossStart(), {
+      type: PKMessageType.bossScoreUpdate,
+      data: { bossBlood: 400, bossInitBlood: 500, yourRank: [{ name: "100002" }] },
+    });
     expect(state().fighters.map((user) => user.name)).toEqual(["100002"]);
   });
 
@@ -212,7 +236,21 @@ describe("a boss battle's end", () => {
 
 describe("the boss battle running when the room opens", () => {
   const pkBoss = (extra: Record<string, unknown> = {}) => ({
-    pkBoss: { pkId: 12, pkType: 1, pkStartTime: t0 - 5000, pkEndTime: t0 + 60_000, yourName: "300001", anchorBlood: 200, bossLevel: 2, bossSourceId: 2, bossAttackInterval: 2, bossBlood: 40, bossInitBlood: 100, yourRank: [{ name: "100003" }], ...extra },
+    pkBoss: {
+      pkId: 12,
+      pkType: 1,
+      pkStartTime: t0 - 5000,
+      pkEndTime: t0 + 60_000,
+      yourName: "300001",
+      anchorBlood: 200,
+      bossLevel: 2,
+      bossSourceId: 2,
+      bossAttackInterval: 2,
+      bossBlood: 40,
+      bossInitBlood: 100,
+      yourRank: [{ name: "100003" }],
+      ...extra,
+    },
   });
 
   it.each([

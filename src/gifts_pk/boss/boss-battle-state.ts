@@ -12,6 +12,8 @@ function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
+let lastSerial = 0;
+
 export function bossBattleTitle(pkType: number): string {
   return pkType === ladderBossPkType ? "天梯Boss战" : "Boss战";
 }
@@ -22,6 +24,8 @@ export function bossBattleTitle(pkType: number): string {
  * plays its hit effects on each); the anchor's blood has a notifier of its own.
  */
 export class BossBattleState extends ChangeNotifier {
+  /** Tells two battles apart, even of the same boss and times. */
+  readonly serial = ++lastSerial;
   readonly pkType: number;
   readonly title: string;
   readonly bossLevel: number;
@@ -87,7 +91,9 @@ export class BossBattleState extends ChangeNotifier {
   setBossAttackCount(n: number): void {
     const count = Math.min(maxBossAttacks, Math.max(0, n));
     this.attacks = count;
-    this.anchorBloodLeft.value = roundHalfAway(((maxBossAttacks - count) * this.anchorBlood) / maxBossAttacks);
+    this.anchorBloodLeft.value = roundHalfAway(
+      ((maxBossAttacks - count) * this.anchorBlood) / maxBossAttacks,
+    );
   }
 
   applyBossBlood(update: BossBloodUpdate): void {

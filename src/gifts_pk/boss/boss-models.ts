@@ -1,4 +1,11 @@
-import { type JsonMap, optionalText, readJsonList, requireInt, requireNumber, toJsonMap } from "#/core/net/json";
+import {
+  type JsonMap,
+  optionalText,
+  readJsonList,
+  requireInt,
+  requireNumber,
+  toJsonMap,
+} from "#/core/net/json";
 import { readUserInfo, type UserInfo } from "#/core/services/user-info";
 import { type PKResult, readPkResult } from "#/gifts_pk/pk/pk-models";
 
@@ -75,7 +82,8 @@ export function readBossStart(value: unknown): BossBattleInfo {
 /** The "pkBoss" object of the creation request's "retinfo", with the blood as it stands. */
 export function readBossInitInfo(retinfo: unknown): BossBattleInfo {
   const boss = toJsonMap(retinfo).pkBoss;
-  if (typeof boss !== "object" || boss === null || Array.isArray(boss)) throw new TypeError('"pkBoss" is missing');
+  if (typeof boss !== "object" || boss === null || Array.isArray(boss))
+    throw new TypeError('"pkBoss" is missing');
   const map = toJsonMap(boss);
   checkUnkept(map, "pkEndTime", "yourName");
   const bloodUpdate = readBossBloodUpdate(map);

@@ -8,7 +8,10 @@ import { PKPhase, PKResult, type PkRuleSection } from "./pk-models";
 const t0 = 1_800_000_000_000;
 
 function battle(pkId: number, start: number, mainEnd: number, end: number, name = "300002") {
-  return { type: PKMessageType.info, data: { pkId, nameOtherSide: name, startTime: start, mainEndTime: mainEnd, endTime: end } };
+  return {
+    type: PKMessageType.info,
+    data: { pkId, nameOtherSide: name, startTime: start, mainEndTime: mainEnd, endTime: end },
+  };
 }
 
 function user(name: string): UserInfo {
@@ -34,7 +37,10 @@ interface Harness {
   send(...signals: { type: PKMessageType; data: Record<string, unknown> }[]): void;
 }
 
-function start(initInfo: Promise<unknown> = Promise.reject(new Error("none")), fetchRules?: (pkType: number) => Promise<PkRuleSection[]>): Harness {
+function start(
+  initInfo: Promise<unknown> = Promise.reject(new Error("none")),
+  fetchRules?: (pkType: number) => Promise<PkRuleSection[]>,
+): Harness {
   const room = new TestRoom();
   const layout: string[] = [];
   const controller = new PkController({
@@ -110,17 +116,41 @@ describe("the PK signals", () => {
 
   const result = (pkId: number, pkResult: unknown, extra: Record<string, unknown> = {}) => ({
     type: PKMessageType.result,
-    data: { pkId, pkResult, yourScore: 100, otherSideScore: 300, punishMaxScore: 1000, punishCurrentScore: 300, yourRank: [{ name: "100001" }], ...extra },
+    data: {
+      pkId,
+      pkResult,
+      yourScore: 100,
+      otherSideScore: 300,
+      punishMaxScore: 1000,
+      punishCurrentScore: 300,
+      yourRank: [{ name: "100001" }],
+      ...extra,
+    },
   });
 
   it.each([
-    ["a score of the shown battle", { type: PKMessageType.score, data: { pkId: 7, fromScore: 5, toScore: 2 } }, [5, 2]],
+    [
+      "a score of the shown battle",
+      { type: PKMessageType.score, data: { pkId: 7, fromScore: 5, toScore: 2 } },
+      [5, 2],
+    ],
     ["a score without an id", { type: PKMessageType.score, data: { fromScore: 5, toScore: 2 } }, [5, 2]],
-    ["a score of another battle", { type: PKMessageType.score, data: { pkId: 6, fromScore: 5, toScore: 2 } }, [1, 1]],
-    ["a score with a text score", { type: PKMessageType.score, data: { fromScore: "5", toScore: 2 } }, [1, 1]],
+    [
+      "a score of another battle",
+      { type: PKMessageType.score, data: { pkId: 6, fromScore: 5, toScore: 2 } },
+      [1, 1],
+    ],
+    [
+      "a score with a text score",
+      { type: PKMessageType.score, data: { fromScore: "5", toScore: 2 } },
+      [1, 1],
+    ],
   ])("%s", async (_, signal, scores) => {
     const { controller, send } = start();
-    send(battle(7, t0, t0 + 60_000, t0 + 90_000), { type: PKMessageType.score, data: { fromScore: 1, toScore: 1 } });
+    send(battle(7, t0, t0 + 60_000, t0 + 90_000), {
+      type: PKMessageType.score,
+      data: { fromScore: 1, toScore: 1 },
+    });
     send(signal);
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.scores.value).toEqual(scores);
@@ -153,21 +183,40 @@ describe("the PK signals", () => {
 
   it("skips an unreadable signal and applies the rest of its batch", () => {
     const { controller, send } = start();
-    send(
-      battle(7, t0, t0 + 60_000, t0 + 90_000),
-      result(7, 2, { punishMaxScore: undefined }),
-      { type: PKMessageType.punishingScore, data: { pkId: 7, punishMaxScore: 500, punishCurrentScore: 20 } },
-    );
+    send(battle(7, t0, t0 + 60_000, t0 + 90_000), result(7, 2, { punishMaxScore: undefined }), {
+      type: PKMessageType.punishingScore,
+      data: { pkId: 7, punishMaxScore: 500, punishCurrentScore: 20 },
+    });
     expect(controller.result.value).toBeUndefined();
     expect(controller.punish.value).toEqual({ punishMaxScore: 500, punishCurrentScore: 20 });
   });
 
   it.each([
-    ["an end of the shown battle", { type: PKMessageType.end, data: { pkId: 7, gotoRevenge: false } }, false, ["enter", "leave"]],
-    ["an exceptional end", { type: PKMessageType.endWithException, data: { pkId: 7, reason: "断线" } }, false, ["enter", "leave"]],
-    ["an end of another battle", { type: PKMessageType.end, data: { pkId: 5, gotoRevenge: false } }, true, ["enter"]],
+    [
+      "an end of the shown battle",
+      { type: PKMessageType.end, data: { pkId: 7, gotoRevenge: false } },
+      false,
+      ["enter", "leave"],
+    ],
+    [
+      "an exceptional end",
+      { type: PKMessageType.endWithException, data: { pkId: 7, reason: "断线" } },
+      false,
+      ["enter", "leave"],
+    ],
+    [
+      "an end of another battle",
+      { type: PKMessageType.end, data: { pkId: 5, gotoRevenge: false } },
+      true,
+      ["enter"],
+    ],
     ["an end without gotoRevenge", { type: PKMessageType.end, data: { pkId: 7 } }, true, ["enter"]],
-    ["an exceptional end of another battle", { type: PKMessageType.endWithException, data: { pkId: 5 } }, true, ["enter"]],
+    [
+      "an exceptional end of another battle",
+      { type: PKMessageType.endWithException, data: { pkId: 5 } },
+      true,
+      ["enter"],
+    ],
   ])("%s", async (_, end, stillShown, layoutCalls) => {
     const { controller, send, layout, room } = start();
     send(battle(7, t0, t0 + 60_000, t0 + 90_000), result(7, 1));
@@ -188,14 +237,21 @@ describe("the PK signals", () => {
     expect(controller.otherAnchor.value?.name).toBe("300002");
     send({ type: PKMessageType.score, data: { pkId: 7, fromScore: 9, toScore: 9 } });
     expect(controller.scores.value).toEqual([0, 0]);
-    send(battle(8, t0 + 1000, t0 + 60_000, t0 + 90_000), { type: PKMessageType.score, data: { pkId: 8, fromScore: 3, toScore: 4 } });
+    send(battle(8, t0 + 1000, t0 + 60_000, t0 + 90_000), {
+      type: PKMessageType.score,
+      data: { pkId: 8, fromScore: 3, toScore: 4 },
+    });
     expect(shown(controller)).toMatchObject({ phase: PKPhase.prepare, pkId: 8, scores: [3, 4] });
     expect(layout).toEqual(["enter"]);
   });
 
   it("ignores signals with no battle shown", () => {
     const { controller, send, layout } = start();
-    send(result(7, 2), { type: PKMessageType.score, data: { fromScore: 3, toScore: 4 } }, { type: PKMessageType.end, data: { pkId: 7, gotoRevenge: false } });
+    send(
+      result(7, 2),
+      { type: PKMessageType.score, data: { fromScore: 3, toScore: 4 } },
+      { type: PKMessageType.end, data: { pkId: 7, gotoRevenge: false } },
+    );
     expect(controller.result.value).toBeUndefined();
     expect(controller.scores.value).toEqual([0, 0]);
     expect(layout).toEqual([]);
@@ -219,12 +275,26 @@ describe("the battle running when the room opens", () => {
   afterEach(() => vi.useRealTimers());
 
   const pk = (extra: Record<string, unknown> = {}) => ({
-    pk: { pkId: 3, otherSideName: "300003", pkStartTime: t0 - 5000, pkMainEndTime: t0 + 60_000, pkEndTime: t0 + 90_000, yourScore: 12, otherSideScore: 30, ...extra },
+    pk: {
+      pkId: 3,
+      otherSideName: "300003",
+      pkStartTime: t0 - 5000,
+      pkMainEndTime: t0 + 60_000,
+      pkEndTime: t0 + 90_000,
+      yourScore: 12,
+      otherSideScore: 30,
+      ...extra,
+    },
   });
 
   it.each([
     ["without a result", pk(), undefined, [12, 30]],
-    ["with a result", pk({ pkResult: 2, punishMaxScore: 100, punishCurrentScore: 0 }), PKResult.mainAnchorWin, [12, 30]],
+    [
+      "with a result",
+      pk({ pkResult: 2, punishMaxScore: 100, punishCurrentScore: 0 }),
+      PKResult.mainAnchorWin,
+      [12, 30],
+    ],
   ])("is shown %s", async (_, retinfo, expected, scores) => {
     const { controller } = start(Promise.resolve(retinfo));
     await vi.advanceTimersByTimeAsync(0);
@@ -245,7 +315,11 @@ describe("the battle running when the room opens", () => {
 
   it("is dropped when a signal has started another battle first", async () => {
     let answer: (value: unknown) => void = () => {};
-    const { controller, send } = start(new Promise((resolve) => { answer = resolve; }));
+    const { controller, send } = start(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
     send(battle(9, t0, t0 + 60_000, t0 + 90_000));
     answer(pk());
     await vi.advanceTimersByTimeAsync(0);
@@ -259,7 +333,9 @@ describe("the PK rules", () => {
     let fail = true;
     const { controller } = start(undefined, (pkType) => {
       asked.push(pkType);
-      return fail ? Promise.reject(new Error("网络不给力")) : Promise.resolve([{ title: "规则", desc: ["一"] }]);
+      return fail
+        ? Promise.reject(new Error("网络不给力"))
+        : Promise.resolve([{ title: "规则", desc: ["一"] }]);
     });
     const first = controller.getPkRules(4);
     expect(controller.getPkRules(4)).toBe(first);

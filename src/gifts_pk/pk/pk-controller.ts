@@ -5,10 +5,10 @@ import { PKMessageType, type PkSignal } from "#/live_room";
 import {
   noPkScore,
   type PKEndModel,
-  type PkInfo,
   PKPhase,
-  type PkPunishScore,
   type PKResult,
+  type PkInfo,
+  type PkPunishScore,
   type PkResultInfo,
   type PkRuleSection,
   type PkScore,

@@ -1,4 +1,4 @@
-import { type PkInfo, PKPhase } from "./pk-models";
+import { PKPhase, type PkInfo } from "./pk-models";
 
 export interface PkPhaseStep {
   readonly phase: PKPhase;
