@@ -82,7 +82,6 @@ describe("battles in a live room", () => {
     expect(await layer.getByText("99999").count()).toBe(0);
     const prompt = layer.locator('[data-lose-prompt="ours"]');
     await expect.poll(() => prompt.getAttribute("aria-hidden")).toBe("false");
-    await page.screenshot({ path: "/tmp/pkboss-pk-result.png" }).catch(() => {});
     // The mark pulses while shown: a finger taps it mid-beat, so the tap does not wait for it to rest.
     await prompt.getByRole("button", { name: "我们输了" }).click({ force: true });
     await page.getByText("我们输了，还需要赠送价值1000的礼物才能止住主播的哭泣。").waitFor();
@@ -111,7 +110,6 @@ describe("battles in a live room", () => {
       .toBeLessThan(1000);
     await battle.getByText("-180").waitFor({ timeout: 15_000 });
     await battle.locator('[data-fighter-seat="1"][data-fighter="100001"]').waitFor();
-    await page.screenshot({ path: "/tmp/pkboss-boss.png" }).catch(() => {});
 
     await room.locator('[data-boss-result="victory"]').waitFor({ timeout: 25_000 });
     await battle.waitFor({ state: "detached" });

@@ -6,7 +6,7 @@ import {
 import type { PkBossResource } from "#/core/resources/gift-catalogue";
 import type { SvgaMovie } from "#/core/resources/svga-movie";
 import { useListenable } from "#/core/state/use-listenable";
-import { loadCloudSvga } from "#/ui_kit/cloud";
+import { loadCloudSvga, useCloudAssetUrl } from "#/ui_kit/cloud";
 import { EffectVideoView, SvgaAnimationView } from "#/ui_kit/effects";
 import { FadeInNetworkImage } from "#/ui_kit/image";
 import { AssetIcon } from "#/ui_kit/views";
@@ -53,6 +53,33 @@ function useHitPlayer(): { controller: AnimationPlayerController; movie: Promise
   return player;
 }
 
+/** The hit sound, started over on every hit; a browser that refuses to play it leaves the hit silent. */
+function useHitSound(): () => void {
+  const url = useCloudAssetUrl("assets/live/pk_boss_attacked_audio.mp3");
+  const [sound] = useState(() => {
+    const holder = { audio: undefined as HTMLAudioElement | undefined, play: () => {} };
+    holder.play = () => {
+      const audio = holder.audio;
+      if (audio === undefined) return;
+      audio.currentTime = 0;
+      void audio.play().catch(ignore);
+    };
+    return holder;
+  });
+  useEffect(() => {
+    if (url === undefined) return;
+    const audio = new Audio(url);
+    audio.preload = "auto";
+    sound.audio = audio;
+    return () => {
+      audio.pause();
+      audio.removeAttribute("src");
+      sound.audio = undefined;
+    };
+  }, [url, sound]);
+  return sound.play;
+}
+
 /**
  * The boss's half: its video over its cover, its title and level, its blood, and on every blood update
  * the hit effect with the blood it lost.
@@ -62,6 +89,7 @@ export function BossMonsterHalf({ resolveVideo }: BossMonsterHalfProps) {
   const resource = useBossResource(state.resource);
   const vap = useVapHandle();
   const hit = useHitPlayer();
+  const playHitSound = useHitSound();
   const [hits, setHits] = useState(0);
   const blood = useListenable(state, (battle) => battle.bossBlood);
   const fraction = useListenable(state, (battle) => battle.bossBloodFraction);
@@ -81,10 +109,11 @@ export function BossMonsterHalf({ resolveVideo }: BossMonsterHalfProps) {
     const onUpdate = () => {
       setHits((count) => count + 1);
       void playSvgaMovie(hit.controller, hit.movie).catch(ignore);
+      playHitSound();
     };
     state.addListener(onUpdate);
     return () => state.removeListener(onUpdate);
-  }, [state, hit]);
+  }, [state, hit, playHitSound]);
 
   return (
     <div className={styles.half}>

@@ -1,5 +1,6 @@
 import {
   type JsonMap,
+  JsonReadError,
   optionalText,
   readJsonList,
   requireInt,
@@ -41,7 +42,7 @@ export interface BossBattleInfo {
  */
 function attackInterval(map: JsonMap): number {
   const seconds = requireNumber(map, "bossAttackInterval");
-  if (!(seconds > 0)) throw new RangeError(`"bossAttackInterval" must be positive, found ${seconds}`);
+  if (!(seconds > 0)) throw new JsonReadError(`"bossAttackInterval" must be positive, found ${seconds}`);
   return seconds;
 }
 
@@ -83,7 +84,7 @@ export function readBossStart(value: unknown): BossBattleInfo {
 export function readBossInitInfo(retinfo: unknown): BossBattleInfo {
   const boss = toJsonMap(retinfo).pkBoss;
   if (typeof boss !== "object" || boss === null || Array.isArray(boss))
-    throw new TypeError('"pkBoss" is missing');
+    throw new JsonReadError('"pkBoss" is missing');
   const map = toJsonMap(boss);
   checkUnkept(map, "pkEndTime", "yourName");
   const bloodUpdate = readBossBloodUpdate(map);

@@ -1,4 +1,5 @@
 import type { Observable, Subscription } from "rxjs";
+import { JsonReadError } from "#/core/net/json";
 import type { UserInfo } from "#/core/services/user-info";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import { PKMessageType, type PkSignal } from "#/live_room";
@@ -248,7 +249,8 @@ export class PkController {
   private namesShownBattle(pkId: unknown, mayOmit = false): boolean {
     if (this.currentPkId === undefined) return false;
     if (pkId === undefined || pkId === null) return mayOmit;
-    if (typeof pkId !== "number" || !Number.isInteger(pkId)) throw new TypeError('"pkId" is no integer');
+    if (typeof pkId !== "number" || !Number.isInteger(pkId))
+      throw new JsonReadError('"pkId" should be an integer');
     return pkId === this.currentPkId;
   }
 

@@ -1,5 +1,6 @@
 import {
   type JsonMap,
+  JsonReadError,
   optionalBool,
   optionalInt,
   optionalList,
@@ -99,7 +100,7 @@ function users(map: JsonMap, key: string): UserInfo[] {
 
 function requireBoolean(map: JsonMap, key: string): boolean {
   const value = optionalBool(map, key);
-  if (value === undefined) throw new TypeError(`"${key}" is missing`);
+  if (value === undefined) throw new JsonReadError(`"${key}" is missing`);
   return value;
 }
 
@@ -171,7 +172,7 @@ export function readPkEnd(value: unknown): PKEndModel {
 /** The "pk" object of the creation request's "retinfo"; a battle not yet decided has no result. */
 export function readPkInitInfo(retinfo: unknown): PkInitInfo {
   const pk = toJsonMap(retinfo).pk;
-  if (typeof pk !== "object" || pk === null || Array.isArray(pk)) throw new TypeError('"pk" is missing');
+  if (typeof pk !== "object" || pk === null || Array.isArray(pk)) throw new JsonReadError('"pk" is missing');
   const map = toJsonMap(pk);
   let resultInfo: PkResultInfo | undefined;
   try {
