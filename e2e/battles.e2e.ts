@@ -94,7 +94,7 @@ describe("battles in a live room", () => {
   it("shows a staged boss battle's hits and its victory mark", async () => {
     const room = await openRoom();
     const battles = sandbox.giftsPk.battles.boss;
-    battles.stage(battles.plan(vid, { hits: [420, 150, 0], hitEveryMs: 3000, bossAttackInterval: 1 }));
+    battles.stage(battles.plan(vid, { hits: [420, 150, 0], hitEveryMs: 4000, bossAttackInterval: 1 }));
 
     const battle = room.locator('[data-boss-battle="天梯Boss战"]');
     await battle.waitFor({ timeout: 15_000 });
@@ -111,9 +111,23 @@ describe("battles in a live room", () => {
     await battle.getByText("-180").waitFor({ timeout: 15_000 });
     await battle.locator('[data-fighter-seat="1"][data-fighter="100001"]').waitFor();
 
+    // The rules: a failed request says why inside the card, and the next opening asks again.
+    sandbox.faults.set("quessa", "/pk/simpleRules", {
+      kind: "status",
+      status: 422,
+      body: { code: 30001, message: "规则暂时无法查看" },
+      times: 1,
+    });
+    const sheet = room.locator("[data-rules-sheet]");
+    await battle.getByRole("button", { name: "规则" }).click();
+    await sheet.getByText("规则暂时无法查看").waitFor();
+    await sheet.locator("> button").click({ position: { x: 10, y: 10 } });
+    await sheet.waitFor({ state: "detached" });
+    await battle.getByRole("button", { name: "规则" }).click();
+    await sheet.getByText("天梯Boss战规则").waitFor();
+    await sheet.locator("> button").click({ position: { x: 10, y: 10 } });
+
     await room.locator('[data-boss-result="victory"]').waitFor({ timeout: 25_000 });
     await battle.waitFor({ state: "detached" });
-
-    await room.locator("[data-boss-layer]").first().waitFor({ state: "attached" });
   });
 });

@@ -122,7 +122,7 @@ export function RoomBattleLayer({ session }: RoomLayerProps) {
           onShowRules={setRulesFor}
         />
         {rulesFor !== undefined && (
-          <div className={styles.sheet}>
+          <div className={styles.sheet} data-rules-sheet>
             <button
               type="button"
               className={styles.barrier}
