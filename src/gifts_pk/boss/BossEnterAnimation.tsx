@@ -17,6 +17,10 @@ export interface BossEnterAnimationProps {
 
 function ignore(): void {}
 
+function ring([from, to]: readonly [string, string]): string {
+  return `linear-gradient(${from}, ${to})`;
+}
+
 /** The face-off at a battle's start: the entry video once, then the anchor and the boss face to face. */
 export function BossEnterAnimation({ anchor, cachedCloudFile }: BossEnterAnimationProps) {
   const state = useBossBattleState();
@@ -42,19 +46,17 @@ export function BossEnterAnimation({ anchor, cachedCloudFile }: BossEnterAnimati
       </div>
       {playing && (
         <div className={styles.faceOff} data-face-off>
-          <span
-            className={styles.ring}
-            style={{ background: `linear-gradient(${bossPalette.anchorRing.join(", ")})` }}
-          >
-            <DecoratedAvatar user={anchor} size={50} showBorder={false} showBadge={false} />
+          <span className={styles.cell}>
+            <span className={styles.ring} style={{ background: ring(bossPalette.anchorRing) }}>
+              <DecoratedAvatar user={anchor} size={50} showBorder={false} showBadge={false} />
+            </span>
           </span>
           <span className={styles.gap} />
-          <span
-            className={styles.ring}
-            style={{ background: `linear-gradient(${bossPalette.bossRing.join(", ")})` }}
-          >
-            <span className={styles.head}>
-              <FadeInNetworkImage url={boss?.headPic} width={50} height={50} fit="cover" />
+          <span className={styles.cell}>
+            <span className={styles.ring} style={{ background: ring(bossPalette.bossRing) }}>
+              <span className={styles.head}>
+                <FadeInNetworkImage url={boss?.headPic} width={50} height={50} fit="cover" />
+              </span>
             </span>
           </span>
         </div>
