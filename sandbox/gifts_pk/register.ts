@@ -4,6 +4,7 @@ import type { LiveRooms } from "../live_room/live-rooms";
 import { BagTools } from "./bag-tools";
 import { FreeGiftCountdown } from "./free-gift";
 import { GiftShop } from "./gift-shop";
+import { type RoomBattles, registerBattles } from "./pk-endpoints";
 
 export interface GiftsPkState {
   /** Gift purchases and combo stops, and the switch that refuses a purchase for a low balance. */
@@ -12,6 +13,8 @@ export interface GiftsPkState {
   readonly bagTools: BagTools;
   /** What the free gift's countdown request answers. */
   readonly freeGift: FreeGiftCountdown;
+  /** PK and boss battles staged in the rooms' chat servers, and the requests that report them. */
+  readonly battles: RoomBattles;
   /** What the control endpoint can do to gifts, by path. */
   readonly controlCommands: Record<string, (body: Record<string, unknown>) => void>;
 }
@@ -45,7 +48,9 @@ export function registerGiftsPk(
   if (options.serveBag) bagTools.install(api);
   const freeGift = new FreeGiftCountdown();
   freeGift.install(api);
+  const battles = registerBattles(api, options.liveRooms);
   const controlCommands = {
+    ...battles.controlCommands,
     "/control/gifts/low-balance": (body: Record<string, unknown>) =>
       giftShop.refuseForLowBalance(lowBalanceCode(body.code), positiveInt(body.times, "times", 1)),
     "/control/gifts/free-gift": (body: Record<string, unknown>) => {
@@ -53,5 +58,5 @@ export function registerGiftsPk(
       if (typeof body.sendAble === "boolean") freeGift.sendAble = body.sendAble;
     },
   };
-  return { giftShop, bagTools, freeGift, controlCommands };
+  return { giftShop, bagTools, freeGift, battles, controlCommands };
 }

@@ -19,6 +19,9 @@ export {
   readRunMessage,
 } from "./banners/run-message";
 export { RunMessageQueue } from "./banners/run-message-queue";
+export { BossBattleController } from "./boss/boss-battle-controller";
+export { BossBattleState } from "./boss/boss-battle-state";
+export { RoomBattleLayer } from "./boss/RoomBattleLayer";
 export { effectGiftFinder, sendGiftFinder } from "./effects/catalogue-gifts";
 export { effectTimeLimitMs } from "./effects/effect-time-limit";
 export {
@@ -42,6 +45,8 @@ export {
   waitingCountdown,
 } from "./free_gift/free-gift-controller";
 export { type FreeGiftInfo, fetchFreeGiftInfo, readFreeGiftInfo } from "./free_gift/free-gift-info";
+export { PkController } from "./pk/pk-controller";
+export { PKPhase, PKResult } from "./pk/pk-models";
 export { comboWindowMs, type GiftCombo, GiftComboHolder } from "./sending/gift-combo";
 export { GiftPurchaser, type GiftPurchaserOptions, noReceiverText } from "./sending/gift-purchaser";
 export {

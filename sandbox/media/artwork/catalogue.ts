@@ -8,6 +8,7 @@ import {
   updateHeader,
 } from "./backgrounds";
 import * as badges from "./badges";
+import { battleArtwork } from "./battles";
 import { guardianBorder, materialFrame, nobleBorder } from "./borders";
 import { effectMovie, firstRechargeMovie } from "./effects";
 import { emblem, menuIcon } from "./emblems";
@@ -93,6 +94,7 @@ const assets: Readonly<Record<string, () => Drawing>> = {
   "badges/vip_icon.png": badges.vipIcon,
   "badges/gender_icon_male.png": () => badges.genderIcon("male"),
   "badges/gender_icon_female.png": () => badges.genderIcon("female"),
+  ...battleArtwork,
 };
 
 /** Numbered asset names: the badges and borders of every rank. */

@@ -1,0 +1,133 @@
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type Sandbox, startSandbox } from "../sandbox/index";
+import { type BrowserHarness, logInWithPassword, startBrowserHarness } from "./harness";
+
+const account = { name: "100001", password: "sandbox123" };
+const vid = "100001";
+
+describe("battles in a live room", () => {
+  let browser: BrowserHarness;
+  let sandbox: Sandbox;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await startBrowserHarness(() => sandbox.domainTable());
+  });
+
+  afterAll(async () => {
+    await browser?.stop();
+  });
+
+  beforeEach(async () => {
+    sandbox = await startSandbox({ quiet: true });
+    page = await browser.newPage();
+  });
+
+  afterEach(async () => {
+    await page?.context().close();
+    await sandbox?.stop();
+  });
+
+  /** Opens the room from its app link once the first-recharge offer's launches are past. */
+  async function openRoom() {
+    await page.goto(`${browser.url}/`);
+    await logInWithPassword(page, account);
+    await page.goto(`${browser.url}/`);
+    await page.locator('[role="tab"]').first().waitFor({ state: "attached" });
+    await page.goto(`${browser.url}/?link=${encodeURIComponent(`tamvo://live/watch?vid=${vid}`)}`);
+    const room = page.locator(`[data-vid="${vid}"]`);
+    await room.locator("header").waitFor({ timeout: 20_000 });
+    const { room: chat, server } = await sandbox.liveRooms.room(vid);
+    chat.setScripted(false);
+    await expect
+      .poll(() => server.requests.some((request) => request.command === "getstatus"), { timeout: 15_000 })
+      .toBe(true);
+    return room;
+  }
+
+  it("shows a staged PK battle from its start to its result, its punishment and its end", async () => {
+    const room = await openRoom();
+    const battles = sandbox.giftsPk.battles.pk;
+    battles.stage(
+      battles.plan(vid, { prepareMs: 3000, fightMs: 9000, punishMs: 12_000, punishSteps: [], strayPkId: 1 }),
+    );
+
+    const layer = room.locator('[data-pk-layer="true"]');
+    await layer.getByText("正在准备").waitFor({ timeout: 15_000 });
+    const opponent = layer.locator('[data-opponent="300002"]');
+    await opponent.getByText("阿杰的吉他").waitFor();
+    sandbox.faults.set("gw", "/social/follow", {
+      kind: "status",
+      status: 422,
+      body: { code: 20001, message: "关注太频繁了" },
+      times: 1,
+    });
+    await opponent.getByRole("button", { name: "关注" }).click();
+    await page.getByText("关注太频繁了").waitFor();
+    await opponent.getByRole("button", { name: "关注" }).click();
+    await opponent.getByRole("button", { name: "关注" }).waitFor({ state: "detached" });
+    expect(sandbox.follows.isFollowing(account.name, "300002")).toBe(true);
+    await layer.getByText("战斗中").waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() => layer.locator("[data-ratio]").getAttribute("data-ratio"), { timeout: 15_000 })
+      .toBe(String(300 / 820));
+    await layer.locator('[data-side="ours"] [data-filled="true"]').first().waitFor();
+
+    await layer.getByText("我们输了").waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => layer.locator("[data-ratio]").getAttribute("data-ratio"))
+      .toBe(String(460 / 1740));
+    // The other battle's score never shows.
+    expect(await layer.getByText("99999").count()).toBe(0);
+    const prompt = layer.locator('[data-lose-prompt="ours"]');
+    await expect.poll(() => prompt.getAttribute("aria-hidden")).toBe("false");
+    // The mark pulses while shown: a finger taps it mid-beat, so the tap does not wait for it to rest.
+    await prompt.getByRole("button", { name: "我们输了" }).click({ force: true });
+    await page.getByText("我们输了，还需要赠送价值1000的礼物才能止住主播的哭泣。").waitFor();
+    await prompt.getByRole("button", { name: "关闭" }).click({ force: true });
+    await expect.poll(() => prompt.getAttribute("aria-hidden")).toBe("true");
+
+    await room.locator('[data-pk-layer="false"]').waitFor({ state: "attached", timeout: 25_000 });
+  });
+
+  it("shows a staged boss battle's hits and its victory mark", async () => {
+    const room = await openRoom();
+    const battles = sandbox.giftsPk.battles.boss;
+    battles.stage(battles.plan(vid, { hits: [420, 150, 0], hitEveryMs: 4000, bossAttackInterval: 1 }));
+
+    const battle = room.locator('[data-boss-battle="天梯Boss战"]');
+    await battle.waitFor({ timeout: 15_000 });
+    await battle.getByText("3级").waitFor();
+    await battle.locator('[data-boss-blood="600"]').waitFor();
+    await expect
+      .poll(
+        async () => Number(await battle.locator("[data-anchor-blood]").getAttribute("data-anchor-blood")),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBeLessThan(1000);
+    await battle.getByText("-180").waitFor({ timeout: 15_000 });
+    await battle.locator('[data-fighter-seat="1"][data-fighter="100001"]').waitFor();
+
+    // The rules: a failed request says why inside the card, and the next opening asks again.
+    sandbox.faults.set("quessa", "/pk/simpleRules", {
+      kind: "status",
+      status: 422,
+      body: { code: 30001, message: "规则暂时无法查看" },
+      times: 1,
+    });
+    const sheet = room.locator("[data-rules-sheet]");
+    await battle.getByRole("button", { name: "规则" }).click();
+    await sheet.getByText("规则暂时无法查看").waitFor();
+    await sheet.locator("> button").click({ position: { x: 10, y: 10 } });
+    await sheet.waitFor({ state: "detached" });
+    await battle.getByRole("button", { name: "规则" }).click();
+    await sheet.getByText("天梯Boss战规则").waitFor();
+    await sheet.locator("> button").click({ position: { x: 10, y: 10 } });
+
+    await room.locator('[data-boss-result="victory"]').waitFor({ timeout: 25_000 });
+    await battle.waitFor({ state: "detached" });
+  });
+});

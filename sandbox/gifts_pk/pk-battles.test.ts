@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type Sandbox, startSandbox } from "../index";
+
+let sandbox: Sandbox;
+
+beforeEach(async () => {
+  sandbox = await startSandbox({ quiet: true, controlPort: 0 });
+});
+afterEach(() => sandbox.stop());
+
+async function control(path: string, body: unknown): Promise<number> {
+  const reply = await fetch(`${sandbox.control?.url}${path}`, { method: "POST", body: JSON.stringify(body) });
+  await reply.text();
+  return reply.status;
+}
+
+/** The battle signals the room has written since its opening, by key. */
+async function signals(vid: string): Promise<[string, Record<string, unknown>][]> {
+  const { room } = await sandbox.liveRooms.room(vid);
+  room.setScripted(false);
+  const ml = (room.status({ lt: "1", hid: "0" }).ml ?? []) as Record<string, Record<string, unknown>>[];
+  return ml.flatMap((entry) => Object.entries(entry)).filter(([key]) => key.startsWith("pk_"));
+}
+
+function waitFor(test: () => Promise<boolean>, limitMs = 8000): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  return (async () => {
+    while (!(await test())) {
+      if (Date.now() > deadline) throw new Error("gave up waiting");
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+}
+
+describe("battles staged through the control endpoint", () => {
+  it("stages a PK battle with the times and scores asked for, and its creation request follows it", async () => {
+    const before = Date.now();
+    expect(
+      await control("/control/battles/pk", {
+        vid: "100002",
+        prepareMs: 200,
+        fightMs: 600,
+        punishMs: 400,
+        scores: [[10, 5]],
+        punishSteps: [],
+      }),
+    ).toBe(200);
+    await waitFor(async () => (await signals("100002")).some(([key]) => key === "pk_end"));
+    const sent = await signals("100002");
+    expect(sent.map(([key]) => key)).toEqual(["pk_info", "pk_score", "pk_result", "pk_end"]);
+    const info = sent[0]![1];
+    expect(info.startTime as number).toBeGreaterThanOrEqual(before + 200);
+    expect([
+      (info.mainEndTime as number) - (info.startTime as number),
+      (info.endTime as number) - (info.mainEndTime as number),
+    ]).toEqual([600, 400]);
+    expect(sent[2]![1]).toMatchObject({
+      pkResult: 2,
+      yourScore: 10,
+      otherSideScore: 5,
+      punishMaxScore: 1000,
+    });
+    expect(sent[3]![1]).toEqual({ pkId: info.pkId, gotoRevenge: false });
+  });
+
+  it("follows a revenge end with the revenge battle", async () => {
+    const { pk } = sandbox.giftsPk.battles;
+    pk.stage(
+      pk.plan("100003", {
+        pkId: 41,
+        revengePkId: 42,
+        prepareMs: 0,
+        fightMs: 200,
+        punishMs: 200,
+        scores: [],
+        punishSteps: [],
+      }),
+    );
+    await waitFor(async () => (await signals("100003")).filter(([key]) => key === "pk_info").length === 2);
+    const sent = await signals("100003");
+    expect(sent.find(([key]) => key === "pk_end")?.[1]).toEqual({
+      pkId: 41,
+      gotoRevenge: true,
+      revengePkId: 42,
+    });
+    expect(sent.filter(([key]) => key === "pk_info").map(([, value]) => value.pkId)).toEqual([41, 42]);
+  });
+
+  it("stages a boss battle's start, hits and result", async () => {
+    expect(
+      await control("/control/battles/boss", {
+        vid: "100004",
+        hits: [100, 0],
+        hitEveryMs: 150,
+        bossAttackInterval: 2.5,
+      }),
+    ).toBe(200);
+    await waitFor(async () => (await signals("100004")).some(([key]) => key === "pk_boss_war_result"));
+    const sent = await signals("100004");
+    expect(sent.map(([key, value]) => [key, value.bossBlood ?? value.pkResult])).toEqual([
+      ["pk_boss_war_info", 600],
+      ["pk_boss_war_blood", 100],
+      ["pk_boss_war_blood", 0],
+      ["pk_boss_war_result", 2],
+    ]);
+    expect(sent[0]![1]).toMatchObject({ pkType: 4, bossAttackInterval: 2.5, nameYou: "300004" });
+  });
+
+  it.each([
+    ["no room", "/control/battles/pk", { fightMs: 100 }],
+    ["a time of the wrong kind", "/control/battles/pk", { vid: "100001", fightMs: "100" }],
+    ["hits that are no list", "/control/battles/boss", { vid: "100001", hits: 5 }],
+  ])("refuses %s", async (_, path, body) => {
+    expect(await control(path, body)).toBe(400);
+  });
+});

@@ -1,0 +1,206 @@
+import { centredStrokeText } from "./stroke-font";
+import { circle, type Drawing, drawing, linear, roundRect, shadow, sparkle } from "./svg";
+import { icon } from "./tabler";
+
+/** The battles' artwork: the PK bar and seats, the loser's mark, the boss panel's plates, badges and marks. */
+
+function gradientDefs(
+  id: string,
+  from: string,
+  to: string,
+  direction: [number, number, number, number] = [0, 0, 1, 0],
+): string {
+  return linear(
+    id,
+    [
+      [0, from],
+      [1, to],
+    ],
+    direction,
+  );
+}
+
+function lightningMark(): Drawing {
+  return drawing(
+    { width: 20, height: 20 },
+    [
+      circle(10, 10, 9, "url(#core)"),
+      '<path d="M11.5 2.5L5.5 11H9.5L8.5 17.5L14.5 9H10.5Z" fill="#FFFFFF" stroke="#FFB406" stroke-width="0.6" stroke-linejoin="round"/>',
+    ].join(""),
+    { defs: `${gradientDefs("core", "#FFE45C", "#FF8A00", [0, 0, 0, 1])}`, scale: 4 },
+  );
+}
+
+function rankSeat(colour: string): Drawing {
+  return drawing(
+    { width: 24, height: 24 },
+    [
+      circle(12, 12, 11, "#FFFFFF", 'opacity="0.12"'),
+      icon("armchair", { x: 5, y: 5, size: 14, colour, style: "outline" }),
+    ].join(""),
+    { scale: 4 },
+  );
+}
+
+function loseMark(): Drawing {
+  return drawing(
+    { width: 80, height: 80 },
+    [
+      circle(40, 40, 36, "url(#grey)", 'filter="url(#drop)"'),
+      icon("mood-sad", { x: 18, y: 14, size: 44, colour: "#FFFFFF", stroke: 1.6 }),
+      roundRect(16, 58, 48, 14, "#FE2C55", 7),
+      centredStrokeText("L", 40, 65, 8, "#FFFFFF", 2.2),
+    ].join(""),
+    {
+      defs: `${gradientDefs("grey", "#7C7C86", "#3F3F48", [0, 0, 0, 1])}${shadow("drop", 1, 2, "#000000", 0.4)}`,
+      scale: 3,
+    },
+  );
+}
+
+function rulesCard(): Drawing {
+  return drawing(
+    { width: 271, height: 300 },
+    [
+      roundRect(0, 40, 271, 260, "url(#card)", 16),
+      roundRect(10, 80, 251, 206, "#FFFFFF", 10, 'opacity="0.06"'),
+      roundRect(70, 20, 131, 44, "url(#ribbon)", 22),
+      icon("swords", { x: 121, y: 28, size: 28, colour: "#FFFFFF", stroke: 1.8 }),
+      sparkle(52, 52, 8, "#FFE45C", 0.9),
+      sparkle(222, 50, 6, "#FFE45C", 0.8),
+    ].join(""),
+    {
+      defs: `${gradientDefs("card", "#3A2257", "#1B1530", [0, 0, 0, 1])}${gradientDefs("ribbon", "#FF79AC", "#43BAFF")}`,
+      scale: 2,
+    },
+  );
+}
+
+function bloodIcon(): Drawing {
+  return drawing(
+    { width: 40, height: 40 },
+    [
+      circle(20, 20, 18, "url(#blue)"),
+      icon("heart", { x: 9, y: 10, size: 22, colour: "#FFFFFF", style: "filled" }),
+    ].join(""),
+    { defs: gradientDefs("blue", "#3F79FF", "#12AEF6", [0, 0, 1, 1]), scale: 3 },
+  );
+}
+
+function fighterSeat(): Drawing {
+  return drawing(
+    { width: 20, height: 20 },
+    [
+      circle(10, 10, 9.5, "#FFFFFF", 'opacity="0.15"'),
+      icon("user", { x: 4, y: 4, size: 12, colour: "#BFD4FF", stroke: 1.6 }),
+    ].join(""),
+    { scale: 4 },
+  );
+}
+
+function rankBadge(label: string, from: string, to: string, width: number, height: number): Drawing {
+  const body =
+    label === "MVP"
+      ? icon("crown", {
+          x: width / 2 - height / 2 + 0.5,
+          y: 0.5,
+          size: height - 1,
+          colour: "#FFFFFF",
+          style: "filled",
+        })
+      : centredStrokeText(label, width / 2, height / 2, height * 0.6, "#FFFFFF", 2.4);
+  return drawing(
+    { width, height },
+    [roundRect(0, 0, width, height, "url(#badge)", height / 2), body].join(""),
+    {
+      defs: gradientDefs("badge", from, to),
+      scale: 6,
+    },
+  );
+}
+
+function plate(from: string, to: string, width: number, height: number): Drawing {
+  return drawing(
+    { width, height },
+    [
+      roundRect(
+        0.5,
+        0.5,
+        width - 1,
+        height - 1,
+        "url(#plate)",
+        height / 2,
+        'stroke="#FFFFFF" stroke-opacity="0.35"',
+      ),
+    ].join(""),
+    { defs: gradientDefs("plate", from, to), scale: 3 },
+  );
+}
+
+function damageDrop(): Drawing {
+  return drawing(
+    { width: 23, height: 20 },
+    icon("droplet", { x: 1.5, y: 0, size: 20, colour: "#F61253", style: "filled" }),
+    {
+      scale: 4,
+    },
+  );
+}
+
+function indicatorIcon(): Drawing {
+  return drawing(
+    { width: 19, height: 12.34 },
+    icon("swords", { x: 3.3, y: 0, size: 12.34, colour: "#FFE45C", stroke: 2.2 }),
+    {
+      scale: 6,
+    },
+  );
+}
+
+function questionMark(): Drawing {
+  return drawing(
+    { width: 10, height: 10 },
+    icon("help-circle", { x: 0, y: 0, size: 10, colour: "#FFFFFF", stroke: 2.2 }),
+    {
+      scale: 8,
+    },
+  );
+}
+
+function resultMark(victory: boolean): Drawing {
+  const [from, to] = victory ? ["#FFE45C", "#FF8A00"] : ["#9AA0AE", "#4A4E5A"];
+  return drawing(
+    { width: 121, height: 95 },
+    [
+      `<path d="M14 30L60.5 8L107 30L96 84L60.5 92L25 84Z" fill="url(#shield)" filter="url(#drop)"/>`,
+      icon(victory ? "trophy" : "skull", { x: 38, y: 26, size: 45, colour: "#FFFFFF", stroke: 1.8 }),
+      sparkle(18, 16, 9, victory ? "#FFF6B0" : "#D5D8DE", 0.9),
+      sparkle(104, 20, 7, victory ? "#FFF6B0" : "#D5D8DE", 0.8),
+    ].join(""),
+    {
+      defs: `${gradientDefs("shield", from, to, [0, 0, 0, 1])}${shadow("drop", 2, 3, "#000000", 0.45)}`,
+      scale: 3,
+    },
+  );
+}
+
+export const battleArtwork: Readonly<Record<string, () => Drawing>> = {
+  "live/pk_score_lightning_mark_v1.png": lightningMark,
+  "live/pk_rank_seat_left_v1.png": () => rankSeat("#60C1FF"),
+  "live/pk_rank_seat_right_v1.png": () => rankSeat("#FF60AE"),
+  "live/pk_result_lose.png": loseMark,
+  "live/pk_rule_alert_bg.png": rulesCard,
+  "live/pk_boss_anchor_blood_icon.png": bloodIcon,
+  "live/pk_boss_seat.png": fighterSeat,
+  "live/pk_boss_fighter_rank_mvp.png": () => rankBadge("MVP", "#FFD36B", "#F1A22F", 18, 7),
+  "live/pk_boss_fighter_rank_2.png": () => rankBadge("2", "#9CC2FF", "#5C8DF0", 12.67, 9),
+  "live/pk_boss_fighter_rank_3.png": () => rankBadge("3", "#9CC2FF", "#5C8DF0", 12.67, 9),
+  "live/pk_boss_monster_level_bg.png": () => plate("#5B1A2E", "#A12B4C", 150, 27),
+  "live/pk_boss_monster_blood_bg.png": () => plate("#2A1418", "#4A1C26", 150, 26),
+  "live/pk_boss_attacked_blood.png": damageDrop,
+  "live/pk_boss_indicate_bg.png": () => plate("#24164A", "#4B2C8A", 81, 20),
+  "live/pk_boss_indicate_icon.png": indicatorIcon,
+  "live/pk_boss_qa.png": questionMark,
+  "live/pk_boss_result_victory.png": () => resultMark(true),
+  "live/pk_boss_result_defeat.png": () => resultMark(false),
+};

@@ -1,0 +1,76 @@
+import type { UserInfo } from "#/core/services/user-info";
+import { useListenable } from "#/core/state/use-listenable";
+import { DecoratedAvatar } from "#/ui_kit/avatar";
+import { AssetIcon } from "#/ui_kit/views";
+import { BloodBar } from "./BloodBar";
+import styles from "./BossAnchorHalf.module.css";
+import { useBossBattleState } from "./boss-context";
+import { bossPalette } from "./boss-palette";
+
+const rankBadges = [
+  { path: "assets/live/pk_boss_fighter_rank_mvp.png", width: 18, height: 7 },
+  { path: "assets/live/pk_boss_fighter_rank_2.png", width: 12.67, height: 9 },
+  { path: "assets/live/pk_boss_fighter_rank_3.png", width: 12.67, height: 9 },
+] as const;
+
+function FighterSeat({ fighter, rank }: { fighter: UserInfo | undefined; rank: number }) {
+  if (fighter === undefined) {
+    return (
+      <span className={styles.seat} data-fighter-seat={rank}>
+        <AssetIcon path="assets/live/pk_boss_seat.png" width={20} />
+      </span>
+    );
+  }
+  const badge = rankBadges[rank - 1]!;
+  return (
+    <span className={styles.seat} data-fighter-seat={rank} data-fighter={fighter.name}>
+      <span
+        className={styles.ring}
+        style={{ borderColor: rank === 1 ? bossPalette.firstFighterRing : bossPalette.fighterRing }}
+      >
+        <DecoratedAvatar
+          user={fighter}
+          size={20}
+          stealth={fighter.liveStealth === true}
+          showBorder={false}
+          showBadge={false}
+        />
+      </span>
+      <span className={styles.badge}>
+        <AssetIcon path={badge.path} width={badge.width} height={badge.height} />
+      </span>
+    </span>
+  );
+}
+
+/** The anchor's blood and the three best fighters, at the bottom of the anchor's video. */
+export function BossAnchorHalf() {
+  const state = useBossBattleState();
+  const left = useListenable(state.anchorBloodLeft, (notifier) => notifier.value);
+  const fighters = useListenable(state, (battle) => battle.fighters);
+  return (
+    <div className={styles.half}>
+      <AssetIcon path="assets/live/pk_boss_anchor_blood_icon.png" width={40} />
+      <div className={styles.column}>
+        <div className={styles.blood} data-anchor-blood={left}>
+          <BloodBar
+            value={left}
+            fraction={state.anchorBlood > 0 ? left / state.anchorBlood : 0}
+            valueAtStart
+            fill={bossPalette.anchorFill}
+            highlight={bossPalette.anchorHighlight}
+          />
+        </div>
+        <div className={styles.fighters}>
+          {[3, 2, 1].map((rank) => (
+            <FighterSeat
+              key={`${rank}-${fighters[rank - 1]?.name ?? ""}`}
+              fighter={fighters[rank - 1]}
+              rank={rank}
+            />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

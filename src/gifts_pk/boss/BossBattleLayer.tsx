@@ -1,0 +1,84 @@
+import { useRef } from "react";
+import type { PkBossResource } from "#/core/resources/gift-catalogue";
+import type { UserInfo } from "#/core/services/user-info";
+import { useListenable } from "#/core/state/use-listenable";
+import { useBoxSize } from "#/gifts_pk/pk/use-box-size";
+import { AssetIcon } from "#/ui_kit/views";
+import { BossAnchorHalf } from "./BossAnchorHalf";
+import styles from "./BossBattleLayer.module.css";
+import { BossEnterAnimation } from "./BossEnterAnimation";
+import { BossMonsterHalf } from "./BossMonsterHalf";
+import { BossResultMark } from "./BossResultMark";
+import { type BossBattleController, bossVideoAspect } from "./boss-battle-controller";
+import { BossBattleStateContext } from "./boss-context";
+import { StretchedAsset } from "./StretchedAsset";
+
+export interface BossBattleLayerProps {
+  readonly controller: BossBattleController;
+  readonly anchor: UserInfo;
+  readonly resolveVideo: (resource: PkBossResource) => Promise<string | undefined>;
+  readonly cachedCloudFile: (path: string) => Promise<string>;
+  /** Opens the rules of a battle type over the room. */
+  readonly onShowRules: (pkType: number) => void;
+}
+
+/** The room content's top (below the header and its two rows) as the layer's CSS sees it. */
+const contentTop = "var(--boss-content-top)";
+
+/**
+ * A boss battle over the room: the anchor's half and the boss's half side by side under the room's
+ * header, the indicator with the rules between them, and the face-off at the start. The result mark lives
+ * with the room, so it also plays for a result that comes without a battle.
+ */
+export function BossBattleLayer({
+  controller,
+  anchor,
+  resolveVideo,
+  cachedCloudFile,
+  onShowRules,
+}: BossBattleLayerProps) {
+  const state = useListenable(controller.state, (notifier) => notifier.value);
+  const root = useRef<HTMLDivElement>(null);
+  const { width } = useBoxSize(root);
+  const half = width / 2;
+  const videoHeight = half / bossVideoAspect;
+  const videos = { top: contentTop, height: videoHeight };
+  return (
+    <div ref={root} className={styles.layer} data-boss-layer={state !== undefined}>
+      {state !== undefined && width > 0 && (
+        <BossBattleStateContext.Provider value={state}>
+          <div key={state.serial} className={styles.battle} data-boss-battle={state.title}>
+            <div className={styles.video} style={{ ...videos, left: 0, width: half }}>
+              <BossAnchorHalf />
+            </div>
+            <div className={styles.video} style={{ ...videos, left: half, width: half }}>
+              <BossMonsterHalf resolveVideo={resolveVideo} />
+            </div>
+            <div className={styles.video} style={{ ...videos, left: 0, width }}>
+              <BossEnterAnimation anchor={anchor} cachedCloudFile={cachedCloudFile} />
+            </div>
+            <div className={styles.indicator} style={{ top: contentTop }}>
+              <StretchedAsset path="assets/live/pk_boss_indicate_bg.png" />
+              <AssetIcon path="assets/live/pk_boss_indicate_icon.png" width={19} height={12.34} />
+              <button
+                type="button"
+                className={styles.rules}
+                aria-label="规则"
+                onClick={() => onShowRules(state.pkType)}
+              >
+                <AssetIcon path="assets/live/pk_boss_qa.png" width={10} />
+              </button>
+            </div>
+          </div>
+        </BossBattleStateContext.Provider>
+      )}
+      <div className={styles.resultTop}>
+        <BossResultMark
+          controller={controller}
+          anchorRect={{ left: 0, top: 0, width: half, height: videoHeight }}
+          layerWidth={width}
+        />
+      </div>
+    </div>
+  );
+}

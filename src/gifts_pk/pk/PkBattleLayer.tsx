@@ -1,0 +1,60 @@
+import { useRef } from "react";
+import { useListenable } from "#/core/state/use-listenable";
+import styles from "./PkBattleLayer.module.css";
+import { PkLosePrompt } from "./PkLosePrompt";
+import { PkOpponentCard } from "./PkOpponentCard";
+import { PkPhaseBadge } from "./PkPhaseBadge";
+import { PkRankSeats } from "./PkRankSeats";
+import { PkScoreBar } from "./PkScoreBar";
+import { usePkController } from "./pk-context";
+import { pkFrame, pkOtherVideo, pkOurVideo, pkVideoFit } from "./pk-layout";
+import { fitFrameRect } from "./pk-video-fit";
+import { useBoxSize } from "./use-box-size";
+
+export interface PkBattleLayerProps {
+  readonly followUser: (name: string) => Promise<void>;
+}
+
+function place(rect: { left: number; top: number; width: number; height: number }) {
+  return { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
+}
+
+/**
+ * A PK battle over the room's video: the two halves' marks and the opponent's card over the videos, and
+ * below them the phase, the score bar and the best givers. It stays in the room and fades in and out
+ * with the battle.
+ */
+export function PkBattleLayer({ followUser }: PkBattleLayerProps) {
+  const controller = usePkController();
+  const inPk = useListenable(controller.inPk, (notifier) => notifier.value);
+  const root = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(root);
+  const ours = fitFrameRect(pkOurVideo, pkFrame, size, pkVideoFit);
+  const theirs = fitFrameRect(pkOtherVideo, pkFrame, size, pkVideoFit);
+  const drawn = inPk && ours.width > 0 && ours.height > 0 && theirs.width > 0 && theirs.height > 0;
+  const bottom = ours.top + ours.height;
+  return (
+    <div ref={root} className={inPk ? styles.layer : `${styles.layer} ${styles.hidden}`} data-pk-layer={inPk}>
+      {drawn && (
+        <>
+          <div className={styles.half} style={place(ours)} data-half="ours">
+            <PkLosePrompt ourSide />
+          </div>
+          <div className={styles.half} style={place(theirs)} data-half="theirs">
+            <PkLosePrompt ourSide={false} />
+            <PkOpponentCard followUser={followUser} />
+          </div>
+          <div className={styles.badge} style={{ top: bottom }}>
+            <PkPhaseBadge />
+          </div>
+          <div className={styles.strip} style={{ top: bottom }}>
+            <PkScoreBar />
+          </div>
+          <div className={styles.seats} style={{ top: `calc(${bottom}px + var(--u) * 25)` }}>
+            <PkRankSeats />
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import { errorText } from "#/core/net/app-error";
+import { useListenable } from "#/core/state/use-listenable";
+import { UserNicknameText } from "#/ui_kit/badges";
+import { showToast, useAppPage } from "#/ui_kit/toast";
+import styles from "./PkOpponentCard.module.css";
+import { usePkController } from "./pk-context";
+import { followFromPkHeader } from "./pk-follow";
+
+export interface PkOpponentCardProps {
+  readonly followUser: (name: string) => Promise<void>;
+}
+
+/** The other anchor's name over their video, with a follow button until they are followed. */
+export function PkOpponentCard({ followUser }: PkOpponentCardProps) {
+  const controller = usePkController();
+  const page = useAppPage();
+  const anchor = useListenable(controller.otherAnchor, (notifier) => notifier.value);
+  if (anchor === undefined) return null;
+  const follow = () =>
+    followFromPkHeader(controller, followUser).catch((error: unknown) => showToast(errorText(error), page));
+  return (
+    <div className={styles.card} data-opponent={anchor.name}>
+      <span className={styles.pill}>
+        <UserNicknameText
+          user={anchor}
+          style={{ color: "var(--color-bright)", fontSize: "var(--text-12)" }}
+        />
+        {anchor.follow !== true && (
+          <button type="button" className={styles.follow} onClick={() => void follow()}>
+            关注
+          </button>
+        )}
+      </span>
+    </div>
+  );
+}

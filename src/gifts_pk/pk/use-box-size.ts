@@ -1,0 +1,22 @@
+import { type RefObject, useLayoutEffect, useState } from "react";
+import type { BoxSize } from "./pk-video-fit";
+
+/** The element's size in CSS pixels, followed as it changes; zero until it is laid out. */
+export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize {
+  const [size, setSize] = useState<BoxSize>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const measure = () => {
+      const { width, height } = element.getBoundingClientRect();
+      setSize((previous) =>
+        previous.width === width && previous.height === height ? previous : { width, height },
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
