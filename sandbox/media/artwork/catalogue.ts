@@ -17,6 +17,7 @@ import * as home from "./home-marks";
 import { loginHeader } from "./login-header";
 import { palette } from "./palette";
 import { avatar, cover } from "./portraits";
+import { studioAssets } from "./studio";
 import { type Drawing, pick } from "./svg";
 
 /** What the CDN draws for a path: a picture, or an SVGA movie. */
@@ -93,6 +94,7 @@ const assets: Readonly<Record<string, () => Drawing>> = {
   "badges/vip_icon.png": badges.vipIcon,
   "badges/gender_icon_male.png": () => badges.genderIcon("male"),
   "badges/gender_icon_female.png": () => badges.genderIcon("female"),
+  ...studioAssets,
 };
 
 /** Numbered asset names: the badges and borders of every rank. */

@@ -3,6 +3,7 @@ import { type ApiClient, apiClient } from "#/core/net/api-client";
 import type { ResourceStore } from "#/core/resources/resource-store";
 import { serverNow } from "#/core/services/ntp-clock";
 import type { UserInfo } from "#/core/services/user-info";
+import type { Listenable } from "#/core/state/change-notifier";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import type { RoomInfo } from "#/live_room/session/room-info";
 import type { RoomJoinInfo } from "#/live_room/session/room-join";
@@ -33,7 +34,8 @@ import {
 /** What the activity corner reads of its room (`LiveRoomSession` has it all). */
 export interface ActivityRoom {
   readonly vid: string;
-  readonly anchor: { readonly value: UserInfo };
+  /** The anchor's record; the views follow its changes. */
+  readonly anchor: Listenable & { readonly value: UserInfo };
   readonly channel: { readonly roomSignals: Observable<readonly RoomSignal[]> };
   readonly joinFuture: Promise<RoomJoinInfo>;
   readonly roomInfoFuture: Promise<RoomInfo>;

@@ -1,6 +1,7 @@
 import { Subject } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { GatewayHarness } from "#/core/net/testing/gateway-harness";
+import { ValueNotifier } from "#/core/state/value-notifier";
 import {
   activityAnchor,
   startActivityGateway,
@@ -31,7 +32,7 @@ afterAll(async () => {
 beforeEach(() => {
   giftSends = new Subject();
   today = new Date(2026, 11, 24);
-  ranks = new ContributionRankController({ anchor: { value: activityAnchor } }, giftSends, {
+  ranks = new ContributionRankController({ anchor: new ValueNotifier(activityAnchor) }, giftSends, {
     client: () => gateway.client,
     now: () => today,
   });

@@ -2,6 +2,7 @@ import { Subject } from "rxjs";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { UserGender, UserInfo } from "#/core/services/user-info";
 import { settings } from "#/core/settings";
+import { ValueNotifier } from "#/core/state/value-notifier";
 import type { RoomInfo } from "#/live_room/session/room-info";
 import type { RoomJoinExtra, RoomJoinInfo } from "#/live_room/session/room-join";
 import type { RoomSignal, SignalMessageType } from "#/live_room/session/room-signals";
@@ -35,7 +36,7 @@ function deferred<T>(): Deferred<T> {
  */
 export class FakeActivityRoom {
   readonly vid = activityVid;
-  readonly anchor = { value: activityAnchor };
+  readonly anchor = new ValueNotifier(activityAnchor);
   private readonly signals = new Subject<readonly RoomSignal[]>();
   readonly channel = { roomSignals: this.signals.asObservable() };
   private readonly join = deferred<RoomJoinInfo>();
