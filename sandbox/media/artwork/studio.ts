@@ -23,6 +23,7 @@ export function activityCard(
       sparkle(18, 52, 5, "#FFFFFF", 0.7),
       sparkle(width - 16, 60, 4, "#FFFFFF", 0.5),
     ].join(""),
+    { defs },
   );
 }
 
@@ -82,6 +83,7 @@ export function honourStage(): Drawing {
       '<path d="M120 0L187 150L255 0Z" fill="#FFFFFF" fill-opacity="0.07"/>',
       roundRect(20, 150, 335, 30, "#FFFFFF", 15, 'fill-opacity="0.08"'),
     ].join(""),
+    { defs },
   );
 }
 

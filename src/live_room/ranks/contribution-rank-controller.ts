@@ -14,6 +14,8 @@ import {
 } from "./contribution-ranks";
 import { shouldRefreshOnShow } from "./rank-refresh-rule";
 
+const noLines: readonly ContributionRankEntry[] = [];
+
 export interface RankRoom {
   readonly anchor: { readonly value: UserInfo };
 }
@@ -56,8 +58,9 @@ export class ContributionRankController extends ChangeNotifier {
     return this.stale;
   }
 
+  /** The same list until the period's lines change, so that views may compare it by identity. */
   ranksOf(type: ContributionRankType): readonly ContributionRankEntry[] {
-    return this.lists.get(type) ?? [];
+    return this.lists.get(type) ?? noLines;
   }
 
   myRankOf(type: ContributionRankType): MyContributionRank | undefined {
