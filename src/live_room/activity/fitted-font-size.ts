@@ -1,3 +1,6 @@
+const minSize = 8;
+const maxSize = 30;
+
 /** Measures a one-line text at a font size (in points): its laid-out width and height. */
 export type TextMeasure = (text: string, size: number) => { width: number; height: number };
 
@@ -14,8 +17,8 @@ export function fittedFontSize(
 ): number {
   const known = sizes.get(key);
   if (known !== undefined) return known;
-  let lo = 8;
-  let hi = 30;
+  let lo = minSize;
+  let hi = maxSize;
   const maxWidth = box.width - 4;
   while (lo < hi) {
     const mid = (lo + hi + 1) / 2;
@@ -23,8 +26,10 @@ export function fittedFontSize(
     if (laid.width <= maxWidth && laid.height <= box.height) lo = mid;
     else hi = mid - 1;
   }
-  sizes.set(key, lo);
-  return lo;
+  // With fractional steps the last one may land past the top of the range; the range still holds.
+  const size = Math.min(lo, maxSize);
+  sizes.set(key, size);
+  return size;
 }
 
 let canvas: CanvasRenderingContext2D | null | undefined;
