@@ -63,6 +63,7 @@ describe("a room's activities in the browser", () => {
     await carousel.getByTestId("explosion-status").filter({ hasText: "64%" }).waitFor({ timeout: 10_000 });
     await signal("giftaward");
     await carousel.getByTestId("explosion-status").filter({ hasText: "爆奖中" }).waitFor({ timeout: 10_000 });
+    await carousel.getByRole("button", { name: "点击赠送" }).waitFor({ state: "attached" });
 
     await signal("fans_group_task");
     const reward = carousel

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useEffectEvent, useRef } from "react";
 import { errorText } from "#/core/net/app-error";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import type { Gift } from "#/core/resources/gift-catalogue";
@@ -43,6 +43,12 @@ const battleShown = false;
 const programmeArea = { left: 0, top: 120, right: 428, bottom: 856 };
 const programmeStart = { x: 10, y: 240 };
 
+/** The entrance follows the room's figures on its own, so the rest of the layer does not redraw with them. */
+function RoomContributionEntrance({ room, onTap }: { readonly room: LiveRoom; readonly onTap: () => void }) {
+  const stats = useListenable(room.stats, (notifier) => notifier.value);
+  return <ContributionEntrance stats={stats} onTap={onTap} />;
+}
+
 function openWebPage(address: string): void {
   const home = openableRoomLink(address);
   if (home !== undefined) void openPage(Pages.web, { home });
@@ -65,7 +71,6 @@ export function RoomActivityLayer({ room, watchInfo }: RoomActivityLayerProps) {
   const runway = useOwned(() => new RunwayQueue(session));
   const ranks = useOwned(() => new ContributionRankController(session, links.giftSendsDone));
   useOwned(() => new FansGroupLink(session));
-  const stats = useListenable(room.stats, (notifier) => notifier.value);
   const layer = useRef<HTMLDivElement>(null);
 
   const askGift = (gift: Gift | undefined, source: ActivityGiftSource, send = false) =>
@@ -87,9 +92,12 @@ export function RoomActivityLayer({ room, watchInfo }: RoomActivityLayerProps) {
       />
     ));
 
+  const onCardRequest = useEffectEvent((user: UserInfo, fromRoomTraffic: boolean) =>
+    openUserCard(user, fromRoomTraffic),
+  );
   useEffect(() => {
     const subscription = links.userCardRequests.subscribe(({ user, fromRoomTraffic }) =>
-      openUserCard(user, fromRoomTraffic),
+      onCardRequest(user, fromRoomTraffic),
     );
     // The audience strip marks each viewer; a tap on one opens that viewer's card.
     const roomView = layer.current?.closest<HTMLElement>("[data-vid]");
@@ -103,7 +111,7 @@ export function RoomActivityLayer({ room, watchInfo }: RoomActivityLayerProps) {
       subscription.unsubscribe();
       roomView?.removeEventListener("click", onAudienceTap);
     };
-  });
+  }, [links, room]);
 
   const openRanks = () =>
     void showAppBottomSheet(() => (
@@ -140,7 +148,7 @@ export function RoomActivityLayer({ room, watchInfo }: RoomActivityLayerProps) {
     <div ref={layer} className={styles.layer}>
       <RunwayView queue={runway} onTap={openGames} />
       <div className={styles.entrance}>
-        <ContributionEntrance stats={stats} onTap={openRanks} />
+        <RoomContributionEntrance room={room} onTap={openRanks} />
       </div>
       <BannerPanel controller={activity} startFolded={battleShown} openBanner={openWebPage} />
       <ActivitySideMenu

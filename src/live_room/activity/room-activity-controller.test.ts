@@ -136,9 +136,10 @@ describe("room signals", () => {
     expect(controller.fansGroupCountdown.value).toBe(countdown);
   });
 
-  it("reads a task's time on the clock it is given, which is the device's while no offset is known", () => {
-    clock = Date.now();
-    room.send([SignalMessageType.fansGroupTask, { expireAt: clock + 60_000 }]);
+  it("reads a task's time at once on the device clock while no clock offset is known", () => {
+    controller.dispose();
+    controller = new RoomActivityController(undefined, room, { client: () => gateway.client });
+    room.send([SignalMessageType.fansGroupTask, { expireAt: Date.now() + 60_500 }]);
     expect(controller.fansGroupCountdown.value).toBe(59);
   });
 
