@@ -20,9 +20,13 @@ export function GiftExplosionCard({
 
   useEffect(() => {
     let current = true;
-    void lotteryGift(controller.resourceStore).then((found) => {
-      if (current) setGift(found);
-    });
+    lotteryGift(controller.resourceStore).then(
+      (found) => {
+        if (current) setGift(found);
+      },
+      // Without the catalogue the card shows no gift and no button.
+      () => {},
+    );
     return () => {
       current = false;
     };

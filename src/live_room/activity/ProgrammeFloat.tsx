@@ -33,9 +33,13 @@ function useCatalogueGifts(resources: ResourceStore | undefined): readonly Gift[
   const [gifts, setGifts] = useState<readonly Gift[]>([]);
   useEffect(() => {
     let current = true;
-    void Promise.resolve(resources?.whenAppResourcesReady((loaded) => loaded.gifts)).then((list) => {
-      if (current && list !== undefined) setGifts(list);
-    });
+    Promise.resolve(resources?.whenAppResourcesReady((loaded) => loaded.gifts)).then(
+      (list) => {
+        if (current && list !== undefined) setGifts(list);
+      },
+      // Without the catalogue the programmes show their titles alone.
+      () => {},
+    );
     return () => {
       current = false;
     };

@@ -107,11 +107,15 @@ export function RoomActivityLayer({ room, watchInfo }: RoomActivityLayerProps) {
       if (viewer !== undefined) links.userCardRequests.next({ user: viewer, fromRoomTraffic: true });
     };
     roomView?.addEventListener("click", onAudienceTap);
+    const tips = links.callTips.subscribe((tip) => activity.setActivityTip(tip));
+    const countdowns = links.callCountdowns.subscribe((seconds) => activity.setCallCountdown(seconds));
     return () => {
       subscription.unsubscribe();
+      tips.unsubscribe();
+      countdowns.unsubscribe();
       roomView?.removeEventListener("click", onAudienceTap);
     };
-  }, [links, room]);
+  }, [links, room, activity]);
 
   const openRanks = () =>
     void showAppBottomSheet(() => (

@@ -27,13 +27,16 @@ export interface UserCardRequest {
  * What the room's activity views ask of the features drawn over the room, and what those tell back: the
  * gift panel and gift sending live with the gifts, the private-call sheet with the calls, and none of them
  * may be imported here. The gifts' layer answers `giftAsks` and reports every finished send on
- * `giftSendsDone`; the calls' layer answers `callRequests`. Any view of the room may ask for a user's card
+ * `giftSendsDone`; the calls' layer answers `callRequests` and tells the private-call entry its tips and
+ * countdown on `callTips` and `callCountdowns`. Any view of the room may ask for a user's card
  * on `userCardRequests`.
  */
 export class RoomActivityLinks {
   readonly giftAsks = new Subject<RoomGiftAsk>();
   readonly giftSendsDone = new Subject<void>();
   readonly callRequests = new Subject<PrivateCallOffer>();
+  readonly callTips = new Subject<string | undefined>();
+  readonly callCountdowns = new Subject<number | undefined>();
   readonly userCardRequests = new Subject<UserCardRequest>();
 }
 
