@@ -2,14 +2,8 @@ import { glyph } from "./glyphs";
 import { palette } from "./palette";
 import { circle, type Drawing, drawing, linear, roundRect, sparkle, starPath } from "./svg";
 
-/** An activity card's ground: a rounded card in its own two colours, a title band and a few sparkles. */
-export function activityCard(
-  width: number,
-  height: number,
-  top: string,
-  bottom: string,
-  title: string,
-): Drawing {
+/** An activity card's ground: a rounded card in its own two colours, a large faint star and a few sparkles. */
+export function activityCard(width: number, height: number, top: string, bottom: string): Drawing {
   const defs = linear("card", [
     [0, top],
     [1, bottom],
@@ -18,10 +12,9 @@ export function activityCard(
     { width, height },
     [
       roundRect(0, 0, width, height, "url(#card)", 10),
-      roundRect(8, 8, width - 16, 34, "#FFFFFF", 17, 'fill-opacity="0.16"'),
-      `<text x="${width / 2}" y="31" text-anchor="middle" font-family="sans-serif" font-size="15" font-weight="700" fill="#FFFFFF">${title}</text>`,
-      sparkle(18, 52, 5, "#FFFFFF", 0.7),
-      sparkle(width - 16, 60, 4, "#FFFFFF", 0.5),
+      `<path d="${starPath(width / 2, 26, 18, 8, 5)}" fill="#FFFFFF" fill-opacity="0.22"/>`,
+      sparkle(18, 40, 5, "#FFFFFF", 0.7),
+      sparkle(width - 16, 46, 4, "#FFFFFF", 0.5),
     ].join(""),
     { defs },
   );
@@ -130,9 +123,9 @@ export function miliaoBadge(): Drawing {
 }
 
 export const studioAssets: Readonly<Record<string, () => Drawing>> = {
-  "studio/activity_fans_group_task.png": () => activityCard(120, 169, "#FF8A4C", "#C4163E", "粉丝团任务"),
-  "studio/activity_gift_explosion.png": () => activityCard(120, 172, "#8E5CFF", "#3A1C8C", "礼物爆奖"),
-  "studio/activity_week_rank_bg.png": () => activityCard(120, 194, "#3C8CFF", "#1C2D6B", "周榜"),
+  "studio/activity_fans_group_task.png": () => activityCard(120, 169, "#FF8A4C", "#C4163E"),
+  "studio/activity_gift_explosion.png": () => activityCard(120, 172, "#8E5CFF", "#3A1C8C"),
+  "studio/activity_week_rank_bg.png": () => activityCard(120, 194, "#3C8CFF", "#1C2D6B"),
   "studio/activity_gift_explosion_progress.png": progressStripes,
   "studio/anchor_task_icon.png": () => glyph("checklist", 20, palette.white),
   "studio/activity_miliao.png": miliaoBadge,

@@ -28,7 +28,7 @@ export function FansGroupTaskCard({
   const anchor = useListenable(controller.room.anchor, (notifier) => notifier.value);
   const [throttle] = useState(() => new Throttle(remindIntervalMs));
   return (
-    <article className={styles.card} style={{ height: "calc(var(--u) * 169)" }} data-activity="fansGroupTask">
+    <article className={`${styles.card} ${styles.fansGroupCard}`} data-activity="fansGroupTask">
       <div className={styles.background}>
         <AssetIcon path="assets/studio/activity_fans_group_task.png" width={120} height={169} fit="fill" />
       </div>

@@ -35,7 +35,7 @@ export function GiftExplosionCard({
   const exploding = state?.explosion === true;
   const percentage = Math.max(0, Math.min(100, state?.percentage ?? 0));
   return (
-    <article className={styles.card} style={{ height: "calc(var(--u) * 172)" }} data-activity="giftExplosion">
+    <article className={`${styles.card} ${styles.explosionCard}`} data-activity="giftExplosion">
       <div className={styles.background}>
         <AssetIcon path="assets/studio/activity_gift_explosion.png" width={120} height={172} fit="fill" />
       </div>

@@ -18,7 +18,7 @@ export function WeekRankCard({ controller }: { readonly controller: RoomActivity
   }, [controller]);
 
   return (
-    <article className={styles.card} style={{ height: "calc(var(--u) * 194)" }} data-activity="weekRank">
+    <article className={`${styles.card} ${styles.weekRankCard}`} data-activity="weekRank">
       <div className={styles.background}>
         <AssetIcon path="assets/studio/activity_week_rank_bg.png" width={120} height={194} fit="fill" />
       </div>

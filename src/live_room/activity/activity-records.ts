@@ -115,6 +115,7 @@ export interface GameItem {
 
 export function readGameItem(value: unknown): GameItem {
   const map = toJsonMap(value);
+  // The kind is not kept, but a game whose kind is of another type cannot be read.
   optionalInt(map, "type");
   return {
     name: requireText(map, "name"),
