@@ -1,6 +1,7 @@
 import { accountFixtures } from "../account/accounts";
 import { readFault } from "../infra/faults";
 import type { Sessions } from "../infra/sessions";
+import { activitySignalOfBody } from "./activity-signals";
 import { readRoomEvent, type WireUser } from "./chat-events";
 import { ChatRoom } from "./chat-room";
 import { type ChatCommand, ChatServer, chatCommands } from "./chat-server";
@@ -86,6 +87,10 @@ export class LiveRooms {
     const room = (body: Record<string, unknown>) => this.room(text(body, "vid"));
     return {
       "/control/room/event": async (body) => (await room(body)).room.push(readRoomEvent(body.event)),
+      "/control/room/activity": async (body) => {
+        const { room: chat, fixture } = await room(body);
+        chat.push(activitySignalOfBody(body, this.activitySignalContext(fixture)));
+      },
       "/control/room/status": async (body) => (await room(body)).room.setStatus(text(body, "st")),
       "/control/room/interval": async (body) => {
         const seconds = body.tivl;
@@ -142,6 +147,15 @@ export class LiveRooms {
     const server = await ChatServer.start(room, this.options.address, this.options.quiet);
     if (this.stopped) await server.stop();
     return { fixture, room, server };
+  }
+
+  /** What the room's activity signals are made from: its anchor and the sandbox's clock. */
+  activitySignalContext(fixture: RoomFixture) {
+    return {
+      anchorName: fixture.anchor.name,
+      now: Date.now(),
+      assetUrl: (path: string) => this.assetUrl(path),
+    };
   }
 
   /** A viewer as the room's lines name them. */

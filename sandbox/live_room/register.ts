@@ -1,6 +1,7 @@
 import type { Api } from "../infra/api";
 import type { Sessions } from "../infra/sessions";
 import { LiveRooms } from "./live-rooms";
+import { registerRoomActivities } from "./room-activities";
 import { registerRoomEndpoints } from "./room-endpoints";
 
 export interface LiveRoomState {
@@ -14,5 +15,6 @@ export function registerLiveRoom(
 ): LiveRoomState {
   const liveRooms = new LiveRooms(options);
   registerRoomEndpoints(api, liveRooms, options.address);
+  registerRoomActivities(api, liveRooms);
   return { liveRooms };
 }

@@ -1,9 +1,18 @@
+export type { PrivateCallOffer } from "./activity/activity-records";
+export {
+  ActivityGiftSource,
+  RoomActivityLinks,
+  type RoomGiftAsk,
+  roomActivityLinks,
+  type UserCardRequest,
+} from "./activity/room-activity-links";
 export {
   type RoomBattleLayout,
   RoomBattleLayoutContext,
   useRoomBattleLayout,
 } from "./page/room-battle-layout";
 export { installRoomLayers, type RoomLayer, RoomLayerPlace, type RoomLayerProps } from "./page/room-layers";
+export { RunBannerAppear } from "./runway/RunBannerAppear";
 export { StudioCommentBoardStyle } from "./session/comment-board-style";
 export { FansGroupLink } from "./session/fans-group-link";
 export { isNotableUser, joinGreeting } from "./session/join-greeting";

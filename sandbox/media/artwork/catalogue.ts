@@ -18,6 +18,7 @@ import * as home from "./home-marks";
 import { loginHeader } from "./login-header";
 import { palette } from "./palette";
 import { avatar, cover } from "./portraits";
+import { studioAssets } from "./studio";
 import { type Drawing, pick } from "./svg";
 
 /** What the CDN draws for a path: a picture, or an SVGA movie. */
@@ -95,6 +96,7 @@ const assets: Readonly<Record<string, () => Drawing>> = {
   "badges/gender_icon_male.png": () => badges.genderIcon("male"),
   "badges/gender_icon_female.png": () => badges.genderIcon("female"),
   ...battleArtwork,
+  ...studioAssets,
 };
 
 /** Numbered asset names: the badges and borders of every rank. */

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { errorText } from "#/core/net/app-error";
 import { useListenable } from "#/core/state/use-listenable";
+import { RoomActivityLayer } from "#/live_room/activity/RoomActivityLayer";
 import { type EndedRoom, LiveEndedView } from "#/live_room/player/LiveEndedView";
 import { useLivePlayerController } from "#/live_room/player/live-player-context";
 import type { WatchInfo } from "#/live_room/player/watch-info";
@@ -74,6 +75,7 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
         <RoomLayers place={RoomLayerPlace.bottomBar} session={room.session} watchInfo={watchInfo} />
       </div>
       <RoomLayers place={RoomLayerPlace.overlay} session={room.session} watchInfo={watchInfo} />
+      <RoomActivityLayer room={room} watchInfo={watchInfo} />
       <LiveEndedView room={ended} onSelect={(card) => onOpenRoom(card.vid)} />
       {removal !== undefined && <RemovalNotice notice={removal} onLeave={closePageOfView} />}
     </div>

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { debugConsole } from "#/core/net/json";
 import type { Gift } from "#/core/resources/gift-catalogue";
 import { addLogSink, type LogParams } from "#/core/services/log-events";
+import { registerToastLayer, ToastLayer } from "#/ui_kit/toast";
 import { LiveRoomSession } from "./live-room-session";
 import { ProgrammeController, programmeReloadMs, programmeRequestText } from "./programme-controller";
 import { RoomCommentController } from "./room-comment-controller";
@@ -56,6 +57,8 @@ describe("in a room", () => {
     );
   }
 
+  const clicks = () => events.filter((event) => event.name === "programmeClick");
+
   const programmeRequests = () =>
     h.gateway.sandbox.requests.filter((request) => request.path === "/app/live/video/get/programmes");
 
@@ -99,26 +102,45 @@ describe("in a room", () => {
       await session.joinFuture;
       await until(() => session.channel.connected, "the chat server");
       useRoomFakeTimers();
-      programmes.requestProgramme(song, heart);
+      void programmes.requestProgramme(song, heart);
       await until(() => h.requestsOf("comment").length === 1, "the first comment");
       await vi.advanceTimersByTimeAsync(10_000);
-      programmes.requestProgramme(song, undefined);
+      void programmes.requestProgramme(song, undefined);
       await vi.advanceTimersByTimeAsync(25_000);
-      programmes.requestProgramme(song, undefined);
+      void programmes.requestProgramme(song, undefined);
       await vi.advanceTimersByTimeAsync(30_000);
-      programmes.requestProgramme({ title: "讲个笑话", iconId: undefined }, undefined);
+      void programmes.requestProgramme({ title: "讲个笑话", iconId: undefined }, undefined);
       await until(() => h.requestsOf("comment").length === 2, "the second comment");
       expect(h.requestsOf("comment").map((request) => request.query.ct)).toEqual([
         "送小心心，主播唱一首歌吗？",
         "主播讲个笑话吗？",
       ]);
       expect(gifts).toEqual([heart]);
+      await until(() => clicks().length === 4, "the fourth click's record");
       expect(events.filter((event) => event.name === "programmeClick").map((event) => event.params)).toEqual([
         { title: "唱一首歌", status: true },
         { title: "唱一首歌", status: false },
         { title: "唱一首歌", status: false },
         { title: "讲个笑话", status: true },
       ]);
+    });
+
+    it("records a send the room refused as not sent, and shows why", async () => {
+      await h.signIn(xiaoming);
+      open();
+      await session.joinFuture;
+      await until(() => session.channel.connected, "the chat server");
+      const layer = new ToastLayer(null);
+      const unregister = registerToastLayer(layer);
+      h.room.queueCommentReplies({ rv: "E_USER_SHUTUP" });
+      const sent = await programmes.requestProgramme(song, undefined);
+      unregister();
+      expect(sent).toBe(false);
+      expect(clicks().map((event) => event.params)).toEqual([{ title: "唱一首歌", status: false }]);
+      expect(layer.entries.map((entry) => entry.content)).toEqual([
+        { kind: "text", text: "您已被禁言，请文明发言" },
+      ]);
+      layer.clear();
     });
   });
 });

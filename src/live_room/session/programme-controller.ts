@@ -1,8 +1,10 @@
 import type { Subscription } from "rxjs";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
+import { errorText } from "#/core/net/app-error";
 import type { Gift } from "#/core/resources/gift-catalogue";
 import { logAnalyticsEvent } from "#/core/services/log-events";
 import { ValueNotifier } from "#/core/state/value-notifier";
+import { type AppPageHandle, showToast } from "#/ui_kit/toast";
 import type { LiveRoomSession } from "./live-room-session";
 import { fetchProgrammes, type Programme } from "./programmes";
 
@@ -29,6 +31,7 @@ export class ProgrammeController {
     private readonly session: LiveRoomSession,
     private readonly onGift: (gift: Gift) => void,
     private readonly client: () => ApiClient = apiClient,
+    private readonly page: AppPageHandle | null = null,
   ) {
     void this.loadProgrammes();
     this.reload = setInterval(() => void this.loadProgrammes(), programmeReloadMs);
@@ -48,18 +51,18 @@ export class ProgrammeController {
     }
   }
 
-  /** Opens the gift panel on the programme's gift, when it has one, and asks the anchor in a comment. */
-  requestProgramme(programme: Programme, gift: Gift | undefined): void {
+  /**
+   * Opens the gift panel on the programme's gift, when it has one, and asks the anchor in a comment. The
+   * click's record says whether the comment went out; a send the room refused shows why.
+   */
+  async requestProgramme(programme: Programme, gift: Gift | undefined): Promise<boolean> {
     if (gift !== undefined) this.onGift(gift);
     const now = Date.now();
-    const sent = this.lastRequestAt === undefined || now - this.lastRequestAt >= programmeRequestWindowMs;
+    const due = this.lastRequestAt === undefined || now - this.lastRequestAt >= programmeRequestWindowMs;
     this.lastRequestAt = now;
-    if (sent) {
-      this.session.commentController
-        ?.postRoomComment(programmeRequestText(programme, gift), undefined)
-        .catch(() => {});
-    }
+    const sent = due && (await this.send(programmeRequestText(programme, gift)));
     logAnalyticsEvent("programmeClick", { title: programme.title, status: sent });
+    return sent;
   }
 
   dispose(): void {
@@ -68,6 +71,18 @@ export class ProgrammeController {
     this.stopReloading();
     this.liveEnd.unsubscribe();
     this.programmes.dispose();
+  }
+
+  private async send(text: string): Promise<boolean> {
+    const comments = this.session.commentController;
+    if (comments === null) return false;
+    try {
+      await comments.postRoomComment(text, undefined);
+      return true;
+    } catch (error) {
+      showToast(errorText(error), this.page);
+      return false;
+    }
   }
 
   private stopReloading(): void {

@@ -1,0 +1,136 @@
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type Sandbox, startSandbox } from "../sandbox/index";
+import { type ActivitySignalKind, activitySignal } from "../sandbox/live_room/activity-signals";
+import { type BrowserHarness, logInWithPassword, startBrowserHarness } from "./harness";
+
+const account = { name: "100001", password: "sandbox123" };
+const vid = "100001";
+
+describe("a room's activities in the browser", () => {
+  let browser: BrowserHarness;
+  let sandbox: Sandbox;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await startBrowserHarness(() => sandbox.domainTable());
+  });
+
+  afterAll(async () => {
+    await browser?.stop();
+  });
+
+  beforeEach(async () => {
+    sandbox = await startSandbox({ quiet: true });
+    page = await browser.newPage();
+  });
+
+  afterEach(async () => {
+    await page?.context().close();
+    await sandbox?.stop();
+  });
+
+  /** Logs in, then opens the room from its app link; answers the room's view once it has been polled. */
+  async function openRoom() {
+    await page.goto(`${browser.url}/`);
+    await logInWithPassword(page, account);
+    // The first-recharge offer comes on every second launch: the room opens on the third, without it.
+    await page.goto(`${browser.url}/`);
+    await page.locator('[role="tab"]').first().waitFor({ state: "attached" });
+    const link = `tamvo://live/watch?vid=${vid}`;
+    await page.goto(`${browser.url}/?link=${encodeURIComponent(link)}`);
+    const room = page.locator(`[data-vid="${vid}"]`);
+    await room.locator("header").waitFor({ timeout: 20_000 });
+    const { room: chat, server } = await sandbox.liveRooms.room(vid);
+    chat.setScripted(false);
+    await expect
+      .poll(() => server.requests.some((request) => request.command === "getstatus"), { timeout: 10_000 })
+      .toBe(true);
+    return room;
+  }
+
+  async function signal(kind: ActivitySignalKind, changes: Record<string, unknown> = {}): Promise<void> {
+    const open = await sandbox.liveRooms.room(vid);
+    open.room.push(activitySignal(kind, sandbox.liveRooms.activitySignalContext(open.fixture), changes));
+  }
+
+  it("shows a gift explosion, a fans-group task, a private-call offer, a wish list and a runway item", async () => {
+    const room = await openRoom();
+    const carousel = room.getByRole("region", { name: "活动" });
+    await carousel.locator('[data-activity="weekRank"]').getByText("周星").waitFor({ timeout: 10_000 });
+
+    await signal("giftaward", { explosion: false, percentage: 64 });
+    await carousel.getByTestId("explosion-status").filter({ hasText: "64%" }).waitFor({ timeout: 10_000 });
+    await signal("giftaward");
+    await carousel.getByTestId("explosion-status").filter({ hasText: "爆奖中" }).waitFor({ timeout: 10_000 });
+    await carousel.getByRole("button", { name: "点击赠送" }).waitFor({ state: "attached" });
+
+    await signal("fans_group_task");
+    const reward = carousel
+      .locator('[data-activity="fansGroupTask"]')
+      .getByRole("button", { name: /^打赏 0[45]:\d\d$/ });
+    await reward.waitFor({ timeout: 10_000 });
+    await expect
+      .poll(() => carousel.locator('[aria-current="true"] [data-activity="fansGroupTask"]').count())
+      .toBe(1);
+
+    const menu = room.getByRole("complementary", { name: "活动菜单" });
+    await menu.getByRole("button", { name: "秘聊" }).waitFor({ timeout: 10_000 });
+    await signal("solo_inform", { type: 0 });
+    await menu.getByRole("button", { name: "秘聊" }).waitFor({ state: "detached", timeout: 10_000 });
+    await signal("solo_inform", { solo_id: 7002, price: 120 });
+    await menu.getByRole("button", { name: "秘聊" }).waitFor({ timeout: 10_000 });
+    await menu.getByText("主播已开启秘聊，快享受专属服务吧！").waitFor();
+
+    await signal("wish_list");
+    const ticker = room.getByRole("group", { name: "主播任务" });
+    await ticker.locator('[data-wish="玫瑰"]').waitFor({ state: "attached", timeout: 10_000 });
+    await ticker.getByText("12/99").waitFor();
+
+    await signal("top_runway");
+    const runway = room.getByTestId("runway");
+    await runway.getByText("路过的风").waitFor({ timeout: 10_000 });
+    await expect
+      .poll(() => runway.getByText("路过的风").evaluate((node) => getComputedStyle(node).color))
+      .toBe("rgb(255, 248, 103)");
+  });
+
+  it("opens the contribution ranks and pages them", async () => {
+    const room = await openRoom();
+    await room.getByRole("button", { name: "贡献榜" }).click();
+    const sheet = page.getByRole("region", { name: "贡献榜" });
+    await sheet.getByText("尊贵榜").waitFor();
+    await sheet.locator('[data-podium-place="1"]').waitFor({ timeout: 10_000 });
+    const lines = sheet.locator("[data-rank-index]");
+    await expect.poll(() => lines.count(), { timeout: 10_000 }).toBe(20);
+    await sheet.getByTestId("my-contribution").getByText("日榜排名：12").waitFor();
+    await lines.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => lines.count(), { timeout: 10_000 }).toBe(40);
+    const indexes = await lines.evaluateAll((nodes) =>
+      nodes.map((node) => Number(node.getAttribute("data-rank-index"))),
+    );
+    expect(indexes).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+    const pages = sandbox.requests.filter((request) => request.path === "/app/rank/contributor/list");
+    expect(pages.map((request) => [request.params.type, request.params.start])).toEqual([
+      ["DAY", 0],
+      ["DAY", 20],
+    ]);
+
+    await sheet.getByRole("tab", { name: "年榜" }).click();
+    await sheet.getByText("年度榜单将于新年开启").waitFor({ timeout: 10_000 });
+  });
+
+  it("opens a viewer's card from the audience and follows them", async () => {
+    const room = await openRoom();
+    const { room: chat } = await sandbox.liveRooms.room(vid);
+    chat.push({ kind: "join", user: { nm: "viewer-03", nk: "快乐星球", lvl: 20 } });
+    const viewer = room.locator('[data-viewer="viewer-03"]');
+    await viewer.waitFor({ timeout: 10_000 });
+    await viewer.click();
+    const card = page.getByRole("region", { name: "用户卡片" });
+    await card.getByText("ID: viewer-03").waitFor({ timeout: 10_000 });
+    await card.getByRole("button", { name: "关注", exact: true }).click();
+    await card.getByRole("button", { name: "取消关注" }).waitFor({ timeout: 10_000 });
+    expect(sandbox.follows.isFollowing(account.name, "viewer-03")).toBe(true);
+  });
+});

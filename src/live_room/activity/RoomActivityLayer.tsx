@@ -1,0 +1,190 @@
+import { useEffect, useEffectEvent, useRef } from "react";
+import { errorText } from "#/core/net/app-error";
+import { AppConfigStore } from "#/core/resources/app-config-store";
+import type { Gift } from "#/core/resources/gift-catalogue";
+import { ResourceStore } from "#/core/resources/resource-store";
+import { logAnalyticsEvent } from "#/core/services/log-events";
+import type { UserInfo } from "#/core/services/user-info";
+import { useListenable } from "#/core/state/use-listenable";
+import { useStoreOnce } from "#/core/state/use-store";
+import { RoomUserCard } from "#/live_room/cards/RoomUserCard";
+import type { LiveRoom } from "#/live_room/page/use-live-room";
+import type { WatchInfo } from "#/live_room/player/watch-info";
+import { ContributionEntrance } from "#/live_room/ranks/ContributionEntrance";
+import { ContributionRankSheet } from "#/live_room/ranks/ContributionRankSheet";
+import { ContributionRankController } from "#/live_room/ranks/contribution-rank-controller";
+import { RunwayView } from "#/live_room/runway/RunwayView";
+import { RunwayQueue } from "#/live_room/runway/runway-queue";
+import { FansGroupLink } from "#/live_room/session/fans-group-link";
+import { openableRoomLink } from "#/live_room/session/room-links";
+import { closePage, openPage, Pages, showAppBottomSheet } from "#/navigation";
+import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { showToast, useAppPage } from "#/ui_kit/toast";
+import { ActivityCarousel } from "./ActivityCarousel";
+import { ActivitySideMenu } from "./ActivitySideMenu";
+import { type AnchorTaskPageType, anchorTaskPageUrl } from "./anchor-task-page";
+import { BannerPanel } from "./BannerPanel";
+import { remindAnchorComment } from "./FansGroupTaskCard";
+import { GamePanel } from "./GamePanel";
+import { ProgrammeFloat } from "./ProgrammeFloat";
+import styles from "./RoomActivityLayer.module.css";
+import { RoomActivityController } from "./room-activity-controller";
+import { ActivityGiftSource, roomActivityLinks } from "./room-activity-links";
+import { WishTaskTicker } from "./WishTaskTicker";
+import { WishAndTaskController } from "./wish-and-task-controller";
+
+export interface RoomActivityLayerProps {
+  readonly room: LiveRoom;
+  readonly watchInfo: WatchInfo;
+}
+
+/** The room has no boss battle of its own to fold the side panels for; the battles' layer owns that. */
+const battleShown = false;
+const programmeArea = { left: 0, top: 120, right: 428, bottom: 856 };
+const programmeStart = { x: 10, y: 240 };
+
+/** The entrance follows the room's figures on its own, so the rest of the layer does not redraw with them. */
+function RoomContributionEntrance({ room, onTap }: { readonly room: LiveRoom; readonly onTap: () => void }) {
+  const stats = useListenable(room.stats, (notifier) => notifier.value);
+  return <ContributionEntrance stats={stats} onTap={onTap} />;
+}
+
+function openWebPage(address: string): void {
+  const home = openableRoomLink(address);
+  if (home !== undefined) void openPage(Pages.web, { home });
+}
+
+/**
+ * Everything of a room's activities over its video: the runway, the contribution entrance and its ranks,
+ * the side menu and the banners, the wish ticker, the programme float and the activity carousel, and the
+ * user card any of them (or the audience) opens. It makes the room's activity state when the room comes
+ * up and ends it with the room.
+ */
+export function RoomActivityLayer({ room, watchInfo }: RoomActivityLayerProps) {
+  const { session } = room;
+  const resources = useStoreOnce(ResourceStore);
+  const configs = useStoreOnce(AppConfigStore);
+  const page = useAppPage();
+  const links = roomActivityLinks(session);
+  const activity = useOwned(() => new RoomActivityController(resources, session));
+  const wishes = useOwned(() => new WishAndTaskController(session));
+  const runway = useOwned(() => new RunwayQueue(session));
+  const ranks = useOwned(() => new ContributionRankController(session, links.giftSendsDone));
+  useOwned(() => new FansGroupLink(session));
+  const layer = useRef<HTMLDivElement>(null);
+
+  const askGift = (gift: Gift | undefined, source: ActivityGiftSource, send = false) =>
+    links.giftAsks.next({ gift, source, send });
+
+  const openUserCard = (user: UserInfo, fromRoomTraffic: boolean) =>
+    void showAppBottomSheet(() => (
+      <RoomUserCard
+        user={user}
+        fromRoomTraffic={fromRoomTraffic}
+        onOpenUrl={(address) => {
+          closePage();
+          openWebPage(address);
+        }}
+        onOpenProfile={(shown) => {
+          closePage();
+          void openPage(Pages.profileOfUser, { name: shown.name, preloadedInfo: shown });
+        }}
+      />
+    ));
+
+  const onCardRequest = useEffectEvent((user: UserInfo, fromRoomTraffic: boolean) =>
+    openUserCard(user, fromRoomTraffic),
+  );
+  useEffect(() => {
+    const subscription = links.userCardRequests.subscribe(({ user, fromRoomTraffic }) =>
+      onCardRequest(user, fromRoomTraffic),
+    );
+    // The audience strip marks each viewer; a tap on one opens that viewer's card.
+    const roomView = layer.current?.closest<HTMLElement>("[data-vid]");
+    const onAudienceTap = (event: MouseEvent) => {
+      const name = (event.target as Element | null)?.closest<HTMLElement>("[data-viewer]")?.dataset.viewer;
+      const viewer = room.viewers.items.find((item) => item.name === name);
+      if (viewer !== undefined) links.userCardRequests.next({ user: viewer, fromRoomTraffic: true });
+    };
+    roomView?.addEventListener("click", onAudienceTap);
+    const tips = links.callTips.subscribe((tip) => activity.setActivityTip(tip));
+    const countdowns = links.callCountdowns.subscribe((seconds) => activity.setCallCountdown(seconds));
+    return () => {
+      subscription.unsubscribe();
+      tips.unsubscribe();
+      countdowns.unsubscribe();
+      roomView?.removeEventListener("click", onAudienceTap);
+    };
+  }, [links, room, activity]);
+
+  const openRanks = () =>
+    void showAppBottomSheet(() => (
+      <ContributionRankSheet
+        controller={ranks}
+        close={closePage}
+        openUserCard={(user) => openUserCard(user, false)}
+        openGiftPanel={() => askGift(undefined, ActivityGiftSource.contributionRank)}
+      />
+    ));
+
+  const openGames = () =>
+    void showAppBottomSheet(() => (
+      <GamePanel
+        vid={watchInfo.vid}
+        onClose={closePage}
+        onOpenGame={(game) => {
+          closePage();
+          openWebPage(game.gameUrl);
+        }}
+      />
+    ));
+
+  const openTaskPage = (type: AnchorTaskPageType) => {
+    const address = anchorTaskPageUrl(
+      configs.appConfig?.anchorTaskH5Url,
+      { anchorName: session.anchor.value.name, vid: session.vid },
+      type,
+    );
+    if (address !== undefined) openWebPage(address);
+  };
+
+  return (
+    <div ref={layer} className={styles.layer}>
+      <RunwayView queue={runway} onTap={openGames} />
+      <div className={styles.entrance}>
+        <RoomContributionEntrance room={room} onTap={openRanks} />
+      </div>
+      <BannerPanel controller={activity} startFolded={battleShown} openBanner={openWebPage} />
+      <ActivitySideMenu
+        controller={activity}
+        startFolded={battleShown}
+        openEntry={(link) => openWebPage(link.url)}
+        openCall={(offer) => {
+          logAnalyticsEvent("miliaoClick", { position: "studio" });
+          links.callRequests.next(offer);
+        }}
+      />
+      <div className={styles.ticker}>
+        <WishTaskTicker controller={wishes} openPage={openTaskPage} />
+      </div>
+      <ProgrammeFloat
+        session={session}
+        resources={resources}
+        initialPosition={programmeStart}
+        area={programmeArea}
+        onSelectGift={(gift) => askGift(gift, ActivityGiftSource.programme)}
+        collapseFlag={battleShown}
+      />
+      <ActivityCarousel
+        controller={activity}
+        openGiftPanel={(gift) => askGift(gift, ActivityGiftSource.activity)}
+        sendGift={(gift) => askGift(gift, ActivityGiftSource.activity, true)}
+        remindAnchor={() =>
+          void room.comments.postRoomComment(remindAnchorComment, undefined).catch((error: unknown) => {
+            showToast(errorText(error), page);
+          })
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface Area {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** The float's height: its tile and the tallest panel. */
+export const programmeFloatHeight = 217;
+
+/**
+ * Where a drag moves the float: within the area, its right side held by the float's whole width (not the
+ * tile's) and its bottom by the float's whole height.
+ */
+export function dragProgrammeFloat(position: Point, delta: Point, area: Area, floatWidth: number): Point {
+  let x = position.x + delta.x;
+  let y = position.y + delta.y;
+  if (x < area.left) x = area.left;
+  else if (x + floatWidth > area.right) x = area.right - floatWidth;
+  if (y < area.top) y = area.top;
+  else if (y + programmeFloatHeight > area.bottom) y = area.bottom - programmeFloatHeight;
+  return { x, y };
+}

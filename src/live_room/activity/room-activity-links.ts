@@ -1,0 +1,53 @@
+import { Subject } from "rxjs";
+import type { Gift } from "#/core/resources/gift-catalogue";
+import type { UserInfo } from "#/core/services/user-info";
+import type { PrivateCallOffer } from "./activity-records";
+
+/** Where in the room a gift was asked for, for the gift panel's records. */
+export enum ActivityGiftSource {
+  activity = "activity",
+  contributionRank = "contributionRank",
+  programme = "programme",
+}
+
+/** The gift panel opened on a gift (or on none), or one gift sent to the anchor at once. */
+export interface RoomGiftAsk {
+  readonly gift: Gift | undefined;
+  readonly source: ActivityGiftSource;
+  readonly send: boolean;
+}
+
+/** A user to show the room's user card for; one of the room's traffic is hidden by its live-stealth flag. */
+export interface UserCardRequest {
+  readonly user: UserInfo;
+  readonly fromRoomTraffic: boolean;
+}
+
+/**
+ * What the room's activity views ask of the features drawn over the room, and what those tell back: the
+ * gift panel and gift sending live with the gifts, the private-call sheet with the calls, and none of them
+ * may be imported here. The gifts' layer answers `giftAsks` and reports every finished send on
+ * `giftSendsDone`; the calls' layer answers `callRequests` and tells the private-call entry its tips and
+ * countdown on `callTips` and `callCountdowns`. Any view of the room may ask for a user's card
+ * on `userCardRequests`.
+ */
+export class RoomActivityLinks {
+  readonly giftAsks = new Subject<RoomGiftAsk>();
+  readonly giftSendsDone = new Subject<void>();
+  readonly callRequests = new Subject<PrivateCallOffer>();
+  readonly callTips = new Subject<string | undefined>();
+  readonly callCountdowns = new Subject<number | undefined>();
+  readonly userCardRequests = new Subject<UserCardRequest>();
+}
+
+const linksBySession = new WeakMap<object, RoomActivityLinks>();
+
+/** The one set of links of a joined room, made on first use and gone with the room. */
+export function roomActivityLinks(session: object): RoomActivityLinks {
+  let links = linksBySession.get(session);
+  if (links === undefined) {
+    links = new RoomActivityLinks();
+    linksBySession.set(session, links);
+  }
+  return links;
+}

@@ -1,0 +1,22 @@
+import type { RoomLiveStats } from "#/live_room/session/room-live-stats";
+import { AssetIcon, moreArrowIcon } from "#/ui_kit/views";
+import styles from "./ContributionEntrance.module.css";
+import { formatGroupedNumber } from "./rank-numbers";
+
+/** The pill near the top of the room with the room's running contribution; its tap opens the ranks. */
+export function ContributionEntrance({
+  stats,
+  onTap,
+}: {
+  readonly stats: RoomLiveStats | undefined;
+  readonly onTap: () => void;
+}) {
+  return (
+    <button type="button" className={styles.entrance} onClick={onTap} aria-label="贡献榜">
+      <AssetIcon path="assets/studio/contribution_entrance_mark.png" width={13} />
+      贡献
+      {stats !== undefined && <span className={styles.value}>{formatGroupedNumber(stats.rr)}</span>}
+      {moreArrowIcon("var(--color-bright)", 11)}
+    </button>
+  );
+}
