@@ -74,8 +74,8 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
         <CommentInputBar controller={room.comments} />
         <RoomLayers place={RoomLayerPlace.bottomBar} session={room.session} watchInfo={watchInfo} />
       </div>
-      <RoomLayers place={RoomLayerPlace.overlay} session={room.session} watchInfo={watchInfo} />
       <RoomActivityLayer room={room} watchInfo={watchInfo} />
+      <RoomLayers place={RoomLayerPlace.overlay} session={room.session} watchInfo={watchInfo} />
       <LiveEndedView room={ended} onSelect={(card) => onOpenRoom(card.vid)} />
       {removal !== undefined && <RemovalNotice notice={removal} onLeave={closePageOfView} />}
     </div>
