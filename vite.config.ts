@@ -15,8 +15,8 @@ export default defineConfig({
   ],
   resolve: {
     alias: sourceAlias,
-    // Packages that ship an ES2015 build beside their ES5 one (rxjs): the targets run it, and it is smaller
-    // and needs no helper library.
+    // Packages that ship an ES2015 build beside their ES5 one (rxjs): the targets run it, and it is smaller,
+    // with fewer of the helpers that stand in for classes and generators.
     conditions: [...defaultClientConditions, "es2015"],
   },
   // The browsers of the target all preload modules themselves.

@@ -23,7 +23,7 @@ const root = join(import.meta.dirname, "..");
 const dist = join(root, "dist");
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 /** Paints are cheap and the most easily disturbed figure: each run measures this many pairs of them. */
-const paintPairs = Number(process.env.BENCH_PAINT_PAIRS ?? 3);
+const paintPairs = Number(process.env.BENCH_PAINT_PAIRS ?? 5);
 const viewport = { width: 428, height: 926 };
 
 /**
