@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defaultClientConditions, defineConfig } from "vite";
 import { firstPagePrerender } from "./scripts/prerender-plugin.ts";
 
 export const sourceAlias = { "#": fileURLToPath(new URL("./src", import.meta.url)) };
@@ -13,7 +13,12 @@ export default defineConfig({
       page: "src/account/login/pages/AuthLandingPage.tsx",
     }),
   ],
-  resolve: { alias: sourceAlias },
+  resolve: {
+    alias: sourceAlias,
+    // Packages that ship an ES2015 build beside their ES5 one (rxjs): the targets run it, and it is smaller,
+    // with fewer of the helpers that stand in for classes and generators.
+    conditions: [...defaultClientConditions, "es2015"],
+  },
   // The browsers of the target all preload modules themselves.
   build: { target: "es2022", modulePreload: { polyfill: false } },
 });

@@ -1,11 +1,14 @@
 import { spawnSync } from "node:child_process";
 // `npm run bench`: what the first page costs. Builds the app, serves it and a bare page as a plain web host
-// would, and measures in Chromium, as medians of interleaved runs, each in a fresh browser context:
+// would, and measures in Chromium, in interleaved runs after a warm-up round, each load in a fresh browser
+// context:
 // - for a new user, the gzipped bytes of the document, JavaScript and CSS requested before the login page takes
 //   input (its button takes its first click), the login page's first contentful paint, and the time until its
 //   button answers a click, both as ratios to the bare page's;
 // - for a restored session, the time until the main frame's tabs answer a click, as a ratio to the bare page's.
-// Paints come from loads left alone, the rest from loads that click from the start.
+// Paints come from loads left alone, the rest from loads that click from the start. Each ratio is the median of
+// the ratios of loads made side by side, so that a moment the shared machine is busy weighs on both sides of
+// one ratio instead of on one side of the medians.
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -19,6 +22,8 @@ import { barePage } from "./bare-page";
 const root = join(import.meta.dirname, "..");
 const dist = join(root, "dist");
 const runs = Number(process.env.BENCH_RUNS ?? 7);
+/** Paints are cheap and the most easily disturbed figure: each run measures this many pairs of them. */
+const paintPairs = Number(process.env.BENCH_PAINT_PAIRS ?? 5);
 const viewport = { width: 428, height: 926 };
 
 /**
@@ -43,6 +48,11 @@ function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** The median of the ratios of loads made side by side: `values[i]` beside `bare[i]`. */
+function medianRatio(values: readonly number[], bare: readonly number[]): number {
+  return median(values.map((value, index) => value / bare[index]!));
 }
 
 async function firstContentfulPaint(page: Page): Promise<number> {
@@ -143,14 +153,26 @@ async function run(): Promise<void> {
       login: { url: `${server.url}/`, answer: loginAnswer },
       mainFrame: { url: `${server.url}/`, answer: mainFrameAnswer, storage: savedSession },
     } satisfies Record<string, Scenario>;
+    // The first loads of a browser and a server pay for their own start: one of each is left out.
+    await measurePaint(browser, scenarios.bare);
+    await measurePaint(browser, scenarios.login);
+    for (const scenario of Object.values(scenarios)) await measureInput(browser, scenario);
     const barePaints: number[] = [];
     const loginPaints: number[] = [];
     const bare: InputLoad[] = [];
     const login: InputLoad[] = [];
     const mainFrame: InputLoad[] = [];
     for (let index = 0; index < runs; index++) {
-      barePaints.push(await measurePaint(browser, scenarios.bare));
-      loginPaints.push(await measurePaint(browser, scenarios.login));
+      for (let pair = 0; pair < paintPairs; pair++) {
+        // Either side goes first in turn, so that neither always loads in the other's wake.
+        if ((index * paintPairs + pair) % 2 === 0) {
+          barePaints.push(await measurePaint(browser, scenarios.bare));
+          loginPaints.push(await measurePaint(browser, scenarios.login));
+        } else {
+          loginPaints.push(await measurePaint(browser, scenarios.login));
+          barePaints.push(await measurePaint(browser, scenarios.bare));
+        }
+      }
       bare.push(await measureInput(browser, scenarios.bare));
       login.push(await measureInput(browser, scenarios.login));
       mainFrame.push(await measureInput(browser, scenarios.mainFrame));
@@ -160,16 +182,17 @@ async function run(): Promise<void> {
     for (const [path, size] of [...files].sort((a, b) => b[1] - a[1])) {
       console.log(`  ${(size / 1000).toFixed(1).padStart(7)} kB  ${path}`);
     }
+    const inputs = (loads: readonly InputLoad[]) => loads.map((load) => load.input);
     const barePaint = median(barePaints);
-    const bareInput = median(bare.map((load) => load.input));
+    const bareInput = median(inputs(bare));
     const loginPaint = median(loginPaints);
-    const loginInput = median(login.map((load) => load.input));
-    const mainInput = median(mainFrame.map((load) => load.input));
-    const paintRatio = loginPaint / barePaint;
-    const loginRatio = loginInput / bareInput;
-    const mainRatio = mainInput / bareInput;
+    const loginInput = median(inputs(login));
+    const mainInput = median(inputs(mainFrame));
+    const paintRatio = medianRatio(loginPaints, barePaints);
+    const loginRatio = medianRatio(inputs(login), inputs(bare));
+    const mainRatio = medianRatio(inputs(mainFrame), inputs(bare));
     console.log(
-      `medians of ${runs} interleaved runs; the bare page paints at ${barePaint.toFixed(0)} ms, answers at ${bareInput.toFixed(0)} ms`,
+      `medians of ${runs} interleaved runs (${runs * paintPairs} pairs of paints); the bare page paints at ${barePaint.toFixed(0)} ms, answers at ${bareInput.toFixed(0)} ms`,
     );
     line(
       "document, JS and CSS before the login page takes input",

@@ -1,7 +1,8 @@
-import { UserInfo } from "#/core/services/user-info";
+import type { UserInfo } from "#/core/services/user-info";
 import {
   type ArgumentMap,
   defineRoute,
+  isObject,
   isPlainMap,
   isText,
   isUrl,
@@ -11,7 +12,15 @@ import {
   requiredArgument,
 } from "#/navigation";
 
-const isUserInfo = (value: unknown): value is UserInfo => value instanceof UserInfo;
+/**
+ * A user's model, told by what only it has: the class itself stays off the first page's path, which every
+ * route's reader is on. A map of the same fields is not one.
+ */
+const isUserInfo = (value: unknown): value is UserInfo =>
+  isObject(value) &&
+  !isPlainMap(value) &&
+  isText((value as Partial<UserInfo>).name) &&
+  typeof (value as Partial<UserInfo>).userFields === "function";
 
 export const accountRoutes = [
   defineRoute({

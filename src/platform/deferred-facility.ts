@@ -1,3 +1,5 @@
+import { loadOnce } from "./load-once";
+
 /** A facility whose every member is a method that answers a promise. */
 type AsyncFacility<T> = { readonly [K in keyof T]: (...args: never[]) => Promise<unknown> };
 
@@ -12,17 +14,10 @@ export function deferredFacility<T extends AsyncFacility<T>>(
   methods: { readonly [K in keyof T]-?: true },
   load: () => Promise<T>,
 ): T {
-  let loading: Promise<T> | undefined;
+  const made = loadOnce(load);
   const facility: Partial<Record<keyof T, unknown>> = {};
   for (const name of Object.keys(methods) as (keyof T)[]) {
-    facility[name] = (...args: never[]) => {
-      loading ??= load().catch((error: unknown) => {
-        // Code that did not come fails this call; the next one fetches it again.
-        loading = undefined;
-        throw error;
-      });
-      return loading.then((made) => made[name](...args));
-    };
+    facility[name] = (...args: never[]) => made().then((implementation) => implementation[name](...args));
   }
   return facility as T;
 }

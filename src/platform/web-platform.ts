@@ -5,7 +5,7 @@ import { browserDeviceFacts, type ProvisionedDeviceInfo } from "./device/device"
 import type { AppFiles } from "./files/files";
 import { browserHttpTransport } from "./http/browser-transport";
 import { browserLifecycle } from "./lifecycle/lifecycle";
-import { browserMediaEngine } from "./media/browser-media-engine";
+import { deferredMediaEngine } from "./media/deferred-media-engine";
 import { browserPictureInPicture } from "./media/picture-in-picture";
 import { type WebNativeHostOptions, webNativeHost } from "./native-host/web-native-host";
 import { browserNtpSource } from "./ntp/ntp-source";
@@ -14,7 +14,7 @@ import { browserPreferences } from "./preferences/browser-preferences";
 import type { SecureStore } from "./secure-store/secure-store";
 import { browserSystemUi } from "./system-ui/system-ui";
 import type { UploadTransport } from "./upload/upload-transport";
-import { browserWebViews } from "./web-view/frame-web-view";
+import { deferredWebViews } from "./web-view/deferred-web-views";
 
 export interface WebPlatformOptions extends WebNativeHostOptions {
   readonly device: ProvisionedDeviceInfo;
@@ -23,8 +23,8 @@ export interface WebPlatformOptions extends WebNativeHostOptions {
 }
 
 /**
- * The facilities of the browser build. Those no first page uses (files, secrets, uploads) fetch their code
- * with their first use.
+ * The facilities of the browser build. Those no first page uses (files, secrets, uploads, video, web views)
+ * fetch their code with their first use.
  */
 export function webPlatform(options: WebPlatformOptions): Platform {
   return {
@@ -47,8 +47,12 @@ export function webPlatform(options: WebPlatformOptions): Platform {
     ),
     systemUi: browserSystemUi(),
     clipboard: browserClipboard(),
-    media: browserMediaEngine(),
+    media: deferredMediaEngine(() =>
+      import("./media/browser-media-engine").then((module) => module.browserMediaEngine()),
+    ),
     pictureInPicture: browserPictureInPicture(),
-    webViews: browserWebViews(),
+    webViews: deferredWebViews(() =>
+      import("./web-view/frame-web-view").then((module) => module.browserWebViews()),
+    ),
   };
 }
