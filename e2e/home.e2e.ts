@@ -190,6 +190,27 @@ describe("the home tab in the browser", () => {
     await grid().locator(`[data-live-vid="${visible}"]`).waitFor();
   });
 
+  it("long-presses a card for the anchor's action sheet, blocks the anchor, and the card leaves the grid", async () => {
+    await logIn();
+    await gridCards().first().waitFor();
+    const [vid] = await gridVids();
+    const anchor = lives.onAir().find((room) => room.vid === vid)!.anchor.name;
+    const box = (await grid().locator(`[data-live-vid="${vid}"]`).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const block = page.getByRole("button", { name: "屏蔽", exact: true });
+    await block.waitFor();
+    await page.mouse.up();
+    await page.getByRole("button", { name: "关注", exact: true }).waitFor();
+
+    // The first press only asks; the second blocks.
+    await block.click();
+    await page.getByRole("button", { name: /^将不再看到该用户发布的所有内容/ }).click();
+    await grid().locator(`[data-live-vid="${vid}"]`).waitFor({ state: "detached" });
+    await expect.poll(() => sandbox.follows.isBlocking(account.name, anchor)).toBe(true);
+    expect(await roomPage().count()).toBe(0);
+  });
+
   it("counts the feed's preview down and enters the room by itself", async () => {
     await logIn();
     await gridCards().first().waitFor();
