@@ -210,3 +210,4 @@ for (const script of ["room-worker.ts", "first-frame.ts"]) {
   });
   if (result.status !== 0) process.exitCode = 1;
 }
+await import("./home-scroll");
