@@ -224,6 +224,23 @@ describe("the home tab in the browser", () => {
     expect(sandbox.requests.some((request) => /^\/live\/\d+\/index\.m3u8$/.test(request.path))).toBe(true);
   });
 
+  it("lets go of the feed's preview under a page pushed over it, and plays it again on the way back", async () => {
+    await logIn();
+    await gridCards().first().waitFor();
+    await switchLayout("单列");
+    const preview = page.getByTestId("live-feed").locator("[data-preview-state]");
+    await expect.poll(() => preview.getAttribute("data-preview-state")).toBe("showing");
+
+    await page.getByRole("button", { name: "搜索", exact: true }).first().click();
+    await page.getByPlaceholder("搜索用户昵称/用户ID").waitFor();
+    await preview.waitFor({ state: "detached" });
+
+    await page.goBack();
+    await page.getByPlaceholder("搜索用户昵称/用户ID").waitFor({ state: "detached" });
+    await expect.poll(() => preview.getAttribute("data-preview-state")).toBe("showing");
+    expect(await roomPage().count()).toBe(0);
+  });
+
   it("follows an anchor from the follow tab and lists the anchor's live among the followed", async () => {
     await logIn();
     await homeTab("关注").click();
