@@ -162,7 +162,7 @@ async function scrollFrames(page: Page): Promise<ScrollFrames> {
 /** How the grid's card pictures are decoded and sized: each decoded apart from the main thread, at its box. */
 async function cardPictures(
   page: Page,
-): Promise<{ count: number; asyncDecoded: number; sizedToBox: number }> {
+): Promise<{ count: number; asyncDecoded: number; sizedToBox: number; fileToBox: number[] }> {
   return page.evaluate(() => {
     // The covers; the marks over them are the app's small icons.
     const pictures = [
@@ -175,10 +175,15 @@ async function cardPictures(
       const height = Number(picture.getAttribute("height"));
       return Math.abs(width - box.width) <= 1 && Math.abs(height - box.height) <= 1;
     });
+    // How many device pixels of the file each device pixel of the box shows, across.
+    const fileToBox = pictures
+      .filter((picture) => picture.complete && picture.naturalWidth > 0)
+      .map((picture) => picture.naturalWidth / (picture.getBoundingClientRect().width * devicePixelRatio));
     return {
       count: pictures.length,
       asyncDecoded: pictures.filter((picture) => picture.decoding === "async").length,
       sizedToBox: sized.length,
+      fileToBox,
     };
   });
 }
@@ -225,7 +230,6 @@ async function main(): Promise<void> {
       paints.push(paint);
     }
 
-    // Frame starts fall on the display's beat; a few hundredths of jitter are no late frame.
     // Frame starts fall on the display's beat, give or take a tenth of a millisecond of the clock: each
     // interval counts as the whole number of display frames it spans.
     const period = median(frames.intervals);
@@ -250,7 +254,9 @@ async function main(): Promise<void> {
     const picturesHold = pictures.asyncDecoded === pictures.count && pictures.sizedToBox === pictures.count;
     console.log(
       `card pictures: ${pictures.asyncDecoded} of ${pictures.count} decoded off the main thread, ` +
-        `${pictures.sizedToBox} of ${pictures.count} sized to their boxes ${picturesHold ? "ok" : "OVER BUDGET"}`,
+        `${pictures.sizedToBox} of ${pictures.count} laid out at the size they declare for their boxes ` +
+        `${picturesHold ? "ok" : "OVER BUDGET"}; the files are ${median(pictures.fileToBox).toFixed(2)}× ` +
+        "their boxes' width (median of the loaded ones)",
     );
     if (!withinFrame || ratio > restoreBudgetRatio || !picturesHold) process.exitCode = 1;
   } finally {
