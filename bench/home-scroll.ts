@@ -1,8 +1,8 @@
-// The home tab's two figures: `npx tsx bench/home-scroll.ts`. Builds the app, serves it with the sandbox's
-// routes, and measures in Chromium at the phone's size:
-// - a restored session: the time from navigation until the home tab's first row of cards shows, as a ratio
-//   to the main frame's own first paint in the same load (medians of several loads, each in a fresh context
-//   that holds the saved session);
+// The home tab's two figures, run by `npm run bench` or alone (`npx tsx bench/home-scroll.ts`). Builds the
+// app, serves it with the sandbox's routes, and measures in Chromium at the phone's size:
+// - a restored session: the time from navigation until the home tab's first row of cards is painted, as a
+//   ratio to the time until the main frame (its tab bar) is first painted in the same load (medians of
+//   several loads, each in a fresh context that holds the saved session);
 // - scrolling the grid through 200 cards, a step each frame: the 95th percentile of the frame time (from one
 //   frame's start to the next), and beside it the main thread's share of each frame.
 import { rm } from "node:fs/promises";
@@ -57,24 +57,45 @@ async function logIn(page: Page): Promise<void> {
   await page.locator('[data-testid="live-grid"] [data-live-vid]').first().waitFor();
 }
 
-/** Records, from the first script on, when the grid's first row of cards is laid out in view. */
+/**
+ * Records, from the first script on, when the main frame's tab bar and then the grid's first row of cards
+ * are first painted: each is marked at the start of the frame after the one that laid it out in view. The
+ * document's own first paint is no measure of the main frame: the build prerenders a new user's login page
+ * into the document, which a restored session paints before the app has started.
+ */
 function watchFirstRow(): void {
-  const marks = window as unknown as { firstRowAt?: number };
+  const marks = window as unknown as { mainFrameAt?: number; firstRowAt?: number };
+  const inView = (element: Element | null | undefined) => {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.top < window.innerHeight;
+  };
+  // A change seen now is laid out and painted in the coming frame, before the one after it starts.
+  const markPainted = (key: "mainFrameAt" | "firstRowAt") => {
+    requestAnimationFrame(() =>
+      requestAnimationFrame((start) => {
+        marks[key] ??= start;
+      }),
+    );
+  };
+  let frameSeen = false;
+  let rowSeen = false;
   const look = () => {
+    if (!frameSeen && inView(document.querySelector('[role="tablist"] [role="tab"]'))) {
+      frameSeen = true;
+      markPainted("mainFrameAt");
+    }
     const cards = document.querySelectorAll('[data-testid="live-grid"] [data-live-vid]');
-    const [first, second] = [cards[0], cards[1]];
-    if (first === undefined || second === undefined) return false;
-    const inView = [first, second].every((card) => {
-      const box = card.getBoundingClientRect();
-      return box.width > 0 && box.top < window.innerHeight;
-    });
-    if (inView) marks.firstRowAt = performance.now();
-    return inView;
+    if (!rowSeen && inView(cards[0]) && inView(cards[1])) {
+      rowSeen = true;
+      markPainted("firstRowAt");
+    }
+    return frameSeen && rowSeen;
   };
   const observer = new MutationObserver(() => {
     if (look()) observer.disconnect();
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
 async function restoredLoad(browser: Browser, url: string, state: StorageState): Promise<[number, number]> {
@@ -85,9 +106,11 @@ async function restoredLoad(browser: Browser, url: string, state: StorageState):
     await page.goto(url);
     const handle = await page.waitForFunction(
       () => {
-        const row = (window as unknown as { firstRowAt?: number }).firstRowAt;
-        const paint = performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
-        return row !== undefined && paint !== undefined ? [row, paint] : undefined;
+        const { firstRowAt, mainFrameAt } = window as unknown as {
+          mainFrameAt?: number;
+          firstRowAt?: number;
+        };
+        return firstRowAt !== undefined && mainFrameAt !== undefined ? [firstRowAt, mainFrameAt] : undefined;
       },
       undefined,
       { timeout: 30_000, polling: 16 },
@@ -136,6 +159,35 @@ async function scrollFrames(page: Page): Promise<ScrollFrames> {
   }, cardsToScroll);
 }
 
+/** How the grid's card pictures are decoded and sized: each decoded apart from the main thread, at its box. */
+async function cardPictures(
+  page: Page,
+): Promise<{ count: number; asyncDecoded: number; sizedToBox: number; fileToBox: number[] }> {
+  return page.evaluate(() => {
+    // The covers; the marks over them are the app's small icons.
+    const pictures = [
+      ...document.querySelectorAll<HTMLImageElement>('[data-testid="live-grid"] [data-live-vid] img'),
+    ].filter((picture) => new URL(picture.src).pathname.includes("/covers/"));
+    const sized = pictures.filter((picture) => {
+      const box = picture.getBoundingClientRect();
+      // The size the picture declares, which it is decoded and laid out for, against the box it fills.
+      const width = Number(picture.getAttribute("width"));
+      const height = Number(picture.getAttribute("height"));
+      return Math.abs(width - box.width) <= 1 && Math.abs(height - box.height) <= 1;
+    });
+    // How many device pixels of the file each device pixel of the box shows, across.
+    const fileToBox = pictures
+      .filter((picture) => picture.complete && picture.naturalWidth > 0)
+      .map((picture) => picture.naturalWidth / (picture.getBoundingClientRect().width * devicePixelRatio));
+    return {
+      count: pictures.length,
+      asyncDecoded: pictures.filter((picture) => picture.decoding === "async").length,
+      sizedToBox: sized.length,
+      fileToBox,
+    };
+  });
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium was not found on PATH or in CHROMIUM_PATH");
@@ -165,6 +217,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(200);
     }
     const frames = await scrollFrames(page);
+    const pictures = await cardPictures(page);
     await context.close();
 
     const rows: number[] = [];
@@ -177,7 +230,6 @@ async function main(): Promise<void> {
       paints.push(paint);
     }
 
-    // Frame starts fall on the display's beat; a few hundredths of jitter are no late frame.
     // Frame starts fall on the display's beat, give or take a tenth of a millisecond of the clock: each
     // interval counts as the whole number of display frames it spans.
     const period = median(frames.intervals);
@@ -195,11 +247,18 @@ async function main(): Promise<void> {
     );
     const ratio = median(rows) / median(paints);
     console.log(
-      `restored session: first row of cards ${median(rows).toFixed(0)} ms, main frame's first paint ` +
+      `restored session: first row of cards painted ${median(rows).toFixed(0)} ms, main frame's first paint ` +
         `${median(paints).toFixed(0)} ms, ratio ${ratio.toFixed(2)} (budget ${restoreBudgetRatio}) ` +
         `${ratio <= restoreBudgetRatio ? "ok" : "OVER BUDGET"} (medians of ${runs} loads)`,
     );
-    if (!withinFrame || ratio > restoreBudgetRatio) process.exitCode = 1;
+    const picturesHold = pictures.asyncDecoded === pictures.count && pictures.sizedToBox === pictures.count;
+    console.log(
+      `card pictures: ${pictures.asyncDecoded} of ${pictures.count} decoded off the main thread, ` +
+        `${pictures.sizedToBox} of ${pictures.count} laid out at the size they declare for their boxes ` +
+        `${picturesHold ? "ok" : "OVER BUDGET"}; the files are ${median(pictures.fileToBox).toFixed(2)}× ` +
+        "their boxes' width (median of the loaded ones)",
+    );
+    if (!withinFrame || ratio > restoreBudgetRatio || !picturesHold) process.exitCode = 1;
   } finally {
     await browser.close();
     await server.close();

@@ -233,3 +233,4 @@ for (const script of ["room-worker.ts", "first-frame.ts", "room-activity.ts"]) {
   });
   if (result.status !== 0) process.exitCode = 1;
 }
+await import("./home-scroll");

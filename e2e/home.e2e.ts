@@ -190,6 +190,27 @@ describe("the home tab in the browser", () => {
     await grid().locator(`[data-live-vid="${visible}"]`).waitFor();
   });
 
+  it("long-presses a card for the anchor's action sheet, blocks the anchor, and the card leaves the grid", async () => {
+    await logIn();
+    await gridCards().first().waitFor();
+    const [vid] = await gridVids();
+    const anchor = lives.onAir().find((room) => room.vid === vid)!.anchor.name;
+    const box = (await grid().locator(`[data-live-vid="${vid}"]`).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const block = page.getByRole("button", { name: "屏蔽", exact: true });
+    await block.waitFor();
+    await page.mouse.up();
+    await page.getByRole("button", { name: "关注", exact: true }).waitFor();
+
+    // The first press only asks; the second blocks.
+    await block.click();
+    await page.getByRole("button", { name: /^将不再看到该用户发布的所有内容/ }).click();
+    await grid().locator(`[data-live-vid="${vid}"]`).waitFor({ state: "detached" });
+    await expect.poll(() => sandbox.follows.isBlocking(account.name, anchor)).toBe(true);
+    expect(await roomPage().count()).toBe(0);
+  });
+
   it("counts the feed's preview down and enters the room by itself", async () => {
     await logIn();
     await gridCards().first().waitFor();
@@ -201,6 +222,23 @@ describe("the home tab in the browser", () => {
     await roomPage().waitFor({ timeout: 15_000 });
     // The preview played the room's stream silently from the sandbox.
     expect(sandbox.requests.some((request) => /^\/live\/\d+\/index\.m3u8$/.test(request.path))).toBe(true);
+  });
+
+  it("lets go of the feed's preview under a page pushed over it, and plays it again on the way back", async () => {
+    await logIn();
+    await gridCards().first().waitFor();
+    await switchLayout("单列");
+    const preview = page.getByTestId("live-feed").locator("[data-preview-state]");
+    await expect.poll(() => preview.getAttribute("data-preview-state")).toBe("showing");
+
+    await page.getByRole("button", { name: "搜索", exact: true }).first().click();
+    await page.getByPlaceholder("搜索用户昵称/用户ID").waitFor();
+    await preview.waitFor({ state: "detached" });
+
+    await page.goBack();
+    await page.getByPlaceholder("搜索用户昵称/用户ID").waitFor({ state: "detached" });
+    await expect.poll(() => preview.getAttribute("data-preview-state")).toBe("showing");
+    expect(await roomPage().count()).toBe(0);
   });
 
   it("follows an anchor from the follow tab and lists the anchor's live among the followed", async () => {

@@ -82,6 +82,25 @@ describe("search and the recommend page in the browser", () => {
     expect(await page.getByPlaceholder("搜索用户昵称/用户ID").inputValue()).toBe("小鹿");
   });
 
+  it("finds the rooms on air by a word of their titles and opens the one chosen", async () => {
+    await logInWithPassword();
+    await openSearch();
+    await page.getByPlaceholder("搜索用户昵称/用户ID").fill("户外");
+    await page.getByPlaceholder("搜索用户昵称/用户ID").press("Enter");
+    await page.getByRole("tab", { name: "直播" }).click();
+    const results = page.getByRole("tabpanel", { name: "直播" });
+    await results.getByRole("button", { name: "户外钓鱼 看我连竿" }).waitFor();
+    // The cover is the room's own, from the sandbox's CDN.
+    const cover = results.getByRole("button", { name: "户外直播 城市夜景" }).locator("img").first();
+    await expect
+      .poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    expect(await cover.getAttribute("src")).toBe(sandbox.cdn.urlOf("covers/room-100005_360x640.png"));
+
+    await results.getByRole("button", { name: "户外直播 城市夜景" }).click();
+    await page.locator('[data-vid="100005"] header').waitFor();
+  });
+
   it("shows a new account the recommend page, follows all and lands on home", async () => {
     const phone = "13900000042";
     await page.getByPlaceholder("请输入手机号").fill(phone);

@@ -5,16 +5,16 @@ import type { Api } from "../infra/api";
 import type { HomeLives } from "./lives/home-lives";
 import { RecommendedAnchors } from "./recommended-anchors";
 import { SandboxSearch } from "./search";
-import { type SearchableLive, standInLives } from "./searchable-lives";
+import { type SearchableLive, searchableRoom } from "./searchable-lives";
 
 export interface HomeState {
-  /** Its sources can be replaced: `search.sources.lives = () => catalogue`. */
+  /** Its sources can be replaced: `search.sources.lives = () => lives`. */
   readonly search: SandboxSearch;
   readonly recommendedAnchors: RecommendedAnchors;
 }
 
 export interface HomeOptions {
-  /** The lives search finds; the stand-in list by default. */
+  /** The lives search finds; the rooms of the catalogue on air now by default. */
   lives?: () => readonly SearchableLive[];
 }
 
@@ -27,11 +27,15 @@ export function registerHome(
   const { users, follows } = social;
   const fixtureUsers = userFixtures();
   const userNames = [...accountFixtures(), ...fixtureUsers].map((user) => user.name);
-  const stand = standInLives();
-  const search = new SandboxSearch(users, follows, {
-    userNames: () => userNames,
-    lives: options.lives ?? (() => stand),
-  });
+  const search = new SandboxSearch(
+    users,
+    follows,
+    {
+      userNames: () => userNames,
+      lives: options.lives ?? (() => social.lives.onAir().map(searchableRoom)),
+    },
+    (record) => social.lives.present(record),
+  );
   search.install(api);
   const recommendedAnchors = new RecommendedAnchors(social.lives);
   recommendedAnchors.install(api);

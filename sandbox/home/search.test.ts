@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Follows } from "../account/follows";
 import { Users } from "../account/users";
+import { startSandbox } from "../index";
 import type { SandboxHandler, SandboxRequest } from "../infra/api";
+import { homeLivesOf } from "./lives/register";
 import { SandboxSearch } from "./search";
 import type { SearchableLive } from "./searchable-lives";
 
@@ -69,5 +71,23 @@ describe("the sandbox's search", () => {
       -1,
       [expect.objectContaining({ name: "anchor-b", isFollowed: 0 })],
     ]);
+  });
+
+  it("looks through the rooms' catalogue on air by default, with the covers the home lists show", async () => {
+    const sandbox = await startSandbox({ quiet: true });
+    try {
+      const lives = () => sandbox.home.search.sources.lives();
+      expect(lives()).toHaveLength(60);
+      expect(lives().find((live) => live.vid === "100004")).toMatchObject({
+        anchor: "300004",
+        title: "深夜聊天室",
+        permission: 7,
+        thumb: `${sandbox.cdn.baseUrl}covers/room-100004_360x640.png`,
+      });
+      homeLivesOf(sandbox.state).stopLive("100004");
+      expect(lives().map((live) => live.vid)).not.toContain("100004");
+    } finally {
+      await sandbox.stop();
+    }
   });
 });

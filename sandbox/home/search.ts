@@ -45,6 +45,9 @@ export class SandboxSearch {
     private readonly users: Users,
     private readonly follows: Follows,
     readonly sources: SearchSources,
+    /** Turns a record's platform addresses into the sandbox's own, as the other endpoints answer them. */
+    private readonly present: (record: Record<string, unknown>) => Record<string, unknown> = (record) =>
+      record,
   ) {}
 
   install(api: Pick<Api, "handle">): void {
@@ -61,12 +64,12 @@ export class SandboxSearch {
 
   private userItem(name: string, viewer: string | undefined): Record<string, unknown> {
     const { follow, ...record } = this.users.record(name, this.follows.countsFor(name, viewer));
-    return { ...record, isFollowed: follow === true ? 1 : 0 };
+    return this.present({ ...record, isFollowed: follow === true ? 1 : 0 });
   }
 
   private liveItem(live: SearchableLive, viewer: string | undefined): Record<string, unknown> {
     const { anchor, ...fields } = live;
-    return { ...this.users.record(anchor, this.follows.countsFor(anchor, viewer)), ...fields };
+    return this.present({ ...this.users.record(anchor, this.follows.countsFor(anchor, viewer)), ...fields });
   }
 
   private onSearch(request: SandboxRequest): SandboxReply {

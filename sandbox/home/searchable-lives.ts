@@ -1,3 +1,5 @@
+import type { SandboxRoom } from "../live_room/rooms";
+
 /** A live as search finds it: the room and the anchor who hosts it (a user the sandbox knows). */
 export interface SearchableLive {
   vid: string;
@@ -7,40 +9,25 @@ export interface SearchableLive {
   /** 0 for everyone, 7 for paid content. */
   permission: 0 | 7;
   thumb?: string;
+  /** The anchor's avatar as the room shows it, over the one of the user record. */
+  logoUrl?: string;
   watchCount?: number;
   hdvFlag?: boolean;
   isPk?: boolean;
 }
 
-/** Stands in for the live rooms' catalogue, room for room, until search is handed the catalogue itself. */
-export function standInLives(): SearchableLive[] {
-  const titles = [
-    "晚八点唱歌给你听",
-    "深夜电台陪你聊",
-    "今天也要元气满满",
-    "夏日汽水派对",
-    "足球之夜大家聊",
-    "星空下的歌声",
-    "小鱼干的日常",
-    "夜猫子电台开播啦",
-    "糖糖的点歌时间",
-    "户外徒步直播",
-    "月半弯的舞蹈课",
-    "阿布教你做家常菜",
-  ];
-  return titles.map((title, index) => {
-    const number = String(index + 1).padStart(2, "0");
-    const vid = String(100001 + index);
-    return {
-      vid,
-      anchor: `3000${number}`,
-      title,
-      // Every fourth room is paid content; the eleventh has no watch count to show.
-      permission: index % 4 === 3 ? 7 : 0,
-      thumb: `https://cdn.tamvo.net/covers/${vid}.jpg`,
-      ...(index === 10 ? {} : { watchCount: 1200 * (index + 1) }),
-      hdvFlag: index % 3 === 0,
-      isPk: index % 5 === 1,
-    };
-  });
+/** A room of the catalogue as search lists it, with the cover and marks the home lists show for it. */
+export function searchableRoom(room: SandboxRoom): SearchableLive {
+  const { watchCount, hdvFlag, isPk, permission } = room.listing ?? {};
+  return {
+    vid: room.vid,
+    anchor: room.anchor.name,
+    title: room.title,
+    permission: permission === 7 ? 7 : 0,
+    thumb: room.coverUrl,
+    logoUrl: room.avatarUrl,
+    ...(watchCount === undefined ? {} : { watchCount }),
+    ...(hdvFlag === undefined ? {} : { hdvFlag }),
+    ...(isPk === undefined ? {} : { isPk }),
+  };
 }

@@ -113,6 +113,11 @@ export class HomeLives {
     return { ...record, logoUrl: room.avatarUrl };
   }
 
+  /** A record with the platform's addresses turned into this sandbox's own. */
+  present<T>(record: T): T {
+    return this.options.live.of(record);
+  }
+
   /** The lives on air whose anchors the viewer follows, the latest follow first. */
   followedLives(viewer: string): SandboxRoom[] {
     return this.options.follows

@@ -14,15 +14,15 @@ import { PreviewPlayer } from "#/home/preview/PreviewPlayer";
 import { useCoveredByRoute } from "#/home/preview/use-covered-by-route";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { screenSize } from "#/ui_kit/scaling";
+import { useAppPage } from "#/ui_kit/toast";
 import { useToasts } from "#/ui_kit/toast/use-toasts";
 import { AssetIcon, EmptyStateView, LoadingBox } from "#/ui_kit/views";
 import { designLength } from "#/ui_kit/views/text-style";
 import { ActivityCarousel } from "./ActivityCarousel";
-import { followFromCard, removeAndBlockAnchor } from "./card-actions";
+import { openCardActions } from "./card-actions";
 import { FeedPager } from "./FeedPager";
 import { FeedPagerModel } from "./feed-pager-model";
 import { HomeListScrollToTop } from "./home-list-scroll-to-top";
-import { showLiveCardActions } from "./LiveCardActionsSheet";
 import styles from "./LiveFeedView.module.css";
 import { discoveryHeaderHeight } from "./live-geometry";
 import { LiveWatchEntrance, openLiveFromHome } from "./open-live";
@@ -47,6 +47,7 @@ export function LiveFeedView({ active }: LiveFeedViewProps) {
   const currentUser = useStore(CurrentUserService);
   const { carousels } = useHome();
   const toasts = useToasts();
+  const page = useAppPage();
   // The feed opens on the live the room pager showed last, when the list still holds it.
   const model = useOwned(() => {
     const pager = new FeedPagerModel();
@@ -99,15 +100,8 @@ export function LiveFeedView({ active }: LiveFeedViewProps) {
   const onNearEnd = useCallback(() => void loaders.loadMoreLivesForPager(), [loaders]);
 
   const enter = (card: LiveCard) => void openLiveFromHome(card, LiveWatchEntrance.homeFromList);
-  const longPress = async (card: LiveCard) => {
-    const action = await showLiveCardActions();
-    if (action === "follow") {
-      followFromCard(currentUser, card, toasts.showToast);
-      enter(card);
-    } else if (action === "block") {
-      await removeAndBlockAnchor(service, currentUser, card, toasts.showToast);
-    }
-  };
+  const longPress = (card: LiveCard) =>
+    openCardActions({ service, currentUser, page, openLive: enter }, card);
   const streamStarted = () => player?.isPlayerReady ?? false;
 
   const renderPage = (card: LiveCard, index: number, current: boolean) => (

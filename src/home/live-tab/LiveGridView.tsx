@@ -13,12 +13,12 @@ import { PagedGridView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { screenSize } from "#/ui_kit/scaling";
+import { useAppPage } from "#/ui_kit/toast";
 import { useToasts } from "#/ui_kit/toast/use-toasts";
 import { EmptyStateView, LoadingBox } from "#/ui_kit/views";
 import { ActivityCarousel } from "./ActivityCarousel";
-import { followFromCard, removeAndBlockAnchor } from "./card-actions";
+import { openCardActions } from "./card-actions";
 import { HomeListScrollToTop } from "./home-list-scroll-to-top";
-import { showLiveCardActions } from "./LiveCardActionsSheet";
 import styles from "./LiveGridView.module.css";
 import { gridColumnCount } from "./live-geometry";
 import { LiveWatchEntrance, openLiveFromHome } from "./open-live";
@@ -38,6 +38,7 @@ export function LiveGridView() {
   const service = useStoreOnce(LiveStatusService);
   const currentUser = useStore(CurrentUserService);
   const toasts = useToasts();
+  const page = useAppPage();
   const controller = useOwned(() => new RefreshController());
   const lives = useListenable(service.hotLives, (notifier) => notifier.value);
   const [failure, setFailure] = useState<string | undefined>(undefined);
@@ -82,15 +83,16 @@ export function LiveGridView() {
       service.loadHotLives(true).catch(() => {});
     }
   };
-  const longPress = async (card: LiveCard) => {
-    const action = await showLiveCardActions();
-    if (action === "follow") {
-      followFromCard(currentUser, card, toasts.showToast);
-      void openLiveFromHome(card, LiveWatchEntrance.homeFromGrid);
-    } else if (action === "block") {
-      await removeAndBlockAnchor(service, currentUser, card, toasts.showToast);
-    }
-  };
+  const longPress = (card: LiveCard) =>
+    openCardActions(
+      {
+        service,
+        currentUser,
+        page,
+        openLive: (live) => void openLiveFromHome(live, LiveWatchEntrance.homeFromGrid),
+      },
+      card,
+    );
 
   let body: ReactNode;
   if (failure !== undefined) {

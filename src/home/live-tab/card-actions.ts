@@ -1,7 +1,7 @@
-import type { CurrentUserService } from "#/account";
-import { errorText } from "#/core/net/app-error";
+import { type CurrentUserService, openUserActionSheet, type ScreenRestore } from "#/account";
 import type { LiveCard } from "#/home/live-card";
 import type { LiveStatusService } from "#/home/live-status-service";
+import type { AppPageHandle } from "#/ui_kit/toast";
 
 /** The cards of the vid that `before` had and `after` lacks, put back at their places. */
 function putBack(after: readonly LiveCard[], before: readonly LiveCard[], vid: string): LiveCard[] {
@@ -13,23 +13,15 @@ function putBack(after: readonly LiveCard[], before: readonly LiveCard[], vid: s
 }
 
 /**
- * Blocks the card's anchor from a long press: the card leaves the lists at once (unpinned if the pager
- * showed it). A block that fails is told, and the lists get back the cards the block took off them.
+ * Takes the card's live off the lists at once (unpinned if the pager showed it); answers how to give the
+ * lists back the cards it took, for a block that then fails.
  */
-export async function removeAndBlockAnchor(
-  service: LiveStatusService,
-  currentUser: CurrentUserService,
-  card: LiveCard,
-  toast: (text: string) => void,
-): Promise<void> {
+export function takeCardOffLists(service: LiveStatusService, card: LiveCard): ScreenRestore {
   const hot = service.hotLives.value;
   const followed = service.followedLives.value;
   if (service.pinnedLive.value?.vid === card.vid) service.setFocusedLiveItem(null);
   service.removeStoppedFromLists([card.vid]);
-  try {
-    await currentUser.blockUser(card.user.name);
-  } catch (error) {
-    toast(errorText(error));
+  return () => {
     if (service.isDisposed) return;
     const hotNow = service.hotLives.value;
     const followedNow = service.followedLives.value;
@@ -37,16 +29,33 @@ export async function removeAndBlockAnchor(
     if (followed !== null && followedNow !== null) {
       service.setFollowedLives(putBack(followedNow, followed, card.vid));
     }
-  }
+  };
 }
 
-/** Follows the card's anchor from a long press; a failure is told, and nothing waits for it. */
-export function followFromCard(
-  currentUser: CurrentUserService,
-  card: LiveCard,
-  toast: (text: string) => void,
-): void {
-  currentUser
-    .followUser(card.user.name, { vid: card.vid })
-    .catch((error: unknown) => toast(errorText(error)));
+export interface CardActionsContext {
+  readonly service: LiveStatusService;
+  readonly currentUser: CurrentUserService;
+  /** Where a failed follow or block shows its toast. */
+  readonly page: AppPageHandle | null;
+  /** Opens the card's room, as a tap on the card would. */
+  readonly openLive: (card: LiveCard) => void;
+}
+
+/**
+ * A long press on a card: the user action sheet for its anchor. Follow opens the room at once while the
+ * follow (with the live's vid) goes out; block takes the card off the lists first and puts it back if the
+ * block fails. Failures are told by the sheet's own toasts.
+ */
+export async function openCardActions(context: CardActionsContext, card: LiveCard): Promise<void> {
+  await openUserActionSheet({
+    service: context.currentUser,
+    name: card.user.name,
+    vid: card.vid,
+    page: context.page,
+    onFollow: () => {
+      context.openLive(card);
+      return undefined;
+    },
+    onBlock: () => takeCardOffLists(context.service, card),
+  });
 }

@@ -157,17 +157,24 @@ describe("the live results", () => {
   }
 
   it("load when their tab first shows, mark paid lives, and open a room with its vid only", async () => {
+    // The rooms' catalogue counts every audience; one room here comes without its count.
+    const { sources } = h.sandbox.home.search;
+    const catalogue = sources.lives;
+    sources.lives = () =>
+      catalogue().map(({ watchCount, ...live }) =>
+        live.vid === "100011" || watchCount === undefined ? live : { ...live, watchCount },
+      );
     const panel = await liveTab("3000");
-    const paid = await within(panel).findByRole("button", { name: "夏日汽水派对" });
+    const paid = await within(panel).findByRole("button", { name: "深夜聊天室" });
     expect(within(paid).getByText("付费内容")).toBeTruthy();
-    const uncounted = within(panel).getByRole("button", { name: "月半弯的舞蹈课" });
-    expect(uncounted.textContent).toBe("清风徐来月半弯的舞蹈课");
-    expect(within(panel).getByRole("button", { name: "晚八点唱歌给你听" }).textContent).toContain("1200");
+    const uncounted = within(panel).getByRole("button", { name: "读书分享会" });
+    expect(uncounted.textContent).toBe("清风徐来读书分享会");
+    expect(within(panel).getByRole("button", { name: "户外直播 城市夜景" }).textContent).toContain("10.8万");
     expect(searches().map((request) => request.params.type)).toEqual([1, 2]);
-    await act(async () => fireEvent.click(within(panel).getByRole("button", { name: "晚八点唱歌给你听" })));
+    await act(async () => fireEvent.click(within(panel).getByRole("button", { name: "户外直播 城市夜景" })));
     const top = topRoute();
     expect(top?.routeName).toBe("liveWatch");
-    expect(top?.arguments?.vid).toBe("100001");
+    expect(top?.arguments?.vid).toBe("100005");
     expect(Object.keys(top?.arguments ?? {}).filter((key) => !key.startsWith("__"))).toEqual(["vid"]);
   });
 

@@ -199,9 +199,9 @@ describe("paging the results", () => {
     await opened.refreshUserResults(page);
     await opened.refreshLiveResults(page);
     await opened.updateSearchHistory("3000");
-    // "3000" is in the name of all 60 anchors, a first page of 20 users; the lives it finds are the twelve
-    // searchable ones.
-    expect([opened.users.items.value?.length, opened.lives.items.value?.length]).toEqual([20, 12]);
+    // "3000" is in the name of all 60 anchors, a first page of 20 users, and of the 60 rooms' anchors, a
+    // first page of 20 lives.
+    expect([opened.users.items.value?.length, opened.lives.items.value?.length]).toEqual([20, 20]);
     await opened.updateSearchHistory("小鹿");
     expect([opened.users.items.value, opened.lives.items.value]).toEqual([null, null]);
     expect([opened.users.next, opened.lives.next]).toEqual([0, 0]);
