@@ -1,10 +1,7 @@
-export { type BagUseRequest, fetchUserTools, useUserTool } from "./bag/bag-endpoints";
 export { classificationLabels, filterBagItems, GiftPropClassification } from "./bag/bag-filter";
 export { type BagToolUseHost, BagToolUser, type BagUseActions, onBagUse } from "./bag/bag-tool-user";
 export { GiftBagController } from "./bag/gift-bag-controller";
 export { useRoomTool } from "./bag/room-tool-use";
-export { type ToolExpiryLabel, toolExpiryLabel } from "./bag/tool-expiry-label";
-export { copyWithNumber, GiftPropType, propUnitWord, readUserTool, type UserTool } from "./bag/user-tool";
 export {
   alreadyInRoomText,
   openBannerRoom,
