@@ -1,7 +1,19 @@
-import type { RoomLayer } from "#/live_room";
+import { lazy } from "react";
+import { type RoomLayer, RoomLayerPlace } from "#/live_room";
 
 /**
  * The layers other features add to every live room, drawn by the room in their place. Each view is
  * loaded lazily (`lazy(() => import("#/feature").then(...))`) so no room code joins the first page's path.
  */
-export const appRoomLayers: readonly RoomLayer[] = [];
+export const appRoomLayers: readonly RoomLayer[] = [
+  {
+    key: "gifts",
+    place: RoomLayerPlace.effects,
+    view: lazy(() => import("#/gifts_pk").then((m) => ({ default: m.RoomGiftLayer }))),
+  },
+  {
+    key: "giftButtons",
+    place: RoomLayerPlace.bottomBar,
+    view: lazy(() => import("#/gifts_pk").then((m) => ({ default: m.RoomGiftButtons }))),
+  },
+];

@@ -39,6 +39,10 @@ export {
   waitingCountdown,
 } from "./free_gift/free-gift-controller";
 export { type FreeGiftInfo, fetchFreeGiftInfo, readFreeGiftInfo } from "./free_gift/free-gift-info";
+export { GiftPanelController } from "./panel/gift-panel-controller";
+export { type GiftPanelRequest, openGiftPanel } from "./room/open-gift-panel";
+export { RoomGiftButtons } from "./room/RoomGiftButtons";
+export { RoomGiftLayer } from "./room/RoomGiftLayer";
 export { comboWindowMs, type GiftCombo, GiftComboHolder } from "./sending/gift-combo";
 export { GiftPurchaser, type GiftPurchaserOptions, noReceiverText } from "./sending/gift-purchaser";
 export {
