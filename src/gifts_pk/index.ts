@@ -43,6 +43,12 @@ export { GiftPanelController } from "./panel/gift-panel-controller";
 export { type GiftPanelRequest, openGiftPanel } from "./room/open-gift-panel";
 export { RoomGiftButtons } from "./room/RoomGiftButtons";
 export { RoomGiftLayer } from "./room/RoomGiftLayer";
+export {
+  createRoomGiftServices,
+  disposeRoomGiftServices,
+  type RoomGiftServices,
+  useRoomGiftServices,
+} from "./room/room-gift-services";
 export { comboWindowMs, type GiftCombo, GiftComboHolder } from "./sending/gift-combo";
 export { GiftPurchaser, type GiftPurchaserOptions, noReceiverText } from "./sending/gift-purchaser";
 export {

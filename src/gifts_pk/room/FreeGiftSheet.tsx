@@ -7,7 +7,7 @@ import styles from "./FreeGiftSheet.module.css";
 export function FreeGiftSheet({ controller }: { readonly controller: FreeGiftController }) {
   const countdown = useListenable(controller.countdown, (notifier) => notifier.value);
   return (
-    <div className={styles.card}>
+    <div className={styles.card} data-testid="free-gift-sheet">
       {countdown < 1 ? (
         <p className={styles.ready}>免费礼物准备好了，点击即可赠送</p>
       ) : (

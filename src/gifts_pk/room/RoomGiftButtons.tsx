@@ -9,6 +9,9 @@ import { openGiftPanel } from "./open-gift-panel";
 import styles from "./RoomGiftButtons.module.css";
 import { useRoomGiftServices } from "./room-gift-services";
 
+/** The surface colour at 30 %: the room stays in sight behind the sheet's one line. */
+const freeGiftBarrier = "rgba(20, 18, 24, 0.3)";
+
 function FreeGiftButton({ controller }: { readonly controller: FreeGiftController }) {
   const page = useAppPage();
   const progress = useListenable(controller.progress, (notifier) => notifier.value);
@@ -31,7 +34,10 @@ function FreeGiftButton({ controller }: { readonly controller: FreeGiftControlle
       onClick={() =>
         void controller.tapFreeGiftButton({
           showToast: (text) => showToast(text, page),
-          openFreeGiftSheet: () => void showAppBottomSheet(() => <FreeGiftSheet controller={controller} />),
+          openFreeGiftSheet: () =>
+            void showAppBottomSheet(() => <FreeGiftSheet controller={controller} />, {
+              barrierColor: freeGiftBarrier,
+            }),
         })
       }
     >
