@@ -20,7 +20,7 @@ export interface GiftBagPageProps {
 const chips = Object.values(GiftPropClassification);
 
 function scrollIntoSight(element: HTMLElement | null): void {
-  element?.scrollIntoView({ block: "nearest", inline: "nearest", behavior: "smooth" });
+  element?.scrollIntoView?.({ block: "nearest", inline: "nearest", behavior: "smooth" });
 }
 
 function PropCell({

@@ -83,7 +83,7 @@ export function GiftSendControls({ controller, onSend, onUse }: GiftSendControls
   return (
     <div className={styles.controls}>
       <div className={styles.bar}>
-        <div ref={list} className={styles.presets}>
+        <div ref={list} className={styles.presets} role="group" aria-label="赠送数量">
           {presets.map((preset, index) => (
             <PresetChip
               key={preset.num}
@@ -91,7 +91,7 @@ export function GiftSendControls({ controller, onSend, onUse }: GiftSendControls
               chosen={index === chosen}
               onChoose={() => {
                 setChosen(index);
-                list.current?.scrollTo({ left: 32 * index, behavior: "smooth" });
+                list.current?.scrollTo?.({ left: 32 * index, behavior: "smooth" });
               }}
             />
           ))}

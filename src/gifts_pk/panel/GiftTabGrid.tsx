@@ -14,7 +14,7 @@ export interface GiftTabGridProps {
 
 function scrollToItem(grid: HTMLElement | null, id: number, smooth: boolean): void {
   const item = grid?.querySelector<HTMLElement>(`[data-gift-id="${id}"]`);
-  item?.scrollIntoView({ block: "nearest", behavior: smooth ? "smooth" : "instant" });
+  item?.scrollIntoView?.({ block: "nearest", behavior: smooth ? "smooth" : "instant" });
 }
 
 /** One tab's gifts in a grid; the selected one is scrolled into view when the tab comes up. */
