@@ -172,7 +172,8 @@ describe("gifts in a live room in the browser", () => {
     await checkout.getByText("支付成功，请返回App").waitFor();
     await checkout.close();
     await setAppVisibility("visible");
-    await centre.getByText("金币余额：65").waitFor();
+    // Under a slow browser the link's fallback sheet may have come up over the centre: the text still shows.
+    await page.getByText("金币余额：65").waitFor();
     expect(coins()).toBe(65);
   });
 
