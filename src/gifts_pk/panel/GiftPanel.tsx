@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useReducer } from "react";
 import { type UserTool, WalletStore } from "#/account";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { type Gift, GiftMenuType, WalletAssetType } from "#/core/resources/gift-catalogue";
@@ -61,13 +61,14 @@ export function GiftPanel(props: GiftPanelProps) {
   const toast = useCallback((text: string) => showToast(text, page), [page]);
   useListenable(controller.menus, (notifier) => notifier.value);
   const menus = controller.visibleMenus;
-  const [tab, setTab] = useState(() => controller.currentTab);
+  // The controller holds the tab shown: a catalogue that arrives while the panel is open moves it too.
+  const [, shown] = useReducer((count: number) => count + 1, 0);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: only when the panel opens
   useEffect(() => {
     if (props.initialGiftId === undefined) return;
     const refusal = controller.selectGiftById(props.initialGiftId);
-    if (refusal === undefined) setTab(controller.currentTab);
+    if (refusal === undefined) shown();
     else toast(refusal);
   }, []);
   useEffect(() => () => controller.clearGiftSelection(), [controller]);
@@ -84,7 +85,7 @@ export function GiftPanel(props: GiftPanelProps) {
       showToast: toast,
     });
 
-  const current = Math.min(tab, Math.max(menus.length - 1, 0));
+  const current = controller.currentTab;
   const menu = menus[current];
   return (
     <div className={styles.panel}>
@@ -102,7 +103,7 @@ export function GiftPanel(props: GiftPanelProps) {
                 className={`${styles.tab} ${index === current ? styles.currentTab : ""}`}
                 onClick={() => {
                   controller.showTab(index);
-                  setTab(index);
+                  shown();
                 }}
               >
                 {item.title}

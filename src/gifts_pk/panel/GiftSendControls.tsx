@@ -66,7 +66,7 @@ export function GiftSendControls({ controller, onSend, onUse }: GiftSendControls
   const selection = useListenable(controller.selection, (notifier) => notifier.value);
   const presets = controller.numberPresets;
   const [chosen, setChosen] = useState(0);
-  const list = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLFieldSetElement>(null);
   const isGift = selection?.kind === "gift";
   useEffect(() => {
     if (!isGift) setChosen(0);
@@ -83,7 +83,7 @@ export function GiftSendControls({ controller, onSend, onUse }: GiftSendControls
   return (
     <div className={styles.controls}>
       <div className={styles.bar}>
-        <div ref={list} className={styles.presets} role="group" aria-label="赠送数量">
+        <fieldset ref={list} className={styles.presets} aria-label="赠送数量">
           {presets.map((preset, index) => (
             <PresetChip
               key={preset.num}
@@ -95,7 +95,7 @@ export function GiftSendControls({ controller, onSend, onUse }: GiftSendControls
               }}
             />
           ))}
-        </div>
+        </fieldset>
         <button type="button" className={styles.send} onClick={() => onSend(selection.gift, count)}>
           赠送
         </button>
