@@ -124,6 +124,21 @@ describe("gifts in a live room in the browser", () => {
     await board.getByText("玫瑰", { exact: true }).first().waitFor({ timeout: 15_000 });
   });
 
+  it("a big gift brings a run banner, whose 去围观 in its own room only says so", async () => {
+    const view = await openRoom();
+    const panel = await openPanel(view);
+    await panel.getByRole("tab", { name: "高级" }).click();
+    const car = panel.getByRole("button", { name: "跑车" });
+    await car.click();
+    await car.click();
+    const banner = page.getByTestId("run-banner");
+    await banner.getByText("跑车", { exact: true }).waitFor({ timeout: 15_000 });
+    await page.mouse.click(214, 150);
+    await panel.waitFor({ state: "detached" });
+    await banner.getByRole("button", { name: "去围观" }).click();
+    await page.getByText("正处于当前直播间~").waitFor();
+  });
+
   it("uses a tool of the bag once, and the panel shows what is left", async () => {
     sandbox.profile.nicknames.giveTools(account.name, giftBagTools());
     const view = await openRoom();
