@@ -57,11 +57,6 @@ export interface SandboxOptions {
   /** Port of the web pages host; 0 (the default) takes an ephemeral port. */
   webPagesPort?: number;
   quiet?: boolean;
-  /**
-   * The bag's tool list and tool use as the gift bag's own fixture states them, in place of the account's
-   * tools (its rename cards); the gift bag's suites ask for it.
-   */
-  giftBag?: boolean;
 }
 
 export interface SandboxHost {
@@ -194,8 +189,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const giftsPk = registerGiftsPk(api, {
     wallets,
     liveRooms,
-    assetBaseUrl: () => cdn.baseUrl,
-    serveBag: options.giftBag ?? false,
+    tools: profile.nicknames,
   });
   const logIntake = new LogIntake();
   logIntake.install(api);

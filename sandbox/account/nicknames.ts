@@ -5,6 +5,16 @@ import { socialErrors } from "./follows";
 import { pageOf } from "./paging";
 import type { Users } from "./users";
 
+/** A use of a tool the server accepted. */
+export interface ToolUse {
+  user: string;
+  toolId: number;
+  number: number;
+  touser: string | undefined;
+  nickname: string | undefined;
+  vid: string | undefined;
+}
+
 /** A tool a user holds; `expiresInHours` counts from the sandbox's start. */
 export interface ToolFixture {
   toolId: number;
@@ -68,6 +78,8 @@ function nicknameRefusal(nickname: unknown): { code: number; message: string } |
  */
 export class Nicknames {
   coolingMs = 30 * day;
+  /** Every accepted tool use, oldest first. */
+  readonly uses: ToolUse[] = [];
   private readonly lastFreeChange = new Map<string, number>();
   private readonly tools = new Map<string, ToolFixture[]>();
   private readonly startedAt: number;
@@ -110,6 +122,11 @@ export class Nicknames {
   /** Adds tools to what the user holds. */
   giveTools(name: string, tools: readonly ToolFixture[]): void {
     this.toolsOf(name).push(...tools);
+  }
+
+  /** The user's tools in list order, the very list: a change shows in the next reply. */
+  heldTools(name: string): ToolFixture[] {
+    return this.toolsOf(name);
   }
 
   install(api: Pick<Api, "handle">): void {
@@ -200,13 +217,22 @@ export class Nicknames {
     if (usetype !== "1" || !Number.isInteger(count) || count < 1) return fail("参数错误");
     const tool = this.toolsOf(name).find((item) => String(item.toolId) === toolid);
     if (tool === undefined || tool.number < count) return fail("道具数量不足");
+    // A rename card renames the user who spends it, whoever the room names as the receiver.
     if (tool.type === renameType) {
-      if (touser !== name) return fail("改名卡只能给自己使用");
       const refusal = nicknameRefusal(nickname);
       if (refusal !== undefined) return fail(refusal.message);
       this.users.change(name, { nickname: nickname as string });
     }
     tool.number -= count;
+    const { vid } = request.params;
+    this.uses.push({
+      user: name,
+      toolId: tool.toolId,
+      number: count,
+      touser: typeof touser === "string" && touser !== "" ? touser : undefined,
+      nickname: typeof nickname === "string" && nickname !== "" ? nickname : undefined,
+      vid: typeof vid === "string" && vid !== "" ? vid : undefined,
+    });
     return { json: { retval: "ok" } };
   }
 }

@@ -56,7 +56,8 @@ function text(value: unknown): string | undefined {
 
 /**
  * The room's gift shop: a purchase charges the buyer's wallet and writes the gift line into the room's
- * chat server (and a run banner for a big one); combo purchases share a combo id until their stop.
+ * chat server (and a run banner for a big one); combo purchases share a combo id until their stop, which
+ * writes the combo's whole count as a "comment_goods" signal, the line the comment board shows.
  */
 export class GiftShop {
   readonly purchases: GiftPurchase[] = [];
@@ -130,7 +131,7 @@ export class GiftShop {
       count,
       ...(gift.type === undefined ? {} : { giftType: gift.type }),
       to: receiver,
-      comboId,
+      ...(combo ? { comboId } : {}),
     });
     if (price >= runBannerValue) {
       room.push({
@@ -160,15 +161,33 @@ export class GiftShop {
     return id;
   }
 
-  private stopCombo(request: SandboxRequest): SandboxReply {
+  private async stopCombo(request: SandboxRequest): Promise<SandboxReply> {
     const user = request.user;
     if (user === undefined) return unauthorized;
     const giftId = int(request.params.goodsId);
     const receiver = text(request.params.name);
     const vid = text(request.params.vid);
     if (giftId === undefined || receiver === undefined || vid === undefined) return envelope(400, "参数错误");
-    this.openCombos.delete(`${user}/${giftId}/${receiver}`);
+    const key = `${user}/${giftId}/${receiver}`;
+    const comboId = this.openCombos.get(key);
+    this.openCombos.delete(key);
     this.comboStops.push({ user, giftId, receiver, vid });
+    const combo = this.purchases.filter((purchase) => purchase.comboId === comboId);
+    const gift = this.gifts.get(giftId);
+    if (comboId !== undefined && combo.length > 0 && gift !== undefined) {
+      const { room } = await this.rooms.room(vid);
+      room.push({
+        kind: "signal",
+        key: "comment_goods",
+        value: {
+          ...this.rooms.viewerRecord(user),
+          gdid: giftId,
+          gnm: gift.name,
+          gcnt: combo.reduce((total, purchase) => total + purchase.count, 0),
+          tnm: receiver,
+        },
+      });
+    }
     return ok(null);
   }
 }

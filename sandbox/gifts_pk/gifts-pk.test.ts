@@ -28,3 +28,12 @@ describe("the gifts' control commands", () => {
     expect(sandbox.giftsPk.freeGift).toMatchObject({ countTime: 5, sendAble: false });
   });
 });
+
+describe("the room bag", () => {
+  it("is given to a viewer by the control command and listed by the account's tool store", async () => {
+    expect((await control("/control/gifts/bag", { name: "100002" })).status).toBe(200);
+    const held = sandbox.profile.nicknames.heldTools("100002").map((tool) => tool.toolId);
+    expect(held).toEqual([501, 502, 503, 504, 505]);
+    expect((await control("/control/gifts/bag", {})).status).not.toBe(200);
+  });
+});

@@ -1,7 +1,8 @@
+import type { Nicknames } from "../account/nicknames";
 import type { Wallets } from "../account/wallet";
 import type { Api } from "../infra/api";
 import type { LiveRooms } from "../live_room/live-rooms";
-import { BagTools } from "./bag-tools";
+import { giftBagTools } from "./bag-tools";
 import { FreeGiftCountdown } from "./free-gift";
 import { GiftShop } from "./gift-shop";
 import { type RoomBattles, registerBattles } from "./pk-endpoints";
@@ -9,8 +10,6 @@ import { type RoomBattles, registerBattles } from "./pk-endpoints";
 export interface GiftsPkState {
   /** Gift purchases and combo stops, and the switch that refuses a purchase for a low balance. */
   readonly giftShop: GiftShop;
-  /** Each account's bag of tools and the uses made of them. */
-  readonly bagTools: BagTools;
   /** What the free gift's countdown request answers. */
   readonly freeGift: FreeGiftCountdown;
   /** PK and boss battles staged in the rooms' chat servers, and the requests that report them. */
@@ -37,15 +36,13 @@ function positiveInt(value: unknown, key: string, fallback: number): number {
   return value;
 }
 
-/** The gift shop, the bag of tools and the free gift. */
+/** The gift shop and the free gift; the bag's tools are the account's, which the tool store serves. */
 export function registerGiftsPk(
   api: Pick<Api, "handle">,
-  options: { wallets: Wallets; liveRooms: LiveRooms; assetBaseUrl: () => string; serveBag: boolean },
+  options: { wallets: Wallets; liveRooms: LiveRooms; tools: Pick<Nicknames, "giveTools"> },
 ): GiftsPkState {
   const giftShop = new GiftShop(options.wallets, options.liveRooms);
   giftShop.install(api);
-  const bagTools = new BagTools(options.assetBaseUrl);
-  if (options.serveBag) bagTools.install(api);
   const freeGift = new FreeGiftCountdown();
   freeGift.install(api);
   const battles = registerBattles(api, options.liveRooms);
@@ -57,6 +54,10 @@ export function registerGiftsPk(
       freeGift.countTime = positiveInt(body.countTime, "countTime", freeGift.countTime);
       if (typeof body.sendAble === "boolean") freeGift.sendAble = body.sendAble;
     },
+    "/control/gifts/bag": (body: Record<string, unknown>) => {
+      if (typeof body.name !== "string" || body.name === "") throw new Error("name must be a user name");
+      options.tools.giveTools(body.name, giftBagTools());
+    },
   };
-  return { giftShop, bagTools, freeGift, battles, controlCommands };
+  return { giftShop, freeGift, battles, controlCommands };
 }

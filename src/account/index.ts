@@ -43,7 +43,13 @@ export {
   readAppEnvelope,
   useUserTool,
 } from "./user-tools/tool-requests";
-export { GiftPropType, propUnitWord, readUserTool, type UserTool } from "./user-tools/user-tool";
+export {
+  copyWithNumber,
+  GiftPropType,
+  propUnitWord,
+  readUserTool,
+  type UserTool,
+} from "./user-tools/user-tool";
 export { UserToolList } from "./user-tools/user-tool-list";
 export { cachedUserInfo, fetchUserInfo, refreshUserInfo } from "./users/user-info-requests";
 export { isLowBalanceError, type PaidActionFailureView, showPaidActionFailure } from "./wallet/low-balance";

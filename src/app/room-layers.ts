@@ -7,6 +7,16 @@ import { type RoomLayer, RoomLayerPlace } from "#/live_room";
  */
 export const appRoomLayers: readonly RoomLayer[] = [
   {
+    key: "gifts",
+    place: RoomLayerPlace.effects,
+    view: lazy(() => import("#/gifts_pk").then((m) => ({ default: m.RoomGiftLayer }))),
+  },
+  {
+    key: "giftButtons",
+    place: RoomLayerPlace.bottomBar,
+    view: lazy(() => import("#/gifts_pk").then((m) => ({ default: m.RoomGiftButtons }))),
+  },
+  {
     key: "battles",
     place: RoomLayerPlace.overlay,
     view: lazy(() => import("#/gifts_pk").then((m) => ({ default: m.RoomBattleLayer }))),

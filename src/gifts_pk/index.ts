@@ -1,10 +1,7 @@
-export { type BagUseRequest, fetchUserTools, useUserTool } from "./bag/bag-endpoints";
 export { classificationLabels, filterBagItems, GiftPropClassification } from "./bag/bag-filter";
 export { type BagToolUseHost, BagToolUser, type BagUseActions, onBagUse } from "./bag/bag-tool-user";
 export { GiftBagController } from "./bag/gift-bag-controller";
 export { useRoomTool } from "./bag/room-tool-use";
-export { type ToolExpiryLabel, toolExpiryLabel } from "./bag/tool-expiry-label";
-export { copyWithNumber, GiftPropType, propUnitWord, readUserTool, type UserTool } from "./bag/user-tool";
 export {
   alreadyInRoomText,
   openBannerRoom,
@@ -45,8 +42,18 @@ export {
   waitingCountdown,
 } from "./free_gift/free-gift-controller";
 export { type FreeGiftInfo, fetchFreeGiftInfo, readFreeGiftInfo } from "./free_gift/free-gift-info";
+export { GiftPanelController } from "./panel/gift-panel-controller";
 export { PkController } from "./pk/pk-controller";
 export { PKPhase, PKResult } from "./pk/pk-models";
+export { type GiftPanelRequest, openGiftPanel } from "./room/open-gift-panel";
+export { RoomGiftButtons } from "./room/RoomGiftButtons";
+export { RoomGiftLayer } from "./room/RoomGiftLayer";
+export {
+  createRoomGiftServices,
+  disposeRoomGiftServices,
+  type RoomGiftServices,
+  useRoomGiftServices,
+} from "./room/room-gift-services";
 export { comboWindowMs, type GiftCombo, GiftComboHolder } from "./sending/gift-combo";
 export { GiftPurchaser, type GiftPurchaserOptions, noReceiverText } from "./sending/gift-purchaser";
 export {

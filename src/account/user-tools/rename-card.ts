@@ -1,22 +1,15 @@
 import type { WalletStore } from "#/account/wallet/wallet-store";
 import type { ApiClient } from "#/core/net/api-client";
-import { ValueNotifier } from "#/core/state/value-notifier";
+import type { ValueNotifier } from "#/core/state/value-notifier";
 import { fetchRenameCardInfo } from "./tool-requests";
 import type { UserTool } from "./user-tool";
 
-const renameCards = new WeakMap<WalletStore, ValueNotifier<UserTool | null>>();
-
 /**
- * The user's rename card as the wallet last heard of it: none at first and after a failed lookup. It lives
- * as long as the wallet, so it outlives the nickname page that refreshes it.
+ * The user's rename card as the wallet last heard of it: none at first, after a failed lookup and after
+ * sign-out. It lives as long as the wallet, so it outlives the nickname page that refreshes it.
  */
 export function renameCardOf(wallet: WalletStore): ValueNotifier<UserTool | null> {
-  let card = renameCards.get(wallet);
-  if (card === undefined) {
-    card = new ValueNotifier<UserTool | null>(null);
-    renameCards.set(wallet, card);
-  }
-  return card;
+  return wallet.renameCard;
 }
 
 /** A failed lookup clears a card shown before; a reply that comes back after the wallet closed is dropped. */

@@ -57,10 +57,14 @@ export function readAppEnvelope(body: unknown): void {
   throw new AppError(AppError.networkCode, optionalText(map, "reterr") ?? "");
 }
 
-/** Spends the tool; the parameters go in this order, the unused ones as none. */
+/**
+ * Spends the tool; the parameters go in this order, the unused ones as none. It is a GET that changes the
+ * bag, so it is sent once: a lost reply must not spend the tool again on another route.
+ */
 export function useUserTool(client: ApiClient, request: BagUseRequest): Promise<void> {
   return callApi(client, RequesterDomain.appgw, "/usepackagetool", readAppEnvelope, {
     method: RequesterMethod.get,
+    idempotent: false,
     params: {
       toolid: request.tool.toolId,
       usetype: 1,

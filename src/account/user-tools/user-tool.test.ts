@@ -53,6 +53,7 @@ describe("a user tool", () => {
     ["a type given as text", { type: "13" }],
     ["transfer given as a number", { transfer: 0 }],
     ["iconUrl", { iconUrl: undefined }],
+    ["an end time given as a number", { limitEndTime: 5 }],
   ])("fails without a well-formed %s, which drops only that item from a list", (_, change) => {
     const bad = { ...tool, ...change };
     expect(() => readUserTool(bad)).toThrow();

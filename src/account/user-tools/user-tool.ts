@@ -46,6 +46,11 @@ export interface UserTool {
   readonly limitEndTime: Date | undefined;
 }
 
+/** The same tool with another number, as it stands after a use. */
+export function copyWithNumber(tool: UserTool, number: number): UserTool {
+  return { ...tool, number };
+}
+
 const localDateTime = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 /** "yyyy-MM-dd HH:mm:ss" as a local time; any other text, or an impossible date, gives none. */

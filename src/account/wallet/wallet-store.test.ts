@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renameCardOf } from "#/account/user-tools/rename-card";
+import { defaultRenameCard } from "#/account/user-tools/user-tool";
 import { AppError } from "#/core/net/app-error";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { AppConfigStore } from "#/core/resources/app-config-store";
@@ -217,9 +219,11 @@ describe("WalletStore", () => {
       const store = await signedInStore();
       await store.createRechargeOrder(option, 1);
       const orderId = store.pendingOrders[0]?.orderId;
-      store.renameCard.value = { toolId: 7 };
+      // The nickname page reads the card through the wallet: what it shows must go with the user.
+      renameCardOf(store).value = { ...defaultRenameCard, toolId: 3001, number: 2 };
       await h.sessions.setSession(null);
       expect([store.pendingOrders, store.renameCard.value, store.balance]).toEqual([[], null, null]);
+      expect(renameCardOf(store).value).toBeNull();
       await logIn("100002");
       await store.ordersLoaded;
       expect(store.pendingOrders).toEqual([]);

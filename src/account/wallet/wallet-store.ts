@@ -1,4 +1,5 @@
 import type { Subscription } from "rxjs";
+import type { UserTool } from "#/account/user-tools/user-tool";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
 import { errorText } from "#/core/net/app-error";
 import type { AppConfigStore } from "#/core/resources/app-config-store";
@@ -61,8 +62,8 @@ export class WalletStore extends ChangeNotifier {
   /** Sent with the option list request; this client is always 0. */
   readonly platform = 0;
   readonly rechargeOptions = new ValueNotifier<readonly RechargeOption[]>([]);
-  /** The nickname editing fills and reads it; its shape is that feature's. */
-  readonly renameCard = new ValueNotifier<unknown>(null);
+  /** The nickname editing fills and reads it. */
+  readonly renameCard = new ValueNotifier<UserTool | null>(null);
   readonly homeIconConfig = new ValueNotifier<HomeIconConfig | null>(null);
 
   constructor(

@@ -1,4 +1,4 @@
-import { GiftPropType, type UserTool } from "./user-tool";
+import { GiftPropType, type UserTool } from "#/account";
 
 /** The bag's filter chips, in the order they are shown. */
 export enum GiftPropClassification {
@@ -55,7 +55,7 @@ const typesOf: Partial<Record<GiftPropClassification, ReadonlySet<GiftPropType>>
 
 /** The tools a chip shows: list order, except timed tools, soonest expiry first. */
 export function filterBagItems(
-  items: readonly UserTool[] | undefined,
+  items: readonly UserTool[] | null | undefined,
   classification: GiftPropClassification,
 ): UserTool[] {
   const list = items ?? [];
@@ -65,12 +65,12 @@ export function filterBagItems(
     case GiftPropClassification.timed:
       return list
         .filter((tool) => tool.limitEndTime !== undefined)
-        .sort((a, b) => (a.limitEndTime ?? 0) - (b.limitEndTime ?? 0));
+        .sort((a, b) => (a.limitEndTime?.getTime() ?? 0) - (b.limitEndTime?.getTime() ?? 0));
     case GiftPropClassification.transferable:
       return list.filter((tool) => tool.transfer);
     default: {
       const types = typesOf[classification];
-      return list.filter((tool) => types?.has(tool.type) === true);
+      return list.filter((tool) => tool.type !== undefined && types?.has(tool.type) === true);
     }
   }
 }

@@ -1,5 +1,5 @@
+import { copyWithNumber, GiftPropType, type UserTool } from "#/account";
 import type { GiftBagController } from "./gift-bag-controller";
-import { copyWithNumber, GiftPropType, type UserTool } from "./user-tool";
 
 /** How the room uses a tool (it fills in the anchor, the room and its PK) and what the panel has selected. */
 export interface BagToolUseHost {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GiftPropType, type UserTool } from "#/account";
 import { AppError } from "#/core/net/app-error";
 import { debugConsole } from "#/core/net/json";
 import {
@@ -10,11 +11,11 @@ import {
 } from "#/gifts_pk/testing/gift-room-harness";
 import type { LiveRoomSession } from "#/live_room";
 import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
+import { giftBagTools } from "../../../sandbox/gifts_pk/bag-tools";
 import { GiftPropClassification } from "./bag-filter";
 import { BagToolUser, onBagUse } from "./bag-tool-user";
 import { GiftBagController } from "./gift-bag-controller";
 import { useRoomTool } from "./room-tool-use";
-import { GiftPropType, type UserTool } from "./user-tool";
 
 let h: GiftRoomHarness;
 let bag: GiftBagController;
@@ -23,6 +24,8 @@ beforeEach(async () => {
   vi.spyOn(debugConsole, "write").mockImplementation(() => {});
   h = await startGiftRoomHarness();
   await h.signIn(xiaoming);
+  // The viewer's bag holds the room bag's tools alone.
+  sandboxBag().splice(0, Infinity, ...giftBagTools());
   const { client } = h.gateway;
   bag = new GiftBagController(() => client);
 });
@@ -33,8 +36,9 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-const sandboxBag = () => h.gateway.sandbox.giftsPk.bagTools.bagOf(xiaoming.name);
-const uses = () => h.gateway.sandbox.giftsPk.bagTools.uses;
+const tools = () => h.gateway.sandbox.profile.nicknames;
+const sandboxBag = () => tools().heldTools(xiaoming.name);
+const uses = () => tools().uses;
 const listRequests = () =>
   h.gateway.sandbox.requests.filter((request) => request.path === "/biz/tools/user/list");
 
@@ -83,7 +87,7 @@ describe("the bag's pages", () => {
   it("a first page that fails leaves the bag unloaded", async () => {
     h.gateway.sandbox.faults.set("gw", "/biz/tools/user/list", { kind: "status", status: 500 });
     await expect(bag.loadUserToolsPage(true)).rejects.toBeInstanceOf(AppError);
-    expect(bag.items.value).toBeUndefined();
+    expect(bag.items.value).toBeNull();
   });
 });
 

@@ -1,47 +1,10 @@
-import { RequestCanceller } from "#/core/net/api";
-import type { ApiClient } from "#/core/net/api-client";
-import { ValueNotifier } from "#/core/state/value-notifier";
+import { type UserTool, UserToolList } from "#/account";
 import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
-import { fetchUserTools } from "./bag-endpoints";
 import { filterBagItems, GiftPropClassification } from "./bag-filter";
-import type { UserTool } from "./user-tool";
-
-const firstPageSize = 30;
-const laterPageSize = 50;
 
 /** The user's bag in a room: the tools loaded so far, page by page, and the chip shown. */
-export class GiftBagController {
+export class GiftBagController extends UserToolList {
   classification = GiftPropClassification.all;
-  /** Where the next page starts; negative once the last page has been read. */
-  nextOffset = 0;
-  /** None until the first page arrives. */
-  readonly items = new ValueNotifier<readonly UserTool[] | undefined>(undefined);
-  private pendingLoad: RequestCanceller | undefined;
-
-  constructor(private readonly client: () => ApiClient) {}
-
-  /** Loads a page (from the start when `refresh`), one request at a time; answers whether more exist. */
-  async loadUserToolsPage(refresh: boolean): Promise<boolean> {
-    this.pendingLoad?.cancelPendingRequest();
-    if (refresh) this.nextOffset = 0;
-    if (this.nextOffset < 0) return false;
-    const canceller = new RequestCanceller();
-    this.pendingLoad = canceller;
-    const start = this.nextOffset;
-    try {
-      const page = await fetchUserTools(
-        this.client(),
-        start,
-        start === 0 ? firstPageSize : laterPageSize,
-        canceller,
-      );
-      this.items.value = refresh ? page.list : [...(this.items.value ?? []), ...page.list];
-      this.nextOffset = page.next;
-      return page.hasMore;
-    } finally {
-      if (this.pendingLoad === canceller) this.pendingLoad = undefined;
-    }
-  }
 
   /**
    * The bag page's load-more: the list's answer, a failed page reported as a failure (after its text
@@ -71,10 +34,5 @@ export class GiftBagController {
 
   filterBagItems(classification: GiftPropClassification = this.classification): UserTool[] {
     return filterBagItems(this.items.value, classification);
-  }
-
-  dispose(): void {
-    this.pendingLoad?.cancelPendingRequest();
-    this.items.dispose();
   }
 }

@@ -1,7 +1,6 @@
+import { type UserTool, useUserTool } from "#/account";
 import type { ApiClient } from "#/core/net/api-client";
 import type { GiftRoom } from "#/gifts_pk/sending/room-gift-sender";
-import { useUserTool } from "./bag-endpoints";
-import type { UserTool } from "./user-tool";
 
 /** Uses a tool in the room, for its anchor and its running PK; the room polls at once after a use. */
 export async function useRoomTool(

@@ -50,10 +50,7 @@ export interface GiftRoomHarness {
 
 export async function startGiftRoomHarness(): Promise<GiftRoomHarness> {
   installPlatform({ http: nodeHttpTransport() });
-  const gateway = await startGatewayHarness({
-    ready: [settings.hosts.gw, settings.hosts.appgw],
-    sandbox: { giftBag: true },
-  });
+  const gateway = await startGatewayHarness({ ready: [settings.hosts.gw, settings.hosts.appgw] });
   const { room, server } = await gateway.sandbox.liveRooms.room(roomVid);
   room.setScripted(false);
   room.setInterval(1);

@@ -76,4 +76,20 @@ describe("paying for a paid room against the sandbox", () => {
     await nextFrame();
     expect(host.prompts).toEqual([]);
   });
+
+  it("is charged once when its connection resets after the sandbox took the coins", async () => {
+    harness.login("100001");
+    const { sandbox } = harness.gateway;
+    const coinsBefore = sandbox.wallets.balanceOf("100001").vemlo;
+    const price = (await harness.infos.watchInfoFuture("100007")).payInfo?.price ?? 0;
+    const host = paywall();
+    const requestsBefore = harness.requestsTo(payPath);
+    sandbox.faults.set("gw", payPath, { kind: "resetAfterHandling", times: 1 });
+
+    await new LivePayment(harness.infos, harness.wallet, host).payForLive("100007");
+
+    expect(harness.requestsTo(payPath) - requestsBefore).toBe(1);
+    expect(sandbox.wallets.balanceOf("100001").vemlo).toBe(coinsBefore - price);
+    expect([host.paid, host.prompts, host.loading.showing]).toEqual([0, [], false]);
+  });
 });

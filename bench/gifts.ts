@@ -1,0 +1,273 @@
+// The gifts of a live room: `npx tsx bench/gifts.ts`. Builds the app, serves it with the sandbox's routes
+// and measures in Chromium, signed in and in a sandbox room:
+// - the 95th percentile of the frame times while full-screen effects play and 100 comments a second arrive;
+// - the JS heap after 100 effects against after 10, garbage collected first each time;
+// - the gift panel's first frame after the tap on the gift button, as a ratio to opening a sheet with
+//   nothing to build (the free gift's one line), medians of interleaved runs.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { deflateSync, inflateSync } from "node:zlib";
+import { chromium, type Page, type Route } from "playwright-core";
+import { build } from "vite";
+import { settings } from "#/core/settings";
+import { type Sandbox, startSandbox } from "../sandbox/index";
+import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
+import { startStaticServer } from "../scripts/static-server";
+
+const root = join(import.meta.dirname, "..");
+const runs = Number(process.env.BENCH_RUNS ?? 9);
+const vid = "100001";
+const account = { name: "100001", password: "sandbox123" };
+const rose = { id: 1003, name: "玫瑰" };
+// The catalogue names its files on this host; the sandbox of this run serves them elsewhere.
+const fixtureCdn = "http://127.0.0.1:18107/cdn";
+const budgets = { frameP95Ms: 16.7, heapRatio: 1.1, panelRatio: 1.5 };
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function line(figure: string, value: string, budget: string, within: boolean): void {
+  console.log(`${figure}: ${value} (budget ${budget}: ${within ? "within" : "OVER"})`);
+  if (!within) process.exitCode = 1;
+}
+
+/**
+ * The sandbox's effect movie at four times its frame rate, for the heap figure: a hundred plays then take
+ * a minute, not four, and each play still loads, decodes and draws the whole movie.
+ */
+function quickerMovie(svga: Buffer): Buffer {
+  const movie = inflateSync(svga);
+  const fps = movie.indexOf(Buffer.from([0x18, 20, 0x20]));
+  if (fps < 0) return svga;
+  movie[fps + 1] = 80;
+  return deflateSync(movie);
+}
+
+async function serveFixtureCdn(sandbox: Sandbox, route: Route, quicker: boolean): Promise<void> {
+  const asked = new URL(route.request().url());
+  const response = await route.fetch({ url: `${sandbox.cdn.url}${asked.pathname}${asked.search}` });
+  if (!quicker || !asked.pathname.endsWith(".svga")) {
+    await route.fulfill({ response });
+    return;
+  }
+  await route.fulfill({ response, body: quickerMovie(await response.body()) });
+}
+
+async function logIn(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await page.getByRole("button", { name: "账号密码登录" }).click();
+  await page.getByPlaceholder("请输入手机号/ID账号").fill(account.name);
+  await page.getByPlaceholder("请输入密码").fill(account.password);
+  const agreed = page.getByRole("checkbox", { name: "同意用户协议和隐私政策" });
+  await page.locator("label").filter({ has: agreed }).click();
+  await page.getByRole("button", { name: "立即登录" }).click();
+  await page.getByRole("tab", { name: "我", exact: true }).waitFor();
+  // The first-recharge offer comes on every second launch: the room opens on the third, without it.
+  await page.goto(`${url}/`);
+  await page.locator('[role="tab"]').first().waitFor({ state: "attached" });
+  await page.goto(`${url}/?link=${encodeURIComponent(`tamvo://live/watch?vid=${vid}`)}`);
+  await page.locator(`[data-vid="${vid}"] header`).waitFor({ timeout: 30_000 });
+}
+
+/** Another viewer's gift lines, each one effect of its own. */
+async function pushGiftLines(sandbox: Sandbox, count: number): Promise<void> {
+  const { room } = await sandbox.liveRooms.room(vid);
+  for (let index = 0; index < count; index++) {
+    room.push({
+      kind: "gift",
+      user: sandbox.liveRooms.viewerRecord("100002"),
+      giftId: rose.id,
+      giftName: rose.name,
+      count: 1,
+      to: "300001",
+    });
+  }
+}
+
+/** Resolves once no effect has shown for a second: the queue has played everything it was given. */
+async function effectsDrained(page: Page, timeoutMs: number): Promise<void> {
+  await page.evaluate("window.idleSince = undefined");
+  await page.waitForFunction(
+    `(() => {
+      if (document.querySelector("[data-effect]") !== null) {
+        window.idleSince = undefined;
+        return false;
+      }
+      window.idleSince ??= performance.now();
+      return performance.now() - window.idleSince > 1000;
+    })()`,
+    undefined,
+    { timeout: timeoutMs, polling: 50 },
+  );
+}
+
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  await cdp.detach();
+  return usedSize;
+}
+
+// The page scripts are texts: the bench's own compiler would wrap named functions in a helper the page lacks.
+
+/** Frame times in the page for `ms`, from one animation frame to the next. */
+function frameTimes(page: Page, ms: number): Promise<number[]> {
+  return page.evaluate(`new Promise((resolve) => {
+    const times = [];
+    let last;
+    const end = performance.now() + ${ms};
+    function tick(now) {
+      if (last !== undefined) times.push(now - last);
+      last = now;
+      if (now < end) requestAnimationFrame(tick);
+      else resolve(times);
+    }
+    requestAnimationFrame(tick);
+  })`);
+}
+
+/** From the tap to the first frame drawn after the sheet's content is in the page. */
+function tapToFrame(page: Page, button: string, shows: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const target = [...document.querySelectorAll("button")].find(
+      (candidate) => candidate.getAttribute("aria-label") === ${JSON.stringify(button)},
+    );
+    if (target === undefined) {
+      reject(new Error("no button"));
+      return;
+    }
+    const start = performance.now();
+    function wait() {
+      if (document.querySelector(${JSON.stringify(shows)}) === null) {
+        requestAnimationFrame(wait);
+        return;
+      }
+      requestAnimationFrame(() => resolve(performance.now() - start));
+    }
+    target.click();
+    wait();
+  })`);
+}
+
+async function closeSheet(page: Page, selector: string): Promise<void> {
+  await page.mouse.click(214, 120);
+  await page.waitForFunction(`document.querySelector(${JSON.stringify(selector)}) === null`);
+  await page.waitForTimeout(400);
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("Chromium was not found on PATH or in CHROMIUM_PATH");
+  const dist = await mkdtemp(join(tmpdir(), "gifts-bench-"));
+  await build({
+    root,
+    configFile: join(root, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir: dist, emptyOutDir: true },
+  });
+  const sandbox = await startSandbox({ quiet: true });
+  // Never ready: the free gift button opens its sheet on every tap.
+  sandbox.giftsPk.freeGift.countTime = 3600;
+  const server = await startStaticServer({
+    folders: { "/": dist },
+    documents: { [settings.nativeRoutesUrl]: () => JSON.stringify(sandbox.domainTable()) },
+  });
+  const browser = await chromium.launch({ executablePath, args: chromiumFlags });
+  try {
+    const context = await browser.newContext({ viewport: { width: 428, height: 926 } });
+    let quickerMovies = false;
+    await context.route(`${fixtureCdn}/**`, (route) => serveFixtureCdn(sandbox, route, quickerMovies));
+    const page = await context.newPage();
+    const { room } = await sandbox.liveRooms.room(vid);
+    room.setScripted(false);
+    room.setInterval(1);
+    await logIn(page, server.url);
+    // Lines written before the room's first poll are its history, which plays no effect.
+    const { server: chat } = await sandbox.liveRooms.room(vid);
+    while (!chat.requests.some((request) => request.command === "getstatus")) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+
+    // Effects as the sandbox makes them, one after another, while 100 comments a second come in.
+    await pushGiftLines(sandbox, 10);
+    await page.locator('[data-effect="svga"]').waitFor({ state: "attached", timeout: 30_000 });
+    let sent = 0;
+    const comments = setInterval(() => {
+      room.push({
+        kind: "comment",
+        user: sandbox.liveRooms.viewerRecord("100002"),
+        text: `第${++sent}条评论`,
+      });
+    }, 10);
+    const intervals = await frameTimes(page, 10_000);
+    clearInterval(comments);
+    // Frame starts fall on the display's beat, give or take a tenth of a millisecond of the clock: each
+    // interval counts as the whole number of display frames it spans.
+    const period = median(intervals);
+    const times = intervals.map((interval) => Math.max(1, Math.round(interval / period)) * period);
+    const sorted = [...times].sort((a, b) => a - b);
+    const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN;
+    line(
+      "frame time during full-screen effects with 100 comments a second, 95th percentile",
+      `${p95.toFixed(1)} ms over ${times.length} frames, ${times.filter((time) => time > period).length} late`,
+      `${budgets.frameP95Ms} ms`,
+      p95 <= budgets.frameP95Ms + 0.05,
+    );
+    await effectsDrained(page, 120_000);
+
+    // The heap after 10 effects, then after 100. Each effect's file is fetched afresh: nothing caches it.
+    quickerMovies = true;
+    await pushGiftLines(sandbox, 10);
+    await effectsDrained(page, 120_000);
+    const afterTen = await heapAfterGc(page);
+    await pushGiftLines(sandbox, 90);
+    await effectsDrained(page, 300_000);
+    const afterHundred = await heapAfterGc(page);
+    const heapRatio = afterHundred / afterTen;
+    line(
+      "JS heap after 100 effects against after 10, garbage collected",
+      `${(afterHundred / 1e6).toFixed(1)} MB / ${(afterTen / 1e6).toFixed(1)} MB, ratio ${heapRatio.toFixed(2)}`,
+      `ratio ${budgets.heapRatio}`,
+      heapRatio <= budgets.heapRatio,
+    );
+
+    // The gift panel against a sheet with nothing to build, interleaved; a first run of each warms up.
+    const panel = 'section[aria-label="礼物"]';
+    const plain = '[data-testid="free-gift-sheet"]';
+    const panelTimes: number[] = [];
+    const plainTimes: number[] = [];
+    for (let run = -1; run < runs; run++) {
+      const plainTime = await tapToFrame(page, "免费礼物", plain);
+      await closeSheet(page, plain);
+      const panelTime = await tapToFrame(page, "礼物", panel);
+      await closeSheet(page, panel);
+      if (run < 0) continue;
+      plainTimes.push(plainTime);
+      panelTimes.push(panelTime);
+    }
+    const panelRatio = median(panelTimes) / median(plainTimes);
+    line(
+      "gift panel's first frame after the tap, against a plain sheet's",
+      `${median(panelTimes).toFixed(1)} ms / ${median(plainTimes).toFixed(1)} ms, ratio ${panelRatio.toFixed(2)}`,
+      `ratio ${budgets.panelRatio}`,
+      panelRatio <= budgets.panelRatio,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+    await sandbox.stop();
+    await rm(dist, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,202 @@
+import type { Page, Route } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { settings } from "#/core/settings";
+import { giftBagTools } from "../sandbox/gifts_pk/bag-tools";
+import { type Sandbox, startSandbox } from "../sandbox/index";
+import { type BrowserHarness, logInWithPassword, startBrowserHarness } from "./harness";
+
+const account = { name: "100001", password: "sandbox123" };
+const vid = "100001";
+const pagesHost = new URL(settings.agreementPageUrl).origin;
+// The configuration's web-pay home and the catalogue's pictures and effects, on the host the fixtures name.
+const webPayHost = "http://127.0.0.1:18107/h5";
+const fixtureCdn = "http://127.0.0.1:18107/cdn";
+
+describe("gifts in a live room in the browser", () => {
+  let browser: BrowserHarness;
+  let sandbox: Sandbox;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await startBrowserHarness(() => sandbox.domainTable());
+  });
+
+  afterAll(async () => {
+    await browser?.stop();
+  });
+
+  /** The fixtures name the pages and the CDN on one host; this test's sandbox serves them elsewhere. */
+  async function serveFixtureHost(route: Route): Promise<void> {
+    const asked = new URL(route.request().url());
+    const served = asked.pathname.startsWith("/cdn/") ? sandbox.cdn.url : sandbox.webPages.url;
+    try {
+      await route.fulfill({
+        response: await route.fetch({ url: `${served}${asked.pathname}${asked.search}` }),
+      });
+    } catch {
+      await route.abort("connectionrefused");
+    }
+  }
+
+  beforeEach(async () => {
+    sandbox = await startSandbox({ quiet: true });
+    page = await browser.newPage();
+    for (const host of [pagesHost, webPayHost, fixtureCdn]) {
+      await page.context().route(`${host}/**`, serveFixtureHost);
+    }
+  });
+
+  afterEach(async () => {
+    await page?.context().close();
+    await sandbox?.stop();
+  });
+
+  const purchases = () => sandbox.giftsPk.giftShop.purchases;
+  const coins = () => sandbox.wallets.balanceOf(account.name).vemlo;
+
+  /** Signs in and opens the room from its app link; answers the room's view. */
+  async function openRoom() {
+    const { room } = await sandbox.liveRooms.room(vid);
+    room.setScripted(false);
+    await page.goto(`${browser.url}/`);
+    await logInWithPassword(page, account);
+    // The first-recharge offer comes on every second launch: the room opens on the third, without it.
+    await page.goto(`${browser.url}/`);
+    await page.locator('[role="tab"]').first().waitFor({ state: "attached" });
+    await page.goto(`${browser.url}/?link=${encodeURIComponent(`tamvo://live/watch?vid=${vid}`)}`);
+    const view = page.locator(`[data-vid="${vid}"]`);
+    await view.locator("header").waitFor({ timeout: 20_000 });
+    const server = (await sandbox.liveRooms.room(vid)).server;
+    await expect
+      .poll(() => server.requests.some((request) => request.command === "getstatus"), { timeout: 10_000 })
+      .toBe(true);
+    return view;
+  }
+
+  async function openPanel(view: Awaited<ReturnType<typeof openRoom>>) {
+    await view.getByRole("button", { name: "礼物", exact: true }).click();
+    const panel = page.getByRole("region", { name: "礼物" });
+    await panel.waitFor();
+    return panel;
+  }
+
+  it("sends a gift and a combo: the balance drops, the effect plays and the board shows the line", async () => {
+    const view = await openRoom();
+    const panel = await openPanel(view);
+    await expect.poll(() => panel.getByTestId("gift-panel-coins").textContent()).toBe("1280");
+    expect(await panel.getByRole("tab", { selected: true }).textContent()).toBe("礼物");
+
+    const rose = panel.getByRole("button", { name: "玫瑰" });
+    const stops = () => sandbox.giftsPk.giftShop.comboStops.length;
+    await rose.click();
+    await panel.getByText("点击赠送").waitFor();
+    await rose.click();
+    await expect.poll(() => purchases().length).toBe(1);
+    await expect.poll(() => panel.getByTestId("gift-panel-coins").textContent()).toBe("1270");
+    await page.locator('[data-effect="svga"]').waitFor({ timeout: 15_000 });
+    await expect.poll(stops).toBe(1);
+
+    // Three taps within the combo window make one combo, stopped once after the last.
+    await rose.click();
+    await rose.click();
+    await rose.click();
+    await expect.poll(() => purchases().length).toBe(4);
+    expect(
+      new Set(
+        purchases()
+          .slice(1)
+          .map((purchase) => purchase.comboId),
+      ).size,
+    ).toBe(1);
+    await expect.poll(stops).toBe(2);
+    expect(coins()).toBe(1240);
+    await expect.poll(() => panel.getByTestId("gift-panel-coins").textContent()).toBe("1240");
+
+    // The count presets: 10 roses at once with "赠送".
+    await panel.getByRole("button", { name: "10", exact: true }).click();
+    await panel.getByRole("button", { name: "赠送", exact: true }).click();
+    await expect.poll(() => purchases().at(-1)?.count).toBe(10);
+
+    // A tap on the room above the sheet closes it.
+    await page.mouse.click(214, 150);
+    await panel.waitFor({ state: "detached" });
+    const board = view.getByRole("region", { name: "评论" });
+    await board.getByText("玫瑰", { exact: true }).first().waitFor({ timeout: 15_000 });
+  });
+
+  it("a big gift brings a run banner, whose 去围观 in its own room only says so", async () => {
+    const view = await openRoom();
+    const panel = await openPanel(view);
+    await panel.getByRole("tab", { name: "高级" }).click();
+    const car = panel.getByRole("button", { name: "跑车" });
+    await car.click();
+    await car.click();
+    const banner = page.getByTestId("run-banner");
+    await banner.getByText("跑车", { exact: true }).waitFor({ timeout: 15_000 });
+    await page.mouse.click(214, 150);
+    await panel.waitFor({ state: "detached" });
+    await banner.getByRole("button", { name: "去围观" }).click();
+    await page.getByText("正处于当前直播间~").waitFor();
+  });
+
+  it("uses a tool of the bag once, and the panel shows what is left", async () => {
+    sandbox.profile.nicknames.giveTools(account.name, giftBagTools());
+    const view = await openRoom();
+    const panel = await openPanel(view);
+    await panel.getByRole("tab", { name: "背包" }).click();
+    const hearts = panel.getByRole("button", { name: "小心心" });
+    await hearts.click();
+    await page.getByText("剩余数量：3 个").waitFor();
+    await panel.getByRole("button", { name: "使用", exact: true }).click();
+    await page.getByText("剩余数量：2 个").waitFor();
+    expect(sandbox.profile.nicknames.uses).toMatchObject([{ toolId: 501, number: 1, vid, touser: "300001" }]);
+
+    await panel.getByRole("button", { name: "功能" }).click();
+    await expect.poll(() => panel.getByRole("button", { name: "小心心" }).count()).toBe(0);
+    await panel.getByRole("button", { name: "喇叭" }).waitFor();
+  });
+
+  it("sends the free gift once its countdown has run out", async () => {
+    sandbox.giftsPk.freeGift.countTime = 2;
+    const view = await openRoom();
+    const free = view.getByRole("button", { name: "赠送免费礼物" });
+    await free.waitFor({ timeout: 15_000 });
+    await free.click();
+    await expect.poll(() => purchases().map((purchase) => purchase.giftId)).toEqual([1101]);
+    await view.getByRole("button", { name: "免费礼物", exact: true }).waitFor();
+  });
+
+  it("with a low balance, tops up through the web-pay page and shows the new balance", async () => {
+    sandbox.wallets.balanceOf(account.name).vemlo = 5;
+    const view = await openRoom();
+    const panel = await openPanel(view);
+    await expect.poll(() => panel.getByTestId("gift-panel-coins").textContent()).toBe("5");
+    const rose = panel.getByRole("button", { name: "玫瑰" });
+    await rose.click();
+    await rose.click();
+
+    const centre = page.getByRole("region", { name: "充值中心" });
+    await centre.waitFor();
+    expect(purchases()).toEqual([]);
+    const [checkout] = await Promise.all([
+      page.context().waitForEvent("page"),
+      centre.getByRole("button", { name: "立即充值 6 元" }).click(),
+    ]);
+    await setAppVisibility("hidden");
+    await checkout.getByRole("button", { name: "确认支付" }).click();
+    await checkout.getByText("支付成功，请返回App").waitFor();
+    await checkout.close();
+    await setAppVisibility("visible");
+    // Under a slow browser the link's fallback sheet may have come up over the centre: the text still shows.
+    await page.getByText("金币余额：65").waitFor();
+    expect(coins()).toBe(65);
+  });
+
+  /** What the phone does when the browser comes up over the app and the user comes back from it. */
+  function setAppVisibility(state: "hidden" | "visible"): Promise<void> {
+    return page.evaluate((next) => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => next });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, state);
+  }
+});

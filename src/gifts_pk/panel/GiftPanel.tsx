@@ -1,0 +1,144 @@
+import { useCallback, useEffect, useReducer } from "react";
+import { type UserTool, WalletStore } from "#/account";
+import { AppConfigStore } from "#/core/resources/app-config-store";
+import { type Gift, GiftMenuType, WalletAssetType } from "#/core/resources/gift-catalogue";
+import { useListenable } from "#/core/state/use-listenable";
+import { useStoreOnce } from "#/core/state/use-store";
+import { onBagUse } from "#/gifts_pk/bag/bag-tool-user";
+import { GiftBagPage } from "#/gifts_pk/bag/GiftBagPage";
+import type { RecorderSource } from "#/gifts_pk/sending/gift-send-request";
+import { showPaidSendFailure } from "#/gifts_pk/sending/low-balance";
+import { showToast, useAppPage } from "#/ui_kit/toast";
+import { GiftBalanceRow } from "./GiftBalanceRow";
+import { GiftNoticeStrip } from "./GiftNoticeStrip";
+import styles from "./GiftPanel.module.css";
+import { GiftSendControls } from "./GiftSendControls";
+import { GiftTabGrid } from "./GiftTabGrid";
+import { GiftTipCard } from "./GiftTipCard";
+import type { GiftPanelController } from "./gift-panel-controller";
+
+export interface GiftPanelProps {
+  readonly controller: GiftPanelController;
+  readonly initialGiftId?: number | undefined;
+  readonly onClose: () => void;
+  readonly onRecharge: () => void;
+  readonly onOpenUrl: (url: string) => void;
+  /** Shows the rename card over the room, for a rename card of the bag. */
+  readonly onOpenRenameCard: (tool: UserTool, count: number) => void;
+  readonly source: RecorderSource;
+}
+
+const panelCurrencies = [WalletAssetType.diamond, WalletAssetType.vemlo];
+
+function TipIcon({ controller, onOpenUrl }: Pick<GiftPanelProps, "controller" | "onOpenUrl">) {
+  const selection = useListenable(controller.selection, (notifier) => notifier.value);
+  if (selection?.kind !== "gift" || selection.gift.tipsH5 === undefined) return null;
+  const { gift } = selection;
+  const tips = gift.tipsH5 ?? "";
+  return (
+    <button
+      type="button"
+      className={styles.tipIcon}
+      aria-label="礼物说明"
+      onClick={() => {
+        const url = URL.canParse(tips) ? new URL(tips) : undefined;
+        if (url === undefined) return;
+        url.searchParams.set("giftId", String(gift.id));
+        onOpenUrl(url.href);
+      }}
+    >
+      {gift.tipsIcon !== undefined && <img src={gift.tipsIcon} alt="" />}
+    </button>
+  );
+}
+
+/** The gift panel: the tabs of gifts and the bag, the balance, the send controls and the notices above. */
+export function GiftPanel(props: GiftPanelProps) {
+  const { controller, onClose, onRecharge, onOpenUrl, source } = props;
+  const wallet = useStoreOnce(WalletStore);
+  const config = useListenable(useStoreOnce(AppConfigStore), (store) => store.appConfig);
+  const page = useAppPage();
+  const toast = useCallback((text: string) => showToast(text, page), [page]);
+  useListenable(controller.menus, (notifier) => notifier.value);
+  const menus = controller.visibleMenus;
+  // The controller holds the tab shown: a catalogue that arrives while the panel is open moves it too.
+  const [, shown] = useReducer((count: number) => count + 1, 0);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only when the panel opens
+  useEffect(() => {
+    if (props.initialGiftId === undefined) return;
+    const refusal = controller.selectGiftById(props.initialGiftId);
+    if (refusal === undefined) shown();
+    else toast(refusal);
+  }, []);
+  useEffect(() => () => controller.clearGiftSelection(), [controller]);
+
+  const send = (gift: Gift, count: number) => {
+    controller
+      .sendRoomGift(gift, count, source)
+      .catch((error: unknown) => showPaidSendFailure(error, { openRecharge: onRecharge, showToast: toast }));
+  };
+  const use = (tool: UserTool, count: number) =>
+    onBagUse(controller.bagUser, tool, count, {
+      onClose,
+      openRenameCard: props.onOpenRenameCard,
+      showToast: toast,
+    });
+
+  const current = controller.currentTab;
+  const menu = menus[current];
+  return (
+    <div className={styles.panel}>
+      <GiftTipCard controller={controller} />
+      <GiftNoticeStrip controller={controller} nobleGetUrl={config?.nobleGetUrl} onOpenUrl={onOpenUrl} />
+      <section className={styles.sheet} aria-label="礼物">
+        <div className={styles.tabRow}>
+          <div className={styles.tabs} role="tablist">
+            {menus.map((item, index) => (
+              <button
+                key={item.type}
+                type="button"
+                role="tab"
+                aria-selected={index === current}
+                className={`${styles.tab} ${index === current ? styles.currentTab : ""}`}
+                onClick={() => {
+                  controller.showTab(index);
+                  shown();
+                }}
+              >
+                {item.title}
+              </button>
+            ))}
+          </div>
+          <TipIcon controller={controller} onOpenUrl={onOpenUrl} />
+        </div>
+        <div className={styles.pages}>
+          {menu?.type === GiftMenuType.bag ? (
+            <GiftBagPage
+              controller={controller}
+              mallUrl={config?.gmShopURL}
+              onOpenUrl={(url) => {
+                onClose();
+                onOpenUrl(url);
+              }}
+              showToast={toast}
+            />
+          ) : (
+            menu !== undefined && (
+              <GiftTabGrid
+                key={menu.type}
+                controller={controller}
+                gifts={controller.giftsForMenu(menu.type)}
+                onSend={send}
+              />
+            )
+          )}
+        </div>
+        <div className={styles.sendRow}>
+          <GiftBalanceRow wallet={wallet} currencies={panelCurrencies} onRecharge={onRecharge} />
+          <GiftSendControls controller={controller} onSend={send} onUse={use} />
+        </div>
+      </section>
+    </div>
+  );
+}

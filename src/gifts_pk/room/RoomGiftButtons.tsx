@@ -1,0 +1,65 @@
+import { useListenable } from "#/core/state/use-listenable";
+import type { FreeGiftController } from "#/gifts_pk/free_gift/free-gift-controller";
+import type { RoomLayerProps } from "#/live_room";
+import { showAppBottomSheet } from "#/navigation";
+import { showToast, useAppPage } from "#/ui_kit/toast";
+import { AssetIcon } from "#/ui_kit/views";
+import { FreeGiftSheet } from "./FreeGiftSheet";
+import { openGiftPanel } from "./open-gift-panel";
+import styles from "./RoomGiftButtons.module.css";
+import { useRoomGiftServices } from "./room-gift-services";
+
+/** The surface colour at 30 %: the room stays in sight behind the sheet's one line. */
+const freeGiftBarrier = "rgba(20, 18, 24, 0.3)";
+
+function FreeGiftButton({ controller }: { readonly controller: FreeGiftController }) {
+  const page = useAppPage();
+  const progress = useListenable(controller.progress, (notifier) => notifier.value);
+  const countdown = useListenable(controller.countdown, (notifier) => notifier.value);
+  const ready = countdown === 0;
+  const degrees = Math.round((progress ?? 0) * 360);
+  return (
+    <button
+      type="button"
+      className={`${styles.button} ${ready ? styles.ready : ""}`}
+      aria-label={ready ? "赠送免费礼物" : "免费礼物"}
+      data-countdown={countdown}
+      style={
+        ready
+          ? undefined
+          : {
+              background: `radial-gradient(circle, var(--color-round-button) 64%, transparent 66%), conic-gradient(var(--color-accent) ${degrees}deg, var(--color-text-25) 0)`,
+            }
+      }
+      onClick={() =>
+        void controller.tapFreeGiftButton({
+          showToast: (text) => showToast(text, page),
+          openFreeGiftSheet: () =>
+            void showAppBottomSheet(() => <FreeGiftSheet controller={controller} />, {
+              barrierColor: freeGiftBarrier,
+            }),
+        })
+      }
+    >
+      <AssetIcon path="assets/live/free_gift.png" width={26} />
+    </button>
+  );
+}
+
+/** The bottom bar's gift buttons: the free gift with its countdown ring, and the gift panel. */
+export function RoomGiftButtons({ session }: RoomLayerProps) {
+  const services = useRoomGiftServices(session);
+  return (
+    <div className={styles.buttons}>
+      <FreeGiftButton controller={services.freeGift} />
+      <button
+        type="button"
+        className={styles.button}
+        aria-label="礼物"
+        onClick={() => void openGiftPanel(services.panel)}
+      >
+        <AssetIcon path="assets/live/gift_button.png" width={28} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import { openRechargeCentreSheet, type UserTool } from "#/account";
+import { RenameCardSheet } from "#/gifts_pk/bag/RenameCardSheet";
+import { GiftPanel } from "#/gifts_pk/panel/GiftPanel";
+import type { GiftPanelController } from "#/gifts_pk/panel/gift-panel-controller";
+import { RecorderSource } from "#/gifts_pk/sending/gift-send-request";
+import { openPage, Pages, showAppBottomSheet, useNavigator, useStackEntry } from "#/navigation";
+import { tryParseUri } from "#/ui_kit/format";
+
+export interface GiftPanelRequest {
+  readonly initialGiftId?: number;
+  readonly source?: RecorderSource;
+}
+
+function openWebPage(url: string): void {
+  const home = tryParseUri(url);
+  if (home !== null) void openPage(Pages.web, { home });
+}
+
+function openRenameCard(controller: GiftPanelController, tool: UserTool, count: number): void {
+  void showAppBottomSheet(() => (
+    <RenameCardSheet spendCard={(nickname) => controller.useGiftBagItem(tool, count, nickname)} />
+  ));
+}
+
+function RoomGiftPanel({
+  controller,
+  request,
+}: {
+  controller: GiftPanelController;
+  request: GiftPanelRequest;
+}) {
+  const navigator = useNavigator();
+  const entry = useStackEntry();
+  const close = () => {
+    // A second tap while the sheet slides away must not close the room under it.
+    if (entry.isCurrent) navigator.pop();
+  };
+  return (
+    <GiftPanel
+      controller={controller}
+      initialGiftId={request.initialGiftId}
+      source={request.source ?? RecorderSource.mainEntry}
+      onClose={close}
+      onRecharge={() => void openRechargeCentreSheet()}
+      onOpenUrl={openWebPage}
+      onOpenRenameCard={(tool, count) => openRenameCard(controller, tool, count)}
+    />
+  );
+}
+
+/** Shows the room's gift panel over the room; completes when it is closed. */
+export function openGiftPanel(
+  controller: GiftPanelController,
+  request: GiftPanelRequest = {},
+): Promise<unknown> {
+  return showAppBottomSheet(() => <RoomGiftPanel controller={controller} request={request} />);
+}

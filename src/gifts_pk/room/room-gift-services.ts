@@ -1,0 +1,117 @@
+import { useEffect } from "react";
+import type { WalletStore } from "#/account";
+import { type ApiClient, apiClient } from "#/core/net/api-client";
+import { ResourceStore } from "#/core/resources/resource-store";
+import { useStoreOnce } from "#/core/state/use-store";
+import { GiftBagController } from "#/gifts_pk/bag/gift-bag-controller";
+import { useRoomTool } from "#/gifts_pk/bag/room-tool-use";
+import { RunMessageQueue } from "#/gifts_pk/banners/run-message-queue";
+import { effectGiftFinder, sendGiftFinder } from "#/gifts_pk/effects/catalogue-gifts";
+import { FreeGiftController } from "#/gifts_pk/free_gift/free-gift-controller";
+import { GiftPanelController } from "#/gifts_pk/panel/gift-panel-controller";
+import { GiftPurchaser } from "#/gifts_pk/sending/gift-purchaser";
+import { RoomGiftSender } from "#/gifts_pk/sending/room-gift-sender";
+import type { LiveRoomSession } from "#/live_room";
+
+/** The gift services of one joined room, shared by the room's gift layers. */
+export interface RoomGiftServices {
+  readonly session: LiveRoomSession;
+  readonly sender: RoomGiftSender;
+  readonly bag: GiftBagController;
+  readonly panel: GiftPanelController;
+  readonly freeGift: FreeGiftController;
+  readonly runBanners: RunMessageQueue;
+  readonly resources: ResourceStore;
+}
+
+export interface RoomGiftServiceOptions {
+  readonly client?: () => ApiClient;
+}
+
+/** One purchaser per wallet: the app has one open gift combo, whichever room it was sent in. */
+const purchasers = new WeakMap<WalletStore, GiftPurchaser>();
+
+function purchaserOf(wallet: WalletStore, client: () => ApiClient): GiftPurchaser {
+  let purchaser = purchasers.get(wallet);
+  if (purchaser === undefined) {
+    purchaser = new GiftPurchaser({ client, refreshBalance: () => void wallet.refreshWalletBalance() });
+    purchasers.set(wallet, purchaser);
+  }
+  return purchaser;
+}
+
+/** Builds the room's gift services: the bag before the panel, as the panel uses the bag. */
+export function createRoomGiftServices(
+  session: LiveRoomSession,
+  resources: ResourceStore,
+  options: RoomGiftServiceOptions = {},
+): RoomGiftServices {
+  const client = options.client ?? apiClient;
+  const { stores } = session;
+  const sender = new RoomGiftSender(session, purchaserOf(stores.wallet, client));
+  const bag = new GiftBagController(client);
+  const sendGift = sender.sendGift.bind(sender);
+  const panel = new GiftPanelController({
+    catalogue: resources,
+    giftSendingOptions: stores.appConfig.appConfig?.giftSendingOptions,
+    homeIconConfig: stores.wallet.homeIconConfig,
+    bag,
+    giftLines: session.channel.gifts,
+    findEffectGift: effectGiftFinder(resources),
+    ownName: () => stores.sessions.session?.name,
+    sendGift,
+    useTool: (tool, count, nickname) =>
+      useRoomTool(client(), session, session.currentPkId, tool, count, nickname),
+  });
+  const runBanners = new RunMessageQueue();
+  const freeGift = new FreeGiftController({
+    room: session,
+    client,
+    runBannerQueue: runBanners,
+    freeGiftId: async () => stores.appConfig.afterConfigLoaded((config) => config.freeGiftID),
+    findGift: sendGiftFinder(resources),
+    sendGift,
+  });
+  return { session, sender, bag, panel, freeGift, runBanners, resources };
+}
+
+export function disposeRoomGiftServices(services: RoomGiftServices): void {
+  services.freeGift.dispose();
+  services.runBanners.close();
+  services.panel.dispose();
+  services.bag.dispose();
+  services.sender.dispose();
+}
+
+interface Held {
+  readonly services: RoomGiftServices;
+  holders: number;
+}
+
+const held = new WeakMap<LiveRoomSession, Held>();
+
+/**
+ * The room's gift services for a layer of the room: made by the first layer that asks, ended a turn after
+ * the last one goes (a layer that is remounted at once keeps them).
+ */
+export function useRoomGiftServices(session: LiveRoomSession): RoomGiftServices {
+  const resources = useStoreOnce(ResourceStore);
+  let entry = held.get(session);
+  if (entry === undefined) {
+    entry = { services: createRoomGiftServices(session, resources), holders: 0 };
+    held.set(session, entry);
+  }
+  const current = entry;
+  useEffect(() => {
+    current.holders += 1;
+    return () => {
+      current.holders -= 1;
+      setTimeout(() => {
+        if (current.holders > 0 || held.get(session) !== current) return;
+        held.delete(session);
+        disposeRoomGiftServices(current.services);
+      }, 0);
+    };
+  }, [session, current]);
+  return current.services;
+}
