@@ -1,7 +1,16 @@
 export { AppRouterView } from "./AppRouterView";
+export { attachGestureArena } from "./attach-gesture-arena";
 export type { AppEntry, AppEntryContent, RoutePageContent } from "./app-entry";
 export { AppRouter, appRouter, authRedirect } from "./app-router";
 export { type BackSignal, historyBackSignal } from "./history-back-signal";
+export { type PointerSample, touchSlop } from "./edge-swipe-recogniser";
+export {
+  type ArenaDecision,
+  arenaSlop,
+  GestureArena,
+  type GestureKind,
+  type GestureMember,
+} from "./gesture-arena";
 export { NavigatorView } from "./NavigatorView";
 export { useBackGuard, useNavigator, useStackEntry } from "./navigator-context";
 export {
