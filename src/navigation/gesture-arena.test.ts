@@ -34,7 +34,11 @@ function run(steps: readonly Step[]) {
   for (const [kind, id, x, y, time] of steps) {
     const sample = { id, x, y, time };
     const decision =
-      kind === "down" ? arena.pointerDown(sample) : kind === "move" ? arena.pointerMove(sample) : arena.pointerUp(sample);
+      kind === "down"
+        ? arena.pointerDown(sample)
+        : kind === "move"
+          ? arena.pointerMove(sample)
+          : arena.pointerUp(sample);
     decisions.push(decision.kind === "won" ? decision.member : decision.kind);
   }
   return { events, decisions, arena };
@@ -42,15 +46,78 @@ function run(steps: readonly Step[]) {
 
 describe("the gesture arena of a room", () => {
   it.each<[string, Step[], string]>([
-    ["a tap wins nothing", [["down", 1, 200, 400, 0], ["move", 1, 204, 403, 10]], "undecided"],
-    ["an upward swipe goes to the pager", [["down", 1, 200, 400, 0], ["move", 1, 202, 380, 16]], "pager"],
-    ["a rightward slide goes to the slider", [["down", 1, 200, 400, 0], ["move", 1, 215, 402, 16]], "slider"],
-    ["a diagonal leaning sideways is horizontal", [["down", 1, 200, 400, 0], ["move", 1, 212, 392, 16]], "slider"],
-    ["a diagonal leaning up is vertical", [["down", 1, 200, 400, 0], ["move", 1, 208, 388, 16]], "pager"],
-    ["an exact diagonal goes to the pager", [["down", 1, 200, 400, 0], ["move", 1, 210, 390, 16]], "pager"],
-    ["a slide from the edge is left to the back swipe", [["down", 1, 5, 400, 0], ["move", 1, 20, 401, 16]], "edgeBack"],
-    ["a vertical swipe from the edge still pages", [["down", 1, 5, 400, 0], ["move", 1, 6, 380, 16]], "pager"],
-    ["a leftward slide from the edge is nobody's", [["down", 1, 15, 400, 0], ["move", 1, 2, 401, 16]], "none"],
+    [
+      "a tap wins nothing",
+      [
+        ["down", 1, 200, 400, 0],
+        ["move", 1, 204, 403, 10],
+      ],
+      "undecided",
+    ],
+    [
+      "an upward swipe goes to the pager",
+      [
+        ["down", 1, 200, 400, 0],
+        ["move", 1, 202, 380, 16],
+      ],
+      "pager",
+    ],
+    [
+      "a rightward slide goes to the slider",
+      [
+        ["down", 1, 200, 400, 0],
+        ["move", 1, 215, 402, 16],
+      ],
+      "slider",
+    ],
+    [
+      "a diagonal leaning sideways is horizontal",
+      [
+        ["down", 1, 200, 400, 0],
+        ["move", 1, 212, 392, 16],
+      ],
+      "slider",
+    ],
+    [
+      "a diagonal leaning up is vertical",
+      [
+        ["down", 1, 200, 400, 0],
+        ["move", 1, 208, 388, 16],
+      ],
+      "pager",
+    ],
+    [
+      "an exact diagonal goes to the pager",
+      [
+        ["down", 1, 200, 400, 0],
+        ["move", 1, 210, 390, 16],
+      ],
+      "pager",
+    ],
+    [
+      "a slide from the edge is left to the back swipe",
+      [
+        ["down", 1, 5, 400, 0],
+        ["move", 1, 20, 401, 16],
+      ],
+      "edgeBack",
+    ],
+    [
+      "a vertical swipe from the edge still pages",
+      [
+        ["down", 1, 5, 400, 0],
+        ["move", 1, 6, 380, 16],
+      ],
+      "pager",
+    ],
+    [
+      "a leftward slide from the edge is nobody's",
+      [
+        ["down", 1, 15, 400, 0],
+        ["move", 1, 2, 401, 16],
+      ],
+      "none",
+    ],
   ])("%s", (_name, steps, expected) => {
     const { decisions } = run(steps);
     expect(decisions.at(-1)).toBe(expected);
@@ -99,7 +166,17 @@ describe("the gesture arena of a room", () => {
   });
 
   it("frees the pointer of a yielding winner and claims that of a driving one", () => {
-    expect(run([["down", 1, 5, 400, 0], ["move", 1, 30, 400, 16]]).arena.claimed).toBe(false);
-    expect(run([["down", 1, 50, 400, 0], ["move", 1, 80, 400, 16]]).arena.claimed).toBe(true);
+    expect(
+      run([
+        ["down", 1, 5, 400, 0],
+        ["move", 1, 30, 400, 16],
+      ]).arena.claimed,
+    ).toBe(false);
+    expect(
+      run([
+        ["down", 1, 50, 400, 0],
+        ["move", 1, 80, 400, 16],
+      ]).arena.claimed,
+    ).toBe(true);
   });
 });

@@ -87,9 +87,15 @@ export class GestureArena {
     const tracked = this.pointers.get(sample.id);
     if (tracked === undefined) return this.settled;
     tracked.last = sample;
-    tracked.samples = [...tracked.samples.filter((old) => sample.time - old.time <= velocityWindowMs), sample];
+    tracked.samples = [
+      ...tracked.samples.filter((old) => sample.time - old.time <= velocityWindowMs),
+      sample,
+    ];
     if (this.winner !== undefined) {
-      this.winner.onMove?.(sample, [...this.pointers.values()].map((pointer) => pointer.last));
+      this.winner.onMove?.(
+        sample,
+        [...this.pointers.values()].map((pointer) => pointer.last),
+      );
       return this.settled;
     }
     if (this.settled.kind !== "undecided" || this.pointers.size !== 1) return this.settled;
@@ -115,7 +121,10 @@ export class GestureArena {
   pointerUp(sample: PointerSample): ArenaDecision {
     const tracked = this.pointers.get(sample.id);
     if (tracked === undefined) return this.settled;
-    tracked.samples = [...tracked.samples.filter((old) => sample.time - old.time <= velocityWindowMs), sample];
+    tracked.samples = [
+      ...tracked.samples.filter((old) => sample.time - old.time <= velocityWindowMs),
+      sample,
+    ];
     const decision = this.settled;
     if (this.winner !== undefined) {
       this.endWinner(sample, axisSpeed(this.winner.kind, tracked.samples));

@@ -1,8 +1,8 @@
 export { AppRouterView } from "./AppRouterView";
-export { attachGestureArena } from "./attach-gesture-arena";
+export { AnimationValue, type Curve, cubicBezier, easeOut } from "./animation";
 export type { AppEntry, AppEntryContent, RoutePageContent } from "./app-entry";
 export { AppRouter, appRouter, authRedirect } from "./app-router";
-export { type BackSignal, historyBackSignal } from "./history-back-signal";
+export { attachGestureArena } from "./attach-gesture-arena";
 export { type PointerSample, touchSlop } from "./edge-swipe-recogniser";
 export {
   type ArenaDecision,
@@ -11,6 +11,7 @@ export {
   type GestureKind,
   type GestureMember,
 } from "./gesture-arena";
+export { type BackSignal, historyBackSignal } from "./history-back-signal";
 export { NavigatorView } from "./NavigatorView";
 export { useBackGuard, useNavigator, useStackEntry } from "./navigator-context";
 export {

@@ -34,8 +34,16 @@ describe("which touches may start a more-rooms drag", () => {
 
 function arenaWith(panelOpen: boolean) {
   const members: GestureMember[] = [
-    ...programmeBallMember((down) => liveRoomTouchFilter({ contentTop: 0, programmeBall: areas.programmeBall }, down.x, down.y) === false, {}),
-    moreRoomsDragMember(() => areas, () => panelOpen, {}),
+    ...programmeBallMember(
+      (down) =>
+        liveRoomTouchFilter({ contentTop: 0, programmeBall: areas.programmeBall }, down.x, down.y) === false,
+      {},
+    ),
+    moreRoomsDragMember(
+      () => areas,
+      () => panelOpen,
+      {},
+    ),
     { name: "slider", kind: "horizontal", accepts: () => true },
     { name: "pager", kind: "vertical", accepts: () => true },
   ];

@@ -32,7 +32,10 @@ export function liveRoomTouchFilter(areas: RoomTouchAreas, x: number, y: number)
   if (y <= areas.contentTop) return false;
   if (areas.activityCarousel !== undefined && contains(areas.activityCarousel, x, y)) return false;
   const ball = areas.programmeBall;
-  if (ball !== undefined && contains({ left: ball.x, top: ball.y, width: ballWidth, height: ballHeight }, x, y)) {
+  if (
+    ball !== undefined &&
+    contains({ left: ball.x, top: ball.y, width: ballWidth, height: ballHeight }, x, y)
+  ) {
     return false;
   }
   return true;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dragClearScreen, easeInOutCubic, settleClearScreen } from "./clear-screen-settle";
+import { dragClearScreen, settleClearScreen } from "./clear-screen-settle";
 
 const w = 400;
 
@@ -21,12 +21,5 @@ describe("the clear-screen slide", () => {
     expect(dragClearScreen(w, w, 50)).toBe(w - 50);
     expect(dragClearScreen(w, w, -50)).toBe(w);
     expect(dragClearScreen(20, w, 50)).toBe(0);
-  });
-
-  it("eases symmetrically from 0 to 1", () => {
-    expect(easeInOutCubic(0)).toBeCloseTo(0, 3);
-    expect(easeInOutCubic(0.5)).toBeCloseTo(0.5, 3);
-    expect(easeInOutCubic(1)).toBeCloseTo(1, 3);
-    expect(easeInOutCubic(0.25)).toBeCloseTo(1 - easeInOutCubic(0.75), 3);
   });
 });

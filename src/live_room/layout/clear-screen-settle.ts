@@ -1,3 +1,5 @@
+import { cubicBezier } from "#/navigation";
+
 /** The slide's settle: 200 ms on the cubic (0.42, 0, 0.58, 1). */
 export const clearScreenSettleMs = 200;
 
@@ -21,15 +23,5 @@ export function dragClearScreen(position: number, width: number, deltaX: number)
   return Math.max(0, Math.min(width, position - deltaX));
 }
 
-/** cubic-bezier(0.42, 0, 0.58, 1) at time fraction t, solved for x by bisection. */
-export function easeInOutCubic(t: number): number {
-  const bezier = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  let low = 0;
-  let high = 1;
-  for (let i = 0; i < 20; i += 1) {
-    const mid = (low + high) / 2;
-    if (bezier(0.42, 0.58, mid) < t) low = mid;
-    else high = mid;
-  }
-  return bezier(0, 1, (low + high) / 2);
-}
+/** The slide's settling curve. */
+export const clearScreenCurve = cubicBezier(0.42, 0, 0.58, 1);

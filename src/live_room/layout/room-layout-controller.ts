@@ -74,7 +74,8 @@ export class RoomLayoutController implements RoomBattleLayout {
 
   showBattleLayout(): void {
     this.battleShown.value = true;
-    if (this.mode.value === LiveLayoutMode.watch) this.board.setCommentBoardStyle(StudioCommentBoardStyle.small);
+    if (this.mode.value === LiveLayoutMode.watch)
+      this.board.setCommentBoardStyle(StudioCommentBoardStyle.small);
   }
 
   hideBattleLayout(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ValueNotifier } from "#/core/state/value-notifier";
 import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
+import { ValueNotifier } from "#/core/state/value-notifier";
 import { LivePlayerController } from "#/live_room/player/live-player-controller";
 import type { WatchInfo } from "#/live_room/player/watch-info";
 import { MemoryMediaEngine } from "#/platform/media/memory-media-engine";

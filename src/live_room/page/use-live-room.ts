@@ -5,13 +5,13 @@ import { AppConfigStore } from "#/core/resources/app-config-store";
 import { DeviceSettingsStore } from "#/core/services/device-settings";
 import { logPipSessionEnd } from "#/core/services/reporter";
 import { SessionStore } from "#/core/session";
-import { ValueNotifier } from "#/core/state/value-notifier";
 import { useStoreOnce } from "#/core/state/use-store";
+import { ValueNotifier } from "#/core/state/value-notifier";
 import { LiveStatusService } from "#/home";
 import { AutoPipHelper } from "#/live_room/layout/auto-pip-helper";
 import { RoomLayoutController } from "#/live_room/layout/room-layout-controller";
 import { tearDownRoomView } from "#/live_room/layout/room-view-teardown";
-import { NestedNavigatorController } from "#/live_room/pager/live-watch-controller";
+import type { NestedNavigatorController } from "#/live_room/pager/live-watch-controller";
 import type { LivePlayerController } from "#/live_room/player/live-player-controller";
 import type { WatchInfo } from "#/live_room/player/watch-info";
 import { LiveRoomSession } from "#/live_room/session/live-room-session";
@@ -181,7 +181,9 @@ export function useLiveRoom(watchInfo: WatchInfo): LiveRoom {
   const provided = useContext(LiveRoomContext);
   const stores = useRoomStores();
   const inRoomView = provided !== null && provided.session.vid === watchInfo.vid;
-  const owned = useOwnedRoom(inRoomView ? undefined : () => joinRoom(stores, watchInfo, undefined, undefined));
+  const owned = useOwnedRoom(
+    inRoomView ? undefined : () => joinRoom(stores, watchInfo, undefined, undefined),
+  );
   const room = owned?.room ?? provided;
   if (room === null) throw new Error("useLiveRoom: no room");
   return room;

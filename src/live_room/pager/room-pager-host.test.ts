@@ -4,7 +4,7 @@ import { UserInfo } from "#/core/services/user-info";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import { LiveCard } from "#/home";
 import { RoomPagerHost } from "./room-pager-host";
-import { rebuildPagerItems, type RoomPagerItem } from "./room-pager-item";
+import { type RoomPagerItem, rebuildPagerItems } from "./room-pager-item";
 
 function card(vid: string): LiveCard {
   return new LiveCard({ vid, user: new UserInfo({ name: `anchor-${vid}` }) });
@@ -17,15 +17,65 @@ function cards(...vids: string[]): LiveCard[] {
 const vidsOf = (items: readonly RoomPagerItem[] | null) => items?.map((item) => item.vid) ?? null;
 
 describe("the pages of the room pager", () => {
-  it.each<[string, RoomPagerItem | undefined, LiveCard[] | null, RoomPagerItem | undefined, number, string[] | null, number]>([
+  it.each<
+    [
+      string,
+      RoomPagerItem | undefined,
+      LiveCard[] | null,
+      RoomPagerItem | undefined,
+      number,
+      string[] | null,
+      number,
+    ]
+  >([
     ["nothing yet", undefined, null, undefined, 0, null, 0],
     ["a link's room before the list", { vid: "9" }, null, { vid: "9" }, 0, ["9"], 0],
-    ["a link's room not in the list goes first", { vid: "9" }, cards("1", "2"), { vid: "9" }, 0, ["9", "1", "2"], 0],
-    ["the list's copy of the entry room is skipped", { vid: "2" }, cards("1", "2", "3"), { vid: "2" }, 0, ["2", "1", "3"], 0],
-    ["a room the list names twice has one page", undefined, cards("1", "2", "1"), { vid: "2" }, 1, ["1", "2"], 1],
+    [
+      "a link's room not in the list goes first",
+      { vid: "9" },
+      cards("1", "2"),
+      { vid: "9" },
+      0,
+      ["9", "1", "2"],
+      0,
+    ],
+    [
+      "the list's copy of the entry room is skipped",
+      { vid: "2" },
+      cards("1", "2", "3"),
+      { vid: "2" },
+      0,
+      ["2", "1", "3"],
+      0,
+    ],
+    [
+      "a room the list names twice has one page",
+      undefined,
+      cards("1", "2", "1"),
+      { vid: "2" },
+      1,
+      ["1", "2"],
+      1,
+    ],
     ["opened on the list's third room", undefined, cards("1", "2", "3"), { vid: "3" }, 0, ["1", "2", "3"], 2],
-    ["a dropped room goes back where the viewer is", undefined, cards("1", "2", "3", "4", "6"), { vid: "5" }, 4, ["1", "2", "3", "4", "5", "6"], 4],
-    ["a dropped room past a shorter list is appended", undefined, cards("1", "2", "3"), { vid: "5" }, 4, ["1", "2", "3", "5"], 3],
+    [
+      "a dropped room goes back where the viewer is",
+      undefined,
+      cards("1", "2", "3", "4", "6"),
+      { vid: "5" },
+      4,
+      ["1", "2", "3", "4", "5", "6"],
+      4,
+    ],
+    [
+      "a dropped room past a shorter list is appended",
+      undefined,
+      cards("1", "2", "3"),
+      { vid: "5" },
+      4,
+      ["1", "2", "3", "5"],
+      3,
+    ],
     ["an empty list and no room", undefined, [], undefined, 0, [], -1],
     ["a shrunk list clamps the index", undefined, cards("1", "2"), undefined, 5, ["1", "2"], 1],
     ["an empty list keeps the room on screen", undefined, [], { vid: "7" }, -1, ["7"], 0],
@@ -40,7 +90,12 @@ describe("the pages of the room pager", () => {
     const first = cards("1", "2", "3");
     const reloaded = cards("3", "1", "2");
     const shown = { vid: "2", card: first[1] };
-    const rebuilt = rebuildPagerItems({ entryItem: undefined, liveList: reloaded, current: shown, currentIndex: 1 });
+    const rebuilt = rebuildPagerItems({
+      entryItem: undefined,
+      liveList: reloaded,
+      current: shown,
+      currentIndex: 1,
+    });
     expect(vidsOf(rebuilt.items)).toEqual(["3", "1", "2"]);
     expect(rebuilt.currentIndex).toBe(2);
     expect(rebuilt.current?.card).toBe(reloaded[2]);

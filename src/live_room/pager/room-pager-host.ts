@@ -2,7 +2,7 @@ import type { Observable, Subscription } from "rxjs";
 import { ChangeNotifier } from "#/core/state/change-notifier";
 import type { ValueNotifier } from "#/core/state/value-notifier";
 import type { LiveCard } from "#/home";
-import { rebuildPagerItems, type RoomPagerItem, sameRoomPagerItem } from "./room-pager-item";
+import { type RoomPagerItem, rebuildPagerItems, sameRoomPagerItem } from "./room-pager-item";
 
 export interface RoomPagerHostInputs {
   readonly entryItem: RoomPagerItem | undefined;
