@@ -165,6 +165,16 @@ describe("the gesture arena of a room", () => {
     expect(arena.decision.kind).toBe("undecided");
   });
 
+  it("ends a drag that rested before the lift with no speed", () => {
+    const { events } = run([
+      ["down", 1, 200, 400, 0],
+      ["move", 1, 200, 380, 20],
+      ["move", 1, 200, 300, 70],
+      ["up", 1, 200, 300, 400],
+    ]);
+    expect(events).toEqual(["pager start", "pager end 0"]);
+  });
+
   it("frees the pointer of a yielding winner and claims that of a driving one", () => {
     expect(
       run([

@@ -30,6 +30,8 @@ export type ArenaDecision =
 /** Travel that still counts as a tap. */
 export const arenaSlop = 10;
 const velocityWindowMs = 100;
+/** A finger that rested this long before lifting was let go standing still. */
+const restBeforeLiftMs = 80;
 
 interface Tracked {
   readonly down: PointerSample;
@@ -157,7 +159,7 @@ export class GestureArena {
   }
 }
 
-/** Speed along the member's axis over the last moments of the drag, in pixels per second. */
+/** Speed along the member's axis over the drag's last moves, in pixels per second. */
 function axisSpeed(kind: GestureKind, samples: readonly PointerSample[]): number {
   const first = samples[0];
   const last = samples.at(-1);
