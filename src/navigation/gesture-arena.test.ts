@@ -161,7 +161,7 @@ describe("the gesture arena of a room", () => {
       ["move", 1, 200, 300, 70],
       ["up", 1, 200, 280, 80],
     ]);
-    expect(events).toEqual(["pager start", "pager end -1500"]);
+    expect(events).toEqual(["pager start", "pager end -1429"]);
     expect(arena.decision.kind).toBe("undecided");
   });
 

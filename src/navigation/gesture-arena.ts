@@ -123,13 +123,11 @@ export class GestureArena {
   pointerUp(sample: PointerSample): ArenaDecision {
     const tracked = this.pointers.get(sample.id);
     if (tracked === undefined) return this.settled;
-    tracked.samples = [
-      ...tracked.samples.filter((old) => sample.time - old.time <= velocityWindowMs),
-      sample,
-    ];
     const decision = this.settled;
     if (this.winner !== undefined) {
-      this.endWinner(sample, axisSpeed(this.winner.kind, tracked.samples));
+      // The lift adds no movement of its own: the speed is that of the last moves, none after a rest.
+      const resting = sample.time - tracked.last.time > restBeforeLiftMs;
+      this.endWinner(sample, resting ? 0 : axisSpeed(this.winner.kind, tracked.samples));
       this.settled = { kind: "none" };
     }
     this.pointers.delete(sample.id);
