@@ -7,6 +7,7 @@ import { LiveWatchControllerContext } from "#/live_room/pager/live-watch-context
 import { NestedNavigatorController } from "#/live_room/pager/live-watch-controller";
 import { useLivePlayerController } from "#/live_room/player/live-player-context";
 import type { WatchInfo } from "#/live_room/player/watch-info";
+import { ClearScreenPane } from "./ClearScreenPane";
 import { ClearScreenSlider } from "./ClearScreenSlider";
 import styles from "./LiveRoomView.module.css";
 import { videoPinchMember } from "./video-pinch";
@@ -49,10 +50,10 @@ export function LiveRoomView({ watchInfo, onOpenRoom }: LiveRoomViewProps) {
     <LiveRoomContext value={room}>
       <div className={styles.room}>
         {room.layout === undefined ? (
-          <ClearScreenSlider left={<div className={styles.pane} />} right={overlay} />
+          <ClearScreenSlider left={<ClearScreenPane />} right={overlay} />
         ) : (
           <RoomBattleLayoutContext value={room.layout}>
-            <ClearScreenSlider left={<div className={styles.pane} />} right={overlay} />
+            <ClearScreenSlider left={<ClearScreenPane />} right={overlay} />
           </RoomBattleLayoutContext>
         )}
       </div>
