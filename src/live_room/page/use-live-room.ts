@@ -42,8 +42,6 @@ export interface LiveRoom {
   readonly layout?: RoomLayoutController | undefined;
   /** The room's own navigator; none outside a room view. */
   readonly navigator?: NestedNavigatorController | undefined;
-  /** Whether the platform shows the app in picture-in-picture now. */
-  readonly inPictureInPicture?: ValueNotifier<boolean> | undefined;
 }
 
 /** The room of the room view around the calling view. */
@@ -93,7 +91,6 @@ function joinRoom(
     lifecycle: platform().lifecycle,
     logStay: logPipSessionEnd,
   });
-  const inPictureInPicture = new ValueNotifier(false);
   const audience = new RoomAudienceList(session);
   const commentLines = new ListMirror(comments.operations, comments.comments);
   const viewers = new ListMirror(audience.operations, audience.users);
@@ -124,7 +121,6 @@ function joinRoom(
     },
     layout,
     navigator,
-    inPictureInPicture,
   };
   return {
     room,
@@ -137,7 +133,7 @@ function joinRoom(
         layout: layout ?? { dispose() {} },
         adjusting: player?.adjusting ?? new ValueNotifier(false),
         onAdjusting,
-        lazy: [audience, commentLines, viewers, stats, removal, inPictureInPicture],
+        lazy: [audience, commentLines, viewers, stats, removal],
       }),
   };
 }
