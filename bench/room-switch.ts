@@ -188,6 +188,8 @@ async function main(): Promise<void> {
       if (process.env.BENCH_VERBOSE) console.error(`switch ${count}: ${took.toFixed(0)} ms`);
       if (count > 1 && switches.length < switchesTimed && !Number.isNaN(took)) switches.push(took);
       if (count === 5) heapAt5 = await heapAfterGc(cdp);
+      if (process.env.BENCH_VERBOSE && count % 5 === 0)
+        console.error(`heap after ${count}: ${await heapAfterGc(cdp)}`);
     }
     const heapAt50 = await heapAfterGc(cdp);
 

@@ -102,6 +102,12 @@ describe("swiping through live rooms by touch", () => {
     await swipe([330, 750], [330, 200]);
     await expect.poll(currentRoom, { timeout: 10_000 }).not.toBe(first);
     const second = await currentRoom();
+    // The neighbour was built ahead and already plays (muted): nothing to wait for once the swipe settles.
+    await page.waitForTimeout(300);
+    const settled = page.locator(`[data-room-page="${second}"] video`).first();
+    expect(await settled.evaluate((video: HTMLVideoElement) => video.readyState >= 2 && !video.paused)).toBe(
+      true,
+    );
     await playingWithOverlay(second);
     expect(await page.locator(`[data-room-page="${first}"] header`).count()).toBe(0);
 
