@@ -7,8 +7,6 @@ import { ValueNotifier } from "#/core/state/value-notifier";
  */
 export class NestedNavigatorController {
   private isLeaving = false;
-  private releasePip: (() => void) | undefined;
-  overlayOnceBusy = false;
   /** Set by whoever draws the room's routes: whether one is open, and closing the top one. */
   routes: { canPop(): boolean; pop(): void } | undefined;
 
@@ -30,15 +28,8 @@ export class NestedNavigatorController {
     if (!this.isLeaving && this.canPop) this.routes?.pop();
   }
 
-  /** Keeps the subscription to the platform's picture-in-picture status until the room leaves. */
-  holdPipSubscription(release: () => void): void {
-    this.releasePip = release;
-  }
-
   release(): void {
     this.isLeaving = true;
-    this.releasePip?.();
-    this.releasePip = undefined;
   }
 }
 
