@@ -183,11 +183,13 @@ async function main(): Promise<void> {
 
     const switches: number[] = [];
     let heapAt5 = 0;
+    let heapAt20 = 0;
     for (let count = 1; count <= totalSwitches; count += 1) {
       const took = await switchRoom(page, cdp);
       if (process.env.BENCH_VERBOSE) console.error(`switch ${count}: ${took.toFixed(0)} ms`);
       if (count > 1 && switches.length < switchesTimed && !Number.isNaN(took)) switches.push(took);
       if (count === 5) heapAt5 = await heapAfterGc(cdp);
+      if (count === 20) heapAt20 = await heapAfterGc(cdp);
       if (process.env.BENCH_VERBOSE && count % 5 === 0)
         console.error(`heap after ${count}: ${await heapAfterGc(cdp)}`);
     }
@@ -215,6 +217,12 @@ async function main(): Promise<void> {
       `ratio ${budgets.heapRatio}`,
       heapRatio <= budgets.heapRatio,
     );
+    if (heapAt20 > 0) {
+      console.log(
+        `  JS heap after ${totalSwitches} against after 20: ratio ${(heapAt50 / heapAt20).toFixed(2)} ` +
+          "(not budgeted: what grows before is compiled code and the hot list's next page)",
+      );
+    }
     line(
       "after leaving the rooms: detached <video> elements, workers left",
       `${detached} videos, ${Math.max(0, workersAfter - workersBefore)} workers`,
