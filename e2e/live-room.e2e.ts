@@ -135,7 +135,9 @@ describe("a live room in the browser", () => {
     const notice = room.getByRole("alertdialog");
     await notice.getByText("您已被移出房间！").waitFor({ timeout: 10_000 });
     await expect.poll(() => server.requests.at(-1)?.command, { timeout: 5000 }).toBe("leave");
-    expect(await app.page.locator("video").evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);
+    // The room's neighbours are built too, each with its own video.
+    const video = app.page.locator('[data-room-page="100003"] video');
+    expect(await video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
 
     await notice.getByRole("button", { name: "离开" }).click();
     await room.waitFor({ state: "detached" });

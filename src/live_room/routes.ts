@@ -9,10 +9,13 @@ import {
   wireValueArgument,
 } from "#/navigation";
 
-/** The entrance wire values of the live room page; 1 (from the home list) fades in and swipes away. */
-export type LiveWatchEntranceValue = 0 | 1 | 2;
-const liveWatchEntrances = [0, 1, 2] as const;
-const liveWatchFromHomeList = 1;
+import {
+  type LiveWatchEntranceValue,
+  liveWatchEntrances,
+  liveWatchFromHomeList,
+} from "./pager/live-watch-entrance";
+
+export type { LiveWatchEntranceValue };
 
 export const liveWatchRoute = defineRoute({
   name: "liveWatch",

@@ -1,6 +1,16 @@
 export { AppRouterView } from "./AppRouterView";
+export { AnimationValue, type Curve, cubicBezier, easeOut } from "./animation";
 export type { AppEntry, AppEntryContent, RoutePageContent } from "./app-entry";
 export { AppRouter, appRouter, authRedirect } from "./app-router";
+export { attachGestureArena } from "./attach-gesture-arena";
+export { type PointerSample, touchSlop } from "./edge-swipe-recogniser";
+export {
+  type ArenaDecision,
+  arenaSlop,
+  GestureArena,
+  type GestureKind,
+  type GestureMember,
+} from "./gesture-arena";
 export { type BackSignal, historyBackSignal } from "./history-back-signal";
 export { NavigatorView } from "./NavigatorView";
 export { useBackGuard, useNavigator, useStackEntry } from "./navigator-context";

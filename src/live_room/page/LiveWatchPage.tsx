@@ -1,33 +1,112 @@
-import { useLayoutEffect } from "react";
+import { useCallback, useState } from "react";
 import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
-import { useStore } from "#/core/state/use-store";
+import { appEvents, NetworkChanged } from "#/core/services/app-event-bus";
+import { DeviceSettingsStore } from "#/core/services/device-settings";
+import { networkTypeWatcher } from "#/core/services/network-type-watcher";
+import { useListenable } from "#/core/state/use-listenable";
+import { useStore, useStoreOnce } from "#/core/state/use-store";
+import { LiveCard, LiveStatusService } from "#/home";
+import { LiveRoomView } from "#/live_room/layout/LiveRoomView";
+import { LiveWatchControllerContext } from "#/live_room/pager/live-watch-context";
+import { LiveWatchController } from "#/live_room/pager/live-watch-controller";
+import {
+  type LiveWatchEntranceValue,
+  liveWatchFromHomeList,
+  liveWatchFromRoot,
+} from "#/live_room/pager/live-watch-entrance";
+import { RoomPagerHostView } from "#/live_room/pager/RoomPagerHostView";
+import { RoomPagerHost } from "#/live_room/pager/room-pager-host";
+import type { RoomPagerItem } from "#/live_room/pager/room-pager-item";
 import { LivePlayerArea } from "#/live_room/player/LivePlayerArea";
-import { openPage, Pages, type RoutePageProps } from "#/navigation";
-import { AppPage } from "#/ui_kit/toast";
-import { LiveRoomOverlay } from "./LiveRoomOverlay";
+import { closePage, openPage, Pages, type RoutePageProps, useBackGuard, useStackEntry } from "#/navigation";
+import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { AppPage, showToast, useAppPage } from "#/ui_kit/toast";
 import styles from "./LiveWatchPage.module.css";
 
-function openRoom(vid: string): void {
-  void openPage(Pages.liveWatch, { vid });
+export const alreadyInRoomText = "正处于当前直播间~";
+
+export interface LiveWatchArguments {
+  readonly vid: string;
+  readonly liveModel?: object | undefined;
+  readonly entrance: LiveWatchEntranceValue;
 }
 
 /**
- * The live room page: the room's player area full screen, the joined room over its video. The room on
- * this page is the one heard; another room opened from here takes this page's place.
+ * The live room page: the vertical pager through the hot lives, opened on one room. Every built page
+ * plays its room's video; only the room on screen is joined, drawn with its overlay and heard. While one
+ * of the room's own sheets covers it, swiping is off and back closes the sheet first.
  */
-export function LiveWatchPage({ arguments: args }: RoutePageProps<{ readonly vid: string }>) {
+export function LiveWatchPage({ arguments: args }: RoutePageProps<LiveWatchArguments>) {
+  const service = useStoreOnce(LiveStatusService);
+  const settings = useStoreOnce(DeviceSettingsStore);
   const pool = useStore(SharedVideoPlayerPool);
-  useLayoutEffect(() => pool.setActivePlayerKey(args.vid), [pool, args.vid]);
+  const page = useAppPage();
+  const entry = useStackEntry();
+  const controller = useOwned(() => new LiveWatchController());
+  const uncovered = useListenable(controller.isRoomUncovered, (notifier) => notifier.value);
+  const [opened] = useState<RoomPagerItem>(() => ({
+    vid: args.vid,
+    card: args.liveModel instanceof LiveCard ? args.liveModel : undefined,
+  }));
+  const host = useOwned(
+    () =>
+      new RoomPagerHost(
+        {
+          entryItem: args.entrance === liveWatchFromRoot ? opened : undefined,
+          currentItem: opened,
+          liveList: service.hotLives,
+        },
+        {
+          setActivePlayerKey: (vid) => pool.setActivePlayerKey(vid),
+          seamlessAllowed: () => networkTypeWatcher().isWifi && settings.settings.isEnableLiveSeamlessSwitch,
+          networkChanges: appEvents(NetworkChanged),
+        },
+      ),
+  );
+
+  const onBackRefused = useCallback(() => {
+    const navigator = controller.roomNavigator;
+    if (navigator?.canPop) navigator.popIfMounted();
+    else closePage();
+  }, [controller]);
+  useBackGuard(uncovered, onBackRefused);
+
+  const [openRoomById] = useState(() => (vid: string) => {
+    if (vid === host.current?.vid) {
+      showToast(alreadyInRoomText, page);
+      return;
+    }
+    void openPage(Pages.liveWatch, { vid, entrance: args.entrance });
+  });
+
+  const onPageChanged = (item: RoomPagerItem) => {
+    if (args.entrance === liveWatchFromHomeList) service.setFocusedLiveItem(item.card ?? null);
+  };
+
+  const renderPage = (item: RoomPagerItem, _index: number, isCurrent: boolean) => (
+    <LivePlayerArea
+      vid={item.vid}
+      showClose
+      onSelectRecommendation={(card) => openRoomById(card.vid)}
+      overlayBuilder={(watchInfo) =>
+        isCurrent ? <LiveRoomView watchInfo={watchInfo} onOpenRoom={openRoomById} /> : null
+      }
+    />
+  );
+
   return (
     <AppPage>
-      <div className={styles.page}>
-        <LivePlayerArea
-          vid={args.vid}
-          showClose
-          onSelectRecommendation={(card) => openRoom(card.vid)}
-          overlayBuilder={(watchInfo) => <LiveRoomOverlay watchInfo={watchInfo} onOpenRoom={openRoom} />}
-        />
-      </div>
+      <LiveWatchControllerContext value={controller}>
+        <div className={styles.page}>
+          <RoomPagerHostView
+            host={host}
+            swipingEnabled={uncovered}
+            edgeBackEnabled={entry.swipeBack && uncovered}
+            onPageChanged={onPageChanged}
+            renderPage={renderPage}
+          />
+        </div>
+      </LiveWatchControllerContext>
     </AppPage>
   );
 }

@@ -1,0 +1,244 @@
+// The room pager's figures: `npx tsx bench/room-switch.ts`. Builds the app and the test pages, serves them
+// with the sandbox's routes, and measures in Chromium with touch:
+// - a room switch: from the moment a swipe up has switched the room to the next room's first presented
+//   video frame (the pager plays the neighbour ahead, muted), as a ratio to a bare page that plays the same
+//   stream with hls.js from its address to its first frame (medians);
+// - the JS heap after 50 room switches against after 5, garbage collected before each reading;
+// - after leaving the room page, the <video> elements left detached and the workers left running.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import { settings } from "#/core/settings";
+import { buildForEndToEnd } from "../e2e/build";
+import type { FirstFrameSteps } from "../e2e/pages/first-frame-probe";
+import { type Sandbox, startSandbox } from "../sandbox/index";
+import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
+import { startStaticServer } from "../scripts/static-server";
+
+const budgets = { switchRatio: 1.0, heapRatio: 1.1 };
+const bareRuns = Number(process.env.BENCH_RUNS ?? 7);
+const switchesTimed = 10;
+const totalSwitches = Number(process.env.BENCH_SWITCHES ?? 50);
+const vid = "100001";
+const savedSession = `s:${JSON.stringify({ name: "100001", token: "bench-session" })}`;
+const media = join(import.meta.dirname, "..", "sandbox", "media", "fixtures");
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function line(figure: string, value: string, budget: string, within: boolean): void {
+  console.log(`${figure}: ${value} (budget ${budget}: ${within ? "within" : "OVER"})`);
+  if (!within) process.exitCode = 1;
+}
+
+async function bareFirstFrame(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 428, height: 926 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    const handle = await page.waitForFunction(
+      () => {
+        const steps = (window as unknown as { firstFrame?: FirstFrameSteps }).firstFrame;
+        return steps?.frame === undefined || steps.video === undefined
+          ? undefined
+          : steps.frame - steps.video;
+      },
+      undefined,
+      { timeout: 30_000, polling: 16 },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+async function swipeUp(touch: CDPSession): Promise<void> {
+  const steps = 10;
+  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 330, y: 760 }] });
+  for (let step = 1; step <= steps; step += 1) {
+    await touch.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: 330, y: 760 - (560 * step) / steps }],
+    });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/**
+ * Arms a probe in the page: the time from the room's switch to the new room's next presented frame. Handed
+ * over as text: a compiled function would carry the build's helper calls into the page.
+ */
+const switchProbeScript = `(() => {
+  const pager = document.querySelector("[data-current]");
+  if (pager === null) throw new Error("no pager");
+  const before = pager.dataset.current;
+  window.switchProbe = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (pager.dataset.current === before) return;
+      observer.disconnect();
+      const switched = performance.now();
+      const waitForVideo = () => {
+        const video = pager.querySelector('[data-index="' + pager.dataset.current + '"] video');
+        if (video) video.requestVideoFrameCallback((now) => resolve(now - switched));
+        // A paid room shows its paywall instead of a video: not a switch to time.
+        else if (performance.now() - switched > 3000) resolve(Number.NaN);
+        else requestAnimationFrame(waitForVideo);
+      };
+      waitForVideo();
+    });
+    observer.observe(pager, { attributes: true, attributeFilter: ["data-current"] });
+  });
+})()`;
+
+const settledScript = `(() => {
+  const pager = document.querySelector("[data-current]");
+  const page = pager?.querySelector('[data-index="' + pager.dataset.current + '"]');
+  return page?.querySelector("header") != null || (page?.textContent ?? "").includes("付费观看");
+})()`;
+
+function armSwitchProbe(page: Page): Promise<void> {
+  return page.evaluate(switchProbeScript);
+}
+
+async function switchRoom(page: Page, touch: CDPSession): Promise<number> {
+  await armSwitchProbe(page);
+  await swipeUp(touch);
+  const took = await page.evaluate(() =>
+    Promise.race([
+      (window as unknown as { switchProbe: Promise<number> }).switchProbe,
+      new Promise<number>((_, reject) =>
+        setTimeout(() => reject(new Error("the room did not switch")), 20_000),
+      ),
+    ]),
+  );
+  // The next swipe starts on a room that has settled: joined, or behind its paywall.
+  await page.waitForFunction(settledScript);
+  return took;
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const usage = await cdp.send("Runtime.getHeapUsage");
+  return usage.usedSize;
+}
+
+/** Video elements the page still holds that are no longer in the document. */
+async function detachedVideos(page: Page, cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const prototype = await cdp.send("Runtime.evaluate", { expression: "HTMLVideoElement.prototype" });
+  const objectId = prototype.result.objectId;
+  if (objectId === undefined) throw new Error("no video prototype");
+  const { objects } = await cdp.send("Runtime.queryObjects", { prototypeObjectId: objectId });
+  const counted = await cdp.send("Runtime.callFunctionOn", {
+    objectId: objects.objectId ?? "",
+    functionDeclaration: "function () { return this.filter((video) => !video.isConnected).length; }",
+    returnByValue: true,
+  });
+  void page;
+  return counted.result.value as number;
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("Chromium was not found on PATH or in CHROMIUM_PATH");
+  const buildDir = await mkdtemp(join(tmpdir(), "room-switch-bench-"));
+  await buildForEndToEnd(buildDir);
+  const sandbox: Sandbox = await startSandbox({ quiet: true });
+  sandbox.state.sessions.add("bench-session", "100001");
+  const server = await startStaticServer({
+    folders: { "/": buildDir, "/sandbox/media/fixtures/": media },
+    documents: { [settings.nativeRoutesUrl]: () => JSON.stringify(sandbox.domainTable()) },
+  });
+  const browser = await chromium.launch({ executablePath, args: chromiumFlags });
+  try {
+    const playUrl = `${sandbox.hosts.appgw.url}${sandbox.hosts.appgw.point}/live/${vid}/index.m3u8`;
+    const bareUrl = `${server.url}/e2e/pages/bare-stream.html?url=${encodeURIComponent(playUrl)}`;
+    await bareFirstFrame(browser, bareUrl);
+    const bare: number[] = [];
+    for (let run = 0; run < bareRuns; run++) bare.push(await bareFirstFrame(browser, bareUrl));
+
+    const context = await browser.newContext({
+      viewport: { width: 428, height: 926 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    await context.addInitScript(`localStorage.setItem("prefs.authToken", ${JSON.stringify(savedSession)});`);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    // The first-recharge offer comes on every second launch: the room opens on the third, without it.
+    for (let launch = 0; launch < 2; launch += 1) {
+      await page.goto(`${server.url}/`);
+      await page.locator('[role="tab"]').first().waitFor({ state: "attached", timeout: 30_000 });
+    }
+    const workersBefore = page.workers().length;
+    const link = `tamvo://live/watch?vid=${vid}`;
+    await page.goto(`${server.url}/?link=${encodeURIComponent(link)}`);
+    await page.locator("[data-current] header").first().waitFor({ timeout: 30_000 });
+
+    const switches: number[] = [];
+    let heapAt5 = 0;
+    let heapAt20 = 0;
+    for (let count = 1; count <= totalSwitches; count += 1) {
+      const took = await switchRoom(page, cdp);
+      if (process.env.BENCH_VERBOSE) console.error(`switch ${count}: ${took.toFixed(0)} ms`);
+      if (count > 1 && switches.length < switchesTimed && !Number.isNaN(took)) switches.push(took);
+      if (count === 5) heapAt5 = await heapAfterGc(cdp);
+      if (count === 20) heapAt20 = await heapAfterGc(cdp);
+      if (process.env.BENCH_VERBOSE && count % 5 === 0)
+        console.error(`heap after ${count}: ${await heapAfterGc(cdp)}`);
+    }
+    const heapAt50 = await heapAfterGc(cdp);
+
+    await page.goBack();
+    await page.locator("[data-current]").waitFor({ state: "detached", timeout: 10_000 });
+    await page.waitForTimeout(1000);
+    const detached = await detachedVideos(page, cdp);
+    const workersAfter = page.workers().length;
+
+    const bareMedian = median(bare);
+    const switchMedian = median(switches);
+    const switchRatio = switchMedian / bareMedian;
+    line(
+      "room switch: next room's first video frame after the swipe",
+      `${switchMedian.toFixed(0)} ms, bare page ${bareMedian.toFixed(0)} ms, ratio ${switchRatio.toFixed(2)}`,
+      `ratio ${budgets.switchRatio}`,
+      switchRatio <= budgets.switchRatio,
+    );
+    const heapRatio = heapAt50 / heapAt5;
+    line(
+      `JS heap after ${totalSwitches} room switches against after 5`,
+      `${(heapAt50 / 1e6).toFixed(1)} MB / ${(heapAt5 / 1e6).toFixed(1)} MB, ratio ${heapRatio.toFixed(2)}`,
+      `ratio ${budgets.heapRatio}`,
+      heapRatio <= budgets.heapRatio,
+    );
+    if (heapAt20 > 0) {
+      console.log(
+        `  JS heap after ${totalSwitches} against after 20: ratio ${(heapAt50 / heapAt20).toFixed(2)} ` +
+          "(not budgeted: what grows before is compiled code and the hot list's next page)",
+      );
+    }
+    line(
+      "after leaving the rooms: detached <video> elements, workers left",
+      `${detached} videos, ${Math.max(0, workersAfter - workersBefore)} workers`,
+      "0 and 0",
+      detached === 0 && workersAfter <= workersBefore,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+    await sandbox.stop();
+    await rm(buildDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,149 @@
+import type { CDPSession, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type Sandbox, startSandbox } from "../sandbox/index";
+import { type BrowserHarness, logInWithPassword, startBrowserHarness } from "./harness";
+
+const account = { name: "100001", password: "sandbox123" };
+/** How long the rooms that were left must stay silent. */
+const quietMs = 4000;
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+describe("swiping through live rooms by touch", () => {
+  let browser: BrowserHarness;
+  let sandbox: Sandbox;
+  let page: Page;
+  let touch: CDPSession;
+
+  beforeAll(async () => {
+    browser = await startBrowserHarness(() => sandbox.domainTable());
+  });
+
+  afterAll(async () => {
+    await browser?.stop();
+  });
+
+  beforeEach(async () => {
+    sandbox = await startSandbox({ quiet: true });
+    page = await browser.newPage({ hasTouch: true, isMobile: true });
+    touch = await page.context().newCDPSession(page);
+  });
+
+  afterEach(async () => {
+    await page?.context().close();
+    await sandbox?.stop();
+  });
+
+  /** One finger from `from` to `to` in `steps` moves, a frame apart. */
+  async function swipe(from: [number, number], to: [number, number], steps = 12): Promise<void> {
+    await touch.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x: from[0], y: from[1] }],
+    });
+    for (let step = 1; step <= steps; step += 1) {
+      const x = from[0] + ((to[0] - from[0]) * step) / steps;
+      const y = from[1] + ((to[1] - from[1]) * step) / steps;
+      await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+      await pause(16);
+    }
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+
+  /** The vid of the page the pager is on. */
+  function currentRoom(): Promise<string> {
+    return page.evaluate(() => {
+      const pager = document.querySelector<HTMLElement>("[data-current]");
+      const current = pager?.dataset.current;
+      return pager?.querySelector<HTMLElement>(`[data-index="${current}"]`)?.dataset.roomPage ?? "";
+    });
+  }
+
+  /** The room's page shows its joined overlay and its video plays with sound. */
+  async function playingWithOverlay(vid: string): Promise<void> {
+    const room = page.locator(`[data-room-page="${vid}"]`);
+    await room.locator("header").first().waitFor({ timeout: 20_000 });
+    await expect
+      .poll(
+        () =>
+          room
+            .locator("video")
+            .first()
+            .evaluate((video: HTMLVideoElement) => video.readyState >= 2 && !video.paused && !video.muted),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+  }
+
+  async function openFromTheFeed(): Promise<string> {
+    await page.goto(`${browser.url}/`);
+    await logInWithPassword(page, account);
+    await page.getByTestId("live-grid").locator("[data-live-vid]").first().waitFor();
+    await page.getByRole("tab", { name: /^(首页|还原)$/ }).click();
+    await page.getByRole("button", { name: "切换为单列" }).click();
+    await page.getByTestId("live-preview").getByRole("button").first().click();
+    await page.locator("[data-current]").waitFor({ timeout: 20_000 });
+    const vid = await currentRoom();
+    await playingWithOverlay(vid);
+    return vid;
+  }
+
+  function joinedRooms(): string[] {
+    const vids = sandbox.requests
+      .filter((request) => request.path === "/app/video/join")
+      .map((request) => String(request.params.vid));
+    return [...new Set(vids)];
+  }
+
+  it("swipes to the next room and back, clears the screen, and leaves every room with the back swipe", async () => {
+    const first = await openFromTheFeed();
+
+    await swipe([330, 750], [330, 200]);
+    await expect.poll(currentRoom, { timeout: 10_000 }).not.toBe(first);
+    const second = await currentRoom();
+    // The neighbour was built ahead and already plays (muted): nothing to wait for once the swipe settles.
+    await page.waitForTimeout(300);
+    const settled = page.locator(`[data-room-page="${second}"] video`).first();
+    expect(await settled.evaluate((video: HTMLVideoElement) => video.readyState >= 2 && !video.paused)).toBe(
+      true,
+    );
+    await playingWithOverlay(second);
+    expect(await page.locator(`[data-room-page="${first}"] header`).count()).toBe(0);
+
+    await swipe([330, 200], [330, 750]);
+    await expect.poll(currentRoom, { timeout: 10_000 }).toBe(first);
+    await playingWithOverlay(first);
+    // At most the room on screen and its two neighbours are built.
+    expect(await page.locator("[data-room-page]").count()).toBeLessThanOrEqual(3);
+
+    const slider = page.locator(`[data-room-page="${first}"] [data-clear-screen]`);
+    await swipe([100, 450], [380, 455]);
+    await expect.poll(() => slider.getAttribute("data-clear-screen")).toBe("cleared");
+    await swipe([380, 450], [100, 455]);
+    await expect.poll(() => slider.getAttribute("data-clear-screen")).toBe("shown");
+
+    await swipe([4, 450], [400, 455], 16);
+    await page.locator("[data-current]").waitFor({ state: "detached", timeout: 10_000 });
+    await page.getByRole("tab", { name: /^(首页|还原)$/ }).waitFor();
+
+    const rooms = joinedRooms();
+    expect(rooms).toEqual(expect.arrayContaining([first, second]));
+    const servers = await Promise.all(rooms.map(async (vid) => (await sandbox.liveRooms.room(vid)).server));
+    for (const server of servers) {
+      await expect.poll(() => server.requests.at(-1)?.command, { timeout: 5000 }).toBe("leave");
+    }
+    const counts = () => servers.map((server) => server.requests.length);
+    const atLeave = counts();
+    await pause(quietMs);
+    expect(counts()).toEqual(atLeave);
+    // One leave per visit: the first room was joined again when the viewer swiped back to it.
+    const joins = (vid: string) =>
+      sandbox.requests.filter((request) => request.path === "/app/video/join" && request.params.vid === vid);
+    rooms.forEach((vid, at) => {
+      const leaves = servers[at]?.requests.filter((request) => request.command === "leave");
+      expect(leaves).toHaveLength(joins(vid).length);
+    });
+    expect(joins(first)).toHaveLength(2);
+  });
+});

@@ -1,0 +1,98 @@
+import { useContext, useState } from "react";
+import { CurrentUserService } from "#/account";
+import { errorText } from "#/core/net/app-error";
+import { AppConfigStore } from "#/core/resources/app-config-store";
+import { logAnalyticsEvent } from "#/core/services/log-events";
+import { _AnalyticsEvent, _AnalyticsParameterKey, RecorderButtonKey } from "#/core/services/reporter";
+import { useListenable } from "#/core/state/use-listenable";
+import { useStoreOnce } from "#/core/state/use-store";
+import { LiveRoomContext } from "#/live_room/page/use-live-room";
+import { openableRoomLink } from "#/live_room/session/room-links";
+import { openPage, Pages } from "#/navigation";
+import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { showToast, useAppPage } from "#/ui_kit/toast";
+import { AppButton, AssetIcon, Pressable, textStyle } from "#/ui_kit/views";
+import styles from "./ClearScreenPane.module.css";
+import { ClearScreenOfferController, offerButtonText } from "./clear-screen-offer";
+
+export const openVipText = "开通";
+export const vipClearScreenText = "尊享随心清屏权益";
+
+function logTry(tries: number): void {
+  logAnalyticsEvent(_AnalyticsEvent.buttonClick, {
+    [_AnalyticsParameterKey.id]: RecorderButtonKey.liveRemoveMaskTry,
+    [_AnalyticsParameterKey.description]: String(tries),
+  });
+}
+
+/**
+ * The page the clear-screen slide reveals: the video alone for a VIP viewer; for everybody else the VIP
+ * offer with a try that clears even this pane for six seconds, counted down in the corner.
+ */
+export function ClearScreenPane() {
+  const room = useContext(LiveRoomContext);
+  const appConfig = useStoreOnce(AppConfigStore);
+  const currentUser = useStoreOnce(CurrentUserService);
+  const page = useAppPage();
+  // A failed follow is the viewer's to know; the countdown runs anyway.
+  const [follow] = useState(
+    () => () =>
+      (room?.followAnchor() ?? Promise.resolve()).catch((error: unknown) =>
+        showToast(errorText(error), page),
+      ),
+  );
+  const controller = useOwned(
+    () =>
+      new ClearScreenOfferController({
+        isVip: () => currentUser.currentUser?.vip,
+        userChanges: currentUser,
+        awaitVipLink: async () => (await appConfig.awaitAppConfig()).bvUrl,
+        anchorFollowed: () => room?.session.anchor.value.follow === true,
+        followAnchor: follow,
+        sendGreeting: () => room?.session.sendRoomGreeting() ?? Promise.resolve(),
+        logTry,
+      }),
+  );
+  const state = useListenable(controller.state, (notifier) => notifier.value);
+  if (state.kind === "none") return <div className={styles.pane} />;
+  const button = offerButtonText(state);
+  if (button === undefined) {
+    return (
+      <div className={styles.pane}>
+        <output
+          className={styles.countdown}
+          style={textStyle({ size: 20, weight: 600, colour: "var(--color-text)" })}
+        >
+          {state.secondsLeft}
+        </output>
+      </div>
+    );
+  }
+  const vipLink = state.vipLink === undefined ? undefined : openableRoomLink(state.vipLink);
+  return (
+    <div className={styles.pane}>
+      <div className={styles.mask}>
+        <AppButton
+          enabled
+          height={52}
+          child={
+            <span
+              className={styles.vipLabel}
+              style={textStyle({ size: 16, weight: 600, colour: "var(--color-text-soft)" })}
+            >
+              {openVipText}
+              <AssetIcon path="assets/badges/vip_icon.png" width={20} height={16} />
+              {vipClearScreenText}
+            </span>
+          }
+          onTap={() => {
+            if (vipLink !== undefined) void openPage(Pages.web, { home: vipLink });
+          }}
+        />
+        <Pressable onTap={() => controller.tryOffer()}>
+          <span style={textStyle({ size: 15, weight: 500, colour: "var(--color-text)" })}>{button}</span>
+        </Pressable>
+      </div>
+    </div>
+  );
+}
