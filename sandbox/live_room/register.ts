@@ -1,5 +1,6 @@
 import type { Api } from "../infra/api";
 import type { Sessions } from "../infra/sessions";
+import { registerGameEndpoints } from "./games";
 import { LiveRooms } from "./live-rooms";
 import { registerRoomEndpoints } from "./room-endpoints";
 
@@ -14,5 +15,6 @@ export function registerLiveRoom(
 ): LiveRoomState {
   const liveRooms = new LiveRooms(options);
   registerRoomEndpoints(api, liveRooms, options.address);
+  registerGameEndpoints(api, liveRooms);
   return { liveRooms };
 }
