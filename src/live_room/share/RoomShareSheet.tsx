@@ -10,7 +10,7 @@ import { showToast } from "#/ui_kit/toast";
 import { AppButton, closeIcon } from "#/ui_kit/views";
 import { decodePicture, loadPicture } from "./load-picture";
 import styles from "./RoomShareSheet.module.css";
-import { drawShareCard, encodeShareCard, type ShareCardPictures } from "./share-card";
+import { drawShareCard, encodeShareCard, headline, type ShareCardPictures, tagline } from "./share-card";
 import { shareImageFileName } from "./share-image-name";
 import { ShareOutcome, shareRoomContent } from "./share-target";
 
@@ -62,7 +62,8 @@ export function RoomShareSheet({ session, frameImage, onClose }: RoomShareSheetP
   const anchor = useListenable(session.anchor, (holder) => holder.value);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [card, setCard] = useState<CardState>(emptyCard);
-  const [autoShared, setAutoShared] = useState(false);
+  const autoShared = useRef(false);
+  const [fontFamily, setFontFamily] = useState<string | undefined>(undefined);
   const side = wideButtonWidth();
   const pixels = Math.round(side * (globalThis.devicePixelRatio ?? 1));
 
@@ -110,14 +111,37 @@ export function RoomShareSheet({ session, frameImage, onClose }: RoomShareSheetP
   }, [session, frameImage]);
 
   useEffect(() => {
+    // The card's texts are drawn in the page's font, which the canvas only has once its faces are in.
+    const element = canvas.current;
+    if (element === null) return;
+    const family = getComputedStyle(element).fontFamily;
+    let live = true;
+    const settle = () => {
+      if (live) setFontFamily(family);
+    };
+    const texts = `${headline}${tagline}HOST主播${session.anchor.value.nickname ?? ""}`;
+    const fonts = globalThis.document?.fonts;
+    const faces =
+      fonts === undefined
+        ? []
+        : ["400", "600"].map((weight) => fonts.load(`${weight} 20px ${family}`, texts));
+    Promise.all(faces).then(settle, settle);
+    return () => {
+      live = false;
+    };
+  }, [session]);
+
+  useEffect(() => {
     const context = canvas.current?.getContext("2d");
-    if (context === null || context === undefined) return;
+    if (context === null || context === undefined || fontFamily === undefined) return;
     drawShareCard(context, pixels, card, {
       nickname: anchor.nickname ?? "",
       name: anchor.name,
       shareUrl: card.shareUrl,
+      fontFamily,
+      pointPixels: pixels / side,
     });
-  }, [card, anchor, pixels]);
+  }, [card, anchor, pixels, side, fontFamily]);
 
   const share = async () => {
     const element = canvas.current;
@@ -141,13 +165,18 @@ export function RoomShareSheet({ session, frameImage, onClose }: RoomShareSheetP
   };
   const shareOnce = useEffectEvent(() => void share());
 
-  const ready = card.background !== undefined && card.thumb !== undefined && (card.shareUrl ?? "") !== "";
+  const ready =
+    fontFamily !== undefined &&
+    card.background !== undefined &&
+    card.thumb !== undefined &&
+    (card.shareUrl ?? "") !== "";
   useEffect(() => {
-    if (!ready || autoShared) return;
-    setAutoShared(true);
+    if (!ready || autoShared.current) return;
+    autoShared.current = true;
+    // Once only, even if a picture is drawn again; a sheet closed meanwhile shares nothing.
     const timer = setTimeout(shareOnce, autoShareDelayMs);
     return () => clearTimeout(timer);
-  }, [ready, autoShared]);
+  }, [ready]);
 
   return (
     <div className={styles.sheet} role="dialog" aria-label="分享直播">

@@ -15,6 +15,10 @@ export interface ShareCardTexts {
   readonly name: string;
   /** The address in the QR code; none draws no code. */
   readonly shareUrl: string | undefined;
+  /** The page's font, as a CSS font family. */
+  readonly fontFamily: string;
+  /** Canvas pixels per design point: the card's texts and corners are sized in points. */
+  readonly pointPixels: number;
 }
 
 export const headline = "雾桥直播";
@@ -87,12 +91,13 @@ export function drawShareCard(
   context.save();
   context.clearRect(0, 0, side, side);
   context.beginPath();
-  context.roundRect(0, 0, side, side, 12 * (side / 388));
+  const pt = texts.pointPixels;
+  context.roundRect(0, 0, side, side, 12 * pt);
   context.clip();
   context.fillStyle = "#141218";
   context.fillRect(0, 0, side, side);
   if (pictures.background !== undefined) {
-    context.filter = `blur(${4 * (side / 388)}px)`;
+    context.filter = `blur(${4 * pt}px)`;
     drawCover(context, pictures.background, 0, 0, side, side);
     context.filter = "none";
   }
@@ -105,11 +110,11 @@ export function drawShareCard(
   context.textAlign = "center";
   context.textBaseline = "top";
   context.fillStyle = "#FEFEFA";
-  context.font = `600 ${Math.round(96 * unit)}px sans-serif`;
+  context.font = `600 ${Math.round(32 * pt)}px ${texts.fontFamily}`;
   context.fillText(headline, side / 2, 60 * unit);
   context.fillStyle = "#EAEAEB";
-  context.font = `${Math.round(42 * unit)}px sans-serif`;
-  context.fillText(tagline, side / 2, 180 * unit);
+  context.font = `${Math.round(14 * pt)}px ${texts.fontFamily}`;
+  context.fillText(tagline, side / 2, 60 * unit + 40 * pt);
 
   if (pictures.thumb !== undefined)
     drawCover(context, pictures.thumb, (side - 380 * unit) / 2, 320 * unit, 380 * unit, 380 * unit);
@@ -118,7 +123,7 @@ export function drawShareCard(
   }
 
   context.fillStyle = "#FEFEFA";
-  context.font = `600 ${Math.round(42 * unit)}px sans-serif`;
+  context.font = `600 ${Math.round(14 * pt)}px ${texts.fontFamily}`;
   const host = `HOST: ${texts.nickname === "" ? "主播" : texts.nickname}`;
   const id = `ID: ${texts.name}`;
   const gap = 60 * unit;
@@ -136,9 +141,9 @@ export function drawShareCard(
     context.fillStyle = "#F9F9F9";
     context.fillRect(left, top, box, box);
     context.strokeStyle = "#D4D8DA";
-    context.lineWidth = Math.max(1, unit * 3);
+    context.lineWidth = pt;
     context.strokeRect(left, top, box, box);
-    const padding = 10 * unit * 3;
+    const padding = 10 * pt;
     drawShareQr(context, texts.shareUrl, left + padding, top + padding, box - 2 * padding);
   }
   context.restore();

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { errorText } from "#/core/net/app-error";
 import { useListenable } from "#/core/state/use-listenable";
 import type { LiveCard, LiveStatusService } from "#/home";
@@ -21,10 +21,13 @@ export interface MoreRoomsPanelProps {
 
 const noCards: readonly LiveCard[] = [];
 
-/** Loads the next page of the hot list; a failure is told, and the list keeps its cards. */
+/**
+ * Loads the next page of the hot list, or its first when the home page has not loaded one; a failure is
+ * told, and the list keeps its cards.
+ */
 async function loadMoreLives(liveStatus: LiveStatusService, page: AppPageHandle | null) {
   try {
-    await liveStatus.loadHotLives(false);
+    await liveStatus.loadHotLives(liveStatus.hotLives.value === null);
   } catch (error) {
     showToast(errorText(error), page);
   }
@@ -43,6 +46,9 @@ export function MoreRoomsPanel({ panel, liveStatus, page, onRoomSelected }: More
   const cards = useListenable(liveStatus.hotLives, (notifier) => notifier.value ?? noCards);
   const refresh = useOwned(() => new RefreshController());
   const [drag, setDrag] = useState<{ id: number; x: number } | undefined>(undefined);
+  useEffect(() => {
+    if (open && liveStatus.hotLives.value === null) void loadMoreLives(liveStatus, page);
+  }, [open, liveStatus, page]);
   return (
     <>
       {open && (
