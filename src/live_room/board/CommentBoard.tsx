@@ -29,7 +29,7 @@ function offsetOf(scroller: HTMLElement): number {
 }
 
 export interface CommentBoardProps extends CommentRowActions {
-  readonly room: LiveRoom;
+  readonly room: Pick<LiveRoom, "session" | "comments" | "commentLines">;
   /** The system inset below the room, in points. */
   readonly bottomInset?: number;
 }
