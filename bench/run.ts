@@ -204,7 +204,7 @@ async function run(): Promise<void> {
 await run();
 
 // The figures of the rooms, each its own script with its own budgets and page.
-for (const script of ["room-worker.ts", "first-frame.ts"]) {
+for (const script of ["room-worker.ts", "first-frame.ts", "comment-board.ts"]) {
   const result = spawnSync(process.execPath, ["--import", "tsx", join(import.meta.dirname, script)], {
     stdio: "inherit",
   });

@@ -62,6 +62,8 @@ function lines(count: number): RoomComment[] {
       text: `第${lastId}条`,
       sender: new RoomUser({ name: "u" }),
       kind: CommentStyle.follow,
+      replyTo: undefined,
+      extra: undefined,
     };
   }).reverse();
 }
@@ -132,9 +134,12 @@ describe("the comment board", () => {
 
     await insert(2);
     expect(place.top).toBe(readingAt);
+    // The rows being read stay as they are; the new ones wait for the reader.
+    expect(view.queryByText(`第${lastId}条`)).toBeNull();
     const button = view.getByRole("button", { name: "查看新消息" });
 
     await act(async () => fireEvent.click(button));
+    expect(view.getByText(`第${lastId}条`)).toBeTruthy();
     expect(place.smoothTo).toBe(scroller.scrollHeight);
     expect(view.queryByText("查看新消息")).toBeNull();
   });

@@ -1,9 +1,10 @@
-import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useEffectEvent, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { useListenable } from "#/core/state/use-listenable";
 import type { LiveRoom } from "#/live_room/page/use-live-room";
 import type { RoomComment } from "#/live_room/session/room-comment";
 import { useScreenSize } from "#/ui_kit/use-screen-size";
 import { BoardFollow, newestRowSlack } from "./board-follow";
+import { BoardWindow } from "./board-window";
 import styles from "./CommentBoard.module.css";
 import { CommentRow, type CommentRowActions } from "./CommentRow";
 import { commentBoardHeight, smallBoardHeight } from "./comment-board-height";
@@ -22,6 +23,9 @@ function rowKey(comment: RoomComment): number {
   }
   return key;
 }
+
+/** A reader this near the oldest row drawn gets older rows drawn above it. */
+const olderRowsMargin = 200;
 
 /** How far the reader stands above the newest row. */
 function offsetOf(scroller: HTMLElement): number {
@@ -49,37 +53,48 @@ export function CommentBoard({ room, bottomInset = 0, ...actions }: CommentBoard
   const [area, parentHeight] = useElementHeight<HTMLDivElement>(screen.height);
   const scroller = useRef<HTMLDivElement>(null);
   const [follow] = useState(() => new BoardFollow());
+  const [rowWindow] = useState(() => new BoardWindow<RoomComment>());
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const lastOffset = useRef(0);
   const newest = useRef(comments[0]);
   const [showNewMessages, setShowNewMessages] = useState(false);
+  const [latestMoves, setLatestMoves] = useState(0);
 
   const space = { parentHeight, screenHeight: screen.height, bottomInset };
   const height = commentBoardHeight(boardStyle, space);
+  rowWindow.fit(height);
+  const rows = rowWindow.rows(comments);
+  const newestDrawn = rows[0];
 
   useLayoutEffect(() => {
-    const element = scroller.current;
-    if (element === null || comments[0] === newest.current) return;
+    if (comments[0] === newest.current) return;
     newest.current = comments[0];
     // The offset before these rows came: the scroll events of this change have not run yet.
-    if (follow.commentsInserted(lastOffset.current)) element.scrollTop = element.scrollHeight;
-    lastOffset.current = offsetOf(element);
+    follow.commentsInserted(lastOffset.current);
     setShowNewMessages(follow.showNewMessages);
   }, [comments, follow]);
 
-  const drawnHeight = useRef<number | undefined>(undefined);
+  const drawn = useRef<{ height: number; newest: RoomComment | undefined } | undefined>(undefined);
   useLayoutEffect(() => {
-    // A board that is resized (or first drawn) while the newest row is read keeps showing it.
+    // A board that follows the comments keeps its newest row in view as rows come, and as it is resized.
     const element = scroller.current;
-    if (drawnHeight.current === height) return;
-    drawnHeight.current = height;
-    if (element !== null && lastOffset.current < newestRowSlack) element.scrollTop = element.scrollHeight;
-  }, [height]);
+    if (drawn.current?.height === height && drawn.current.newest === newestDrawn) return;
+    drawn.current = { height, newest: newestDrawn };
+    if (element === null || rowWindow.frozen) return;
+    element.scrollTop = element.scrollHeight;
+    lastOffset.current = offsetOf(element);
+  }, [height, newestDrawn, rowWindow]);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (latestMoves > 0) element?.scrollTo({ top: element.scrollHeight, behavior: "smooth" });
+  }, [latestMoves]);
 
   const moveToLatest = () => {
     follow.movedToLatest();
+    rowWindow.follow();
     setShowNewMessages(false);
-    const element = scroller.current;
-    element?.scrollTo({ top: element.scrollHeight, behavior: "smooth" });
+    setLatestMoves((count) => count + 1);
   };
 
   const moveOnRequest = useEffectEvent(moveToLatest);
@@ -90,12 +105,20 @@ export function CommentBoard({ room, bottomInset = 0, ...actions }: CommentBoard
   const onScroll = () => {
     const element = scroller.current;
     if (element === null) return;
-    lastOffset.current = offsetOf(element);
-    follow.scrolled(lastOffset.current);
+    const offset = offsetOf(element);
+    lastOffset.current = offset;
+    follow.scrolled(offset);
     setShowNewMessages(follow.showNewMessages);
+    if (offset >= newestRowSlack) {
+      rowWindow.freeze(comments);
+      if (element.scrollTop < olderRowsMargin && rowWindow.extend(comments)) redraw();
+    } else if (rowWindow.frozen) {
+      rowWindow.follow();
+      redraw();
+    }
   };
 
-  const oldestFirst = [...comments].reverse();
+  const oldestFirst = [...rows].reverse();
   return (
     <div ref={area} className={styles.area}>
       <section
