@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
 import type { LiveRoom } from "#/live_room/page/use-live-room";
-import { FadeInNetworkImage } from "#/ui_kit/image/FadeInNetworkImage";
+import { DecoratedAvatar } from "#/ui_kit/avatar";
 import { scaled } from "#/ui_kit/scaling";
 import styles from "./AnchorHeader.module.css";
 import { anchorFactLine, anchorFactLineCount, anchorIdLine } from "./anchor-fact-line";
@@ -55,8 +55,8 @@ export function AnchorHeader({ room, follow, onTapAnchor }: AnchorHeaderProps) {
         onClick={tap}
         aria-label={anchor.nickname ?? anchor.name}
       >
-        <span className={styles.avatar} style={{ width: `${height - 10}px`, height: `${height - 10}px` }}>
-          <FadeInNetworkImage url={anchor.logoUrl} width={height - 10} height={height - 10} fit="cover" />
+        <span className={styles.avatar}>
+          <DecoratedAvatar user={anchor} size={height - 10} showBorder={false} showBadge={false} />
         </span>
         <span className={styles.texts}>
           <span className={styles.nickname}>{anchor.nickname ?? ""}</span>

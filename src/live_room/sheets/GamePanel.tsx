@@ -53,7 +53,7 @@ function GameList({ model, onOpen }: { model: GameListModel; onOpen: (game: Game
           onClick={() => onOpen(game)}
         >
           <span className={styles.icon}>
-            <FadeInNetworkImage url={game.iconUrl} fit="contain" />
+            <FadeInNetworkImage url={game.iconUrl} width={64} height={64} fit="cover" />
           </span>
           <span className={styles.name}>{game.name ?? ""}</span>
         </button>
