@@ -24,7 +24,7 @@ import { MoreRoomsPanelController } from "#/live_room/sheets/more-rooms-panel-co
 import { RoomMoreMenuController } from "#/live_room/sheets/room-more-menu-controller";
 import { openRoomOptions } from "#/live_room/sheets/room-option-actions";
 import { ClosingRoute, clearBarrier, openRoomSheet } from "#/live_room/sheets/room-overlays";
-import { closePageOfView, openPage, Pages } from "#/navigation";
+import { closePageOfView, openPage, Pages, useStackEntry } from "#/navigation";
 import { showConfirmDialog } from "#/ui_kit/dialogs";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { showToast, useAppPage } from "#/ui_kit/toast";
@@ -65,6 +65,7 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
   const { session, comments } = room;
   const player = useLivePlayerController();
   const page = useAppPage();
+  const roomEntry = useStackEntry();
   const currentUser = useStoreOnce(CurrentUserService);
   const liveStatus = useStoreOnce(LiveStatusService);
   const deviceSettings = useStoreOnce(DeviceSettingsStore);
@@ -109,7 +110,8 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (session.anchor.value.follow !== false) return;
+      // Only over the room itself: not over a page the viewer went on to.
+      if (session.anchor.value.follow !== false || !roomEntry.isCurrent) return;
       void openRoomSheet(
         () => (
           <ClosingRoute
@@ -122,7 +124,7 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
       );
     }, followPromptDelayMs);
     return () => clearTimeout(timer);
-  }, [session, actions]);
+  }, [session, actions, roomEntry]);
 
   const selectRoom = (card: LiveCard) => {
     if (card.vid === watchInfo.vid) actions.toast(currentRoomText);
