@@ -82,15 +82,7 @@ function UserLine({
           fansGroup={fansGroup}
           trailing={
             <>
-              {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the picture beside it is the button */}
-              <span
-                className={styles.name}
-                onClick={(event) => {
-                  if (tapUser === undefined) return;
-                  event.stopPropagation();
-                  tapUser();
-                }}
-              >
+              <span className={styles.name}>
                 {shownName(sender)}
                 {replyTo !== undefined && ` @${shownName(replyTo)}`}
               </span>

@@ -6,6 +6,7 @@ import { isNotableUser, joinGreeting } from "#/live_room/session/join-greeting";
 import type { LiveRoomSession } from "#/live_room/session/live-room-session";
 import { compareRoomUsers } from "#/live_room/session/room-audience-list";
 import type { RoomUser } from "#/live_room/session/room-user";
+import { appRouteObserver, useStackEntry } from "#/navigation";
 import { platform } from "#/platform/platform";
 import { hiddenNickname, UserBadgeRow, UserBadgeType } from "#/ui_kit/badges";
 import { CloudIcon, CloudImage } from "#/ui_kit/cloud";
@@ -117,6 +118,7 @@ function RunningBanner({ banner, onDone }: { banner: WelcomeBanner; onDone: () =
  */
 export function WelcomeBannerLayer({ session }: { session: LiveRoomSession }) {
   const currentUser = useStore(CurrentUserService);
+  const entry = useStackEntry();
   const [lanes, setLanes] = useState<readonly (readonly WelcomeBanner[])[]>(() =>
     Array.from({ length: laneCount }, () => []),
   );
@@ -135,17 +137,29 @@ export function WelcomeBannerLayer({ session }: { session: LiveRoomSession }) {
       onEntrance: () => {},
     });
     const joins = session.channel.joinBatches.subscribe((batch) => queue.joined(batch));
+    // Nobody is welcomed while something lies over the room's page.
+    let covered = false;
+    let hidden = false;
+    const suppress = () => {
+      queue.suppressed = covered || hidden;
+    };
+    const route = appRouteObserver.subscribe(entry, (event) => {
+      covered = event === "covered";
+      suppress();
+    });
     // The browser reports a page put in the background as paused: banners wait for its return.
     const lifecycle = platform().lifecycle.changes.subscribe((state) => {
-      if (state === "hidden" || state === "paused") queue.suppressed = true;
-      if (state === "resumed") queue.suppressed = false;
+      if (state === "hidden" || state === "paused") hidden = true;
+      if (state === "resumed") hidden = false;
+      suppress();
     });
     return () => {
+      route();
       joins.unsubscribe();
       lifecycle.unsubscribe();
       queue.dispose();
     };
-  }, [session, currentUser]);
+  }, [session, currentUser, entry]);
 
   const finish = (banner: WelcomeBanner) => () =>
     setLanes((old) => old.map((list) => list.filter((candidate) => candidate !== banner)));
