@@ -10,7 +10,14 @@ import { showToast } from "#/ui_kit/toast";
 import { AppButton, closeIcon } from "#/ui_kit/views";
 import { decodePicture, loadPicture } from "./load-picture";
 import styles from "./RoomShareSheet.module.css";
-import { drawShareCard, encodeShareCard, headline, type ShareCardPictures, tagline } from "./share-card";
+import {
+  drawShareCard,
+  encodeShareCard,
+  headline,
+  type ShareCardPictures,
+  shareImageFailureText,
+  tagline,
+} from "./share-card";
 import { shareImageFileName } from "./share-image-name";
 import { ShareOutcome, shareRoomContent } from "./share-target";
 
@@ -49,7 +56,7 @@ async function writeShareImage(vid: string, canvas: HTMLCanvasElement): Promise<
   const bytes = new Uint8Array(await blob.arrayBuffer());
   const files = platform().files;
   await files.write("temporary", name, bytes);
-  if (!(await files.exists("temporary", name))) throw new Error("无法生成分享图片");
+  if (!(await files.exists("temporary", name))) throw new Error(shareImageFailureText);
   return new File([bytes], name, { type: "image/jpeg" });
 }
 
