@@ -227,7 +227,14 @@ async function run(): Promise<void> {
 await run();
 
 // The figures of the rooms, each its own script with its own budgets and page.
-for (const script of ["room-worker.ts", "first-frame.ts", "room-switch.ts", "room-activity.ts", "gifts.ts"]) {
+for (const script of [
+  "room-worker.ts",
+  "first-frame.ts",
+  "room-switch.ts",
+  "comment-board.ts",
+  "room-activity.ts",
+  "gifts.ts",
+]) {
   const result = spawnSync(process.execPath, ["--import", "tsx", join(import.meta.dirname, script)], {
     stdio: "inherit",
   });

@@ -62,10 +62,13 @@ describe("a live room in the browser", () => {
     await board.getByText("驾临").waitFor();
     await expect.poll(() => room.locator("[data-viewer]").count(), { timeout: 10_000 }).toBeGreaterThan(0);
 
+    const prompt = room.getByRole("button", { name: "这么好看，说两句吧…" });
     const field = room.getByPlaceholder("这么好看，说两句吧…");
+    await prompt.click();
     await field.fill("主播唱得真好");
     await field.press("Enter");
     await board.getByText("主播唱得真好").waitFor();
+    await prompt.click();
     expect(await field.inputValue()).toBe("");
     const sent = (await chatServer("100001")).requests.filter((request) => request.command === "comment");
     expect(sent.map((request) => [request.query.ct, request.query.nm])).toEqual([
@@ -76,6 +79,7 @@ describe("a live room in the browser", () => {
   it("says the message server is being reached until the room is joined, and follows its anchor", async () => {
     app.sandbox.faults.set("gw", "/app/video/join", { kind: "delay", ms: 3000 });
     const room = await openRoom("100005");
+    await room.getByRole("button", { name: "这么好看，说两句吧…" }).click();
     const field = room.getByPlaceholder("这么好看，说两句吧…");
     await field.fill("早上好");
     await field.press("Enter");
@@ -85,7 +89,7 @@ describe("a live room in the browser", () => {
     );
 
     await polled("100005");
-    const follow = room.locator("header").getByRole("button", { name: "关注" });
+    const follow = room.locator("header").getByRole("button", { name: "关注", exact: true });
     await follow.click();
     await room.getByRole("region", { name: "评论" }).getByText("感谢关注么么哒").waitFor();
     await follow.waitFor({ state: "detached" });

@@ -1,5 +1,6 @@
 import type { Api } from "../infra/api";
 import type { Sessions } from "../infra/sessions";
+import { registerGameEndpoints } from "./games";
 import { LiveRooms } from "./live-rooms";
 import { registerRoomActivities } from "./room-activities";
 import { registerRoomEndpoints } from "./room-endpoints";
@@ -16,5 +17,6 @@ export function registerLiveRoom(
   const liveRooms = new LiveRooms(options);
   registerRoomEndpoints(api, liveRooms, options.address);
   registerRoomActivities(api, liveRooms);
+  registerGameEndpoints(api, liveRooms);
   return { liveRooms };
 }

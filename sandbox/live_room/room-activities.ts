@@ -46,11 +46,6 @@ const anchorTasks = [
   { type: 3, icon: "task/share_64x64.png", reward: 30, description: "分享直播间", status: 0 },
 ];
 
-const games = [
-  { name: "幸运转盘", iconUrl: "game/wheel_120x120.png", ratioWidth: 375, ratioHeight: 420, type: 2 },
-  { name: "欢乐砸蛋", iconUrl: "game/egg_120x120.png", ratioWidth: 375, ratioHeight: 500, type: 1 },
-];
-
 const weekUnionRows = [
   { rankTitle: "周星", ranking: "3", score: 128800 },
   { rankTitle: "人气", ranking: "12", score: 56000 },
@@ -98,7 +93,7 @@ function anchorOf(rooms: LiveRooms, request: SandboxRequest, key: string) {
 }
 
 /**
- * The gateway endpoints of a room's activities: the activity cards, the anchor's tasks, the games, the
+ * The gateway endpoints of a room's activities: the activity cards, the anchor's tasks, the
  * contribution ranks and the week union rank. Each answers in the form the client reads.
  */
 export function registerRoomActivities(api: Pick<Api, "handle">, rooms: LiveRooms): void {
@@ -113,17 +108,6 @@ export function registerRoomActivities(api: Pick<Api, "handle">, rooms: LiveRoom
       gradeDesc: "今日任务",
       taskList: anchorTasks.map((task) => ({ ...task, icon: rooms.assetUrl(task.icon) })),
     });
-  });
-  api.handle("gw", "POST", "/app/game/list", (request) => {
-    const vid = text(request, "vid");
-    if (vid === undefined || rooms.fixture(vid) === undefined) return noRoom;
-    return {
-      json: games.map((game) => ({
-        ...game,
-        iconUrl: rooms.assetUrl(game.iconUrl),
-        gameUrl: `https://www.tamvo.net/game/${game.type}?vid=${vid}`,
-      })),
-    };
   });
   api.handle("gw", "POST", "/app/rank/contributor/top", (request): SandboxReply => {
     const room = anchorOf(rooms, request, "name");

@@ -18,6 +18,7 @@ import * as home from "./home-marks";
 import { loginHeader } from "./login-header";
 import { palette } from "./palette";
 import { avatar, cover } from "./portraits";
+import { optionIcon, shareBorder, shareDecoration, welcomeHead, welcomeTail } from "./room-marks";
 import { studioAssets } from "./studio";
 import { type Drawing, pick } from "./svg";
 
@@ -81,6 +82,17 @@ const assets: Readonly<Record<string, () => Drawing>> = {
   "live/welcome_bg.png": () => bannerFrame(120, 40, "welcome"),
   "live/bg.png": () => roomBackdrop(376, 664),
   "miliao/bg.png": () => roomBackdrop(375, 667),
+  "live/option_video_adjust.png": () => optionIcon("adjustments"),
+  "live/option_chat.png": () => optionIcon("message-circle"),
+  "live/option_auto_pip_on.png": () => optionIcon("picture-in-picture-on"),
+  "live/option_auto_pip_off.png": () => optionIcon("picture-in-picture-off"),
+  "live/option_live_more.png": () => optionIcon("layout-list"),
+  "live/option_live_share.png": () => optionIcon("share"),
+  "live/bottom_more.png": () => glyph("dots", 24, palette.white, { stroke: 2.2 }),
+  "live/bottom_game.png": () => glyph("device-gamepad-2", 30, palette.white),
+  "live/welcome_guardian_tail.png": () => welcomeTail(1, true),
+  "studio/share_dec_bg.png": shareDecoration,
+  "studio/share_dec_border.png": shareBorder,
   "recommend/anchor_empty.png": emptyState,
   "recommend/bg.png": () => poster("recommend/bg", 428, 926),
   "search/search_icon.png": () => glyph("search", 16, soft),
@@ -125,6 +137,8 @@ const numbered: readonly (readonly [RegExp, (n: number) => Drawing])[] = [
   [/^badges\/fansGroup_level_(\d+)\.png$/, badges.fansGroupLevel],
   [/^borders\/guardian_type_(\d+)\.png$/, guardianBorder],
   [/^borders\/noble_level_(\d+)\.png$/, nobleBorder],
+  [/^live\/welcome_asset_head_(\d+)\.png$/, welcomeHead],
+  [/^live\/welcome_asset_tail_(\d+)\.png$/, welcomeTail],
 ];
 
 const pictureKinds = new Set(["png", "jpg", "jpeg", "webp", "gif"]);

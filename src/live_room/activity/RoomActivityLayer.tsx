@@ -25,7 +25,6 @@ import { ActivitySideMenu } from "./ActivitySideMenu";
 import { type AnchorTaskPageType, anchorTaskPageUrl } from "./anchor-task-page";
 import { BannerPanel } from "./BannerPanel";
 import { remindAnchorComment } from "./FansGroupTaskCard";
-import { GamePanel } from "./GamePanel";
 import { ProgrammeFloat } from "./ProgrammeFloat";
 import styles from "./RoomActivityLayer.module.css";
 import { RoomActivityController } from "./room-activity-controller";
@@ -36,6 +35,8 @@ import { WishAndTaskController } from "./wish-and-task-controller";
 export interface RoomActivityLayerProps {
   readonly room: LiveRoom;
   readonly watchInfo: WatchInfo;
+  /** Opens the room's games (the runway's tap). */
+  readonly onOpenGames: () => void;
 }
 
 /** The room has no boss battle of its own to fold the side panels for; the battles' layer owns that. */
@@ -60,7 +61,7 @@ function openWebPage(address: string): void {
  * user card any of them (or the audience) opens. It makes the room's activity state when the room comes
  * up and ends it with the room.
  */
-export function RoomActivityLayer({ room, watchInfo }: RoomActivityLayerProps) {
+export function RoomActivityLayer({ room, watchInfo, onOpenGames }: RoomActivityLayerProps) {
   const { session } = room;
   const resources = useStoreOnce(ResourceStore);
   const configs = useStoreOnce(AppConfigStore);
@@ -127,18 +128,6 @@ export function RoomActivityLayer({ room, watchInfo }: RoomActivityLayerProps) {
       />
     ));
 
-  const openGames = () =>
-    void showAppBottomSheet(() => (
-      <GamePanel
-        vid={watchInfo.vid}
-        onClose={closePage}
-        onOpenGame={(game) => {
-          closePage();
-          openWebPage(game.gameUrl);
-        }}
-      />
-    ));
-
   const openTaskPage = (type: AnchorTaskPageType) => {
     const address = anchorTaskPageUrl(
       configs.appConfig?.anchorTaskH5Url,
@@ -150,7 +139,7 @@ export function RoomActivityLayer({ room, watchInfo }: RoomActivityLayerProps) {
 
   return (
     <div ref={layer} className={styles.layer}>
-      <RunwayView queue={runway} onTap={openGames} />
+      <RunwayView queue={runway} onTap={onOpenGames} />
       <div className={styles.entrance}>
         <RoomContributionEntrance room={room} onTap={openRanks} />
       </div>

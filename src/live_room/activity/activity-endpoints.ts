@@ -3,9 +3,7 @@ import type { ApiClient } from "#/core/net/api-client";
 import { readJsonList } from "#/core/net/json";
 import { RequesterDomain } from "#/core/net/requester";
 import {
-  type GameItem,
   type RoomActivity,
-  readGameList,
   readRoomActivity,
   readWeekUnionRankRow,
   type WeekUnionRankRow,
@@ -42,8 +40,4 @@ export function fetchWeekUnionRank(
     },
     { params: { anchorName, vid } },
   );
-}
-
-export function fetchGames(client: ApiClient, vid: string): Promise<GameItem[]> {
-  return callApi(client, RequesterDomain.gw, "/app/game/list", readGameList, { params: { vid } });
 }

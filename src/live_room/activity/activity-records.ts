@@ -103,29 +103,3 @@ export function readWeekUnionRankRow(value: unknown): WeekUnionRankRow {
     score: requireInt(map, "score"),
   };
 }
-
-/** A game of the room's game panel. */
-export interface GameItem {
-  readonly name: string;
-  readonly iconUrl: string;
-  readonly ratioWidth: number;
-  readonly ratioHeight: number;
-  readonly gameUrl: string;
-}
-
-export function readGameItem(value: unknown): GameItem {
-  const map = toJsonMap(value);
-  // The kind is not kept, but a game whose kind is of another type cannot be read.
-  optionalInt(map, "type");
-  return {
-    name: requireText(map, "name"),
-    iconUrl: requireText(map, "iconUrl"),
-    ratioWidth: requireInt(map, "ratioWidth"),
-    ratioHeight: requireInt(map, "ratioHeight"),
-    gameUrl: requireText(map, "gameUrl"),
-  };
-}
-
-export function readGameList(body: unknown): GameItem[] {
-  return readJsonList(body, readGameItem, "GameItem");
-}

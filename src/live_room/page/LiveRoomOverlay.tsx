@@ -1,18 +1,36 @@
 import { useEffect, useState } from "react";
-import { errorText } from "#/core/net/app-error";
+import { CurrentUserService } from "#/account";
+import { DeviceSettingsStore } from "#/core/services/device-settings";
 import { useListenable } from "#/core/state/use-listenable";
+import { useStoreOnce } from "#/core/state/use-store";
+import { ValueNotifier } from "#/core/state/value-notifier";
+import { type LiveCard, LiveStatusService } from "#/home";
 import { RoomActivityLayer } from "#/live_room/activity/RoomActivityLayer";
+import { BottomWidgetMode, RoomBottomBar } from "#/live_room/bar/RoomBottomBar";
+import { CommentBoard } from "#/live_room/board/CommentBoard";
+import { CommentInput } from "#/live_room/board/CommentInput";
+import { WelcomeBannerLayer } from "#/live_room/board/WelcomeBannerLayer";
+import { AnchorHeader } from "#/live_room/header/AnchorHeader";
+import { AnchorFollowButton, runWithToast, unfollowRoomAnchor } from "#/live_room/header/anchor-follow";
 import { type EndedRoom, LiveEndedView } from "#/live_room/player/LiveEndedView";
 import { useLivePlayerController } from "#/live_room/player/live-player-context";
 import type { WatchInfo } from "#/live_room/player/watch-info";
+import { StudioCommentBoardStyle } from "#/live_room/session/comment-board-style";
+import type { RoomComment } from "#/live_room/session/room-comment";
 import { openableRoomLink } from "#/live_room/session/room-links";
-import { closePageOfView, openPage, Pages } from "#/navigation";
+import { FollowPromptCard, followPromptDelayMs } from "#/live_room/sheets/FollowPromptCard";
+import { GamePanel } from "#/live_room/sheets/GamePanel";
+import { MoreRoomsPanel } from "#/live_room/sheets/MoreRoomsPanel";
+import { MoreRoomsPanelController } from "#/live_room/sheets/more-rooms-panel-controller";
+import { RoomMoreMenuController } from "#/live_room/sheets/room-more-menu-controller";
+import { openRoomOptions } from "#/live_room/sheets/room-option-actions";
+import { ClosingRoute, clearBarrier, openRoomSheet } from "#/live_room/sheets/room-overlays";
+import { closePageOfView, openPage, Pages, useStackEntry } from "#/navigation";
+import { showConfirmDialog } from "#/ui_kit/dialogs";
+import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { showToast, useAppPage } from "#/ui_kit/toast";
 import { closeIcon } from "#/ui_kit/views";
-import { AnchorChip } from "./AnchorChip";
 import { AudienceStrip } from "./AudienceStrip";
-import { CommentBoard } from "./CommentBoard";
-import { CommentInputBar } from "./CommentInputBar";
 import styles from "./LiveRoomOverlay.module.css";
 import { RemovalNotice } from "./RemovalNotice";
 import { RoomLayerPlace, RoomLayers } from "./room-layers";
@@ -24,58 +42,164 @@ export interface LiveRoomOverlayProps {
   readonly onOpenRoom: (vid: string) => void;
 }
 
+export const currentRoomText = "正处于当前直播间~";
+export const exitGameText = "确定退出游戏吗？";
+
 function openLink(link: string): void {
   const home = openableRoomLink(link);
   if (home !== undefined) void openPage(Pages.web, { home });
 }
 
+/** The comment input while it is open, with the comment it answers. */
+interface OpenInput {
+  readonly replyTo: RoomComment | undefined;
+}
+
 /**
- * The joined room over its playing video: the anchor, the audience, the comments and the comment field, the
- * close button, the ended view once the live stops and the notice of a viewer put out of the room. It joins
- * the room when it comes up and leaves it when it goes.
+ * The joined room over its playing video: the anchor, the audience, the welcome banners, the comments, the
+ * bottom bar with its sheets, the more-rooms panel, the game panel in the game layout, the ended view once
+ * the live stops and the notice of a viewer put out of the room. It joins the room when it comes up and
+ * leaves it when it goes.
  */
 export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps) {
   const room = useLiveRoom(watchInfo);
+  const { session, comments } = room;
   const player = useLivePlayerController();
   const page = useAppPage();
+  const roomEntry = useStackEntry();
+  const currentUser = useStoreOnce(CurrentUserService);
+  const liveStatus = useStoreOnce(LiveStatusService);
+  const deviceSettings = useStoreOnce(DeviceSettingsStore);
   const removal = useListenable(room.removal, (notifier) => notifier.value);
-  const [follow] = useState(
-    () => () => room.followAnchor().catch((error: unknown) => showToast(errorText(error), page)),
+  const gameMode = useOwned(() => new ValueNotifier(false));
+  const inGame = useListenable(gameMode, (notifier) => notifier.value);
+  const menu = useOwned(
+    () =>
+      new RoomMoreMenuController({
+        join: session.joinFuture,
+        gameMode,
+        cover: player.cover,
+        pictureInPicture: deviceSettings,
+      }),
   );
+  const panel = useOwned(() => new MoreRoomsPanelController());
+  const [input, setInput] = useState<OpenInput | undefined>(undefined);
+  const [lift, setLift] = useState(0);
+  const [actions] = useState(() => {
+    const toast = (text: string) => showToast(text, page);
+    const follow = () => void runWithToast(room.followAnchor, toast);
+    return {
+      toast,
+      follow,
+      followButton: new AnchorFollowButton(
+        session,
+        room.followAnchor,
+        () => unfollowRoomAnchor(session, currentUser),
+        toast,
+      ),
+    };
+  });
   const [ended] = useState<EndedRoom>(() => ({
     liveEnded: room.liveEnded,
-    anchor: room.session.anchor,
-    followRoomAnchor: follow,
+    anchor: session.anchor,
+    followRoomAnchor: room.followAnchor,
   }));
 
   useEffect(() => {
     if (removal !== undefined) player.stopPlayer();
   }, [removal, player]);
 
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      // Only over the room itself: not over a page the viewer went on to.
+      if (session.anchor.value.follow !== false || !roomEntry.isCurrent) return;
+      void openRoomSheet(
+        () => (
+          <ClosingRoute
+            build={(close) => (
+              <FollowPromptCard session={session} onFollow={actions.follow} onClose={close} />
+            )}
+          />
+        ),
+        clearBarrier,
+      );
+    }, followPromptDelayMs);
+    return () => clearTimeout(timer);
+  }, [session, actions, roomEntry]);
+
+  const selectRoom = (card: LiveCard) => {
+    if (card.vid === watchInfo.vid) actions.toast(currentRoomText);
+    else onOpenRoom(card.vid);
+  };
+  const enterGame = () => {
+    gameMode.value = true;
+    comments.setCommentBoardStyle(StudioCommentBoardStyle.mini);
+  };
+  const exitGame = async () => {
+    if (!(await showConfirmDialog(exitGameText))) return;
+    gameMode.value = false;
+    setLift(0);
+    comments.applyCommentBoardStyle();
+    player.resetVideoAdjust();
+  };
+  const commentTap = (comment: RoomComment) => {
+    if (comment.sender.name !== currentUser.currentUser?.name) setInput({ replyTo: comment });
+  };
+
   return (
     <div className={styles.room} data-vid={watchInfo.vid}>
-      <RoomLayers place={RoomLayerPlace.effects} session={room.session} watchInfo={watchInfo} />
+      <RoomLayers place={RoomLayerPlace.effects} session={session} watchInfo={watchInfo} />
       <div className={styles.topScrim} />
       <div className={styles.bottomScrim} />
       <header className={styles.header}>
-        <AnchorChip room={room} onFollow={() => void follow()} />
+        <AnchorHeader room={room} follow={actions.followButton} />
         <AudienceStrip room={room} />
         <button type="button" className={styles.close} aria-label="关闭" onClick={closePageOfView}>
           {closeIcon("var(--color-bright)", 14)}
         </button>
       </header>
-      <CommentBoard
-        className={styles.board}
-        room={room}
-        onFollow={() => void follow()}
-        onLinkTap={openLink}
-      />
-      <div className={styles.bottomBar}>
-        <CommentInputBar controller={room.comments} />
-        <RoomLayers place={RoomLayerPlace.bottomBar} session={room.session} watchInfo={watchInfo} />
+      <div className={styles.banners}>
+        <WelcomeBannerLayer session={session} />
       </div>
-      <RoomActivityLayer room={room} watchInfo={watchInfo} />
-      <RoomLayers place={RoomLayerPlace.overlay} session={room.session} watchInfo={watchInfo} />
+      <div className={styles.board} style={{ bottom: `calc(${lift}px + var(--bar-space))` }}>
+        <CommentBoard room={room} onFollow={actions.follow} onLinkTap={openLink} onCommentTap={commentTap} />
+      </div>
+      <div className={styles.bottomBar} style={{ bottom: `calc(${lift}px + var(--bar-bottom))` }}>
+        <RoomBottomBar
+          mode={inGame ? BottomWidgetMode.game : BottomWidgetMode.watch}
+          comments={comments}
+          onComment={() => setInput({ replyTo: undefined })}
+          onMore={() => void openRoomOptions({ session, player, menu, panel, deviceSettings })}
+          onGame={enterGame}
+          trailing={<RoomLayers place={RoomLayerPlace.bottomBar} session={session} watchInfo={watchInfo} />}
+        />
+      </div>
+      <RoomActivityLayer room={room} watchInfo={watchInfo} onOpenGames={enterGame} />
+      <RoomLayers place={RoomLayerPlace.overlay} session={session} watchInfo={watchInfo} />
+      {!inGame && (
+        <MoreRoomsPanel panel={panel} liveStatus={liveStatus} page={page} onRoomSelected={selectRoom} />
+      )}
+      {inGame && (
+        <div className={styles.game}>
+          <GamePanel vid={watchInfo.vid} onClose={() => void exitGame()} onHeight={setLift} />
+        </div>
+      )}
+      {input !== undefined && (
+        <div className={styles.input}>
+          <button
+            type="button"
+            className={styles.inputBarrier}
+            aria-label="收起"
+            onClick={() => setInput(undefined)}
+          />
+          <CommentInput
+            controller={comments}
+            replyTo={input.replyTo}
+            onClearReply={() => setInput({ replyTo: undefined })}
+            onClose={() => setInput(undefined)}
+          />
+        </div>
+      )}
       <LiveEndedView room={ended} onSelect={(card) => onOpenRoom(card.vid)} />
       {removal !== undefined && <RemovalNotice notice={removal} onLeave={closePageOfView} />}
     </div>

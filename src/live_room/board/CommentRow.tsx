@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { ResourceStore } from "#/core/resources/resource-store";
 import { useStore } from "#/core/state/use-store";
 import type { LiveRoomSession } from "#/live_room/session/live-room-session";
@@ -9,6 +9,7 @@ import type { RoomUser } from "#/live_room/session/room-user";
 import { DecoratedAvatar } from "#/ui_kit/avatar";
 import { hiddenNickname, UserBadgeRow, UserBadgeType } from "#/ui_kit/badges";
 import { FadeInNetworkImage } from "#/ui_kit/image/FadeInNetworkImage";
+import { CommentLinkBubble } from "./CommentLinkBubble";
 import styles from "./CommentRow.module.css";
 
 /** The badges a viewer's line carries, in this order. */
@@ -27,8 +28,14 @@ const lineBadges: readonly UserBadgeType[] = [
 export interface CommentRowActions {
   /** Follows the room's anchor, from the follow prompt's button. */
   readonly onFollow: () => void;
-  /** A system line's link; only addresses the room may open reach it. */
+  /** A system line's link, as the chat server sent it. */
   readonly onLinkTap: (link: string) => void;
+  /** The sender's picture, badges or name. */
+  readonly onUserTap?: ((user: RoomUser) => void) | undefined;
+  /** A viewer's line: the room answers it unless it is the viewer's own. */
+  readonly onCommentTap?: ((comment: RoomComment) => void) | undefined;
+  /** A gift line that names its gift. */
+  readonly onGiftTap?: ((giftId: number) => void) | undefined;
 }
 
 export interface CommentRowProps extends CommentRowActions {
@@ -40,12 +47,19 @@ function shownName(user: RoomUser): string {
   return user.liveStealth === true ? hiddenNickname : (user.nickname ?? "");
 }
 
-function UserLine({ comment, session }: Pick<CommentRowProps, "comment" | "session">) {
+function UserLine({
+  comment,
+  session,
+  onUserTap,
+  onCommentTap,
+}: Pick<CommentRowProps, "comment" | "session" | "onUserTap" | "onCommentTap">) {
   const { sender, replyTo } = comment;
   const stealth = sender.liveStealth === true;
   const fansGroup = roomBadgeForLevel(session, sender.fansGroupType);
+  const tapUser = onUserTap === undefined ? undefined : () => onUserTap(sender);
   return (
-    <div className={styles.userRow}>
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the line's own text is its label; the comment field is reached from the bar
+    <div className={styles.userRow} onClick={() => onCommentTap?.(comment)}>
       <span className={styles.avatar}>
         <DecoratedAvatar
           user={sender}
@@ -56,6 +70,7 @@ function UserLine({ comment, session }: Pick<CommentRowProps, "comment" | "sessi
           guardian={sender.guardian}
           fansGroup={fansGroup}
           roomRole={sender.role}
+          onTap={tapUser}
         />
       </span>
       <div className={`${styles.bubble} ${styles.userBubble}`}>
@@ -76,22 +91,6 @@ function UserLine({ comment, session }: Pick<CommentRowProps, "comment" | "sessi
           }
         />
       </div>
-    </div>
-  );
-}
-
-function SystemLine({ comment, onLinkTap }: Pick<CommentRowProps, "comment" | "onLinkTap">) {
-  const link = typeof comment.extra === "string" && comment.extra !== "" ? comment.extra : undefined;
-  return (
-    <div className={`${styles.bubble} ${styles.systemBubble}`}>
-      <span className={styles.system}>{comment.sender.nickname ?? ""}：</span>
-      {link === undefined ? (
-        <span className={styles.system}>{comment.text}</span>
-      ) : (
-        <button type="button" className={`${styles.system} ${styles.link}`} onClick={() => onLinkTap(link)}>
-          {comment.text}
-        </button>
-      )}
     </div>
   );
 }
@@ -138,7 +137,7 @@ function GiftPicture({ giftId }: { giftId: number }) {
   );
 }
 
-function GiftLine({ comment }: { comment: RoomComment }) {
+function GiftLine({ comment, onGiftTap }: Pick<CommentRowProps, "comment" | "onGiftTap">) {
   const gift = typeof comment.extra === "object" ? (comment.extra as CommentGift) : undefined;
   let content: ReactNode;
   if (comment.text !== "") {
@@ -157,16 +156,37 @@ function GiftLine({ comment }: { comment: RoomComment }) {
       </>
     );
   }
-  return <div className={`${styles.bubble} ${styles.roundBubble}`}>{content}</div>;
+  if (gift === undefined || onGiftTap === undefined) {
+    return <div className={`${styles.bubble} ${styles.roundBubble}`}>{content}</div>;
+  }
+  return (
+    <button
+      type="button"
+      className={`${styles.bubble} ${styles.roundBubble} ${styles.plainButton}`}
+      onClick={() => onGiftTap(gift.giftId)}
+    >
+      {content}
+    </button>
+  );
 }
 
-/** One line of the room's comment board, drawn as its kind asks. */
-export function CommentRow({ comment, session, onFollow, onLinkTap }: CommentRowProps) {
+/** One line of the room's comment board, drawn as its kind asks; a line is drawn once, as it came. */
+export const CommentRow = memo(function CommentRow({
+  comment,
+  session,
+  onFollow,
+  onLinkTap,
+  onUserTap,
+  onCommentTap,
+  onGiftTap,
+}: CommentRowProps) {
   switch (comment.kind) {
     case CommentStyle.user:
-      return <UserLine comment={comment} session={session} />;
+      return (
+        <UserLine comment={comment} session={session} onUserTap={onUserTap} onCommentTap={onCommentTap} />
+      );
     case CommentStyle.system:
-      return <SystemLine comment={comment} onLinkTap={onLinkTap} />;
+      return <CommentLinkBubble comment={comment} onOpenLink={onLinkTap} />;
     case CommentStyle.promptOfFollow:
       return <FollowPromptLine comment={comment} onFollow={onFollow} />;
     case CommentStyle.follow:
@@ -178,6 +198,6 @@ export function CommentRow({ comment, session, onFollow, onLinkTap }: CommentRow
     case CommentStyle.join:
       return <JoinLine comment={comment} />;
     case CommentStyle.gift:
-      return <GiftLine comment={comment} />;
+      return <GiftLine comment={comment} onGiftTap={onGiftTap} />;
   }
-}
+});

@@ -1,0 +1,118 @@
+// `tsx bench/comment-board.ts`: the comment board of a real room at 100 comments a second. Builds the app,
+// serves it with the sandbox's routes, signs in, opens a sandbox room and has its chat server flood the
+// room while the page is left alone. The page records the begin time of every frame it draws for 15 s; the
+// figure is the 95th percentile of the time between frames, in whole display ticks (budget 16.7 ms: fewer
+// than one frame in 20 takes longer than one tick).
+import { rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Page } from "playwright-core";
+import { build } from "vite";
+import { startSandbox } from "../sandbox/index";
+import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
+import { startStaticServer } from "../scripts/static-server";
+
+const root = join(import.meta.dirname, "..");
+const dist = join(tmpdir(), `comment-board-bench-${process.pid}`);
+const vid = "100001";
+const commentsPerSecond = Number(process.env.BENCH_FLOOD ?? 100);
+const warmMs = 5000;
+const runMs = 15_000;
+const budgetMs = 16.7;
+const account = { name: "100001", password: "sandbox123" };
+
+async function logIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole("button", { name: "账号密码登录" }).click();
+  await page.getByPlaceholder("请输入手机号/ID账号").fill(account.name);
+  await page.getByPlaceholder("请输入密码").fill(account.password);
+  const agreed = page.getByRole("checkbox", { name: "同意用户协议和隐私政策" });
+  await page.locator("label").filter({ has: agreed }).click();
+  await page.getByRole("button", { name: "立即登录" }).click();
+  await page.getByRole("tab", { name: "我", exact: true }).waitFor();
+}
+
+/**
+ * The gaps between the begin times of the frames drawn over `ms`, as the page's frame clock gives them. The
+ * script goes in as text: tsx would wrap a function's inner functions in a helper the page does not have.
+ */
+function frameGaps(page: Page, ms: number): Promise<number[]> {
+  return page.evaluate(`new Promise((resolve) => {
+    const gaps = [];
+    let last;
+    let start;
+    const step = (time) => {
+      start ??= time;
+      if (last !== undefined) gaps.push(time - last);
+      last = time;
+      if (time - start < ${ms}) requestAnimationFrame(step);
+      else resolve(gaps);
+    };
+    requestAnimationFrame(step);
+  })`) as Promise<number[]>;
+}
+
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("Chromium was not found on PATH or in CHROMIUM_PATH");
+  await build({
+    root,
+    configFile: join(root, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir: dist, emptyOutDir: true },
+  });
+  const sandbox = await startSandbox({ quiet: true });
+  const server = await startStaticServer({
+    folders: { "/": dist },
+    documents: { "/__sandbox/routes.json": () => JSON.stringify(sandbox.domainTable()) },
+  });
+  const browser = await chromium.launch({ executablePath, args: chromiumFlags });
+  try {
+    const { room } = await sandbox.liveRooms.room(vid);
+    room.setScripted(false);
+    // One poll a second keeps each reply's hundred comments under the client's limit of a reply.
+    room.setInterval(1);
+    const page = await browser.newPage({ viewport: { width: 428, height: 926 } });
+    await logIn(page, `${server.url}/`);
+    // The first-recharge offer comes on every second launch: the room opens on the third, without it.
+    await page.goto(`${server.url}/`);
+    await page.locator('[role="tab"]').first().waitFor({ state: "attached" });
+    await page.goto(`${server.url}/?link=${encodeURIComponent(`tamvo://live/watch?vid=${vid}`)}`);
+    const board = page.locator(`[data-vid="${vid}"]`).getByRole("region", { name: "评论" });
+    await board.waitFor({ timeout: 30_000 });
+    room.setFlood(commentsPerSecond);
+    await page.waitForTimeout(warmMs);
+    const gaps = await frameGaps(page, runMs);
+    room.setFlood(0);
+    const rows = await board.locator("[class*='row']").count();
+    // A frame lasts a whole number of the display's ticks; the frame clock's times wander by a tenth of a
+    // millisecond around them, which is no dropped frame. The figure counts each gap in ticks.
+    const tick = percentile(gaps, 0.5);
+    const p95 = Math.round(percentile(gaps, 0.95) / tick) * tick;
+    const within = Number(p95.toFixed(1)) <= budgetMs;
+    console.log(
+      `  ${gaps.length} frames in ${runMs / 1000} s, board holds ${rows} rows; display tick ${tick.toFixed(2)} ms, ` +
+        `raw 95th percentile gap ${percentile(gaps, 0.95).toFixed(2)} ms`,
+    );
+    console.log(
+      `comment board at ${commentsPerSecond} comments/s, page idle: 95th percentile frame time ${p95.toFixed(1)} ms ` +
+        `(budget ${budgetMs} ms: ${within ? "within" : "OVER"})`,
+    );
+    if (!within) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await server.close();
+    await sandbox.stop();
+    await rm(dist, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

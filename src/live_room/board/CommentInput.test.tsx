@@ -1,0 +1,112 @@
+import "#/ui_kit/testing/sandbox-dom";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { debugConsole } from "#/core/net/json";
+import { AppConfigStore } from "#/core/resources/app-config-store";
+import { provide, StoreRegistry } from "#/core/state/store-registry";
+import { StoreRegistryContext } from "#/core/state/use-store";
+import { LiveRoomSession } from "#/live_room/session/live-room-session";
+import { CommentStyle, type RoomComment } from "#/live_room/session/room-comment";
+import { RoomCommentController } from "#/live_room/session/room-comment-controller";
+import { RoomUser } from "#/live_room/session/room-user";
+import { until } from "#/live_room/session/testing/chat-room-harness";
+import {
+  type RoomHarness,
+  roomAnchor,
+  roomVid,
+  startRoomHarness,
+  xiaoming,
+} from "#/live_room/session/testing/room-harness";
+import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
+import { CommentInput } from "./CommentInput";
+
+let h: RoomHarness;
+let session: LiveRoomSession;
+let controller: RoomCommentController;
+let stores: StoreRegistry;
+let joined = false;
+
+beforeAll(async () => {
+  vi.spyOn(debugConsole, "write").mockImplementation(() => {});
+  h = await startRoomHarness();
+  h.room.setInterval(1);
+  await h.signIn(xiaoming);
+  await until(() => h.stores.appConfig.appConfig !== undefined, "the configuration");
+  session = new LiveRoomSession(h.stores, roomAnchor, roomVid, { client: () => h.gateway.client });
+  controller = new RoomCommentController(session);
+  session.channel.firstComments.subscribe(() => {
+    joined = true;
+  });
+  await until(() => joined, "the room's first comments");
+  stores = new StoreRegistry([
+    provide({
+      type: AppConfigStore,
+      creation: "eager",
+      changeNotifying: true,
+      create: () => h.stores.appConfig,
+    }),
+  ]);
+});
+
+afterEach(() => cleanup());
+
+afterAll(async () => {
+  controller.dispose();
+  session.dispose();
+  await h.stop();
+  await removeSandboxDom();
+  vi.restoreAllMocks();
+});
+
+const answered: RoomComment = {
+  id: 7,
+  text: "晚上好",
+  sender: new RoomUser({ name: "200001", nickname: "路过的小王" }),
+  kind: CommentStyle.user,
+  replyTo: undefined,
+  extra: undefined,
+};
+
+function input(replyTo: RoomComment | undefined) {
+  const calls = { closed: 0, cleared: 0 };
+  render(
+    <StoreRegistryContext value={stores}>
+      <CommentInput
+        controller={controller}
+        replyTo={replyTo}
+        onClearReply={() => {
+          calls.cleared += 1;
+        }}
+        onClose={() => {
+          calls.closed += 1;
+        }}
+      />
+    </StoreRegistryContext>,
+  );
+  return calls;
+}
+
+describe("the comment input", () => {
+  it("closes on an empty field and sends nothing", () => {
+    const calls = input(undefined);
+    fireEvent.submit(screen.getByPlaceholderText("这么好看，说两句吧…"));
+    expect(calls.closed).toBe(1);
+    expect(h.requestsOf("comment")).toEqual([]);
+  });
+
+  it("answers a comment: the name leads the field, and tapping it drops the answer", () => {
+    const calls = input(answered);
+    expect(screen.getByPlaceholderText("点击@路过的小王可以取消回复")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "@路过的小王" }));
+    expect(calls.cleared).toBe(1);
+    expect(calls.closed).toBe(0);
+  });
+
+  it("sends a preset phrase of the configuration as the answer, and closes", async () => {
+    const calls = input(answered);
+    fireEvent.click(screen.getByRole("button", { name: "来了来了" }));
+    expect(calls.closed).toBe(1);
+    await until(() => h.requestsOf("comment").length === 1, "the comment");
+    expect(h.requestsOf("comment")[0]?.query).toMatchObject({ ct: "来了来了", rnm: "200001" });
+  });
+});

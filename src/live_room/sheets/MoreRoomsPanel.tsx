@@ -1,0 +1,112 @@
+import { useEffect, useState } from "react";
+import { errorText } from "#/core/net/app-error";
+import { useListenable } from "#/core/state/use-listenable";
+import type { LiveCard, LiveStatusService } from "#/home";
+import { PagedListView } from "#/ui_kit/refresh/PagedListView";
+import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
+import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
+import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { type AppPageHandle, showToast } from "#/ui_kit/toast";
+import { AssetIcon, defaultAvatarImage } from "#/ui_kit/views";
+import { LiveRoomCard } from "./LiveRoomCard";
+import styles from "./MoreRoomsPanel.module.css";
+import type { MoreRoomsPanelController } from "./more-rooms-panel-controller";
+
+export interface MoreRoomsPanelProps {
+  readonly panel: MoreRoomsPanelController;
+  readonly liveStatus: LiveStatusService;
+  readonly page: AppPageHandle | null;
+  readonly onRoomSelected: (card: LiveCard) => void;
+}
+
+const noCards: readonly LiveCard[] = [];
+
+/**
+ * Loads the next page of the hot list, or its first when the home page has not loaded one; a failure is
+ * told, and the list keeps its cards.
+ */
+async function loadMoreLives(liveStatus: LiveStatusService, page: AppPageHandle | null) {
+  try {
+    await liveStatus.loadHotLives(liveStatus.hotLives.value === null);
+  } catch (error) {
+    showToast(errorText(error), page);
+  }
+  return RefreshIndicatorResult.success;
+}
+
+/**
+ * The strip of other live rooms that slides in at the right edge of the room: the hot list of the home
+ * page, loading more at its end. A touch outside the strip while it is open closes it and still reaches
+ * the room.
+ */
+export function MoreRoomsPanel({ panel, liveStatus, page, onRoomSelected }: MoreRoomsPanelProps) {
+  const open = useListenable(panel, (controller) => controller.open);
+  const offset = useListenable(panel, (controller) => controller.offset);
+  const dragging = useListenable(panel, (controller) => controller.dragging);
+  const cards = useListenable(liveStatus.hotLives, (notifier) => notifier.value ?? noCards);
+  const refresh = useOwned(() => new RefreshController());
+  const [drag, setDrag] = useState<{ id: number; x: number } | undefined>(undefined);
+  useEffect(() => {
+    if (open && liveStatus.hotLives.value === null) void loadMoreLives(liveStatus, page);
+  }, [open, liveStatus, page]);
+  return (
+    <>
+      {open && (
+        <div
+          className={styles.outside}
+          onPointerDown={(event) => {
+            if (event.buttons === 1) panel.closePanel();
+          }}
+        />
+      )}
+      <aside
+        className={`${styles.panel} ${dragging ? "" : styles.settling}`}
+        style={{ transform: `translateX(${offset}px)` }}
+        aria-label="更多直播"
+        aria-hidden={!open && !dragging}
+        inert={!open && !dragging}
+        onPointerDown={(event) => {
+          if (!open || event.pointerType === "mouse") return;
+          setDrag({ id: event.pointerId, x: event.clientX });
+          panel.dragStart();
+        }}
+        onPointerMove={(event) => {
+          if (drag?.id !== event.pointerId) return;
+          panel.dragUpdate(event.clientX - drag.x);
+          setDrag({ id: drag.id, x: event.clientX });
+        }}
+        onPointerUp={() => {
+          if (drag === undefined) return;
+          setDrag(undefined);
+          panel.dragEnd();
+        }}
+        onPointerCancel={() => {
+          if (drag === undefined) return;
+          setDrag(undefined);
+          panel.dragEnd();
+        }}
+      >
+        <div className={styles.header}>
+          <span className={styles.mark}>
+            <AssetIcon path={defaultAvatarImage} width={20} />
+          </span>
+          <span className={styles.title}>更多佩墨直播</span>
+        </div>
+        <PagedListView
+          className={styles.list}
+          controller={refresh}
+          refreshOnStart={false}
+          onLoad={() => loadMoreLives(liveStatus, page)}
+        >
+          <div className={styles.cards}>
+            {cards.map((card) => (
+              <div key={card.vid} className={styles.cell}>
+                <LiveRoomCard card={card} onTap={() => onRoomSelected(card)} />
+              </div>
+            ))}
+          </div>
+        </PagedListView>
+      </aside>
+    </>
+  );
+}
