@@ -9,7 +9,6 @@ import { useListenable } from "#/core/state/use-listenable";
 import { useStoreOnce } from "#/core/state/use-store";
 import { RoomUserCard } from "#/live_room/cards/RoomUserCard";
 import type { LiveRoom } from "#/live_room/page/use-live-room";
-import type { WatchInfo } from "#/live_room/player/watch-info";
 import { ContributionEntrance } from "#/live_room/ranks/ContributionEntrance";
 import { ContributionRankSheet } from "#/live_room/ranks/ContributionRankSheet";
 import { ContributionRankController } from "#/live_room/ranks/contribution-rank-controller";
@@ -34,7 +33,6 @@ import { WishAndTaskController } from "./wish-and-task-controller";
 
 export interface RoomActivityLayerProps {
   readonly room: LiveRoom;
-  readonly watchInfo: WatchInfo;
   /** Opens the room's games (the runway's tap). */
   readonly onOpenGames: () => void;
 }
@@ -61,7 +59,7 @@ function openWebPage(address: string): void {
  * user card any of them (or the audience) opens. It makes the room's activity state when the room comes
  * up and ends it with the room.
  */
-export function RoomActivityLayer({ room, watchInfo, onOpenGames }: RoomActivityLayerProps) {
+export function RoomActivityLayer({ room, onOpenGames }: RoomActivityLayerProps) {
   const { session } = room;
   const resources = useStoreOnce(ResourceStore);
   const configs = useStoreOnce(AppConfigStore);

@@ -1,12 +1,4 @@
-import {
-  optionalInt,
-  optionalText,
-  readJsonList,
-  requireBool,
-  requireInt,
-  requireText,
-  toJsonMap,
-} from "#/core/net/json";
+import { optionalText, requireBool, requireInt, toJsonMap } from "#/core/net/json";
 
 /** The kind of a card of the room's activity carousel, by its integer wire value. */
 export enum ActivityBottomRightType {

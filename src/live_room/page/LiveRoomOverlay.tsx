@@ -174,7 +174,7 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
           trailing={<RoomLayers place={RoomLayerPlace.bottomBar} session={session} watchInfo={watchInfo} />}
         />
       </div>
-      <RoomActivityLayer room={room} watchInfo={watchInfo} onOpenGames={enterGame} />
+      <RoomActivityLayer room={room} onOpenGames={enterGame} />
       <RoomLayers place={RoomLayerPlace.overlay} session={session} watchInfo={watchInfo} />
       {!inGame && (
         <MoreRoomsPanel panel={panel} liveStatus={liveStatus} page={page} onRoomSelected={selectRoom} />
