@@ -8,8 +8,7 @@ import { type BrowserHarness, logInWithPassword, startBrowserHarness } from "./h
 const account = { name: "100001", password: "sandbox123" };
 const vid = "100001";
 const pagesHost = new URL(settings.agreementPageUrl).origin;
-// The configuration's web-pay home and the catalogue's pictures and effects, on the host the fixtures name.
-const webPayHost = "http://127.0.0.1:18107/h5";
+// The catalogue's pictures and effects, on the host the fixtures name.
 const fixtureCdn = "http://127.0.0.1:18107/cdn";
 
 describe("gifts in a live room in the browser", () => {
@@ -41,7 +40,7 @@ describe("gifts in a live room in the browser", () => {
   beforeEach(async () => {
     sandbox = await startSandbox({ quiet: true });
     page = await browser.newPage();
-    for (const host of [pagesHost, webPayHost, fixtureCdn]) {
+    for (const host of [pagesHost, fixtureCdn]) {
       await page.context().route(`${host}/**`, serveFixtureHost);
     }
   });
