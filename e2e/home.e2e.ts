@@ -1,62 +1,43 @@
-import type { Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Locator } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { HomeLives } from "../sandbox/home/lives/home-lives";
 import { homeLivesOf } from "../sandbox/home/lives/register";
-import { type Sandbox, startSandbox } from "../sandbox/index";
-import { type BrowserHarness, startBrowserHarness } from "./harness";
+import { appPerTest } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 
 describe("the home tab in the browser", () => {
-  let browser: BrowserHarness;
-  let sandbox: Sandbox;
+  const app = appPerTest();
   let lives: HomeLives;
-  let page: Page;
-
-  beforeAll(async () => {
-    browser = await startBrowserHarness(() => sandbox.domainTable());
-  });
-
-  afterAll(async () => {
-    await browser?.stop();
-  });
 
   // Every test starts a new user's app: a fresh sandbox and a browser context of its own.
   beforeEach(async () => {
-    sandbox = await startSandbox({ quiet: true });
-    lives = homeLivesOf(sandbox.state);
-    page = await browser.newPage();
-    await page.goto(`${browser.url}/`);
-  });
-
-  afterEach(async () => {
-    await page?.context().close();
-    await sandbox?.stop();
+    lives = homeLivesOf(app.sandbox.state);
   });
 
   async function logIn(): Promise<void> {
-    await page.getByRole("button", { name: "账号密码登录" }).click();
-    await page.getByPlaceholder("请输入手机号/ID账号").fill(account.name);
-    await page.getByPlaceholder("请输入密码").fill(account.password);
+    await app.page.getByRole("button", { name: "账号密码登录" }).click();
+    await app.page.getByPlaceholder("请输入手机号/ID账号").fill(account.name);
+    await app.page.getByPlaceholder("请输入密码").fill(account.password);
     // The tick box's picture is what takes the tap; the input under it is for keyboards and screen readers.
-    const agreed = page.getByRole("checkbox", { name: "同意用户协议和隐私政策" });
-    await page.locator("label").filter({ has: agreed }).click();
-    await page.getByRole("button", { name: "立即登录" }).click();
-    await page.getByRole("tab", { name: "首页", exact: true }).waitFor();
+    const agreed = app.page.getByRole("checkbox", { name: "同意用户协议和隐私政策" });
+    await app.page.locator("label").filter({ has: agreed }).click();
+    await app.page.getByRole("button", { name: "立即登录" }).click();
+    await app.page.getByRole("tab", { name: "首页", exact: true }).waitFor();
   }
 
-  const homeButton = () => page.getByRole("tab", { name: /^(首页|还原)$/ });
+  const homeButton = () => app.page.getByRole("tab", { name: /^(首页|还原)$/ });
   /** A tab of the home page's own bar. */
   const homeTab = (label: string) =>
-    page.getByRole("navigation", { name: "首页分类" }).getByRole("button", { name: label, exact: true });
-  const grid = () => page.getByTestId("live-grid");
+    app.page.getByRole("navigation", { name: "首页分类" }).getByRole("button", { name: label, exact: true });
+  const grid = () => app.page.getByTestId("live-grid");
   const gridCards = () => grid().locator("[data-live-vid]");
   // The live room is the only page whose root names a vid and holds a header.
-  const roomPage = () => page.locator("[data-vid] header");
+  const roomPage = () => app.page.locator("[data-vid] header");
 
   /** The vids the grid shows, in the order of the list (the grid lays them out by column). */
   async function gridVids(): Promise<string[]> {
-    return page.evaluate(() => {
+    return app.page.evaluate(() => {
       const cards = [...document.querySelectorAll<HTMLElement>('[data-testid="live-grid"] [data-live-vid]')];
       return cards
         .map((card) => ({ vid: card.dataset.liveVid ?? "", top: card.getBoundingClientRect().top }))
@@ -77,7 +58,7 @@ describe("the home tab in the browser", () => {
   }
 
   function hotRequests(): { start: unknown; count: unknown }[] {
-    return sandbox.requests
+    return app.sandbox.requests
       .filter((request) => request.path === "/app/video/hotlivelist")
       .map((request) => ({ start: request.params.start, count: request.params.count }));
   }
@@ -94,7 +75,7 @@ describe("the home tab in the browser", () => {
   async function switchLayout(to: "单列" | "双列"): Promise<void> {
     await homeButton().click();
     await expect.poll(() => homeButton().textContent()).toBe("还原");
-    await page.getByRole("button", { name: `切换为${to}` }).click();
+    await app.page.getByRole("button", { name: `切换为${to}` }).click();
     await expect.poll(() => homeButton().getAttribute("aria-label")).toBe("首页");
   }
 
@@ -108,7 +89,7 @@ describe("the home tab in the browser", () => {
     const first = gridCards().first();
     const picture = await pictureLoaded(first);
     expect(picture.src).toBe(
-      sandbox.cdn.urlOf(`covers/room-${await first.getAttribute("data-live-vid")}_360x640.png`),
+      app.sandbox.cdn.urlOf(`covers/room-${await first.getAttribute("data-live-vid")}_360x640.png`),
     );
     expect(picture.width).toBe(360);
     expect(await first.locator("img").first().getAttribute("decoding")).toBe("async");
@@ -120,19 +101,19 @@ describe("the home tab in the browser", () => {
     await gridCards().first().waitFor();
 
     await switchLayout("单列");
-    await page.getByTestId("live-feed").waitFor();
-    await expect.poll(() => page.getByTestId("live-grid").isVisible()).toBe(false);
+    await app.page.getByTestId("live-feed").waitFor();
+    await expect.poll(() => app.page.getByTestId("live-grid").isVisible()).toBe(false);
 
-    await page.reload();
-    await page.getByTestId("live-feed").waitFor();
+    await app.page.reload();
+    await app.page.getByTestId("live-feed").waitFor();
     // A restarted app may offer its start-up pop-up over the frame first.
-    await page.locator('button[aria-label="关闭"]:visible').first().dispatchEvent("click");
+    await app.page.locator('button[aria-label="关闭"]:visible').first().dispatchEvent("click");
 
     await switchLayout("双列");
     await expect.poll(() => grid().isVisible()).toBe(true);
     // Tapping the kept layout's preview closes the selection and changes nothing.
     await homeButton().click();
-    await page.getByRole("button", { name: "保持双列" }).click();
+    await app.page.getByRole("button", { name: "保持双列" }).click();
     await expect.poll(() => homeButton().getAttribute("aria-label")).toBe("首页");
     await expect.poll(() => grid().isVisible()).toBe(true);
   });
@@ -144,11 +125,11 @@ describe("the home tab in the browser", () => {
     lives.stopLive(gone!);
 
     const box = (await grid().boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.down();
+    await app.page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await app.page.mouse.down();
     for (let step = 1; step <= 10; step++)
-      await page.mouse.move(box.x + box.width / 2, box.y + 40 + step * 30);
-    await page.mouse.up();
+      await app.page.mouse.move(box.x + box.width / 2, box.y + 40 + step * 30);
+    await app.page.mouse.up();
 
     await expect.poll(() => hotRequests().length).toBe(2);
     await expect.poll(async () => (await gridVids()).includes(gone!)).toBe(false);
@@ -160,7 +141,7 @@ describe("the home tab in the browser", () => {
     await gridCards().first().waitFor();
     for (let round = 0; round < 10 && (await gridCards().count()) <= 60; round++) {
       await gridScrollTop(1_000_000);
-      await page.waitForTimeout(300);
+      await app.page.waitForTimeout(300);
     }
     await expect.poll(() => gridCards().count(), { timeout: 15_000 }).toBeGreaterThan(60);
     expect(hotRequests().slice(0, 3)).toEqual([
@@ -183,7 +164,7 @@ describe("the home tab in the browser", () => {
     const visible = (await gridVids())[6]!;
     await grid().locator(`[data-live-vid="${visible}"]`).click();
     await roomPage().waitFor();
-    await page.goBack();
+    await app.page.goBack();
     await roomPage().waitFor({ state: "detached" });
 
     expect(await gridScrollTop()).toBe(scrolled);
@@ -196,18 +177,18 @@ describe("the home tab in the browser", () => {
     const [vid] = await gridVids();
     const anchor = lives.onAir().find((room) => room.vid === vid)!.anchor.name;
     const box = (await grid().locator(`[data-live-vid="${vid}"]`).boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    const block = page.getByRole("button", { name: "屏蔽", exact: true });
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.mouse.down();
+    const block = app.page.getByRole("button", { name: "屏蔽", exact: true });
     await block.waitFor();
-    await page.mouse.up();
-    await page.getByRole("button", { name: "关注", exact: true }).waitFor();
+    await app.page.mouse.up();
+    await app.page.getByRole("button", { name: "关注", exact: true }).waitFor();
 
     // The first press only asks; the second blocks.
     await block.click();
-    await page.getByRole("button", { name: /^将不再看到该用户发布的所有内容/ }).click();
+    await app.page.getByRole("button", { name: /^将不再看到该用户发布的所有内容/ }).click();
     await grid().locator(`[data-live-vid="${vid}"]`).waitFor({ state: "detached" });
-    await expect.poll(() => sandbox.follows.isBlocking(account.name, anchor)).toBe(true);
+    await expect.poll(() => app.sandbox.follows.isBlocking(account.name, anchor)).toBe(true);
     expect(await roomPage().count()).toBe(0);
   });
 
@@ -216,27 +197,29 @@ describe("the home tab in the browser", () => {
     await gridCards().first().waitFor();
     await switchLayout("单列");
 
-    const enter = page.getByTestId("live-preview").getByRole("button");
+    const enter = app.page.getByTestId("live-preview").getByRole("button");
     await expect.poll(() => enter.textContent()).toContain("点击进入直播间");
     await expect.poll(() => enter.textContent(), { timeout: 15_000 }).toContain("自动进入直播间");
     await roomPage().waitFor({ timeout: 15_000 });
-    // The preview played the room's stream silently from the sandbox.
-    expect(sandbox.requests.some((request) => /^\/live\/\d+\/index\.m3u8$/.test(request.path))).toBe(true);
+    // The preview played the room's stream silently from the app.sandbox.
+    expect(app.sandbox.requests.some((request) => /^\/live\/\d+\/index\.m3u8$/.test(request.path))).toBe(
+      true,
+    );
   });
 
   it("lets go of the feed's preview under a page pushed over it, and plays it again on the way back", async () => {
     await logIn();
     await gridCards().first().waitFor();
     await switchLayout("单列");
-    const preview = page.getByTestId("live-feed").locator("[data-preview-state]");
+    const preview = app.page.getByTestId("live-feed").locator("[data-preview-state]");
     await expect.poll(() => preview.getAttribute("data-preview-state")).toBe("showing");
 
-    await page.getByRole("button", { name: "搜索", exact: true }).first().click();
-    await page.getByPlaceholder("搜索用户昵称/用户ID").waitFor();
+    await app.page.getByRole("button", { name: "搜索", exact: true }).first().click();
+    await app.page.getByPlaceholder("搜索用户昵称/用户ID").waitFor();
     await preview.waitFor({ state: "detached" });
 
-    await page.goBack();
-    await page.getByPlaceholder("搜索用户昵称/用户ID").waitFor({ state: "detached" });
+    await app.page.goBack();
+    await app.page.getByPlaceholder("搜索用户昵称/用户ID").waitFor({ state: "detached" });
     await expect.poll(() => preview.getAttribute("data-preview-state")).toBe("showing");
     expect(await roomPage().count()).toBe(0);
   });
@@ -244,9 +227,9 @@ describe("the home tab in the browser", () => {
   it("follows an anchor from the follow tab and lists the anchor's live among the followed", async () => {
     await logIn();
     await homeTab("关注").click();
-    const strip = page.getByTestId("anchor-strip");
+    const strip = app.page.getByTestId("anchor-strip");
     await strip.locator("[data-anchor-name]").first().waitFor();
-    const followedSection = page.getByRole("region", { name: "关注好友开播" });
+    const followedSection = app.page.getByRole("region", { name: "关注好友开播" });
     const before = await followedSection.locator("[data-live-vid]").count();
 
     const anchor = strip.locator("[data-anchor-name]").first();
@@ -257,6 +240,6 @@ describe("the home tab in the browser", () => {
     await strip.locator(`[data-anchor-name="${name}"]`).waitFor({ state: "detached" });
     await followedSection.locator(`[data-live-vid="${room.vid}"]`).waitFor({ timeout: 10_000 });
     expect(await followedSection.locator("[data-live-vid]").count()).toBe(before + 1);
-    expect(sandbox.follows.isFollowing(account.name, name)).toBe(true);
+    expect(app.sandbox.follows.isFollowing(account.name, name)).toBe(true);
   });
 });

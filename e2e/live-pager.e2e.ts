@@ -1,7 +1,6 @@
-import type { CDPSession, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Sandbox, startSandbox } from "../sandbox/index";
-import { type BrowserHarness, logInWithPassword, startBrowserHarness } from "./harness";
+import type { CDPSession } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { appPerTest, logInWithPassword } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 /** How long the rooms that were left must stay silent. */
@@ -12,28 +11,11 @@ function pause(ms: number): Promise<void> {
 }
 
 describe("swiping through live rooms by touch", () => {
-  let browser: BrowserHarness;
-  let sandbox: Sandbox;
-  let page: Page;
+  const app = appPerTest({ context: { hasTouch: true, isMobile: true }, open: false });
   let touch: CDPSession;
 
-  beforeAll(async () => {
-    browser = await startBrowserHarness(() => sandbox.domainTable());
-  });
-
-  afterAll(async () => {
-    await browser?.stop();
-  });
-
   beforeEach(async () => {
-    sandbox = await startSandbox({ quiet: true });
-    page = await browser.newPage({ hasTouch: true, isMobile: true });
-    touch = await page.context().newCDPSession(page);
-  });
-
-  afterEach(async () => {
-    await page?.context().close();
-    await sandbox?.stop();
+    touch = await app.page.context().newCDPSession(app.page);
   });
 
   /** One finger from `from` to `to` in `steps` moves, a frame apart. */
@@ -53,7 +35,7 @@ describe("swiping through live rooms by touch", () => {
 
   /** The vid of the page the pager is on. */
   function currentRoom(): Promise<string> {
-    return page.evaluate(() => {
+    return app.page.evaluate(() => {
       const pager = document.querySelector<HTMLElement>("[data-current]");
       const current = pager?.dataset.current;
       return pager?.querySelector<HTMLElement>(`[data-index="${current}"]`)?.dataset.roomPage ?? "";
@@ -62,7 +44,7 @@ describe("swiping through live rooms by touch", () => {
 
   /** The room's page shows its joined overlay and its video plays with sound. */
   async function playingWithOverlay(vid: string): Promise<void> {
-    const room = page.locator(`[data-room-page="${vid}"]`);
+    const room = app.page.locator(`[data-room-page="${vid}"]`);
     await room.locator("header").first().waitFor({ timeout: 20_000 });
     await expect
       .poll(
@@ -77,20 +59,20 @@ describe("swiping through live rooms by touch", () => {
   }
 
   async function openFromTheFeed(): Promise<string> {
-    await page.goto(`${browser.url}/`);
-    await logInWithPassword(page, account);
-    await page.getByTestId("live-grid").locator("[data-live-vid]").first().waitFor();
-    await page.getByRole("tab", { name: /^(首页|还原)$/ }).click();
-    await page.getByRole("button", { name: "切换为单列" }).click();
-    await page.getByTestId("live-preview").getByRole("button").first().click();
-    await page.locator("[data-current]").waitFor({ timeout: 20_000 });
+    await app.page.goto(`${app.browser.url}/`);
+    await logInWithPassword(app.page, account);
+    await app.page.getByTestId("live-grid").locator("[data-live-vid]").first().waitFor();
+    await app.page.getByRole("tab", { name: /^(首页|还原)$/ }).click();
+    await app.page.getByRole("button", { name: "切换为单列" }).click();
+    await app.page.getByTestId("live-preview").getByRole("button").first().click();
+    await app.page.locator("[data-current]").waitFor({ timeout: 20_000 });
     const vid = await currentRoom();
     await playingWithOverlay(vid);
     return vid;
   }
 
   function joinedRooms(): string[] {
-    const vids = sandbox.requests
+    const vids = app.sandbox.requests
       .filter((request) => request.path === "/app/video/join")
       .map((request) => String(request.params.vid));
     return [...new Set(vids)];
@@ -103,33 +85,35 @@ describe("swiping through live rooms by touch", () => {
     await expect.poll(currentRoom, { timeout: 10_000 }).not.toBe(first);
     const second = await currentRoom();
     // The neighbour was built ahead and already plays (muted): nothing to wait for once the swipe settles.
-    await page.waitForTimeout(300);
-    const settled = page.locator(`[data-room-page="${second}"] video`).first();
+    await app.page.waitForTimeout(300);
+    const settled = app.page.locator(`[data-room-page="${second}"] video`).first();
     expect(await settled.evaluate((video: HTMLVideoElement) => video.readyState >= 2 && !video.paused)).toBe(
       true,
     );
     await playingWithOverlay(second);
-    expect(await page.locator(`[data-room-page="${first}"] header`).count()).toBe(0);
+    expect(await app.page.locator(`[data-room-page="${first}"] header`).count()).toBe(0);
 
     await swipe([330, 200], [330, 750]);
     await expect.poll(currentRoom, { timeout: 10_000 }).toBe(first);
     await playingWithOverlay(first);
     // At most the room on screen and its two neighbours are built.
-    expect(await page.locator("[data-room-page]").count()).toBeLessThanOrEqual(3);
+    expect(await app.page.locator("[data-room-page]").count()).toBeLessThanOrEqual(3);
 
-    const slider = page.locator(`[data-room-page="${first}"] [data-clear-screen]`);
+    const slider = app.page.locator(`[data-room-page="${first}"] [data-clear-screen]`);
     await swipe([100, 450], [380, 455]);
     await expect.poll(() => slider.getAttribute("data-clear-screen")).toBe("cleared");
     await swipe([380, 450], [100, 455]);
     await expect.poll(() => slider.getAttribute("data-clear-screen")).toBe("shown");
 
     await swipe([4, 450], [400, 455], 16);
-    await page.locator("[data-current]").waitFor({ state: "detached", timeout: 10_000 });
-    await page.getByRole("tab", { name: /^(首页|还原)$/ }).waitFor();
+    await app.page.locator("[data-current]").waitFor({ state: "detached", timeout: 10_000 });
+    await app.page.getByRole("tab", { name: /^(首页|还原)$/ }).waitFor();
 
     const rooms = joinedRooms();
     expect(rooms).toEqual(expect.arrayContaining([first, second]));
-    const servers = await Promise.all(rooms.map(async (vid) => (await sandbox.liveRooms.room(vid)).server));
+    const servers = await Promise.all(
+      rooms.map(async (vid) => (await app.sandbox.liveRooms.room(vid)).server),
+    );
     for (const server of servers) {
       await expect.poll(() => server.requests.at(-1)?.command, { timeout: 5000 }).toBe("leave");
     }
@@ -139,7 +123,9 @@ describe("swiping through live rooms by touch", () => {
     expect(counts()).toEqual(atLeave);
     // One leave per visit: the first room was joined again when the viewer swiped back to it.
     const joins = (vid: string) =>
-      sandbox.requests.filter((request) => request.path === "/app/video/join" && request.params.vid === vid);
+      app.sandbox.requests.filter(
+        (request) => request.path === "/app/video/join" && request.params.vid === vid,
+      );
     rooms.forEach((vid, at) => {
       const leaves = servers[at]?.requests.filter((request) => request.command === "leave");
       expect(leaves).toHaveLength(joins(vid).length);

@@ -1,54 +1,32 @@
-import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Sandbox, startSandbox } from "../sandbox/index";
-import { type BrowserHarness, logInWithPassword, startBrowserHarness } from "./harness";
+import { describe, expect, it } from "vitest";
+import { appPerTest, logInWithPassword } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 
 describe("the views over a joined room", () => {
-  let browser: BrowserHarness;
-  let sandbox: Sandbox;
-  let page: Page;
-
-  beforeAll(async () => {
-    browser = await startBrowserHarness(() => sandbox.domainTable());
-  });
-
-  afterAll(async () => {
-    await browser?.stop();
-  });
-
-  beforeEach(async () => {
-    sandbox = await startSandbox({ quiet: true });
-    page = await browser.newPage();
-  });
-
-  afterEach(async () => {
-    await page?.context().close();
-    await sandbox?.stop();
-  });
+  const app = appPerTest({ open: false });
 
   /** Logs in, then opens the room from its app link; answers the room. */
   async function openRoom(vid: string) {
-    await page.goto(`${browser.url}/`);
-    await logInWithPassword(page, account);
+    await app.page.goto(`${app.browser.url}/`);
+    await logInWithPassword(app.page, account);
     // The first-recharge offer comes on every second launch: the room opens on the third, without it.
-    await page.goto(`${browser.url}/`);
-    await page.locator('[role="tab"]').first().waitFor({ state: "attached" });
-    await page.goto(`${browser.url}/?link=${encodeURIComponent(`tamvo://live/watch?vid=${vid}`)}`);
-    const room = page.locator(`[data-vid="${vid}"]`);
+    await app.page.goto(`${app.browser.url}/`);
+    await app.page.locator('[role="tab"]').first().waitFor({ state: "attached" });
+    await app.page.goto(`${app.browser.url}/?link=${encodeURIComponent(`tamvo://live/watch?vid=${vid}`)}`);
+    const room = app.page.locator(`[data-vid="${vid}"]`);
     await room.locator("header").waitFor({ timeout: 20_000 });
     return room;
   }
 
   async function joined(vid: string): Promise<void> {
-    const { server } = await sandbox.liveRooms.room(vid);
+    const { server } = await app.sandbox.liveRooms.room(vid);
     await expect
       .poll(() => server.requests.some((request) => request.command === "getstatus"), { timeout: 10_000 })
       .toBe(true);
   }
 
-  const options = () => page.getByRole("dialog", { name: "更多功能" });
+  const options = () => app.page.getByRole("dialog", { name: "更多功能" });
 
   it("opens the options sheet and the more-rooms panel, and a room picked there takes the page", async () => {
     const room = await openRoom("100001");
@@ -60,34 +38,36 @@ describe("the views over a joined room", () => {
 
     const panel = room.getByRole("complementary", { name: "更多直播" });
     await panel.getByText("更多佩墨直播").waitFor();
-    await page.waitForFunction(() => {
+    await app.page.waitForFunction(() => {
       const aside = document.querySelector('aside[aria-label="更多直播"]');
       return aside !== null && aside.getBoundingClientRect().left < window.innerWidth - 100;
     });
     await panel.locator("[data-card-vid='100001']").click();
-    await page.getByRole("status").filter({ hasText: "正处于当前直播间~" }).waitFor();
+    await app.page.getByRole("status").filter({ hasText: "正处于当前直播间~" }).waitFor();
 
     await panel.locator("[data-card-vid='100002']").click();
-    await page.locator('[data-vid="100002"] header').waitFor({ timeout: 20_000 });
-    await expect.poll(() => page.locator('[data-vid="100001"]').count(), { timeout: 10_000 }).toBe(0);
+    await app.page.locator('[data-vid="100002"] header').waitFor({ timeout: 20_000 });
+    await expect.poll(() => app.page.locator('[data-vid="100001"]').count(), { timeout: 10_000 }).toBe(0);
   });
 
   it("shares the room: without a share sheet the room's link is copied", async () => {
-    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: browser.url });
+    await app.page
+      .context()
+      .grantPermissions(["clipboard-read", "clipboard-write"], { origin: app.browser.url });
     const room = await openRoom("100001");
     await joined("100001");
     await room.getByRole("button", { name: "更多", exact: true }).click();
     await options().getByText("分享直播").click();
-    const sheet = page.getByRole("dialog", { name: "分享直播" });
+    const sheet = app.page.getByRole("dialog", { name: "分享直播" });
     await sheet.getByRole("button", { name: "分享" }).click();
-    await page.getByRole("status").filter({ hasText: "链接已复制" }).first().waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    await app.page.getByRole("status").filter({ hasText: "链接已复制" }).first().waitFor();
+    expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe(
       "https://www.tamvo.net/share/live?vid=100001",
     );
   });
 
   it("shares the room's picture through the browser's share sheet, by itself once the card is drawn", async () => {
-    await page.addInitScript(() => {
+    await app.page.addInitScript(() => {
       const calls: { title?: string; names: string[]; types: string[] }[] = [];
       Object.assign(window, { shareCalls: calls });
       Object.assign(navigator, {
@@ -105,7 +85,7 @@ describe("the views over a joined room", () => {
     await joined("100001");
     await room.getByRole("button", { name: "更多", exact: true }).click();
     await options().getByText("分享直播").click();
-    const handle = await page.waitForFunction(
+    const handle = await app.page.waitForFunction(
       () => (window as unknown as { shareCalls: unknown[] }).shareCalls.at(0),
       undefined,
       { timeout: 20_000 },
@@ -117,7 +97,7 @@ describe("the views over a joined room", () => {
   });
 
   it("follows the anchor from the header with one request, and unfollows it", async () => {
-    sandbox.faults.set("gw", "/social/follow", { kind: "delay", ms: 500 });
+    app.sandbox.faults.set("gw", "/social/follow", { kind: "delay", ms: 500 });
     const room = await openRoom("100005");
     await joined("100005");
     const header = room.locator("header");
@@ -125,14 +105,14 @@ describe("the views over a joined room", () => {
     await follow.click();
     await follow.click();
     await header.getByRole("button", { name: "已关注", exact: true }).waitFor();
-    expect(sandbox.follows.isFollowing(account.name, "300005")).toBe(true);
-    const follows = sandbox.requests.filter((request) => request.path === "/social/follow");
+    expect(app.sandbox.follows.isFollowing(account.name, "300005")).toBe(true);
+    const follows = app.sandbox.requests.filter((request) => request.path === "/social/follow");
     expect(follows.map((request) => request.params)).toEqual([
       expect.objectContaining({ name: "300005", vid: "100005" }),
     ]);
 
     await header.getByRole("button", { name: "已关注", exact: true }).click();
     await follow.waitFor();
-    expect(sandbox.follows.isFollowing(account.name, "300005")).toBe(false);
+    expect(app.sandbox.follows.isFollowing(account.name, "300005")).toBe(false);
   });
 });

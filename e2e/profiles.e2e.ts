@@ -1,94 +1,75 @@
-import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Sandbox, startSandbox } from "../sandbox/index";
+import { beforeEach, describe, expect, it } from "vitest";
 import { encodePng } from "../sandbox/media/png";
-import { type BrowserHarness, logInWithPassword, startBrowserHarness } from "./harness";
+import { appPerTest, logInWithPassword } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 
 describe("the account's profile pages in the browser", () => {
-  let browser: BrowserHarness;
-  let sandbox: Sandbox;
-  let page: Page;
-
-  beforeAll(async () => {
-    browser = await startBrowserHarness(() => sandbox.domainTable());
-  });
-
-  afterAll(async () => {
-    await browser?.stop();
-  });
+  const app = appPerTest({ open: false });
 
   // Every test is a new user's app: a fresh sandbox and a browser context of its own.
   beforeEach(async () => {
-    sandbox = await startSandbox({ quiet: true });
-    page = await browser.newPage();
-    await page.goto(`${browser.url}/e2e/pages/app.html`);
+    await app.page.goto(`${app.browser.url}/e2e/pages/app.html`);
     await logIn();
   });
 
-  afterEach(async () => {
-    await page?.context().close();
-    await sandbox?.stop();
-  });
-
   async function logIn(): Promise<void> {
-    await logInWithPassword(page, account);
+    await logInWithPassword(app.page, account);
   }
 
   /** Opens a page by its route name, as the pages that lead to it will. */
   async function open(name: string, args?: Record<string, unknown>): Promise<void> {
-    await page.evaluate(
+    await app.page.evaluate(
       ([route, extra]) =>
         (window as unknown as { openAppPage(name: string, args?: unknown): void }).openAppPage(route, extra),
       [name, args] as const,
     );
   }
 
-  const heading = (name: string) => page.getByRole("heading", { name, exact: true });
-  const button = (name: string) => page.getByRole("button", { name, exact: true });
+  const heading = (name: string) => app.page.getByRole("heading", { name, exact: true });
+  const button = (name: string) => app.page.getByRole("button", { name, exact: true });
 
   it("changes the nickname, then meets the cooling and renames with a card", async () => {
     await open("profileEdit");
     await heading("编辑资料").waitFor();
-    await page.getByText("沙盒小明").last().waitFor();
+    await app.page.getByText("沙盒小明").last().waitFor();
 
-    await page.getByRole("button", { name: /昵称/ }).click();
+    await app.page.getByRole("button", { name: /昵称/ }).click();
     await heading("修改昵称").waitFor();
-    const field = page.getByLabel("我的昵称");
+    const field = app.page.getByLabel("我的昵称");
     // The current nickname back in the field offers nothing to submit: "完成" is hidden and takes no taps.
     await field.fill("沙盒小明");
-    const done = page.locator("button", { hasText: "完成" });
+    const done = app.page.locator("button", { hasText: "完成" });
     expect([await done.isDisabled(), await done.getAttribute("aria-hidden")]).toEqual([true, "true"]);
     await field.fill("第一个新名字");
     await button("完成").click();
     await heading("修改昵称").waitFor({ state: "detached" });
-    await page.getByText("第一个新名字").last().waitFor();
+    await app.page.getByText("第一个新名字").last().waitFor();
 
-    await page.getByRole("button", { name: /昵称/ }).click();
+    await app.page.getByRole("button", { name: /昵称/ }).click();
     await field.fill("第二个名字");
     await button("完成").click();
     // The refusal brings the cooling message and the card, and offers the card at once.
-    await page.getByText(/天后可再次免费修改/).waitFor();
-    await page.getByText("改名卡:2张").waitFor();
-    await page.getByText("点击前往官方商城").waitFor();
-    await page.getByText(/是否使用改名卡/).waitFor();
+    await app.page.getByText(/天后可再次免费修改/).waitFor();
+    await app.page.getByText("改名卡:2张").waitFor();
+    await app.page.getByText("点击前往官方商城").waitFor();
+    await app.page.getByText(/是否使用改名卡/).waitFor();
     await button("确定").click();
     await heading("修改昵称").waitFor({ state: "detached" });
-    await page.getByText("第二个名字").last().waitFor();
-    expect(sandbox.profile.nicknames.renameCards("100001")).toBe(1);
-    expect(sandbox.users.get("100001")?.nickname).toBe("第二个名字");
+    await app.page.getByText("第二个名字").last().waitFor();
+    expect(app.sandbox.profile.nicknames.renameCards("100001")).toBe(1);
+    expect(app.sandbox.users.get("100001")?.nickname).toBe("第二个名字");
   });
 
   it("picks a picture, crops it, uploads it and shows it under review", async () => {
     await open("profileEditAvatar");
     await heading("修改头像").waitFor();
-    const custom = page.getByRole("region", { name: "自定义头像" });
+    const custom = app.page.getByRole("region", { name: "自定义头像" });
     await custom.getByRole("button", { name: "自定义头像", exact: true }).nth(2).waitFor();
     const reviewing = custom.getByText("审核中");
     expect(await reviewing.count()).toBe(1);
 
-    const chooser = page.waitForEvent("filechooser");
+    const chooser = app.page.waitForEvent("filechooser");
     await custom.getByRole("button", { name: "添加自定义头像" }).click();
     const picture = encodePng(400, 300, (x, y) => [x % 256, y % 256, 160, 255]);
     await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: picture });
@@ -101,7 +82,7 @@ describe("the account's profile pages in the browser", () => {
     await tiles.nth(3).waitFor();
     await custom.getByRole("button", { name: "审核中", exact: true }).waitFor({ state: "detached" });
     expect(await reviewing.count()).toBe(2);
-    const registered = sandbox.requests.filter(
+    const registered = app.sandbox.requests.filter(
       (request) => request.path === "/app/user/upload/custom/avatar",
     );
     expect(registered).toHaveLength(1);
@@ -110,77 +91,77 @@ describe("the account's profile pages in the browser", () => {
     await tiles.first().click();
     await button("保存").click();
     await heading("修改头像").waitFor({ state: "detached" });
-    expect(sandbox.users.get("100001")?.logoUrl).toMatch(/\/userPic\//);
+    expect(app.sandbox.users.get("100001")?.logoUrl).toMatch(/\/userPic\//);
   });
 
   it("follows a fan back, blocks another, and unblocks them from the block list", async () => {
     await open("mineFans");
     await heading("粉丝列表（70人）").waitFor();
-    const rows = page.getByRole("listitem");
+    const rows = app.page.getByRole("listitem");
     await rows.first().waitFor();
     expect(await rows.count()).toBe(66);
-    await page.getByText("只展示最近关注你的 66 位用户").waitFor();
+    await app.page.getByText("只展示最近关注你的 66 位用户").waitFor();
     // The list's first load shows its result and then slides the list up: a press that waits for a moving
     // button may have the browser scroll the list to reach it, and a scroll of the list takes back the
     // first press of "屏蔽" below. The presses start once the list lies still.
-    await page.getByText("刷新成功").waitFor({ state: "detached" });
+    await app.page.getByText("刷新成功").waitFor({ state: "detached" });
     await (await rows.nth(1).elementHandle())?.waitForElementState("stable");
 
     const first = rows.first();
     await first.getByRole("button", { name: "回粉" }).click();
     await first.getByRole("button", { name: "互相关注" }).waitFor();
-    expect(sandbox.follows.isFollowing("100001", "fan-70")).toBe(true);
+    expect(app.sandbox.follows.isFollowing("100001", "fan-70")).toBe(true);
 
     // A first press asks for a second one, and a scroll of the list takes the question back.
     const second = rows.nth(1);
     await second.getByRole("button", { name: "屏蔽" }).click();
     await second.getByRole("button", { name: /^点击屏蔽/ }).waitFor();
     await rows.nth(5).hover();
-    await page.mouse.wheel(0, 300);
+    await app.page.mouse.wheel(0, 300);
     await second.getByRole("button", { name: "屏蔽" }).waitFor();
-    await page.mouse.wheel(0, -300);
+    await app.page.mouse.wheel(0, -300);
     await second.getByRole("button", { name: "屏蔽" }).click();
     await second.getByRole("button", { name: /^点击屏蔽/ }).click();
-    await page.getByText(/^已屏蔽，.将不会再看到你发布的内容$/).waitFor();
-    expect(sandbox.follows.isBlocking("100001", "fan-69")).toBe(true);
+    await app.page.getByText(/^已屏蔽，.将不会再看到你发布的内容$/).waitFor();
+    expect(app.sandbox.follows.isBlocking("100001", "fan-69")).toBe(true);
 
     await button("屏蔽名单").click();
     await heading("屏蔽名单").waitFor();
-    const blockedRow = page
+    const blockedRow = app.page
       .getByRole("listitem")
-      .filter({ hasText: sandbox.users.get("fan-69")?.nickname ?? "" });
+      .filter({ hasText: app.sandbox.users.get("fan-69")?.nickname ?? "" });
     await blockedRow.waitFor();
     await blockedRow.getByRole("button", { name: "解除屏蔽" }).click();
     await blockedRow.waitFor({ state: "detached" });
-    expect(sandbox.follows.isBlocking("100001", "fan-69")).toBe(false);
-    expect(await page.getByRole("listitem").count()).toBe(3);
+    expect(app.sandbox.follows.isBlocking("100001", "fan-69")).toBe(false);
+    expect(await app.page.getByRole("listitem").count()).toBe(3);
   });
 
   it("opens a fan's profile from the fans list and follows them", async () => {
     await open("mineFans");
-    const row = page.getByRole("listitem").nth(2);
+    const row = app.page.getByRole("listitem").nth(2);
     await row.waitFor();
-    const nickname = sandbox.users.get("fan-68")?.nickname ?? "";
+    const nickname = app.sandbox.users.get("fan-68")?.nickname ?? "";
     await row.locator("button").first().click();
     // The fans page stays below, covered: only what the profile shows is visible.
-    await page.getByText("ID: fan-68").filter({ visible: true }).first().waitFor();
-    await page.getByText(nickname).filter({ visible: true }).first().waitFor();
-    await page.getByRole("tab", { name: "简介" }).waitFor();
-    expect(await page.getByRole("tab", { name: "回放" }).count()).toBe(0);
+    await app.page.getByText("ID: fan-68").filter({ visible: true }).first().waitFor();
+    await app.page.getByText(nickname).filter({ visible: true }).first().waitFor();
+    await app.page.getByRole("tab", { name: "简介" }).waitFor();
+    expect(await app.page.getByRole("tab", { name: "回放" }).count()).toBe(0);
     await button("关注").click();
     await button("已关注").waitFor();
-    expect(sandbox.follows.isFollowing("100001", "fan-68")).toBe(true);
+    expect(app.sandbox.follows.isFollowing("100001", "fan-68")).toBe(true);
   });
 
   it("shows an anchor's replays and offers a retry when the profile cannot be loaded", async () => {
-    sandbox.faults.set("gw", "/app/user/userInfo", { kind: "status", status: 500, times: 1 });
+    app.sandbox.faults.set("gw", "/app/user/userInfo", { kind: "status", status: 500, times: 1 });
     await open("profileOfUser", { name: "300001" });
-    await page.getByText("用户资料加载失败").waitFor();
+    await app.page.getByText("用户资料加载失败").waitFor();
     await button("重新加载").click();
-    await page.getByText("ID: 300001").first().waitFor();
-    await page.getByRole("tab", { name: "回放" }).click();
-    const tiles = page.getByRole("button", { name: /第\d+期/ });
+    await app.page.getByText("ID: 300001").first().waitFor();
+    await app.page.getByRole("tab", { name: "回放" }).click();
+    const tiles = app.page.getByRole("button", { name: /第\d+期/ });
     await expect.poll(() => tiles.count()).toBe(20);
-    expect(await page.getByText("已设置付费").count()).toBe(4);
+    expect(await app.page.getByText("已设置付费").count()).toBe(4);
   });
 });
