@@ -14,6 +14,7 @@ import { build } from "vite";
 import type { FirstFrameSteps } from "../e2e/pages/first-frame-probe";
 import { type Sandbox, startSandbox } from "../sandbox/index";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
+import { median } from "./measures";
 
 const root = join(import.meta.dirname, "..");
 const dist = join(tmpdir(), `first-frame-bench-${process.pid}`);
@@ -59,12 +60,6 @@ function startStaticServer(sandbox: Sandbox): Promise<Server> {
     })();
   });
   return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 async function firstFrameSteps(browser: Browser, url: string): Promise<FirstFrameSteps> {

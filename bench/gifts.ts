@@ -14,6 +14,7 @@ import { settings } from "#/core/settings";
 import { type Sandbox, startSandbox } from "../sandbox/index";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
 import { startStaticServer } from "../scripts/static-server";
+import { frameIntervals, heapAfterGc, median } from "./measures";
 
 const root = join(import.meta.dirname, "..");
 const runs = Number(process.env.BENCH_RUNS ?? 9);
@@ -23,12 +24,6 @@ const rose = { id: 1003, name: "玫瑰" };
 // The catalogue names its files on this host; the sandbox of this run serves them elsewhere.
 const fixtureCdn = "http://127.0.0.1:18107/cdn";
 const budgets = { frameP95Ms: 16.7, heapRatio: 1.1, panelRatio: 1.5 };
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 function line(figure: string, value: string, budget: string, within: boolean): void {
   console.log(`${figure}: ${value} (budget ${budget}: ${within ? "within" : "OVER"})`);
@@ -105,32 +100,7 @@ async function effectsDrained(page: Page, timeoutMs: number): Promise<void> {
   );
 }
 
-async function heapAfterGc(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  await cdp.detach();
-  return usedSize;
-}
-
 // The page scripts are texts: the bench's own compiler would wrap named functions in a helper the page lacks.
-
-/** Frame times in the page for `ms`, from one animation frame to the next. */
-function frameTimes(page: Page, ms: number): Promise<number[]> {
-  return page.evaluate(`new Promise((resolve) => {
-    const times = [];
-    let last;
-    const end = performance.now() + ${ms};
-    function tick(now) {
-      if (last !== undefined) times.push(now - last);
-      last = now;
-      if (now < end) requestAnimationFrame(tick);
-      else resolve(times);
-    }
-    requestAnimationFrame(tick);
-  })`);
-}
 
 /** From the tap to the first frame drawn after the sheet's content is in the page. */
 function tapToFrame(page: Page, button: string, shows: string): Promise<number> {
@@ -205,7 +175,7 @@ async function main(): Promise<void> {
         text: `第${++sent}条评论`,
       });
     }, 10);
-    const intervals = await frameTimes(page, 10_000);
+    const intervals = await frameIntervals(page, 10_000);
     clearInterval(comments);
     // Frame starts fall on the display's beat, give or take a tenth of a millisecond of the clock: each
     // interval counts as the whole number of display frames it spans.

@@ -14,6 +14,7 @@ import { startSandbox } from "../sandbox/index";
 import { type ActivitySignalKind, activitySignal } from "../sandbox/live_room/activity-signals";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
 import { startStaticServer } from "../scripts/static-server";
+import { frameIntervals, median, percentile } from "./measures";
 
 const root = join(import.meta.dirname, "..");
 const dist = join(tmpdir(), `room-activity-bench-${process.pid}`);
@@ -28,17 +29,6 @@ const account = { name: "100001", password: "sandbox123" };
 // helper of its own; the page gets a stand-in for it.
 const namingHelper = "globalThis.__name = (fn) => fn;";
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function percentile(values: readonly number[], fraction: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)]!;
-}
-
 async function logIn(page: Page): Promise<void> {
   await page.getByRole("button", { name: "账号密码登录" }).click();
   await page.getByPlaceholder("请输入手机号/ID账号").fill(account.name);
@@ -47,27 +37,6 @@ async function logIn(page: Page): Promise<void> {
   await page.locator("label").filter({ has: agreed }).click();
   await page.getByRole("button", { name: "立即登录" }).click();
   await page.locator('[role="tab"]').first().waitFor({ state: "attached" });
-}
-
-/** The intervals between frame starts over `ms`. */
-function frameIntervals(page: Page, ms: number): Promise<number[]> {
-  return page.evaluate(
-    (length) =>
-      new Promise<number[]>((done) => {
-        const intervals: number[] = [];
-        let previous: number | undefined;
-        let first: number | undefined;
-        const step = (start: number) => {
-          first ??= start;
-          if (previous !== undefined) intervals.push(start - previous);
-          previous = start;
-          if (start - first >= length) done(intervals);
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    ms,
-  );
 }
 
 async function main(): Promise<void> {

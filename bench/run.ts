@@ -18,6 +18,7 @@ import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
 import { startStaticServer } from "../scripts/static-server";
 import { type Answer, answerTimes, clickUntilAnswered } from "./answers";
 import { barePage } from "./bare-page";
+import { median } from "./measures";
 
 const root = join(import.meta.dirname, "..");
 const dist = join(root, "dist");
@@ -43,12 +44,6 @@ const mainFrameAnswer: Answer = { target: { tab: "消息" }, shows: { tabSelecte
 
 /** A session as the app stores it under `authToken`: the preference mirror tags texts with "s:". */
 const savedSession = `s:${JSON.stringify({ name: "100001", token: "bench-session" })}`;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 /** The median of the ratios of loads made side by side: `values[i]` beside `bare[i]`. */
 function medianRatio(values: readonly number[], bare: readonly number[]): number {
