@@ -121,8 +121,16 @@ describe("the banner's run", () => {
     [0.32, 0.5],
     [0.59, 0.5],
     [0.6, 0.5],
-    [1, 0.9],
+    [0.8, 0.8125],
+    [1, 1.125],
   ])("at %f it stands at %f", (t, value) => {
     expect(welcomeBannerCurve(t)).toBeCloseTo(value, 5);
+  });
+
+  it("leaves at the speed it came in", () => {
+    const step = 0.01;
+    const entering = (welcomeBannerCurve(0.1 + step) - welcomeBannerCurve(0.1)) / step;
+    const leaving = (welcomeBannerCurve(0.9 + step) - welcomeBannerCurve(0.9)) / step;
+    expect(leaving).toBeCloseTo(entering, 5);
   });
 });
