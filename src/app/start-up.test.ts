@@ -23,6 +23,8 @@ async function startProcess(
   if (stored !== undefined) backend.entries.set("authToken", `s:${stored}`);
   const systemUi = new RecordingSystemUi();
   const shown: { root: ReactElement; loggedIn: boolean }[] = [];
+  /** When the environment heard that the first page needs the network: how many views were shown by then. */
+  const networkNeededAt: number[] = [];
   await main({
     installPlatform: () => {
       installPlatform({
@@ -37,6 +39,7 @@ async function startProcess(
       if (options.storeMadeEarly) sessionStore();
     },
     show: (root) => shown.push({ root, loggedIn: sessionStore().isLoggedIn }),
+    firstPageNeedsNetwork: () => networkNeededAt.push(shown.length),
     ...(options.firstFrame ? { firstFrame: () => options.firstFrame as Promise<void> } : {}),
   });
   // The root view starts the router when it is first built.
@@ -45,6 +48,7 @@ async function startProcess(
     backend,
     systemUi,
     shown,
+    networkNeededAt,
     firstPage: appRouter().currentConfiguration.at(-1)?.location,
     currentRouteLocation,
     sessionStore,
@@ -118,6 +122,15 @@ describe("start-up", () => {
       expect(props.makeStores !== undefined).toBe(made);
     },
   );
+
+  it.each([
+    ["a new user's login page", undefined, []],
+    ["a restored session's main frame", '{"name":"100001","token":"session-1"}', [0]],
+  ])("says that %s needs the network before it shows, only for the main frame", async (_page, stored, at) => {
+    const { networkNeededAt } = await startProcess(stored);
+
+    expect(networkNeededAt).toEqual(at);
+  });
 
   it("starts a new user's services once the first frame is up, not before", async () => {
     let frameIsUp = false;

@@ -21,6 +21,8 @@ export interface StartUpEnvironment {
   show(root: ReactElement): void;
   /** Settles once the root's first frame is up and its page takes input; without it, at once. */
   firstFrame?(): Promise<void>;
+  /** Told, once the saved session is restored, that the first page is the main frame, which draws from the network. */
+  firstPageNeedsNetwork?(): void;
   /** Where the user's "back" comes from. */
   readonly backSignal?: BackSignal;
   /** The app link the app was launched with, opened once the first page is up. */
@@ -86,6 +88,7 @@ export async function main(environment: StartUpEnvironment): Promise<void> {
   );
   const backSignal = environment.backSignal;
   if (sessionStore().isLoggedIn) {
+    environment.firstPageNeedsNetwork?.();
     // The first page is the main frame: its chunk loads with the code of the stores it needs.
     void preloadRoutePage("/");
     const [, stores] = await Promise.all([startUpServices(), import("./root/app-wide-stores")]);

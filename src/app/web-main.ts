@@ -15,9 +15,17 @@ export function startWebApp(): void {
     frameUp = resolve;
   });
 
+  let networkNeeded: () => void = () => {};
+  const firstPageNeedsNetwork = new Promise<void>((resolve) => {
+    networkNeeded = resolve;
+  });
+
   void main({
-    // The HTTP library comes after the first frame: nothing the first page draws waits for the network.
-    installPlatform: () => installWebPlatform({ httpAfter: firstFrame }),
+    // The HTTP library comes after the login page's first frame, which draws nothing from the network; the
+    // main frame draws from it, so a restored session fetches the library while the main frame's code loads.
+    installPlatform: () =>
+      installWebPlatform({ httpAfter: Promise.race([firstFrame, firstPageNeedsNetwork]) }),
+    firstPageNeedsNetwork: () => networkNeeded(),
     show: (root) => void showWebRoot(container, root, !sessionStore().isLoggedIn).then(frameUp),
     firstFrame: () => firstFrame,
     startLink: takeAddressBarLink(),
