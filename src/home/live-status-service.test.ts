@@ -195,6 +195,27 @@ describe("a refresh", () => {
     await newer;
     expect(vids(service.hotLives.value)).toEqual(sandboxHot().slice(0, 20));
   });
+
+  it("for the first view joins the refresh in flight instead of cancelling it, and starts one once none runs", async () => {
+    h.sandbox.faults.set("gw", "/app/video/hotlivelist", { kind: "delay", ms: 300, times: 1 });
+    const early = service.loadHotLives(true);
+    await until(() => requests("/app/video/hotlivelist").length === 1);
+    const first = service.firstHotLives();
+
+    await Promise.all([early, first]);
+    expect(requests("/app/video/hotlivelist")).toHaveLength(1);
+    expect(vids(service.hotLives.value)).toEqual(sandboxHot().slice(0, 20));
+
+    await service.firstHotLives();
+    expect(requests("/app/video/hotlivelist")).toHaveLength(2);
+  });
+
+  it("for the first view shares the failure of the refresh it joined", async () => {
+    h.sandbox.faults.set("gw", "/app/video/hotlivelist", { kind: "status", status: 500, times: 1 });
+    const early = service.loadHotLives(true);
+    const first = service.firstHotLives();
+    expect(await failure(first)).toBe(await failure(early));
+  });
 });
 
 describe("a load-more", () => {

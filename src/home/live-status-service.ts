@@ -64,6 +64,7 @@ export class LiveStatusService {
   private pendingLoad: PendingLoadHandle | undefined;
   private pendingRefresh: PendingLoadHandle | undefined;
   private pendingLoadMore: Promise<void> | undefined;
+  private runningRefresh: Promise<void> | undefined;
   private nextStart = 0;
   /** Moves on at every change of the signed-in user: what was asked before belongs to someone else. */
   private sessionRound = 0;
@@ -134,7 +135,22 @@ export class LiveStatusService {
   loadHotLives(refresh: boolean): Promise<void> {
     if (this.disposed) return Promise.resolve();
     if (!refresh) return this.loadMoreHotLives();
-    return this.refreshHotLives();
+    const running = this.refreshHotLives();
+    this.runningRefresh = running;
+    const forget = () => {
+      if (this.runningRefresh === running) this.runningRefresh = undefined;
+    };
+    running.then(forget, forget);
+    return running;
+  }
+
+  /**
+   * The first page of the hot list for a view that shows it first: the refresh already running when there
+   * is one (a restored session asks for it with the app's stores, before the home tab is drawn), else a
+   * new refresh. Unlike a refresh the viewer asks for, it never cancels one in flight.
+   */
+  firstHotLives(): Promise<void> {
+    return this.runningRefresh ?? this.loadHotLives(true);
   }
 
   /** Failures are ignored; a reply older than the newest request of the followed lives is dropped. */

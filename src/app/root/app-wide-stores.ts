@@ -1,6 +1,8 @@
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { ResourceStore } from "#/core/resources/resource-store";
+import { SessionStore } from "#/core/session";
 import type { StoreRegistry } from "#/core/state/store-registry";
+import { LiveStatusService } from "#/home";
 import { type DecorationSources, lazyResourceDecorationSources } from "#/ui_kit/avatar";
 import { createAppStores } from "./app-stores";
 
@@ -13,6 +15,14 @@ export interface AppWideStores {
 /** The fifteen app-wide stores, their eager ones made, and the decoration sources of their resources. */
 export function createAppWideStores(): AppWideStores {
   const registry = createAppStores();
+  // A signed-in user's first page is the home tab: its hot lives are asked for now, while the main
+  // frame is drawn, and the grid takes the refresh in flight. A failure is the grid's to show.
+  if (registry.lookup(SessionStore).isLoggedIn) {
+    registry
+      .lookup(LiveStatusService)
+      .firstHotLives()
+      .catch(() => {});
+  }
   return {
     registry,
     decorations: lazyResourceDecorationSources(

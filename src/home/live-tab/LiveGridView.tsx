@@ -51,7 +51,7 @@ export function LiveGridView() {
 
   const initialRefresh = async () => {
     try {
-      await service.loadHotLives(true);
+      await service.firstHotLives();
       setFailure(undefined);
     } catch (error) {
       toasts.showToast(errorText(error));
