@@ -3,7 +3,6 @@ import { CurrentUserService } from "#/account";
 import { DeviceSettingsStore } from "#/core/services/device-settings";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStoreOnce } from "#/core/state/use-store";
-import { ValueNotifier } from "#/core/state/value-notifier";
 import { type LiveCard, LiveStatusService } from "#/home";
 import { RoomActivityLayer } from "#/live_room/activity/RoomActivityLayer";
 import { BottomWidgetMode, RoomBottomBar } from "#/live_room/bar/RoomBottomBar";
@@ -12,10 +11,10 @@ import { CommentInput } from "#/live_room/board/CommentInput";
 import { WelcomeBannerLayer } from "#/live_room/board/WelcomeBannerLayer";
 import { AnchorHeader } from "#/live_room/header/AnchorHeader";
 import { AnchorFollowButton, runWithToast, unfollowRoomAnchor } from "#/live_room/header/anchor-follow";
+import { LiveLayoutMode, RoomLayoutController } from "#/live_room/layout/room-layout-controller";
 import { type EndedRoom, LiveEndedView } from "#/live_room/player/LiveEndedView";
 import { useLivePlayerController } from "#/live_room/player/live-player-context";
 import type { WatchInfo } from "#/live_room/player/watch-info";
-import { StudioCommentBoardStyle } from "#/live_room/session/comment-board-style";
 import type { RoomComment } from "#/live_room/session/room-comment";
 import { openableRoomLink } from "#/live_room/session/room-links";
 import { FollowPromptCard, followPromptDelayMs } from "#/live_room/sheets/FollowPromptCard";
@@ -71,20 +70,21 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
   const liveStatus = useStoreOnce(LiveStatusService);
   const deviceSettings = useStoreOnce(DeviceSettingsStore);
   const removal = useListenable(room.removal, (notifier) => notifier.value);
-  const gameMode = useOwned(() => new ValueNotifier(false));
-  const inGame = useListenable(gameMode, (notifier) => notifier.value);
+  // A room drawn outside a room view has no arrangement of its own: the overlay keeps one for its video.
+  const [layout] = useState(() => room.layout ?? new RoomLayoutController(comments, player));
+  const inGame = useListenable(layout.mode, (notifier) => notifier.value) === LiveLayoutMode.game;
+  const lift = useListenable(layout.insets, (notifier) => notifier.value.bottom);
   const menu = useOwned(
     () =>
       new RoomMoreMenuController({
         join: session.joinFuture,
-        gameMode,
+        layoutMode: layout.mode,
         cover: player.cover,
         pictureInPicture: deviceSettings,
       }),
   );
   const panel = useOwned(() => new MoreRoomsPanelController());
   const [input, setInput] = useState<OpenInput | undefined>(undefined);
-  const [lift, setLift] = useState(0);
   const [actions] = useState(() => {
     const toast = (text: string) => showToast(text, page);
     const follow = () => void runWithToast(room.followAnchor, toast);
@@ -131,16 +131,11 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
     if (card.vid === watchInfo.vid) actions.toast(currentRoomText);
     else onOpenRoom(card.vid);
   };
-  const enterGame = () => {
-    gameMode.value = true;
-    comments.setCommentBoardStyle(StudioCommentBoardStyle.mini);
-  };
+  const enterGame = () => layout.enterGameLayout();
   const exitGame = async () => {
     if (!(await showConfirmDialog(exitGameText))) return;
-    gameMode.value = false;
-    setLift(0);
-    comments.applyCommentBoardStyle();
-    player.resetVideoAdjust();
+    layout.leaveGameLayout();
+    layout.resetPlayerAfterGame();
   };
   const commentTap = (comment: RoomComment) => {
     if (comment.sender.name !== currentUser.currentUser?.name) setInput({ replyTo: comment });
@@ -181,7 +176,11 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
       )}
       {inGame && (
         <div className={styles.game}>
-          <GamePanel vid={watchInfo.vid} onClose={() => void exitGame()} onHeight={setLift} />
+          <GamePanel
+            vid={watchInfo.vid}
+            onClose={() => void exitGame()}
+            onHeight={(height) => layout.setGamePanelHeight(height)}
+          />
         </div>
       )}
       {input !== undefined && (
