@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { CurrentUserService } from "#/account";
 import { DeviceSettingsStore } from "#/core/services/device-settings";
 import { useListenable } from "#/core/state/use-listenable";
@@ -9,6 +9,9 @@ import { BottomWidgetMode, RoomBottomBar } from "#/live_room/bar/RoomBottomBar";
 import { CommentBoard } from "#/live_room/board/CommentBoard";
 import { CommentInput } from "#/live_room/board/CommentInput";
 import { WelcomeBannerLayer } from "#/live_room/board/WelcomeBannerLayer";
+import { RoomGesturePriority, useRoomGesture } from "#/live_room/gestures/room-gestures";
+import { measureRoomTouchAreas } from "#/live_room/gestures/room-touch-areas";
+import { moreRoomsDragMember } from "#/live_room/gestures/room-touch-filter";
 import { AnchorHeader } from "#/live_room/header/AnchorHeader";
 import { AnchorFollowButton, runWithToast, unfollowRoomAnchor } from "#/live_room/header/anchor-follow";
 import { LiveLayoutMode, RoomLayoutController } from "#/live_room/layout/room-layout-controller";
@@ -84,6 +87,39 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
       }),
   );
   const panel = useOwned(() => new MoreRoomsPanelController());
+  const overlayRef = useRef<HTMLDivElement>(null);
+  const contentTopRef = useRef<HTMLDivElement>(null);
+  useRoomGesture(
+    () => {
+      let lastX = 0;
+      const drag = moreRoomsDragMember(
+        () => {
+          const overlay = overlayRef.current;
+          const contentTop = contentTopRef.current;
+          return overlay === null || contentTop === null
+            ? { contentTop: Number.POSITIVE_INFINITY }
+            : measureRoomTouchAreas(overlay, contentTop);
+        },
+        () => panel.open,
+        {
+          onStart: (down) => {
+            lastX = down.x;
+            panel.dragStart();
+          },
+          onMove: (at) => {
+            panel.dragUpdate(at.x - lastX);
+            lastX = at.x;
+          },
+          onEnd: () => panel.dragEnd(),
+        },
+      );
+      // Only over the overlay itself: once it is slid away, a leftward drag brings it back.
+      const overlayShown = () => Math.abs(overlayRef.current?.getBoundingClientRect().left ?? 1) < 1;
+      return { ...drag, accepts: (down) => overlayShown() && drag.accepts(down) };
+    },
+    RoomGesturePriority.moreRooms,
+    !inGame,
+  );
   const [input, setInput] = useState<OpenInput | undefined>(undefined);
   const [actions] = useState(() => {
     const toast = (text: string) => showToast(text, page);
@@ -142,7 +178,8 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
   };
 
   return (
-    <div className={styles.room} data-vid={watchInfo.vid}>
+    <div ref={overlayRef} className={styles.room} data-vid={watchInfo.vid}>
+      <div ref={contentTopRef} className={styles.contentTop} aria-hidden />
       <RoomLayers place={RoomLayerPlace.effects} session={session} watchInfo={watchInfo} />
       <div className={styles.topScrim} />
       <div className={styles.bottomScrim} />

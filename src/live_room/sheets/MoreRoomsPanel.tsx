@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { errorText } from "#/core/net/app-error";
 import { useListenable } from "#/core/state/use-listenable";
 import type { LiveCard, LiveStatusService } from "#/home";
@@ -45,7 +45,6 @@ export function MoreRoomsPanel({ panel, liveStatus, page, onRoomSelected }: More
   const dragging = useListenable(panel, (controller) => controller.dragging);
   const cards = useListenable(liveStatus.hotLives, (notifier) => notifier.value ?? noCards);
   const refresh = useOwned(() => new RefreshController());
-  const [drag, setDrag] = useState<{ id: number; x: number } | undefined>(undefined);
   useEffect(() => {
     if (open && liveStatus.hotLives.value === null) void loadMoreLives(liveStatus, page);
   }, [open, liveStatus, page]);
@@ -65,26 +64,6 @@ export function MoreRoomsPanel({ panel, liveStatus, page, onRoomSelected }: More
         aria-label="更多直播"
         aria-hidden={!open && !dragging}
         inert={!open && !dragging}
-        onPointerDown={(event) => {
-          if (!open || event.pointerType === "mouse") return;
-          setDrag({ id: event.pointerId, x: event.clientX });
-          panel.dragStart();
-        }}
-        onPointerMove={(event) => {
-          if (drag?.id !== event.pointerId) return;
-          panel.dragUpdate(event.clientX - drag.x);
-          setDrag({ id: drag.id, x: event.clientX });
-        }}
-        onPointerUp={() => {
-          if (drag === undefined) return;
-          setDrag(undefined);
-          panel.dragEnd();
-        }}
-        onPointerCancel={() => {
-          if (drag === undefined) return;
-          setDrag(undefined);
-          panel.dragEnd();
-        }}
       >
         <div className={styles.header}>
           <span className={styles.mark}>
