@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { errorText } from "#/core/net/app-error";
 import { useListenable } from "#/core/state/use-listenable";
 import type { LiveCard, LiveStatusService } from "#/home";
@@ -45,6 +45,10 @@ export function MoreRoomsPanel({ panel, liveStatus, page, onRoomSelected }: More
   const dragging = useListenable(panel, (controller) => controller.dragging);
   const cards = useListenable(liveStatus.hotLives, (notifier) => notifier.value ?? noCards);
   const refresh = useOwned(() => new RefreshController());
+  // The hot list grows as the pager walks it, and a closed panel would draw all of it in every room: the
+  // list is built the first time the panel shows, and kept with its place after.
+  const [everShown, setEverShown] = useState(false);
+  if ((open || dragging) && !everShown) setEverShown(true);
   useEffect(() => {
     if (open && liveStatus.hotLives.value === null) void loadMoreLives(liveStatus, page);
   }, [open, liveStatus, page]);
@@ -71,20 +75,22 @@ export function MoreRoomsPanel({ panel, liveStatus, page, onRoomSelected }: More
           </span>
           <span className={styles.title}>更多佩墨直播</span>
         </div>
-        <PagedListView
-          className={styles.list}
-          controller={refresh}
-          refreshOnStart={false}
-          onLoad={() => loadMoreLives(liveStatus, page)}
-        >
-          <div className={styles.cards}>
-            {cards.map((card) => (
-              <div key={card.vid} className={styles.cell}>
-                <LiveRoomCard card={card} onTap={() => onRoomSelected(card)} />
-              </div>
-            ))}
-          </div>
-        </PagedListView>
+        {everShown && (
+          <PagedListView
+            className={styles.list}
+            controller={refresh}
+            refreshOnStart={false}
+            onLoad={() => loadMoreLives(liveStatus, page)}
+          >
+            <div className={styles.cards}>
+              {cards.map((card) => (
+                <div key={card.vid} className={styles.cell}>
+                  <LiveRoomCard card={card} onTap={() => onRoomSelected(card)} />
+                </div>
+              ))}
+            </div>
+          </PagedListView>
+        )}
       </aside>
     </>
   );
