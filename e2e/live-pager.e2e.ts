@@ -132,4 +132,29 @@ describe("swiping through live rooms by touch", () => {
     });
     expect(joins(first)).toHaveLength(2);
   });
+
+  it("pulls the more-rooms panel in with a leftward drag below the header, and pushes it out again", async () => {
+    const vid = await openFromTheFeed();
+    const aside = () =>
+      page.evaluate((room) => {
+        const panel = document.querySelector(`[data-room-page="${room}"] aside[aria-label="更多直播"]`);
+        return panel === null ? -1 : Math.round(panel.getBoundingClientRect().left);
+      }, vid);
+    const closedAt = await aside();
+    expect(closedAt).toBeGreaterThanOrEqual(428);
+
+    // The header's rows are the anchor's and the audience's, not the panel's.
+    await swipe([380, 60], [120, 65]);
+    await pause(400);
+    expect(await aside()).toBe(closedAt);
+
+    await swipe([380, 600], [120, 605]);
+    await expect.poll(aside).toBeLessThan(428 - 100);
+    const slider = page.locator(`[data-room-page="${vid}"] [data-clear-screen]`);
+    expect(await slider.getAttribute("data-clear-screen")).toBe("shown");
+
+    await swipe([300, 600], [420, 605]);
+    await expect.poll(aside).toBe(closedAt);
+    expect(await slider.getAttribute("data-clear-screen")).toBe("shown");
+  });
 });

@@ -55,6 +55,10 @@ describe("the room's layouts", () => {
     expect(layout.mode.value).toBe(LiveLayoutMode.watch);
     expect([layout.gameHeight, layout.insets.value.bottom]).toEqual([0, 0]);
     expect(comments.state.style).toBe(StudioCommentBoardStyle.large);
+    video.transform.value = [2, ...identityMatrix.slice(1)];
+    layout.resetPlayerAfterGame();
+    expect([video.insets.value.bottom, video.gameInset]).toEqual([0, 0]);
+    expect(video.transform.value).toBe(identityMatrix);
   });
 
   it("keeps the video where the PK put it while the game panel grows, and restores it after the PK", () => {

@@ -72,6 +72,13 @@ export class RoomLayoutController implements RoomBattleLayout {
     if (!this.player.inPk) this.player.insets.value = { ...this.player.insets.value, bottom: height };
   }
 
+  /** After a game: the video drops back to the bottom and loses the viewer's adjustment. */
+  resetPlayerAfterGame(): void {
+    this.player.gameInset = 0;
+    this.player.insets.value = { ...this.player.insets.value, bottom: 0 };
+    this.player.resetVideoAdjust();
+  }
+
   showBattleLayout(): void {
     this.battleShown.value = true;
     if (this.mode.value === LiveLayoutMode.watch)

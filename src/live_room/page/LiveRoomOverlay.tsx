@@ -1,21 +1,23 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { CurrentUserService } from "#/account";
 import { DeviceSettingsStore } from "#/core/services/device-settings";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStoreOnce } from "#/core/state/use-store";
-import { ValueNotifier } from "#/core/state/value-notifier";
 import { type LiveCard, LiveStatusService } from "#/home";
 import { RoomActivityLayer } from "#/live_room/activity/RoomActivityLayer";
 import { BottomWidgetMode, RoomBottomBar } from "#/live_room/bar/RoomBottomBar";
 import { CommentBoard } from "#/live_room/board/CommentBoard";
 import { CommentInput } from "#/live_room/board/CommentInput";
 import { WelcomeBannerLayer } from "#/live_room/board/WelcomeBannerLayer";
+import { RoomGesturePriority, useRoomGesture } from "#/live_room/gestures/room-gestures";
+import { measureRoomTouchAreas } from "#/live_room/gestures/room-touch-areas";
+import { moreRoomsDragMember } from "#/live_room/gestures/room-touch-filter";
 import { AnchorHeader } from "#/live_room/header/AnchorHeader";
 import { AnchorFollowButton, runWithToast, unfollowRoomAnchor } from "#/live_room/header/anchor-follow";
+import { LiveLayoutMode, RoomLayoutController } from "#/live_room/layout/room-layout-controller";
 import { type EndedRoom, LiveEndedView } from "#/live_room/player/LiveEndedView";
 import { useLivePlayerController } from "#/live_room/player/live-player-context";
 import type { WatchInfo } from "#/live_room/player/watch-info";
-import { StudioCommentBoardStyle } from "#/live_room/session/comment-board-style";
 import type { RoomComment } from "#/live_room/session/room-comment";
 import { openableRoomLink } from "#/live_room/session/room-links";
 import { FollowPromptCard, followPromptDelayMs } from "#/live_room/sheets/FollowPromptCard";
@@ -71,20 +73,54 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
   const liveStatus = useStoreOnce(LiveStatusService);
   const deviceSettings = useStoreOnce(DeviceSettingsStore);
   const removal = useListenable(room.removal, (notifier) => notifier.value);
-  const gameMode = useOwned(() => new ValueNotifier(false));
-  const inGame = useListenable(gameMode, (notifier) => notifier.value);
+  // A room drawn outside a room view has no arrangement of its own: the overlay keeps one for its video.
+  const [layout] = useState(() => room.layout ?? new RoomLayoutController(comments, player));
+  const inGame = useListenable(layout.mode, (notifier) => notifier.value) === LiveLayoutMode.game;
+  const lift = useListenable(layout.insets, (notifier) => notifier.value.bottom);
   const menu = useOwned(
     () =>
       new RoomMoreMenuController({
         join: session.joinFuture,
-        gameMode,
+        layoutMode: layout.mode,
         cover: player.cover,
         pictureInPicture: deviceSettings,
       }),
   );
   const panel = useOwned(() => new MoreRoomsPanelController());
+  const overlayRef = useRef<HTMLDivElement>(null);
+  const contentTopRef = useRef<HTMLDivElement>(null);
+  useRoomGesture(
+    () => {
+      let lastX = 0;
+      const drag = moreRoomsDragMember(
+        () => {
+          const overlay = overlayRef.current;
+          const contentTop = contentTopRef.current;
+          return overlay === null || contentTop === null
+            ? { contentTop: Number.POSITIVE_INFINITY }
+            : measureRoomTouchAreas(overlay, contentTop);
+        },
+        () => panel.open,
+        {
+          onStart: (down) => {
+            lastX = down.x;
+            panel.dragStart();
+          },
+          onMove: (at) => {
+            panel.dragUpdate(at.x - lastX);
+            lastX = at.x;
+          },
+          onEnd: () => panel.dragEnd(),
+        },
+      );
+      // Only over the overlay itself: once it is slid away, a leftward drag brings it back.
+      const overlayShown = () => Math.abs(overlayRef.current?.getBoundingClientRect().left ?? 1) < 1;
+      return { ...drag, accepts: (down) => overlayShown() && drag.accepts(down) };
+    },
+    RoomGesturePriority.moreRooms,
+    !inGame,
+  );
   const [input, setInput] = useState<OpenInput | undefined>(undefined);
-  const [lift, setLift] = useState(0);
   const [actions] = useState(() => {
     const toast = (text: string) => showToast(text, page);
     const follow = () => void runWithToast(room.followAnchor, toast);
@@ -131,23 +167,19 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
     if (card.vid === watchInfo.vid) actions.toast(currentRoomText);
     else onOpenRoom(card.vid);
   };
-  const enterGame = () => {
-    gameMode.value = true;
-    comments.setCommentBoardStyle(StudioCommentBoardStyle.mini);
-  };
+  const enterGame = () => layout.enterGameLayout();
   const exitGame = async () => {
     if (!(await showConfirmDialog(exitGameText))) return;
-    gameMode.value = false;
-    setLift(0);
-    comments.applyCommentBoardStyle();
-    player.resetVideoAdjust();
+    layout.leaveGameLayout();
+    layout.resetPlayerAfterGame();
   };
   const commentTap = (comment: RoomComment) => {
     if (comment.sender.name !== currentUser.currentUser?.name) setInput({ replyTo: comment });
   };
 
   return (
-    <div className={styles.room} data-vid={watchInfo.vid}>
+    <div ref={overlayRef} className={styles.room} data-vid={watchInfo.vid}>
+      <div ref={contentTopRef} className={styles.contentTop} aria-hidden />
       <RoomLayers place={RoomLayerPlace.effects} session={session} watchInfo={watchInfo} />
       <div className={styles.topScrim} />
       <div className={styles.bottomScrim} />
@@ -181,7 +213,11 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
       )}
       {inGame && (
         <div className={styles.game}>
-          <GamePanel vid={watchInfo.vid} onClose={() => void exitGame()} onHeight={setLift} />
+          <GamePanel
+            vid={watchInfo.vid}
+            onClose={() => void exitGame()}
+            onHeight={(height) => layout.setGamePanelHeight(height)}
+          />
         </div>
       )}
       {input !== undefined && (

@@ -45,7 +45,10 @@ export function MoreRoomsPanel({ panel, liveStatus, page, onRoomSelected }: More
   const dragging = useListenable(panel, (controller) => controller.dragging);
   const cards = useListenable(liveStatus.hotLives, (notifier) => notifier.value ?? noCards);
   const refresh = useOwned(() => new RefreshController());
-  const [drag, setDrag] = useState<{ id: number; x: number } | undefined>(undefined);
+  // The hot list grows as the pager walks it, and a closed panel would draw all of it in every room: the
+  // list is built the first time the panel shows, and kept with its place after.
+  const [everShown, setEverShown] = useState(false);
+  if ((open || dragging) && !everShown) setEverShown(true);
   useEffect(() => {
     if (open && liveStatus.hotLives.value === null) void loadMoreLives(liveStatus, page);
   }, [open, liveStatus, page]);
@@ -65,26 +68,6 @@ export function MoreRoomsPanel({ panel, liveStatus, page, onRoomSelected }: More
         aria-label="更多直播"
         aria-hidden={!open && !dragging}
         inert={!open && !dragging}
-        onPointerDown={(event) => {
-          if (!open || event.pointerType === "mouse") return;
-          setDrag({ id: event.pointerId, x: event.clientX });
-          panel.dragStart();
-        }}
-        onPointerMove={(event) => {
-          if (drag?.id !== event.pointerId) return;
-          panel.dragUpdate(event.clientX - drag.x);
-          setDrag({ id: drag.id, x: event.clientX });
-        }}
-        onPointerUp={() => {
-          if (drag === undefined) return;
-          setDrag(undefined);
-          panel.dragEnd();
-        }}
-        onPointerCancel={() => {
-          if (drag === undefined) return;
-          setDrag(undefined);
-          panel.dragEnd();
-        }}
       >
         <div className={styles.header}>
           <span className={styles.mark}>
@@ -92,20 +75,22 @@ export function MoreRoomsPanel({ panel, liveStatus, page, onRoomSelected }: More
           </span>
           <span className={styles.title}>更多佩墨直播</span>
         </div>
-        <PagedListView
-          className={styles.list}
-          controller={refresh}
-          refreshOnStart={false}
-          onLoad={() => loadMoreLives(liveStatus, page)}
-        >
-          <div className={styles.cards}>
-            {cards.map((card) => (
-              <div key={card.vid} className={styles.cell}>
-                <LiveRoomCard card={card} onTap={() => onRoomSelected(card)} />
-              </div>
-            ))}
-          </div>
-        </PagedListView>
+        {everShown && (
+          <PagedListView
+            className={styles.list}
+            controller={refresh}
+            refreshOnStart={false}
+            onLoad={() => loadMoreLives(liveStatus, page)}
+          >
+            <div className={styles.cards}>
+              {cards.map((card) => (
+                <div key={card.vid} className={styles.cell}>
+                  <LiveRoomCard card={card} onTap={() => onRoomSelected(card)} />
+                </div>
+              ))}
+            </div>
+          </PagedListView>
+        )}
       </aside>
     </>
   );

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ChangeNotifier } from "#/core/state/change-notifier";
 import { ValueNotifier } from "#/core/state/value-notifier";
+import { LiveLayoutMode } from "#/live_room/layout/room-layout-controller";
 import type { RoomJoinInfo } from "#/live_room/session/room-join";
 import { OptionType } from "./option-type";
 import { type PictureInPictureSettings, RoomMoreMenuController } from "./room-more-menu-controller";
@@ -23,16 +24,16 @@ function joinWith(shareUrl: string | undefined): Promise<RoomJoinInfo> {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function menu(options: { shareUrl?: string; supported?: boolean; cover?: boolean | null } = {}) {
-  const gameMode = new ValueNotifier(false);
+  const layoutMode = new ValueNotifier(LiveLayoutMode.watch);
   const cover = new ValueNotifier<boolean | null>(options.cover ?? false);
   const pip = new FakePip(Promise.resolve(options.supported ?? true));
   const controller = new RoomMoreMenuController({
     join: joinWith(options.shareUrl),
-    gameMode,
+    layoutMode,
     cover,
     pictureInPicture: pip,
   });
-  return { controller, gameMode, cover, pip };
+  return { controller, layoutMode, cover, pip };
 }
 
 describe("the room's more menu", () => {
@@ -56,14 +57,14 @@ describe("the room's more menu", () => {
   });
 
   it("follows the layout, the cover flag and the setting, announcing one step's changes once", async () => {
-    const { controller, gameMode, cover, pip } = menu({ cover: true });
+    const { controller, layoutMode, cover, pip } = menu({ cover: true });
     await settle();
     expect(controller.firstRow).toEqual([OptionType.videoAdjust, OptionType.installDravel]);
     let announcements = 0;
     controller.addListener(() => {
       announcements += 1;
     });
-    gameMode.value = true;
+    layoutMode.value = LiveLayoutMode.game;
     cover.value = false;
     pip.set(false);
     await settle();
@@ -71,7 +72,7 @@ describe("the room's more menu", () => {
     expect(controller.firstRow).toEqual([OptionType.installDravel]);
     expect(controller.secondRow).toEqual([OptionType.autoPictureInPictureOff]);
     pip.set(true);
-    gameMode.value = false;
+    layoutMode.value = LiveLayoutMode.watch;
     await settle();
     expect(controller.secondRow).toEqual([OptionType.autoPictureInPictureOn, OptionType.moreLive]);
   });
@@ -82,7 +83,7 @@ describe("the room's more menu", () => {
       join: new Promise((resolve) => {
         answer = resolve;
       }),
-      gameMode: new ValueNotifier(false),
+      layoutMode: new ValueNotifier(LiveLayoutMode.watch),
       cover: new ValueNotifier<boolean | null>(null),
       pictureInPicture: new FakePip(Promise.resolve(false)),
     });

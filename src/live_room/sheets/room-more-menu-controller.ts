@@ -1,5 +1,6 @@
 import { ChangeNotifier, type Listenable, listenTo } from "#/core/state/change-notifier";
 import type { ValueNotifier } from "#/core/state/value-notifier";
+import { LiveLayoutMode } from "#/live_room/layout/room-layout-controller";
 import type { RoomJoinInfo } from "#/live_room/session/room-join";
 import { isFirstRowOption, OptionType, optionLooks } from "./option-type";
 
@@ -12,8 +13,8 @@ export interface PictureInPictureSettings extends Listenable {
 export interface RoomMoreMenuSources {
   /** Settles with the room's join reply; a failed join offers no sharing. */
   readonly join: Promise<RoomJoinInfo>;
-  /** True while the room shows its game layout. */
-  readonly gameMode: ValueNotifier<boolean>;
+  /** The room's layout mode: no other rooms are offered over a game. */
+  readonly layoutMode: ValueNotifier<LiveLayoutMode>;
   /** The player's cover flag: true while the video fills the screen. */
   readonly cover: ValueNotifier<boolean | null>;
   readonly pictureInPicture: PictureInPictureSettings;
@@ -42,8 +43,8 @@ export class RoomMoreMenuController extends ChangeNotifier {
       },
       () => {},
     );
-    this.follow(sources.gameMode, () => {
-      if (sources.gameMode.value) this.removeMenuOption(OptionType.moreLive);
+    this.follow(sources.layoutMode, () => {
+      if (sources.layoutMode.value === LiveLayoutMode.game) this.removeMenuOption(OptionType.moreLive);
       else this.addMenuOption(OptionType.moreLive);
     });
     this.follow(sources.cover, () => {
