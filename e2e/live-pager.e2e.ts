@@ -136,7 +136,7 @@ describe("swiping through live rooms by touch", () => {
   it("pulls the more-rooms panel in with a leftward drag below the header, and pushes it out again", async () => {
     const vid = await openFromTheFeed();
     const aside = () =>
-      page.evaluate((room) => {
+      app.page.evaluate((room) => {
         const panel = document.querySelector(`[data-room-page="${room}"] aside[aria-label="更多直播"]`);
         return panel === null ? -1 : Math.round(panel.getBoundingClientRect().left);
       }, vid);
@@ -150,7 +150,7 @@ describe("swiping through live rooms by touch", () => {
 
     await swipe([380, 600], [120, 605]);
     await expect.poll(aside).toBeLessThan(428 - 100);
-    const slider = page.locator(`[data-room-page="${vid}"] [data-clear-screen]`);
+    const slider = app.page.locator(`[data-room-page="${vid}"] [data-clear-screen]`);
     expect(await slider.getAttribute("data-clear-screen")).toBe("shown");
 
     await swipe([300, 600], [420, 605]);
