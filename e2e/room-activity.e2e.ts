@@ -95,6 +95,52 @@ describe("a room's activities in the browser", () => {
       .toBe("rgb(255, 248, 103)");
   });
 
+  it("answers the activities' gift asks: 点击赠送 sends at once, 打赏 opens the panel, the ranks are read again", async () => {
+    const room = await openRoom();
+    const purchases = () => sandbox.giftsPk.giftShop.purchases;
+    // The month's list is read once while no gift moved the viewer in it.
+    const monthPages = () =>
+      sandbox.requests.filter(
+        (request) => request.path === "/app/rank/contributor/list" && request.params.type === "MONTH",
+      ).length;
+    const ranks = page.getByRole("region", { name: "贡献榜" });
+    const showMonth = async () => {
+      await room.getByRole("button", { name: "贡献榜" }).click();
+      await ranks.getByRole("tab", { name: "月榜" }).click();
+      await ranks.locator("[data-rank-index]").first().waitFor({ timeout: 10_000 });
+    };
+    const closeRanks = async () => {
+      await page.goBack();
+      await ranks.waitFor({ state: "detached" });
+    };
+    await showMonth();
+    await closeRanks();
+    await showMonth();
+    await closeRanks();
+    expect(monthPages()).toBe(1);
+
+    const carousel = room.getByRole("region", { name: "活动" });
+    await signal("giftaward");
+    const send = carousel.getByRole("button", { name: "点击赠送" });
+    await send.waitFor({ state: "attached", timeout: 10_000 });
+    await send.dispatchEvent("click");
+    await expect.poll(() => purchases().length, { timeout: 10_000 }).toBe(1);
+    expect(purchases()[0]).toMatchObject({ count: 1, vid });
+    expect(await page.getByRole("region", { name: "礼物" }).count()).toBe(0);
+
+    // The send may have moved the viewer: the month is read again when shown.
+    await showMonth();
+    await expect.poll(monthPages, { timeout: 10_000 }).toBe(2);
+    await closeRanks();
+
+    await signal("fans_group_task");
+    const reward = carousel.locator('[data-activity="fansGroupTask"]').getByRole("button", { name: /^打赏/ });
+    await reward.waitFor({ state: "attached", timeout: 10_000 });
+    await reward.dispatchEvent("click");
+    await page.getByRole("region", { name: "礼物" }).waitFor({ timeout: 10_000 });
+    expect(purchases()).toHaveLength(1);
+  });
+
   it("opens the contribution ranks and pages them", async () => {
     const room = await openRoom();
     await room.getByRole("button", { name: "贡献榜" }).click();
