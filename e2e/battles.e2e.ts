@@ -73,6 +73,11 @@ describe("battles in a live room", () => {
       .poll(() => layer.locator("[data-ratio]").getAttribute("data-ratio"), { timeout: 15_000 })
       .toBe(String(300 / 820));
     await layer.locator('[data-side="ours"] [data-filled="true"]').first().waitFor();
+    const giftPanel = page.getByRole("region", { name: "礼物" });
+    await layer.getByRole("button", { name: "PK礼物" }).click();
+    await giftPanel.waitFor();
+    await page.goBack();
+    await giftPanel.waitFor({ state: "detached" });
 
     await layer.getByText("我们输了").waitFor({ timeout: 20_000 });
     await expect
@@ -85,6 +90,10 @@ describe("battles in a live room", () => {
     // The mark pulses while shown: a finger taps it mid-beat, so the tap does not wait for it to rest.
     await prompt.getByRole("button", { name: "我们输了" }).click({ force: true });
     await page.getByText("我们输了，还需要赠送价值1000的礼物才能止住主播的哭泣。").waitFor();
+    // The gifts that pay the punishment off are offered at once.
+    await giftPanel.waitFor();
+    await page.goBack();
+    await giftPanel.waitFor({ state: "detached" });
     await prompt.getByRole("button", { name: "关闭" }).click({ force: true });
     await expect.poll(() => prompt.getAttribute("aria-hidden")).toBe("true");
 
@@ -110,6 +119,11 @@ describe("battles in a live room", () => {
       .toBeLessThan(1000);
     await battle.getByText("-180").waitFor({ timeout: 15_000 });
     await battle.locator('[data-fighter-seat="1"][data-fighter="100001"]').waitFor();
+    const giftPanel = page.getByRole("region", { name: "礼物" });
+    await battle.getByRole("button", { name: "Boss礼物" }).click();
+    await giftPanel.waitFor();
+    await page.goBack();
+    await giftPanel.waitFor({ state: "detached" });
 
     // The rules: a failed request says why inside the card, and the next opening asks again.
     sandbox.faults.set("quessa", "/pk/simpleRules", {
