@@ -68,11 +68,22 @@ describe("battles in a live room", () => {
     await opponent.getByRole("button", { name: "关注" }).click();
     await opponent.getByRole("button", { name: "关注" }).waitFor({ state: "detached" });
     expect(sandbox.follows.isFollowing(account.name, "300002")).toBe(true);
+    // The other anchor's name opens their card over the room.
+    const card = page.getByRole("region", { name: "用户卡片" });
+    await opponent.getByText("阿杰的吉他").click();
+    await card.getByText("ID: 300002").waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await card.waitFor({ state: "detached" });
     await layer.getByText("战斗中").waitFor({ timeout: 15_000 });
     await expect
       .poll(() => layer.locator("[data-ratio]").getAttribute("data-ratio"), { timeout: 15_000 })
       .toBe(String(300 / 820));
-    await layer.locator('[data-side="ours"] [data-filled="true"]').first().waitFor();
+    const giver = layer.locator('[data-side="ours"] [data-filled="true"]').first();
+    await giver.waitFor();
+    await giver.getByRole("button").click();
+    await card.getByText(/^ID: /).waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await card.waitFor({ state: "detached" });
     const giftPanel = page.getByRole("region", { name: "礼物" });
     await layer.getByRole("button", { name: "PK礼物" }).click();
     await giftPanel.waitFor();
@@ -118,7 +129,13 @@ describe("battles in a live room", () => {
       )
       .toBeLessThan(1000);
     await battle.getByText("-180").waitFor({ timeout: 15_000 });
-    await battle.locator('[data-fighter-seat="1"][data-fighter="100001"]').waitFor();
+    const fighter = battle.locator('[data-fighter-seat="1"][data-fighter="100001"]');
+    await fighter.waitFor();
+    const card = page.getByRole("region", { name: "用户卡片" });
+    await fighter.getByRole("button").click();
+    await card.getByText("ID: 100001").waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await card.waitFor({ state: "detached" });
     const giftPanel = page.getByRole("region", { name: "礼物" });
     await battle.getByRole("button", { name: "Boss礼物" }).click();
     await giftPanel.waitFor();

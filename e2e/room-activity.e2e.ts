@@ -175,8 +175,28 @@ describe("a room's activities in the browser", () => {
     await viewer.click();
     const card = page.getByRole("region", { name: "用户卡片" });
     await card.getByText("ID: viewer-03").waitFor({ timeout: 10_000 });
+    // One tap, one card.
+    expect(await card.count()).toBe(1);
     await card.getByRole("button", { name: "关注", exact: true }).click();
     await card.getByRole("button", { name: "取消关注" }).waitFor({ timeout: 10_000 });
     expect(sandbox.follows.isFollowing(account.name, "viewer-03")).toBe(true);
+  });
+
+  it("opens the card of a comment's sender and of the anchor", async () => {
+    const room = await openRoom();
+    const { room: chat, fixture } = await sandbox.liveRooms.room(vid);
+    chat.push({ kind: "comment", user: { nm: "viewer-05", nk: "小雨点", lvl: 12 }, text: "主播唱得真好" });
+    const line = room.getByText("主播唱得真好", { exact: true });
+    await line.waitFor({ timeout: 10_000 });
+    const card = page.getByRole("region", { name: "用户卡片" });
+    await line.locator("xpath=ancestor::div[.//button][1]").getByRole("button").first().click();
+    await card.getByText("ID: viewer-05").waitFor({ timeout: 10_000 });
+    expect(await card.count()).toBe(1);
+    await page.goBack();
+    await card.waitFor({ state: "detached" });
+
+    const { anchor } = fixture;
+    await room.locator("header").getByRole("button", { name: anchor.nickname, exact: true }).click();
+    await card.getByText(`ID: ${anchor.name}`).waitFor({ timeout: 10_000 });
   });
 });

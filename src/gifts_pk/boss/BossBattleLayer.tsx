@@ -22,6 +22,8 @@ export interface BossBattleLayerProps {
   readonly onShowRules: (pkType: number) => void;
   /** Opens the room's gift panel for the battle. */
   readonly onOpenGiftPanel: () => void;
+  /** Opens the room's card of a fighter. */
+  readonly onOpenUserCard: (user: UserInfo) => void;
 }
 
 /** The room content's top (below the header and its two rows) as the layer's CSS sees it. */
@@ -39,6 +41,7 @@ export function BossBattleLayer({
   cachedCloudFile,
   onShowRules,
   onOpenGiftPanel,
+  onOpenUserCard,
 }: BossBattleLayerProps) {
   const state = useListenable(controller.state, (notifier) => notifier.value);
   const root = useRef<HTMLDivElement>(null);
@@ -52,7 +55,7 @@ export function BossBattleLayer({
         <BossBattleStateContext.Provider value={state}>
           <div key={state.serial} className={styles.battle} data-boss-battle={state.title}>
             <div className={styles.video} style={{ ...videos, left: 0, width: half }}>
-              <BossAnchorHalf />
+              <BossAnchorHalf onOpenUserCard={onOpenUserCard} />
             </div>
             <div className={styles.video} style={{ ...videos, left: half, width: half }}>
               <BossMonsterHalf resolveVideo={resolveVideo} />

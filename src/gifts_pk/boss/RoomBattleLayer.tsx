@@ -5,6 +5,7 @@ import { readBossResource } from "#/core/resources/app-resources";
 import type { PkBossResource } from "#/core/resources/gift-catalogue";
 import { ResourceStore } from "#/core/resources/resource-store";
 import { serverNow } from "#/core/services/ntp-clock";
+import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStore } from "#/core/state/use-store";
 import { PkBattleLayer } from "#/gifts_pk/pk/PkBattleLayer";
@@ -15,7 +16,12 @@ import { fetchPkInitInfo, fetchPkRules } from "#/gifts_pk/pk/pk-endpoints";
 import { openGiftPanel } from "#/gifts_pk/room/open-gift-panel";
 import { useRoomGiftServices } from "#/gifts_pk/room/room-gift-services";
 import { RecorderSource } from "#/gifts_pk/sending/gift-send-request";
-import { type RoomBattleLayout, type RoomLayerProps, useRoomBattleLayout } from "#/live_room";
+import {
+  type RoomBattleLayout,
+  type RoomLayerProps,
+  roomActivityLinks,
+  useRoomBattleLayout,
+} from "#/live_room";
 import { CloudAssets } from "#/ui_kit/cloud";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { BossBattleLayer } from "./BossBattleLayer";
@@ -116,10 +122,16 @@ export function RoomBattleLayer({ session }: RoomLayerProps) {
   const [followUser] = useState(() => (name: string) => session.stores.currentUser.followUser(name));
   const gifts = useRoomGiftServices(session);
   const openBattleGiftPanel = () => void openGiftPanel(gifts.panel, { source: RecorderSource.pk });
+  const openUserCard = (user: UserInfo) =>
+    roomActivityLinks(session).userCardRequests.next({ user, fromRoomTraffic: false });
   return (
     <PkControllerContext.Provider value={battles.pk}>
       <div className={styles.layer}>
-        <PkBattleLayer followUser={followUser} onOpenGiftPanel={openBattleGiftPanel} />
+        <PkBattleLayer
+          followUser={followUser}
+          onOpenGiftPanel={openBattleGiftPanel}
+          onOpenUserCard={openUserCard}
+        />
         <BossBattleLayer
           controller={battles.boss}
           anchor={anchor}
@@ -127,6 +139,7 @@ export function RoomBattleLayer({ session }: RoomLayerProps) {
           cachedCloudFile={cachedCloudFile}
           onShowRules={setRulesFor}
           onOpenGiftPanel={openBattleGiftPanel}
+          onOpenUserCard={openUserCard}
         />
         {rulesFor !== undefined && (
           <div className={styles.sheet} data-rules-sheet>

@@ -1,4 +1,5 @@
 import { useRef } from "react";
+import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
 import { AssetIcon } from "#/ui_kit/views";
 import styles from "./PkBattleLayer.module.css";
@@ -16,6 +17,8 @@ export interface PkBattleLayerProps {
   readonly followUser: (name: string) => Promise<void>;
   /** Opens the room's gift panel for the battle: from the gift button and from our lose prompt. */
   readonly onOpenGiftPanel: () => void;
+  /** Opens the room's card of a giver or of the other anchor. */
+  readonly onOpenUserCard: (user: UserInfo) => void;
 }
 
 function place(rect: { left: number; top: number; width: number; height: number }) {
@@ -27,7 +30,7 @@ function place(rect: { left: number; top: number; width: number; height: number 
  * below them the phase, the score bar, the best givers and the gift button. It stays in the room and fades in and out
  * with the battle.
  */
-export function PkBattleLayer({ followUser, onOpenGiftPanel }: PkBattleLayerProps) {
+export function PkBattleLayer({ followUser, onOpenGiftPanel, onOpenUserCard }: PkBattleLayerProps) {
   const controller = usePkController();
   const inPk = useListenable(controller.inPk, (notifier) => notifier.value);
   const root = useRef<HTMLDivElement>(null);
@@ -45,7 +48,7 @@ export function PkBattleLayer({ followUser, onOpenGiftPanel }: PkBattleLayerProp
           </div>
           <div className={styles.half} style={place(theirs)} data-half="theirs">
             <PkLosePrompt ourSide={false} />
-            <PkOpponentCard followUser={followUser} />
+            <PkOpponentCard followUser={followUser} onOpenUserCard={onOpenUserCard} />
           </div>
           <div className={styles.badge} style={{ top: bottom }}>
             <PkPhaseBadge />
@@ -54,7 +57,7 @@ export function PkBattleLayer({ followUser, onOpenGiftPanel }: PkBattleLayerProp
             <PkScoreBar />
           </div>
           <div className={styles.seats} style={{ top: `calc(${bottom}px + var(--u) * 25)` }}>
-            <PkRankSeats />
+            <PkRankSeats onOpenUserCard={onOpenUserCard} />
           </div>
           <button
             type="button"
