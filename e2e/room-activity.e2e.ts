@@ -95,7 +95,7 @@ describe("a room's activities in the browser", () => {
       .toBe("rgb(255, 248, 103)");
   });
 
-  it("answers the activities' gift asks: 点击赠送 sends at once, 打赏 opens the panel, the ranks are read again", async () => {
+  it("answers the gift asks: 点击赠送 sends at once, 刷礼物 and 打赏 open the panel, the ranks are read again", async () => {
     const room = await openRoom();
     const purchases = () => sandbox.giftsPk.giftShop.purchases;
     // The month's list is read once while no gift moved the viewer in it.
@@ -131,13 +131,19 @@ describe("a room's activities in the browser", () => {
     // The send may have moved the viewer: the month is read again when shown.
     await showMonth();
     await expect.poll(monthPages, { timeout: 10_000 }).toBe(2);
-    await closeRanks();
+    const giftPanel = page.getByRole("region", { name: "礼物" });
+    // The ranks give way to the panel.
+    await ranks.getByRole("button", { name: "刷礼物" }).click();
+    await giftPanel.waitFor({ timeout: 10_000 });
+    await ranks.waitFor({ state: "detached" });
+    await page.goBack();
+    await giftPanel.waitFor({ state: "detached" });
 
     await signal("fans_group_task");
     const reward = carousel.locator('[data-activity="fansGroupTask"]').getByRole("button", { name: /^打赏/ });
     await reward.waitFor({ state: "attached", timeout: 10_000 });
     await reward.dispatchEvent("click");
-    await page.getByRole("region", { name: "礼物" }).waitFor({ timeout: 10_000 });
+    await giftPanel.waitFor({ timeout: 10_000 });
     expect(purchases()).toHaveLength(1);
   });
 
