@@ -147,6 +147,19 @@ describe("a room's activities in the browser", () => {
     expect(purchases()).toHaveLength(1);
   });
 
+  it("a 点击赠送 refused for a low balance opens the recharge centre and says why", async () => {
+    const room = await openRoom();
+    sandbox.giftsPk.giftShop.refuseForLowBalance(16002);
+    await signal("giftaward");
+    const send = room.getByRole("region", { name: "活动" }).getByRole("button", { name: "点击赠送" });
+    await send.waitFor({ state: "attached", timeout: 10_000 });
+    // Tapped as soon as the card shows: the ask waits for the gifts to come up if they have not yet.
+    await send.dispatchEvent("click");
+    await page.getByRole("region", { name: "充值中心" }).waitFor({ timeout: 10_000 });
+    await page.getByText("余额不足，请先充值").waitFor();
+    expect(sandbox.giftsPk.giftShop.purchases).toEqual([]);
+  });
+
   it("opens the contribution ranks and pages them", async () => {
     const room = await openRoom();
     await room.getByRole("button", { name: "贡献榜" }).click();
