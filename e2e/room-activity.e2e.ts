@@ -194,11 +194,13 @@ describe("a room's activities in the browser", () => {
     await viewer.click();
     const card = page.getByRole("region", { name: "用户卡片" });
     await card.getByText("ID: viewer-03").waitFor({ timeout: 10_000 });
-    // One tap, one card.
-    expect(await card.count()).toBe(1);
     await card.getByRole("button", { name: "关注", exact: true }).click();
     await card.getByRole("button", { name: "取消关注" }).waitFor({ timeout: 10_000 });
     expect(sandbox.follows.isFollowing(account.name, "viewer-03")).toBe(true);
+    // One tap opened one card: going back once leaves the room bare.
+    await page.goBack();
+    await card.waitFor({ state: "detached" });
+    await room.locator("header").waitFor();
   });
 
   it("opens the card of a comment's sender and of the anchor", async () => {
@@ -210,7 +212,7 @@ describe("a room's activities in the browser", () => {
     const card = page.getByRole("region", { name: "用户卡片" });
     await line.locator("xpath=ancestor::div[.//button][1]").getByRole("button").first().click();
     await card.getByText("ID: viewer-05").waitFor({ timeout: 10_000 });
-    expect(await card.count()).toBe(1);
+    // One tap, one card: going back once closes it.
     await page.goBack();
     await card.waitFor({ state: "detached" });
 
