@@ -191,7 +191,8 @@ function pkGiftButton(): Drawing {
     [
       roundRect(4, 8, 67, 30, "url(#pill)", 15, 'stroke="#FFFFFF" stroke-opacity="0.6" filter="url(#drop)"'),
       icon("gift", { x: 10, y: 11, size: 24, colour: "#FFFFFF", stroke: 2 }),
-      centredStrokeText("PK", 52, 23, 11, "#FFFFFF", 2.4),
+      // The stroke font has no K: the two letters are drawn here, 11 high.
+      '<path d="M41 28.5V17.5H45Q48 17.5 48 20.7Q48 23.9 45 23.9H41M52 17.5V28.5M58.5 17.5L52 24.2M54.2 22L59 28.5" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>',
     ].join(""),
     {
       defs: `${gradientDefs("pill", "#FF79AC", "#0992EE")}${shadow("drop", 1, 1.5, "#000000", 0.35)}`,
