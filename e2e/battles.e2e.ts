@@ -68,11 +68,27 @@ describe("battles in a live room", () => {
     await opponent.getByRole("button", { name: "关注" }).click();
     await opponent.getByRole("button", { name: "关注" }).waitFor({ state: "detached" });
     expect(sandbox.follows.isFollowing(account.name, "300002")).toBe(true);
+    // The other anchor's name opens their card over the room.
+    const card = page.getByRole("region", { name: "用户卡片" });
+    await opponent.getByText("阿杰的吉他").click();
+    await card.getByText("ID: 300002").waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await card.waitFor({ state: "detached" });
     await layer.getByText("战斗中").waitFor({ timeout: 15_000 });
     await expect
       .poll(() => layer.locator("[data-ratio]").getAttribute("data-ratio"), { timeout: 15_000 })
       .toBe(String(300 / 820));
-    await layer.locator('[data-side="ours"] [data-filled="true"]').first().waitFor();
+    const giver = layer.locator('[data-side="ours"] [data-filled="true"]').first();
+    await giver.waitFor();
+    await giver.getByRole("button").click();
+    await card.getByText(/^ID: /).waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await card.waitFor({ state: "detached" });
+    const giftPanel = page.getByRole("region", { name: "礼物" });
+    await layer.getByRole("button", { name: "PK礼物" }).click();
+    await giftPanel.waitFor();
+    await page.goBack();
+    await giftPanel.waitFor({ state: "detached" });
 
     await layer.getByText("我们输了").waitFor({ timeout: 20_000 });
     await expect
@@ -85,6 +101,10 @@ describe("battles in a live room", () => {
     // The mark pulses while shown: a finger taps it mid-beat, so the tap does not wait for it to rest.
     await prompt.getByRole("button", { name: "我们输了" }).click({ force: true });
     await page.getByText("我们输了，还需要赠送价值1000的礼物才能止住主播的哭泣。").waitFor();
+    // The gifts that pay the punishment off are offered at once.
+    await giftPanel.waitFor();
+    await page.goBack();
+    await giftPanel.waitFor({ state: "detached" });
     await prompt.getByRole("button", { name: "关闭" }).click({ force: true });
     await expect.poll(() => prompt.getAttribute("aria-hidden")).toBe("true");
 
@@ -109,7 +129,18 @@ describe("battles in a live room", () => {
       )
       .toBeLessThan(1000);
     await battle.getByText("-180").waitFor({ timeout: 15_000 });
-    await battle.locator('[data-fighter-seat="1"][data-fighter="100001"]').waitFor();
+    const fighter = battle.locator('[data-fighter-seat="1"][data-fighter="100001"]');
+    await fighter.waitFor();
+    const card = page.getByRole("region", { name: "用户卡片" });
+    await fighter.getByRole("button").click();
+    await card.getByText("ID: 100001").waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await card.waitFor({ state: "detached" });
+    const giftPanel = page.getByRole("region", { name: "礼物" });
+    await battle.getByRole("button", { name: "Boss礼物" }).click();
+    await giftPanel.waitFor();
+    await page.goBack();
+    await giftPanel.waitFor({ state: "detached" });
 
     // The rules: a failed request says why inside the card, and the next opening asks again.
     sandbox.faults.set("quessa", "/pk/simpleRules", {

@@ -95,6 +95,71 @@ describe("a room's activities in the browser", () => {
       .toBe("rgb(255, 248, 103)");
   });
 
+  it("answers the gift asks: 点击赠送 sends at once, 刷礼物 and 打赏 open the panel, the ranks are read again", async () => {
+    const room = await openRoom();
+    const purchases = () => sandbox.giftsPk.giftShop.purchases;
+    // The month's list is read once while no gift moved the viewer in it.
+    const monthPages = () =>
+      sandbox.requests.filter(
+        (request) => request.path === "/app/rank/contributor/list" && request.params.type === "MONTH",
+      ).length;
+    const ranks = page.getByRole("region", { name: "贡献榜" });
+    const showMonth = async () => {
+      await room.getByRole("button", { name: "贡献榜" }).click();
+      await ranks.getByRole("tab", { name: "月榜" }).click();
+      await ranks.locator("[data-rank-index]").first().waitFor({ timeout: 10_000 });
+    };
+    const closeRanks = async () => {
+      await page.goBack();
+      await ranks.waitFor({ state: "detached" });
+    };
+    await showMonth();
+    await closeRanks();
+    await showMonth();
+    await closeRanks();
+    expect(monthPages()).toBe(1);
+
+    const carousel = room.getByRole("region", { name: "活动" });
+    await signal("giftaward");
+    const send = carousel.getByRole("button", { name: "点击赠送" });
+    await send.waitFor({ state: "attached", timeout: 10_000 });
+    await send.dispatchEvent("click");
+    await expect.poll(() => purchases().length, { timeout: 10_000 }).toBe(1);
+    expect(purchases()[0]).toMatchObject({ count: 1, vid });
+    expect(await page.getByRole("region", { name: "礼物" }).count()).toBe(0);
+
+    // The send may have moved the viewer: the month is read again when shown.
+    await showMonth();
+    await expect.poll(monthPages, { timeout: 10_000 }).toBe(2);
+    const giftPanel = page.getByRole("region", { name: "礼物" });
+    // The ranks give way to the panel.
+    await ranks.getByRole("button", { name: "刷礼物" }).click();
+    await giftPanel.waitFor({ timeout: 10_000 });
+    await ranks.waitFor({ state: "detached" });
+    await page.goBack();
+    await giftPanel.waitFor({ state: "detached" });
+
+    await signal("fans_group_task");
+    const reward = carousel.locator('[data-activity="fansGroupTask"]').getByRole("button", { name: /^打赏/ });
+    await reward.waitFor({ state: "attached", timeout: 10_000 });
+    await reward.dispatchEvent("click");
+    await giftPanel.waitFor({ timeout: 10_000 });
+    expect(purchases()).toHaveLength(1);
+  });
+
+  it("a 点击赠送 refused for a low balance opens the recharge centre and says why", async () => {
+    const room = await openRoom();
+    sandbox.giftsPk.giftShop.refuseForLowBalance(16002);
+    await signal("giftaward");
+    const send = room.getByRole("region", { name: "活动" }).getByRole("button", { name: "点击赠送" });
+    await send.waitFor({ state: "attached", timeout: 10_000 });
+    // Tapped as soon as the card shows: the ask waits for the gifts to come up if they have not yet.
+    await send.dispatchEvent("click");
+    await page.getByRole("region", { name: "充值中心" }).waitFor({ timeout: 10_000 });
+    await page.getByText("余额不足，请先充值").waitFor();
+    expect(sandbox.giftsPk.giftShop.purchases).toEqual([]);
+  });
+
   it("opens the contribution ranks and pages them", async () => {
     const room = await openRoom();
     await room.getByRole("button", { name: "贡献榜" }).click();
@@ -132,5 +197,27 @@ describe("a room's activities in the browser", () => {
     await card.getByRole("button", { name: "关注", exact: true }).click();
     await card.getByRole("button", { name: "取消关注" }).waitFor({ timeout: 10_000 });
     expect(sandbox.follows.isFollowing(account.name, "viewer-03")).toBe(true);
+    // One tap opened one card: going back once leaves the room bare.
+    await page.goBack();
+    await card.waitFor({ state: "detached" });
+    await room.locator("header").waitFor();
+  });
+
+  it("opens the card of a comment's sender and of the anchor", async () => {
+    const room = await openRoom();
+    const { room: chat, fixture } = await sandbox.liveRooms.room(vid);
+    chat.push({ kind: "comment", user: { nm: "viewer-05", nk: "小雨点", lvl: 12 }, text: "主播唱得真好" });
+    const line = room.getByText("主播唱得真好", { exact: true });
+    await line.waitFor({ timeout: 10_000 });
+    const card = page.getByRole("region", { name: "用户卡片" });
+    await line.locator("xpath=ancestor::div[.//button][1]").getByRole("button").first().click();
+    await card.getByText("ID: viewer-05").waitFor({ timeout: 10_000 });
+    // One tap, one card: going back once closes it.
+    await page.goBack();
+    await card.waitFor({ state: "detached" });
+
+    const { anchor } = fixture;
+    await room.locator("header").getByRole("button", { name: anchor.nickname, exact: true }).click();
+    await card.getByText(`ID: ${anchor.name}`).waitFor({ timeout: 10_000 });
   });
 });

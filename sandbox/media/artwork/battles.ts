@@ -184,11 +184,46 @@ function resultMark(victory: boolean): Drawing {
   );
 }
 
+/** The PK gift button: a pink-to-blue pill with a gift and the battle's two letters. */
+function pkGiftButton(): Drawing {
+  return drawing(
+    { width: 75, height: 44 },
+    [
+      roundRect(4, 8, 67, 30, "url(#pill)", 15, 'stroke="#FFFFFF" stroke-opacity="0.6" filter="url(#drop)"'),
+      icon("gift", { x: 10, y: 11, size: 24, colour: "#FFFFFF", stroke: 2 }),
+      // The stroke font has no K: the two letters are drawn here, 11 high.
+      '<path d="M41 28.5V17.5H45Q48 17.5 48 20.7Q48 23.9 45 23.9H41M52 17.5V28.5M58.5 17.5L52 24.2M54.2 22L59 28.5" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>',
+    ].join(""),
+    {
+      defs: `${gradientDefs("pill", "#FF79AC", "#0992EE")}${shadow("drop", 1, 1.5, "#000000", 0.35)}`,
+      scale: 3,
+    },
+  );
+}
+
+/** The boss gift button: a gold shield holding a gift. */
+function bossGiftButton(): Drawing {
+  return drawing(
+    { width: 56, height: 63 },
+    [
+      '<path d="M28 3L52 12V32C52 46 41 56 28 60C15 56 4 46 4 32V12Z" fill="url(#shield)" stroke="#FFF1B8" stroke-width="1.5" filter="url(#drop)"/>',
+      icon("gift", { x: 14, y: 16, size: 28, colour: "#FFFFFF", stroke: 2 }),
+      sparkle(46, 10, 6, "#FFF6B0", 0.9),
+    ].join(""),
+    {
+      defs: `${gradientDefs("shield", "#FFD36B", "#E0532F", [0, 0, 0, 1])}${shadow("drop", 1, 2, "#000000", 0.4)}`,
+      scale: 3,
+    },
+  );
+}
+
 export const battleArtwork: Readonly<Record<string, () => Drawing>> = {
   "live/pk_score_lightning_mark_v1.png": lightningMark,
   "live/pk_rank_seat_left_v1.png": () => rankSeat("#60C1FF"),
   "live/pk_rank_seat_right_v1.png": () => rankSeat("#FF60AE"),
   "live/pk_result_lose.png": loseMark,
+  "live/pk_gift_btn.png": pkGiftButton,
+  "live/pk_boss_gift.png": bossGiftButton,
   "live/pk_rule_alert_bg.png": rulesCard,
   "live/pk_boss_anchor_blood_icon.png": bloodIcon,
   "live/pk_boss_seat.png": fighterSeat,

@@ -1,7 +1,7 @@
 import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
 import { DecoratedAvatar } from "#/ui_kit/avatar";
-import { AssetIcon } from "#/ui_kit/views";
+import { AssetIcon, Pressable } from "#/ui_kit/views";
 import { BloodBar } from "./BloodBar";
 import styles from "./BossAnchorHalf.module.css";
 import { useBossBattleState } from "./boss-context";
@@ -13,7 +13,15 @@ const rankBadges = [
   { path: "assets/live/pk_boss_fighter_rank_3.png", width: 12.67, height: 9 },
 ] as const;
 
-function FighterSeat({ fighter, rank }: { fighter: UserInfo | undefined; rank: number }) {
+type OpenUserCard = (user: UserInfo) => void;
+
+interface FighterSeatProps {
+  readonly fighter: UserInfo | undefined;
+  readonly rank: number;
+  readonly onOpenUserCard: OpenUserCard;
+}
+
+function FighterSeat({ fighter, rank, onOpenUserCard }: FighterSeatProps) {
   if (fighter === undefined) {
     return (
       <span className={styles.seat} data-fighter-seat={rank}>
@@ -28,13 +36,19 @@ function FighterSeat({ fighter, rank }: { fighter: UserInfo | undefined; rank: n
         className={styles.ring}
         style={{ borderColor: rank === 1 ? bossPalette.firstFighterRing : bossPalette.fighterRing }}
       >
-        <DecoratedAvatar
-          user={fighter}
-          size={20}
-          stealth={fighter.liveStealth === true}
-          showBorder={false}
-          showBadge={false}
-        />
+        <Pressable
+          className={styles.fighterTap}
+          label={fighter.nickname ?? fighter.name}
+          onTap={() => onOpenUserCard(fighter)}
+        >
+          <DecoratedAvatar
+            user={fighter}
+            size={20}
+            stealth={fighter.liveStealth === true}
+            showBorder={false}
+            showBadge={false}
+          />
+        </Pressable>
       </span>
       <span className={styles.badge}>
         <AssetIcon path={badge.path} width={badge.width} height={badge.height} />
@@ -43,8 +57,11 @@ function FighterSeat({ fighter, rank }: { fighter: UserInfo | undefined; rank: n
   );
 }
 
-/** The anchor's blood and the three best fighters, at the bottom of the anchor's video. */
-export function BossAnchorHalf() {
+/**
+ * The anchor's blood and the three best fighters, at the bottom of the anchor's video; a tap on a fighter
+ * opens their card.
+ */
+export function BossAnchorHalf({ onOpenUserCard }: { readonly onOpenUserCard: OpenUserCard }) {
   const state = useBossBattleState();
   const left = useListenable(state.anchorBloodLeft, (notifier) => notifier.value);
   const fighters = useListenable(state, (battle) => battle.fighters);
@@ -67,6 +84,7 @@ export function BossAnchorHalf() {
               key={`${rank}-${fighters[rank - 1]?.name ?? ""}`}
               fighter={fighters[rank - 1]}
               rank={rank}
+              onOpenUserCard={onOpenUserCard}
             />
           ))}
         </div>

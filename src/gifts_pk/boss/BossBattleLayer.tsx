@@ -20,6 +20,10 @@ export interface BossBattleLayerProps {
   readonly cachedCloudFile: (path: string) => Promise<string>;
   /** Opens the rules of a battle type over the room. */
   readonly onShowRules: (pkType: number) => void;
+  /** Opens the room's gift panel for the battle. */
+  readonly onOpenGiftPanel: () => void;
+  /** Opens the room's card of a fighter. */
+  readonly onOpenUserCard: (user: UserInfo) => void;
 }
 
 /** The room content's top (below the header and its two rows) as the layer's CSS sees it. */
@@ -27,7 +31,7 @@ const contentTop = "var(--boss-content-top)";
 
 /**
  * A boss battle over the room: the anchor's half and the boss's half side by side under the room's
- * header, the indicator with the rules between them, and the face-off at the start. The result mark lives
+ * header, the indicator with the rules and the gift button on their seam, and the face-off at the start. The result mark lives
  * with the room, so it also plays for a result that comes without a battle.
  */
 export function BossBattleLayer({
@@ -36,6 +40,8 @@ export function BossBattleLayer({
   resolveVideo,
   cachedCloudFile,
   onShowRules,
+  onOpenGiftPanel,
+  onOpenUserCard,
 }: BossBattleLayerProps) {
   const state = useListenable(controller.state, (notifier) => notifier.value);
   const root = useRef<HTMLDivElement>(null);
@@ -49,7 +55,7 @@ export function BossBattleLayer({
         <BossBattleStateContext.Provider value={state}>
           <div key={state.serial} className={styles.battle} data-boss-battle={state.title}>
             <div className={styles.video} style={{ ...videos, left: 0, width: half }}>
-              <BossAnchorHalf />
+              <BossAnchorHalf onOpenUserCard={onOpenUserCard} />
             </div>
             <div className={styles.video} style={{ ...videos, left: half, width: half }}>
               <BossMonsterHalf resolveVideo={resolveVideo} />
@@ -57,6 +63,15 @@ export function BossBattleLayer({
             <div className={styles.video} style={{ ...videos, left: 0, width }}>
               <BossEnterAnimation anchor={anchor} cachedCloudFile={cachedCloudFile} />
             </div>
+            <button
+              type="button"
+              className={styles.gift}
+              style={{ left: half, top: `calc(${contentTop} + ${videoHeight}px)` }}
+              aria-label="Boss礼物"
+              onClick={onOpenGiftPanel}
+            >
+              <AssetIcon path="assets/live/pk_boss_gift.png" width={56} height={63} />
+            </button>
             <div className={styles.indicator} style={{ top: contentTop }}>
               <StretchedAsset path="assets/live/pk_boss_indicate_bg.png" />
               <AssetIcon path="assets/live/pk_boss_indicate_icon.png" width={19} height={12.34} />

@@ -5,6 +5,7 @@ import { readBossResource } from "#/core/resources/app-resources";
 import type { PkBossResource } from "#/core/resources/gift-catalogue";
 import { ResourceStore } from "#/core/resources/resource-store";
 import { serverNow } from "#/core/services/ntp-clock";
+import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStore } from "#/core/state/use-store";
 import { PkBattleLayer } from "#/gifts_pk/pk/PkBattleLayer";
@@ -12,7 +13,15 @@ import { PkRulesAlert } from "#/gifts_pk/pk/PkRulesAlert";
 import { PkControllerContext } from "#/gifts_pk/pk/pk-context";
 import { PkController } from "#/gifts_pk/pk/pk-controller";
 import { fetchPkInitInfo, fetchPkRules } from "#/gifts_pk/pk/pk-endpoints";
-import { type RoomBattleLayout, type RoomLayerProps, useRoomBattleLayout } from "#/live_room";
+import { openGiftPanel } from "#/gifts_pk/room/open-gift-panel";
+import { useRoomGiftServices } from "#/gifts_pk/room/room-gift-services";
+import { RecorderSource } from "#/gifts_pk/sending/gift-send-request";
+import {
+  type RoomBattleLayout,
+  type RoomLayerProps,
+  roomActivityLinks,
+  useRoomBattleLayout,
+} from "#/live_room";
 import { CloudAssets } from "#/ui_kit/cloud";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { BossBattleLayer } from "./BossBattleLayer";
@@ -53,7 +62,8 @@ interface RoomBattles {
 
 /**
  * The room's PK battle and boss battle over its video: one controller of each for the room, made when
- * the room comes up and disposed with it, and the rules card either battle opens over the room.
+ * the room comes up and disposed with it, and the rules card either battle opens over the room. Their gift
+ * buttons open the room's gift panel.
  */
 export function RoomBattleLayer({ session }: RoomLayerProps) {
   const layout = useRoomBattleLayout();
@@ -110,16 +120,26 @@ export function RoomBattleLayer({ session }: RoomLayerProps) {
   );
   const [getPkRules] = useState(() => (pkType: number) => battles.pk.getPkRules(pkType));
   const [followUser] = useState(() => (name: string) => session.stores.currentUser.followUser(name));
+  const gifts = useRoomGiftServices(session);
+  const openBattleGiftPanel = () => void openGiftPanel(gifts.panel, { source: RecorderSource.pk });
+  const openUserCard = (user: UserInfo) =>
+    roomActivityLinks(session).userCardRequests.next({ user, fromRoomTraffic: false });
   return (
     <PkControllerContext.Provider value={battles.pk}>
       <div className={styles.layer}>
-        <PkBattleLayer followUser={followUser} />
+        <PkBattleLayer
+          followUser={followUser}
+          onOpenGiftPanel={openBattleGiftPanel}
+          onOpenUserCard={openUserCard}
+        />
         <BossBattleLayer
           controller={battles.boss}
           anchor={anchor}
           resolveVideo={resolveVideo}
           cachedCloudFile={cachedCloudFile}
           onShowRules={setRulesFor}
+          onOpenGiftPanel={openBattleGiftPanel}
+          onOpenUserCard={openUserCard}
         />
         {rulesFor !== undefined && (
           <div className={styles.sheet} data-rules-sheet>

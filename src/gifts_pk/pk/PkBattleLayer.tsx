@@ -1,5 +1,7 @@
 import { useRef } from "react";
+import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
+import { AssetIcon } from "#/ui_kit/views";
 import styles from "./PkBattleLayer.module.css";
 import { PkLosePrompt } from "./PkLosePrompt";
 import { PkOpponentCard } from "./PkOpponentCard";
@@ -13,6 +15,10 @@ import { useBoxSize } from "./use-box-size";
 
 export interface PkBattleLayerProps {
   readonly followUser: (name: string) => Promise<void>;
+  /** Opens the room's gift panel for the battle: from the gift button and from our lose prompt. */
+  readonly onOpenGiftPanel: () => void;
+  /** Opens the room's card of a giver or of the other anchor. */
+  readonly onOpenUserCard: (user: UserInfo) => void;
 }
 
 function place(rect: { left: number; top: number; width: number; height: number }) {
@@ -21,10 +27,10 @@ function place(rect: { left: number; top: number; width: number; height: number 
 
 /**
  * A PK battle over the room's video: the two halves' marks and the opponent's card over the videos, and
- * below them the phase, the score bar and the best givers. It stays in the room and fades in and out
+ * below them the phase, the score bar, the best givers and the gift button. It stays in the room and fades in and out
  * with the battle.
  */
-export function PkBattleLayer({ followUser }: PkBattleLayerProps) {
+export function PkBattleLayer({ followUser, onOpenGiftPanel, onOpenUserCard }: PkBattleLayerProps) {
   const controller = usePkController();
   const inPk = useListenable(controller.inPk, (notifier) => notifier.value);
   const root = useRef<HTMLDivElement>(null);
@@ -38,11 +44,11 @@ export function PkBattleLayer({ followUser }: PkBattleLayerProps) {
       {drawn && (
         <>
           <div className={styles.half} style={place(ours)} data-half="ours">
-            <PkLosePrompt ourSide />
+            <PkLosePrompt ourSide onLoseTap={onOpenGiftPanel} />
           </div>
           <div className={styles.half} style={place(theirs)} data-half="theirs">
             <PkLosePrompt ourSide={false} />
-            <PkOpponentCard followUser={followUser} />
+            <PkOpponentCard followUser={followUser} onOpenUserCard={onOpenUserCard} />
           </div>
           <div className={styles.badge} style={{ top: bottom }}>
             <PkPhaseBadge />
@@ -51,8 +57,17 @@ export function PkBattleLayer({ followUser }: PkBattleLayerProps) {
             <PkScoreBar />
           </div>
           <div className={styles.seats} style={{ top: `calc(${bottom}px + var(--u) * 25)` }}>
-            <PkRankSeats />
+            <PkRankSeats onOpenUserCard={onOpenUserCard} />
           </div>
+          <button
+            type="button"
+            className={styles.gift}
+            style={{ top: `calc(${bottom}px + var(--u) * 20)` }}
+            aria-label="PK礼物"
+            onClick={onOpenGiftPanel}
+          >
+            <AssetIcon path="assets/live/pk_gift_btn.png" width={75} height={44} />
+          </button>
         </>
       )}
     </div>

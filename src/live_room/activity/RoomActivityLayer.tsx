@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef } from "react";
+import { useEffect, useEffectEvent } from "react";
 import { errorText } from "#/core/net/app-error";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import type { Gift } from "#/core/resources/gift-catalogue";
@@ -56,7 +56,7 @@ function openWebPage(address: string): void {
 /**
  * Everything of a room's activities over its video: the runway, the contribution entrance and its ranks,
  * the side menu and the banners, the wish ticker, the programme float and the activity carousel, and the
- * user card any of them (or the audience) opens. It makes the room's activity state when the room comes
+ * user card any view of the room asks for. It makes the room's activity state when the room comes
  * up and ends it with the room.
  */
 export function RoomActivityLayer({ room, onOpenGames }: RoomActivityLayerProps) {
@@ -70,7 +70,6 @@ export function RoomActivityLayer({ room, onOpenGames }: RoomActivityLayerProps)
   const runway = useOwned(() => new RunwayQueue(session));
   const ranks = useOwned(() => new ContributionRankController(session, links.giftSendsDone));
   useOwned(() => new FansGroupLink(session));
-  const layer = useRef<HTMLDivElement>(null);
 
   const askGift = (gift: Gift | undefined, source: ActivityGiftSource, send = false) =>
     links.giftAsks.next({ gift, source, send });
@@ -98,23 +97,14 @@ export function RoomActivityLayer({ room, onOpenGames }: RoomActivityLayerProps)
     const subscription = links.userCardRequests.subscribe(({ user, fromRoomTraffic }) =>
       onCardRequest(user, fromRoomTraffic),
     );
-    // The audience strip marks each viewer; a tap on one opens that viewer's card.
-    const roomView = layer.current?.closest<HTMLElement>("[data-vid]");
-    const onAudienceTap = (event: MouseEvent) => {
-      const name = (event.target as Element | null)?.closest<HTMLElement>("[data-viewer]")?.dataset.viewer;
-      const viewer = room.viewers.items.find((item) => item.name === name);
-      if (viewer !== undefined) links.userCardRequests.next({ user: viewer, fromRoomTraffic: true });
-    };
-    roomView?.addEventListener("click", onAudienceTap);
     const tips = links.callTips.subscribe((tip) => activity.setActivityTip(tip));
     const countdowns = links.callCountdowns.subscribe((seconds) => activity.setCallCountdown(seconds));
     return () => {
       subscription.unsubscribe();
       tips.unsubscribe();
       countdowns.unsubscribe();
-      roomView?.removeEventListener("click", onAudienceTap);
     };
-  }, [links, room, activity]);
+  }, [links, activity]);
 
   const openRanks = () =>
     void showAppBottomSheet(() => (
@@ -136,7 +126,7 @@ export function RoomActivityLayer({ room, onOpenGames }: RoomActivityLayerProps)
   };
 
   return (
-    <div ref={layer} className={styles.layer}>
+    <div className={styles.layer}>
       <RunwayView queue={runway} onTap={onOpenGames} />
       <div className={styles.entrance}>
         <RoomContributionEntrance room={room} onTap={openRanks} />

@@ -1,4 +1,4 @@
-import { Subject } from "rxjs";
+import { Subject, type Subscription } from "rxjs";
 import type { Gift } from "#/core/resources/gift-catalogue";
 import type { UserInfo } from "#/core/services/user-info";
 import type { PrivateCallOffer } from "./activity-records";
@@ -24,6 +24,28 @@ export interface UserCardRequest {
 }
 
 /**
+ * Asks that wait, while no one answers them, for the first to answer: the features drawn over the room
+ * load after the room's own views, and a tap made meanwhile is answered once they have come.
+ */
+export class HeldAsks<T> {
+  private readonly asks = new Subject<T>();
+  private waiting: T[] = [];
+
+  next(ask: T): void {
+    if (this.asks.observed) this.asks.next(ask);
+    else this.waiting.push(ask);
+  }
+
+  subscribe(answer: (ask: T) => void): Subscription {
+    const subscription = this.asks.subscribe(answer);
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const ask of waiting) answer(ask);
+    return subscription;
+  }
+}
+
+/**
  * What the room's activity views ask of the features drawn over the room, and what those tell back: the
  * gift panel and gift sending live with the gifts, the private-call sheet with the calls, and none of them
  * may be imported here. The gifts' layer answers `giftAsks` and reports every finished send on
@@ -32,7 +54,7 @@ export interface UserCardRequest {
  * on `userCardRequests`.
  */
 export class RoomActivityLinks {
-  readonly giftAsks = new Subject<RoomGiftAsk>();
+  readonly giftAsks = new HeldAsks<RoomGiftAsk>();
   readonly giftSendsDone = new Subject<void>();
   readonly callRequests = new Subject<PrivateCallOffer>();
   readonly callTips = new Subject<string | undefined>();

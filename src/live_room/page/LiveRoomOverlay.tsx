@@ -5,6 +5,7 @@ import { useListenable } from "#/core/state/use-listenable";
 import { useStoreOnce } from "#/core/state/use-store";
 import { type LiveCard, LiveStatusService } from "#/home";
 import { RoomActivityLayer } from "#/live_room/activity/RoomActivityLayer";
+import { roomActivityLinks } from "#/live_room/activity/room-activity-links";
 import { BottomWidgetMode, RoomBottomBar } from "#/live_room/bar/RoomBottomBar";
 import { CommentBoard } from "#/live_room/board/CommentBoard";
 import { CommentInput } from "#/live_room/board/CommentInput";
@@ -184,7 +185,13 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
       <div className={styles.topScrim} />
       <div className={styles.bottomScrim} />
       <header className={styles.header}>
-        <AnchorHeader room={room} follow={actions.followButton} />
+        <AnchorHeader
+          room={room}
+          follow={actions.followButton}
+          onTapAnchor={(user) =>
+            roomActivityLinks(session).userCardRequests.next({ user, fromRoomTraffic: false })
+          }
+        />
         <AudienceStrip room={room} />
         <button type="button" className={styles.close} aria-label="关闭" onClick={closePageOfView}>
           {closeIcon("var(--color-bright)", 14)}
@@ -194,7 +201,15 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
         <WelcomeBannerLayer session={session} />
       </div>
       <div className={styles.board} style={{ bottom: `calc(${lift}px + var(--bar-space))` }}>
-        <CommentBoard room={room} onFollow={actions.follow} onLinkTap={openLink} onCommentTap={commentTap} />
+        <CommentBoard
+          room={room}
+          onFollow={actions.follow}
+          onLinkTap={openLink}
+          onCommentTap={commentTap}
+          onUserTap={(user) =>
+            roomActivityLinks(session).userCardRequests.next({ user, fromRoomTraffic: true })
+          }
+        />
       </div>
       <div className={styles.bottomBar} style={{ bottom: `calc(${lift}px + var(--bar-bottom))` }}>
         <RoomBottomBar
