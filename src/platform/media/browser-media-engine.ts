@@ -50,7 +50,8 @@ class BrowserMediaPlayer implements MediaPlayer {
   private initializing: Promise<void> | undefined;
   private disposed = false;
   private volume = 1;
-  private awaitingGesture = false;
+  /** Set while the sound waits for the page's first gesture; the window's listeners hold this player till then. */
+  private stopAwaitingGesture: (() => void) | undefined;
   private readonly onMediaChange = () => this.publish();
 
   constructor(readonly url: string) {
@@ -101,13 +102,16 @@ class BrowserMediaPlayer implements MediaPlayer {
   }
 
   private unmuteOnFirstGesture(): void {
-    if (this.awaitingGesture) return;
-    this.awaitingGesture = true;
+    if (this.stopAwaitingGesture !== undefined) return;
     const unmute = () => {
-      for (const event of gestureEvents) window.removeEventListener(event, unmute, true);
-      this.awaitingGesture = false;
+      stop();
       if (!this.disposed && this.volume > 0) this.video.muted = false;
     };
+    const stop = () => {
+      for (const event of gestureEvents) window.removeEventListener(event, unmute, true);
+      this.stopAwaitingGesture = undefined;
+    };
+    this.stopAwaitingGesture = stop;
     for (const event of gestureEvents) window.addEventListener(event, unmute, true);
   }
 
@@ -144,6 +148,7 @@ class BrowserMediaPlayer implements MediaPlayer {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopAwaitingGesture?.();
     this.holder.clear();
     for (const event of ["progress", "loadeddata", "resize", "timeupdate", "ended", "durationchange"]) {
       this.video.removeEventListener(event, this.onMediaChange);
