@@ -1,44 +1,22 @@
-import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Sandbox, startSandbox } from "../sandbox/index";
-import { type BrowserHarness, logInWithPassword, startBrowserHarness } from "./harness";
+import { describe, expect, it } from "vitest";
+import { appPerTest, logInWithPassword } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const vid = "100001";
 
 describe("battles in a live room", () => {
-  let browser: BrowserHarness;
-  let sandbox: Sandbox;
-  let page: Page;
-
-  beforeAll(async () => {
-    browser = await startBrowserHarness(() => sandbox.domainTable());
-  });
-
-  afterAll(async () => {
-    await browser?.stop();
-  });
-
-  beforeEach(async () => {
-    sandbox = await startSandbox({ quiet: true });
-    page = await browser.newPage();
-  });
-
-  afterEach(async () => {
-    await page?.context().close();
-    await sandbox?.stop();
-  });
+  const app = appPerTest({ open: false });
 
   /** Opens the room from its app link once the first-recharge offer's launches are past. */
   async function openRoom() {
-    await page.goto(`${browser.url}/`);
-    await logInWithPassword(page, account);
-    await page.goto(`${browser.url}/`);
-    await page.locator('[role="tab"]').first().waitFor({ state: "attached" });
-    await page.goto(`${browser.url}/?link=${encodeURIComponent(`tamvo://live/watch?vid=${vid}`)}`);
-    const room = page.locator(`[data-vid="${vid}"]`);
+    await app.page.goto(`${app.browser.url}/`);
+    await logInWithPassword(app.page, account);
+    await app.page.goto(`${app.browser.url}/`);
+    await app.page.locator('[role="tab"]').first().waitFor({ state: "attached" });
+    await app.page.goto(`${app.browser.url}/?link=${encodeURIComponent(`tamvo://live/watch?vid=${vid}`)}`);
+    const room = app.page.locator(`[data-vid="${vid}"]`);
     await room.locator("header").waitFor({ timeout: 20_000 });
-    const { room: chat, server } = await sandbox.liveRooms.room(vid);
+    const { room: chat, server } = await app.sandbox.liveRooms.room(vid);
     chat.setScripted(false);
     await expect
       .poll(() => server.requests.some((request) => request.command === "getstatus"), { timeout: 15_000 })
@@ -48,7 +26,7 @@ describe("battles in a live room", () => {
 
   it("shows a staged PK battle from its start to its result, its punishment and its end", async () => {
     const room = await openRoom();
-    const battles = sandbox.giftsPk.battles.pk;
+    const battles = app.sandbox.giftsPk.battles.pk;
     battles.stage(
       battles.plan(vid, { prepareMs: 3000, fightMs: 9000, punishMs: 12_000, punishSteps: [], strayPkId: 1 }),
     );
@@ -57,22 +35,22 @@ describe("battles in a live room", () => {
     await layer.getByText("正在准备").waitFor({ timeout: 15_000 });
     const opponent = layer.locator('[data-opponent="300002"]');
     await opponent.getByText("阿杰的吉他").waitFor();
-    sandbox.faults.set("gw", "/social/follow", {
+    app.sandbox.faults.set("gw", "/social/follow", {
       kind: "status",
       status: 422,
       body: { code: 20001, message: "关注太频繁了" },
       times: 1,
     });
     await opponent.getByRole("button", { name: "关注" }).click();
-    await page.getByText("关注太频繁了").waitFor();
+    await app.page.getByText("关注太频繁了").waitFor();
     await opponent.getByRole("button", { name: "关注" }).click();
     await opponent.getByRole("button", { name: "关注" }).waitFor({ state: "detached" });
-    expect(sandbox.follows.isFollowing(account.name, "300002")).toBe(true);
+    expect(app.sandbox.follows.isFollowing(account.name, "300002")).toBe(true);
     // The other anchor's name opens their card over the room.
-    const card = page.getByRole("region", { name: "用户卡片" });
+    const card = app.page.getByRole("region", { name: "用户卡片" });
     await opponent.getByText("阿杰的吉他").click();
     await card.getByText("ID: 300002").waitFor({ timeout: 10_000 });
-    await page.goBack();
+    await app.page.goBack();
     await card.waitFor({ state: "detached" });
     await layer.getByText("战斗中").waitFor({ timeout: 15_000 });
     await expect
@@ -82,12 +60,12 @@ describe("battles in a live room", () => {
     await giver.waitFor();
     await giver.getByRole("button").click();
     await card.getByText(/^ID: /).waitFor({ timeout: 10_000 });
-    await page.goBack();
+    await app.page.goBack();
     await card.waitFor({ state: "detached" });
-    const giftPanel = page.getByRole("region", { name: "礼物" });
+    const giftPanel = app.page.getByRole("region", { name: "礼物" });
     await layer.getByRole("button", { name: "PK礼物" }).click();
     await giftPanel.waitFor();
-    await page.goBack();
+    await app.page.goBack();
     await giftPanel.waitFor({ state: "detached" });
 
     await layer.getByText("我们输了").waitFor({ timeout: 20_000 });
@@ -100,10 +78,10 @@ describe("battles in a live room", () => {
     await expect.poll(() => prompt.getAttribute("aria-hidden")).toBe("false");
     // The mark pulses while shown: a finger taps it mid-beat, so the tap does not wait for it to rest.
     await prompt.getByRole("button", { name: "我们输了" }).click({ force: true });
-    await page.getByText("我们输了，还需要赠送价值1000的礼物才能止住主播的哭泣。").waitFor();
+    await app.page.getByText("我们输了，还需要赠送价值1000的礼物才能止住主播的哭泣。").waitFor();
     // The gifts that pay the punishment off are offered at once.
     await giftPanel.waitFor();
-    await page.goBack();
+    await app.page.goBack();
     await giftPanel.waitFor({ state: "detached" });
     await prompt.getByRole("button", { name: "关闭" }).click({ force: true });
     await expect.poll(() => prompt.getAttribute("aria-hidden")).toBe("true");
@@ -113,7 +91,7 @@ describe("battles in a live room", () => {
 
   it("shows a staged boss battle's hits and its victory mark", async () => {
     const room = await openRoom();
-    const battles = sandbox.giftsPk.battles.boss;
+    const battles = app.sandbox.giftsPk.battles.boss;
     battles.stage(battles.plan(vid, { hits: [420, 150, 0], hitEveryMs: 4000, bossAttackInterval: 1 }));
 
     const battle = room.locator('[data-boss-battle="天梯Boss战"]');
@@ -131,19 +109,19 @@ describe("battles in a live room", () => {
     await battle.getByText("-180").waitFor({ timeout: 15_000 });
     const fighter = battle.locator('[data-fighter-seat="1"][data-fighter="100001"]');
     await fighter.waitFor();
-    const card = page.getByRole("region", { name: "用户卡片" });
+    const card = app.page.getByRole("region", { name: "用户卡片" });
     await fighter.getByRole("button").click();
     await card.getByText("ID: 100001").waitFor({ timeout: 10_000 });
-    await page.goBack();
+    await app.page.goBack();
     await card.waitFor({ state: "detached" });
-    const giftPanel = page.getByRole("region", { name: "礼物" });
+    const giftPanel = app.page.getByRole("region", { name: "礼物" });
     await battle.getByRole("button", { name: "Boss礼物" }).click();
     await giftPanel.waitFor();
-    await page.goBack();
+    await app.page.goBack();
     await giftPanel.waitFor({ state: "detached" });
 
     // The rules: a failed request says why inside the card, and the next opening asks again.
-    sandbox.faults.set("quessa", "/pk/simpleRules", {
+    app.sandbox.faults.set("quessa", "/pk/simpleRules", {
       kind: "status",
       status: 422,
       body: { code: 30001, message: "规则暂时无法查看" },

@@ -1,9 +1,8 @@
-import type { Page, Route } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Route } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { settings } from "#/core/settings";
 import { giftBagTools } from "../sandbox/gifts_pk/bag-tools";
-import { type Sandbox, startSandbox } from "../sandbox/index";
-import { type BrowserHarness, logInWithPassword, startBrowserHarness } from "./harness";
+import { appPerTest, logInWithPassword } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const vid = "100001";
@@ -12,22 +11,12 @@ const pagesHost = new URL(settings.agreementPageUrl).origin;
 const fixtureCdn = "http://127.0.0.1:18107/cdn";
 
 describe("gifts in a live room in the browser", () => {
-  let browser: BrowserHarness;
-  let sandbox: Sandbox;
-  let page: Page;
-
-  beforeAll(async () => {
-    browser = await startBrowserHarness(() => sandbox.domainTable());
-  });
-
-  afterAll(async () => {
-    await browser?.stop();
-  });
+  const app = appPerTest({ open: false });
 
   /** The fixtures name the pages and the CDN on one host; this test's sandbox serves them elsewhere. */
   async function serveFixtureHost(route: Route): Promise<void> {
     const asked = new URL(route.request().url());
-    const served = asked.pathname.startsWith("/cdn/") ? sandbox.cdn.url : sandbox.webPages.url;
+    const served = asked.pathname.startsWith("/cdn/") ? app.sandbox.cdn.url : app.sandbox.webPages.url;
     try {
       await route.fulfill({
         response: await route.fetch({ url: `${served}${asked.pathname}${asked.search}` }),
@@ -38,34 +27,27 @@ describe("gifts in a live room in the browser", () => {
   }
 
   beforeEach(async () => {
-    sandbox = await startSandbox({ quiet: true });
-    page = await browser.newPage();
     for (const host of [pagesHost, fixtureCdn]) {
-      await page.context().route(`${host}/**`, serveFixtureHost);
+      await app.page.context().route(`${host}/**`, serveFixtureHost);
     }
   });
 
-  afterEach(async () => {
-    await page?.context().close();
-    await sandbox?.stop();
-  });
-
-  const purchases = () => sandbox.giftsPk.giftShop.purchases;
-  const coins = () => sandbox.wallets.balanceOf(account.name).vemlo;
+  const purchases = () => app.sandbox.giftsPk.giftShop.purchases;
+  const coins = () => app.sandbox.wallets.balanceOf(account.name).vemlo;
 
   /** Signs in and opens the room from its app link; answers the room's view. */
   async function openRoom() {
-    const { room } = await sandbox.liveRooms.room(vid);
+    const { room } = await app.sandbox.liveRooms.room(vid);
     room.setScripted(false);
-    await page.goto(`${browser.url}/`);
-    await logInWithPassword(page, account);
+    await app.page.goto(`${app.browser.url}/`);
+    await logInWithPassword(app.page, account);
     // The first-recharge offer comes on every second launch: the room opens on the third, without it.
-    await page.goto(`${browser.url}/`);
-    await page.locator('[role="tab"]').first().waitFor({ state: "attached" });
-    await page.goto(`${browser.url}/?link=${encodeURIComponent(`tamvo://live/watch?vid=${vid}`)}`);
-    const view = page.locator(`[data-vid="${vid}"]`);
+    await app.page.goto(`${app.browser.url}/`);
+    await app.page.locator('[role="tab"]').first().waitFor({ state: "attached" });
+    await app.page.goto(`${app.browser.url}/?link=${encodeURIComponent(`tamvo://live/watch?vid=${vid}`)}`);
+    const view = app.page.locator(`[data-vid="${vid}"]`);
     await view.locator("header").waitFor({ timeout: 20_000 });
-    const server = (await sandbox.liveRooms.room(vid)).server;
+    const server = (await app.sandbox.liveRooms.room(vid)).server;
     await expect
       .poll(() => server.requests.some((request) => request.command === "getstatus"), { timeout: 10_000 })
       .toBe(true);
@@ -74,7 +56,7 @@ describe("gifts in a live room in the browser", () => {
 
   async function openPanel(view: Awaited<ReturnType<typeof openRoom>>) {
     await view.getByRole("button", { name: "礼物", exact: true }).click();
-    const panel = page.getByRole("region", { name: "礼物" });
+    const panel = app.page.getByRole("region", { name: "礼物" });
     await panel.waitFor();
     return panel;
   }
@@ -86,13 +68,13 @@ describe("gifts in a live room in the browser", () => {
     expect(await panel.getByRole("tab", { selected: true }).textContent()).toBe("礼物");
 
     const rose = panel.getByRole("button", { name: "玫瑰" });
-    const stops = () => sandbox.giftsPk.giftShop.comboStops.length;
+    const stops = () => app.sandbox.giftsPk.giftShop.comboStops.length;
     await rose.click();
     await panel.getByText("点击赠送").waitFor();
     await rose.click();
     await expect.poll(() => purchases().length).toBe(1);
     await expect.poll(() => panel.getByTestId("gift-panel-coins").textContent()).toBe("1270");
-    await page.locator('[data-effect="svga"]').waitFor({ timeout: 15_000 });
+    await app.page.locator('[data-effect="svga"]').waitFor({ timeout: 15_000 });
     await expect.poll(stops).toBe(1);
 
     // Three taps within the combo window make one combo, stopped once after the last.
@@ -117,7 +99,7 @@ describe("gifts in a live room in the browser", () => {
     await expect.poll(() => purchases().at(-1)?.count).toBe(10);
 
     // A tap on the room above the sheet closes it.
-    await page.mouse.click(214, 150);
+    await app.page.mouse.click(214, 150);
     await panel.waitFor({ state: "detached" });
     const board = view.getByRole("region", { name: "评论" });
     await board.getByText("玫瑰", { exact: true }).first().waitFor({ timeout: 15_000 });
@@ -130,25 +112,27 @@ describe("gifts in a live room in the browser", () => {
     const car = panel.getByRole("button", { name: "跑车" });
     await car.click();
     await car.click();
-    const banner = page.getByTestId("run-banner");
+    const banner = app.page.getByTestId("run-banner");
     await banner.getByText("跑车", { exact: true }).waitFor({ timeout: 15_000 });
-    await page.mouse.click(214, 150);
+    await app.page.mouse.click(214, 150);
     await panel.waitFor({ state: "detached" });
     await banner.getByRole("button", { name: "去围观" }).click();
-    await page.getByText("正处于当前直播间~").waitFor();
+    await app.page.getByText("正处于当前直播间~").waitFor();
   });
 
   it("uses a tool of the bag once, and the panel shows what is left", async () => {
-    sandbox.profile.nicknames.giveTools(account.name, giftBagTools());
+    app.sandbox.profile.nicknames.giveTools(account.name, giftBagTools());
     const view = await openRoom();
     const panel = await openPanel(view);
     await panel.getByRole("tab", { name: "背包" }).click();
     const hearts = panel.getByRole("button", { name: "小心心" });
     await hearts.click();
-    await page.getByText("剩余数量：3 个").waitFor();
+    await app.page.getByText("剩余数量：3 个").waitFor();
     await panel.getByRole("button", { name: "使用", exact: true }).click();
-    await page.getByText("剩余数量：2 个").waitFor();
-    expect(sandbox.profile.nicknames.uses).toMatchObject([{ toolId: 501, number: 1, vid, touser: "300001" }]);
+    await app.page.getByText("剩余数量：2 个").waitFor();
+    expect(app.sandbox.profile.nicknames.uses).toMatchObject([
+      { toolId: 501, number: 1, vid, touser: "300001" },
+    ]);
 
     await panel.getByRole("button", { name: "功能" }).click();
     await expect.poll(() => panel.getByRole("button", { name: "小心心" }).count()).toBe(0);
@@ -156,7 +140,7 @@ describe("gifts in a live room in the browser", () => {
   });
 
   it("sends the free gift once its countdown has run out", async () => {
-    sandbox.giftsPk.freeGift.countTime = 2;
+    app.sandbox.giftsPk.freeGift.countTime = 2;
     const view = await openRoom();
     const free = view.getByRole("button", { name: "赠送免费礼物" });
     await free.waitFor({ timeout: 15_000 });
@@ -166,7 +150,7 @@ describe("gifts in a live room in the browser", () => {
   });
 
   it("with a low balance, tops up through the web-pay page and shows the new balance", async () => {
-    sandbox.wallets.balanceOf(account.name).vemlo = 5;
+    app.sandbox.wallets.balanceOf(account.name).vemlo = 5;
     const view = await openRoom();
     const panel = await openPanel(view);
     await expect.poll(() => panel.getByTestId("gift-panel-coins").textContent()).toBe("5");
@@ -174,11 +158,11 @@ describe("gifts in a live room in the browser", () => {
     await rose.click();
     await rose.click();
 
-    const centre = page.getByRole("region", { name: "充值中心" });
+    const centre = app.page.getByRole("region", { name: "充值中心" });
     await centre.waitFor();
     expect(purchases()).toEqual([]);
     const [checkout] = await Promise.all([
-      page.context().waitForEvent("page"),
+      app.page.context().waitForEvent("page"),
       centre.getByRole("button", { name: "立即充值 6 元" }).click(),
     ]);
     await setAppVisibility("hidden");
@@ -187,13 +171,13 @@ describe("gifts in a live room in the browser", () => {
     await checkout.close();
     await setAppVisibility("visible");
     // Under a slow browser the link's fallback sheet may have come up over the centre: the text still shows.
-    await page.getByText("金币余额：65").waitFor();
+    await app.page.getByText("金币余额：65").waitFor();
     expect(coins()).toBe(65);
   });
 
   /** What the phone does when the browser comes up over the app and the user comes back from it. */
   function setAppVisibility(state: "hidden" | "visible"): Promise<void> {
-    return page.evaluate((next) => {
+    return app.page.evaluate((next) => {
       Object.defineProperty(document, "visibilityState", { configurable: true, get: () => next });
       document.dispatchEvent(new Event("visibilitychange"));
     }, state);

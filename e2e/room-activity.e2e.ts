@@ -1,47 +1,25 @@
-import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Sandbox, startSandbox } from "../sandbox/index";
+import { describe, expect, it } from "vitest";
 import { type ActivitySignalKind, activitySignal } from "../sandbox/live_room/activity-signals";
-import { type BrowserHarness, logInWithPassword, startBrowserHarness } from "./harness";
+import { appPerTest, logInWithPassword } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const vid = "100001";
 
 describe("a room's activities in the browser", () => {
-  let browser: BrowserHarness;
-  let sandbox: Sandbox;
-  let page: Page;
-
-  beforeAll(async () => {
-    browser = await startBrowserHarness(() => sandbox.domainTable());
-  });
-
-  afterAll(async () => {
-    await browser?.stop();
-  });
-
-  beforeEach(async () => {
-    sandbox = await startSandbox({ quiet: true });
-    page = await browser.newPage();
-  });
-
-  afterEach(async () => {
-    await page?.context().close();
-    await sandbox?.stop();
-  });
+  const app = appPerTest({ open: false });
 
   /** Logs in, then opens the room from its app link; answers the room's view once it has been polled. */
   async function openRoom() {
-    await page.goto(`${browser.url}/`);
-    await logInWithPassword(page, account);
+    await app.page.goto(`${app.browser.url}/`);
+    await logInWithPassword(app.page, account);
     // The first-recharge offer comes on every second launch: the room opens on the third, without it.
-    await page.goto(`${browser.url}/`);
-    await page.locator('[role="tab"]').first().waitFor({ state: "attached" });
+    await app.page.goto(`${app.browser.url}/`);
+    await app.page.locator('[role="tab"]').first().waitFor({ state: "attached" });
     const link = `tamvo://live/watch?vid=${vid}`;
-    await page.goto(`${browser.url}/?link=${encodeURIComponent(link)}`);
-    const room = page.locator(`[data-vid="${vid}"]`);
+    await app.page.goto(`${app.browser.url}/?link=${encodeURIComponent(link)}`);
+    const room = app.page.locator(`[data-vid="${vid}"]`);
     await room.locator("header").waitFor({ timeout: 20_000 });
-    const { room: chat, server } = await sandbox.liveRooms.room(vid);
+    const { room: chat, server } = await app.sandbox.liveRooms.room(vid);
     chat.setScripted(false);
     await expect
       .poll(() => server.requests.some((request) => request.command === "getstatus"), { timeout: 10_000 })
@@ -50,8 +28,8 @@ describe("a room's activities in the browser", () => {
   }
 
   async function signal(kind: ActivitySignalKind, changes: Record<string, unknown> = {}): Promise<void> {
-    const open = await sandbox.liveRooms.room(vid);
-    open.room.push(activitySignal(kind, sandbox.liveRooms.activitySignalContext(open.fixture), changes));
+    const open = await app.sandbox.liveRooms.room(vid);
+    open.room.push(activitySignal(kind, app.sandbox.liveRooms.activitySignalContext(open.fixture), changes));
   }
 
   it("shows a gift explosion, a fans-group task, a private-call offer, a wish list and a runway item", async () => {
@@ -97,20 +75,20 @@ describe("a room's activities in the browser", () => {
 
   it("answers the gift asks: 点击赠送 sends at once, 刷礼物 and 打赏 open the panel, the ranks are read again", async () => {
     const room = await openRoom();
-    const purchases = () => sandbox.giftsPk.giftShop.purchases;
+    const purchases = () => app.sandbox.giftsPk.giftShop.purchases;
     // The month's list is read once while no gift moved the viewer in it.
     const monthPages = () =>
-      sandbox.requests.filter(
+      app.sandbox.requests.filter(
         (request) => request.path === "/app/rank/contributor/list" && request.params.type === "MONTH",
       ).length;
-    const ranks = page.getByRole("region", { name: "贡献榜" });
+    const ranks = app.page.getByRole("region", { name: "贡献榜" });
     const showMonth = async () => {
       await room.getByRole("button", { name: "贡献榜" }).click();
       await ranks.getByRole("tab", { name: "月榜" }).click();
       await ranks.locator("[data-rank-index]").first().waitFor({ timeout: 10_000 });
     };
     const closeRanks = async () => {
-      await page.goBack();
+      await app.page.goBack();
       await ranks.waitFor({ state: "detached" });
     };
     await showMonth();
@@ -126,17 +104,17 @@ describe("a room's activities in the browser", () => {
     await send.dispatchEvent("click");
     await expect.poll(() => purchases().length, { timeout: 10_000 }).toBe(1);
     expect(purchases()[0]).toMatchObject({ count: 1, vid });
-    expect(await page.getByRole("region", { name: "礼物" }).count()).toBe(0);
+    expect(await app.page.getByRole("region", { name: "礼物" }).count()).toBe(0);
 
     // The send may have moved the viewer: the month is read again when shown.
     await showMonth();
     await expect.poll(monthPages, { timeout: 10_000 }).toBe(2);
-    const giftPanel = page.getByRole("region", { name: "礼物" });
+    const giftPanel = app.page.getByRole("region", { name: "礼物" });
     // The ranks give way to the panel.
     await ranks.getByRole("button", { name: "刷礼物" }).click();
     await giftPanel.waitFor({ timeout: 10_000 });
     await ranks.waitFor({ state: "detached" });
-    await page.goBack();
+    await app.page.goBack();
     await giftPanel.waitFor({ state: "detached" });
 
     await signal("fans_group_task");
@@ -149,21 +127,21 @@ describe("a room's activities in the browser", () => {
 
   it("a 点击赠送 refused for a low balance opens the recharge centre and says why", async () => {
     const room = await openRoom();
-    sandbox.giftsPk.giftShop.refuseForLowBalance(16002);
+    app.sandbox.giftsPk.giftShop.refuseForLowBalance(16002);
     await signal("giftaward");
     const send = room.getByRole("region", { name: "活动" }).getByRole("button", { name: "点击赠送" });
     await send.waitFor({ state: "attached", timeout: 10_000 });
     // Tapped as soon as the card shows: the ask waits for the gifts to come up if they have not yet.
     await send.dispatchEvent("click");
-    await page.getByRole("region", { name: "充值中心" }).waitFor({ timeout: 10_000 });
-    await page.getByText("余额不足，请先充值").waitFor();
-    expect(sandbox.giftsPk.giftShop.purchases).toEqual([]);
+    await app.page.getByRole("region", { name: "充值中心" }).waitFor({ timeout: 10_000 });
+    await app.page.getByText("余额不足，请先充值").waitFor();
+    expect(app.sandbox.giftsPk.giftShop.purchases).toEqual([]);
   });
 
   it("opens the contribution ranks and pages them", async () => {
     const room = await openRoom();
     await room.getByRole("button", { name: "贡献榜" }).click();
-    const sheet = page.getByRole("region", { name: "贡献榜" });
+    const sheet = app.page.getByRole("region", { name: "贡献榜" });
     await sheet.getByText("尊贵榜").waitFor();
     await sheet.locator('[data-podium-place="1"]').waitFor({ timeout: 10_000 });
     const lines = sheet.locator("[data-rank-index]");
@@ -175,7 +153,7 @@ describe("a room's activities in the browser", () => {
       nodes.map((node) => Number(node.getAttribute("data-rank-index"))),
     );
     expect(indexes).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
-    const pages = sandbox.requests.filter((request) => request.path === "/app/rank/contributor/list");
+    const pages = app.sandbox.requests.filter((request) => request.path === "/app/rank/contributor/list");
     expect(pages.map((request) => [request.params.type, request.params.start])).toEqual([
       ["DAY", 0],
       ["DAY", 20],
@@ -187,33 +165,33 @@ describe("a room's activities in the browser", () => {
 
   it("opens a viewer's card from the audience and follows them", async () => {
     const room = await openRoom();
-    const { room: chat } = await sandbox.liveRooms.room(vid);
+    const { room: chat } = await app.sandbox.liveRooms.room(vid);
     chat.push({ kind: "join", user: { nm: "viewer-03", nk: "快乐星球", lvl: 20 } });
     const viewer = room.locator('[data-viewer="viewer-03"]');
     await viewer.waitFor({ timeout: 10_000 });
     await viewer.click();
-    const card = page.getByRole("region", { name: "用户卡片" });
+    const card = app.page.getByRole("region", { name: "用户卡片" });
     await card.getByText("ID: viewer-03").waitFor({ timeout: 10_000 });
     await card.getByRole("button", { name: "关注", exact: true }).click();
     await card.getByRole("button", { name: "取消关注" }).waitFor({ timeout: 10_000 });
-    expect(sandbox.follows.isFollowing(account.name, "viewer-03")).toBe(true);
+    expect(app.sandbox.follows.isFollowing(account.name, "viewer-03")).toBe(true);
     // One tap opened one card: going back once leaves the room bare.
-    await page.goBack();
+    await app.page.goBack();
     await card.waitFor({ state: "detached" });
     await room.locator("header").waitFor();
   });
 
   it("opens the card of a comment's sender and of the anchor", async () => {
     const room = await openRoom();
-    const { room: chat, fixture } = await sandbox.liveRooms.room(vid);
+    const { room: chat, fixture } = await app.sandbox.liveRooms.room(vid);
     chat.push({ kind: "comment", user: { nm: "viewer-05", nk: "小雨点", lvl: 12 }, text: "主播唱得真好" });
     const line = room.getByText("主播唱得真好", { exact: true });
     await line.waitFor({ timeout: 10_000 });
-    const card = page.getByRole("region", { name: "用户卡片" });
+    const card = app.page.getByRole("region", { name: "用户卡片" });
     await line.locator("xpath=ancestor::div[.//button][1]").getByRole("button").first().click();
     await card.getByText("ID: viewer-05").waitFor({ timeout: 10_000 });
     // One tap, one card: going back once closes it.
-    await page.goBack();
+    await app.page.goBack();
     await card.waitFor({ state: "detached" });
 
     const { anchor } = fixture;
