@@ -1,3 +1,4 @@
+import { type LowBalanceCode, lowBalanceCodes } from "../account/low-balance";
 import type { Nicknames } from "../account/nicknames";
 import type { Wallets } from "../account/wallet";
 import type { Api } from "../infra/api";
@@ -17,9 +18,6 @@ export interface GiftsPkState {
   /** What the control endpoint can do to gifts, by path. */
   readonly controlCommands: Record<string, (body: Record<string, unknown>) => void>;
 }
-
-const lowBalanceCodes = [16002, 19009, 24003, 60012] as const;
-type LowBalanceCode = (typeof lowBalanceCodes)[number];
 
 function lowBalanceCode(value: unknown): LowBalanceCode {
   if (!(lowBalanceCodes as readonly unknown[]).includes(value)) {

@@ -62,5 +62,4 @@ export {
   type GiftSendRequest,
   RecorderSource,
 } from "./sending/gift-send-request";
-export { isLowBalanceError, lowBalanceCodes, showPaidSendFailure } from "./sending/low-balance";
 export { type GiftRoom, RoomGiftSender } from "./sending/room-gift-sender";

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer } from "react";
-import { type UserTool, WalletStore } from "#/account";
+import { showPaidActionFailure, type UserTool, WalletStore } from "#/account";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { type Gift, GiftMenuType, WalletAssetType } from "#/core/resources/gift-catalogue";
 import { useListenable } from "#/core/state/use-listenable";
@@ -7,7 +7,6 @@ import { useStoreOnce } from "#/core/state/use-store";
 import { onBagUse } from "#/gifts_pk/bag/bag-tool-user";
 import { GiftBagPage } from "#/gifts_pk/bag/GiftBagPage";
 import type { RecorderSource } from "#/gifts_pk/sending/gift-send-request";
-import { showPaidSendFailure } from "#/gifts_pk/sending/low-balance";
 import { showToast, useAppPage } from "#/ui_kit/toast";
 import { GiftBalanceRow } from "./GiftBalanceRow";
 import { GiftNoticeStrip } from "./GiftNoticeStrip";
@@ -76,7 +75,9 @@ export function GiftPanel(props: GiftPanelProps) {
   const send = (gift: Gift, count: number) => {
     controller
       .sendRoomGift(gift, count, source)
-      .catch((error: unknown) => showPaidSendFailure(error, { openRecharge: onRecharge, showToast: toast }));
+      .catch((error: unknown) =>
+        showPaidActionFailure(error, { openRecharge: onRecharge, showToast: toast }),
+      );
   };
   const use = (tool: UserTool, count: number) =>
     onBagUse(controller.bagUser, tool, count, {

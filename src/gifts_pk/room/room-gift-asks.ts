@@ -1,7 +1,6 @@
 import type { Subscription } from "rxjs";
-import { openRechargeCentreSheet } from "#/account";
+import { openRechargeCentreSheet, showPaidActionFailure } from "#/account";
 import { RecorderSource } from "#/gifts_pk/sending/gift-send-request";
-import { showPaidSendFailure } from "#/gifts_pk/sending/low-balance";
 import { ActivityGiftSource, type RoomActivityLinks, type RoomGiftAsk } from "#/live_room";
 import type { GiftPanelRequest } from "./open-gift-panel";
 import type { RoomGiftServices } from "./room-gift-services";
@@ -26,7 +25,7 @@ export function answerGiftAsk(
   const source = recorderSources[ask.source];
   if (ask.send && ask.gift !== undefined) {
     services.panel.sendRoomGift(ask.gift, 1, source).catch((error: unknown) =>
-      showPaidSendFailure(error, {
+      showPaidActionFailure(error, {
         openRecharge: () => void openRechargeCentreSheet(),
         showToast: actions.showToast,
       }),

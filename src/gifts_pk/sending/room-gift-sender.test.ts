@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { showPaidActionFailure } from "#/account";
 import { AppError } from "#/core/net/app-error";
 import { debugConsole } from "#/core/net/json";
 import { SuperAnimationTaskPriority } from "#/core/resources/effects/super-animation-task";
@@ -19,7 +20,6 @@ import type { LiveRoomSession, RoomGiftMessage } from "#/live_room";
 import { comboWindowMs } from "./gift-combo";
 import { GiftPurchaser } from "./gift-purchaser";
 import { RecorderSource } from "./gift-send-request";
-import { showPaidSendFailure } from "./low-balance";
 import { RoomGiftSender } from "./room-gift-sender";
 
 const rose = catalogueGift(1003); // 10 coins, an SVGA effect
@@ -134,7 +134,10 @@ describe("sending a gift in a sandbox room", () => {
 
     expect(error).toMatchObject({ code, message: "余额不足，请先充值" });
     const seen: string[] = [];
-    showPaidSendFailure(error, { openRecharge: () => seen.push("recharge"), showToast: (t) => seen.push(t) });
+    showPaidActionFailure(error, {
+      openRecharge: () => seen.push("recharge"),
+      showToast: (t) => seen.push(t),
+    });
     expect(seen).toEqual(["recharge", "余额不足，请先充值"]);
     expect(coins(xiaohong.name)).toBe(before);
     expect(refreshes).toBe(0);

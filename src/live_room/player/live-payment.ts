@@ -1,10 +1,6 @@
-import type { WalletStore } from "#/account";
-import { AppError } from "#/core/net/app-error";
+import { isLowBalanceError, type WalletStore } from "#/account";
 import { type AppPageHandle, type LoadingOverlayHolder, showToast } from "#/ui_kit/toast";
 import type { LiveWatchInfos } from "./live-watch-infos";
-
-/** The server's codes for a balance too low to pay. */
-export const lowBalanceCodes: ReadonlySet<number> = new Set([16002, 19009, 24003, 60012]);
 
 /** The paywall the payment runs for. */
 export interface PaywallHost {
@@ -50,7 +46,7 @@ export class LivePayment {
       host.onPaid();
     } catch (error) {
       if (!host.stillShown()) return;
-      if (error instanceof AppError && lowBalanceCodes.has(error.code)) {
+      if (isLowBalanceError(error)) {
         afterFrame(() => host.showLowBalancePrompt(error.message));
       } else {
         showToast(error instanceof Error ? error.message : String(error), host.page);
