@@ -9,9 +9,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
 import { build } from "vite";
+import { logInWithPassword } from "../e2e/log-in";
 import { startSandbox } from "../sandbox/index";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
 import { startStaticServer } from "../scripts/static-server";
+import { percentile } from "./measures";
 
 const root = join(import.meta.dirname, "..");
 const dist = join(tmpdir(), `comment-board-bench-${process.pid}`);
@@ -24,13 +26,7 @@ const account = { name: "100001", password: "sandbox123" };
 
 async function logIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.getByRole("button", { name: "账号密码登录" }).click();
-  await page.getByPlaceholder("请输入手机号/ID账号").fill(account.name);
-  await page.getByPlaceholder("请输入密码").fill(account.password);
-  const agreed = page.getByRole("checkbox", { name: "同意用户协议和隐私政策" });
-  await page.locator("label").filter({ has: agreed }).click();
-  await page.getByRole("button", { name: "立即登录" }).click();
-  await page.getByRole("tab", { name: "我", exact: true }).waitFor();
+  await logInWithPassword(page, account);
 }
 
 /**
@@ -76,11 +72,6 @@ async function dragPager(touch: CDPSession, until: Promise<unknown>): Promise<vo
     }
     await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   }
-}
-
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
 }
 
 function report(gaps: readonly number[], figure: string, rows: number): void {

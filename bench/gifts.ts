@@ -11,10 +11,11 @@ import { deflateSync, inflateSync } from "node:zlib";
 import { chromium, type Page, type Route } from "playwright-core";
 import { build } from "vite";
 import { settings } from "#/core/settings";
+import { logInWithPassword } from "../e2e/log-in";
 import { type Sandbox, startSandbox } from "../sandbox/index";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
 import { startStaticServer } from "../scripts/static-server";
-import { frameIntervals, heapAfterGc, median } from "./measures";
+import { figureLine, frameIntervals, heapAfterGc, median } from "./measures";
 
 const root = join(import.meta.dirname, "..");
 const runs = Number(process.env.BENCH_RUNS ?? 9);
@@ -24,11 +25,6 @@ const rose = { id: 1003, name: "玫瑰" };
 // The catalogue names its files on this host; the sandbox of this run serves them elsewhere.
 const fixtureCdn = "http://127.0.0.1:18107/cdn";
 const budgets = { frameP95Ms: 16.7, heapRatio: 1.1, panelRatio: 1.5 };
-
-function line(figure: string, value: string, budget: string, within: boolean): void {
-  console.log(`${figure}: ${value} (budget ${budget}: ${within ? "within" : "OVER"})`);
-  if (!within) process.exitCode = 1;
-}
 
 /**
  * The sandbox's effect movie at four times its frame rate, for the heap figure: a hundred plays then take
@@ -54,13 +50,7 @@ async function serveFixtureCdn(sandbox: Sandbox, route: Route, quicker: boolean)
 
 async function logIn(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/`);
-  await page.getByRole("button", { name: "账号密码登录" }).click();
-  await page.getByPlaceholder("请输入手机号/ID账号").fill(account.name);
-  await page.getByPlaceholder("请输入密码").fill(account.password);
-  const agreed = page.getByRole("checkbox", { name: "同意用户协议和隐私政策" });
-  await page.locator("label").filter({ has: agreed }).click();
-  await page.getByRole("button", { name: "立即登录" }).click();
-  await page.getByRole("tab", { name: "我", exact: true }).waitFor();
+  await logInWithPassword(page, account);
   // The first-recharge offer comes on every second launch: the room opens on the third, without it.
   await page.goto(`${url}/`);
   await page.locator('[role="tab"]').first().waitFor({ state: "attached" });
@@ -183,7 +173,7 @@ async function main(): Promise<void> {
     const times = intervals.map((interval) => Math.max(1, Math.round(interval / period)) * period);
     const sorted = [...times].sort((a, b) => a - b);
     const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN;
-    line(
+    figureLine(
       "frame time during full-screen effects with 100 comments a second, 95th percentile",
       `${p95.toFixed(1)} ms over ${times.length} frames, ${times.filter((time) => time > period).length} late`,
       `${budgets.frameP95Ms} ms`,
@@ -200,7 +190,7 @@ async function main(): Promise<void> {
     await effectsDrained(page, 300_000);
     const afterHundred = await heapAfterGc(page);
     const heapRatio = afterHundred / afterTen;
-    line(
+    figureLine(
       "JS heap after 100 effects against after 10, garbage collected",
       `${(afterHundred / 1e6).toFixed(1)} MB / ${(afterTen / 1e6).toFixed(1)} MB, ratio ${heapRatio.toFixed(2)}`,
       `ratio ${budgets.heapRatio}`,
@@ -222,7 +212,7 @@ async function main(): Promise<void> {
       panelTimes.push(panelTime);
     }
     const panelRatio = median(panelTimes) / median(plainTimes);
-    line(
+    figureLine(
       "gift panel's first frame after the tap, against a plain sheet's",
       `${median(panelTimes).toFixed(1)} ms / ${median(plainTimes).toFixed(1)} ms, ratio ${panelRatio.toFixed(2)}`,
       `ratio ${budgets.panelRatio}`,

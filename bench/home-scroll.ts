@@ -11,9 +11,11 @@ import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { settings } from "#/core/settings";
+import { logInWithPassword } from "../e2e/log-in";
 import { type Sandbox, startSandbox } from "../sandbox/index";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
 import { startStaticServer } from "../scripts/static-server";
+import { median, percentile } from "./measures";
 
 const root = join(import.meta.dirname, "..");
 const dist = join(tmpdir(), `home-scroll-bench-${process.pid}`);
@@ -36,24 +38,8 @@ async function phoneContext(browser: Browser, state?: StorageState): Promise<Bro
   return context;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function percentile(values: readonly number[], fraction: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)]!;
-}
-
 async function logIn(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "账号密码登录" }).click();
-  await page.getByPlaceholder("请输入手机号/ID账号").fill(account.name);
-  await page.getByPlaceholder("请输入密码").fill(account.password);
-  const agreed = page.getByRole("checkbox", { name: "同意用户协议和隐私政策" });
-  await page.locator("label").filter({ has: agreed }).click();
-  await page.getByRole("button", { name: "立即登录" }).click();
+  await logInWithPassword(page, account);
   await page.locator('[data-testid="live-grid"] [data-live-vid]').first().waitFor();
 }
 

@@ -10,7 +10,13 @@ export function median(values: readonly number[]): number {
 
 export function percentile(values: readonly number[], fraction: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)]!;
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
+}
+
+/** Prints one figure against its budget; a figure over its budget fails the run. */
+export function figureLine(figure: string, value: string, budget: string, within: boolean): void {
+  console.log(`${figure}: ${value} (budget ${budget}: ${within ? "within" : "OVER"})`);
+  if (!within) process.exitCode = 1;
 }
 
 /**

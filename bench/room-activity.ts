@@ -7,9 +7,10 @@
 import { rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import { chromium } from "playwright-core";
 import { build } from "vite";
 import { settings } from "#/core/settings";
+import { logInWithPassword } from "../e2e/log-in";
 import { startSandbox } from "../sandbox/index";
 import { type ActivitySignalKind, activitySignal } from "../sandbox/live_room/activity-signals";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
@@ -29,16 +30,6 @@ const account = { name: "100001", password: "sandbox123" };
 // helper of its own; the page gets a stand-in for it.
 const namingHelper = "globalThis.__name = (fn) => fn;";
 
-async function logIn(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "账号密码登录" }).click();
-  await page.getByPlaceholder("请输入手机号/ID账号").fill(account.name);
-  await page.getByPlaceholder("请输入密码").fill(account.password);
-  const agreed = page.getByRole("checkbox", { name: "同意用户协议和隐私政策" });
-  await page.locator("label").filter({ has: agreed }).click();
-  await page.getByRole("button", { name: "立即登录" }).click();
-  await page.locator('[role="tab"]').first().waitFor({ state: "attached" });
-}
-
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium was not found on PATH or in CHROMIUM_PATH");
@@ -56,7 +47,7 @@ async function main(): Promise<void> {
     await context.addInitScript(namingHelper);
     const page = await context.newPage();
     await page.goto(`${server.url}/`);
-    await logIn(page);
+    await logInWithPassword(page, account);
     // The first-recharge offer comes on every second launch: the room opens on the third, without it.
     await page.goto(`${server.url}/`);
     await page.locator('[role="tab"]').first().waitFor({ state: "attached" });

@@ -15,6 +15,7 @@ import type { FirstFrameSteps } from "../e2e/pages/first-frame-probe";
 import { type Sandbox, startSandbox } from "../sandbox/index";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
 import { startStaticServer } from "../scripts/static-server";
+import { figureLine, heapAfterGc, median } from "./measures";
 
 const budgets = { switchRatio: 1.0, heapRatio: 1.1 };
 const bareRuns = Number(process.env.BENCH_RUNS ?? 7);
@@ -23,17 +24,6 @@ const totalSwitches = Number(process.env.BENCH_SWITCHES ?? 50);
 const vid = "100001";
 const savedSession = `s:${JSON.stringify({ name: "100001", token: "bench-session" })}`;
 const media = join(import.meta.dirname, "..", "sandbox", "media", "fixtures");
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function line(figure: string, value: string, budget: string, within: boolean): void {
-  console.log(`${figure}: ${value} (budget ${budget}: ${within ? "within" : "OVER"})`);
-  if (!within) process.exitCode = 1;
-}
 
 async function bareFirstFrame(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 428, height: 926 } });
@@ -121,13 +111,6 @@ async function switchRoom(page: Page, touch: CDPSession): Promise<number> {
   return took;
 }
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-  const usage = await cdp.send("Runtime.getHeapUsage");
-  return usage.usedSize;
-}
-
 /** Video elements the page still holds that are no longer in the document. */
 async function detachedVideos(page: Page, cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
@@ -188,12 +171,12 @@ async function main(): Promise<void> {
       const took = await switchRoom(page, cdp);
       if (process.env.BENCH_VERBOSE) console.error(`switch ${count}: ${took.toFixed(0)} ms`);
       if (count > 1 && switches.length < switchesTimed && !Number.isNaN(took)) switches.push(took);
-      if (count === 5) heapAt5 = await heapAfterGc(cdp);
-      if (count === 20) heapAt20 = await heapAfterGc(cdp);
+      if (count === 5) heapAt5 = await heapAfterGc(page);
+      if (count === 20) heapAt20 = await heapAfterGc(page);
       if (process.env.BENCH_VERBOSE && count % 5 === 0)
-        console.error(`heap after ${count}: ${await heapAfterGc(cdp)}`);
+        console.error(`heap after ${count}: ${await heapAfterGc(page)}`);
     }
-    const heapAt50 = await heapAfterGc(cdp);
+    const heapAt50 = await heapAfterGc(page);
 
     await page.goBack();
     await page.locator("[data-current]").waitFor({ state: "detached", timeout: 10_000 });
@@ -204,14 +187,14 @@ async function main(): Promise<void> {
     const bareMedian = median(bare);
     const switchMedian = median(switches);
     const switchRatio = switchMedian / bareMedian;
-    line(
+    figureLine(
       "room switch: next room's first video frame after the swipe",
       `${switchMedian.toFixed(0)} ms, bare page ${bareMedian.toFixed(0)} ms, ratio ${switchRatio.toFixed(2)}`,
       `ratio ${budgets.switchRatio}`,
       switchRatio <= budgets.switchRatio,
     );
     const heapRatio = heapAt50 / heapAt5;
-    line(
+    figureLine(
       `JS heap after ${totalSwitches} room switches against after 5`,
       `${(heapAt50 / 1e6).toFixed(1)} MB / ${(heapAt5 / 1e6).toFixed(1)} MB, ratio ${heapRatio.toFixed(2)}`,
       `ratio ${budgets.heapRatio}`,
@@ -223,7 +206,7 @@ async function main(): Promise<void> {
           "(not budgeted: what grows before is compiled code and the hot list's next page)",
       );
     }
-    line(
+    figureLine(
       "after leaving the rooms: detached <video> elements, workers left",
       `${detached} videos, ${Math.max(0, workersAfter - workersBefore)} workers`,
       "0 and 0",
