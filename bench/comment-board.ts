@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
 import { build } from "vite";
-import { logInWithPassword } from "../e2e/log-in";
+import { openRoomSignedIn } from "../e2e/log-in";
 import { startSandbox } from "../sandbox/index";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
 import { startStaticServer } from "../scripts/static-server";
@@ -23,11 +23,6 @@ const warmMs = 5000;
 const runMs = 15_000;
 const budgetMs = 16.7;
 const account = { name: "100001", password: "sandbox123" };
-
-async function logIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await logInWithPassword(page, account);
-}
 
 /**
  * The gaps between the begin times of the frames drawn over `ms`, as the page's frame clock gives them. The
@@ -111,12 +106,8 @@ async function main(): Promise<void> {
     // One poll a second keeps each reply's hundred comments under the client's limit of a reply.
     room.setInterval(1);
     const page = await browser.newPage({ viewport: { width: 428, height: 926 }, hasTouch: true });
-    await logIn(page, `${server.url}/`);
-    // The first-recharge offer comes on every second launch: the room opens on the third, without it.
-    await page.goto(`${server.url}/`);
-    await page.locator('[role="tab"]').first().waitFor({ state: "attached" });
-    await page.goto(`${server.url}/?link=${encodeURIComponent(`tamvo://live/watch?vid=${vid}`)}`);
-    const board = page.locator(`[data-vid="${vid}"]`).getByRole("region", { name: "评论" });
+    const view = await openRoomSignedIn(page, server.url, account, vid);
+    const board = view.getByRole("region", { name: "评论" });
     await board.waitFor({ timeout: 30_000 });
     room.setFlood(commentsPerSecond);
     await page.waitForTimeout(warmMs);

@@ -11,7 +11,7 @@ import { deflateSync, inflateSync } from "node:zlib";
 import { chromium, type Page, type Route } from "playwright-core";
 import { build } from "vite";
 import { settings } from "#/core/settings";
-import { logInWithPassword } from "../e2e/log-in";
+import { openRoomSignedIn } from "../e2e/log-in";
 import { type Sandbox, startSandbox } from "../sandbox/index";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
 import { startStaticServer } from "../scripts/static-server";
@@ -48,14 +48,9 @@ async function serveFixtureCdn(sandbox: Sandbox, route: Route, quicker: boolean)
   await route.fulfill({ response, body: quickerMovie(await response.body()) });
 }
 
-async function logIn(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/`);
-  await logInWithPassword(page, account);
-  // The first-recharge offer comes on every second launch: the room opens on the third, without it.
-  await page.goto(`${url}/`);
-  await page.locator('[role="tab"]').first().waitFor({ state: "attached" });
-  await page.goto(`${url}/?link=${encodeURIComponent(`tamvo://live/watch?vid=${vid}`)}`);
-  await page.locator(`[data-vid="${vid}"] header`).waitFor({ timeout: 30_000 });
+async function openRoom(page: Page, url: string): Promise<void> {
+  const room = await openRoomSignedIn(page, url, account, vid);
+  await room.locator("header").waitFor({ timeout: 30_000 });
 }
 
 /** Another viewer's gift lines, each one effect of its own. */
@@ -147,7 +142,7 @@ async function main(): Promise<void> {
     const { room } = await sandbox.liveRooms.room(vid);
     room.setScripted(false);
     room.setInterval(1);
-    await logIn(page, server.url);
+    await openRoom(page, server.url);
     // Lines written before the room's first poll are its history, which plays no effect.
     const { server: chat } = await sandbox.liveRooms.room(vid);
     while (!chat.requests.some((request) => request.command === "getstatus")) {

@@ -10,7 +10,7 @@ import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { build } from "vite";
 import { settings } from "#/core/settings";
-import { logInWithPassword } from "../e2e/log-in";
+import { openRoomSignedIn } from "../e2e/log-in";
 import { startSandbox } from "../sandbox/index";
 import { type ActivitySignalKind, activitySignal } from "../sandbox/live_room/activity-signals";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
@@ -46,13 +46,7 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 428, height: 926 } });
     await context.addInitScript(namingHelper);
     const page = await context.newPage();
-    await page.goto(`${server.url}/`);
-    await logInWithPassword(page, account);
-    // The first-recharge offer comes on every second launch: the room opens on the third, without it.
-    await page.goto(`${server.url}/`);
-    await page.locator('[role="tab"]').first().waitFor({ state: "attached" });
-    await page.goto(`${server.url}/?link=${encodeURIComponent(`tamvo://live/watch?vid=${vid}`)}`);
-    const room = page.locator(`[data-vid="${vid}"]`);
+    const room = await openRoomSignedIn(page, server.url, account, vid);
     await room.locator("header").waitFor({ timeout: 30_000 });
 
     const open = await sandbox.liveRooms.room(vid);

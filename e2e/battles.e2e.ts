@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { appPerTest, logInWithPassword } from "./harness";
+import { appPerTest, openRoomSignedIn } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const vid = "100001";
@@ -9,12 +9,7 @@ describe("battles in a live room", () => {
 
   /** Opens the room from its app link once the first-recharge offer's launches are past. */
   async function openRoom() {
-    await app.page.goto(`${app.browser.url}/`);
-    await logInWithPassword(app.page, account);
-    await app.page.goto(`${app.browser.url}/`);
-    await app.page.locator('[role="tab"]').first().waitFor({ state: "attached" });
-    await app.page.goto(`${app.browser.url}/?link=${encodeURIComponent(`tamvo://live/watch?vid=${vid}`)}`);
-    const room = app.page.locator(`[data-vid="${vid}"]`);
+    const room = await openRoomSignedIn(app.page, app.browser.url, account, vid);
     await room.locator("header").waitFor({ timeout: 20_000 });
     const { room: chat, server } = await app.sandbox.liveRooms.room(vid);
     chat.setScripted(false);

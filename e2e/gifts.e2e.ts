@@ -2,7 +2,7 @@ import type { Route } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { settings } from "#/core/settings";
 import { giftBagTools } from "../sandbox/gifts_pk/bag-tools";
-import { appPerTest, logInWithPassword } from "./harness";
+import { appPerTest, openRoomSignedIn } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const vid = "100001";
@@ -39,13 +39,7 @@ describe("gifts in a live room in the browser", () => {
   async function openRoom() {
     const { room } = await app.sandbox.liveRooms.room(vid);
     room.setScripted(false);
-    await app.page.goto(`${app.browser.url}/`);
-    await logInWithPassword(app.page, account);
-    // The first-recharge offer comes on every second launch: the room opens on the third, without it.
-    await app.page.goto(`${app.browser.url}/`);
-    await app.page.locator('[role="tab"]').first().waitFor({ state: "attached" });
-    await app.page.goto(`${app.browser.url}/?link=${encodeURIComponent(`tamvo://live/watch?vid=${vid}`)}`);
-    const view = app.page.locator(`[data-vid="${vid}"]`);
+    const view = await openRoomSignedIn(app.page, app.browser.url, account, vid);
     await view.locator("header").waitFor({ timeout: 20_000 });
     const server = (await app.sandbox.liveRooms.room(vid)).server;
     await expect

@@ -6,7 +6,7 @@ import { type Sandbox, type SandboxOptions, startSandbox } from "../sandbox/inde
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
 import { type StaticServer, startStaticServer } from "../scripts/static-server";
 
-export { logInWithPassword } from "./log-in";
+export { logInWithPassword, openRoomSignedIn } from "./log-in";
 
 export interface BrowserHarness {
   /** Origin of the server of the production build, the test pages and the sandbox's routes. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { appPerTest, logInWithPassword } from "./harness";
+import { appPerTest, openRoomSignedIn } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 
@@ -8,13 +8,7 @@ describe("the views over a joined room", () => {
 
   /** Logs in, then opens the room from its app link; answers the room. */
   async function openRoom(vid: string) {
-    await app.page.goto(`${app.browser.url}/`);
-    await logInWithPassword(app.page, account);
-    // The first-recharge offer comes on every second launch: the room opens on the third, without it.
-    await app.page.goto(`${app.browser.url}/`);
-    await app.page.locator('[role="tab"]').first().waitFor({ state: "attached" });
-    await app.page.goto(`${app.browser.url}/?link=${encodeURIComponent(`tamvo://live/watch?vid=${vid}`)}`);
-    const room = app.page.locator(`[data-vid="${vid}"]`);
+    const room = await openRoomSignedIn(app.page, app.browser.url, account, vid);
     await room.locator("header").waitFor({ timeout: 20_000 });
     return room;
   }

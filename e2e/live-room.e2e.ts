@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { appPerTest, logInWithPassword } from "./harness";
+import { appPerTest, openRoomSignedIn } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 
@@ -15,20 +15,10 @@ describe("a live room in the browser", () => {
 
   const mainFrame = () => app.page.locator('[role="tab"]').first();
 
-  async function logIn(): Promise<void> {
-    await app.page.goto(`${app.browser.url}/`);
-    await logInWithPassword(app.page, account);
-  }
-
   /** Logs in, then opens the room from its app link in the address bar; answers the room's overlay. */
   async function openRoom(vid: string) {
-    await logIn();
-    // The first-recharge offer comes on every second launch: the room opens on the third, without it.
-    await app.page.goto(`${app.browser.url}/`);
-    await mainFrame().waitFor({ state: "attached" });
-    const link = `tamvo://live/watch?vid=${vid}`;
-    await app.page.goto(`${app.browser.url}/?link=${encodeURIComponent(link)}`);
-    const room = app.page.locator(`[data-vid="${vid}"] header`).locator("..");
+    const view = await openRoomSignedIn(app.page, app.browser.url, account, vid);
+    const room = view.locator("header").locator("..");
     await room.waitFor({ timeout: 20_000 });
     expect(new URL(app.page.url()).search).toBe("");
     return room;

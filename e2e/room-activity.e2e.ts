@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type ActivitySignalKind, activitySignal } from "../sandbox/live_room/activity-signals";
-import { appPerTest, logInWithPassword } from "./harness";
+import { appPerTest, openRoomSignedIn } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const vid = "100001";
@@ -10,14 +10,7 @@ describe("a room's activities in the browser", () => {
 
   /** Logs in, then opens the room from its app link; answers the room's view once it has been polled. */
   async function openRoom() {
-    await app.page.goto(`${app.browser.url}/`);
-    await logInWithPassword(app.page, account);
-    // The first-recharge offer comes on every second launch: the room opens on the third, without it.
-    await app.page.goto(`${app.browser.url}/`);
-    await app.page.locator('[role="tab"]').first().waitFor({ state: "attached" });
-    const link = `tamvo://live/watch?vid=${vid}`;
-    await app.page.goto(`${app.browser.url}/?link=${encodeURIComponent(link)}`);
-    const room = app.page.locator(`[data-vid="${vid}"]`);
+    const room = await openRoomSignedIn(app.page, app.browser.url, account, vid);
     await room.locator("header").waitFor({ timeout: 20_000 });
     const { room: chat, server } = await app.sandbox.liveRooms.room(vid);
     chat.setScripted(false);
