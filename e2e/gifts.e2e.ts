@@ -2,7 +2,7 @@ import type { Route } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { settings } from "#/core/settings";
 import { giftBagTools } from "../sandbox/gifts_pk/bag-tools";
-import { appPerTest, openRoomSignedIn } from "./harness";
+import { appPerTest, forwardRoute, openRoomSignedIn } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const vid = "100001";
@@ -14,16 +14,12 @@ describe("gifts in a live room in the browser", () => {
   const app = appPerTest({ open: false });
 
   /** The fixtures name the pages and the CDN on one host; this test's sandbox serves them elsewhere. */
-  async function serveFixtureHost(route: Route): Promise<void> {
+  function serveFixtureHost(route: Route): Promise<void> {
     const asked = new URL(route.request().url());
-    const served = asked.pathname.startsWith("/cdn/") ? app.sandbox.cdn.url : app.sandbox.webPages.url;
-    try {
-      await route.fulfill({
-        response: await route.fetch({ url: `${served}${asked.pathname}${asked.search}` }),
-      });
-    } catch {
-      await route.abort("connectionrefused");
-    }
+    return forwardRoute(
+      route,
+      asked.pathname.startsWith("/cdn/") ? app.sandbox.cdn.url : app.sandbox.webPages.url,
+    );
   }
 
   beforeEach(async () => {

@@ -122,13 +122,20 @@ export function appPerTest(options: AppPerTestOptions = {}): AppPerTest {
 }
 
 /** Answers a request for a web page from the sandbox's pages host, on the path and query it asked for. */
-async function servePagesFrom(sandbox: Sandbox, route: Route): Promise<void> {
+function servePagesFrom(sandbox: Sandbox, route: Route): Promise<void> {
+  return forwardRoute(route, sandbox.webPages.url);
+}
+
+/**
+ * Answers an intercepted request from `base` on the path and query it asked for. A server that is gone
+ * reads as a refused connection; a request whose page closed meanwhile is left alone (the route is
+ * already settled then, and saying so again would only throw).
+ */
+export async function forwardRoute(route: Route, base: string): Promise<void> {
   const asked = new URL(route.request().url());
   try {
-    await route.fulfill({
-      response: await route.fetch({ url: `${sandbox.webPages.url}${asked.pathname}${asked.search}` }),
-    });
+    await route.fulfill({ response: await route.fetch({ url: `${base}${asked.pathname}${asked.search}` }) });
   } catch {
-    await route.abort("connectionrefused");
+    await route.abort("connectionrefused").catch(() => undefined);
   }
 }
