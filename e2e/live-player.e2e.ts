@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { liveStreamColour } from "../scripts/make-fixtures/live-stream-fixture";
+import { liveStreamColour, liveStreamFixture } from "../scripts/make-fixtures/live-stream-fixture";
 import { appPerTest } from "./harness";
 
 interface Look {
@@ -38,7 +38,7 @@ describe("the room player area in the browser", () => {
   it("plays the room's live stream to a first frame in the room's own colour", async () => {
     await open("100002");
     const look = await firstFrame();
-    expect([look.width, look.height]).toEqual([144, 256]);
+    expect([look.width, look.height]).toEqual([liveStreamFixture.width, liveStreamFixture.height]);
     // The ground of the picture is the room's colour (give or take the encoder's rounding), never black.
     const expected = liveStreamColour("100002");
     look.corner!.slice(0, 3).forEach((channel, index) => {
@@ -62,7 +62,7 @@ describe("the room player area in the browser", () => {
     await app.sandbox.faults.clear();
     await app.page.getByText("重新加载").click();
     const look = await firstFrame();
-    expect(look.width).toBe(144);
+    expect(look.width).toBe(liveStreamFixture.width);
     await app.page.waitForSelector("[data-player-state=showing]");
   });
 });

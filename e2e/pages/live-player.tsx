@@ -18,7 +18,7 @@ sessionStore().setSession({ name: query.get("name") ?? "100001", token: query.ge
 const stores = createAppStores();
 stores.lookup(SharedVideoPlayerPool).setActivePlayerKey(vid);
 
-/** What the page's video element shows now: its state and the colour near its top left corner, off the square. */
+/** What the page's video element shows now: its state and the colour near its top left corner, off the lights. */
 function look() {
   const video = document.querySelector("video");
   if (!video) return null;

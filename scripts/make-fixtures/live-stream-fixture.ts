@@ -5,12 +5,13 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 /**
- * What each room's stream holds: a loop of short one-second segments of a coloured picture with a white
- * square crossing it, small enough that every room's loop can be committed and CI needs no encoder.
+ * What each room's stream holds: a loop of short one-second segments of a stage in the room's colour, lit by
+ * sweeping beams with motes of light rising through them, small enough that every room's loop can be
+ * committed and CI needs no encoder.
  */
 export const liveStreamFixture = {
-  width: 144,
-  height: 256,
+  width: 216,
+  height: 384,
   fps: 15,
   segmentSeconds: 1,
   segments: 4,
@@ -44,25 +45,66 @@ export function liveStreamColour(vid: string): [number, number, number] {
 
 const hex = (rgb: readonly number[]) => `0x${rgb.map((c) => c.toString(16).padStart(2, "0")).join("")}`;
 
+/** One sway of the lights per loop, so the last frame runs on into the first. */
+const sway = (phase = "") =>
+  `sin(2*PI*T/${liveStreamFixture.segmentSeconds * liveStreamFixture.segments}${phase})`;
+
+/** A beam from a lamp above the frame at `x` (a share of the width), aimed down at `aim` radians off plumb. */
+const beam = (x: number, aim: string, spread: number) =>
+  `exp(-pow((atan2(Y+24,X-W*${x})-(PI/2+${aim}))/${spread},2))`;
+
+/** A mote of light of radius `r` rising through the picture once per loop, starting at height `y`. */
+const mote = (x: number, y: number, r: number, strength: number) =>
+  `clip(${r}-hypot(X-W*${x},Y-mod(H*${y}-T*H*1.1/${liveStreamFixture.segments},H*1.1)),0,1)*${strength}`;
+
+/**
+ * The filter graph of one room's picture. The top left corner stays the room's own colour, which the
+ * player's tests read to tell a first frame from an empty one.
+ */
+function stageFilter(vid: string, length: number): string {
+  const { width, height, fps } = liveStreamFixture;
+  const layer = `color=c=black@0:s=${width}x${height}:r=${fps}:d=${length},format=rgba`;
+  const spot = `110*exp(-(pow((X-W/2)/(W*0.45),2)+pow((Y-H*0.42)/(H*0.3),2)))*(0.85+0.15*${sway()})`;
+  const beams = [
+    beam(0.15, `-0.45+0.3*${sway()}`, 0.07),
+    beam(0.85, `0.45-0.3*${sway()}`, 0.07),
+    `0.8*${beam(0.5, `0.35*${sway("+PI/2")}`, 0.05)}`,
+  ].join("+");
+  const motes = [
+    mote(0.14, 1.1, 6, 0.55),
+    mote(0.84, 0.8, 4, 0.5),
+    mote(0.62, 0.4, 5, 0.4),
+    mote(0.36, 0.2, 3, 0.5),
+    mote(0.5, 0.95, 4, 0.4),
+  ].join("+");
+  return [
+    `color=c=${hex(liveStreamColour(vid))}:s=${width}x${height}:r=${fps}:d=${length}[ground]`,
+    `${layer},geq=r=255:g=250:b=235:a='${spot}'[spot]`,
+    `${layer},geq=r=255:g=255:b=255:a='150*(${beams})*clip(1.15-Y/H,0,1)'[beams]`,
+    // The lower part darkens, as a stage floor does, which keeps the room's comments readable over it.
+    `${layer},geq=r=8:g=6:b=20:a='120*clip((Y/H-0.55)/0.45,0,1)'[floor]`,
+    `${layer},geq=r=255:g=255:b=255:a='220*(${motes})'[motes]`,
+    "[ground][spot]overlay[lit]",
+    "[lit][beams]overlay[beamed]",
+    "[beamed][floor]overlay[floored]",
+    "[floored][motes]overlay,format=yuv420p[video]",
+  ].join(";");
+}
+
 /**
  * Encodes one room's loop with ffmpeg (H.264 baseline in MPEG-TS, a key frame at the start of every
  * segment) and answers the segments in order.
  */
 export function makeLiveStreamSegments(vid: string): Buffer[] {
-  const { width, height, fps, segmentSeconds, segments } = liveStreamFixture;
+  const { fps, segmentSeconds, segments } = liveStreamFixture;
   const folder = mkdtempSync(join(tmpdir(), "live-stream-"));
-  const length = segmentSeconds * segments;
-  const filter = [
-    `color=c=${hex(liveStreamColour(vid))}:s=${width}x${height}:r=${fps}:d=${length}[ground]`,
-    `color=c=white:s=32x32:r=${fps}:d=${length}[box]`,
-    `[ground][box]overlay=x='t*${Math.floor((width - 32) / length)}':y=${(height - 32) / 2},format=yuv420p[video]`,
-  ].join(";");
+  const filter = stageFilter(vid, segmentSeconds * segments);
   try {
     execFileSync(
       "ffmpeg",
       [
         ...["-hide_banner", "-loglevel", "error", "-y", "-filter_complex", filter, "-map", "[video]"],
-        ...["-c:v", "libx264", "-profile:v", "baseline", "-pix_fmt", "yuv420p", "-b:v", "48k"],
+        ...["-c:v", "libx264", "-profile:v", "baseline", "-pix_fmt", "yuv420p", "-b:v", "96k"],
         ...["-g", String(fps * segmentSeconds), "-keyint_min", String(fps * segmentSeconds)],
         ...["-sc_threshold", "0", "-map_metadata", "-1", "-fflags", "+bitexact", "-flags:v", "+bitexact"],
         ...["-f", "hls", "-hls_time", String(segmentSeconds), "-hls_list_size", "0"],
