@@ -77,13 +77,14 @@ function stageFilter(vid: string, length: number): string {
     mote(0.36, 0.2, 3, 0.5),
     mote(0.5, 0.95, 4, 0.4),
   ].join("+");
+  // Where beams cross, their sum is held below full strength: a pixel's alpha must stay within a byte.
   return [
     `color=c=${hex(liveStreamColour(vid))}:s=${width}x${height}:r=${fps}:d=${length}[ground]`,
     `${layer},geq=r=255:g=250:b=235:a='${spot}'[spot]`,
-    `${layer},geq=r=255:g=255:b=255:a='150*(${beams})*clip(1.15-Y/H,0,1)'[beams]`,
+    `${layer},geq=r=255:g=255:b=255:a='min(150*(${beams}),190)*clip(1.15-Y/H,0,1)'[beams]`,
     // The lower part darkens, as a stage floor does, which keeps the room's comments readable over it.
     `${layer},geq=r=8:g=6:b=20:a='120*clip((Y/H-0.55)/0.45,0,1)'[floor]`,
-    `${layer},geq=r=255:g=255:b=255:a='220*(${motes})'[motes]`,
+    `${layer},geq=r=255:g=255:b=255:a='min(220*(${motes}),220)'[motes]`,
     "[ground][spot]overlay[lit]",
     "[lit][beams]overlay[beamed]",
     "[beamed][floor]overlay[floored]",
