@@ -174,6 +174,42 @@ describe("a room's activities in the browser", () => {
     await room.locator("header").waitFor();
   });
 
+  it("a card's @ opens the comment input replying to its user, and the reply names them", async () => {
+    const room = await openRoom();
+    const { room: chat, server } = await app.sandbox.liveRooms.room(vid);
+    chat.push({ kind: "join", user: { nm: "viewer-03", nk: "快乐星球", lvl: 20 } });
+    const viewer = room.locator('[data-viewer="viewer-03"]');
+    await viewer.waitFor({ timeout: 10_000 });
+    await viewer.click();
+    const card = app.page.getByRole("region", { name: "用户卡片" });
+    await card.getByText("ID: viewer-03").waitFor({ timeout: 10_000 });
+    await card.getByRole("button", { name: /^@[他她]$/ }).click();
+    await card.waitFor({ state: "detached" });
+
+    const input = room.getByRole("textbox", { name: "评论" });
+    await input.waitFor();
+    await room.getByRole("button", { name: "@快乐星球" }).waitFor();
+    expect(await input.getAttribute("placeholder")).toBe("点击@快乐星球可以取消回复");
+    await expect.poll(() => input.evaluate((node) => node === document.activeElement)).toBe(true);
+    await input.fill("你好呀");
+    await input.press("Enter");
+    await expect
+      .poll(() => server.requests.find((request) => request.command === "comment")?.query, {
+        timeout: 10_000,
+      })
+      .toMatchObject({ ct: "你好呀", rnm: "viewer-03", rnk: "快乐星球" });
+  });
+
+  it("shows the anchor's wishes of the join extras as soon as the room opens", async () => {
+    const room = await openRoom();
+    const ticker = room.getByRole("group", { name: "主播任务" });
+    await ticker
+      .locator('[data-wish="小心心"]')
+      .getByText("0/99")
+      .waitFor({ state: "attached", timeout: 10_000 });
+    await ticker.locator('[data-wish="棒棒糖"]').getByText("0/20").waitFor({ state: "attached" });
+  });
+
   it("opens the card of a comment's sender and of the anchor", async () => {
     const room = await openRoom();
     const { room: chat, fixture } = await app.sandbox.liveRooms.room(vid);

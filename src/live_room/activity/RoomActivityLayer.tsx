@@ -8,6 +8,7 @@ import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStoreOnce } from "#/core/state/use-store";
 import { RoomUserCard } from "#/live_room/cards/RoomUserCard";
+import { mentionReply } from "#/live_room/cards/user-card-mention";
 import type { LiveRoom } from "#/live_room/page/use-live-room";
 import { ContributionEntrance } from "#/live_room/ranks/ContributionEntrance";
 import { ContributionRankSheet } from "#/live_room/ranks/ContributionRankSheet";
@@ -86,6 +87,10 @@ export function RoomActivityLayer({ room, onOpenGames }: RoomActivityLayerProps)
         onOpenProfile={(shown) => {
           closePage();
           void openPage(Pages.profileOfUser, { name: shown.name, preloadedInfo: shown });
+        }}
+        onMention={(shown) => {
+          closePage();
+          links.commentReplies.next(mentionReply(shown, user));
         }}
       />
     ));

@@ -1,6 +1,7 @@
 import { Subject, type Subscription } from "rxjs";
 import type { Gift } from "#/core/resources/gift-catalogue";
 import type { UserInfo } from "#/core/services/user-info";
+import type { RoomComment } from "#/live_room/session/room-comment";
 import type { PrivateCallOffer } from "./activity-records";
 
 /** Where in the room a gift was asked for, for the gift panel's records. */
@@ -51,7 +52,8 @@ export class HeldAsks<T> {
  * may be imported here. The gifts' layer answers `giftAsks` and reports every finished send on
  * `giftSendsDone`; the calls' layer answers `callRequests` and tells the private-call entry its tips and
  * countdown on `callTips` and `callCountdowns`. Any view of the room may ask for a user's card
- * on `userCardRequests`.
+ * on `userCardRequests`, and the room's comment input opens, answering the comment given, on
+ * `commentReplies` (a mention is an empty comment of the user mentioned).
  */
 export class RoomActivityLinks {
   readonly giftAsks = new HeldAsks<RoomGiftAsk>();
@@ -60,6 +62,7 @@ export class RoomActivityLinks {
   readonly callTips = new Subject<string | undefined>();
   readonly callCountdowns = new Subject<number | undefined>();
   readonly userCardRequests = new Subject<UserCardRequest>();
+  readonly commentReplies = new Subject<RoomComment>();
 }
 
 const linksBySession = new WeakMap<object, RoomActivityLinks>();
