@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { type ActivitySignalKind, activitySignal } from "../sandbox/live_room/activity-signals";
-import { appPerTest, openRoomSignedIn } from "./harness";
+import { appPerTest, forwardRoute, openRoomSignedIn } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const vid = "100001";
+const fixtureCdn = "http://127.0.0.1:18107/cdn";
 
 describe("a room's activities in the browser", () => {
   const app = appPerTest({ open: false });
@@ -208,6 +209,28 @@ describe("a room's activities in the browser", () => {
       .getByText("0/99")
       .waitFor({ state: "attached", timeout: 10_000 });
     await ticker.locator('[data-wish="棒棒糖"]').getByText("0/20").waitFor({ state: "attached" });
+  });
+
+  it("a programme shows its gift's picture and, tapped, asks for it in a comment and opens the panel on that gift", async () => {
+    // The catalogue names its pictures on the host of the fixtures; this test's sandbox serves them elsewhere.
+    await app.page.context().route(`${fixtureCdn}/**`, (route) => forwardRoute(route, app.sandbox.cdn.url));
+    const room = await openRoom();
+    const float = room.getByTestId("programme-float");
+    const programme = float.getByRole("button", { name: "唱一首歌" });
+    await programme.waitFor({ timeout: 10_000 });
+    // Drawn once it has loaded: the picture takes the place of its probe.
+    const picture = programme.locator('img[src$="/gift/pic/1003.png"]:not([class*="probe"])');
+    await picture.waitFor({ timeout: 10_000 });
+    expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await programme.click();
+    const panel = app.page.getByRole("region", { name: "礼物" });
+    await panel.locator('[data-gift-id="1003"][aria-pressed="true"]').waitFor({ timeout: 10_000 });
+    const { server } = await app.sandbox.liveRooms.room(vid);
+    await expect
+      .poll(() => server.requests.find((request) => request.command === "comment")?.query.ct, {
+        timeout: 10_000,
+      })
+      .toBe("送玫瑰，主播唱一首歌吗？");
   });
 
   it("opens the card of a comment's sender and of the anchor", async () => {
