@@ -242,6 +242,7 @@ describe("a room's activities in the browser", () => {
     const card = app.page.getByRole("region", { name: "用户卡片" });
     await line.locator("xpath=ancestor::div[.//button][1]").getByRole("button").first().click();
     await card.getByText("ID: viewer-05").waitFor({ timeout: 10_000 });
+    expect(await card.getByTestId("anchor-stats").count()).toBe(0);
     // One tap, one card: going back once closes it.
     await app.page.goBack();
     await card.waitFor({ state: "detached" });
@@ -249,5 +250,10 @@ describe("a room's activities in the browser", () => {
     const { anchor } = fixture;
     await room.locator("header").getByRole("button", { name: anchor.nickname, exact: true }).click();
     await card.getByText(`ID: ${anchor.name}`).waitFor({ timeout: 10_000 });
+    // The anchor's own card also has the room's figures: likes, views and the way to the next level.
+    const figures = card.getByTestId("anchor-stats");
+    await figures.getByText(/^[\d.万]+个赞$/).waitFor();
+    await figures.getByText(/^[\d.万]+次观看$/).waitFor();
+    await figures.getByText(/^差\d+%升(\d+)?级$/).waitFor();
   });
 });

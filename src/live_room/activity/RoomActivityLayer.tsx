@@ -7,6 +7,7 @@ import { logAnalyticsEvent } from "#/core/services/log-events";
 import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStoreOnce } from "#/core/state/use-store";
+import { anchorCardStats } from "#/live_room/cards/anchor-card-state";
 import { RoomUserCard } from "#/live_room/cards/RoomUserCard";
 import { mentionReply } from "#/live_room/cards/user-card-mention";
 import type { LiveRoom } from "#/live_room/page/use-live-room";
@@ -80,6 +81,7 @@ export function RoomActivityLayer({ room, onOpenGames }: RoomActivityLayerProps)
       <RoomUserCard
         user={user}
         fromRoomTraffic={fromRoomTraffic}
+        anchorStats={user.name === session.anchor.value.name ? anchorCardStats(session.channel) : undefined}
         onOpenUrl={(address) => {
           closePage();
           openWebPage(address);
