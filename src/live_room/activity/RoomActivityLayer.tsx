@@ -1,4 +1,5 @@
 import { useEffect, useEffectEvent } from "react";
+import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { errorText } from "#/core/net/app-error";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import type { Gift } from "#/core/resources/gift-catalogue";
@@ -65,6 +66,7 @@ export function RoomActivityLayer({ room, onOpenGames }: RoomActivityLayerProps)
   const { session } = room;
   const resources = useStoreOnce(ResourceStore);
   const configs = useStoreOnce(AppConfigStore);
+  const players = useStoreOnce(SharedVideoPlayerPool);
   const page = useAppPage();
   const links = roomActivityLinks(session);
   const activity = useOwned(() => new RoomActivityController(resources, session));
@@ -88,7 +90,10 @@ export function RoomActivityLayer({ room, onOpenGames }: RoomActivityLayerProps)
         }}
         onOpenProfile={(shown) => {
           closePage();
-          void openPage(Pages.profileOfUser, { name: shown.name, preloadedInfo: shown });
+          // Whatever the profile played, the room is heard again once it is back on top.
+          void openPage(Pages.profileOfUser, { name: shown.name, preloadedInfo: shown }).then(() =>
+            players.setActivePlayerKey(session.vid),
+          );
         }}
         onMention={(shown) => {
           closePage();
