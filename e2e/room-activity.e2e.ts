@@ -233,6 +233,26 @@ describe("a room's activities in the browser", () => {
       .toBe("送玫瑰，主播唱一首歌吗？");
   });
 
+  it("folds the side menu and closes the programmes while a boss battle is shown, and opens the programmes after", async () => {
+    const room = await openRoom();
+    const tile = room.getByTestId("programme-float").getByRole("button", { name: "节目单" });
+    await expect.poll(() => tile.getAttribute("aria-expanded"), { timeout: 10_000 }).toBe("true");
+    const menu = room.getByRole("complementary", { name: "活动菜单" });
+    const foldedTab = menu.locator('button[aria-label="展开"][class*="tabShown"]');
+    await menu.getByRole("button", { name: "秘聊" }).waitFor({ timeout: 10_000 });
+    expect(await foldedTab.count()).toBe(0);
+
+    const battles = app.sandbox.giftsPk.battles.boss;
+    battles.stage(battles.plan(vid, { hits: [420, 150, 0], hitEveryMs: 2000, bossAttackInterval: 1 }));
+    const battle = room.locator("[data-boss-battle]");
+    await battle.waitFor({ timeout: 15_000 });
+    await expect.poll(() => tile.getAttribute("aria-expanded")).toBe("false");
+    await foldedTab.waitFor();
+
+    await battle.waitFor({ state: "detached", timeout: 30_000 });
+    await expect.poll(() => tile.getAttribute("aria-expanded"), { timeout: 10_000 }).toBe("true");
+  });
+
   it("opens the card of a comment's sender and of the anchor", async () => {
     const room = await openRoom();
     const { room: chat, fixture } = await app.sandbox.liveRooms.room(vid);

@@ -8,6 +8,7 @@ import { logAnalyticsEvent } from "#/core/services/log-events";
 import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStoreOnce } from "#/core/state/use-store";
+import { ValueNotifier } from "#/core/state/value-notifier";
 import { anchorCardStats } from "#/live_room/cards/anchor-card-state";
 import { RoomUserCard } from "#/live_room/cards/RoomUserCard";
 import { mentionReply } from "#/live_room/cards/user-card-mention";
@@ -40,8 +41,8 @@ export interface RoomActivityLayerProps {
   readonly onOpenGames: () => void;
 }
 
-/** The room has no boss battle of its own to fold the side panels for; the battles' layer owns that. */
-const battleShown = false;
+/** A room drawn outside a room view has no arrangement, and so never a boss battle. */
+const noBattle = new ValueNotifier(false);
 const programmeArea = { left: 0, top: 120, right: 428, bottom: 856 };
 const programmeStart = { x: 10, y: 240 };
 
@@ -69,6 +70,8 @@ export function RoomActivityLayer({ room, onOpenGames }: RoomActivityLayerProps)
   const players = useStoreOnce(SharedVideoPlayerPool);
   const page = useAppPage();
   const links = roomActivityLinks(session);
+  // A boss battle takes the middle of the room: the side panels fold and the programmes close meanwhile.
+  const battleShown = useListenable(room.layout?.battleShown ?? noBattle, (notifier) => notifier.value);
   const activity = useOwned(() => new RoomActivityController(resources, session));
   const wishes = useOwned(() => new WishAndTaskController(session));
   const runway = useOwned(() => new RunwayQueue(session));
