@@ -253,6 +253,35 @@ describe("a room's activities in the browser", () => {
     await expect.poll(() => tile.getAttribute("aria-expanded"), { timeout: 10_000 }).toBe("true");
   });
 
+  it("turns the activity carousel by hand, both ways, the drags being the cards' own", async () => {
+    const room = await openRoom();
+    const carousel = room.getByRole("region", { name: "活动" });
+    const current = carousel.locator('[aria-current="true"] [data-activity]');
+    // The room's running fans-group task turns the carousel to its card once the room is joined.
+    await expect.poll(() => carousel.locator("[data-activity]").count(), { timeout: 10_000 }).toBe(3);
+    await expect.poll(() => current.getAttribute("data-activity"), { timeout: 10_000 }).toBe("fansGroupTask");
+    const box = await carousel.boundingBox();
+    if (box === null) throw new Error("the carousel is not drawn");
+    const swipe = async (from: number, to: number) => {
+      const y = box.y + box.height * 0.3;
+      await app.page.mouse.move(box.x + box.width * from, y);
+      await app.page.mouse.down();
+      await app.page.mouse.move(box.x + box.width * to, y, { steps: 5 });
+      await app.page.mouse.up();
+    };
+    await swipe(0.8, 0.2);
+    await expect.poll(() => current.getAttribute("data-activity")).toBe("weekRank");
+    // A finger swipes again once the cards have come to rest.
+    const track = carousel.locator("[aria-current]").first().locator("..");
+    await expect.poll(() => track.evaluate((node) => node.getAnimations().length)).toBe(0);
+    await swipe(0.2, 0.8);
+    await expect.poll(() => current.getAttribute("data-activity")).toBe("fansGroupTask");
+    // The drags were the cards' own: the room did not slide its screen clear, and no button was pressed.
+    expect(await room.locator('[data-clear-screen="shown"]').count()).toBe(1);
+    expect(await app.page.getByRole("region", { name: "礼物" }).count()).toBe(0);
+    expect(app.sandbox.giftsPk.giftShop.purchases).toEqual([]);
+  });
+
   it("opens the card of a comment's sender and of the anchor", async () => {
     const room = await openRoom();
     const { room: chat, fixture } = await app.sandbox.liveRooms.room(vid);
