@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { type ActivitySignalKind, activitySignal } from "../sandbox/live_room/activity-signals";
-import { appPerTest, openRoomSignedIn } from "./harness";
+import { appPerTest, forwardRoute, openRoomSignedIn } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const vid = "100001";
+const fixtureCdn = "http://127.0.0.1:18107/cdn";
 
 describe("a room's activities in the browser", () => {
   const app = appPerTest({ open: false });
@@ -174,6 +175,113 @@ describe("a room's activities in the browser", () => {
     await room.locator("header").waitFor();
   });
 
+  it("a card's @ opens the comment input replying to its user, and the reply names them", async () => {
+    const room = await openRoom();
+    const { room: chat, server } = await app.sandbox.liveRooms.room(vid);
+    chat.push({ kind: "join", user: { nm: "viewer-03", nk: "快乐星球", lvl: 20 } });
+    const viewer = room.locator('[data-viewer="viewer-03"]');
+    await viewer.waitFor({ timeout: 10_000 });
+    await viewer.click();
+    const card = app.page.getByRole("region", { name: "用户卡片" });
+    await card.getByText("ID: viewer-03").waitFor({ timeout: 10_000 });
+    await card.getByRole("button", { name: /^@[他她]$/ }).click();
+    await card.waitFor({ state: "detached" });
+
+    const input = room.getByRole("textbox", { name: "评论" });
+    await input.waitFor();
+    await room.getByRole("button", { name: "@快乐星球" }).waitFor();
+    expect(await input.getAttribute("placeholder")).toBe("点击@快乐星球可以取消回复");
+    await expect.poll(() => input.evaluate((node) => node === document.activeElement)).toBe(true);
+    await input.fill("你好呀");
+    await input.press("Enter");
+    await expect
+      .poll(() => server.requests.find((request) => request.command === "comment")?.query, {
+        timeout: 10_000,
+      })
+      .toMatchObject({ ct: "你好呀", rnm: "viewer-03", rnk: "快乐星球" });
+  });
+
+  it("shows the anchor's wishes of the join extras as soon as the room opens", async () => {
+    const room = await openRoom();
+    const ticker = room.getByRole("group", { name: "主播任务" });
+    await ticker
+      .locator('[data-wish="小心心"]')
+      .getByText("0/99")
+      .waitFor({ state: "attached", timeout: 10_000 });
+    await ticker.locator('[data-wish="棒棒糖"]').getByText("0/20").waitFor({ state: "attached" });
+  });
+
+  it("a programme shows its gift's picture and, tapped, asks for it in a comment and opens the panel on that gift", async () => {
+    // The catalogue names its pictures on the host of the fixtures; this test's sandbox serves them elsewhere.
+    await app.page.context().route(`${fixtureCdn}/**`, (route) => forwardRoute(route, app.sandbox.cdn.url));
+    const room = await openRoom();
+    const float = room.getByTestId("programme-float");
+    const programme = float.getByRole("button", { name: "唱一首歌" });
+    await programme.waitFor({ timeout: 10_000 });
+    // Drawn once it has loaded: the picture takes the place of its probe.
+    const picture = programme.locator('img[src$="/gift/pic/1003.png"]:not([class*="probe"])');
+    await picture.waitFor({ timeout: 10_000 });
+    expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await programme.click();
+    const panel = app.page.getByRole("region", { name: "礼物" });
+    await panel.locator('[data-gift-id="1003"][aria-pressed="true"]').waitFor({ timeout: 10_000 });
+    const { server } = await app.sandbox.liveRooms.room(vid);
+    await expect
+      .poll(() => server.requests.find((request) => request.command === "comment")?.query.ct, {
+        timeout: 10_000,
+      })
+      .toBe("送玫瑰，主播唱一首歌吗？");
+  });
+
+  it("folds the side menu and closes the programmes while a boss battle is shown, and opens the programmes after", async () => {
+    const room = await openRoom();
+    const tile = room.getByTestId("programme-float").getByRole("button", { name: "节目单" });
+    await expect.poll(() => tile.getAttribute("aria-expanded"), { timeout: 10_000 }).toBe("true");
+    const menu = room.getByRole("complementary", { name: "活动菜单" });
+    const foldedTab = menu.locator('button[aria-label="展开"][class*="tabShown"]');
+    await menu.getByRole("button", { name: "秘聊" }).waitFor({ timeout: 10_000 });
+    expect(await foldedTab.count()).toBe(0);
+
+    const battles = app.sandbox.giftsPk.battles.boss;
+    battles.stage(battles.plan(vid, { hits: [420, 150, 0], hitEveryMs: 2000, bossAttackInterval: 1 }));
+    const battle = room.locator("[data-boss-battle]");
+    await battle.waitFor({ timeout: 15_000 });
+    await expect.poll(() => tile.getAttribute("aria-expanded")).toBe("false");
+    await foldedTab.waitFor();
+
+    await battle.waitFor({ state: "detached", timeout: 30_000 });
+    await expect.poll(() => tile.getAttribute("aria-expanded"), { timeout: 10_000 }).toBe("true");
+  });
+
+  it("turns the activity carousel by hand, both ways, the drags being the cards' own", async () => {
+    const room = await openRoom();
+    const carousel = room.getByRole("region", { name: "活动" });
+    const current = carousel.locator('[aria-current="true"] [data-activity]');
+    // The room's running fans-group task turns the carousel to its card once the room is joined.
+    await expect.poll(() => carousel.locator("[data-activity]").count(), { timeout: 10_000 }).toBe(3);
+    await expect.poll(() => current.getAttribute("data-activity"), { timeout: 10_000 }).toBe("fansGroupTask");
+    const box = await carousel.boundingBox();
+    if (box === null) throw new Error("the carousel is not drawn");
+    const swipe = async (from: number, to: number) => {
+      const y = box.y + box.height * 0.3;
+      await app.page.mouse.move(box.x + box.width * from, y);
+      await app.page.mouse.down();
+      await app.page.mouse.move(box.x + box.width * to, y, { steps: 5 });
+      await app.page.mouse.up();
+    };
+    await swipe(0.8, 0.2);
+    await expect.poll(() => current.getAttribute("data-activity")).toBe("weekRank");
+    // A finger swipes again once the cards have come to rest.
+    const track = carousel.locator("[aria-current]").first().locator("..");
+    await expect.poll(() => track.evaluate((node) => node.getAnimations().length)).toBe(0);
+    await swipe(0.2, 0.8);
+    await expect.poll(() => current.getAttribute("data-activity")).toBe("fansGroupTask");
+    // The drags were the cards' own: the room did not slide its screen clear, and no button was pressed.
+    expect(await room.locator('[data-clear-screen="shown"]').count()).toBe(1);
+    expect(await app.page.getByRole("region", { name: "礼物" }).count()).toBe(0);
+    expect(app.sandbox.giftsPk.giftShop.purchases).toEqual([]);
+  });
+
   it("opens the card of a comment's sender and of the anchor", async () => {
     const room = await openRoom();
     const { room: chat, fixture } = await app.sandbox.liveRooms.room(vid);
@@ -183,6 +291,7 @@ describe("a room's activities in the browser", () => {
     const card = app.page.getByRole("region", { name: "用户卡片" });
     await line.locator("xpath=ancestor::div[.//button][1]").getByRole("button").first().click();
     await card.getByText("ID: viewer-05").waitFor({ timeout: 10_000 });
+    expect(await card.getByTestId("anchor-stats").count()).toBe(0);
     // One tap, one card: going back once closes it.
     await app.page.goBack();
     await card.waitFor({ state: "detached" });
@@ -190,5 +299,10 @@ describe("a room's activities in the browser", () => {
     const { anchor } = fixture;
     await room.locator("header").getByRole("button", { name: anchor.nickname, exact: true }).click();
     await card.getByText(`ID: ${anchor.name}`).waitFor({ timeout: 10_000 });
+    // The anchor's own card also has the room's figures: likes, views and the way to the next level.
+    const figures = card.getByTestId("anchor-stats");
+    await figures.getByText(/^[\d.万]+个赞$/).waitFor();
+    await figures.getByText(/^[\d.万]+次观看$/).waitFor();
+    await figures.getByText(/^差\d+%升(\d+)?级$/).waitFor();
   });
 });

@@ -1,4 +1,5 @@
 import type { RoomEvent } from "./chat-events";
+import { wishAnswer } from "./room-wishes";
 
 /** The room signals of the activity corner, the wish list and the runway, by their "ml" key. */
 export const activitySignalKinds = [
@@ -23,18 +24,20 @@ export interface ActivitySignalContext {
 const fansGroupTaskMs = 300_500;
 
 function wish(context: ActivitySignalContext, index: number, giftId: number, giftName: string) {
-  return {
-    wishId: 8000 + index,
-    active: true,
-    giftId,
-    giftName,
-    giftPic: context.assetUrl(`gift/pic/${giftId}.png`),
-    giftPrice: 10 * (index + 1),
-    boostPeople: 3 + index,
-    expireAt: context.now + 3_600_000,
-    totalNum: 99 * (index + 1),
-    currentNum: 12 * (index + 1),
-  };
+  return wishAnswer(
+    {
+      wishId: 8000 + index,
+      active: true,
+      giftId,
+      giftName,
+      giftPrice: 10 * (index + 1),
+      boostPeople: 3 + index,
+      expiresInMs: 3_600_000,
+      totalNum: 99 * (index + 1),
+      currentNum: 12 * (index + 1),
+    },
+    context,
+  );
 }
 
 /**

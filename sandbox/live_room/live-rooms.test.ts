@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Sandbox, startSandbox } from "../index";
+import { readFixture } from "../infra/fixtures";
 import { ChatRoom } from "./chat-room";
 import { roomCatalogue, roomFixtures, roomScript } from "./rooms";
 
@@ -48,6 +49,21 @@ describe("the room catalogue", () => {
     for (const room of rooms) expect(sandbox.users.has(room.anchor.name)).toBe(true);
     const { server } = await sandbox.liveRooms.room("100045");
     expect((await get(`${server.url}getstatus?vid=100045&${cursorsAt(0)}`)).rv).not.toBe("E_NO_ROOM");
+  });
+
+  it("names only catalogue gifts in its programmes and wishes, at the catalogue's names and prices", () => {
+    const { gifts } = readFixture<{ data: { gifts: { id: number; name: string; cost: number }[] } }>(
+      new URL("../app/fixtures/app-init-resources.json", import.meta.url),
+    ).data;
+    const catalogue = new Map(gifts.map((gift) => [gift.id, gift]));
+    for (const room of roomFixtures()) {
+      for (const programme of room.programmes ?? []) {
+        if (programme.iconId !== undefined) expect(catalogue.has(programme.iconId)).toBe(true);
+      }
+      for (const wish of room.wishList ?? []) {
+        expect(catalogue.get(wish.giftId)).toMatchObject({ name: wish.giftName, cost: wish.giftPrice });
+      }
+    }
   });
 
   it("draws every anchor's avatar and every cover on the sandbox CDN", async () => {

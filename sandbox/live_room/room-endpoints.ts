@@ -1,6 +1,7 @@
 import type { Api, SandboxRequest } from "../infra/api";
 import { envelope, okMembers, type SandboxReply } from "../infra/replies";
 import type { LiveRooms } from "./live-rooms";
+import { wishAnswer } from "./room-wishes";
 import { type RoomFixture, roomAvatarPath, roomCoverPath } from "./rooms";
 
 const noRoom = envelope(10404, "直播间不存在");
@@ -55,7 +56,8 @@ function joinExtra(rooms: LiveRooms, request: SandboxRequest): SandboxReply {
   if (vid === undefined || param(request, "anchorName") === undefined) return badParameters;
   const fixture = rooms.fixture(vid);
   if (fixture === undefined) return noRoom;
-  return okMembers({ wishList: fixture.wishList ?? [] });
+  const context = { now: Date.now(), assetUrl: (path: string) => rooms.assetUrl(path) };
+  return okMembers({ wishList: (fixture.wishList ?? []).map((wish) => wishAnswer(wish, context)) });
 }
 
 /** The reply has an envelope of its own, without the gateways' code and message. */

@@ -1,6 +1,7 @@
 import { readFixture } from "../infra/fixtures";
 import { type RoomScript, readRoomScript } from "./chat-events";
 import type { RoomStats } from "./chat-room";
+import type { WishFixture } from "./room-wishes";
 
 /** The anchor of a room, as the fixtures describe them. */
 export interface RoomAnchorFixture {
@@ -43,7 +44,7 @@ export interface RoomFixture {
   programmes?: { iconId?: number; title: string }[];
   liveActivity?: { h5: string; thumb: string; title: string }[];
   rightMenuList?: { type: number; icon: string; url: string }[];
-  wishList?: Record<string, unknown>[];
+  wishList?: WishFixture[];
   soloOffer?: { soloId: number; price: number };
   fansGroup?: { fid: number; groupName: string; taskExpireAt: number; level: number; type: number };
   sensitiveWords?: string[];

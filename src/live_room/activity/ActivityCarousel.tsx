@@ -1,11 +1,13 @@
-import { type ReactNode, useEffect, useEffectEvent, useState } from "react";
+import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from "react";
 import type { Gift } from "#/core/resources/gift-catalogue";
 import { useListenable } from "#/core/state/use-listenable";
+import { RoomGesturePriority, useRoomGesture } from "#/live_room/gestures/room-gestures";
 import styles from "./ActivityCarousel.module.css";
 import { ActivityBottomRightType } from "./activity-records";
 import { FansGroupTaskCard } from "./FansGroupTaskCard";
 import { GiftExplosionCard } from "./GiftExplosionCard";
 import type { RoomActivityController } from "./room-activity-controller";
+import { swipedPage } from "./swipe-step";
 import { usePageTurner } from "./use-page-turner";
 import { WeekRankCard } from "./WeekRankCard";
 
@@ -29,10 +31,42 @@ export function ActivityCarousel({
   const [held, setHeld] = useState(false);
   const [requested, setRequested] = useState(false);
   const turner = usePageTurner(activities.length, turnEveryMs, held);
+  const viewport = useRef<HTMLDivElement>(null);
   const turnTo = useEffectEvent((index: number) => {
     setRequested(true);
     turner.goTo(index);
   });
+  const swipe = useEffectEvent((dx: number, dy: number) => {
+    setHeld(false);
+    const page = swipedPage(turner.page, activities.length, dx, dy);
+    if (page !== turner.page) turner.goTo(page);
+  });
+  // A sideways drag that starts on the cards turns them: it is theirs, not the clear-screen slide's.
+  useRoomGesture(
+    () => {
+      let from = { x: 0, y: 0 };
+      return {
+        name: "activityCarousel",
+        kind: "horizontal",
+        accepts: (down) => {
+          const box = viewport.current?.getBoundingClientRect();
+          return (
+            box !== undefined &&
+            down.x >= box.left &&
+            down.x < box.right &&
+            down.y >= box.top &&
+            down.y < box.bottom
+          );
+        },
+        onStart: (down) => {
+          from = { x: down.x, y: down.y };
+        },
+        onEnd: (at) => swipe(at.x - from.x, at.y - from.y),
+      };
+    },
+    RoomGesturePriority.activityCarousel,
+    activities.length > 1,
+  );
 
   useEffect(() => {
     const subscription = controller.scrollRequests.subscribe((index) => turnTo(index));
@@ -62,6 +96,7 @@ export function ActivityCarousel({
     >
       <div
         className={styles.viewport}
+        ref={viewport}
         onPointerDown={() => setHeld(true)}
         onPointerUp={() => setHeld(false)}
         onPointerLeave={() => setHeld(false)}

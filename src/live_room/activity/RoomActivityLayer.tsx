@@ -1,4 +1,5 @@
 import { useEffect, useEffectEvent } from "react";
+import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { errorText } from "#/core/net/app-error";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import type { Gift } from "#/core/resources/gift-catalogue";
@@ -7,7 +8,10 @@ import { logAnalyticsEvent } from "#/core/services/log-events";
 import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStoreOnce } from "#/core/state/use-store";
+import { ValueNotifier } from "#/core/state/value-notifier";
+import { anchorCardStats } from "#/live_room/cards/anchor-card-state";
 import { RoomUserCard } from "#/live_room/cards/RoomUserCard";
+import { mentionReply } from "#/live_room/cards/user-card-mention";
 import type { LiveRoom } from "#/live_room/page/use-live-room";
 import { ContributionEntrance } from "#/live_room/ranks/ContributionEntrance";
 import { ContributionRankSheet } from "#/live_room/ranks/ContributionRankSheet";
@@ -37,8 +41,8 @@ export interface RoomActivityLayerProps {
   readonly onOpenGames: () => void;
 }
 
-/** The room has no boss battle of its own to fold the side panels for; the battles' layer owns that. */
-const battleShown = false;
+/** A room drawn outside a room view has no arrangement, and so never a boss battle. */
+const noBattle = new ValueNotifier(false);
 const programmeArea = { left: 0, top: 120, right: 428, bottom: 856 };
 const programmeStart = { x: 10, y: 240 };
 
@@ -63,8 +67,11 @@ export function RoomActivityLayer({ room, onOpenGames }: RoomActivityLayerProps)
   const { session } = room;
   const resources = useStoreOnce(ResourceStore);
   const configs = useStoreOnce(AppConfigStore);
+  const players = useStoreOnce(SharedVideoPlayerPool);
   const page = useAppPage();
   const links = roomActivityLinks(session);
+  // A boss battle takes the middle of the room: the side panels fold and the programmes close meanwhile.
+  const battleShown = useListenable(room.layout?.battleShown ?? noBattle, (notifier) => notifier.value);
   const activity = useOwned(() => new RoomActivityController(resources, session));
   const wishes = useOwned(() => new WishAndTaskController(session));
   const runway = useOwned(() => new RunwayQueue(session));
@@ -79,13 +86,21 @@ export function RoomActivityLayer({ room, onOpenGames }: RoomActivityLayerProps)
       <RoomUserCard
         user={user}
         fromRoomTraffic={fromRoomTraffic}
+        anchorStats={user.name === session.anchor.value.name ? anchorCardStats(session.channel) : undefined}
         onOpenUrl={(address) => {
           closePage();
           openWebPage(address);
         }}
         onOpenProfile={(shown) => {
           closePage();
-          void openPage(Pages.profileOfUser, { name: shown.name, preloadedInfo: shown });
+          // Whatever the profile played, the room is heard again once it is back on top.
+          void openPage(Pages.profileOfUser, { name: shown.name, preloadedInfo: shown }).then(() =>
+            players.setActivePlayerKey(session.vid),
+          );
+        }}
+        onMention={(shown) => {
+          closePage();
+          links.commentReplies.next(mentionReply(shown, user));
         }}
       />
     ));

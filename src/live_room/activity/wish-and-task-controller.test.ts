@@ -1,9 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GatewayHarness } from "#/core/net/testing/gateway-harness";
+import { fetchRoomJoinExtra } from "#/live_room/session/room-join";
 import { SignalMessageType } from "#/live_room/session/room-signals";
 import { AnchorTaskPageType, anchorTaskPageUrl } from "./anchor-task-page";
 import { type AnchorTaskList, type AnchorWish, finishedTaskText } from "./anchor-tasks";
-import { FakeActivityRoom, startActivityGateway, stopActivityGateway } from "./testing/fake-activity-room";
+import {
+  activityAnchor,
+  activityVid,
+  FakeActivityRoom,
+  startActivityGateway,
+  stopActivityGateway,
+} from "./testing/fake-activity-room";
 import { WishAndTaskController } from "./wish-and-task-controller";
 
 function wireWish(wishId: number, giftName: string): Record<string, unknown> {
@@ -89,6 +96,18 @@ describe("the wish list", () => {
     await room.joinExtra({ wishList: [wireWish(1, "小心心"), { wishId: 2 }] });
     await vi.waitFor(() => expect(controller.wishes).toHaveLength(1));
     expect(focus).toEqual([]);
+  });
+
+  it("reads the join extras a sandbox room answers with, every wish of them", async () => {
+    await room.joinExtra(await fetchRoomJoinExtra(gateway.client, activityAnchor.name, activityVid));
+    await vi.waitFor(() => expect(controller.wishes).toBeDefined());
+    expect(
+      controller.wishes?.map((wish) => [wish.giftName, `${wish.currentNum}/${wish.totalNum}`, wish.active]),
+    ).toEqual([
+      ["小心心", "0/99", true],
+      ["棒棒糖", "0/20", true],
+    ]);
+    for (const wish of controller.wishes ?? []) expect(wish.expireAt).toBeGreaterThan(Date.now());
   });
 
   it.each([

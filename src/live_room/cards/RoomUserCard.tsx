@@ -1,3 +1,4 @@
+import { EMPTY, type Observable } from "rxjs";
 import { CurrentUserService, UserInfoCache } from "#/account";
 import type { AppConfig } from "#/core/resources/app-config";
 import { AppConfigStore } from "#/core/resources/app-config-store";
@@ -10,6 +11,8 @@ import { tryParseUri, withQueryParameters } from "#/ui_kit/format";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { showToast, useAppPage } from "#/ui_kit/toast";
 import { AssetIcon, defaultAvatarImage } from "#/ui_kit/views";
+import { AnchorCardState, type AnchorCardStats } from "./anchor-card-state";
+import { anchorLevelText, anchorLikesText, anchorViewsText } from "./anchor-card-texts";
 import styles from "./RoomUserCard.module.css";
 import { UserCardState } from "./user-card-state";
 import { followButtonLook, type HonourTile, honourTiles, wealthGradient } from "./user-card-tiles";
@@ -22,6 +25,8 @@ export interface RoomUserCardProps {
   readonly onOpenProfile: (user: UserInfo) => void;
   /** Starts an "@" reply in the room; without it there is no "@" button. */
   readonly onMention?: ((user: UserInfo) => void) | undefined;
+  /** The room's statistics, for the card of the room's own anchor: its likes, views and level line. */
+  readonly anchorStats?: Observable<AnchorCardStats> | undefined;
 }
 
 export const noConfigText = "还未获取配置信息";
@@ -91,6 +96,7 @@ export function RoomUserCard({
   onOpenUrl,
   onOpenProfile,
   onMention,
+  anchorStats,
 }: RoomUserCardProps) {
   const cache = useStoreOnce(UserInfoCache);
   const currentUser = useStoreOnce(CurrentUserService);
@@ -100,6 +106,10 @@ export function RoomUserCard({
   const shown = useListenable(state, (notifier) => notifier.shownUser);
   const reveal = useListenable(state, (notifier) => notifier.revealRun);
   const hidden = state.hidden;
+  const anchorCard = useOwned(() => new AnchorCardState(anchorStats ?? EMPTY));
+  // Read at each build, not followed: the line shows what the last build found.
+  const stats = anchorCard.latestStats;
+  const levelText = stats === undefined ? undefined : anchorLevelText(stats, shown.anchorLevel);
 
   const open = (address: string | undefined) => {
     if (address === undefined || address === "") showToast(noConfigText, page);
@@ -144,6 +154,13 @@ export function RoomUserCard({
               )}
               {`ID: ${shown.name}`}
             </span>
+            {stats !== undefined && (
+              <span className={styles.anchorStats} data-testid="anchor-stats">
+                <span>{anchorLikesText(stats)}</span>
+                <span>{anchorViewsText(stats)}</span>
+                {levelText !== undefined && <span>{levelText}</span>}
+              </span>
+            )}
             {hasCounts && (
               <div key={`counts-${reveal}`} className={styles.counts}>
                 <span className={styles.count}>

@@ -1,6 +1,6 @@
 import { Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
-import { AnchorCardState, type AnchorCardStats } from "./anchor-card-state";
+import { AnchorCardState, type AnchorCardStats, anchorCardStats } from "./anchor-card-state";
 import { anchorLevelText, anchorLikesText, anchorViewsText } from "./anchor-card-texts";
 
 const stats = (likeCount: number, watchCount: number, anchorLevelProgress: number): AnchorCardStats => ({
@@ -21,6 +21,17 @@ describe("the anchor card's statistics", () => {
 
     card.dispose();
     expect(liveStats.observed).toBe(false);
+  });
+
+  it.each([
+    ["after a record", stats(7, 8, 9), [stats(7, 8, 9), stats(1, 2, 3)]],
+    ["before any record", undefined, [stats(1, 2, 3)]],
+  ])("of a room %s start from its last record, then follow", (_, lastStats, seen) => {
+    const liveStats = new Subject<AnchorCardStats>();
+    const got: AnchorCardStats[] = [];
+    anchorCardStats({ liveStats, lastStats }).subscribe((record) => got.push(record));
+    liveStats.next(stats(1, 2, 3));
+    expect(got).toEqual(seen);
   });
 
   it("read as likes and views", () => {

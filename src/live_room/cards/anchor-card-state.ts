@@ -1,4 +1,4 @@
-import type { Observable, Subscription } from "rxjs";
+import { type Observable, type Subscription, startWith } from "rxjs";
 
 /** What the anchor card reads of the room's live statistics. */
 export interface AnchorCardStats {
@@ -29,4 +29,16 @@ export class AnchorCardState {
   dispose(): void {
     this.subscription.unsubscribe();
   }
+}
+
+/**
+ * The statistics an anchor card follows: the room's last record first, when one has come, so a card opened
+ * in a running room shows the figures at once; then every later record.
+ */
+export function anchorCardStats(channel: {
+  readonly liveStats: Observable<AnchorCardStats>;
+  readonly lastStats: AnchorCardStats | undefined;
+}): Observable<AnchorCardStats> {
+  const last = channel.lastStats;
+  return last === undefined ? channel.liveStats : channel.liveStats.pipe(startWith(last));
 }

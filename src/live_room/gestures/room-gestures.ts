@@ -22,10 +22,14 @@ export class RoomGestureRegistry {
   readonly members = (): readonly GestureMember[] => this.entries.map((entry) => entry.member);
 }
 
-/** Priorities: the edge swipe before the ball before the panels before the slide before the pager. */
+/**
+ * Priorities: the edge swipe before the ball before the activity cards before the panels before the slide
+ * before the pager.
+ */
 export const RoomGesturePriority = {
   edgeBack: 50,
   programmeBall: 40,
+  activityCarousel: 35,
   moreRooms: 30,
   clearScreen: 20,
   pinch: 15,

@@ -147,6 +147,11 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
   }, [removal, player]);
 
   useEffect(() => {
+    const replies = roomActivityLinks(session).commentReplies.subscribe((replyTo) => setInput({ replyTo }));
+    return () => replies.unsubscribe();
+  }, [session]);
+
+  useEffect(() => {
     const timer = setTimeout(() => {
       // Only over the room itself: not over a page the viewer went on to.
       if (session.anchor.value.follow !== false || !roomEntry.isCurrent) return;

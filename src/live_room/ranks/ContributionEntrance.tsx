@@ -1,7 +1,7 @@
 import type { RoomLiveStats } from "#/live_room/session/room-live-stats";
 import { AssetIcon, moreArrowIcon } from "#/ui_kit/views";
 import styles from "./ContributionEntrance.module.css";
-import { formatGroupedNumber } from "./rank-numbers";
+import { RollingNumber } from "./RollingNumber";
 
 /** The pill near the top of the room with the room's running contribution; its tap opens the ranks. */
 export function ContributionEntrance({
@@ -15,7 +15,7 @@ export function ContributionEntrance({
     <button type="button" className={styles.entrance} onClick={onTap} aria-label="贡献榜">
       <AssetIcon path="assets/studio/contribution_entrance_mark.png" width={13} />
       贡献
-      {stats !== undefined && <span className={styles.value}>{formatGroupedNumber(stats.rr)}</span>}
+      {stats !== undefined && <RollingNumber className={styles.value} value={stats.rr} />}
       {moreArrowIcon("var(--color-bright)", 11)}
     </button>
   );

@@ -13,7 +13,7 @@ import styles from "./ContributionRankSheet.module.css";
 import type { ContributionRankController } from "./contribution-rank-controller";
 import { type ContributionRankType, rankTabTypes, rankTypeLabel } from "./contribution-ranks";
 import { RankLine } from "./RankLine";
-import { formatGroupedNumber } from "./rank-numbers";
+import { RollingNumber } from "./RollingNumber";
 
 export interface ContributionRankSheetProps {
   readonly controller: ContributionRankController;
@@ -92,7 +92,8 @@ function MyContribution({
           (mine.rankDesc ?? `还未上${label}哦`)
         ) : (
           <>
-            我的贡献：{formatGroupedNumber(mine.rankScore)}
+            我的贡献：
+            <RollingNumber value={mine.rankScore} />
             <span className={styles.mineRank}>{`${label}排名：${mine.rank}`}</span>
           </>
         )}

@@ -131,9 +131,38 @@ describe("joining", () => {
 describe("the other join requests", () => {
   it("read the wish list and the anchor's private-call offer", async () => {
     const session = open();
-    expect((await session.joinExtraFuture).wishList).toEqual([
-      { giftId: 101, giftName: "小心心", target: 99, current: 0 },
+    const now = Date.now();
+    const wishes = (await session.joinExtraFuture).wishList ?? [];
+    expect(wishes.map(({ giftPic, expireAt, ...wish }) => wish)).toEqual([
+      {
+        wishId: 8100,
+        active: true,
+        giftId: 1001,
+        giftName: "小心心",
+        giftPrice: 1,
+        boostPeople: 3,
+        totalNum: 99,
+        currentNum: 0,
+      },
+      {
+        wishId: 8101,
+        active: true,
+        giftId: 1002,
+        giftName: "棒棒糖",
+        giftPrice: 5,
+        boostPeople: 1,
+        totalNum: 20,
+        currentNum: 0,
+      },
     ]);
+    expect(wishes.map((wish) => String(wish.giftPic).endsWith(`/gift/pic/${wish.giftId}.png`))).toEqual([
+      true,
+      true,
+    ]);
+    // The ends are an hour and two from the moment of the answer.
+    for (const [index, wish] of wishes.entries()) {
+      expect(Math.abs(Number(wish.expireAt) - now - (index + 1) * 3_600_000)).toBeLessThan(60_000);
+    }
     expect(await session.roomInfoFuture).toEqual({ solo: { soloId: 7000, price: 60 } });
   });
 
