@@ -201,6 +201,49 @@ function pkGiftButton(): Drawing {
   );
 }
 
+/** The PK gift panel's crest: a blue-to-pink arc over the panel's top, lit at its centre. */
+function pkGiftDecoration(): Drawing {
+  return drawing(
+    { width: 376, height: 113 },
+    [
+      '<path d="M0 113V52Q188 -8 376 52V113Z" fill="url(#arc)"/>',
+      '<path d="M0 52Q188 -8 376 52" fill="none" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="1.5"/>',
+      '<path d="M0 47Q188 -13 376 47L376 58Q188 -2 0 58Z" fill="url(#rim)" opacity="0.55"/>',
+      sparkle(60, 44, 6, "#FFE45C", 0.8),
+      sparkle(316, 44, 6, "#FFE45C", 0.8),
+    ].join(""),
+    {
+      defs: `${gradientDefs("arc", "#1F3C6E", "#5A2346")}${gradientDefs("rim", "#43BAFF", "#FF79AC")}`,
+      scale: 2,
+    },
+  );
+}
+
+/** The PK gift panel's title plate: crossed swords between the two sides' colours. */
+function pkGiftHeader(): Drawing {
+  return drawing(
+    { width: 168, height: 66 },
+    [
+      roundRect(
+        10,
+        14,
+        148,
+        38,
+        "url(#plate)",
+        19,
+        'stroke="#FFFFFF" stroke-opacity="0.7" filter="url(#drop)"',
+      ),
+      icon("swords", { x: 70, y: 19, size: 28, colour: "#FFFFFF", stroke: 2 }),
+      sparkle(30, 33, 7, "#FFE45C", 0.9),
+      sparkle(138, 33, 7, "#FFE45C", 0.9),
+    ].join(""),
+    {
+      defs: `${gradientDefs("plate", "#0992EE", "#F5367C")}${shadow("drop", 1, 1.5, "#000000", 0.35)}`,
+      scale: 3,
+    },
+  );
+}
+
 /** The boss gift button: a gold shield holding a gift. */
 function bossGiftButton(): Drawing {
   return drawing(
@@ -223,6 +266,8 @@ export const battleArtwork: Readonly<Record<string, () => Drawing>> = {
   "live/pk_rank_seat_right_v1.png": () => rankSeat("#FF60AE"),
   "live/pk_result_lose.png": loseMark,
   "live/pk_gift_btn.png": pkGiftButton,
+  "live/pk_gift_decoration.png": pkGiftDecoration,
+  "live/pk_gift_header.png": pkGiftHeader,
   "live/pk_boss_gift.png": bossGiftButton,
   "live/pk_rule_alert_bg.png": rulesCard,
   "live/pk_boss_anchor_blood_icon.png": bloodIcon,

@@ -6,6 +6,7 @@ import {
 import type { PkBossResource } from "#/core/resources/gift-catalogue";
 import type { SvgaMovie } from "#/core/resources/svga-movie";
 import { useListenable } from "#/core/state/use-listenable";
+import { lightHapticImpact } from "#/platform/haptics/haptics";
 import { loadCloudSvga, useCloudAssetUrl } from "#/ui_kit/cloud";
 import { EffectVideoView, SvgaAnimationView } from "#/ui_kit/effects";
 import { FadeInNetworkImage } from "#/ui_kit/image";
@@ -53,6 +54,29 @@ function useHitPlayer(): { controller: AnimationPlayerController; movie: Promise
   return player;
 }
 
+/** A hit heard late is a hit heard wrong: a rewind slower than this skips the sound. */
+const rewindLimitMs = 500;
+
+/** Sets the sound back to its start; false when that fails or takes longer than the limit. */
+function rewound(audio: HTMLAudioElement): Promise<boolean> {
+  try {
+    audio.currentTime = 0;
+  } catch {
+    return Promise.resolve(false);
+  }
+  if (!audio.seeking) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const done = (ready: boolean) => {
+      clearTimeout(timer);
+      audio.removeEventListener("seeked", onSeeked);
+      resolve(ready);
+    };
+    const onSeeked = () => done(true);
+    const timer = setTimeout(() => done(false), rewindLimitMs);
+    audio.addEventListener("seeked", onSeeked);
+  });
+}
+
 /** The hit sound, started over on every hit; a browser that refuses to play it leaves the hit silent. */
 function useHitSound(): () => void {
   const url = useCloudAssetUrl("assets/live/pk_boss_attacked_audio.mp3");
@@ -61,8 +85,9 @@ function useHitSound(): () => void {
     holder.play = () => {
       const audio = holder.audio;
       if (audio === undefined) return;
-      audio.currentTime = 0;
-      void audio.play().catch(ignore);
+      void rewound(audio).then((ready) => {
+        if (ready && holder.audio === audio) void audio.play().catch(ignore);
+      });
     };
     return holder;
   });
@@ -110,19 +135,20 @@ export function BossMonsterHalf({ resolveVideo }: BossMonsterHalfProps) {
       setHits((count) => count + 1);
       void playSvgaMovie(hit.controller, hit.movie).catch(ignore);
       playHitSound();
+      lightHapticImpact();
     };
     state.addListener(onUpdate);
     return () => state.removeListener(onUpdate);
   }, [state, hit, playHitSound]);
 
   return (
-    <div className={styles.half}>
+    <div className={styles.half} data-boss-half="monster">
       {resource?.videoCover !== undefined && (
         <div className={styles.fill}>
           <FadeInNetworkImage url={resource.videoCover} fit="cover" />
         </div>
       )}
-      <div className={styles.fill}>
+      <div className={styles.fill} data-boss-video>
         <EffectVideoView handle={vap} />
       </div>
       <div className={styles.fill}>
