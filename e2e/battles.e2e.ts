@@ -98,6 +98,20 @@ describe("battles in a live room", () => {
     await giftPanel.waitFor();
     await app.page.goBack();
     await giftPanel.waitFor({ state: "detached" });
+    // Past the fight a PK gift asks twice; declining the second sends nothing.
+    await layer.getByRole("button", { name: "PK礼物" }).click();
+    const boost = pkPanel.locator('[data-gift-id="1602"]');
+    await boost.click();
+    await boost.click();
+    await app.page.getByText("当前版本暂不支持PK Buff，还要使用PK加速吗？").waitFor();
+    await app.page.getByRole("button", { name: "确定" }).click();
+    await app.page.getByText("此时无法施加PK Buff，还要使用PK加速吗？").waitFor();
+    const purchasesBefore = app.sandbox.giftsPk.giftShop.purchases.length;
+    await app.page.getByRole("button", { name: "取消" }).click();
+    await app.page.getByText("此时无法施加PK Buff，还要使用PK加速吗？").waitFor({ state: "detached" });
+    expect(app.sandbox.giftsPk.giftShop.purchases.length).toBe(purchasesBefore);
+    await app.page.goBack();
+    await pkPanel.waitFor({ state: "detached" });
     await prompt.getByRole("button", { name: "关闭" }).click({ force: true });
     await expect.poll(() => prompt.getAttribute("aria-hidden")).toBe("true");
 
