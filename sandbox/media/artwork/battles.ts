@@ -1,5 +1,5 @@
 import { centredStrokeText } from "./stroke-font";
-import { circle, type Drawing, drawing, linear, roundRect, shadow, sparkle } from "./svg";
+import { circle, type Drawing, drawing, linear, radial, roundRect, shadow, sparkle } from "./svg";
 import { icon } from "./tabler";
 
 /** The battles' artwork: the PK bar and seats, the loser's mark, the boss panel's plates, badges and marks. */
@@ -244,6 +244,36 @@ function pkGiftHeader(): Drawing {
   );
 }
 
+/** The boss battle's arena behind the two videos: a dark red hall with a glow where the fighters meet. */
+function bossBackground(): Drawing {
+  return drawing(
+    { width: 375, height: 812 },
+    [
+      '<rect width="375" height="812" fill="url(#hall)"/>',
+      circle(187.5, 330, 230, "url(#glow)"),
+      '<path d="M0 620L187.5 540L375 620V812H0Z" fill="#000000" opacity="0.35"/>',
+      sparkle(60, 120, 10, "#FFB23F", 0.5),
+      sparkle(320, 160, 8, "#FF6092", 0.5),
+      sparkle(300, 600, 9, "#FFB23F", 0.4),
+    ].join(""),
+    {
+      defs: `${linear(
+        "hall",
+        [
+          [0, "#3A0E1E"],
+          [0.5, "#1E0A18"],
+          [1, "#0B0610"],
+        ],
+        [0, 0, 0, 1],
+      )}${radial("glow", [
+        [0, "#F61253", 0.35],
+        [1, "#F61253", 0],
+      ])}`,
+      scale: 1,
+    },
+  );
+}
+
 /** The boss gift button: a gold shield holding a gift. */
 function bossGiftButton(): Drawing {
   return drawing(
@@ -269,6 +299,7 @@ export const battleArtwork: Readonly<Record<string, () => Drawing>> = {
   "live/pk_gift_decoration.png": pkGiftDecoration,
   "live/pk_gift_header.png": pkGiftHeader,
   "live/pk_boss_gift.png": bossGiftButton,
+  "live/pk_boss_bg.jpg": bossBackground,
   "live/pk_rule_alert_bg.png": rulesCard,
   "live/pk_boss_anchor_blood_icon.png": bloodIcon,
   "live/pk_boss_seat.png": fighterSeat,

@@ -54,6 +54,22 @@ function useHitPlayer(): { controller: AnimationPlayerController; movie: Promise
   return player;
 }
 
+/** How long one play of the hit effect lasts, which the damage line follows; none until it is loaded. */
+function useHitLength(movie: Promise<SvgaMovie | undefined>): number | undefined {
+  const [length, setLength] = useState<number>();
+  useEffect(() => {
+    let live = true;
+    void movie.then((loaded) => {
+      if (live && loaded !== undefined && loaded.fps > 0 && loaded.frames > 0)
+        setLength((loaded.frames / loaded.fps) * 1000);
+    });
+    return () => {
+      live = false;
+    };
+  }, [movie]);
+  return length;
+}
+
 /** A hit heard late is a hit heard wrong: a rewind slower than this skips the sound. */
 const rewindLimitMs = 500;
 
@@ -116,6 +132,7 @@ export function BossMonsterHalf({ resolveVideo }: BossMonsterHalfProps) {
   const hit = useHitPlayer();
   const playHitSound = useHitSound();
   const [hits, setHits] = useState(0);
+  const hitMs = useHitLength(hit.movie);
   const blood = useListenable(state, (battle) => battle.bossBlood);
   const fraction = useListenable(state, (battle) => battle.bossBloodFraction);
 
@@ -155,7 +172,12 @@ export function BossMonsterHalf({ resolveVideo }: BossMonsterHalfProps) {
         <SvgaAnimationView controller={hit.controller} />
       </div>
       {hits > 0 && (
-        <div key={hits} className={styles.damage} data-damage={state.lastBloodDrop}>
+        <div
+          key={hits}
+          className={styles.damage}
+          style={hitMs === undefined ? undefined : { animationDuration: `${hitMs}ms` }}
+          data-damage={state.lastBloodDrop}
+        >
           <AssetIcon path="assets/live/pk_boss_attacked_blood.png" width={23} height={20} />
           <span className={styles.drop}>-{state.lastBloodDrop}</span>
         </div>
