@@ -51,4 +51,4 @@ export {
   SignalMessageType,
 } from "./session/room-signals";
 export { RoomGuardianInfo, RoomUser, toRoomUser } from "./session/room-user";
-export { ClosingRoute, openRoomOverlay, openRoomSheet } from "./sheets/room-overlays";
+export { openRoomOverlay, openRoomSheet } from "./sheets/room-overlays";
