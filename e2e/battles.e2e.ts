@@ -57,11 +57,31 @@ describe("battles in a live room", () => {
     await card.getByText(/^ID: /).waitFor({ timeout: 10_000 });
     await app.page.goBack();
     await card.waitFor({ state: "detached" });
-    const giftPanel = app.page.getByRole("region", { name: "礼物" });
+    // The battle's own panel: the PK gifts alone, coins only, and a question before the gift goes.
+    const pkPanel = app.page.getByRole("region", { name: "PK礼物面板" });
     await layer.getByRole("button", { name: "PK礼物" }).click();
-    await giftPanel.waitFor();
+    await pkPanel.waitFor();
+    expect(
+      await pkPanel
+        .locator("[data-gift-id]")
+        .evaluateAll((items) => items.map((item) => item.getAttribute("data-gift-id"))),
+    ).toEqual(["1601", "1602", "1603"]);
+    await pkPanel.getByTestId("gift-panel-coins").waitFor();
+    const coinsBefore = app.sandbox.wallets.balanceOf(account.name).vemlo;
+    const fist = pkPanel.locator('[data-gift-id="1601"]');
+    await fist.click();
+    await fist.click();
+    await app.page.getByText("当前版本暂不支持PK Buff，还要使用PK之拳吗？").waitFor();
+    await app.page.getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => app.sandbox.wallets.balanceOf(account.name).vemlo).toBe(coinsBefore - 10);
+    // During the fight one question is asked; the second one belongs to the other phases.
+    expect(await app.page.getByText("此时无法施加PK Buff，还要使用PK之拳吗？").count()).toBe(0);
+    await expect
+      .poll(() => pkPanel.getByTestId("gift-panel-coins").textContent())
+      .toBe(String(coinsBefore - 10));
     await app.page.goBack();
-    await giftPanel.waitFor({ state: "detached" });
+    await pkPanel.waitFor({ state: "detached" });
+    const giftPanel = app.page.getByRole("region", { name: "礼物" });
 
     await layer.getByText("我们输了").waitFor({ timeout: 20_000 });
     await expect
@@ -78,6 +98,20 @@ describe("battles in a live room", () => {
     await giftPanel.waitFor();
     await app.page.goBack();
     await giftPanel.waitFor({ state: "detached" });
+    // Past the fight a PK gift asks twice; declining the second sends nothing.
+    await layer.getByRole("button", { name: "PK礼物" }).click();
+    const boost = pkPanel.locator('[data-gift-id="1602"]');
+    await boost.click();
+    await boost.click();
+    await app.page.getByText("当前版本暂不支持PK Buff，还要使用PK加速吗？").waitFor();
+    await app.page.getByRole("button", { name: "确定" }).click();
+    await app.page.getByText("此时无法施加PK Buff，还要使用PK加速吗？").waitFor();
+    const purchasesBefore = app.sandbox.giftsPk.giftShop.purchases.length;
+    await app.page.getByRole("button", { name: "取消" }).click();
+    await app.page.getByText("此时无法施加PK Buff，还要使用PK加速吗？").waitFor({ state: "detached" });
+    expect(app.sandbox.giftsPk.giftShop.purchases.length).toBe(purchasesBefore);
+    await app.page.goBack();
+    await pkPanel.waitFor({ state: "detached" });
     await prompt.getByRole("button", { name: "关闭" }).click({ force: true });
     await expect.poll(() => prompt.getAttribute("aria-hidden")).toBe("true");
 
@@ -92,6 +126,18 @@ describe("battles in a live room", () => {
     const battle = room.locator('[data-boss-battle="天梯Boss战"]');
     await battle.waitFor({ timeout: 15_000 });
     await battle.getByText("3级").waitFor();
+    // The boss video plays in the boss's half, the right one; the room's own video keeps to the left half
+    // over the battle's background.
+    const bossVideo = battle.locator('[data-boss-half="monster"] [data-boss-video] canvas');
+    await expect
+      .poll(() => bossVideo.evaluate((canvas: HTMLCanvasElement) => canvas.width), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    const bossBox = await bossVideo.boundingBox();
+    expect(bossBox?.x).toBeCloseTo(214, 0);
+    await room.locator('[data-cloud-url*="pk_boss_bg"]').waitFor({ state: "attached" });
+    const roomVideo = await room.locator("[data-player-state]").boundingBox();
+    expect(roomVideo?.x).toBeCloseTo(0, 0);
+    expect(roomVideo?.width).toBeCloseTo(214, 0);
     await battle.locator('[data-boss-blood="600"]').waitFor();
     await expect
       .poll(
@@ -109,29 +155,37 @@ describe("battles in a live room", () => {
     await card.getByText("ID: 100001").waitFor({ timeout: 10_000 });
     await app.page.goBack();
     await card.waitFor({ state: "detached" });
-    const giftPanel = app.page.getByRole("region", { name: "礼物" });
+    const pkPanel = app.page.getByRole("region", { name: "PK礼物面板" });
     await battle.getByRole("button", { name: "Boss礼物" }).click();
-    await giftPanel.waitFor();
+    await pkPanel.locator('[data-gift-id="1601"]').waitFor();
     await app.page.goBack();
-    await giftPanel.waitFor({ state: "detached" });
+    await pkPanel.waitFor({ state: "detached" });
 
-    // The rules: a failed request says why inside the card, and the next opening asks again.
+    // The rules: a sheet over the room; a failed request says why inside the card, and the next opening
+    // asks again.
     app.sandbox.faults.set("quessa", "/pk/simpleRules", {
       kind: "status",
       status: 422,
       body: { code: 30001, message: "规则暂时无法查看" },
       times: 1,
     });
-    const sheet = room.locator("[data-rules-sheet]");
+    const sheet = app.page.locator("[data-rules-sheet]");
     await battle.getByRole("button", { name: "规则" }).click();
     await sheet.getByText("规则暂时无法查看").waitFor();
-    await sheet.locator("> button").click({ position: { x: 10, y: 10 } });
+    expect(await room.locator("[data-rules-sheet]").count()).toBe(0);
+    // A tap beside the card closes the sheet.
+    await app.page.mouse.click(20, 200);
     await sheet.waitFor({ state: "detached" });
     await battle.getByRole("button", { name: "规则" }).click();
     await sheet.getByText("天梯Boss战规则").waitFor();
-    await sheet.locator("> button").click({ position: { x: 10, y: 10 } });
+    await app.page.goBack();
+    await sheet.waitFor({ state: "detached" });
 
     await room.locator('[data-boss-result="victory"]').waitFor({ timeout: 25_000 });
     await battle.waitFor({ state: "detached" });
+    // The room's video has the whole screen again.
+    await expect
+      .poll(async () => (await room.locator("[data-player-state]").boundingBox())?.width)
+      .toBeCloseTo(428, 0);
   });
 });

@@ -98,7 +98,18 @@ describe("gifts in a live room in the browser", () => {
   it("a big gift brings a run banner, whose 去围观 in its own room only says so", async () => {
     const view = await openRoom();
     const panel = await openPanel(view);
-    await panel.getByRole("tab", { name: "高级" }).click();
+    // A sideways swipe over the gifts turns the tab and lets go of the gift chosen on the tab left.
+    await panel.getByRole("button", { name: "玫瑰" }).click();
+    await panel.getByText("点击赠送").waitFor();
+    const pages = await panel.getByRole("tabpanel").boundingBox();
+    const y = (pages?.y ?? 0) + 60;
+    await app.page.mouse.move(330, y);
+    await app.page.mouse.down();
+    await app.page.mouse.move(230, y + 5, { steps: 5 });
+    await app.page.mouse.move(130, y + 10, { steps: 5 });
+    await app.page.mouse.up();
+    await expect.poll(() => panel.getByRole("tab", { selected: true }).textContent()).toBe("高级");
+    expect(await panel.getByText("点击赠送").count()).toBe(0);
     const car = panel.getByRole("button", { name: "跑车" });
     await car.click();
     await car.click();

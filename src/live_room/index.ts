@@ -12,6 +12,7 @@ export {
   useRoomBattleLayout,
 } from "./page/room-battle-layout";
 export { installRoomLayers, type RoomLayer, RoomLayerPlace, type RoomLayerProps } from "./page/room-layers";
+export { LivePlayerControllerContext } from "./player/live-player-context";
 export { RunBannerAppear } from "./runway/RunBannerAppear";
 export { StudioCommentBoardStyle } from "./session/comment-board-style";
 export { FansGroupLink } from "./session/fans-group-link";
@@ -50,3 +51,4 @@ export {
   SignalMessageType,
 } from "./session/room-signals";
 export { RoomGuardianInfo, RoomUser, toRoomUser } from "./session/room-user";
+export { openRoomOverlay, openRoomSheet } from "./sheets/room-overlays";

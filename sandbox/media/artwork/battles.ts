@@ -1,5 +1,5 @@
 import { centredStrokeText } from "./stroke-font";
-import { circle, type Drawing, drawing, linear, roundRect, shadow, sparkle } from "./svg";
+import { circle, type Drawing, drawing, linear, radial, roundRect, shadow, sparkle } from "./svg";
 import { icon } from "./tabler";
 
 /** The battles' artwork: the PK bar and seats, the loser's mark, the boss panel's plates, badges and marks. */
@@ -201,6 +201,79 @@ function pkGiftButton(): Drawing {
   );
 }
 
+/** The PK gift panel's crest: a blue-to-pink arc over the panel's top, lit at its centre. */
+function pkGiftDecoration(): Drawing {
+  return drawing(
+    { width: 376, height: 113 },
+    [
+      '<path d="M0 113V52Q188 -8 376 52V113Z" fill="url(#arc)"/>',
+      '<path d="M0 52Q188 -8 376 52" fill="none" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="1.5"/>',
+      '<path d="M0 47Q188 -13 376 47L376 58Q188 -2 0 58Z" fill="url(#rim)" opacity="0.55"/>',
+      sparkle(60, 44, 6, "#FFE45C", 0.8),
+      sparkle(316, 44, 6, "#FFE45C", 0.8),
+    ].join(""),
+    {
+      defs: `${gradientDefs("arc", "#1F3C6E", "#5A2346")}${gradientDefs("rim", "#43BAFF", "#FF79AC")}`,
+      scale: 2,
+    },
+  );
+}
+
+/** The PK gift panel's title plate: crossed swords between the two sides' colours. */
+function pkGiftHeader(): Drawing {
+  return drawing(
+    { width: 168, height: 66 },
+    [
+      roundRect(
+        10,
+        14,
+        148,
+        38,
+        "url(#plate)",
+        19,
+        'stroke="#FFFFFF" stroke-opacity="0.7" filter="url(#drop)"',
+      ),
+      icon("swords", { x: 70, y: 19, size: 28, colour: "#FFFFFF", stroke: 2 }),
+      sparkle(30, 33, 7, "#FFE45C", 0.9),
+      sparkle(138, 33, 7, "#FFE45C", 0.9),
+    ].join(""),
+    {
+      defs: `${gradientDefs("plate", "#0992EE", "#F5367C")}${shadow("drop", 1, 1.5, "#000000", 0.35)}`,
+      scale: 3,
+    },
+  );
+}
+
+/** The boss battle's arena behind the two videos: a dark red hall with a glow where the fighters meet. */
+function bossBackground(): Drawing {
+  return drawing(
+    { width: 375, height: 812 },
+    [
+      '<rect width="375" height="812" fill="url(#hall)"/>',
+      circle(187.5, 330, 230, "url(#glow)"),
+      '<path d="M0 620L187.5 540L375 620V812H0Z" fill="#000000" opacity="0.35"/>',
+      sparkle(60, 120, 10, "#FFB23F", 0.5),
+      sparkle(320, 160, 8, "#FF6092", 0.5),
+      sparkle(300, 600, 9, "#FFB23F", 0.4),
+    ].join(""),
+    {
+      defs: `${linear(
+        "hall",
+        [
+          [0, "#3A0E1E"],
+          [0.5, "#1E0A18"],
+          [1, "#0B0610"],
+        ],
+        [0, 0, 0, 1],
+      )}${radial("glow", [
+        [0, "#F61253", 0.35],
+        [1, "#F61253", 0],
+      ])}`,
+      scale: 1,
+    },
+  );
+}
+
 /** The boss gift button: a gold shield holding a gift. */
 function bossGiftButton(): Drawing {
   return drawing(
@@ -223,7 +296,10 @@ export const battleArtwork: Readonly<Record<string, () => Drawing>> = {
   "live/pk_rank_seat_right_v1.png": () => rankSeat("#FF60AE"),
   "live/pk_result_lose.png": loseMark,
   "live/pk_gift_btn.png": pkGiftButton,
+  "live/pk_gift_decoration.png": pkGiftDecoration,
+  "live/pk_gift_header.png": pkGiftHeader,
   "live/pk_boss_gift.png": bossGiftButton,
+  "live/pk_boss_bg.jpg": bossBackground,
   "live/pk_rule_alert_bg.png": rulesCard,
   "live/pk_boss_anchor_blood_icon.png": bloodIcon,
   "live/pk_boss_seat.png": fighterSeat,

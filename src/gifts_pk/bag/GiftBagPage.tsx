@@ -3,6 +3,7 @@ import { propUnitWord, ToolExpiryLabel, type UserTool } from "#/account";
 import { errorText } from "#/core/net/app-error";
 import { useListenable } from "#/core/state/use-listenable";
 import type { GiftPanelController } from "#/gifts_pk/panel/gift-panel-controller";
+import { animatedScroll } from "#/gifts_pk/panel/scroll-motion";
 import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { AssetIcon, Spinner } from "#/ui_kit/views";
 import { classificationLabels, GiftPropClassification } from "./bag-filter";
@@ -20,7 +21,7 @@ export interface GiftBagPageProps {
 const chips = Object.values(GiftPropClassification);
 
 function scrollIntoSight(element: HTMLElement | null): void {
-  element?.scrollIntoView?.({ block: "nearest", inline: "nearest", behavior: "smooth" });
+  element?.scrollIntoView?.({ block: "nearest", inline: "nearest", behavior: animatedScroll() });
 }
 
 function PropCell({

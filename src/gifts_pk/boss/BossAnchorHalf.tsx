@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState } from "react";
 import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
 import { DecoratedAvatar } from "#/ui_kit/avatar";
@@ -57,6 +58,34 @@ function FighterSeat({ fighter, rank, onOpenUserCard }: FighterSeatProps) {
   );
 }
 
+/** How long a seat's old fighter takes to go while the new one comes. */
+const seatSwitchMs = 250;
+
+/** One seat whose old content shrinks away while the new one grows in. */
+function SwitchingSeat({ fighter, rank, onOpenUserCard }: FighterSeatProps) {
+  const key = fighter?.name ?? "";
+  const shown = useRef<{ key: string; fighter: UserInfo | undefined }>({ key, fighter });
+  const [leaving, setLeaving] = useState<{ key: string; fighter: UserInfo | undefined }>();
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = { key, fighter };
+    if (before.key === key) return;
+    setLeaving(before);
+    const timer = setTimeout(() => setLeaving(undefined), seatSwitchMs);
+    return () => clearTimeout(timer);
+  }, [key, fighter]);
+  return (
+    <span className={styles.slot}>
+      {leaving !== undefined && (
+        <span key={`out-${leaving.key}`} className={styles.leaving} aria-hidden="true">
+          <FighterSeat fighter={leaving.fighter} rank={rank} onOpenUserCard={onOpenUserCard} />
+        </span>
+      )}
+      <FighterSeat key={key} fighter={fighter} rank={rank} onOpenUserCard={onOpenUserCard} />
+    </span>
+  );
+}
+
 /**
  * The anchor's blood and the three best fighters, at the bottom of the anchor's video; a tap on a fighter
  * opens their card.
@@ -80,8 +109,8 @@ export function BossAnchorHalf({ onOpenUserCard }: { readonly onOpenUserCard: Op
         </div>
         <div className={styles.fighters}>
           {[3, 2, 1].map((rank) => (
-            <FighterSeat
-              key={`${rank}-${fighters[rank - 1]?.name ?? ""}`}
+            <SwitchingSeat
+              key={rank}
               fighter={fighters[rank - 1]}
               rank={rank}
               onOpenUserCard={onOpenUserCard}

@@ -1,8 +1,9 @@
-import { useRef } from "react";
+import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 import type { PkBossResource } from "#/core/resources/gift-catalogue";
 import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
 import { useBoxSize } from "#/gifts_pk/pk/use-box-size";
+import { scaled } from "#/ui_kit/scaling";
 import { AssetIcon } from "#/ui_kit/views";
 import { BossAnchorHalf } from "./BossAnchorHalf";
 import styles from "./BossBattleLayer.module.css";
@@ -11,6 +12,7 @@ import { BossMonsterHalf } from "./BossMonsterHalf";
 import { BossResultMark } from "./BossResultMark";
 import { type BossBattleController, bossVideoAspect } from "./boss-battle-controller";
 import { BossBattleStateContext } from "./boss-context";
+import { type BossVideoTarget, useBossVideoLayout } from "./boss-video-layout";
 import { StretchedAsset } from "./StretchedAsset";
 
 export interface BossBattleLayerProps {
@@ -20,10 +22,22 @@ export interface BossBattleLayerProps {
   readonly cachedCloudFile: (path: string) => Promise<string>;
   /** Opens the rules of a battle type over the room. */
   readonly onShowRules: (pkType: number) => void;
-  /** Opens the room's gift panel for the battle. */
-  readonly onOpenGiftPanel: () => void;
+  /** Opens the battle's gift panel, this many CSS pixels tall. */
+  readonly onOpenPkGiftPanel: (height: number) => void;
   /** Opens the room's card of a fighter. */
   readonly onOpenUserCard: (user: UserInfo) => void;
+  /** The room's video, which keeps to the anchor's half during a battle; none outside a playing room. */
+  readonly video: BossVideoTarget | null;
+}
+
+/** Where the element lies below its parent's top, measured again whenever the parent's size changes. */
+function useOffsetTop(ref: RefObject<HTMLElement | null>, width: number, height: number): number {
+  const [top, setTop] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the sizes are what moves the top
+  useLayoutEffect(() => {
+    setTop(ref.current?.offsetTop ?? 0);
+  }, [ref, width, height]);
+  return top;
 }
 
 /** The room content's top (below the header and its two rows) as the layer's CSS sees it. */
@@ -40,15 +54,25 @@ export function BossBattleLayer({
   resolveVideo,
   cachedCloudFile,
   onShowRules,
-  onOpenGiftPanel,
+  onOpenPkGiftPanel,
   onOpenUserCard,
+  video,
 }: BossBattleLayerProps) {
   const state = useListenable(controller.state, (notifier) => notifier.value);
   const root = useRef<HTMLDivElement>(null);
-  const { width } = useBoxSize(root);
+  const top = useRef<HTMLDivElement>(null);
+  const { width, height } = useBoxSize(root);
+  const topPx = useOffsetTop(top, width, height);
   const half = width / 2;
   const videoHeight = half / bossVideoAspect;
   const videos = { top: contentTop, height: videoHeight };
+  // CSS pixels to one design point, as `--u` has it.
+  const unit = scaled(1) || 1;
+  useBossVideoLayout(
+    video,
+    state !== undefined,
+    width > 0 ? { width: width / unit, height: height / unit, contentTop: topPx / unit } : undefined,
+  );
   return (
     <div ref={root} className={styles.layer} data-boss-layer={state !== undefined}>
       {state !== undefined && width > 0 && (
@@ -68,7 +92,7 @@ export function BossBattleLayer({
               className={styles.gift}
               style={{ left: half, top: `calc(${contentTop} + ${videoHeight}px)` }}
               aria-label="Boss礼物"
-              onClick={onOpenGiftPanel}
+              onClick={() => onOpenPkGiftPanel(height - (topPx + videoHeight) + 75 * unit)}
             >
               <AssetIcon path="assets/live/pk_boss_gift.png" width={56} height={63} />
             </button>
@@ -87,7 +111,7 @@ export function BossBattleLayer({
           </div>
         </BossBattleStateContext.Provider>
       )}
-      <div className={styles.resultTop}>
+      <div ref={top} className={styles.resultTop}>
         <BossResultMark
           controller={controller}
           anchorRect={{ left: 0, top: 0, width: half, height: videoHeight }}

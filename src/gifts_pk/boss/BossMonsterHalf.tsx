@@ -6,6 +6,7 @@ import {
 import type { PkBossResource } from "#/core/resources/gift-catalogue";
 import type { SvgaMovie } from "#/core/resources/svga-movie";
 import { useListenable } from "#/core/state/use-listenable";
+import { lightHapticImpact } from "#/platform/haptics/haptics";
 import { loadCloudSvga, useCloudAssetUrl } from "#/ui_kit/cloud";
 import { EffectVideoView, SvgaAnimationView } from "#/ui_kit/effects";
 import { FadeInNetworkImage } from "#/ui_kit/image";
@@ -53,6 +54,45 @@ function useHitPlayer(): { controller: AnimationPlayerController; movie: Promise
   return player;
 }
 
+/** How long one play of the hit effect lasts, which the damage line follows; none until it is loaded. */
+function useHitLength(movie: Promise<SvgaMovie | undefined>): number | undefined {
+  const [length, setLength] = useState<number>();
+  useEffect(() => {
+    let live = true;
+    void movie.then((loaded) => {
+      if (live && loaded !== undefined && loaded.fps > 0 && loaded.frames > 0)
+        setLength((loaded.frames / loaded.fps) * 1000);
+    });
+    return () => {
+      live = false;
+    };
+  }, [movie]);
+  return length;
+}
+
+/** A hit heard late is a hit heard wrong: a rewind slower than this skips the sound. */
+const rewindLimitMs = 500;
+
+/** Sets the sound back to its start; false when that fails or takes longer than the limit. */
+function rewound(audio: HTMLAudioElement): Promise<boolean> {
+  try {
+    audio.currentTime = 0;
+  } catch {
+    return Promise.resolve(false);
+  }
+  if (!audio.seeking) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const done = (ready: boolean) => {
+      clearTimeout(timer);
+      audio.removeEventListener("seeked", onSeeked);
+      resolve(ready);
+    };
+    const onSeeked = () => done(true);
+    const timer = setTimeout(() => done(false), rewindLimitMs);
+    audio.addEventListener("seeked", onSeeked);
+  });
+}
+
 /** The hit sound, started over on every hit; a browser that refuses to play it leaves the hit silent. */
 function useHitSound(): () => void {
   const url = useCloudAssetUrl("assets/live/pk_boss_attacked_audio.mp3");
@@ -61,8 +101,9 @@ function useHitSound(): () => void {
     holder.play = () => {
       const audio = holder.audio;
       if (audio === undefined) return;
-      audio.currentTime = 0;
-      void audio.play().catch(ignore);
+      void rewound(audio).then((ready) => {
+        if (ready && holder.audio === audio) void audio.play().catch(ignore);
+      });
     };
     return holder;
   });
@@ -91,6 +132,7 @@ export function BossMonsterHalf({ resolveVideo }: BossMonsterHalfProps) {
   const hit = useHitPlayer();
   const playHitSound = useHitSound();
   const [hits, setHits] = useState(0);
+  const hitMs = useHitLength(hit.movie);
   const blood = useListenable(state, (battle) => battle.bossBlood);
   const fraction = useListenable(state, (battle) => battle.bossBloodFraction);
 
@@ -110,26 +152,32 @@ export function BossMonsterHalf({ resolveVideo }: BossMonsterHalfProps) {
       setHits((count) => count + 1);
       void playSvgaMovie(hit.controller, hit.movie).catch(ignore);
       playHitSound();
+      lightHapticImpact();
     };
     state.addListener(onUpdate);
     return () => state.removeListener(onUpdate);
   }, [state, hit, playHitSound]);
 
   return (
-    <div className={styles.half}>
+    <div className={styles.half} data-boss-half="monster">
       {resource?.videoCover !== undefined && (
         <div className={styles.fill}>
           <FadeInNetworkImage url={resource.videoCover} fit="cover" />
         </div>
       )}
-      <div className={styles.fill}>
+      <div className={styles.fill} data-boss-video>
         <EffectVideoView handle={vap} />
       </div>
       <div className={styles.fill}>
         <SvgaAnimationView controller={hit.controller} />
       </div>
       {hits > 0 && (
-        <div key={hits} className={styles.damage} data-damage={state.lastBloodDrop}>
+        <div
+          key={hits}
+          className={styles.damage}
+          style={hitMs === undefined ? undefined : { animationDuration: `${hitMs}ms` }}
+          data-damage={state.lastBloodDrop}
+        >
           <AssetIcon path="assets/live/pk_boss_attacked_blood.png" width={23} height={20} />
           <span className={styles.drop}>-{state.lastBloodDrop}</span>
         </div>

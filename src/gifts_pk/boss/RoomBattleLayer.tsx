@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useContext, useEffect, useState } from "react";
 import { cachedUserInfo } from "#/account";
 import { apiClient } from "#/core/net/api-client";
 import { readBossResource } from "#/core/resources/app-resources";
@@ -14,9 +14,12 @@ import { PkControllerContext } from "#/gifts_pk/pk/pk-context";
 import { PkController } from "#/gifts_pk/pk/pk-controller";
 import { fetchPkInitInfo, fetchPkRules } from "#/gifts_pk/pk/pk-endpoints";
 import { openGiftPanel } from "#/gifts_pk/room/open-gift-panel";
+import { openPkGiftPanel } from "#/gifts_pk/room/open-pk-gift-panel";
 import { useRoomGiftServices } from "#/gifts_pk/room/room-gift-services";
+import { showPkRulesSheet } from "#/gifts_pk/room/show-pk-rules-sheet";
 import { RecorderSource } from "#/gifts_pk/sending/gift-send-request";
 import {
+  LivePlayerControllerContext,
   type RoomBattleLayout,
   type RoomLayerProps,
   roomActivityLinks,
@@ -62,8 +65,8 @@ interface RoomBattles {
 
 /**
  * The room's PK battle and boss battle over its video: one controller of each for the room, made when
- * the room comes up and disposed with it, and the rules card either battle opens over the room. Their gift
- * buttons open the room's gift panel.
+ * the room comes up and disposed with it. Their gift buttons open the battle's own gift panel, the boss
+ * battle's rules open as a sheet over the room, and our lost battle's prompt opens the room's gift panel.
  */
 export function RoomBattleLayer({ session }: RoomLayerProps) {
   const layout = useRoomBattleLayout();
@@ -110,7 +113,6 @@ export function RoomBattleLayer({ session }: RoomLayerProps) {
     battles.layoutHolder.layout = layout;
   }, [battles, layout]);
   const anchor = useListenable(session.anchor, (notifier) => notifier.value);
-  const [rulesFor, setRulesFor] = useState<number>();
   const [resolveVideo] = useState(() => async (resource: PkBossResource) => {
     if (resource.source === undefined) return undefined;
     return (await resources.loadVapFile(resource.source))?.path;
@@ -121,7 +123,11 @@ export function RoomBattleLayer({ session }: RoomLayerProps) {
   const [getPkRules] = useState(() => (pkType: number) => battles.pk.getPkRules(pkType));
   const [followUser] = useState(() => (name: string) => session.stores.currentUser.followUser(name));
   const gifts = useRoomGiftServices(session);
+  const player = useContext(LivePlayerControllerContext);
   const openBattleGiftPanel = () => void openGiftPanel(gifts.panel, { source: RecorderSource.pk });
+  const openBattlePanel = (height: number) => void openPkGiftPanel(gifts.panel, battles.pk, height);
+  const showRules = (pkType: number) =>
+    void showPkRulesSheet(() => <PkRulesAlert pkType={pkType} getPkRules={getPkRules} />);
   const openUserCard = (user: UserInfo) =>
     roomActivityLinks(session).userCardRequests.next({ user, fromRoomTraffic: false });
   return (
@@ -130,6 +136,7 @@ export function RoomBattleLayer({ session }: RoomLayerProps) {
         <PkBattleLayer
           followUser={followUser}
           onOpenGiftPanel={openBattleGiftPanel}
+          onOpenPkGiftPanel={openBattlePanel}
           onOpenUserCard={openUserCard}
         />
         <BossBattleLayer
@@ -137,21 +144,11 @@ export function RoomBattleLayer({ session }: RoomLayerProps) {
           anchor={anchor}
           resolveVideo={resolveVideo}
           cachedCloudFile={cachedCloudFile}
-          onShowRules={setRulesFor}
-          onOpenGiftPanel={openBattleGiftPanel}
+          onShowRules={showRules}
+          onOpenPkGiftPanel={openBattlePanel}
           onOpenUserCard={openUserCard}
+          video={player}
         />
-        {rulesFor !== undefined && (
-          <div className={styles.sheet} data-rules-sheet>
-            <button
-              type="button"
-              className={styles.barrier}
-              aria-label="关闭"
-              onClick={() => setRulesFor(undefined)}
-            />
-            <PkRulesAlert pkType={rulesFor} getPkRules={getPkRules} />
-          </div>
-        )}
       </div>
     </PkControllerContext.Provider>
   );

@@ -15,6 +15,7 @@ import { GiftSendControls } from "./GiftSendControls";
 import { GiftTabGrid } from "./GiftTabGrid";
 import { GiftTipCard } from "./GiftTipCard";
 import type { GiftPanelController } from "./gift-panel-controller";
+import { useTabSwipe } from "./tab-swipe";
 
 export interface GiftPanelProps {
   readonly controller: GiftPanelController;
@@ -88,6 +89,12 @@ export function GiftPanel(props: GiftPanelProps) {
 
   const current = controller.currentTab;
   const menu = menus[current];
+  const swipe = useTabSwipe((direction) => {
+    const next = current + direction;
+    if (next < 0 || next >= menus.length) return;
+    controller.showTab(next);
+    shown();
+  });
   return (
     <div className={styles.panel}>
       <GiftTipCard controller={controller} />
@@ -113,7 +120,7 @@ export function GiftPanel(props: GiftPanelProps) {
           </div>
           <TipIcon controller={controller} onOpenUrl={onOpenUrl} />
         </div>
-        <div className={styles.pages}>
+        <div className={styles.pages} {...swipe}>
           {menu?.type === GiftMenuType.bag ? (
             <GiftBagPage
               controller={controller}

@@ -5,6 +5,7 @@ import { useListenable } from "#/core/state/use-listenable";
 import styles from "./GiftSendControls.module.css";
 import type { GiftNumberPreset } from "./gift-number-presets";
 import type { GiftPanelController } from "./gift-panel-controller";
+import { animatedScroll } from "./scroll-motion";
 
 export interface GiftSendControlsProps {
   readonly controller: GiftPanelController;
@@ -91,7 +92,7 @@ export function GiftSendControls({ controller, onSend, onUse }: GiftSendControls
               chosen={index === chosen}
               onChoose={() => {
                 setChosen(index);
-                list.current?.scrollTo?.({ left: 32 * index, behavior: "smooth" });
+                list.current?.scrollTo?.({ left: 32 * index, behavior: animatedScroll() });
               }}
             />
           ))}

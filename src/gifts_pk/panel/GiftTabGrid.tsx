@@ -4,6 +4,7 @@ import { useListenable } from "#/core/state/use-listenable";
 import { GiftGridItem } from "./GiftGridItem";
 import styles from "./GiftTabGrid.module.css";
 import type { GiftPanelController } from "./gift-panel-controller";
+import { animatedScroll } from "./scroll-motion";
 
 export interface GiftTabGridProps {
   readonly controller: GiftPanelController;
@@ -14,7 +15,7 @@ export interface GiftTabGridProps {
 
 function scrollToItem(grid: HTMLElement | null, id: number, smooth: boolean): void {
   const item = grid?.querySelector<HTMLElement>(`[data-gift-id="${id}"]`);
-  item?.scrollIntoView?.({ block: "nearest", behavior: smooth ? "smooth" : "instant" });
+  item?.scrollIntoView?.({ block: "nearest", behavior: smooth ? animatedScroll() : "instant" });
 }
 
 /** One tab's gifts in a grid; the selected one is scrolled into view when the tab comes up. */

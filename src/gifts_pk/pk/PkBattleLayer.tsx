@@ -15,8 +15,10 @@ import { useBoxSize } from "./use-box-size";
 
 export interface PkBattleLayerProps {
   readonly followUser: (name: string) => Promise<void>;
-  /** Opens the room's gift panel for the battle: from the gift button and from our lose prompt. */
+  /** Opens the room's gift panel, from our lose prompt: any gift pays the punishment off. */
   readonly onOpenGiftPanel: () => void;
+  /** Opens the battle's own gift panel, this many CSS pixels tall from the screen's bottom. */
+  readonly onOpenPkGiftPanel: (height: number) => void;
   /** Opens the room's card of a giver or of the other anchor. */
   readonly onOpenUserCard: (user: UserInfo) => void;
 }
@@ -30,7 +32,12 @@ function place(rect: { left: number; top: number; width: number; height: number 
  * below them the phase, the score bar, the best givers and the gift button. It stays in the room and fades in and out
  * with the battle.
  */
-export function PkBattleLayer({ followUser, onOpenGiftPanel, onOpenUserCard }: PkBattleLayerProps) {
+export function PkBattleLayer({
+  followUser,
+  onOpenGiftPanel,
+  onOpenPkGiftPanel,
+  onOpenUserCard,
+}: PkBattleLayerProps) {
   const controller = usePkController();
   const inPk = useListenable(controller.inPk, (notifier) => notifier.value);
   const root = useRef<HTMLDivElement>(null);
@@ -64,7 +71,7 @@ export function PkBattleLayer({ followUser, onOpenGiftPanel, onOpenUserCard }: P
             className={styles.gift}
             style={{ top: `calc(${bottom}px + var(--u) * 20)` }}
             aria-label="PK礼物"
-            onClick={onOpenGiftPanel}
+            onClick={() => onOpenPkGiftPanel(size.height - bottom)}
           >
             <AssetIcon path="assets/live/pk_gift_btn.png" width={75} height={44} />
           </button>

@@ -13,6 +13,7 @@ export const pkPalette = {
   theirsSeatLine: "#FF60AE",
   oursTag: "#0B94EF",
   theirsTag: "#FF60AE",
+  giftPanelBody: "#282B32",
 } as const;
 
 export function horizontalGradient([from, to]: readonly [string, string]): string {

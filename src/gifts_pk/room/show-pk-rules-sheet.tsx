@@ -1,0 +1,22 @@
+import type { ReactNode } from "react";
+import { openRoomSheet } from "#/live_room";
+import styles from "./show-pk-rules-sheet.module.css";
+
+/** Barrier taps reach through the centring box: only the card itself keeps them. */
+const passThrough = { pointerEvents: "none" } as const;
+const keeps = { pointerEvents: "auto" } as const;
+
+/**
+ * Opens a sheet over the room whose content is built by `build`, centred on the screen (the battles'
+ * rules card); a tap beside the content or the back key closes it.
+ */
+export function showPkRulesSheet(build: () => ReactNode): Promise<unknown> {
+  return openRoomSheet(
+    () => (
+      <div className={styles.centre} style={passThrough} data-rules-sheet>
+        <div style={keeps}>{build()}</div>
+      </div>
+    ),
+    "var(--color-room-sheet-barrier)",
+  );
+}
