@@ -39,6 +39,8 @@ const readName = (body: unknown) => readApiDataField(body, (data) => requireText
 const arrivals = (h: GatewayHarness, path: string) =>
   h.sandbox.requests.filter((r) => r.path === path).length;
 
+const hasRoute = (h: GatewayHarness) => (h.client.hostPool.routeTable.routes.get(gw) ?? []).length > 0;
+
 /** Whether the service's last route was taken out at some point since the call. */
 function watchRouteLoss(h: GatewayHarness): () => boolean {
   let lost = false;
@@ -81,9 +83,12 @@ describe("an attempt that gets no reply", () => {
     }).catch((error: unknown) => {
       outcome = error;
     });
-    // A second of the pipeline's clock at a time, with real time between for the sockets to do their part.
+    // A second of the pipeline's clock at a time, with real time between for the sockets to do their part:
+    // a lost route's probe is let come back first, however busy the machine, so the route is never missed
+    // only because the clock ran ahead of the sockets.
     for (let elapsed = 0; elapsed < bound && outcome === undefined; elapsed += 1000) {
       await pause(15);
+      for (let waited = 0; waited < 100 && !hasRoute(h) && outcome === undefined; waited++) await pause(20);
       await vi.advanceTimersByTimeAsync(1000);
     }
     // The pipeline's clock stands still from here: real time only lets the last failure come through.
