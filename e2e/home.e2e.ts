@@ -79,7 +79,7 @@ describe("the home tab in the browser", () => {
     await expect.poll(() => homeButton().getAttribute("aria-label")).toBe("首页");
   }
 
-  it("shows the sandbox's hottest lives in the grid after login, each with its cover from the CDN", async () => {
+  it("shows the sandbox's hottest lives in the grid after login, each with its cover from the CDN at its box's size", async () => {
     await logIn();
     await gridCards().first().waitFor();
     const hottest = lives.onAir().map((room) => room.vid);
@@ -89,9 +89,10 @@ describe("the home tab in the browser", () => {
     const first = gridCards().first();
     const picture = await pictureLoaded(first);
     expect(picture.src).toBe(
-      app.sandbox.cdn.urlOf(`covers/room-${await first.getAttribute("data-live-vid")}_360x640.png`),
+      app.sandbox.cdn.urlOf(`covers/room-${await first.getAttribute("data-live-vid")}_360x640.png?w=240`),
     );
-    expect(picture.width).toBe(360);
+    // A card is 203 wide on the phone's screen at one device pixel a point: the step above it is 240.
+    expect(picture.width).toBe(240);
     expect(await first.locator("img").first().getAttribute("decoding")).toBe("async");
     await expect.poll(() => homeTab("关注").textContent()).toContain("直播中");
   });
