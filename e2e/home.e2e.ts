@@ -84,7 +84,8 @@ describe("the home tab in the browser", () => {
     await gridCards().first().waitFor();
     const hottest = lives.onAir().map((room) => room.vid);
     expect((await gridVids()).slice(0, 4).sort()).toEqual(hottest.slice(0, 4).sort());
-    expect(await gridCards().count()).toBe(20);
+    // The cards of the first screen come first, the rest in the task after their frame.
+    await expect.poll(() => gridCards().count()).toBe(20);
 
     const first = gridCards().first();
     const picture = await pictureLoaded(first);
@@ -157,7 +158,7 @@ describe("the home tab in the browser", () => {
 
   it("opens a card's room and comes back to the same scroll place", async () => {
     await logIn();
-    await gridCards().first().waitFor();
+    await expect.poll(() => gridCards().count()).toBe(20);
     await gridScrollTop(900);
     const scrolled = await gridScrollTop();
     expect(scrolled).toBeGreaterThan(800);
