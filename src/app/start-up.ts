@@ -98,6 +98,11 @@ export async function main(environment: StartUpEnvironment): Promise<void> {
     environment.firstPageNeedsNetwork?.();
     // The home tab's lives go out first; what no first page draws waits until they are drawn.
     startUpRequestGate.hold(firstPageHoldMs);
+    // The main frame draws from the network: the HTTP library is asked for before the frame's own code,
+    // which comes in many files, so that the routes are probed while that code still loads. The library's
+    // request leaves a moment after the import is made, and the frame's files would all leave before it.
+    void import("axios");
+    await Promise.resolve();
     // The first page is the main frame: its chunk loads with the code of the stores it needs.
     void preloadRoutePage("/");
     const [, stores] = await Promise.all([startUpServices(), import("./root/app-wide-stores")]);
