@@ -122,7 +122,8 @@ export function LiveGridView() {
       <PagedGridView
         controller={controller}
         onRefresh={onRefresh}
-        onLoad={lives !== null && lives.length > 0 ? onLoad : undefined}
+        // Its end is not the list's end while only the first screen of it is drawn.
+        onLoad={lives !== null && lives.length > 0 && drawn === lives.length ? onLoad : undefined}
         refreshOnStart={false}
         footerAbove={false}
       >
