@@ -79,19 +79,21 @@ describe("the home tab in the browser", () => {
     await expect.poll(() => homeButton().getAttribute("aria-label")).toBe("首页");
   }
 
-  it("shows the sandbox's hottest lives in the grid after login, each with its cover from the CDN", async () => {
+  it("shows the sandbox's hottest lives in the grid after login, each with its cover from the CDN at its box's size", async () => {
     await logIn();
     await gridCards().first().waitFor();
     const hottest = lives.onAir().map((room) => room.vid);
     expect((await gridVids()).slice(0, 4).sort()).toEqual(hottest.slice(0, 4).sort());
-    expect(await gridCards().count()).toBe(20);
+    // The cards of the first screen come first, the rest in the task after their frame.
+    await expect.poll(() => gridCards().count()).toBe(20);
 
     const first = gridCards().first();
     const picture = await pictureLoaded(first);
     expect(picture.src).toBe(
-      app.sandbox.cdn.urlOf(`covers/room-${await first.getAttribute("data-live-vid")}_360x640.png`),
+      app.sandbox.cdn.urlOf(`covers/room-${await first.getAttribute("data-live-vid")}_360x640.png?w=240`),
     );
-    expect(picture.width).toBe(360);
+    // A card is 203 wide on the phone's screen at one device pixel a point: the step above it is 240.
+    expect(picture.width).toBe(240);
     expect(await first.locator("img").first().getAttribute("decoding")).toBe("async");
     await expect.poll(() => homeTab("关注").textContent()).toContain("直播中");
   });
@@ -156,7 +158,7 @@ describe("the home tab in the browser", () => {
 
   it("opens a card's room and comes back to the same scroll place", async () => {
     await logIn();
-    await gridCards().first().waitFor();
+    await expect.poll(() => gridCards().count()).toBe(20);
     await gridScrollTop(900);
     const scrolled = await gridScrollTop();
     expect(scrolled).toBeGreaterThan(800);

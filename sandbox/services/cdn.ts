@@ -4,6 +4,7 @@ import type { AddressInfo, Socket } from "node:net";
 import type { FaultKind } from "../infra/faults";
 import { corsHeaders, sendReply } from "../infra/replies";
 import { ArtworkCache } from "../media/artwork/artwork-cache";
+import { requestedWidth } from "../media/artwork/resize";
 import { placeholderPackage } from "./cdn-media";
 
 /** What the CDN does to a request of a path instead of, or before, answering it. */
@@ -71,8 +72,8 @@ function fixtureFile(path: string): Served | undefined {
 // One cache for every CDN of the process: the drawings are the same whichever sandbox asks.
 const artwork = new ArtworkCache();
 
-function generated(path: string): Served | undefined {
-  const drawn = artwork.get(path);
+function generated(path: string, width: number | undefined): Served | undefined {
+  const drawn = artwork.get(path, width);
   if (drawn) return drawn;
   switch (extensionOf(path)) {
     case "zip": {
@@ -95,8 +96,8 @@ function generated(path: string): Served | undefined {
 /**
  * The asset and media CDN: every path below "/cdn/" answers with what a test put there, else a committed
  * fixture, else artwork drawn for the path (the client's "assets/" pictures, portraits, thumbnails, badges,
- * SVGA movies and the packages holding them), else the sample effect video for videos. Other media without
- * a fixture are 404.
+ * SVGA movies and the packages holding them; a drawn picture at the width its "w" parameter asks for),
+ * else the sample effect video for videos. Other media without a fixture are 404.
  */
 export class AssetCdn {
   /** Paths (after "/cdn/", query included) of every request, in order of arrival. */
@@ -215,7 +216,8 @@ export class AssetCdn {
     if (!this.quiet) console.log(`sandbox cdn ${request.method} ${request.url}`);
 
     const fault = this.takeFault(path);
-    const answer = () => this.answer(request, response, path, fault, cors);
+    const answer = () =>
+      this.answer(request, response, path, requestedWidth(target.searchParams), fault, cors);
     if (fault?.kind === "delay") {
       const timer = setTimeout(() => {
         this.timers.delete(timer);
@@ -231,6 +233,7 @@ export class AssetCdn {
     request: IncomingMessage,
     response: ServerResponse,
     path: string,
+    width: number | undefined,
     fault: CdnFault | undefined,
     cors: http.OutgoingHttpHeaders,
   ): void {
@@ -258,7 +261,7 @@ export class AssetCdn {
       default:
         break;
     }
-    const served = this.put.get(path) ?? fixtureFile(path) ?? generated(path);
+    const served = this.put.get(path) ?? fixtureFile(path) ?? generated(path, width);
     if (!served) {
       sendReply(response, { status: 404, text: `no asset at ${path}` }, cors);
       return;

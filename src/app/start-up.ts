@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from "react";
 import { persistSession, restoreSavedSession, setSettingsUpdateCheck } from "#/account";
 import { builtInDomainTable, setDomainTable } from "#/core/net/domain-table";
+import { startUpRequestGate } from "#/core/net/request-gate";
 import { setCurrentRouteLocation } from "#/core/services/current-route";
 import { configureSessionEffects, sessionStore } from "#/core/session";
 import { installRoomLayers } from "#/live_room";
@@ -12,6 +13,12 @@ import { AppRootView } from "./root/AppRootView";
 import { appRoutes } from "./routes";
 
 type StartUpServices = typeof import("./start-up-services");
+
+/**
+ * How long, at most, a restored session's start-up requests wait for the home tab's first lives to be
+ * drawn: a hot list that hangs holds nothing back for longer.
+ */
+export const firstPageHoldMs = 1500;
 
 /** What the host environment does at start-up: its facilities, and where the views go. */
 export interface StartUpEnvironment {
@@ -89,6 +96,13 @@ export async function main(environment: StartUpEnvironment): Promise<void> {
   const backSignal = environment.backSignal;
   if (sessionStore().isLoggedIn) {
     environment.firstPageNeedsNetwork?.();
+    // The home tab's lives go out first; what no first page draws waits until they are drawn.
+    startUpRequestGate.hold(firstPageHoldMs);
+    // The main frame draws from the network: the HTTP library is asked for before the frame's own code,
+    // which comes in many files, so that the routes are probed while that code still loads. The library's
+    // request leaves a moment after the import is made, and the frame's files would all leave before it.
+    void import("axios");
+    await Promise.resolve();
     // The first page is the main frame: its chunk loads with the code of the stores it needs.
     void preloadRoutePage("/");
     const [, stores] = await Promise.all([startUpServices(), import("./root/app-wide-stores")]);

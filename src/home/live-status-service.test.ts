@@ -210,6 +210,18 @@ describe("a refresh", () => {
     expect(requests("/app/video/hotlivelist")).toHaveLength(2);
   });
 
+  it("goes through while start-up holds the other requests back; the topics it starts wait with them", async () => {
+    h.client.requestGate.hold(60_000);
+    await service.loadHotLives(true);
+    expect(vids(service.hotLives.value)).toEqual(sandboxHot().slice(0, 20));
+    expect(vids(service.followedLives.value)).toEqual(["100006", "100003"]);
+    expect(requests("/app/video/list/topic")).toEqual([]);
+
+    h.client.requestGate.open();
+    await until(() => service.topics.value.length > 0, "the topics");
+    expect(requests("/app/video/list/topic")).toHaveLength(1);
+  });
+
   it("for the first view shares the failure of the refresh it joined", async () => {
     h.sandbox.faults.set("gw", "/app/video/hotlivelist", { kind: "status", status: 500, times: 1 });
     const early = service.loadHotLives(true);

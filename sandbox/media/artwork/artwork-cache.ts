@@ -32,10 +32,11 @@ function artworkVersion(): string {
   return hash.digest("hex").slice(0, 16);
 }
 
-function make(artwork: Artwork): ServedArtwork {
-  return artwork.kind === "picture"
-    ? { bytes: renderPng(artwork.draw()), contentType: "image/png" }
-    : { bytes: artwork.make(), contentType: "application/octet-stream" };
+/** A picture at a requested width is scaled down to it and never up: the drawing's own size is the file's. */
+function make(artwork: Artwork, width: number | undefined): ServedArtwork {
+  if (artwork.kind === "movie") return { bytes: artwork.make(), contentType: "application/octet-stream" };
+  const drawn = artwork.draw();
+  return { bytes: renderPng(drawn, Math.min(width ?? drawn.width, drawn.width)), contentType: "image/png" };
 }
 
 /**
@@ -50,25 +51,30 @@ export class ArtworkCache {
     this.folder = join(root, artworkVersion());
   }
 
-  /** The artwork of a CDN path (without its query), or undefined when the path is not drawn here. */
-  get(path: string): ServedArtwork | undefined {
-    const held = this.held.get(path);
+  /**
+   * The artwork of a CDN path (without its query), or undefined when the path is not drawn here. A picture
+   * asked for at a width (the request's resize parameter) is that many pixels across, or its own width
+   * when that is less.
+   */
+  get(path: string, width?: number): ServedArtwork | undefined {
+    const key = width === undefined ? path : `${path}?w=${width}`;
+    const held = this.held.get(key);
     if (held !== undefined) return held ?? undefined;
     const artwork = artworkOf(path);
-    const served = artwork ? this.load(path, artwork) : null;
-    this.held.set(path, served);
+    const served = artwork ? this.load(key, artwork, width) : null;
+    this.held.set(key, served);
     return served ?? undefined;
   }
 
-  private load(path: string, artwork: Artwork): ServedArtwork {
+  private load(key: string, artwork: Artwork, width: number | undefined): ServedArtwork {
     const contentType = artwork.kind === "picture" ? "image/png" : "application/octet-stream";
-    const file = join(this.folder, createHash("sha256").update(path).digest("hex"));
+    const file = join(this.folder, createHash("sha256").update(key).digest("hex"));
     try {
       return { bytes: readFileSync(file), contentType };
     } catch {
       // Not made yet: drawn below.
     }
-    const served = make(artwork);
+    const served = make(artwork, width);
     try {
       mkdirSync(this.folder, { recursive: true });
       // Written aside and renamed, so a sandbox starting beside this one never reads half a picture.

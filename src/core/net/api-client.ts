@@ -10,6 +10,7 @@ import { type DomainTable, domainTable } from "./domain-table";
 import { HostPool } from "./host-pool";
 import type { HostRoute } from "./host-route";
 import { type NimboChannel, nimboChannel } from "./native-channels";
+import { RequestGate, startUpRequestGate } from "./request-gate";
 
 export interface ApiClientOptions {
   domainTable: DomainTable;
@@ -22,16 +23,21 @@ export interface ApiClientOptions {
   userAgent: () => string;
   uuidForDevice: () => string;
   probeTimeoutMs?: number;
+  /** Its own, never held, unless given. */
+  requestGate?: RequestGate;
 }
 
 /** The process's API client: the host pool and the clients of every request attempt. */
 export class ApiClient {
   readonly hostPool: HostPool;
   readonly domainTable: DomainTable;
+  /** Held at a start for the first page's own requests; see `CallOptions.firstPage`. */
+  readonly requestGate: RequestGate;
   private readonly subscriptions: Subscription[] = [];
 
   constructor(private readonly options: ApiClientOptions) {
     this.domainTable = options.domainTable;
+    this.requestGate = options.requestGate ?? new RequestGate();
     const table = readDomainTable(options.domainTable.hosts);
     this.hostPool = new HostPool({
       transport: options.transport,
@@ -102,6 +108,7 @@ export function apiClient(): ApiClient {
     reconnects: networkTypeWatcher().reconnects,
     userAgent: userAgentText,
     uuidForDevice,
+    requestGate: startUpRequestGate,
   });
   return shared;
 }

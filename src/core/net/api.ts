@@ -23,6 +23,8 @@ export interface SendOptions {
   depth?: number;
   /** As `CallOptions.idempotent`. */
   idempotent?: boolean;
+  /** As `CallOptions.firstPage`. */
+  firstPage?: boolean;
 }
 
 export interface CallOptions {
@@ -38,6 +40,8 @@ export interface CallOptions {
    * passes true to keep its retries.
    */
   idempotent?: boolean;
+  /** The first page draws from the reply: it goes out while the client's request gate holds the others. */
+  firstPage?: boolean;
 }
 
 const defaultTimeoutMs = 60_000;
@@ -66,6 +70,8 @@ export async function sendRequest(
   canceller: RequestCanceller | undefined,
   options: SendOptions,
 ): Promise<AxiosResponse> {
+  // Held before its time starts: waiting at the gate costs a request none of its limits.
+  if (!options.firstPage && client.requestGate.holding) await client.requestGate.passage();
   const attemptMs = settings.requestAttemptTimeoutMs;
   const routesBy = Date.now() + (options.timeoutMs ?? defaultTimeoutMs);
   const endBy = routesBy + attemptMs;
@@ -115,6 +121,7 @@ export async function callApi<T>(
         session: options.session ?? true,
         timeoutMs: options.timeoutMs ?? defaultTimeoutMs,
         ...(options.idempotent === undefined ? {} : { idempotent: options.idempotent }),
+        ...(options.firstPage === undefined ? {} : { firstPage: options.firstPage }),
       },
     );
     return parseReply(reply.data, parse);
@@ -131,7 +138,12 @@ export async function callPagedApi<T>(
   start: number,
   count: number,
   readItem: (item: unknown) => T,
-  options: { params?: ApiParams; canceller?: RequestCanceller; itemType?: string } = {},
+  options: {
+    params?: ApiParams;
+    canceller?: RequestCanceller;
+    itemType?: string;
+    firstPage?: boolean;
+  } = {},
 ): Promise<PagedList<T>> {
   try {
     const reply = await sendRequest(
@@ -141,7 +153,12 @@ export async function callPagedApi<T>(
       { start, count, ...options.params },
       RequesterMethod.post,
       options.canceller,
-      { session: true, timeoutMs: defaultTimeoutMs, idempotent: true },
+      {
+        session: true,
+        timeoutMs: defaultTimeoutMs,
+        idempotent: true,
+        ...(options.firstPage === undefined ? {} : { firstPage: options.firstPage }),
+      },
     );
     return parseReply(reply.data, (body) => readPagedList(body, readItem, options.itemType));
   } catch (error) {

@@ -1,3 +1,4 @@
+import { coverUrl } from "./cover-url";
 import styles from "./LiveCover.module.css";
 
 export interface LiveCoverProps {
@@ -8,8 +9,9 @@ export interface LiveCoverProps {
 }
 
 /**
- * A live's cover filling its box and fading in once decoded. The picture is decoded off the main thread
- * and only once it comes near the view; its load marks the element itself, so no view is rebuilt.
+ * A live's cover filling its box and fading in once decoded. The picture is asked of the CDN at the box's
+ * width in device pixels and decoded off the main thread, only once it comes near the view; its load marks
+ * the element itself, so no view is rebuilt.
  */
 export function LiveCover({ url, width, height }: LiveCoverProps) {
   if (url === undefined || url === "") return <span className={styles.cover} aria-hidden="true" />;
@@ -17,7 +19,7 @@ export function LiveCover({ url, width, height }: LiveCoverProps) {
     <span className={styles.cover} aria-hidden="true">
       <img
         className={styles.picture}
-        src={url}
+        src={coverUrl(url, width, globalThis.devicePixelRatio ?? 1)}
         alt=""
         width={Math.round(width)}
         height={Math.round(height)}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { CurrentUserService, type RecommendedAnchor } from "#/account";
 import type { UserInfo } from "#/core/services/user-info";
 import { SessionStore } from "#/core/session";
@@ -22,6 +22,7 @@ import { useToasts } from "#/ui_kit/toast/use-toasts";
 import { Spinner } from "#/ui_kit/views";
 import styles from "./FollowTab.module.css";
 import { FollowTabState } from "./follow-tab-state";
+import { useWhileShown } from "./use-while-shown";
 
 function openProfile(user: UserInfo): void {
   void openPage(Pages.profileOfUser, { name: user.name, preloadedInfo: user });
@@ -55,7 +56,10 @@ export function FollowTab() {
       }),
   );
   const shownNow = useListenable(store.currentTab, (tab) => tab.value === HomePageTab.followed);
-  const followed = useListenable(service.followedLives, (lives) => lives.value);
+  const followed = useWhileShown(
+    useListenable(service.followedLives, (lives) => lives.value),
+    shownNow,
+  );
   const shown = useListenable(state.shown, (lives) => lives.value);
 
   useEffect(() => {
@@ -68,19 +72,7 @@ export function FollowTab() {
     <div className={styles.tab}>
       <h2 className={styles.title}>推荐主播</h2>
       <AnchorStrip state={state} shown={shownNow} handle={strip} />
-      {followed !== null && followed.length > 0 && (
-        <section aria-label="关注好友开播">
-          <h2 className={styles.title}>关注好友开播</h2>
-          {followed.map((card, index) => (
-            <FollowedLiveRow
-              key={liveViewKeys(followed)[index]}
-              card={card}
-              onEnter={() => openLive(card)}
-              onAvatarTap={() => openProfile(card.user)}
-            />
-          ))}
-        </section>
-      )}
+      <FollowedLives lives={followed} />
       {shown !== undefined && shown.length > 0 && (
         <section aria-label="为你推荐">
           <div className={styles.titleRow}>
@@ -114,6 +106,25 @@ export function FollowTab() {
     </div>
   );
 }
+
+/** The followed anchors on air, drawn again only when their list is another one. */
+const FollowedLives = memo(function FollowedLives({ lives }: { lives: readonly LiveCard[] | null }) {
+  if (lives === null || lives.length === 0) return null;
+  const keys = liveViewKeys(lives);
+  return (
+    <section aria-label="关注好友开播">
+      <h2 className={styles.title}>关注好友开播</h2>
+      {lives.map((card, index) => (
+        <FollowedLiveRow
+          key={keys[index]}
+          card={card}
+          onEnter={() => openLive(card)}
+          onAvatarTap={() => openProfile(card.user)}
+        />
+      ))}
+    </section>
+  );
+});
 
 interface AnchorStripProps {
   readonly state: FollowTabState;

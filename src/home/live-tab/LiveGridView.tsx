@@ -23,12 +23,17 @@ import styles from "./LiveGridView.module.css";
 import { gridColumnCount } from "./live-geometry";
 import { LiveWatchEntrance, openLiveFromHome } from "./open-live";
 import { gridCardAspectRatio, staggeredColumns } from "./staggered-layout";
+import { useFirstScreenFirst } from "./use-first-screen-first";
 
 /** A room left open longer than this many whole minutes finds the list stale when it comes back. */
 const staleAfterMinutes = 2;
 /** The grid's side padding and the space between cards, in points. */
 const gridPadding = 8;
 const gridGap = 6;
+
+function gridCardWidth(columns: number): number {
+  return (screenSize.width - 2 * gridPadding - (columns - 1) * gridGap) / columns;
+}
 
 /**
  * The hot list as a staggered grid of cards under the activities. It refreshes by itself only when no
@@ -43,6 +48,9 @@ export function LiveGridView() {
   const lives = useListenable(service.hotLives, (notifier) => notifier.value);
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const top = useRef<HTMLDivElement>(null);
+  // No card is shorter than it is wide: this many rows fill the screen whatever their heights.
+  const firstScreen = gridColumnCount() * Math.ceil(screenSize.height / gridCardWidth(gridColumnCount()));
+  const drawn = useFirstScreenFirst(lives?.length ?? 0, firstScreen);
 
   // The list clears its failure view once a refresh of its own has brought lives.
   useEffect(() => {
@@ -106,7 +114,7 @@ export function LiveGridView() {
   } else if (lives.length === 0) {
     body = <EmptyStateView message="咦，主播都藏起来啦？" buttonText="找主播" onTap={initialRefresh} />;
   } else {
-    body = <StaggeredGrid lives={lives} onOpen={open} onLongPress={longPress} />;
+    body = <StaggeredGrid lives={lives} drawn={drawn} onOpen={open} onLongPress={longPress} />;
   }
 
   return (
@@ -114,7 +122,8 @@ export function LiveGridView() {
       <PagedGridView
         controller={controller}
         onRefresh={onRefresh}
-        onLoad={lives !== null && lives.length > 0 ? onLoad : undefined}
+        // Its end is not the list's end while only the first screen of it is drawn.
+        onLoad={lives !== null && lives.length > 0 && drawn === lives.length ? onLoad : undefined}
         refreshOnStart={false}
         footerAbove={false}
       >
@@ -128,25 +137,27 @@ export function LiveGridView() {
 
 interface StaggeredGridProps {
   readonly lives: readonly LiveCard[];
+  /** How many of the lives, from the first, are drawn. */
+  readonly drawn: number;
   readonly onOpen: (card: LiveCard) => void;
   readonly onLongPress: (card: LiveCard) => Promise<void>;
 }
 
-function StaggeredGrid({ lives, onOpen, onLongPress }: StaggeredGridProps) {
+function StaggeredGrid({ lives, drawn, onOpen, onLongPress }: StaggeredGridProps) {
   const columns = gridColumnCount();
-  const cardWidth = (screenSize.width - 2 * gridPadding - (columns - 1) * gridGap) / columns;
+  const cardWidth = gridCardWidth(columns);
   const layout = useMemo(() => {
     const keys = liveViewKeys(lives);
-    const placed = staggeredColumns(lives.length, columns);
+    const placed = staggeredColumns(drawn, columns);
     const byColumn: { card: LiveCard; key: string; index: number }[][] = Array.from(
       { length: columns },
       () => [],
     );
-    lives.forEach((card, index) => {
+    lives.slice(0, drawn).forEach((card, index) => {
       byColumn[placed[index]!]!.push({ card, key: keys[index]!, index });
     });
     return byColumn;
-  }, [lives, columns]);
+  }, [lives, columns, drawn]);
   return (
     <div className={styles.grid} data-testid="live-grid">
       {layout.map((column, at) => (

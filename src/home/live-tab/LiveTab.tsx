@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { fireAppEvent } from "#/core/services/app-event-bus";
 import { DeviceSettingsStore, SettingsHomeLiveCollectionLayoutStyle } from "#/core/services/device-settings";
 import { useListenable } from "#/core/state/use-listenable";
@@ -43,12 +43,11 @@ export function LiveTab() {
   const layerOf = (layout: SettingsHomeLiveCollectionLayoutStyle): Layer =>
     layers?.first === layout ? "first" : layers?.second === layout ? "second" : "none";
 
-  // A layout is built the first time it shows and kept from then, so it comes back as it was.
-  useEffect(() => {
-    if (layers === undefined) return;
-    const wanted = [layers.first, layers.second].filter((layout) => layout !== undefined);
-    if (wanted.some((layout) => !built.has(layout))) setBuilt(new Set([...built, ...wanted]));
-  }, [layers, built]);
+  // A layout is built the first time it shows and kept from then, so it comes back as it was. Noted while
+  // building, not after: the tab is not built a second time straight after its first build.
+  const wanted =
+    layers === undefined ? [] : [layers.first, layers.second].filter((layout) => layout !== undefined);
+  if (wanted.some((layout) => !built.has(layout))) setBuilt(new Set([...built, ...wanted]));
 
   if (stored === undefined) return null;
   const S = selecting === HomeLiveSelectingStyle.selecting;

@@ -14,6 +14,8 @@ import { type LiveCard, type LiveTopic, readLiveCard, readLiveTopic } from "#/ho
 export const followedLivingsCount = 100;
 const stoppedVidsTimeoutMs = 15_000;
 
+// The hot list and the followed lives merged into it are what the home tab, a signed-in user's first page,
+// draws: they go out while the start-up requests no first page needs are held back.
 export function fetchHotLiveList(
   client: ApiClient,
   start: number,
@@ -23,6 +25,7 @@ export function fetchHotLiveList(
   return callPagedApi(client, "/app/video/hotlivelist", start, count, readLiveCard, {
     canceller: handle,
     itemType: "LiveCard",
+    firstPage: true,
   });
 }
 
@@ -34,6 +37,7 @@ export function fetchFollowedLivings(
   return callPagedApi(client, "/app/follower/livings", start, followedLivingsCount, readLiveCard, {
     canceller: handle,
     itemType: "LiveCard",
+    firstPage: true,
   });
 }
 

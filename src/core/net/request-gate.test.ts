@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { settings } from "#/core/settings";
+import { ok, okMembers } from "../../../sandbox/infra/replies";
+import { callApi, callPagedApi } from "./api";
+import { RequesterDomain } from "./requester";
+import { type GatewayHarness, startGatewayHarness } from "./testing/gateway-harness";
+
+let h: GatewayHarness;
+
+beforeEach(async () => {
+  h = await startGatewayHarness({ ready: [settings.hosts.gw] });
+  h.sandbox.state.sessions.add("gate-token", "user-1");
+  await h.sessions.setSession({ name: "user-1", token: "gate-token" });
+  for (const path of ["/held/a", "/held/b", "/first"]) h.sandbox.handle("gw", "POST", path, () => ok({}));
+  h.sandbox.handle("gw", "POST", "/first/page", () => okMembers({ start: 0, next: -1, list: [] }));
+});
+
+afterEach(() => h.stop());
+
+const arrived = () => h.sandbox.requests.map((request) => request.path);
+const call = (path: string, firstPage?: boolean) =>
+  callApi(h.client, RequesterDomain.gw, path, () => path, firstPage ? { firstPage } : {});
+
+describe("the request gate", () => {
+  it("holds the requests not for the first page until it opens, then sends them in the order they came", async () => {
+    h.client.requestGate.hold(60_000);
+    const held = [call("/held/a"), call("/held/b")];
+    await call("/first", true);
+    await callPagedApi(h.client, "/first/page", 0, 20, (item) => item, { firstPage: true });
+    expect(arrived()).toEqual(["/first", "/first/page"]);
+
+    h.client.requestGate.open();
+    expect(await Promise.all(held)).toEqual(["/held/a", "/held/b"]);
+    expect(arrived()).toEqual(["/first", "/first/page", "/held/a", "/held/b"]);
+    expect(h.client.requestGate.holding).toBe(false);
+    expect(await call("/held/a")).toBe("/held/a");
+  });
+
+  it("lets what it holds go by itself once its cap has passed, with no one to open it", async () => {
+    h.client.requestGate.hold(50);
+    expect(await call("/held/a")).toBe("/held/a");
+    expect(h.client.requestGate.holding).toBe(false);
+  });
+
+  it("keeps its first hold when held again, and holds nothing after an open without a hold", async () => {
+    h.client.requestGate.open();
+    expect(await call("/held/a")).toBe("/held/a");
+    h.client.requestGate.hold(50);
+    h.client.requestGate.hold(60_000);
+    expect(await call("/held/b")).toBe("/held/b");
+  });
+});
