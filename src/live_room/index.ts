@@ -50,3 +50,4 @@ export {
   SignalMessageType,
 } from "./session/room-signals";
 export { RoomGuardianInfo, RoomUser, toRoomUser } from "./session/room-user";
+export { openRoomOverlay, openRoomSheet } from "./sheets/room-overlays";

@@ -121,7 +121,8 @@ export function RoomBattleLayer({ session }: RoomLayerProps) {
   const [getPkRules] = useState(() => (pkType: number) => battles.pk.getPkRules(pkType));
   const [followUser] = useState(() => (name: string) => session.stores.currentUser.followUser(name));
   const gifts = useRoomGiftServices(session);
-  const openBattleGiftPanel = () => void openGiftPanel(gifts.panel, { source: RecorderSource.pk });
+  const openBattleGiftPanel = () =>
+    void openGiftPanel(gifts.session, gifts.panel, { source: RecorderSource.pk });
   const openUserCard = (user: UserInfo) =>
     roomActivityLinks(session).userCardRequests.next({ user, fromRoomTraffic: false });
   return (

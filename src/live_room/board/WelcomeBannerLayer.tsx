@@ -6,7 +6,8 @@ import { isNotableUser, joinGreeting } from "#/live_room/session/join-greeting";
 import type { LiveRoomSession } from "#/live_room/session/live-room-session";
 import { compareRoomUsers } from "#/live_room/session/room-audience-list";
 import type { RoomUser } from "#/live_room/session/room-user";
-import { appRouteObserver, useStackEntry } from "#/navigation";
+import { useRoomPageEntry } from "#/live_room/sheets/room-page-entry";
+import { appRouteObserver } from "#/navigation";
 import { platform } from "#/platform/platform";
 import { hiddenNickname, UserBadgeRow, UserBadgeType } from "#/ui_kit/badges";
 import { CloudIcon, CloudImage } from "#/ui_kit/cloud";
@@ -118,7 +119,7 @@ function RunningBanner({ banner, onDone }: { banner: WelcomeBanner; onDone: () =
  */
 export function WelcomeBannerLayer({ session }: { session: LiveRoomSession }) {
   const currentUser = useStore(CurrentUserService);
-  const entry = useStackEntry();
+  const entry = useRoomPageEntry();
   const [lanes, setLanes] = useState<readonly (readonly WelcomeBanner[])[]>(() =>
     Array.from({ length: laneCount }, () => []),
   );

@@ -1,4 +1,4 @@
-import type { Subscription } from "rxjs";
+import { distinctUntilChanged, type Observable, type Subscription } from "rxjs";
 import type { Listenable } from "#/core/state/change-notifier";
 import type { AppLifecycle, AppLifecycleState } from "#/platform/lifecycle/lifecycle";
 import type { PictureInPicture } from "#/platform/media/picture-in-picture";
@@ -34,9 +34,12 @@ export class AutoPipHelper {
   private readonly lifecycleSubscription: Subscription;
   private readonly onSettingsChanged = () => this.applyAutoPipSetting();
   private readonly now: () => number;
+  /** Whether the app shows the room in the floating window now, as the platform tells it; each change once. */
+  readonly status: Observable<boolean>;
 
   constructor(private readonly environment: AutoPipEnvironment) {
     this.now = environment.now ?? (() => performance.now());
+    this.status = environment.pictureInPicture.status.pipe(distinctUntilChanged());
     this.lifecycleSubscription = environment.lifecycle.changes.subscribe((state) => this.onLifecycle(state));
     environment.settings.addListener(this.onSettingsChanged);
     this.applyAutoPipSetting();

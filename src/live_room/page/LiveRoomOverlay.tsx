@@ -28,7 +28,8 @@ import { MoreRoomsPanelController } from "#/live_room/sheets/more-rooms-panel-co
 import { RoomMoreMenuController } from "#/live_room/sheets/room-more-menu-controller";
 import { openRoomOptions } from "#/live_room/sheets/room-option-actions";
 import { ClosingRoute, clearBarrier, openRoomSheet } from "#/live_room/sheets/room-overlays";
-import { closePageOfView, openPage, Pages, useStackEntry } from "#/navigation";
+import { useRoomPageEntry } from "#/live_room/sheets/room-page-entry";
+import { closePageOfView, openPage, Pages } from "#/navigation";
 import { showConfirmDialog } from "#/ui_kit/dialogs";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { showToast, useAppPage } from "#/ui_kit/toast";
@@ -69,7 +70,7 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
   const { session, comments } = room;
   const player = useLivePlayerController();
   const page = useAppPage();
-  const roomEntry = useStackEntry();
+  const roomEntry = useRoomPageEntry();
   const currentUser = useStoreOnce(CurrentUserService);
   const liveStatus = useStoreOnce(LiveStatusService);
   const deviceSettings = useStoreOnce(DeviceSettingsStore);
@@ -143,14 +144,18 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
   }));
 
   useEffect(() => {
-    if (removal !== undefined) player.stopPlayer();
-  }, [removal, player]);
+    if (removal === undefined) return;
+    player.stopPlayer();
+    // The notice is the one thing left to do in the room: nothing of the room may lie over it.
+    room.navigator?.clearOverRoom();
+  }, [removal, player, room]);
 
   useEffect(() => {
     const timer = setTimeout(() => {
       // Only over the room itself: not over a page the viewer went on to.
       if (session.anchor.value.follow !== false || !roomEntry.isCurrent) return;
       void openRoomSheet(
+        session,
         () => (
           <ClosingRoute
             build={(close) => (
@@ -170,7 +175,11 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
   };
   const enterGame = () => layout.enterGameLayout();
   const exitGame = async () => {
-    if (!(await showConfirmDialog(exitGameText))) return;
+    const host = room.navigator;
+    const confirmed = await (host === undefined
+      ? showConfirmDialog(exitGameText)
+      : showConfirmDialog(exitGameText, host));
+    if (!confirmed) return;
     layout.leaveGameLayout();
     layout.resetPlayerAfterGame();
   };

@@ -1,0 +1,59 @@
+import { describe, expect, it } from "vitest";
+import { appPerTest, openRoomSignedIn } from "./harness";
+
+const account = { name: "100001", password: "sandbox123" };
+const vid = "100001";
+
+describe("the sheets a room opens over itself", () => {
+  const app = appPerTest({ open: false });
+
+  async function openRoom() {
+    const room = await openRoomSignedIn(app.page, app.browser.url, account, vid);
+    await room.locator("header").waitFor({ timeout: 20_000 });
+    const { server } = await app.sandbox.liveRooms.room(vid);
+    await expect
+      .poll(() => server.requests.some((request) => request.command === "getstatus"), { timeout: 10_000 })
+      .toBe(true);
+    return { room, server };
+  }
+
+  /** The room's own navigator, inside the room's page. */
+  const roomRoutes = () => app.page.locator(`[data-room-page="${vid}"] [data-room-navigator]`);
+
+  it("opens the options sheet and the gift panel inside the room, and back closes them before the room", async () => {
+    const { room, server } = await openRoom();
+    await room.getByRole("button", { name: "更多", exact: true }).click();
+    const options = roomRoutes().getByRole("dialog", { name: "更多功能" });
+    await options.getByText("分享直播").waitFor();
+    await app.page.goBack();
+    await options.waitFor({ state: "detached" });
+    await room.locator("header").waitFor();
+
+    await room.getByRole("button", { name: "礼物", exact: true }).click();
+    const gifts = roomRoutes().getByRole("region", { name: "礼物" });
+    await gifts.waitFor({ timeout: 10_000 });
+    await app.page.goBack();
+    await gifts.waitFor({ state: "detached" });
+    expect(server.requests.some((request) => request.command === "leave")).toBe(false);
+
+    await app.page.goBack();
+    await app.page.locator("[data-current]").waitFor({ state: "detached", timeout: 10_000 });
+    await expect.poll(() => server.requests.at(-1)?.command, { timeout: 5000 }).toBe("leave");
+  });
+
+  it("takes the room's sheets away when the viewer is put out of the room", async () => {
+    const { room, server } = await openRoom();
+    await room.getByRole("button", { name: "更多", exact: true }).click();
+    const options = roomRoutes().getByRole("dialog", { name: "更多功能" });
+    await options.getByText("更多直播").waitFor();
+    const { room: chat } = await app.sandbox.liveRooms.room(vid);
+    chat.push({ kind: "kick", name: account.name, sysMsg: "沙盒小明 被移出直播间" });
+
+    const notice = room.getByRole("alertdialog");
+    await notice.getByText("您已被移出房间！").waitFor({ timeout: 10_000 });
+    await options.waitFor({ state: "detached" });
+    await expect.poll(() => server.requests.at(-1)?.command, { timeout: 5000 }).toBe("leave");
+    await notice.getByRole("button", { name: "离开" }).click();
+    await expect.poll(() => room.count(), { timeout: 10_000 }).toBe(0);
+  });
+});
