@@ -41,6 +41,17 @@ describe("the sheets a room opens over itself", () => {
     await expect.poll(() => server.requests.at(-1)?.command, { timeout: 5000 }).toBe("leave");
   });
 
+  it("adjusts the picture from the options sheet under the pinch guide, and its done button brings the room back", async () => {
+    const { room } = await openRoom();
+    await room.getByRole("button", { name: "更多", exact: true }).click();
+    await roomRoutes().getByRole("dialog", { name: "更多功能" }).getByText("画面微调").click();
+    const guide = app.page.getByText("双指滑动可以放大/缩小画面");
+    await guide.waitFor();
+    await app.page.getByRole("button", { name: "完成", exact: true }).click();
+    await guide.waitFor({ state: "hidden" });
+    await room.getByRole("button", { name: "更多", exact: true }).waitFor();
+  });
+
   it("takes the room's sheets away when the viewer is put out of the room", async () => {
     const { room, server } = await openRoom();
     await room.getByRole("button", { name: "更多", exact: true }).click();

@@ -20,6 +20,7 @@ import { ClearScreenPane } from "./ClearScreenPane";
 import { ClearScreenSlider } from "./ClearScreenSlider";
 import { CoveredRoomGestures, unlessCovered } from "./covered-room-gestures";
 import styles from "./LiveRoomView.module.css";
+import { useRoomAdjustTarget } from "./room-adjust-target";
 import { videoPinchMember } from "./video-pinch";
 
 export interface LiveRoomViewProps {
@@ -71,6 +72,7 @@ export function LiveRoomView({ watchInfo, onOpenRoom }: LiveRoomViewProps) {
       ),
     RoomGesturePriority.pinch,
   );
+  useRoomAdjustTarget(player);
   const inWindow = useListenable(navigator.inPictureInPicture, (notifier) => notifier.value);
 
   const overlay = <LiveRoomOverlay watchInfo={watchInfo} onOpenRoom={onOpenRoom} />;
