@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { appPerTest, openRoomSignedIn } from "./harness";
+import { appPerTest, forwardRoute, openRoomSignedIn } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const vid = "100001";
+// The start-up resources name their materials on this host; each test's sandbox serves them elsewhere.
+const fixtureCdn = "http://127.0.0.1:18107/cdn";
 
 describe("the sheets a room opens over itself", () => {
   const app = appPerTest({ open: false });
@@ -50,6 +52,23 @@ describe("the sheets a room opens over itself", () => {
     await app.page.getByRole("button", { name: "完成", exact: true }).click();
     await guide.waitFor({ state: "hidden" });
     await room.getByRole("button", { name: "更多", exact: true }).waitFor();
+  });
+
+  it("welcomes a joiner with an entrance picture by its effect, and draws a decorated comment on its background", async () => {
+    await app.page.context().route(`${fixtureCdn}/**`, (route) => forwardRoute(route, app.sandbox.cdn.url));
+    const { room } = await openRoom();
+    const { room: chat } = await app.sandbox.liveRooms.room(vid);
+    const joiner = { nm: "400009", nk: "星光小鹿", lvl: 30, vlvl: 36, uiid: 1, bgi: 12 };
+    chat.push({ kind: "join", user: joiner });
+    await room.locator('[data-welcome="400009"]').waitFor({ state: "attached", timeout: 10_000 });
+    await room.locator('[data-welcome-layer] [data-effect="svga"]').waitFor({ state: "attached" });
+
+    chat.push({ kind: "comment", user: joiner, text: "晚上好呀" });
+    const line = room.locator('[data-comment-background="12"]').filter({ hasText: "晚上好呀" });
+    await line.waitFor({ timeout: 10_000 });
+    expect(await line.evaluate((element) => getComputedStyle(element).backgroundImage)).toContain(
+      "material/comment/bg_gold.png",
+    );
   });
 
   it("takes the room's sheets away when the viewer is put out of the room", async () => {

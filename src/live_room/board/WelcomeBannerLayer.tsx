@@ -1,6 +1,8 @@
 import { useEffect, useEffectEvent, useState } from "react";
 import { CurrentUserService } from "#/account";
+import type { EffectLoaders } from "#/core/resources/effects/super-animation-player-state";
 import { ResourceStore } from "#/core/resources/resource-store";
+import { useListenable } from "#/core/state/use-listenable";
 import { useStore, useStoreOnce } from "#/core/state/use-store";
 import { isNotableUser, joinGreeting } from "#/live_room/session/join-greeting";
 import type { LiveRoomSession } from "#/live_room/session/live-room-session";
@@ -11,7 +13,10 @@ import { appRouteObserver } from "#/navigation";
 import { platform } from "#/platform/platform";
 import { hiddenNickname, UserBadgeRow, UserBadgeType } from "#/ui_kit/badges";
 import { CloudIcon, CloudImage } from "#/ui_kit/cloud";
+import { SuperAnimationPlayer } from "#/ui_kit/effects";
 import { FadeInNetworkImage } from "#/ui_kit/image/FadeInNetworkImage";
+import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { EntranceEffectQueue, entranceEffectTask } from "./entrance-effects";
 import styles from "./WelcomeBannerLayer.module.css";
 import {
   bannerTotalMs,
@@ -113,12 +118,24 @@ function RunningBanner({ banner, onDone }: { banner: WelcomeBanner; onDone: () =
   );
 }
 
+function effectLoaders(resources: ResourceStore): EffectLoaders {
+  return {
+    resolveMaterialFile: async (file) => (await resources.loadVapFile(file))?.path,
+    loadSvgaMovie: (file) => resources.loadSvgaMovie(file),
+  };
+}
+
 /**
- * The welcome banners of notable joiners, two lanes of them over the room. The queue decides who starts
- * where; this view runs each banner and ends it.
+ * The welcome banners of notable joiners, two lanes of them over the room, and the entrance effects the
+ * start-up resources give some joiners' entrance pictures. The queue decides who starts where; this view
+ * runs each banner and ends it.
  */
 export function WelcomeBannerLayer({ session }: { session: LiveRoomSession }) {
   const currentUser = useStore(CurrentUserService);
+  const resources = useStoreOnce(ResourceStore);
+  const effects = useOwned(() => new EntranceEffectQueue());
+  const link = useListenable(effects.playerLink, (notifier) => notifier.value);
+  const [loaders] = useState(() => effectLoaders(resources));
   const entry = useRoomPageEntry();
   const [lanes, setLanes] = useState<readonly (readonly WelcomeBanner[])[]>(() =>
     Array.from({ length: laneCount }, () => []),
@@ -134,8 +151,13 @@ export function WelcomeBannerLayer({ session }: { session: LiveRoomSession }) {
       compare: compareRoomUsers,
       onStart: (banner) =>
         setLanes((old) => old.map((list, lane) => (lane === banner.lane ? [...list, banner] : list))),
-      // Entrance effects play in the effect layer of the gifts, which reads the same joins.
-      onEntrance: () => {},
+      onEntrance: (user) => {
+        // Only once the start-up resources are in: a joiner is not held back for them.
+        const images = resources.appResources?.userImages;
+        if (images === undefined) return;
+        const task = entranceEffectTask(images.find((image) => image.id === user.entranceImageId));
+        if (task !== undefined) effects.add(task);
+      },
     });
     const joins = session.channel.joinBatches.subscribe((batch) => queue.joined(batch));
     // Nobody is welcomed while something lies over the room's page.
@@ -160,25 +182,28 @@ export function WelcomeBannerLayer({ session }: { session: LiveRoomSession }) {
       lifecycle.unsubscribe();
       queue.dispose();
     };
-  }, [session, currentUser, entry]);
+  }, [session, currentUser, entry, resources, effects]);
 
   const finish = (banner: WelcomeBanner) => () =>
     setLanes((old) => old.map((list) => list.filter((candidate) => candidate !== banner)));
 
   return (
-    <div className={styles.layer} aria-hidden>
-      {lanes.map((list, lane) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the lanes are fixed places
-        <div key={lane} className={styles.lane}>
-          {list.map((banner) => (
-            <RunningBanner
-              key={`${banner.user.name}-${banner.startedAt}`}
-              banner={banner}
-              onDone={finish(banner)}
-            />
-          ))}
-        </div>
-      ))}
+    <div className={styles.layer} aria-hidden data-welcome-layer>
+      <SuperAnimationPlayer key={link.id} queue={link} loaders={loaders} />
+      <div className={styles.lanes}>
+        {lanes.map((list, lane) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the lanes are fixed places
+          <div key={lane} className={styles.lane}>
+            {list.map((banner) => (
+              <RunningBanner
+                key={`${banner.user.name}-${banner.startedAt}`}
+                banner={banner}
+                onDone={finish(banner)}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

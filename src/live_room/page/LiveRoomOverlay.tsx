@@ -206,9 +206,11 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
           {closeIcon("var(--color-bright)", 14)}
         </button>
       </header>
-      <div className={styles.banners}>
-        <WelcomeBannerLayer session={session} />
-      </div>
+      {!inGame && (
+        <div className={styles.banners}>
+          <WelcomeBannerLayer session={session} />
+        </div>
+      )}
       <div className={styles.board} style={{ bottom: `calc(${lift}px + var(--bar-space))` }}>
         <CommentBoard
           room={room}
