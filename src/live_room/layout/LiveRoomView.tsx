@@ -8,6 +8,7 @@ import { LiveWatchControllerContext } from "#/live_room/pager/live-watch-context
 import { NestedNavigatorController } from "#/live_room/pager/live-watch-controller";
 import { useLivePlayerController } from "#/live_room/player/live-player-context";
 import type { WatchInfo } from "#/live_room/player/watch-info";
+import { openRoomWebPage } from "#/live_room/sheets/RoomWebPanel";
 import { RoomPageEntryContext } from "#/live_room/sheets/room-page-entry";
 import {
   NavigatorView,
@@ -76,7 +77,8 @@ export function LiveRoomView({ watchInfo, onOpenRoom }: LiveRoomViewProps) {
   const inWindow = useListenable(navigator.inPictureInPicture, (notifier) => notifier.value);
 
   const overlay = <LiveRoomOverlay watchInfo={watchInfo} onOpenRoom={onOpenRoom} />;
-  const slider = <ClearScreenSlider left={<ClearScreenPane />} right={overlay} />;
+  const openWebPage = (address: string) => void openRoomWebPage(room.session, address, { onOpenRoom });
+  const slider = <ClearScreenSlider left={<ClearScreenPane onOpenWebPage={openWebPage} />} right={overlay} />;
   const roomPage =
     room.layout === undefined ? (
       slider

@@ -78,13 +78,14 @@ export function openRoomOverlayOnce<R = unknown>(
   session: object,
   build: () => ReactNode,
   barrierColor: string = clearBarrier,
+  kind: "overlay" | "sheet" = "overlay",
 ): Promise<R | undefined> {
   const room = roomNavigatorOf(session);
-  if (room === undefined) return openRoomOverlay<R>(session, build, barrierColor);
+  if (room === undefined) return openOverRoom<R>(session, kind, build, barrierColor);
   if (room.overlayOnceBusy) return Promise.resolve(undefined);
   if (room.leaving || room.navigator === null) return Promise.resolve(undefined);
   room.overlayOnceBusy = true;
-  return openRoomOverlay<R>(session, build, barrierColor).finally(() => {
+  return openOverRoom<R>(session, kind, build, barrierColor).finally(() => {
     room.overlayOnceBusy = false;
   });
 }
