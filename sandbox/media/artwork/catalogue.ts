@@ -223,8 +223,9 @@ function servicePicture(path: string): Drawing {
   if (folder === "official") return emblem(stem);
   if (folder === "mine") return menuIcon(stem);
   if (path.startsWith("gift/")) return giftPicture(path, sized?.[0]);
-  if (path.startsWith("material/comment/")) {
-    return stem.startsWith("bg_") ? commentBackground(stem) : commentOrnament(stem);
+  if (path.startsWith("material/comment/bg_")) return commentBackground(stem);
+  if (path.startsWith("material/comment/top_") || path.startsWith("material/comment/bottom_")) {
+    return commentOrnament(stem);
   }
   if (path.startsWith("material/user_image/")) return entranceHead(stem);
   if (path.startsWith("material/frame/")) {

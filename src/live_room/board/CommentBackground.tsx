@@ -7,13 +7,13 @@ import {
   type MaterialDecoration,
   type MaterialOwner,
   type MaterialPictureDecoration,
-  type Pending,
 } from "#/core/resources/materials";
 import { ResourceStore } from "#/core/resources/resource-store";
 import { useStoreOnce } from "#/core/state/use-store";
 import type { RoomUser } from "#/live_room/session/room-user";
 import { SvgaAnimationView } from "#/ui_kit/effects";
 import styles from "./CommentRow.module.css";
+import { usePending } from "./use-pending";
 
 /** The side of the corner ornaments of a decorated comment. */
 export const ornamentSize = 18;
@@ -22,26 +22,6 @@ export const ornamentSize = 18;
 export function commentBackgroundId(sender: RoomUser): number | undefined {
   if (sender.liveStealth === true) return undefined;
   return sender.decorationIds?.bgId;
-}
-
-/** A lookup's answer: at once when it has one, else once it comes (and only while the view is there). */
-function usePending<T>(lookup: () => Pending<T | undefined>): T | undefined {
-  const [found] = useState(lookup);
-  const [late, setLate] = useState<T | undefined>(undefined);
-  useEffect(() => {
-    if (!(found instanceof Promise)) return;
-    let shown = true;
-    found.then(
-      (value) => {
-        if (shown) setLate(value);
-      },
-      () => {},
-    );
-    return () => {
-      shown = false;
-    };
-  }, [found]);
-  return found instanceof Promise ? late : found;
 }
 
 interface Ornaments {
@@ -107,13 +87,13 @@ function DecoratedBubble({
   const ornaments = useOrnamentPlayers(resources);
   const picture = usePending<MaterialPictureDecoration>(() =>
     buildCommentBackgroundImage(resources, backgroundId),
-  );
+  ).value;
   const top = usePending<MaterialDecoration>(() =>
     buildSizedMaterialDecoration2(resources, ornaments.owner, backgroundId, ornaments.top, ornamentSize),
-  );
+  ).value;
   const bottom = usePending<MaterialDecoration>(() =>
     buildSizedMaterialDecoration(resources, ornaments.owner, backgroundId, ornaments.bottom, ornamentSize),
-  );
+  ).value;
   // Until the picture is known, and without one, the line keeps the plain bubble.
   if (picture === undefined) return <div className={`${className} ${styles.userBubble}`}>{children}</div>;
   return (

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useState } from "react";
 import { CurrentUserService } from "#/account";
 import type { EffectLoaders } from "#/core/resources/effects/super-animation-player-state";
+import { buildWelcomeBannerTail, type MaterialPictureDecoration } from "#/core/resources/materials";
 import { ResourceStore } from "#/core/resources/resource-store";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStore, useStoreOnce } from "#/core/state/use-store";
@@ -17,6 +18,7 @@ import { SuperAnimationPlayer } from "#/ui_kit/effects";
 import { FadeInNetworkImage } from "#/ui_kit/image/FadeInNetworkImage";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { EntranceEffectQueue, entranceEffectTask } from "./entrance-effects";
+import { usePending } from "./use-pending";
 import styles from "./WelcomeBannerLayer.module.css";
 import {
   bannerTotalMs,
@@ -60,7 +62,18 @@ function BannerHead({ user }: { user: RoomUser }) {
   return <CloudIcon path={`assets/live/welcome_asset_head_${head}.png`} width={100} fit="fitWidth" />;
 }
 
+/** The VIP level whose tail material a banner looks for; none for a guardian or a joiner without VIP. */
+function tailMaterialLevel(user: RoomUser): number | undefined {
+  const level = user.vipLevel ?? 0;
+  return user.guardian.type > 0 || level <= 0 ? undefined : level;
+}
+
 function BannerBody({ user }: { user: RoomUser }) {
+  const resources = useStoreOnce(ResourceStore);
+  const material = usePending<MaterialPictureDecoration>(() => {
+    const level = tailMaterialLevel(user);
+    return level === undefined ? undefined : buildWelcomeBannerTail(resources, level);
+  });
   const stealth = user.liveStealth === true;
   const content = (
     <span className={styles.bodyContent}>
@@ -77,6 +90,18 @@ function BannerBody({ user }: { user: RoomUser }) {
       />
     </span>
   );
+  if (tailMaterialLevel(user) !== undefined && !material.settled) {
+    // The level's own tail may still come: the box stands empty until it is known.
+    return <span className={styles.body}>{content}</span>;
+  }
+  if (material.value !== undefined) {
+    return (
+      <span className={`${styles.body} ${styles.materialTail}`}>
+        <FadeInNetworkImage url={material.value.url} centerSlice={tailSlice} sliceScale={2} fillParent />
+        {content}
+      </span>
+    );
+  }
   const tail = welcomeTailPath(user);
   if (tail === undefined) return <span className={styles.body}>{content}</span>;
   return (
