@@ -158,4 +158,18 @@ describe("automatic picture-in-picture of a room", () => {
     expect(calls.filter((call) => call.startsWith("enable"))).toHaveLength(1);
     expect(calls.at(-1)).toBe("cancel");
   });
+
+  it("leaves the next room's request standing when the room before goes after it asked", async () => {
+    const calls: string[] = [];
+    const platform = answering("enabled", calls);
+    const before = helperWith(platform);
+    await settle();
+    const next = helperWith(platform);
+    await settle();
+    before.helper.dispose();
+    expect(calls.at(-1)).toBe(`enable ${(9 / 16).toFixed(4)}`);
+    expect(next.helper.enabled).toBe(true);
+    next.helper.dispose();
+    expect(calls.at(-1)).toBe("cancel");
+  });
 });

@@ -20,6 +20,13 @@ export interface AutoPipEnvironment {
 }
 
 /**
+ * The platform's automatic entry is one for the whole app: the room that asked for it last holds it. A
+ * room that leaves after the next room has asked (both are up for a moment while the pager settles) must
+ * not cancel the next room's request.
+ */
+let holder: object | undefined;
+
+/**
  * The room's automatic picture-in-picture: while the setting is on it asks the platform to float the room
  * whenever the app is left, and counts the time away as time in the floating window. `enabled` is what the
  * platform answered, not what was asked: a platform that refuses (a browser always does) never counts a
@@ -57,6 +64,7 @@ export class AutoPipHelper {
       void facility.cancelAutoEnter().catch(() => {});
       return;
     }
+    holder = this;
     void (async () => {
       await facility.cancelAutoEnter();
       return facility.enableAutoEnter(roomAspectRatio);
@@ -89,6 +97,8 @@ export class AutoPipHelper {
     this.lifecycleSubscription.unsubscribe();
     this.environment.settings.removeListener(this.onSettingsChanged);
     this.armed = false;
+    if (holder !== this) return;
+    holder = undefined;
     void this.environment.pictureInPicture.cancelAutoEnter().catch(() => {});
   }
 }
