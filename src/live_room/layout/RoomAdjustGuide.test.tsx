@@ -48,7 +48,7 @@ describe("the pinch-zoom guide over the room on screen", () => {
   it("shows while the picture is adjusted, and its done button ends the adjusting but keeps the zoom", () => {
     const room = player(pool, "100001");
     const { view, guide } = guideOver(new ValueNotifier<LivePlayerController | undefined>(room));
-    expect(guide()?.dataset.shown).toBe("false");
+    expect(guide()).toBeNull();
     act(() => {
       room.adjusting.value = true;
       room.transform.value = scaleMatrix(2);
@@ -67,7 +67,7 @@ describe("the pinch-zoom guide over the room on screen", () => {
     second.adjusting.value = true;
     const target = new ValueNotifier<LivePlayerController | undefined>(first);
     const { guide } = guideOver(target);
-    expect(guide()?.dataset.shown).toBe("false");
+    expect(guide()).toBeNull();
     act(() => {
       target.value = second;
     });
