@@ -67,6 +67,9 @@ describe("the room's own navigator", () => {
     expect(kinds()).toEqual(["overlay", "sheet"]);
     navigator.dispose();
     await expect(open).resolves.toBeUndefined();
+    // The page's controller keeps the last room's navigator: it reaches nothing of the room any more.
+    expect(navigator.controller.routes).toBeUndefined();
+    expect(navigator.page.value).toBeNull();
     await expect(openRoomOverlay(session, nothing)).resolves.toBeUndefined();
   });
 

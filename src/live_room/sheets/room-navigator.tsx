@@ -38,11 +38,13 @@ export class RoomNavigator {
       didPop: () => controller.onUncover(),
       didRemove: () => controller.onUncover(),
     });
-    controller.routes = {
-      canPop: () => this.stack.canPop,
-      pop: () => void this.stack.maybePop(),
-    };
+    controller.routes = this.routes;
   }
+
+  private readonly routes = {
+    canPop: () => this.stack.canPop,
+    pop: () => void this.stack.maybePop(),
+  };
 
   get leaving(): boolean {
     return this.controller.leaving;
@@ -84,9 +86,14 @@ export class RoomNavigator {
     this.pictureInPicture = undefined;
   }
 
-  /** The last step: every route still open ends without a result. */
+  /**
+   * The last step: every route still open ends without a result, and nothing of the room stays reachable
+   * from the page's controller, which keeps the last room's navigator until the next room comes.
+   */
   dispose(): void {
     this.stack.dispose();
+    if (this.controller.routes === this.routes) this.controller.routes = undefined;
+    this.page.value = null;
     this.page.dispose();
     this.inPictureInPicture.dispose();
   }
