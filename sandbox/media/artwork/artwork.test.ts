@@ -68,6 +68,9 @@ describe("the artwork", () => {
     ["assets/auth/login_bg.png", 1125, 1034],
     ["assets/borders/guardian_type_2.png", 276, 368],
     ["material/frame/border_240x180.webp", 240, 180],
+    ["material/comment/bg_pink.png", 720, 192],
+    ["material/comment/top_gold.png", 108, 108],
+    ["material/user_image/enter_head_1.png", 300, 300],
     ["avatars/100001.png", 240, 240],
   ])("draws %s at %i × %i pixels", (path, width, height) => {
     const png = picture(path);

@@ -10,6 +10,7 @@ import {
 import * as badges from "./badges";
 import { battleArtwork } from "./battles";
 import { guardianBorder, materialFrame, nobleBorder } from "./borders";
+import { commentBackground, commentOrnament, entranceHead } from "./comment-decorations";
 import { effectMovie, firstRechargeMovie } from "./effects";
 import { emblem, menuIcon } from "./emblems";
 import { giftPicture } from "./gifts";
@@ -222,6 +223,11 @@ function servicePicture(path: string): Drawing {
   if (folder === "official") return emblem(stem);
   if (folder === "mine") return menuIcon(stem);
   if (path.startsWith("gift/")) return giftPicture(path, sized?.[0]);
+  if (path.startsWith("material/comment/bg_")) return commentBackground(stem);
+  if (path.startsWith("material/comment/top_") || path.startsWith("material/comment/bottom_")) {
+    return commentOrnament(stem);
+  }
+  if (path.startsWith("material/user_image/")) return entranceHead(stem);
   if (path.startsWith("material/frame/")) {
     const [width, height] = sized ?? [240, 240];
     return materialFrame(width, height, pick(path, 360));

@@ -124,10 +124,12 @@ export function RoomBattleLayer({ session }: RoomLayerProps) {
   const [followUser] = useState(() => (name: string) => session.stores.currentUser.followUser(name));
   const gifts = useRoomGiftServices(session);
   const player = useContext(LivePlayerControllerContext);
-  const openBattleGiftPanel = () => void openGiftPanel(gifts.panel, { source: RecorderSource.pk });
-  const openBattlePanel = (height: number) => void openPkGiftPanel(gifts.panel, battles.pk, height);
+  const openBattleGiftPanel = () =>
+    void openGiftPanel(gifts.session, gifts.panel, { source: RecorderSource.pk });
+  const openBattlePanel = (height: number) =>
+    void openPkGiftPanel(gifts.session, gifts.panel, battles.pk, height);
   const showRules = (pkType: number) =>
-    void showPkRulesSheet(() => <PkRulesAlert pkType={pkType} getPkRules={getPkRules} />);
+    void showPkRulesSheet(gifts.session, () => <PkRulesAlert pkType={pkType} getPkRules={getPkRules} />);
   const openUserCard = (user: UserInfo) =>
     roomActivityLinks(session).userCardRequests.next({ user, fromRoomTraffic: false });
   return (

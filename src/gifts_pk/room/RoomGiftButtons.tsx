@@ -1,7 +1,6 @@
 import { useListenable } from "#/core/state/use-listenable";
 import type { FreeGiftController } from "#/gifts_pk/free_gift/free-gift-controller";
-import type { RoomLayerProps } from "#/live_room";
-import { showAppBottomSheet } from "#/navigation";
+import { type LiveRoomSession, openRoomSheet, type RoomLayerProps } from "#/live_room";
 import { showToast, useAppPage } from "#/ui_kit/toast";
 import { AssetIcon } from "#/ui_kit/views";
 import { FreeGiftSheet } from "./FreeGiftSheet";
@@ -12,7 +11,13 @@ import { useRoomGiftServices } from "./room-gift-services";
 /** The surface colour at 30 %: the room stays in sight behind the sheet's one line. */
 const freeGiftBarrier = "rgba(20, 18, 24, 0.3)";
 
-function FreeGiftButton({ controller }: { readonly controller: FreeGiftController }) {
+function FreeGiftButton({
+  session,
+  controller,
+}: {
+  readonly session: LiveRoomSession;
+  readonly controller: FreeGiftController;
+}) {
   const page = useAppPage();
   const progress = useListenable(controller.progress, (notifier) => notifier.value);
   const countdown = useListenable(controller.countdown, (notifier) => notifier.value);
@@ -35,9 +40,7 @@ function FreeGiftButton({ controller }: { readonly controller: FreeGiftControlle
         void controller.tapFreeGiftButton({
           showToast: (text) => showToast(text, page),
           openFreeGiftSheet: () =>
-            void showAppBottomSheet(() => <FreeGiftSheet controller={controller} />, {
-              barrierColor: freeGiftBarrier,
-            }),
+            void openRoomSheet(session, () => <FreeGiftSheet controller={controller} />, freeGiftBarrier),
         })
       }
     >
@@ -51,12 +54,12 @@ export function RoomGiftButtons({ session }: RoomLayerProps) {
   const services = useRoomGiftServices(session);
   return (
     <div className={styles.buttons}>
-      <FreeGiftButton controller={services.freeGift} />
+      <FreeGiftButton session={session} controller={services.freeGift} />
       <button
         type="button"
         className={styles.button}
         aria-label="礼物"
-        onClick={() => void openGiftPanel(services.panel)}
+        onClick={() => void openGiftPanel(session, services.panel)}
       >
         <AssetIcon path="assets/live/gift_button.png" width={28} />
       </button>

@@ -38,7 +38,7 @@ export function RoomGiftLayer({ session }: RoomLayerProps) {
   }, [services, queue]);
   useEffect(() => {
     const subscription = linkRoomGifts(roomActivityLinks(session), services, {
-      openPanel: (request) => void openGiftPanel(services.panel, request),
+      openPanel: (request) => void openGiftPanel(session, services.panel, request),
       showToast: (text) => showToast(text, page),
     });
     return () => subscription.unsubscribe();

@@ -3,7 +3,9 @@ import { RenameCardSheet } from "#/gifts_pk/bag/RenameCardSheet";
 import { GiftPanel } from "#/gifts_pk/panel/GiftPanel";
 import type { GiftPanelController } from "#/gifts_pk/panel/gift-panel-controller";
 import { RecorderSource } from "#/gifts_pk/sending/gift-send-request";
+import { type LiveRoomSession, openRoomSheet } from "#/live_room";
 import { openPage, Pages, showAppBottomSheet, useNavigator, useStackEntry } from "#/navigation";
+import { defaultSheetBarrierColor } from "#/navigation/open-page";
 import { tryParseUri } from "#/ui_kit/format";
 
 export interface GiftPanelRequest {
@@ -48,10 +50,15 @@ function RoomGiftPanel({
   );
 }
 
-/** Shows the room's gift panel over the room; completes when it is closed. */
+/** Shows the room's gift panel over the room, on the room's own navigator; completes when it is closed. */
 export function openGiftPanel(
+  session: LiveRoomSession,
   controller: GiftPanelController,
   request: GiftPanelRequest = {},
 ): Promise<unknown> {
-  return showAppBottomSheet(() => <RoomGiftPanel controller={controller} request={request} />);
+  return openRoomSheet(
+    session,
+    () => <RoomGiftPanel controller={controller} request={request} />,
+    defaultSheetBarrierColor,
+  );
 }

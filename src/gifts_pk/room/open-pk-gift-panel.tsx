@@ -39,13 +39,14 @@ function PkGiftOverlay({ height, panel, pk }: PkGiftOverlayProps) {
 }
 
 /**
- * Opens the battle's own gift panel over the room, `height` CSS pixels tall from the screen's bottom; a
+ * Opens the battle's own gift panel over the room of `session`, `height` CSS pixels tall from the screen's bottom; a
  * tap beside it closes it. Completes when it is closed.
  */
 export function openPkGiftPanel(
+  session: object,
   panel: GiftPanelController,
   pk: PkController,
   height: number,
 ): Promise<unknown> {
-  return openRoomOverlay(() => <PkGiftOverlay height={height} panel={panel} pk={pk} />);
+  return openRoomOverlay(session, () => <PkGiftOverlay height={height} panel={panel} pk={pk} />);
 }

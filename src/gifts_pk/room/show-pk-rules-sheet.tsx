@@ -7,11 +7,12 @@ const passThrough = { pointerEvents: "none" } as const;
 const keeps = { pointerEvents: "auto" } as const;
 
 /**
- * Opens a sheet over the room whose content is built by `build`, centred on the screen (the battles'
+ * Opens a sheet over the room of `session` whose content is built by `build`, centred on the screen (the battles'
  * rules card); a tap beside the content or the back key closes it.
  */
-export function showPkRulesSheet(build: () => ReactNode): Promise<unknown> {
+export function showPkRulesSheet(session: object, build: () => ReactNode): Promise<unknown> {
   return openRoomSheet(
+    session,
     () => (
       <div className={styles.centre} style={passThrough} data-rules-sheet>
         <div style={keeps}>{build()}</div>

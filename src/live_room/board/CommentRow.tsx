@@ -9,6 +9,7 @@ import type { RoomUser } from "#/live_room/session/room-user";
 import { DecoratedAvatar } from "#/ui_kit/avatar";
 import { hiddenNickname, UserBadgeRow, UserBadgeType } from "#/ui_kit/badges";
 import { FadeInNetworkImage } from "#/ui_kit/image/FadeInNetworkImage";
+import { CommentBackground } from "./CommentBackground";
 import { CommentLinkBubble } from "./CommentLinkBubble";
 import styles from "./CommentRow.module.css";
 
@@ -73,7 +74,7 @@ function UserLine({
           onTap={tapUser}
         />
       </span>
-      <div className={`${styles.bubble} ${styles.userBubble}`}>
+      <CommentBackground sender={sender} className={styles.bubble}>
         <UserBadgeRow
           user={sender}
           hidden={stealth}
@@ -90,7 +91,7 @@ function UserLine({
             </>
           }
         />
-      </div>
+      </CommentBackground>
     </div>
   );
 }

@@ -1,16 +1,24 @@
 import { useEffect, useEffectEvent, useState } from "react";
 import { CurrentUserService } from "#/account";
+import type { EffectLoaders } from "#/core/resources/effects/super-animation-player-state";
+import { buildWelcomeBannerTail, type MaterialPictureDecoration } from "#/core/resources/materials";
 import { ResourceStore } from "#/core/resources/resource-store";
+import { useListenable } from "#/core/state/use-listenable";
 import { useStore, useStoreOnce } from "#/core/state/use-store";
 import { isNotableUser, joinGreeting } from "#/live_room/session/join-greeting";
 import type { LiveRoomSession } from "#/live_room/session/live-room-session";
 import { compareRoomUsers } from "#/live_room/session/room-audience-list";
 import type { RoomUser } from "#/live_room/session/room-user";
-import { appRouteObserver, useStackEntry } from "#/navigation";
+import { useRoomPageEntry } from "#/live_room/sheets/room-page-entry";
+import { appRouteObserver } from "#/navigation";
 import { platform } from "#/platform/platform";
 import { hiddenNickname, UserBadgeRow, UserBadgeType } from "#/ui_kit/badges";
 import { CloudIcon, CloudImage } from "#/ui_kit/cloud";
+import { SuperAnimationPlayer } from "#/ui_kit/effects";
 import { FadeInNetworkImage } from "#/ui_kit/image/FadeInNetworkImage";
+import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { EntranceEffectQueue, entranceEffectTask } from "./entrance-effects";
+import { usePending } from "./use-pending";
 import styles from "./WelcomeBannerLayer.module.css";
 import {
   bannerTotalMs,
@@ -54,7 +62,18 @@ function BannerHead({ user }: { user: RoomUser }) {
   return <CloudIcon path={`assets/live/welcome_asset_head_${head}.png`} width={100} fit="fitWidth" />;
 }
 
+/** The VIP level whose tail material a banner looks for; none for a guardian or a joiner without VIP. */
+function tailMaterialLevel(user: RoomUser): number | undefined {
+  const level = user.vipLevel ?? 0;
+  return user.guardian.type > 0 || level <= 0 ? undefined : level;
+}
+
 function BannerBody({ user }: { user: RoomUser }) {
+  const resources = useStoreOnce(ResourceStore);
+  const material = usePending<MaterialPictureDecoration>(() => {
+    const level = tailMaterialLevel(user);
+    return level === undefined ? undefined : buildWelcomeBannerTail(resources, level);
+  });
   const stealth = user.liveStealth === true;
   const content = (
     <span className={styles.bodyContent}>
@@ -71,6 +90,18 @@ function BannerBody({ user }: { user: RoomUser }) {
       />
     </span>
   );
+  if (tailMaterialLevel(user) !== undefined && !material.settled) {
+    // The level's own tail may still come: the box stands empty until it is known.
+    return <span className={styles.body}>{content}</span>;
+  }
+  if (material.value !== undefined) {
+    return (
+      <span className={`${styles.body} ${styles.materialTail}`}>
+        <FadeInNetworkImage url={material.value.url} centerSlice={tailSlice} sliceScale={2} fillParent />
+        {content}
+      </span>
+    );
+  }
   const tail = welcomeTailPath(user);
   if (tail === undefined) return <span className={styles.body}>{content}</span>;
   return (
@@ -112,13 +143,25 @@ function RunningBanner({ banner, onDone }: { banner: WelcomeBanner; onDone: () =
   );
 }
 
+function effectLoaders(resources: ResourceStore): EffectLoaders {
+  return {
+    resolveMaterialFile: async (file) => (await resources.loadVapFile(file))?.path,
+    loadSvgaMovie: (file) => resources.loadSvgaMovie(file),
+  };
+}
+
 /**
- * The welcome banners of notable joiners, two lanes of them over the room. The queue decides who starts
- * where; this view runs each banner and ends it.
+ * The welcome banners of notable joiners, two lanes of them over the room, and the entrance effects the
+ * start-up resources give some joiners' entrance pictures. The queue decides who starts where; this view
+ * runs each banner and ends it.
  */
 export function WelcomeBannerLayer({ session }: { session: LiveRoomSession }) {
   const currentUser = useStore(CurrentUserService);
-  const entry = useStackEntry();
+  const resources = useStoreOnce(ResourceStore);
+  const effects = useOwned(() => new EntranceEffectQueue());
+  const link = useListenable(effects.playerLink, (notifier) => notifier.value);
+  const [loaders] = useState(() => effectLoaders(resources));
+  const entry = useRoomPageEntry();
   const [lanes, setLanes] = useState<readonly (readonly WelcomeBanner[])[]>(() =>
     Array.from({ length: laneCount }, () => []),
   );
@@ -133,8 +176,13 @@ export function WelcomeBannerLayer({ session }: { session: LiveRoomSession }) {
       compare: compareRoomUsers,
       onStart: (banner) =>
         setLanes((old) => old.map((list, lane) => (lane === banner.lane ? [...list, banner] : list))),
-      // Entrance effects play in the effect layer of the gifts, which reads the same joins.
-      onEntrance: () => {},
+      onEntrance: (user) => {
+        // Only once the start-up resources are in: a joiner is not held back for them.
+        const images = resources.appResources?.userImages;
+        if (images === undefined) return;
+        const task = entranceEffectTask(images.find((image) => image.id === user.entranceImageId));
+        if (task !== undefined) effects.add(task);
+      },
     });
     const joins = session.channel.joinBatches.subscribe((batch) => queue.joined(batch));
     // Nobody is welcomed while something lies over the room's page.
@@ -159,25 +207,28 @@ export function WelcomeBannerLayer({ session }: { session: LiveRoomSession }) {
       lifecycle.unsubscribe();
       queue.dispose();
     };
-  }, [session, currentUser, entry]);
+  }, [session, currentUser, entry, resources, effects]);
 
   const finish = (banner: WelcomeBanner) => () =>
     setLanes((old) => old.map((list) => list.filter((candidate) => candidate !== banner)));
 
   return (
-    <div className={styles.layer} aria-hidden>
-      {lanes.map((list, lane) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the lanes are fixed places
-        <div key={lane} className={styles.lane}>
-          {list.map((banner) => (
-            <RunningBanner
-              key={`${banner.user.name}-${banner.startedAt}`}
-              banner={banner}
-              onDone={finish(banner)}
-            />
-          ))}
-        </div>
-      ))}
+    <div className={styles.layer} aria-hidden data-welcome-layer>
+      <SuperAnimationPlayer key={link.id} queue={link} loaders={loaders} />
+      <div className={styles.lanes}>
+        {lanes.map((list, lane) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the lanes are fixed places
+          <div key={lane} className={styles.lane}>
+            {list.map((banner) => (
+              <RunningBanner
+                key={`${banner.user.name}-${banner.startedAt}`}
+                banner={banner}
+                onDone={finish(banner)}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

@@ -8,7 +8,6 @@ import { useListenable } from "#/core/state/use-listenable";
 import { useStoreOnce } from "#/core/state/use-store";
 import { LiveRoomContext } from "#/live_room/page/use-live-room";
 import { openableRoomLink } from "#/live_room/session/room-links";
-import { openPage, Pages } from "#/navigation";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { showToast, useAppPage } from "#/ui_kit/toast";
 import { AppButton, AssetIcon, Pressable, textStyle } from "#/ui_kit/views";
@@ -27,9 +26,10 @@ function logTry(tries: number): void {
 
 /**
  * The page the clear-screen slide reveals: the video alone for a VIP viewer; for everybody else the VIP
- * offer with a try that clears even this pane for six seconds, counted down in the corner.
+ * offer with a try that clears even this pane for six seconds, counted down in the corner. The offer's
+ * VIP page opens over the room.
  */
-export function ClearScreenPane() {
+export function ClearScreenPane({ onOpenWebPage }: { readonly onOpenWebPage: (address: string) => void }) {
   const room = useContext(LiveRoomContext);
   const appConfig = useStoreOnce(AppConfigStore);
   const currentUser = useStoreOnce(CurrentUserService);
@@ -86,7 +86,7 @@ export function ClearScreenPane() {
             </span>
           }
           onTap={() => {
-            if (vipLink !== undefined) void openPage(Pages.web, { home: vipLink });
+            if (vipLink !== undefined) onOpenWebPage(vipLink.href);
           }}
         />
         <Pressable onTap={() => controller.tryOffer()}>

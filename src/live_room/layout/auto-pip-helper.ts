@@ -1,4 +1,4 @@
-import type { Subscription } from "rxjs";
+import { distinctUntilChanged, type Observable, type Subscription } from "rxjs";
 import type { Listenable } from "#/core/state/change-notifier";
 import type { AppLifecycle, AppLifecycleState } from "#/platform/lifecycle/lifecycle";
 import type { PictureInPicture } from "#/platform/media/picture-in-picture";
@@ -20,6 +20,13 @@ export interface AutoPipEnvironment {
 }
 
 /**
+ * The platform's automatic entry is one for the whole app: the room that asked for it last holds it. A
+ * room that leaves after the next room has asked (both are up for a moment while the pager settles) must
+ * not cancel the next room's request.
+ */
+let holder: object | undefined;
+
+/**
  * The room's automatic picture-in-picture: while the setting is on it asks the platform to float the room
  * whenever the app is left, and counts the time away as time in the floating window. `enabled` is what the
  * platform answered, not what was asked: a platform that refuses (a browser always does) never counts a
@@ -34,9 +41,12 @@ export class AutoPipHelper {
   private readonly lifecycleSubscription: Subscription;
   private readonly onSettingsChanged = () => this.applyAutoPipSetting();
   private readonly now: () => number;
+  /** Whether the app shows the room in the floating window now, as the platform tells it; each change once. */
+  readonly status: Observable<boolean>;
 
   constructor(private readonly environment: AutoPipEnvironment) {
     this.now = environment.now ?? (() => performance.now());
+    this.status = environment.pictureInPicture.status.pipe(distinctUntilChanged());
     this.lifecycleSubscription = environment.lifecycle.changes.subscribe((state) => this.onLifecycle(state));
     environment.settings.addListener(this.onSettingsChanged);
     this.applyAutoPipSetting();
@@ -54,6 +64,7 @@ export class AutoPipHelper {
       void facility.cancelAutoEnter().catch(() => {});
       return;
     }
+    holder = this;
     void (async () => {
       await facility.cancelAutoEnter();
       return facility.enableAutoEnter(roomAspectRatio);
@@ -86,6 +97,8 @@ export class AutoPipHelper {
     this.lifecycleSubscription.unsubscribe();
     this.environment.settings.removeListener(this.onSettingsChanged);
     this.armed = false;
+    if (holder !== this) return;
+    holder = undefined;
     void this.environment.pictureInPicture.cancelAutoEnter().catch(() => {});
   }
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { CurrentUserService } from "#/account";
+import { CurrentUserService, WalletStore } from "#/account";
 import { DeviceSettingsStore } from "#/core/services/device-settings";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStoreOnce } from "#/core/state/use-store";
@@ -19,6 +19,7 @@ import { LiveLayoutMode, RoomLayoutController } from "#/live_room/layout/room-la
 import { type EndedRoom, LiveEndedView } from "#/live_room/player/LiveEndedView";
 import { useLivePlayerController } from "#/live_room/player/live-player-context";
 import type { WatchInfo } from "#/live_room/player/watch-info";
+import { StudioCommentBoardStyle } from "#/live_room/session/comment-board-style";
 import type { RoomComment } from "#/live_room/session/room-comment";
 import { openableRoomLink } from "#/live_room/session/room-links";
 import { FollowPromptCard, followPromptDelayMs } from "#/live_room/sheets/FollowPromptCard";
@@ -28,7 +29,8 @@ import { MoreRoomsPanelController } from "#/live_room/sheets/more-rooms-panel-co
 import { RoomMoreMenuController } from "#/live_room/sheets/room-more-menu-controller";
 import { openRoomOptions } from "#/live_room/sheets/room-option-actions";
 import { ClosingRoute, clearBarrier, openRoomSheet } from "#/live_room/sheets/room-overlays";
-import { closePageOfView, openPage, Pages, useStackEntry } from "#/navigation";
+import { useRoomPageEntry } from "#/live_room/sheets/room-page-entry";
+import { closePageOfView, openPage, Pages } from "#/navigation";
 import { showConfirmDialog } from "#/ui_kit/dialogs";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { showToast, useAppPage } from "#/ui_kit/toast";
@@ -48,9 +50,12 @@ export interface LiveRoomOverlayProps {
 export const currentRoomText = "正处于当前直播间~";
 export const exitGameText = "确定退出游戏吗？";
 
-function openLink(link: string): void {
+/** A page of a comment's link may spend coins: the balance is asked again the next time it is needed. */
+function openLink(link: string, wallet: WalletStore): void {
   const home = openableRoomLink(link);
-  if (home !== undefined) void openPage(Pages.web, { home });
+  if (home === undefined) return;
+  wallet.markBalanceStale();
+  void openPage(Pages.web, { home });
 }
 
 /** The comment input while it is open, with the comment it answers. */
@@ -69,8 +74,9 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
   const { session, comments } = room;
   const player = useLivePlayerController();
   const page = useAppPage();
-  const roomEntry = useStackEntry();
+  const roomEntry = useRoomPageEntry();
   const currentUser = useStoreOnce(CurrentUserService);
+  const wallet = useStoreOnce(WalletStore);
   const liveStatus = useStoreOnce(LiveStatusService);
   const deviceSettings = useStoreOnce(DeviceSettingsStore);
   const removal = useListenable(room.removal, (notifier) => notifier.value);
@@ -122,6 +128,22 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
     !inGame,
   );
   const [input, setInput] = useState<OpenInput | undefined>(undefined);
+  // The board shrinks to its mini size while the viewer writes, unless a game panel already holds it there.
+  const shrunkForInput = useRef(false);
+  const openInput = (replyTo: RoomComment | undefined) => {
+    if (input === undefined && layout.gameHeight === 0) {
+      shrunkForInput.current = true;
+      comments.setCommentBoardStyle(StudioCommentBoardStyle.mini);
+    }
+    setInput({ replyTo });
+  };
+  const closeInput = () => {
+    if (shrunkForInput.current) {
+      shrunkForInput.current = false;
+      comments.applyCommentBoardStyle();
+    }
+    setInput(undefined);
+  };
   const [actions] = useState(() => {
     const toast = (text: string) => showToast(text, page);
     const follow = () => void runWithToast(room.followAnchor, toast);
@@ -143,8 +165,11 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
   }));
 
   useEffect(() => {
-    if (removal !== undefined) player.stopPlayer();
-  }, [removal, player]);
+    if (removal === undefined) return;
+    player.stopPlayer();
+    // The notice is the one thing left to do in the room: nothing of the room may lie over it.
+    room.navigator?.clearOverRoom();
+  }, [removal, player, room]);
 
   useEffect(() => {
     const replies = roomActivityLinks(session).commentReplies.subscribe((replyTo) => setInput({ replyTo }));
@@ -156,6 +181,7 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
       // Only over the room itself: not over a page the viewer went on to.
       if (session.anchor.value.follow !== false || !roomEntry.isCurrent) return;
       void openRoomSheet(
+        session,
         () => (
           <ClosingRoute
             build={(close) => (
@@ -175,12 +201,16 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
   };
   const enterGame = () => layout.enterGameLayout();
   const exitGame = async () => {
-    if (!(await showConfirmDialog(exitGameText))) return;
+    const host = room.navigator;
+    const confirmed = await (host === undefined
+      ? showConfirmDialog(exitGameText)
+      : showConfirmDialog(exitGameText, host));
+    if (!confirmed) return;
     layout.leaveGameLayout();
     layout.resetPlayerAfterGame();
   };
   const commentTap = (comment: RoomComment) => {
-    if (comment.sender.name !== currentUser.currentUser?.name) setInput({ replyTo: comment });
+    if (comment.sender.name !== currentUser.currentUser?.name) openInput(comment);
   };
 
   return (
@@ -202,14 +232,19 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
           {closeIcon("var(--color-bright)", 14)}
         </button>
       </header>
-      <div className={styles.banners}>
-        <WelcomeBannerLayer session={session} />
-      </div>
-      <div className={styles.board} style={{ bottom: `calc(${lift}px + var(--bar-space))` }}>
+      {!inGame && (
+        <div className={styles.banners}>
+          <WelcomeBannerLayer session={session} />
+        </div>
+      )}
+      <div
+        className={input === undefined ? styles.board : `${styles.board} ${styles.boardWhileWriting}`}
+        style={input === undefined ? { bottom: `calc(${lift}px + var(--bar-space))` } : undefined}
+      >
         <CommentBoard
           room={room}
           onFollow={actions.follow}
-          onLinkTap={openLink}
+          onLinkTap={(link) => openLink(link, wallet)}
           onCommentTap={commentTap}
           onUserTap={(user) =>
             roomActivityLinks(session).userCardRequests.next({ user, fromRoomTraffic: true })
@@ -220,7 +255,7 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
         <RoomBottomBar
           mode={inGame ? BottomWidgetMode.game : BottomWidgetMode.watch}
           comments={comments}
-          onComment={() => setInput({ replyTo: undefined })}
+          onComment={() => openInput(undefined)}
           onMore={() => void openRoomOptions({ session, player, menu, panel, deviceSettings })}
           onGame={enterGame}
           trailing={<RoomLayers place={RoomLayerPlace.bottomBar} session={session} watchInfo={watchInfo} />}
@@ -242,17 +277,12 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
       )}
       {input !== undefined && (
         <div className={styles.input}>
-          <button
-            type="button"
-            className={styles.inputBarrier}
-            aria-label="收起"
-            onClick={() => setInput(undefined)}
-          />
+          <button type="button" className={styles.inputBarrier} aria-label="收起" onClick={closeInput} />
           <CommentInput
             controller={comments}
             replyTo={input.replyTo}
             onClearReply={() => setInput({ replyTo: undefined })}
-            onClose={() => setInput(undefined)}
+            onClose={closeInput}
           />
         </div>
       )}

@@ -5,8 +5,11 @@ import { DeviceSettingsStore } from "#/core/services/device-settings";
 import { networkTypeWatcher } from "#/core/services/network-type-watcher";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStore, useStoreOnce } from "#/core/state/use-store";
+import { ValueNotifier } from "#/core/state/value-notifier";
 import { LiveCard, LiveStatusService } from "#/home";
 import { LiveRoomView } from "#/live_room/layout/LiveRoomView";
+import { RoomAdjustGuide } from "#/live_room/layout/RoomAdjustGuide";
+import { type RoomAdjustTarget, RoomAdjustTargetContext } from "#/live_room/layout/room-adjust-target";
 import { LiveWatchControllerContext } from "#/live_room/pager/live-watch-context";
 import { LiveWatchController } from "#/live_room/pager/live-watch-controller";
 import {
@@ -44,6 +47,7 @@ export function LiveWatchPage({ arguments: args }: RoutePageProps<LiveWatchArgum
   const entry = useStackEntry();
   const controller = useOwned(() => new LiveWatchController());
   const uncovered = useListenable(controller.isRoomUncovered, (notifier) => notifier.value);
+  const adjustTarget = useOwned<RoomAdjustTarget>(() => new ValueNotifier(undefined));
   const [opened] = useState<RoomPagerItem>(() => ({
     vid: args.vid,
     card: args.liveModel instanceof LiveCard ? args.liveModel : undefined,
@@ -97,15 +101,18 @@ export function LiveWatchPage({ arguments: args }: RoutePageProps<LiveWatchArgum
   return (
     <AppPage>
       <LiveWatchControllerContext value={controller}>
-        <div className={styles.page}>
-          <RoomPagerHostView
-            host={host}
-            swipingEnabled={uncovered}
-            edgeBackEnabled={entry.swipeBack && uncovered}
-            onPageChanged={onPageChanged}
-            renderPage={renderPage}
-          />
-        </div>
+        <RoomAdjustTargetContext value={adjustTarget}>
+          <div className={styles.page}>
+            <RoomPagerHostView
+              host={host}
+              swipingEnabled={uncovered}
+              edgeBackEnabled={entry.swipeBack && uncovered}
+              onPageChanged={onPageChanged}
+              renderPage={renderPage}
+            />
+            <RoomAdjustGuide target={adjustTarget} />
+          </div>
+        </RoomAdjustTargetContext>
       </LiveWatchControllerContext>
     </AppPage>
   );

@@ -20,6 +20,7 @@ import type { RoomComment } from "#/live_room/session/room-comment";
 import { RoomCommentController } from "#/live_room/session/room-comment-controller";
 import type { RoomLiveStats } from "#/live_room/session/room-live-stats";
 import type { RoomUser } from "#/live_room/session/room-user";
+import { RoomNavigator, registerRoomNavigator } from "#/live_room/sheets/room-navigator";
 import { platform } from "#/platform/platform";
 import { ListMirror } from "./list-mirror";
 import { ObservedValue } from "./observed-value";
@@ -40,8 +41,8 @@ export interface LiveRoom {
   followAnchor(): Promise<void>;
   /** The room's arrangement (game, PK and battle layouts); none for a room drawn outside a room view. */
   readonly layout?: RoomLayoutController | undefined;
-  /** The room's own navigator; none outside a room view. */
-  readonly navigator?: NestedNavigatorController | undefined;
+  /** The room's own navigator, on which it opens its sheets and overlays; none outside a room view. */
+  readonly navigator?: RoomNavigator | undefined;
 }
 
 /** The room of the room view around the calling view. */
@@ -79,7 +80,7 @@ function joinRoom(
   stores: RoomStores,
   watchInfo: WatchInfo,
   player: LivePlayerController | undefined,
-  navigator: NestedNavigatorController | undefined,
+  controller: NestedNavigatorController | undefined,
 ): OwnedRoom {
   const { deviceSettings, ...sessionStores } = stores;
   const session = new LiveRoomSession(sessionStores, watchInfo.owner, watchInfo.vid);
@@ -91,14 +92,19 @@ function joinRoom(
     lifecycle: platform().lifecycle,
     logStay: logPipSessionEnd,
   });
+  const navigator = controller === undefined ? undefined : new RoomNavigator(controller);
+  if (navigator !== undefined) {
+    registerRoomNavigator(session, navigator);
+    navigator.followPictureInPicture(autoPip.status);
+  }
   const audience = new RoomAudienceList(session);
   const commentLines = new ListMirror(comments.operations, comments.comments);
   const viewers = new ListMirror(audience.operations, audience.users);
   const stats = new ObservedValue(session.channel.liveStats, session.channel.lastStats);
   const removal = new ObservedValue<string | undefined>(session.kickedOut, undefined);
   const onAdjusting = () => {
-    if (player?.adjusting.value) navigator?.onCover();
-    else navigator?.onUncover();
+    if (player?.adjusting.value) controller?.onCover();
+    else controller?.onUncover();
   };
   player?.adjusting.addListener(onAdjusting);
   let following: Promise<void> | undefined;
@@ -133,7 +139,14 @@ function joinRoom(
         layout: layout ?? { dispose() {} },
         adjusting: player?.adjusting ?? new ValueNotifier(false),
         onAdjusting,
-        lazy: [audience, commentLines, viewers, stats, removal],
+        lazy: [
+          audience,
+          commentLines,
+          viewers,
+          stats,
+          removal,
+          ...(navigator === undefined ? [] : [navigator]),
+        ],
       }),
   };
 }

@@ -25,6 +25,7 @@ function openShareSheet({ session, player }: RoomOptionTargets): void {
   // The picture is taken now, while the room still shows what the viewer chose to share.
   const frameImage = captureVideoFrame(player.player);
   void openRoomOverlay(
+    session,
     () => (
       <ClosingRoute
         build={(close) => <RoomShareSheet session={session} frameImage={frameImage} onClose={close} />}
@@ -61,7 +62,7 @@ function runOption(type: OptionType, close: () => void, targets: RoomOptionTarge
 
 /** Opens the room's options sheet over the room; a tap beside it closes it. */
 export function openRoomOptions(targets: RoomOptionTargets): Promise<unknown> {
-  return openRoomOverlay(() => (
+  return openRoomOverlay(targets.session, () => (
     <ClosingRoute
       build={(close) => (
         <RoomOptionsSheet menu={targets.menu} onOption={(type) => runOption(type, close, targets)} />
