@@ -1,5 +1,4 @@
 import { createContext, useContext, useEffect, useState } from "react";
-import { firstValueFrom } from "rxjs";
 import { CurrentUserService, UserInfoCache, WalletStore } from "#/account";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { DeviceSettingsStore } from "#/core/services/device-settings";
@@ -21,6 +20,7 @@ import { RoomCommentController } from "#/live_room/session/room-comment-controll
 import type { RoomLiveStats } from "#/live_room/session/room-live-stats";
 import type { RoomUser } from "#/live_room/session/room-user";
 import { platform } from "#/platform/platform";
+import { firstSignal } from "./first-signal";
 import { ListMirror } from "./list-mirror";
 import { ObservedValue } from "./observed-value";
 
@@ -96,6 +96,7 @@ function joinRoom(
   const viewers = new ListMirror(audience.operations, audience.users);
   const stats = new ObservedValue(session.channel.liveStats, session.channel.lastStats);
   const removal = new ObservedValue<string | undefined>(session.kickedOut, undefined);
+  const liveEnded = firstSignal(session.liveEnded);
   const onAdjusting = () => {
     if (player?.adjusting.value) navigator?.onCover();
     else navigator?.onUncover();
@@ -110,7 +111,7 @@ function joinRoom(
     viewers,
     stats,
     removal,
-    liveEnded: firstValueFrom(session.liveEnded),
+    liveEnded: liveEnded.future,
     followAnchor: () => {
       following ??= session
         .followRoomAnchor((name, vid) => stores.currentUser.followUser(name, { vid }))
@@ -133,7 +134,7 @@ function joinRoom(
         layout: layout ?? { dispose() {} },
         adjusting: player?.adjusting ?? new ValueNotifier(false),
         onAdjusting,
-        lazy: [audience, commentLines, viewers, stats, removal],
+        lazy: [audience, commentLines, viewers, stats, removal, liveEnded],
       }),
   };
 }
