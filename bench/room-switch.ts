@@ -152,13 +152,18 @@ async function main(): Promise<void> {
       isMobile: true,
     });
     await context.addInitScript(`localStorage.setItem("prefs.authToken", ${JSON.stringify(savedSession)});`);
+    // The first-recharge offer comes on every second launch: the room opens on the third, without it. The
+    // first two launch in a page of their own, closed before the room's page opens: in the same page, the
+    // documents of those launches could stay in its heap (a whole app's worth, in some runs and not in
+    // others), which would count in the heap after 5 switches and hide the rooms' growth behind it.
+    const launches = await context.newPage();
+    for (let launch = 0; launch < 2; launch += 1) {
+      await launches.goto(`${server.url}/`);
+      await launches.locator('[role="tab"]').first().waitFor({ state: "attached", timeout: 30_000 });
+    }
+    await launches.close();
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    // The first-recharge offer comes on every second launch: the room opens on the third, without it.
-    for (let launch = 0; launch < 2; launch += 1) {
-      await page.goto(`${server.url}/`);
-      await page.locator('[role="tab"]').first().waitFor({ state: "attached", timeout: 30_000 });
-    }
     const workersBefore = page.workers().length;
     const link = `tamvo://live/watch?vid=${vid}`;
     await page.goto(`${server.url}/?link=${encodeURIComponent(link)}`);
