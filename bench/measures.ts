@@ -48,3 +48,44 @@ export async function heapAfterGc(page: Page): Promise<number> {
   await cdp.detach();
   return usedSize;
 }
+
+/** The page's V8 heap, once garbage is collected, split into compiled code and the rest (from a snapshot). */
+export interface HeapSplit {
+  /** Machine code, bytecode, feedback and the engine's other code-space objects, in bytes. */
+  readonly code: number;
+  /** Objects, strings, closures, arrays and the rest of the JS heap, in bytes. */
+  readonly other: number;
+}
+
+/** Snapshot node types that are not on the JS heap: the DOM's objects and the snapshot's own roots. */
+const outsideJsHeap = new Set(["native", "synthetic"]);
+
+/**
+ * Takes a heap snapshot (which collects garbage first) and adds up the self sizes of what is on the JS
+ * heap: what is compiled code the engine tiers up by itself, and what the page's own objects hold.
+ */
+export async function heapSplitAfterGc(page: Page): Promise<HeapSplit> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", ({ chunk }) => chunks.push(chunk));
+  await cdp.send("HeapProfiler.enable");
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  await cdp.detach();
+  const snapshot = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  let code = 0;
+  let other = 0;
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
+    const type = types[snapshot.nodes[at + typeAt]!]!;
+    const size = snapshot.nodes[at + sizeAt]!;
+    if (type === "code") code += size;
+    else if (!outsideJsHeap.has(type)) other += size;
+  }
+  return { code, other };
+}

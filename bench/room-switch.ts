@@ -5,6 +5,8 @@
 //   stream with hls.js from its address to its first frame (medians);
 // - the JS heap after 50 room switches against after 5, garbage collected before each reading;
 // - after leaving the room page, the <video> elements left detached and the workers left running.
+// With BENCH_HEAP_SPLIT=1 it also prints the heap after 5 and after 50 split into compiled code (which the
+// engine tiers up by itself as functions run more often) and everything else, from heap snapshots.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -15,7 +17,7 @@ import type { FirstFrameSteps } from "../e2e/pages/first-frame-probe";
 import { type Sandbox, startSandbox } from "../sandbox/index";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
 import { startStaticServer } from "../scripts/static-server";
-import { figureLine, heapAfterGc, median } from "./measures";
+import { figureLine, type HeapSplit, heapAfterGc, heapSplitAfterGc, median } from "./measures";
 
 const budgets = { switchRatio: 1.0, heapRatio: 1.1 };
 const bareRuns = Number(process.env.BENCH_RUNS ?? 7);
@@ -152,13 +154,18 @@ async function main(): Promise<void> {
       isMobile: true,
     });
     await context.addInitScript(`localStorage.setItem("prefs.authToken", ${JSON.stringify(savedSession)});`);
+    // The first-recharge offer comes on every second launch: the room opens on the third, without it. The
+    // first two launch in a page of their own, closed before the room's page opens: in the same page, the
+    // documents of those launches could stay in its heap (a whole app's worth, in some runs and not in
+    // others), which would count in the heap after 5 switches and hide the rooms' growth behind it.
+    const launches = await context.newPage();
+    for (let launch = 0; launch < 2; launch += 1) {
+      await launches.goto(`${server.url}/`);
+      await launches.locator('[role="tab"]').first().waitFor({ state: "attached", timeout: 30_000 });
+    }
+    await launches.close();
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    // The first-recharge offer comes on every second launch: the room opens on the third, without it.
-    for (let launch = 0; launch < 2; launch += 1) {
-      await page.goto(`${server.url}/`);
-      await page.locator('[role="tab"]').first().waitFor({ state: "attached", timeout: 30_000 });
-    }
     const workersBefore = page.workers().length;
     const link = `tamvo://live/watch?vid=${vid}`;
     await page.goto(`${server.url}/?link=${encodeURIComponent(link)}`);
@@ -167,16 +174,22 @@ async function main(): Promise<void> {
     const switches: number[] = [];
     let heapAt5 = 0;
     let heapAt20 = 0;
+    let splitAt5: HeapSplit | undefined;
     for (let count = 1; count <= totalSwitches; count += 1) {
       const took = await switchRoom(page, cdp);
       if (process.env.BENCH_VERBOSE) console.error(`switch ${count}: ${took.toFixed(0)} ms`);
       if (count > 1 && switches.length < switchesTimed && !Number.isNaN(took)) switches.push(took);
-      if (count === 5) heapAt5 = await heapAfterGc(page);
+      if (count === 5) {
+        heapAt5 = await heapAfterGc(page);
+        if (process.env.BENCH_HEAP_SPLIT) splitAt5 = await heapSplitAfterGc(page);
+      }
       if (count === 20) heapAt20 = await heapAfterGc(page);
       if (process.env.BENCH_VERBOSE && count % 5 === 0)
         console.error(`heap after ${count}: ${await heapAfterGc(page)}`);
     }
     const heapAt50 = await heapAfterGc(page);
+    // On request only: snapshots are slow, and the one after 5 switches comes before the reading after 50.
+    const splitAt50 = process.env.BENCH_HEAP_SPLIT ? await heapSplitAfterGc(page) : undefined;
 
     await page.goBack();
     await page.locator("[data-current]").waitFor({ state: "detached", timeout: 10_000 });
@@ -204,6 +217,13 @@ async function main(): Promise<void> {
       console.log(
         `  JS heap after ${totalSwitches} against after 20: ratio ${(heapAt50 / heapAt20).toFixed(2)} ` +
           "(not budgeted: what grows before is compiled code and the hot list's next page)",
+      );
+    }
+    if (splitAt5 !== undefined && splitAt50 !== undefined) {
+      const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
+      console.log(
+        `  JS heap after 5 and after ${totalSwitches}, from snapshots (not budgeted): compiled code ` +
+          `${mb(splitAt5.code)} → ${mb(splitAt50.code)} MB, the rest ${mb(splitAt5.other)} → ${mb(splitAt50.other)} MB`,
       );
     }
     figureLine(

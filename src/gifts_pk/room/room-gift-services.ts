@@ -28,13 +28,17 @@ export interface RoomGiftServiceOptions {
   readonly client?: () => ApiClient;
 }
 
-/** One purchaser per wallet: the app has one open gift combo, whichever room it was sent in. */
+/**
+ * One purchaser per wallet: the app has one open gift combo, whichever room it was sent in. It outlives
+ * every room, so it takes no function made here: once the build inlines this helper, such a closure would
+ * keep the first room's whole scope, session and player included, for good.
+ */
 const purchasers = new WeakMap<WalletStore, GiftPurchaser>();
 
 function purchaserOf(wallet: WalletStore, client: () => ApiClient): GiftPurchaser {
   let purchaser = purchasers.get(wallet);
   if (purchaser === undefined) {
-    purchaser = new GiftPurchaser({ client, refreshBalance: () => void wallet.refreshWalletBalance() });
+    purchaser = new GiftPurchaser({ client, refreshBalance: wallet.refreshWalletBalance.bind(wallet) });
     purchasers.set(wallet, purchaser);
   }
   return purchaser;

@@ -9,6 +9,7 @@ import type { LiveCard } from "#/home/live-card";
 import { LiveStatusService } from "#/home/live-status-service";
 import { liveViewKeys } from "#/home/lives/hot-list";
 import { hotListLoaders } from "#/home/lives/pager-loaders";
+import { useCoveredByRoute } from "#/home/preview/use-covered-by-route";
 import { PagedGridView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
@@ -45,7 +46,13 @@ export function LiveGridView() {
   const toasts = useToasts();
   const page = useAppPage();
   const controller = useOwned(() => new RefreshController());
-  const lives = useListenable(service.hotLives, (notifier) => notifier.value);
+  const latestLives = useListenable(service.hotLives, (notifier) => notifier.value);
+  // Under another page the grid keeps the cards it shows and takes the list's changes when it shows again:
+  // a room paging through the hot list would have it build, and keep, cards for every page it loads.
+  const covered = useCoveredByRoute();
+  const [shownLives, setShownLives] = useState(latestLives);
+  if (!covered && shownLives !== latestLives) setShownLives(latestLives);
+  const lives = covered ? shownLives : latestLives;
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const top = useRef<HTMLDivElement>(null);
   // No card is shorter than it is wide: this many rows fill the screen whatever their heights.

@@ -1,5 +1,4 @@
 import { createContext, useContext, useEffect, useState } from "react";
-import { firstValueFrom } from "rxjs";
 import { CurrentUserService, UserInfoCache, WalletStore } from "#/account";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { DeviceSettingsStore } from "#/core/services/device-settings";
@@ -22,6 +21,7 @@ import type { RoomLiveStats } from "#/live_room/session/room-live-stats";
 import type { RoomUser } from "#/live_room/session/room-user";
 import { RoomNavigator, registerRoomNavigator } from "#/live_room/sheets/room-navigator";
 import { platform } from "#/platform/platform";
+import { firstSignal } from "./first-signal";
 import { ListMirror } from "./list-mirror";
 import { ObservedValue } from "./observed-value";
 
@@ -102,6 +102,7 @@ function joinRoom(
   const viewers = new ListMirror(audience.operations, audience.users);
   const stats = new ObservedValue(session.channel.liveStats, session.channel.lastStats);
   const removal = new ObservedValue<string | undefined>(session.kickedOut, undefined);
+  const liveEnded = firstSignal(session.liveEnded);
   const onAdjusting = () => {
     if (player?.adjusting.value) controller?.onCover();
     else controller?.onUncover();
@@ -116,7 +117,7 @@ function joinRoom(
     viewers,
     stats,
     removal,
-    liveEnded: firstValueFrom(session.liveEnded),
+    liveEnded: liveEnded.future,
     followAnchor: () => {
       following ??= session
         .followRoomAnchor((name, vid) => stores.currentUser.followUser(name, { vid }))
@@ -145,6 +146,7 @@ function joinRoom(
           viewers,
           stats,
           removal,
+          liveEnded,
           ...(navigator === undefined ? [] : [navigator]),
         ],
       }),

@@ -75,6 +75,21 @@ describe("the rooms' watch information against the sandbox", () => {
     expect(harness.requestsTo(watchPath) - before).toBe(2);
   });
 
+  it("lets go of the records past their age at the next request, so rooms gone through are not kept", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const watch = fresh();
+    await Promise.all(["100002", "100003", "100006"].map((vid) => watch.watchInfoFuture(vid)));
+    expect(watch.heldRooms).toBe(3);
+
+    vi.setSystemTime(Date.now() + watchInfoMaxAgeMs - 1);
+    await watch.watchInfoFuture("100007");
+    expect(watch.heldRooms).toBe(4);
+
+    vi.setSystemTime(Date.now() + 1);
+    await watch.watchInfoFuture("100008");
+    expect(watch.heldRooms).toBe(2);
+  });
+
   it("keeps no failed request: the next ask goes to the server again", async () => {
     const watch = fresh();
     harness.gateway.sandbox.faults.set("gw", watchPath, {

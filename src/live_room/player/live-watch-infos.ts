@@ -41,6 +41,7 @@ export class LiveWatchInfos {
     const entry = this.entries.get(vid);
     if (entry?.state === "pending") return entry.future;
     if (entry?.state === "received" && Date.now() - entry.at < watchInfoMaxAgeMs) return entry.info;
+    this.dropAgedRecords();
     const future = fetchWatchInfo(this.client(), vid);
     const pending: Entry = { state: "pending", future };
     this.entries.set(vid, pending);
@@ -57,6 +58,11 @@ export class LiveWatchInfos {
     return future;
   }
 
+  /** The rooms with a record or a request kept: those asked for within the last minute. */
+  get heldRooms(): number {
+    return this.entries.size;
+  }
+
   /** Forgets the room's record, so the next ask fetches it afresh. */
   dropWatchInfo(vid: string): void {
     this.entries.delete(vid);
@@ -67,6 +73,17 @@ export class LiveWatchInfos {
     const card = (this.service.hotLives.value ?? []).find((live) => live.user.name === name);
     if (card !== undefined) return { vid: card.vid };
     return requestLiveKnock(this.client(), name);
+  }
+
+  /**
+   * A record past its age is never answered again, only fetched afresh: each new request lets go of them,
+   * so a pager that goes through room after room keeps the last minute's records, not every room's.
+   */
+  private dropAgedRecords(): void {
+    const now = Date.now();
+    for (const [vid, entry] of this.entries) {
+      if (entry.state === "received" && now - entry.at >= watchInfoMaxAgeMs) this.entries.delete(vid);
+    }
   }
 
   /** Pays for the room; its record is dropped, so the next ask brings the paid stream. */

@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
 import { BlurredBackdrop } from "./BlurredBackdrop";
@@ -43,4 +45,26 @@ it("is only the backdrop without a builder", async () => {
     await future;
   });
   expect(screen.getByText("背景")).toBeTruthy();
+});
+
+/** The collector, which Node hands out only to a context made after the flag is set. */
+function collector(): () => void {
+  setFlagsFromString("--expose-gc");
+  return runInNewContext("gc") as () => void;
+}
+
+it("lets go of a backdrop without a future once it is unmounted", async () => {
+  const gc = collector();
+  const views: WeakRef<object>[] = [];
+  for (let round = 0; round < 3; round += 1) {
+    const { container, unmount } = render(<BlurredBackdrop fallback={<span>背景</span>} />);
+    const host = container.firstElementChild as unknown as Record<string, { return: object }>;
+    const key = Object.keys(host).find((name) => name.startsWith("__reactFiber$")) ?? "";
+    views.push(new WeakRef(host[key]!.return));
+    unmount();
+  }
+  // The collection runs once React's passive clean-ups have.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  gc();
+  expect(views.filter((view) => view.deref() !== undefined)).toHaveLength(0);
 });

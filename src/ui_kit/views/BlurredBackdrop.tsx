@@ -14,8 +14,6 @@ export interface BlurredBackdropProps<T> {
   readonly builder?: ((state: Pending<T>) => ReactNode) | undefined;
 }
 
-const never: Promise<never> = new Promise(() => {});
-
 /** How long the backdrop and the content it waited for take to cross-fade. */
 const crossFadeMs = 250;
 
@@ -28,7 +26,9 @@ export function BlurredBackdrop<T>({
   builder,
 }: BlurredBackdropProps<T>) {
   const waitsFor = future !== undefined && builder !== undefined;
-  const state = usePending<T>(waitsFor ? future : never);
+  // Nothing to wait for is a plain value, not a promise that never settles: every backdrop's wait on such
+  // a promise would stay attached to it, with the backdrop's view, for as long as the app runs.
+  const state = usePending<T | undefined>(waitsFor ? future : undefined) as Pending<T>;
   const [backdropGone, setBackdropGone] = useState(false);
   const settled = waitsFor && state.state !== "waiting";
 
