@@ -134,7 +134,10 @@ describe("battles in a live room", () => {
       .toBeGreaterThan(0);
     const bossBox = await bossVideo.boundingBox();
     expect(bossBox?.x).toBeCloseTo(214, 0);
-    await room.locator('[data-cloud-url*="pk_boss_bg"]').waitFor({ state: "attached" });
+    const ground = room.locator('[data-cloud-url*="pk_boss_bg"]');
+    await ground.waitFor({ state: "attached" });
+    // The background covers the whole screen, however wide it is.
+    expect((await ground.boundingBox())?.width).toBeCloseTo(428, 0);
     const roomVideo = await room.locator("[data-player-state]").boundingBox();
     expect(roomVideo?.x).toBeCloseTo(0, 0);
     expect(roomVideo?.width).toBeCloseTo(214, 0);
@@ -172,7 +175,8 @@ describe("battles in a live room", () => {
     const sheet = app.page.locator("[data-rules-sheet]");
     await battle.getByRole("button", { name: "规则" }).click();
     await sheet.getByText("规则暂时无法查看").waitFor();
-    expect(await room.locator("[data-rules-sheet]").count()).toBe(0);
+    // It is one of the room's own sheets, so it goes with the room.
+    expect(await room.locator("[data-rules-sheet]").count()).toBe(1);
     // A tap beside the card closes the sheet.
     await app.page.mouse.click(20, 200);
     await sheet.waitFor({ state: "detached" });

@@ -3,13 +3,17 @@ import type { SharedVideoPlayer } from "#/core/media/shared-video-player";
 import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStore } from "#/core/state/use-store";
+import { useCloudAssetUrl } from "#/ui_kit/cloud";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
-import { AssetIcon, designLength } from "#/ui_kit/views";
+import { designLength } from "#/ui_kit/views";
 import styles from "./LivePlayingView.module.css";
 import { LiveVideo } from "./LiveVideo";
 import { LivePlayerControllerContext } from "./live-player-context";
 import { LivePlayerController } from "./live-player-controller";
 import type { WatchInfo } from "./watch-info";
+
+/** Behind both halves of a boss battle, covering the whole screen whatever its shape. */
+const bossGroundPath = "assets/live/pk_boss_bg.jpg";
 
 /** The room's controls laid over its video. */
 export type RoomOverlayBuilder = (watchInfo: WatchInfo, player: SharedVideoPlayer) => ReactNode;
@@ -30,15 +34,20 @@ export function LivePlayingView({ watchInfo, thumbnail, overlayBuilder }: LivePl
   const adjusting = useListenable(controller.adjusting, (notifier) => notifier.value);
   const insets = useListenable(controller.insets, (notifier) => notifier.value);
   const boss = useListenable(controller.bossBackground, (notifier) => notifier.value);
+  const bossGround = useCloudAssetUrl(bossGroundPath);
   const video = <LiveVideo controller={controller} thumbnail={thumbnail} />;
   if (overlayBuilder === undefined) return <div className={styles.view}>{video}</div>;
   return (
     <LivePlayerControllerContext value={controller}>
       <div className={styles.view}>
         {boss && (
-          <div className={styles.layer}>
-            <AssetIcon path="assets/live/pk_boss_bg.jpg" width={375} height={812} fit="cover" />
-          </div>
+          <div
+            className={`${styles.layer} ${styles.ground}`}
+            style={
+              bossGround === undefined ? undefined : { backgroundImage: `url(${JSON.stringify(bossGround)})` }
+            }
+            data-cloud-url={bossGround}
+          />
         )}
         <div
           className={styles.inset}
