@@ -112,10 +112,14 @@ describe("gifts in a live room in the browser", () => {
     expect(await panel.getByText("点击赠送").count()).toBe(0);
     const car = panel.getByRole("button", { name: "跑车" });
     await car.click();
+    // Whatever scrolls a gift into view (a focus, the keyboard) leaves the room where it is under the panel.
+    await car.evaluate((button) => button.scrollIntoView({ block: "start" }));
+    expect((await view.first().boundingBox())?.y).toBe(0);
     await car.click();
     const banner = app.page.getByTestId("run-banner");
     await banner.getByText("跑车", { exact: true }).waitFor({ timeout: 15_000 });
-    await app.page.mouse.click(214, 150);
+    // A tap on the dim closes the panel: below the banner, which keeps its own taps.
+    await app.page.mouse.click(214, 320);
     await panel.waitFor({ state: "detached" });
     await banner.getByRole("button", { name: "去围观" }).click();
     await app.page.getByText("正处于当前直播间~").waitFor();

@@ -13,9 +13,27 @@ export interface GiftTabGridProps {
   readonly onSend: (gift: Gift, count: number) => void;
 }
 
+/**
+ * Brings a gift's row into the grid's view by scrolling the grid alone: `scrollIntoView` would also scroll
+ * every scrolling box around it, up to the room's own, and push the open sheet out of its place.
+ */
 function scrollToItem(grid: HTMLElement | null, id: number, smooth: boolean): void {
   const item = grid?.querySelector<HTMLElement>(`[data-gift-id="${id}"]`);
-  item?.scrollIntoView?.({ block: "nearest", behavior: smooth ? animatedScroll() : "instant" });
+  if (grid == null || item == null) return;
+  const top = nearestScrollTop(grid, item);
+  if (top !== grid.scrollTop) grid.scrollTo?.({ top, behavior: smooth ? animatedScroll() : "instant" });
+}
+
+/** The grid's scroll position that shows the whole of `item` with the least move (its scroll padding kept). */
+function nearestScrollTop(grid: HTMLElement, item: HTMLElement): number {
+  const padding = Number.parseFloat(getComputedStyle(grid).scrollPaddingTop) || 0;
+  const view = grid.getBoundingClientRect();
+  const box = item.getBoundingClientRect();
+  const above = box.top - (view.top + padding);
+  const below = box.bottom - (view.bottom - padding);
+  if (above < 0) return grid.scrollTop + above;
+  if (below > 0) return grid.scrollTop + Math.min(below, above);
+  return grid.scrollTop;
 }
 
 /** One tab's gifts in a grid; the selected one is scrolled into view when the tab comes up. */
