@@ -2,6 +2,7 @@ import { useRef } from "react";
 import { ResourceStore } from "#/core/resources/resource-store";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStoreOnce } from "#/core/state/use-store";
+import { RunBannerAppear } from "#/live_room";
 import { useCloudAssetUrl } from "#/ui_kit/cloud";
 import { AssetIcon, useCloudAssets } from "#/ui_kit/views";
 import styles from "./RunBannerView.module.css";
@@ -66,16 +67,10 @@ function BannerBody({ message, onAction }: { readonly message: RunMessage; reado
 /** The run banner at the top of the room; swiped up, the next one comes at once. */
 export function RunBannerView({ queue, onAction }: RunBannerViewProps) {
   const current = useListenable(queue.current, (notifier) => notifier.value);
-  const last = useRef<RunMessage | undefined>(undefined);
-  if (current !== undefined) last.current = current;
-  const shown = last.current;
   const start = useRef<number | undefined>(undefined);
-  if (shown === undefined) return null;
-  const drawn = shown.style === BannerStyle.gift || shown.style === BannerStyle.giftProp;
   return (
     <div
-      className={`${styles.slot} ${current === undefined ? styles.out : styles.in}`}
-      data-testid="run-banner"
+      className={`${styles.slot} ${current === undefined ? styles.idle : ""}`}
       onPointerDown={(event) => {
         start.current = event.clientY;
       }}
@@ -86,7 +81,14 @@ export function RunBannerView({ queue, onAction }: RunBannerViewProps) {
         start.current = undefined;
       }}
     >
-      {drawn && <BannerBody message={shown} onAction={() => onAction(shown)} />}
+      <RunBannerAppear
+        message={current}
+        render={(shown) =>
+          shown.style === BannerStyle.gift || shown.style === BannerStyle.giftProp ? (
+            <BannerBody message={shown} onAction={() => onAction(shown)} />
+          ) : null
+        }
+      />
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { GiftPanel } from "#/gifts_pk/panel/GiftPanel";
 import type { GiftPanelController } from "#/gifts_pk/panel/gift-panel-controller";
 import { RecorderSource } from "#/gifts_pk/sending/gift-send-request";
 import { type LiveRoomSession, openRoomSheet } from "#/live_room";
-import { openPage, Pages, showAppBottomSheet, useNavigator, useStackEntry } from "#/navigation";
+import { openPage, Pages, useNavigator, useStackEntry } from "#/navigation";
 import { defaultSheetBarrierColor } from "#/navigation/open-page";
 import { tryParseUri } from "#/ui_kit/format";
 
@@ -18,16 +18,26 @@ function openWebPage(url: string): void {
   if (home !== null) void openPage(Pages.web, { home });
 }
 
-function openRenameCard(controller: GiftPanelController, tool: UserTool, count: number): void {
-  void showAppBottomSheet(() => (
-    <RenameCardSheet spendCard={(nickname) => controller.useGiftBagItem(tool, count, nickname)} />
-  ));
+/** The rename card goes over the room, on the room's navigator, once the panel has made way for it. */
+function openRenameCard(
+  session: LiveRoomSession,
+  controller: GiftPanelController,
+  tool: UserTool,
+  count: number,
+): void {
+  void openRoomSheet(
+    session,
+    () => <RenameCardSheet spendCard={(nickname) => controller.useGiftBagItem(tool, count, nickname)} />,
+    defaultSheetBarrierColor,
+  );
 }
 
 function RoomGiftPanel({
+  session,
   controller,
   request,
 }: {
+  session: LiveRoomSession;
   controller: GiftPanelController;
   request: GiftPanelRequest;
 }) {
@@ -45,7 +55,7 @@ function RoomGiftPanel({
       onClose={close}
       onRecharge={() => void openRechargeCentreSheet()}
       onOpenUrl={openWebPage}
-      onOpenRenameCard={(tool, count) => openRenameCard(controller, tool, count)}
+      onOpenRenameCard={(tool, count) => openRenameCard(session, controller, tool, count)}
     />
   );
 }
@@ -58,7 +68,7 @@ export function openGiftPanel(
 ): Promise<unknown> {
   return openRoomSheet(
     session,
-    () => <RoomGiftPanel controller={controller} request={request} />,
+    () => <RoomGiftPanel session={session} controller={controller} request={request} />,
     defaultSheetBarrierColor,
   );
 }

@@ -1,5 +1,6 @@
 import type { Subscription } from "rxjs";
 import { openRechargeCentreSheet, showPaidActionFailure } from "#/account";
+import type { Gift } from "#/core/resources/gift-catalogue";
 import { RecorderSource } from "#/gifts_pk/sending/gift-send-request";
 import { ActivityGiftSource, type RoomActivityLinks, type RoomGiftAsk } from "#/live_room";
 import type { GiftPanelRequest } from "./open-gift-panel";
@@ -7,6 +8,7 @@ import type { RoomGiftServices } from "./room-gift-services";
 
 const recorderSources: Readonly<Record<ActivityGiftSource, RecorderSource>> = {
   [ActivityGiftSource.activity]: RecorderSource.activity,
+  [ActivityGiftSource.comment]: RecorderSource.comment,
   [ActivityGiftSource.contributionRank]: RecorderSource.contributionRank,
   [ActivityGiftSource.programme]: RecorderSource.programme,
 };
@@ -16,23 +18,34 @@ export interface RoomGiftAskActions {
   readonly showToast: (text: string) => void;
 }
 
-/** Sends one of the asked gift at once, or opens the panel on it (on the first tab when none is named). */
+/** What an ask comes to: one gift sent at once, or the panel opened on a gift (on the first tab for none). */
+export type GiftAskAnswer =
+  | { readonly kind: "send"; readonly gift: Gift; readonly source: RecorderSource }
+  | { readonly kind: "panel"; readonly request: GiftPanelRequest };
+
+export function giftAskAnswer(ask: RoomGiftAsk): GiftAskAnswer {
+  const source = recorderSources[ask.source];
+  if (ask.send && ask.gift !== undefined) return { kind: "send", gift: ask.gift, source };
+  return { kind: "panel", request: { initialGiftId: ask.gift?.id, source } };
+}
+
+/** Answers an ask with the room's gift services. */
 export function answerGiftAsk(
   ask: RoomGiftAsk,
   services: RoomGiftServices,
   actions: RoomGiftAskActions,
 ): void {
-  const source = recorderSources[ask.source];
-  if (ask.send && ask.gift !== undefined) {
-    services.panel.sendRoomGift(ask.gift, 1, source).catch((error: unknown) =>
-      showPaidActionFailure(error, {
-        openRecharge: () => void openRechargeCentreSheet(),
-        showToast: actions.showToast,
-      }),
-    );
+  const answer = giftAskAnswer(ask);
+  if (answer.kind === "panel") {
+    actions.openPanel(answer.request);
     return;
   }
-  actions.openPanel({ initialGiftId: ask.gift?.id, source });
+  services.panel.sendRoomGift(answer.gift, 1, answer.source).catch((error: unknown) =>
+    showPaidActionFailure(error, {
+      openRecharge: () => void openRechargeCentreSheet(),
+      showToast: actions.showToast,
+    }),
+  );
 }
 
 /**

@@ -19,8 +19,10 @@ import { ContributionRankController } from "#/live_room/ranks/contribution-rank-
 import { RunwayView } from "#/live_room/runway/RunwayView";
 import { RunwayQueue } from "#/live_room/runway/runway-queue";
 import { FansGroupLink } from "#/live_room/session/fans-group-link";
-import { openableRoomLink } from "#/live_room/session/room-links";
-import { closePage, openPage, Pages, showAppBottomSheet } from "#/navigation";
+import { openRoomWebPage } from "#/live_room/sheets/RoomWebPanel";
+import { ClosingRoute, openRoomSheet } from "#/live_room/sheets/room-overlays";
+import { openPage, Pages } from "#/navigation";
+import { defaultSheetBarrierColor } from "#/navigation/open-page";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { showToast, useAppPage } from "#/ui_kit/toast";
 import { ActivityCarousel } from "./ActivityCarousel";
@@ -39,6 +41,10 @@ export interface RoomActivityLayerProps {
   readonly room: LiveRoom;
   /** Opens the room's games (the runway's tap). */
   readonly onOpenGames: () => void;
+  /** Opens another room in this page's place (a link of one of the room's web pages). */
+  readonly onOpenRoom: (vid: string) => void;
+  /** While the viewer writes a comment the side and activity columns stand aside. */
+  readonly writing?: boolean;
 }
 
 /** A room drawn outside a room view has no arrangement, and so never a boss battle. */
@@ -52,10 +58,8 @@ function RoomContributionEntrance({ room, onTap }: { readonly room: LiveRoom; re
   return <ContributionEntrance stats={stats} onTap={onTap} />;
 }
 
-function openWebPage(address: string): void {
-  const home = openableRoomLink(address);
-  if (home !== undefined) void openPage(Pages.web, { home });
-}
+/** The user card's barrier: #141218 at 20 %. */
+const userCardBarrier = "var(--color-room-card-barrier)";
 
 /**
  * Everything of a room's activities over its video: the runway, the contribution entrance and its ranks,
@@ -63,7 +67,12 @@ function openWebPage(address: string): void {
  * user card any view of the room asks for. It makes the room's activity state when the room comes
  * up and ends it with the room.
  */
-export function RoomActivityLayer({ room, onOpenGames }: RoomActivityLayerProps) {
+export function RoomActivityLayer({
+  room,
+  onOpenGames,
+  onOpenRoom,
+  writing = false,
+}: RoomActivityLayerProps) {
   const { session } = room;
   const resources = useStoreOnce(ResourceStore);
   const configs = useStoreOnce(AppConfigStore);
@@ -81,29 +90,41 @@ export function RoomActivityLayer({ room, onOpenGames }: RoomActivityLayerProps)
   const askGift = (gift: Gift | undefined, source: ActivityGiftSource, send = false) =>
     links.giftAsks.next({ gift, source, send });
 
+  const openWebPage = (address: string) => void openRoomWebPage(session, address, { onOpenRoom });
+
   const openUserCard = (user: UserInfo, fromRoomTraffic: boolean) =>
-    void showAppBottomSheet(() => (
-      <RoomUserCard
-        user={user}
-        fromRoomTraffic={fromRoomTraffic}
-        anchorStats={user.name === session.anchor.value.name ? anchorCardStats(session.channel) : undefined}
-        onOpenUrl={(address) => {
-          closePage();
-          openWebPage(address);
-        }}
-        onOpenProfile={(shown) => {
-          closePage();
-          // Whatever the profile played, the room is heard again once it is back on top.
-          void openPage(Pages.profileOfUser, { name: shown.name, preloadedInfo: shown }).then(() =>
-            players.setActivePlayerKey(session.vid),
-          );
-        }}
-        onMention={(shown) => {
-          closePage();
-          links.commentReplies.next(mentionReply(shown, user));
-        }}
-      />
-    ));
+    void openRoomSheet(
+      session,
+      () => (
+        <ClosingRoute
+          build={(close) => (
+            <RoomUserCard
+              user={user}
+              fromRoomTraffic={fromRoomTraffic}
+              anchorStats={
+                user.name === session.anchor.value.name ? anchorCardStats(session.channel) : undefined
+              }
+              onOpenUrl={(address) => {
+                close();
+                openWebPage(address);
+              }}
+              onOpenProfile={(shown) => {
+                close();
+                // Whatever the profile played, the room is heard again once it is back on top.
+                void openPage(Pages.profileOfUser, { name: shown.name, preloadedInfo: shown }).then(() =>
+                  players.setActivePlayerKey(session.vid),
+                );
+              }}
+              onMention={(shown) => {
+                close();
+                links.commentReplies.next(mentionReply(shown, user));
+              }}
+            />
+          )}
+        />
+      ),
+      userCardBarrier,
+    );
 
   const onCardRequest = useEffectEvent((user: UserInfo, fromRoomTraffic: boolean) =>
     openUserCard(user, fromRoomTraffic),
@@ -122,14 +143,22 @@ export function RoomActivityLayer({ room, onOpenGames }: RoomActivityLayerProps)
   }, [links, activity]);
 
   const openRanks = () =>
-    void showAppBottomSheet(() => (
-      <ContributionRankSheet
-        controller={ranks}
-        close={closePage}
-        openUserCard={(user) => openUserCard(user, false)}
-        openGiftPanel={() => askGift(undefined, ActivityGiftSource.contributionRank)}
-      />
-    ));
+    void openRoomSheet(
+      session,
+      () => (
+        <ClosingRoute
+          build={(close) => (
+            <ContributionRankSheet
+              controller={ranks}
+              close={close}
+              openUserCard={(user) => openUserCard(user, false)}
+              openGiftPanel={() => askGift(undefined, ActivityGiftSource.contributionRank)}
+            />
+          )}
+        />
+      ),
+      defaultSheetBarrierColor,
+    );
 
   const openTaskPage = (type: AnchorTaskPageType) => {
     const address = anchorTaskPageUrl(
@@ -146,16 +175,20 @@ export function RoomActivityLayer({ room, onOpenGames }: RoomActivityLayerProps)
       <div className={styles.entrance}>
         <RoomContributionEntrance room={room} onTap={openRanks} />
       </div>
-      <BannerPanel controller={activity} startFolded={battleShown} openBanner={openWebPage} />
-      <ActivitySideMenu
-        controller={activity}
-        startFolded={battleShown}
-        openEntry={(link) => openWebPage(link.url)}
-        openCall={(offer) => {
-          logAnalyticsEvent("miliaoClick", { position: "studio" });
-          links.callRequests.next(offer);
-        }}
-      />
+      <div className={`${styles.side} ${writing ? styles.awayLeft : ""}`}>
+        <BannerPanel controller={activity} startFolded={battleShown} openBanner={openWebPage} />
+      </div>
+      <div className={`${styles.side} ${writing ? styles.awayRight : ""}`}>
+        <ActivitySideMenu
+          controller={activity}
+          startFolded={battleShown}
+          openEntry={(link) => openWebPage(link.url)}
+          openCall={(offer) => {
+            logAnalyticsEvent("miliaoClick", { position: "studio" });
+            links.callRequests.next(offer);
+          }}
+        />
+      </div>
       <div className={styles.ticker}>
         <WishTaskTicker controller={wishes} openPage={openTaskPage} />
       </div>
@@ -167,16 +200,18 @@ export function RoomActivityLayer({ room, onOpenGames }: RoomActivityLayerProps)
         onSelectGift={(gift) => askGift(gift, ActivityGiftSource.programme)}
         collapseFlag={battleShown}
       />
-      <ActivityCarousel
-        controller={activity}
-        openGiftPanel={(gift) => askGift(gift, ActivityGiftSource.activity)}
-        sendGift={(gift) => askGift(gift, ActivityGiftSource.activity, true)}
-        remindAnchor={() =>
-          void room.comments.postRoomComment(remindAnchorComment, undefined).catch((error: unknown) => {
-            showToast(errorText(error), page);
-          })
-        }
-      />
+      <div className={`${styles.side} ${writing ? styles.awayRight : ""}`}>
+        <ActivityCarousel
+          controller={activity}
+          openGiftPanel={(gift) => askGift(gift, ActivityGiftSource.activity)}
+          sendGift={(gift) => askGift(gift, ActivityGiftSource.activity, true)}
+          remindAnchor={() =>
+            void room.comments.postRoomComment(remindAnchorComment, undefined).catch((error: unknown) => {
+              showToast(errorText(error), page);
+            })
+          }
+        />
+      </div>
     </div>
   );
 }

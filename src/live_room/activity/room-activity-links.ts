@@ -7,6 +7,8 @@ import type { PrivateCallOffer } from "./activity-records";
 /** Where in the room a gift was asked for, for the gift panel's records. */
 export enum ActivityGiftSource {
   activity = "activity",
+  /** A gift line of the comment board. */
+  comment = "comment",
   contributionRank = "contributionRank",
   programme = "programme",
 }

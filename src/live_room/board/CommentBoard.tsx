@@ -9,6 +9,7 @@ import styles from "./CommentBoard.module.css";
 import { CommentRow, type CommentRowActions } from "./CommentRow";
 import { commentBoardHeight, smallBoardHeight } from "./comment-board-height";
 import { useElementHeight } from "./use-element-height";
+import { useGiftLineAsk } from "./use-gift-line-ask";
 
 // Local lines all have id 0: a row is known by its comment object instead.
 const rowKeys = new WeakMap<RoomComment, number>();
@@ -43,8 +44,10 @@ export interface CommentBoardProps extends CommentRowActions {
  * newest line, the slot in which ordinary joiners come one at a time. It fills the area it is given, whose
  * height the styles take their parts of, and sits at that area's bottom.
  */
-export function CommentBoard({ room, bottomInset = 0, ...actions }: CommentBoardProps) {
+export function CommentBoard({ room, bottomInset = 0, ...given }: CommentBoardProps) {
   const { comments: controller, commentLines, session } = room;
+  const askGift = useGiftLineAsk(session);
+  const actions: CommentRowActions = { onGiftTap: askGift, ...given };
   const comments = useListenable(commentLines, (mirror) => mirror.items);
   const latestRequests = useListenable(commentLines, (mirror) => mirror.latestRequests);
   const joinLine = useListenable(controller.currentJoinLine, (notifier) => notifier.value);

@@ -261,7 +261,12 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
           trailing={<RoomLayers place={RoomLayerPlace.bottomBar} session={session} watchInfo={watchInfo} />}
         />
       </div>
-      <RoomActivityLayer room={room} onOpenGames={enterGame} />
+      <RoomActivityLayer
+        room={room}
+        onOpenGames={enterGame}
+        onOpenRoom={onOpenRoom}
+        writing={input !== undefined}
+      />
       <RoomLayers place={RoomLayerPlace.overlay} session={session} watchInfo={watchInfo} />
       {!inGame && (
         <MoreRoomsPanel panel={panel} liveStatus={liveStatus} page={page} onRoomSelected={selectRoom} />
