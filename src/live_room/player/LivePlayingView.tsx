@@ -5,7 +5,7 @@ import { useListenable } from "#/core/state/use-listenable";
 import { useStore } from "#/core/state/use-store";
 import { useCloudAssetUrl } from "#/ui_kit/cloud";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
-import { designLength } from "#/ui_kit/views";
+import { designLength, useCloudAssets } from "#/ui_kit/views";
 import styles from "./LivePlayingView.module.css";
 import { LiveVideo } from "./LiveVideo";
 import { LivePlayerControllerContext } from "./live-player-context";
@@ -14,6 +14,18 @@ import type { WatchInfo } from "./watch-info";
 
 /** Behind both halves of a boss battle, covering the whole screen whatever its shape. */
 const bossGroundPath = "assets/live/pk_boss_bg.jpg";
+
+/** The battle's background, built only while a battle asks for it. */
+function BossGround() {
+  const url = useCloudAssetUrl(bossGroundPath, useCloudAssets());
+  return (
+    <div
+      className={`${styles.layer} ${styles.ground}`}
+      style={url === undefined ? undefined : { backgroundImage: `url(${JSON.stringify(url)})` }}
+      data-cloud-url={url}
+    />
+  );
+}
 
 /** The room's controls laid over its video. */
 export type RoomOverlayBuilder = (watchInfo: WatchInfo, player: SharedVideoPlayer) => ReactNode;
@@ -34,21 +46,12 @@ export function LivePlayingView({ watchInfo, thumbnail, overlayBuilder }: LivePl
   const adjusting = useListenable(controller.adjusting, (notifier) => notifier.value);
   const insets = useListenable(controller.insets, (notifier) => notifier.value);
   const boss = useListenable(controller.bossBackground, (notifier) => notifier.value);
-  const bossGround = useCloudAssetUrl(bossGroundPath);
   const video = <LiveVideo controller={controller} thumbnail={thumbnail} />;
   if (overlayBuilder === undefined) return <div className={styles.view}>{video}</div>;
   return (
     <LivePlayerControllerContext value={controller}>
       <div className={styles.view}>
-        {boss && (
-          <div
-            className={`${styles.layer} ${styles.ground}`}
-            style={
-              bossGround === undefined ? undefined : { backgroundImage: `url(${JSON.stringify(bossGround)})` }
-            }
-            data-cloud-url={bossGround}
-          />
-        )}
+        {boss && <BossGround />}
         <div
           className={styles.inset}
           style={{
