@@ -1,32 +1,14 @@
-import type { Route } from "playwright-core";
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { settings } from "#/core/settings";
 import { giftBagTools } from "../sandbox/gifts_pk/bag-tools";
-import { appPerTest, forwardRoute, openRoomSignedIn } from "./harness";
+import { appPerTest, openRoomSignedIn } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const vid = "100001";
 const pagesHost = new URL(settings.agreementPageUrl).origin;
-// The catalogue's pictures and effects, on the host the fixtures name.
-const fixtureCdn = "http://127.0.0.1:18107/cdn";
 
 describe("gifts in a live room in the browser", () => {
-  const app = appPerTest({ open: false });
-
-  /** The fixtures name the pages and the CDN on one host; this test's sandbox serves them elsewhere. */
-  function serveFixtureHost(route: Route): Promise<void> {
-    const asked = new URL(route.request().url());
-    return forwardRoute(
-      route,
-      asked.pathname.startsWith("/cdn/") ? app.sandbox.cdn.url : app.sandbox.webPages.url,
-    );
-  }
-
-  beforeEach(async () => {
-    for (const host of [pagesHost, fixtureCdn]) {
-      await app.page.context().route(`${host}/**`, serveFixtureHost);
-    }
-  });
+  const app = appPerTest({ open: false, pagesOrigins: [pagesHost] });
 
   const purchases = () => app.sandbox.giftsPk.giftShop.purchases;
   const coins = () => app.sandbox.wallets.balanceOf(account.name).vemlo;

@@ -63,6 +63,9 @@ export interface AppPerTest {
   readonly page: Page;
 }
 
+/** Where the fixtures name the CDN: the address `npm start` gives it. */
+export const fixtureCdn = "http://127.0.0.1:18107/cdn";
+
 export interface AppPerTestOptions {
   readonly sandbox?: SandboxOptions;
   readonly context?: BrowserContextOptions;
@@ -96,6 +99,9 @@ export function appPerTest(options: AppPerTestOptions = {}): AppPerTest {
     const started = await startSandbox({ quiet: true, ...options.sandbox });
     sandbox = started;
     page = await current(browser, "browser").newPage(options.context);
+    // The fixtures name their pictures and movies on the CDN's `npm start` address: this test's sandbox
+    // answers them, so a test never draws from (or waits on) a sandbox someone else runs.
+    await page.context().route(`${fixtureCdn}/**`, (route) => forwardRoute(route, started.cdn.url));
     for (const origin of options.pagesOrigins ?? []) {
       await page.context().route(`${origin}/**`, (route) => servePagesFrom(started, route));
     }

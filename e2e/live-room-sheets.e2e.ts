@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { appPerTest, forwardRoute, openRoomSignedIn } from "./harness";
+import { appPerTest, openRoomSignedIn } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const vid = "100001";
 // The start-up resources name their materials on this host; each test's sandbox serves them elsewhere.
-const fixtureCdn = "http://127.0.0.1:18107/cdn";
 
 describe("the sheets a room opens over itself", () => {
   const app = appPerTest({ open: false });
@@ -55,7 +54,6 @@ describe("the sheets a room opens over itself", () => {
   });
 
   it("welcomes a joiner with an entrance picture by its effect, and draws a decorated comment on its background", async () => {
-    await app.page.context().route(`${fixtureCdn}/**`, (route) => forwardRoute(route, app.sandbox.cdn.url));
     const { room } = await openRoom();
     const { room: chat } = await app.sandbox.liveRooms.room(vid);
     const joiner = { nm: "400009", nk: "星光小鹿", lvl: 30, vlvl: 36, uiid: 1, bgi: 12 };

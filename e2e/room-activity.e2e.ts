@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { type ActivitySignalKind, activitySignal } from "../sandbox/live_room/activity-signals";
-import { appPerTest, forwardRoute, openRoomSignedIn } from "./harness";
+import { appPerTest, openRoomSignedIn } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const vid = "100001";
-const fixtureCdn = "http://127.0.0.1:18107/cdn";
 
 describe("a room's activities in the browser", () => {
   const app = appPerTest({ open: false });
@@ -212,8 +211,6 @@ describe("a room's activities in the browser", () => {
   });
 
   it("a programme shows its gift's picture and, tapped, asks for it in a comment and opens the panel on that gift", async () => {
-    // The catalogue names its pictures on the host of the fixtures; this test's sandbox serves them elsewhere.
-    await app.page.context().route(`${fixtureCdn}/**`, (route) => forwardRoute(route, app.sandbox.cdn.url));
     const room = await openRoom();
     const float = room.getByTestId("programme-float");
     const programme = float.getByRole("button", { name: "唱一首歌" });
