@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import styles from "./BackSwipeDetector.module.css";
-import { EdgeSwipeRecogniser, type LayoutDirection, type PointerSample } from "./edge-swipe-recogniser";
+import { EdgeSwipeRecogniser, type LayoutDirection } from "./edge-swipe-recogniser";
+import { listenToPointers, pointerSample as sample } from "./pointer-listeners";
 import type { NavigatorHandle, StackEntry } from "./stack-navigator";
 import { type BackSwipeController, isPopGestureEnabled, startBackSwipe } from "./swipe-back";
 
@@ -9,10 +10,6 @@ export interface BackSwipeDetectorProps {
   readonly entry: StackEntry;
   readonly direction: LayoutDirection;
   readonly children: ReactNode;
-}
-
-function sample(event: PointerEvent): PointerSample {
-  return { id: event.pointerId, x: event.clientX, y: event.clientY, time: event.timeStamp };
 }
 
 /**
@@ -41,28 +38,23 @@ export function BackSwipeDetector({ navigator, entry, direction, children }: Bac
       },
       direction,
     );
-    const onDown = (event: PointerEvent) => {
-      if (!event.isPrimary || event.button !== 0) return;
-      const box = area.getBoundingClientRect();
-      const stripWidth = stripRef.current?.getBoundingClientRect().width ?? 0;
-      recogniser.pointerDown(sample(event), { left: box.left, width: box.width, stripWidth });
-    };
-    const onMove = (event: PointerEvent) => {
-      if (!recogniser.pointerMove(sample(event))) return;
-      if (!area.hasPointerCapture(event.pointerId)) area.setPointerCapture(event.pointerId);
-      event.preventDefault();
-    };
-    const onUp = (event: PointerEvent) => recogniser.pointerUp(sample(event));
-    const onCancel = (event: PointerEvent) => recogniser.pointerCancel(event.pointerId);
-    area.addEventListener("pointerdown", onDown, true);
-    area.addEventListener("pointermove", onMove, true);
-    area.addEventListener("pointerup", onUp, true);
-    area.addEventListener("pointercancel", onCancel, true);
+    const stopListening = listenToPointers(area, {
+      down: (event) => {
+        if (!event.isPrimary || event.button !== 0) return;
+        const box = area.getBoundingClientRect();
+        const stripWidth = stripRef.current?.getBoundingClientRect().width ?? 0;
+        recogniser.pointerDown(sample(event), { left: box.left, width: box.width, stripWidth });
+      },
+      move: (event) => {
+        if (!recogniser.pointerMove(sample(event))) return;
+        if (!area.hasPointerCapture(event.pointerId)) area.setPointerCapture(event.pointerId);
+        event.preventDefault();
+      },
+      up: (event) => recogniser.pointerUp(sample(event)),
+      cancel: (event) => recogniser.pointerCancel(event.pointerId),
+    });
     return () => {
-      area.removeEventListener("pointerdown", onDown, true);
-      area.removeEventListener("pointermove", onMove, true);
-      area.removeEventListener("pointerup", onUp, true);
-      area.removeEventListener("pointercancel", onCancel, true);
+      stopListening();
       controller?.abandon();
     };
   }, [navigator, entry, direction]);
