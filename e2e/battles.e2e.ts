@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { appPerTest, openRoomSignedIn } from "./harness";
+import { appPerTest, openJoinedRoom } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const vid = "100001";
@@ -9,14 +9,9 @@ describe("battles in a live room", () => {
 
   /** Opens the room from its app link once the first-recharge offer's launches are past. */
   async function openRoom() {
-    const room = await openRoomSignedIn(app.page, app.browser.url, account, vid);
-    await room.locator("header").waitFor({ timeout: 20_000 });
-    const { room: chat, server } = await app.sandbox.liveRooms.room(vid);
+    const { view, chat } = await openJoinedRoom(app, account, vid, 15_000);
     chat.setScripted(false);
-    await expect
-      .poll(() => server.requests.some((request) => request.command === "getstatus"), { timeout: 15_000 })
-      .toBe(true);
-    return room;
+    return view;
   }
 
   it("shows a staged PK battle from its start to its result, its punishment and its end", async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { settings } from "#/core/settings";
 import { giftBagTools } from "../sandbox/gifts_pk/bag-tools";
-import { appPerTest, openRoomSignedIn } from "./harness";
+import { appPerTest, openJoinedRoom } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const vid = "100001";
@@ -17,13 +17,7 @@ describe("gifts in a live room in the browser", () => {
   async function openRoom() {
     const { room } = await app.sandbox.liveRooms.room(vid);
     room.setScripted(false);
-    const view = await openRoomSignedIn(app.page, app.browser.url, account, vid);
-    await view.locator("header").waitFor({ timeout: 20_000 });
-    const server = (await app.sandbox.liveRooms.room(vid)).server;
-    await expect
-      .poll(() => server.requests.some((request) => request.command === "getstatus"), { timeout: 10_000 })
-      .toBe(true);
-    return view;
+    return (await openJoinedRoom(app, account, vid)).view;
   }
 
   async function openPanel(view: Awaited<ReturnType<typeof openRoom>>) {

@@ -1,10 +1,12 @@
 import { join } from "node:path";
 import { type Browser, type BrowserContextOptions, chromium, type Page, type Route } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
 import { settings } from "#/core/settings";
 import { type Sandbox, type SandboxOptions, startSandbox } from "../sandbox/index";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
 import { type StaticServer, startStaticServer } from "../scripts/static-server";
+
+import { openRoomSignedIn } from "./log-in";
 
 export { logInWithPassword, openRoomSignedIn } from "./log-in";
 
@@ -144,4 +146,34 @@ export async function forwardRoute(route: Route, base: string): Promise<void> {
   } catch {
     await route.abort("connectionrefused").catch(() => undefined);
   }
+}
+
+/** Waits until the room `vid`'s chat server has been asked for the room's status: the room has joined. */
+export async function roomPolled(sandbox: Sandbox, vid: string, timeout = 10_000): Promise<void> {
+  const { server } = await sandbox.liveRooms.room(vid);
+  await expect
+    .poll(() => server.requests.some((request) => request.command === "getstatus"), { timeout })
+    .toBe(true);
+}
+
+/**
+ * Signs in, opens the room `vid` from its app link and waits until its header shows and it has joined.
+ * Answers the room's view with the sandbox's side of the room.
+ */
+export async function openJoinedRoom(
+  app: AppPerTest,
+  account: { name: string; password: string },
+  vid: string,
+  pollTimeout?: number,
+) {
+  const view = await openRoomSignedIn(app.page, app.browser.url, account, vid);
+  await view.locator("header").waitFor({ timeout: 20_000 });
+  await roomPolled(app.sandbox, vid, pollTimeout);
+  const { room: chat, server, fixture } = await app.sandbox.liveRooms.room(vid);
+  return { view, chat, server, fixture };
+}
+
+/** The room `vid`'s own navigator, inside the room's page. */
+export function roomRoutes(page: Page, vid: string) {
+  return page.locator(`[data-room-page="${vid}"] [data-room-navigator]`);
 }

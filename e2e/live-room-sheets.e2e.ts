@@ -1,25 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { appPerTest, openRoomSignedIn } from "./harness";
+import { appPerTest, openJoinedRoom, roomRoutes as roomNavigator } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const vid = "100001";
-// The start-up resources name their materials on this host; each test's sandbox serves them elsewhere.
 
 describe("the sheets a room opens over itself", () => {
   const app = appPerTest({ open: false });
 
   async function openRoom() {
-    const room = await openRoomSignedIn(app.page, app.browser.url, account, vid);
-    await room.locator("header").waitFor({ timeout: 20_000 });
-    const { server } = await app.sandbox.liveRooms.room(vid);
-    await expect
-      .poll(() => server.requests.some((request) => request.command === "getstatus"), { timeout: 10_000 })
-      .toBe(true);
-    return { room, server };
+    const { view, server } = await openJoinedRoom(app, account, vid);
+    return { room: view, server };
   }
 
-  /** The room's own navigator, inside the room's page. */
-  const roomRoutes = () => app.page.locator(`[data-room-page="${vid}"] [data-room-navigator]`);
+  const roomRoutes = () => roomNavigator(app.page, vid);
 
   it("opens the options sheet and the gift panel inside the room, and back closes them before the room", async () => {
     const { room, server } = await openRoom();

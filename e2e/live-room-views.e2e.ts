@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { appPerTest, openRoomSignedIn } from "./harness";
+import { appPerTest, openRoomSignedIn, roomPolled } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 
@@ -13,12 +13,7 @@ describe("the views over a joined room", () => {
     return room;
   }
 
-  async function joined(vid: string): Promise<void> {
-    const { server } = await app.sandbox.liveRooms.room(vid);
-    await expect
-      .poll(() => server.requests.some((request) => request.command === "getstatus"), { timeout: 10_000 })
-      .toBe(true);
-  }
+  const joined = (vid: string) => roomPolled(app.sandbox, vid);
 
   const options = () => app.page.getByRole("dialog", { name: "更多功能" });
 

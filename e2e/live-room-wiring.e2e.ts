@@ -1,22 +1,16 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type AppPerTest, appPerTest, openRoomSignedIn } from "./harness";
+import { type AppPerTest, appPerTest, openJoinedRoom, roomRoutes as roomNavigator } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const vid = "100001";
 
 async function openRoom(app: AppPerTest) {
-  const room = await openRoomSignedIn(app.page, app.browser.url, account, vid);
-  await room.locator("header").waitFor({ timeout: 20_000 });
-  const { room: chat, server, fixture } = await app.sandbox.liveRooms.room(vid);
-  await expect
-    .poll(() => server.requests.some((request) => request.command === "getstatus"), { timeout: 10_000 })
-    .toBe(true);
-  return { room, chat, server, fixture };
+  const { view, ...sandboxSide } = await openJoinedRoom(app, account, vid);
+  return { room: view, ...sandboxSide };
 }
 
-/** The room's own navigator, inside the room's page. */
-const roomRoutes = (page: Page) => page.locator(`[data-room-page="${vid}"] [data-room-navigator]`);
+const roomRoutes = (page: Page) => roomNavigator(page, vid);
 
 /** Whether the more-rooms strip shows, in any part. */
 async function moreRoomsShown(page: Page): Promise<boolean> {

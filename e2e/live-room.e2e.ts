@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { appPerTest, openRoomSignedIn } from "./harness";
+import { appPerTest, openRoomSignedIn, roomPolled } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 
@@ -28,12 +28,7 @@ describe("a live room in the browser", () => {
     return (await app.sandbox.liveRooms.room(vid)).server;
   }
 
-  async function polled(vid: string): Promise<void> {
-    const server = await chatServer(vid);
-    await expect
-      .poll(() => server.requests.some((request) => request.command === "getstatus"), { timeout: 10_000 })
-      .toBe(true);
-  }
+  const polled = (vid: string) => roomPolled(app.sandbox, vid);
 
   async function firstFrame(): Promise<void> {
     await app.page.waitForFunction(() => (document.querySelector("video")?.readyState ?? 0) >= 2, undefined, {

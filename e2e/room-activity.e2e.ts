@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type ActivitySignalKind, activitySignal } from "../sandbox/live_room/activity-signals";
-import { appPerTest, openRoomSignedIn } from "./harness";
+import { appPerTest, openJoinedRoom } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const vid = "100001";
@@ -10,14 +10,9 @@ describe("a room's activities in the browser", () => {
 
   /** Logs in, then opens the room from its app link; answers the room's view once it has been polled. */
   async function openRoom() {
-    const room = await openRoomSignedIn(app.page, app.browser.url, account, vid);
-    await room.locator("header").waitFor({ timeout: 20_000 });
-    const { room: chat, server } = await app.sandbox.liveRooms.room(vid);
+    const { view, chat } = await openJoinedRoom(app, account, vid);
     chat.setScripted(false);
-    await expect
-      .poll(() => server.requests.some((request) => request.command === "getstatus"), { timeout: 10_000 })
-      .toBe(true);
-    return room;
+    return view;
   }
 
   async function signal(kind: ActivitySignalKind, changes: Record<string, unknown> = {}): Promise<void> {
