@@ -2,11 +2,11 @@ import { useEffect, useState } from "react";
 import { useListenable } from "#/core/state/use-listenable";
 import { AnimatedScrollViewInstructionType } from "#/live_room/session/room-list-operation";
 import { FadeInNetworkImage } from "#/ui_kit/image";
-import { AssetIcon } from "#/ui_kit/views";
 import type { ActivityLink, PrivateCallOffer, SideMenuEntry } from "./activity-records";
 import { MiliaoEntry } from "./MiliaoEntry";
 import type { RoomActivityController } from "./room-activity-controller";
 import styles from "./SidePanels.module.css";
+import { UnfoldTab } from "./UnfoldTab";
 import { useFoldGesture } from "./use-fold-gesture";
 
 const leaveMs = 250;
@@ -87,16 +87,7 @@ export function ActivitySideMenu({
           ))}
         </ul>
       </div>
-      <button
-        type="button"
-        className={`${styles.tab} ${fold.folded ? styles.tabShown : ""}`}
-        aria-label="展开"
-        onClick={fold.unfold}
-      >
-        <span>
-          <AssetIcon path="assets/studio/activity_foldup.png" width={12} />
-        </span>
-      </button>
+      <UnfoldTab folded={fold.folded} onUnfold={fold.unfold} />
     </aside>
   );
 }

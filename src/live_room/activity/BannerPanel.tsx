@@ -2,9 +2,9 @@ import { useState } from "react";
 import { logAnalyticsEvent } from "#/core/services/log-events";
 import { useListenable } from "#/core/state/use-listenable";
 import { FadeInNetworkImage } from "#/ui_kit/image";
-import { AssetIcon } from "#/ui_kit/views";
 import type { RoomActivityController } from "./room-activity-controller";
 import styles from "./SidePanels.module.css";
+import { UnfoldTab } from "./UnfoldTab";
 import { useFoldGesture } from "./use-fold-gesture";
 import { usePageTurner } from "./use-page-turner";
 
@@ -60,16 +60,7 @@ export function BannerPanel({
           ))}
         </div>
       </div>
-      <button
-        type="button"
-        className={`${styles.tab} ${fold.folded ? styles.tabShown : ""}`}
-        aria-label="展开"
-        onClick={fold.unfold}
-      >
-        <span>
-          <AssetIcon path="assets/studio/activity_foldup.png" width={12} />
-        </span>
-      </button>
+      <UnfoldTab folded={fold.folded} onUnfold={fold.unfold} />
     </aside>
   );
 }
