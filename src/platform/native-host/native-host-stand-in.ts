@@ -1,4 +1,5 @@
 import type { MethodCall, NativeHost } from "#/platform/channels/method-channel";
+import { keepRecent } from "#/platform/channels/recent-calls";
 import { hmacSha256Hex } from "#/platform/digests/hmac-sha256";
 
 export interface NativeHostStandInOptions {
@@ -16,7 +17,7 @@ export interface NativeHostStandInOptions {
  * initialises its services, and answers the system-browser call.
  */
 export class NativeHostStandIn {
-  /** Every call the client made, for tests and for the developer's console. */
+  /** The client's latest calls, for tests and for the developer's console. */
   readonly received: MethodCall[] = [];
 
   constructor(
@@ -28,7 +29,7 @@ export class NativeHostStandIn {
   }
 
   private async onNimbo(call: MethodCall): Promise<unknown> {
-    this.received.push(call);
+    keepRecent(this.received, call);
     switch (call.method) {
       case "signature":
         return this.sign(call.arguments as { path: string; parameters: string; userToken: string | null });
@@ -42,7 +43,7 @@ export class NativeHostStandIn {
   }
 
   private async onNativeMessage(call: MethodCall): Promise<unknown> {
-    this.received.push(call);
+    keepRecent(this.received, call);
     if (call.method !== "openSystemBrowser") throw new Error(`unknown method ${call.method}`);
     const url = (call.arguments as { url: string }).url;
     const opened = await (this.options.openUrl?.(url) ?? false);

@@ -1,4 +1,5 @@
 import type { MethodCall, NativeHost } from "#/platform/channels/method-channel";
+import { keepRecent } from "#/platform/channels/recent-calls";
 
 /** A video effect player of the host: plays one file at a time into whatever view shows it. */
 export interface VapVideoPlayer {
@@ -41,7 +42,7 @@ function textArgument(call: MethodCall, key: string): string {
  * "createPlayer", answers "play" when the video has ended, and drops the player on "dispose".
  */
 export class VapHostStandIn {
-  /** Every call the client made, with its channel, for tests and for the developer's console. */
+  /** The client's latest calls, each with its channel, for tests and for the developer's console. */
   readonly received: { channel: string; call: MethodCall }[] = [];
   /** Native ids of their own, so that a client mixing them up with its local ids is caught. */
   private nextNativeId = 101;
@@ -57,7 +58,7 @@ export class VapHostStandIn {
 
   /** Answers a call on the "vap" channel; a host that makes the stand-in on the first call hands it over here. */
   answerVap(call: MethodCall): number | null {
-    this.received.push({ channel: "vap", call });
+    keepRecent(this.received, { channel: "vap", call });
     if (call.method !== "createPlayer") throw new Error(`unknown method ${call.method}`);
     const playerId = intArgument(call, "id");
     const player = this.createVideoPlayer(playerId);
@@ -74,7 +75,7 @@ export class VapHostStandIn {
 
   private async onPlayer(nativeId: number, call: MethodCall): Promise<null> {
     const channel = `vap/player-${nativeId}`;
-    this.received.push({ channel, call });
+    keepRecent(this.received, { channel, call });
     const hosted = this.players.get(nativeId);
     if (!hosted) throw new Error(`no player ${nativeId}`);
     switch (call.method) {
