@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { liveStreamColour } from "../scripts/make-fixtures/live-stream-fixture";
 import { appPerTest } from "./harness";
 
 type Facilities = Record<string, (...args: unknown[]) => Promise<unknown>>;
@@ -57,6 +58,27 @@ describe("the browser's platform facilities", () => {
     expect(progress.at(-1)).toBe(1);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
     expect(result.url).toMatch(/^http:\/\//);
+  });
+
+  it("plays one stream after another, each in its own colour, and stops fetching a stream let go", async () => {
+    const vids = ["100002", "100003", "100004"];
+    const playlist = (vid: string) => `/live/${vid}/index.m3u8`;
+    const url = (vid: string) =>
+      `${app.sandbox.hosts.appgw.url}${app.sandbox.hosts.appgw.point}${playlist(vid)}`;
+    const corners = (await run("streams", vids.map(url))) as number[][];
+    // Each first frame is nearest its own room's colour: no stream shows the picture of the one before.
+    const colours = vids.map(liveStreamColour);
+    const distance = (a: number[], b: number[]) =>
+      a.reduce((sum, value, at) => sum + Math.abs(value - b[at]!), 0);
+    const nearest = corners.map((corner) =>
+      colours.indexOf([...colours].sort((a, b) => distance(corner, a) - distance(corner, b))[0]!),
+    );
+    expect(nearest).toEqual([0, 1, 2]);
+    const fetches = (vid: string) => app.sandbox.requests.filter((r) => r.path === playlist(vid)).length;
+    const before = vids.map(fetches);
+    // A live playlist is read again every target duration while it plays: none of the three plays now.
+    await app.page.waitForTimeout(2500);
+    expect(vids.map(fetches)).toEqual(before);
   });
 
   it("sends log records to the intake", async () => {

@@ -76,6 +76,33 @@ Object.assign(window, {
       );
       return { result, progress };
     },
+    /**
+     * Plays each stream in turn to a presented frame in a box of the page, letting each player go before
+     * the next starts; answers the colour near the top left corner of each stream's first frame.
+     */
+    async streams(urls: string[]) {
+      const corners: number[][] = [];
+      for (const url of urls) {
+        const player = platform().media.createNetworkPlayer(url);
+        const box = document.createElement("div");
+        document.body.append(box);
+        const detach = player.attachSurface(box);
+        await player.initialize();
+        await player.play();
+        const video = box.querySelector("video")!;
+        await new Promise((resolve) => video.requestVideoFrameCallback(resolve));
+        const canvas = document.createElement("canvas");
+        canvas.width = 8;
+        canvas.height = 8;
+        const context = canvas.getContext("2d")!;
+        context.drawImage(video, 0, 0, 8, 8);
+        corners.push([...context.getImageData(1, 1, 1, 1).data].slice(0, 3));
+        detach();
+        await player.dispose();
+        box.remove();
+      }
+      return corners;
+    },
     async report() {
       await appInfoService().settled;
       const reporter = startReporting();

@@ -35,6 +35,25 @@ function bufferedRanges(video: HTMLVideoElement): BufferedRange[] {
   return ranges;
 }
 
+/**
+ * hls.js instances whose players went, kept for the next streams. Paging through rooms makes and drops a
+ * player per room: a new instance for each would run hls.js's whole set-up every time, and the engine
+ * would compile ever more of it into machine code that the page keeps.
+ */
+const idleHls: HlsType[] = [];
+const idleHlsLimit = 2;
+
+/** Hands the instance to the next stream, or destroys it when it failed or enough are kept already. */
+function letGoOfHls(hls: HlsType, reusable: boolean): void {
+  if (!reusable || idleHls.length >= idleHlsLimit) {
+    hls.destroy();
+    return;
+  }
+  hls.stopLoad();
+  hls.detachMedia();
+  idleHls.push(hls);
+}
+
 /** The first of these on the page lets it play sound. */
 const gestureEvents = ["pointerdown", "keydown"] as const;
 
@@ -47,6 +66,10 @@ class BrowserMediaPlayer implements MediaPlayer {
   private readonly holder = new MediaPlayerValueHolder();
   private readonly video: HTMLVideoElement;
   private hls: HlsType | undefined;
+  /** Takes this player's own listeners off its hls.js instance. */
+  private stopListeningToHls: (() => void) | undefined;
+  /** Whether the instance met a fatal error: such an instance is not handed to another stream. */
+  private hlsFailed = false;
   private initializing: Promise<void> | undefined;
   private disposed = false;
   private volume = 1;
@@ -153,7 +176,8 @@ class BrowserMediaPlayer implements MediaPlayer {
     for (const event of ["progress", "loadeddata", "resize", "timeupdate", "ended", "durationchange"]) {
       this.video.removeEventListener(event, this.onMediaChange);
     }
-    this.hls?.destroy();
+    this.stopListeningToHls?.();
+    if (this.hls !== undefined) letGoOfHls(this.hls, !this.hlsFailed);
     this.hls = undefined;
     this.video.pause();
     this.video.removeAttribute("src");
@@ -178,18 +202,28 @@ class BrowserMediaPlayer implements MediaPlayer {
       const { default: Hls } = await loadHls();
       if (this.disposed) throw new Error("the player was disposed");
       if (Hls.isSupported()) {
-        const hls = new Hls();
+        const hls = idleHls.pop() ?? new Hls();
         this.hls = hls;
         // Started once the playlist is read: a play from then on shows the first segment as it lands.
         const parsed = new Promise<void>((resolve, reject) => {
-          hls.once(Hls.Events.MANIFEST_PARSED, () => resolve());
-          hls.on(Hls.Events.ERROR, (_event, data) => {
-            if (data.fatal) reject(new Error(`${data.type}: ${data.details}`));
-          });
+          const onParsed = () => resolve();
+          const onError = (_event: unknown, data: { fatal: boolean; type: string; details: string }) => {
+            if (!data.fatal) return;
+            this.hlsFailed = true;
+            reject(new Error(`${data.type}: ${data.details}`));
+          };
+          hls.once(Hls.Events.MANIFEST_PARSED, onParsed);
+          hls.on(Hls.Events.ERROR, onError);
+          this.stopListeningToHls = () => {
+            hls.off(Hls.Events.MANIFEST_PARSED, onParsed);
+            hls.off(Hls.Events.ERROR, onError);
+          };
         });
         ready.catch(() => {});
-        hls.attachMedia(this.video);
+        // The source first: an instance handed on from another stream is detached, and attaching first
+        // would make it set the media up twice.
         hls.loadSource(this.url);
+        hls.attachMedia(this.video);
         await parsed;
         return;
       }
