@@ -1,6 +1,8 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
+import { createRequire } from "node:module";
 import type { AddressInfo, Socket } from "node:net";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { corsHeaders, readBody, type SandboxReply, sendReply } from "../../infra/replies";
 import type { Sessions } from "../../infra/sessions";
@@ -30,6 +32,23 @@ const contentTypes: Readonly<Record<string, string>> = {
   js: "text/javascript; charset=utf-8",
   css: "text/css; charset=utf-8",
 };
+
+/**
+ * The pages' Chinese font, served from the app's own font package: a browser on a machine without CJK fonts
+ * would otherwise draw every character as a box.
+ */
+const fontRoute = "/h5/fonts/noto-sans-sc/";
+const fontRoot = dirname(createRequire(import.meta.url).resolve("@fontsource/noto-sans-sc/400.css"));
+
+/** The font file a path names: the package's regular and bold style sheets and their woff2 files only. */
+function fontFile(path: string): { file: string; type: string } | undefined {
+  if (!path.startsWith(fontRoute)) return undefined;
+  const rest = path.slice(fontRoute.length);
+  if (/^(400|700)\.css$/.test(rest)) return { file: join(fontRoot, rest), type: "text/css; charset=utf-8" };
+  if (/^files\/noto-sans-sc-[\w-]+\.woff2$/.test(rest))
+    return { file: join(fontRoot, rest), type: "font/woff2" };
+  return undefined;
+}
 
 function extensionOf(path: string): string {
   const dot = path.lastIndexOf(".");
@@ -154,6 +173,11 @@ export class WebPagesServer {
       sendReply(response, { status: 400, text: "bad path" });
       return;
     }
+    const font = fontFile(path);
+    if (font !== undefined) {
+      this.sendFont(response, font.file, font.type);
+      return;
+    }
     this.requests.push({ path, query: Object.fromEntries(url.searchParams) });
     const file = pageFile(path);
     if (file === undefined) {
@@ -162,6 +186,21 @@ export class WebPagesServer {
     }
     const type = contentTypes[extensionOf(file)] ?? "application/octet-stream";
     sendReply(response, { text: readFileSync(file, "utf8"), headers: { "content-type": type } });
+  }
+
+  private sendFont(response: ServerResponse, file: string, type: string): void {
+    if (!existsSync(file)) {
+      sendReply(response, { status: 404, text: "no such font file" });
+      return;
+    }
+    const body = readFileSync(file);
+    response.writeHead(200, {
+      "content-type": type,
+      "content-length": body.length,
+      "cache-control": "max-age=86400",
+      "access-control-allow-origin": "*",
+    });
+    response.end(body);
   }
 
   /** The page hands over the session it was opened with; VIP goes to that session's account. */

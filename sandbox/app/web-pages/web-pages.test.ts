@@ -41,6 +41,26 @@ describe("the sandbox's web pages host", () => {
     }
   });
 
+  it("serves the pages' Chinese font, every file its style sheet names, and nothing else of the package", async () => {
+    const sheet = await get("/h5/fonts/noto-sans-sc/400.css");
+    expect(sheet.headers.get("content-type")).toContain("text/css");
+    const files = [...(await sheet.text()).matchAll(/url\(\.\/(files\/[^)]+\.woff2)\)/g)].map((m) => m[1]!);
+    expect(files.length).toBeGreaterThan(50);
+    const font = await get(`/h5/fonts/noto-sans-sc/${files[0]}`);
+    expect(font.headers.get("content-type")).toBe("font/woff2");
+    expect(new TextDecoder().decode((await font.arrayBuffer()).slice(0, 4))).toBe("wOF2");
+    const css = await (await get("/h5/page.css")).text();
+    expect(css).toContain('@import url("/h5/fonts/noto-sans-sc/400.css")');
+    for (const path of [
+      "/h5/fonts/noto-sans-sc/package.json",
+      "/h5/fonts/noto-sans-sc/files/%2e%2e/package.json",
+      "/h5/fonts/noto-sans-sc/files/noto-sans-sc-0-400-normal.woff",
+      "/h5/fonts/noto-sans-sc/files/none-400-normal.woff2",
+    ]) {
+      expect((await get(path)).status).toBe(404);
+    }
+  });
+
   it("opens VIP for the account of the session a page was handed, and for no one else", async () => {
     const open = (body: unknown) =>
       fetch(`${sandbox.webPages.url}/api/vip/open`, { method: "POST", body: JSON.stringify(body) });
