@@ -9,7 +9,10 @@ class HubChannel implements MethodChannel {
   handler: MethodCallHandler | null = null;
   peer!: HubChannel;
 
-  constructor(readonly name: string) {}
+  constructor(
+    readonly name: string,
+    private readonly onHandlerChange: () => void,
+  ) {}
 
   async invokeMethod<T>(method: string, args?: unknown): Promise<T | null> {
     const handler = this.peer.handler;
@@ -22,6 +25,7 @@ class HubChannel implements MethodChannel {
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {
     this.handler = handler;
+    this.onHandlerChange();
   }
 }
 
@@ -35,14 +39,30 @@ export class ChannelHub {
   private pair(name: string) {
     let pair = this.pairs.get(name);
     if (!pair) {
-      const client = new HubChannel(name);
-      const host = new HubChannel(name);
+      // A channel whose two ends have let go of their handlers is forgotten: every effect player has a
+      // channel of its own name, and a long session would otherwise keep them all. An end taking a handler
+      // again brings its pair back, unless the name has been given to a new pair meanwhile.
+      const onHandlerChange = () => {
+        if (created.client.handler === null && created.host.handler === null) {
+          if (this.pairs.get(name) === created) this.pairs.delete(name);
+        } else if (!this.pairs.has(name)) {
+          this.pairs.set(name, created);
+        }
+      };
+      const client = new HubChannel(name, onHandlerChange);
+      const host = new HubChannel(name, onHandlerChange);
       client.peer = host;
       host.peer = client;
-      pair = { client, host };
+      const created = { client, host };
+      pair = created;
       this.pairs.set(name, pair);
     }
     return pair;
+  }
+
+  /** The names of the channels the hub holds now. */
+  get channelNames(): readonly string[] {
+    return [...this.pairs.keys()];
   }
 
   readonly client: NativeHost = { channel: (name) => this.pair(name).client };
