@@ -1,6 +1,9 @@
 import type { CDPSession } from "playwright-core";
 
-/** Puts a finger down at (x, y), moves it to each of `rises` above that point in turn, a frame apart, and lifts it. */
+/**
+ * Puts a finger down at (x, y), moves it to each of `rises` above that point in turn, a frame apart, and
+ * lifts it.
+ */
 export async function dragFinger(
   touch: CDPSession,
   x: number,
