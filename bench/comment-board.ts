@@ -4,45 +4,19 @@
 // letting it switch. The page records the begin time of every frame it draws for 15 s each time; the
 // figure is the 95th percentile of the time between frames, in whole display ticks (budget 16.7 ms: fewer
 // than one frame in 20 takes longer than one tick).
-import { rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type CDPSession, chromium, type Page } from "playwright-core";
-import { build } from "vite";
+import type { CDPSession } from "playwright-core";
 import { openRoomSignedIn } from "../e2e/log-in";
-import { startSandbox } from "../sandbox/index";
-import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
-import { startStaticServer } from "../scripts/static-server";
-import { percentile } from "./measures";
+import { phoneViewport, runBench, startBenchApp } from "./bench-app";
+import { benchAccount } from "./bench-user";
+import { dragFinger } from "./finger";
+import { frameIntervals, percentile } from "./measures";
+import { quietRoom } from "./rooms";
 
-const root = join(import.meta.dirname, "..");
-const dist = join(tmpdir(), `comment-board-bench-${process.pid}`);
 const vid = "100001";
 const commentsPerSecond = Number(process.env.BENCH_FLOOD ?? 100);
 const warmMs = 5000;
 const runMs = 15_000;
 const budgetMs = 16.7;
-const account = { name: "100001", password: "sandbox123" };
-
-/**
- * The gaps between the begin times of the frames drawn over `ms`, as the page's frame clock gives them. The
- * script goes in as text: tsx would wrap a function's inner functions in a helper the page does not have.
- */
-function frameGaps(page: Page, ms: number): Promise<number[]> {
-  return page.evaluate(`new Promise((resolve) => {
-    const gaps = [];
-    let last;
-    let start;
-    const step = (time) => {
-      start ??= time;
-      if (last !== undefined) gaps.push(time - last);
-      last = time;
-      if (time - start < ${ms}) requestAnimationFrame(step);
-      else resolve(gaps);
-    };
-    requestAnimationFrame(step);
-  })`) as Promise<number[]>;
-}
 
 /**
  * Drags the pager with one finger, 300 points up and back, a frame a step, until `until`: the pager follows
@@ -53,20 +27,12 @@ async function dragPager(touch: CDPSession, until: Promise<unknown>): Promise<vo
   void until.then(() => {
     done = true;
   });
-  const at = (y: number) => [{ x: 330, y }];
   const steps = 20;
-  while (!done) {
-    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(700) });
-    for (let step = 1; step <= 2 * steps; step += 1) {
-      const travel = step <= steps ? step : 2 * steps - step;
-      await touch.send("Input.dispatchTouchEvent", {
-        type: "touchMove",
-        touchPoints: at(700 - (300 * travel) / steps),
-      });
-      await new Promise((resolve) => setTimeout(resolve, 16));
-    }
-    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  }
+  const rises = Array.from({ length: 2 * steps }, (_, index) => {
+    const step = index + 1;
+    return (300 * (step <= steps ? step : 2 * steps - step)) / steps;
+  });
+  while (!done) await dragFinger(touch, 330, 700, rises);
 }
 
 function report(gaps: readonly number[], figure: string, rows: number): void {
@@ -86,34 +52,18 @@ function report(gaps: readonly number[], figure: string, rows: number): void {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium was not found on PATH or in CHROMIUM_PATH");
-  await build({
-    root,
-    configFile: join(root, "vite.config.ts"),
-    logLevel: "warn",
-    build: { outDir: dist, emptyOutDir: true },
-  });
-  const sandbox = await startSandbox({ quiet: true });
-  const server = await startStaticServer({
-    folders: { "/": dist },
-    documents: { "/__sandbox/routes.json": () => JSON.stringify(sandbox.domainTable()) },
-  });
-  const browser = await chromium.launch({ executablePath, args: chromiumFlags });
+  const { sandbox, server, browser, close } = await startBenchApp({ name: "comment-board", build: "app" });
   try {
-    const { room } = await sandbox.liveRooms.room(vid);
-    room.setScripted(false);
-    // One poll a second keeps each reply's hundred comments under the client's limit of a reply.
-    room.setInterval(1);
-    const page = await browser.newPage({ viewport: { width: 428, height: 926 }, hasTouch: true });
-    const view = await openRoomSignedIn(page, server.url, account, vid);
+    const { room } = await quietRoom(sandbox, vid);
+    const page = await browser.newPage({ viewport: phoneViewport, hasTouch: true });
+    const view = await openRoomSignedIn(page, server.url, benchAccount, vid);
     const board = view.getByRole("region", { name: "评论" });
     await board.waitFor({ timeout: 30_000 });
     room.setFlood(commentsPerSecond);
     await page.waitForTimeout(warmMs);
-    const idle = await frameGaps(page, runMs);
+    const idle = await frameIntervals(page, runMs);
     const touch = await page.context().newCDPSession(page);
-    const swiping = frameGaps(page, runMs);
+    const swiping = frameIntervals(page, runMs);
     await dragPager(touch, swiping);
     const dragged = await swiping;
     room.setFlood(0);
@@ -124,14 +74,8 @@ async function main(): Promise<void> {
     if (stillThere === 0)
       throw new Error("the drag switched the room: the board measured was not the flooded one");
   } finally {
-    await browser.close();
-    await server.close();
-    await sandbox.stop();
-    await rm(dist, { recursive: true, force: true });
+    await close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -4,23 +4,15 @@
 // - the JS heap after 100 effects against after 10, garbage collected first each time;
 // - the gift panel's first frame after the tap on the gift button, as a ratio to opening a sheet with
 //   nothing to build (the free gift's one line), medians of interleaved runs.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { deflateSync, inflateSync } from "node:zlib";
-import { chromium, type Page, type Route } from "playwright-core";
-import { build } from "vite";
-import { settings } from "#/core/settings";
-import { openRoomSignedIn } from "../e2e/log-in";
-import { type Sandbox, startSandbox } from "../sandbox/index";
-import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
-import { startStaticServer } from "../scripts/static-server";
-import { figureLine, frameIntervals, heapAfterGc, median } from "./measures";
+import type { Page, Route } from "playwright-core";
+import type { Sandbox } from "../sandbox/index";
+import { phoneViewport, runBench, startBenchApp } from "./bench-app";
+import { figureLine, frameIntervals, heapAfterGc, inDisplayFrames, median } from "./measures";
+import { openJoinedRoom, quietRoom } from "./rooms";
 
-const root = join(import.meta.dirname, "..");
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const vid = "100001";
-const account = { name: "100001", password: "sandbox123" };
 const rose = { id: 1003, name: "玫瑰" };
 // The catalogue names its files on this host; the sandbox of this run serves them elsewhere.
 const fixtureCdn = "http://127.0.0.1:18107/cdn";
@@ -46,11 +38,6 @@ async function serveFixtureCdn(sandbox: Sandbox, route: Route, quicker: boolean)
     return;
   }
   await route.fulfill({ response, body: quickerMovie(await response.body()) });
-}
-
-async function openRoom(page: Page, url: string): Promise<void> {
-  const room = await openRoomSignedIn(page, url, account, vid);
-  await room.locator("header").waitFor({ timeout: 30_000 });
 }
 
 /** Another viewer's gift lines, each one effect of its own. */
@@ -117,34 +104,17 @@ async function closeSheet(page: Page, selector: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium was not found on PATH or in CHROMIUM_PATH");
-  const dist = await mkdtemp(join(tmpdir(), "gifts-bench-"));
-  await build({
-    root,
-    configFile: join(root, "vite.config.ts"),
-    logLevel: "warn",
-    build: { outDir: dist, emptyOutDir: true },
-  });
-  const sandbox = await startSandbox({ quiet: true });
+  const { sandbox, server, browser, close } = await startBenchApp({ name: "gifts", build: "app" });
   // Never ready: the free gift button opens its sheet on every tap.
   sandbox.giftsPk.freeGift.countTime = 3600;
-  const server = await startStaticServer({
-    folders: { "/": dist },
-    documents: { [settings.nativeRoutesUrl]: () => JSON.stringify(sandbox.domainTable()) },
-  });
-  const browser = await chromium.launch({ executablePath, args: chromiumFlags });
   try {
-    const context = await browser.newContext({ viewport: { width: 428, height: 926 } });
+    const context = await browser.newContext({ viewport: phoneViewport });
     let quickerMovies = false;
     await context.route(`${fixtureCdn}/**`, (route) => serveFixtureCdn(sandbox, route, quickerMovies));
     const page = await context.newPage();
-    const { room } = await sandbox.liveRooms.room(vid);
-    room.setScripted(false);
-    room.setInterval(1);
-    await openRoom(page, server.url);
+    const { room, server: chat } = await quietRoom(sandbox, vid);
+    await openJoinedRoom(page, server.url, vid);
     // Lines written before the room's first poll are its history, which plays no effect.
-    const { server: chat } = await sandbox.liveRooms.room(vid);
     while (!chat.requests.some((request) => request.command === "getstatus")) {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
@@ -162,10 +132,7 @@ async function main(): Promise<void> {
     }, 10);
     const intervals = await frameIntervals(page, 10_000);
     clearInterval(comments);
-    // Frame starts fall on the display's beat, give or take a tenth of a millisecond of the clock: each
-    // interval counts as the whole number of display frames it spans.
-    const period = median(intervals);
-    const times = intervals.map((interval) => Math.max(1, Math.round(interval / period)) * period);
+    const { period, times } = inDisplayFrames(intervals);
     const sorted = [...times].sort((a, b) => a - b);
     const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN;
     figureLine(
@@ -215,14 +182,8 @@ async function main(): Promise<void> {
     );
     await context.close();
   } finally {
-    await browser.close();
-    await server.close();
-    await sandbox.stop();
-    await rm(dist, { recursive: true, force: true });
+    await close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -5,41 +5,22 @@
 //   several loads, each in a fresh context that holds the saved session);
 // - scrolling the grid through 200 cards, a step each frame: the 95th percentile of the frame time (from one
 //   frame's start to the next), and beside it the main thread's share of each frame.
-import { rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { build } from "vite";
-import { settings } from "#/core/settings";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { logInWithPassword } from "../e2e/log-in";
-import { type Sandbox, startSandbox } from "../sandbox/index";
-import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
-import { startStaticServer } from "../scripts/static-server";
-import { median, percentile } from "./measures";
+import { runBench, startBenchApp } from "./bench-app";
+import { benchAccount } from "./bench-user";
+import { inDisplayFrames, median, percentile } from "./measures";
+import { pageFunctionsContext } from "./page-functions";
 
-const root = join(import.meta.dirname, "..");
-const dist = join(tmpdir(), `home-scroll-bench-${process.pid}`);
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const cardsToScroll = 200;
 const frameBudgetMs = 16.7;
 const restoreBudgetRatio = 1.3;
-const viewport = { width: 428, height: 926 };
-const account = { name: "100001", password: "sandbox123" };
 
 type StorageState = Awaited<ReturnType<BrowserContext["storageState"]>>;
 
-// The functions handed to the page go through this script's compiler, which names inner functions with a
-// helper of its own; the page gets a stand-in for it.
-const namingHelper = "globalThis.__name = (fn) => fn;";
-
-async function phoneContext(browser: Browser, state?: StorageState): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport, ...(state ? { storageState: state } : {}) });
-  await context.addInitScript(namingHelper);
-  return context;
-}
-
 async function logIn(page: Page): Promise<void> {
-  await logInWithPassword(page, account);
+  await logInWithPassword(page, benchAccount);
   await page.locator('[data-testid="live-grid"] [data-live-vid]').first().waitFor();
 }
 
@@ -85,7 +66,7 @@ function watchFirstRow(): void {
 }
 
 async function restoredLoad(browser: Browser, url: string, state: StorageState): Promise<[number, number]> {
-  const context = await phoneContext(browser, state);
+  const context = await pageFunctionsContext(browser, { storageState: state });
   try {
     const page = await context.newPage();
     await page.addInitScript(watchFirstRow);
@@ -175,19 +156,11 @@ async function cardPictures(
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium was not found on PATH or in CHROMIUM_PATH");
   console.log("building…");
-  await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn", build: { outDir: dist } });
-  const sandbox: Sandbox = await startSandbox({ quiet: true });
-  const server = await startStaticServer({
-    folders: { "/": dist },
-    documents: { [settings.nativeRoutesUrl]: () => JSON.stringify(sandbox.domainTable()) },
-  });
-  const browser = await chromium.launch({ executablePath, args: chromiumFlags });
+  const { server, browser, close } = await startBenchApp({ name: "home-scroll", build: "app" });
   try {
     const url = `${server.url}/`;
-    const context = await phoneContext(browser);
+    const context = await pageFunctionsContext(browser);
     const page = await context.newPage();
     await page.goto(url);
     await logIn(page);
@@ -216,12 +189,7 @@ async function main(): Promise<void> {
       paints.push(paint);
     }
 
-    // Frame starts fall on the display's beat, give or take a tenth of a millisecond of the clock: each
-    // interval counts as the whole number of display frames it spans.
-    const period = median(frames.intervals);
-    const frameTimes = frames.intervals.map(
-      (interval) => Math.max(1, Math.round(interval / period)) * period,
-    );
+    const { period, times: frameTimes } = inDisplayFrames(frames.intervals);
     const p95 = percentile(frameTimes, 0.95);
     const late = frameTimes.filter((time) => time > period).length;
     const withinFrame = p95 <= frameBudgetMs + 0.05;
@@ -246,14 +214,8 @@ async function main(): Promise<void> {
     );
     if (!withinFrame || ratio > restoreBudgetRatio || !picturesHold) process.exitCode = 1;
   } finally {
-    await browser.close();
-    await server.close();
-    await sandbox.stop();
-    await rm(dist, { recursive: true, force: true });
+    await close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

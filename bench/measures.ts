@@ -13,6 +13,21 @@ export function percentile(values: readonly number[], fraction: number): number 
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
 }
 
+/** Frame intervals as the whole number of display frames each spans, and the display's frame. */
+export interface DisplayFrames {
+  readonly period: number;
+  readonly times: number[];
+}
+
+/**
+ * Frame starts fall on the display's beat, give or take a tenth of a millisecond of the clock: each
+ * interval counts as the whole number of display frames it spans.
+ */
+export function inDisplayFrames(intervals: readonly number[]): DisplayFrames {
+  const period = median(intervals);
+  return { period, times: intervals.map((interval) => Math.max(1, Math.round(interval / period)) * period) };
+}
+
 /** Prints one figure against its budget; a figure over its budget fails the run. */
 export function figureLine(figure: string, value: string, budget: string, within: boolean): void {
   console.log(`${figure}: ${value} (budget ${budget}: ${within ? "within" : "OVER"})`);

@@ -7,16 +7,12 @@
 // - after leaving the room page, the <video> elements left detached and the workers left running.
 // With BENCH_HEAP_SPLIT=1 it also prints the heap after 5 and after 50 split into compiled code (which the
 // engine tiers up by itself as functions run more often) and everything else, from heap snapshots.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
-import { settings } from "#/core/settings";
-import { buildForEndToEnd } from "../e2e/build";
-import type { FirstFrameSteps } from "../e2e/pages/first-frame-probe";
-import { type Sandbox, startSandbox } from "../sandbox/index";
-import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
-import { startStaticServer } from "../scripts/static-server";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { phoneViewport, runBench, startBenchApp } from "./bench-app";
+import { benchSession, restoreBenchSession } from "./bench-user";
+import { dragFinger } from "./finger";
+import { firstFrameSteps } from "./first-frame-steps";
 import { figureLine, type HeapSplit, heapAfterGc, heapSplitAfterGc, median } from "./measures";
 
 const budgets = { switchRatio: 1.0, heapRatio: 1.1 };
@@ -24,41 +20,22 @@ const bareRuns = Number(process.env.BENCH_RUNS ?? 7);
 const switchesTimed = 10;
 const totalSwitches = Number(process.env.BENCH_SWITCHES ?? 50);
 const vid = "100001";
-const savedSession = `s:${JSON.stringify({ name: "100001", token: "bench-session" })}`;
 const media = join(import.meta.dirname, "..", "sandbox", "media", "fixtures");
 
+/** The bare page's time from its stream's address to its first presented frame. */
 async function bareFirstFrame(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 428, height: 926 } });
-  try {
-    const page = await context.newPage();
-    await page.goto(url);
-    const handle = await page.waitForFunction(
-      () => {
-        const steps = (window as unknown as { firstFrame?: FirstFrameSteps }).firstFrame;
-        return steps?.frame === undefined || steps.video === undefined
-          ? undefined
-          : steps.frame - steps.video;
-      },
-      undefined,
-      { timeout: 30_000, polling: 16 },
-    );
-    return (await handle.jsonValue()) as number;
-  } finally {
-    await context.close();
-  }
+  const steps = await firstFrameSteps(browser, url);
+  return (steps.frame ?? Number.NaN) - (steps.video ?? Number.NaN);
 }
 
-async function swipeUp(touch: CDPSession): Promise<void> {
-  const steps = 10;
-  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 330, y: 760 }] });
-  for (let step = 1; step <= steps; step += 1) {
-    await touch.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: 330, y: 760 - (560 * step) / steps }],
-    });
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+/** A swipe up of 560 points in ten steps, which switches to the next room. */
+function swipeUp(touch: CDPSession): Promise<void> {
+  return dragFinger(
+    touch,
+    330,
+    760,
+    Array.from({ length: 10 }, (_, step) => (560 * (step + 1)) / 10),
+  );
 }
 
 /**
@@ -130,17 +107,12 @@ async function detachedVideos(page: Page, cdp: CDPSession): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium was not found on PATH or in CHROMIUM_PATH");
-  const buildDir = await mkdtemp(join(tmpdir(), "room-switch-bench-"));
-  await buildForEndToEnd(buildDir);
-  const sandbox: Sandbox = await startSandbox({ quiet: true });
-  sandbox.state.sessions.add("bench-session", "100001");
-  const server = await startStaticServer({
-    folders: { "/": buildDir, "/sandbox/media/fixtures/": media },
-    documents: { [settings.nativeRoutesUrl]: () => JSON.stringify(sandbox.domainTable()) },
+  const { sandbox, server, browser, close } = await startBenchApp({
+    name: "room-switch",
+    build: "end-to-end",
+    sandbox: { sessions: { [benchSession.token]: benchSession.name } },
+    folders: { "/sandbox/media/fixtures/": media },
   });
-  const browser = await chromium.launch({ executablePath, args: chromiumFlags });
   try {
     const playUrl = `${sandbox.hosts.appgw.url}${sandbox.hosts.appgw.point}/live/${vid}/index.m3u8`;
     const bareUrl = `${server.url}/e2e/pages/bare-stream.html?url=${encodeURIComponent(playUrl)}`;
@@ -148,12 +120,8 @@ async function main(): Promise<void> {
     const bare: number[] = [];
     for (let run = 0; run < bareRuns; run++) bare.push(await bareFirstFrame(browser, bareUrl));
 
-    const context = await browser.newContext({
-      viewport: { width: 428, height: 926 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    await context.addInitScript(`localStorage.setItem("prefs.authToken", ${JSON.stringify(savedSession)});`);
+    const context = await browser.newContext({ viewport: phoneViewport, hasTouch: true, isMobile: true });
+    await restoreBenchSession(context);
     // The first-recharge offer comes on every second launch: the room opens on the third, without it. The
     // first two launch in a page of their own, closed before the room's page opens: in the same page, the
     // documents of those launches could stay in its heap (a whole app's worth, in some runs and not in
@@ -234,14 +202,8 @@ async function main(): Promise<void> {
     );
     await context.close();
   } finally {
-    await browser.close();
-    await server.close();
-    await sandbox.stop();
-    await rm(buildDir, { recursive: true, force: true });
+    await close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

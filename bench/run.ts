@@ -12,12 +12,11 @@ import { spawnSync } from "node:child_process";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { build } from "vite";
-import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
-import { startStaticServer } from "../scripts/static-server";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { type Answer, answerTimes, clickUntilAnswered } from "./answers";
 import { barePage } from "./bare-page";
+import { phoneViewport, startBenchApp } from "./bench-app";
+import { restoreBenchSession } from "./bench-user";
 import { median } from "./measures";
 
 const root = join(import.meta.dirname, "..");
@@ -25,7 +24,6 @@ const dist = join(root, "dist");
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 /** Paints are cheap and the most easily disturbed figure: each run measures this many pairs of them. */
 const paintPairs = Number(process.env.BENCH_PAINT_PAIRS ?? 5);
-const viewport = { width: 428, height: 926 };
 
 /**
  * Bytes are counted as the build's own report counts them: gzipped, 1000 bytes to the kB. The bare page
@@ -41,9 +39,6 @@ const budgets = {
 
 const loginAnswer: Answer = { target: { button: "立即登录" }, shows: { status: "请获取验证码" } };
 const mainFrameAnswer: Answer = { target: { tab: "消息" }, shows: { tabSelected: true } };
-
-/** A session as the app stores it under `authToken`: the preference mirror tags texts with "s:". */
-const savedSession = `s:${JSON.stringify({ name: "100001", token: "bench-session" })}`;
 
 /** The median of the ratios of loads made side by side: `values[i]` beside `bare[i]`. */
 function medianRatio(values: readonly number[], bare: readonly number[]): number {
@@ -86,20 +81,17 @@ interface InputLoad {
   readonly files: ReadonlyMap<string, number>;
 }
 
-/** One way into the app: a page, the click that shows it takes input, and what is stored before it opens. */
+/** One way into the app: a page, the click that shows it takes input, and whether a session is stored. */
 interface Scenario {
   readonly url: string;
   readonly answer: Answer;
-  readonly storage?: string;
+  /** Opens on the session an earlier launch stored. */
+  readonly restored?: boolean;
 }
 
 async function openContext(browser: Browser, scenario: Scenario): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport });
-  if (scenario.storage !== undefined) {
-    await context.addInitScript(
-      `localStorage.setItem("prefs.authToken", ${JSON.stringify(scenario.storage)});`,
-    );
-  }
+  const context = await browser.newContext({ viewport: phoneViewport });
+  if (scenario.restored) await restoreBenchSession(context);
   return context;
 }
 
@@ -133,20 +125,19 @@ function line(figure: string, value: string, budget: string, within: boolean): v
 }
 
 async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium was not found on PATH or in CHROMIUM_PATH");
   console.log("building…");
-  await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn" });
-  const server = await startStaticServer({
-    folders: { "/": dist },
+  const { server, browser, close } = await startBenchApp({
+    name: "first-page",
+    build: "app",
+    outDir: dist,
+    sandbox: false,
     documents: { "/bare.html": () => barePage },
   });
-  const browser = await chromium.launch({ executablePath, args: chromiumFlags });
   try {
     const scenarios = {
       bare: { url: `${server.url}/bare.html`, answer: loginAnswer },
       login: { url: `${server.url}/`, answer: loginAnswer },
-      mainFrame: { url: `${server.url}/`, answer: mainFrameAnswer, storage: savedSession },
+      mainFrame: { url: `${server.url}/`, answer: mainFrameAnswer, restored: true },
     } satisfies Record<string, Scenario>;
     // The first loads of a browser and a server pay for their own start: one of each is left out.
     await measurePaint(browser, scenarios.bare);
@@ -214,8 +205,7 @@ async function run(): Promise<void> {
       mainRatio <= budgets.mainFrameInputRatio,
     );
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }
 
