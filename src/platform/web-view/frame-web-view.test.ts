@@ -120,6 +120,16 @@ describe("loading a page in a frame", () => {
     expect(await outcome).toBe(`网页加载失败：${bridged}/down.html`);
   });
 
+  it("leaves the session it handed to a page out of the failure it reports", async () => {
+    vi.useFakeTimers();
+    const rig = makeRig();
+    const outcome = rig.view
+      .loadUrl(`${bridged}/mall.html?name=100001&sessionid=secret-token&appname=Kestrom`)
+      .catch((error: Error) => error.message);
+    await vi.advanceTimersByTimeAsync(pageSilenceLimitMs);
+    expect(await outcome).toBe(`网页加载失败：${bridged}/mall.html?name=100001&appname=Kestrom`);
+  });
+
   it("fails when the page stays silent past the limit", async () => {
     vi.useFakeTimers();
     const rig = makeRig();

@@ -18,8 +18,24 @@ interface PendingLoad {
   readonly reject: (error: Error) => void;
 }
 
+/** Query parameters that carry the signed-in session to a page: a failure the user can read and copy never shows them. */
+const sessionParameters = ["sessionid"];
+
+/** The address as a failure shows it: as loaded, less the session it handed to the page. */
+function shownAddress(url: string): string {
+  let address: URL;
+  try {
+    address = new URL(url);
+  } catch {
+    return url.split(/[?#]/)[0] ?? "";
+  }
+  if (!sessionParameters.some((name) => address.searchParams.has(name))) return url;
+  for (const name of sessionParameters) address.searchParams.delete(name);
+  return address.href;
+}
+
 function loadFailure(url: string): Error {
-  return new Error(`网页加载失败：${url}`);
+  return new Error(`网页加载失败：${shownAddress(url)}`);
 }
 
 /**
