@@ -205,7 +205,7 @@ describe("server answers", () => {
     const unreadable = await failure(callApi(h.client, RequesterDomain.gw, "/garbage", readName));
     expect([unreadable.code, unreadable.message]).toEqual([-101, "无法解析请求结果"]);
     expect(logs).toEqual([
-      { name: "requestFail", params: { api: "/garbage", errorCode: -101, message: '"name" is missing' } },
+      { name: "requestFail", params: { api: "/garbage", errorCode: -101, message: "the reply is not JSON" } },
     ]);
 
     const own = await failure(
@@ -214,6 +214,23 @@ describe("server answers", () => {
       }),
     );
     expect(own.code).toBe(5);
+  });
+
+  it("a reply that is not JSON never passes for a success, even with a reader that takes anything", async () => {
+    const h = await harness();
+    const takeAnything = (body: unknown) => readApiDataField(body, (data) => data);
+    for (const [path, text] of [
+      ["/cut", '{"code":0,"data":'],
+      ["/garbled", "{{{"],
+      ["/number", "5"],
+      ["/empty", ""],
+    ] as const) {
+      h.sandbox.handle("gw", "POST", path, () => ({ text }));
+      const error = await failure(callApi(h.client, RequesterDomain.gw, path, takeAnything));
+      expect([path, error.code]).toEqual([path, -101]);
+    }
+    h.sandbox.handle("gw", "POST", "/fine", () => ok(null));
+    expect(await callApi(h.client, RequesterDomain.gw, "/fine", takeAnything)).toBeNull();
   });
 
   it("a 401 clears the session and reaches the caller as -100", async () => {

@@ -4,7 +4,7 @@ import { settings } from "#/core/settings";
 import type { ApiClient } from "./api-client";
 import { AppError, errorText } from "./app-error";
 import type { HostRoute } from "./host-route";
-import { JsonReadError, readJsonList, requireInt, toJsonMap } from "./json";
+import { JsonReadError, readJsonList, requireInt, requireJsonBody, toJsonMap } from "./json";
 import { type ApiParams, type AttemptRequest, type RequestCanceller, sendAttempt } from "./request-attempt";
 import { RequesterDomain, RequesterMethod } from "./requester";
 
@@ -93,7 +93,7 @@ export async function sendRequest(
 
 function parseReply<T>(body: unknown, parse: (body: unknown) => T): T {
   try {
-    return parse(body);
+    return parse(requireJsonBody(body));
   } catch (error) {
     // A reader's own failure says what was wrong for the log; the user gets the fixed text.
     if (error instanceof AppError && !(error instanceof JsonReadError)) throw error;

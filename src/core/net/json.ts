@@ -23,6 +23,26 @@ function isPlainObject(value: unknown): value is JsonMap {
   return proto === Object.prototype || proto === null;
 }
 
+/**
+ * A reply's body as its object or list: the value itself, or its JSON text. Unlike `toJsonMap`, anything
+ * else (a garbled or cut-off body, a bare number or text) fails, so that no reply that could not be read
+ * passes for an empty success.
+ */
+export function requireJsonBody(value: unknown): JsonMap | unknown[] {
+  if (isPlainObject(value) || value instanceof Map) return toJsonMap(value);
+  if (Array.isArray(value)) return value;
+  if (typeof value === "string") {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(value);
+    } catch {
+      throw new JsonReadError("the reply is not JSON");
+    }
+    if (isPlainObject(decoded) || Array.isArray(decoded)) return decoded;
+  }
+  throw new JsonReadError("the reply is neither a JSON object nor a list");
+}
+
 export function toJsonMap(value: unknown): JsonMap {
   if (isPlainObject(value)) return value;
   if (value instanceof Map) {
