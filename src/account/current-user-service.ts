@@ -53,6 +53,7 @@ export interface LongConnectionHandle {
 export class CurrentUserService extends ChangeNotifier {
   private name: string | undefined;
   private user: MyUserInfo | undefined;
+  private loadingUserInfo = false;
   /** Events pass only while someone is signed in; between a sign-out and the next sign-in they are dropped. */
   private streamsOpen = false;
   private readonly followChangeSubject = new Subject<FollowChange>();
@@ -110,8 +111,26 @@ export class CurrentUserService extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Loads the own record again when someone is signed in and has none, which happens only when the load at
+   * sign-in failed; nothing while a load is on its way.
+   */
+  reloadMissingUserInfo(): void {
+    if (!this.sessions.isLoggedIn || this.user !== undefined || this.loadingUserInfo) return;
+    this.initMyUserInfo().catch(() => {});
+  }
+
   /** Loads the own record; fails when the record itself cannot be loaded. */
   async initMyUserInfo(): Promise<void> {
+    this.loadingUserInfo = true;
+    try {
+      await this.loadMyUserInfo();
+    } finally {
+      this.loadingUserInfo = false;
+    }
+  }
+
+  private async loadMyUserInfo(): Promise<void> {
     const asked = this.sessions.session;
     const info = await fetchMyUserInfo(this.client());
     // The saved login's avatar and nickname are a convenience of the login page; a failed write costs nothing.

@@ -140,3 +140,26 @@ describe("the mine menus on a tab shown again", () => {
     expect(requestsOf(menuPath)).toBe(2);
   });
 });
+
+describe("the own record on a tab shown again", () => {
+  const initPath = "/app/user/user/info/init";
+
+  it.each([
+    ["garbled", { kind: "body", text: "{{{" }],
+    ["refused with a 500", { kind: "status", status: 500 }],
+  ] as const)("is asked for again after a %s first load, and shows once it comes", async (_, fault) => {
+    h.sandbox.faults.set("gw", initPath, { ...fault, times: 1 });
+    await app.signIn(xiaoming);
+    app.render(<MinePage shown={false} />);
+    await waitFor(() => expect(requestsOf(initPath)).toBe(1));
+    await act(async () => {});
+    expect(screen.queryByText("沙盒小明")).toBeNull();
+
+    app.rerender(<MinePage shown />);
+    expect(await screen.findByText("沙盒小明")).toBeTruthy();
+    app.rerender(<MinePage shown={false} />);
+    app.rerender(<MinePage shown />);
+    await act(async () => {});
+    expect(requestsOf(initPath)).toBe(2);
+  });
+});

@@ -31,9 +31,9 @@ function SettingsButton() {
 }
 
 /**
- * The mine tab: the signed-in user, the wallet and the server's menus. The menus come with the sign-in; a
- * load that failed is tried again each time the tab is shown, so one bad moment does not empty them for the
- * session.
+ * The mine tab: the signed-in user, the wallet and the server's menus. The menus and the user's own record
+ * come with the sign-in; a load of either that failed is tried again each time the tab is shown, so one bad
+ * moment does not empty them for the session.
  */
 export function MinePage({ shown }: MinePageProps) {
   const items = useStoreOnce(MineItemsStore);
@@ -46,8 +46,10 @@ export function MinePage({ shown }: MinePageProps) {
   );
 
   useEffect(() => {
-    if (shown) void items.loadMineItems();
-  }, [shown, items]);
+    if (!shown) return;
+    void items.loadMineItems();
+    currentUser.reloadMissingUserInfo();
+  }, [shown, items, currentUser]);
 
   return (
     <PageFrame ownToastLayer={false} bodyBehindBar actions={<SettingsButton />} bodyClassName={styles.body}>
