@@ -18,7 +18,10 @@ sessionStore().setSession({ name: query.get("name") ?? "100001", token: query.ge
 const stores = createAppStores();
 stores.lookup(SharedVideoPlayerPool).setActivePlayerKey(vid);
 
-/** What the page's video element shows now: its state and the colour near its top left corner, off the lights. */
+/**
+ * What the page's video element shows now: its state and the colour of a pixel at its top left corner, which
+ * the stage's lights never reach (a wider patch there is crossed by a beam once per loop).
+ */
 function look() {
   const video = document.querySelector("video");
   if (!video) return null;
@@ -28,8 +31,8 @@ function look() {
   const context = canvas.getContext("2d");
   let corner: number[] | null = null;
   if (context && video.readyState >= 2) {
-    context.drawImage(video, 0, 0, 8, 8);
-    corner = [...context.getImageData(1, 1, 1, 1).data];
+    context.drawImage(video, 0, 0, 8, 8, 0, 0, 8, 8);
+    corner = [...context.getImageData(2, 2, 1, 1).data];
   }
   return { readyState: video.readyState, width: video.videoWidth, height: video.videoHeight, corner };
 }

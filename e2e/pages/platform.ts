@@ -95,8 +95,9 @@ Object.assign(window, {
         canvas.width = 8;
         canvas.height = 8;
         const context = canvas.getContext("2d")!;
-        context.drawImage(video, 0, 0, 8, 8);
-        corners.push([...context.getImageData(1, 1, 1, 1).data].slice(0, 3));
+        // A pixel at the very corner, where the stage's lights never reach.
+        context.drawImage(video, 0, 0, 8, 8, 0, 0, 8, 8);
+        corners.push([...context.getImageData(2, 2, 1, 1).data].slice(0, 3));
         detach();
         await player.dispose();
         box.remove();
