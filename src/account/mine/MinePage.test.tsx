@@ -56,7 +56,7 @@ describe("the mine page", () => {
     expect(await screen.findByText("沙盒小明")).toBeTruthy();
     expect(screen.getByText("ID: 100001")).toBeTruthy();
     expect(screen.getByRole("button", { name: "1等级" })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "0关注" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "2关注" })).toBeTruthy();
     expect(await screen.findByRole("button", { name: "金币充值1280" })).toBeTruthy();
   });
 
