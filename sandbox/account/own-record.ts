@@ -23,8 +23,7 @@ export function userChannel(name: string): string {
 /**
  * What the app asks about the signed-in user at every sign-in: the own record and its decorations. Accounts
  * the fixtures do not name (those registered by code) get a record made from their name. The nickname and
- * the avatar are the ones the user's edits left; the own follow count starts at 0, and the client moves it
- * with each follow it makes.
+ * the avatar are the ones the user's edits left; the counts are the social graph's at the moment of asking.
  */
 export function registerOwnRecord(
   api: Pick<Api, "handle">,
@@ -41,14 +40,15 @@ export function registerOwnRecord(
     const profile = profiles.get(name);
     const edited = sources.users.get(name);
     const logoUrl = edited?.logoUrl ?? profile?.logoUrl;
+    const counts = sources.follows.countsFor(name, undefined);
     return ok({
       name,
       nickname: edited?.nickname ?? profile?.nickname ?? `用户${name}`,
       ...(logoUrl ? { logoUrl } : {}),
       gender: 1,
       signature: "",
-      followCount: 0,
-      fansCount: sources.follows.countsFor(name, undefined).fansCount,
+      followCount: counts.followCount,
+      fansCount: counts.fansCount,
       level: 1,
       vipLevel: 0,
       vip: false,

@@ -61,7 +61,7 @@ export function registerAccount(
   const recharges = new Recharges(wallets, options.pagesUrl);
   recharges.install(api);
   registerMineItems(api, options.live);
-  const users = new Users(userFixtures(), accountFixtures());
+  const users = new Users(options.live.of(userFixtures()), options.live.of(accountFixtures()));
   const follows = new Follows(users, followFixtures());
   seedUserLists(users, follows);
   follows.install(api);

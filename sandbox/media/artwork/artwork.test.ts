@@ -24,27 +24,42 @@ function drawnPixels(png: PNG): number {
   return count;
 }
 
+const placeholder = /\$\{[^}]*\}/g;
+
 /**
- * Every asset path the client's code names; a template ("${…}") is a list of the paths its placeholder
- * can make, a number or a gender. A new path in the client without a drawing here shows up as a failure.
+ * The paths a client path can stand for, as lists of which one must be drawn: a placeholder choosing among
+ * quoted texts makes a path of each of them, every one needed; any other placeholder stands for a number or
+ * a gender, one of which must be drawn.
+ */
+function formsOf(path: string): string[][] {
+  let chosen = [path];
+  for (const [whole] of path.matchAll(placeholder)) {
+    const texts = [...whole.matchAll(/"([^"]*)"/g)].map((text) => text[1]!);
+    if (texts.length > 0) chosen = chosen.flatMap((form) => texts.map((text) => form.replace(whole, text)));
+  }
+  return chosen.map((form) => ["1", "male", "female"].map((value) => form.replace(placeholder, value)));
+}
+
+/**
+ * Every asset path the client's code names, quoted or built by a template ("${…}"), in the forms `formsOf`
+ * makes. A new path in the client without a drawing here shows up as a failure.
  */
 function clientAssetPaths(): string[][] {
   const src = new URL("../../../src/", import.meta.url);
   const files = readdirSync(src, { recursive: true, encoding: "utf8" }).filter(
     (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.includes("testing/"),
   );
-  const paths = new Map<string, string[]>();
+  const paths = new Map<string, string[][]>();
   for (const file of files) {
     const text = readFileSync(new URL(file, src), "utf8");
-    for (const match of text.matchAll(/["`](assets\/[^"`\s]+\.(?:png|webp|svga))["`]/g)) {
-      const path = match[1]!;
-      paths.set(
-        path,
-        ["1", "male", "female"].map((value) => path.replace(/\$\{[^}]*\}/g, value)),
-      );
+    for (const match of text.matchAll(
+      /"(assets\/[^"\s]+\.(?:png|webp|svga))"|`(assets\/[^`]+?\.(?:png|webp|svga))`/g,
+    )) {
+      const path = (match[1] ?? match[2])!;
+      paths.set(path, formsOf(path));
     }
   }
-  return [...paths.values()];
+  return [...paths.values()].flat();
 }
 
 describe("the artwork", () => {

@@ -1,3 +1,4 @@
+import { authBadge } from "./auth-badges";
 import {
   bannerFrame,
   emptyState,
@@ -120,6 +121,10 @@ const assets: Readonly<Record<string, () => Drawing>> = {
   "badges/vip_icon.png": badges.vipIcon,
   "badges/gender_icon_male.png": () => badges.genderIcon("male"),
   "badges/gender_icon_female.png": () => badges.genderIcon("female"),
+  "profile/realNameAuthOn.png": () => authBadge("realName", true),
+  "profile/realNameAuthOff.png": () => authBadge("realName", false),
+  "profile/phoneAuthOn.png": () => authBadge("phone", true),
+  "profile/phoneAuthOff.png": () => authBadge("phone", false),
   ...battleArtwork,
   ...studioAssets,
 };

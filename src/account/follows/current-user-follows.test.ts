@@ -11,8 +11,9 @@ import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferenc
 import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import type { Fault } from "../../../sandbox/index";
 
-// The sandbox seeds this account with follows of 300003 and then 300006.
+// The sandbox seeds this account with follows of 300003 and then 300006, and its own record counts them.
 const viewer: LoginSession = { name: "100001", token: "follows-token" };
+const seededFollows = 2;
 
 let h: GatewayHarness;
 let service: CurrentUserService;
@@ -43,6 +44,15 @@ function sent(path: string): Record<string, unknown>[] {
 /** The follow flags of the follows list, by name, in list order. */
 function listedFlags(): [string, boolean | undefined][] {
   return (service.followedUsers.value ?? []).map((item) => [item.user.name, item.user.follow]);
+}
+
+/** Makes the signed-in user's own follow count read as this, whatever the sandbox counted. */
+function setOwnFollowCount(followCount: number | undefined): void {
+  const user = service.currentUser;
+  if (user === undefined) throw new Error("not signed in");
+  service.setCurrentUser(
+    new MyUserInfo({ ...user.userFields(), followCount, channel: user.channel, raw: user.raw }),
+  );
 }
 
 function refusal(code: number, message: string): Fault {
@@ -83,25 +93,23 @@ describe("following and unfollowing one user", () => {
       { name: "300001", followed: true },
       { name: "300001", followed: false },
     ]);
-    expect(service.currentUser?.followCount).toBe(0);
+    expect(service.currentUser?.followCount).toBe(seededFollows);
     expect([followed.follow, followed.fansCount]).toEqual([true, (before.fansCount ?? 0) + 1]);
     expect([unfollowed.follow, unfollowed.fansCount]).toEqual([false, before.fansCount]);
   });
 
   it("raises the own count for a follow and never lowers it below 0", async () => {
     await service.followUser("300002");
-    expect(service.currentUser?.followCount).toBe(1);
+    expect(service.currentUser?.followCount).toBe(seededFollows + 1);
     await service.unfollowUser("300002");
+    expect(service.currentUser?.followCount).toBe(seededFollows);
+    setOwnFollowCount(0);
     await service.unfollowUser("300003");
     expect(service.currentUser?.followCount).toBe(0);
   });
 
   it("leaves an unknown own count unknown", async () => {
-    const user = service.currentUser;
-    if (user === undefined) throw new Error("not signed in");
-    service.setCurrentUser(
-      new MyUserInfo({ ...user.userFields(), followCount: undefined, channel: user.channel, raw: user.raw }),
-    );
+    setOwnFollowCount(undefined);
     await service.followUser("300002");
     expect(service.currentUser?.followCount).toBeUndefined();
     expect(events).toEqual([{ name: "300002", followed: true }]);
@@ -152,7 +160,7 @@ describe("following and unfollowing one user", () => {
     await service.followUser("300002");
     expect(service.followedUsers.value).toBe(list);
     expect(events).toEqual([{ name: "300002", followed: true }]);
-    expect(service.currentUser?.followCount).toBe(1);
+    expect(service.currentUser?.followCount).toBe(seededFollows + 1);
   });
 
   it.each([
@@ -196,7 +204,7 @@ describe("following and unfollowing one user", () => {
     expect(listedFlags()).toEqual(flags);
     expect(service.followedUsers.value?.map((item) => item.user.fansCount)).toEqual(fans);
     expect(events).toEqual([]);
-    expect(service.currentUser?.followCount).toBe(0);
+    expect(service.currentUser?.followCount).toBe(seededFollows);
   });
 
   it("publishes nothing for a reply that arrives after the service was disposed", async () => {
@@ -216,7 +224,7 @@ describe("following several users at once", () => {
     expect(sent("/social/multi/follow")).toEqual([{ names: "300002,300004,300005" }]);
     expect(events.map((change) => change.name)).toEqual(["300002", "300004", "300005"]);
     expect(events.every((change) => change.followed)).toBe(true);
-    expect(service.currentUser?.followCount).toBe(3);
+    expect(service.currentUser?.followCount).toBe(seededFollows + 3);
   });
 
   it("follows none of them when one cannot be followed, and puts every flag back", async () => {

@@ -56,7 +56,7 @@ describe("the mine page", () => {
     expect(await screen.findByText("沙盒小明")).toBeTruthy();
     expect(screen.getByText("ID: 100001")).toBeTruthy();
     expect(screen.getByRole("button", { name: "1等级" })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "0关注" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "2关注" })).toBeTruthy();
     expect(await screen.findByRole("button", { name: "金币充值1280" })).toBeTruthy();
   });
 
@@ -78,7 +78,7 @@ describe("the mine page", () => {
 
     fireEvent.click(tile("活动"));
     expect(topEntry()?.routeName).toBe("web");
-    expect(String(topEntry()?.arguments?.home)).toBe("http://www.tamvo.net/events");
+    expect(String(topEntry()?.arguments?.home)).toBe("http://127.0.0.1:18111/h5/events/index.html");
   });
 
   it("reads the decorations again when the decorations page closes, and the record when a list closes", async () => {

@@ -3,14 +3,24 @@ import { AssetIcon } from "#/ui_kit/views";
 import styles from "./IntroductionView.module.css";
 import type { UserProfileState } from "./profile-state";
 
+// Named in full, so that every badge picture the profile can show is a path the asset checks can find.
+const authBadgePaths = {
+  realNameAuth: {
+    passed: "assets/profile/realNameAuthOn.png",
+    notPassed: "assets/profile/realNameAuthOff.png",
+  },
+  phoneAuth: { passed: "assets/profile/phoneAuthOn.png", notPassed: "assets/profile/phoneAuthOff.png" },
+} as const;
+
 function AuthBadge({
   kind,
   passed,
 }: {
-  readonly kind: "realNameAuth" | "phoneAuth";
+  readonly kind: keyof typeof authBadgePaths;
   readonly passed: boolean;
 }) {
-  return <AssetIcon path={`assets/profile/${kind}${passed ? "On" : "Off"}.png`} width={56} height={18} />;
+  const paths = authBadgePaths[kind];
+  return <AssetIcon path={passed ? paths.passed : paths.notPassed} width={56} height={18} />;
 }
 
 /** The user's badges and, when the profile says so, which authentications the user has passed. */

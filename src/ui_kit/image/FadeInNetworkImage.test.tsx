@@ -72,3 +72,30 @@ describe("a fade-in network image", () => {
     );
   });
 });
+
+describe("a fade-in network image's placeholder", () => {
+  const round = { width: 40, height: 40, borderRadius: 20, border: { width: 1, colour: "#FFFFFF" } };
+
+  /** The frame around the element: its size, rounding and the edge line drawn in it. */
+  function frameOf(element: Element | null) {
+    const frame = element?.parentElement;
+    if (!frame) throw new Error("no frame");
+    const edge = frame.lastElementChild as HTMLElement;
+    return [frame.style.width, frame.style.height, frame.style.borderRadius, edge.style.border];
+  }
+
+  it.each([
+    ["while the picture loads", url, () => {}],
+    ["after the picture failed", url, (container: HTMLElement) => fireEvent.error(picture(container))],
+    ["without an address", "", () => {}],
+  ])("takes the loaded picture's frame %s", (_, address, act) => {
+    const { container } = render(<FadeInNetworkImage url={address} {...round} placeholder={<i>默认</i>} />);
+    act(container);
+    const shaped = frameOf(screen.getByText("默认"));
+
+    const loaded = render(<FadeInNetworkImage url={url} {...round} />);
+    fireEvent.load(picture(loaded.container));
+    expect(shaped).toEqual(frameOf(picture(loaded.container)));
+    expect(shaped[2]).toBe("calc(var(--u) * 20)");
+  });
+});

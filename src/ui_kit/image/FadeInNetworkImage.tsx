@@ -76,7 +76,15 @@ export function FadeInNetworkImage(props: FadeInNetworkImageProps) {
   const { url, placeholder, width, height, onTap } = props;
   const content =
     url === undefined || url === "" ? (
-      (placeholder ?? <span className={styles.box} style={sizeBox(width ?? 0, height ?? 0)} />)
+      placeholder === undefined ? (
+        <span className={styles.box} style={sizeBox(width ?? 0, height ?? 0)} />
+      ) : (
+        <ShapedPlaceholder
+          {...{ width, height, placeholder }}
+          border={props.border}
+          borderRadius={props.borderRadius}
+        />
+      )
     ) : (
       <NetworkPicture key={url} {...props} url={url} />
     );
@@ -120,19 +128,22 @@ function NetworkPicture({
     fadeController === undefined
       ? undefined
       : { opacity: shown ? 1 : 0, transition: shown ? `opacity ${fadeDurationMs}ms linear` : "none" };
-  const radius = borderRadius === undefined ? undefined : designLength(borderRadius);
   const emptyBox = <span className={styles.box} style={sizeBox(width, height)} />;
+  const shaped =
+    placeholder === undefined ? undefined : (
+      <ShapedPlaceholder {...{ width, height, border, borderRadius, placeholder }} />
+    );
 
   let view: ReactNode;
-  if (load.kind === "loading") view = centerSlice ? emptyBox : placeholder;
-  else if (load.kind === "failed") view = placeholder ?? emptyBox;
+  if (load.kind === "loading") view = centerSlice ? emptyBox : shaped;
+  else if (load.kind === "failed") view = centerSlice ? (placeholder ?? emptyBox) : (shaped ?? emptyBox);
   else if (centerSlice)
     view = (
       <NineSlice picture={load} url={url} slice={centerSlice} scale={sliceScale} {...{ width, height }} />
     );
   else {
     view = (
-      <span className={styles.frame} style={{ ...sizeBox(width, height), borderRadius: radius }}>
+      <PictureFrame {...{ width, height, border, borderRadius }}>
         <img
           className={styles.picture}
           src={url}
@@ -145,13 +156,7 @@ function NetworkPicture({
             height: height === undefined && !fillParent ? undefined : "100%",
           }}
         />
-        {border && (
-          <span
-            className={styles.border}
-            style={{ borderRadius: radius, border: `${designLength(border.width)} solid ${border.colour}` }}
-          />
-        )}
-      </span>
+      </PictureFrame>
     );
   }
 
@@ -174,6 +179,50 @@ function NetworkPicture({
       )}
       {view}
     </span>
+  );
+}
+
+type FrameShape = Pick<FadeInNetworkImageProps, "width" | "height" | "border" | "borderRadius">;
+
+/** The box, rounding and edge line the picture is drawn in. */
+function PictureFrame({
+  width,
+  height,
+  border,
+  borderRadius,
+  className,
+  children,
+}: FrameShape & { readonly className?: string; readonly children: ReactNode }) {
+  const radius = borderRadius === undefined ? undefined : designLength(borderRadius);
+  return (
+    <span
+      className={className === undefined ? styles.frame : `${styles.frame} ${className}`}
+      style={{ ...sizeBox(width, height), borderRadius: radius }}
+    >
+      {children}
+      {border && (
+        <span
+          className={styles.border}
+          style={{ borderRadius: radius, border: `${designLength(border.width)} solid ${border.colour}` }}
+        />
+      )}
+    </span>
+  );
+}
+
+/**
+ * The placeholder clipped to the frame the picture will have, so a round avatar's default picture is round
+ * too; a picture without a box, rounding or edge of its own leaves its placeholder as it is.
+ */
+function ShapedPlaceholder({ placeholder, ...shape }: FrameShape & { readonly placeholder: ReactNode }) {
+  const { width, height, border, borderRadius } = shape;
+  if (width === undefined && height === undefined && border === undefined && borderRadius === undefined) {
+    return placeholder;
+  }
+  return (
+    <PictureFrame {...shape} className={styles.placeholderFrame}>
+      {placeholder}
+    </PictureFrame>
   );
 }
 

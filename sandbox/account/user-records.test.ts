@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { gwSignature, type Sandbox, startSandbox } from "../index";
+import { roomCatalogue } from "../live_room/rooms";
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ quiet: true });
+  sandbox.state.sessions.add("records-token", "100001");
+});
+afterAll(() => sandbox.stop());
+
+/** A plain-gateway call signed as the native layer signs it, as the signed-in 100001. */
+async function callGw(path: string, params: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const body = JSON.stringify(params);
+  const ts = String(Math.floor(Date.now() / 1000));
+  const token = "records-token";
+  const response = await fetch(`${sandbox.hosts.gw.url}${path}`, {
+    method: "POST",
+    body,
+    headers: {
+      "X-Nimbo-Ts": ts,
+      "X-Nimbo-Sign": gwSignature("sandbox-signing-key", { path, ts, token, rawBody: body }),
+      "X-Nimbo-Token": token,
+    },
+  });
+  expect(response.status).toBe(200);
+  const reply = (await response.json()) as { data?: Record<string, unknown> } & Record<string, unknown>;
+  return reply.data ?? reply;
+}
+
+const ownRecord = () => callGw("/app/user/user/info/init", {});
+const recordOf = (name: string) => callGw("/app/user/userInfo", { name });
+
+describe("the user records' avatars", () => {
+  it.each([
+    ["the own record", ownRecord],
+    ["another account's record", () => recordOf("100002")],
+    ["an anchor's record", () => recordOf("300001")],
+    ["a viewer's record", () => recordOf("viewer-01")],
+  ])("%s names a picture this sandbox's CDN draws", async (_, fetchRecord) => {
+    const { logoUrl } = await fetchRecord();
+    expect(logoUrl).toEqual(expect.stringMatching(new RegExp(`^${sandbox.cdn.baseUrl}`)));
+    const picture = await fetch(String(logoUrl));
+    expect([picture.status, picture.headers.get("content-type")]).toEqual([200, "image/png"]);
+    const bytes = new Uint8Array(await picture.arrayBuffer());
+    expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it("gives an anchor the avatar its room shows everywhere else", async () => {
+    const room = roomCatalogue(sandbox.cdn.baseUrl).find((item) => item.anchor.name === "300001");
+    expect((await recordOf("300001")).logoUrl).toBe(room?.avatarUrl);
+  });
+});
+
+describe("the own record's counts", () => {
+  it("counts the follows the user has, and the one just made", async () => {
+    // The fixtures have 100001 follow 300003 and 300006.
+    expect((await ownRecord()).followCount).toBe(2);
+    await callGw("/social/follow", { name: "300002" });
+    expect((await ownRecord()).followCount).toBe(3);
+    await callGw("/social/unfollow", { name: "300002" });
+  });
+});
