@@ -133,6 +133,51 @@ describe("swiping through live rooms by touch", () => {
     expect(joins(first)).toHaveLength(2);
   });
 
+  it("asks again for a failed room swiped back to, and retries the room on screen", async () => {
+    const first = await openFromTheFeed();
+    app.sandbox.faults.set("gw", "/app/video/watch", { kind: "status", status: 500 });
+    /** Swipes up a room and answers the vid of the room it lands on. */
+    const next = async (from: string) => {
+      await swipe([330, 750], [330, 200]);
+      await expect.poll(currentRoom, { timeout: 10_000 }).not.toBe(from);
+      return currentRoom();
+    };
+    const failure = (vid: string) => app.page.locator(`[data-room-page="${vid}"] [role=alert]`);
+
+    // The second room was built ahead, before the fault; those after it fail.
+    const second = await next(first);
+    const third = await next(second);
+    await failure(third).getByText("网络不给力").waitFor({ timeout: 20_000 });
+    const fourth = await next(third);
+    await failure(fourth).getByText("网络不给力").waitFor({ timeout: 20_000 });
+
+    // Swiped back to, the failed room asks again: the new fault's text shows, not the old one's.
+    app.sandbox.faults.set("gw", "/app/video/watch", { kind: "body", text: "{{{" });
+    await swipe([330, 200], [330, 750]);
+    await expect.poll(currentRoom, { timeout: 10_000 }).toBe(third);
+    await failure(third).getByText("无法解析请求结果").waitFor({ timeout: 20_000 });
+
+    await app.sandbox.faults.clear();
+    await failure(third).getByRole("button", { name: "重新加载" }).click();
+    await playingWithOverlay(third);
+  });
+
+  it("offers the close button while the room's watch reply hangs", async () => {
+    const first = await openFromTheFeed();
+    app.sandbox.faults.set("gw", "/app/video/watch", { kind: "hang" });
+    // The second room was asked for ahead, before the fault: the third one waits.
+    await swipe([330, 750], [330, 200]);
+    await expect.poll(currentRoom, { timeout: 10_000 }).not.toBe(first);
+    const second = await currentRoom();
+    await swipe([330, 750], [330, 200]);
+    await expect.poll(currentRoom, { timeout: 10_000 }).not.toBe(second);
+    const room = app.page.locator(`[data-room-page="${await currentRoom()}"]`);
+    expect(await room.locator("header").count()).toBe(0);
+    await room.getByRole("button", { name: "关闭" }).click();
+    await app.page.locator("[data-current]").waitFor({ state: "detached", timeout: 10_000 });
+    await app.page.getByRole("tab", { name: /^(首页|还原)$/ }).waitFor();
+  });
+
   it("pulls the more-rooms panel in with a leftward drag below the header, and pushes it out again", async () => {
     const vid = await openFromTheFeed();
     const aside = () =>

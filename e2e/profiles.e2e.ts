@@ -164,4 +164,57 @@ describe("the account's profile pages in the browser", () => {
     await expect.poll(() => tiles.count()).toBe(20);
     expect(await app.page.getByText("已设置付费").count()).toBe(4);
   });
+
+  describe("another user's profile opened from a search result, when the profile does not come", () => {
+    /** Finds 小鹿 by search, breaks the profile's request with `fault`, and opens the user. */
+    async function openFromSearch(fault: () => Promise<void> | void): Promise<void> {
+      await app.page.getByRole("button", { name: "搜索", exact: true }).first().click();
+      const field = app.page.getByPlaceholder("搜索用户昵称/用户ID");
+      await field.fill("小鹿");
+      await field.press("Enter");
+      const row = app.page.getByRole("button", { name: "小鹿乱撞" });
+      await row.waitFor();
+      await fault();
+      await row.click();
+      // The header the search row knew shows at once.
+      await app.page.getByText("ID: 300003").filter({ visible: true }).first().waitFor();
+    }
+
+    const failure = () => app.page.getByText(/^用户资料加载失败：/).filter({ visible: true });
+
+    it.each([
+      [
+        "a server error",
+        "网络不给力",
+        () => app.sandbox.faults.set("gw", "/app/user/userInfo", { kind: "status", status: 500 }),
+      ],
+      [
+        "a garbled reply",
+        "无法解析请求结果",
+        () => app.sandbox.faults.set("gw", "/app/user/userInfo", { kind: "body", text: "{{{" }),
+      ],
+      ["a refused connection", "网络不给力", () => app.sandbox.faults.refuse("gw")],
+    ])("says so after %s below the header, and loads the rest on a retry", async (_, text, fault) => {
+      await openFromSearch(fault);
+      await failure().waitFor({ timeout: 20_000 });
+      expect(await failure().textContent()).toBe(`用户资料加载失败：${text}`);
+      expect(await app.page.getByRole("progressbar").filter({ visible: true }).count()).toBe(0);
+      expect(await app.page.getByRole("tab", { name: "简介" }).count()).toBe(0);
+
+      await app.sandbox.faults.clear();
+      await button("重新加载").click();
+      await app.page.getByRole("tab", { name: "简介" }).waitFor();
+      await app.page.getByRole("tab", { name: "回放" }).waitFor();
+      expect(await failure().count()).toBe(0);
+      await app.page.getByText("ID: 300003").filter({ visible: true }).first().waitFor();
+    });
+
+    it("shows the wait below the header while the reply hangs, and ends it with the failure", async () => {
+      await openFromSearch(() => app.sandbox.faults.set("gw", "/app/user/userInfo", { kind: "hang" }));
+      await app.page.getByRole("progressbar").filter({ visible: true }).waitFor();
+      await failure().waitFor({ timeout: 40_000 });
+      expect(await app.page.getByRole("progressbar").filter({ visible: true }).count()).toBe(0);
+      await button("重新加载").waitFor();
+    });
+  });
 });

@@ -13,7 +13,7 @@ import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { scaled } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast";
-import { EmptyStateView, PageFrame } from "#/ui_kit/views";
+import { EmptyStateView, PageFrame, Spinner } from "#/ui_kit/views";
 import { AnchorReplayListStore } from "./anchor-replay-list";
 import { CoverCarousel } from "./CoverCarousel";
 import { IntroductionView } from "./IntroductionView";
@@ -27,6 +27,9 @@ import { UserProfileStore } from "./user-profile-store";
 /** The header's background is this high, and the collapsed bar this high over it. */
 const headerHeight = 300;
 const collapsedBarHeight = 56;
+
+const profileFailedText = "用户资料加载失败";
+const reloadText = "重新加载";
 
 /** The signed-in user's own profile, following the own record. */
 export function OwnProfilePage() {
@@ -52,7 +55,8 @@ export function OtherProfilePage({ name, preloadedInfo }: OtherProfilePageProps)
 
 function UserProfilePage({ store }: { readonly store: UserProfileStore }) {
   const state = useListenable(store, (s) => s.state);
-  const failed = useListenable(store, (s) => s.loadFailed);
+  const failure = useListenable(store, (s) => s.loadFailure);
+  const loading = useListenable(store, (s) => s.loading);
   const toasts = useToasts();
   const controller = useOwned(() => new RefreshController());
   const replays = useOwned(() => new AnchorReplayListStore(state.name, apiClient));
@@ -100,6 +104,14 @@ function UserProfilePage({ store }: { readonly store: UserProfileStore }) {
       </button>
     );
 
+  const failureView = failure !== undefined && (
+    <EmptyStateView
+      message={`${profileFailedText}：${errorText(failure.error)}`}
+      buttonText={reloadText}
+      onTap={() => store.loadUserProfile()}
+    />
+  );
+
   return (
     <div className={styles.frame} ref={frameRef} onScrollCapture={onScroll}>
       <PageFrame
@@ -113,14 +125,8 @@ function UserProfilePage({ store }: { readonly store: UserProfileStore }) {
           </span>
         }
       >
-        {failed && state.detail === undefined ? (
-          <div className={styles.failure}>
-            <EmptyStateView
-              message="用户资料加载失败"
-              buttonText="重新加载"
-              onTap={() => store.loadUserProfile()}
-            />
-          </div>
+        {failureView && state.detail === undefined ? (
+          <div className={styles.failure}>{failureView}</div>
         ) : (
           <RefreshWidget
             childType={RefreshWidgetChildType.customScrollView}
@@ -141,6 +147,9 @@ function UserProfilePage({ store }: { readonly store: UserProfileStore }) {
                   <div className={styles.tabBar}>
                     <ProfileTabBar tabs={state.tabs} selected={selected} onSelect={setSelected} />
                   </div>
+                )}
+                {state.tabs.length === 0 && (failureView || loading) && (
+                  <div className={styles.status}>{failureView || <Spinner size={28} strokeWidth={3} />}</div>
                 )}
                 {locator}
                 <div key={`${state.tabs.join()}:${selected}`} className={styles.tabView}>

@@ -69,6 +69,25 @@ describe("another user's profile", () => {
     expect([store.loadFailed, store.state.detail?.user.name]).toEqual([false, "300003"]);
   });
 
+  it.each([
+    ["a server error", { kind: "status", status: 500 }],
+    ["a garbled reply", { kind: "body", text: "{{{" }],
+    ["a dropped connection", { kind: "reset" }],
+  ] as const)("keeps a preloaded header after %s, ends the load and gives its reason", async (_, fault) => {
+    s.h.sandbox.faults.set("gw", "/app/user/userInfo", { ...fault, times: 1 });
+    const store = openProfile("300003", new UserInfo({ name: "300003", nickname: "预载" }));
+    expect([store.loading, store.loadFailure]).toEqual([true, undefined]);
+    await until(loaded(store));
+    expect(store.loading).toBe(false);
+    expect(store.loadFailure?.error).toBeInstanceOf(AppError);
+    expect([store.state.detail?.user.nickname, store.state.tabs]).toEqual(["预载", []]);
+
+    const retry = store.loadUserProfile();
+    expect([store.loading, store.loadFailure]).toEqual([true, undefined]);
+    await retry;
+    expect([store.loading, store.loadFailure, store.state.tabs.length > 0]).toEqual([false, undefined, true]);
+  });
+
   it("caches a reply that comes after the page closed, but shows nothing of it", async () => {
     s.h.sandbox.faults.set("gw", "/app/user/userInfo", { kind: "delay", ms: 100, times: 1 });
     const store = openProfile("300004");

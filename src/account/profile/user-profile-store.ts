@@ -14,6 +14,11 @@ import {
   type UserProfileState,
 } from "./profile-state";
 
+/** Why the last load of the profile failed. */
+export interface LoadFailure {
+  readonly error: unknown;
+}
+
 export interface OtherProfileOptions {
   readonly name: string;
   /** The user as the opener knew it; without one the cache's copy, if any, is shown meanwhile. */
@@ -29,7 +34,8 @@ export interface OtherProfileOptions {
  */
 export class UserProfileStore extends ChangeNotifier {
   private current: UserProfileState;
-  private failed = false;
+  private failure: LoadFailure | undefined;
+  private loadingNow = false;
   private readonly release: () => void;
 
   private constructor(
@@ -93,23 +99,34 @@ export class UserProfileStore extends ChangeNotifier {
 
   /** The last load of another user's profile failed; the page offers to try again. */
   get loadFailed(): boolean {
-    return this.failed;
+    return this.failure !== undefined;
+  }
+
+  /** Why the last load failed, until the next one starts. */
+  get loadFailure(): LoadFailure | undefined {
+    return this.failure;
+  }
+
+  /** Another user's profile is on its way. */
+  get loading(): boolean {
+    return this.loadingNow;
   }
 
   /** A reply that comes after the page closed is still cached, but not shown. */
   async loadUserProfile(): Promise<void> {
     const other = this.other;
     if (other === undefined) return;
-    this.setFailed(false);
+    this.setLoad(true, undefined);
     let detail: Awaited<ReturnType<typeof fetchUserProfile>>;
     try {
       detail = await fetchUserProfile(other.client(), other.name);
-    } catch {
-      if (!this.disposed) this.setFailed(true);
+    } catch (error) {
+      if (!this.disposed) this.setLoad(false, { error });
       return;
     }
     if (!other.cache.isClosed) other.cache.cacheUserInfo(detail.user);
     if (this.disposed) return;
+    this.loadingNow = false;
     this.emit(copyUserProfileState(this.current, { detail, tabs: profileTabsFor(detail.user) }));
   }
 
@@ -157,9 +174,10 @@ export class UserProfileStore extends ChangeNotifier {
     );
   }
 
-  private setFailed(failed: boolean): void {
-    if (this.failed === failed) return;
-    this.failed = failed;
+  private setLoad(loading: boolean, failure: LoadFailure | undefined): void {
+    if (this.loadingNow === loading && this.failure === failure) return;
+    this.loadingNow = loading;
+    this.failure = failure;
     this.notifyListeners();
   }
 

@@ -91,6 +91,7 @@ export function LiveWatchPage({ arguments: args }: RoutePageProps<LiveWatchArgum
     <LivePlayerArea
       vid={item.vid}
       showClose
+      onScreen={isCurrent}
       onSelectRecommendation={(card) => openRoomById(card.vid)}
       overlayBuilder={(watchInfo) =>
         isCurrent ? <LiveRoomView watchInfo={watchInfo} onOpenRoom={openRoomById} /> : null

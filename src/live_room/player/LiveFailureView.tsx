@@ -1,18 +1,22 @@
 import type { LiveCard } from "#/home";
-import { canClosePage, closePageOfView } from "#/navigation";
-import { closeIcon, textStyle } from "#/ui_kit/views";
+import { canClosePage } from "#/navigation";
+import { AppButton, textStyle } from "#/ui_kit/views";
 import { LiveBackdrop } from "./LiveBackdrop";
 import styles from "./LiveFailureView.module.css";
 import { LiveRecommendations } from "./LiveRecommendations";
+import { retryStreamText } from "./LiveVideo";
+import { RoomCloseButton } from "./RoomCloseButton";
 
 export interface LiveFailureViewProps {
   readonly message: string;
   readonly thumbnail: string | undefined;
   readonly onSelect: (card: LiveCard) => void;
+  /** Asks for the room's watch information again. */
+  readonly onRetry: () => void;
 }
 
-/** A room whose watch information could not be had: why, and other rooms to go to. */
-export function LiveFailureView({ message, thumbnail, onSelect }: LiveFailureViewProps) {
+/** A room whose watch information could not be had: why, a way to ask again, and other rooms to go to. */
+export function LiveFailureView({ message, thumbnail, onSelect, onRetry }: LiveFailureViewProps) {
   return (
     <div className={styles.view} role="alert">
       <LiveBackdrop thumbnail={thumbnail} />
@@ -25,16 +29,15 @@ export function LiveFailureView({ message, thumbnail, onSelect }: LiveFailureVie
         >
           {message}
         </p>
+        <div className={styles.retry}>
+          <AppButton enabled height={45} text={retryStreamText} onTap={onRetry} />
+        </div>
         <div className={styles.grow1} />
         <LiveRecommendations onSelect={onSelect} />
         <div className={styles.grow3} />
         <div className={styles.bottom} />
       </div>
-      {canClosePage() && (
-        <button type="button" className={styles.close} aria-label="关闭" onClick={closePageOfView}>
-          {closeIcon("var(--color-bright)", 20)}
-        </button>
-      )}
+      {canClosePage() && <RoomCloseButton />}
     </div>
   );
 }

@@ -4,16 +4,17 @@ import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStore } from "#/core/state/use-store";
 import { LiveStatusService } from "#/home";
-import { closePageOfView, openPage, Pages } from "#/navigation";
+import { openPage, Pages } from "#/navigation";
 import { DecoratedAvatar } from "#/ui_kit/avatar";
 import { UserBadgeRow, UserBadgeType, UserNicknameText } from "#/ui_kit/badges";
 import { LoadingOverlayHolder, useAppPage } from "#/ui_kit/toast";
-import { AppButton, CompactCountText, closeIcon, moreArrowIcon, textStyle } from "#/ui_kit/views";
+import { AppButton, CompactCountText, moreArrowIcon, textStyle } from "#/ui_kit/views";
 import { LiveBackdrop } from "./LiveBackdrop";
 import styles from "./LivePaywall.module.css";
 import { LivePayment } from "./live-payment";
 import { liveWatchInfos } from "./live-watch-infos";
 import { showLowBalancePrompt } from "./low-balance-prompt";
+import { RoomCloseButton } from "./RoomCloseButton";
 import type { LivePayInfo } from "./watch-info";
 
 export interface LivePaywallProps {
@@ -89,11 +90,7 @@ export function LivePaywall({ vid, user, thumbnail, payInfo, onPaid, showClose }
         <AppButton enabled height={52} text="付费观看" onTap={() => void payment.payForLive(vid)} />
         <div className={styles.grow5} />
       </div>
-      {showClose && (
-        <button type="button" className={styles.close} aria-label="关闭" onClick={closePageOfView}>
-          {closeIcon("var(--color-bright)", 20)}
-        </button>
-      )}
+      {showClose && <RoomCloseButton />}
     </div>
   );
 }

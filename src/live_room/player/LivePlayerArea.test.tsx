@@ -1,4 +1,4 @@
-import { cleanup, render } from "@testing-library/react";
+import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { WalletStore } from "#/account";
 import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
@@ -43,12 +43,13 @@ describe("LivePlayerArea against the sandbox", () => {
     await removeSandboxDom();
   });
 
-  const area = (vid: string) =>
-    render(
-      <StoreRegistryContext value={stores}>
-        <LivePlayerArea vid={vid} showClose onSelectRecommendation={() => {}} />
-      </StoreRegistryContext>,
-    );
+  const areaElement = (vid: string, onScreen = true, showClose = true) => (
+    <StoreRegistryContext value={stores}>
+      <LivePlayerArea vid={vid} showClose={showClose} onScreen={onScreen} onSelectRecommendation={() => {}} />
+    </StoreRegistryContext>
+  );
+  const area = (vid: string) => render(areaElement(vid));
+  const watchPath = "/app/video/watch";
 
   it("plays a public room from its watch reply's stream", async () => {
     const { container, findByTestId } = area("100001");
@@ -75,5 +76,34 @@ describe("LivePlayerArea against the sandbox", () => {
     const view = area("100011");
     expect(await view.findByText("直播间不存在", {}, { timeout: 5000 })).toBeTruthy();
     expect(view.getByText("为你推荐")).toBeTruthy();
+  });
+
+  it("asks again for a room that failed, once it comes on screen and on the retry", async () => {
+    harness.gateway.sandbox.faults.set("gw", watchPath, { kind: "status", status: 500 });
+    const view = render(areaElement("100009", false));
+    expect(await view.findByText("网络不给力", {}, { timeout: 5000 })).toBeTruthy();
+    const asked = harness.requestsTo(watchPath);
+
+    // Staying off screen asks nothing; coming on screen asks again.
+    view.rerender(areaElement("100009", false));
+    expect(harness.requestsTo(watchPath)).toBe(asked);
+    harness.gateway.sandbox.faults.set("gw", watchPath, { kind: "body", text: "{{{" });
+    view.rerender(areaElement("100009", true));
+    expect(await view.findByText("无法解析请求结果", {}, { timeout: 5000 })).toBeTruthy();
+    expect(harness.requestsTo(watchPath)).toBe(asked + 1);
+
+    await harness.gateway.sandbox.faults.clear();
+    fireEvent.click(view.getByRole("button", { name: "重新加载" }));
+    await view.findByTestId("player-texture", {}, { timeout: 5000 });
+    expect(harness.requestsTo(watchPath)).toBe(asked + 2);
+  });
+
+  it.each([
+    ["in the room page", true, 1],
+    ["not in the home preview", false, 0],
+  ])("offers a close button while the reply hangs, %s", async (_, showClose, buttons) => {
+    harness.gateway.sandbox.faults.set("gw", watchPath, { kind: "hang", times: 1 });
+    const view = render(areaElement("100010", true, showClose));
+    expect(view.queryAllByRole("button", { name: "关闭" })).toHaveLength(buttons);
   });
 });

@@ -103,6 +103,25 @@ describe("the rooms' watch information against the sandbox", () => {
   });
 
   it.each([
+    ["a server error", { kind: "status", status: 500 }],
+    ["a garbled body", { kind: "body", text: "{{{" }],
+    ["a dropped connection", { kind: "reset" }],
+  ] as const)("asks again for a room whose request failed with %s, by every caller", async (_, fault) => {
+    const watch = fresh();
+    const before = harness.requestsTo(watchPath);
+    harness.gateway.sandbox.faults.set("gw", watchPath, { ...fault, times: 1 });
+    const failed = watch.watchInfoFuture("100006");
+    const sharing = watch.watchInfoFuture("100006");
+    await expect(failed).rejects.toBeInstanceOf(Error);
+    await expect(sharing).rejects.toBeInstanceOf(Error);
+    expect(watch.heldRooms).toBe(0);
+    const again = watch.watchInfoFuture("100006");
+    expect(again).not.toBe(failed);
+    expect((await again).vid).toBe("100006");
+    expect(harness.requestsTo(watchPath) - before).toBe(2);
+  });
+
+  it.each([
     ["a permission that is neither public nor paid", { permission: 3 }],
     ["a living flag that is no boolean", { permission: 0, living: 1 }],
     ["a price of the wrong kind", { permission: 7, payInfo: { price: "100", vemlo: 0 } }],
