@@ -1,7 +1,18 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
+import {
+  createContext,
+  lazy,
+  memo,
+  type ReactNode,
+  Suspense,
+  startTransition,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
 import { MineItemsStore, MinePage, WalletStore } from "#/account";
 import { type LinkContext, openExternalUrl, openLinkInWebPage } from "#/app/app-links";
-import { OfferAnimation, type StartupPopupActions, StartupPopups } from "#/app/popups";
+import { type StartupPopupActions, StartupPopups } from "#/app/popups";
 import { MessageGroupStore } from "#/calls_messages";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { AppInfoService } from "#/core/services/app-info";
@@ -35,6 +46,14 @@ const tabLabels: Readonly<Record<MainPageTab, string>> = {
   [MainPageTab.mine]: "我",
 };
 
+/**
+ * The offer's movie player and the movie decoder come with the first offer that has a movie: the pop-up's
+ * picture area stays empty until the movie has loaded either way, and the frame's tabs take input sooner.
+ */
+const OfferAnimation = lazy(() =>
+  import("#/app/popups/OfferAnimation").then((m) => ({ default: m.OfferAnimation })),
+);
+
 const MainFrameContext = createContext<MainFrameController | null>(null);
 
 /** The main frame's tabs and home button, for the pages of the tabs. */
@@ -64,12 +83,15 @@ function openConversation(route: "secretaryMessage" | "customerService"): void {
   void openPage(route === "secretaryMessage" ? Pages.secretaryMessage : Pages.customerService);
 }
 
-function tabPage(
-  tab: MainPageTab,
-  messageGroups: MessageGroupStore,
-  home: HomePageProps,
-  shown: boolean,
-): ReactNode {
+interface TabPageProps {
+  readonly tab: MainPageTab;
+  readonly messageGroups: MessageGroupStore;
+  readonly home: HomePageProps;
+  readonly shown: boolean;
+}
+
+/** A change of tab builds again only the pages it shows or hides, and the bar answers at once. */
+const TabPage = memo(function TabPage({ tab, messageGroups, home, shown }: TabPageProps): ReactNode {
   switch (tab) {
     case MainPageTab.home:
       return <HomePage {...home} />;
@@ -80,6 +102,25 @@ function tabPage(
     case MainPageTab.mine:
       return <MinePage shown={shown} />;
   }
+});
+
+/**
+ * Whether the tabs not shown have been built: from the first task after the frame's first frame on, in a
+ * transition, so that a tap on the bar goes before them. A tab chosen before that is built at once.
+ */
+function useHiddenTabsBuilt(): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setBuilt(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return built;
 }
 
 /** Every tab page stays mounted, so each keeps its state and scroll position while another one shows. */
@@ -89,6 +130,7 @@ function MainTabs() {
   const mineItems = useStoreOnce(MineItemsStore);
   const home = useMemo(() => ({ frame: controller, carousels: mineItems }), [controller, mineItems]);
   const current = useListenable(controller.currentTab, (tab) => tab.value);
+  const hiddenTabsBuilt = useHiddenTabsBuilt();
   return (
     <div className={styles.tabs}>
       <div className={styles.pages}>
@@ -103,7 +145,9 @@ function MainTabs() {
               aria-hidden={hidden || undefined}
               inert={hidden}
             >
-              {tabPage(tab, messageGroups, home, !hidden)}
+              {hidden && !hiddenTabsBuilt ? null : (
+                <TabPage tab={tab} messageGroups={messageGroups} home={home} shown={!hidden} />
+              )}
             </div>
           );
         })}
@@ -202,7 +246,11 @@ export function MainFramePage(_props: RoutePageProps<NoArguments>) {
     (): StartupPopupActions => ({
       openOffer: (url) => openLinkInWebPage(url),
       openExternalUrl: (address) => openExternalUrl(address.href, linkContext),
-      renderAnimation: (url) => <OfferAnimation url={url} />,
+      renderAnimation: (url) => (
+        <Suspense fallback={null}>
+          <OfferAnimation url={url} />
+        </Suspense>
+      ),
     }),
     [linkContext],
   );
