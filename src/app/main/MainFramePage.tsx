@@ -4,7 +4,6 @@ import {
   memo,
   type ReactNode,
   Suspense,
-  startTransition,
   useContext,
   useEffect,
   useMemo,
@@ -38,6 +37,7 @@ import { AppPage } from "#/ui_kit/toast";
 import styles from "./MainFramePage.module.css";
 import { MessagePage } from "./MessagePage";
 import { MainFrameController, MainPageTab, MainTabState, mainPageTabs } from "./main-frame-controller";
+import { useTabBuilt } from "./use-tab-built";
 
 const tabLabels: Readonly<Record<MainPageTab, string>> = {
   [MainPageTab.home]: "首页",
@@ -104,25 +104,6 @@ const TabPage = memo(function TabPage({ tab, messageGroups, home, shown }: TabPa
   }
 });
 
-/**
- * Whether the tabs not shown have been built: from the first task after the frame's first frame on, in a
- * transition, so that a tap on the bar goes before them. A tab chosen before that is built at once.
- */
-function useHiddenTabsBuilt(): boolean {
-  const [built, setBuilt] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setBuilt(true)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return built;
-}
-
 /** Every tab page stays mounted, so each keeps its state and scroll position while another one shows. */
 function MainTabs() {
   const controller = useMainFrame();
@@ -130,7 +111,7 @@ function MainTabs() {
   const mineItems = useStoreOnce(MineItemsStore);
   const home = useMemo(() => ({ frame: controller, carousels: mineItems }), [controller, mineItems]);
   const current = useListenable(controller.currentTab, (tab) => tab.value);
-  const hiddenTabsBuilt = useHiddenTabsBuilt();
+  const built = useTabBuilt(current);
   return (
     <div className={styles.tabs}>
       <div className={styles.pages}>
@@ -145,9 +126,9 @@ function MainTabs() {
               aria-hidden={hidden || undefined}
               inert={hidden}
             >
-              {hidden && !hiddenTabsBuilt ? null : (
+              {built(tab) ? (
                 <TabPage tab={tab} messageGroups={messageGroups} home={home} shown={!hidden} />
-              )}
+              ) : null}
             </div>
           );
         })}
