@@ -38,26 +38,29 @@ function resolved(importer: string, specifier: string, imported: readonly string
 const importOrReexport =
   /\b(?:import|export)\s*(type\s+)?(\{[^}]*\}|\*[^"'`]*|[\w$]+(?:\s*,\s*\{[^}]*\})?)\s*from\s*["']([^"']+)["']/g;
 
+/** "*" for a default, namespace or `export *` import. */
+const everything = "*";
+
 /**
- * The names a module takes from, or passes on of, each of the app's modules it imports by name; "*" for a
- * default, namespace or `export *` import. An import it does not name this way takes everything.
+ * The names a module takes from, or passes on of, each of the app's modules it imports by name: by the name
+ * it knows them by (what it passes on under, for a re-export), the name the imported module gives them. An
+ * import it does not name this way takes everything.
  */
-function namesTaken(id: string, info: ModuleInfo): Map<string, Set<string>> {
+function namesTaken(id: string, info: ModuleInfo): Map<string, Map<string, string>> {
   const module = info(id);
-  const taken = new Map<string, Set<string>>();
-  for (const [, typeOnly, clause = "", specifier = ""] of module?.code?.matchAll(importOrReexport) ?? []) {
+  const taken = new Map<string, Map<string, string>>();
+  for (const [statement, typeOnly, clause = "", specifier = ""] of module?.code?.matchAll(importOrReexport) ??
+    []) {
     const from = typeOnly ? undefined : resolved(id, specifier, module?.importedIds ?? []);
     if (from === undefined) continue;
-    const braces = clause.match(/\{([^}]*)\}/)?.[1] ?? "";
-    const names = braces
-      .split(",")
-      .map((part) => part.trim())
-      .filter((part) => part && !part.startsWith("type "))
-      .map((part) => part.split(/\s+as\s+/)[0]?.trim() ?? part);
-    const whole = !clause.startsWith("{");
-    const set = taken.get(from) ?? new Set<string>();
-    for (const name of whole ? ["*", ...names] : names) set.add(name);
-    taken.set(from, set);
+    const reexport = statement.startsWith("export");
+    const names = taken.get(from) ?? new Map<string, string>();
+    if (!clause.startsWith("{")) names.set(everything, everything);
+    for (const part of (clause.match(/\{([^}]*)\}/)?.[1] ?? "").split(",")) {
+      const [source = "", alias = source] = part.trim().split(/\s+as\s+/);
+      if (source && !source.startsWith("type ")) names.set(reexport ? alias : source, source);
+    }
+    taken.set(from, names);
   }
   return taken;
 }
@@ -77,17 +80,17 @@ function reached(roots: readonly string[], info: ModuleInfo): Set<string> {
     wanted.set(id, set);
     if (set.size > before) queue.push(id);
   };
-  for (const root of roots) want(join(sourceRoot, root), ["*"]);
+  for (const root of roots) want(join(sourceRoot, root), [everything]);
   for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
     const names = wanted.get(id) ?? new Set<string>();
-    const index = id.startsWith(sourceRoot) && /[\\/]index\.tsx?$/.test(id) && !names.has("*");
+    const index = id.startsWith(sourceRoot) && /[\\/]index\.tsx?$/.test(id) && !names.has(everything);
     const taken = namesTaken(id, info);
     for (const dependency of info(id)?.importedIds ?? []) {
       const through = taken.get(dependency);
-      if (!index) want(dependency, through ?? ["*"]);
-      else if (through === undefined || through.has("*")) want(dependency, ["*"]);
+      if (through === undefined || through.has(everything)) want(dependency, [everything]);
+      else if (!index) want(dependency, through.values());
       else {
-        const needed = [...through].filter((name) => names.has(name));
+        const needed = [...through].filter(([name]) => names.has(name)).map(([, source]) => source);
         if (needed.length > 0) want(dependency, needed);
       }
     }
@@ -123,6 +126,24 @@ function firstPageChunks(): { plugin: Plugin; groups: Rolldown.CodeSplittingGrou
       name: "first-page-chunks",
       buildStart() {
         chunkOf = undefined;
+      },
+      // A module the login page takes that the reading above missed would bring it the main frame's chunk.
+      generateBundle(_options, bundle) {
+        const chunksOf = (file: string | undefined): Rolldown.OutputChunk[] => {
+          const chunk = file === undefined ? undefined : bundle[file];
+          return chunk?.type === "chunk" ? [chunk] : [];
+        };
+        const seen = new Set<string>();
+        const visit = (chunk: Rolldown.OutputChunk) => {
+          if (seen.has(chunk.fileName)) return;
+          seen.add(chunk.fileName);
+          if (chunk.name === "main-frame") this.error(`the login page's code imports ${chunk.fileName}`);
+          for (const imported of chunk.imports) chunksOf(imported).forEach(visit);
+        };
+        const roots = new Set([entry, ...loginPathRoots].map((root) => join(sourceRoot, root)));
+        for (const output of Object.values(bundle)) {
+          if (output.type === "chunk" && output.moduleIds.some((id) => roots.has(id))) visit(output);
+        }
       },
     },
     groups: [{ name, includeDependenciesRecursively: false }],
