@@ -108,11 +108,13 @@ function firstPageChunks(): { plugin: Plugin; groups: Rolldown.CodeSplittingGrou
   const name = (id: string, context: Rolldown.ChunkingContext): string | null => {
     if (!chunkOf) {
       const info: ModuleInfo = (module) => context.getModuleInfo(module);
+      chunkOf = new Map();
+      // Only the app's own build: one of other pages (the end-to-end suite's) is split as it always was.
+      if (info(join(sourceRoot, entry)) === null) return null;
       const beforePaint = reached([entry], info);
       const roots = [entry, ...loginPathRoots].map((root) => join(sourceRoot, root));
       const loginPath = [...reached(loginPathRoots, info)].filter((module) => !beforePaint.has(module));
       const mainFrame = [...reached(mainFrameRoots, info)].filter((module) => !beforePaint.has(module));
-      chunkOf = new Map();
       for (const module of mainFrame) chunkOf.set(module, "main-frame");
       for (const module of loginPath) chunkOf.set(module, "login-path");
       // The start and the drawn page keep their own chunks, which the drawn page's preload names.
