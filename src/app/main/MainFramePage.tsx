@@ -1,7 +1,17 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
+import {
+  createContext,
+  lazy,
+  memo,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
 import { MineItemsStore, MinePage, WalletStore } from "#/account";
 import { type LinkContext, openExternalUrl, openLinkInWebPage } from "#/app/app-links";
-import { OfferAnimation, type StartupPopupActions, StartupPopups } from "#/app/popups";
+import { type StartupPopupActions, StartupPopups } from "#/app/popups";
 import { MessageGroupStore } from "#/calls_messages";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { AppInfoService } from "#/core/services/app-info";
@@ -27,6 +37,7 @@ import { AppPage } from "#/ui_kit/toast";
 import styles from "./MainFramePage.module.css";
 import { MessagePage } from "./MessagePage";
 import { MainFrameController, MainPageTab, MainTabState, mainPageTabs } from "./main-frame-controller";
+import { useTabBuilt } from "./use-tab-built";
 
 const tabLabels: Readonly<Record<MainPageTab, string>> = {
   [MainPageTab.home]: "首页",
@@ -34,6 +45,14 @@ const tabLabels: Readonly<Record<MainPageTab, string>> = {
   [MainPageTab.message]: "消息",
   [MainPageTab.mine]: "我",
 };
+
+/**
+ * The offer's movie player and the movie decoder come with the first offer that has a movie: the pop-up's
+ * picture area stays empty until the movie has loaded either way, and the frame's tabs take input sooner.
+ */
+const OfferAnimation = lazy(() =>
+  import("#/app/popups/OfferAnimation").then((m) => ({ default: m.OfferAnimation })),
+);
 
 const MainFrameContext = createContext<MainFrameController | null>(null);
 
@@ -64,12 +83,15 @@ function openConversation(route: "secretaryMessage" | "customerService"): void {
   void openPage(route === "secretaryMessage" ? Pages.secretaryMessage : Pages.customerService);
 }
 
-function tabPage(
-  tab: MainPageTab,
-  messageGroups: MessageGroupStore,
-  home: HomePageProps,
-  shown: boolean,
-): ReactNode {
+interface TabPageProps {
+  readonly tab: MainPageTab;
+  readonly messageGroups: MessageGroupStore;
+  readonly home: HomePageProps;
+  readonly shown: boolean;
+}
+
+/** A change of tab builds again only the pages it shows or hides, and the bar answers at once. */
+const TabPage = memo(function TabPage({ tab, messageGroups, home, shown }: TabPageProps): ReactNode {
   switch (tab) {
     case MainPageTab.home:
       return <HomePage {...home} />;
@@ -80,7 +102,7 @@ function tabPage(
     case MainPageTab.mine:
       return <MinePage shown={shown} />;
   }
-}
+});
 
 /** Every tab page stays mounted, so each keeps its state and scroll position while another one shows. */
 function MainTabs() {
@@ -89,6 +111,7 @@ function MainTabs() {
   const mineItems = useStoreOnce(MineItemsStore);
   const home = useMemo(() => ({ frame: controller, carousels: mineItems }), [controller, mineItems]);
   const current = useListenable(controller.currentTab, (tab) => tab.value);
+  const built = useTabBuilt(current);
   return (
     <div className={styles.tabs}>
       <div className={styles.pages}>
@@ -103,7 +126,9 @@ function MainTabs() {
               aria-hidden={hidden || undefined}
               inert={hidden}
             >
-              {tabPage(tab, messageGroups, home, !hidden)}
+              {built(tab) ? (
+                <TabPage tab={tab} messageGroups={messageGroups} home={home} shown={!hidden} />
+              ) : null}
             </div>
           );
         })}
@@ -202,7 +227,11 @@ export function MainFramePage(_props: RoutePageProps<NoArguments>) {
     (): StartupPopupActions => ({
       openOffer: (url) => openLinkInWebPage(url),
       openExternalUrl: (address) => openExternalUrl(address.href, linkContext),
-      renderAnimation: (url) => <OfferAnimation url={url} />,
+      renderAnimation: (url) => (
+        <Suspense fallback={null}>
+          <OfferAnimation url={url} />
+        </Suspense>
+      ),
     }),
     [linkContext],
   );
