@@ -1,0 +1,160 @@
+// The build's split of the first pages' code: a new user's login page and a restored session's main frame
+// each come in one chunk instead of a few dozen.
+import { dirname, join } from "node:path";
+import type { Plugin, Rolldown } from "vite";
+
+/** The entry, whose own code runs before the first paint. */
+const entry = "main.tsx";
+
+/** What a new user's first page runs before it takes input: the app's start and the page drawn into index.html. */
+const loginPathRoots = ["app/web-main.ts", "account/login/pages/AuthLandingPage.tsx"];
+
+/** What a restored session's first page, the main frame, runs before its tabs take input. */
+const mainFrameRoots = [
+  "app/main/MainFramePage.tsx",
+  "app/root/app-wide-stores.ts",
+  "app/start-up-services.ts",
+];
+
+type ModuleInfo = (id: string) => Rolldown.ModuleInfo | null;
+
+const withoutExtension = (id: string) => id.replace(/(\/index)?\.[cm]?[jt]sx?$/, "");
+
+/** The module of `importer`'s imports that `specifier` names, when it is one of the app's own. */
+function resolved(
+  sourceRoot: string,
+  importer: string,
+  specifier: string,
+  imported: readonly string[],
+): string | undefined {
+  const path = specifier.startsWith("#/")
+    ? join(sourceRoot, specifier.slice(2))
+    : specifier.startsWith(".")
+      ? join(dirname(importer), specifier)
+      : undefined;
+  return path === undefined ? undefined : imported.find((id) => withoutExtension(id) === path);
+}
+
+const importOrReexport =
+  /\b(?:import|export)\s*(type\s+)?(\{[^}]*\}|\*[^"'`]*|[\w$]+(?:\s*,\s*\{[^}]*\})?)\s*from\s*["']([^"']+)["']/g;
+
+/** "*" for a default, namespace or `export *` import. */
+const everything = "*";
+
+/**
+ * The names a module takes from, or passes on of, each of the app's modules it imports by name: by the name
+ * it knows them by (what it passes on under, for a re-export), the name the imported module gives them. An
+ * import it does not name this way takes everything.
+ */
+function namesTaken(sourceRoot: string, id: string, info: ModuleInfo): Map<string, Map<string, string>> {
+  const module = info(id);
+  const taken = new Map<string, Map<string, string>>();
+  for (const [statement, typeOnly, clause = "", specifier = ""] of module?.code?.matchAll(importOrReexport) ??
+    []) {
+    const from = typeOnly ? undefined : resolved(sourceRoot, id, specifier, module?.importedIds ?? []);
+    if (from === undefined) continue;
+    const reexport = statement.startsWith("export");
+    const names = taken.get(from) ?? new Map<string, string>();
+    if (!clause.startsWith("{")) names.set(everything, everything);
+    for (const part of (clause.match(/\{([^}]*)\}/)?.[1] ?? "").split(",")) {
+      const [source = "", alias = source] = part.trim().split(/\s+as\s+/);
+      if (source && !source.startsWith("type ")) names.set(reexport ? alias : source, source);
+    }
+    taken.set(from, names);
+  }
+  return taken;
+}
+
+/**
+ * The modules `roots` import, and all they import in turn. An index file passes on only the modules of the
+ * names its importers take from it: the rest of a feature's index does not come along, as it does not in
+ * the build.
+ */
+function reached(sourceRoot: string, roots: readonly string[], info: ModuleInfo): Set<string> {
+  const wanted = new Map<string, Set<string>>();
+  const queue: string[] = [];
+  const want = (id: string, names: Iterable<string>) => {
+    const set = wanted.get(id) ?? new Set<string>();
+    const before = wanted.has(id) ? set.size : -1;
+    for (const name of names) set.add(name);
+    wanted.set(id, set);
+    if (set.size > before) queue.push(id);
+  };
+  for (const root of roots) want(join(sourceRoot, root), [everything]);
+  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+    const names = wanted.get(id) ?? new Set<string>();
+    const index = id.startsWith(sourceRoot) && /[\\/]index\.tsx?$/.test(id) && !names.has(everything);
+    const taken = namesTaken(sourceRoot, id, info);
+    for (const dependency of info(id)?.importedIds ?? []) {
+      const through = taken.get(dependency);
+      if (through === undefined || through.has(everything)) want(dependency, [everything]);
+      else if (!index) want(dependency, through.values());
+      else {
+        const needed = [...through].filter(([name]) => names.has(name)).map(([, source]) => source);
+        if (needed.length > 0) want(dependency, needed);
+      }
+    }
+  }
+  return new Set(wanted.keys());
+}
+
+/**
+ * Each first page's code in one chunk: the login page's, and the main frame's beyond it. Split as the
+ * automatic chunking splits them, by the set of the hundred-odd pages that share each module, they come in
+ * a few dozen files, over a browser's handful of connections to a host, one after another.
+ */
+export function firstPageChunks(sourceRoot: string): {
+  plugin: Plugin;
+  groups: Rolldown.CodeSplittingGroup[];
+} {
+  let chunkOf: Map<string, string> | undefined;
+  const name = (id: string, context: Rolldown.ChunkingContext): string | null => {
+    if (!chunkOf) {
+      const info: ModuleInfo = (module) => context.getModuleInfo(module);
+      chunkOf = new Map();
+      // Only the app's own build: one of other pages (the end-to-end suite's) is split as it always was.
+      if (info(join(sourceRoot, entry)) === null) return null;
+      const beforePaint = reached(sourceRoot, [entry], info);
+      const roots = [entry, ...loginPathRoots].map((root) => join(sourceRoot, root));
+      const loginPath = [...reached(sourceRoot, loginPathRoots, info)].filter(
+        (module) => !beforePaint.has(module),
+      );
+      const mainFrame = [...reached(sourceRoot, mainFrameRoots, info)].filter(
+        (module) => !beforePaint.has(module),
+      );
+      for (const module of mainFrame) chunkOf.set(module, "main-frame");
+      for (const module of loginPath) chunkOf.set(module, "login-path");
+      // The start and the drawn page keep their own chunks, which the drawn page's preload names.
+      for (const root of roots) chunkOf.delete(root);
+    }
+    return chunkOf.get(id) ?? null;
+  };
+  return {
+    // A build starts from its own module graph.
+    plugin: {
+      name: "first-page-chunks",
+      buildStart() {
+        chunkOf = undefined;
+      },
+      // A module the login page takes that the reading above missed would bring it the main frame's chunk.
+      generateBundle(_options, bundle) {
+        const chunksOf = (file: string | undefined): Rolldown.OutputChunk[] => {
+          const chunk = file === undefined ? undefined : bundle[file];
+          return chunk?.type === "chunk" ? [chunk] : [];
+        };
+        const seen = new Set<string>();
+        const visit = (chunk: Rolldown.OutputChunk) => {
+          if (seen.has(chunk.fileName)) return;
+          seen.add(chunk.fileName);
+          if (chunk.name === "main-frame") this.error(`the login page's code imports ${chunk.fileName}`);
+          for (const imported of chunk.imports) chunksOf(imported).forEach(visit);
+        };
+        const roots = new Set([entry, ...loginPathRoots].map((root) => join(sourceRoot, root)));
+        for (const output of Object.values(bundle)) {
+          if (output.type === "chunk" && output.moduleIds.some((id) => roots.has(id))) visit(output);
+        }
+      },
+    },
+    groups: [{ name, includeDependenciesRecursively: false }],
+  };
+}
