@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { renderHook, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { cleanup, renderHook, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
 import { useFirstScreenFirst } from "./use-first-screen-first";
 
 describe("drawing a list's first screen first", () => {
+  // A hook left mounted could still draw its next frame after the file's window has gone.
+  afterEach(cleanup);
+
   it("draws the first screen at the first build, all after the next frame, and all whatever comes after", async () => {
     const view = renderHook(({ total }) => useFirstScreenFirst(total, 10), { initialProps: { total: 20 } });
     expect(view.result.current).toBe(10);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import "#/ui_kit/testing/sandbox-dom";
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CurrentUserService, UserCard } from "#/account";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
@@ -152,6 +152,9 @@ describe("the live results", () => {
   async function liveTab(keyword: string) {
     await openSearch();
     await act(async () => search(keyword));
+    // The users' search reaches the sandbox first: the two go out on connections of their own, so a tab
+    // shown at once could see its search arrive before the one made earlier.
+    await waitFor(() => expect(searches().length).toBeGreaterThan(0));
     await act(async () => fireEvent.click(screen.getByRole("tab", { name: "直播" })));
     return screen.getByRole("tabpanel", { name: "直播" });
   }
