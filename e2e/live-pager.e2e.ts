@@ -102,7 +102,9 @@ describe("swiping through live rooms by touch", () => {
     const slider = app.page.locator(`[data-room-page="${first}"] [data-clear-screen]`);
     await swipe([100, 450], [380, 455]);
     await expect.poll(() => slider.getAttribute("data-clear-screen")).toBe("cleared");
-    await swipe([380, 450], [100, 455]);
+    // Past three quarters of the screen: a release the machine delays reads as no speed, and without a
+    // leftward speed the slide returns only from past three quarters.
+    await swipe([410, 450], [60, 455]);
     await expect.poll(() => slider.getAttribute("data-clear-screen")).toBe("shown");
 
     await swipe([4, 450], [400, 455], 16);
