@@ -196,7 +196,8 @@ describe("the account's profile pages in the browser", () => {
       ["a refused connection", "网络不给力", () => app.sandbox.faults.refuse("gw")],
     ])("says so after %s below the header, and loads the rest on a retry", async (_, text, fault) => {
       await openFromSearch(fault);
-      await failure().waitFor({ timeout: 20_000 });
+      // A refused gateway is tried on each of its routes, each attempt up to its limit, before the load fails.
+      await failure().waitFor({ timeout: 45_000 });
       expect(await failure().textContent()).toBe(`用户资料加载失败：${text}`);
       expect(await app.page.getByRole("progressbar").filter({ visible: true }).count()).toBe(0);
       expect(await app.page.getByRole("tab", { name: "简介" }).count()).toBe(0);
