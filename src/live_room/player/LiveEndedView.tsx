@@ -3,13 +3,13 @@ import type { UserInfo } from "#/core/services/user-info";
 import type { Listenable } from "#/core/state/change-notifier";
 import { useListenable } from "#/core/state/use-listenable";
 import type { LiveCard } from "#/home";
-import { closePageOfView } from "#/navigation";
 import { DecoratedAvatar } from "#/ui_kit/avatar";
 import { UserNicknameText } from "#/ui_kit/badges";
 import { showToast, useAppPage } from "#/ui_kit/toast";
-import { closeIcon, textStyle } from "#/ui_kit/views";
+import { textStyle } from "#/ui_kit/views";
 import styles from "./LiveEndedView.module.css";
 import { LiveRecommendations } from "./LiveRecommendations";
+import { RoomCloseButton } from "./RoomCloseButton";
 
 /** What the ended view needs of the joined room. */
 export interface EndedRoom {
@@ -100,9 +100,7 @@ export function LiveEndedView({ room, onSelect }: LiveEndedViewProps) {
         </button>
         <div className={styles.bottom} />
       </div>
-      <button type="button" className={styles.close} aria-label="关闭" onClick={closePageOfView}>
-        {closeIcon("var(--color-bright)", 20)}
-      </button>
+      <RoomCloseButton />
     </div>
   );
 }
