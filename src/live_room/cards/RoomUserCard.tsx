@@ -149,10 +149,10 @@ export function RoomUserCard({
               {shown.location !== undefined && shown.location !== "" && (
                 <>
                   <AssetIcon path="assets/common/location_mark.png" width={14} />
-                  {shown.location}
+                  <span>{shown.location}</span>
                 </>
               )}
-              {`ID: ${shown.name}`}
+              <span>{`ID: ${shown.name}`}</span>
             </span>
             {stats !== undefined && (
               <span className={styles.anchorStats} data-testid="anchor-stats">

@@ -9,13 +9,16 @@ import {
 } from "./media-engine";
 import { MediaPlayerValueHolder } from "./media-player-base";
 
-type HlsModule = typeof import("hls.js");
+type HlsModule = typeof import("hls.js/light");
 
 let hlsModule: Promise<HlsModule> | undefined;
 
-/** Fetched with the first HLS stream: most sessions reach the login page and no room. */
+/**
+ * Fetched with the first HLS stream: most sessions reach the login page and no room. The light build: the
+ * app's streams carry no subtitles, alternate audio or DRM, whose controllers would only add code to run.
+ */
 function loadHls(): Promise<HlsModule> {
-  hlsModule ??= import("hls.js");
+  hlsModule ??= import("hls.js/light");
   return hlsModule;
 }
 
