@@ -20,7 +20,8 @@ it("starts at the login page without a session and shows each route's page", asy
   });
   // The route's page module loads on first use, the cloud icons of its bar with it: in a cold test run that
   // may take longer than the default wait.
-  expect(await screen.findByRole("heading", { name: "dramaCollectionMine" }, { timeout: 5000 })).toBeTruthy();
+  const placeholder = await screen.findByText("精彩内容即将上线", undefined, { timeout: 5000 });
+  expect(placeholder.dataset.route).toBe("dramaCollectionMine");
   expect(appRouter().currentConfiguration.map((entry) => entry.routeName)).toEqual([
     "/",
     "dramaCollectionMine",
