@@ -144,6 +144,43 @@ export function poster(name: string, width: number, height: number): Drawing {
   );
 }
 
+/**
+ * A page header's ground, with text and counters drawn over all of it: a violet fall into the page's dark,
+ * soft glows, and sparkles only in the corners the text leaves free.
+ */
+export function softHeader(width: number, height: number): Drawing {
+  const defs = [
+    linear(
+      "ground",
+      [
+        [0, "#6D5FE0"],
+        [0.6, "#47358F"],
+        [1, palette.surface],
+      ],
+      [0, 0, 0.3, 1],
+    ),
+    radial("warm", [
+      [0, "#FE2C55", 0.28],
+      [1, "#FE2C55", 0],
+    ]),
+    radial("cool", [
+      [0, "#03DAC6", 0.18],
+      [1, "#03DAC6", 0],
+    ]),
+  ].join("");
+  return drawing(
+    { width, height },
+    [
+      `<rect width="${width}" height="${height}" fill="url(#ground)"/>`,
+      circle(width * 0.85, height * 0.15, height * 0.6, "url(#warm)"),
+      circle(width * 0.1, height * 0.9, height * 0.55, "url(#cool)"),
+      sparkle(width * 0.7, height * 0.1, height * 0.035, palette.white, 0.6),
+      sparkle(width * 0.93, height * 0.32, height * 0.025, palette.white, 0.45),
+    ].join(""),
+    { defs, scale: 1 },
+  );
+}
+
 /** A neutral tile for a picture nobody designed: a soft frame around a picture mark. */
 export function neutralTile(width: number, height: number): Drawing {
   const side = Math.min(width, height) * 0.5;

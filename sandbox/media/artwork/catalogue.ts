@@ -6,13 +6,14 @@ import {
   neutralTile,
   poster,
   roomBackdrop,
+  softHeader,
   updateHeader,
 } from "./backgrounds";
 import * as badges from "./badges";
 import { battleArtwork } from "./battles";
 import { guardianBorder, materialFrame, nobleBorder } from "./borders";
 import { commentBackground, commentOrnament, entranceHead } from "./comment-decorations";
-import { effectMovie, firstRechargeMovie } from "./effects";
+import { effectMovie, firstRechargeMovie, firstRechargeRoomIcon } from "./effects";
 import { emblem, menuIcon } from "./emblems";
 import { giftPicture } from "./gifts";
 import { currency, defaultAvatar, glyph, roundButton, stealthAvatar, tickBox } from "./glyphs";
@@ -57,7 +58,7 @@ const assets: Readonly<Record<string, () => Drawing>> = {
   "common/delete.png": () => glyph("trash", 20, palette.white),
   "mine/asset_coin_bg.png": () => bannerFrame(180, 64, "asset_coin"),
   "mine/asset_wallet_bg.png": () => bannerFrame(180, 64, "asset_wallet"),
-  "mine/header_bg.png": () => poster("mine/header_bg", 428, 240),
+  "mine/header_bg.png": () => softHeader(428, 240),
   "mine/mine_name_copy.png": () => glyph("copy", 14, soft),
   "mine/mine_settings.png": () => glyph("settings", 22, palette.white),
   "mine/empty.png": emptyState,
@@ -227,6 +228,7 @@ function servicePicture(path: string): Drawing {
   }
   if (folder === "official") return emblem(stem);
   if (folder === "mine") return menuIcon(stem);
+  if (path === "activity/first_recharge_room.png") return firstRechargeRoomIcon();
   if (path.startsWith("gift/")) return giftPicture(path, sized?.[0]);
   if (path.startsWith("material/comment/bg_")) return commentBackground(stem);
   if (path.startsWith("material/comment/top_") || path.startsWith("material/comment/bottom_")) {

@@ -1,6 +1,6 @@
 import { palette, portraitGrounds } from "./palette";
 import { centredStrokeText } from "./stroke-font";
-import { circle, drawing, linear, pick, radial, roundRect, sparkle } from "./svg";
+import { circle, type Drawing, drawing, linear, pick, radial, roundRect, sparkle } from "./svg";
 import { type MovieSprite, makeSvgaMovie } from "./svga-movie";
 import { icon } from "./tabler";
 
@@ -94,6 +94,41 @@ function offerCard() {
       sparkle(width - 56, 120, 10, palette.white, 0.8),
     ].join(""),
     { scale: 1, defs },
+  );
+}
+
+/** The room's entry to the first-recharge offer: the offer's gift on its festive card, beside two coins. */
+export function firstRechargeRoomIcon(): Drawing {
+  const width = 156;
+  const height = 88;
+  const defs = [
+    linear(
+      "card",
+      [
+        [0, "#FF6A88"],
+        [1, "#E0123F"],
+      ],
+      [0, 0, 1, 1],
+    ),
+    linear("gold", [
+      [0, palette.goldTop],
+      [1, palette.goldBottom],
+    ]),
+  ].join("");
+  const coinAt = (cx: number, cy: number, r: number) =>
+    circle(cx, cy, r, "url(#gold)", `stroke="${palette.goldOutline}" stroke-width="2"`) +
+    `<path d="M${cx - r * 0.38} ${cy - r * 0.3}L${cx} ${cy + r * 0.35}L${cx + r * 0.38} ${cy - r * 0.3}" fill="none" stroke="#B86E12" stroke-width="${r * 0.18}" stroke-linecap="round" stroke-linejoin="round"/>`;
+  return drawing(
+    { width, height },
+    [
+      roundRect(3, 3, width - 6, height - 6, "url(#card)", 22, 'stroke="#FFE9A8" stroke-width="4"'),
+      roundRect(3, 3, width - 6, 30, "#FFFFFF", 22, 'fill-opacity="0.14"'),
+      icon("gift", { x: 14, y: 12, size: 64, colour: "url(#gold)", style: "filled" }),
+      coinAt(108, 52, 18),
+      coinAt(132, 32, 13),
+      sparkle(92, 22, 6, palette.white, 0.9),
+    ].join(""),
+    { scale: 2, defs },
   );
 }
 

@@ -69,6 +69,8 @@ export function menuIcon(name: string): Drawing {
     level: "trophy",
     service: "headset",
     settings: "settings",
+    games: "device-gamepad-2",
+    events: "confetti",
   };
   const motif = motifs[name] ?? spare[pick(name, spare.length)]!;
   return drawing(
