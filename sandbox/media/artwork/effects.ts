@@ -40,40 +40,42 @@ function sparkleSprite(size: number, scale = 1) {
   });
 }
 
-function coin(side: number) {
-  const defs = linear("gold", [
-    [0, palette.goldTop],
-    [1, palette.goldBottom],
-  ]);
-  const r = side / 2;
-  return drawing(
-    { width: side, height: side },
+/** The coins' and the offer's gold, referred to as "url(#gold)". */
+const goldFill = linear("gold", [
+  [0, palette.goldTop],
+  [1, palette.goldBottom],
+]);
+
+/** The offer's festive card, referred to as "url(#card)", with the gold beside it. */
+const offerFills = [
+  linear(
+    "card",
     [
-      circle(r, r, r - 2, "url(#gold)", `stroke="${palette.goldOutline}" stroke-width="3"`),
-      `<path d="M${r * 0.62} ${r * 0.7}L${r} ${r * 1.35}L${r * 1.38} ${r * 0.7}" fill="none" stroke="#B86E12" stroke-width="${side * 0.09}" stroke-linecap="round" stroke-linejoin="round"/>`,
-    ].join(""),
-    { scale: 1, defs },
+      [0, "#FF6A88"],
+      [1, "#E0123F"],
+    ],
+    [0, 0, 1, 1],
+  ),
+  goldFill,
+].join("");
+
+/** A gold coin of radius `r` with its V mark; the rim is drawn `rimInset` inside that radius. */
+function coinFace(cx: number, cy: number, r: number, rimWidth: number, rimInset = 0): string {
+  return (
+    circle(cx, cy, r - rimInset, "url(#gold)", `stroke="${palette.goldOutline}" stroke-width="${rimWidth}"`) +
+    `<path d="M${cx - r * 0.38} ${cy - r * 0.3}L${cx} ${cy + r * 0.35}L${cx + r * 0.38} ${cy - r * 0.3}" fill="none" stroke="#B86E12" stroke-width="${r * 0.18}" stroke-linecap="round" stroke-linejoin="round"/>`
   );
+}
+
+function coin(side: number) {
+  const r = side / 2;
+  return drawing({ width: side, height: side }, coinFace(r, r, r, 3, 2), { scale: 1, defs: goldFill });
 }
 
 /** The first-recharge offer's card: a gift box under a doubled-coins mark, on a festive ribbon card. */
 function offerCard() {
   const width = 440;
   const height = 400;
-  const defs = [
-    linear(
-      "card",
-      [
-        [0, "#FF6A88"],
-        [1, "#E0123F"],
-      ],
-      [0, 0, 1, 1],
-    ),
-    linear("gold", [
-      [0, palette.goldTop],
-      [1, palette.goldBottom],
-    ]),
-  ].join("");
   return drawing(
     { width, height },
     [
@@ -93,7 +95,7 @@ function offerCard() {
       sparkle(60, 80, 14, palette.white),
       sparkle(width - 56, 120, 10, palette.white, 0.8),
     ].join(""),
-    { scale: 1, defs },
+    { scale: 1, defs: offerFills },
   );
 }
 
@@ -101,34 +103,17 @@ function offerCard() {
 export function firstRechargeRoomIcon(): Drawing {
   const width = 156;
   const height = 88;
-  const defs = [
-    linear(
-      "card",
-      [
-        [0, "#FF6A88"],
-        [1, "#E0123F"],
-      ],
-      [0, 0, 1, 1],
-    ),
-    linear("gold", [
-      [0, palette.goldTop],
-      [1, palette.goldBottom],
-    ]),
-  ].join("");
-  const coinAt = (cx: number, cy: number, r: number) =>
-    circle(cx, cy, r, "url(#gold)", `stroke="${palette.goldOutline}" stroke-width="2"`) +
-    `<path d="M${cx - r * 0.38} ${cy - r * 0.3}L${cx} ${cy + r * 0.35}L${cx + r * 0.38} ${cy - r * 0.3}" fill="none" stroke="#B86E12" stroke-width="${r * 0.18}" stroke-linecap="round" stroke-linejoin="round"/>`;
   return drawing(
     { width, height },
     [
       roundRect(3, 3, width - 6, height - 6, "url(#card)", 22, 'stroke="#FFE9A8" stroke-width="4"'),
       roundRect(3, 3, width - 6, 30, "#FFFFFF", 22, 'fill-opacity="0.14"'),
       icon("gift", { x: 14, y: 12, size: 64, colour: "url(#gold)", style: "filled" }),
-      coinAt(108, 52, 18),
-      coinAt(132, 32, 13),
+      coinFace(108, 52, 18, 2),
+      coinFace(132, 32, 13, 2),
       sparkle(92, 22, 6, palette.white, 0.9),
     ].join(""),
-    { scale: 2, defs },
+    { scale: 2, defs: offerFills },
   );
 }
 
