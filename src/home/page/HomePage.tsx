@@ -5,7 +5,7 @@ import { FollowTab } from "#/home/follow-tab/FollowTab";
 import { LiveStatusService } from "#/home/live-status-service";
 import { LiveTab } from "#/home/live-tab/LiveTab";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
-import { PageFrame } from "#/ui_kit/views";
+import { ComingSoonView, PageFrame } from "#/ui_kit/views";
 import styles from "./HomePage.module.css";
 import { HomeTopBar } from "./HomeTopBar";
 import { HomeContext } from "./home-context";
@@ -18,16 +18,6 @@ export interface HomePageProps {
   readonly carousels: CarouselSource;
 }
 
-/** The tabs whose pages other parts of the app bring; until then they say so. */
-function ComingTab({ tab }: { tab: HomePageTab }) {
-  return (
-    <div className={styles.coming}>
-      <p className={styles.comingTitle}>{homePageTabLabels[tab]}</p>
-      <p className={styles.comingText}>精彩内容即将上线</p>
-    </div>
-  );
-}
-
 function tabPage(tab: HomePageTab): ReactNode {
   switch (tab) {
     case HomePageTab.followed:
@@ -36,7 +26,8 @@ function tabPage(tab: HomePageTab): ReactNode {
       return <LiveTab />;
     case HomePageTab.replay:
     case HomePageTab.miliao:
-      return <ComingTab tab={tab} />;
+      // Their pages come with other parts of the app; until then the tabs say so.
+      return <ComingSoonView title={homePageTabLabels[tab]} />;
   }
 }
 

@@ -3,6 +3,7 @@ export { AssetIcon, type AssetIconProps } from "./AssetIcon";
 export { AssetPriceTag, type AssetPriceTagProps } from "./AssetPriceTag";
 export { BadgeBox, type BadgeBoxProps } from "./BadgeBox";
 export { BlurredBackdrop, type BlurredBackdropProps } from "./BlurredBackdrop";
+export { ComingSoonView, type ComingSoonViewProps } from "./ComingSoonView";
 export { CompactCountText, type CompactCountTextProps } from "./CompactCountText";
 export { CloudAssetsContext, useCloudAssets } from "./cloud-assets-context";
 export { type CompactCountLayout, type CountAlignment, compactCountLayout } from "./compact-count-layout";
