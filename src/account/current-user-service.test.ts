@@ -49,3 +49,27 @@ it.each([
   await new Promise((resolve) => setTimeout(resolve, 1500));
   expect(service.currentUser?.name).toBe(expected);
 });
+
+it("asks for a missing own record again only while no load of it is on its way, however loads overlap", async () => {
+  const path = "/app/user/user/info/init";
+  h.sandbox.faults.set("gw", path, { kind: "status", status: 500, times: 1 });
+  await h.sessions.setSession(first);
+  await until(() => arrivals().length === 1);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(service.currentUser).toBeUndefined();
+
+  h.sandbox.faults.set("gw", path, { kind: "delay", ms: 500, times: 1 });
+  const slow = service.initMyUserInfo();
+  await until(() => arrivals().length === 2);
+  h.sandbox.faults.set("gw", path, { kind: "status", status: 500, times: 1 });
+  await expect(service.initMyUserInfo()).rejects.toThrow();
+
+  // The failed load ended first; the slow one is still out, so nothing more is asked for.
+  service.reloadMissingUserInfo();
+  await slow;
+  expect(arrivals()).toHaveLength(3);
+  expect(service.currentUser?.name).toBe(first.name);
+
+  service.reloadMissingUserInfo();
+  expect(arrivals()).toHaveLength(3);
+});

@@ -53,7 +53,8 @@ export interface LongConnectionHandle {
 export class CurrentUserService extends ChangeNotifier {
   private name: string | undefined;
   private user: MyUserInfo | undefined;
-  private loadingUserInfo = false;
+  /** Loads of the own record on their way: a sign-in's and a list's closing can overlap. */
+  private userInfoLoads = 0;
   /** Events pass only while someone is signed in; between a sign-out and the next sign-in they are dropped. */
   private streamsOpen = false;
   private readonly followChangeSubject = new Subject<FollowChange>();
@@ -116,17 +117,17 @@ export class CurrentUserService extends ChangeNotifier {
    * sign-in failed; nothing while a load is on its way.
    */
   reloadMissingUserInfo(): void {
-    if (!this.sessions.isLoggedIn || this.user !== undefined || this.loadingUserInfo) return;
+    if (!this.sessions.isLoggedIn || this.user !== undefined || this.userInfoLoads > 0) return;
     this.initMyUserInfo().catch(() => {});
   }
 
   /** Loads the own record; fails when the record itself cannot be loaded. */
   async initMyUserInfo(): Promise<void> {
-    this.loadingUserInfo = true;
+    this.userInfoLoads += 1;
     try {
       await this.loadMyUserInfo();
     } finally {
-      this.loadingUserInfo = false;
+      this.userInfoLoads -= 1;
     }
   }
 
