@@ -56,6 +56,11 @@ export interface SandboxOptions {
   now?: number;
   /** Port of the web pages host; 0 (the default) takes an ephemeral port. */
   webPagesPort?: number;
+  /**
+   * The origin the replies name the web pages host by, where that is not its own address: a browser test
+   * routes the origin the client's settings know as the platform's own to this sandbox's pages host.
+   */
+  webPagesOrigin?: string;
   quiet?: boolean;
 }
 
@@ -128,6 +133,8 @@ export interface Sandbox {
   readonly home: HomeState;
   /** Gift purchases and combos, the bag of tools, the free gift's countdown. */
   readonly giftsPk: GiftsPkState;
+  /** The fixtures as this sandbox serves them: its own addresses, its times moved to its start. */
+  readonly live: LiveFixtures;
   /** Closes every server and drops every open connection, idle or hung. */
   stop(): Promise<void>;
 }
@@ -165,15 +172,27 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const api = new Api(state.sessions, options.signingKey ?? "sandbox-signing-key");
   // The fixtures point their pictures at this CDN, so it is up before any endpoint is registered.
   const cdn = await AssetCdn.start({ address, port: options.cdnPort ?? 0, quiet });
-  const live = new LiveFixtures(cdn.baseUrl, options.now ?? Date.now());
+  // The fixtures name the pages host too, so it is up before them as well.
+  const { webPages, vip } = await startWebPages(api, {
+    address,
+    port: options.webPagesPort ?? 0,
+    sessions: state.sessions,
+    quiet,
+    // Read only when a page acts, by then the recharges are registered.
+    actions: (method, path, rawBody) => recharges.pageAction(method, path, rawBody),
+  }).catch(async (error: unknown) => {
+    await cdn.stop();
+    throw error;
+  });
+  const pagesOrigin = options.webPagesOrigin ?? webPages.url;
+  const live = new LiveFixtures(cdn.baseUrl, options.now ?? Date.now(), `${pagesOrigin}/`);
   // Each feature folder registers its own endpoints; the addresses they name are read once servers are up.
   const { accounts, wallets, recharges, users, follows, profile } = registerAccount(api, state.sessions, {
     quiet,
     live,
     uploads: () => objectStores,
     assetUrl: (path) => cdn.urlOf(path),
-    // Read only when a request comes in, by then the pages host is up.
-    pagesUrl: () => webPages.url,
+    pagesUrl: () => pagesOrigin,
   });
   const { popups, deviceOnline, carousels } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl, live });
   const { messages } = registerCallsMessages(api, { messageHostUrl: () => hosts.message.url, live });
@@ -199,20 +218,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     ...(options.objectStorePorts ? { ports: options.objectStorePorts } : {}),
     quiet,
   }).catch(async (error: unknown) => {
-    await cdn.stop();
+    await Promise.all([cdn.stop(), webPages.stop()]);
     throw error;
   });
   registerStsEndpoints(api, objectStores);
-  const { webPages, vip } = await startWebPages(api, {
-    address,
-    port: options.webPagesPort ?? 0,
-    sessions: state.sessions,
-    quiet,
-    actions: (method, path, rawBody) => recharges.pageAction(method, path, rawBody),
-  }).catch(async (error: unknown) => {
-    await Promise.all([objectStores.stop(), cdn.stop()]);
-    throw error;
-  });
   const faultTable = new FaultTable();
 
   const gateways = {} as Record<Role, Gateway>;
@@ -311,6 +320,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     vip,
     profile,
     home,
+    live,
     async stop() {
       await Promise.all([
         ...Object.values(gateways).map((gateway) => gateway.stop()),
