@@ -24,6 +24,8 @@ export interface MessageConnectionInfo {
   /** The account its token was issued to. */
   readonly user: string | undefined;
   readonly channels: readonly string[];
+  /** The "Host" the client sent with its upgrade. */
+  readonly host: string | undefined;
 }
 
 const badRequestCode = 3501;
@@ -41,6 +43,7 @@ class Connection {
   constructor(
     readonly socket: WebSocket,
     private readonly protocol: ClientProtocol,
+    readonly host: string | undefined,
   ) {}
 
   send(replies: readonly Record<string, unknown>[]): void {
@@ -74,6 +77,8 @@ export class MessageServer {
   private readonly refusedChannels = new Set<string>();
   private refusingTokens = false;
   private readonly subscribeWaiters = new Map<string, (() => void)[]>();
+  /** How long the server takes to answer a subscribe: a slow server, with the subscribe on its way. */
+  subscribeDelayMs = 0;
   /** Every subscribe that reached the server, refused ones included, by channel. */
   readonly subscribeLog: string[] = [];
   private readonly sockets = new Set<Socket>();
@@ -117,7 +122,12 @@ export class MessageServer {
         socket.close(badRequestCode, "bad request");
         return;
       }
-      messages.accept(new Connection(socket, protocol), protocol, options.pingSeconds ?? 25, options.quiet);
+      messages.accept(
+        new Connection(socket, protocol, request.headers.host),
+        protocol,
+        options.pingSeconds ?? 25,
+        options.quiet,
+      );
     });
     return messages;
   }
@@ -172,6 +182,7 @@ export class MessageServer {
         id: connection.id,
         user: connection.user,
         channels: [...connection.channels],
+        host: connection.host,
       }));
   }
 
@@ -251,9 +262,13 @@ export class MessageServer {
         return;
       }
       connection.channels.add(channel);
-      connection.send([{ id, subscribe: {} }]);
-      for (const waiter of this.subscribeWaiters.get(channel) ?? []) waiter();
-      this.subscribeWaiters.delete(channel);
+      const reply = () => {
+        connection.send([{ id, subscribe: {} }]);
+        for (const waiter of this.subscribeWaiters.get(channel) ?? []) waiter();
+        this.subscribeWaiters.delete(channel);
+      };
+      if (this.subscribeDelayMs > 0) setTimeout(reply, this.subscribeDelayMs);
+      else reply();
       return;
     }
     if (command.unsubscribe) {

@@ -165,7 +165,8 @@ export class MiliaoHosts {
       cancels: 0,
     };
     this.calls.push(call);
-    const expireTime = Math.floor(call.at / 1000) + this.ringSeconds;
+    // Whole seconds, rounded up: a ring of 30 s shows 30 at its start.
+    const expireTime = Math.ceil(call.at / 1000) + this.ringSeconds;
     this.later(this.ringSeconds * 1000, () => {
       call.endedAt ??= Date.now();
     });

@@ -5,6 +5,7 @@ import type { DeviceFacts } from "./device/device";
 import type { AppFiles } from "./files/files";
 import type { HttpTransport } from "./http/http-transport";
 import type { AppLifecycle } from "./lifecycle/lifecycle";
+import type { LongConnectionTransport } from "./long-connection/long-connection-transport";
 import type { MediaEngine } from "./media/media-engine";
 import type { PictureInPicture } from "./media/picture-in-picture";
 import type { NtpSource } from "./ntp/ntp-source";
@@ -31,6 +32,7 @@ export interface Platform {
   media: MediaEngine;
   pictureInPicture: PictureInPicture;
   webViews: WebViews;
+  longConnection: LongConnectionTransport;
 }
 
 let installed: Partial<Platform> = {};

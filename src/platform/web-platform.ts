@@ -5,6 +5,7 @@ import { browserDeviceFacts, type ProvisionedDeviceInfo } from "./device/device"
 import type { AppFiles } from "./files/files";
 import { browserHttpTransport } from "./http/browser-transport";
 import { browserLifecycle } from "./lifecycle/lifecycle";
+import { browserLongConnection } from "./long-connection/long-connection-transport";
 import { deferredMediaEngine } from "./media/deferred-media-engine";
 import { browserPictureInPicture } from "./media/picture-in-picture";
 import { type WebNativeHostOptions, webNativeHost } from "./native-host/web-native-host";
@@ -54,5 +55,6 @@ export function webPlatform(options: WebPlatformOptions): Platform {
     webViews: deferredWebViews(() =>
       import("./web-view/frame-web-view").then((module) => module.browserWebViews()),
     ),
+    longConnection: browserLongConnection(),
   };
 }
