@@ -37,6 +37,7 @@ import { AssetCdn } from "./services/cdn";
 import { LogIntake } from "./services/log-intake";
 import { ObjectStores } from "./services/object-store";
 import { registerStsEndpoints } from "./services/sts";
+import { registerVideoDrama } from "./video_drama/register";
 
 export interface SandboxOptions {
   /** Host name of each role; the built-in domain table's names by default. */
@@ -213,6 +214,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
   const lives = registerHomeLives(api, { state, cdn: () => cdn, users, follows, live, carousels });
   const home = registerHome(api, { users, follows, lives });
+  registerVideoDrama({ cdn });
   const giftsPk = registerGiftsPk(api, {
     wallets,
     liveRooms,
