@@ -79,6 +79,8 @@ export class MessageServer {
   private readonly subscribeWaiters = new Map<string, (() => void)[]>();
   /** How long the server takes to answer a subscribe: a slow server, with the subscribe on its way. */
   subscribeDelayMs = 0;
+  /** Connects turned away for their token. */
+  refusedConnects = 0;
   /** Every subscribe that reached the server, refused ones included, by channel. */
   readonly subscribeLog: string[] = [];
   private readonly sockets = new Set<Socket>();
@@ -238,6 +240,7 @@ export class MessageServer {
     if (command.connect) {
       const token = command.connect.token ?? "";
       if (this.refusingTokens || !this.tokens.has(token)) {
+        this.refusedConnects += 1;
         connection.close(invalidTokenCode, "invalid token");
         return;
       }

@@ -213,7 +213,7 @@ describe("the configuration", () => {
     const { user } = signedInUser();
     h.sandbox.messageServer.refuseTokens(true);
     await h.sessions.setSession(first);
-    await expect.poll(configRequests).toBe(1);
+    await expect.poll(() => h.sandbox.messageServer.refusedConnects).toBe(1);
     h.sandbox.messageServer.refuseTokens(false);
     await vi.advanceTimersByTimeAsync(5000);
     await h.sandbox.messageServer.whenSubscribed(channelOf(first));

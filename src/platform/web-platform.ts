@@ -1,3 +1,4 @@
+import { browserAudio } from "./audio/audio-player";
 import { browserClipboard } from "./clipboard/clipboard";
 import { browserConnectivity } from "./connectivity/connectivity";
 import { deferredFacility } from "./deferred-facility";
@@ -8,6 +9,7 @@ import { browserLifecycle } from "./lifecycle/lifecycle";
 import { browserLongConnection } from "./long-connection/long-connection-transport";
 import { deferredMediaEngine } from "./media/deferred-media-engine";
 import { browserPictureInPicture } from "./media/picture-in-picture";
+import { browserMicrophone } from "./microphone/microphone";
 import { type WebNativeHostOptions, webNativeHost } from "./native-host/web-native-host";
 import { browserNtpSource } from "./ntp/ntp-source";
 import type { Platform } from "./platform";
@@ -56,5 +58,7 @@ export function webPlatform(options: WebPlatformOptions): Platform {
       import("./web-view/frame-web-view").then((module) => module.browserWebViews()),
     ),
     longConnection: browserLongConnection(),
+    microphone: browserMicrophone(),
+    audio: browserAudio(),
   };
 }
