@@ -61,9 +61,10 @@ function openLink(link: string, wallet: WalletStore): void {
   void openPage(Pages.web, { home });
 }
 
-/** The comment input while it is open, with the comment it answers. */
+/** The comment input while it is open, with the comment it answers and the text it opens with. */
 interface OpenInput {
   readonly replyTo: RoomComment | undefined;
+  readonly draft?: string;
 }
 
 /**
@@ -133,12 +134,18 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
   const [input, setInput] = useState<OpenInput | undefined>(undefined);
   // The board shrinks to its mini size while the viewer writes, unless a game panel already holds it there.
   const shrunkForInput = useRef(false);
-  const openInput = (replyTo: RoomComment | undefined) => {
-    if (input === undefined && layout.gameHeight === 0) {
+  const inputOpen = useRef(false);
+  inputOpen.current = input !== undefined;
+  const openInput = (replyTo: RoomComment | undefined, draft?: string) => {
+    if (!shrunkForInput.current && layout.gameHeight === 0) {
       shrunkForInput.current = true;
       comments.setCommentBoardStyle(StudioCommentBoardStyle.mini);
     }
-    setInput({ replyTo });
+    setInput(draft === undefined ? { replyTo } : { replyTo, draft });
+  };
+  // A comment the room did not take comes back to be sent again, unless the viewer is writing another.
+  const restoreUnsent = (text: string, replyTo: RoomComment | undefined) => {
+    if (!inputOpen.current) openInput(replyTo, text);
   };
   const closeInput = () => {
     if (shrunkForInput.current) {
@@ -282,8 +289,10 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
           <CommentInput
             controller={comments}
             replyTo={input.replyTo}
+            draft={input.draft}
             onClearReply={() => setInput({ replyTo: undefined })}
             onClose={closeInput}
+            onNotSent={restoreUnsent}
           />
         </div>
       )}
