@@ -102,6 +102,19 @@ describe("private calls in the browser", () => {
     expect(app.sandbox.miliao.callsTo(9003)).toHaveLength(1);
   });
 
+  it("shows a failed first load with 点击刷新, which loads the list again", async () => {
+    app.sandbox.faults.set("gw", "/ml/list", { kind: "status", status: 500, times: 1 });
+    await signedIn();
+    await app.page
+      .getByRole("navigation", { name: "首页分类" })
+      .getByRole("button", { name: "秘聊", exact: true })
+      .click();
+    const retry = app.page.getByRole("button", { name: "点击刷新" });
+    await retry.click();
+    await card(accepting).waitFor();
+    expect(app.sandbox.requests.filter((request) => request.path === "/ml/list")).toHaveLength(2);
+  });
+
   it("reconnects a dropped connection, and the next answer still arrives", async () => {
     await signedIn();
     expect(app.sandbox.messageServer.drop(account.name)).toBe(1);

@@ -9,6 +9,7 @@ import { PagedListView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { scaled } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast";
 import { EmptyStateView } from "#/ui_kit/views";
 import { MiliaoAnchorCard } from "./MiliaoAnchorCard";
@@ -18,8 +19,8 @@ import { MiliaoService } from "./miliao-service";
 import { openMiliaoCall } from "./open-miliao-call";
 
 const emptyPicture = { path: "assets/miliao/empty.png", width: 113, height: 92 };
-/** A card's height before it is measured, in CSS pixels of a 428-wide screen. */
-const estimatedRowPx = 97;
+/** Every row is one card high, in design points: rows are placed without measuring them. */
+const rowHeight = 96;
 
 /** The home page's private-call tab: the hosts who take calls, page by page, as a windowed list. */
 export function MiliaoAnchorTab() {
@@ -103,18 +104,24 @@ function AnchorRows({
   const rows = useVirtualizer({
     count: anchors.length,
     getScrollElement: () => listRef.current?.parentElement ?? null,
-    estimateSize: () => estimatedRowPx,
-    overscan: 4,
+    estimateSize: () => scaled(rowHeight),
+    overscan: 8,
+    // Rows are rendered with the next frame, not inside the scroll event.
+    useFlushSync: false,
     getItemKey: (index) => anchors[index]?.mlId ?? index,
   });
   return (
-    <ul ref={listRef} className={styles.list} style={{ height: rows.getTotalSize() }}>
+    <ul
+      ref={listRef}
+      className={styles.list}
+      style={{ height: rows.getTotalSize() }}
+      data-host-count={anchors.length}
+    >
       {rows.getVirtualItems().map((row) => {
         const anchor = anchors[row.index]!;
         return (
           <li
             key={row.key}
-            ref={rows.measureElement}
             data-index={row.index}
             className={styles.row}
             style={{ transform: `translateY(${row.start}px)` }}
