@@ -34,6 +34,7 @@ import { AssetCdn } from "./services/cdn";
 import { LogIntake } from "./services/log-intake";
 import { ObjectStores } from "./services/object-store";
 import { registerStsEndpoints } from "./services/sts";
+import { Theater } from "./video_drama/drama/theater";
 
 export interface SandboxOptions {
   /** Host name of each role; the built-in domain table's names by default. */
@@ -128,6 +129,8 @@ export interface Sandbox {
   readonly home: HomeState;
   /** Gift purchases and combos, the bag of tools, the free gift's countdown. */
   readonly giftsPk: GiftsPkState;
+  /** Drama collections, each viewer's bought episodes and likes, and the purchases charged. */
+  readonly theater: Theater;
   /** Closes every server and drops every open connection, idle or hung. */
   stop(): Promise<void>;
 }
@@ -213,6 +216,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     await Promise.all([objectStores.stop(), cdn.stop()]);
     throw error;
   });
+  const theater = new Theater({
+    wallets,
+    users,
+    follows,
+    live,
+    isVip: (name) => vip.has(name),
+    pagesUrl: () => webPages.url,
+  });
+  theater.install(api);
   const faultTable = new FaultTable();
 
   const gateways = {} as Record<Role, Gateway>;
@@ -307,6 +319,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     follows,
     liveRooms,
     giftsPk,
+    theater,
     webPages,
     vip,
     profile,
