@@ -25,4 +25,15 @@ describe("drama collections in the browser", () => {
     expect(drawn).toBeLessThan(40);
     await app.page.screenshot({ path: "/tmp/drama-list.png" });
   });
+
+  it("plays a collection and swipes on to the next episode, which plays once the swipe settles", async () => {
+    const tab = await openEntertainmentTab();
+    await tab.getByRole("button", { name: "重生之我是大女主" }).click();
+    const pager = app.page.getByTestId("drama-pager");
+    await pager.locator('[data-episode-page="1"][data-playing]').waitFor();
+    await app.page.screenshot({ path: "/tmp/drama-watch.png" });
+    await pager.evaluate((element) => element.scrollBy({ top: element.clientHeight, behavior: "smooth" }));
+    await pager.locator('[data-episode-page="2"][data-playing]').waitFor();
+    await pager.locator('[data-episode-page="1"]:not([data-playing])').waitFor();
+  });
 });

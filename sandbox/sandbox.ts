@@ -225,6 +225,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     live,
     isVip: (name) => vip.has(name),
     pagesUrl: () => webPages.url,
+    cdn,
   });
   theater.install(api);
   const faultTable = new FaultTable();

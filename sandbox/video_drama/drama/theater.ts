@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import type { Follows } from "../../account/follows";
 import { chargeCoins } from "../../account/low-balance";
 import type { Users } from "../../account/users";
@@ -6,6 +7,7 @@ import type { Api, SandboxRequest } from "../../infra/api";
 import { readFixture } from "../../infra/fixtures";
 import type { LiveFixtures } from "../../infra/live-fixtures";
 import { envelope, ok, okMembers, type SandboxReply, unauthorized } from "../../infra/replies";
+import type { AssetCdn } from "../../services/cdn";
 
 /** One collection as the fixture states it; its episodes are made from these numbers. */
 export interface TheaterCollection {
@@ -98,6 +100,7 @@ export class Theater {
       live: LiveFixtures;
       isVip: (name: string) => boolean;
       pagesUrl: () => string;
+      cdn: AssetCdn;
     },
   ) {
     const fixture = social.live.of(
@@ -110,6 +113,10 @@ export class Theater {
   }
 
   install(api: Pick<Api, "handle">): void {
+    for (const clip of new Set(this.collections.map((collection) => collection.clip))) {
+      const file = new URL(`./fixtures/media/${clip}`, import.meta.url);
+      this.social.cdn.serveBytes(`drama/${clip}`, readFileSync(file), "video/mp4");
+    }
     const required = { auth: "required" } as const;
     api.handle("gw", "POST", "/clips/theater/list", (request) => this.list(request), required);
     api.handle("gw", "POST", "/clips/theater/watch", (request) => this.watch(request), required);

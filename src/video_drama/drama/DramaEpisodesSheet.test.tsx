@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { DramaEpisode } from "./drama-models";
 import { DramaEpisodeRow, dramaInformationLine } from "./DramaEpisodesSheet";
+import type { DramaEpisode } from "./drama-models";
 import { readDramaWatchData } from "./drama-models";
 
 afterEach(cleanup);
@@ -23,7 +23,14 @@ describe("an episode row", () => {
     ["an empty title shows the number alone", "", "第7集"],
     ["a title follows the number", "重逢", "第7集 ׀ 重逢"],
   ])("%s", (_, title, text) => {
-    render(<DramaEpisodeRow episode={{ ...episode, title }} isCurrent={false} isLastWatched={false} onTap={() => {}} />);
+    render(
+      <DramaEpisodeRow
+        episode={{ ...episode, title }}
+        isCurrent={false}
+        isLastWatched={false}
+        onTap={() => {}}
+      />,
+    );
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText("01:15")).toBeTruthy();
     expect(screen.getByText("收到 1.2万 个赞")).toBeTruthy();

@@ -2,9 +2,9 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { showAppBottomSheet, useNavigator, useStackEntry } from "#/navigation";
 import { formatCount, formatSecondsMmSs } from "#/ui_kit/format";
 import { AssetIcon } from "#/ui_kit/views";
-import { type DramaEpisode, type DramaWatchData, dramaStatusText } from "./drama-models";
-import styles from "./DramaEpisodesSheet.module.css";
 import { DramaCover } from "./DramaCover";
+import styles from "./DramaEpisodesSheet.module.css";
+import { type DramaEpisode, type DramaWatchData, dramaStatusText } from "./drama-models";
 import { accessMarkAsset, dramaEpisodeAccessStatus } from "./episode-access";
 import { episodeRowExtent, groupEpisodes, groupTabLabel } from "./episode-groups";
 import { readWatchRecord } from "./watch-records";
@@ -89,7 +89,8 @@ export function DramaEpisodesSheet({ data, current, episodes }: DramaEpisodesShe
     if (element === null) return;
     // Rows are laid out in design points: the offset in pixels follows the row's drawn height.
     const row = element.querySelector<HTMLElement>("[data-episode]");
-    const perRow = row === null ? 0 : row.offsetHeight + Number.parseFloat(getComputedStyle(row).marginBottom);
+    const perRow =
+      row === null ? 0 : row.offsetHeight + Number.parseFloat(getComputedStyle(row).marginBottom);
     const offset = selected === layout.selectedGroup ? layout.initialOffset : 0;
     element.scrollTop = (offset / episodeRowExtent) * perRow;
   }, [layout, selected]);

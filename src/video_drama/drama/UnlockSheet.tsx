@@ -26,7 +26,12 @@ export function UnlockSheet({ buyVipUrl, totalPrice, singlePrice }: UnlockSheetP
         {buyVipUrl !== undefined && (
           <button type="button" className={styles.vip} onClick={() => choose(UnlockChoice.vip)}>
             <span className={styles.ground}>
-              <AssetIcon path="assets/drama_collection/drama_unlock_vip_bg.png" width={280} height={52} fit="fill" />
+              <AssetIcon
+                path="assets/drama_collection/drama_unlock_vip_bg.png"
+                width={280}
+                height={52}
+                fit="fill"
+              />
             </span>
             <span className={styles.label}>开通VIP，免费观看全部剧集</span>
           </button>
@@ -35,7 +40,12 @@ export function UnlockSheet({ buyVipUrl, totalPrice, singlePrice }: UnlockSheetP
           {totalPrice !== undefined && (
             <button type="button" className={styles.buy} onClick={() => choose(UnlockChoice.whole)}>
               <span className={styles.ground}>
-                <AssetIcon path="assets/drama_collection/drama_unlock_btn_bg.png" width={134} height={64} fit="fill" />
+                <AssetIcon
+                  path="assets/drama_collection/drama_unlock_btn_bg.png"
+                  width={134}
+                  height={64}
+                  fit="fill"
+                />
               </span>
               <span className={styles.label}>全部解锁</span>
               <span className={styles.price}>{totalPrice}金币</span>
@@ -44,7 +54,12 @@ export function UnlockSheet({ buyVipUrl, totalPrice, singlePrice }: UnlockSheetP
           {singlePrice !== undefined && (
             <button type="button" className={styles.buy} onClick={() => choose(UnlockChoice.single)}>
               <span className={styles.ground}>
-                <AssetIcon path="assets/drama_collection/drama_unlock_btn_bg.png" width={134} height={64} fit="fill" />
+                <AssetIcon
+                  path="assets/drama_collection/drama_unlock_btn_bg.png"
+                  width={134}
+                  height={64}
+                  fit="fill"
+                />
               </span>
               <span className={styles.label}>单集解锁</span>
               <span className={styles.price}>{singlePrice}金币</span>
