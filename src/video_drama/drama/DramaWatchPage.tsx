@@ -30,7 +30,6 @@ import { type DramaPager, DramaWatchController } from "./drama-watch-controller"
 import { LivePortal } from "./LivePortal";
 import { processLivePortalCounter } from "./live-portal";
 import { openUnlockSheet } from "./UnlockSheet";
-import { recordLastWatched } from "./watch-records";
 
 export interface DramaWatchArguments {
   readonly vid: string;
@@ -110,7 +109,7 @@ export function DramaWatchPage({ arguments: args, entry }: RoutePageProps<DramaW
     (): DramaEpisodeActions => ({
       started: (video) => page.episodeStarted(video),
       completed: () => page.advanceToNextEpisode(),
-      disposed: (episode) => void recordLastWatched(args.vid, episode),
+      disposed: (episode, viewed) => page.episodeClosed(episode, viewed),
       followChanged: (value) => page.propagateFollow(value),
       mayOffer: (episode) => page.mayOffer(episode),
       buy: (episode, whole) => page.buyDramaEpisode(episode, whole),

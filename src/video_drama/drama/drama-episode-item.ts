@@ -13,7 +13,8 @@ export const likeIntervalMs = 2000;
 export interface DramaEpisodeActions {
   readonly started: (video: DramaVideoInfo) => void;
   readonly completed: (video: DramaVideoInfo) => void;
-  readonly disposed: (episode: number) => void;
+  /** `viewed`: the pager came to rest on the page at some time; a page only built beside one was not. */
+  readonly disposed: (episode: number, viewed: boolean) => void;
   readonly followChanged: (value: boolean) => void;
   /** Whether this page may still offer the episode for sale. */
   readonly mayOffer: (episode: number) => boolean;
@@ -44,9 +45,13 @@ export class DramaEpisodeItem extends ChangeNotifier {
   private startReported = false;
   private completedReported = false;
   private unlockOpen = false;
+  private viewed = false;
   private likeRound = 0;
   private readonly likeThrottle = new Throttle(likeIntervalMs);
-  private readonly onSelected = () => void this.offerUnlock();
+  private readonly onSelected = () => {
+    this.viewed = true;
+    void this.offerUnlock();
+  };
   private readonly onPlayerChange = () => this.playerChanged();
 
   constructor(
@@ -266,7 +271,7 @@ export class DramaEpisodeItem extends ChangeNotifier {
   /** The page was dropped or the drama page closed. */
   override dispose(): void {
     if (this.disposed) return;
-    this.actions.disposed(this.episode.episodes);
+    this.actions.disposed(this.episode.episodes, this.viewed);
     this.registry.unregisterEpisodeSelected(this.episode.episodes, this.onSelected);
     this.releaseEpisodePlayer();
     super.dispose();

@@ -7,7 +7,7 @@ import { fetchDramaWatch, postTheaterBuy } from "./drama-endpoints";
 import type { DramaCollectionCard, DramaEpisode, DramaVideoInfo, DramaWatchData } from "./drama-models";
 import { DramaPlayerRegistry } from "./drama-player-registry";
 import type { LivePortalCounter } from "./live-portal";
-import { readLatestWatchEpisode, recordLatestWatch } from "./watch-records";
+import { readLatestWatchEpisode, recordLastWatched, recordLatestWatch } from "./watch-records";
 
 /** What the controller needs of the page's vertical pager. */
 export interface DramaPager {
@@ -210,6 +210,14 @@ export class DramaWatchController extends ChangeNotifier {
     pager.animateTo(Math.round(pager.position() ?? 0) + 1);
   }
 
+  /**
+   * An episode page was dropped. The page on screen when the drama page closes is written last, by the
+   * page itself: the pages built beside it close with it and must not take its place.
+   */
+  episodeClosed(episode: number, viewed: boolean): void {
+    if (!this.disposed && viewed) void recordLastWatched(this.options.vid, episode);
+  }
+
   /** All episodes of a collection share its host. */
   propagateFollow(value: boolean): void {
     for (const data of this.watchDataByEpisode.values()) data.follow = value;
@@ -302,6 +310,8 @@ export class DramaWatchController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    if (this.disposed) return;
+    if (this.current !== undefined) void recordLastWatched(this.options.vid, this.current.episodes);
     super.dispose();
     this.watchData.dispose();
     this.registry.dispose();
