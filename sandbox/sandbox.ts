@@ -37,6 +37,7 @@ import { AssetCdn } from "./services/cdn";
 import { LogIntake } from "./services/log-intake";
 import { ObjectStores } from "./services/object-store";
 import { registerStsEndpoints } from "./services/sts";
+import { Theater } from "./video_drama/drama/theater";
 import { registerVideoDrama } from "./video_drama/register";
 
 export interface SandboxOptions {
@@ -140,6 +141,8 @@ export interface Sandbox {
   readonly home: HomeState;
   /** Gift purchases and combos, the bag of tools, the free gift's countdown. */
   readonly giftsPk: GiftsPkState;
+  /** Drama collections, each viewer's bought episodes and likes, and the purchases charged. */
+  readonly theater: Theater;
   /** Closes every server and drops every open connection, idle or hung. */
   stop(): Promise<void>;
 }
@@ -242,6 +245,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     await Promise.all([objectStores.stop(), cdn.stop(), messageServer.stop()]);
     throw error;
   });
+  const theater = new Theater({
+    wallets,
+    users,
+    follows,
+    live,
+    isVip: (name) => vip.has(name),
+    pagesUrl: () => webPages.url,
+    cdn,
+  });
+  theater.install(api);
   const faultTable = new FaultTable();
 
   const gateways = {} as Record<Role, Gateway>;
@@ -344,6 +357,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     follows,
     liveRooms,
     giftsPk,
+    theater,
     webPages,
     vip,
     profile,
