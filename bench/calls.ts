@@ -86,6 +86,11 @@ async function main(): Promise<void> {
     await app.goto(`${server.url}/`);
     await logInWithPassword(app, benchAccount);
     await sandbox.messageServer.whenSubscribed(channel);
+    // The page a caller waits on: the host list, where an answer arrives.
+    await app
+      .getByRole("navigation", { name: "首页分类" })
+      .getByRole("button", { name: "秘聊", exact: true })
+      .click();
 
     const bare = await browser.newPage({ viewport: phoneViewport });
     const query = new URLSearchParams({
@@ -112,10 +117,6 @@ async function main(): Promise<void> {
       p95Ratio <= ratioBudget,
     );
 
-    await app
-      .getByRole("navigation", { name: "首页分类" })
-      .getByRole("button", { name: "秘聊", exact: true })
-      .click();
     const list = app.locator("[data-host-count]");
     await list.waitFor();
     while (Number(await list.getAttribute("data-host-count")) < hosts) {
