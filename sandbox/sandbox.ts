@@ -10,6 +10,7 @@ import { registerApp } from "./app/register";
 import { startWebPages, type WebPagesState } from "./app/web-pages/register";
 import type { SandboxMessages } from "./calls_messages/messages";
 import { registerCallsMessages } from "./calls_messages/register";
+import { type DramaCreation, registerDramaCreation } from "./drama_creation/register";
 import { type GiftsPkState, registerGiftsPk } from "./gifts_pk/register";
 import { registerHomeLives } from "./home/lives/register";
 import { type HomeState, registerHome } from "./home/register";
@@ -128,6 +129,8 @@ export interface Sandbox {
   readonly home: HomeState;
   /** Gift purchases and combos, the bag of tools, the free gift's countdown. */
   readonly giftsPk: GiftsPkState;
+  /** The episodes creators made from their uploads, and their review. */
+  readonly dramaCreation: DramaCreation;
   /** Closes every server and drops every open connection, idle or hung. */
   stop(): Promise<void>;
 }
@@ -191,6 +194,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     liveRooms,
     tools: profile.nicknames,
   });
+  const dramaCreation = registerDramaCreation(api, { stores: () => objectStores });
   const logIntake = new LogIntake();
   logIntake.install(api);
   const objectStores = await ObjectStores.start({
@@ -311,7 +315,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     vip,
     profile,
     home,
+    dramaCreation,
     async stop() {
+      dramaCreation.stop();
       await Promise.all([
         ...Object.values(gateways).map((gateway) => gateway.stop()),
         control?.stop(),

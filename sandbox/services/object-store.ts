@@ -238,6 +238,7 @@ export class ObjectStores implements UploadTargets {
   callbackAnswer: ((form: URLSearchParams) => SandboxReply) | undefined;
   readonly credentials = new StsCredentials();
   readonly callbacks: OssCallbackRecord[] = [];
+  private readonly failingPuts = new Map<string, number>();
   private readonly objects = new Map<string, StoredObject>();
   private readonly uploads = new Map<string, IssuedUpload>();
   private readonly multiparts = new Map<string, MultipartUpload>();
@@ -292,6 +293,21 @@ export class ObjectStores implements UploadTargets {
   /** The upload an endpoint reply handed out under this file name: where it goes, and for whom. */
   uploadOf(fileName: string): IssuedUpload | undefined {
     return this.uploads.get(fileName);
+  }
+
+  /** The next `times` uploads of an object whose key starts with `prefix` are refused with a 503. */
+  failUploads(prefix: string, times = 1): void {
+    this.failingPuts.set(prefix, times);
+  }
+
+  private failingPut(key: string): SandboxReply | undefined {
+    for (const [prefix, remaining] of this.failingPuts) {
+      if (!key.startsWith(prefix)) continue;
+      if (remaining <= 1) this.failingPuts.delete(prefix);
+      else this.failingPuts.set(prefix, remaining - 1);
+      return storeError(503, "ServiceUnavailable", "the store is busy");
+    }
+    return undefined;
   }
 
   /** What was stored under an object key, whichever store took it. */
@@ -378,7 +394,9 @@ export class ObjectStores implements UploadTargets {
     if (bucketOf(request) !== cosBucket) return storeError(404, "NoSuchBucket", "no such bucket");
     const key = objectKeyOf(url);
     if (key === undefined) return storeError(400, "InvalidURI", "bad object key");
-    const refused = this.cosSignatureRefusal(request, url, key);
+    const refused =
+      this.cosSignatureRefusal(request, url, key) ??
+      (request.method === "PUT" ? this.failingPut(key) : undefined);
     if (refused) return refused;
     const query = url.searchParams;
     const uploadId = query.get("uploadId");
@@ -549,7 +567,8 @@ export class ObjectStores implements UploadTargets {
     const key = objectKeyOf(url);
     if (key === undefined || key === "") return storeError(400, "InvalidObjectName", "bad object key");
     if (request.method !== "PUT") return storeError(405, "MethodNotAllowed", "only PUT is served here");
-    const refused = this.ossSignatureRefusal(request, key) ?? this.contentMd5Refusal(request, body);
+    const refused =
+      this.ossSignatureRefusal(request, key) ?? this.contentMd5Refusal(request, body) ?? this.failingPut(key);
     if (refused) return refused;
     if (header(request, "x-oss-forbid-overwrite") === "true" && this.objects.has(key)) {
       return storeError(409, "FileAlreadyExists", "the object exists");
