@@ -34,6 +34,7 @@ export function DramaPublishingPage({
     tasks: useListenable(queue, (q) => q.tasks),
     reviewing: useListenable(queue, (q) => q.reviewing),
   };
+  const restored = useListenable(queue, (q) => q.restored);
   const scroller = useRef<HTMLDivElement>(null);
   const count = lists.tasks.length + lists.reviewing.length;
   const windowed = useVirtualizer({
@@ -72,10 +73,13 @@ export function DramaPublishingPage({
   return (
     <PageFrame title="发布列表" onBack={onBack}>
       {count === 0 ? (
-        <div className={styles.empty}>
-          <AssetIcon path="assets/drama_collection/video_empty.png" width={113} height={92} />
-          <p className={styles.emptyText}>空空如也</p>
-        </div>
+        // Until the disk has been read, an empty list is only not known yet.
+        restored && (
+          <div className={styles.empty}>
+            <AssetIcon path="assets/drama_collection/video_empty.png" width={113} height={92} />
+            <p className={styles.emptyText}>空空如也</p>
+          </div>
+        )
       ) : (
         <div ref={scroller} className={styles.list}>
           <ul className={styles.track} style={{ height: windowed.getTotalSize() }}>

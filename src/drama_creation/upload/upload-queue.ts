@@ -112,6 +112,7 @@ export class DramaUploadQueue extends ChangeNotifier {
   private readonly basePath: string;
   private readonly baseDirectory: Promise<void>;
   private restoring: Promise<void> = Promise.resolve();
+  private restoredOnce = false;
   private lastLocalId = 0;
 
   constructor(
@@ -138,6 +139,11 @@ export class DramaUploadQueue extends ChangeNotifier {
 
   get reviewing(): readonly DramaEditVideo[] {
     return this.reviewingList;
+  }
+
+  /** Whether a restore has read the disk (or failed to): until then, no task is no sign of none. */
+  get restored(): boolean {
+    return this.restoredOnce;
   }
 
   get client(): ApiClient {
@@ -432,7 +438,11 @@ export class DramaUploadQueue extends ChangeNotifier {
   loadUploadQueue(): Promise<void> {
     const run = this.restoring.then(() => this.restoreOnce());
     this.restoring = run.catch(() => undefined);
-    return run;
+    return run.finally(() => {
+      if (this.restoredOnce) return;
+      this.restoredOnce = true;
+      this.notifyListeners();
+    });
   }
 
   private async restoreOnce(): Promise<void> {
