@@ -67,6 +67,9 @@ async function queuedUpload(page: Page, cdp: CDPSession, collection: string): Pr
     },
     [videoBytes, collection] as const,
   );
+  // The picked video here is a buffer of the page, copied and dropped by now: a user's comes from disk,
+  // and collecting it is no cost of the upload.
+  await cdp.send("HeapProfiler.collectGarbage");
   const before = await taskSeconds(cdp);
   const ms = await page.evaluate(
     () =>
@@ -74,7 +77,7 @@ async function queuedUpload(page: Page, cdp: CDPSession, collection: string): Pr
         const w = window as unknown as { benchTask: { videoUrl?: string }; benchStart: number };
         const look = () => {
           if (w.benchTask.videoUrl !== undefined) done(performance.now() - w.benchStart);
-          else setTimeout(look, 10);
+          else setTimeout(look, 50);
         };
         look();
       }),
@@ -112,6 +115,7 @@ async function timeToPaint(page: Page, url: string, collection: string, shown: s
           openAppPage(name: string, args?: unknown): void;
         };
         const start = performance.now();
+        const queue = w.openDramaUploadQueue(vid);
         const observer = new MutationObserver(() => {
           const found = [...document.querySelectorAll(selector.css)].some(
             (element) => selector.text === undefined || element.textContent === selector.text,
@@ -121,7 +125,7 @@ async function timeToPaint(page: Page, url: string, collection: string, shown: s
           requestAnimationFrame(() => requestAnimationFrame((frame) => done(frame - start)));
         });
         observer.observe(document, { childList: true, subtree: true, characterData: true });
-        w.openAppPage("dramaCollectionVideoPublishing", { uploader: w.openDramaUploadQueue(vid) });
+        w.openAppPage("dramaCollectionVideoPublishing", { uploader: queue });
       }),
     [collection, shown === "rows" ? { css: "[data-upload-task]" } : { css: "p", text: "空空如也" }] as const,
   );
@@ -142,12 +146,15 @@ async function main(): Promise<void> {
     await cdp.send("Performance.enable");
     await page.goto(url);
     await logInWithPassword(page, benchAccount);
+    // The first-recharge offer comes on every second launch: every load here is the third.
+    await context.addInitScript(() => localStorage.setItem("prefs.launchTimes", "i:2"));
 
     // A first round of each warms the page, the stores and the browser's own start-up out of the figures.
     await bareUpload(page, cdp);
     await queuedUpload(page, cdp, "900000");
     const ratios: number[] = [];
     const shares: number[] = [];
+    const bareShares: number[] = [];
     const bareTimes: number[] = [];
     const queueTimes: number[] = [];
     for (let run = 0; run < runs; run++) {
@@ -157,13 +164,15 @@ async function main(): Promise<void> {
       const bareAfter = bare ?? (await bareUpload(page, cdp));
       ratios.push(queued.ms / bareAfter.ms);
       shares.push(queued.busy / (queued.ms / 1000));
+      bareShares.push(bareAfter.busy / (bareAfter.ms / 1000));
       bareTimes.push(bareAfter.ms);
       queueTimes.push(queued.ms);
     }
     const mb = videoBytes / (1024 * 1024);
     console.log(
       `${mb} MB video: the uploader alone ${median(bareTimes).toFixed(0)} ms, through the queue ` +
-        `${median(queueTimes).toFixed(0)} ms (medians of ${runs} interleaved runs)`,
+        `${median(queueTimes).toFixed(0)} ms (medians of ${runs} interleaved runs); the main thread busy ` +
+        `${(median(bareShares) * 100).toFixed(1)} % of the time with the uploader alone`,
     );
     const ratio = median(ratios);
     figureLine(

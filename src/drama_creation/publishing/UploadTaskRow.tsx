@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { listenTo } from "#/core/state/change-notifier";
 import type { DramaUploadQueue } from "#/drama_creation/upload/upload-queue";
 import type { DramaUploadTask } from "#/drama_creation/upload/upload-task";
@@ -35,30 +35,31 @@ interface RowState {
   uploaded: boolean;
 }
 
+function readRowState(task: DramaUploadTask, previous: string): RowState {
+  return { statusText: nextStatusText(task, previous), error: task.error.value, uploaded: task.uploaded };
+}
+
 /**
  * Follows the task's progress and failure. Progress arrives many times a second during a transfer; the
  * row takes a new state only when what it shows changes, so a running upload redraws it once a percent.
  */
 function useTaskRowState(task: DramaUploadTask): RowState {
-  const [state, setState] = useState<RowState>(() => ({
-    statusText: nextStatusText(task, waitingText),
-    error: task.error.value,
-    uploaded: task.uploaded,
-  }));
+  const [state, setState] = useState<RowState>(() => readRowState(task, waitingText));
+  const shown = useRef(state);
   useEffect(() => {
-    const update = () =>
-      setState((previous) => {
-        const next = {
-          statusText: nextStatusText(task, previous.statusText),
-          error: task.error.value,
-          uploaded: task.uploaded,
-        };
-        const same =
-          next.statusText === previous.statusText &&
-          next.error === previous.error &&
-          next.uploaded === previous.uploaded;
-        return same ? previous : next;
-      });
+    const update = () => {
+      const previous = shown.current;
+      const next = readRowState(task, previous.statusText);
+      if (
+        next.statusText === previous.statusText &&
+        next.error === previous.error &&
+        next.uploaded === previous.uploaded
+      ) {
+        return;
+      }
+      shown.current = next;
+      setState(next);
+    };
     update();
     const stops = [listenTo(task.progress, update), listenTo(task.error, update)];
     return () => {
