@@ -38,6 +38,7 @@ import { AssetCdn } from "./services/cdn";
 import { LogIntake } from "./services/log-intake";
 import { ObjectStores } from "./services/object-store";
 import { registerStsEndpoints } from "./services/sts";
+import { Theater } from "./video_drama/drama/theater";
 import { registerVideoDrama } from "./video_drama/register";
 
 export interface SandboxOptions {
@@ -143,6 +144,8 @@ export interface Sandbox {
   readonly giftsPk: GiftsPkState;
   /** The episodes creators made from their uploads, and their review. */
   readonly dramaCreation: DramaCreation;
+  /** Drama collections, each viewer's bought episodes and likes, and the purchases charged. */
+  readonly theater: Theater;
   /** Closes every server and drops every open connection, idle or hung. */
   stop(): Promise<void>;
 }
@@ -246,6 +249,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     await Promise.all([objectStores.stop(), cdn.stop(), messageServer.stop()]);
     throw error;
   });
+  const theater = new Theater({
+    wallets,
+    users,
+    follows,
+    live,
+    isVip: (name) => vip.has(name),
+    pagesUrl: () => webPages.url,
+    cdn,
+  });
+  theater.install(api);
   const faultTable = new FaultTable();
 
   const gateways = {} as Record<Role, Gateway>;
@@ -348,6 +361,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     follows,
     liveRooms,
     giftsPk,
+    theater,
     webPages,
     vip,
     profile,

@@ -13,6 +13,7 @@ import * as badges from "./badges";
 import { battleArtwork } from "./battles";
 import { guardianBorder, materialFrame, nobleBorder } from "./borders";
 import { commentBackground, commentOrnament, entranceHead } from "./comment-decorations";
+import { dramaAssets } from "./drama-marks";
 import { effectMovie, firstRechargeMovie, firstRechargeRoomIcon } from "./effects";
 import { emblem, menuIcon } from "./emblems";
 import { giftPicture } from "./gifts";
@@ -133,6 +134,7 @@ const assets: Readonly<Record<string, () => Drawing>> = {
   "profile/phoneAuthOff.png": () => authBadge("phone", false),
   ...battleArtwork,
   ...studioAssets,
+  ...dramaAssets,
 };
 
 /** Numbered asset names: the badges and borders of every rank. */
