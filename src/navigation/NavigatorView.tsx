@@ -5,6 +5,7 @@ import {
   type ReactNode,
   Suspense,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -14,7 +15,7 @@ import { BackSwipeDetector } from "./BackSwipeDetector";
 import type { LayoutDirection } from "./edge-swipe-recogniser";
 import type { BackSignal } from "./history-back-signal";
 import styles from "./NavigatorView.module.css";
-import { EntryContext, NavigatorContext } from "./navigator-context";
+import { EntryContext, NavigatorContext, PaintSkippedContext } from "./navigator-context";
 import type { StackEntry, StackNavigator } from "./stack-navigator";
 import type { TransitionStyle } from "./transitions";
 
@@ -98,6 +99,8 @@ function EntryHost<C>({
   direction,
 }: EntryHostProps<C>) {
   const hostRef = useRef<HTMLDivElement>(null);
+  // A navigator inside a page that is out of sight shows nothing either.
+  const outerSkipped = useContext(PaintSkippedContext);
   const barrierRef = useRef<HTMLButtonElement>(null);
 
   // Frames go straight to the elements: a transition or a swipe renders nothing.
@@ -145,13 +148,15 @@ function EntryHost<C>({
         aria-hidden={covered ? true : undefined}
       >
         <EntryContext.Provider value={entry}>
-          {entry.swipeBack ? (
-            <BackSwipeDetector navigator={navigator} entry={entry} direction={direction}>
-              {body}
-            </BackSwipeDetector>
-          ) : (
-            body
-          )}
+          <PaintSkippedContext.Provider value={outerSkipped || paintSkipped}>
+            {entry.swipeBack ? (
+              <BackSwipeDetector navigator={navigator} entry={entry} direction={direction}>
+                {body}
+              </BackSwipeDetector>
+            ) : (
+              body
+            )}
+          </PaintSkippedContext.Provider>
         </EntryContext.Provider>
       </div>
     </>
