@@ -155,7 +155,7 @@ function StaggeredGrid({ lives, onOpen, onLongPress }: StaggeredGridProps) {
   return (
     <WindowedList
       className={styles.grid}
-      boxProps={{ "data-testid": "live-grid", "data-count": String(lives.length) }}
+      boxProps={{ "data-testid": "live-grid" }}
       count={lives.length}
       lanes={columns}
       gap={scaled(gridGap)}

@@ -31,6 +31,10 @@ export interface WindowedListProps {
   readonly overscan?: number | undefined;
   /** On the list's box: padding and the like. */
   readonly className?: string | undefined;
+  /** On each row's own box, around what `renderItem` gives. */
+  readonly itemClassName?: string | undefined;
+  /** Drawn as a list (a `ul` of `li` rows) for assistive technology, rather than plain boxes. */
+  readonly list?: boolean | undefined;
   /** Rendered props of the list's box, for a role, a label or a test id. */
   readonly boxProps?: Record<string, string | undefined> | undefined;
   /** The element that scrolls the list; by default the refresh list it is inside. */
@@ -50,7 +54,7 @@ export function WindowedList(props: WindowedListProps) {
   const inherited = useContext(ListScrollerContext);
   const scroller = props.scroller ?? inherited;
   if (scroller === null) throw new Error("WindowedList: not inside a refresh list and no scroller given");
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLElement>(null);
   const margin = useListMargin(scroller, box);
   const skipped = usePaintSkipped();
   const windowed: ListVirtualizer = useVirtualizer<HTMLElement, Element>({
@@ -66,31 +70,55 @@ export function WindowedList(props: WindowedListProps) {
     // Until the scroller is laid out, and where nothing is (a page drawn ahead), a screenful is drawn.
     initialRect: { width: screenSize.width, height: screenSize.height },
     observeElementRect: observeLaidOutRect,
+    measureElement: measureRow,
   });
   const items = skipped ? [] : windowed.getVirtualItems();
   const laneWidth = lanes > 1 ? `calc((100% - ${(lanes - 1) * gap}px) / ${lanes})` : "100%";
+  const Rows = props.list ? "ul" : "div";
+  const Row = props.list ? "li" : "div";
   return (
-    <div className={props.className} {...props.boxProps}>
-      <div ref={box} style={{ position: "relative", height: windowed.getTotalSize() }}>
+    // The count is on the box for whoever needs the list's length without every row drawn.
+    <div className={props.className} data-count={count} {...props.boxProps}>
+      <Rows
+        ref={box as RefObject<never>}
+        style={{
+          position: "relative",
+          height: windowed.getTotalSize(),
+          margin: 0,
+          padding: 0,
+          listStyle: "none",
+        }}
+      >
         {items.map((item) => (
-          <div
+          <Row
             key={item.key}
             ref={windowed.measureElement}
+            className={props.itemClassName}
             data-index={item.index}
             style={{
+              // Placed by its top rather than moved by a transform: text and lines then sit on the same
+              // pixels as in rows laid out one after another.
               position: "absolute",
-              top: 0,
+              top: item.start - margin,
               left: lanes > 1 ? `calc(${item.lane} * (${laneWidth} + ${gap}px))` : 0,
               width: laneWidth,
-              transform: `translateY(${item.start - margin}px)`,
             }}
           >
             {props.renderItem(item.index)}
-          </div>
+          </Row>
         ))}
-      </div>
+      </Rows>
     </div>
   );
+}
+
+/**
+ * A row's height as laid out, fractions kept: rounded heights would add up to rows a pixel off where the
+ * same rows drawn one after another would sit.
+ */
+function measureRow(element: Element, entry: ResizeObserverEntry | undefined): number {
+  const box = entry?.borderBoxSize?.[0];
+  return box === undefined ? element.getBoundingClientRect().height : box.blockSize;
 }
 
 /**
