@@ -7,6 +7,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useSyncExternalStore,
@@ -18,6 +19,7 @@ import styles from "./NavigatorView.module.css";
 import { EntryContext, NavigatorContext, PaintSkippedContext } from "./navigator-context";
 import type { StackEntry, StackNavigator } from "./stack-navigator";
 import type { TransitionStyle } from "./transitions";
+import { useModalHost } from "./use-modal-host";
 
 export interface NavigatorViewProps<C> {
   readonly navigator: StackNavigator<C>;
@@ -115,6 +117,16 @@ function EntryHost<C>({
     return () => entry.animation.removeListener(apply);
   }, [entry]);
 
+  // A room's own bottom layer is not a page either, but it has no barrier: it is the room, not over it.
+  const modal = entry.kind !== "page" && entry.barrier !== null;
+  useModalHost(hostRef, {
+    modal,
+    covered,
+    onStack: () => navigator.entries.includes(entry),
+    onEscape: () => navigator.maybePop(),
+    headingId: useId(),
+  });
+
   const onBarrierTap = () => {
     if (entry.barrier?.dismissible && navigator.entries.at(-1) === entry) navigator.maybePop();
   };
@@ -130,11 +142,14 @@ function EntryHost<C>({
   return (
     <>
       {entry.barrier && (
+        // The barrier is for fingers; keyboards and screen readers close through back, Escape and the view's
+        // own close button, so it is not announced as a second one.
         <button
           ref={barrierRef}
           type="button"
           tabIndex={-1}
-          aria-label="关闭"
+          aria-hidden="true"
+          data-barrier=""
           className={styles.barrier}
           style={{ background: entry.barrier.color }}
           onClick={onBarrierTap}
@@ -146,6 +161,7 @@ function EntryHost<C>({
         className={`${styles.host} ${styles[entry.kind]} ${paintSkipped ? styles.paintSkipped : ""}`}
         inert={covered}
         aria-hidden={covered ? true : undefined}
+        tabIndex={modal ? -1 : undefined}
       >
         <EntryContext.Provider value={entry}>
           <PaintSkippedContext.Provider value={outerSkipped || paintSkipped}>
