@@ -35,6 +35,7 @@ import { LogIntake } from "./services/log-intake";
 import { ObjectStores } from "./services/object-store";
 import { registerStsEndpoints } from "./services/sts";
 import { registerVideoDrama } from "./video_drama/register";
+import type { SandboxReplays } from "./video_drama/replays";
 
 export interface SandboxOptions {
   /** Host name of each role; the built-in domain table's names by default. */
@@ -57,6 +58,8 @@ export interface SandboxOptions {
   now?: number;
   /** Port of the web pages host; 0 (the default) takes an ephemeral port. */
   webPagesPort?: number;
+  /** How many replays the free zone holds; the fixtures' count by default. */
+  replayFreeCount?: number;
   quiet?: boolean;
 }
 
@@ -129,6 +132,8 @@ export interface Sandbox {
   readonly home: HomeState;
   /** Gift purchases and combos, the bag of tools, the free gift's countdown. */
   readonly giftsPk: GiftsPkState;
+  /** The quality-video zones, their replays, the viewers' tickets and the replays paid for. */
+  readonly replays: SandboxReplays;
   /** Closes every server and drops every open connection, idle or hung. */
   stop(): Promise<void>;
 }
@@ -178,7 +183,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
   const { popups, deviceOnline, carousels } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl, live });
   const { messages } = registerCallsMessages(api, { messageHostUrl: () => hosts.message.url, live });
-  registerLiveWatch(api, { wallets, cdn: () => cdn, playlistHost: () => hosts.appgw });
+  const { replays } = registerVideoDrama(api, {
+    users,
+    wallets,
+    cdn,
+    replayFreeCount: options.replayFreeCount,
+  });
+  registerLiveWatch(api, {
+    wallets,
+    cdn: () => cdn,
+    playlistHost: () => hosts.appgw,
+    otherVids: () => replays,
+  });
   const { liveRooms } = registerLiveRoom(api, {
     sessions: state.sessions,
     address,
@@ -187,7 +203,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
   const lives = registerHomeLives(api, { state, cdn: () => cdn, users, follows, live, carousels });
   const home = registerHome(api, { users, follows, lives });
-  registerVideoDrama({ cdn });
   const giftsPk = registerGiftsPk(api, {
     wallets,
     liveRooms,
@@ -309,6 +324,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     follows,
     liveRooms,
     giftsPk,
+    replays,
     webPages,
     vip,
     profile,
