@@ -46,7 +46,6 @@ export interface ReplaysOptions {
   readonly freeCount?: number;
 }
 
-const noSuchReplay = envelope(10404, "视频不存在");
 const badParameters = envelope(10400, "参数有误");
 
 /**
