@@ -34,6 +34,7 @@ import { appRouter } from "#/navigation/app-router";
 import { CloudIcon } from "#/ui_kit/cloud";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { AppPage } from "#/ui_kit/toast";
+import { ReplayZoneTab } from "#/video_drama";
 import styles from "./MainFramePage.module.css";
 import { MessagePage } from "./MessagePage";
 import { MainFrameController, MainPageTab, MainTabState, mainPageTabs } from "./main-frame-controller";
@@ -109,7 +110,10 @@ function MainTabs() {
   const controller = useMainFrame();
   const messageGroups = useStoreOnce(MessageGroupStore);
   const mineItems = useStoreOnce(MineItemsStore);
-  const home = useMemo(() => ({ frame: controller, carousels: mineItems }), [controller, mineItems]);
+  const home = useMemo(
+    () => ({ frame: controller, carousels: mineItems, replayTab: ReplayZoneTab }),
+    [controller, mineItems],
+  );
   const current = useListenable(controller.currentTab, (tab) => tab.value);
   const built = useTabBuilt(current);
   return (

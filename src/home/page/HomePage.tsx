@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
+import { type ComponentType, type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStore } from "#/core/state/use-store";
 import { FollowTab } from "#/home/follow-tab/FollowTab";
@@ -16,17 +16,21 @@ import { HomeTabsStore } from "./home-tabs-store";
 export interface HomePageProps {
   readonly frame: HomeFrame;
   readonly carousels: CarouselSource;
+  /** The replay tab's page, which another feature builds; the app hands it in. */
+  readonly replayTab?: ComponentType | undefined;
 }
 
-function tabPage(tab: HomePageTab): ReactNode {
+function tabPage(tab: HomePageTab, ReplayTab: ComponentType | undefined): ReactNode {
   switch (tab) {
     case HomePageTab.followed:
       return <FollowTab />;
     case HomePageTab.live:
       return <LiveTab />;
     case HomePageTab.replay:
+      if (ReplayTab !== undefined) return <ReplayTab />;
+      return <ComingSoonView title={homePageTabLabels[tab]} />;
     case HomePageTab.miliao:
-      // Their pages come with other parts of the app; until then the tabs say so.
+      // Its page comes with another part of the app; until then the tab says so.
       return <ComingSoonView title={homePageTabLabels[tab]} />;
   }
 }
@@ -36,7 +40,7 @@ function tabPage(tab: HomePageTab): ReactNode {
  * Every tab page stays mounted. While the live tab's layout selection is open the bar is gone and a swipe
  * does not change the tab.
  */
-export function HomePage({ frame, carousels }: HomePageProps) {
+export function HomePage({ frame, carousels, replayTab }: HomePageProps) {
   const store = useOwned(() => new HomeTabsStore(frame));
   const service = useStore(LiveStatusService);
   const selecting = useListenable(frame.homeTabButtonState, (state) => state.value === "highlighted");
@@ -85,7 +89,7 @@ export function HomePage({ frame, carousels }: HomePageProps) {
               aria-hidden={tab !== current || undefined}
               data-home-tab={HomePageTab[tab]}
             >
-              {tabPage(tab)}
+              {tabPage(tab, replayTab)}
             </section>
           ))}
         </div>

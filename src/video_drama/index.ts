@@ -1,0 +1,1 @@
+export { ReplayZoneTab } from "./zones/ReplayZoneTab";
