@@ -29,7 +29,9 @@ describe("the home tab in the browser", () => {
   const homeButton = () => app.page.getByRole("tab", { name: /^(首页|还原)$/ });
   /** A tab of the home page's own bar. */
   const homeTab = (label: string) =>
-    app.page.getByRole("navigation", { name: "首页分类" }).getByRole("button", { name: label, exact: true });
+    app.page
+      .getByRole("navigation", { name: "首页分类" })
+      .getByRole("button", { name: new RegExp(`^${label}`) });
   const grid = () => app.page.getByTestId("live-grid");
   const gridCards = () => grid().locator("[data-live-vid]");
   // The live room is the only page whose root names a vid and holds a header.

@@ -71,7 +71,7 @@ describe("a room's activities in the browser", () => {
       ).length;
     const ranks = app.page.getByRole("region", { name: "贡献榜" });
     const showMonth = async () => {
-      await room.getByRole("button", { name: "贡献榜" }).click();
+      await room.getByRole("button", { name: /^贡献/ }).click();
       await ranks.getByRole("tab", { name: "月榜" }).click();
       await ranks.locator("[data-rank-index]").first().waitFor({ timeout: 10_000 });
     };
@@ -128,7 +128,7 @@ describe("a room's activities in the browser", () => {
 
   it("opens the contribution ranks and pages them", async () => {
     const room = await openRoom();
-    await room.getByRole("button", { name: "贡献榜" }).click();
+    await room.getByRole("button", { name: /^贡献/ }).click();
     const sheet = app.page.getByRole("region", { name: "贡献榜" });
     await sheet.getByText("尊贵榜").waitFor();
     await sheet.locator('[data-podium-place="1"]').waitFor({ timeout: 10_000 });
@@ -289,7 +289,10 @@ describe("a room's activities in the browser", () => {
     await card.waitFor({ state: "detached" });
 
     const { anchor } = fixture;
-    await room.locator("header").getByRole("button", { name: anchor.nickname, exact: true }).click();
+    await room
+      .locator("header")
+      .getByRole("button", { name: new RegExp(`^${anchor.nickname}`) })
+      .click();
     await card.getByText(`ID: ${anchor.name}`).waitFor({ timeout: 10_000 });
     // The anchor's own card also has the room's figures: likes, views and the way to the next level.
     const figures = card.getByTestId("anchor-stats");

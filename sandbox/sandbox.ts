@@ -1,5 +1,6 @@
 import type { Accounts } from "./account/accounts";
 import type { Follows } from "./account/follows";
+import { userChannel } from "./account/own-record";
 import type { Recharges } from "./account/recharge";
 import { type ProfileState, registerAccount } from "./account/register";
 import type { Users } from "./account/users";
@@ -8,7 +9,9 @@ import type { DeviceOnline } from "./app/device-online";
 import type { SandboxPopups } from "./app/popups";
 import { registerApp } from "./app/register";
 import { startWebPages, type WebPagesState } from "./app/web-pages/register";
+import { MessageServer } from "./calls_messages/message-server";
 import type { SandboxMessages } from "./calls_messages/messages";
+import type { MiliaoHosts } from "./calls_messages/miliao-hosts";
 import { registerCallsMessages } from "./calls_messages/register";
 import { type GiftsPkState, registerGiftsPk } from "./gifts_pk/register";
 import { registerHomeLives } from "./home/lives/register";
@@ -34,6 +37,7 @@ import { AssetCdn } from "./services/cdn";
 import { LogIntake } from "./services/log-intake";
 import { ObjectStores } from "./services/object-store";
 import { registerStsEndpoints } from "./services/sts";
+import { Theater } from "./video_drama/drama/theater";
 import { registerVideoDrama } from "./video_drama/register";
 import type { SandboxReplays } from "./video_drama/replays";
 
@@ -60,6 +64,10 @@ export interface SandboxOptions {
   webPagesPort?: number;
   /** How many replays the free zone holds; the fixtures' count by default. */
   replayFreeCount?: number;
+  /** Port of the long connection's message server; 0 (the default) takes an ephemeral port. */
+  messageServerPort?: number;
+  /** Seconds between the message server's pings; 25 by default. */
+  messagePingSeconds?: number;
   quiet?: boolean;
 }
 
@@ -117,6 +125,10 @@ export interface Sandbox {
   readonly recharges: Recharges;
   /** Each user's official conversations and secretary messages. */
   readonly messages: SandboxMessages;
+  /** The long connection's message server: its connections, publications and refusals. */
+  readonly messageServer: MessageServer;
+  /** The hosts who take private calls, their scripts, and the calls placed with their heartbeats and cancels. */
+  readonly miliao: MiliaoHosts;
   /** The users other users can look up, follow and block. */
   readonly users: Users;
   /** The host of the web pages the app opens, and who opened VIP on them. */
@@ -134,6 +146,8 @@ export interface Sandbox {
   readonly giftsPk: GiftsPkState;
   /** The quality-video zones, their replays, the viewers' tickets and the replays paid for. */
   readonly replays: SandboxReplays;
+  /** Drama collections, each viewer's bought episodes and likes, and the purchases charged. */
+  readonly theater: Theater;
   /** Closes every server and drops every open connection, idle or hung. */
   stop(): Promise<void>;
 }
@@ -172,6 +186,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   // The fixtures point their pictures at this CDN, so it is up before any endpoint is registered.
   const cdn = await AssetCdn.start({ address, port: options.cdnPort ?? 0, quiet });
   const live = new LiveFixtures(cdn.baseUrl, options.now ?? Date.now());
+  const messageServer = await MessageServer.start({
+    address,
+    port: options.messageServerPort ?? 0,
+    ...(options.messagePingSeconds === undefined ? {} : { pingSeconds: options.messagePingSeconds }),
+    quiet,
+  }).catch(async (error: unknown) => {
+    await cdn.stop();
+    throw error;
+  });
   // Each feature folder registers its own endpoints; the addresses they name are read once servers are up.
   const { accounts, wallets, recharges, users, follows, profile } = registerAccount(api, state.sessions, {
     quiet,
@@ -182,7 +205,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     pagesUrl: () => webPages.url,
   });
   const { popups, deviceOnline, carousels } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl, live });
-  const { messages } = registerCallsMessages(api, { messageHostUrl: () => hosts.message.url, live });
+  const callsMessages = registerCallsMessages(api, {
+    messageServer: () => messageServer,
+    messageHostName: names.message,
+    live,
+    users,
+    userChannel,
+  });
+  const { messages, miliao } = callsMessages;
   const { replays } = registerVideoDrama(api, {
     users,
     wallets,
@@ -216,7 +246,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     ...(options.objectStorePorts ? { ports: options.objectStorePorts } : {}),
     quiet,
   }).catch(async (error: unknown) => {
-    await cdn.stop();
+    await Promise.all([cdn.stop(), messageServer.stop()]);
     throw error;
   });
   registerStsEndpoints(api, objectStores);
@@ -227,9 +257,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     quiet,
     actions: (method, path, rawBody) => recharges.pageAction(method, path, rawBody),
   }).catch(async (error: unknown) => {
-    await Promise.all([objectStores.stop(), cdn.stop()]);
+    await Promise.all([objectStores.stop(), cdn.stop(), messageServer.stop()]);
     throw error;
   });
+  const theater = new Theater({
+    wallets,
+    users,
+    follows,
+    live,
+    isVip: (name) => vip.has(name),
+    pagesUrl: () => webPages.url,
+    cdn,
+  });
+  theater.install(api);
   const faultTable = new FaultTable();
 
   const gateways = {} as Record<Role, Gateway>;
@@ -254,6 +294,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       objectStores.stop(),
       cdn.stop(),
       webPages.stop(),
+      messageServer.stop(),
     ]);
     throw error;
   }
@@ -285,7 +326,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           describe: () => ({ hosts, domainTable: domainTable() }),
           faults,
           sessions: state.sessions,
-          commands: { ...liveRooms.controlCommands(), ...giftsPk.controlCommands },
+          commands: {
+            ...liveRooms.controlCommands(),
+            ...giftsPk.controlCommands,
+            ...callsMessages.controlCommands,
+          },
         },
         address,
         options.controlPort,
@@ -296,6 +341,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         objectStores.stop(),
         cdn.stop(),
         webPages.stop(),
+        messageServer.stop(),
       ]);
       throw error;
     }
@@ -320,11 +366,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     wallets,
     recharges,
     messages,
+    messageServer,
+    miliao,
     users,
     follows,
     liveRooms,
     giftsPk,
     replays,
+    theater,
     webPages,
     vip,
     profile,
@@ -337,7 +386,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         objectStores.stop(),
         cdn.stop(),
         webPages.stop(),
+        messageServer.stop(),
       ]);
+      miliao.stop();
     },
   };
 }

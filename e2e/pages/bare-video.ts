@@ -1,12 +1,9 @@
-// A page that plays one video file with a plain <video>, and nothing else: what a replay's first frame is
-// measured against. The element comes with the script, as the replay page's does.
+// A page that plays one video file in a <video> of its own, and nothing else: what a drama episode's first
+// frame is measured against.
 import { probeFirstFrame } from "./first-frame-probe";
 
 const url = new URLSearchParams(location.search).get("url") ?? "";
+const video = document.querySelector("video")!;
 probeFirstFrame();
-const video = document.createElement("video");
-video.muted = true;
-video.playsInline = true;
 video.src = url;
-document.body.append(video);
 void video.play();

@@ -43,6 +43,8 @@ const contentTypes: Readonly<Record<string, string>> = {
   zip: "application/zip",
   mp4: "video/mp4",
   mp3: "audio/mpeg",
+  m4a: "audio/mp4",
+  ogg: "audio/ogg",
   json: "application/json",
 };
 

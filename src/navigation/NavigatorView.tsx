@@ -6,6 +6,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useSyncExternalStore,
@@ -17,6 +18,7 @@ import styles from "./NavigatorView.module.css";
 import { EntryContext, NavigatorContext } from "./navigator-context";
 import type { StackEntry, StackNavigator } from "./stack-navigator";
 import type { TransitionStyle } from "./transitions";
+import { useModalHost } from "./use-modal-host";
 
 export interface NavigatorViewProps<C> {
   readonly navigator: StackNavigator<C>;
@@ -112,6 +114,16 @@ function EntryHost<C>({
     return () => entry.animation.removeListener(apply);
   }, [entry]);
 
+  // A room's own bottom layer is not a page either, but it has no barrier: it is the room, not over it.
+  const modal = entry.kind !== "page" && entry.barrier !== null;
+  useModalHost(hostRef, {
+    modal,
+    covered,
+    onStack: () => navigator.entries.includes(entry),
+    onEscape: () => navigator.maybePop(),
+    headingId: useId(),
+  });
+
   const onBarrierTap = () => {
     if (entry.barrier?.dismissible && navigator.entries.at(-1) === entry) navigator.maybePop();
   };
@@ -127,11 +139,14 @@ function EntryHost<C>({
   return (
     <>
       {entry.barrier && (
+        // The barrier is for fingers; keyboards and screen readers close through back, Escape and the view's
+        // own close button, so it is not announced as a second one.
         <button
           ref={barrierRef}
           type="button"
           tabIndex={-1}
-          aria-label="关闭"
+          aria-hidden="true"
+          data-barrier=""
           className={styles.barrier}
           style={{ background: entry.barrier.color }}
           onClick={onBarrierTap}
@@ -143,6 +158,7 @@ function EntryHost<C>({
         className={`${styles.host} ${styles[entry.kind]} ${paintSkipped ? styles.paintSkipped : ""}`}
         inert={covered}
         aria-hidden={covered ? true : undefined}
+        tabIndex={modal ? -1 : undefined}
       >
         <EntryContext.Provider value={entry}>
           {entry.swipeBack ? (

@@ -13,6 +13,7 @@ import * as badges from "./badges";
 import { battleArtwork } from "./battles";
 import { guardianBorder, materialFrame, nobleBorder } from "./borders";
 import { commentBackground, commentOrnament, entranceHead } from "./comment-decorations";
+import { dramaAssets } from "./drama-marks";
 import { effectMovie, firstRechargeMovie, firstRechargeRoomIcon } from "./effects";
 import { emblem, menuIcon } from "./emblems";
 import { giftPicture } from "./gifts";
@@ -89,6 +90,8 @@ const assets: Readonly<Record<string, () => Drawing>> = {
   "live/welcome_bg.png": () => bannerFrame(120, 40, "welcome"),
   "live/bg.png": () => roomBackdrop(376, 664),
   "miliao/bg.png": () => roomBackdrop(375, 667),
+  "miliao/empty.png": emptyState,
+  "home/miliao_videochat_btn.png": () => glyph("video", 28, palette.accent, { stroke: 2 }),
   "live/option_video_adjust.png": () => optionIcon("adjustments"),
   "live/option_chat.png": () => optionIcon("message-circle"),
   "live/option_auto_pip_on.png": () => optionIcon("picture-in-picture-on"),
@@ -132,6 +135,7 @@ const assets: Readonly<Record<string, () => Drawing>> = {
   "profile/phoneAuthOff.png": () => authBadge("phone", false),
   ...battleArtwork,
   ...studioAssets,
+  ...dramaAssets,
 };
 
 /** Numbered asset names: the badges and borders of every rank. */

@@ -34,7 +34,7 @@ import { appRouter } from "#/navigation/app-router";
 import { CloudIcon } from "#/ui_kit/cloud";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { AppPage } from "#/ui_kit/toast";
-import { ReplayZoneTab } from "#/video_drama";
+import { DramaCollectionListPage, ReplayZoneTab } from "#/video_drama";
 import styles from "./MainFramePage.module.css";
 import { MessagePage } from "./MessagePage";
 import { MainFrameController, MainPageTab, MainTabState, mainPageTabs } from "./main-frame-controller";
@@ -70,16 +70,6 @@ function useLinkContext(): LinkContext {
   return useMemo(() => ({ isMounted: () => !viewSignal().aborted }), [viewSignal]);
 }
 
-/** Stands in for the pages of the tabs that are built by their own features. */
-function TabPlaceholder({ title, children }: { title: string; children?: ReactNode }) {
-  return (
-    <section className={styles.placeholder}>
-      <h1 className={styles.placeholderTitle}>{title}</h1>
-      {children}
-    </section>
-  );
-}
-
 function openConversation(route: "secretaryMessage" | "customerService"): void {
   void openPage(route === "secretaryMessage" ? Pages.secretaryMessage : Pages.customerService);
 }
@@ -97,7 +87,7 @@ const TabPage = memo(function TabPage({ tab, messageGroups, home, shown }: TabPa
     case MainPageTab.home:
       return <HomePage {...home} />;
     case MainPageTab.entertainment:
-      return <TabPlaceholder title="精彩视频合集" />;
+      return <DramaCollectionListPage />;
     case MainPageTab.message:
       return <MessagePage store={messageGroups} onOpenGroup={openConversation} />;
     case MainPageTab.mine:

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CurrentUserService } from "#/account";
+import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import { debugConsole } from "#/core/net/json";
 import { SessionStore } from "#/core/session";
 import { LiveRoomSession } from "./live-room-session";
@@ -17,11 +18,7 @@ const user = (nm: string, keys: Record<string, unknown> = {}) => readRoomUser({ 
 /** A list over a channel that never polls: the batches are handed in directly. */
 function quietList() {
   const sessions = new SessionStore();
-  const channel = new RoomMessageChannel(
-    sessions,
-    new CurrentUserService(sessions, { connection: Promise.resolve() }),
-    "1",
-  );
+  const channel = new RoomMessageChannel(sessions, new CurrentUserService(sessions, idleLongConnection), "1");
   const list = new RoomAudienceList({ channel });
   const operations: string[] = [];
   const seen: string[] = [];
