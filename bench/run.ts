@@ -220,6 +220,7 @@ for (const script of [
   "room-activity.ts",
   "gifts.ts",
   "drama-switch.ts",
+  "upload-queue.ts",
 ]) {
   const result = spawnSync(process.execPath, ["--import", "tsx", join(import.meta.dirname, script)], {
     stdio: "inherit",

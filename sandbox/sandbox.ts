@@ -13,6 +13,7 @@ import { MessageServer } from "./calls_messages/message-server";
 import type { SandboxMessages } from "./calls_messages/messages";
 import type { MiliaoHosts } from "./calls_messages/miliao-hosts";
 import { registerCallsMessages } from "./calls_messages/register";
+import { type DramaCreation, registerDramaCreation } from "./drama_creation/register";
 import { type GiftsPkState, registerGiftsPk } from "./gifts_pk/register";
 import { registerHomeLives } from "./home/lives/register";
 import { type HomeState, registerHome } from "./home/register";
@@ -146,6 +147,8 @@ export interface Sandbox {
   readonly giftsPk: GiftsPkState;
   /** The quality-video zones, their replays, the viewers' tickets and the replays paid for. */
   readonly replays: SandboxReplays;
+  /** The episodes creators made from their uploads, and their review. */
+  readonly dramaCreation: DramaCreation;
   /** Drama collections, each viewer's bought episodes and likes, and the purchases charged. */
   readonly theater: Theater;
   /** Closes every server and drops every open connection, idle or hung. */
@@ -238,6 +241,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     liveRooms,
     tools: profile.nicknames,
   });
+  const dramaCreation = registerDramaCreation(api, { stores: () => objectStores });
   const logIntake = new LogIntake();
   logIntake.install(api);
   const objectStores = await ObjectStores.start({
@@ -378,7 +382,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     vip,
     profile,
     home,
+    dramaCreation,
     async stop() {
+      dramaCreation.stop();
       await Promise.all([
         ...Object.values(gateways).map((gateway) => gateway.stop()),
         control?.stop(),
