@@ -12,7 +12,7 @@ import {
 import { MineItemsStore, MinePage, WalletStore } from "#/account";
 import { type LinkContext, openExternalUrl, openLinkInWebPage } from "#/app/app-links";
 import { type StartupPopupActions, StartupPopups } from "#/app/popups";
-import { MessageGroupStore } from "#/calls_messages";
+import { MessageGroupStore, MiliaoAnchorTab, QuickMatchEntry } from "#/calls_messages";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { AppInfoService } from "#/core/services/app-info";
 import { SessionStore } from "#/core/session";
@@ -101,7 +101,13 @@ function MainTabs() {
   const messageGroups = useStoreOnce(MessageGroupStore);
   const mineItems = useStoreOnce(MineItemsStore);
   const home = useMemo(
-    () => ({ frame: controller, carousels: mineItems, replayTab: ReplayZoneTab }),
+    () => ({
+      frame: controller,
+      carousels: mineItems,
+      miliaoTab: MiliaoAnchorTab,
+      quickMatchEntry: QuickMatchEntry,
+      replayTab: ReplayZoneTab,
+    }),
     [controller, mineItems],
   );
   const current = useListenable(controller.currentTab, (tab) => tab.value);

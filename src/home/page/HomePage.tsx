@@ -16,22 +16,30 @@ import { HomeTabsStore } from "./home-tabs-store";
 export interface HomePageProps {
   readonly frame: HomeFrame;
   readonly carousels: CarouselSource;
-  /** The replay tab's page, which another feature builds; the app hands it in. */
+  /** The private-call tab's page, which the calls feature supplies. */
+  readonly miliaoTab?: ComponentType | undefined;
+  /** The live tab's quick-match entry, which the calls feature supplies. */
+  readonly quickMatchEntry?: ComponentType | undefined;
+  /** The replay tab's page, which the video feature supplies. */
   readonly replayTab?: ComponentType | undefined;
 }
 
-function tabPage(tab: HomePageTab, ReplayTab: ComponentType | undefined): ReactNode {
+/** The tabs' pages that other features supply; a tab without one says its page is coming. */
+interface SuppliedTabs {
+  readonly MiliaoTab: ComponentType | undefined;
+  readonly ReplayTab: ComponentType | undefined;
+}
+
+function tabPage(tab: HomePageTab, { MiliaoTab, ReplayTab }: SuppliedTabs): ReactNode {
   switch (tab) {
     case HomePageTab.followed:
       return <FollowTab />;
     case HomePageTab.live:
       return <LiveTab />;
-    case HomePageTab.replay:
-      if (ReplayTab !== undefined) return <ReplayTab />;
-      return <ComingSoonView title={homePageTabLabels[tab]} />;
     case HomePageTab.miliao:
-      // Its page comes with another part of the app; until then the tab says so.
-      return <ComingSoonView title={homePageTabLabels[tab]} />;
+      return MiliaoTab ? <MiliaoTab /> : <ComingSoonView title={homePageTabLabels[tab]} />;
+    case HomePageTab.replay:
+      return ReplayTab ? <ReplayTab /> : <ComingSoonView title={homePageTabLabels[tab]} />;
   }
 }
 
@@ -40,14 +48,17 @@ function tabPage(tab: HomePageTab, ReplayTab: ComponentType | undefined): ReactN
  * Every tab page stays mounted. While the live tab's layout selection is open the bar is gone and a swipe
  * does not change the tab.
  */
-export function HomePage({ frame, carousels, replayTab }: HomePageProps) {
+export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry, replayTab }: HomePageProps) {
   const store = useOwned(() => new HomeTabsStore(frame));
   const service = useStore(LiveStatusService);
   const selecting = useListenable(frame.homeTabButtonState, (state) => state.value === "highlighted");
   const current = useListenable(store.currentTab, (tab) => tab.value);
   const pages = useRef<HTMLDivElement>(null);
   const placed = useRef(false);
-  const home = useMemo(() => ({ store, frame, carousels }), [store, frame, carousels]);
+  const home = useMemo(
+    () => ({ store, frame, carousels, quickMatchEntry }),
+    [store, frame, carousels, quickMatchEntry],
+  );
 
   // The pager follows the tab wherever it was chosen: a tap on its label or a swipe.
   useLayoutEffect(() => {
@@ -89,7 +100,7 @@ export function HomePage({ frame, carousels, replayTab }: HomePageProps) {
               aria-hidden={tab !== current || undefined}
               data-home-tab={HomePageTab[tab]}
             >
-              {tabPage(tab, replayTab)}
+              {tabPage(tab, { MiliaoTab: miliaoTab, ReplayTab: replayTab })}
             </section>
           ))}
         </div>
