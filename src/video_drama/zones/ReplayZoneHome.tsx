@@ -165,7 +165,22 @@ function ReplayGridZone({ list }: { readonly list: ReplayListNotifier }) {
 /** The replay tab: the paid carousel, the topics, the free grid and a random free replay. */
 export function ReplayZoneHome({ store }: { readonly store: QualityZoneStore }) {
   const page = useRef<HTMLDivElement>(null);
-  useEffect(() => store.load(), [store]);
+  // Loaded when the tab first comes into view: the home builds all its tabs at once, and the live tab's
+  // first page should not wait behind the replays' requests.
+  useEffect(() => {
+    const element = page.current;
+    if (element === null || typeof IntersectionObserver === "undefined") {
+      store.load();
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      store.load();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [store]);
   const scrollTo = (top: number) => page.current?.scrollTo({ top, behavior: "smooth" });
   const pickRandom = () => {
     const replay = store.pickRandomFreeReplay();
