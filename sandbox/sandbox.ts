@@ -25,6 +25,7 @@ import {
   type SandboxRequest,
 } from "./infra/api";
 import { type ControlServer, startControlServer } from "./infra/control";
+import { crowdCommands } from "./infra/crowd-commands";
 import { createFaults, type Faults, FaultTable } from "./infra/faults";
 import { Gateway } from "./infra/gateway";
 import { defaultHostNames, points, type Role, roles } from "./infra/hosts";
@@ -319,6 +320,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
             ...liveRooms.controlCommands(),
             ...giftsPk.controlCommands,
             ...callsMessages.controlCommands,
+            ...crowdCommands({ follows, messages, lives }),
           },
         },
         address,
