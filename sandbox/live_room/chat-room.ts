@@ -176,7 +176,7 @@ export class ChatRoom {
         this.stats.rr += event.count;
         return;
       case "signal":
-        this.append("ml", { [event.key]: event.value });
+        this.append("ml", { [event.key]: this.timedValue(event.value) });
         return;
       case "kick":
         this.append("ml", {
@@ -195,6 +195,16 @@ export class ChatRoom {
         this.raw.set(event.block, [...(this.raw.get(event.block) ?? []), ...event.entries]);
         return;
     }
+  }
+
+  /**
+   * A script's signal names its end ("expiresInMs") from the moment it plays, so that every replay of the
+   * script sends an end that is still ahead, as "expireAt" in milliseconds of server time.
+   */
+  private timedValue(value: unknown): unknown {
+    if (typeof value !== "object" || value === null || !("expiresInMs" in value)) return value;
+    const { expiresInMs, ...rest } = value as Record<string, unknown>;
+    return typeof expiresInMs === "number" ? { ...rest, expireAt: this.now() + expiresInMs } : value;
   }
 
   /** The "ri" of a "getstatus" reply for this query. */
