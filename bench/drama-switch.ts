@@ -11,7 +11,7 @@ import { phoneViewport, runBench, startBenchApp } from "./bench-app";
 import { benchSession, restoreBenchSession } from "./bench-user";
 import { dragFinger } from "./finger";
 import { firstFrameSteps } from "./first-frame-steps";
-import { figureLine, heapAfterGc, median } from "./measures";
+import { figureLine, type HeapSplit, heapAfterGc, heapSplitAfterGc, median } from "./measures";
 
 const budgets = { switchRatio: 1.0, heapRatio: 1.03 };
 const bareRuns = Number(process.env.BENCH_RUNS ?? 7);
@@ -120,6 +120,7 @@ async function main(): Promise<void> {
 
     const switches: number[] = [];
     let heapAtBaseline = 0;
+    let splitAtBaseline: HeapSplit | undefined;
     let at = 0;
     let up = true;
     for (let count = 1; count <= totalSwitches; count += 1) {
@@ -128,9 +129,14 @@ async function main(): Promise<void> {
       const took = await switchEpisode(page, cdp, up);
       at += up ? 1 : -1;
       if (count > 1 && switches.length < switchesTimed && !Number.isNaN(took)) switches.push(took);
-      if (count === heapBaseline) heapAtBaseline = await heapAfterGc(page);
+      if (count === heapBaseline) {
+        heapAtBaseline = await heapAfterGc(page);
+        if (process.env.BENCH_HEAP_SPLIT) splitAtBaseline = await heapSplitAfterGc(page);
+      }
     }
     const heapAtEnd = await heapAfterGc(page);
+    // On request only: snapshots are slow.
+    const splitAtEnd = process.env.BENCH_HEAP_SPLIT ? await heapSplitAfterGc(page) : undefined;
 
     await page.getByRole("button", { name: "返回" }).click();
     await pager.waitFor({ state: "detached", timeout: 10_000 });
@@ -153,6 +159,13 @@ async function main(): Promise<void> {
       `ratio ${budgets.heapRatio}`,
       heapRatio <= budgets.heapRatio,
     );
+    if (splitAtBaseline !== undefined && splitAtEnd !== undefined) {
+      const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
+      console.log(
+        `  JS heap after ${heapBaseline} and after ${totalSwitches}, from snapshots (not budgeted): compiled code ` +
+          `${mb(splitAtBaseline.code)} → ${mb(splitAtEnd.code)} MB, the rest ${mb(splitAtBaseline.other)} → ${mb(splitAtEnd.other)} MB`,
+      );
+    }
     figureLine("after leaving the drama page: detached <video> elements", `${detached}`, "0", detached === 0);
     await context.close();
   } finally {
