@@ -12,7 +12,7 @@ import {
 import { MineItemsStore, MinePage, WalletStore } from "#/account";
 import { type LinkContext, openExternalUrl, openLinkInWebPage } from "#/app/app-links";
 import { type StartupPopupActions, StartupPopups } from "#/app/popups";
-import { MessageGroupStore } from "#/calls_messages";
+import { MessageGroupStore, MiliaoAnchorTab, QuickMatchEntry } from "#/calls_messages";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { AppInfoService } from "#/core/services/app-info";
 import { SessionStore } from "#/core/session";
@@ -100,7 +100,15 @@ function MainTabs() {
   const controller = useMainFrame();
   const messageGroups = useStoreOnce(MessageGroupStore);
   const mineItems = useStoreOnce(MineItemsStore);
-  const home = useMemo(() => ({ frame: controller, carousels: mineItems }), [controller, mineItems]);
+  const home = useMemo(
+    () => ({
+      frame: controller,
+      carousels: mineItems,
+      miliaoTab: MiliaoAnchorTab,
+      quickMatchEntry: QuickMatchEntry,
+    }),
+    [controller, mineItems],
+  );
   const current = useListenable(controller.currentTab, (tab) => tab.value);
   const built = useTabBuilt(current);
   return (
