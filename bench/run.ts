@@ -219,6 +219,7 @@ for (const script of [
   "comment-board.ts",
   "room-activity.ts",
   "gifts.ts",
+  "lighthouse.ts",
 ]) {
   const result = spawnSync(process.execPath, ["--import", "tsx", join(import.meta.dirname, script)], {
     stdio: "inherit",

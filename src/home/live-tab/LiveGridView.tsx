@@ -150,6 +150,9 @@ interface StaggeredGridProps {
   readonly onLongPress: (card: LiveCard) => Promise<void>;
 }
 
+/** The cards a phone's first screen shows: two rows of the widest columns, and the third row's tops. */
+const firstScreenCards = 6;
+
 function StaggeredGrid({ lives, drawn, onOpen, onLongPress }: StaggeredGridProps) {
   const columns = gridColumnCount();
   const cardWidth = gridCardWidth(columns);
@@ -176,6 +179,7 @@ function StaggeredGrid({ lives, drawn, onOpen, onLongPress }: StaggeredGridProps
               card={card}
               width={cardWidth}
               aspectRatio={gridCardAspectRatio(index)}
+              eager={index < firstScreenCards}
               onTap={() => onOpen(card)}
               onLongPress={() => onLongPress(card)}
             />
