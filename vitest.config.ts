@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "sandbox/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
-    setupFiles: ["src/app/testing/install-app-routes.ts", "src/app/testing/patient-queries.ts"],
+    setupFiles: ["src/app/testing/install-app-routes.ts"],
     testTimeout: 20_000,
     hookTimeout: 30_000,
   },
