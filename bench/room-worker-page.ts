@@ -1,6 +1,8 @@
 // The page of `bench/room-worker.ts`: one room's message channel with its comment controller and audience
 // list, the board mirrored into the DOM as the room page would, and what the bench reads back.
+
 import { CurrentUserService } from "#/account";
+import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import { UserInfo } from "#/core/services/user-info";
 import { SessionStore } from "#/core/session";
 import { ValueNotifier } from "#/core/state/value-notifier";
@@ -28,7 +30,7 @@ declare global {
 const params = new URLSearchParams(location.search);
 installPlatform({ http: browserHttpTransport() });
 const sessions = new SessionStore();
-const currentUser = new CurrentUserService(sessions, { connection: Promise.resolve() }, () => {
+const currentUser = new CurrentUserService(sessions, idleLongConnection, () => {
   throw new Error("this page calls no API");
 });
 const channel = new RoomMessageChannel(sessions, currentUser, params.get("vid") ?? "");

@@ -81,6 +81,16 @@ describe("the browser's platform facilities", () => {
     expect(vids.map(fetches)).toEqual(before);
   });
 
+  it("plays a video file, pauses, seeks and reports its end, with the size and times it has", async () => {
+    const url = app.sandbox.cdn.urlOf("replay/replay-tall.mp4");
+    const seen = (await run("file", url, 6_000_000)) as Record<string, Record<string, unknown>>;
+    const picture = { width: 180, height: 320 };
+    expect(seen.before).toMatchObject({ initialized: false, size: { width: 0, height: 0 }, duration: 0 });
+    expect(seen.started).toMatchObject({ initialized: true, size: picture, duration: 8_000_000 });
+    expect(seen.sought).toMatchObject({ position: 6_000_000, playing: false, completed: false });
+    expect(seen.ended).toMatchObject({ completed: true, playing: false, position: 8_000_000 });
+  });
+
   it("sends log records to the intake", async () => {
     await run("report");
     const [record] = app.sandbox.logIntake.contentsOf("Orvik-log").filter((r) => r.__event__ === "e2eCheck");

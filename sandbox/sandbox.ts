@@ -1,5 +1,6 @@
 import type { Accounts } from "./account/accounts";
 import type { Follows } from "./account/follows";
+import { userChannel } from "./account/own-record";
 import type { Recharges } from "./account/recharge";
 import { type ProfileState, registerAccount } from "./account/register";
 import type { Users } from "./account/users";
@@ -8,7 +9,9 @@ import type { DeviceOnline } from "./app/device-online";
 import type { SandboxPopups } from "./app/popups";
 import { registerApp } from "./app/register";
 import { startWebPages, type WebPagesState } from "./app/web-pages/register";
+import { MessageServer } from "./calls_messages/message-server";
 import type { SandboxMessages } from "./calls_messages/messages";
+import type { MiliaoHosts } from "./calls_messages/miliao-hosts";
 import { registerCallsMessages } from "./calls_messages/register";
 import { type GiftsPkState, registerGiftsPk } from "./gifts_pk/register";
 import { registerHomeLives } from "./home/lives/register";
@@ -34,6 +37,7 @@ import { AssetCdn } from "./services/cdn";
 import { LogIntake } from "./services/log-intake";
 import { ObjectStores } from "./services/object-store";
 import { registerStsEndpoints } from "./services/sts";
+import { registerVideoDrama } from "./video_drama/register";
 
 export interface SandboxOptions {
   /** Host name of each role; the built-in domain table's names by default. */
@@ -56,6 +60,10 @@ export interface SandboxOptions {
   now?: number;
   /** Port of the web pages host; 0 (the default) takes an ephemeral port. */
   webPagesPort?: number;
+  /** Port of the long connection's message server; 0 (the default) takes an ephemeral port. */
+  messageServerPort?: number;
+  /** Seconds between the message server's pings; 25 by default. */
+  messagePingSeconds?: number;
   quiet?: boolean;
 }
 
@@ -113,6 +121,10 @@ export interface Sandbox {
   readonly recharges: Recharges;
   /** Each user's official conversations and secretary messages. */
   readonly messages: SandboxMessages;
+  /** The long connection's message server: its connections, publications and refusals. */
+  readonly messageServer: MessageServer;
+  /** The hosts who take private calls, their scripts, and the calls placed with their heartbeats and cancels. */
+  readonly miliao: MiliaoHosts;
   /** The users other users can look up, follow and block. */
   readonly users: Users;
   /** The host of the web pages the app opens, and who opened VIP on them. */
@@ -166,6 +178,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   // The fixtures point their pictures at this CDN, so it is up before any endpoint is registered.
   const cdn = await AssetCdn.start({ address, port: options.cdnPort ?? 0, quiet });
   const live = new LiveFixtures(cdn.baseUrl, options.now ?? Date.now());
+  const messageServer = await MessageServer.start({
+    address,
+    port: options.messageServerPort ?? 0,
+    ...(options.messagePingSeconds === undefined ? {} : { pingSeconds: options.messagePingSeconds }),
+    quiet,
+  }).catch(async (error: unknown) => {
+    await cdn.stop();
+    throw error;
+  });
   // Each feature folder registers its own endpoints; the addresses they name are read once servers are up.
   const { accounts, wallets, recharges, users, follows, profile } = registerAccount(api, state.sessions, {
     quiet,
@@ -176,7 +197,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     pagesUrl: () => webPages.url,
   });
   const { popups, deviceOnline, carousels } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl, live });
-  const { messages } = registerCallsMessages(api, { messageHostUrl: () => hosts.message.url, live });
+  const callsMessages = registerCallsMessages(api, {
+    messageServer: () => messageServer,
+    messageHostName: names.message,
+    live,
+    users,
+    userChannel,
+  });
+  const { messages, miliao } = callsMessages;
   registerLiveWatch(api, { wallets, cdn: () => cdn, playlistHost: () => hosts.appgw });
   const { liveRooms } = registerLiveRoom(api, {
     sessions: state.sessions,
@@ -186,6 +214,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
   const lives = registerHomeLives(api, { state, cdn: () => cdn, users, follows, live, carousels });
   const home = registerHome(api, { users, follows, lives });
+  registerVideoDrama({ cdn });
   const giftsPk = registerGiftsPk(api, {
     wallets,
     liveRooms,
@@ -199,7 +228,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     ...(options.objectStorePorts ? { ports: options.objectStorePorts } : {}),
     quiet,
   }).catch(async (error: unknown) => {
-    await cdn.stop();
+    await Promise.all([cdn.stop(), messageServer.stop()]);
     throw error;
   });
   registerStsEndpoints(api, objectStores);
@@ -210,7 +239,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     quiet,
     actions: (method, path, rawBody) => recharges.pageAction(method, path, rawBody),
   }).catch(async (error: unknown) => {
-    await Promise.all([objectStores.stop(), cdn.stop()]);
+    await Promise.all([objectStores.stop(), cdn.stop(), messageServer.stop()]);
     throw error;
   });
   const faultTable = new FaultTable();
@@ -237,6 +266,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       objectStores.stop(),
       cdn.stop(),
       webPages.stop(),
+      messageServer.stop(),
     ]);
     throw error;
   }
@@ -268,7 +298,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           describe: () => ({ hosts, domainTable: domainTable() }),
           faults,
           sessions: state.sessions,
-          commands: { ...liveRooms.controlCommands(), ...giftsPk.controlCommands },
+          commands: {
+            ...liveRooms.controlCommands(),
+            ...giftsPk.controlCommands,
+            ...callsMessages.controlCommands,
+          },
         },
         address,
         options.controlPort,
@@ -279,6 +313,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         objectStores.stop(),
         cdn.stop(),
         webPages.stop(),
+        messageServer.stop(),
       ]);
       throw error;
     }
@@ -303,6 +338,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     wallets,
     recharges,
     messages,
+    messageServer,
+    miliao,
     users,
     follows,
     liveRooms,
@@ -319,7 +356,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         objectStores.stop(),
         cdn.stop(),
         webPages.stop(),
+        messageServer.stop(),
       ]);
+      miliao.stop();
     },
   };
 }

@@ -104,6 +104,50 @@ Object.assign(window, {
       }
       return corners;
     },
+    /**
+     * Plays a file from its start, pauses it, seeks into it and plays it to its end; answers what the
+     * controller reported at each step (times in microseconds).
+     */
+    async file(url: string, seekTo: number) {
+      const player = platform().media.createNetworkPlayer(url);
+      const box = document.createElement("div");
+      document.body.append(box);
+      const detach = player.attachSurface(box);
+      const until = (test: () => boolean) =>
+        new Promise<void>((resolve) => {
+          const check = () => {
+            if (!test()) return;
+            player.removeListener(check);
+            resolve();
+          };
+          player.addListener(check);
+          check();
+        });
+      const before = player.value;
+      await player.initialize();
+      const started = player.value;
+      await player.play();
+      await until(() => player.value.position > 300_000);
+      await player.pause();
+      await until(() => !player.value.playing);
+      await player.seek(seekTo);
+      const sought = player.value;
+      await player.play();
+      await until(() => player.value.completed);
+      const ended = player.value;
+      detach();
+      await player.dispose();
+      box.remove();
+      const seen = ({ initialized, size, duration, position, playing, completed }: typeof before) => ({
+        initialized,
+        size,
+        duration,
+        position,
+        playing,
+        completed,
+      });
+      return { before: seen(before), started: seen(started), sought: seen(sought), ended: seen(ended) };
+    },
     async report() {
       await appInfoService().settled;
       const reporter = startReporting();

@@ -54,6 +54,21 @@ describe("the asset CDN", () => {
     expect(Object.keys(entries).sort()).toEqual(["__MACOSX/meteor/._meteor.svga", "meteor/meteor.svga"]);
   });
 
+  it.each([
+    ["bytes=2-5", 206, "bytes 2-5/10", [2, 3, 4, 5]],
+    ["bytes=7-", 206, "bytes 7-9/10", [7, 8, 9]],
+    ["bytes=-3", 206, "bytes 7-9/10", [7, 8, 9]],
+    ["bytes=4-99", 206, "bytes 4-9/10", [4, 5, 6, 7, 8, 9]],
+    ["bytes=12-", 416, "bytes */10", []],
+    ["bytes=1-2,5-6", 200, null, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
+  ])("answers the range %s of a video", async (range, status, contentRange, bytes) => {
+    cdn.serveBytes("replay/clip.mp4", new Uint8Array([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]), "video/mp4");
+    const reply = await get("replay/clip.mp4", { headers: { range } });
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get("content-range")).toBe(contentRange);
+    expect([...new Uint8Array(await reply.arrayBuffer())]).toEqual(bytes);
+  });
+
   it("answers 404 for media it has no fixture for, and what a test put there otherwise", async () => {
     expect((await get("gift/ani/microphone.mp3")).status).toBe(404);
     cdn.serveBytes("gift/ani/microphone.mp3", new Uint8Array([9, 9]), "audio/mpeg");

@@ -43,6 +43,8 @@ const contentTypes: Readonly<Record<string, string>> = {
   zip: "application/zip",
   mp4: "video/mp4",
   mp3: "audio/mpeg",
+  m4a: "audio/mp4",
+  ogg: "audio/ogg",
   json: "application/json",
 };
 
@@ -67,6 +69,19 @@ function fixtureFile(path: string): Served | undefined {
     bytes: readFileSync(file),
     contentType: contentTypes[extensionOf(path)] ?? "application/octet-stream",
   };
+}
+
+/** The one span of a "Range: bytes=" header, inclusive; none for a header that asks for no single span. */
+function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | "unsatisfiable" | undefined {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? "");
+  if (match === null || (match[1] === "" && match[2] === "")) return undefined;
+  const [, first = "", last = ""] = match;
+  const start = first === "" ? Math.max(0, size - Number(last)) : Number(first);
+  const end = first === "" || last === "" ? size - 1 : Math.min(Number(last), size - 1);
+  return start > end || start >= size ? "unsatisfiable" : { start, end };
 }
 
 // One cache for every CDN of the process: the drawings are the same whichever sandbox asks.
@@ -266,10 +281,22 @@ export class AssetCdn {
       sendReply(response, { status: 404, text: `no asset at ${path}` }, cors);
       return;
     }
-    response.writeHead(200, {
+    const range = byteRange(request.headers.range, served.bytes.length);
+    if (range === "unsatisfiable") {
+      response.writeHead(416, { ...cors, "content-range": `bytes */${served.bytes.length}` });
+      response.end();
+      return;
+    }
+    // A player asks for byte ranges to seek in a video: one that cannot have them can only start over.
+    const bytes = range === undefined ? served.bytes : served.bytes.subarray(range.start, range.end + 1);
+    response.writeHead(range === undefined ? 200 : 206, {
       ...cors,
       "content-type": served.contentType,
-      "content-length": served.bytes.length,
+      "content-length": bytes.length,
+      "accept-ranges": "bytes",
+      ...(range === undefined
+        ? {}
+        : { "content-range": `bytes ${range.start}-${range.end}/${served.bytes.length}` }),
       "cache-control": "no-store",
     });
     if (request.method === "HEAD") {
@@ -277,11 +304,11 @@ export class AssetCdn {
       return;
     }
     if (fault?.kind === "cut") {
-      response.write(served.bytes.subarray(0, Math.floor(served.bytes.length / 2)), () => {
+      response.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => {
         request.socket.destroy();
       });
       return;
     }
-    response.end(served.bytes);
+    response.end(bytes);
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, it } from "vitest";
+import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
@@ -17,7 +18,7 @@ beforeEach(async () => {
   h.sandbox.state.sessions.add(first.token, first.name);
   h.sandbox.state.sessions.add(second.token, second.name);
   installPlatform({ preferences: memoryPreferences(new MemoryPreferenceBackend()) });
-  service = new CurrentUserService(h.sessions, { connection: Promise.resolve() }, () => h.client);
+  service = new CurrentUserService(h.sessions, idleLongConnection, () => h.client);
 });
 
 afterEach(async () => {

@@ -41,10 +41,15 @@ export function fetchMyDecorations(client: ApiClient): Promise<UserDecorationIds
   );
 }
 
-/** The long connection as this service holds it; the messages feature owns the connection itself. */
+/** The long connection as this service uses it; the messages feature owns the connection itself. */
 export interface LongConnectionHandle {
-  readonly connection: Promise<unknown>;
+  subscribeChannel(channel: string): Promise<{ readonly messages: Observable<JsonMap> }>;
+  unsubscribeChannel(channel: string): void;
 }
+
+/** A failed subscribe of the own channel is tried again after 5 s, then twice as long each time, up to 60 s. */
+const channelRetryMs = 5000;
+const maxChannelRetryMs = 60_000;
 
 /**
  * The signed-in user: the own record, and the events about other users that the user's actions cause.
@@ -58,15 +63,16 @@ export class CurrentUserService extends ChangeNotifier {
   /** Events pass only while someone is signed in; between a sign-out and the next sign-in they are dropped. */
   private streamsOpen = false;
   private readonly followChangeSubject = new Subject<FollowChange>();
-  private readonly accountMessageSubject = new Subject<JsonMap>();
+  /** The account messages of the current sign-in; a new stream for every sign-in, none while signed out. */
+  private accountMessageSubject: Subject<JsonMap> | undefined;
+  private channel: string | undefined;
+  private channelRetry: ReturnType<typeof setTimeout> | undefined;
   private readonly onSessionChanged = () => this.applySessionChange();
   /**
    * One follow-change event per user after each confirmed follow or unfollow, delivered synchronously. The
    * stream stays the same across sign-ins, so the stores that subscribed once keep hearing it.
    */
   readonly followChanges: Observable<FollowChange> = this.followChangeSubject.asObservable();
-  /** The messages of the user's personal channel, once the long connection subscribes it. */
-  readonly accountMessages: Observable<JsonMap> = this.accountMessageSubject.asObservable();
   /**
    * The users the signed-in user follows, loaded page by page by the follows page; none until loaded. A
    * follow or an unfollow sets the flag of a listed user at once, but changes who is listed only on a reload.
@@ -94,6 +100,19 @@ export class CurrentUserService extends ChangeNotifier {
     return this.user;
   }
 
+  /**
+   * The messages of the user's personal channel during the current sign-in, delivered synchronously. It
+   * completes at sign-out, so a listener of one sign-in never hears the next one's; none while signed out.
+   */
+  get accountMessageStream(): Observable<JsonMap> | undefined {
+    return this.accountMessageSubject?.asObservable();
+  }
+
+  /** The channel now subscribed (or on its way), if any. */
+  get userChannel(): string | undefined {
+    return this.channel;
+  }
+
   /** Start of the next page of `followedUsers`; negative once the last page is in. */
   get followedNext(): number {
     return this.nextFollowedStart;
@@ -104,12 +123,59 @@ export class CurrentUserService extends ChangeNotifier {
     if (isLoggedIn(session)) {
       this.name = session?.name;
       this.streamsOpen = true;
+      // A new sign-in subscribes its channel anew, into its own stream, even for the same account.
+      this.leaveUserChannel();
+      this.accountMessageSubject?.complete();
+      this.accountMessageSubject = new Subject<JsonMap>();
       this.initMyUserInfo().catch(() => {});
       return;
     }
     this.streamsOpen = false;
+    this.accountMessageSubject?.complete();
+    this.accountMessageSubject = undefined;
     this.user = undefined;
     this.notifyListeners();
+    this.leaveUserChannel();
+  }
+
+  /** Subscribes the channel for the current sign-in's account messages, leaving the one before. */
+  switchUserChannel(channel: string): void {
+    if (channel === this.channel) return;
+    this.leaveUserChannel();
+    const stream = this.accountMessageSubject;
+    if (!stream) return;
+    this.channel = channel;
+    this.subscribeUserChannel(channel, stream, 0);
+  }
+
+  leaveUserChannel(): void {
+    clearTimeout(this.channelRetry);
+    this.channelRetry = undefined;
+    const channel = this.channel;
+    if (channel === undefined) return;
+    this.channel = undefined;
+    this.longConnection.unsubscribeChannel(channel);
+  }
+
+  private subscribeUserChannel(channel: string, stream: Subject<JsonMap>, retry: number): void {
+    const wanted = () => this.channel === channel && this.accountMessageSubject === stream && !this.disposed;
+    this.longConnection.subscribeChannel(channel).then(
+      (subscription) => {
+        if (!wanted()) return;
+        subscription.messages.subscribe({ next: (message) => stream.next(message) });
+      },
+      () => {
+        // The service has logged the failure; the channel is asked for again while it is still the user's.
+        if (!wanted()) return;
+        this.channelRetry = setTimeout(
+          () => {
+            this.channelRetry = undefined;
+            if (wanted()) this.subscribeUserChannel(channel, stream, retry + 1);
+          },
+          Math.min(channelRetryMs * 2 ** retry, maxChannelRetryMs),
+        );
+      },
+    );
   }
 
   /**
@@ -158,6 +224,7 @@ export class CurrentUserService extends ChangeNotifier {
     if (this.disposed) return;
     this.user = info;
     this.notifyListeners();
+    if (this.sessions.isLoggedIn) this.switchUserChannel(info.channel);
   }
 
   /** Reads the VIP flag again, after a web page said the user opened VIP; a failure changes nothing. */
@@ -251,7 +318,9 @@ export class CurrentUserService extends ChangeNotifier {
     this.sessions.removeListener(this.onSessionChanged);
     this.streamsOpen = false;
     this.followChangeSubject.complete();
-    this.accountMessageSubject.complete();
+    this.accountMessageSubject?.complete();
+    this.accountMessageSubject = undefined;
+    clearTimeout(this.channelRetry);
     this.followedUsers.dispose();
     super.dispose();
   }

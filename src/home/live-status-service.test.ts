@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CurrentUserService } from "#/account";
+import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import { AppError } from "#/core/net/app-error";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { UserInfo } from "#/core/services/user-info";
@@ -37,7 +38,7 @@ beforeEach(async () => {
   h.sandbox.state.sessions.add(other.token, other.name);
   lives = homeLivesOf(h.sandbox.state);
   installPlatform({ preferences: memoryPreferences(new MemoryPreferenceBackend()) });
-  currentUser = new CurrentUserService(h.sessions, { connection: Promise.resolve() }, () => h.client);
+  currentUser = new CurrentUserService(h.sessions, idleLongConnection, () => h.client);
   service = new LiveStatusService(h.sessions, currentUser, { client: () => h.client });
   await h.sessions.setSession(viewer);
 });

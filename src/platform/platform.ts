@@ -1,3 +1,4 @@
+import type { AudioFacility } from "./audio/audio-player";
 import type { NativeHost } from "./channels/method-channel";
 import type { Clipboard } from "./clipboard/clipboard";
 import type { Connectivity } from "./connectivity/connectivity";
@@ -5,8 +6,10 @@ import type { DeviceFacts } from "./device/device";
 import type { AppFiles } from "./files/files";
 import type { HttpTransport } from "./http/http-transport";
 import type { AppLifecycle } from "./lifecycle/lifecycle";
+import type { LongConnectionTransport } from "./long-connection/long-connection-transport";
 import type { MediaEngine } from "./media/media-engine";
 import type { PictureInPicture } from "./media/picture-in-picture";
+import type { MicrophonePermission } from "./microphone/microphone";
 import type { NtpSource } from "./ntp/ntp-source";
 import type { Preferences } from "./preferences/preferences";
 import type { SecureStore } from "./secure-store/secure-store";
@@ -31,6 +34,9 @@ export interface Platform {
   media: MediaEngine;
   pictureInPicture: PictureInPicture;
   webViews: WebViews;
+  longConnection: LongConnectionTransport;
+  microphone: MicrophonePermission;
+  audio: AudioFacility;
 }
 
 let installed: Partial<Platform> = {};

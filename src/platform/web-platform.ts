@@ -1,3 +1,4 @@
+import { browserAudio } from "./audio/audio-player";
 import { browserClipboard } from "./clipboard/clipboard";
 import { browserConnectivity } from "./connectivity/connectivity";
 import { deferredFacility } from "./deferred-facility";
@@ -5,8 +6,10 @@ import { browserDeviceFacts, type ProvisionedDeviceInfo } from "./device/device"
 import type { AppFiles } from "./files/files";
 import { browserHttpTransport } from "./http/browser-transport";
 import { browserLifecycle } from "./lifecycle/lifecycle";
+import { browserLongConnection } from "./long-connection/long-connection-transport";
 import { deferredMediaEngine } from "./media/deferred-media-engine";
 import { browserPictureInPicture } from "./media/picture-in-picture";
+import { browserMicrophone } from "./microphone/microphone";
 import { type WebNativeHostOptions, webNativeHost } from "./native-host/web-native-host";
 import { browserNtpSource } from "./ntp/ntp-source";
 import type { Platform } from "./platform";
@@ -54,5 +57,8 @@ export function webPlatform(options: WebPlatformOptions): Platform {
     webViews: deferredWebViews(() =>
       import("./web-view/frame-web-view").then((module) => module.browserWebViews()),
     ),
+    longConnection: browserLongConnection(),
+    microphone: browserMicrophone(),
+    audio: browserAudio(),
   };
 }

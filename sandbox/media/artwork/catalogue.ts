@@ -85,6 +85,8 @@ const assets: Readonly<Record<string, () => Drawing>> = {
   "live/welcome_bg.png": () => bannerFrame(120, 40, "welcome"),
   "live/bg.png": () => roomBackdrop(376, 664),
   "miliao/bg.png": () => roomBackdrop(375, 667),
+  "miliao/empty.png": emptyState,
+  "home/miliao_videochat_btn.png": () => glyph("video", 28, palette.accent, { stroke: 2 }),
   "live/option_video_adjust.png": () => optionIcon("adjustments"),
   "live/option_chat.png": () => optionIcon("message-circle"),
   "live/option_auto_pip_on.png": () => optionIcon("picture-in-picture-on"),

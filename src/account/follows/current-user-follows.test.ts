@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CurrentUserService, type FollowChange } from "#/account/current-user-service";
+import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import { MyUserInfo } from "#/account/user-models";
 import { fetchUserInfo } from "#/account/users/user-info-requests";
 import { AppError } from "#/core/net/app-error";
@@ -23,7 +24,7 @@ beforeEach(async () => {
   h = await startGatewayHarness({ ready: [settings.hosts.gw] });
   h.sandbox.state.sessions.add(viewer.token, viewer.name);
   installPlatform({ preferences: memoryPreferences(new MemoryPreferenceBackend()) });
-  service = new CurrentUserService(h.sessions, { connection: Promise.resolve() }, () => h.client);
+  service = new CurrentUserService(h.sessions, idleLongConnection, () => h.client);
   events = [];
   service.followChanges.subscribe((change) => events.push(change));
   const signedIn = new Promise<void>((resolve) => service.addListener(resolve));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CurrentUserService } from "#/account/current-user-service";
+import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import { fetchUserInfo } from "#/account/users/user-info-requests";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { UserInfo } from "#/core/services/user-info";
@@ -26,7 +27,7 @@ beforeEach(async () => {
   h.sandbox.state.sessions.add(viewer.token, viewer.name);
   clipboard = new MemoryClipboard();
   installPlatform({ preferences: memoryPreferences(new MemoryPreferenceBackend()), clipboard });
-  service = new CurrentUserService(h.sessions, { connection: Promise.resolve() }, () => h.client);
+  service = new CurrentUserService(h.sessions, idleLongConnection, () => h.client);
   await h.sessions.setSession(viewer);
   layer = new ToastLayer(page);
   unregister = registerToastLayer(layer);

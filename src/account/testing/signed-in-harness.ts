@@ -1,4 +1,5 @@
 import { CurrentUserService } from "#/account/current-user-service";
+import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import { UserInfoCache } from "#/account/user-info-cache";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { settings } from "#/core/settings";
@@ -26,7 +27,7 @@ export async function signInHarness(name = "100001"): Promise<SignedInHarness> {
     preferences: memoryPreferences(new MemoryPreferenceBackend()),
     clipboard: new MemoryClipboard(),
   });
-  const currentUser = new CurrentUserService(h.sessions, { connection: Promise.resolve() }, () => h.client);
+  const currentUser = new CurrentUserService(h.sessions, idleLongConnection, () => h.client);
   const cache = new UserInfoCache(currentUser);
   const loaded = new Promise<void>((resolve) => currentUser.addListener(resolve));
   await h.sessions.setSession({ name, token });

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import "#/ui_kit/testing/sandbox-dom";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -53,8 +54,7 @@ beforeEach(() => {
       type: CurrentUserService,
       creation: "eager",
       changeNotifying: true,
-      create: (lookup) =>
-        new CurrentUserService(lookup(SessionStore), { connection: Promise.resolve() }, () => h.client),
+      create: (lookup) => new CurrentUserService(lookup(SessionStore), idleLongConnection, () => h.client),
     }),
   ]);
   registry.createEagerStores();

@@ -14,6 +14,7 @@ import { settings } from "#/core/settings";
 import type { StoreRegistry } from "#/core/state/store-registry";
 import { LiveCard, LiveStatusService } from "#/home";
 import { fixedDeviceFacts } from "#/platform/device/device";
+import { nodeLongConnection } from "#/platform/long-connection/node-long-connection";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
 import { createAppStores } from "./app-stores";
@@ -30,6 +31,7 @@ beforeEach(async () => {
   installPlatform({
     preferences: memoryPreferences(new MemoryPreferenceBackend()),
     device: fixedDeviceFacts({ pictureInPicture: true, sdkLevel: 34 }),
+    longConnection: nodeLongConnection(),
   });
   stores = createAppStores({
     appInfo: () => new AppInfoService({ client: () => h.client }),
@@ -48,9 +50,8 @@ afterEach(async () => {
 
 const requested = (path: string) => h.sandbox.requests.filter((request) => request.path === path).length;
 
-/** The long connection's configuration, then one more round trip: what was sent before is in by then. */
+/** One round trip: what was sent before is in by then. */
 async function settle(): Promise<void> {
-  await stores.lookup(LongConnectionService).connection;
   await callApi(h.client, RequesterDomain.gw, "/settle", () => null).catch(() => {});
 }
 
@@ -74,13 +75,14 @@ describe("the app-wide stores", () => {
     for (const type of [WalletStore, MessageGroupStore, UserInfoCache, LiveStatusService, MineItemsStore]) {
       expect(stores.has(type)).toBe(false);
     }
-    // The long connection comes with the current user's service, and its configuration is the only request.
+    // The long connection comes with the current user's service, but connects only once someone signs in.
+    expect(stores.has(LongConnectionService)).toBe(true);
     await settle();
     const live = stores.lookup(LiveStatusService);
     const items = stores.lookup(MineItemsStore);
 
     const paths = new Set(h.sandbox.requests.map((request) => request.path));
-    expect([...paths]).toEqual(["/mb/messagebridge/config", "/settle"]);
+    expect([...paths]).toEqual(["/settle"]);
     expect([live.hotLives.value, live.followedLives.value, live.polling]).toEqual([null, null, false]);
     expect([items.carousels.value, items.mineMenu.value]).toEqual([null, null]);
   });

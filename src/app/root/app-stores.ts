@@ -41,13 +41,6 @@ export function appStoreProviders(sources: AppStoreSources): StoreProvider<unkno
     provide({ type: AppInfoService, creation: "lazy", changeNotifying: false, create: sources.appInfo }),
     provide({ type: AgreementConsent, creation: "lazy", changeNotifying: false, create: agreementConsent }),
     provide({
-      type: LongConnectionService,
-      creation: "lazy",
-      changeNotifying: false,
-      create: () => new LongConnectionService({ client }),
-      dispose: (service) => service.dispose(),
-    }),
-    provide({
       type: SharedVideoPlayerPool,
       creation: "lazy",
       changeNotifying: false,
@@ -60,6 +53,13 @@ export function appStoreProviders(sources: AppStoreSources): StoreProvider<unkno
       changeNotifying: true,
       create: sources.sessions,
       dispose: (store) => store.dispose(),
+    }),
+    provide({
+      type: LongConnectionService,
+      creation: "lazy",
+      changeNotifying: false,
+      create: (lookup) => new LongConnectionService(lookup(SessionStore), { client }),
+      dispose: (service) => service.dispose(),
     }),
     provide({
       type: AppConfigStore,

@@ -13,17 +13,34 @@ function player(plan: "start" | "hold" | "fail" = "start") {
 }
 
 describe("SharedVideoPlayer", () => {
-  it("runs plays asked for before the start once it has started, in order", async () => {
+  it.each([
+    ["play, play", ["muted", "play"], ["volume 1", "play"], false],
+    ["play, pause", ["play", "pause"], ["pause"], true],
+    ["pause, play", ["pause", "play"], ["volume 1", "play"], false],
+    ["play, pause, muted play", ["play", "pause", "muted"], ["volume 0", "play"], false],
+  ])("does only the last of %s asked for while the stream starts", async (_, asked, done, paused) => {
     const { shared, media } = player("hold");
-    void shared.playSharedPlayer({ muted: true });
-    void shared.playSharedPlayer();
+    for (const request of asked) {
+      if (request === "pause") void shared.pauseSharedPlayer();
+      else void shared.playSharedPlayer({ muted: request === "muted" });
+    }
     await flush();
     expect(media().calls).toEqual(["initialize"]);
 
     media().finishStart();
     await flush();
-    expect(media().calls).toEqual(["initialize", "pause", "volume 0", "play", "volume 1", "play"]);
-    expect(shared.paused).toBe(false);
+    expect(media().calls).toEqual(["initialize", "pause", ...done]);
+    expect(shared.paused).toBe(paused);
+  });
+
+  it("pauses a playing stream, and does nothing for a pause of a paused one", async () => {
+    const { shared, media } = player();
+    await shared.initialized;
+    await shared.pauseSharedPlayer();
+    await shared.playSharedPlayer();
+    await shared.pauseSharedPlayer();
+    expect(media().calls).toEqual(["initialize", "pause", "volume 1", "play", "pause"]);
+    expect(shared.paused).toBe(true);
   });
 
   it("fails `initialized` when the engine cannot start the stream; plays then do nothing", async () => {

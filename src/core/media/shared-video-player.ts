@@ -32,6 +32,9 @@ export class SharedVideoPlayer extends ChangeNotifier {
   private buffered = new Completer();
   private readonly completed = new Completer();
   private readonly onPlayerValueChanged = () => this.readPlayerValue();
+  /** Counts the plays and pauses asked for: only the latest one acts once the stream is ready. */
+  private requests = 0;
+  private playsInFlight = 0;
   readonly videoSize = new ValueNotifier<VideoSize>(defaultVideoSize);
   paused = true;
 
@@ -100,24 +103,37 @@ export class SharedVideoPlayer extends ChangeNotifier {
     started.complete();
   }
 
-  /** Every call plays; a player already playing only gets its volume changed. */
+  /**
+   * Plays; a player already playing only gets its volume changed. Of plays and pauses asked for while the
+   * stream starts, the last one asked for is the one done: a viewer who left the surface before its stream
+   * was ready is not played to.
+   */
   async playSharedPlayer({ muted = false }: { muted?: boolean } = {}): Promise<void> {
     if (this.playerGone) return;
-    if (!(await this.awaitStart())) return;
-    const controller = this.controller;
-    controller.setVolume(muted ? 0 : 1);
+    const request = ++this.requests;
+    this.playsInFlight += 1;
     try {
-      await controller.play();
-    } catch {
-      // A refused play leaves the stream paused; the next play tries again.
-      return;
+      if (!(await this.awaitStart()) || request !== this.requests) return;
+      const controller = this.controller;
+      controller.setVolume(muted ? 0 : 1);
+      try {
+        await controller.play();
+      } catch {
+        // A refused play leaves the stream paused; the next play tries again.
+        return;
+      }
+      if (!this.playerGone && controller === this.controller && request === this.requests)
+        this.paused = false;
+    } finally {
+      this.playsInFlight -= 1;
     }
-    if (!this.playerGone && controller === this.controller) this.paused = false;
   }
 
   async pauseSharedPlayer(): Promise<void> {
-    if (this.playerGone || this.paused) return;
-    if (!(await this.awaitStart())) return;
+    if (this.playerGone) return;
+    const request = ++this.requests;
+    if (this.paused && this.playsInFlight === 0) return;
+    if (!(await this.awaitStart()) || request !== this.requests) return;
     await this.controller.pause();
     this.paused = true;
   }

@@ -1,4 +1,5 @@
 import { CurrentUserService, UserInfoCache, WalletStore } from "#/account";
+import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { readGift } from "#/core/resources/app-resources";
@@ -57,7 +58,7 @@ export async function startGiftRoomHarness(): Promise<GiftRoomHarness> {
   const { sessions } = gateway;
   const client = () => gateway.client;
   const appConfig = new AppConfigStore(sessions, client);
-  const currentUser = new CurrentUserService(sessions, { connection: Promise.resolve() }, client);
+  const currentUser = new CurrentUserService(sessions, idleLongConnection, client);
   const stores: LiveRoomStores = {
     appConfig,
     sessions,

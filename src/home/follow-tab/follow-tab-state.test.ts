@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CurrentUserService, type RecommendedAnchor } from "#/account";
+import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { UserInfo } from "#/core/services/user-info";
 import type { LoginSession } from "#/core/session";
@@ -77,7 +78,7 @@ describe("the follow tab against the sandbox", () => {
     h = await startGatewayHarness({ ready: [settings.hosts.gw] });
     h.sandbox.state.sessions.add(viewer.token, viewer.name);
     installPlatform({ preferences: memoryPreferences(new MemoryPreferenceBackend()) });
-    currentUser = new CurrentUserService(h.sessions, { connection: Promise.resolve() }, () => h.client);
+    currentUser = new CurrentUserService(h.sessions, idleLongConnection, () => h.client);
     service = new LiveStatusService(h.sessions, currentUser, { client: () => h.client });
     store = new HomeTabsStore(frame);
     toasts = [];

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import "#/ui_kit/testing/sandbox-dom";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -30,7 +31,7 @@ beforeEach(async () => {
   h = await startGatewayHarness({ ready: [settings.hosts.gw] });
   h.sandbox.state.sessions.add(viewer.token, viewer.name);
   installPlatform({ preferences: memoryPreferences(new MemoryPreferenceBackend()) });
-  currentUser = new CurrentUserService(h.sessions, { connection: Promise.resolve() }, () => h.client);
+  currentUser = new CurrentUserService(h.sessions, idleLongConnection, () => h.client);
   service = new LiveStatusService(h.sessions, currentUser, { client: () => h.client });
   opened = [];
   await h.sessions.setSession(viewer);

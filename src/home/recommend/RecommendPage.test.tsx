@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import "#/ui_kit/testing/sandbox-dom";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -26,7 +27,7 @@ describe("the recommend page", () => {
     h = await startGatewayHarness({ ready: [settings.hosts.gw] });
     h.sandbox.state.sessions.add(viewer.token, viewer.name);
     installPlatform({ preferences: memoryPreferences() });
-    service = new CurrentUserService(h.sessions, { connection: Promise.resolve() }, () => h.client);
+    service = new CurrentUserService(h.sessions, idleLongConnection, () => h.client);
     await h.sessions.setSession(viewer);
     homes = 0;
   });

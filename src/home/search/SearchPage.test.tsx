@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import "#/ui_kit/testing/sandbox-dom";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -36,7 +37,7 @@ beforeEach(async () => {
   installPlatform({ preferences });
   // The router lets signed-in users through to the pages a result opens.
   await sessionStore().setSession(viewer);
-  service = new CurrentUserService(h.sessions, { connection: Promise.resolve() }, () => h.client);
+  service = new CurrentUserService(h.sessions, idleLongConnection, () => h.client);
   await h.sessions.setSession(viewer);
 });
 

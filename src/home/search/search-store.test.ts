@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CurrentUserService, readUserCard } from "#/account";
+import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { PreferenceKey } from "#/core/services/preference-store";
 import type { LoginSession } from "#/core/session";
@@ -27,7 +28,7 @@ beforeEach(async () => {
   h.sandbox.state.sessions.add(viewer.token, viewer.name);
   preferences = memoryPreferences();
   installPlatform({ preferences });
-  service = new CurrentUserService(h.sessions, { connection: Promise.resolve() }, () => h.client);
+  service = new CurrentUserService(h.sessions, idleLongConnection, () => h.client);
   await h.sessions.setSession(viewer);
   layer = new ToastLayer(page);
   unregister = registerToastLayer(layer);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CurrentUserService, UserInfoCache } from "#/account";
+import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import { callApi } from "#/core/net/api";
 import { RequesterDomain } from "#/core/net/requester";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
@@ -44,7 +45,7 @@ describe("the user card's data", () => {
     h = await startGatewayHarness({ ready: [settings.hosts.gw] });
     h.sandbox.state.sessions.add(viewer.token, viewer.name);
     installPlatform({ preferences: memoryPreferences(new MemoryPreferenceBackend()) });
-    service = new CurrentUserService(h.sessions, { connection: Promise.resolve() }, () => h.client);
+    service = new CurrentUserService(h.sessions, idleLongConnection, () => h.client);
     cache = new UserInfoCache(service);
     cards = [];
     await h.sessions.setSession(viewer);

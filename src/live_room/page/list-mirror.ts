@@ -18,10 +18,10 @@ export class ListMirror<T> extends ChangeNotifier {
 
   constructor(
     operations: Observable<RoomListOperation>,
-    private readonly source: readonly T[],
+    private readonly source: Iterable<T>,
   ) {
     super();
-    this.copy = [...source];
+    this.copy = Array.from(source);
     this.subscription = operations.subscribe((operation) => this.onOperation(operation));
   }
 
@@ -45,7 +45,7 @@ export class ListMirror<T> extends ChangeNotifier {
     queueMicrotask(() => {
       this.pending = false;
       if (this.disposed) return;
-      this.copy = [...this.source];
+      this.copy = Array.from(this.source);
       this.notifyListeners();
     });
   }

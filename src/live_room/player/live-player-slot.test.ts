@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { MiliaoAnchor } from "#/calls_messages";
 import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { UserInfo } from "#/core/services/user-info";
 import { MemoryMediaEngine } from "#/platform/media/memory-media-engine";
@@ -7,8 +8,8 @@ import { type LivePlayerHarness, startLivePlayerHarness } from "./testing/live-p
 
 const knockPath = "/app/video/knock";
 
-function anchor(mlId: number, name: string, imageUrl?: string): SlotAnchor & { user: UserInfo } {
-  return { mlId, user: new UserInfo({ name }), living: false, imageUrl };
+function anchor(mlId: number, name: string, imageUrl?: string): MiliaoAnchor {
+  return { mlId, user: new UserInfo({ name }), living: false, imageUrl, voiceIntro: undefined, price: 60 };
 }
 
 describe("LivePlayerSlot against the sandbox", () => {

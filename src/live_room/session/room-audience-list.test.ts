@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CurrentUserService } from "#/account";
+import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import { debugConsole } from "#/core/net/json";
 import { SessionStore } from "#/core/session";
 import { LiveRoomSession } from "./live-room-session";
 import { compareRoomUsers, RoomAudienceList } from "./room-audience-list";
 import { AnimatedScrollViewInstructionType, type RoomListOperation } from "./room-list-operation";
 import { RoomMessageChannel } from "./room-message-channel";
-import { readRoomUser } from "./room-user";
+import { type RoomUser, readRoomUser } from "./room-user";
 import { until } from "./testing/chat-room-harness";
 import { type RoomHarness, roomAnchor, roomVid, startRoomHarness, xiaoming } from "./testing/room-harness";
 
@@ -17,11 +18,7 @@ const user = (nm: string, keys: Record<string, unknown> = {}) => readRoomUser({ 
 /** A list over a channel that never polls: the batches are handed in directly. */
 function quietList() {
   const sessions = new SessionStore();
-  const channel = new RoomMessageChannel(
-    sessions,
-    new CurrentUserService(sessions, { connection: Promise.resolve() }),
-    "1",
-  );
+  const channel = new RoomMessageChannel(sessions, new CurrentUserService(sessions, idleLongConnection), "1");
   const list = new RoomAudienceList({ channel });
   const operations: string[] = [];
   const seen: string[] = [];
@@ -30,9 +27,9 @@ function quietList() {
       `${operation.kind}@${operation.index}${operation.kind === insertAll ? `x${operation.count}` : ""}`,
     );
     // A removal is announced while the leaving user is still in place.
-    if (operation.kind === remove) seen.push(list.users[operation.index]?.name ?? "?");
+    if (operation.kind === remove) seen.push(list.users.at(operation.index)?.name ?? "?");
   });
-  const names = () => list.users.map((entry) => entry.name);
+  const names = () => [...list.users].map((entry) => entry.name);
   return { list, operations, seen, names };
 }
 
@@ -65,7 +62,7 @@ describe("mergeAudience", () => {
     operations.length = 0;
     list.mergeAudience([user("a", { lvl: 5, nk: "new" })]);
     expect(operations).toEqual([]);
-    expect(list.users[0]?.nickname).toBe("new");
+    expect(list.users.at(0)?.nickname).toBe("new");
   });
 
   it("inserts a joiner who outranks everybody at 0, without doubling anybody", () => {
@@ -77,20 +74,25 @@ describe("mergeAudience", () => {
     expect(names()).toEqual(["boss", "a", "b"]);
   });
 
-  it("moves a user whose rank rose: inserts where the order differs, then removes the stale entries behind", () => {
+  it("moves a user whose rank changed with one removal and one insert, up or down", () => {
     const { list, operations, seen, names } = quietList();
     list.mergeAudience([user("a", { lvl: 5 }), user("b", { lvl: 4 }), user("c", { lvl: 3 })]);
     operations.length = 0;
     list.mergeAudience([user("c", { nl: 1 })]);
-    expect(operations).toEqual(["insert@0", "remove@3"]);
+    expect(operations).toEqual(["remove@2", "insert@0"]);
     expect(seen).toEqual(["c"]);
     expect(names()).toEqual(["c", "a", "b"]);
     operations.length = 0;
     seen.length = 0;
     list.mergeAudience([user("d", { nl: 2 }), user("b", { nl: 3 })]);
-    expect(operations).toEqual(["insert@0", "insert@1", "remove@4"]);
+    expect(operations).toEqual(["remove@2", "insert@0", "insert@1"]);
     expect(seen).toEqual(["b"]);
     expect(names()).toEqual(["b", "d", "c", "a"]);
+    operations.length = 0;
+    seen.length = 0;
+    list.mergeAudience([user("b", { lvl: 1 })]);
+    expect(operations).toEqual(["remove@0", "insert@3"]);
+    expect(names()).toEqual(["d", "c", "a", "b"]);
   });
 
   it("keeps one entry per user name: a batch naming a user twice gives the later record", () => {
@@ -101,11 +103,91 @@ describe("mergeAudience", () => {
       user("a", { lvl: 9, nk: "later" }),
     ]);
     expect(names()).toEqual(["a", "b"]);
-    expect(list.users[0]?.nickname).toBe("later");
+    expect(list.users.at(0)?.nickname).toBe("later");
     list.mergeAudience([user("b", { lvl: 2, nk: "x" }), user("b", { lvl: 20, nk: "y" })]);
     expect(names()).toEqual(["b", "a"]);
     list.removeAudienceByNames(["b"]);
     expect(names()).toEqual(["a"]);
+  });
+});
+
+/** The merge as a plain re-sort: known users replaced where they stand, newcomers behind, stable sort. */
+function resorted(users: readonly RoomUser[], batch: readonly RoomUser[]): RoomUser[] {
+  const merged = [...users];
+  for (const entry of batch) {
+    const at = merged.findIndex((known) => known.name === entry.name);
+    if (at >= 0) merged[at] = entry;
+    else merged.push(entry);
+  }
+  return merged.sort(compareRoomUsers);
+}
+
+/** A small seeded generator, so that a failing run can be replayed. */
+function seeded(seed: number): (below: number) => number {
+  let state = seed;
+  return (below) => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state % below;
+  };
+}
+
+describe("the merge against a plain re-sort", () => {
+  it.each([1, 2])("agrees on thousands of random batches (seed %i), one operation per change", (seed) => {
+    const random = seeded(seed);
+    const { list } = quietList();
+    // What a view holds when it applies every operation as it arrives.
+    const mirror: string[] = [];
+    let count = 0;
+    list.operations.subscribe((operation) => {
+      count += operation.kind === insertAll ? 0 : 1;
+      if (operation.kind === remove) {
+        if (mirror[operation.index] !== list.users.at(operation.index)?.name)
+          throw new Error("removal misplaced");
+        mirror.splice(operation.index, 1);
+      } else {
+        const added = Array.from(
+          { length: operation.count },
+          (_, k) => list.users.at(operation.index + k)?.name,
+        );
+        mirror.splice(operation.index, 0, ...(added as string[]));
+      }
+    });
+    // Few rank values, so that most viewers tie and the order among equals is what is tested.
+    const someone = () =>
+      user(String(random(3000)), {
+        lvl: random(4),
+        ...(random(5) === 0 ? { nl: random(3) } : {}),
+        ...(random(9) === 0 ? { gt: 1 } : {}),
+        nk: String(random(1000)),
+      });
+    let expected: RoomUser[] = [];
+    for (let round = 0; round < 2000; round += 1) {
+      count = 0;
+      if (random(6) === 0) {
+        const names = Array.from({ length: random(30) }, () => String(random(3000)));
+        list.removeAudienceByNames(names);
+        for (const name of names) {
+          const at = expected.findIndex((known) => known.name === name);
+          if (at >= 0) expected.splice(at, 1);
+        }
+        expect(count).toBeLessThanOrEqual(names.length);
+      } else {
+        const batch = Array.from({ length: 1 + random(round < 5 ? 600 : 40) }, someone);
+        expected = resorted(expected, batch);
+        list.mergeAudience(batch);
+        expect(count).toBeLessThanOrEqual(2 * batch.length);
+      }
+      const users = [...list.users];
+      // The records themselves, not only their names: a replaced record must be the batch's.
+      if (users.length !== expected.length || users.some((entry, at) => entry !== expected[at])) {
+        expect(users.map((entry) => entry.name)).toEqual(expected.map((entry) => entry.name));
+        expect(users).toEqual(expected);
+      }
+      expect(mirror.length === users.length && users.every((entry, at) => entry.name === mirror[at])).toBe(
+        true,
+      );
+    }
+    expect(list.users.length).toBeGreaterThan(1000);
   });
 });
 
@@ -148,7 +230,7 @@ describe("the audience of a room", () => {
     await h.signIn(xiaoming);
     const session = new LiveRoomSession(h.stores, roomAnchor, roomVid, { client: () => h.gateway.client });
     const audience = new RoomAudienceList(session);
-    const names = () => audience.users.map((entry) => entry.name);
+    const names = () => [...audience.users].map((entry) => entry.name);
     await until(() => names().length === 2, "the watchers");
     expect(names()).toEqual(["400001", xiaoming.name]);
     h.room.push({ kind: "join", user: { nm: "400002", nl: 5 } });

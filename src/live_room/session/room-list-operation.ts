@@ -1,4 +1,5 @@
 import type { Subject } from "rxjs";
+import { type EditableList, isEditableList } from "./block-list";
 
 export enum AnimatedScrollViewInstructionType {
   /** `count` items at `index`. */
@@ -30,7 +31,7 @@ export const moveToLatestOperation: RoomListOperation = {
  */
 export function applyListOperation<T>(
   operations: Subject<RoomListOperation>,
-  list: T[],
+  list: T[] | EditableList<T>,
   operation: RoomListOperation,
   items: readonly T[] = [],
 ): void {
@@ -38,12 +39,14 @@ export function applyListOperation<T>(
     case AnimatedScrollViewInstructionType.insertAll:
     case AnimatedScrollViewInstructionType.insert:
       if (items.length === 0) return;
-      list.splice(operation.index, 0, ...items);
+      if (isEditableList(list)) list.insert(operation.index, items);
+      else list.splice(operation.index, 0, ...items);
       operations.next(operation);
       return;
     case AnimatedScrollViewInstructionType.remove:
       operations.next(operation);
-      list.splice(operation.index, 1);
+      if (isEditableList(list)) list.removeAt(operation.index);
+      else list.splice(operation.index, 1);
       return;
     case AnimatedScrollViewInstructionType.moveToLatest:
       return;

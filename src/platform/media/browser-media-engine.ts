@@ -57,6 +57,14 @@ function letGoOfHls(hls: HlsType, reusable: boolean): void {
   idleHls.push(hls);
 }
 
+/** The element's events after which the player's value may differ. */
+const mediaEvents = [
+  ...["progress", "loadeddata", "resize", "timeupdate", "ended", "durationchange"],
+  ...["play", "pause", "playing", "waiting", "seeked", "canplay"],
+] as const;
+
+const microseconds = (seconds: number) => (Number.isFinite(seconds) ? Math.round(seconds * 1e6) : 0);
+
 /** The first of these on the page lets it play sound. */
 const gestureEvents = ["pointerdown", "keydown"] as const;
 
@@ -74,6 +82,9 @@ class BrowserMediaPlayer implements MediaPlayer {
   /** Whether the instance met a fatal error: such an instance is not handed to another stream. */
   private hlsFailed = false;
   private initializing: Promise<void> | undefined;
+  private started = false;
+  /** Fail the seeks still waiting for their picture. */
+  private readonly pendingSeeks = new Set<() => void>();
   private disposed = false;
   private volume = 1;
   /** Set while the sound waits for the page's first gesture; the window's listeners hold this player till then. */
@@ -85,9 +96,7 @@ class BrowserMediaPlayer implements MediaPlayer {
     this.video.playsInline = true;
     this.video.preload = "auto";
     this.video.disablePictureInPicture = true;
-    for (const event of ["progress", "loadeddata", "resize", "timeupdate", "ended", "durationchange"]) {
-      this.video.addEventListener(event, this.onMediaChange);
-    }
+    for (const event of mediaEvents) this.video.addEventListener(event, this.onMediaChange);
   }
 
   get value(): MediaPlayerValue {
@@ -103,7 +112,10 @@ class BrowserMediaPlayer implements MediaPlayer {
   }
 
   initialize(): Promise<void> {
-    this.initializing ??= this.start();
+    this.initializing ??= this.start().then(() => {
+      this.started = true;
+      this.publish();
+    });
     return this.initializing;
   }
 
@@ -125,6 +137,29 @@ class BrowserMediaPlayer implements MediaPlayer {
 
   async pause(): Promise<void> {
     if (!this.disposed) this.video.pause();
+  }
+
+  seek(position: number): Promise<void> {
+    const video = this.video;
+    if (this.disposed) return Promise.reject(new Error("the player was disposed"));
+    // A live stream has no timeline to move on; neither has a file whose index has not come yet.
+    if (!Number.isFinite(video.duration)) return Promise.reject(new Error(`cannot seek ${this.url}`));
+    return new Promise<void>((resolve, reject) => {
+      const settle = (failure?: Error) => {
+        video.removeEventListener("seeked", landed);
+        video.removeEventListener("error", failed);
+        this.pendingSeeks.delete(cancel);
+        if (failure === undefined) resolve();
+        else reject(failure);
+      };
+      const landed = () => settle();
+      const failed = () => settle(new Error(`the video could not seek ${this.url}`));
+      const cancel = () => settle(new Error("the player was disposed"));
+      video.addEventListener("seeked", landed);
+      video.addEventListener("error", failed);
+      this.pendingSeeks.add(cancel);
+      video.currentTime = Math.min(Math.max(0, position / 1e6), video.duration);
+    });
   }
 
   private unmuteOnFirstGesture(): void {
@@ -176,9 +211,8 @@ class BrowserMediaPlayer implements MediaPlayer {
     this.disposed = true;
     this.stopAwaitingGesture?.();
     this.holder.clear();
-    for (const event of ["progress", "loadeddata", "resize", "timeupdate", "ended", "durationchange"]) {
-      this.video.removeEventListener(event, this.onMediaChange);
-    }
+    for (const event of mediaEvents) this.video.removeEventListener(event, this.onMediaChange);
+    for (const cancel of [...this.pendingSeeks]) cancel();
     this.stopListeningToHls?.();
     if (this.hls !== undefined) letGoOfHls(this.hls, !this.hlsFailed);
     this.hls = undefined;
@@ -190,10 +224,16 @@ class BrowserMediaPlayer implements MediaPlayer {
 
   private publish(): void {
     if (this.disposed) return;
+    const video = this.video;
     this.holder.publish({
-      buffered: bufferedRanges(this.video),
-      size: { width: this.video.videoWidth, height: this.video.videoHeight },
-      completed: this.video.ended,
+      initialized: this.started,
+      buffered: bufferedRanges(video),
+      size: { width: video.videoWidth, height: video.videoHeight },
+      position: microseconds(video.currentTime),
+      duration: microseconds(video.duration),
+      playing: !video.paused,
+      buffering: !video.paused && !video.ended && video.readyState < HTMLMediaElement.HAVE_FUTURE_DATA,
+      completed: video.ended,
     });
   }
 

@@ -42,12 +42,13 @@ describe("the media engine whose code comes with its first player", () => {
     expect(made.calls).toEqual(["volume 0.4", "initialize", "play"]);
     expect(made.surfaceHost).toBe(surface);
 
+    // The start and the play were told, then the end.
     made.publish({ completed: true });
-    expect(player.value.completed).toBe(true);
-    expect(heard).toEqual(["changed"]);
+    expect(player.value).toMatchObject({ initialized: true, playing: true, completed: true });
+    expect(heard).toEqual(["changed", "changed", "changed"]);
     player.removeListener(listener);
     made.publish({ completed: false });
-    expect(heard).toEqual(["changed"]);
+    expect(heard).toHaveLength(3);
   });
 
   it("fetches the code once for every player and the preparation, and again after a load failed", async () => {

@@ -35,6 +35,10 @@ class DeferredMediaPlayer implements MediaPlayer {
     return this.player.call((player) => player.pause());
   }
 
+  seek(position: number): Promise<void> {
+    return this.player.call((player) => player.seek(position));
+  }
+
   setVolume(volume: number): void {
     this.player.apply((player) => player.setVolume(volume));
   }

@@ -11,9 +11,18 @@ export interface VideoSize {
 
 /** What a player reports about its stream; a new object on every change. */
 export interface MediaPlayerValue {
+  /** Set once `initialize` has succeeded. */
+  readonly initialized: boolean;
   readonly buffered: readonly BufferedRange[];
   /** 0 x 0 until the stream reports a picture size. */
   readonly size: VideoSize;
+  /** Microseconds of the media timeline; a live stream's duration stays 0. */
+  readonly position: number;
+  readonly duration: number;
+  /** Whether playback was asked for and not paused since, also while it waits for data. */
+  readonly playing: boolean;
+  /** Playing, but stalled for want of data. */
+  readonly buffering: boolean;
   readonly completed: boolean;
 }
 
@@ -34,6 +43,11 @@ export interface MediaPlayer {
   initialize(): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
+  /**
+   * Moves playback to the position (microseconds, clamped to the stream); settles once the picture there is
+   * shown, and fails when the stream cannot seek (a live stream) or the player went meanwhile.
+   */
+  seek(position: number): Promise<void>;
   /** Clamped to 0..1. */
   setVolume(volume: number): void;
   addListener(listener: () => void): void;
@@ -56,8 +70,13 @@ export interface MediaEngine {
 }
 
 export const emptyPlayerValue: MediaPlayerValue = {
+  initialized: false,
   buffered: [],
   size: { width: 0, height: 0 },
+  position: 0,
+  duration: 0,
+  playing: false,
+  buffering: false,
   completed: false,
 };
 

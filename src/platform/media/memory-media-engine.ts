@@ -8,7 +8,8 @@ import {
 import { MediaPlayerValueHolder } from "./media-player-base";
 
 /** What an in-memory player was asked to do, in order. */
-export type MemoryPlayerCall = "initialize" | "play" | "pause" | `volume ${number}` | "dispose";
+export type MemoryPlayerCall =
+  "initialize" | "play" | "pause" | `seek ${number}` | `volume ${number}` | "dispose";
 
 /**
  * A player with no stream: it starts when its engine lets it (at once unless told to hold or refuse its
@@ -25,6 +26,8 @@ export class MemoryMediaPlayer implements MediaPlayer {
   disposed = false;
   surfaceHost: HTMLElement | null = null;
   frame: VideoFrame | null = null;
+  /** Seeks from now on fail, as on a stream that cannot seek. */
+  refuseSeeks = false;
 
   constructor(
     readonly url: string,
@@ -55,6 +58,8 @@ export class MemoryMediaPlayer implements MediaPlayer {
       const plan = this.engine.planFor(this.url);
       if (plan === "start") resolve();
       if (plan === "fail") reject(new Error(`cannot start ${this.url}`));
+    }).then(() => {
+      if (!this.disposed) this.holder.publish({ initialized: true });
     });
     return this.started;
   }
@@ -71,11 +76,23 @@ export class MemoryMediaPlayer implements MediaPlayer {
   async play(): Promise<void> {
     this.calls.push("play");
     this.playing = true;
+    if (!this.disposed) this.holder.publish({ playing: true });
   }
 
   async pause(): Promise<void> {
     this.calls.push("pause");
     this.playing = false;
+    if (!this.disposed) this.holder.publish({ playing: false });
+  }
+
+  /** Lands at once on the position, held within the duration when one is known. */
+  async seek(position: number): Promise<void> {
+    this.calls.push(`seek ${position}`);
+    if (this.disposed) throw new Error("the player was disposed");
+    if (this.refuseSeeks) throw new Error(`cannot seek ${this.url}`);
+    const { duration } = this.holder.value;
+    const landed = Math.max(0, duration > 0 ? Math.min(position, duration) : position);
+    this.holder.publish({ position: landed, completed: false });
   }
 
   setVolume(volume: number): void {

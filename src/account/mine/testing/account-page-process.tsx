@@ -2,6 +2,7 @@ import { cleanup, configure, type RenderResult, render } from "@testing-library/
 import type { ReactNode } from "react";
 import { Subject } from "rxjs";
 import { CurrentUserService } from "#/account/current-user-service";
+import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import { WalletStore } from "#/account/wallet/wallet-store";
 import type { GatewayHarness } from "#/core/net/testing/gateway-harness";
 import { AppConfigStore } from "#/core/resources/app-config-store";
@@ -88,8 +89,7 @@ export function startAccountPageProcess(
       type: CurrentUserService,
       creation: "eager",
       changeNotifying: true,
-      create: (lookup) =>
-        new CurrentUserService(lookup(SessionStore), { connection: Promise.resolve() }, client),
+      create: (lookup) => new CurrentUserService(lookup(SessionStore), idleLongConnection, client),
       dispose: (service) => service.dispose(),
     }),
     provide({

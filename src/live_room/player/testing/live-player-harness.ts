@@ -1,4 +1,5 @@
 import { CurrentUserService, WalletStore } from "#/account";
+import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import { MiliaoService } from "#/calls_messages";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { AppConfigStore } from "#/core/resources/app-config-store";
@@ -24,8 +25,7 @@ export async function startLivePlayerHarness(): Promise<LivePlayerHarness> {
   const gateway = await startGatewayHarness({ ready: [settings.hosts.gw] });
   const client = () => gateway.client;
   const { sessions } = gateway;
-  // No test here needs the long connection: the handle never connects.
-  const currentUser = new CurrentUserService(sessions, { connection: new Promise(() => {}) }, client);
+  const currentUser = new CurrentUserService(sessions, idleLongConnection, client);
   const liveStatus = new LiveStatusService(sessions, currentUser);
   const configs = new AppConfigStore(sessions, client);
   const wallet = new WalletStore(sessions, configs, { client, lifecycle: gateway.lifecycle });

@@ -1,4 +1,5 @@
 import { CurrentUserService, UserInfoCache, WalletStore } from "#/account";
+import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { UserInfo } from "#/core/services/user-info";
@@ -43,7 +44,7 @@ export async function startRoomHarness(vid = roomVid): Promise<RoomHarness> {
   const { sessions } = gateway;
   const client = () => gateway.client;
   const appConfig = new AppConfigStore(sessions, client);
-  const currentUser = new CurrentUserService(sessions, { connection: Promise.resolve() }, client);
+  const currentUser = new CurrentUserService(sessions, idleLongConnection, client);
   const stopped: string[][] = [];
   const stores: LiveRoomStores = {
     appConfig,

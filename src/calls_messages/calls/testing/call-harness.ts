@@ -1,0 +1,101 @@
+import type { Observable } from "rxjs";
+import { CurrentUserService } from "#/account";
+import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
+import { AppConfigStore } from "#/core/resources/app-config-store";
+import type { LoginSession } from "#/core/session";
+import { settings } from "#/core/settings";
+import { nodeLongConnection } from "#/platform/long-connection/node-long-connection";
+import { installPlatform, uninstallPlatform } from "#/platform/platform";
+import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
+import { LongConnectionService } from "../../long-connection-service";
+import { MiliaoService, type MiliaoServiceOptions } from "../miliao-service";
+
+export const caller: LoginSession = { name: "100001", token: "call-token-1" };
+export const callerChannel = `$user:${caller.name}`;
+
+/** A signed-in caller against a sandbox: its long connection subscribed, and the call service. */
+export interface CallHarness {
+  readonly h: GatewayHarness;
+  readonly user: CurrentUserService;
+  readonly configs: AppConfigStore;
+  readonly service: MiliaoService;
+  requestsTo(path: string): number;
+  stop(): Promise<void>;
+}
+
+export async function startCallHarness(options: MiliaoServiceOptions = {}): Promise<CallHarness> {
+  const h = await startGatewayHarness({ ready: [settings.hosts.gw, settings.hosts.appgw] });
+  h.sandbox.state.sessions.add(caller.token, caller.name);
+  installPlatform({
+    preferences: memoryPreferences(new MemoryPreferenceBackend()),
+    longConnection: nodeLongConnection(),
+  });
+  const connection = new LongConnectionService(h.sessions, { client: () => h.client });
+  const user = new CurrentUserService(h.sessions, connection, () => h.client);
+  const configs = new AppConfigStore(h.sessions, () => h.client);
+  const service = new MiliaoService(configs, user, { client: () => h.client, ...options });
+  await h.sessions.setSession(caller);
+  await h.sandbox.messageServer.whenSubscribed(callerChannel);
+  return {
+    h,
+    user,
+    configs,
+    service,
+    requestsTo: (path) => h.sandbox.requests.filter((request) => request.path === path).length,
+    async stop() {
+      service.dispose();
+      configs.dispose();
+      user.dispose();
+      connection.dispose();
+      uninstallPlatform();
+      await h.stop();
+    },
+  };
+}
+
+/** What a stream has given so far, and how it ended. */
+export interface Collected<T> {
+  readonly events: T[];
+  error: unknown;
+  completed: boolean;
+  readonly ended: boolean;
+  unsubscribe(): void;
+}
+
+export function collect<T>(stream: Observable<T>): Collected<T> {
+  const collected = {
+    events: [] as T[],
+    error: undefined as unknown,
+    completed: false,
+    get ended() {
+      return this.completed || this.error !== undefined;
+    },
+    unsubscribe: () => {},
+  };
+  const subscription = stream.subscribe({
+    next: (event) => collected.events.push(event),
+    error: (error: unknown) => {
+      collected.error = error;
+    },
+    complete: () => {
+      collected.completed = true;
+    },
+  });
+  collected.unsubscribe = () => subscription.unsubscribe();
+  return collected;
+}
+
+/** Waits on the real event loop, which fake timers leave alone. */
+export async function until(done: () => boolean, what = "the condition"): Promise<void> {
+  const deadline = performance.now() + 10_000;
+  while (!done()) {
+    if (performance.now() > deadline) throw new Error(`still waiting for ${what}`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** Lets real time pass, for requests on their way to arrive; the fake clock moves with it. */
+export async function realPause(ms = 300): Promise<void> {
+  const end = performance.now() + ms;
+  while (performance.now() < end) await new Promise((resolve) => setImmediate(resolve));
+}
