@@ -59,6 +59,9 @@ export class RoomMessageChannel {
   private readonly joinSubject = new Subject<readonly RoomUser[]>();
   private readonly leaverSubject = new Subject<readonly string[]>();
   private readonly firstCommentSubject = new AsyncSubject<readonly RoomComment[]>();
+  /** The first history completes `firstComments`; a later one counts only when that one was empty. */
+  private historyCame = false;
+  private historyWasEmpty = false;
   private readonly commentSubject = new Subject<readonly RoomComment[]>();
   private readonly giftSubject = new Subject<readonly RoomGiftMessage[]>();
   private readonly pkSignalSubject = new Subject<readonly PkSignal[]>();
@@ -272,8 +275,16 @@ export class RoomMessageChannel {
         if (message.signals.length > 0) this.roomSignalSubject.next(message.signals);
         return;
       case "history":
-        this.firstCommentSubject.next(message.comments);
-        this.firstCommentSubject.complete();
+        if (!this.historyCame) {
+          this.historyCame = true;
+          this.historyWasEmpty = message.comments.length === 0;
+          this.firstCommentSubject.next(message.comments);
+          this.firstCommentSubject.complete();
+        } else if (this.historyWasEmpty && message.comments.length > 0) {
+          // The history came empty first and has something now: it joins the list as its comments do.
+          this.historyWasEmpty = false;
+          this.commentSubject.next(message.comments);
+        }
         return;
       case "workerPort":
         this.workerPort = message.port;
