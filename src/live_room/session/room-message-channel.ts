@@ -11,6 +11,7 @@ import {
   chatNotConnectedText,
   commentRefusal,
   commentRefusalText,
+  commentTextProblem,
   notLoggedInText,
 } from "./room-comment-errors";
 import { type CommentGift, commentGiftFromGift, type RoomGiftMessage } from "./room-gift";
@@ -141,6 +142,8 @@ export class RoomMessageChannel {
   /** The viewer's comment, optionally replying to another; fails with the text the viewer is to see. */
   async sendRoomComment(text: string, replyTo: RoomComment | undefined): Promise<void> {
     if (text === "") return;
+    const problem = commentTextProblem(text);
+    if (problem !== undefined) throw commentRefusal(problem);
     const client = this.chatClient;
     if (client === undefined) throw commentRefusal(chatNotConnectedText);
     const user = this.currentUser.currentUser;
