@@ -211,7 +211,7 @@ async function run(): Promise<void> {
 
 await run();
 
-// The figures of the rooms, each its own script with its own budgets and page.
+// The figures of the rooms and of the private calls, each its own script with its own budgets and page.
 for (const script of [
   "room-worker.ts",
   "first-frame.ts",
@@ -219,6 +219,9 @@ for (const script of [
   "comment-board.ts",
   "room-activity.ts",
   "gifts.ts",
+  "drama-switch.ts",
+  "upload-queue.ts",
+  "calls.ts",
 ]) {
   const result = spawnSync(process.execPath, ["--import", "tsx", join(import.meta.dirname, script)], {
     stdio: "inherit",

@@ -24,7 +24,10 @@ const media = join(import.meta.dirname, "..", "sandbox", "media", "fixtures");
  * Serves this run's build with a static server (the routes as the stand-in of the native host pushes them,
  * read from `domainTable` on every request) and launches Chromium.
  */
-export async function startBrowserHarness(domainTable: () => unknown): Promise<BrowserHarness> {
+export async function startBrowserHarness(
+  domainTable: () => unknown,
+  extraArgs: readonly string[] = [],
+): Promise<BrowserHarness> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium was not found on PATH or in CHROMIUM_PATH");
   let server: StaticServer | undefined;
@@ -34,7 +37,7 @@ export async function startBrowserHarness(domainTable: () => unknown): Promise<B
       folders: { "/": inject("buildDir"), "/sandbox/media/fixtures/": media },
       documents: { [settings.nativeRoutesUrl]: () => JSON.stringify(domainTable()) },
     });
-    browser = await chromium.launch({ executablePath, args: chromiumFlags });
+    browser = await chromium.launch({ executablePath, args: [...chromiumFlags, ...extraArgs] });
     const started = { server, browser };
     return {
       url: server.url,
@@ -75,6 +78,8 @@ export interface AppPerTestOptions {
   readonly pagesOrigins?: readonly string[];
   /** Opens the app's first page before the test; true unless said otherwise. */
   readonly open?: boolean;
+  /** Flags the browser is launched with besides the usual ones (the fake microphone, say). */
+  readonly browserArgs?: readonly string[];
 }
 
 /**
@@ -92,7 +97,7 @@ export function appPerTest(options: AppPerTestOptions = {}): AppPerTest {
   };
 
   beforeAll(async () => {
-    browser = await startBrowserHarness(() => current(sandbox, "sandbox").domainTable());
+    browser = await startBrowserHarness(() => current(sandbox, "sandbox").domainTable(), options.browserArgs);
   });
   afterAll(async () => {
     await browser?.stop();

@@ -24,7 +24,10 @@ describe("what the room opens over itself", () => {
 
   it("opens the user card over the room, and back closes the card before the room", async () => {
     const { room, server, fixture } = await openRoom(app);
-    await room.locator("header").getByRole("button", { name: fixture.anchor.nickname, exact: true }).click();
+    await room
+      .locator("header")
+      .getByRole("button", { name: new RegExp(`^${fixture.anchor.nickname}`) })
+      .click();
     const card = roomRoutes(app.page).getByRole("region", { name: "用户卡片" });
     await card.waitFor({ timeout: 10_000 });
 

@@ -13,6 +13,7 @@ import { MessageServer } from "./calls_messages/message-server";
 import type { SandboxMessages } from "./calls_messages/messages";
 import type { MiliaoHosts } from "./calls_messages/miliao-hosts";
 import { registerCallsMessages } from "./calls_messages/register";
+import { type DramaCreation, registerDramaCreation } from "./drama_creation/register";
 import { type GiftsPkState, registerGiftsPk } from "./gifts_pk/register";
 import { registerHomeLives } from "./home/lives/register";
 import { type HomeState, registerHome } from "./home/register";
@@ -37,6 +38,7 @@ import { AssetCdn } from "./services/cdn";
 import { LogIntake } from "./services/log-intake";
 import { ObjectStores } from "./services/object-store";
 import { registerStsEndpoints } from "./services/sts";
+import { Theater } from "./video_drama/drama/theater";
 import { registerVideoDrama } from "./video_drama/register";
 
 export interface SandboxOptions {
@@ -140,6 +142,10 @@ export interface Sandbox {
   readonly home: HomeState;
   /** Gift purchases and combos, the bag of tools, the free gift's countdown. */
   readonly giftsPk: GiftsPkState;
+  /** The episodes creators made from their uploads, and their review. */
+  readonly dramaCreation: DramaCreation;
+  /** Drama collections, each viewer's bought episodes and likes, and the purchases charged. */
+  readonly theater: Theater;
   /** Closes every server and drops every open connection, idle or hung. */
   stop(): Promise<void>;
 }
@@ -220,6 +226,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     liveRooms,
     tools: profile.nicknames,
   });
+  const dramaCreation = registerDramaCreation(api, { stores: () => objectStores });
   const logIntake = new LogIntake();
   logIntake.install(api);
   const objectStores = await ObjectStores.start({
@@ -242,6 +249,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     await Promise.all([objectStores.stop(), cdn.stop(), messageServer.stop()]);
     throw error;
   });
+  const theater = new Theater({
+    wallets,
+    users,
+    follows,
+    live,
+    isVip: (name) => vip.has(name),
+    pagesUrl: () => webPages.url,
+    cdn,
+  });
+  theater.install(api);
   const faultTable = new FaultTable();
 
   const gateways = {} as Record<Role, Gateway>;
@@ -344,11 +361,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     follows,
     liveRooms,
     giftsPk,
+    theater,
     webPages,
     vip,
     profile,
     home,
+    dramaCreation,
     async stop() {
+      dramaCreation.stop();
       await Promise.all([
         ...Object.values(gateways).map((gateway) => gateway.stop()),
         control?.stop(),

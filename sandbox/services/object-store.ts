@@ -238,6 +238,8 @@ export class ObjectStores implements UploadTargets {
   callbackAnswer: ((form: URLSearchParams) => SandboxReply) | undefined;
   readonly credentials = new StsCredentials();
   readonly callbacks: OssCallbackRecord[] = [];
+  private readonly failingPuts = new Map<string, number>();
+  private readonly stalls = new Map<string, { released: Promise<void>; release: () => void; held: number }>();
   private readonly objects = new Map<string, StoredObject>();
   private readonly uploads = new Map<string, IssuedUpload>();
   private readonly multiparts = new Map<string, MultipartUpload>();
@@ -294,6 +296,51 @@ export class ObjectStores implements UploadTargets {
     return this.uploads.get(fileName);
   }
 
+  /** The next `times` uploads of an object whose key starts with `prefix` are refused with a 503; 0 stops it. */
+  failUploads(prefix: string, times = 1): void {
+    if (times <= 0) this.failingPuts.delete(prefix);
+    else this.failingPuts.set(prefix, times);
+  }
+
+  /**
+   * Holds every OSS upload of an object whose key starts with `prefix` once its body has arrived, until the
+   * returned release: a transfer caught in the middle. `stalledUploads` counts those held so far.
+   */
+  stallUploads(prefix: string): () => void {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const stall = { released, release, held: 0 };
+    this.stalls.set(prefix, stall);
+    return () => {
+      if (this.stalls.get(prefix) === stall) this.stalls.delete(prefix);
+      stall.release();
+    };
+  }
+
+  stalledUploads(prefix: string): number {
+    return this.stalls.get(prefix)?.held ?? 0;
+  }
+
+  private async stallFor(key: string): Promise<void> {
+    for (const [prefix, stall] of this.stalls) {
+      if (!key.startsWith(prefix)) continue;
+      stall.held += 1;
+      await stall.released;
+    }
+  }
+
+  private failingPut(key: string): SandboxReply | undefined {
+    for (const [prefix, remaining] of this.failingPuts) {
+      if (!key.startsWith(prefix)) continue;
+      if (remaining <= 1) this.failingPuts.delete(prefix);
+      else this.failingPuts.set(prefix, remaining - 1);
+      return storeError(503, "ServiceUnavailable", "the store is busy");
+    }
+    return undefined;
+  }
+
   /** What was stored under an object key, whichever store took it. */
   object(key: string): StoredObject | undefined {
     return this.objects.get(key);
@@ -323,6 +370,7 @@ export class ObjectStores implements UploadTargets {
   }
 
   async stop(): Promise<void> {
+    for (const stall of this.stalls.values()) stall.release();
     await Promise.all(this.servers.map((server) => server.stop()));
   }
 
@@ -378,7 +426,9 @@ export class ObjectStores implements UploadTargets {
     if (bucketOf(request) !== cosBucket) return storeError(404, "NoSuchBucket", "no such bucket");
     const key = objectKeyOf(url);
     if (key === undefined) return storeError(400, "InvalidURI", "bad object key");
-    const refused = this.cosSignatureRefusal(request, url, key);
+    const refused =
+      this.cosSignatureRefusal(request, url, key) ??
+      (request.method === "PUT" ? this.failingPut(key) : undefined);
     if (refused) return refused;
     const query = url.searchParams;
     const uploadId = query.get("uploadId");
@@ -549,8 +599,10 @@ export class ObjectStores implements UploadTargets {
     const key = objectKeyOf(url);
     if (key === undefined || key === "") return storeError(400, "InvalidObjectName", "bad object key");
     if (request.method !== "PUT") return storeError(405, "MethodNotAllowed", "only PUT is served here");
-    const refused = this.ossSignatureRefusal(request, key) ?? this.contentMd5Refusal(request, body);
+    const refused =
+      this.ossSignatureRefusal(request, key) ?? this.contentMd5Refusal(request, body) ?? this.failingPut(key);
     if (refused) return refused;
+    await this.stallFor(key);
     if (header(request, "x-oss-forbid-overwrite") === "true" && this.objects.has(key)) {
       return storeError(409, "FileAlreadyExists", "the object exists");
     }

@@ -12,6 +12,16 @@ import {
   requiredArgument,
 } from "#/navigation";
 import { loadPlaceholderPage } from "#/ui_kit/views/placeholder-page";
+import type { DramaUploadQueue } from "./upload/upload-queue";
+
+/** The queue is handed over as it is; anything without its operations is no queue. */
+function isUploadQueue(value: unknown): value is DramaUploadQueue {
+  return (
+    isObject(value) &&
+    typeof (value as { loadUploadQueue?: unknown }).loadUploadQueue === "function" &&
+    typeof (value as { removeUploadTask?: unknown }).removeUploadTask === "function"
+  );
+}
 
 /** The collection summary the edit form is opened with; every field it shows must be readable. */
 function readableSummary(value: unknown): JsonMap | undefined {
@@ -70,10 +80,10 @@ export const dramaCreationRoutes = [
     read: (args) => ({ collectionId: requiredArgument(args, "collectionId", isText, "text") }),
     page: loadPlaceholderPage,
   }),
-  defineRoute({
+  defineRoute<{ uploader: DramaUploadQueue }>({
     name: "dramaCollectionVideoPublishing",
     parent: "/",
-    read: (args) => ({ uploader: requiredArgument(args, "uploader", isObject, "an upload queue") }),
-    page: loadPlaceholderPage,
+    read: (args) => ({ uploader: requiredArgument(args, "uploader", isUploadQueue, "an upload queue") }),
+    page: () => import("./publishing/DramaPublishingRoute").then((m) => m.DramaPublishingRoute),
   }),
 ];

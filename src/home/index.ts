@@ -1,3 +1,4 @@
+export { coverUrl } from "./cards/cover-url";
 export { LiveCard, LivePermission, type LiveTopic, readLiveCard } from "./live-card";
 export { LiveStatusService } from "./live-status-service";
 export { fetchRecommendedLivingList } from "./lives/live-endpoints";

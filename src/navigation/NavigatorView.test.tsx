@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { historyBackSignal } from "./history-back-signal";
 import { NavigatorView } from "./NavigatorView";
@@ -48,6 +48,16 @@ function show(navigator: StackNavigator<ViewContent>, backSignal?: ReturnType<ty
       renderEntry={(entry) => renderViewContent(entry.content)}
       backSignal={backSignal}
     />,
+  );
+}
+
+/** A sheet's view: a heading, when given, and one button. */
+function Sheet({ heading }: { heading?: string }) {
+  return (
+    <section>
+      {heading !== undefined && <h2>{heading}</h2>}
+      <button type="button">赠送</button>
+    </section>
   );
 }
 
@@ -99,7 +109,7 @@ describe("NavigatorView", () => {
           result = value;
         });
     });
-    fireEvent.click(screen.getByRole("button", { name: "关闭" }));
+    fireEvent.click(document.querySelector("[data-barrier]") as HTMLElement);
     await waitFor(() => expect(result).toBeUndefined());
     expect(navigator.entries).toHaveLength(1);
   });
@@ -114,5 +124,67 @@ describe("NavigatorView", () => {
     act(() => window.history.back());
     await waitFor(() => expect(navigator.entries).toHaveLength(1));
     expect(window.history.length).toBe(length + 1);
+  });
+
+  describe("sheets and dialogs to a keyboard and a screen reader", () => {
+    function openFrom(kind: "sheet" | "dialog", content: () => ReactNode) {
+      const navigator = new StackNavigator<ViewContent>();
+      void navigator.push({
+        routeName: "home",
+        location: "/home",
+        content: { kind: "view", build: () => <button type="button">打开</button> },
+      });
+      show(navigator);
+      const opener = screen.getByRole("button", { name: "打开" });
+      opener.focus();
+      act(() => {
+        void navigator.push({
+          routeName: kind,
+          location: `/${kind}`,
+          kind,
+          barrier: { color: "black", dismissible: kind === "sheet" },
+          content: { kind: "view", build: content },
+        });
+      });
+      return { navigator, opener };
+    }
+
+    it("reads a sheet as a modal dialog named by its heading, with its barrier not read at all", () => {
+      openFrom("sheet", () => <Sheet heading="礼物" />);
+      const dialog = screen.getByRole("dialog", { name: "礼物" });
+      expect(dialog.getAttribute("aria-modal")).toBe("true");
+      expect(dialog.contains(document.activeElement)).toBe(true);
+      expect(screen.queryAllByRole("button", { name: "关闭" })).toEqual([]);
+      expect(document.querySelector("[data-barrier]")?.getAttribute("aria-hidden")).toBe("true");
+    });
+
+    it("leaves a view that draws its own dialog the only one, and makes it modal", () => {
+      openFrom("dialog", () => (
+        <div role="alertdialog" aria-label="确认">
+          <button type="button">确定</button>
+        </div>
+      ));
+      expect(screen.getAllByRole("alertdialog")).toHaveLength(1);
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(screen.getByRole("alertdialog").getAttribute("aria-modal")).toBe("true");
+    });
+
+    it.each(["sheet", "dialog"] as const)(
+      "closes a %s on Escape as back does, and gives focus back to what opened it",
+      async (kind) => {
+        const { navigator, opener } = openFrom(kind, () => <Sheet heading="更多" />);
+        fireEvent.keyDown(screen.getByRole("button", { name: "赠送" }), { key: "Escape" });
+        await waitFor(() => expect(navigator.entries).toHaveLength(1));
+        await waitFor(() => expect(document.activeElement).toBe(opener));
+      },
+    );
+
+    it("lets the back guard refuse an Escape, as it refuses back", () => {
+      const { navigator } = openFrom("sheet", () => <Sheet heading="更多" />);
+      let refused = 0;
+      navigator.entries.at(-1)!.backGuard = { canPop: () => false, onRefused: () => (refused += 1) };
+      fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+      expect([navigator.entries.length, refused]).toEqual([2, 1]);
+    });
   });
 });

@@ -5,7 +5,9 @@ import {
   type ReactNode,
   Suspense,
   useCallback,
+  useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useSyncExternalStore,
@@ -14,9 +16,10 @@ import { BackSwipeDetector } from "./BackSwipeDetector";
 import type { LayoutDirection } from "./edge-swipe-recogniser";
 import type { BackSignal } from "./history-back-signal";
 import styles from "./NavigatorView.module.css";
-import { EntryContext, NavigatorContext } from "./navigator-context";
+import { EntryContext, NavigatorContext, PaintSkippedContext } from "./navigator-context";
 import type { StackEntry, StackNavigator } from "./stack-navigator";
 import type { TransitionStyle } from "./transitions";
+import { useModalHost } from "./use-modal-host";
 
 export interface NavigatorViewProps<C> {
   readonly navigator: StackNavigator<C>;
@@ -98,6 +101,8 @@ function EntryHost<C>({
   direction,
 }: EntryHostProps<C>) {
   const hostRef = useRef<HTMLDivElement>(null);
+  // A navigator inside a page that is out of sight shows nothing either.
+  const outerSkipped = useContext(PaintSkippedContext);
   const barrierRef = useRef<HTMLButtonElement>(null);
 
   // Frames go straight to the elements: a transition or a swipe renders nothing.
@@ -111,6 +116,16 @@ function EntryHost<C>({
     entry.animation.addListener(apply);
     return () => entry.animation.removeListener(apply);
   }, [entry]);
+
+  // A room's own bottom layer is not a page either, but it has no barrier: it is the room, not over it.
+  const modal = entry.kind !== "page" && entry.barrier !== null;
+  useModalHost(hostRef, {
+    modal,
+    covered,
+    onStack: () => navigator.entries.includes(entry),
+    onEscape: () => navigator.maybePop(),
+    headingId: useId(),
+  });
 
   const onBarrierTap = () => {
     if (entry.barrier?.dismissible && navigator.entries.at(-1) === entry) navigator.maybePop();
@@ -127,11 +142,14 @@ function EntryHost<C>({
   return (
     <>
       {entry.barrier && (
+        // The barrier is for fingers; keyboards and screen readers close through back, Escape and the view's
+        // own close button, so it is not announced as a second one.
         <button
           ref={barrierRef}
           type="button"
           tabIndex={-1}
-          aria-label="关闭"
+          aria-hidden="true"
+          data-barrier=""
           className={styles.barrier}
           style={{ background: entry.barrier.color }}
           onClick={onBarrierTap}
@@ -143,15 +161,18 @@ function EntryHost<C>({
         className={`${styles.host} ${styles[entry.kind]} ${paintSkipped ? styles.paintSkipped : ""}`}
         inert={covered}
         aria-hidden={covered ? true : undefined}
+        tabIndex={modal ? -1 : undefined}
       >
         <EntryContext.Provider value={entry}>
-          {entry.swipeBack ? (
-            <BackSwipeDetector navigator={navigator} entry={entry} direction={direction}>
-              {body}
-            </BackSwipeDetector>
-          ) : (
-            body
-          )}
+          <PaintSkippedContext.Provider value={outerSkipped || paintSkipped}>
+            {entry.swipeBack ? (
+              <BackSwipeDetector navigator={navigator} entry={entry} direction={direction}>
+                {body}
+              </BackSwipeDetector>
+            ) : (
+              body
+            )}
+          </PaintSkippedContext.Provider>
         </EntryContext.Provider>
       </div>
     </>

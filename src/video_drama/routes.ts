@@ -1,3 +1,4 @@
+import type { JsonMap } from "#/core/net/json";
 import {
   defineRoute,
   isInt,
@@ -10,6 +11,18 @@ import {
   wireValueArgument,
 } from "#/navigation";
 import { loadPlaceholderPage } from "#/ui_kit/views/placeholder-page";
+import type { DramaWatchArguments } from "./drama/DramaWatchPage";
+import { type DramaCollectionCard, readDramaCollectionCard } from "./drama/drama-models";
+
+/** The list's card, as its writer put it; a card that cannot be read is left out. */
+function readListCard(value: JsonMap | undefined): DramaCollectionCard | undefined {
+  if (value === undefined) return undefined;
+  try {
+    return readDramaCollectionCard(value);
+  } catch {
+    return undefined;
+  }
+}
 
 /** Replay list kinds: free, topic, pay. */
 const replayListTypes = [0, 1, 2] as const;
@@ -17,15 +30,15 @@ const replayListTypes = [0, 1, 2] as const;
 const replayWatchEntrances = [0, 1] as const;
 
 export const videoDramaRoutes = [
-  defineRoute({
+  defineRoute<DramaWatchArguments>({
     name: "dramaCollectionDrama",
     parent: "/",
     read: (args) => ({
       vid: requiredArgument(args, "vid", isText, "text"),
       episode: optionalArgument(args, "episode", isInt, "an integer"),
-      dramaFromList: optionalArgument(args, "dramaFromList", isPlainMap, "a JSON map"),
+      dramaFromList: readListCard(optionalArgument(args, "dramaFromList", isPlainMap, "a JSON map")),
     }),
-    page: loadPlaceholderPage,
+    page: () => import("./drama/DramaWatchPage").then((m) => m.DramaWatchPage),
   }),
   defineRoute({
     name: "replayList",

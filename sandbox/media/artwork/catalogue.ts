@@ -13,6 +13,7 @@ import * as badges from "./badges";
 import { battleArtwork } from "./battles";
 import { guardianBorder, materialFrame, nobleBorder } from "./borders";
 import { commentBackground, commentOrnament, entranceHead } from "./comment-decorations";
+import { dramaAssets } from "./drama-marks";
 import { effectMovie, firstRechargeMovie, firstRechargeRoomIcon } from "./effects";
 import { emblem, menuIcon } from "./emblems";
 import { giftPicture } from "./gifts";
@@ -105,6 +106,9 @@ const assets: Readonly<Record<string, () => Drawing>> = {
   "search/history_clear.png": () => glyph("trash", 14, soft),
   "search/live_watch_mark.png": () => glyph("eye", 12, palette.white),
   "search/result_empty.png": () => glyph("search-off", 120, "#6E6A75", { stroke: 1.4 }),
+  "drama_collection/video_empty.png": emptyState,
+  "drama_collection/video_uploading_retry.png": () => glyph("refresh", 22, palette.white, { stroke: 2 }),
+  "drama_collection/video_uploading_cancel.png": () => glyph("trash", 22, palette.white, { stroke: 2 }),
   "main/live_layout_update.png": () => glyph("layout-grid", 16, palette.white),
   "home/search_icon.png": home.searchIcon,
   "home/live_hot_mark.png": home.hotMark,
@@ -130,6 +134,7 @@ const assets: Readonly<Record<string, () => Drawing>> = {
   "profile/phoneAuthOff.png": () => authBadge("phone", false),
   ...battleArtwork,
   ...studioAssets,
+  ...dramaAssets,
 };
 
 /** Numbered asset names: the badges and borders of every rank. */

@@ -21,7 +21,14 @@ function UserRow({ user }: { readonly user: MyUserInfo }) {
   return (
     <div className={styles.userRow}>
       <span className={styles.control}>
-        <DecoratedAvatar user={user} size={100} showBorder showBadge={false} onTap={openProfileEdit} />
+        <DecoratedAvatar
+          user={user}
+          size={100}
+          showBorder
+          showBadge={false}
+          onTap={openProfileEdit}
+          label="编辑资料"
+        />
       </span>
       <div className={styles.lines}>
         <span className={`${styles.nicknameLine} ${styles.control}`}>

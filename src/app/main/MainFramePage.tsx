@@ -12,7 +12,7 @@ import {
 import { MineItemsStore, MinePage, WalletStore } from "#/account";
 import { type LinkContext, openExternalUrl, openLinkInWebPage } from "#/app/app-links";
 import { type StartupPopupActions, StartupPopups } from "#/app/popups";
-import { MessageGroupStore } from "#/calls_messages";
+import { MessageGroupStore, MiliaoAnchorTab, QuickMatchEntry } from "#/calls_messages";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { AppInfoService } from "#/core/services/app-info";
 import { SessionStore } from "#/core/session";
@@ -34,6 +34,7 @@ import { appRouter } from "#/navigation/app-router";
 import { CloudIcon } from "#/ui_kit/cloud";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { AppPage } from "#/ui_kit/toast";
+import { DramaCollectionListPage } from "#/video_drama";
 import styles from "./MainFramePage.module.css";
 import { MessagePage } from "./MessagePage";
 import { MainFrameController, MainPageTab, MainTabState, mainPageTabs } from "./main-frame-controller";
@@ -69,16 +70,6 @@ function useLinkContext(): LinkContext {
   return useMemo(() => ({ isMounted: () => !viewSignal().aborted }), [viewSignal]);
 }
 
-/** Stands in for the pages of the tabs that are built by their own features. */
-function TabPlaceholder({ title, children }: { title: string; children?: ReactNode }) {
-  return (
-    <section className={styles.placeholder}>
-      <h1 className={styles.placeholderTitle}>{title}</h1>
-      {children}
-    </section>
-  );
-}
-
 function openConversation(route: "secretaryMessage" | "customerService"): void {
   void openPage(route === "secretaryMessage" ? Pages.secretaryMessage : Pages.customerService);
 }
@@ -96,7 +87,7 @@ const TabPage = memo(function TabPage({ tab, messageGroups, home, shown }: TabPa
     case MainPageTab.home:
       return <HomePage {...home} />;
     case MainPageTab.entertainment:
-      return <TabPlaceholder title="精彩视频合集" />;
+      return <DramaCollectionListPage />;
     case MainPageTab.message:
       return <MessagePage store={messageGroups} onOpenGroup={openConversation} />;
     case MainPageTab.mine:
@@ -109,7 +100,15 @@ function MainTabs() {
   const controller = useMainFrame();
   const messageGroups = useStoreOnce(MessageGroupStore);
   const mineItems = useStoreOnce(MineItemsStore);
-  const home = useMemo(() => ({ frame: controller, carousels: mineItems }), [controller, mineItems]);
+  const home = useMemo(
+    () => ({
+      frame: controller,
+      carousels: mineItems,
+      miliaoTab: MiliaoAnchorTab,
+      quickMatchEntry: QuickMatchEntry,
+    }),
+    [controller, mineItems],
+  );
   const current = useListenable(controller.currentTab, (tab) => tab.value);
   const built = useTabBuilt(current);
   return (

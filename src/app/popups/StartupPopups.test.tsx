@@ -84,7 +84,7 @@ afterEach(() => {
 
 /** The dim layer under the top sheet. */
 function barrier(): HTMLElement {
-  const barriers = document.querySelectorAll<HTMLElement>('button[tabindex="-1"][aria-label="关闭"]');
+  const barriers = document.querySelectorAll<HTMLElement>("[data-barrier]");
   const top = barriers[barriers.length - 1];
   if (!top) throw new Error("no barrier");
   return top;

@@ -52,6 +52,7 @@ function BannerBody({ message, onAction }: { readonly message: RunMessage; reado
       <button
         type="button"
         className={`${styles.action} ${message.grade === BannerGrade.shenhao ? styles.pictureAction : ""}`}
+        aria-label={message.grade === BannerGrade.shenhao ? "去围观" : undefined}
         onClick={onAction}
       >
         {message.grade === BannerGrade.shenhao ? (

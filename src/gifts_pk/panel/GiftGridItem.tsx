@@ -1,6 +1,7 @@
 import { useState } from "react";
 import type { Gift } from "#/core/resources/gift-catalogue";
 import { AssetPriceTag } from "#/ui_kit/views";
+import { Unseen } from "#/ui_kit/views/Unseen";
 import styles from "./GiftGridItem.module.css";
 import { GiftTagRow } from "./GiftTagRow";
 
@@ -24,7 +25,6 @@ export function GiftGridItem({ gift, selected, onSelect, onSend }: GiftGridItemP
       type="button"
       className={`${styles.item} ${selected ? styles.selected : ""}`}
       aria-pressed={selected}
-      aria-label={gift.name}
       data-gift-id={gift.id}
       onPointerDown={() => setPressed(selected)}
       onPointerCancel={release}
@@ -50,7 +50,8 @@ export function GiftGridItem({ gift, selected, onSelect, onSend }: GiftGridItemP
         )}
       </span>
       <span className={styles.text}>
-        {!selected && <span className={styles.name}>{gift.name}</span>}
+        {/* Selected, the tile shows its price and the send hint; a screen reader still hears which gift. */}
+        {selected ? <Unseen>{gift.name}</Unseen> : <span className={styles.name}>{gift.name}</span>}
         <AssetPriceTag
           assetType={gift.costType}
           iconSize={11}

@@ -77,7 +77,7 @@ describe("the panel's send controls", () => {
     const controller = panel();
     const sent = renderPanel(controller);
     expect(screen.queryByRole("button", { name: "赠送" })).toBeNull();
-    const item = screen.getByRole("button", { name: "玫瑰" });
+    const item = screen.getByRole("button", { name: /^玫瑰/ });
     fireEvent.click(item);
     expect(sent).toEqual([]);
     expect(item.textContent).toContain("点击赠送");
@@ -93,11 +93,11 @@ describe("the panel's send controls", () => {
   it("赠送 sends the chosen count, which stays from gift to gift and goes back to 1 without a gift", () => {
     const controller = panel();
     const sent = renderPanel(controller);
-    fireEvent.click(screen.getByRole("button", { name: "玫瑰" }));
+    fireEvent.click(screen.getByRole("button", { name: /^玫瑰/ }));
     fireEvent.click(screen.getByRole("button", { name: "520" }));
     expect(chosenPreset().textContent).toBe("520我爱你");
     fireEvent.click(screen.getByRole("button", { name: "赠送" }));
-    fireEvent.click(screen.getByRole("button", { name: "比心" }));
+    fireEvent.click(screen.getByRole("button", { name: /^比心/ }));
     expect(chosenPreset().textContent).toBe("520我爱你");
     fireEvent.click(screen.getByRole("button", { name: "赠送" }));
     expect(sent).toEqual([

@@ -1,5 +1,6 @@
 import type { LiveCard } from "#/home/live-card";
 import { UserBadgeRow, UserBadgeType } from "#/ui_kit/badges";
+import { Unseen } from "#/ui_kit/views/Unseen";
 import { formatCountShort } from "./format-count-short";
 import { LiveCover } from "./LiveCover";
 import styles from "./LiveCoverCard.module.css";
@@ -15,13 +16,9 @@ export interface LiveCoverCardProps {
 /** A recommended live: its cover with its marks, a "直播" label, and the anchor and the viewers below. */
 export function LiveCoverCard({ card, width, onTap }: LiveCoverCardProps) {
   return (
-    <button
-      type="button"
-      className={styles.card}
-      data-live-vid={card.vid}
-      aria-label={`${card.user.nickname ?? ""} ${card.title ?? ""}`.trim()}
-      onClick={onTap}
-    >
+    <button type="button" className={styles.card} data-live-vid={card.vid} onClick={onTap}>
+      {/* The title is not drawn on the card, but the card is read with it. */}
+      {card.title ? <Unseen>{card.title}</Unseen> : null}
       <LiveCover url={card.thumb} width={width} height={width} />
       <span className={styles.marks}>
         <LiveMarksRow card={card} />

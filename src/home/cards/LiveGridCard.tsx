@@ -1,5 +1,6 @@
 import type { LiveCard } from "#/home/live-card";
 import { AssetIcon } from "#/ui_kit/views";
+import { Unseen } from "#/ui_kit/views/Unseen";
 import { formatCountShort } from "./format-count-short";
 import { LiveCover } from "./LiveCover";
 import styles from "./LiveGridCard.module.css";
@@ -26,7 +27,6 @@ export function LiveGridCard({ aspectRatio, card, width, onTap, onLongPress }: L
       className={styles.card}
       style={{ aspectRatio }}
       data-live-vid={card.vid}
-      aria-label={`${nickname} ${card.title ?? ""}`.trim()}
       onClick={press.tap(onTap)}
       onPointerDown={press.onPointerDown}
       onPointerMove={press.onPointerMove}
@@ -34,6 +34,8 @@ export function LiveGridCard({ aspectRatio, card, width, onTap, onLongPress }: L
       onPointerCancel={press.onPointerCancel}
       onContextMenu={press.onContextMenu}
     >
+      {/* The title is not drawn on the card, but the card is read with it. */}
+      {card.title ? <Unseen>{card.title}</Unseen> : null}
       <LiveCover url={card.thumb} width={width} height={width / aspectRatio} />
       <span className={styles.marks}>
         <LiveMarksRow card={card} />

@@ -27,14 +27,16 @@ export function HomeTopBar({ store, service, hidden }: HomeTopBarProps) {
             <button
               key={tab}
               type="button"
-              aria-label={homePageTabLabels[tab]}
               aria-current={selected ? "page" : undefined}
               className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
               onClick={() => store.setCurrentTab(tab)}
             >
               <span className={styles.label}>{homePageTabLabels[tab]}</span>
               {tab === HomePageTab.followed && (
-                <span className={followedLive ? `${styles.badge} ${styles.badgeShown}` : styles.badge}>
+                <span
+                  className={followedLive ? `${styles.badge} ${styles.badgeShown}` : styles.badge}
+                  aria-hidden={!followedLive}
+                >
                   直播中
                 </span>
               )}

@@ -53,7 +53,14 @@ export function GiftExplosionCard({
           <FadeInNetworkImage url={gift.pic} width={44} height={44} />
         </div>
       )}
-      <div className={styles.progress} role="progressbar" aria-valuenow={exploding ? 100 : percentage}>
+      <div
+        className={styles.progress}
+        role="progressbar"
+        aria-label="幸运时刻"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={exploding ? 100 : percentage}
+      >
         <div className={styles.fill} style={{ width: `${exploding ? 100 : percentage}%` }}>
           <AssetIcon
             path="assets/studio/activity_gift_explosion_progress.png"

@@ -36,13 +36,21 @@ export function MiliaoEntry({
     };
   }, [controller]);
 
+  // The tip lies beside the button, not in it: it is announced on its own, and the button keeps its name.
   return (
-    <button type="button" className={styles.miliao} aria-label="秘聊" onClick={onOpen}>
-      <AssetIcon path="assets/studio/activity_miliao.png" width={42} height={42} fit="fill" />
-      <span className={styles.miliaoLabel}>{countdown === undefined ? "秘聊" : `${countdown}s`}</span>
+    <span className={styles.miliaoSlot}>
+      <button
+        type="button"
+        className={styles.miliao}
+        aria-label={countdown === undefined ? "秘聊" : `秘聊 ${countdown}s`}
+        onClick={onOpen}
+      >
+        <AssetIcon path="assets/studio/activity_miliao.png" width={42} height={42} fit="fill" />
+        <span className={styles.miliaoLabel}>{countdown === undefined ? "秘聊" : `${countdown}s`}</span>
+      </button>
       <span className={`${styles.tip} ${tip.shown ? styles.tipShown : ""}`} role="status">
         {tip.text}
       </span>
-    </button>
+    </span>
   );
 }

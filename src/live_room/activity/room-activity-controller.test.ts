@@ -203,7 +203,7 @@ describe("the private-call offer", () => {
       kind: "link",
       image: "https://cdn/a.png",
       url: "https://h5/a",
-      label: "type:1",
+      label: "活动",
     });
     const leaving: unknown[] = [];
     controller.sideMenuInstructions.subscribe((step) =>

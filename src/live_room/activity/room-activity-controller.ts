@@ -274,7 +274,8 @@ export class RoomActivityController {
           kind: "link",
           image: item.icon,
           url: item.url,
-          label: `type:${item.type}`,
+          // The server names a menu entry by its kind only; what it opens is the picture's to say.
+          label: "活动",
         }),
       );
       this.applyMenuStep(insertAllOperation(0, links.length), links);

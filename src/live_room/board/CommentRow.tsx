@@ -48,6 +48,28 @@ function shownName(user: RoomUser): string {
   return user.liveStealth === true ? hiddenNickname : (user.nickname ?? "");
 }
 
+/**
+ * The keyboard's way to answer a line: a finger taps anywhere on the row, a keyboard presses its text. Only
+ * the text is the button, so the sender's picture stays a button of its own beside it, not inside it.
+ */
+function ReplyTarget({ onTap, children }: { onTap: (() => void) | undefined; children: ReactNode }) {
+  if (onTap === undefined) return children;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a run of text inside the bubble; a button box would break its lines
+    <span
+      role="button"
+      tabIndex={0}
+      onKeyDown={(event) => {
+        if (event.key !== "Enter" && event.key !== " ") return;
+        event.preventDefault();
+        onTap();
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
 function UserLine({
   comment,
   session,
@@ -59,7 +81,7 @@ function UserLine({
   const fansGroup = roomBadgeForLevel(session, sender.fansGroupType);
   const tapUser = onUserTap === undefined ? undefined : () => onUserTap(sender);
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the line's own text is its label; the comment field is reached from the bar
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a finger taps anywhere on the row; the keyboard presses the text (ReplyTarget)
     <div className={styles.userRow} onClick={() => onCommentTap?.(comment)}>
       <span className={styles.avatar}>
         <DecoratedAvatar
@@ -72,25 +94,28 @@ function UserLine({
           fansGroup={fansGroup}
           roomRole={sender.role}
           onTap={tapUser}
+          label={shownName(sender)}
         />
       </span>
       <CommentBackground sender={sender} className={styles.bubble}>
-        <UserBadgeRow
-          user={sender}
-          hidden={stealth}
-          kinds={lineBadges}
-          guardian={sender.guardian}
-          fansGroup={fansGroup}
-          trailing={
-            <>
-              <span className={styles.name}>
-                {shownName(sender)}
-                {replyTo !== undefined && ` @${shownName(replyTo)}`}
-              </span>
-              <span className={styles.userText}>{comment.text}</span>
-            </>
-          }
-        />
+        <ReplyTarget onTap={onCommentTap && (() => onCommentTap(comment))}>
+          <UserBadgeRow
+            user={sender}
+            hidden={stealth}
+            kinds={lineBadges}
+            guardian={sender.guardian}
+            fansGroup={fansGroup}
+            trailing={
+              <>
+                <span className={styles.name}>
+                  {shownName(sender)}
+                  {replyTo !== undefined && ` @${shownName(replyTo)}`}
+                </span>
+                <span className={styles.userText}>{comment.text}</span>
+              </>
+            }
+          />
+        </ReplyTarget>
       </CommentBackground>
     </div>
   );

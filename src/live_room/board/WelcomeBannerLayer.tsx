@@ -16,6 +16,7 @@ import { hiddenNickname, UserBadgeRow, UserBadgeType } from "#/ui_kit/badges";
 import { CloudIcon, CloudImage } from "#/ui_kit/cloud";
 import { SuperAnimationPlayer } from "#/ui_kit/effects";
 import { FadeInNetworkImage } from "#/ui_kit/image/FadeInNetworkImage";
+import { prefersReducedMotion } from "#/ui_kit/reduced-motion";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { EntranceEffectQueue, entranceEffectTask } from "./entrance-effects";
 import { usePending } from "./use-pending";
@@ -113,6 +114,14 @@ function BannerBody({ user }: { user: RoomUser }) {
   );
 }
 
+/** How long a still banner takes to fade in, and to fade out. */
+const stillFadeMs = 200;
+
+function stillOpacity(t: number): number {
+  const elapsed = t * bannerTotalMs;
+  return Math.max(0, Math.min(1, elapsed / stillFadeMs, (bannerTotalMs - elapsed) / stillFadeMs));
+}
+
 /** Moves a banner across its lane by the banner curve, straight on the element, without a render per frame. */
 function RunningBanner({ banner, onDone }: { banner: WelcomeBanner; onDone: () => void }) {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
@@ -120,13 +129,16 @@ function RunningBanner({ banner, onDone }: { banner: WelcomeBanner; onDone: () =
   useEffect(() => {
     if (element === null) return;
     const lane = element.parentElement;
+    const still = prefersReducedMotion();
     let frame = 0;
     const start = performance.now();
     const step = (time: number) => {
       const t = Math.min(1, (time - start) / bannerTotalMs);
       const width = lane?.clientWidth ?? 0;
-      const x = width * (1.5 - 2 * welcomeBannerCurve(t)) - element.offsetWidth / 2;
+      // Less motion: the banner stands in the lane's middle, where it would rest, and fades in and out.
+      const x = width * (still ? 0.5 : 1.5 - 2 * welcomeBannerCurve(t)) - element.offsetWidth / 2;
       element.style.transform = `translateX(${x}px)`;
+      if (still) element.style.opacity = String(stillOpacity(t));
       if (t < 1) frame = requestAnimationFrame(step);
       else done();
     };

@@ -53,7 +53,7 @@ export function AnchorHeader({ room, follow, onTapAnchor }: AnchorHeaderProps) {
         type="button"
         className={styles.anchor}
         onClick={tap}
-        aria-label={anchor.nickname ?? anchor.name}
+        aria-label={anchor.nickname === undefined || anchor.nickname === "" ? anchor.name : undefined}
       >
         <span className={styles.avatar}>
           <DecoratedAvatar user={anchor} size={height - 10} showBorder={false} showBadge={false} />

@@ -12,7 +12,7 @@ export function ContributionEntrance({
   readonly onTap: () => void;
 }) {
   return (
-    <button type="button" className={styles.entrance} onClick={onTap} aria-label="贡献榜">
+    <button type="button" className={styles.entrance} onClick={onTap}>
       <AssetIcon path="assets/studio/contribution_entrance_mark.png" width={13} />
       贡献
       {stats !== undefined && <RollingNumber className={styles.value} value={stats.rr} />}

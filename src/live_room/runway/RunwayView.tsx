@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useListenable } from "#/core/state/use-listenable";
+import { prefersReducedMotion } from "#/ui_kit/reduced-motion";
 import { AssetIcon } from "#/ui_kit/views";
 import styles from "./RunwayView.module.css";
 import { runMarquee } from "./runway-marquee";
@@ -36,7 +37,7 @@ export function RunwayView({ queue, onTap }: { readonly queue: RunwayQueue; read
     if (current === undefined || box === null || text === null) return;
     let active = true;
     const point = box.offsetHeight / 23;
-    void runMarquee(text, box, point).then(() => {
+    void runMarquee(text, box, point, prefersReducedMotion()).then(() => {
       if (active) queue.showNextRunway();
     });
     return () => {
@@ -45,13 +46,22 @@ export function RunwayView({ queue, onTap }: { readonly queue: RunwayQueue; read
     };
   }, [current, queue]);
 
+  const tap = () => {
+    if (queue.current.value !== undefined) onTap();
+  };
   return (
+    // biome-ignore lint/a11y/useSemanticElements: the runway's line scrolls inside a clipped strip a button box would not keep
     <div
       className={`${styles.runway} ${showing ? styles.shown : ""}`}
       aria-hidden={!showing}
       data-testid="runway"
-      onClick={() => {
-        if (queue.current.value !== undefined) onTap();
+      role="button"
+      tabIndex={showing ? 0 : -1}
+      onClick={tap}
+      onKeyDown={(event) => {
+        if (event.key !== "Enter" && event.key !== " ") return;
+        event.preventDefault();
+        tap();
       }}
     >
       <div className={styles.background}>

@@ -153,6 +153,29 @@ export function browserFiles(
         await sourceParent.removeEntry(source.name, { recursive: true });
       }),
 
+    open: (directory, path) =>
+      attempt(path, async () => {
+        const { parents, name } = named(path);
+        // A file of the origin's file system is read from disk as it is used.
+        return (await (await descend(await base(directory), parents, false)).getFileHandle(name)).getFile();
+      }),
+
+    writeFrom: (directory, path, source) =>
+      attempt(path, async () => {
+        const { parents, name } = named(path);
+        const parent = await descend(await base(directory), parents, true);
+        const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
+        // pipeTo closes the stream when the source ends (the swap file replaces the target then) and
+        // aborts it when the source fails, which leaves the old file as it was.
+        await source.stream().pipeTo(writable);
+      }),
+
+    freeSpace: async () => {
+      const estimate = await navigator.storage?.estimate?.().catch(() => undefined);
+      if (estimate?.quota === undefined) return undefined;
+      return Math.max(0, estimate.quota - (estimate.usage ?? 0));
+    },
+
     delete: (directory, path) =>
       attempt(path, async () => {
         const segments = pathSegments(path);

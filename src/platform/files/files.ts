@@ -24,6 +24,15 @@ export interface AppFiles {
   rename(directory: AppDirectory, from: string, to: string): Promise<void>;
   /** Removes a file or a whole directory; nothing there is no failure. "" empties the directory. */
   delete(directory: AppDirectory, path: string): Promise<void>;
+  /**
+   * The file as a `File` named by its last segment, whose bytes are read from storage as they are used: a
+   * large file is never held in memory. Fails with `notFound` when there is no such file.
+   */
+  open(directory: AppDirectory, path: string): Promise<File>;
+  /** Writes the blob's bytes piece by piece, replacing the file whole as `write` does. */
+  writeFrom(directory: AppDirectory, path: string, source: Blob): Promise<void>;
+  /** Bytes the app may still store, as far as the platform tells; undefined when it does not. */
+  freeSpace(): Promise<number | undefined>;
 }
 
 export type FilesErrorCode = "notFound" | "invalidPath" | "io";

@@ -63,6 +63,35 @@ describe("node files", () => {
     expect(await fs.readdir(nodePath.join(root, "cache"))).toEqual(["big.bin"]);
   });
 
+  it("streams a blob into a file and opens it again as a named file read from disk", async () => {
+    const big = new Blob(["x".repeat(3 << 20), "end"]);
+    await files.writeFrom("documents", "task/video.mp4", big);
+    const opened = await files.open("documents", "task/video.mp4");
+    expect(opened.name).toBe("video.mp4");
+    expect(opened.size).toBe(big.size);
+    expect(await opened.slice(opened.size - 3).text()).toBe("end");
+    await expect(files.open("documents", "task/none.mp4")).rejects.toMatchObject({ code: "notFound" });
+    expect(await files.freeSpace()).toBeGreaterThan(0);
+  });
+
+  it("keeps the old file when the blob being streamed in fails midway", async () => {
+    await files.write("documents", "cover.jpg", "old");
+    const failing = {
+      size: 10,
+      stream: () =>
+        new ReadableStream({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode("new"));
+            controller.error(new Error("the picked file went away"));
+          },
+        }),
+    };
+    Object.setPrototypeOf(failing, Blob.prototype);
+    await expect(files.writeFrom("documents", "cover.jpg", failing as unknown as Blob)).rejects.toThrow();
+    expect(text(await files.read("documents", "cover.jpg"))).toBe("old");
+    expect(await fs.readdir(nodePath.join(root, "documents"))).toEqual(["cover.jpg"]);
+  });
+
   it("leaves nothing beside the target when the replace fails", async () => {
     await files.mkdir("support", "taken/inner");
     await expect(files.write("support", "taken", "x")).rejects.toMatchObject({ code: "io" });

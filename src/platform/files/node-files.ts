@@ -1,6 +1,10 @@
 import { randomBytes } from "node:crypto";
+import { createWriteStream, openAsBlob } from "node:fs";
 import * as fs from "node:fs/promises";
 import * as nodePath from "node:path";
+import { Readable } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import type { ReadableStream as WebStream } from "node:stream/web";
 import { type AppDirectory, type AppFiles, type FileEntry, FilesError, pathSegments } from "./files";
 
 function failure(error: unknown, path: string): FilesError {
@@ -31,17 +35,27 @@ const partialName = /\.[0-9a-f]{12}\.partial$/;
 const writing = new Set<string>();
 
 /** Written beside the target and renamed over it: a crash or a reader never meets a half-written file. */
-async function replaceFile(target: string, data: Uint8Array | string): Promise<void> {
+async function replaceFile(target: string, data: Uint8Array | string | Blob): Promise<void> {
   await fs.mkdir(nodePath.dirname(target), { recursive: true });
   const aside = `${target}.${randomBytes(6).toString("hex")}.partial`;
   writing.add(aside);
   try {
-    const handle = await fs.open(aside, "w");
-    try {
-      await handle.writeFile(data);
-      await handle.sync();
-    } finally {
-      await handle.close();
+    if (data instanceof Blob) {
+      await pipeline(Readable.fromWeb(data.stream() as WebStream), createWriteStream(aside));
+      const written = await fs.open(aside, "r+");
+      try {
+        await written.sync();
+      } finally {
+        await written.close();
+      }
+    } else {
+      const handle = await fs.open(aside, "w");
+      try {
+        await handle.writeFile(data);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
     }
     await fs.rename(aside, target);
   } catch (error) {
@@ -145,6 +159,30 @@ export function nodeFiles(root: string): AppFiles {
         await fs.mkdir(nodePath.dirname(target), { recursive: true });
         await fs.rename(source, target);
       }),
+
+    open: (directory, path) =>
+      attempt(path, async () => {
+        const segments = named(path);
+        const location = locate(directory, segments);
+        // openAsBlob's own failure carries no error code: a missing file must still read as not found.
+        await fs.stat(location);
+        const blob = await openAsBlob(location);
+        // A File over the disk-backed blob: its bytes are read when the file is.
+        return new File([blob], segments[segments.length - 1] ?? "");
+      }),
+
+    writeFrom: (directory, path, source) =>
+      attempt(path, () => replaceFile(locate(directory, named(path)), source)),
+
+    freeSpace: async () => {
+      await swept;
+      try {
+        const stats = await fs.statfs(root);
+        return stats.bavail * stats.bsize;
+      } catch {
+        return undefined;
+      }
+    },
 
     delete: (directory, path) =>
       attempt(path, async () => {

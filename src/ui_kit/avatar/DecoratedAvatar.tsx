@@ -35,6 +35,8 @@ export interface DecoratedAvatarProps {
   /** The caller's own border; it replaces the whole choice. */
   readonly customDecoration?: DecorationArt | Promise<DecorationArt | undefined> | undefined;
   readonly onTap?: (() => void) | undefined;
+  /** What a tappable avatar is read as: the picture itself says nothing to a screen reader. */
+  readonly label?: string | undefined;
   /** The space the parent gives; a border that would not fit shrinks the avatar. Unlimited when absent. */
   readonly available?: Size;
 }
@@ -70,6 +72,7 @@ export function DecoratedAvatar({
   showBadge,
   customDecoration,
   onTap,
+  label,
   available = unbounded,
 }: DecoratedAvatarProps) {
   const sources = useDecorationSources();
@@ -159,5 +162,9 @@ export function DecoratedAvatar({
       </span>
     );
   }
-  return <Pressable onTap={onTap}>{content}</Pressable>;
+  return (
+    <Pressable onTap={onTap} label={label}>
+      {content}
+    </Pressable>
+  );
 }

@@ -76,7 +76,7 @@ describe("showConfirmDialog", () => {
 
   it("stays open when its barrier is tapped", async () => {
     const answer = ask();
-    fireEvent.click(screen.getByRole("button", { name: "关闭" }));
+    fireEvent.click([...document.querySelectorAll<HTMLElement>("[data-barrier]")].at(-1) as HTMLElement);
     expect(routes()).toEqual(["room", "gifts", "dialog"]);
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     await expect(answer).resolves.toBe(true);

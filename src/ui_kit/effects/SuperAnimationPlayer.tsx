@@ -9,6 +9,7 @@ import type {
 } from "#/core/resources/effects/super-animation-task";
 import { SuperAnimationType } from "#/core/resources/super-animation";
 import { useListenable } from "#/core/state/use-listenable";
+import { prefersReducedMotion } from "#/ui_kit/reduced-motion";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { EffectVideoView } from "./EffectVideoView";
 import styles from "./SuperAnimationPlayer.module.css";
@@ -23,6 +24,8 @@ export interface SuperAnimationPlayerProps {
 function content(task: SuperAnimationTask | null, state: SuperAnimationPlayerState): ReactElement | null {
   if (!task) return null;
   const { type, file } = task.resource;
+  if (state.still && type !== SuperAnimationType.staticPicture && type !== SuperAnimationType.svga)
+    return null;
   switch (type) {
     case SuperAnimationType.staticPicture:
       return (
@@ -37,7 +40,13 @@ function content(task: SuperAnimationTask | null, state: SuperAnimationPlayerSta
         </div>
       );
     case SuperAnimationType.svga:
-      return <SvgaAnimationView controller={state.controller} />;
+      return state.still ? (
+        <div className={styles.still}>
+          <SvgaAnimationView controller={state.controller} />
+        </div>
+      ) : (
+        <SvgaAnimationView controller={state.controller} />
+      );
     case SuperAnimationType.vap:
       return (
         <div className={styles.centred}>
@@ -54,7 +63,9 @@ function content(task: SuperAnimationTask | null, state: SuperAnimationPlayerSta
  * a touch, so the room beneath stays usable.
  */
 export function SuperAnimationPlayer({ queue, loaders }: SuperAnimationPlayerProps): ReactElement {
-  const state = useOwned(() => new SuperAnimationPlayerState(queue, loaders));
+  const state = useOwned(
+    () => new SuperAnimationPlayerState(queue, loaders, undefined, prefersReducedMotion()),
+  );
   const task = useListenable(queue.currentTask, (task) => task.value);
   return (
     <div className={styles.layer} data-effect={task ? SuperAnimationType[task.resource.type] : undefined}>

@@ -4,7 +4,7 @@ import styles from "./SpinningBox.module.css";
 export function SpinningBox() {
   return (
     <div className={styles.box}>
-      <div className={styles.spinner} role="progressbar" />
+      <div className={styles.spinner} role="progressbar" aria-label="加载中" />
     </div>
   );
 }

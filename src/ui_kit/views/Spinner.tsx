@@ -14,6 +14,7 @@ export function Spinner({ size, strokeWidth, colour = "var(--color-accent)" }: S
     <span
       className={styles.spinner}
       role="progressbar"
+      aria-label="加载中"
       style={{
         width: designLength(size),
         height: designLength(size),

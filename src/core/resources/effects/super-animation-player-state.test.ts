@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SuperAnimationType } from "#/core/resources/super-animation";
 import { ChannelHub } from "#/platform/channels/channel-hub";
 import { VapHostStandIn } from "#/platform/vap/vap-host-stand-in";
-import { type EffectLoaders, SuperAnimationPlayerState } from "./super-animation-player-state";
+import {
+  type EffectLoaders,
+  SuperAnimationPlayerState,
+  stillFrameTimeMs,
+} from "./super-animation-player-state";
 import type { SuperAnimationTask } from "./super-animation-task";
 import {
   delayed,
@@ -28,7 +32,7 @@ interface Rig {
  */
 function rig(
   loaders: Partial<EffectLoaders>,
-  options: { canPlayVideo?: boolean; attachSurface?: boolean } = {},
+  options: { canPlayVideo?: boolean; attachSurface?: boolean; still?: boolean } = {},
 ): Rig {
   const hub = new ChannelHub();
   const standIn = new VapHostStandIn(hub.host, () =>
@@ -42,6 +46,7 @@ function rig(
       loadSvgaMovie: loaders.loadSvgaMovie ?? (() => delayed(100, new TestMovie())),
     },
     hub.client,
+    options.still,
   );
   const surface = new TimedSurface();
   if (options.attachSurface !== false) state.controller.attachSurface(surface);
@@ -114,6 +119,28 @@ describe("the effect player", () => {
     expect(finishTimes(r)).toEqual([endsAt]);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(r.queue.finished).toHaveLength(1);
+  });
+
+  it("with less motion holds an SVGA's first frame still, leaves out what only moves, and keeps pictures", async () => {
+    const r = rig({}, { still: true });
+    r.queue.add(
+      effectTask(SuperAnimationType.svga),
+      effectTask(SuperAnimationType.vap),
+      effectTask(SuperAnimationType.gif, { displayTimeMs: 3000 }),
+      effectTask(SuperAnimationType.staticPicture),
+    );
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(finishTimes(r)).toEqual([
+      100 + stillFrameTimeMs,
+      100 + stillFrameTimeMs,
+      100 + stillFrameTimeMs,
+      100 + stillFrameTimeMs + 1500,
+    ]);
+    expect([r.surface.plays, r.surface.shown.filter((movie) => movie !== null)]).toEqual([
+      0,
+      [expect.any(TestMovie)],
+    ]);
+    expect(r.nativeCalls()).toEqual(["createPlayer"]);
   });
 
   it("sends no play for a video whose file came too late or not at all", async () => {

@@ -20,6 +20,8 @@ export interface EffectLoaders {
 
 /** How long a picture effect stays, whatever its task says. */
 export const staticPictureTimeMs = 1500;
+/** How long a moving effect holds its first frame when the viewer asked for less motion. */
+export const stillFrameTimeMs = 1200;
 /** How long an effect of a kind the player cannot draw holds the queue. */
 export const undrawableEffectTimeMs = 250;
 
@@ -72,6 +74,8 @@ export class SuperAnimationPlayerState {
     private readonly queue: SuperAnimationTaskSource,
     private readonly loaders: EffectLoaders,
     native?: NativeHost,
+    /** Less motion: an SVGA effect holds its first frame, and videos and GIFs, which cannot, are left out. */
+    readonly still = false,
   ) {
     this.vapHandle = new VapPlayerHandle(native);
     queue.currentTask.addListener(this.onTask);
@@ -97,6 +101,10 @@ export class SuperAnimationPlayerState {
 
   private async playByKind(task: SuperAnimationTask): Promise<void> {
     const { type, file } = task.resource;
+    if (this.still && type !== SuperAnimationType.staticPicture) {
+      if (type === SuperAnimationType.svga) return this.holdSvgaFrame(task);
+      return;
+    }
     switch (type) {
       case SuperAnimationType.vap:
         return playVapFile(
@@ -138,6 +146,24 @@ export class SuperAnimationPlayerState {
     } finally {
       this.releaseMoviesExcept(this.controller.movie);
     }
+  }
+
+  private async holdSvgaFrame(task: SuperAnimationTask): Promise<void> {
+    this.controller.setAnimationMovie(null);
+    this.releaseMoviesExcept(null);
+    const movie = await withinWait(this.loaders.loadSvgaMovie(task.resource.file), task.maxWaitMs, (late) =>
+      late?.dispose(),
+    );
+    if (!movie) return;
+    if (this.isDisposed) {
+      movie.dispose();
+      return;
+    }
+    this.movies.add(movie);
+    this.controller.setAnimationMovie(movie);
+    await wait(stillFrameTimeMs);
+    this.controller.setAnimationMovie(null);
+    this.releaseMoviesExcept(null);
   }
 
   private releaseMoviesExcept(kept: SvgaMovieHolder | null): void {

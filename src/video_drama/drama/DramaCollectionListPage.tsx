@@ -1,0 +1,105 @@
+import { apiClient } from "#/core/net/api-client";
+import { useListenable } from "#/core/state/use-listenable";
+import { openPage, Pages } from "#/navigation";
+import { PagedGridView } from "#/ui_kit/refresh/PagedListView";
+import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
+import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { useToasts } from "#/ui_kit/toast/use-toasts";
+import { useScreenSize } from "#/ui_kit/use-screen-size";
+import { AssetIcon, EmptyStateView, LoadingBox } from "#/ui_kit/views";
+import { DramaCollectionCardView } from "./DramaCollectionCardView";
+import styles from "./DramaCollectionListPage.module.css";
+import { DramaCollectionList, DramaListPageType } from "./drama-collection-list";
+import { type DramaCollectionCard, dramaCollectionCardToJson } from "./drama-models";
+import { WindowedCardGrid } from "./WindowedCardGrid";
+
+const columns = 3;
+const sidePadding = 10;
+const columnGap = 5;
+/** Under the cover: the gap, the keyword row and the space below it. */
+const underCover = 44;
+
+function openCollection(card: DramaCollectionCard): void {
+  void openPage(Pages.dramaCollectionDrama, {
+    vid: card.vid,
+    dramaFromList: dramaCollectionCardToJson(card),
+  });
+}
+
+/**
+ * The 娱乐 tab: a pull-to-refresh grid of drama collections, 40 a page, three to a row; creators also get
+ * the entries to their own collections and to a new one.
+ */
+export function DramaCollectionListPage() {
+  const toasts = useToasts();
+  const list = useOwned(() => new DramaCollectionList(apiClient, toasts.showToast));
+  const controller = useOwned(() => new RefreshController());
+  const cards = useListenable(list.cards, (model) => model.items);
+  const loaded = useListenable(list.cards, (model) => model.items.length > 0 || model.next !== 0);
+  const failure = useListenable(list.failure, (text) => text.value);
+  const showCreate = useListenable(list.showCreateEntries, (flag) => flag.value);
+  const screen = useScreenSize();
+  const cardWidth = (screen.width - 2 * sidePadding) / columns;
+  const cardHeight = (cardWidth / 120) * 160 + underCover;
+  // The grid's inner width is the screen's less the side padding; a row is one card high.
+  const gridWidth = screen.width - 2 * sidePadding;
+  const cellWidth = (gridWidth - (columns - 1) * columnGap) / columns;
+  const rowHeightShare = (cellWidth * (cardHeight / cardWidth)) / gridWidth;
+
+  return (
+    <section className={styles.page} aria-label={DramaListPageType.list.title}>
+      <header className={styles.bar}>
+        <h1 className={styles.title}>{DramaListPageType.list.title}</h1>
+        {showCreate && (
+          <button
+            type="button"
+            className={styles.mine}
+            aria-label="我的合集"
+            onClick={() => void openPage(Pages.dramaCollectionMine)}
+          >
+            <AssetIcon path="assets/drama_collection/drama_collection_my.png" width={24} />
+          </button>
+        )}
+      </header>
+      <div className={styles.body}>
+        <PagedGridView
+          controller={controller}
+          onRefresh={() => list.loadCollectionPage(true)}
+          onLoad={() => list.loadCollectionPage(false)}
+        >
+          <div className={styles.grid}>
+            {failure !== undefined && cards.length === 0 ? (
+              <EmptyStateView
+                message={failure}
+                buttonText="点击刷新"
+                onTap={() => list.loadCollectionPage(true)}
+              />
+            ) : loaded ? (
+              <WindowedCardGrid
+                items={cards}
+                columns={columns}
+                rowHeightShare={rowHeightShare}
+                itemKey={(card) => card.vid}
+                renderItem={(card) => (
+                  <DramaCollectionCardView card={card} width={cellWidth} onTap={() => openCollection(card)} />
+                )}
+              />
+            ) : (
+              <LoadingBox />
+            )}
+          </div>
+        </PagedGridView>
+      </div>
+      {showCreate && (
+        <button
+          type="button"
+          className={styles.create}
+          aria-label="创建合集"
+          onClick={() => void openPage(Pages.dramaCollectionCreate, { type: 0 })}
+        >
+          <AssetIcon path="assets/drama_collection/drama_collection_create_btn.png" width={64} />
+        </button>
+      )}
+    </section>
+  );
+}
