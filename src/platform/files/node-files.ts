@@ -163,7 +163,7 @@ export function nodeFiles(root: string): AppFiles {
     open: (directory, path) =>
       attempt(path, async () => {
         const segments = named(path);
-        const location = locate(directory, segments);
+        const location = await locate(directory, segments);
         // openAsBlob's own failure carries no error code: a missing file must still read as not found.
         await fs.stat(location);
         const blob = await openAsBlob(location);
@@ -172,7 +172,7 @@ export function nodeFiles(root: string): AppFiles {
       }),
 
     writeFrom: (directory, path, source) =>
-      attempt(path, () => replaceFile(locate(directory, named(path)), source)),
+      attempt(path, async () => replaceFile(await locate(directory, named(path)), source)),
 
     freeSpace: async () => {
       await swept;
