@@ -19,6 +19,10 @@ export interface CommentInputProps {
   readonly onClearReply: () => void;
   /** The input goes away: after a submit, or when the field loses the focus. */
   readonly onClose: () => void;
+  /** The text the field opens with: a comment that was not sent. */
+  readonly draft?: string | undefined;
+  /** A submitted comment failed; its refusal is already told. */
+  readonly onNotSent?: (text: string, replyTo: RoomComment | undefined) => void;
 }
 
 function replyName(comment: RoomComment): string {
@@ -28,12 +32,19 @@ function replyName(comment: RoomComment): string {
 /**
  * The comment field that opens over the bottom of the room, with the configuration's preset phrases below
  * it. A submitted text is cleared at once and sent through the comment controller; a refusal is told in a
- * toast, and the input closes. A text the chat server cannot take is not sent: the input stays open with
- * the text and says why.
+ * toast, and the input closes (to open again with the text when it was not sent). A text the chat server
+ * cannot take is not sent at all: the input stays open with the text and says why.
  */
-export function CommentInput({ controller, replyTo, onClearReply, onClose }: CommentInputProps) {
+export function CommentInput({
+  controller,
+  replyTo,
+  onClearReply,
+  onClose,
+  draft,
+  onNotSent,
+}: CommentInputProps) {
   const presets = useStore(AppConfigStore).appConfig?.livePresetCommentList ?? [];
-  const [text, setText] = useState("");
+  const [text, setText] = useState(draft ?? "");
   /** Why the text in the field cannot be sent as it is; it stays there to be changed. */
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const field = useRef<HTMLInputElement>(null);
@@ -50,7 +61,10 @@ export function CommentInput({ controller, replyTo, onClearReply, onClose }: Com
     }
     if (value !== "") {
       setText("");
-      controller.postRoomComment(value, replyTo).catch((error: unknown) => showToast(errorText(error), page));
+      controller.postRoomComment(value, replyTo).catch((error: unknown) => {
+        showToast(errorText(error), page);
+        onNotSent?.(value, replyTo);
+      });
     }
     onClose();
   };
