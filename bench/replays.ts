@@ -146,9 +146,8 @@ async function main(): Promise<void> {
       await page.waitForTimeout(300);
     }
     await page.goBack();
+    await page.getByTestId("replay-browser").waitFor({ state: "detached" });
 
-    await page.goto(`${server.url}/`);
-    await page.getByRole("navigation", { name: "首页分类" }).getByRole("button", { name: "汀芷" }).click();
     await page.getByRole("button", { name: "更多精彩" }).last().click();
     const grid = page.getByTestId("replay-list-grid");
     await grid.getByRole("button").first().waitFor();
