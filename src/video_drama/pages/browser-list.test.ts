@@ -35,6 +35,8 @@ describe("the replay browser's pages", () => {
     ["keeps the page when the replay it showed is gone", ["a", "b"], "x", 1, 1],
     ["keeps to the list's end when it shrank", ["a"], "x", 3, 0],
   ])("%s", (_, list, shownVid, page, expected) => {
-    expect(pageAfterChange(browserItems(list.map(replay), undefined, undefined), shownVid, page)).toBe(expected);
+    expect(pageAfterChange(browserItems(list.map(replay), undefined, undefined), shownVid, page)).toBe(
+      expected,
+    );
   });
 });

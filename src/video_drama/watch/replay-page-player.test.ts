@@ -10,7 +10,9 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const info = (playUrl: string, paid = false): ReplayWatchInfo => ({
   vid: "v1",
   playUrl,
-  payInfo: paid ? { price: 1, vemlo: 0, ticket: undefined, useTicket: undefined, showTicket: false } : undefined,
+  payInfo: paid
+    ? { price: 1, vemlo: 0, ticket: undefined, useTicket: undefined, showTicket: false }
+    : undefined,
 });
 
 /** A page whose watch info the test sets: the list hands it in, so no request goes out. */
