@@ -20,9 +20,17 @@ export interface HomePageProps {
   readonly miliaoTab?: ComponentType | undefined;
   /** The live tab's quick-match entry, which the calls feature supplies. */
   readonly quickMatchEntry?: ComponentType | undefined;
+  /** The replay tab's page, which the video feature supplies. */
+  readonly replayTab?: ComponentType | undefined;
 }
 
-function tabPage(tab: HomePageTab, MiliaoTab: ComponentType | undefined): ReactNode {
+/** The tabs' pages that other features supply; a tab without one says its page is coming. */
+interface SuppliedTabs {
+  readonly MiliaoTab: ComponentType | undefined;
+  readonly ReplayTab: ComponentType | undefined;
+}
+
+function tabPage(tab: HomePageTab, { MiliaoTab, ReplayTab }: SuppliedTabs): ReactNode {
   switch (tab) {
     case HomePageTab.followed:
       return <FollowTab />;
@@ -31,8 +39,7 @@ function tabPage(tab: HomePageTab, MiliaoTab: ComponentType | undefined): ReactN
     case HomePageTab.miliao:
       return MiliaoTab ? <MiliaoTab /> : <ComingSoonView title={homePageTabLabels[tab]} />;
     case HomePageTab.replay:
-      // Its page comes with another part of the app; until then the tab says so.
-      return <ComingSoonView title={homePageTabLabels[tab]} />;
+      return ReplayTab ? <ReplayTab /> : <ComingSoonView title={homePageTabLabels[tab]} />;
   }
 }
 
@@ -41,7 +48,7 @@ function tabPage(tab: HomePageTab, MiliaoTab: ComponentType | undefined): ReactN
  * Every tab page stays mounted. While the live tab's layout selection is open the bar is gone and a swipe
  * does not change the tab.
  */
-export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry }: HomePageProps) {
+export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry, replayTab }: HomePageProps) {
   const store = useOwned(() => new HomeTabsStore(frame));
   const service = useStore(LiveStatusService);
   const selecting = useListenable(frame.homeTabButtonState, (state) => state.value === "highlighted");
@@ -93,7 +100,7 @@ export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry }: HomeP
               aria-hidden={tab !== current || undefined}
               data-home-tab={HomePageTab[tab]}
             >
-              {tabPage(tab, miliaoTab)}
+              {tabPage(tab, { MiliaoTab: miliaoTab, ReplayTab: replayTab })}
             </section>
           ))}
         </div>
