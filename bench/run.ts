@@ -211,8 +211,9 @@ async function run(): Promise<void> {
 
 await run();
 
-// The figures of the rooms, each its own script with its own budgets and page.
+// The figures of the rooms and of the private calls, each its own script with its own budgets and page.
 for (const script of [
+  "audience-merge.ts",
   "room-worker.ts",
   "first-frame.ts",
   "room-switch.ts",
@@ -221,6 +222,7 @@ for (const script of [
   "gifts.ts",
   "drama-switch.ts",
   "upload-queue.ts",
+  "calls.ts",
 ]) {
   const result = spawnSync(process.execPath, ["--import", "tsx", join(import.meta.dirname, script)], {
     stdio: "inherit",

@@ -1,14 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { settings } from "#/core/settings";
 import { giftBagTools } from "../sandbox/gifts_pk/bag-tools";
 import { appPerTest, openJoinedRoom } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const vid = "100001";
-const pagesHost = new URL(settings.agreementPageUrl).origin;
 
 describe("gifts in a live room in the browser", () => {
-  const app = appPerTest({ open: false, pagesOrigins: [pagesHost] });
+  const app = appPerTest({ open: false });
 
   const purchases = () => app.sandbox.giftsPk.giftShop.purchases;
   const coins = () => app.sandbox.wallets.balanceOf(account.name).vemlo;

@@ -34,6 +34,8 @@ describe("the home tab in the browser", () => {
       .getByRole("button", { name: new RegExp(`^${label}`) });
   const grid = () => app.page.getByTestId("live-grid");
   const gridCards = () => grid().locator("[data-live-vid]");
+  /** How many cards the grid holds, drawn or not: it draws only those near the screen. */
+  const gridCount = async () => Number(await grid().getAttribute("data-count"));
   // The live room is the only page whose root names a vid and holds a header.
   const roomPage = () => app.page.locator("[data-vid] header");
 
@@ -57,6 +59,23 @@ describe("the home tab in the browser", () => {
       if (to !== undefined) scroller.scrollTop = to;
       return scroller.scrollTop;
     }, set);
+  }
+
+  /** The vids of every card of the list in its order, scrolling the grid through to draw them all. */
+  async function allVids(): Promise<string[]> {
+    const vids: string[] = [];
+    for (let top = 0; ; top += 300) {
+      const reached = await gridScrollTop(top);
+      await app.page.waitForTimeout(30);
+      const drawn = await grid().evaluate((element) =>
+        [...element.querySelectorAll<HTMLElement>("[data-index]")].map((row) => ({
+          index: Number(row.dataset.index),
+          vid: row.querySelector<HTMLElement>("[data-live-vid]")?.dataset.liveVid ?? "",
+        })),
+      );
+      for (const { index, vid } of drawn) vids[index] = vid;
+      if (reached < top) return vids;
+    }
   }
 
   function hotRequests(): { start: unknown; count: unknown }[] {
@@ -86,8 +105,16 @@ describe("the home tab in the browser", () => {
     await gridCards().first().waitFor();
     const hottest = lives.onAir().map((room) => room.vid);
     expect((await gridVids()).slice(0, 4).sort()).toEqual(hottest.slice(0, 4).sort());
-    // The cards of the first screen come first, the rest in the task after their frame.
-    await expect.poll(() => gridCards().count()).toBe(20);
+    await expect.poll(gridCount).toBe(20);
+    // Staggered: the square second card offsets the columns, each card going into the shorter one.
+    const lefts = await app.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="live-grid"] [data-index]')]
+        .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
+        .slice(0, 8)
+        .map((card) => Math.round(card.getBoundingClientRect().left)),
+    );
+    const [left] = lefts;
+    expect(lefts.map((at) => (at === left ? 0 : 1))).toEqual([0, 1, 1, 0, 1, 0, 1, 0]);
 
     const first = gridCards().first();
     const picture = await pictureLoaded(first);
@@ -143,24 +170,28 @@ describe("the home tab in the browser", () => {
   it("loads page after page at the end of the grid, and goes round again after the last one", async () => {
     await logIn();
     await gridCards().first().waitFor();
-    for (let round = 0; round < 10 && (await gridCards().count()) <= 60; round++) {
+    for (let round = 0; round < 10 && (await gridCount()) <= 60; round++) {
       await gridScrollTop(1_000_000);
       await app.page.waitForTimeout(300);
     }
-    await expect.poll(() => gridCards().count(), { timeout: 15_000 }).toBeGreaterThan(60);
+    await expect.poll(gridCount, { timeout: 15_000 }).toBeGreaterThan(60);
+    // Only the cards near the screen are drawn.
+    expect(await gridCards().count()).toBeLessThan(30);
     expect(hotRequests().slice(0, 3)).toEqual([
       { start: 0, count: 20 },
       { start: 20, count: 50 },
       { start: 0, count: 50 },
     ]);
-    // A room listed twice is two cards.
-    const vids = await gridVids();
+    // A room listed twice is two cards: the third page starts the list again.
+    const vids = await allVids();
+    // Every card was drawn on the way down, each at its own place of the list.
+    expect([...vids].every((vid) => vid !== undefined && vid !== "")).toBe(true);
     expect(vids.filter((vid) => vid === vids[0]).length).toBe(2);
   });
 
   it("opens a card's room and comes back to the same scroll place", async () => {
     await logIn();
-    await expect.poll(() => gridCards().count()).toBe(20);
+    await expect.poll(gridCount).toBe(20);
     await gridScrollTop(900);
     const scrolled = await gridScrollTop();
     expect(scrolled).toBeGreaterThan(800);

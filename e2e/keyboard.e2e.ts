@@ -17,6 +17,15 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
   throw new Error(`Tab never reached ${target}`);
 }
 
+/** Presses Tab until an element matching `selector` has focus, for a control not drawn until reached. */
+async function tabToMatching(page: Page, selector: string): Promise<void> {
+  for (let presses = 0; presses < maxTabs; presses += 1) {
+    await page.keyboard.press("Tab");
+    if (await page.evaluate((wanted) => document.activeElement?.matches(wanted) === true, selector)) return;
+  }
+  throw new Error(`Tab never reached ${selector}`);
+}
+
 /** Whether the focused element is drawn with the theme's ring, that is, a keyboard user can see it. */
 function focusRingShown(page: Page): Promise<boolean> {
   return page.evaluate(() => {
@@ -51,9 +60,9 @@ describe("the app with a keyboard alone", () => {
     await tabTo(page, page.getByRole("button", { name: "立即登录" }));
     await page.keyboard.press("Enter");
 
-    const card = page.locator('[data-live-vid="100001"]');
-    await card.waitFor();
-    await tabTo(page, card);
+    // The grid draws only the cards near the screen: Tab walks it, scrolling the next cards in.
+    await page.getByTestId("live-grid").locator("[data-live-vid]").first().waitFor();
+    await tabToMatching(page, '[data-live-vid="100001"]');
     await page.keyboard.press("Enter");
     const room = page.locator('[data-room-page="100001"]');
     await room.locator("header").waitFor({ timeout: 20_000 });

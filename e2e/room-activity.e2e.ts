@@ -133,14 +133,33 @@ describe("a room's activities in the browser", () => {
     await sheet.getByText("尊贵榜").waitFor();
     await sheet.locator('[data-podium-place="1"]').waitFor({ timeout: 10_000 });
     const lines = sheet.locator("[data-rank-index]");
-    await expect.poll(() => lines.count(), { timeout: 10_000 }).toBe(20);
+    // The lines held, drawn or not: only those near the sheet's view are drawn.
+    const held = () => sheet.locator("[data-count]").first().getAttribute("data-count");
+    await expect.poll(held, { timeout: 10_000 }).toBe("20");
     await sheet.getByTestId("my-contribution").getByText("日榜排名：12").waitFor();
-    await lines.last().scrollIntoViewIfNeeded();
-    await expect.poll(() => lines.count(), { timeout: 10_000 }).toBe(40);
+    await expect
+      .poll(
+        async () => {
+          await lines.last().scrollIntoViewIfNeeded();
+          return held();
+        },
+        { timeout: 10_000 },
+      )
+      .toBe("40");
+    await expect
+      .poll(async () => {
+        await lines.last().scrollIntoViewIfNeeded();
+        return lines.evaluateAll((nodes) =>
+          nodes.map((node) => Number(node.getAttribute("data-rank-index"))),
+        );
+      })
+      .toEqual(expect.arrayContaining([39, 40]));
     const indexes = await lines.evaluateAll((nodes) =>
       nodes.map((node) => Number(node.getAttribute("data-rank-index"))),
     );
-    expect(indexes).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+    // In order, one after another, and fewer than all of them.
+    expect(indexes).toEqual(Array.from({ length: indexes.length }, (_, i) => 41 - indexes.length + i));
+    expect(indexes.length).toBeLessThan(40);
     const pages = app.sandbox.requests.filter((request) => request.path === "/app/rank/contributor/list");
     expect(pages.map((request) => [request.params.type, request.params.start])).toEqual([
       ["DAY", 0],

@@ -1,6 +1,8 @@
+export { MiliaoAnchorTab } from "./calls/MiliaoAnchorTab";
 export { type MiliaoAnchor, type MiliaoVoiceIntro, readMiliaoAnchor } from "./calls/miliao-anchor";
 export { CancelHandle } from "./calls/miliao-call-events";
 export { MiliaoService } from "./calls/miliao-service";
+export { QuickMatchEntry } from "./calls/QuickMatchEntry";
 export { LongConnectionService } from "./long-connection-service";
 export { MessageGroupRow } from "./messages/MessageGroupRow";
 export { MessageGroupStore, messageGroupStore } from "./messages/message-group-store";

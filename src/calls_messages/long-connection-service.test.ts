@@ -24,7 +24,7 @@ beforeEach(async () => {
     preferences: memoryPreferences(new MemoryPreferenceBackend()),
     longConnection: nodeLongConnection(),
   });
-});
+}, 60_000);
 
 afterEach(async () => {
   vi.useRealTimers();

@@ -8,6 +8,7 @@ import {
   requiredArgument,
 } from "#/navigation";
 import { loadPlaceholderPage } from "#/ui_kit/views/placeholder-page";
+import type { MiliaoCallArguments } from "./calls/MiliaoCallRoute";
 
 export const callsMessagesRoutes = [
   defineRoute({
@@ -16,7 +17,7 @@ export const callsMessagesRoutes = [
     read: readNoArguments,
     page: () => import("./messages/SecretaryMessageRoute").then((m) => m.SecretaryMessageRoute),
   }),
-  defineRoute({
+  defineRoute<MiliaoCallArguments>({
     name: "miliaoCall",
     parent: "/",
     read: (args) => ({
@@ -24,7 +25,7 @@ export const callsMessagesRoutes = [
       preloadedInfo: optionalArgument(args, "preloadedInfo", isObject, "an anchor"),
     }),
     key: (args) => `MiliaoCallPage$${args.id}`,
-    page: loadPlaceholderPage,
+    page: () => import("./calls/MiliaoCallRoute").then((m) => m.MiliaoCallRoute),
   }),
   defineRoute({
     name: "miliaoUser",

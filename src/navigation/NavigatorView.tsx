@@ -5,6 +5,7 @@ import {
   type ReactNode,
   Suspense,
   useCallback,
+  useContext,
   useEffect,
   useId,
   useLayoutEffect,
@@ -15,7 +16,7 @@ import { BackSwipeDetector } from "./BackSwipeDetector";
 import type { LayoutDirection } from "./edge-swipe-recogniser";
 import type { BackSignal } from "./history-back-signal";
 import styles from "./NavigatorView.module.css";
-import { EntryContext, NavigatorContext } from "./navigator-context";
+import { EntryContext, NavigatorContext, PaintSkippedContext } from "./navigator-context";
 import type { StackEntry, StackNavigator } from "./stack-navigator";
 import type { TransitionStyle } from "./transitions";
 import { useModalHost } from "./use-modal-host";
@@ -100,6 +101,8 @@ function EntryHost<C>({
   direction,
 }: EntryHostProps<C>) {
   const hostRef = useRef<HTMLDivElement>(null);
+  // A navigator inside a page that is out of sight shows nothing either.
+  const outerSkipped = useContext(PaintSkippedContext);
   const barrierRef = useRef<HTMLButtonElement>(null);
 
   // Frames go straight to the elements: a transition or a swipe renders nothing.
@@ -161,13 +164,15 @@ function EntryHost<C>({
         tabIndex={modal ? -1 : undefined}
       >
         <EntryContext.Provider value={entry}>
-          {entry.swipeBack ? (
-            <BackSwipeDetector navigator={navigator} entry={entry} direction={direction}>
-              {body}
-            </BackSwipeDetector>
-          ) : (
-            body
-          )}
+          <PaintSkippedContext.Provider value={outerSkipped || paintSkipped}>
+            {entry.swipeBack ? (
+              <BackSwipeDetector navigator={navigator} entry={entry} direction={direction}>
+                {body}
+              </BackSwipeDetector>
+            ) : (
+              body
+            )}
+          </PaintSkippedContext.Provider>
         </EntryContext.Provider>
       </div>
     </>

@@ -13,7 +13,7 @@ export {
 } from "./gesture-arena";
 export { type BackSignal, historyBackSignal } from "./history-back-signal";
 export { NavigatorView } from "./NavigatorView";
-export { useBackGuard, useNavigator, useStackEntry } from "./navigator-context";
+export { useBackGuard, useNavigator, usePaintSkipped, useStackEntry } from "./navigator-context";
 export {
   canClosePage,
   closePage,

@@ -3,6 +3,16 @@ import type { BackGuard, NavigatorHandle, StackEntry } from "./stack-navigator";
 
 export const NavigatorContext = createContext<NavigatorHandle | null>(null);
 export const EntryContext = createContext<StackEntry | null>(null);
+/** True inside an entry that lies under an opaque page which has come in, so nothing of it shows. */
+export const PaintSkippedContext = createContext(false);
+
+/**
+ * Whether this view's page is out of sight under another page. A long list drops its rows then and draws
+ * them again as the page is about to show; outside a navigator it is always false.
+ */
+export function usePaintSkipped(): boolean {
+  return useContext(PaintSkippedContext);
+}
 
 /** The nearest navigator: the one whose entry this view is inside. */
 export function useNavigator(): NavigatorHandle {

@@ -10,6 +10,8 @@ import { UserNicknameText } from "#/ui_kit/badges";
 import { PagedListView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { WindowedList } from "#/ui_kit/refresh/WindowedList";
+import { scaled } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast";
 import { AssetIcon, PageFrame } from "#/ui_kit/views";
 import { FansList } from "./fans-list";
@@ -17,6 +19,9 @@ import { emptyListPicture, ListEmptyView } from "./ListEmptyView";
 import { fansPageTitle, pronounOf } from "./list-titles";
 import styles from "./UserRows.module.css";
 import { fansShown } from "./user-list-requests";
+
+/** A row's height in design points before it is measured. */
+const rowHeight = 72;
 
 function FanRow({
   fan,
@@ -28,42 +33,40 @@ function FanRow({
   readonly pending: boolean;
 }) {
   return (
-    <li className={styles.item}>
-      <div className={styles.row}>
-        <DecoratedAvatar
-          user={fan}
-          stealth={fan.listStealth === true}
-          size={48}
-          showBorder
-          showBadge
-          onTap={() => openUserProfile(fan)}
-        />
-        <div className={styles.texts}>
-          <span className={styles.nickname}>
-            <UserNicknameText user={fan} />
-          </span>
-          <span className={styles.id}>ID: {fan.name}</span>
-        </div>
+    <div className={styles.row}>
+      <DecoratedAvatar
+        user={fan}
+        stealth={fan.listStealth === true}
+        size={48}
+        showBorder
+        showBadge
+        onTap={() => openUserProfile(fan)}
+      />
+      <div className={styles.texts}>
+        <span className={styles.nickname}>
+          <UserNicknameText user={fan} />
+        </span>
+        <span className={styles.id}>ID: {fan.name}</span>
+      </div>
+      <button
+        type="button"
+        className={pending ? `${styles.blockButton} ${styles.blockPending}` : styles.blockButton}
+        aria-label={pending ? `点击屏蔽${pronounOf(fan.gender)}` : "屏蔽"}
+        onClick={() => void list.blockFan(fan)}
+      >
+        <AssetIcon path="assets/mine/fans_block.png" width={16} />
+        {pending && <span>点击屏蔽{pronounOf(fan.gender)}</span>}
+      </button>
+      {fan.follow !== undefined && (
         <button
           type="button"
-          className={pending ? `${styles.blockButton} ${styles.blockPending}` : styles.blockButton}
-          aria-label={pending ? `点击屏蔽${pronounOf(fan.gender)}` : "屏蔽"}
-          onClick={() => void list.blockFan(fan)}
+          className={fan.follow ? styles.mutual : styles.followBack}
+          onClick={() => void list.toggleFanFollow(fan, !fan.follow)}
         >
-          <AssetIcon path="assets/mine/fans_block.png" width={16} />
-          {pending && <span>点击屏蔽{pronounOf(fan.gender)}</span>}
+          {fan.follow ? "互相关注" : "回粉"}
         </button>
-        {fan.follow !== undefined && (
-          <button
-            type="button"
-            className={fan.follow ? styles.mutual : styles.followBack}
-            onClick={() => void list.toggleFanFollow(fan, !fan.follow)}
-          >
-            {fan.follow ? "互相关注" : "回粉"}
-          </button>
-        )}
-      </div>
-    </li>
+      )}
+    </div>
   );
 }
 
@@ -95,11 +98,17 @@ function FansBody() {
     // A scroll of the list withdraws a block button's first press.
     <div className={styles.fill} onScrollCapture={() => list.cancelPendingBlock()}>
       <PagedListView controller={controller} onRefresh={() => list.loadFans()}>
-        <ul className={styles.list}>
-          {fans?.map((fan) => (
-            <FanRow key={fan.name} fan={fan} list={list} pending={pending === fan.name} />
-          ))}
-        </ul>
+        <WindowedList
+          list
+          itemClassName={styles.item}
+          count={fans?.length ?? 0}
+          itemKey={(index) => fans?.[index]?.name ?? index}
+          estimateSize={() => scaled(rowHeight)}
+          renderItem={(index) => {
+            const fan = fans?.[index] as UserInfo;
+            return <FanRow fan={fan} list={list} pending={pending === fan.name} />;
+          }}
+        />
         {capped && <p className={styles.footer}>只展示最近关注你的 {fansShown} 位用户</p>}
       </PagedListView>
     </div>

@@ -13,12 +13,16 @@ import { PagedListView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { WindowedList } from "#/ui_kit/refresh/WindowedList";
+import { scaled } from "#/ui_kit/scaling";
 import { useAppPage, useToasts } from "#/ui_kit/toast";
 import { PageFrame } from "#/ui_kit/views";
 import { emptyListPicture, ListEmptyView } from "./ListEmptyView";
 import { followsPageTitle } from "./list-titles";
 import styles from "./UserRows.module.css";
 
+/** A row's height in design points before it is measured. */
+const tallRowHeight = 100;
 const rowBadges = [UserBadgeType.gender, UserBadgeType.certification];
 
 function FollowedRow({
@@ -39,34 +43,32 @@ function FollowedRow({
     <DecoratedAvatar user={user} size={64} showBorder={!live} showBadge={!live} onTap={openAvatar} />
   );
   return (
-    <li className={styles.item}>
-      <div className={`${styles.row} ${styles.tallRow}`}>
-        {live ? (
-          <LiveRipple period={800} colour="var(--color-accent)">
-            {avatar}
-          </LiveRipple>
-        ) : (
-          avatar
-        )}
-        <button type="button" className={styles.opener} onClick={() => openUserProfile(user)}>
-          <span className={styles.texts}>
-            <span className={styles.nickname}>
-              <UserNicknameText user={user} />
-            </span>
-            <UserBadgeRow user={user} kinds={rowBadges} maxLines={1} />
+    <div className={`${styles.row} ${styles.tallRow}`}>
+      {live ? (
+        <LiveRipple period={800} colour="var(--color-accent)">
+          {avatar}
+        </LiveRipple>
+      ) : (
+        avatar
+      )}
+      <button type="button" className={styles.opener} onClick={() => openUserProfile(user)}>
+        <span className={styles.texts}>
+          <span className={styles.nickname}>
+            <UserNicknameText user={user} />
           </span>
+          <UserBadgeRow user={user} kinds={rowBadges} maxLines={1} />
+        </span>
+      </button>
+      {user.follow !== undefined && (
+        <button
+          type="button"
+          className={user.follow ? styles.toggleOn : styles.toggleOff}
+          onClick={() => void followFromView(service, user.name, !user.follow, { page })}
+        >
+          {user.follow ? "取消关注" : "关注"}
         </button>
-        {user.follow !== undefined && (
-          <button
-            type="button"
-            className={user.follow ? styles.toggleOn : styles.toggleOff}
-            onClick={() => void followFromView(service, user.name, !user.follow, { page })}
-          >
-            {user.follow ? "取消关注" : "关注"}
-          </button>
-        )}
-      </div>
-    </li>
+      )}
+    </div>
   );
 }
 
@@ -108,11 +110,14 @@ function FollowsBody() {
       onRefresh={() => load(true)}
       onLoad={() => load(false)}
     >
-      <ul className={styles.list}>
-        {list?.map((item) => (
-          <FollowedRow key={item.user.name} item={item} service={service} />
-        ))}
-      </ul>
+      <WindowedList
+        list
+        itemClassName={styles.item}
+        count={list?.length ?? 0}
+        itemKey={(index) => list?.[index]?.user.name ?? index}
+        estimateSize={() => scaled(tallRowHeight)}
+        renderItem={(index) => <FollowedRow item={list?.[index] as RecommendedAnchor} service={service} />}
+      />
     </PagedListView>
   );
 }

@@ -12,7 +12,7 @@ import {
 import { MineItemsStore, MinePage, WalletStore } from "#/account";
 import { type LinkContext, openExternalUrl, openLinkInWebPage } from "#/app/app-links";
 import { type StartupPopupActions, StartupPopups } from "#/app/popups";
-import { MessageGroupStore } from "#/calls_messages";
+import { MessageGroupStore, MiliaoAnchorTab, QuickMatchEntry } from "#/calls_messages";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { AppInfoService } from "#/core/services/app-info";
 import { SessionStore } from "#/core/session";
@@ -34,7 +34,7 @@ import { appRouter } from "#/navigation/app-router";
 import { CloudIcon } from "#/ui_kit/cloud";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { AppPage } from "#/ui_kit/toast";
-import { DramaCollectionListPage } from "#/video_drama";
+import { DramaCollectionListPage, ReplayZoneTab } from "#/video_drama";
 import styles from "./MainFramePage.module.css";
 import { MessagePage } from "./MessagePage";
 import { MainFrameController, MainPageTab, MainTabState, mainPageTabs } from "./main-frame-controller";
@@ -100,7 +100,16 @@ function MainTabs() {
   const controller = useMainFrame();
   const messageGroups = useStoreOnce(MessageGroupStore);
   const mineItems = useStoreOnce(MineItemsStore);
-  const home = useMemo(() => ({ frame: controller, carousels: mineItems }), [controller, mineItems]);
+  const home = useMemo(
+    () => ({
+      frame: controller,
+      carousels: mineItems,
+      miliaoTab: MiliaoAnchorTab,
+      quickMatchEntry: QuickMatchEntry,
+      replayTab: ReplayZoneTab,
+    }),
+    [controller, mineItems],
+  );
   const current = useListenable(controller.currentTab, (tab) => tab.value);
   const built = useTabBuilt(current);
   return (

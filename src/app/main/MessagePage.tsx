@@ -13,9 +13,14 @@ import { PagedListView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { WindowedList } from "#/ui_kit/refresh/WindowedList";
+import { scaled } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast/use-toasts";
 import { PageFrame } from "#/ui_kit/views/PageFrame";
 import styles from "./MessagePage.module.css";
+
+/** A row's height in design points before it is measured. */
+const rowHeight = 73;
 
 export interface MessagePageProps {
   /** Opens the page of a tapped conversation that has one; `customerService` takes no arguments. */
@@ -49,14 +54,19 @@ export function MessagePage({ onOpenGroup, store: given }: MessagePageProps): Re
   return (
     <PageFrame title="消息" ownToastLayer={false}>
       <PagedListView controller={controller} onRefresh={onRefresh}>
-        <ul className={styles.list}>
-          {groups.map((group, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: groups carry no id of their own
-            <li key={index} className={styles.item}>
-              <MessageGroupRow group={group} onPress={() => open(group)} />
-            </li>
-          ))}
-        </ul>
+        <WindowedList
+          list
+          className={styles.list}
+          itemClassName={styles.item}
+          count={groups.length}
+          // Groups carry no id of their own.
+          itemKey={(index) => index}
+          estimateSize={() => scaled(rowHeight)}
+          renderItem={(index) => {
+            const group = groups[index] as MessageGroup;
+            return <MessageGroupRow group={group} onPress={() => open(group)} />;
+          }}
+        />
       </PagedListView>
     </PageFrame>
   );

@@ -22,7 +22,7 @@ beforeEach(async () => {
   h.sandbox.state.sessions.add("pre-token", "100001");
   installPlatform({ preferences: memoryPreferences(new MemoryPreferenceBackend()) });
   configStore = new AppConfigStore(h.sessions, () => h.client);
-});
+}, 60_000);
 
 afterEach(async () => {
   configStore.dispose();

@@ -5,6 +5,8 @@ import { tryParseUri } from "#/ui_kit/format";
 import { PagedListView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { WindowedList } from "#/ui_kit/refresh/WindowedList";
+import { scaled } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast/use-toasts";
 import { PageFrame } from "#/ui_kit/views/PageFrame";
 import { type BubbleSegment, linkifyMessageText } from "./message-links";
@@ -22,6 +24,9 @@ export interface SecretaryMessagePageProps {
   /** Closes the page; the bar shows its back button only with it. */
   onBack?: (() => void) | undefined;
 }
+
+/** A message's height in design points before it is measured: its time and a two-line bubble. */
+const bubbleHeight = 110;
 
 function BubbleRun({
   segment,
@@ -48,7 +53,7 @@ function BubbleRun({
 
 function MessageBubble({ item, onLink }: { item: MessageItem; onLink: (url: string) => void }): ReactElement {
   return (
-    <li className={styles.item}>
+    <>
       <span className={styles.time}>{messageItemTimeText(item.time)}</span>
       <p className={styles.bubble}>
         {linkifyMessageText(bubbleText(item.content)).map((segment, index) => (
@@ -56,7 +61,7 @@ function MessageBubble({ item, onLink }: { item: MessageItem; onLink: (url: stri
           <BubbleRun key={index} segment={segment} onLink={onLink} />
         ))}
       </p>
-    </li>
+    </>
   );
 }
 
@@ -86,12 +91,16 @@ function SecretaryMessages({ onOpenLink, client }: SecretaryMessagePageProps): R
       onRefresh={() => list.loadMessageItems(true)}
       onLoad={() => list.loadMessageItems(false)}
     >
-      <ul className={styles.list}>
-        {items.map((item, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: messages carry no id; pages only append
-          <MessageBubble key={index} item={item} onLink={openLink} />
-        ))}
-      </ul>
+      <WindowedList
+        list
+        className={styles.list}
+        itemClassName={styles.item}
+        count={items.length}
+        // Messages carry no id; pages only append, so a message keeps its place.
+        itemKey={(index) => index}
+        estimateSize={() => scaled(bubbleHeight)}
+        renderItem={(index) => <MessageBubble item={items[index] as MessageItem} onLink={openLink} />}
+      />
     </PagedListView>
   );
 }

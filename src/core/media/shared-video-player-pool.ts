@@ -1,4 +1,5 @@
 import { ValueNotifier } from "#/core/state/value-notifier";
+import type { AudioFacility, AudioPlayer } from "#/platform/audio/audio-player";
 import type { MediaEngine } from "#/platform/media/media-engine";
 import { platform } from "#/platform/platform";
 import { SharedVideoPlayer } from "./shared-video-player";
@@ -9,9 +10,7 @@ export interface SharedPlayerHolder {
 }
 
 /** An audio player of a host's voice introduction. */
-export interface VoicePlayer {
-  dispose(): Promise<void>;
-}
+export type VoicePlayer = AudioPlayer;
 
 /**
  * The app's one pool of stream players, so that a room's stream already playing somewhere keeps playing
@@ -24,9 +23,39 @@ export class SharedVideoPlayerPool {
   private readonly players = new Map<SharedVideoPlayer, SharedPlayerHolder[]>();
   readonly activeKey = new ValueNotifier<string | null>(null);
   readonly voicePlayers = new Set<VoicePlayer>();
+  /** Who holds each voice player: the last holder to let go disposes it. */
+  private readonly voiceHolders = new Map<VoicePlayer, Set<object>>();
+  /** The one introduction playing in the whole app, if any. */
   readonly currentVoicePlayer = new ValueNotifier<VoicePlayer | null>(null);
 
-  constructor(private readonly engine: () => MediaEngine = () => platform().media) {}
+  constructor(
+    private readonly engine: () => MediaEngine = () => platform().media,
+    private readonly audio: () => AudioFacility = () => platform().audio,
+  ) {}
+
+  /** The pool's player of this clip, made (not looped) when there is none yet. */
+  voicePlayerFor(url: string, holder: object): VoicePlayer {
+    let player = [...this.voicePlayers].find((candidate) => candidate.url === url);
+    if (!player) {
+      player = this.audio().createPlayer(url);
+      this.voicePlayers.add(player);
+    }
+    const holders = this.voiceHolders.get(player) ?? new Set<object>();
+    holders.add(holder);
+    this.voiceHolders.set(player, holders);
+    return player;
+  }
+
+  /** A card that goes lets go of its clip; with no holder left the player stops and is disposed. */
+  releaseVoicePlayer(player: VoicePlayer, holder: object): void {
+    const holders = this.voiceHolders.get(player);
+    holders?.delete(holder);
+    if (holders && holders.size > 0) return;
+    this.voiceHolders.delete(player);
+    if (!this.voicePlayers.delete(player)) return;
+    if (!this.isDisposed && this.currentVoicePlayer.value === player) this.currentVoicePlayer.value = null;
+    player.dispose();
+  }
 
   get disposed(): boolean {
     return this.isDisposed;
@@ -96,5 +125,6 @@ export class SharedVideoPlayerPool {
       this.voiceDisposal = this.voiceDisposal.then(() => player.dispose()).catch(() => {});
     }
     this.voicePlayers.clear();
+    this.voiceHolders.clear();
   }
 }

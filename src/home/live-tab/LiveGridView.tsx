@@ -13,7 +13,8 @@ import { useCoveredByRoute } from "#/home/preview/use-covered-by-route";
 import { PagedGridView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
-import { screenSize } from "#/ui_kit/scaling";
+import { WindowedList } from "#/ui_kit/refresh/WindowedList";
+import { scaled, screenSize } from "#/ui_kit/scaling";
 import { useAppPage } from "#/ui_kit/toast";
 import { useToasts } from "#/ui_kit/toast/use-toasts";
 import { EmptyStateView, LoadingBox } from "#/ui_kit/views";
@@ -23,8 +24,7 @@ import { HomeListScrollToTop } from "./home-list-scroll-to-top";
 import styles from "./LiveGridView.module.css";
 import { gridColumnCount } from "./live-geometry";
 import { LiveWatchEntrance, openLiveFromHome } from "./open-live";
-import { gridCardAspectRatio, staggeredColumns } from "./staggered-layout";
-import { useFirstScreenFirst } from "./use-first-screen-first";
+import { gridCardAspectRatio } from "./staggered-layout";
 
 /** A room left open longer than this many whole minutes finds the list stale when it comes back. */
 const staleAfterMinutes = 2;
@@ -55,9 +55,6 @@ export function LiveGridView() {
   const lives = covered ? shownLives : latestLives;
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const top = useRef<HTMLDivElement>(null);
-  // No card is shorter than it is wide: this many rows fill the screen whatever their heights.
-  const firstScreen = gridColumnCount() * Math.ceil(screenSize.height / gridCardWidth(gridColumnCount()));
-  const drawn = useFirstScreenFirst(lives?.length ?? 0, firstScreen);
 
   // The list clears its failure view once a refresh of its own has brought lives.
   useEffect(() => {
@@ -121,7 +118,7 @@ export function LiveGridView() {
   } else if (lives.length === 0) {
     body = <EmptyStateView message="咦，主播都藏起来啦？" buttonText="找主播" onTap={initialRefresh} />;
   } else {
-    body = <StaggeredGrid lives={lives} drawn={drawn} onOpen={open} onLongPress={longPress} />;
+    body = <StaggeredGrid lives={lives} onOpen={open} onLongPress={longPress} />;
   }
 
   return (
@@ -129,8 +126,7 @@ export function LiveGridView() {
       <PagedGridView
         controller={controller}
         onRefresh={onRefresh}
-        // Its end is not the list's end while only the first screen of it is drawn.
-        onLoad={lives !== null && lives.length > 0 && drawn === lives.length ? onLoad : undefined}
+        onLoad={lives !== null && lives.length > 0 ? onLoad : undefined}
         refreshOnStart={false}
         footerAbove={false}
       >
@@ -144,44 +140,39 @@ export function LiveGridView() {
 
 interface StaggeredGridProps {
   readonly lives: readonly LiveCard[];
-  /** How many of the lives, from the first, are drawn. */
-  readonly drawn: number;
   readonly onOpen: (card: LiveCard) => void;
   readonly onLongPress: (card: LiveCard) => Promise<void>;
 }
 
-function StaggeredGrid({ lives, drawn, onOpen, onLongPress }: StaggeredGridProps) {
+/**
+ * The cards in columns, each card going into the shortest column so far. Only the cards near the screen
+ * are drawn: a grid paged through for an evening holds thousands.
+ */
+function StaggeredGrid({ lives, onOpen, onLongPress }: StaggeredGridProps) {
   const columns = gridColumnCount();
   const cardWidth = gridCardWidth(columns);
-  const layout = useMemo(() => {
-    const keys = liveViewKeys(lives);
-    const placed = staggeredColumns(drawn, columns);
-    const byColumn: { card: LiveCard; key: string; index: number }[][] = Array.from(
-      { length: columns },
-      () => [],
-    );
-    lives.slice(0, drawn).forEach((card, index) => {
-      byColumn[placed[index]!]!.push({ card, key: keys[index]!, index });
-    });
-    return byColumn;
-  }, [lives, columns, drawn]);
+  const keys = useMemo(() => liveViewKeys(lives), [lives]);
   return (
-    <div className={styles.grid} data-testid="live-grid">
-      {layout.map((column, at) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a column is its place
-        <div key={at} className={styles.column}>
-          {column.map(({ card, key, index }) => (
-            <LiveGridCard
-              key={key}
-              card={card}
-              width={cardWidth}
-              aspectRatio={gridCardAspectRatio(index)}
-              onTap={() => onOpen(card)}
-              onLongPress={() => onLongPress(card)}
-            />
-          ))}
-        </div>
-      ))}
-    </div>
+    <WindowedList
+      className={styles.grid}
+      boxProps={{ "data-testid": "live-grid" }}
+      count={lives.length}
+      lanes={columns}
+      gap={scaled(gridGap)}
+      estimateSize={(index) => cardWidth / gridCardAspectRatio(index)}
+      itemKey={(index) => keys[index] as string}
+      renderItem={(index) => {
+        const card = lives[index] as LiveCard;
+        return (
+          <LiveGridCard
+            card={card}
+            width={cardWidth}
+            aspectRatio={gridCardAspectRatio(index)}
+            onTap={() => onOpen(card)}
+            onLongPress={() => onLongPress(card)}
+          />
+        );
+      }}
+    />
   );
 }

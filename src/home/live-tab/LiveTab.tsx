@@ -28,7 +28,7 @@ type Layer = "first" | "second" | "none";
  * the other one stores it. Each layout keeps its state while it moves between the layers.
  */
 export function LiveTab() {
-  const { frame, store } = useHome();
+  const { frame, store, quickMatchEntry: QuickMatch } = useHome();
   const settings = useStore(DeviceSettingsStore);
   const service = useStoreOnce(LiveStatusService);
   const selection = useOwned(() => new LiveLayoutSelection(frame, settings));
@@ -109,6 +109,7 @@ export function LiveTab() {
             {captions[layout]}
           </span>
         ))}
+      {QuickMatch && !S && <QuickMatch />}
       <div className={S ? `${styles.refresh} ${styles.refreshShown}` : styles.refresh} inert={!S}>
         <AppButton
           enabled={!refreshing}

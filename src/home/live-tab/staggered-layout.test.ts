@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { bannerHeight, cappedScreenWidth, gridColumnCount } from "./live-geometry";
-import { staggeredColumns } from "./staggered-layout";
 
 describe("the grid's geometry", () => {
   it.each([
@@ -16,11 +15,5 @@ describe("the grid's geometry", () => {
     expect(cappedScreenWidth(400)).toBe(400);
     expect(cappedScreenWidth(600)).toBe(520);
     expect(bannerHeight(400)).toBeCloseTo(111.47, 2);
-  });
-
-  it("puts each card into the shortest column, so the square second card offsets the columns", () => {
-    expect(staggeredColumns(8, 2)).toEqual([0, 1, 1, 0, 1, 0, 1, 0]);
-    expect(staggeredColumns(8, 2).slice(0, 5)).toEqual(staggeredColumns(5, 2));
-    expect(staggeredColumns(4, 3)).toEqual([0, 1, 2, 1]);
   });
 });

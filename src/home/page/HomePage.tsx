@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
+import { type ComponentType, type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStore } from "#/core/state/use-store";
 import { FollowTab } from "#/home/follow-tab/FollowTab";
@@ -16,18 +16,30 @@ import { HomeTabsStore } from "./home-tabs-store";
 export interface HomePageProps {
   readonly frame: HomeFrame;
   readonly carousels: CarouselSource;
+  /** The private-call tab's page, which the calls feature supplies. */
+  readonly miliaoTab?: ComponentType | undefined;
+  /** The live tab's quick-match entry, which the calls feature supplies. */
+  readonly quickMatchEntry?: ComponentType | undefined;
+  /** The replay tab's page, which the video feature supplies. */
+  readonly replayTab?: ComponentType | undefined;
 }
 
-function tabPage(tab: HomePageTab): ReactNode {
+/** The tabs' pages that other features supply; a tab without one says its page is coming. */
+interface SuppliedTabs {
+  readonly MiliaoTab: ComponentType | undefined;
+  readonly ReplayTab: ComponentType | undefined;
+}
+
+function tabPage(tab: HomePageTab, { MiliaoTab, ReplayTab }: SuppliedTabs): ReactNode {
   switch (tab) {
     case HomePageTab.followed:
       return <FollowTab />;
     case HomePageTab.live:
       return <LiveTab />;
-    case HomePageTab.replay:
     case HomePageTab.miliao:
-      // Their pages come with other parts of the app; until then the tabs say so.
-      return <ComingSoonView title={homePageTabLabels[tab]} />;
+      return MiliaoTab ? <MiliaoTab /> : <ComingSoonView title={homePageTabLabels[tab]} />;
+    case HomePageTab.replay:
+      return ReplayTab ? <ReplayTab /> : <ComingSoonView title={homePageTabLabels[tab]} />;
   }
 }
 
@@ -36,14 +48,17 @@ function tabPage(tab: HomePageTab): ReactNode {
  * Every tab page stays mounted. While the live tab's layout selection is open the bar is gone and a swipe
  * does not change the tab.
  */
-export function HomePage({ frame, carousels }: HomePageProps) {
+export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry, replayTab }: HomePageProps) {
   const store = useOwned(() => new HomeTabsStore(frame));
   const service = useStore(LiveStatusService);
   const selecting = useListenable(frame.homeTabButtonState, (state) => state.value === "highlighted");
   const current = useListenable(store.currentTab, (tab) => tab.value);
   const pages = useRef<HTMLDivElement>(null);
   const placed = useRef(false);
-  const home = useMemo(() => ({ store, frame, carousels }), [store, frame, carousels]);
+  const home = useMemo(
+    () => ({ store, frame, carousels, quickMatchEntry }),
+    [store, frame, carousels, quickMatchEntry],
+  );
 
   // The pager follows the tab wherever it was chosen: a tap on its label or a swipe.
   useLayoutEffect(() => {
@@ -85,7 +100,7 @@ export function HomePage({ frame, carousels }: HomePageProps) {
               aria-hidden={tab !== current || undefined}
               data-home-tab={HomePageTab[tab]}
             >
-              {tabPage(tab)}
+              {tabPage(tab, { MiliaoTab: miliaoTab, ReplayTab: replayTab })}
             </section>
           ))}
         </div>

@@ -1,4 +1,4 @@
-import { createContext, useContext } from "react";
+import { type ComponentType, createContext, useContext } from "react";
 import type { CarouselSource, HomeFrame } from "./home-frame";
 import type { HomeTabsStore } from "./home-tabs-store";
 
@@ -7,6 +7,8 @@ export interface HomeContextValue {
   readonly store: HomeTabsStore;
   readonly frame: HomeFrame;
   readonly carousels: CarouselSource;
+  /** Drawn over the live tab's grid; supplied by the calls feature. */
+  readonly quickMatchEntry?: ComponentType | undefined;
 }
 
 export const HomeContext = createContext<HomeContextValue | null>(null);

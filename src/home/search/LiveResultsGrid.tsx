@@ -1,16 +1,23 @@
 import { useEffect } from "react";
 import { useListenable } from "#/core/state/use-listenable";
+import type { LiveCard } from "#/home/live-card";
 import { openPage, Pages } from "#/navigation";
 import { PagedGridView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController, refreshPagedList } from "#/ui_kit/refresh/refresh-controller";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
-import { screenSize } from "#/ui_kit/scaling";
+import { WindowedList } from "#/ui_kit/refresh/WindowedList";
+import { scaled, screenSize } from "#/ui_kit/scaling";
 import { useAppPage } from "#/ui_kit/toast";
 import { LiveResultCell } from "./LiveResultCell";
 import styles from "./ResultLists.module.css";
 import { rowKeys } from "./row-keys";
 import { SearchEmptyView } from "./SearchEmptyView";
 import { useSearchStore } from "./search-context";
+
+/** The grid's side padding and the space between cells, in design points; a cell is 0.8 as wide as tall. */
+const sidePadding = 12;
+const cellGap = 8;
+const cellAspect = 0.8;
 
 /** Four columns on a screen wider than 520 points, else two. */
 export function liveResultColumns(screenWidth: number): number {
@@ -25,6 +32,9 @@ export function LiveResultsGrid() {
   const lives = useListenable(store.lives.items, (notifier) => notifier.value) ?? [];
   const keys = rowKeys(lives, (card) => card.vid);
 
+  const columns = liveResultColumns(screenSize.width);
+  const cellWidth = (screenSize.width - 2 * scaled(sidePadding) - (columns - 1) * scaled(cellGap)) / columns;
+
   useEffect(() => {
     if (store.lives.items.value === null) refreshPagedList(controller);
   }, [store, controller]);
@@ -38,18 +48,20 @@ export function LiveResultsGrid() {
         onRefresh={() => store.refreshLiveResults(page)}
         onLoad={() => store.loadMoreLiveResults(page)}
       >
-        <div
+        <WindowedList
           className={styles.grid}
-          style={{ gridTemplateColumns: `repeat(${liveResultColumns(screenSize.width)}, minmax(0, 1fr))` }}
-        >
-          {lives.map((card, index) => (
-            <LiveResultCell
-              key={keys[index]}
-              card={card}
-              onOpen={() => void openPage(Pages.liveWatch, { vid: card.vid })}
-            />
-          ))}
-        </div>
+          lanes={columns}
+          gap={scaled(cellGap)}
+          count={lives.length}
+          itemKey={(index) => keys[index] ?? index}
+          estimateSize={() => cellWidth / cellAspect}
+          renderItem={(index) => {
+            const card = lives[index] as LiveCard;
+            return (
+              <LiveResultCell card={card} onOpen={() => void openPage(Pages.liveWatch, { vid: card.vid })} />
+            );
+          }}
+        />
         <div className={styles.bottomInset} />
       </PagedGridView>
     </div>

@@ -190,7 +190,12 @@ describe("the live results", () => {
   it.each(["视频", "圈子"])("on the %s tab are always none, and nothing is asked", async (tab) => {
     await openSearch();
     await act(async () => search("3000"));
-    await shown("糖糖不吃糖");
+    // The users found have come (the list draws the rows of its first screen).
+    await waitFor(() =>
+      expect(
+        within(screen.getByRole("tabpanel", { name: "用户" })).getAllByRole("button").length,
+      ).toBeGreaterThan(0),
+    );
     await act(async () => fireEvent.click(screen.getByRole("tab", { name: tab })));
     expect(within(screen.getByRole("tabpanel", { name: tab })).getByText("暂无搜索结果")).toBeTruthy();
     expect(searches().map((request) => request.params.type)).toEqual([1]);

@@ -1,15 +1,21 @@
 import { useEffect } from "react";
+import type { UserCard } from "#/account";
 import { useListenable } from "#/core/state/use-listenable";
 import { openPage, Pages } from "#/navigation";
 import { PagedListView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController, refreshPagedList } from "#/ui_kit/refresh/refresh-controller";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { WindowedList } from "#/ui_kit/refresh/WindowedList";
+import { scaled } from "#/ui_kit/scaling";
 import { useAppPage } from "#/ui_kit/toast";
 import styles from "./ResultLists.module.css";
 import { rowKeys } from "./row-keys";
 import { SearchEmptyView } from "./SearchEmptyView";
 import { useSearchStore } from "./search-context";
 import { UserResultRow } from "./UserResultRow";
+
+/** A row's height in design points before it is measured. */
+const rowHeight = 70;
 
 /** The users found, page by page; a list not loaded for this keyword loads as it first shows. */
 export function UserResultsList() {
@@ -32,14 +38,21 @@ export function UserResultsList() {
         onRefresh={() => store.refreshUserResults(page)}
         onLoad={() => store.loadMoreUserResults(page)}
       >
-        {users.map((user, index) => (
-          <UserResultRow
-            key={keys[index]}
-            user={user}
-            onOpen={() => void openPage(Pages.profileOfUser, { name: user.name, preloadedInfo: user })}
-            onToggleFollow={() => store.toggleFollowFromResult(user)}
-          />
-        ))}
+        <WindowedList
+          count={users.length}
+          itemKey={(index) => keys[index] ?? index}
+          estimateSize={() => scaled(rowHeight)}
+          renderItem={(index) => {
+            const user = users[index] as UserCard;
+            return (
+              <UserResultRow
+                user={user}
+                onOpen={() => void openPage(Pages.profileOfUser, { name: user.name, preloadedInfo: user })}
+                onToggleFollow={() => store.toggleFollowFromResult(user)}
+              />
+            );
+          }}
+        />
         <div className={styles.bottomInset} />
       </PagedListView>
     </div>

@@ -67,13 +67,15 @@ const answered: RoomComment = {
   extra: undefined,
 };
 
-function input(replyTo: RoomComment | undefined) {
-  const calls = { closed: 0, cleared: 0 };
+function input(replyTo: RoomComment | undefined, draft?: string) {
+  const calls = { closed: 0, cleared: 0, notSent: [] as [string, RoomComment | undefined][] };
   render(
     <StoreRegistryContext value={stores}>
       <CommentInput
         controller={controller}
         replyTo={replyTo}
+        draft={draft}
+        onNotSent={(text, target) => calls.notSent.push([text, target])}
         onClearReply={() => {
           calls.cleared += 1;
         }}
@@ -108,5 +110,19 @@ describe("the comment input", () => {
     expect(calls.closed).toBe(1);
     await until(() => h.requestsOf("comment").length === 1, "the comment");
     expect(h.requestsOf("comment")[0]?.query).toMatchObject({ ct: "来了来了", rnm: "200001" });
+  });
+
+  it("hands a comment the room refused back with its reply target, to open again with it", async () => {
+    h.room.queueCommentReplies({ rv: "E_BUSY", re: "服务繁忙" });
+    const calls = input(answered);
+    const field = screen.getByPlaceholderText("点击@路过的小王可以取消回复");
+    fireEvent.change(field, { target: { value: "主播好" } });
+    fireEvent.submit(field);
+    expect(calls.closed).toBe(1);
+    await until(() => calls.notSent.length === 1, "the refusal");
+    expect(calls.notSent).toEqual([["主播好", answered]]);
+    cleanup();
+    input(answered, "主播好");
+    expect((screen.getByRole("textbox", { name: "评论" }) as HTMLInputElement).value).toBe("主播好");
   });
 });

@@ -18,6 +18,10 @@ export interface CommentInputProps {
   readonly onClearReply: () => void;
   /** The input goes away: after a submit, or when the field loses the focus. */
   readonly onClose: () => void;
+  /** The text the field opens with: a comment that was not sent. */
+  readonly draft?: string | undefined;
+  /** A submitted comment failed; its refusal is already told. */
+  readonly onNotSent?: (text: string, replyTo: RoomComment | undefined) => void;
 }
 
 function replyName(comment: RoomComment): string {
@@ -27,11 +31,18 @@ function replyName(comment: RoomComment): string {
 /**
  * The comment field that opens over the bottom of the room, with the configuration's preset phrases below
  * it. A submitted text is cleared at once and sent through the comment controller; a refusal is told in a
- * toast, and the input closes in every case.
+ * toast, and the input closes in every case (to open again with the text when it was not sent).
  */
-export function CommentInput({ controller, replyTo, onClearReply, onClose }: CommentInputProps) {
+export function CommentInput({
+  controller,
+  replyTo,
+  onClearReply,
+  onClose,
+  draft,
+  onNotSent,
+}: CommentInputProps) {
   const presets = useStore(AppConfigStore).appConfig?.livePresetCommentList ?? [];
-  const [text, setText] = useState("");
+  const [text, setText] = useState(draft ?? "");
   const field = useRef<HTMLInputElement>(null);
   const page = useAppPage();
 
@@ -40,7 +51,10 @@ export function CommentInput({ controller, replyTo, onClearReply, onClose }: Com
   const submitText = (value: string) => {
     if (value !== "") {
       setText("");
-      controller.postRoomComment(value, replyTo).catch((error: unknown) => showToast(errorText(error), page));
+      controller.postRoomComment(value, replyTo).catch((error: unknown) => {
+        showToast(errorText(error), page);
+        onNotSent?.(value, replyTo);
+      });
     }
     onClose();
   };

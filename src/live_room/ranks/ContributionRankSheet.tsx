@@ -7,11 +7,18 @@ import { PagedListView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { WindowedList } from "#/ui_kit/refresh/WindowedList";
+import { scaled } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast";
 import { AssetIcon } from "#/ui_kit/views";
 import styles from "./ContributionRankSheet.module.css";
 import type { ContributionRankController } from "./contribution-rank-controller";
-import { type ContributionRankType, rankTabTypes, rankTypeLabel } from "./contribution-ranks";
+import {
+  type ContributionRankEntry,
+  type ContributionRankType,
+  rankTabTypes,
+  rankTypeLabel,
+} from "./contribution-ranks";
 import { RankLine } from "./RankLine";
 import { RollingNumber } from "./RollingNumber";
 
@@ -23,6 +30,8 @@ export interface ContributionRankSheetProps {
 }
 
 const placeSizes = [62, 54, 50];
+/** A rank line's height in design points. */
+const lineHeight = 66;
 /** The podium's order on screen: second, first, third. */
 const podiumOrder = [1, 0, 2];
 
@@ -138,11 +147,15 @@ function RankTab({
         onRefresh={load(() => controller.refreshContributorRanks(type))}
         onLoad={load(() => controller.loadMoreContributorRanks(type))}
       >
-        <ul className={styles.lines}>
-          {lines.map((entry) => (
-            <RankLine key={entry.user.name} entry={entry} onOpenUser={onOpenUser} />
-          ))}
-        </ul>
+        <WindowedList
+          list
+          count={lines.length}
+          itemKey={(index) => lines[index]?.user.name ?? index}
+          estimateSize={() => scaled(lineHeight)}
+          renderItem={(index) => (
+            <RankLine entry={lines[index] as ContributionRankEntry} onOpenUser={onOpenUser} />
+          )}
+        />
       </PagedListView>
       <MyContribution controller={controller} type={type} openGiftPanel={openGiftPanel} />
     </div>

@@ -16,8 +16,8 @@ export function RankLine({
 }) {
   const medal = entry.index >= 1 && entry.index <= 3;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the nickname inside is the line's keyboard target.
-    <li className={styles.line} data-rank-index={entry.index} onClick={() => onOpenUser(entry.user)}>
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the nickname inside is the line's keyboard target.
+    <div className={styles.line} data-rank-index={entry.index} onClick={() => onOpenUser(entry.user)}>
       <span className={styles.index}>
         {medal ? (
           <AssetIcon
@@ -40,6 +40,6 @@ export function RankLine({
           {formatGroupedNumber(entry.value)}
         </span>
       </span>
-    </li>
+    </div>
   );
 }

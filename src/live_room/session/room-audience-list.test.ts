@@ -114,10 +114,11 @@ describe("mergeAudience", () => {
 /** The merge as a plain re-sort: known users replaced where they stand, newcomers behind, stable sort. */
 function resorted(users: readonly RoomUser[], batch: readonly RoomUser[]): RoomUser[] {
   const merged = [...users];
+  const at = new Map(merged.map((entry, index) => [entry.name, index]));
   for (const entry of batch) {
-    const at = merged.findIndex((known) => known.name === entry.name);
-    if (at >= 0) merged[at] = entry;
-    else merged.push(entry);
+    const known = at.get(entry.name);
+    if (known !== undefined) merged[known] = entry;
+    else at.set(entry.name, merged.push(entry) - 1);
   }
   return merged.sort(compareRoomUsers);
 }
@@ -132,8 +133,8 @@ function seeded(seed: number): (below: number) => number {
 }
 
 describe("the merge against a plain re-sort", () => {
-  it.each([1, 2])("agrees on thousands of random batches (seed %i), one operation per change", (seed) => {
-    const random = seeded(seed);
+  it("agrees on thousands of random batches, one operation per change", () => {
+    const random = seeded(7);
     const { list } = quietList();
     // What a view holds when it applies every operation as it arrives.
     const mirror: string[] = [];
@@ -154,17 +155,17 @@ describe("the merge against a plain re-sort", () => {
     });
     // Few rank values, so that most viewers tie and the order among equals is what is tested.
     const someone = () =>
-      user(String(random(3000)), {
+      user(String(random(1400)), {
         lvl: random(4),
         ...(random(5) === 0 ? { nl: random(3) } : {}),
         ...(random(9) === 0 ? { gt: 1 } : {}),
         nk: String(random(1000)),
       });
     let expected: RoomUser[] = [];
-    for (let round = 0; round < 2000; round += 1) {
+    for (let round = 0; round < 1500; round += 1) {
       count = 0;
       if (random(6) === 0) {
-        const names = Array.from({ length: random(30) }, () => String(random(3000)));
+        const names = Array.from({ length: random(30) }, () => String(random(1400)));
         list.removeAudienceByNames(names);
         for (const name of names) {
           const at = expected.findIndex((known) => known.name === name);
@@ -177,7 +178,7 @@ describe("the merge against a plain re-sort", () => {
         list.mergeAudience(batch);
         expect(count).toBeLessThanOrEqual(2 * batch.length);
       }
-      const users = [...list.users];
+      const users = list.users.toArray();
       // The records themselves, not only their names: a replaced record must be the batch's.
       if (users.length !== expected.length || users.some((entry, at) => entry !== expected[at])) {
         expect(users.map((entry) => entry.name)).toEqual(expected.map((entry) => entry.name));

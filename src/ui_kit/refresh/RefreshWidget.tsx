@@ -10,6 +10,7 @@ import styles from "./RefreshWidget.module.css";
 import type { RefreshController, RefreshLoader } from "./refresh-controller";
 import { useEndObserver } from "./use-end-observer";
 import { usePullGesture } from "./use-pull-gesture";
+import { ListScrollerContext } from "./WindowedList";
 
 /** The kind of scroll view the list's content is; only the custom form places the refresh header itself. */
 export enum RefreshWidgetChildType {
@@ -170,7 +171,7 @@ export function RefreshWidget(props: RefreshWidgetProps): ReactElement {
         className={`${styles.scroller} ${dragging ? "" : styles.animated}`}
         style={shift === 0 ? undefined : { transform: `translateY(${points(shift)})` }}
       >
-        {content}
+        <ListScrollerContext.Provider value={scrollerRef}>{content}</ListScrollerContext.Provider>
         <div ref={sentinelRef} className={styles.sentinel} aria-hidden="true" />
         {footerInList && indicator("footer", "inList")}
       </div>

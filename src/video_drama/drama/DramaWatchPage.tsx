@@ -72,6 +72,8 @@ function EpisodePage({
         actions,
       ),
   );
+  // The pages built beside this one show a follow made on it as soon as it is made.
+  useListenable(page.hostFollowed, (followed) => followed.value);
   return <DramaEpisodeItemView item={item} viewer={viewer} />;
 }
 

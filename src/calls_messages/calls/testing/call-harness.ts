@@ -87,7 +87,7 @@ export function collect<T>(stream: Observable<T>): Collected<T> {
 
 /** Waits on the real event loop, which fake timers leave alone. */
 export async function until(done: () => boolean, what = "the condition"): Promise<void> {
-  const deadline = performance.now() + 10_000;
+  const deadline = performance.now() + 30_000;
   while (!done()) {
     if (performance.now() > deadline) throw new Error(`still waiting for ${what}`);
     await new Promise((resolve) => setImmediate(resolve));

@@ -1,0 +1,128 @@
+import { describe, expect, it } from "vitest";
+import { appPerTest, logInWithPassword } from "./harness";
+
+const account = { name: "100001", password: "sandbox123" };
+const callerChannel = `$user:${account.name}`;
+/** Fixture hosts: 9001 accepts after 1.5 s (AAC introduction), 9002 refuses (Opus introduction). */
+const accepting = 9001;
+const refusing = 9002;
+
+describe("private calls in the browser", () => {
+  const app = appPerTest({
+    // A microphone that exists and a permission prompt that answers yes by itself.
+    browserArgs: [
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      "--autoplay-policy=no-user-gesture-required",
+    ],
+  });
+
+  const card = (mlId: number) => app.page.locator(`[data-ml-id="${mlId}"]`);
+  const bubble = (mlId: number) => card(mlId).getByRole("button", { name: /语音介绍$/ });
+  const callStatus = () => app.page.locator("[data-call-state]");
+  /** The call's own page, which stands in a placeholder until it is built: the calling page has gone. */
+  async function inCall(): Promise<void> {
+    await expect.poll(() => callStatus().count(), { timeout: 15_000 }).toBe(0);
+    await app.page.locator('[data-route="miliaoUser"]').waitFor({ timeout: 15_000 });
+  }
+
+  async function signedIn(): Promise<void> {
+    await logInWithPassword(app.page, account);
+    await app.sandbox.messageServer.whenSubscribed(callerChannel);
+  }
+
+  async function openHostList(): Promise<void> {
+    await app.page
+      .getByRole("navigation", { name: "首页分类" })
+      .getByRole("button", { name: "秘聊", exact: true })
+      .click();
+    await card(accepting).waitFor();
+  }
+
+  /** The sandbox's heartbeats of each call to the host, and whether any came after the call ended. */
+  function heartbeatsOf(mlId: number) {
+    return app.sandbox.miliao.callsTo(mlId).map((call) => ({
+      beats: call.heartbeats.length,
+      afterEnd: call.heartbeats.filter((at) => call.endedAt !== undefined && at > call.endedAt + 200).length,
+    }));
+  }
+
+  it("lists the hosts; an introduction plays to its end, and starting another stops the first", async () => {
+    await signedIn();
+    await openHostList();
+    await expect.poll(() => card(accepting).textContent()).toContain("糖糖不吃糖");
+    await expect.poll(() => card(accepting).textContent()).toContain("3s");
+
+    await bubble(accepting).click();
+    await expect.poll(() => bubble(accepting).getAttribute("aria-pressed")).toBe("true");
+    await bubble(refusing).click();
+    await expect.poll(() => bubble(refusing).getAttribute("aria-pressed")).toBe("true");
+    expect(await bubble(accepting).getAttribute("aria-pressed")).toBe("false");
+    await bubble(refusing).click();
+    await expect.poll(() => bubble(refusing).getAttribute("aria-pressed")).toBe("false");
+
+    // The AAC clip lasts 3 s: it ends by itself, which only a clip that really plays does.
+    await bubble(accepting).click();
+    await expect.poll(() => bubble(accepting).getAttribute("aria-pressed")).toBe("true");
+    await expect
+      .poll(() => bubble(accepting).getAttribute("aria-pressed"), { timeout: 15_000 })
+      .toBe("false");
+    // Tapping the bubble played it without opening the call.
+    expect(app.sandbox.miliao.callsTo(accepting)).toEqual([]);
+  });
+
+  it("rings a host from its card, who accepts over the long connection; the heartbeats stop with the ring", async () => {
+    await signedIn();
+    await openHostList();
+    await card(accepting).click();
+    await expect.poll(() => callStatus().textContent(), { timeout: 15_000 }).toMatch(/等待主播接听 \d+s/);
+    await inCall();
+    await expect.poll(() => heartbeatsOf(accepting)).toEqual([{ beats: 1, afterEnd: 0 }]);
+    // Nothing keeps the ring alive once it has been answered.
+    await new Promise((resolve) => setTimeout(resolve, 6000));
+    expect(heartbeatsOf(accepting)).toEqual([{ beats: 1, afterEnd: 0 }]);
+  });
+
+  it("says the host does not want to answer a refused call, and keeps the ring alive no longer", async () => {
+    await signedIn();
+    await openHostList();
+    await card(refusing).click();
+    await expect.poll(() => callStatus().textContent(), { timeout: 15_000 }).toBe("主播暂时不想接听");
+    await app.page.getByRole("button", { name: "关闭" }).click();
+    await card(refusing).waitFor();
+    expect(heartbeatsOf(refusing)).toEqual([{ beats: 1, afterEnd: 0 }]);
+  });
+
+  it("rings the host the quick match picks from the live tab", async () => {
+    app.sandbox.miliao.matchMlId = 9003;
+    await signedIn();
+    await app.page.getByRole("button", { name: "快速匹配秘聊" }).click();
+    await expect.poll(() => callStatus().textContent(), { timeout: 15_000 }).toMatch(/等待主播接听 \d+s/);
+    await inCall();
+    expect(app.sandbox.miliao.callsTo(9003)).toHaveLength(1);
+  });
+
+  it("shows a failed first load with 点击刷新, which loads the list again", async () => {
+    app.sandbox.faults.set("gw", "/ml/list", { kind: "status", status: 500, times: 1 });
+    await signedIn();
+    await app.page
+      .getByRole("navigation", { name: "首页分类" })
+      .getByRole("button", { name: "秘聊", exact: true })
+      .click();
+    const retry = app.page.getByRole("button", { name: "点击刷新" });
+    await retry.click();
+    await card(accepting).waitFor();
+    expect(app.sandbox.requests.filter((request) => request.path === "/ml/list")).toHaveLength(2);
+  });
+
+  it("reconnects a dropped connection, and the next answer still arrives", async () => {
+    await signedIn();
+    expect(app.sandbox.messageServer.drop(account.name)).toBe(1);
+    await expect
+      .poll(() => app.sandbox.messageServer.isSubscribed(callerChannel), { timeout: 20_000 })
+      .toBe(true);
+    await openHostList();
+    await card(refusing).click();
+    await expect.poll(() => callStatus().textContent(), { timeout: 15_000 }).toBe("主播暂时不想接听");
+  });
+});

@@ -1,0 +1,135 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useEffect, useRef, useState } from "react";
+import { errorText } from "#/core/net/app-error";
+import { logPrivateCallClick, RecorderPosition } from "#/core/services/reporter";
+import { useListenable } from "#/core/state/use-listenable";
+import { useStoreOnce } from "#/core/state/use-store";
+import { RippleAnimation } from "#/ui_kit/avatar";
+import { PagedListView } from "#/ui_kit/refresh/PagedListView";
+import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
+import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
+import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { scaled } from "#/ui_kit/scaling";
+import { useToasts } from "#/ui_kit/toast";
+import { EmptyStateView } from "#/ui_kit/views";
+import { MiliaoAnchorCard } from "./MiliaoAnchorCard";
+import styles from "./MiliaoAnchorTab.module.css";
+import type { MiliaoAnchor } from "./miliao-anchor";
+import { MiliaoService } from "./miliao-service";
+import { openMiliaoCall } from "./open-miliao-call";
+
+const emptyPicture = { path: "assets/miliao/empty.png", width: 113, height: 92 };
+/** Every row is one card high, in design points: rows are placed without measuring them. */
+const rowHeight = 96;
+
+/** The home page's private-call tab: the hosts who take calls, page by page, as a windowed list. */
+export function MiliaoAnchorTab() {
+  const service = useStoreOnce(MiliaoService);
+  const { showToast } = useToasts();
+  const controller = useOwned(() => new RefreshController());
+  const [pulse] = useState(() => new RippleAnimation(800, true));
+  const [loadError, setLoadError] = useState<string | undefined>(undefined);
+  const anchors = useListenable(service.anchors, (notifier) => notifier.value);
+
+  const load = async (refresh: boolean): Promise<RefreshIndicatorResult> => {
+    try {
+      return (await service.loadMiliaoAnchors(refresh))
+        ? RefreshIndicatorResult.success
+        : RefreshIndicatorResult.noMore;
+    } catch (error) {
+      if ((service.anchors.value?.length ?? 0) > 0) showToast(errorText(error));
+      else setLoadError(errorText(error));
+      return RefreshIndicatorResult.fail;
+    }
+  };
+
+  const reload = async () => {
+    try {
+      await service.loadMiliaoAnchors(true);
+      setLoadError(undefined);
+    } catch (error) {
+      showToast(errorText(error));
+    }
+  };
+
+  // More pages exist again (after a refresh): a footer resting at no-more may load once more.
+  useEffect(() => {
+    if (anchors && service.hasMore) controller.footer.clearNoMore();
+  }, [controller, service, anchors]);
+
+  if (loadError !== undefined) {
+    return (
+      <div className={styles.tab}>
+        <EmptyStateView message={loadError} buttonText="点击刷新" onTap={reload} image={emptyPicture} />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.tab}>
+      <PagedListView
+        controller={controller}
+        onRefresh={() => load(true)}
+        onLoad={() => load(false)}
+        refreshOnStart={anchors === null}
+      >
+        {anchors?.length === 0 ? (
+          <EmptyStateView
+            message="咦，主播都藏起来啦？"
+            buttonText="找主播"
+            onTap={reload}
+            image={emptyPicture}
+          />
+        ) : anchors ? (
+          <AnchorRows anchors={anchors} pulse={pulse} />
+        ) : null}
+      </PagedListView>
+    </div>
+  );
+}
+
+function openFromList(anchor: MiliaoAnchor): void {
+  logPrivateCallClick(RecorderPosition.homeMiliaoList);
+  openMiliaoCall(anchor);
+}
+
+/** Only the rows in view (and a few around) are built; the list's scroller is the refresh list's own. */
+function AnchorRows({
+  anchors,
+  pulse,
+}: {
+  readonly anchors: readonly MiliaoAnchor[];
+  readonly pulse: RippleAnimation;
+}) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const rows = useVirtualizer({
+    count: anchors.length,
+    getScrollElement: () => listRef.current?.parentElement ?? null,
+    estimateSize: () => scaled(rowHeight),
+    overscan: 8,
+    // Rows are rendered with the next frame, not inside the scroll event.
+    useFlushSync: false,
+    getItemKey: (index) => anchors[index]?.mlId ?? index,
+  });
+  return (
+    <ul
+      ref={listRef}
+      className={styles.list}
+      style={{ height: rows.getTotalSize() }}
+      data-host-count={anchors.length}
+    >
+      {rows.getVirtualItems().map((row) => {
+        const anchor = anchors[row.index]!;
+        return (
+          <li
+            key={row.key}
+            data-index={row.index}
+            className={styles.row}
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            <MiliaoAnchorCard anchor={anchor} pulse={pulse} onTap={openFromList} />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

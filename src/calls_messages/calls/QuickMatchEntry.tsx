@@ -1,0 +1,93 @@
+import { useEffect, useState } from "react";
+import { apiClient } from "#/core/net/api-client";
+import { errorText } from "#/core/net/app-error";
+import { ConfigAvailableType, isFeatureAvailableIn } from "#/core/resources/app-config";
+import { AppConfigStore } from "#/core/resources/app-config-store";
+import { AnimationPlayerController } from "#/core/resources/effects/animation-player-controller";
+import { logPrivateCallClick, RecorderPosition } from "#/core/services/reporter";
+import { useStoreOnce } from "#/core/state/use-store";
+import { loadCloudSvga } from "#/ui_kit/cloud";
+import { SvgaAnimationView } from "#/ui_kit/effects";
+import { useToasts } from "#/ui_kit/toast";
+import { withLoadingOverlay } from "#/ui_kit/toast/loading-overlay";
+import { openMiliaoCall } from "./open-miliao-call";
+import styles from "./QuickMatchEntry.module.css";
+import { requestQuickMatch } from "./quick-match";
+
+const matchAnimation = "assets/home/miliao_match.svga";
+
+/** The private-call switch of the configuration, once it is there; nothing shows meanwhile. */
+function useMiliaoAvailable(): boolean {
+  const configs = useStoreOnce(AppConfigStore);
+  const [available, setAvailable] = useState(() => {
+    const config = configs.appConfig;
+    return config !== undefined && isFeatureAvailableIn(config, ConfigAvailableType.miliao);
+  });
+  useEffect(() => {
+    let live = true;
+    void Promise.resolve(configs.awaitAppConfig()).then(
+      (config) => live && setAvailable(isFeatureAvailableIn(config, ConfigAvailableType.miliao)),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [configs]);
+  return available;
+}
+
+function useLoopingMatchAnimation(): AnimationPlayerController {
+  const [controller] = useState(() => new AnimationPlayerController({ autoPlay: true }));
+  useEffect(() => {
+    let live = true;
+    const movie = loadCloudSvga(matchAnimation).catch(() => undefined);
+    void movie.then((loaded) => live && loaded && controller.setAnimationMovie(loaded));
+    return () => {
+      live = false;
+      controller.disposeResourceHandleOnce();
+      void movie.then((loaded) => loaded?.dispose());
+    };
+  }, [controller]);
+  return controller;
+}
+
+/** The live tab's corner entry: a tap asks the server for a host who can take a call now, and rings it. */
+export function QuickMatchEntry() {
+  const available = useMiliaoAvailable();
+  if (!available) return null;
+  return <QuickMatchButton />;
+}
+
+function QuickMatchButton() {
+  const toasts = useToasts();
+  const controller = useLoopingMatchAnimation();
+  const [signal] = useState(() => ({ gone: false }));
+  useEffect(() => {
+    signal.gone = false;
+    return () => {
+      signal.gone = true;
+    };
+  }, [signal]);
+
+  const quickMatchCall = async () => {
+    try {
+      const anchor = await withLoadingOverlay(toasts, () => requestQuickMatch(apiClient()));
+      if (signal.gone) return;
+      logPrivateCallClick(RecorderPosition.homeLiveList);
+      openMiliaoCall(anchor);
+    } catch (error) {
+      toasts.showToast(errorText(error));
+    }
+  };
+
+  return (
+    <button
+      type="button"
+      className={styles.entry}
+      aria-label="快速匹配秘聊"
+      onClick={() => void quickMatchCall()}
+    >
+      <SvgaAnimationView controller={controller} />
+    </button>
+  );
+}
