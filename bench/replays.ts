@@ -6,10 +6,9 @@
 //   (the neighbour is made ready, paused, while the current one plays), against the same bare page;
 // - the free zone's list scrolled through 500 replays, a step each frame: the 95th percentile of the frame
 //   time.
-import type { Browser, CDPSession, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { phoneViewport, runBench, startBenchApp } from "./bench-app";
 import { benchSession, restoreBenchSession } from "./bench-user";
-import { dragFinger } from "./finger";
 import { firstFrameSteps } from "./first-frame-steps";
 import { figureLine, inDisplayFrames, median, percentile } from "./measures";
 
@@ -111,7 +110,7 @@ async function main(): Promise<void> {
     const bare: number[] = [];
     for (let run = 0; run < runs; run++) bare.push(await bareFirstFrame(browser, bareUrl));
 
-    const context = await browser.newContext({ viewport: phoneViewport, hasTouch: true, isMobile: true });
+    const context = await browser.newContext({ viewport: phoneViewport });
     await restoreBenchSession(context);
     // The first-recharge offer comes on every second launch: the replays are measured on the third.
     const launches = await context.newPage();
@@ -135,25 +134,20 @@ async function main(): Promise<void> {
       await page.getByTestId("replay-browser").waitFor({ state: "detached" });
     }
 
-    const touch: CDPSession = await context.newCDPSession(page);
     const swipes: number[] = [];
     await page.getByTestId("replay-free-grid").getByRole("button").first().click();
     await page.locator("[data-testid=replay-browser] [data-first-frame=true]").first().waitFor();
     for (let run = 0; run < runs; run++) {
       await page.evaluate(swipeProbeScript);
-      await dragFinger(
-        touch,
-        214,
-        760,
-        Array.from({ length: 10 }, (_, step) => (600 * (step + 1)) / 10),
-      );
+      // A flick of the wheel over the pager: one screen down, which the pager snaps to.
+      await page.mouse.move(214, 463);
+      await page.mouse.wheel(0, phoneViewport.height);
       swipes.push(await probe(page));
       await page.waitForTimeout(300);
     }
     await page.goBack();
+    await page.getByTestId("replay-browser").waitFor({ state: "detached" });
 
-    await page.goto(`${server.url}/`);
-    await page.getByRole("navigation", { name: "首页分类" }).getByRole("button", { name: "汀芷" }).click();
     await page.getByRole("button", { name: "更多精彩" }).last().click();
     const grid = page.getByTestId("replay-list-grid");
     await grid.getByRole("button").first().waitFor();

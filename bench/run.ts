@@ -211,7 +211,7 @@ async function run(): Promise<void> {
 
 await run();
 
-// The figures of the rooms and of the private calls, each its own script with its own budgets and page.
+// The figures of the rooms, the replays, the dramas and the private calls, each its own script with its own budgets and page.
 for (const script of [
   "audience-merge.ts",
   "room-worker.ts",
@@ -221,8 +221,10 @@ for (const script of [
   "room-activity.ts",
   "gifts.ts",
   "drama-switch.ts",
+  "replays.ts",
   "upload-queue.ts",
   "calls.ts",
+  "lighthouse.ts",
 ]) {
   const result = spawnSync(process.execPath, ["--import", "tsx", join(import.meta.dirname, script)], {
     stdio: "inherit",

@@ -147,15 +147,24 @@ export function DramaWatchPage({ arguments: args, entry }: RoutePageProps<DramaW
       atLastPage: () => element.scrollTop >= element.scrollHeight - element.clientHeight - 1,
       scrolling: () => scrolling.current,
     };
+    // The page changes once the pager is past half-way, so the next episode is playing by the time the
+    // swipe settles; the scroll end then selects it.
+    let changedTo = Math.round(element.scrollTop / pageHeight);
     const onScroll = () => {
       scrolling.current = true;
-      setNear(Math.round(element.scrollTop / pageHeight));
+      const index = Math.round(element.scrollTop / pageHeight);
+      setNear(index);
+      if (index !== changedTo) {
+        changedTo = index;
+        page.onEpisodePageChanged(index);
+      }
     };
     const onScrollEnd = () => {
       scrolling.current = false;
       // Snapped pages rest on whole multiples; a rounding error must not read as the page before.
       const position = element.scrollTop / pageHeight + 1e-3;
-      page.onEpisodePageChanged(Math.trunc(position));
+      changedTo = Math.trunc(position);
+      page.onEpisodePageChanged(changedTo);
       page.onScrollEnd(position);
     };
     element.addEventListener("scroll", onScroll, { passive: true });
