@@ -208,7 +208,7 @@ export function DramaWatchPage({ arguments: args, entry }: RoutePageProps<DramaW
 
   return (
     <PageFrame onBack={() => closePage()} bodyBehindBar className={styles.page} barClassName={styles.bar}>
-      <div className={styles.content} data-drama-status={status}>
+      <div className={styles.content} data-drama-status={status} data-screen-title={data?.title}>
         <div ref={pager} className={styles.pager} data-testid="drama-pager">
           <div className={styles.track} style={{ height: episodes.length * pageHeight }}>
             {pageHeight > 0 &&
