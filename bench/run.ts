@@ -224,6 +224,7 @@ for (const script of [
   "replays.ts",
   "upload-queue.ts",
   "calls.ts",
+  "lighthouse.ts",
 ]) {
   const result = spawnSync(process.execPath, ["--import", "tsx", join(import.meta.dirname, script)], {
     stdio: "inherit",
