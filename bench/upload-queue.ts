@@ -86,15 +86,21 @@ async function queuedUpload(page: Page, cdp: CDPSession, collection: string): Pr
   }, collection);
   const before = await taskSeconds(cdp);
   const ms = await page.evaluate(
-    () =>
+    (vid) =>
       new Promise<number>((done) => {
-        const w = window as unknown as { benchTask: { videoUrl?: string }; benchStart: number };
+        const w = window as unknown as {
+          benchTask: { videoUrl?: string };
+          benchStart: number;
+          queues: Record<string, { addListener(listener: () => void): void }>;
+        };
+        // The queue tells its listeners the moment a part is stored.
         const look = () => {
           if (w.benchTask.videoUrl !== undefined) done(performance.now() - w.benchStart);
-          else setTimeout(look, 50);
         };
+        w.queues[vid]!.addListener(look);
         look();
       }),
+    collection,
   );
   return { ms, busy: (await taskSeconds(cdp)) - before };
 }
