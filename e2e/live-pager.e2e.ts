@@ -135,6 +135,43 @@ describe("swiping through live rooms by touch", () => {
     expect(joins(first)).toHaveLength(2);
   });
 
+  it("pages the room with a drag on the comment board only where the board cannot scroll", async () => {
+    const first = await openFromTheFeed();
+    const board = (vid: string) =>
+      app.page.locator(`[data-room-page="${vid}"] [data-testid=comment-scroller]`);
+    /** A point on the board's lower half, where its rows are. */
+    const onBoard = async (vid: string): Promise<[number, number]> => {
+      const box = await board(vid).boundingBox();
+      if (box === null) throw new Error("no comment board");
+      return [box.x + box.width / 2, box.y + box.height * 0.7];
+    };
+
+    // The board follows its newest row, so it cannot scroll further down: an upward drag is the pager's.
+    const start = await onBoard(first);
+    await swipe(start, [start[0], start[1] - 420]);
+    await expect.poll(currentRoom, { timeout: 10_000 }).not.toBe(first);
+    const second = await currentRoom();
+    await playingWithOverlay(second);
+
+    // At its top, a downward drag on the board goes back a room.
+    await board(second).evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    const back = await onBoard(second);
+    await swipe(back, [back[0], back[1] + 420]);
+    await expect.poll(currentRoom, { timeout: 10_000 }).toBe(first);
+
+    // Once the comments overflow it, a downward drag from the board's bottom is the board's: it scrolls back.
+    const overflow = () => board(first).evaluate((element) => element.scrollHeight - element.clientHeight);
+    await expect.poll(overflow, { timeout: 30_000 }).toBeGreaterThan(150);
+    const scrolled = () => board(first).evaluate((element) => element.scrollTop);
+    const before = await scrolled();
+    const down = await onBoard(first);
+    await swipe(down, [down[0], down[1] + 120]);
+    await expect.poll(scrolled).toBeLessThan(before - 60);
+    expect(await currentRoom()).toBe(first);
+  });
+
   it("asks again for a failed room swiped back to, and retries the room on screen", async () => {
     const first = await openFromTheFeed();
     app.sandbox.faults.set("gw", "/app/video/watch", { kind: "status", status: 500 });
