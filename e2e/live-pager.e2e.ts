@@ -153,23 +153,34 @@ describe("swiping through live rooms by touch", () => {
     const second = await currentRoom();
     await playingWithOverlay(second);
 
-    // At its top, a downward drag on the board goes back a room.
+    // Once the comments overflow it, a downward drag from the board's bottom is the board's: it scrolls back.
+    const { room: chat } = await app.sandbox.liveRooms.room(second);
+    for (let line = 1; line <= 16; line += 1) {
+      chat.push({
+        kind: "comment",
+        user: { nm: "viewer-05", nk: "奶茶三分糖", lvl: 12 },
+        text: `第${line}条`,
+      });
+    }
+    await app.page.locator(`[data-room-page="${second}"]`).getByText("第16条", { exact: true }).waitFor();
+    const overflow = () => board(second).evaluate((element) => element.scrollHeight - element.clientHeight);
+    await expect.poll(overflow, { timeout: 10_000 }).toBeGreaterThan(150);
+    const scrolled = () => board(second).evaluate((element) => element.scrollTop);
+    const before = await scrolled();
+    const down = await onBoard(second);
+    await swipe(down, [down[0], down[1] + 120]);
+    await expect.poll(scrolled).toBeLessThan(before - 60);
+    expect(await currentRoom()).toBe(second);
+
+    // At its top (far enough from the newest row that new comments leave it there), a downward drag on the
+    // board goes back a room.
     await board(second).evaluate((element) => {
       element.scrollTop = 0;
     });
+    await expect.poll(() => board(second).evaluate((element) => element.style.touchAction)).toBe("pan-down");
     const back = await onBoard(second);
     await swipe(back, [back[0], back[1] + 420]);
     await expect.poll(currentRoom, { timeout: 10_000 }).toBe(first);
-
-    // Once the comments overflow it, a downward drag from the board's bottom is the board's: it scrolls back.
-    const overflow = () => board(first).evaluate((element) => element.scrollHeight - element.clientHeight);
-    await expect.poll(overflow, { timeout: 30_000 }).toBeGreaterThan(150);
-    const scrolled = () => board(first).evaluate((element) => element.scrollTop);
-    const before = await scrolled();
-    const down = await onBoard(first);
-    await swipe(down, [down[0], down[1] + 120]);
-    await expect.poll(scrolled).toBeLessThan(before - 60);
-    expect(await currentRoom()).toBe(first);
   });
 
   it("asks again for a failed room swiped back to, and retries the room on screen", async () => {
