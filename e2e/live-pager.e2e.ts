@@ -183,6 +183,36 @@ describe("swiping through live rooms by touch", () => {
     await expect.poll(currentRoom, { timeout: 10_000 }).toBe(first);
   });
 
+  it("holds the follow invitation while the gift panel is open, and lets a swipe past the card page the room", async () => {
+    // The invitation comes after a minute in the room: the page's clock is moved on rather than waited for.
+    await app.page.clock.install();
+    const first = await openFromTheFeed();
+    const room = app.page.locator(`[data-room-page="${first}"]`);
+    // Found by its markup: under the panel the room is hidden from the accessibility tree, so a card drawn
+    // there would escape a search by role.
+    const invitation = app.page.locator('[role="dialog"][aria-label="关注主播"]');
+    await room.getByRole("button", { name: "礼物", exact: true }).click();
+    const gifts = app.page.getByRole("region", { name: "礼物" });
+    await gifts.waitFor({ timeout: 10_000 });
+    await app.page.clock.fastForward("01:05");
+    await pause(500);
+    expect(await invitation.count()).toBe(0);
+    expect(await gifts.isVisible()).toBe(true);
+
+    // Shown once the panel has gone, at the room's bottom.
+    await app.page.goBack();
+    await gifts.waitFor({ state: "detached" });
+    await invitation.waitFor({ timeout: 10_000 });
+    const card = await invitation.boundingBox();
+    expect(card).not.toBeNull();
+
+    // A swipe above the card is the room's: it pages on, and puts the card away.
+    const above = (card?.y ?? 700) - 80;
+    await swipe([330, above], [330, above - 450]);
+    await expect.poll(currentRoom, { timeout: 10_000 }).not.toBe(first);
+    expect(await invitation.count()).toBe(0);
+  });
+
   it("asks again for a failed room swiped back to, and retries the room on screen", async () => {
     const first = await openFromTheFeed();
     app.sandbox.faults.set("gw", "/app/video/watch", { kind: "status", status: 500 });
