@@ -56,7 +56,7 @@ async function deliveryTimes(pages: readonly Page[], sandbox: Sandbox, channel: 
 /** The script is a text: the bench's own compiler would wrap a named function in a helper the page lacks. */
 function scrollHostList(page: Page): Promise<number[]> {
   return page.evaluate(`new Promise((resolve) => {
-    const scroller = document.querySelector("[data-host-count]").parentElement;
+    const scroller = document.querySelector("[data-host-list]").parentElement;
     scroller.scrollTop = 0;
     const intervals = [];
     let previous;
@@ -117,9 +117,9 @@ async function main(): Promise<void> {
       p95Ratio <= ratioBudget,
     );
 
-    const list = app.locator("[data-host-count]");
+    const list = app.locator("[data-host-list]");
     await list.waitFor();
-    while (Number(await list.getAttribute("data-host-count")) < hosts) {
+    while (Number(await list.getAttribute("data-count")) < hosts) {
       await list.evaluate((element) => {
         const scroller = element.parentElement!;
         scroller.scrollTop = scroller.scrollHeight;

@@ -1,5 +1,4 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { errorText } from "#/core/net/app-error";
 import { logPrivateCallClick, RecorderPosition } from "#/core/services/reporter";
 import { useListenable } from "#/core/state/use-listenable";
@@ -9,6 +8,7 @@ import { PagedListView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { WindowedList } from "#/ui_kit/refresh/WindowedList";
 import { scaled } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast";
 import { EmptyStateView } from "#/ui_kit/views";
@@ -19,7 +19,7 @@ import { MiliaoService } from "./miliao-service";
 import { openMiliaoCall } from "./open-miliao-call";
 
 const emptyPicture = { path: "assets/miliao/empty.png", width: 113, height: 92 };
-/** Every row is one card high, in design points: rows are placed without measuring them. */
+/** Every row is one card high, in design points. */
 const rowHeight = 96;
 
 /** The home page's private-call tab: the hosts who take calls, page by page, as a windowed list. */
@@ -92,7 +92,7 @@ function openFromList(anchor: MiliaoAnchor): void {
   openMiliaoCall(anchor);
 }
 
-/** Only the rows in view (and a few around) are built; the list's scroller is the refresh list's own. */
+/** Only the rows near the view are drawn; the list scrolls with the refresh list it is in. */
 function AnchorRows({
   anchors,
   pulse,
@@ -100,36 +100,16 @@ function AnchorRows({
   readonly anchors: readonly MiliaoAnchor[];
   readonly pulse: RippleAnimation;
 }) {
-  const listRef = useRef<HTMLUListElement>(null);
-  const rows = useVirtualizer({
-    count: anchors.length,
-    getScrollElement: () => listRef.current?.parentElement ?? null,
-    estimateSize: () => scaled(rowHeight),
-    overscan: 8,
-    // Rows are rendered with the next frame, not inside the scroll event.
-    useFlushSync: false,
-    getItemKey: (index) => anchors[index]?.mlId ?? index,
-  });
   return (
-    <ul
-      ref={listRef}
-      className={styles.list}
-      style={{ height: rows.getTotalSize() }}
-      data-host-count={anchors.length}
-    >
-      {rows.getVirtualItems().map((row) => {
-        const anchor = anchors[row.index]!;
-        return (
-          <li
-            key={row.key}
-            data-index={row.index}
-            className={styles.row}
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            <MiliaoAnchorCard anchor={anchor} pulse={pulse} onTap={openFromList} />
-          </li>
-        );
-      })}
-    </ul>
+    <WindowedList
+      list
+      itemClassName={styles.row}
+      count={anchors.length}
+      itemKey={(index) => anchors[index]?.mlId ?? index}
+      estimateSize={() => scaled(rowHeight)}
+      overscan={6}
+      boxProps={{ "data-host-list": "" }}
+      renderItem={(index) => <MiliaoAnchorCard anchor={anchors[index]!} pulse={pulse} onTap={openFromList} />}
+    />
   );
 }
