@@ -23,7 +23,7 @@ const emptyPicture = { path: "assets/miliao/empty.png", width: 113, height: 92 }
 const rowHeight = 96;
 
 /** The home page's private-call tab: the hosts who take calls, page by page, as a windowed list. */
-export function MiliaoAnchorTab() {
+export function MiliaoAnchorTab({ shown }: { readonly shown: boolean }) {
   const service = useStoreOnce(MiliaoService);
   const { showToast } = useToasts();
   const controller = useOwned(() => new RefreshController());
@@ -80,7 +80,7 @@ export function MiliaoAnchorTab() {
             image={emptyPicture}
           />
         ) : anchors ? (
-          <AnchorRows anchors={anchors} pulse={pulse} />
+          <AnchorRows anchors={anchors} pulse={shown ? pulse : undefined} />
         ) : null}
       </PagedListView>
     </div>
@@ -92,13 +92,16 @@ function openFromList(anchor: MiliaoAnchor): void {
   openMiliaoCall(anchor);
 }
 
-/** Only the rows near the view are drawn; the list scrolls with the refresh list it is in. */
+/**
+ * Only the rows near the view are drawn; the list scrolls with the refresh list it is in. Off screen the
+ * live hosts' ripples stand still: each one costs the main thread every frame.
+ */
 function AnchorRows({
   anchors,
   pulse,
 }: {
   readonly anchors: readonly MiliaoAnchor[];
-  readonly pulse: RippleAnimation;
+  readonly pulse: RippleAnimation | undefined;
 }) {
   return (
     <WindowedList
@@ -107,7 +110,7 @@ function AnchorRows({
       count={anchors.length}
       itemKey={(index) => anchors[index]?.mlId ?? index}
       estimateSize={() => scaled(rowHeight)}
-      overscan={6}
+      overscan={2}
       boxProps={{ "data-host-list": "" }}
       renderItem={(index) => <MiliaoAnchorCard anchor={anchors[index]!} pulse={pulse} onTap={openFromList} />}
     />

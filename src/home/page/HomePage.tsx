@@ -16,20 +16,24 @@ import { HomeTabsStore } from "./home-tabs-store";
 export interface HomePageProps {
   readonly frame: HomeFrame;
   readonly carousels: CarouselSource;
-  /** The private-call tab's page, which the calls feature supplies. */
-  readonly miliaoTab?: ComponentType | undefined;
+  /** The private-call tab's page, which the calls feature supplies; told whether it is on screen. */
+  readonly miliaoTab?: ComponentType<{ readonly shown: boolean }> | undefined;
   /** The live tab's quick-match entry, which the calls feature supplies. */
-  readonly quickMatchEntry?: ComponentType | undefined;
+  readonly quickMatchEntry?: ComponentType<{ readonly shown: boolean }> | undefined;
 }
 
-function tabPage(tab: HomePageTab, MiliaoTab: ComponentType | undefined): ReactNode {
+function tabPage(
+  tab: HomePageTab,
+  MiliaoTab: ComponentType<{ readonly shown: boolean }> | undefined,
+  shown: boolean,
+): ReactNode {
   switch (tab) {
     case HomePageTab.followed:
       return <FollowTab />;
     case HomePageTab.live:
       return <LiveTab />;
     case HomePageTab.miliao:
-      return MiliaoTab ? <MiliaoTab /> : <ComingSoonView title={homePageTabLabels[tab]} />;
+      return MiliaoTab ? <MiliaoTab shown={shown} /> : <ComingSoonView title={homePageTabLabels[tab]} />;
     case HomePageTab.replay:
       // Its page comes with another part of the app; until then the tab says so.
       return <ComingSoonView title={homePageTabLabels[tab]} />;
@@ -46,6 +50,7 @@ export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry }: HomeP
   const service = useStore(LiveStatusService);
   const selecting = useListenable(frame.homeTabButtonState, (state) => state.value === "highlighted");
   const current = useListenable(store.currentTab, (tab) => tab.value);
+  const frameOnHome = useListenable(frame.currentTab, (tab) => tab.value === "home");
   const pages = useRef<HTMLDivElement>(null);
   const placed = useRef(false);
   const home = useMemo(
@@ -93,7 +98,7 @@ export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry }: HomeP
               aria-hidden={tab !== current || undefined}
               data-home-tab={HomePageTab[tab]}
             >
-              {tabPage(tab, miliaoTab)}
+              {tabPage(tab, miliaoTab, tab === current && frameOnHome)}
             </section>
           ))}
         </div>
