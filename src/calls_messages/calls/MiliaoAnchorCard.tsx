@@ -42,13 +42,7 @@ export const MiliaoAnchorCard = memo(function MiliaoAnchorCard({
       }}
     >
       <span className={styles.avatar} data-living={anchor.living || undefined}>
-        {anchor.living && pulse ? (
-          <LiveRipple animation={pulse}>
-            {avatar}
-          </LiveRipple>
-        ) : (
-          avatar
-        )}
+        {anchor.living && pulse ? <LiveRipple animation={pulse}>{avatar}</LiveRipple> : avatar}
       </span>
       <span className={styles.column}>
         <span className={styles.nameLine}>
