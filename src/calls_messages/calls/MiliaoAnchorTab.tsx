@@ -57,6 +57,10 @@ export function MiliaoAnchorTab({ shown }: { readonly shown: boolean }) {
     if (anchors && service.hasMore) controller.footer.clearNoMore();
   }, [controller, service, anchors]);
 
+  // The tab stays mounted beside the others: it loads when it is first shown, not when the app starts.
+  const [opened, setOpened] = useState(shown);
+  if (shown && !opened) setOpened(true);
+  if (!opened) return <div className={styles.tab} />;
   if (loadError !== undefined) {
     return (
       <div className={styles.tab}>
