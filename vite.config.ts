@@ -8,6 +8,11 @@ const sourceRoot = fileURLToPath(new URL("./src", import.meta.url));
 
 export const sourceAlias = { "#": sourceRoot };
 
+/** The sandbox's port base the client's settings name its addresses by (src/core/settings.ts). */
+export const sandboxDefine = {
+  __SANDBOX_PORT_BASE__: JSON.stringify(process.env.SANDBOX_PORT_BASE ?? ""),
+};
+
 const chunks = firstPageChunks(sourceRoot);
 
 export default defineConfig({
@@ -19,6 +24,7 @@ export default defineConfig({
     }),
     chunks.plugin,
   ],
+  define: sandboxDefine,
   resolve: {
     alias: sourceAlias,
     // Packages that ship an ES2015 build beside their ES5 one (rxjs): the targets run it, and it is smaller,

@@ -1,12 +1,13 @@
 import { defineConfig } from "vitest/config";
-import { sourceAlias } from "./vite.config.ts";
+import { sandboxDefine, sourceAlias } from "./vite.config.ts";
 
 export default defineConfig({
+  define: sandboxDefine,
   resolve: { alias: sourceAlias },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "sandbox/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
-    setupFiles: ["src/app/testing/install-app-routes.ts"],
+    setupFiles: ["src/app/testing/install-app-routes.ts", "src/ui_kit/testing/react-warnings.ts"],
     testTimeout: 20_000,
     hookTimeout: 30_000,
   },

@@ -1,7 +1,8 @@
 import { defineConfig } from "vitest/config";
-import { sourceAlias } from "./vite.config.ts";
+import { sandboxDefine, sourceAlias } from "./vite.config.ts";
 
 export default defineConfig({
+  define: sandboxDefine,
   resolve: { alias: sourceAlias },
   test: {
     include: ["e2e/**/*.e2e.ts"],

@@ -14,9 +14,7 @@ import { openJoinedRoom, quietRoom } from "./rooms";
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const vid = "100001";
 const rose = { id: 1003, name: "玫瑰" };
-// The catalogue names its files on this host; the sandbox of this run serves them elsewhere.
-const fixtureCdn = "http://127.0.0.1:18107/cdn";
-const budgets = { frameP95Ms: 16.7, heapRatio: 1.1, panelRatio: 1.5 };
+const budgets = { frameP95Ms: 16.7, heapRatio: 1.1, panelRatio: 1.1 };
 
 /**
  * The sandbox's effect movie at four times its frame rate, for the heap figure: a hundred plays then take
@@ -30,10 +28,9 @@ function quickerMovie(svga: Buffer): Buffer {
   return deflateSync(movie);
 }
 
-async function serveFixtureCdn(sandbox: Sandbox, route: Route, quicker: boolean): Promise<void> {
-  const asked = new URL(route.request().url());
-  const response = await route.fetch({ url: `${sandbox.cdn.url}${asked.pathname}${asked.search}` });
-  if (!quicker || !asked.pathname.endsWith(".svga")) {
+async function serveFixtureCdn(route: Route, quicker: boolean): Promise<void> {
+  const response = await route.fetch();
+  if (!quicker || !new URL(route.request().url()).pathname.endsWith(".svga")) {
     await route.fulfill({ response });
     return;
   }
@@ -110,7 +107,7 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: phoneViewport });
     let quickerMovies = false;
-    await context.route(`${fixtureCdn}/**`, (route) => serveFixtureCdn(sandbox, route, quickerMovies));
+    await context.route(`${sandbox.cdn.baseUrl}**`, (route) => serveFixtureCdn(route, quickerMovies));
     const page = await context.newPage();
     const { room, server: chat } = await quietRoom(sandbox, vid);
     await openJoinedRoom(page, server.url, vid);

@@ -15,7 +15,7 @@ import { pageFunctionsContext } from "./page-functions";
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const cardsToScroll = 200;
 const frameBudgetMs = 16.7;
-const restoreBudgetRatio = 1.3;
+const restoreBudgetRatio = 1.15;
 
 type StorageState = Awaited<ReturnType<BrowserContext["storageState"]>>;
 
@@ -103,9 +103,11 @@ async function scrollFrames(page: Page): Promise<ScrollFrames> {
     let scroller: HTMLElement | null = grid.parentElement;
     while (scroller && getComputedStyle(scroller).overflowY !== "auto") scroller = scroller.parentElement;
     const target = scroller!;
-    const cards = grid.querySelectorAll<HTMLElement>("[data-live-vid]");
-    const last = cards[Math.min(cards.length, count) - 1]!;
-    const end = last.offsetTop + last.offsetHeight;
+    // The grid draws only the cards near the screen: the end of the first `count` cards is read from the
+    // grid's full height, which holds every card of the list.
+    const held = Number(grid.dataset.count);
+    const top = grid.getBoundingClientRect().top - target.getBoundingClientRect().top + target.scrollTop;
+    const end = top + (grid.offsetHeight * Math.min(held, count)) / held;
     target.scrollTop = 0;
     const intervals: number[] = [];
     const work: number[] = [];
@@ -166,8 +168,8 @@ async function main(): Promise<void> {
     await logIn(page);
     const state = await context.storageState();
 
-    const cards = page.locator('[data-testid="live-grid"] [data-live-vid]');
-    while ((await cards.count()) < cardsToScroll) {
+    const held = async () => Number(await page.getByTestId("live-grid").getAttribute("data-count"));
+    while ((await held()) < cardsToScroll) {
       await page.evaluate(() => {
         let scroller: HTMLElement | null = document.querySelector('[data-testid="live-grid"]');
         while (scroller && getComputedStyle(scroller).overflowY !== "auto") scroller = scroller.parentElement;

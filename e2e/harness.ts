@@ -68,13 +68,16 @@ export interface AppPerTest {
   readonly page: Page;
 }
 
-/** Where the fixtures name the CDN: the address `npm start` gives it. */
-export const fixtureCdn = "http://127.0.0.1:18107/cdn";
+/** The origin of the web pages host as the client's settings know it, the platform's own pages. */
+export const pagesOrigin = new URL(settings.agreementPageUrl).origin;
 
 export interface AppPerTestOptions {
   readonly sandbox?: SandboxOptions;
   readonly context?: BrowserContextOptions;
-  /** Origins whose requests this test's sandbox pages host answers (the web pages the app names). */
+  /**
+   * Origins whose requests this test's sandbox pages host answers besides `pagesOrigin` (the web pages the
+   * app names).
+   */
   readonly pagesOrigins?: readonly string[];
   /** Opens the app's first page before the test; true unless said otherwise. */
   readonly open?: boolean;
@@ -103,12 +106,10 @@ export function appPerTest(options: AppPerTestOptions = {}): AppPerTest {
     await browser?.stop();
   });
   beforeEach(async () => {
-    const started = await startSandbox({ quiet: true, ...options.sandbox });
+    const started = await startSandbox({ quiet: true, webPagesOrigin: pagesOrigin, ...options.sandbox });
     sandbox = started;
     page = await current(browser, "browser").newPage(options.context);
-    // The fixtures name their pictures and movies on the CDN's `npm start` address: this test's sandbox
-    // answers them, so a test never draws from (or waits on) a sandbox someone else runs.
-    await page.context().route(`${fixtureCdn}/**`, (route) => forwardRoute(route, started.cdn.url));
+    await routeSettingsToSandbox(page, started);
     for (const origin of options.pagesOrigins ?? []) {
       await page.context().route(`${origin}/**`, (route) => servePagesFrom(started, route));
     }
@@ -132,6 +133,28 @@ export function appPerTest(options: AppPerTestOptions = {}): AppPerTest {
       return current(page, "page");
     },
   };
+}
+
+/**
+ * The addresses the client's settings hold for the sandbox (its pages host, the cloud-log intake, the COS
+ * store) name the ports of `npm start`; this test's own sandbox answers them, so a test never sends to (or
+ * waits on) a sandbox someone else runs there.
+ */
+async function routeSettingsToSandbox(page: Page, sandbox: Sandbox): Promise<void> {
+  const context = page.context();
+  await context.route(`${pagesOrigin}/**`, (route) => servePagesFrom(sandbox, route));
+  await context.route(`${settings.cloudLog.endpoint}/**`, (route) =>
+    forwardRoute(route, sandbox.hosts.log.url),
+  );
+  const cosPort = (domain: string) => new URL(`http://${domain.replace("{Bucket}", "bucket")}`).port;
+  const cosPattern = new RegExp(
+    String.raw`^http://[^/]+\.cos\.localhost:${cosPort(settings.objectStorage.cosDomain)}/`,
+  );
+  await context.route(cosPattern, (route) => {
+    const asked = new URL(route.request().url());
+    asked.port = cosPort(sandbox.objectStores.cosDomain);
+    return forwardRoute(route, asked.origin);
+  });
 }
 
 /** Answers a request for a web page from the sandbox's pages host, on the path and query it asked for. */

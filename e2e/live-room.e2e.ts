@@ -83,6 +83,21 @@ describe("a live room in the browser", () => {
     expect(request?.params).toMatchObject({ name: "300005", vid: "100005" });
   });
 
+  it("keeps trying a refused join past its fourth try, says it is connecting, and joins once answered", async () => {
+    app.sandbox.faults.set("gw", "/app/video/join", { kind: "status", status: 500 });
+    const joins = () => app.sandbox.requests.filter((request) => request.path === "/app/video/join").length;
+    const room = await openRoom("100003");
+    const connecting = room.getByRole("status").filter({ hasText: "正在连接直播间…" });
+    await connecting.waitFor();
+    await expect.poll(joins, { timeout: 30_000 }).toBeGreaterThanOrEqual(4);
+    await app.sandbox.faults.clear();
+    // Back online, the join tries at once instead of waiting out its back-off.
+    await app.page.context().setOffline(true);
+    await app.page.context().setOffline(false);
+    await polled("100003");
+    await connecting.waitFor({ state: "detached" });
+  });
+
   it("shows the ended view when the anchor stops the live", async () => {
     const room = await openRoom("100012");
     await polled("100012");

@@ -1,12 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { settings } from "#/core/settings";
 import { appPerTest, logInWithPassword } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
-const pagesHost = new URL(settings.agreementPageUrl).origin;
 
 describe("the wallet in the browser", () => {
-  const app = appPerTest({ pagesOrigins: [pagesHost, "https://www.tamvo.net"] });
+  const app = appPerTest({ pagesOrigins: ["https://www.tamvo.net"] });
 
   const web = () => app.page.frameLocator('iframe[title="网页"]');
   const coinBalance = () => app.page.getByTestId("coin-balance");

@@ -1,17 +1,16 @@
 import type { Frame, FrameLocator } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { settings } from "#/core/settings";
-import { appPerTest, logInWithPassword } from "./harness";
+import { appPerTest, logInWithPassword, pagesOrigin as pagesHost } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
 const agreementTitle = "用户协议与隐私政策";
-const pagesHost = new URL(settings.agreementPageUrl).origin;
 // The same pages under another origin: a page that is not the platform's own.
 const foreignHost = pagesHost.replace("127.0.0.1", "localhost");
 
 describe("web pages in the app", () => {
   const app = appPerTest({
-    pagesOrigins: [pagesHost, foreignHost, "https://www.tamvo.net"],
+    pagesOrigins: [foreignHost, "https://www.tamvo.net"],
     open: false,
   });
   let consoleTexts: string[];

@@ -2,6 +2,7 @@ export { clientInfoPath } from "./app/client-info";
 export type { ApiArrival, HandleOptions, RouteMethod, SandboxHandler, SandboxRequest } from "./infra/api";
 export type { Fault, FaultKind, Faults } from "./infra/faults";
 export { defaultHostNames, points, type Role, roles } from "./infra/hosts";
+export type { LiveFixtures } from "./infra/live-fixtures";
 export { envelope, ok, type SandboxReply } from "./infra/replies";
 export { Sessions } from "./infra/sessions";
 export { gwSignature, signatureHeader, timestampHeader, tokenHeader } from "./infra/signature";

@@ -11,10 +11,24 @@ function portBase(): number {
   const text = process.env.SANDBOX_PORT_BASE;
   if (text === undefined || text === "") return defaultPortBase;
   const base = Number(text);
-  if (!Number.isInteger(base) || base < 1 || base + roles.length > 65535) {
+  if (!Number.isInteger(base) || base < 1 || base + 11 > 65535) {
     throw new Error(`SANDBOX_PORT_BASE must be a port number, not ${JSON.stringify(text)}`);
   }
   return base;
+}
+
+/**
+ * The fixed ports of the development sandbox from its base. The client's settings name its log host, COS
+ * store and web pages host by the same places after the base (src/core/settings.ts).
+ */
+export function devSandboxPorts(base: number) {
+  return {
+    ports: Object.fromEntries(roles.map((role, index) => [role, base + index + 1])),
+    cdnPort: base + 7,
+    objectStorePorts: { cos: base + 8, oss: base + 9, cdn: base + 10 },
+    webPagesPort: base + 11,
+    controlPort: base,
+  };
 }
 
 /**
@@ -22,19 +36,7 @@ function portBase(): number {
  * the hosts on the ones after it), so that the dev server and a developer's shell know where to look.
  */
 export async function startDevSandbox(options: { quiet?: boolean } = {}): Promise<Sandbox> {
-  const base = portBase();
-  const ports = Object.fromEntries(roles.map((role, index) => [role, base + index + 1]));
-  // The resource fixtures point their effect and material URLs at the asset CDN on base + 7.
-  const objectStorePorts = { cos: base + 8, oss: base + 9, cdn: base + 10 };
-  const sandbox = await startSandbox({
-    ports,
-    objectStorePorts,
-    cdnPort: base + 7,
-    // The app's agreement page and its own web hosts name the web pages host on base + 11.
-    webPagesPort: base + 11,
-    controlPort: base,
-    quiet: options.quiet ?? false,
-  });
+  const sandbox = await startSandbox({ ...devSandboxPorts(portBase()), quiet: options.quiet ?? false });
   sandbox.state.sessions.add(devSession.token, devSession.name);
   return sandbox;
 }

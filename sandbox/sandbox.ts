@@ -25,6 +25,7 @@ import {
   type SandboxRequest,
 } from "./infra/api";
 import { type ControlServer, startControlServer } from "./infra/control";
+import { crowdCommands } from "./infra/crowd-commands";
 import { createFaults, type Faults, FaultTable } from "./infra/faults";
 import { Gateway } from "./infra/gateway";
 import { defaultHostNames, points, type Role, roles } from "./infra/hosts";
@@ -40,6 +41,7 @@ import { ObjectStores } from "./services/object-store";
 import { registerStsEndpoints } from "./services/sts";
 import { Theater } from "./video_drama/drama/theater";
 import { registerVideoDrama } from "./video_drama/register";
+import type { SandboxReplays } from "./video_drama/replays";
 
 export interface SandboxOptions {
   /** Host name of each role; the built-in domain table's names by default. */
@@ -62,6 +64,13 @@ export interface SandboxOptions {
   now?: number;
   /** Port of the web pages host; 0 (the default) takes an ephemeral port. */
   webPagesPort?: number;
+  /** How many replays the free zone holds; the fixtures' count by default. */
+  replayFreeCount?: number;
+  /**
+   * The origin the replies name the web pages host by, where that is not its own address: a browser test
+   * routes the origin the client's settings know as the platform's own to this sandbox's pages host.
+   */
+  webPagesOrigin?: string;
   /** Port of the long connection's message server; 0 (the default) takes an ephemeral port. */
   messageServerPort?: number;
   /** Seconds between the message server's pings; 25 by default. */
@@ -142,6 +151,10 @@ export interface Sandbox {
   readonly home: HomeState;
   /** Gift purchases and combos, the bag of tools, the free gift's countdown. */
   readonly giftsPk: GiftsPkState;
+  /** The quality-video zones, their replays, the viewers' tickets and the replays paid for. */
+  readonly replays: SandboxReplays;
+  /** The fixtures as this sandbox serves them: its own addresses, its times moved to its start. */
+  readonly live: LiveFixtures;
   /** The episodes creators made from their uploads, and their review. */
   readonly dramaCreation: DramaCreation;
   /** Drama collections, each viewer's bought episodes and likes, and the purchases charged. */
@@ -183,14 +196,27 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const api = new Api(state.sessions, options.signingKey ?? "sandbox-signing-key");
   // The fixtures point their pictures at this CDN, so it is up before any endpoint is registered.
   const cdn = await AssetCdn.start({ address, port: options.cdnPort ?? 0, quiet });
-  const live = new LiveFixtures(cdn.baseUrl, options.now ?? Date.now());
+  // The fixtures name the pages host too, so it is up before them as well.
+  const { webPages, vip } = await startWebPages(api, {
+    address,
+    port: options.webPagesPort ?? 0,
+    sessions: state.sessions,
+    quiet,
+    // Read only when a page acts, by then the recharges are registered.
+    actions: (method, path, rawBody) => recharges.pageAction(method, path, rawBody),
+  }).catch(async (error: unknown) => {
+    await cdn.stop();
+    throw error;
+  });
+  const pagesOrigin = options.webPagesOrigin ?? webPages.url;
+  const live = new LiveFixtures(cdn.baseUrl, options.now ?? Date.now(), `${pagesOrigin}/`);
   const messageServer = await MessageServer.start({
     address,
     port: options.messageServerPort ?? 0,
     ...(options.messagePingSeconds === undefined ? {} : { pingSeconds: options.messagePingSeconds }),
     quiet,
   }).catch(async (error: unknown) => {
-    await cdn.stop();
+    await Promise.all([cdn.stop(), webPages.stop()]);
     throw error;
   });
   // Each feature folder registers its own endpoints; the addresses they name are read once servers are up.
@@ -199,8 +225,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     live,
     uploads: () => objectStores,
     assetUrl: (path) => cdn.urlOf(path),
-    // Read only when a request comes in, by then the pages host is up.
-    pagesUrl: () => webPages.url,
+    pagesUrl: () => pagesOrigin,
   });
   const { popups, deviceOnline, carousels } = registerApp(api, { assetBaseUrl: () => cdn.baseUrl, live });
   const callsMessages = registerCallsMessages(api, {
@@ -211,7 +236,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     userChannel,
   });
   const { messages, miliao } = callsMessages;
-  registerLiveWatch(api, { wallets, cdn: () => cdn, playlistHost: () => hosts.appgw });
+  const { replays } = registerVideoDrama(api, {
+    users,
+    wallets,
+    cdn,
+    replayFreeCount: options.replayFreeCount,
+  });
+  registerLiveWatch(api, {
+    wallets,
+    cdn: () => cdn,
+    playlistHost: () => hosts.appgw,
+    otherVids: () => replays,
+  });
   const { liveRooms } = registerLiveRoom(api, {
     sessions: state.sessions,
     address,
@@ -220,7 +256,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
   const lives = registerHomeLives(api, { state, cdn: () => cdn, users, follows, live, carousels });
   const home = registerHome(api, { users, follows, lives });
-  registerVideoDrama({ cdn });
   const giftsPk = registerGiftsPk(api, {
     wallets,
     liveRooms,
@@ -235,27 +270,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     ...(options.objectStorePorts ? { ports: options.objectStorePorts } : {}),
     quiet,
   }).catch(async (error: unknown) => {
-    await Promise.all([cdn.stop(), messageServer.stop()]);
+    await Promise.all([cdn.stop(), webPages.stop(), messageServer.stop()]);
     throw error;
   });
   registerStsEndpoints(api, objectStores);
-  const { webPages, vip } = await startWebPages(api, {
-    address,
-    port: options.webPagesPort ?? 0,
-    sessions: state.sessions,
-    quiet,
-    actions: (method, path, rawBody) => recharges.pageAction(method, path, rawBody),
-  }).catch(async (error: unknown) => {
-    await Promise.all([objectStores.stop(), cdn.stop(), messageServer.stop()]);
-    throw error;
-  });
   const theater = new Theater({
     wallets,
     users,
     follows,
     live,
     isVip: (name) => vip.has(name),
-    pagesUrl: () => webPages.url,
+    pagesUrl: () => pagesOrigin,
     cdn,
   });
   theater.install(api);
@@ -319,6 +344,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
             ...liveRooms.controlCommands(),
             ...giftsPk.controlCommands,
             ...callsMessages.controlCommands,
+            ...crowdCommands({ follows, messages, lives }),
           },
         },
         address,
@@ -361,11 +387,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     follows,
     liveRooms,
     giftsPk,
+    replays,
     theater,
     webPages,
     vip,
     profile,
     home,
+    live,
     dramaCreation,
     async stop() {
       dramaCreation.stop();

@@ -19,14 +19,19 @@ function step(title, command, args, env = {}) {
   return run.status === 0;
 }
 
-function vitest(title, config, report) {
-  const ok = step(title, bin("vitest"), [
-    "run",
-    ...(config ? ["--config", config] : []),
-    "--reporter=default",
-    "--reporter=json",
-    `--outputFile.json=${report}`,
-  ]);
+function vitest(title, config, report, env = {}) {
+  const ok = step(
+    title,
+    bin("vitest"),
+    [
+      "run",
+      ...(config ? ["--config", config] : []),
+      "--reporter=default",
+      "--reporter=json",
+      `--outputFile.json=${report}`,
+    ],
+    env,
+  );
   try {
     const summary = JSON.parse(readFileSync(report, "utf8"));
     passed += summary.numPassedTests;
@@ -43,7 +48,10 @@ let ok = step("lint", bin("biome"), ["check", "."]);
 ok = step("type check", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]) && ok;
 ok = vitest("unit and integration", undefined, join(reports, "unit.json")) && ok;
 if (findChromium()) {
-  ok = vitest("end to end", "vitest.e2e.config.ts", join(reports, "e2e.json")) && ok;
+  // The journeys run with the sandbox on another port base than `npm start`'s, as a second copy would: an
+  // address that ignores the base then fails here rather than reaching someone else's sandbox.
+  const portBase = { SANDBOX_PORT_BASE: process.env.SANDBOX_PORT_BASE || "21000" };
+  ok = vitest("end to end", "vitest.e2e.config.ts", join(reports, "e2e.json"), portBase) && ok;
 } else if (required) {
   console.error(
     "\nChromium was not found on PATH or in CHROMIUM_PATH, and the end-to-end suite is required.",

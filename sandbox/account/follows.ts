@@ -1,4 +1,5 @@
 import type { Api, SandboxRequest } from "../infra/api";
+import { crowdIndex, crowdName } from "../infra/crowd";
 import { envelope, ok, okMembers, type SandboxReply, unauthorized } from "../infra/replies";
 import type { Users } from "./users";
 
@@ -44,6 +45,8 @@ export class Follows {
   /** When each standing follow was made, as a running number: a later follow has a larger one. */
   private readonly madeAt = new Map<string, number>();
   private followsMade = 0;
+  /** The crowd members each account follows, as if before any of its own follows, less those it dropped. */
+  private readonly crowdFollows = new Map<string, { count: number; dropped: Set<string> }>();
 
   constructor(
     private readonly users: Users,
@@ -54,7 +57,23 @@ export class Follows {
   }
 
   isFollowing(follower: string, name: string): boolean {
-    return this.following.get(follower)?.has(name) ?? false;
+    if (this.following.get(follower)?.has(name)) return true;
+    return this.followsInCrowd(follower, name);
+  }
+
+  private followsInCrowd(follower: string, name: string): boolean {
+    const crowd = this.crowdFollows.get(follower);
+    const index = crowdIndex(name);
+    return crowd !== undefined && index !== undefined && index < crowd.count && !crowd.dropped.has(name);
+  }
+
+  /**
+   * Has the account follow the first `count` crowd members, older than its own follows; the crowd's records
+   * are drawn only for the page of the list that shows them.
+   */
+  setCrowdFollows(follower: string, count: number): void {
+    this.users.setCrowd(count);
+    this.crowdFollows.set(follower, { count, dropped: new Set() });
   }
 
   isBlocking(blocker: string, name: string): boolean {
@@ -63,7 +82,15 @@ export class Follows {
 
   /** The names the user follows, the latest follow first. */
   followsOf(follower: string): string[] {
-    return [...(this.following.get(follower) ?? [])].reverse();
+    const mine = this.following.get(follower);
+    const own = [...(mine ?? [])].reverse();
+    const crowd = this.crowdFollows.get(follower);
+    if (crowd === undefined) return own;
+    for (let index = crowd.count - 1; index >= 0; index -= 1) {
+      const name = crowdName(index);
+      if (!crowd.dropped.has(name) && !mine?.has(name)) own.push(name);
+    }
+    return own;
   }
 
   /** The names of the users who follow this one. */
@@ -94,7 +121,10 @@ export class Follows {
   /** False when there was no follow to end. */
   unfollow(follower: string, name: string): boolean {
     this.madeAt.delete(followKey(follower, name));
-    return this.following.get(follower)?.delete(name) ?? false;
+    const inCrowd = this.followsInCrowd(follower, name);
+    if (inCrowd) this.crowdFollows.get(follower)?.dropped.add(name);
+    const own = this.following.get(follower)?.delete(name) ?? false;
+    return own || inCrowd;
   }
 
   block(blocker: string, name: string): void {
@@ -111,9 +141,15 @@ export class Follows {
   countsFor(name: string, viewer: string | undefined) {
     return {
       follow: viewer === undefined ? undefined : this.isFollowing(viewer, name),
-      followCount: this.following.get(name)?.size ?? 0,
+      followCount: this.followCountOf(name),
       fansCount: this.fansOf(name).length,
     };
+  }
+
+  private followCountOf(name: string): number {
+    const crowd = this.crowdFollows.get(name);
+    if (crowd === undefined) return this.following.get(name)?.size ?? 0;
+    return this.followsOf(name).length;
   }
 
   private setOf(relation: Map<string, Set<string>>, name: string): Set<string> {

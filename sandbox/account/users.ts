@@ -1,3 +1,4 @@
+import { crowdIndex, crowdName } from "../infra/crowd";
 import { readFixture } from "../infra/fixtures";
 import type { AccountFixture } from "./accounts";
 
@@ -37,6 +38,18 @@ export function followFixtures(): Record<string, string[]> {
   return readFixture(new URL("./fixtures/follows.json", import.meta.url));
 }
 
+/** A crowd member's profile; the pictures are the fixture users' own artwork, taken in turn. */
+function crowdUser(index: number, pictures: readonly string[]): UserFixture {
+  const picture = pictures.length === 0 ? undefined : pictures[index % pictures.length];
+  return {
+    name: crowdName(index),
+    nickname: `观众${index + 1}`,
+    ...(picture === undefined ? {} : { logoUrl: picture }),
+    gender: index % 2 === 0 ? "female" : "male",
+    level: 1 + (index % 40),
+  };
+}
+
 /** What a user record says about the user's place in the social graph, as the asking user sees it. */
 export interface SocialCounts {
   /** Whether the asking user follows this one; left out for a request without a session. */
@@ -48,6 +61,7 @@ export interface SocialCounts {
 /** The users the social endpoints know, by name: the fixture users and the fixture accounts. */
 export class Users {
   private readonly byName = new Map<string, UserFixture>();
+  private crowd = 0;
 
   constructor(users: UserFixture[] = userFixtures(), accounts: AccountFixture[] = []) {
     for (const account of accounts) {
@@ -65,13 +79,29 @@ export class Users {
     this.byName.set(user.name, user);
   }
 
+  /** Makes the first `count` crowd members known users, each drawn from its number when asked for. */
+  setCrowd(count: number): void {
+    this.crowd = Math.max(this.crowd, count);
+  }
+
   has(name: string): boolean {
-    return this.byName.has(name);
+    return this.get(name) !== undefined;
   }
 
   get(name: string): UserFixture | undefined {
-    return this.byName.get(name);
+    const known = this.byName.get(name);
+    if (known !== undefined) return known;
+    const index = crowdIndex(name);
+    return index !== undefined && index < this.crowd ? crowdUser(index, this.pictures()) : undefined;
   }
+
+  /** The fixture users' own pictures, which the crowd wears in turn. */
+  private pictures(): string[] {
+    this.picturesSeen ??= [...this.byName.values()].flatMap((user) => (user.logoUrl ? [user.logoUrl] : []));
+    return this.picturesSeen;
+  }
+
+  private picturesSeen: string[] | undefined;
 
   /** Replaces some of a known user's profile members, as an edit of the own profile does. */
   change(name: string, changes: Partial<Omit<UserFixture, "name">>): void {
@@ -81,7 +111,7 @@ export class Users {
 
   /** The user's record in the members the user info endpoints answer with. */
   record(name: string, counts: SocialCounts): Record<string, unknown> {
-    const { outsideFans, liveVid, ...profile } = this.byName.get(name) ?? { name };
+    const { outsideFans, liveVid, ...profile } = this.get(name) ?? { name };
     return {
       ...profile,
       nickname: profile.nickname ?? `用户${name}`,

@@ -1,5 +1,6 @@
 import type { Api } from "../infra/api";
 import { readFixture } from "../infra/fixtures";
+import type { LiveFixtures } from "../infra/live-fixtures";
 import { envelope, type SandboxReply } from "../infra/replies";
 
 type ReplyBody = { data: Record<string, unknown> } & Record<string, unknown>;
@@ -46,9 +47,9 @@ function resourcesReply(body: ReplyBody, option: unknown): SandboxReply {
 }
 
 /** The start-up configuration and resources of the plain gateway, served to signed-in users. */
-export function registerInitData(api: Pick<Api, "handle">): void {
-  const info = fixture("app-init-info.json");
-  const resources = fixture("app-init-resources.json");
+export function registerInitData(api: Pick<Api, "handle">, live: LiveFixtures): void {
+  const info = live.of(fixture("app-init-info.json"));
+  const resources = live.of(fixture("app-init-resources.json"));
   api.handle("gw", "POST", "/app/init/info", () => ({ json: info }), { auth: "required" });
   api.handle(
     "gw",

@@ -1,4 +1,5 @@
 import type { Api, SandboxRequest } from "../infra/api";
+import type { LiveFixtures } from "../infra/live-fixtures";
 import { envelope, ok, type SandboxReply } from "../infra/replies";
 
 /** What the update check offers: nothing newer, a newer version the user may skip, or one they may not. */
@@ -24,7 +25,11 @@ export class SandboxPopups {
   offer: UpdateOffer = "none";
   latestVersion = "6.22.0";
   updateLog = "1. 新增首充礼包\n2. 优化直播间流畅度";
-  updateUrl = "http://127.0.0.1:18107/cdn/apk/kestrom-release-6.22.0.apk";
+  updateUrl: string;
+
+  constructor(live: LiveFixtures) {
+    this.updateUrl = live.url("https://cdn.tamvo.net/apk/kestrom-release-6.22.0.apk");
+  }
 
   install(api: Pick<Api, "handle">): void {
     api.handle("gw", "POST", "/app/general/app/update", (request) => this.updateCheck(request));

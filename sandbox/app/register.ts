@@ -18,10 +18,10 @@ export function registerApp(
   options: { assetBaseUrl: () => string; live: LiveFixtures },
 ): AppState {
   registerClientInfo(api, options.assetBaseUrl);
-  registerInitData(api);
+  registerInitData(api, options.live);
   const carousels = new SandboxCarousels(options.live);
   carousels.install(api);
-  const popups = new SandboxPopups();
+  const popups = new SandboxPopups(options.live);
   popups.install(api);
   const deviceOnline = new DeviceOnline();
   deviceOnline.install(api);

@@ -13,6 +13,25 @@ interface ListReply {
 interface UserMessages {
   groups: JsonObject[];
   secretary: JsonObject[];
+  /** How many conversations and secretary messages the user has in all, the made-up ones after the seed's. */
+  crowd: number;
+}
+
+/** A moment `minutes` before the given "YYYY-MM-DD HH:mm:ss" local time, in the same form. */
+function minutesBefore(time: unknown, minutes: number): string {
+  const at = new Date(`${typeof time === "string" ? time.replace(" ", "T") : "2024-06-18T20:00:00"}Z`);
+  return new Date(at.getTime() - minutes * 60_000).toISOString().slice(0, 19).replace("T", " ");
+}
+
+/** The made-up entry `index` of a list that repeats `seed` further back in time, each copy an entry of its own. */
+function madeUp(seed: readonly JsonObject[], index: number, timeKey: string, withId: boolean): JsonObject {
+  const model = seed[index % seed.length] as JsonObject;
+  const last = seed[seed.length - 1] as JsonObject;
+  return {
+    ...structuredClone(model),
+    ...(withId ? { id: 10_000 + index } : {}),
+    [timeKey]: minutesBefore(last[timeKey], index + 1),
+  };
 }
 
 /** The secretary's conversation; the server lists no other conversation's messages to this client. */
@@ -56,6 +75,14 @@ export class SandboxMessages {
     return this.of(user).groups;
   }
 
+  /**
+   * Gives the user `count` conversations and as many secretary messages: the seed's, then made-up ones
+   * further back in time, each drawn only when a reply holds it.
+   */
+  setCrowd(user: string, count: number): void {
+    this.of(user).crowd = count;
+  }
+
   /** The user's secretary messages, newest first, as the pages are cut from them. */
   secretaryMessagesOf(user: string): JsonObject[] {
     return this.of(user).secretary;
@@ -67,6 +94,7 @@ export class SandboxMessages {
       messages = {
         groups: structuredClone(this.seed.groups.list),
         secretary: structuredClone(this.seed.secretary.list),
+        crowd: 0,
       };
       this.users.set(user, messages);
     }
@@ -75,7 +103,12 @@ export class SandboxMessages {
 
   private groupList(request: SandboxRequest): SandboxReply {
     if (request.user === undefined) return unauthorized;
-    return { json: { code: 0, message: "ok", list: this.groupsOf(request.user) } };
+    const { groups, crowd } = this.of(request.user);
+    const list = [...groups];
+    for (let index = 0; list.length < crowd && groups.length > 0; index += 1) {
+      list.push(madeUp(groups, index, "updateTime", true));
+    }
+    return { json: { code: 0, message: "ok", list } };
   }
 
   private itemList(request: SandboxRequest): SandboxReply {
@@ -84,10 +117,14 @@ export class SandboxMessages {
     if (!isCount(start, 0) || !isCount(count, 1) || !isCount(id, 0)) {
       return envelope(badParameters.code, badParameters.message);
     }
-    const all = id === secretaryId ? this.secretaryMessagesOf(request.user) : [];
-    const end = start + count;
-    return {
-      json: { code: 0, message: "ok", start, next: end < all.length ? end : -1, list: all.slice(start, end) },
-    };
+    const { secretary, crowd } = this.of(request.user);
+    const own = id === secretaryId ? secretary : [];
+    const length = id === secretaryId && own.length > 0 ? Math.max(own.length, crowd) : own.length;
+    const end = Math.min(start + count, length);
+    const list: JsonObject[] = [];
+    for (let at = start; at < end; at += 1) {
+      list.push(at < own.length ? (own[at] as JsonObject) : madeUp(own, at - own.length, "time", false));
+    }
+    return { json: { code: 0, message: "ok", start, next: end < length ? end : -1, list } };
   }
 }

@@ -1,5 +1,7 @@
 /** The platform's public CDN as the fixtures name it, the way real replies do. */
 const platformCdn = "https://cdn.tamvo.net/";
+/** The platform's web pages host as the fixtures name it. */
+const platformPages = "https://h5.tamvo.net/";
 
 const dateTime = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -26,10 +28,10 @@ function formatTime(milliseconds: number, withTime: boolean): string {
 const timeKeys = new Set(["time", "updateTime"]);
 
 /**
- * Fixtures as a running sandbox serves them: the platform CDN's addresses become this sandbox's own CDN,
- * and a fixture that says when it was recorded ("recordedAt") has its times ("time", "updateTime") moved by
- * as much as that moment lies before `now`, so lists read as live data (minutes and hours ago) whenever the
- * sandbox starts.
+ * Fixtures as a running sandbox serves them: the addresses of the platform's CDN and pages host become this
+ * sandbox's own (so they follow whatever ports it runs on), and a fixture that says when it was recorded
+ * ("recordedAt") has its times ("time", "updateTime") moved by as much as that moment lies before `now`, so
+ * lists read as live data (minutes and hours ago) whenever the sandbox starts.
  */
 export class LiveFixtures {
   constructor(
@@ -37,6 +39,8 @@ export class LiveFixtures {
     readonly cdnBaseUrl: string,
     /** The moment the fixtures' times count back from: the sandbox's start. */
     readonly now: number,
+    /** The base of the sandbox's web pages, ending in "/"; without it the platform's pages stay as named. */
+    readonly pagesBaseUrl: string = platformPages,
   ) {}
 
   /** A copy of a fixture value as this sandbox serves it; each object that says when it was recorded moves its own times. */
@@ -44,9 +48,11 @@ export class LiveFixtures {
     return this.walk(fixture, 0, undefined) as T;
   }
 
-  /** An address of the platform CDN as one of this sandbox's CDN; any other text as it is. */
+  /** An address of the platform CDN or pages host as one of this sandbox's; any other text as it is. */
   url(text: string): string {
-    return text.startsWith(platformCdn) ? this.cdnBaseUrl + text.slice(platformCdn.length) : text;
+    if (text.startsWith(platformCdn)) return this.cdnBaseUrl + text.slice(platformCdn.length);
+    if (text.startsWith(platformPages)) return this.pagesBaseUrl + text.slice(platformPages.length);
+    return text;
   }
 
   private walk(value: unknown, shift: number, key: string | undefined): unknown {

@@ -1,3 +1,4 @@
+import { crowdName } from "../infra/crowd";
 import type { ListBlock, RoomEvent, RoomScript, WireUser } from "./chat-events";
 
 /** The viewer figures of the "vi" block. */
@@ -86,6 +87,7 @@ export class ChatRoom {
   private scriptDone = 0;
   private scriptRound = 0;
   private flood: { perSecond: number; since: number; made: number } | undefined;
+  private crowd: { viewers: number; perSecond: number; since: number; made: number } | undefined;
   private readonly now: () => number;
 
   constructor(private readonly options: ChatRoomOptions) {
@@ -134,6 +136,15 @@ export class ChatRoom {
     this.flood = perSecond > 0 ? { perSecond, since: this.now(), made: 0 } : undefined;
   }
 
+  /**
+   * A crowd of `viewers` made-up viewers: counted in the room's figures and listed whole to a viewer's first
+   * poll, each drawn only for that reply. `perSecond` of them leave each second, as many others come back
+   * with another level, between polls; 0 viewers ends the crowd.
+   */
+  setCrowd(viewers: number, perSecond: number): void {
+    this.crowd = viewers > 0 ? { viewers, perSecond, since: this.now(), made: 0 } : undefined;
+  }
+
   push(event: RoomEvent): void {
     switch (event.kind) {
       case "join": {
@@ -165,7 +176,7 @@ export class ChatRoom {
         this.stats.rr += event.count;
         return;
       case "signal":
-        this.append("ml", { [event.key]: event.value });
+        this.append("ml", { [event.key]: this.timedValue(event.value) });
         return;
       case "kick":
         this.append("ml", {
@@ -184,6 +195,16 @@ export class ChatRoom {
         this.raw.set(event.block, [...(this.raw.get(event.block) ?? []), ...event.entries]);
         return;
     }
+  }
+
+  /**
+   * A script's signal names its end ("expiresInMs") from the moment it plays, so that every replay of the
+   * script sends an end that is still ahead, as "expireAt" in milliseconds of server time.
+   */
+  private timedValue(value: unknown): unknown {
+    if (typeof value !== "object" || value === null || !("expiresInMs" in value)) return value;
+    const { expiresInMs, ...rest } = value as Record<string, unknown>;
+    return typeof expiresInMs === "number" ? { ...rest, expireAt: this.now() + expiresInMs } : value;
   }
 
   /** The "ri" of a "getstatus" reply for this query. */
@@ -205,10 +226,14 @@ export class ChatRoom {
       aid: this.seq,
       gid: this.seq,
       hid: this.seq,
-      vi: { ...this.stats, wc: this.stats.wc + this.watchers.size },
+      vi: { ...this.stats, wc: this.stats.wc + this.watchers.size + (this.crowd?.viewers ?? 0) },
       sti: { lv: this.living ? 1 : 0 },
     };
     if (first) info.wl = [...this.watchers.values()].slice(-watchersPerReply).reverse();
+    if (first && this.crowd !== undefined) {
+      const wl = info.wl as WireUser[];
+      for (let index = 0; index < this.crowd.viewers; index += 1) wl.push(this.crowdViewer(index, 0));
+    }
     for (const block of ["jl", "ll", "cl", "gd", "ml"] as const) {
       const entries = first ? [] : this.since(block, number(query, cursorOf[block]));
       if (entries.length > 0) info[block] = entries;
@@ -266,6 +291,7 @@ export class ChatRoom {
     this.extra = {};
     this.commentReplies = [];
     this.flood = undefined;
+    this.crowd = undefined;
     this.restartScript();
   }
 
@@ -313,6 +339,29 @@ export class ChatRoom {
     const now = this.now();
     this.advanceScript(now);
     this.advanceFlood(now);
+    this.advanceCrowd(now);
+  }
+
+  /** A crowd member as the chat server lists one; `round` changes the level it comes back with. */
+  private crowdViewer(index: number, round: number): WireUser {
+    const name = crowdName(index);
+    return this.withAvatar({
+      nm: name,
+      nk: `观众${index + 1}`,
+      lvl: 1 + ((index * 7 + round * 13) % 60),
+      ...(index % 97 === 0 ? { nl: 1 + (index % 5) } : {}),
+    });
+  }
+
+  private advanceCrowd(now: number): void {
+    const crowd = this.crowd;
+    if (crowd === undefined) return;
+    const due = Math.floor(((now - crowd.since) / 1000) * crowd.perSecond);
+    for (; crowd.made < due; crowd.made += 1) {
+      const step = crowd.made;
+      this.append("ll", { nm: crowdName((step * 7919) % crowd.viewers) });
+      this.append("jl", this.crowdViewer((step * 7919 + 1) % crowd.viewers, step + 1));
+    }
   }
 
   private restartScript(): void {

@@ -1,4 +1,5 @@
 import { accountFixtures } from "../account/accounts";
+import { crowdCount } from "../infra/crowd";
 import { readFault } from "../infra/faults";
 import type { Sessions } from "../infra/sessions";
 import { activitySignalOfBody } from "./activity-signals";
@@ -113,6 +114,11 @@ export class LiveRooms {
         (await room(body)).room.setFlood(rate);
       },
       "/control/room/reset": async (body) => (await room(body)).room.reset(),
+      "/control/room/crowd": async (body) =>
+        (await room(body)).room.setCrowd(
+          crowdCount(body.viewers, "viewers"),
+          crowdCount(body.perSecond ?? 0, "perSecond"),
+        ),
       "/control/room/fault": async (body) =>
         (await room(body)).server.setFault(chatCommand(body.command), readFault(body.fault)),
       "/control/room/refuse": async (body) => (await room(body)).server.refuse(),

@@ -26,6 +26,12 @@ function anchorRecord(rooms: LiveRooms, room: RoomFixture): Record<string, unkno
   };
 }
 
+/** The join's fans group, its task's end in milliseconds of server time as the platform sends it. */
+function fansGroupJoin(group: NonNullable<RoomFixture["fansGroup"]>) {
+  const { taskEndsInMs, ...rest } = group;
+  return { ...rest, taskExpireAt: taskEndsInMs > 0 ? Date.now() + taskEndsInMs : 0 };
+}
+
 async function join(rooms: LiveRooms, address: string, request: SandboxRequest): Promise<SandboxReply> {
   const vid = param(request, "vid");
   if (vid === undefined) return badParameters;
@@ -37,7 +43,7 @@ async function join(rooms: LiveRooms, address: string, request: SandboxRequest):
     vid,
     hcsIp: address,
     hcsPort: String(server.port),
-    ...(fixture.fansGroup ? { fansGroupJoinMsg: fixture.fansGroup } : {}),
+    ...(fixture.fansGroup ? { fansGroupJoinMsg: fansGroupJoin(fixture.fansGroup) } : {}),
     liveActivity: (fixture.liveActivity ?? []).map((item) => ({
       ...item,
       thumb: rooms.assetUrl(item.thumb),

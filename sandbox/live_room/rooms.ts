@@ -46,7 +46,8 @@ export interface RoomFixture {
   rightMenuList?: { type: number; icon: string; url: string }[];
   wishList?: WishFixture[];
   soloOffer?: { soloId: number; price: number };
-  fansGroup?: { fid: number; groupName: string; taskExpireAt: number; level: number; type: number };
+  /** The viewer's fans group; its running task ends `taskEndsInMs` after the join, 0 when none runs. */
+  fansGroup?: { fid: number; groupName: string; taskEndsInMs: number; level: number; type: number };
   sensitiveWords?: string[];
   mutedNames?: string[];
 }

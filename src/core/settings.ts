@@ -51,6 +51,28 @@ export interface ClientSettings {
   requestAttemptTimeoutMs: number;
 }
 
+declare const __SANDBOX_PORT_BASE__: string | undefined;
+
+const defaultSandboxPortBase = 18100;
+
+/**
+ * The first port of the development sandbox (`npm start`), whose hosts sit on the ports after it: the
+ * SANDBOX_PORT_BASE the build was made with, 18100 without one. A run beside another copy (or a busy
+ * machine) moves every address below with it, so none of them reaches someone else's sandbox.
+ */
+export const sandboxPortBase: number = (() => {
+  const text = typeof __SANDBOX_PORT_BASE__ === "string" ? __SANDBOX_PORT_BASE__ : "";
+  const base = Number(text);
+  return text !== "" && Number.isInteger(base) && base > 0 && base < 65500 ? base : defaultSandboxPortBase;
+})();
+
+/** The development sandbox's servers, by their place after the base (the control endpoint is on the base). */
+const sandboxPort = { log: 5, cos: 8, webPages: 11 } as const;
+
+function sandboxAddress(server: keyof typeof sandboxPort): string {
+  return `127.0.0.1:${sandboxPortBase + sandboxPort[server]}`;
+}
+
 const defaults: ClientSettings = {
   hosts: {
     quessa: "qs.tamvo.net",
@@ -64,18 +86,21 @@ const defaults: ClientSettings = {
   nativeSigningKey: "sandbox-signing-key",
   nativeRoutesUrl: "/__sandbox/routes.json",
   // The web pages host of the development sandbox (`npm start`).
-  agreementPageUrl: "http://127.0.0.1:18111/h5/agreement/index.html",
-  webHosts: ["www.tamvo.net", "127.0.0.1:18111"],
+  agreementPageUrl: `http://${sandboxAddress("webPages")}/h5/agreement/index.html`,
+  webHosts: ["www.tamvo.net", sandboxAddress("webPages")],
   // The log host of the development sandbox (`npm start`), which plays the log intake.
   cloudLog: {
-    endpoint: "http://127.0.0.1:18105",
+    endpoint: `http://${sandboxAddress("log")}`,
     project: "Pelmora-mobile-log",
     accessKeyId: "sandbox-log-key",
     accessKeySecret: "sandbox-log-secret",
   },
   device: { brand: "Web", device: "browser", release: "14", codename: "REL" },
   // The object stores of the development sandbox, which speak plain HTTP.
-  objectStorage: { protocol: "http", cosDomain: "{Bucket}.cos.localhost:18108" },
+  objectStorage: {
+    protocol: "http",
+    cosDomain: `{Bucket}.cos.localhost:${sandboxPortBase + sandboxPort.cos}`,
+  },
   requestAttemptTimeoutMs: 15_000,
 };
 

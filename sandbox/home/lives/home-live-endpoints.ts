@@ -12,12 +12,20 @@ function integer(value: unknown, min: number, max: number): number | undefined {
 }
 
 /** One page of `items` as the paged endpoints answer: "next" is -1 on the last page. */
-function page(request: SandboxRequest, items: readonly unknown[]): SandboxReply {
+/** A list a page is cut from, each item drawn only when a page holds it. */
+interface PagedSource {
+  readonly length: number;
+  at(index: number): unknown;
+}
+
+function page(request: SandboxRequest, items: readonly unknown[] | PagedSource): SandboxReply {
   const start = integer(request.params.start, 0, Number.MAX_SAFE_INTEGER);
   const count = integer(request.params.count, 1, maxPageCount);
   if (start === undefined || count === undefined) return badParameters;
   const next = start + count < items.length ? start + count : -1;
-  return okMembers({ start, next, list: items.slice(start, start + count) });
+  const list: unknown[] = [];
+  for (let at = start; at < Math.min(start + count, items.length); at += 1) list.push(items.at(at));
+  return okMembers({ start, next, list });
 }
 
 function signedIn(request: SandboxRequest, answer: (viewer: string) => SandboxReply): SandboxReply {
@@ -26,12 +34,7 @@ function signedIn(request: SandboxRequest, answer: (viewer: string) => SandboxRe
 
 export function installHomeLiveEndpoints(api: Pick<Api, "handle">, lives: HomeLives): void {
   const required = { auth: "required" } as const;
-  api.handle("gw", "POST", "/app/video/hotlivelist", (request) =>
-    page(
-      request,
-      lives.onAir().map((room) => lives.liveItem(room, request.user)),
-    ),
-  );
+  api.handle("gw", "POST", "/app/video/hotlivelist", (request) => page(request, lives.hotList(request.user)));
   api.handle(
     "gw",
     "POST",

@@ -63,6 +63,23 @@ export class HomeLives {
     );
   }
 
+  /**
+   * Lists `count` more lives after those on air, for a hot list as long as a busy evening's: they are the
+   * rooms on air again and again (each opens), drawn only for the page that holds them.
+   */
+  setCrowd(count: number): void {
+    this.crowd = count;
+  }
+
+  private crowd = 0;
+
+  /** The hot list as its endpoint pages it: the rooms on air, hottest first, then the crowd's. */
+  hotList(viewer: string | undefined): { length: number; at(index: number): Record<string, unknown> } {
+    const rooms = this.onAir();
+    const length = rooms.length === 0 ? 0 : rooms.length + this.crowd;
+    return { length, at: (index) => this.liveItem(rooms[index % rooms.length] as SandboxRoom, viewer) };
+  }
+
   /** The rooms on air now, hottest first. */
   onAir(): SandboxRoom[] {
     return this.rooms.filter((room) => this.isOnAir(room.vid));

@@ -78,7 +78,7 @@ describe("the mine page", () => {
 
     fireEvent.click(tile("活动"));
     expect(topEntry()?.routeName).toBe("web");
-    expect(String(topEntry()?.arguments?.home)).toBe("http://127.0.0.1:18111/h5/events/index.html");
+    expect(String(topEntry()?.arguments?.home)).toBe(`${h.sandbox.webPages.url}/h5/events/index.html`);
   });
 
   it("reads the decorations again when the decorations page closes, and the record when a list closes", async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { configureSettings, resetSettings } from "#/core/settings";
+import { configureSettings, resetSettings, settings } from "#/core/settings";
 import { isOwnWebOrigin } from "./own-web-hosts";
 import { webPageAddress } from "./web-page-address";
 
@@ -88,13 +88,16 @@ describe("the address a web page is opened at", () => {
   });
 });
 
+// The development sandbox's pages host, whatever port base the run was built with.
+const pagesPort = Number(new URL(settings.agreementPageUrl).port);
+
 describe("the origins of the platform's own pages", () => {
   it.each([
     ["https://www.tamvo.net", true],
-    ["http://127.0.0.1:18111", true],
+    [`http://127.0.0.1:${pagesPort}`, true],
     ["https://gw.tamvo.net", true],
     ["https://www.tamvo.net.example.com", false],
-    ["http://127.0.0.1:18112", false],
+    [`http://127.0.0.1:${pagesPort + 1}`, false],
     ["http://127.0.0.1", false],
     ["null", false],
     ["", false],

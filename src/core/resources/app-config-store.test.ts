@@ -4,11 +4,12 @@ import { ConfigAvailableType, readAppConfigReply } from "./app-config";
 import { AppConfigStore } from "./app-config-store";
 import { readFixture, storeHarness, user } from "./testing/store-harness";
 
-const fixtureConfig = readAppConfigReply(readFixture("app-init-info.json"));
 const path = "/app/init/info";
 
 const h = storeHarness(path, (gateway) => new AppConfigStore(gateway.sessions, () => gateway.client));
 const { createStore, attempts, until, settle, expectNextAttemptAfter } = h;
+/** The fixture as this test's sandbox serves it. */
+const fixtureConfig = () => readAppConfigReply(h.sandbox.live.of(readFixture("app-init-info.json")));
 
 describe("loading", () => {
   it("does not load while logged out, and loads when the user logs in", async () => {
@@ -17,7 +18,7 @@ describe("loading", () => {
     expect(attempts()).toBe(0);
 
     await h.sessions.setSession(user);
-    expect(await config.awaitAppConfig()).toEqual(fixtureConfig);
+    expect(await config.awaitAppConfig()).toEqual(fixtureConfig());
     expect(attempts()).toBe(1);
     expect(h.sandbox.requests.find((request) => request.path === path)?.user).toBe(user.name);
   });
@@ -74,7 +75,7 @@ describe("waiting for the configuration", () => {
     await until(() => attempts() === 1);
     await expectNextAttemptAfter(3000);
 
-    expect(await Promise.all(waits)).toEqual([fixtureConfig, fixtureConfig.freeGiftID]);
+    expect(await Promise.all(waits)).toEqual([fixtureConfig(), fixtureConfig().freeGiftID]);
     expect(await available).toBe(true);
     expect(told).toHaveBeenCalledTimes(1);
   });
@@ -85,7 +86,7 @@ describe("waiting for the configuration", () => {
     const loaded = await config.awaitAppConfig();
 
     expect(config.awaitAppConfig()).toBe(loaded);
-    expect(config.afterConfigLoaded((c) => c.agoraAppID)).toBe(fixtureConfig.agoraAppID);
+    expect(config.afterConfigLoaded((c) => c.agoraAppID)).toBe(fixtureConfig().agoraAppID);
     expect(config.isFeatureAvailable(ConfigAvailableType.studioGame)).toBe(true);
   });
 

@@ -13,8 +13,8 @@ import {
 const reply = JSON.parse(
   readFileSync(new URL("../../../sandbox/app/fixtures/app-init-info.json", import.meta.url), "utf8"),
 ) as { data: JsonMap };
-const cdn = "http://127.0.0.1:18107/cdn";
-const h5 = "http://127.0.0.1:18111/h5";
+const cdn = "https://cdn.tamvo.net";
+const h5 = "https://h5.tamvo.net/h5";
 
 function withData(changes: JsonMap): JsonMap {
   return { ...reply.data, ...changes };

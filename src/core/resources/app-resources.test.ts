@@ -20,7 +20,7 @@ import { animationResourceFromUrl, SuperAnimationFileFormat, SuperAnimationType 
 const reply = JSON.parse(
   readFileSync(new URL("../../../sandbox/app/fixtures/app-init-resources.json", import.meta.url), "utf8"),
 ) as { data: { gifts: JsonMap[]; ui: JsonMap[] } & JsonMap };
-const cdn = "http://127.0.0.1:18107/cdn";
+const cdn = "https://cdn.tamvo.net";
 const ani = `${cdn}/gift/ani`;
 
 /** A gift of the catalogue reply, changed as a case needs; a change to undefined removes the key. */
@@ -67,7 +67,7 @@ describe("readAppResourcesReply on the start-up resources reply", () => {
       nobleLevel: undefined,
       useAudio: false,
       tipsIcon: `${cdn}/gift/tips/lucky.png`,
-      tipsH5: "http://127.0.0.1:18111/h5/gift/lucky.html",
+      tipsH5: "https://h5.tamvo.net/h5/gift/lucky.html",
     });
   });
 

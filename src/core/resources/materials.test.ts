@@ -51,16 +51,16 @@ function resourcesReply(): unknown {
   body.data.title.push({
     id: 6,
     name: "宽",
-    icon: "http://127.0.0.1:18107/cdn/material/title/wide.png",
-    fileUrl: "http://127.0.0.1:18107/cdn/material/title/wide_80x40.svga",
+    icon: "https://cdn.tamvo.net/material/title/wide.png",
+    fileUrl: "https://cdn.tamvo.net/material/title/wide_80x40.svga",
   });
   body.data.title.push({
     id: 7,
     name: "缺",
-    icon: "http://127.0.0.1:18107/cdn/material/title/absent.png",
-    fileUrl: "http://127.0.0.1:18107/cdn/material/title/absent.svga",
+    icon: "https://cdn.tamvo.net/material/title/absent.png",
+    fileUrl: "https://cdn.tamvo.net/material/title/absent.svga",
   });
-  return JSON.parse(JSON.stringify(body).replaceAll("http://127.0.0.1:18107/cdn/", h.cdn.baseUrl));
+  return JSON.parse(JSON.stringify(body).replaceAll("https://cdn.tamvo.net/", h.cdn.baseUrl));
 }
 
 class RecordingPlayer implements MaterialMoviePlayer {

@@ -7,11 +7,13 @@ import { readAppResourcesReply } from "./app-resources";
 import { ResourceStore } from "./resource-store";
 import { readFixture, storeHarness, user } from "./testing/store-harness";
 
-const fixtureResources = readAppResourcesReply(readFixture("app-init-resources.json"));
 const path = "/app/init/resources";
 
 const h = storeHarness(path, (gateway) => new ResourceStore(gateway.sessions, () => gateway.client));
 const { createStore, attempts, until, settle, expectNextAttemptAfter } = h;
+/** The fixture as this test's sandbox serves it. */
+const fixtureResources = () =>
+  readAppResourcesReply(h.sandbox.live.of(readFixture("app-init-resources.json")));
 
 describe("loading", () => {
   it("asks for every kind once the user logs in, and reads the whole catalogue", async () => {
@@ -20,7 +22,7 @@ describe("loading", () => {
     expect(attempts()).toBe(0);
 
     await h.sessions.setSession(user);
-    expect(await resources.awaitAppResources()).toEqual(fixtureResources);
+    expect(await resources.awaitAppResources()).toEqual(fixtureResources());
     const request = h.sandbox.requests.find((arrival) => arrival.path === path);
     expect(request?.user).toBe(user.name);
     expect(request?.params).toEqual({
@@ -85,8 +87,8 @@ describe("waiting for the resources", () => {
     await until(() => attempts() === 1);
     await expectNextAttemptAfter(3000);
 
-    const count = fixtureResources.gifts.length;
-    expect(await Promise.all(waits)).toEqual([fixtureResources, count, count, count]);
+    const count = fixtureResources().gifts.length;
+    expect(await Promise.all(waits)).toEqual([fixtureResources(), count, count, count]);
   });
 
   it("answers on the calling turn once the resources are held", async () => {

@@ -20,13 +20,18 @@ export interface HomePageProps {
   readonly miliaoTab?: ComponentType<{ readonly shown: boolean }> | undefined;
   /** The live tab's quick-match entry, which the calls feature supplies. */
   readonly quickMatchEntry?: ComponentType<{ readonly shown: boolean }> | undefined;
+  /** The replay tab's page, which the video feature supplies. */
+  readonly replayTab?: ComponentType | undefined;
 }
 
-function tabPage(
-  tab: HomePageTab,
-  MiliaoTab: ComponentType<{ readonly shown: boolean }> | undefined,
-  shown: boolean,
-): ReactNode {
+/** The tabs' pages that other features supply; a tab without one says its page is coming. */
+interface SuppliedTabs {
+  /** Told whether it is on screen. */
+  readonly MiliaoTab: ComponentType<{ readonly shown: boolean }> | undefined;
+  readonly ReplayTab: ComponentType | undefined;
+}
+
+function tabPage(tab: HomePageTab, { MiliaoTab, ReplayTab }: SuppliedTabs, shown: boolean): ReactNode {
   switch (tab) {
     case HomePageTab.followed:
       return <FollowTab />;
@@ -35,8 +40,7 @@ function tabPage(
     case HomePageTab.miliao:
       return MiliaoTab ? <MiliaoTab shown={shown} /> : <ComingSoonView title={homePageTabLabels[tab]} />;
     case HomePageTab.replay:
-      // Its page comes with another part of the app; until then the tab says so.
-      return <ComingSoonView title={homePageTabLabels[tab]} />;
+      return ReplayTab ? <ReplayTab /> : <ComingSoonView title={homePageTabLabels[tab]} />;
   }
 }
 
@@ -45,7 +49,7 @@ function tabPage(
  * Every tab page stays mounted. While the live tab's layout selection is open the bar is gone and a swipe
  * does not change the tab.
  */
-export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry }: HomePageProps) {
+export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry, replayTab }: HomePageProps) {
   const store = useOwned(() => new HomeTabsStore(frame));
   const service = useStore(LiveStatusService);
   const selecting = useListenable(frame.homeTabButtonState, (state) => state.value === "highlighted");
@@ -98,7 +102,7 @@ export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry }: HomeP
               aria-hidden={tab !== current || undefined}
               data-home-tab={HomePageTab[tab]}
             >
-              {tabPage(tab, miliaoTab, tab === current && frameOnHome)}
+              {tabPage(tab, { MiliaoTab: miliaoTab, ReplayTab: replayTab }, tab === current && frameOnHome)}
             </section>
           ))}
         </div>

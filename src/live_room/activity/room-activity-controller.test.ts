@@ -131,6 +131,9 @@ describe("room signals", () => {
     ["ending now", 0, undefined],
     ["with under two seconds left", 1_999, undefined],
     ["with two seconds left", 2_000, 1],
+    ["ending a day from now", 86_400_000, 86_399],
+    ["ending a moment more than a day from now", 86_400_001, undefined],
+    ["ending three years from now", 94_608_000_000, undefined],
   ])("a fans-group task %s shows %s", (_, aheadMs, countdown) => {
     room.send([SignalMessageType.fansGroupTask, { expireAt: clock + aheadMs }]);
     expect(controller.fansGroupCountdown.value).toBe(countdown);

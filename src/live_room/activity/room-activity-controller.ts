@@ -53,6 +53,9 @@ const countdownTickMs = 1000;
 
 function ignore(): void {}
 
+/** The longest a fans-group task may still run: one day. */
+const longestFansGroupTaskMs = 86_400_000;
+
 /**
  * The room's activity corner: which carousel cards show, the gift explosion and the fans-group task with
  * its countdown, the side menu with the private-call entry, the banners and the week union rank. It loads
@@ -144,11 +147,15 @@ export class RoomActivityController {
     }
   }
 
-  /** `expireAt` is server time; a task whose end has passed is cleared. */
+  /**
+   * `expireAt` is server time in milliseconds; a task whose end has passed is cleared, and so is one that
+   * would end more than a day from now: a task runs for minutes, and such an end is a misread time (seconds
+   * or microseconds) that would count down for years.
+   */
   updateFansGroupTask(expireAt: number): void {
     if (this.disposed) return;
     const remainingMs = expireAt - Math.floor(this.now());
-    if (remainingMs <= 0) {
+    if (remainingMs <= 0 || remainingMs > longestFansGroupTaskMs) {
       this.clearFansGroupTask();
       return;
     }

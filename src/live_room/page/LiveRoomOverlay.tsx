@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { CurrentUserService, WalletStore } from "#/account";
 import { DeviceSettingsStore } from "#/core/services/device-settings";
 import { useListenable } from "#/core/state/use-listenable";
@@ -20,15 +20,15 @@ import { type EndedRoom, LiveEndedView } from "#/live_room/player/LiveEndedView"
 import { useLivePlayerController } from "#/live_room/player/live-player-context";
 import type { WatchInfo } from "#/live_room/player/watch-info";
 import { StudioCommentBoardStyle } from "#/live_room/session/comment-board-style";
+import type { LiveRoomSession } from "#/live_room/session/live-room-session";
 import type { RoomComment } from "#/live_room/session/room-comment";
 import { openableRoomLink } from "#/live_room/session/room-links";
-import { FollowPromptCard, followPromptDelayMs } from "#/live_room/sheets/FollowPromptCard";
+import { FollowPromptLayer, followPromptDelayMs } from "#/live_room/sheets/FollowPromptCard";
 import { GamePanel } from "#/live_room/sheets/GamePanel";
 import { MoreRoomsPanel } from "#/live_room/sheets/MoreRoomsPanel";
 import { MoreRoomsPanelController } from "#/live_room/sheets/more-rooms-panel-controller";
 import { RoomMoreMenuController } from "#/live_room/sheets/room-more-menu-controller";
 import { openRoomOptions } from "#/live_room/sheets/room-option-actions";
-import { ClosingRoute, clearBarrier, openRoomSheet } from "#/live_room/sheets/room-overlays";
 import { useRoomPageEntry } from "#/live_room/sheets/room-page-entry";
 import { closePageOfView, openPage, Pages } from "#/navigation";
 import { showConfirmDialog } from "#/ui_kit/dialogs";
@@ -38,6 +38,9 @@ import { closeIcon } from "#/ui_kit/views";
 import { AudienceStrip } from "./AudienceStrip";
 import styles from "./LiveRoomOverlay.module.css";
 import { RemovalNotice } from "./RemovalNotice";
+
+export const roomConnectingText = "正在连接直播间…";
+
 import { RoomLayerPlace, RoomLayers } from "./room-layers";
 import { useLiveRoom } from "./use-live-room";
 
@@ -58,9 +61,10 @@ function openLink(link: string, wallet: WalletStore): void {
   void openPage(Pages.web, { home });
 }
 
-/** The comment input while it is open, with the comment it answers. */
+/** The comment input while it is open, with the comment it answers and the text it opens with. */
 interface OpenInput {
   readonly replyTo: RoomComment | undefined;
+  readonly draft?: string;
 }
 
 /**
@@ -130,12 +134,18 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
   const [input, setInput] = useState<OpenInput | undefined>(undefined);
   // The board shrinks to its mini size while the viewer writes, unless a game panel already holds it there.
   const shrunkForInput = useRef(false);
-  const openInput = (replyTo: RoomComment | undefined) => {
-    if (input === undefined && layout.gameHeight === 0) {
+  const inputOpen = useRef(false);
+  inputOpen.current = input !== undefined;
+  const openInput = (replyTo: RoomComment | undefined, draft?: string) => {
+    if (!shrunkForInput.current && layout.gameHeight === 0) {
       shrunkForInput.current = true;
       comments.setCommentBoardStyle(StudioCommentBoardStyle.mini);
     }
-    setInput({ replyTo });
+    setInput(draft === undefined ? { replyTo } : { replyTo, draft });
+  };
+  // A comment the room did not take comes back to be sent again, unless the viewer is writing another.
+  const restoreUnsent = (text: string, replyTo: RoomComment | undefined) => {
+    if (!inputOpen.current) openInput(replyTo, text);
   };
   const closeInput = () => {
     if (shrunkForInput.current) {
@@ -176,24 +186,16 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
     return () => replies.unsubscribe();
   }, [session]);
 
+  const [followPromptDue, setFollowPromptDue] = useState(false);
+  const closeFollowPrompt = useCallback(() => setFollowPromptDue(false), []);
   useEffect(() => {
     const timer = setTimeout(() => {
       // Only over the room itself: not over a page the viewer went on to.
       if (session.anchor.value.follow !== false || !roomEntry.isCurrent) return;
-      void openRoomSheet(
-        session,
-        () => (
-          <ClosingRoute
-            build={(close) => (
-              <FollowPromptCard session={session} onFollow={actions.follow} onClose={close} />
-            )}
-          />
-        ),
-        clearBarrier,
-      );
+      setFollowPromptDue(true);
     }, followPromptDelayMs);
     return () => clearTimeout(timer);
-  }, [session, actions, roomEntry]);
+  }, [session, roomEntry]);
 
   const selectRoom = (card: LiveCard) => {
     if (card.vid === watchInfo.vid) actions.toast(currentRoomText);
@@ -215,6 +217,7 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
 
   return (
     <div ref={overlayRef} className={styles.room} data-vid={watchInfo.vid}>
+      <RoomConnecting session={session} />
       <div ref={contentTopRef} className={styles.contentTop} aria-hidden />
       <RoomLayers place={RoomLayerPlace.effects} session={session} watchInfo={watchInfo} />
       <div className={styles.topScrim} />
@@ -286,13 +289,29 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
           <CommentInput
             controller={comments}
             replyTo={input.replyTo}
+            draft={input.draft}
             onClearReply={() => setInput({ replyTo: undefined })}
             onClose={closeInput}
+            onNotSent={restoreUnsent}
           />
         </div>
+      )}
+      {followPromptDue && (
+        <FollowPromptLayer session={session} onFollow={actions.follow} onClose={closeFollowPrompt} />
       )}
       <LiveEndedView room={ended} onSelect={(card) => onOpenRoom(card.vid)} />
       {removal !== undefined && <RemovalNotice notice={removal} onLeave={closePageOfView} />}
     </div>
+  );
+}
+
+/** While the room's join has not yet succeeded after a failure, the room says it is still connecting. */
+function RoomConnecting({ session }: { session: LiveRoomSession }) {
+  const rejoining = useListenable(session.rejoining, (notifier) => notifier.value);
+  if (!rejoining) return null;
+  return (
+    <p role="status" className={styles.connecting}>
+      {roomConnectingText}
+    </p>
   );
 }

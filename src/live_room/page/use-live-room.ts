@@ -1,7 +1,9 @@
 import { createContext, useContext, useEffect, useState } from "react";
+import { filter, merge } from "rxjs";
 import { CurrentUserService, UserInfoCache, WalletStore } from "#/account";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { DeviceSettingsStore } from "#/core/services/device-settings";
+import { networkTypeWatcher } from "#/core/services/network-type-watcher";
 import { logPipSessionEnd } from "#/core/services/reporter";
 import { SessionStore } from "#/core/session";
 import { useStoreOnce } from "#/core/state/use-store";
@@ -83,7 +85,13 @@ function joinRoom(
   controller: NestedNavigatorController | undefined,
 ): OwnedRoom {
   const { deviceSettings, ...sessionStores } = stores;
-  const session = new LiveRoomSession(sessionStores, watchInfo.owner, watchInfo.vid);
+  const session = new LiveRoomSession(sessionStores, watchInfo.owner, watchInfo.vid, {
+    // A join still failing tries again at once when the device is back online or the app back in front.
+    wakeUps: merge(
+      networkTypeWatcher().reconnects,
+      platform().lifecycle.changes.pipe(filter((state) => state === "resumed")),
+    ),
+  });
   const comments = new RoomCommentController(session);
   const layout = player === undefined ? undefined : new RoomLayoutController(comments, player);
   const autoPip = new AutoPipHelper({

@@ -67,23 +67,28 @@ export class BlockList<T> implements EditableList<T> {
    * `before` holds for a prefix of the list.
    */
   firstIndexWhere(before: (entry: T) => boolean): number {
-    let passed = 0;
-    for (const block of this.blocks) {
-      const last = block[block.length - 1] as T;
-      if (before(last)) {
-        passed += block.length;
-        continue;
-      }
-      let low = 0;
-      let high = block.length - 1;
-      while (low < high) {
-        const middle = (low + high) >> 1;
-        if (before(block[middle] as T)) low = middle + 1;
-        else high = middle;
-      }
-      return passed + low;
+    // The block holding the answer is the first whose last entry is not before: a binary search over the
+    // blocks, then one inside that block.
+    let low = 0;
+    let high = this.blocks.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      const block = this.blocks[middle] as T[];
+      if (before(block[block.length - 1] as T)) low = middle + 1;
+      else high = middle;
     }
-    return passed;
+    let passed = 0;
+    for (let at = 0; at < low; at += 1) passed += (this.blocks[at] as T[]).length;
+    const block = this.blocks[low];
+    if (block === undefined) return passed;
+    let first = 0;
+    let last = block.length - 1;
+    while (first < last) {
+      const middle = (first + last) >> 1;
+      if (before(block[middle] as T)) first = middle + 1;
+      else last = middle;
+    }
+    return passed + first;
   }
 
   toArray(): T[] {

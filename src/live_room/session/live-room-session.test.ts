@@ -1,3 +1,4 @@
+import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppError } from "#/core/net/app-error";
 import { debugConsole } from "#/core/net/json";
@@ -69,7 +70,7 @@ describe("joining", () => {
     expect(h.requestsOf("getstatus")[0]?.query).toMatchObject({ vid: roomVid, sid: xiaoming.token });
   });
 
-  it("tries a failed join again, 2 s apart, while the room is open; the input says so meanwhile", async () => {
+  it("tries a failed join again after 2 s, then 4 s; the input says so meanwhile", async () => {
     await h.signIn(xiaoming);
     h.gateway.sandbox.faults.set("gw", "/app/video/join", { kind: "status", status: 503, times: 2 });
     useRoomFakeTimers();
@@ -77,9 +78,12 @@ describe("joining", () => {
     await until(() => joinRequests() === 1, "the first join");
     const comment = await rejection(session.channel.sendRoomComment("hi", undefined));
     expect(comment).toMatchObject({ message: "正在连接消息服务器" });
-    for (const attempt of [2, 3]) {
+    for (const [attempt, waitMs] of [
+      [2, joinRetryDelayMs],
+      [3, joinRetryDelayMs * 2],
+    ] as const) {
       await replyReached();
-      await vi.advanceTimersByTimeAsync(joinRetryDelayMs - 1);
+      await vi.advanceTimersByTimeAsync(waitMs - 1);
       expect(joinRequests()).toBe(attempt - 1);
       await vi.advanceTimersByTimeAsync(1);
       await until(() => joinRequests() === attempt, `join attempt ${attempt}`);
@@ -88,20 +92,43 @@ describe("joining", () => {
     await until(() => h.requestsOf("getstatus").length > 0, "the first poll");
   });
 
-  it("gives up after three more tries, and sends no comment", async () => {
+  it("keeps trying while the room is open, each wait twice the last up to 30 s, and joins once answered", async () => {
     h.gateway.sandbox.faults.set("gw", "/app/video/join", { kind: "status", status: 503 });
     useRoomFakeTimers();
     const session = open();
-    const failed = rejection(session.joinFuture);
-    for (let attempt = 1; attempt <= 4; attempt += 1) {
-      await until(() => joinRequests() === attempt, `join attempt ${attempt}`);
+    await until(() => joinRequests() === 1, "the first join");
+    for (const [attempt, waitMs] of [2000, 4000, 8000, 16_000, 30_000, 30_000].entries()) {
       await replyReached();
-      await vi.advanceTimersByTimeAsync(joinRetryDelayMs);
+      expect(session.rejoining.value).toBe(true);
+      await vi.advanceTimersByTimeAsync(waitMs - 1);
+      expect(joinRequests()).toBe(attempt + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => joinRequests() === attempt + 2, `join attempt ${attempt + 2}`);
     }
-    expect(await failed).toBeInstanceOf(AppError);
-    await vi.advanceTimersByTimeAsync(joinRetryDelayMs * 3);
-    expect(joinRequests()).toBe(4);
     expect(h.requestsOf("getstatus")).toEqual([]);
+    await h.gateway.sandbox.faults.clear();
+    await replyReached();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await session.joinFuture;
+    expect(session.rejoining.value).toBe(false);
+    await until(() => h.requestsOf("getstatus").length > 0, "the first poll");
+  });
+
+  it("tries again at once when woken, without waiting out its back-off", async () => {
+    h.gateway.sandbox.faults.set("gw", "/app/video/join", { kind: "status", status: 503, times: 1 });
+    useRoomFakeTimers();
+    const wakeUps = new Subject<void>();
+    const session = new LiveRoomSession(h.stores, roomAnchor, roomVid, {
+      client: () => h.gateway.client,
+      wakeUps,
+    });
+    sessions.push(session);
+    await until(() => joinRequests() === 1, "the first join");
+    await replyReached();
+    wakeUps.next();
+    await until(() => joinRequests() === 2, "the join on waking");
+    await session.joinFuture;
+    expect(wakeUps.observed).toBe(false);
   });
 
   it("stops trying once the room has closed", async () => {

@@ -1,4 +1,4 @@
-import { AsyncSubject, type Observable, type Subscription } from "rxjs";
+import { AsyncSubject, EMPTY, type Observable, type Subscription } from "rxjs";
 import type { CurrentUserService, UserInfoCache, WalletStore } from "#/account";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
 import type { AppConfigStore } from "#/core/resources/app-config-store";
@@ -45,16 +45,33 @@ export interface RoomCommentPoster {
 export interface LiveRoomSessionOptions {
   client?: () => ApiClient;
   channel?: RoomMessageChannelOptions;
+  /** Moments a join that is waiting to try again tries at once: the device back online, the app back in front. */
+  wakeUps?: Observable<unknown>;
 }
 
-/** A failed join is tried again this often, this far apart, while the room is open. */
-export const joinRetries = 3;
+/**
+ * A failed join is tried again for as long as the room is open: first this long after the failure, each
+ * wait twice the one before, up to the longest.
+ */
 export const joinRetryDelayMs = 2000;
+export const longestJoinRetryDelayMs = 30_000;
 
 export const kickedOutNotice = "您已被移出房间！";
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** Resolves after `ms`, or at the first wake-up before then. */
+function waitOrWake(ms: number, wakeUps: Observable<unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    let woken: Subscription | undefined;
+    const timer = setTimeout(() => {
+      woken?.unsubscribe();
+      resolve();
+    }, ms);
+    woken = wakeUps.subscribe(() => {
+      clearTimeout(timer);
+      woken?.unsubscribe();
+      resolve();
+    });
+  });
 }
 
 function ignore(): void {}
@@ -72,9 +89,13 @@ export class LiveRoomSession extends ChangeNotifier {
   private readonly liveEndedSubject = new AsyncSubject<void>();
   private kickOutFired = false;
   private liveEndFired = false;
+  private readonly wakeUps: Observable<unknown>;
 
   readonly channel: RoomMessageChannel;
   readonly anchor: ValueNotifier<UserInfo>;
+  /** True from the first failed join until a join succeeds: the room is still connecting. */
+  readonly rejoining = new ValueNotifier(false);
+  /** Settles once a join succeeds; fails only when the room closes before one does. */
   readonly joinFuture: Promise<RoomJoinInfo>;
   readonly joinExtraFuture: Promise<RoomJoinExtra>;
   readonly roomInfoFuture: Promise<RoomInfo>;
@@ -95,6 +116,7 @@ export class LiveRoomSession extends ChangeNotifier {
   ) {
     super();
     this.client = options.client ?? apiClient;
+    this.wakeUps = options.wakeUps ?? EMPTY;
     this.channel = new RoomMessageChannel(stores.sessions, stores.currentUser, vid, options.channel);
     this.joinFuture = this.joinWithRetries();
     this.joinExtraFuture = fetchRoomJoinExtra(this.client(), anchor.name, vid);
@@ -171,13 +193,13 @@ export class LiveRoomSession extends ChangeNotifier {
     this.commentController?.postFollowThanks();
   }
 
-  /** A random preset greeting of the configuration, as the viewer's comment; failures are dropped. */
+  /** A random preset greeting of the configuration, as the viewer's comment; a failure reaches the caller. */
   async sendRoomGreeting(random: () => number = Math.random): Promise<void> {
     const presets = this.stores.appConfig.appConfig?.livePresetCommentList ?? [];
     const controller = this.commentController;
     if (presets.length === 0 || controller === null) return;
     const text = presets[Math.floor(random() * presets.length)] ?? "";
-    await controller.postRoomComment(text, undefined).catch(ignore);
+    await controller.postRoomComment(text, undefined);
   }
 
   /** Once only. */
@@ -186,16 +208,18 @@ export class LiveRoomSession extends ChangeNotifier {
     super.dispose();
     void this.channel.dispose();
     this.anchor.dispose();
+    this.rejoining.dispose();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
   }
 
   private async joinWithRetries(): Promise<RoomJoinInfo> {
-    for (let attempt = 0; ; attempt += 1) {
+    for (let delayMs = joinRetryDelayMs; ; delayMs = Math.min(delayMs * 2, longestJoinRetryDelayMs)) {
       try {
         return await fetchRoomJoin(this.client(), this.vid);
       } catch (error) {
-        if (attempt >= joinRetries || this.disposed) throw error;
-        await wait(joinRetryDelayMs);
+        if (this.disposed) throw error;
+        this.rejoining.value = true;
+        await waitOrWake(delayMs, this.wakeUps);
         if (this.disposed) throw error;
       }
     }
@@ -204,6 +228,7 @@ export class LiveRoomSession extends ChangeNotifier {
   private onJoined(info: RoomJoinInfo): void {
     if (this.disposed) return;
     this.joined = info;
+    this.rejoining.value = false;
     void this.channel.startRoomWorker(info.chatServer.hcsIp, info.chatServer.hcsPort);
     this.notifyListeners();
   }

@@ -1,9 +1,12 @@
+import { useEffect, useRef } from "react";
 import { useListenable } from "#/core/state/use-listenable";
+import { ValueNotifier } from "#/core/state/value-notifier";
 import type { LiveRoomSession } from "#/live_room/session/live-room-session";
 import { DecoratedAvatar } from "#/ui_kit/avatar";
 import { UserNicknameText } from "#/ui_kit/badges";
 import { wideButtonWidth } from "#/ui_kit/scaling";
 import styles from "./FollowPromptCard.module.css";
+import { roomNavigatorOf } from "./room-navigator";
 
 export interface FollowPromptCardProps {
   readonly session: LiveRoomSession;
@@ -48,6 +51,40 @@ export function FollowPromptCard({ session, onFollow, onClose }: FollowPromptCar
           关注
         </button>
       </div>
+    </div>
+  );
+}
+
+const nothingOver = new ValueNotifier(false);
+
+/**
+ * The invitation once it is due, laid over the room rather than opened on it: the room keeps every touch
+ * that is not on the card (a swipe still pages the room, a tap elsewhere puts the card away), and while a
+ * sheet or panel is open over the room the card waits under nothing, to show once it closes.
+ */
+export function FollowPromptLayer({ session, onFollow, onClose }: FollowPromptCardProps) {
+  const navigator = roomNavigatorOf(session);
+  const covered = useListenable(navigator?.stack ?? nothingOver, (notifier) =>
+    "canPop" in notifier ? notifier.canPop : notifier.value,
+  );
+  const followed = useListenable(session.anchor, (holder) => holder.value.follow === true);
+  const card = useRef<HTMLDivElement>(null);
+  const shown = !covered && !followed;
+  useEffect(() => {
+    if (followed) onClose();
+  }, [followed, onClose]);
+  useEffect(() => {
+    if (!shown) return;
+    const away = (event: PointerEvent) => {
+      if (!card.current?.contains(event.target as Node)) onClose();
+    };
+    document.addEventListener("pointerdown", away, true);
+    return () => document.removeEventListener("pointerdown", away, true);
+  }, [shown, onClose]);
+  if (!shown) return null;
+  return (
+    <div ref={card} className={styles.layer}>
+      <FollowPromptCard session={session} onFollow={onFollow} onClose={onClose} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { errorText } from "#/core/net/app-error";
 import { useListenable } from "#/core/state/use-listenable";
-import type { LiveCard, LiveStatusService } from "#/home";
+import { type LiveCard, type LiveStatusService, liveViewKeys } from "#/home";
 import { PagedListView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
@@ -44,6 +44,7 @@ export function MoreRoomsPanel({ panel, liveStatus, page, onRoomSelected }: More
   const offset = useListenable(panel, (controller) => controller.offset);
   const dragging = useListenable(panel, (controller) => controller.dragging);
   const cards = useListenable(liveStatus.hotLives, (notifier) => notifier.value ?? noCards);
+  const keys = useMemo(() => liveViewKeys(cards), [cards]);
   const refresh = useOwned(() => new RefreshController());
   // The hot list grows as the pager walks it, and a closed panel would draw all of it in every room: the
   // list is built the first time the panel shows, and kept with its place after.
@@ -83,8 +84,9 @@ export function MoreRoomsPanel({ panel, liveStatus, page, onRoomSelected }: More
             onLoad={() => loadMoreLives(liveStatus, page)}
           >
             <div className={styles.cards}>
-              {cards.map((card) => (
-                <div key={card.vid} className={styles.cell}>
+              {cards.map((card, index) => (
+                // The list goes round, so a room may be in it twice: each place has a key of its own.
+                <div key={keys[index]} className={styles.cell}>
                   <LiveRoomCard card={card} onTap={() => onRoomSelected(card)} />
                 </div>
               ))}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { builtInDomainTable, clearDomainTableForTests, setDomainTable } from "#/core/net/domain-table";
+import { settings } from "#/core/settings";
 import { roomWebOptions } from "./room-web-page";
 
 beforeEach(() => setDomainTable(builtInDomainTable()));
@@ -8,7 +9,7 @@ afterEach(() => clearDomainTableForTests());
 describe("the room's web pages", () => {
   it.each([
     ["the platform's web host", "https://www.tamvo.net/h5/game/wheel.html", true],
-    ["the sandbox's pages host", "http://127.0.0.1:18111/h5/game/pad.html", true],
+    ["the sandbox's pages host", `${new URL(settings.agreementPageUrl).origin}/h5/game/pad.html`, true],
     ["a gateway of the domain table", "https://gw.tamvo.net/h5/x.html", true],
     ["another site", "https://games.example.com/wheel.html", false],
     ["a look-alike of the platform's host", "https://www.tamvo.net.example.com/", false],

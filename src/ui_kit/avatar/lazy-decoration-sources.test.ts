@@ -19,7 +19,7 @@ describe("the decorations of the app's resources, their code fetched on first us
     expect(art).toMatchObject({ width: 120, height: 120 });
     const picture = art?.view as ReactElement<{ url: string; fit: string }>;
     expect(picture.props).toMatchObject({
-      url: "http://127.0.0.1:18107/cdn/material/frame/level_1_10.png",
+      url: `${h.sandbox.cdn.baseUrl}material/frame/level_1_10.png`,
       fit: "fill",
     });
 
