@@ -11,6 +11,7 @@ import { phoneViewport, runBench, startBenchApp } from "./bench-app";
 import { benchSession, restoreBenchSession } from "./bench-user";
 import { firstFrameSteps } from "./first-frame-steps";
 import { figureLine, inDisplayFrames, median, percentile } from "./measures";
+import { pageFunctionsContext } from "./page-functions";
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const budgets = { openRatio: 1.1, swipeRatio: 1.0, frameMs: 16.7 };
@@ -110,7 +111,7 @@ async function main(): Promise<void> {
     const bare: number[] = [];
     for (let run = 0; run < runs; run++) bare.push(await bareFirstFrame(browser, bareUrl));
 
-    const context = await browser.newContext({ viewport: phoneViewport });
+    const context = await pageFunctionsContext(browser);
     await restoreBenchSession(context);
     // The first-recharge offer comes on every second launch: the replays are measured on the third.
     const launches = await context.newPage();

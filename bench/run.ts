@@ -31,10 +31,10 @@ const paintPairs = Number(process.env.BENCH_PAINT_PAIRS ?? 5);
  * first: the input budgets leave room for that, and for the noise of a busy machine, no more.
  */
 const budgets = {
-  bytesBeforeInput: 120_000,
-  firstPaintRatio: 1.5,
-  loginInputRatio: 7,
-  mainFrameInputRatio: 9,
+  bytesBeforeInput: 100_000,
+  firstPaintRatio: 1.2,
+  loginInputRatio: 4,
+  mainFrameInputRatio: 6,
 };
 
 const loginAnswer: Answer = { target: { button: "立即登录" }, shows: { status: "请获取验证码" } };

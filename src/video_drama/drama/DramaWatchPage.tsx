@@ -17,6 +17,7 @@ import {
   type RoutePageProps,
 } from "#/navigation";
 import { platform } from "#/platform/platform";
+import { prefersReducedMotion } from "#/ui_kit/reduced-motion";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { useToasts } from "#/ui_kit/toast/use-toasts";
 import { AssetIcon, EmptyStateView, LoadingBox, PageFrame } from "#/ui_kit/views";
@@ -142,7 +143,11 @@ export function DramaWatchPage({ arguments: args, entry }: RoutePageProps<DramaW
         element.scrollTop = index * pageHeight;
         setNear(index);
       },
-      animateTo: (index) => element.scrollTo({ top: index * pageHeight, behavior: "smooth" }),
+      animateTo: (index) =>
+        element.scrollTo({
+          top: index * pageHeight,
+          behavior: prefersReducedMotion() ? "instant" : "smooth",
+        }),
       position: () => element.scrollTop / pageHeight,
       atLastPage: () => element.scrollTop >= element.scrollHeight - element.clientHeight - 1,
       scrolling: () => scrolling.current,
@@ -203,7 +208,7 @@ export function DramaWatchPage({ arguments: args, entry }: RoutePageProps<DramaW
 
   return (
     <PageFrame onBack={() => closePage()} bodyBehindBar className={styles.page} barClassName={styles.bar}>
-      <div className={styles.content} data-drama-status={status}>
+      <div className={styles.content} data-drama-status={status} data-screen-title={data?.title}>
         <div ref={pager} className={styles.pager} data-testid="drama-pager">
           <div className={styles.track} style={{ height: episodes.length * pageHeight }}>
             {pageHeight > 0 &&

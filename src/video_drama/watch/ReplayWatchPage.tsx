@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 import { openRechargePage, openUserProfile, type ReplayVideo } from "#/account";
 import { apiClient } from "#/core/net/api-client";
 import { useListenable } from "#/core/state/use-listenable";
@@ -107,7 +107,8 @@ function WatchLayers() {
 /** One replay full screen: its own video, the host and title, the slider, and the paywall while it is owed. */
 export function ReplayWatchPage({ entrance, vid, model, listProvider, active = true }: ReplayWatchPageProps) {
   const watch = useOwned(() => new ReplayWatchController(vid, entrance, model, listProvider, apiClient));
-  useEffect(() => {
+  // Before the paint: the page swiped to starts its video in the same frame it becomes the one shown.
+  useLayoutEffect(() => {
     watch.playing.value = active;
   }, [watch, active]);
   return (

@@ -87,7 +87,7 @@ describe("ReplayPagePlayer", () => {
     expect(engine.players[1]!.calls).toEqual(["initialize", "play"]);
   });
 
-  it("disposes a video whose start ends after the page went", async () => {
+  it("disposes a video whose start was still under way when the page went", async () => {
     const { engine, watch, player } = page();
     engine.plan("http://cdn/a.mp4", "hold");
     watch.setWatchInfo(info("http://cdn/a.mp4"));
@@ -95,6 +95,6 @@ describe("ReplayPagePlayer", () => {
     player.dispose();
     engine.players[0]!.finishStart();
     await flush();
-    expect([engine.players[0]!.disposed, engine.players[0]!.playing]).toEqual([true, false]);
+    expect(engine.players[0]!.disposed).toBe(true);
   });
 });

@@ -82,22 +82,25 @@ export class ReplayPagePlayer extends ChangeNotifier {
     if (this.current?.url === url) return;
     this.dropController();
     const made = this.engine().createNetworkPlayer(url);
+    // Shown and played from the start: the player starts as soon as its stream can, instead of a play
+    // that waits for the start to be told first.
+    const started = made.initialize();
+    this.current = made;
+    made.addListener(this.onControllerChanged);
+    this.notifyListeners();
+    this.applyPlayingFlag();
     let failed = false;
     try {
-      await made.initialize();
+      await started;
     } catch {
       failed = true;
     }
-    if (this.disposed) {
-      void made.dispose();
+    if (this.disposed || this.current !== made) {
+      if (this.current !== made) void made.dispose();
       return;
     }
-    this.current = made;
-    made.addListener(this.onControllerChanged);
     this.watch.setPlayerFailed(failed);
-    this.notifyListeners();
     this.updateFromController();
-    this.applyPlayingFlag();
   }
 
   private dropController(): void {
