@@ -31,7 +31,13 @@ export interface BenchAppOptions {
   /** Where the build goes instead of a temporary folder; it is left there on close. */
   readonly outDir?: string;
   /** False for no sandbox; otherwise the tokens it takes as signed in, each with its user's name. */
-  readonly sandbox?: false | { readonly sessions?: Readonly<Record<string, string>> };
+  readonly sandbox?:
+    | false
+    | {
+        readonly sessions?: Readonly<Record<string, string>>;
+        /** How many replays the sandbox's free zone holds. */
+        readonly replayFreeCount?: number;
+      };
   /** Folders served beside the build, by address prefix. */
   readonly folders?: StaticServerOptions["folders"];
   /** Documents made in code on every request, by address. */
@@ -81,7 +87,11 @@ export async function startBenchApp(options: BenchAppOptions): Promise<BenchAppW
   };
   try {
     await buildPages(options.build, buildDir);
-    const sandbox = options.sandbox === false ? undefined : await startSandbox({ quiet: true });
+    const replayFreeCount = options.sandbox ? options.sandbox.replayFreeCount : undefined;
+    const sandbox =
+      options.sandbox === false
+        ? undefined
+        : await startSandbox({ quiet: true, ...(replayFreeCount === undefined ? {} : { replayFreeCount }) });
     if (sandbox) stops.push(() => sandbox.stop());
     const sessions = options.sandbox ? (options.sandbox.sessions ?? {}) : {};
     for (const [token, name] of Object.entries(sessions)) sandbox?.state.sessions.add(token, name);

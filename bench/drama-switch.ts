@@ -6,18 +6,18 @@
 //   address to its first frame (medians);
 // - the JS heap after 150 episode switches against after 50, garbage collected before each reading;
 // - after leaving the drama page, the <video> elements left detached.
-import type { Browser, CDPSession, Page } from "playwright-core";
+import type { Browser, CDPSession } from "playwright-core";
 import { phoneViewport, runBench, startBenchApp } from "./bench-app";
 import { benchSession, restoreBenchSession } from "./bench-user";
 import { dragFinger } from "./finger";
 import { firstFrameSteps } from "./first-frame-steps";
-import { figureLine, heapAfterGc, median } from "./measures";
+import { figureLine, type HeapSplit, heapAfterGc, heapSplitAfterGc, median } from "./measures";
 
 const budgets = { switchRatio: 1.0, heapRatio: 1.03 };
 const bareRuns = Number(process.env.BENCH_RUNS ?? 7);
 const switchesTimed = 20;
 const totalSwitches = Number(process.env.BENCH_SWITCHES ?? 150);
-const heapBaseline = 50;
+const heapBaseline = Number(process.env.BENCH_HEAP_BASELINE ?? 50);
 /** A collection whose every episode a VIP holder may watch. */
 const collection = { vid: "D1001", title: "总裁的替身新娘" };
 
@@ -33,43 +33,57 @@ function swipe(touch: CDPSession, up: boolean): Promise<void> {
 }
 
 /**
- * Arms a probe in the page: when the pager's scroll next settles on another episode, the time from then to
- * that episode's next presented frame. Handed over as text, so that no build helper travels with it.
+ * The probe, installed once: whenever the pager's scroll settles on another episode, it hands the time from
+ * then to that episode's next presented frame to the binding `dramaSwitched`. Installed as text, so that no
+ * build helper travels with it, and answering through a binding, so that no script is evaluated in the page
+ * at each switch: each would stay in its heap as compiled code and grow the readings.
  */
-const switchProbeScript = `(() => {
+const probeScript = `(() => {
   const pager = document.querySelector('[data-testid="drama-pager"]');
   if (pager === null) throw new Error("no pager");
-  const start = Math.round(pager.scrollTop / pager.clientHeight);
-  window.switchProbe = new Promise((resolve) => {
-    const settled = () => {
-      const index = Math.round(pager.scrollTop / pager.clientHeight);
-      if (index === start) return;
-      pager.removeEventListener("scrollend", settled);
-      const at = performance.now();
-      const slot = pager.firstElementChild.children[index];
-      const waitForVideo = () => {
-        const video = slot?.querySelector("video");
-        if (video) video.requestVideoFrameCallback((now) => resolve(now - at));
-        else if (performance.now() - at > 5000) resolve(Number.NaN);
-        else requestAnimationFrame(waitForVideo);
-      };
-      waitForVideo();
+  let rest = Math.round(pager.scrollTop / pager.clientHeight);
+  pager.addEventListener("scrollend", () => {
+    const index = Math.round(pager.scrollTop / pager.clientHeight);
+    if (index === rest) return;
+    rest = index;
+    const at = performance.now();
+    const slot = pager.firstElementChild.children[index];
+    const waitForVideo = () => {
+      const video = slot?.querySelector("video");
+      if (video) video.requestVideoFrameCallback((now) => dramaSwitched(String(now - at)));
+      else if (performance.now() - at > 5000) dramaSwitched("NaN");
+      else requestAnimationFrame(waitForVideo);
     };
-    pager.addEventListener("scrollend", settled);
+    waitForVideo();
   });
 })()`;
 
-async function switchEpisode(page: Page, touch: CDPSession, up: boolean): Promise<number> {
-  await page.evaluate(switchProbeScript);
-  await swipe(touch, up);
-  return page.evaluate(() =>
-    Promise.race([
-      (window as unknown as { switchProbe: Promise<number> }).switchProbe,
-      new Promise<number>((_, reject) =>
-        setTimeout(() => reject(new Error("the episode did not switch")), 20_000),
-      ),
-    ]),
-  );
+/** The answers of the page's probe, one per switch, in order. */
+class SwitchTimes {
+  private readonly waiting: ((ms: number) => void)[] = [];
+  private readonly arrived: number[] = [];
+
+  constructor(cdp: CDPSession) {
+    cdp.on("Runtime.bindingCalled", (event) => {
+      if (event.name !== "dramaSwitched") return;
+      const ms = Number(event.payload);
+      const waiter = this.waiting.shift();
+      if (waiter) waiter(ms);
+      else this.arrived.push(ms);
+    });
+  }
+
+  next(): Promise<number> {
+    const ready = this.arrived.shift();
+    if (ready !== undefined) return Promise.resolve(ready);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error("the episode did not switch")), 20_000);
+      this.waiting.push((ms) => {
+        clearTimeout(timer);
+        resolve(ms);
+      });
+    });
+  }
 }
 
 async function detachedVideos(cdp: CDPSession): Promise<number> {
@@ -117,20 +131,31 @@ async function main(): Promise<void> {
     const pager = page.getByTestId("drama-pager");
     await pager.locator('[data-episode-page="1"][data-playing]').waitFor({ timeout: 30_000 });
     const episodes = sandbox.theater.collection(collection.vid)!.episodeCount;
+    await cdp.send("Runtime.addBinding", { name: "dramaSwitched" });
+    const times = new SwitchTimes(cdp);
+    await page.evaluate(probeScript);
 
     const switches: number[] = [];
     let heapAtBaseline = 0;
+    let splitAtBaseline: HeapSplit | undefined;
     let at = 0;
     let up = true;
     for (let count = 1; count <= totalSwitches; count += 1) {
       if (at === episodes - 1) up = false;
       if (at === 0) up = true;
-      const took = await switchEpisode(page, cdp, up);
+      const answer = times.next();
+      await swipe(cdp, up);
+      const took = await answer;
       at += up ? 1 : -1;
       if (count > 1 && switches.length < switchesTimed && !Number.isNaN(took)) switches.push(took);
-      if (count === heapBaseline) heapAtBaseline = await heapAfterGc(page);
+      if (count === heapBaseline) {
+        heapAtBaseline = await heapAfterGc(page);
+        if (process.env.BENCH_HEAP_SPLIT) splitAtBaseline = await heapSplitAfterGc(page);
+      }
     }
     const heapAtEnd = await heapAfterGc(page);
+    // On request only: snapshots are slow.
+    const splitAtEnd = process.env.BENCH_HEAP_SPLIT ? await heapSplitAfterGc(page) : undefined;
 
     await page.getByRole("button", { name: "返回" }).click();
     await pager.waitFor({ state: "detached", timeout: 10_000 });
@@ -153,6 +178,13 @@ async function main(): Promise<void> {
       `ratio ${budgets.heapRatio}`,
       heapRatio <= budgets.heapRatio,
     );
+    if (splitAtBaseline !== undefined && splitAtEnd !== undefined) {
+      const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
+      console.log(
+        `  JS heap after ${heapBaseline} and after ${totalSwitches}, from snapshots (not budgeted): compiled code ` +
+          `${mb(splitAtBaseline.code)} → ${mb(splitAtEnd.code)} MB, the rest ${mb(splitAtBaseline.other)} → ${mb(splitAtEnd.other)} MB`,
+      );
+    }
     figureLine("after leaving the drama page: detached <video> elements", `${detached}`, "0", detached === 0);
     await context.close();
   } finally {

@@ -14,7 +14,7 @@ import { openJoinedRoom, quietRoom } from "./rooms";
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const vid = "100001";
 const rose = { id: 1003, name: "玫瑰" };
-const budgets = { frameP95Ms: 16.7, heapRatio: 1.1, panelRatio: 1.5 };
+const budgets = { frameP95Ms: 16.7, heapRatio: 1.1, panelRatio: 1.1 };
 
 /**
  * The sandbox's effect movie at four times its frame rate, for the heap figure: a hundred plays then take

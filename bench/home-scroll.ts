@@ -15,7 +15,7 @@ import { pageFunctionsContext } from "./page-functions";
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const cardsToScroll = 200;
 const frameBudgetMs = 16.7;
-const restoreBudgetRatio = 1.3;
+const restoreBudgetRatio = 1.15;
 
 type StorageState = Awaited<ReturnType<BrowserContext["storageState"]>>;
 

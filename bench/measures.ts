@@ -66,14 +66,22 @@ export async function heapAfterGc(page: Page): Promise<number> {
 
 /** The page's V8 heap, once garbage is collected, split into compiled code and the rest (from a snapshot). */
 export interface HeapSplit {
-  /** Machine code, bytecode, feedback and the engine's other code-space objects, in bytes. */
+  /** Machine code, bytecode, feedback and the engine's other tables for code, in bytes. */
   readonly code: number;
-  /** Objects, strings, closures, arrays and the rest of the JS heap, in bytes. */
+  /** The page's own objects: objects, strings, closures, arrays and the rest of the JS heap, in bytes. */
   readonly other: number;
 }
 
 /** Snapshot node types that are not on the JS heap: the DOM's objects and the snapshot's own roots. */
 const outsideJsHeap = new Set(["native", "synthetic"]);
+
+/**
+ * The engine's tables for compiled code, which a snapshot lists as objects of their own: feedback,
+ * bytecode, function and scope descriptions, source positions and the like. They grow as the engine tiers
+ * up, as compiled code does, and hold none of the page's own objects.
+ */
+const codeTables =
+  /^(system \/ (Feedback|ClosureFeedbackCellArray|BytecodeArray|BytecodeWrapper|SharedFunctionInfo|ScopeInfo|UncompiledData|PreparseData|InterpreterData|CodeWrapper|Code\b|DebugInfo|CoverageInfo|SourceTextModuleInfo)|\((bytecode|code|compiled code|source position|handler table|constant pool|relocation info|deopt|feedback|shared function info|function scope info|internalized strings)[^)]*\))/i;
 
 /**
  * Takes a heap snapshot (which collects garbage first) and adds up the self sizes of what is on the JS
@@ -89,18 +97,26 @@ export async function heapSplitAfterGc(page: Page): Promise<HeapSplit> {
   const snapshot = JSON.parse(chunks.join("")) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
+    strings: string[];
   };
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
   const typeAt = fields.indexOf("type");
+  const nameAt = fields.indexOf("name");
   const sizeAt = fields.indexOf("self_size");
   let code = 0;
   let other = 0;
   for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
     const type = types[snapshot.nodes[at + typeAt]!]!;
     const size = snapshot.nodes[at + sizeAt]!;
-    if (type === "code") code += size;
-    else if (!outsideJsHeap.has(type)) other += size;
+    if (outsideJsHeap.has(type)) continue;
+    const name = snapshot.strings[snapshot.nodes[at + nameAt]!] ?? "";
+    if (
+      type === "code" ||
+      ((type === "hidden" || type === "array" || type === "object") && codeTables.test(name))
+    )
+      code += size;
+    else other += size;
   }
   return { code, other };
 }

@@ -3,10 +3,13 @@
 // - a room switch: from the moment a swipe up has switched the room to the next room's first presented
 //   video frame (the pager plays the neighbour ahead, muted), as a ratio to a bare page that plays the same
 //   stream with hls.js from its address to its first frame (medians);
-// - the JS heap after 50 room switches against after 5, garbage collected before each reading;
+// - the leak figure: what the page's own objects hold after 150 room switches against after 50, each from a
+//   heap snapshot taken after garbage collection, without compiled code and the engine's tables for it
+//   (which it tiers up by itself as functions run more often); the whole heap's ratios are printed beside;
 // - after leaving the room page, the <video> elements left detached and the workers left running.
-// With BENCH_HEAP_SPLIT=1 it also prints the heap after 5 and after 50 split into compiled code (which the
-// engine tiers up by itself as functions run more often) and everything else, from heap snapshots.
+// The sandbox lists 60 rooms and the pager stops at either end of its list: the switches go up the list
+// to its last room, then down to its first, and so on, so 150 switches run over the rooms two and a half
+// times, each switch to a room next to the one before.
 import { join } from "node:path";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { phoneViewport, runBench, startBenchApp } from "./bench-app";
@@ -15,10 +18,12 @@ import { dragFinger } from "./finger";
 import { firstFrameSteps } from "./first-frame-steps";
 import { figureLine, type HeapSplit, heapAfterGc, heapSplitAfterGc, median } from "./measures";
 
-const budgets = { switchRatio: 1.0, heapRatio: 1.1 };
+const budgets = { switchRatio: 1.0, ownHeapRatio: 1.03 };
 const bareRuns = Number(process.env.BENCH_RUNS ?? 7);
 const switchesTimed = 10;
-const totalSwitches = Number(process.env.BENCH_SWITCHES ?? 50);
+/** The leak figure compares the heap after all switches with the heap after this many. */
+const heapBaseSwitches = 50;
+const totalSwitches = Number(process.env.BENCH_SWITCHES ?? 150);
 const vid = "100001";
 const media = join(import.meta.dirname, "..", "sandbox", "media", "fixtures");
 
@@ -28,14 +33,42 @@ async function bareFirstFrame(browser: Browser, url: string): Promise<number> {
   return (steps.frame ?? Number.NaN) - (steps.video ?? Number.NaN);
 }
 
-/** A swipe up of 560 points in ten steps, which switches to the next room. */
-function swipeUp(touch: CDPSession): Promise<void> {
+/** A swipe of 560 points in ten steps: up switches to the next room, down to the one before. */
+function swipe(touch: CDPSession, direction: 1 | -1): Promise<void> {
   return dragFinger(
     touch,
     330,
-    760,
-    Array.from({ length: 10 }, (_, step) => (560 * (step + 1)) / 10),
+    direction === 1 ? 760 : 200,
+    Array.from({ length: 10 }, (_, step) => (direction * 560 * (step + 1)) / 10),
   );
+}
+
+/** What the room a swipe goes to had ready when the swipe began. */
+interface NeighbourState {
+  /** The <video> element's readyState: 0 none, 1 metadata, 2 a frame, 3 and 4 frames ahead. */
+  readyState: number;
+  playing: boolean;
+  /** Seconds of media buffered ahead of its current time. */
+  bufferedAhead: number;
+}
+
+/** The neighbour in the swipe's direction, as the page holds it now; undefined when there is none. */
+function neighbourState(page: Page, direction: 1 | -1): Promise<NeighbourState | null | undefined> {
+  return page.evaluate((step) => {
+    const pager = document.querySelector<HTMLElement>("[data-current]");
+    if (pager === null) return undefined;
+    const next = pager.querySelector(`[data-index="${Number(pager.dataset.current) + step}"]`);
+    if (next === null) return undefined;
+    const video = next.querySelector("video");
+    if (video === null) return null;
+    const ranges = video.buffered;
+    const end = ranges.length > 0 ? ranges.end(ranges.length - 1) : 0;
+    return {
+      readyState: video.readyState,
+      playing: !video.paused,
+      bufferedAhead: Math.max(0, end - video.currentTime),
+    };
+  }, direction);
 }
 
 /**
@@ -74,9 +107,9 @@ function armSwitchProbe(page: Page): Promise<void> {
   return page.evaluate(switchProbeScript);
 }
 
-async function switchRoom(page: Page, touch: CDPSession): Promise<number> {
+async function switchRoom(page: Page, touch: CDPSession, direction: 1 | -1): Promise<number> {
   await armSwitchProbe(page);
-  await swipeUp(touch);
+  await swipe(touch, direction);
   const took = await page.evaluate(() =>
     Promise.race([
       (window as unknown as { switchProbe: Promise<number> }).switchProbe,
@@ -140,24 +173,36 @@ async function main(): Promise<void> {
     await page.locator("[data-current] header").first().waitFor({ timeout: 30_000 });
 
     const switches: number[] = [];
+    const neighbours: NeighbourState[] = [];
     let heapAt5 = 0;
-    let heapAt20 = 0;
-    let splitAt5: HeapSplit | undefined;
+    let heapAtBase = 0;
+    let splitAtBase: HeapSplit | undefined;
+    let direction: 1 | -1 = 1;
     for (let count = 1; count <= totalSwitches; count += 1) {
-      const took = await switchRoom(page, cdp);
-      if (process.env.BENCH_VERBOSE) console.error(`switch ${count}: ${took.toFixed(0)} ms`);
-      if (count > 1 && switches.length < switchesTimed && !Number.isNaN(took)) switches.push(took);
-      if (count === 5) {
-        heapAt5 = await heapAfterGc(page);
-        if (process.env.BENCH_HEAP_SPLIT) splitAt5 = await heapSplitAfterGc(page);
+      // At an end of the list, once a moment has shown the pager brings no further room, turn round.
+      let ahead = await neighbourState(page, direction);
+      for (let waited = 0; ahead === undefined && waited < 20; waited++) {
+        await page.waitForTimeout(100);
+        ahead = await neighbourState(page, direction);
       }
-      if (count === 20) heapAt20 = await heapAfterGc(page);
-      if (process.env.BENCH_VERBOSE && count % 5 === 0)
-        console.error(`heap after ${count}: ${await heapAfterGc(page)}`);
+      if (ahead === undefined) {
+        direction = direction === 1 ? -1 : 1;
+        ahead = await neighbourState(page, direction);
+      }
+      const took = await switchRoom(page, cdp, direction);
+      if (process.env.BENCH_VERBOSE) console.error(`switch ${count}: ${took.toFixed(0)} ms`);
+      if (count > 1 && switches.length < switchesTimed && !Number.isNaN(took)) {
+        switches.push(took);
+        if (ahead) neighbours.push(ahead);
+      }
+      if (count === 5) heapAt5 = await heapAfterGc(page);
+      if (count === heapBaseSwitches) {
+        heapAtBase = await heapAfterGc(page);
+        splitAtBase = await heapSplitAfterGc(page);
+      }
     }
-    const heapAt50 = await heapAfterGc(page);
-    // On request only: snapshots are slow, and the one after 5 switches comes before the reading after 50.
-    const splitAt50 = process.env.BENCH_HEAP_SPLIT ? await heapSplitAfterGc(page) : undefined;
+    const heapAtEnd = await heapAfterGc(page);
+    const splitAtEnd = await heapSplitAfterGc(page);
 
     await page.goBack();
     await page.locator("[data-current]").waitFor({ state: "detached", timeout: 10_000 });
@@ -174,26 +219,27 @@ async function main(): Promise<void> {
       `ratio ${budgets.switchRatio}`,
       switchRatio <= budgets.switchRatio,
     );
-    const heapRatio = heapAt50 / heapAt5;
-    figureLine(
-      `JS heap after ${totalSwitches} room switches against after 5`,
-      `${(heapAt50 / 1e6).toFixed(1)} MB / ${(heapAt5 / 1e6).toFixed(1)} MB, ratio ${heapRatio.toFixed(2)}`,
-      `ratio ${budgets.heapRatio}`,
-      heapRatio <= budgets.heapRatio,
+    const ready = neighbours.filter((state) => state.readyState >= 2).length;
+    console.log(
+      `  the next room at each timed swipe: ${ready} of ${neighbours.length} had a frame ready, ` +
+        `${neighbours.filter((state) => state.playing).length} were playing; readyState ` +
+        `${neighbours.map((state) => state.readyState).join(" ")}; buffered ahead (median) ` +
+        `${median(neighbours.map((state) => state.bufferedAhead)).toFixed(1)} s`,
     );
-    if (heapAt20 > 0) {
-      console.log(
-        `  JS heap after ${totalSwitches} against after 20: ratio ${(heapAt50 / heapAt20).toFixed(2)} ` +
-          "(not budgeted: what grows before is compiled code and the hot list's next page)",
-      );
-    }
-    if (splitAt5 !== undefined && splitAt50 !== undefined) {
-      const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
-      console.log(
-        `  JS heap after 5 and after ${totalSwitches}, from snapshots (not budgeted): compiled code ` +
-          `${mb(splitAt5.code)} → ${mb(splitAt50.code)} MB, the rest ${mb(splitAt5.other)} → ${mb(splitAt50.other)} MB`,
-      );
-    }
+    const own = splitAtBase === undefined ? Number.NaN : splitAtEnd.other / splitAtBase.other;
+    const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
+    figureLine(
+      `the page's own objects after ${totalSwitches} room switches against after ${heapBaseSwitches} (heap snapshots without compiled code)`,
+      `${mb(splitAtEnd.other)} MB / ${mb(splitAtBase?.other ?? Number.NaN)} MB, ratio ${own.toFixed(3)}`,
+      `ratio ${budgets.ownHeapRatio}`,
+      own <= budgets.ownHeapRatio,
+    );
+    console.log(
+      `  whole JS heap (not budgeted): after ${totalSwitches} against after ${heapBaseSwitches} ratio ` +
+        `${(heapAtEnd / heapAtBase).toFixed(3)}, against after 5 ratio ${(heapAtEnd / heapAt5).toFixed(3)} ` +
+        `(${mb(heapAt5)} → ${mb(heapAtBase)} → ${mb(heapAtEnd)} MB); compiled code and its tables ` +
+        `${mb(splitAtBase?.code ?? Number.NaN)} → ${mb(splitAtEnd.code)} MB`,
+    );
     figureLine(
       "after leaving the rooms: detached <video> elements, workers left",
       `${detached} videos, ${Math.max(0, workersAfter - workersBefore)} workers`,

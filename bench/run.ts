@@ -31,10 +31,10 @@ const paintPairs = Number(process.env.BENCH_PAINT_PAIRS ?? 5);
  * first: the input budgets leave room for that, and for the noise of a busy machine, no more.
  */
 const budgets = {
-  bytesBeforeInput: 120_000,
-  firstPaintRatio: 1.5,
-  loginInputRatio: 7,
-  mainFrameInputRatio: 9,
+  bytesBeforeInput: 100_000,
+  firstPaintRatio: 1.2,
+  loginInputRatio: 4,
+  mainFrameInputRatio: 6,
 };
 
 const loginAnswer: Answer = { target: { button: "立即登录" }, shows: { status: "请获取验证码" } };
@@ -211,7 +211,7 @@ async function run(): Promise<void> {
 
 await run();
 
-// The figures of the rooms and of the private calls, each its own script with its own budgets and page.
+// The figures of the rooms, the replays, the dramas and the private calls, each its own script with its own budgets and page.
 for (const script of [
   "audience-merge.ts",
   "large-lists.ts",
@@ -222,8 +222,10 @@ for (const script of [
   "room-activity.ts",
   "gifts.ts",
   "drama-switch.ts",
+  "replays.ts",
   "upload-queue.ts",
   "calls.ts",
+  "lighthouse.ts",
 ]) {
   const result = spawnSync(process.execPath, ["--import", "tsx", join(import.meta.dirname, script)], {
     stdio: "inherit",

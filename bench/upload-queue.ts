@@ -29,58 +29,78 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
 }
 
-/** The uploader alone: the file made in memory, sent as an episode video. */
-async function bareUpload(page: Page, cdp: CDPSession): Promise<Timed> {
-  await page.evaluate((size) => {
-    (window as unknown as { benchVideo: File }).benchVideo = new File(
-      [new Uint8Array(size).fill(5)],
-      "bare.mp4",
+/**
+ * The picked video: a file on the device, as a user's is, not a buffer of the page (which the browser would
+ * copy out of the page to send, and collect afterwards). Written once, in pieces, beside the app's folders.
+ */
+async function writeSourceVideo(page: Page): Promise<void> {
+  await page.evaluate(async (size) => {
+    const root = await navigator.storage.getDirectory();
+    const handle = await (await root.getDirectoryHandle("bench", { create: true })).getFileHandle(
+      "source.mp4",
+      {
+        create: true,
+      },
     );
+    const writable = await handle.createWritable();
+    const piece = new Uint8Array(1024 * 1024).fill(5);
+    for (let written = 0; written < size; written += piece.length) await writable.write(piece);
+    await writable.close();
   }, videoBytes);
+}
+
+/** The uploader alone, sending the picked video as an episode video. */
+async function bareUpload(page: Page, cdp: CDPSession): Promise<Timed> {
   const before = await taskSeconds(cdp);
   const ms = await page.evaluate(async () => {
     const w = window as unknown as {
-      benchVideo: File;
       mediaUploader(): { uploadFile(file: File, module: string, kind: number): Promise<unknown> };
     };
+    const root = await navigator.storage.getDirectory();
+    const video = await (
+      await (await root.getDirectoryHandle("bench")).getFileHandle("source.mp4")
+    ).getFile();
     const start = performance.now();
-    await w.mediaUploader().uploadFile(w.benchVideo, "clipsVideo", 2);
+    await w.mediaUploader().uploadFile(video, "clipsVideo", 2);
     return performance.now() - start;
   });
   return { ms, busy: (await taskSeconds(cdp)) - before };
 }
 
 /**
- * The queue: the video enqueued (and copied into the task's folder) with the publishing page open, timed from
- * the enqueue's return, when the upload starts, until the video is stored.
+ * The queue: the picked video enqueued (and copied into the task's folder) with the publishing page open,
+ * timed from the enqueue's return, when the upload starts, until the video is stored.
  */
 async function queuedUpload(page: Page, cdp: CDPSession, collection: string): Promise<Timed> {
   await openPublishing(page, collection);
-  await page.evaluate(
-    async ([size, vid]) => {
-      const w = window as unknown as { benchTask: unknown; queues: Record<string, Queue> };
-      type Queue = { enqueueDramaUpload(...args: unknown[]): Promise<unknown> };
-      const video = new File([new Uint8Array(size).fill(5)], "episode.mp4");
-      const cover = new File([new Uint8Array(2048).fill(7)], "cover.jpg");
-      w.benchTask = await w.queues[vid]!.enqueueDramaUpload(video, 120, cover, "测速");
-      (window as unknown as { benchStart: number }).benchStart = performance.now();
-    },
-    [videoBytes, collection] as const,
-  );
-  // The picked video here is a buffer of the page, copied and dropped by now: a user's comes from disk,
-  // and collecting it is no cost of the upload.
-  await cdp.send("HeapProfiler.collectGarbage");
+  await page.evaluate(async (vid) => {
+    const w = window as unknown as { benchTask: unknown; benchStart: number; queues: Record<string, Queue> };
+    type Queue = { enqueueDramaUpload(...args: unknown[]): Promise<unknown> };
+    const root = await navigator.storage.getDirectory();
+    const video = await (
+      await (await root.getDirectoryHandle("bench")).getFileHandle("source.mp4")
+    ).getFile();
+    const cover = new File([new Uint8Array(2048).fill(7)], "cover.jpg");
+    w.benchTask = await w.queues[vid]!.enqueueDramaUpload(video, 120, cover, "测速");
+    w.benchStart = performance.now();
+  }, collection);
   const before = await taskSeconds(cdp);
   const ms = await page.evaluate(
-    () =>
+    (vid) =>
       new Promise<number>((done) => {
-        const w = window as unknown as { benchTask: { videoUrl?: string }; benchStart: number };
+        const w = window as unknown as {
+          benchTask: { videoUrl?: string };
+          benchStart: number;
+          queues: Record<string, { addListener(listener: () => void): void }>;
+        };
+        // The queue tells its listeners the moment a part is stored.
         const look = () => {
           if (w.benchTask.videoUrl !== undefined) done(performance.now() - w.benchStart);
-          else setTimeout(look, 50);
         };
+        w.queues[vid]!.addListener(look);
         look();
       }),
+    collection,
   );
   return { ms, busy: (await taskSeconds(cdp)) - before };
 }
@@ -98,6 +118,8 @@ async function openPublishing(page: Page, collection: string): Promise<void> {
     w.openAppPage("dramaCollectionVideoPublishing", { uploader: w.queues[vid] });
   }, collection);
   await page.getByRole("heading", { name: "发布列表" }).waitFor();
+  // The page's 300 ms slide-in is the opening's cost, not the upload's.
+  await page.waitForTimeout(600);
 }
 
 /**
@@ -148,6 +170,7 @@ async function main(): Promise<void> {
     await logInWithPassword(page, benchAccount);
     // The first-recharge offer comes on every second launch: every load here is the third.
     await context.addInitScript(() => localStorage.setItem("prefs.launchTimes", "i:2"));
+    await writeSourceVideo(page);
 
     // A first round of each warms the page, the stores and the browser's own start-up out of the figures.
     await bareUpload(page, cdp);

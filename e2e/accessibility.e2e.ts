@@ -14,6 +14,7 @@ describe("what a screen reader meets on the app's screens", () => {
     await app.page.goto(`${app.browser.url}/`);
     await app.page.getByRole("button", { name: "账号密码登录" }).waitFor();
     await expectAccessible(app.page, "landing");
+    await expect.poll(() => app.page.title()).toBe("登录 - Tamvo");
     await app.page.getByRole("button", { name: "账号密码登录" }).click();
     await app.page.getByPlaceholder("请输入密码").waitFor();
     await expectAccessible(app.page, "password");
@@ -28,6 +29,7 @@ describe("what a screen reader meets on the app's screens", () => {
     await tab("消息").click();
     await app.page.getByRole("tabpanel", { name: "消息" }).waitFor();
     await expectAccessible(app.page, "messages");
+    await expect.poll(() => app.page.title()).toBe("消息 - Tamvo");
     await tab("我").click();
     const mine = app.page.getByRole("tabpanel", { name: "我" });
     await mine.getByText("沙盒小明").waitFor();
@@ -40,6 +42,7 @@ describe("what a screen reader meets on the app's screens", () => {
     await app.page.getByRole("button", { name: "设置" }).click();
     await app.page.getByRole("heading", { name: "设置", exact: true }).waitFor();
     await expectAccessible(app.page, "settings");
+    await expect.poll(() => app.page.title()).toBe("设置 - Tamvo");
   });
 
   it("a room and its gift panel", async () => {

@@ -96,6 +96,10 @@ describe("drama collections in the browser", () => {
     await expect.poll(() => app.sandbox.follows.isFollowing(xiaoming.name, anchor)).toBe(true);
     const click = app.sandbox.requests.find((request) => request.path === "/clips/theater/click");
     expect(click?.params).toMatchObject({ vid: "D1002", episodes: 1, isClick: true });
+    // The next episode, built while this one played, shows the follow too.
+    await pager.evaluate((element) => element.scrollBy({ top: element.clientHeight, behavior: "smooth" }));
+    const next = pager.locator('[data-episode-page="2"][data-playing]');
+    await next.getByRole("button", { name: "已关注", pressed: true }).waitFor();
   });
 
   it("opens a recommended live room from the live portal, in place of the drama page", async () => {

@@ -69,6 +69,31 @@ describe("gifts in a live room in the browser", () => {
     await board.getByText("玫瑰", { exact: true }).first().waitFor({ timeout: 15_000 });
   });
 
+  it("a gift whose connection is reset after the shop took the coins is charged once per send", async () => {
+    const view = await openRoom();
+    const panel = await openPanel(view);
+    const shown = () => panel.getByTestId("gift-panel-coins").textContent();
+    await expect.poll(shown).toBe("1280");
+    const rose = panel.getByRole("button", { name: "玫瑰" });
+    await rose.click();
+    await panel.getByText("点击赠送").waitFor();
+    const buyPath = "/biz/v2/buy/gift";
+    const arrivals = () => app.sandbox.requests.filter((request) => request.path === buyPath).length;
+
+    for (let send = 1; send <= 10; send++) {
+      app.sandbox.faults.set("gw", buyPath, { kind: "resetAfterHandling", times: 1 });
+      await rose.click();
+      await expect.poll(() => purchases().length).toBe(send);
+      // Sent once or twice, the send has ended when the balance shown is the server's again.
+      await expect.poll(shown).toBe(String(1280 - 10 * send));
+    }
+
+    expect(coins()).toBe(1180);
+    expect(purchases()).toHaveLength(10);
+    // The browser sends a request again by itself when a kept-alive connection drops before its reply.
+    expect(arrivals()).toBeGreaterThan(10);
+  });
+
   it("a big gift brings a run banner, whose 去围观 in its own room only says so", async () => {
     const view = await openRoom();
     const panel = await openPanel(view);

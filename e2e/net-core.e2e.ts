@@ -28,8 +28,18 @@ describe("the network core in the browser", () => {
 
   beforeEach(async () => {
     // The plain gateway is listed twice: first on a standby address that will go away, then on the primary.
-    standby = await startSandbox({ address: "127.0.0.2", quiet: true });
-    primary = await startSandbox({ quiet: true, ports: { gw: standby.hosts.gw.port } });
+    // Both need one port, free on the standby's address but maybe another process's on the primary's: a
+    // pair that cannot have it is made again.
+    for (let attempt = 1; ; attempt++) {
+      standby = await startSandbox({ address: "127.0.0.2", quiet: true });
+      try {
+        primary = await startSandbox({ quiet: true, ports: { gw: standby.hosts.gw.port } });
+        break;
+      } catch (error) {
+        await standby.stop();
+        if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE" || attempt === 5) throw error;
+      }
+    }
     const gw = settings.hosts.gw;
     table = {
       ...primary.domainTable(),

@@ -299,6 +299,27 @@ describe("a plain sandbox", () => {
     ]);
   });
 
+  it("acts once per idempotency key: a repeat gets the first answer, even after a reset lost it", async () => {
+    let acted = 0;
+    sandbox.handle("appgw", "POST", "/buy", () => {
+      acted += 1;
+      return ok({ order: acted });
+    });
+    sandbox.faults.set("appgw", "/buy", { kind: "resetAfterHandling", times: 1 });
+    const buy = (key: string) =>
+      send(url("appgw", "/v2/buy"), { method: "POST", headers: { "Idempotency-Key": key }, body: "{}" });
+
+    await expect(buy("k1")).rejects.toMatchObject({ code: "ECONNRESET" });
+    const repeats = await Promise.all([buy("k1"), buy("k1")]);
+    const other = await buy("k2");
+
+    expect(repeats.map((reply) => JSON.parse(reply.text).data)).toEqual([{ order: 1 }, { order: 1 }]);
+    expect(JSON.parse(other.text).data).toEqual({ order: 2 });
+    expect(acted).toBe(2);
+    // Each sending is on record, acted on or not.
+    expect(sandbox.requests.filter((entry) => entry.path === "/buy")).toHaveLength(4);
+  });
+
   it("answers as usual after a short delay", async () => {
     sandbox.faults.set("appgw", "/echo", { kind: "delay", ms: 1 });
     expect((await send(url("appgw", "/v2/echo"))).status).toBe(200);

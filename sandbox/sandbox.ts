@@ -41,6 +41,7 @@ import { ObjectStores } from "./services/object-store";
 import { registerStsEndpoints } from "./services/sts";
 import { Theater } from "./video_drama/drama/theater";
 import { registerVideoDrama } from "./video_drama/register";
+import type { SandboxReplays } from "./video_drama/replays";
 
 export interface SandboxOptions {
   /** Host name of each role; the built-in domain table's names by default. */
@@ -63,6 +64,8 @@ export interface SandboxOptions {
   now?: number;
   /** Port of the web pages host; 0 (the default) takes an ephemeral port. */
   webPagesPort?: number;
+  /** How many replays the free zone holds; the fixtures' count by default. */
+  replayFreeCount?: number;
   /**
    * The origin the replies name the web pages host by, where that is not its own address: a browser test
    * routes the origin the client's settings know as the platform's own to this sandbox's pages host.
@@ -148,6 +151,8 @@ export interface Sandbox {
   readonly home: HomeState;
   /** Gift purchases and combos, the bag of tools, the free gift's countdown. */
   readonly giftsPk: GiftsPkState;
+  /** The quality-video zones, their replays, the viewers' tickets and the replays paid for. */
+  readonly replays: SandboxReplays;
   /** The fixtures as this sandbox serves them: its own addresses, its times moved to its start. */
   readonly live: LiveFixtures;
   /** The episodes creators made from their uploads, and their review. */
@@ -231,7 +236,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     userChannel,
   });
   const { messages, miliao } = callsMessages;
-  registerLiveWatch(api, { wallets, cdn: () => cdn, playlistHost: () => hosts.appgw });
+  const { replays } = registerVideoDrama(api, {
+    users,
+    wallets,
+    cdn,
+    replayFreeCount: options.replayFreeCount,
+  });
+  registerLiveWatch(api, {
+    wallets,
+    cdn: () => cdn,
+    playlistHost: () => hosts.appgw,
+    otherVids: () => replays,
+  });
   const { liveRooms } = registerLiveRoom(api, {
     sessions: state.sessions,
     address,
@@ -240,7 +256,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
   const lives = registerHomeLives(api, { state, cdn: () => cdn, users, follows, live, carousels });
   const home = registerHome(api, { users, follows, lives });
-  registerVideoDrama({ cdn });
   const giftsPk = registerGiftsPk(api, {
     wallets,
     liveRooms,
@@ -372,6 +387,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     follows,
     liveRooms,
     giftsPk,
+    replays,
     theater,
     webPages,
     vip,

@@ -1,13 +1,19 @@
-// The build's split of the first pages' code: a new user's login page and a restored session's main frame
-// each come in one chunk instead of a few dozen.
+// The build's split of the first pages' code: the app's start, a new user's login page and a restored session's
+// main frame each come in one chunk instead of a few dozen, and a restored session loads none of the login
+// page's code.
 import { dirname, join } from "node:path";
 import type { Plugin, Rolldown } from "vite";
 
 /** The entry, whose own code runs before the first paint. */
 const entry = "main.tsx";
 
-/** What a new user's first page runs before it takes input: the app's start and the page drawn into index.html. */
-const loginPathRoots = ["app/web-main.ts", "account/login/pages/AuthLandingPage.tsx"];
+/** What every launch runs first: the app's start. */
+const startRoots = ["app/web-main.ts"];
+
+/** What a new user's first page runs before it takes input beyond the start: the page drawn into index.html. */
+const loginPageRoots = ["account/login/pages/AuthLandingPage.tsx"];
+
+const loginPathRoots = [...startRoots, ...loginPageRoots];
 
 /** What a restored session's first page, the main frame, runs before its tabs take input. */
 const mainFrameRoots = [
@@ -116,14 +122,16 @@ export function firstPageChunks(sourceRoot: string): {
       if (info(join(sourceRoot, entry)) === null) return null;
       const beforePaint = reached(sourceRoot, [entry], info);
       const roots = [entry, ...loginPathRoots].map((root) => join(sourceRoot, root));
-      const loginPath = [...reached(sourceRoot, loginPathRoots, info)].filter(
-        (module) => !beforePaint.has(module),
-      );
-      const mainFrame = [...reached(sourceRoot, mainFrameRoots, info)].filter(
-        (module) => !beforePaint.has(module),
-      );
+      const afterPaint = (roots: readonly string[]) =>
+        new Set([...reached(sourceRoot, roots, info)].filter((module) => !beforePaint.has(module)));
+      const start = afterPaint(startRoots);
+      const loginPage = afterPaint(loginPageRoots);
+      const mainFrame = afterPaint(mainFrameRoots);
+      // What both first pages take goes with the start, which both load.
+      for (const module of loginPage) if (mainFrame.has(module)) start.add(module);
       for (const module of mainFrame) chunkOf.set(module, "main-frame");
-      for (const module of loginPath) chunkOf.set(module, "login-path");
+      for (const module of loginPage) chunkOf.set(module, "login-page");
+      for (const module of start) chunkOf.set(module, "app-start");
       // The start and the drawn page keep their own chunks, which the drawn page's preload names.
       for (const root of roots) chunkOf.delete(root);
     }
@@ -136,23 +144,27 @@ export function firstPageChunks(sourceRoot: string): {
       buildStart() {
         chunkOf = undefined;
       },
-      // A module the login page takes that the reading above missed would bring it the main frame's chunk.
+      // A module one first page takes that the reading above missed would bring it the other page's chunk.
       generateBundle(_options, bundle) {
         const chunksOf = (file: string | undefined): Rolldown.OutputChunk[] => {
           const chunk = file === undefined ? undefined : bundle[file];
           return chunk?.type === "chunk" ? [chunk] : [];
         };
-        const seen = new Set<string>();
-        const visit = (chunk: Rolldown.OutputChunk) => {
-          if (seen.has(chunk.fileName)) return;
-          seen.add(chunk.fileName);
-          if (chunk.name === "main-frame") this.error(`the login page's code imports ${chunk.fileName}`);
-          for (const imported of chunk.imports) chunksOf(imported).forEach(visit);
+        const check = (pageRoots: readonly string[], foreign: string, page: string) => {
+          const seen = new Set<string>();
+          const visit = (chunk: Rolldown.OutputChunk) => {
+            if (seen.has(chunk.fileName)) return;
+            seen.add(chunk.fileName);
+            if (chunk.name === foreign) this.error(`the ${page}'s code imports ${chunk.fileName}`);
+            for (const imported of chunk.imports) chunksOf(imported).forEach(visit);
+          };
+          const roots = new Set([entry, ...pageRoots].map((root) => join(sourceRoot, root)));
+          for (const output of Object.values(bundle)) {
+            if (output.type === "chunk" && output.moduleIds.some((id) => roots.has(id))) visit(output);
+          }
         };
-        const roots = new Set([entry, ...loginPathRoots].map((root) => join(sourceRoot, root)));
-        for (const output of Object.values(bundle)) {
-          if (output.type === "chunk" && output.moduleIds.some((id) => roots.has(id))) visit(output);
-        }
+        check(loginPathRoots, "main-frame", "login page");
+        check([...startRoots, ...mainFrameRoots], "login-page", "main frame");
       },
     },
     groups: [{ name, includeDependenciesRecursively: false }],

@@ -47,4 +47,11 @@ describe("the built index.html", () => {
     for (const file of [...preload, ...sheets, ...scripts])
       expect(existsSync(join(outDir, file)), file).toBe(true);
   });
+
+  it("preloads the picture the login page paints first, a file of the build", () => {
+    const preloads = tags(/<link rel="preload" as="image"[^>]*>/g).map(href);
+    expect(preloads).toEqual([expect.stringMatching(/^assets\/login-header-[\w-]+\.svg$/)]);
+    expect(existsSync(join(outDir, preloads[0] ?? ""))).toBe(true);
+    expect(html).toContain(`url(&quot;/${preloads[0]}&quot;)`);
+  });
 });

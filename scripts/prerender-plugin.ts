@@ -98,6 +98,31 @@ function checkClassNames(markup: string, css: string): void {
   }
 }
 
+/**
+ * The markup with each picture it names by its source path (as the page renders in Node) named by the build's
+ * file of it instead, which the browser can fetch.
+ */
+function builtPictures(markup: string, bundle: Rollup.OutputBundle, base: string): string {
+  let result = markup;
+  for (const url of pictureUrls(markup)) {
+    const source = url.startsWith("/") ? url.slice(1) : url;
+    const asset = Object.values(bundle).find(
+      (output): output is Rollup.OutputAsset =>
+        output.type === "asset" && (output.originalFileNames ?? []).includes(source),
+    );
+    if (asset) result = result.replaceAll(url, `${base}${asset.fileName}`);
+  }
+  return result;
+}
+
+/** The pictures named by `url(...)` in the style attributes of rendered markup, each once. */
+export function pictureUrls(markup: string): string[] {
+  const urls = [...markup.matchAll(/style="[^"]*?url\((?:&quot;|')?([^)&'"]+)(?:&quot;|')?\)/g)].map(
+    ([, url]) => url ?? "",
+  );
+  return [...new Set(urls.filter((url) => url !== "" && !url.startsWith("data:")))];
+}
+
 const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /**
@@ -106,7 +131,9 @@ const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "
  * - the style sheets of the first page's code are inlined. Each is still named by a link, a disabled one, which
  *   a dynamic import's preloader takes for a sheet already in the page and the browser does not fetch;
  * - that code's chunks are named in #root's `data-preload`, for the entry to preload once the page is painted:
- *   preloaded from the HTML, their compilation would hold the first paint back.
+ *   preloaded from the HTML, their compilation would hold the first paint back;
+ * - the pictures its markup names in inline styles are preloaded from the head: the browser's scanner reads no
+ *   style attribute, and the largest of them is the page's largest paint.
  */
 export function firstPagePrerender(options: FirstPagePrerenderOptions): Plugin {
   let root = process.cwd();
@@ -134,7 +161,11 @@ export function firstPagePrerender(options: FirstPagePrerenderOptions): Plugin {
         if (!page) throw new Error(`no chunk of ${options.page} in the build`);
         const code = firstPageCode(bundle, entry, page);
         const css = [...code.sheets.values()].join("");
-        const markup = await renderInNode(root, configFile, resolve(root, options.renderer));
+        const markup = builtPictures(
+          await renderInNode(root, configFile, resolve(root, options.renderer)),
+          bundle,
+          base,
+        );
         checkClassNames(markup, css);
 
         const url = (name: string) => `${base}${name}`;
@@ -147,6 +178,9 @@ export function firstPagePrerender(options: FirstPagePrerenderOptions): Plugin {
           result = result.replace(link, "");
         }
         const head = [
+          ...pictureUrls(markup).map(
+            (picture) => `<link rel="preload" as="image" href="${picture}" fetchpriority="high">`,
+          ),
           `<style>${css}</style>`,
           ...[...code.sheets.keys()].map(
             (name) => `<link rel="stylesheet" crossorigin href="${url(name)}" disabled>`,

@@ -46,6 +46,7 @@ describe("the static server", () => {
     await mkdir(join(dir, "media"));
     await writeFile(join(dir, "build", "index.html"), "<p>app</p>");
     await writeFile(join(dir, "build", "assets", "app.js"), "export {};");
+    await writeFile(join(dir, "build", "assets", "app-D7GMFgY6.js"), "export {};");
     await writeFile(join(dir, "build", "assets", "media", "clip.mp4"), "shadowed by the media folder");
     await writeFile(join(dir, "media", "clip.mp4"), "video bytes");
     await writeFile(join(dir, "secret.txt"), "outside");
@@ -84,5 +85,14 @@ describe("the static server", () => {
     const second = await get(server.url, "/routes.json");
     expect(first.type).toBe("application/json");
     expect([JSON.parse(first.body), JSON.parse(second.body)]).toEqual([{ asked: 1 }, { asked: 2 }]);
+  });
+
+  it.each([
+    ["a hashed asset is kept a year", "/assets/app-D7GMFgY6.js", "public, max-age=31536000, immutable"],
+    ["an asset without a hash is asked again", "/assets/app.js", "no-cache"],
+    ["the document is asked again", "/", "no-cache"],
+    ["a document made in code is never stored", "/routes.json", "no-store"],
+  ])("caching: %s", async (_, path, caching) => {
+    expect((await fetch(`${server.url}${path}`)).headers.get("cache-control")).toBe(caching);
   });
 });

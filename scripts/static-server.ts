@@ -1,5 +1,7 @@
 // Serves a production build the way a plain web host would, for the end-to-end suite and the benchmark: files
-// from folders, a few documents made in code on every request, nothing cached, text compressed with gzip.
+// from folders, a few documents made in code on every request, text compressed with gzip, and the caching a web
+// host gives a build: files whose names carry their content's hash are kept for a year, the rest (the document,
+// the favicon) are asked again each time, and the documents made in code are never stored.
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -49,18 +51,27 @@ function fileFor(folders: readonly (readonly [string, string])[], path: string):
   return file.startsWith(folder + sep) ? file : undefined;
 }
 
+/** The build names every file of its assets folders by a hash of its content: a new build is new names. */
+const hashedName = /\/assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+function cachingOf(path: string): string {
+  return hashedName.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
 /** Listens on an ephemeral port of 127.0.0.1; anything not found is a 404, and only GET and HEAD are answered. */
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
   const folders = Object.entries(options.folders)
     .map(([prefix, folder]) => [prefix, resolve(folder)] as const)
     .sort(([a], [b]) => b.length - a.length);
   const documents = options.documents ?? {};
-  const find = async (path: string): Promise<{ body: Uint8Array; extension: string } | undefined> => {
+  const find = async (
+    path: string,
+  ): Promise<{ body: Uint8Array; extension: string; caching: string } | undefined> => {
     const made = documents[path];
-    if (made) return { body: toBytes(made()), extension: extname(path) };
+    if (made) return { body: toBytes(made()), extension: extname(path), caching: "no-store" };
     const file = fileFor(folders, path);
     const body = file ? await readFile(file).catch(() => undefined) : undefined;
-    return file && body ? { body, extension: extname(file) } : undefined;
+    return file && body ? { body, extension: extname(file), caching: cachingOf(path) } : undefined;
   };
   const server = createServer((request, response) => {
     void (async () => {
@@ -80,11 +91,11 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
         response.writeHead(404).end();
         return;
       }
-      const { body, extension } = served;
+      const { body, extension, caching } = served;
       const gzip = compressible.has(extension);
       response.writeHead(200, {
         "content-type": contentTypes[extension] ?? "application/octet-stream",
-        "cache-control": "no-store",
+        "cache-control": caching,
         ...(gzip ? { "content-encoding": "gzip" } : {}),
       });
       response.end(request.method === "HEAD" ? undefined : gzip ? gzipSync(body) : body);

@@ -1,7 +1,11 @@
 import "./ui_kit/theme.css";
 
-/** The chunks of the page drawn into index.html, as the build names them on #root. */
+/**
+ * The chunks of the page drawn into index.html, as the build names them on #root: the login page, which a
+ * launch with a stored session (the preferences keep it under "prefs.authToken") does not show.
+ */
 function preloadDrawnPage(): void {
+  if (localStorage.getItem("prefs.authToken") !== null) return;
   const chunks = document.getElementById("root")?.dataset.preload?.split(" ") ?? [];
   for (const href of chunks.filter(Boolean)) {
     const link = document.createElement("link");

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { gwSignature, type Sandbox, startSandbox } from "../index";
 import { roomCatalogue } from "../live_room/rooms";
@@ -60,5 +61,25 @@ describe("the own record's counts", () => {
     await callGw("/social/follow", { name: "300002" });
     expect((await ownRecord()).followCount).toBe(3);
     await callGw("/social/unfollow", { name: "300002" });
+  });
+});
+
+describe("the rooms' scripted viewers", () => {
+  /** Every viewer a room's script brings in: account name to the nickname the room shows. */
+  function scriptedViewers(): Map<string, string> {
+    const scripts = readFileSync(new URL("../live_room/fixtures/scripts.json", import.meta.url), "utf8");
+    const pairs = scripts.matchAll(/"nm": "([^"]+)",\s*"nk": "([^"]+)"/g);
+    return new Map([...pairs].map((match) => [match[1] as string, match[2] as string]));
+  }
+
+  it("are users: each has a record under the name and nickname the room shows, and can be followed", async () => {
+    const viewers = scriptedViewers();
+    expect(viewers.size).toBeGreaterThan(3);
+    for (const [name, nickname] of viewers) {
+      expect(await recordOf(name), name).toMatchObject({ name, nickname });
+      const reply = await callGw("/social/follow", { name });
+      expect(reply, name).not.toMatchObject({ message: "用户不存在" });
+      expect(sandbox.follows.isFollowing("100001", name), name).toBe(name !== "100001");
+    }
   });
 });

@@ -42,6 +42,11 @@ interface Route {
   auth: "required" | "optional";
 }
 
+/** The header a state-changing request names itself by; every sending of one request carries the same. */
+export const idempotencyHeader = "idempotency-key";
+
+const keptKeys = 20_000;
+
 const badSignature: SandboxReply = { status: 403, text: "bad signature" };
 
 function routeKey(role: Role, method: string, path: string): string {
@@ -69,6 +74,8 @@ function tokenText(value: unknown): string | undefined {
 export class Api {
   readonly requests: SandboxRequest[] = [];
   private readonly routes = new Map<string, Route>();
+  /** The answer to each idempotency key, by host: a repeat of a key is answered, never acted on again. */
+  private readonly keyed = new Map<string, Promise<SandboxReply>>();
 
   constructor(
     private readonly sessions: Sessions,
@@ -112,7 +119,22 @@ export class Api {
     return request;
   }
 
-  async answer(request: SandboxRequest): Promise<SandboxReply> {
+  answer(request: SandboxRequest): Promise<SandboxReply> {
+    const key = headerText(request.headers, idempotencyHeader);
+    if (key === undefined || key === "") return this.act(request);
+    const id = `${request.role} ${key}`;
+    const known = this.keyed.get(id);
+    if (known) return known;
+    const answer = this.act(request);
+    this.keyed.set(id, answer);
+    // The oldest keys go first: a repeat comes within seconds of the first sending, not hours.
+    if (this.keyed.size > keptKeys) this.keyed.delete(this.keyed.keys().next().value as string);
+    // A key whose first sending failed inside the sandbox may be tried again.
+    answer.catch(() => this.keyed.delete(id));
+    return answer;
+  }
+
+  private async act(request: SandboxRequest): Promise<SandboxReply> {
     if (requestStyles[request.role] === "signed" && !hasValidGwSignature(this.signingKey, request)) {
       return badSignature;
     }

@@ -1,7 +1,9 @@
-// Writes the effect fixtures that the browser tests play: `npx tsx scripts/make-fixtures/main.ts`.
+// Writes the effect fixtures that the browser tests play, and the login header the build ships:
+// `npx tsx scripts/make-fixtures/main.ts`.
 // The video and the voice clips need ffmpeg with libx264 and libopus (Debian's `ffmpeg` package); the files are committed.
 import { mkdirSync, writeFileSync } from "node:fs";
-import { mediaFixtures, svgaFixturePath, vapFixturePath } from "./fixture-paths";
+import { loginHeader } from "../../sandbox/media/artwork/login-header";
+import { loginHeaderPath, mediaFixtures, svgaFixturePath, vapFixturePath } from "./fixture-paths";
 import { makeSvgaFixture } from "./svga-fixture";
 import { makeVapFixture } from "./vap-fixture";
 import { makeVoiceFixtures } from "./voice-fixtures";
@@ -10,4 +12,5 @@ mkdirSync(mediaFixtures, { recursive: true });
 writeFileSync(svgaFixturePath, makeSvgaFixture());
 writeFileSync(vapFixturePath, makeVapFixture());
 makeVoiceFixtures();
+writeFileSync(loginHeaderPath, loginHeader().svg);
 console.log(`effect fixtures written to ${mediaFixtures.pathname}`);

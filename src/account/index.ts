@@ -62,6 +62,7 @@ export {
   type WalletBalance,
 } from "./wallet/wallet-models";
 export { WalletStore } from "./wallet/wallet-store";
+export { isOwnWebHost, isOwnWebOrigin } from "./web/own-web-hosts";
 export { WebViewPanel, type WebViewPanelProps } from "./web/WebViewPanel";
 export { type WebLinkOpener, type WebPageLinks, WebPageLinksContext } from "./web/web-page-links";
 export { OpenVipEvent, type WebPageEvent, type WebViewOptions } from "./web/web-view-options";

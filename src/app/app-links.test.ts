@@ -54,6 +54,9 @@ describe("handleAppLink", () => {
     ["tamvo://user/mainpage?userNumber=u1", "profileOfUser", { name: "u1" }],
     ["tamvo://user/wallet", "walletRecharge", {}],
     ["tamvo://user/assets/vemlopay", "walletRecharge", {}],
+    // The same forms as addresses of the platform's own web hosts.
+    ["https://www.tamvo.net/live/watch?vid=123", "liveWatch", { vid: "123" }],
+    ["http://127.0.0.1:18111/user/wallet", "walletRecharge", {}],
   ])("opens %s as %s and completes once that page is closed", async (link, route, args) => {
     let done = false;
     const handling = handleAppLink(onScreen, link).then((result) => {
@@ -89,6 +92,13 @@ describe("handleAppLink", () => {
     ["openurl with no address", "tamvo://openurl?url=not%20an%20address"],
     ["openurl with a script", "tamvo://openurl?url=javascript%3Aalert(1)"],
     ["openurl with another app's scheme", "tamvo://openurl?url=intent%3A%2F%2Fpay%23Intent%3Bend"],
+    // The form of a link, but not the app's scheme nor one of the platform's hosts.
+    ["a web address whose host is a form's name", "https://live/watch?vid=1"],
+    ["a script link with a form's host", "javascript://user/wallet"],
+    ["another app's scheme", "other://user/wallet"],
+    ["another site with a form's path", "https://evil.example/live/watch?vid=1"],
+    ["a platform host on another port", "http://127.0.0.1:18112/user/wallet"],
+    ["a platform host's page of no form", "https://www.tamvo.net/events?id=3"],
   ])("ignores %s without a message", async (_case, link) => {
     expect(await handleAppLink(onScreen, link)).toEqual({});
     expect([top()?.routeName, browser.opened]).toEqual(["/", []]);

@@ -1,4 +1,5 @@
 import { createElement } from "react";
+import { isOwnWebHost } from "#/account";
 import { errorText } from "#/core/net/app-error";
 import { nativeMessageChannel } from "#/core/net/native-channels";
 import type { AppConfigStore } from "#/core/resources/app-config-store";
@@ -55,15 +56,38 @@ function requiredParameter(query: URLSearchParams, name: string): string {
   return value;
 }
 
+/** The app's own scheme: a link of any other scheme opens an app page only from a platform web host. */
+const appScheme = "tamvo:";
+
+interface LinkForm {
+  /** "live", "user", "openurl", ... */
+  readonly form: string;
+  readonly path: string;
+  readonly query: URLSearchParams;
+}
+
+/**
+ * What an app link asks for: "tamvo://live/watch?vid=1", or the same form as the path of an address on
+ * the platform's own web hosts ("https://www.tamvo.net/live/watch?vid=1"). Any other link, an address of
+ * another site among them ("https://live/watch"), asks for nothing.
+ */
+function linkForm(link: URL): LinkForm | undefined {
+  if (link.protocol === appScheme) return { form: link.host, path: link.pathname, query: link.searchParams };
+  if (link.protocol !== "https:" && link.protocol !== "http:") return undefined;
+  if (!isOwnWebHost(link.host)) return undefined;
+  const [, form = "", ...rest] = link.pathname.split("/");
+  return { form, path: rest.length === 0 ? "" : `/${rest.join("/")}`, query: link.searchParams };
+}
+
 /** The page a link opens, or undefined for a link of no form the app knows. */
-function linkedPage(link: URL): { page: Pages; args: ArgumentMap } | undefined {
-  const query = link.searchParams;
-  if (link.host === "live") {
-    if (link.pathname !== "/watch") return undefined;
+function linkedPage(link: LinkForm): { page: Pages; args: ArgumentMap } | undefined {
+  const { query } = link;
+  if (link.form === "live") {
+    if (link.path !== "/watch") return undefined;
     return { page: Pages.liveWatch, args: { vid: requiredParameter(query, "vid") } };
   }
-  if (link.host === "user") {
-    switch (link.pathname) {
+  if (link.form === "user") {
+    switch (link.path) {
       case "/mainpage":
         return { page: Pages.profileOfUser, args: { name: requiredParameter(query, "userNumber") } };
       case "/assets/vemlopay":
@@ -85,10 +109,11 @@ export async function handleAppLink(
   linkText: string,
   decide?: SpecialRouteDecider,
 ): Promise<Record<string, never>> {
-  const link = tryParseUri(linkText);
-  if (link === null) return {};
-  if (link.host === "openurl") {
-    const address = browserAddress(link.searchParams.get("url"));
+  const uri = tryParseUri(linkText);
+  const link = uri === null ? undefined : linkForm(uri);
+  if (link === undefined) return {};
+  if (link.form === "openurl") {
+    const address = browserAddress(link.query.get("url"));
     if (address !== undefined) await openExternalUrl(address.href, context);
     return {};
   }

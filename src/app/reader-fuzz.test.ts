@@ -182,5 +182,8 @@ describe("model readers", () => {
       }
       expect(foreign).toEqual([]);
     },
+    // A fixed amount of work, the reader's module graph loaded first: on a loaded machine that takes far
+    // longer than a test's usual limit, which would only measure the machine.
+    120_000,
   );
 });

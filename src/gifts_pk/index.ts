@@ -20,7 +20,7 @@ export { BossBattleController } from "./boss/boss-battle-controller";
 export { BossBattleState } from "./boss/boss-battle-state";
 export { RoomBattleLayer } from "./boss/RoomBattleLayer";
 export { effectGiftFinder, sendGiftFinder } from "./effects/catalogue-gifts";
-export { effectTimeLimitMs } from "./effects/effect-time-limit";
+export { effectLoadLimitMs, effectPlayLimitMs } from "./effects/effect-time-limit";
 export {
   feedEffectQueue,
   GiftEffectFeed,

@@ -162,6 +162,7 @@ function EntryHost<C>({
         inert={covered}
         aria-hidden={covered ? true : undefined}
         tabIndex={modal ? -1 : undefined}
+        data-entry-kind={entry.kind}
       >
         <EntryContext.Provider value={entry}>
           <PaintSkippedContext.Provider value={outerSkipped || paintSkipped}>

@@ -8,3 +8,4 @@ export {
   dramaCollectionSummaryToJson,
   readDramaCollectionSummary,
 } from "./drama/drama-models";
+export { ReplayZoneTab } from "./zones/ReplayZoneTab";

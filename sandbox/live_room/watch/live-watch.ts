@@ -27,6 +27,11 @@ export interface LiveWatchOptions {
   /** protocol://address:port and point of the host that serves the playlists. */
   readonly playlistHost: () => { url: string; point: string };
   readonly now?: () => number;
+  /** Watches and pays for the vids that are no room (replays); none for a vid they do not know either. */
+  readonly otherVids?: () => {
+    watch(request: SandboxRequest): SandboxReply | undefined;
+    pay(request: SandboxRequest): SandboxReply | undefined;
+  };
 }
 
 const noSuchRoom = envelope(10404, "直播间不存在");
@@ -92,7 +97,9 @@ export class LiveWatch {
   private watch(request: SandboxRequest): SandboxReply {
     const vid = request.params.vid;
     const room = typeof vid === "string" ? this.fixture.rooms[vid] : undefined;
-    if (typeof vid !== "string" || room === undefined) return noSuchRoom;
+    if (typeof vid !== "string" || room === undefined) {
+      return this.options.otherVids?.().watch(request) ?? noSuchRoom;
+    }
     const owed = room.permission === 7 && !(request.user !== undefined && this.hasPaid(request.user, vid));
     const { logoUrl, ...owner } = room.anchor;
     return okMembers({
@@ -127,7 +134,9 @@ export class LiveWatch {
     if (user === undefined) return unauthorized;
     const vid = request.params.vid;
     const room = typeof vid === "string" ? this.fixture.rooms[vid] : undefined;
-    if (typeof vid !== "string" || room === undefined) return noSuchRoom;
+    if (typeof vid !== "string" || room === undefined) {
+      return this.options.otherVids?.().pay(request) ?? noSuchRoom;
+    }
     if (request.params.living !== true) return envelope(10400, "参数 living 有误");
     if (room.permission !== 7 || this.hasPaid(user, vid)) return okMembers({});
     const balance = this.options.wallets.balanceOf(user);

@@ -16,7 +16,6 @@ import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { useToasts } from "#/ui_kit/toast";
 import { PageFrame } from "#/ui_kit/views";
 import { NicknameEditor } from "./nickname-editor";
-import { nicknameMaxLength } from "./nickname-rules";
 import styles from "./ProfileEditNicknamePage.module.css";
 
 /** The mall's address, once the configuration has arrived; none when it names no mall. */
@@ -91,7 +90,6 @@ export function ProfileEditNicknamePage() {
         id="nickname-input"
         className={styles.field}
         value={input}
-        maxLength={nicknameMaxLength}
         // biome-ignore lint/a11y/noAutofocus: the page is for typing the nickname; the keyboard opens with it
         autoFocus
         onChange={(event) => editor.setInput(event.currentTarget.value)}

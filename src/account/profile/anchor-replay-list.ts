@@ -1,4 +1,4 @@
-import { callPagedApi } from "#/core/net/api";
+import { callPagedApi, type PagedList } from "#/core/net/api";
 import type { ApiClient } from "#/core/net/api-client";
 import { ChangeNotifier } from "#/core/state/change-notifier";
 import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
@@ -28,6 +28,22 @@ export class AnchorReplayListStore extends ChangeNotifier {
     return this.list;
   }
 
+  /** The replay browser pages on from what the profile has shown. */
+  get preloadedList(): readonly ReplayVideo[] | undefined {
+    return this.list;
+  }
+
+  get nextOffset(): number {
+    return this.nextStart;
+  }
+
+  loadPage(start: number): Promise<PagedList<ReplayVideo>> {
+    return callPagedApi(this.client(), "/app/video/list", start, replayPageCount, readReplayVideo, {
+      params: { name: this.name },
+      itemType: "ReplayVideo",
+    });
+  }
+
   /**
    * The first page, asked for once when the replays are first shown; its failure shows nothing, and the
    * list stays none until a pull asks again.
@@ -42,17 +58,7 @@ export class AnchorReplayListStore extends ChangeNotifier {
   async loadAnchorReplays(refresh: boolean): Promise<RefreshIndicatorResult> {
     if (refresh) this.nextStart = 0;
     if (this.nextStart < 0) return RefreshIndicatorResult.noMore;
-    const page = await callPagedApi(
-      this.client(),
-      "/app/video/list",
-      this.nextStart,
-      replayPageCount,
-      readReplayVideo,
-      {
-        params: { name: this.name },
-        itemType: "ReplayVideo",
-      },
-    );
+    const page = await this.loadPage(this.nextStart);
     if (this.disposed) return RefreshIndicatorResult.none;
     this.list = refresh ? page.list : [...(this.list ?? []), ...page.list];
     this.nextStart = page.next;

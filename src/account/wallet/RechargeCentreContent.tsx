@@ -52,7 +52,16 @@ export function RechargeCentreContent() {
   const pay = (option: RechargeOption) =>
     void payForOption(wallet, option, method, {
       ...toasts,
-      openLink: (link) => openPaymentLink(link, () => !viewSignal().aborted),
+      // The balance shown is the server's: it is asked again once the viewer is back from paying.
+      openLink: (link) =>
+        openPaymentLink(
+          link,
+          () => !viewSignal().aborted,
+          () => {
+            wallet.markBalanceStale();
+            wallet.refreshBalanceIfStale();
+          },
+        ),
     });
 
   return (

@@ -34,7 +34,7 @@ import { appRouter } from "#/navigation/app-router";
 import { CloudIcon } from "#/ui_kit/cloud";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { AppPage } from "#/ui_kit/toast";
-import { DramaCollectionListPage } from "#/video_drama";
+import { DramaCollectionListPage, ReplayZoneTab } from "#/video_drama";
 import styles from "./MainFramePage.module.css";
 import { MessagePage } from "./MessagePage";
 import { MainFrameController, MainPageTab, MainTabState, mainPageTabs } from "./main-frame-controller";
@@ -106,6 +106,7 @@ function MainTabs() {
       carousels: mineItems,
       miliaoTab: MiliaoAnchorTab,
       quickMatchEntry: QuickMatchEntry,
+      replayTab: ReplayZoneTab,
     }),
     [controller, mineItems],
   );

@@ -1,6 +1,7 @@
 import type { AxiosResponse } from "axios";
 import { cutLogText, logLoggerEvent } from "#/core/services/log-events";
 import { settings } from "#/core/settings";
+import { randomUuid } from "#/platform/device/uuid";
 import type { ApiClient } from "./api-client";
 import { AppError, errorText } from "./app-error";
 import type { HostRoute } from "./host-route";
@@ -76,7 +77,15 @@ export async function sendRequest(
   const routesBy = Date.now() + (options.timeoutMs ?? defaultTimeoutMs);
   const endBy = routesBy + attemptMs;
   const repeatable = options.idempotent ?? method === RequesterMethod.get;
-  const request: AttemptRequest = { domain, path, params, method, canceller, session: options.session };
+  const request: AttemptRequest = {
+    domain,
+    path,
+    params,
+    method,
+    canceller,
+    session: options.session,
+    ...(repeatable ? {} : { idempotencyKey: randomUuid() }),
+  };
   let lost: unknown;
   for (let depth = options.depth ?? 0; depth <= maxDepth; depth++) {
     const route = await awaitRoute(client, domain, Math.max(0, routesBy - Date.now()));

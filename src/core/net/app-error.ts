@@ -36,6 +36,17 @@ export class AppError extends Error {
 }
 
 /**
+ * Whether a failed request may have acted all the same: its reply was lost after it was sent, or came back
+ * unreadable. What it changed on the server has to be asked for again.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  return (
+    error instanceof AppError &&
+    (error.code === AppError.networkCode || error.code === AppError.unreadableCode)
+  );
+}
+
+/**
  * The text a toast shows for a failure: an `AppError`'s message is already the user's text, any other
  * error shows its message, and a thrown non-error its text form.
  */

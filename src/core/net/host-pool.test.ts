@@ -20,6 +20,15 @@ async function until(done: () => boolean): Promise<void> {
   }
 }
 
+/** The same numbers in [0, 1) on every run. */
+function seededRandom(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return state / 2_147_483_648;
+  };
+}
+
 const fakeTimers = () => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
 
 let sb: Sandbox;
@@ -40,7 +49,7 @@ afterEach(async () => {
  * A pool on the real TLS transport, noting the base URL of every probe it sends. `sendsHostHeader` false
  * makes it a transport that, like a browser's, cannot send "Host".
  */
-function createPool(resolve?: Record<string, string>, sendsHostHeader?: false) {
+function createPool(resolve?: Record<string, string>, sendsHostHeader?: false, random = () => 0.5) {
   const probes: string[] = [];
   const exhausted: string[] = [];
   const inner = nodeHttpTransport({ ca: sb.ca, ...(resolve ? { resolve } : {}) });
@@ -55,7 +64,8 @@ function createPool(resolve?: Record<string, string>, sendsHostHeader?: false) {
       return client;
     },
   };
-  pool = new HostPool({ transport, onExhausted: (service) => exhausted.push(service) });
+  // A random source of 0.5 puts every back-off wait at the middle of its spread: the plain schedule.
+  pool = new HostPool({ transport, onExhausted: (service) => exhausted.push(service), random });
   return { pool, probes, exhausted };
 }
 
@@ -82,7 +92,7 @@ describe("probing", () => {
     expect(pool.probeAttempt(keyOf("appgw"))).toBe(opens ? undefined : 1);
   });
 
-  it("backs off 2, 3, 4 ... 30, 30 s after a failed first probe", async () => {
+  it("backs off 2, 3, 4 ... 30, 30 s after a failed first probe, at the middle of each wait's spread", async () => {
     fakeTimers();
     sb.faults.set("appgw", "/auok", { kind: "status", status: 503 });
     const { pool, probes } = createPool();
@@ -101,6 +111,33 @@ describe("probing", () => {
       await until(() => pool.probeAttempt(key) === attempt + 1);
     }
     expect(waits).toEqual([...Array.from({ length: 29 }, (_, i) => i + 2), 30, 30]);
+  });
+
+  it.each([
+    ["waits of whole seconds never meet its up phase", () => 0.5, false],
+    ["waits spread at random meet its up phase", seededRandom(7), true],
+  ])("an outage around every whole second of the clock: %s", async (_case, random, restored) => {
+    fakeTimers();
+    const { pool, probes } = createPool(undefined, undefined, random);
+    const key = keyOf("appgw");
+    // Down for half a second around every whole second of the clock, up for the half between.
+    let clock = 0;
+    const down = () => sb.faults.set("appgw", "/auok", { kind: "status", status: 503 });
+    down();
+    pool.buildRoutes(tableOf("appgw"));
+    await until(() => pool.probeAttempt(key) === 1);
+    const isBack = () => pool.routeTable.routesOf(sb.hosts.appgw.name).length === 1;
+    // Two minutes of the clock, a tenth of a second at a time; a probe sent is let come back first.
+    for (; clock < 120_000 && !isBack(); clock += 100) {
+      if (clock % 1000 === 700) down();
+      if (clock % 1000 === 200) await sb.faults.clear();
+      const sent = probes.length;
+      const attempt = pool.probeAttempt(key);
+      await vi.advanceTimersByTimeAsync(100);
+      if (probes.length > sent) await until(() => isBack() || pool.probeAttempt(key) !== attempt);
+    }
+    expect(isBack()).toBe(restored);
+    expect(probes.length).toBeGreaterThan(restored ? 1 : 12);
   });
 
   it("restarts a chain waiting in its back-off on a refresh, and the old chain stops", async () => {

@@ -15,6 +15,8 @@ export interface HostPoolOptions {
   onExhausted: (service: string) => void;
   /** How long a probe may go unanswered before it counts as failed. */
   probeTimeoutMs?: number;
+  /** Spreads the back-off waits; `Math.random` by default, a fixed value gives the plain schedule. */
+  random?: () => number;
 }
 
 interface Endpoint {
@@ -33,6 +35,8 @@ interface ProbeChain {
 
 const probeAnswer = "IAMOK";
 const maxBackOffSeconds = 30;
+/** Each back-off wait is its step's length give or take this share of it. */
+const backOffJitter = 0.25;
 
 /**
  * The self-healing routes of every service. A route whose connection fails leaves the table; its endpoint
@@ -42,6 +46,7 @@ export class HostPool {
   readonly routeTable: RouteTable;
   private readonly transport: HttpTransport;
   private readonly probeTimeoutMs: number;
+  private readonly random: () => number;
   private readonly endpoints = new Map<string, Endpoint>();
   private readonly probeChains = new Map<string, ProbeChain>();
   private readonly probeClients = new Map<string, HttpClient>();
@@ -54,6 +59,7 @@ export class HostPool {
   constructor(options: HostPoolOptions) {
     this.transport = options.transport;
     this.probeTimeoutMs = options.probeTimeoutMs ?? 10_000;
+    this.random = options.random ?? Math.random;
     this.routeTable = new RouteTable(options.onExhausted);
   }
 
@@ -133,13 +139,22 @@ export class HostPool {
     if (this.disposed) return;
     this.probeChains.set(key.id, { attempt, chain });
     if (attempt > 0) {
-      await this.wait(Math.min(attempt + 1, maxBackOffSeconds) * 1000);
+      await this.wait(this.backOffMs(attempt));
       if (!this.owns(key, chain)) return;
     }
     const answered = await this.answersProbe(key);
     if (!this.owns(key, chain)) return;
     if (answered) this.restoreEndpoint(key);
     else void this.probe(key, attempt + 1, chain);
+  }
+
+  /**
+   * 2, 3, 4 ... 30 s, each spread at random: an outage that comes and goes at a steady beat would otherwise
+   * meet every probe of a chain in the same phase, and the endpoint would never come back.
+   */
+  private backOffMs(attempt: number): number {
+    const stepMs = Math.min(attempt + 1, maxBackOffSeconds) * 1000;
+    return Math.round(stepMs * (1 - backOffJitter + 2 * backOffJitter * this.random()));
   }
 
   private owns(key: EndpointKey, chain: number): boolean {

@@ -25,7 +25,15 @@ export interface AttemptRequest {
   method: RequesterMethod;
   canceller: RequestCanceller | undefined;
   session: boolean;
+  /**
+   * Sent as `idempotencyHeader` by a request that must act once: the server answers a repeat of the same
+   * key with the first answer instead of acting again. A browser may send a request again by itself.
+   */
+  idempotencyKey?: string;
 }
+
+/** Names a state-changing request, the same on every sending of it; the platform acts once per key. */
+export const idempotencyHeader = "Idempotency-Key";
 
 /** An attempt that got no reply within its limit. */
 export class AttemptTimeout extends Error {
@@ -45,6 +53,12 @@ export type AttemptOutcome = { reply: AxiosResponse } | { lost: unknown; mayHave
 const bodyAsGiven = [(data: unknown) => data];
 
 async function requestConfig(client: ApiClient, request: AttemptRequest): Promise<AxiosRequestConfig> {
+  const config = await unkeyedConfig(client, request);
+  if (request.idempotencyKey === undefined) return config;
+  return { ...config, headers: { ...config.headers, [idempotencyHeader]: request.idempotencyKey } };
+}
+
+async function unkeyedConfig(client: ApiClient, request: AttemptRequest): Promise<AxiosRequestConfig> {
   const { domain, path, method } = request;
   const parameters: ApiParams = { ...request.params };
   const verb = method > RequesterMethod.get ? "POST" : "GET";

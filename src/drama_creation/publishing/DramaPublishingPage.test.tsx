@@ -107,6 +107,16 @@ describe("the publishing page", () => {
     queue.cancelAllUploads();
   });
 
+  it("takes the layer off a task's cover once both parts are stored, while its episode is created", async () => {
+    const { queue } = h.queue(newCollection(), { onUploaded: () => new Promise(() => {}) });
+    const task = await queue.enqueueDramaUpload(videoFile(), 30, coverFile(), "创建中的一集");
+    showPage(queue);
+    await expect.poll(() => task.uploaded).toBe(true);
+    const [row] = await screen.findAllByRole("listitem");
+    await expect.poll(() => texts(row as HTMLElement)).toEqual(["创建中的一集", "00:30"]);
+    queue.cancelAllUploads();
+  });
+
   it("deletes a task only when the creator confirms, and keeps its row when the delete fails", async () => {
     const vid = newCollection();
     const disk = new MemoryDisk();

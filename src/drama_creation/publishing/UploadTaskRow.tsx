@@ -39,15 +39,24 @@ function readRowState(task: DramaUploadTask, previous: string): RowState {
   return { statusText: nextStatusText(task, previous), error: task.error.value, uploaded: task.uploaded };
 }
 
+/** How often at most a running upload redraws its percent: a transfer reports many times a frame. */
+const progressRedrawMs = 250;
+
 /**
- * Follows the task's progress and failure. Progress arrives many times a second during a transfer; the
- * row takes a new state only when what it shows changes, so a running upload redraws it once a percent.
+ * Follows the task's progress, failure and stored parts. The row takes a new state only when what it shows
+ * changes, and a change of progress at most every `progressRedrawMs`; a failure or a stored part shows at
+ * once.
  */
-function useTaskRowState(task: DramaUploadTask): RowState {
+function useTaskRowState(queue: DramaUploadQueue, task: DramaUploadTask): RowState {
   const [state, setState] = useState<RowState>(() => readRowState(task, waitingText));
   const shown = useRef(state);
   useEffect(() => {
-    const update = () => {
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    let shownAt = 0;
+    const show = () => {
+      if (pending !== undefined) clearTimeout(pending);
+      pending = undefined;
+      shownAt = Date.now();
       const previous = shown.current;
       const next = readRowState(task, previous.statusText);
       if (
@@ -60,12 +69,19 @@ function useTaskRowState(task: DramaUploadTask): RowState {
       shown.current = next;
       setState(next);
     };
-    update();
-    const stops = [listenTo(task.progress, update), listenTo(task.error, update)];
+    const progressed = () => {
+      if (pending !== undefined) return;
+      const wait = shownAt + progressRedrawMs - Date.now();
+      if (wait <= 0) show();
+      else pending = setTimeout(show, wait);
+    };
+    show();
+    const stops = [listenTo(task.progress, progressed), listenTo(task.error, show), listenTo(queue, show)];
     return () => {
+      if (pending !== undefined) clearTimeout(pending);
       for (const stop of stops) stop();
     };
-  }, [task]);
+  }, [queue, task]);
   return state;
 }
 
@@ -78,7 +94,7 @@ export interface UploadTaskRowProps {
 
 export function UploadTaskRow({ queue, task, onRetry, onDelete }: UploadTaskRowProps) {
   const cover = useCoverAddress(queue, task);
-  const { statusText, error, uploaded } = useTaskRowState(task);
+  const { statusText, error, uploaded } = useTaskRowState(queue, task);
   return (
     <div className={styles.row} data-upload-task={task.localId}>
       <div className={styles.cover}>

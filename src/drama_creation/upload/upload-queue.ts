@@ -99,7 +99,7 @@ type UploadedCallback = (task: DramaUploadTask) => Promise<void> | void;
  * The upload tasks of one collection's episodes, kept on disk so that they survive the page and the app.
  * Each task's video and cover go to object storage side by side; the callback creates the episode once both
  * are stored. The queue also lists the collection's videos under review, for the counts and rows of its
- * pages; it tells its listeners whenever either list changes.
+ * pages; it tells its listeners whenever either list changes and whenever a task's part is stored.
  */
 export class DramaUploadQueue extends ChangeNotifier {
   readonly collectionId: string;
@@ -341,6 +341,7 @@ export class DramaUploadQueue extends ChangeNotifier {
       task.videoCancelToken = undefined;
       task.videoUrl = result.fileName;
       this.saveInPassing(task);
+      this.notifyListeners();
     } catch (error) {
       throw new Error(
         error instanceof UploadCancelledError || token.isCancelled
@@ -379,6 +380,7 @@ export class DramaUploadQueue extends ChangeNotifier {
       task.coverCancelToken = undefined;
       task.coverUrl = result.url;
       this.saveInPassing(task);
+      this.notifyListeners();
     } catch (error) {
       throw new Error(
         error instanceof UploadCancelledError || token.isCancelled

@@ -4,7 +4,7 @@ import {
   SuperAnimationTaskPriority,
 } from "#/core/resources/effects/super-animation-task";
 import { SuperAnimationFileFormat, SuperAnimationType } from "#/core/resources/super-animation";
-import { effectTimeLimitMs } from "./effect-time-limit";
+import { effectLoadLimitMs, effectPlayLimitMs } from "./effect-time-limit";
 import { SuperAnimationQueue } from "./super-animation-queue";
 
 const { normal, high } = SuperAnimationTaskPriority;
@@ -115,18 +115,46 @@ describe("the effect queue's order", () => {
 });
 
 describe("the effect queue's time limit", () => {
-  it.each<[string, SuperAnimationTask, number]>([
-    ["an svga of unknown length: its load limit, 5 s, then 2 s", task("S"), 5000 + 5000 + 2000],
-    [
-      "a video of one's own gift: a 60 s load limit",
-      { ...task("V", high, 1, SuperAnimationType.vap), maxWaitMs: 60_000 },
-      67_000,
-    ],
-    ["a gif: its display time", task("G", normal, 1, SuperAnimationType.gif), 5000],
-    ["a picture", task("P", normal, 1, SuperAnimationType.staticPicture), 3500],
-    ["an effect nothing draws", task("N", normal, 1, SuperAnimationType.none), 2250],
-  ])("%s", (_, t, limit) => {
-    expect(effectTimeLimitMs(t)).toBe(limit);
+  const video = { ...task("V", high, 1, SuperAnimationType.vap), maxWaitMs: 60_000 };
+
+  it.each<[string, SuperAnimationTask, number | undefined, number, number]>([
+    ["an svga of unknown length: its load limit, then 5 s", task("S"), undefined, 5000 + 2000, 5000 + 2000],
+    ["an svga of 3 s: its load limit, then its length", task("S"), 3000, 5000 + 2000, 3000 + 2000],
+    ["a video of one's own gift: a 60 s load, then 5 s", video, undefined, 62_000, 7000],
+    ["a gif: its display time", task("G", normal, 1, SuperAnimationType.gif), undefined, 5000, 5000],
+    ["a picture", task("P", normal, 1, SuperAnimationType.staticPicture), undefined, 3500, 3500],
+    ["an effect nothing draws", task("N", normal, 1, SuperAnimationType.none), undefined, 2250, 2250],
+  ])("%s", (_, t, lengthMs, load, play) => {
+    expect([effectLoadLimitMs(t), effectPlayLimitMs(t, lengthMs)]).toEqual([load, play]);
+  });
+
+  it("counts a play's limit from its start, not from the load before it", () => {
+    const queue = new SuperAnimationQueue();
+    queue.enqueueSuperAnimation(video);
+    queue.enqueueSuperAnimation(task("B"));
+    // The video's file took 10 s to come; then it plays, and never reports its end.
+    vi.advanceTimersByTime(10_000);
+    queue.playerLink.value.playStarted?.();
+    vi.advanceTimersByTime(7000 - 1);
+    expect(nameOf(queue.currentTask.value)).toBe("V");
+    vi.advanceTimersByTime(1);
+    expect(nameOf(queue.currentTask.value)).toBe("B");
+    queue.dispose();
+  });
+
+  it("gives up a load that never ends at its own limit, and a given-up player's late start changes nothing", () => {
+    const queue = new SuperAnimationQueue();
+    const stuck = queue.playerLink.value;
+    queue.enqueueSuperAnimation(video);
+    queue.enqueueSuperAnimation(task("B"));
+    vi.advanceTimersByTime(62_000);
+    expect(nameOf(queue.currentTask.value)).toBe("B");
+    stuck.playStarted?.();
+    vi.advanceTimersByTime(effectLoadLimitMs(task("B")) - 1);
+    expect(nameOf(queue.currentTask.value)).toBe("B");
+    vi.advanceTimersByTime(1);
+    expect(queue.currentTask.value).toBeNull();
+    queue.dispose();
   });
 
   it("moves on when a play never ends, and ignores the given-up player's late end", () => {
@@ -134,7 +162,7 @@ describe("the effect queue's time limit", () => {
     const stuck = queue.playerLink.value;
     queue.enqueueSuperAnimation(task("A"));
     queue.enqueueSuperAnimation(task("B"));
-    vi.advanceTimersByTime(effectTimeLimitMs(task("A")) - 1);
+    vi.advanceTimersByTime(effectLoadLimitMs(task("A")) - 1);
     expect(nameOf(queue.currentTask.value)).toBe("A");
     vi.advanceTimersByTime(1);
     expect(nameOf(queue.currentTask.value)).toBe("B");
@@ -154,7 +182,7 @@ describe("the effect queue's time limit", () => {
     queue.enqueueSuperAnimation(task("B"));
     vi.advanceTimersByTime(1000);
     queue.playerLink.value.taskFinished();
-    vi.advanceTimersByTime(effectTimeLimitMs(task("A")) - 1000);
+    vi.advanceTimersByTime(effectLoadLimitMs(task("A")) - 1000);
     expect(nameOf(queue.currentTask.value)).toBe("B");
     queue.dispose();
   });

@@ -4,7 +4,7 @@ import type {
 } from "#/core/resources/effects/super-animation-task";
 import { SuperAnimationType } from "#/core/resources/super-animation";
 import { ValueNotifier } from "#/core/state/value-notifier";
-import { effectTimeLimitMs } from "./effect-time-limit";
+import { effectLoadLimitMs, effectPlayLimitMs } from "./effect-time-limit";
 
 const skippedTypes: ReadonlySet<SuperAnimationType> = new Set([
   SuperAnimationType.zip,
@@ -25,7 +25,8 @@ export interface EffectPlayerLink extends SuperAnimationTaskSource {
 /**
  * The full-screen effects of one layer, one at a time: waiting tasks by priority (equal priorities in
  * arrival order), each repeated as often as its count says. Every play has a time limit, so a player whose
- * end never comes cannot hold the queue; such a player is then given up: `playerLink` moves on to a new
+ * end never comes cannot hold the queue (its file's load has one of its own, and the play's counts from its
+ * start); such a player is then given up: `playerLink` moves on to a new
  * link, and the old player's late report of its end is ignored instead of ending the next effect early.
  */
 export class SuperAnimationQueue {
@@ -91,8 +92,16 @@ export class SuperAnimationQueue {
   private setCurrent(task: SuperAnimationTask | null): void {
     clearTimeout(this.timer);
     this.timer = undefined;
-    if (task !== null) this.timer = setTimeout(() => this.playTimedOut(), effectTimeLimitMs(task));
+    if (task !== null) this.timer = setTimeout(() => this.playTimedOut(), effectLoadLimitMs(task));
     this.currentTask.value = task;
+  }
+
+  /** The current task's play has begun: its limit counts from now, whatever its load took. */
+  private playStarted(lengthMs: number | undefined): void {
+    const task = this.currentTask.value;
+    if (this.isDisposed || task === null) return;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.playTimedOut(), effectPlayLimitMs(task, lengthMs));
   }
 
   private playTimedOut(): void {
@@ -108,6 +117,9 @@ export class SuperAnimationQueue {
       currentTask: this.currentTask,
       taskFinished: () => {
         if (this.playerLink.value.id === id) this.taskFinished();
+      },
+      playStarted: (lengthMs) => {
+        if (this.playerLink.value.id === id) this.playStarted(lengthMs);
       },
     };
   }

@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import type { WalletStore } from "#/account";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
+import { outcomeUnknown } from "#/core/net/app-error";
 import { ResourceStore } from "#/core/resources/resource-store";
 import { useStoreOnce } from "#/core/state/use-store";
 import { GiftBagController } from "#/gifts_pk/bag/gift-bag-controller";
@@ -65,7 +66,11 @@ export function createRoomGiftServices(
     ownName: () => stores.sessions.session?.name,
     sendGift,
     useTool: (tool, count, nickname) =>
-      useRoomTool(client(), session, session.currentPkId, tool, count, nickname),
+      useRoomTool(client(), session, session.currentPkId, tool, count, nickname).catch((error: unknown) => {
+        // A tool whose use may have gone through can change what the wallet holds.
+        if (outcomeUnknown(error)) void stores.wallet.refreshWalletBalance();
+        throw error;
+      }),
   });
   const runBanners = new RunMessageQueue();
   const freeGift = new FreeGiftController({

@@ -1,5 +1,5 @@
 import type { ApiClient } from "#/core/net/api-client";
-import { AppError } from "#/core/net/app-error";
+import { AppError, outcomeUnknown } from "#/core/net/app-error";
 import { WalletAssetType } from "#/core/resources/gift-catalogue";
 import { logAnalyticsEvent } from "#/core/services/log-events";
 import { _AnalyticsEvent, _AnalyticsParameterKey } from "#/core/services/reporter";
@@ -36,7 +36,14 @@ export class GiftPurchaser {
     source: RecorderSource,
   ): Promise<GiftBuyResult> {
     if (request.receivers.length === 0) throw new AppError(-1, noReceiverText);
-    const result = await this.buyGift(afterSend, request, source);
+    let result: GiftBuyResult;
+    try {
+      result = await this.buyGift(afterSend, request, source);
+    } catch (error) {
+      // The shop may have charged before the reply was lost: the balance shown has to be the server's.
+      if (request.gift.cost > 0 && outcomeUnknown(error)) this.options.refreshBalance();
+      throw error;
+    }
     if (request.gift.cost > 0) this.options.refreshBalance();
     return result;
   }

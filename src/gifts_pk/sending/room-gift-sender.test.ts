@@ -119,6 +119,8 @@ describe("sending a gift in a sandbox room", () => {
     expect(coins(xiaoming.name)).toBe(before - rose.cost);
     const arrivals = h.gateway.sandbox.requests.filter((request) => request.path === "/biz/v2/buy/gift");
     expect(arrivals).toHaveLength(1);
+    // The coins may be gone: the balance is asked for again.
+    expect(refreshes).toBe(1);
   });
 
   it.each([

@@ -6,6 +6,8 @@ export interface LiveCoverProps {
   /** The box's size in design points, so the picture is decoded for the box and not for the file. */
   readonly width: number;
   readonly height: number;
+  /** On the first screen: fetched at once and before other pictures, since the first paint waits for it. */
+  readonly eager?: boolean;
 }
 
 /**
@@ -13,7 +15,7 @@ export interface LiveCoverProps {
  * width in device pixels and decoded off the main thread, only once it comes near the view; its load marks
  * the element itself, so no view is rebuilt.
  */
-export function LiveCover({ url, width, height }: LiveCoverProps) {
+export function LiveCover({ url, width, height, eager = false }: LiveCoverProps) {
   if (url === undefined || url === "") return <span className={styles.cover} aria-hidden="true" />;
   return (
     <span className={styles.cover} aria-hidden="true">
@@ -24,7 +26,8 @@ export function LiveCover({ url, width, height }: LiveCoverProps) {
         width={Math.round(width)}
         height={Math.round(height)}
         decoding="async"
-        loading="lazy"
+        loading={eager ? "eager" : "lazy"}
+        fetchPriority={eager ? "high" : "auto"}
         draggable={false}
         onLoad={(event) => {
           event.currentTarget.dataset.loaded = "";

@@ -15,10 +15,12 @@ export interface LiveGridCardProps {
   readonly width: number;
   readonly onTap: () => void;
   readonly onLongPress?: (() => Promise<void>) | undefined;
+  /** Shown on the first screen: its cover loads at once. */
+  readonly eager?: boolean;
 }
 
 /** A live of the grid: its cover, its marks, and a strip with the anchor and the viewers. */
-export function LiveGridCard({ aspectRatio, card, width, onTap, onLongPress }: LiveGridCardProps) {
+export function LiveGridCard({ aspectRatio, card, width, onTap, onLongPress, eager }: LiveGridCardProps) {
   const press = useLongPress(onLongPress && (() => void onLongPress()));
   const nickname = card.user.nickname || "主播";
   return (
@@ -36,7 +38,7 @@ export function LiveGridCard({ aspectRatio, card, width, onTap, onLongPress }: L
     >
       {/* The title is not drawn on the card, but the card is read with it. */}
       {card.title ? <Unseen>{card.title}</Unseen> : null}
-      <LiveCover url={card.thumb} width={width} height={width / aspectRatio} />
+      <LiveCover url={card.thumb} width={width} height={width / aspectRatio} eager={eager} />
       <span className={styles.marks}>
         <LiveMarksRow card={card} />
       </span>

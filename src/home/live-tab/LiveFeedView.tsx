@@ -115,7 +115,7 @@ export function LiveFeedView({ active }: LiveFeedViewProps) {
         enter(card);
       }}
     >
-      <LiveCover url={card.thumb} width={screenSize.width} height={screenSize.height} />
+      <LiveCover url={card.thumb} width={screenSize.width} height={screenSize.height} eager={index === 0} />
       {/* Under another page the preview lets go of its player; a room that opened holds its own. */}
       {current && active && !coveredByRoute && <PreviewPlayer card={card} onPlayer={setPlayer} />}
       {current && (

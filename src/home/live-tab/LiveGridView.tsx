@@ -144,6 +144,9 @@ interface StaggeredGridProps {
   readonly onLongPress: (card: LiveCard) => Promise<void>;
 }
 
+/** The cards a phone's first screen shows: two rows of the widest columns, and the third row's tops. */
+const firstScreenCards = 6;
+
 /**
  * The cards in columns, each card going into the shortest column so far. Only the cards near the screen
  * are drawn: a grid paged through for an evening holds thousands.
@@ -168,6 +171,7 @@ function StaggeredGrid({ lives, onOpen, onLongPress }: StaggeredGridProps) {
             card={card}
             width={cardWidth}
             aspectRatio={gridCardAspectRatio(index)}
+            eager={index < firstScreenCards}
             onTap={() => onOpen(card)}
             onLongPress={() => onLongPress(card)}
           />

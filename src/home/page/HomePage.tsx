@@ -16,23 +16,31 @@ import { HomeTabsStore } from "./home-tabs-store";
 export interface HomePageProps {
   readonly frame: HomeFrame;
   readonly carousels: CarouselSource;
-  /** The private-call tab's page, which the calls feature supplies. */
-  readonly miliaoTab?: ComponentType | undefined;
+  /** The private-call tab's page, which the calls feature supplies; told whether it is on screen. */
+  readonly miliaoTab?: ComponentType<{ readonly shown: boolean }> | undefined;
   /** The live tab's quick-match entry, which the calls feature supplies. */
-  readonly quickMatchEntry?: ComponentType | undefined;
+  readonly quickMatchEntry?: ComponentType<{ readonly shown: boolean }> | undefined;
+  /** The replay tab's page, which the video feature supplies. */
+  readonly replayTab?: ComponentType | undefined;
 }
 
-function tabPage(tab: HomePageTab, MiliaoTab: ComponentType | undefined): ReactNode {
+/** The tabs' pages that other features supply; a tab without one says its page is coming. */
+interface SuppliedTabs {
+  /** Told whether it is on screen. */
+  readonly MiliaoTab: ComponentType<{ readonly shown: boolean }> | undefined;
+  readonly ReplayTab: ComponentType | undefined;
+}
+
+function tabPage(tab: HomePageTab, { MiliaoTab, ReplayTab }: SuppliedTabs, shown: boolean): ReactNode {
   switch (tab) {
     case HomePageTab.followed:
       return <FollowTab />;
     case HomePageTab.live:
       return <LiveTab />;
     case HomePageTab.miliao:
-      return MiliaoTab ? <MiliaoTab /> : <ComingSoonView title={homePageTabLabels[tab]} />;
+      return MiliaoTab ? <MiliaoTab shown={shown} /> : <ComingSoonView title={homePageTabLabels[tab]} />;
     case HomePageTab.replay:
-      // Its page comes with another part of the app; until then the tab says so.
-      return <ComingSoonView title={homePageTabLabels[tab]} />;
+      return ReplayTab ? <ReplayTab /> : <ComingSoonView title={homePageTabLabels[tab]} />;
   }
 }
 
@@ -41,11 +49,12 @@ function tabPage(tab: HomePageTab, MiliaoTab: ComponentType | undefined): ReactN
  * Every tab page stays mounted. While the live tab's layout selection is open the bar is gone and a swipe
  * does not change the tab.
  */
-export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry }: HomePageProps) {
+export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry, replayTab }: HomePageProps) {
   const store = useOwned(() => new HomeTabsStore(frame));
   const service = useStore(LiveStatusService);
   const selecting = useListenable(frame.homeTabButtonState, (state) => state.value === "highlighted");
   const current = useListenable(store.currentTab, (tab) => tab.value);
+  const frameOnHome = useListenable(frame.currentTab, (tab) => tab.value === "home");
   const pages = useRef<HTMLDivElement>(null);
   const placed = useRef(false);
   const home = useMemo(
@@ -93,7 +102,7 @@ export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry }: HomeP
               aria-hidden={tab !== current || undefined}
               data-home-tab={HomePageTab[tab]}
             >
-              {tabPage(tab, miliaoTab)}
+              {tabPage(tab, { MiliaoTab: miliaoTab, ReplayTab: replayTab }, tab === current && frameOnHome)}
             </section>
           ))}
         </div>

@@ -111,6 +111,15 @@ describe("searching", () => {
     expect(topRoute()?.location).toBe("/");
   });
 
+  it("offers no follow button on the signed-in user's own row", async () => {
+    await openSearch();
+    await act(async () => search("沙盒"));
+    const own = (await shown("沙盒小红")).closest("div") as HTMLElement;
+    const other = (await shown("沙盒小明")).closest("div") as HTMLElement;
+    expect(within(own).queryByRole("button", { name: "关注" })).toBeNull();
+    expect(within(other).getByRole("button", { name: "关注" })).toBeTruthy();
+  });
+
   it("shows the kept results for the same text again without asking", async () => {
     await openSearch();
     await act(async () => search("30000"));

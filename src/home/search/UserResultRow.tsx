@@ -10,6 +10,8 @@ import styles from "./UserResultRow.module.css";
 
 export interface UserResultRowProps {
   readonly user: UserCard;
+  /** The signed-in user's own row: nobody follows themselves, so it has no follow button. */
+  readonly own?: boolean;
   readonly onOpen: () => void;
   readonly onToggleFollow: () => void;
 }
@@ -20,7 +22,7 @@ const followText = textStyle({ size: 12, weight: 500, colour: "var(--color-brigh
 const followedText = textStyle({ size: 12, weight: 500, colour: "var(--color-card-light-text)" });
 
 /** A user found: tapping opens the profile, the button follows or unfollows. */
-export function UserResultRow({ user, onOpen, onToggleFollow }: UserResultRowProps) {
+export function UserResultRow({ user, own = false, onOpen, onToggleFollow }: UserResultRowProps) {
   const followed = user.follow === true;
   const signature = user.signature ?? "";
   return (
@@ -35,15 +37,17 @@ export function UserResultRow({ user, onOpen, onToggleFollow }: UserResultRowPro
           {signature !== "" && <span className={styles.signature}>{signature}</span>}
         </span>
       </button>
-      <AppButton
-        enabled
-        width={scaled(55)}
-        height={25}
-        colour={followed ? "var(--color-light-followed)" : "var(--color-accent)"}
-        text={followed ? "已关注" : "关注"}
-        textStyle={followed ? followedText : followText}
-        onTap={onToggleFollow}
-      />
+      {!own && (
+        <AppButton
+          enabled
+          width={scaled(55)}
+          height={25}
+          colour={followed ? "var(--color-light-followed)" : "var(--color-accent)"}
+          text={followed ? "已关注" : "关注"}
+          textStyle={followed ? followedText : followText}
+          onTap={onToggleFollow}
+        />
+      )}
     </div>
   );
 }

@@ -47,6 +47,7 @@ export function UserResultsList() {
             return (
               <UserResultRow
                 user={user}
+                own={store.isOwnResult(user)}
                 onOpen={() => void openPage(Pages.profileOfUser, { name: user.name, preloadedInfo: user })}
                 onToggleFollow={() => store.toggleFollowFromResult(user)}
               />

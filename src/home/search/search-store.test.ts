@@ -117,8 +117,8 @@ describe("the search history", () => {
 
 describe("paging the results", () => {
   it("loads the first page, appends the next in reply order, and asks nothing after the last", async () => {
-    // "0" is in the name of the three accounts, every one of the 60 anchors (300001 to 300060) and viewer-01
-    // to viewer-10: 73 users, four pages.
+    // "0" is in the name of the three accounts, every one of the 60 anchors (300001 to 300060), viewer-01
+    // to viewer-10 and the rooms' six scripted viewers (400001 to 400006): 79 users, four pages.
     const opened = await openStore();
     await opened.updateSearchHistory("0");
     expect(opened.users.items.value).toBeNull();
@@ -133,8 +133,8 @@ describe("paging the results", () => {
     expect(await opened.loadMoreUserResults(page)).toBe(RefreshIndicatorResult.noMore);
     const users = names(opened.users.items.value) ?? [];
     expect(users.slice(0, 2)).toEqual(["100001", "100002"]);
-    expect(users.slice(-2)).toEqual(["viewer-09", "viewer-10"]);
-    expect([users.length, opened.users.next, opened.users.hasMore]).toEqual([73, -1, false]);
+    expect(users.slice(-2)).toEqual(["400005", "400006"]);
+    expect([users.length, opened.users.next, opened.users.hasMore]).toEqual([79, -1, false]);
     expect(await opened.loadMoreUserResults(page)).toBe(RefreshIndicatorResult.noMore);
     expect(searches().map((request) => request.params)).toEqual([
       { type: 1, keyWord: "0", start: 0, count: 20 },

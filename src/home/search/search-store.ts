@@ -107,6 +107,11 @@ export class SearchStore {
     return this.lives.loadMore(page);
   }
 
+  /** The signed-in user's own row, which nobody can follow. */
+  isOwnResult(user: UserCard): boolean {
+    return user.name === this.userService.userName;
+  }
+
   /** The row changes only when the service confirms the change; a failure leaves it as it was, unsaid. */
   toggleFollowFromResult(user: UserCard): void {
     const change = user.follow

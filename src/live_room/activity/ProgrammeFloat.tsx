@@ -11,7 +11,7 @@ import { useAppPage } from "#/ui_kit/toast";
 import { moreArrowIcon } from "#/ui_kit/views";
 import { ProgrammeBall } from "./ProgrammeBall";
 import styles from "./ProgrammeFloat.module.css";
-import { type Area, dragProgrammeFloat, type Point } from "./programme-drag";
+import { type Area, dragProgrammeFloat, type Point, startsProgrammeDrag } from "./programme-drag";
 
 export interface ProgrammeFloatProps {
   readonly session: LiveRoomSession;
@@ -81,7 +81,7 @@ export function ProgrammeFloat({
     if (from === undefined) return;
     const scale = pointScale(tile.current);
     const delta = { x: (event.clientX - from.x) / scale, y: (event.clientY - from.y) / scale };
-    if (!from.moved && Math.hypot(delta.x, delta.y) < 10) return;
+    if (!from.moved && !startsProgrammeDrag(delta)) return;
     drag.current = { x: event.clientX, y: event.clientY, moved: true };
     setDragging(true);
     setPosition((current) => dragProgrammeFloat(current, delta, area, floatWidth));

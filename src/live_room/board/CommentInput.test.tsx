@@ -104,12 +104,39 @@ describe("the comment input", () => {
     expect(calls.closed).toBe(0);
   });
 
+  it.each([
+    ["longer than the chat server's address takes", "好".repeat(700), "评论太长了，删减一些再发送吧", "好看"],
+    ["with half of a character alone", "真好看\uD83D", "评论含有无法发送的字符", "真好看"],
+  ])(
+    "refuses a comment %s before sending it, says why, and keeps the text",
+    async (_case, text, why, mended) => {
+      const calls = input(undefined);
+      const field = screen.getByRole<HTMLInputElement>("textbox", { name: "评论" });
+      fireEvent.change(field, { target: { value: text } });
+      fireEvent.submit(field);
+      expect(screen.getByRole("alert").textContent).toBe(why);
+      expect(field.value).toBe(text);
+      expect(calls.closed).toBe(0);
+      // The field takes the change that mends it, and the text goes.
+      fireEvent.change(field, { target: { value: mended } });
+      expect(screen.queryByRole("alert")).toBeNull();
+      fireEvent.submit(field);
+      expect(calls.closed).toBe(1);
+      await until(
+        () => h.requestsOf("comment").some((request) => request.query.ct === mended),
+        "the comment",
+      );
+      expect(h.requestsOf("comment").filter((request) => request.query.ct === text)).toEqual([]);
+    },
+  );
+
   it("sends a preset phrase of the configuration as the answer, and closes", async () => {
     const calls = input(answered);
+    const before = h.requestsOf("comment").length;
     fireEvent.click(screen.getByRole("button", { name: "来了来了" }));
     expect(calls.closed).toBe(1);
-    await until(() => h.requestsOf("comment").length === 1, "the comment");
-    expect(h.requestsOf("comment")[0]?.query).toMatchObject({ ct: "来了来了", rnm: "200001" });
+    await until(() => h.requestsOf("comment").length === before + 1, "the comment");
+    expect(h.requestsOf("comment").at(-1)?.query).toMatchObject({ ct: "来了来了", rnm: "200001" });
   });
 
   it("hands a comment the room refused back with its reply target, to open again with it", async () => {

@@ -4,6 +4,7 @@ import { AppConfigStore } from "#/core/resources/app-config-store";
 import { useStore } from "#/core/state/use-store";
 import type { RoomComment } from "#/live_room/session/room-comment";
 import type { RoomCommentController } from "#/live_room/session/room-comment-controller";
+import { commentTextProblem } from "#/live_room/session/room-comment-errors";
 import { hiddenNickname } from "#/ui_kit/badges";
 import { showToast, useAppPage } from "#/ui_kit/toast";
 import styles from "./CommentInput.module.css";
@@ -31,7 +32,8 @@ function replyName(comment: RoomComment): string {
 /**
  * The comment field that opens over the bottom of the room, with the configuration's preset phrases below
  * it. A submitted text is cleared at once and sent through the comment controller; a refusal is told in a
- * toast, and the input closes in every case (to open again with the text when it was not sent).
+ * toast, and the input closes (to open again with the text when it was not sent). A text the chat server
+ * cannot take is not sent at all: the input stays open with the text and says why.
  */
 export function CommentInput({
   controller,
@@ -43,12 +45,20 @@ export function CommentInput({
 }: CommentInputProps) {
   const presets = useStore(AppConfigStore).appConfig?.livePresetCommentList ?? [];
   const [text, setText] = useState(draft ?? "");
+  /** Why the text in the field cannot be sent as it is; it stays there to be changed. */
+  const [problem, setProblem] = useState<string | undefined>(undefined);
   const field = useRef<HTMLInputElement>(null);
   const page = useAppPage();
 
   useEffect(() => field.current?.focus(), []);
 
   const submitText = (value: string) => {
+    const unsendable = value === "" ? undefined : commentTextProblem(value);
+    if (unsendable !== undefined) {
+      setProblem(unsendable);
+      field.current?.focus();
+      return;
+    }
     if (value !== "") {
       setText("");
       controller.postRoomComment(value, replyTo).catch((error: unknown) => {
@@ -84,13 +94,22 @@ export function CommentInput({
             placeholder={name === undefined ? commentHint : `点击@${name}可以取消回复`}
             aria-label="评论"
             enterKeyHint="send"
-            onChange={(event) => setText(event.target.value)}
+            aria-describedby={problem === undefined ? undefined : "comment-input-problem"}
+            onChange={(event) => {
+              setText(event.target.value);
+              setProblem(undefined);
+            }}
             onBlur={(event) => {
               if (!event.currentTarget.form?.parentElement?.contains(event.relatedTarget)) onClose();
             }}
           />
         </div>
       </form>
+      {problem !== undefined && (
+        <p id="comment-input-problem" className={styles.problem} role="alert">
+          {problem}
+        </p>
+      )}
       <div className={styles.presets}>
         {presets.map((preset) => (
           <button

@@ -121,16 +121,15 @@ describe("the banner's run", () => {
     [0.32, 0.5],
     [0.59, 0.5],
     [0.6, 0.5],
-    [0.8, 0.8125],
-    [1, 1.125],
+    [0.8, 0.7],
+    [1, 0.9],
   ])("at %f it stands at %f", (t, value) => {
     expect(welcomeBannerCurve(t)).toBeCloseTo(value, 5);
   });
 
-  it("leaves at the speed it came in", () => {
+  it("moves on after its hold as its time runs, from where it held", () => {
     const step = 0.01;
-    const entering = (welcomeBannerCurve(0.1 + step) - welcomeBannerCurve(0.1)) / step;
-    const leaving = (welcomeBannerCurve(0.9 + step) - welcomeBannerCurve(0.9)) / step;
-    expect(leaving).toBeCloseTo(entering, 5);
+    expect(welcomeBannerCurve(0.6 + step) - welcomeBannerCurve(0.6)).toBeCloseTo(step, 5);
+    expect((welcomeBannerCurve(0.9 + step) - welcomeBannerCurve(0.9)) / step).toBeCloseTo(1, 5);
   });
 });

@@ -17,15 +17,14 @@ export interface WelcomeBanner {
 
 /**
  * Where a banner stands at `t` (0 to 1 of its run): it comes in to 0.5 over 800 ms, holds until 1.5 s, then
- * leaves at the speed it came in, so it moves on from where it held without a jump in speed and is out of
- * the lane by the end.
+ * moves on from where it held by the time past its hold (t − hold / total + 0.5).
  */
 export function welcomeBannerCurve(t: number): number {
   const inEnd = 800 / bannerTotalMs;
   const holdEnd = bannerHoldMs / bannerTotalMs;
   if (t < inEnd) return (t * 0.5 * bannerTotalMs) / 800;
   if (t < holdEnd) return 0.5;
-  return ((t - holdEnd) * 0.5 * bannerTotalMs) / 800 + 0.5;
+  return t - holdEnd + 0.5;
 }
 
 /** The viewer the banners are shown to, for the rule of whose banners a VIP sees. */

@@ -34,12 +34,9 @@ export function ClearScreenPane({ onOpenWebPage }: { readonly onOpenWebPage: (ad
   const appConfig = useStoreOnce(AppConfigStore);
   const currentUser = useStoreOnce(CurrentUserService);
   const page = useAppPage();
-  // A failed follow is the viewer's to know; the countdown runs anyway.
-  const [follow] = useState(
-    () => () =>
-      (room?.followAnchor() ?? Promise.resolve()).catch((error: unknown) =>
-        showToast(errorText(error), page),
-      ),
+  // A failed follow or greeting is the viewer's to know; the countdown runs anyway.
+  const [toastFailure] = useState(
+    () => (action: Promise<void>) => action.catch((error: unknown) => showToast(errorText(error), page)),
   );
   const controller = useOwned(
     () =>
@@ -48,8 +45,8 @@ export function ClearScreenPane({ onOpenWebPage }: { readonly onOpenWebPage: (ad
         userChanges: currentUser,
         awaitVipLink: async () => (await appConfig.awaitAppConfig()).bvUrl,
         anchorFollowed: () => room?.session.anchor.value.follow === true,
-        followAnchor: follow,
-        sendGreeting: () => room?.session.sendRoomGreeting() ?? Promise.resolve(),
+        followAnchor: () => toastFailure(room?.followAnchor() ?? Promise.resolve()),
+        sendGreeting: () => toastFailure(room?.session.sendRoomGreeting() ?? Promise.resolve()),
         logTry,
       }),
   );

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LoadingOverlayHolder } from "#/ui_kit/toast";
 import { LivePayment, type PaywallHost } from "./live-payment";
+import { LiveWatchInfos } from "./live-watch-infos";
 import { type LivePlayerHarness, startLivePlayerHarness } from "./testing/live-player-harness";
 
 const payPath = "/app/video/pay";
@@ -77,19 +78,27 @@ describe("paying for a paid room against the sandbox", () => {
     expect(host.prompts).toEqual([]);
   });
 
-  it("is charged once when its connection resets after the sandbox took the coins", async () => {
-    harness.login("100001");
+  it("is charged once when its connection resets after the sandbox took the coins, and shows the new balance", async () => {
+    // One who has not paid for the paid room yet: the payment above was another account's.
+    const payer = "100009";
+    harness.login(payer);
     const { sandbox } = harness.gateway;
-    const coinsBefore = sandbox.wallets.balanceOf("100001").vemlo;
-    const price = (await harness.infos.watchInfoFuture("100007")).payInfo?.price ?? 0;
+    sandbox.wallets.balanceOf(payer).vemlo = 500;
+    const infos = new LiveWatchInfos(harness.liveStatus, { client: () => harness.gateway.client });
+    const price = (await infos.watchInfoFuture("100004")).payInfo?.price ?? 0;
+    expect(price).toBeGreaterThan(0);
     const host = paywall();
     const requestsBefore = harness.requestsTo(payPath);
+    await harness.wallet.refreshWalletBalance();
+    expect(harness.wallet.balance?.coinAmount).toBe(500);
     sandbox.faults.set("gw", payPath, { kind: "resetAfterHandling", times: 1 });
 
-    await new LivePayment(harness.infos, harness.wallet, host).payForLive("100007");
+    await new LivePayment(infos, harness.wallet, host).payForLive("100004");
 
     expect(harness.requestsTo(payPath) - requestsBefore).toBe(1);
-    expect(sandbox.wallets.balanceOf("100001").vemlo).toBe(coinsBefore - price);
+    expect(sandbox.wallets.balanceOf(payer).vemlo).toBe(500 - price);
     expect([host.paid, host.prompts, host.loading.showing]).toEqual([0, [], false]);
+    // The outcome was unknown: the balance shown becomes the server's, not the one before the payment.
+    await expect.poll(() => harness.wallet.balance?.coinAmount).toBe(500 - price);
   });
 });

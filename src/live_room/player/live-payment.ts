@@ -1,4 +1,5 @@
 import { isLowBalanceError, type WalletStore } from "#/account";
+import { outcomeUnknown } from "#/core/net/app-error";
 import { type AppPageHandle, type LoadingOverlayHolder, showToast } from "#/ui_kit/toast";
 import type { LiveWatchInfos } from "./live-watch-infos";
 
@@ -45,6 +46,8 @@ export class LivePayment {
       void this.wallet.refreshWalletBalance();
       host.onPaid();
     } catch (error) {
+      // The reply was lost, not the payment: it may have gone through.
+      if (outcomeUnknown(error)) void this.wallet.refreshWalletBalance();
       if (!host.stillShown()) return;
       if (isLowBalanceError(error)) {
         afterFrame(() => host.showLowBalancePrompt(error.message));

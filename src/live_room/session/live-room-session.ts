@@ -193,13 +193,13 @@ export class LiveRoomSession extends ChangeNotifier {
     this.commentController?.postFollowThanks();
   }
 
-  /** A random preset greeting of the configuration, as the viewer's comment; failures are dropped. */
+  /** A random preset greeting of the configuration, as the viewer's comment; a failure reaches the caller. */
   async sendRoomGreeting(random: () => number = Math.random): Promise<void> {
     const presets = this.stores.appConfig.appConfig?.livePresetCommentList ?? [];
     const controller = this.commentController;
     if (presets.length === 0 || controller === null) return;
     const text = presets[Math.floor(random() * presets.length)] ?? "";
-    await controller.postRoomComment(text, undefined).catch(ignore);
+    await controller.postRoomComment(text, undefined);
   }
 
   /** Once only. */

@@ -4,6 +4,25 @@ import { AppError } from "#/core/net/app-error";
 export const chatNotConnectedText = "正在连接消息服务器";
 export const notLoggedInText = "还未登录";
 
+export const commentTooLongText = "评论太长了，删减一些再发送吧";
+export const commentUnsendableText = "评论含有无法发送的字符";
+
+/**
+ * The comment text rides in the address of the chat server's "comment" request, whose whole address the
+ * server takes up to 8 KiB; the rest of the query needs well under 2 KiB of it.
+ */
+export const maxCommentTextBytes = 6144;
+
+/**
+ * Why the chat server cannot take a comment, or undefined when it can: a text longer than its address
+ * allows, or half of a character left alone, which no address can carry. Known before anything is sent.
+ */
+export function commentTextProblem(text: string): string | undefined {
+  if (/\p{Cs}/u.test(text)) return commentUnsendableText;
+  if (encodeURIComponent(text).length > maxCommentTextBytes) return commentTooLongText;
+  return undefined;
+}
+
 /** The code of a comment the room itself or its chat server refused; the text says why. */
 export const commentRefusedCode = -1;
 

@@ -119,6 +119,25 @@ describe("the streams", () => {
     expect(channel.lastStats).toMatchObject({ likeCount: 520 });
   });
 
+  it("take a history that came empty first into the comments once it has some, and only once", async () => {
+    const comments = record(channel.comments);
+    const first = record(channel.firstComments);
+    h.room.setNextStatusKeys({ ut: 0 });
+    await join();
+    await until(() => first.length === 1, "the first history");
+    expect(first).toEqual([[]]);
+    h.room.push({ kind: "comment", user: { nm: "400001" }, text: "said before the history came" });
+    const requests = () => h.server.requests.filter((request) => request.command === "getcomments").length;
+    for (let poll = 0; poll < 2; poll++) {
+      const asked = requests();
+      h.room.setNextStatusKeys({ ut: 0 });
+      channel.requestPollNow();
+      await until(() => requests() > asked, "another history request");
+    }
+    await until(() => comments.length > 0, "the late history");
+    expect(comments.flat().map((comment) => comment.text)).toEqual(["said before the history came"]);
+  });
+
   it("deliver after the call that routed the value has returned", async () => {
     await join();
     const order: string[] = [];

@@ -11,6 +11,7 @@ import {
   chatNotConnectedText,
   commentRefusal,
   commentRefusalText,
+  commentTextProblem,
   notLoggedInText,
 } from "./room-comment-errors";
 import { type CommentGift, commentGiftFromGift, type RoomGiftMessage } from "./room-gift";
@@ -59,6 +60,9 @@ export class RoomMessageChannel {
   private readonly joinSubject = new Subject<readonly RoomUser[]>();
   private readonly leaverSubject = new Subject<readonly string[]>();
   private readonly firstCommentSubject = new AsyncSubject<readonly RoomComment[]>();
+  /** The first history completes `firstComments`; a later one counts only when that one was empty. */
+  private historyCame = false;
+  private historyWasEmpty = false;
   private readonly commentSubject = new Subject<readonly RoomComment[]>();
   private readonly giftSubject = new Subject<readonly RoomGiftMessage[]>();
   private readonly pkSignalSubject = new Subject<readonly PkSignal[]>();
@@ -138,6 +142,8 @@ export class RoomMessageChannel {
   /** The viewer's comment, optionally replying to another; fails with the text the viewer is to see. */
   async sendRoomComment(text: string, replyTo: RoomComment | undefined): Promise<void> {
     if (text === "") return;
+    const problem = commentTextProblem(text);
+    if (problem !== undefined) throw commentRefusal(problem);
     const client = this.chatClient;
     if (client === undefined) throw commentRefusal(chatNotConnectedText);
     const user = this.currentUser.currentUser;
@@ -272,8 +278,16 @@ export class RoomMessageChannel {
         if (message.signals.length > 0) this.roomSignalSubject.next(message.signals);
         return;
       case "history":
-        this.firstCommentSubject.next(message.comments);
-        this.firstCommentSubject.complete();
+        if (!this.historyCame) {
+          this.historyCame = true;
+          this.historyWasEmpty = message.comments.length === 0;
+          this.firstCommentSubject.next(message.comments);
+          this.firstCommentSubject.complete();
+        } else if (this.historyWasEmpty && message.comments.length > 0) {
+          // The history came empty first and has something now: it joins the list as its comments do.
+          this.historyWasEmpty = false;
+          this.commentSubject.next(message.comments);
+        }
         return;
       case "workerPort":
         this.workerPort = message.port;

@@ -292,20 +292,33 @@ describe("the comment history", () => {
     ]);
   });
 
-  it('is asked for again while no history has arrived and "ut" stays 0, and never once one has', async () => {
+  it('is asked for at every ok cycle while "ut" stays 0, after a failed and an empty history too', async () => {
     h.server.setFault("getcomments", { kind: "status", status: 500, times: 1 });
     h.room.setNextStatusKeys({ ut: 0 });
-    const { cycleEnded, kinds } = startWorker();
+    const { cycleEnded, messages } = startWorker();
     await cycleEnded(1);
     await until(() => h.requestsOf("getcomments").length === 1, "the first history request");
-    for (const cycle of [2, 3]) {
-      h.room.setNextStatusKeys({ ut: 0 });
+    const histories = () =>
+      messages.flatMap((message) => (message.kind === "history" ? [message.comments] : []));
+    // The second comes back empty: the room has said nothing yet.
+    h.room.setNextStatusKeys({ ut: 0 });
+    await vi.advanceTimersByTimeAsync(2000);
+    await cycleEnded(2);
+    await until(() => histories().length === 1, "the empty history");
+    expect(histories()[0]).toEqual([]);
+    // The third finds what was said meanwhile.
+    h.room.push({ kind: "comment", user: { nm: "400001" }, text: "meanwhile" });
+    h.room.setNextStatusKeys({ ut: 0 });
+    await vi.advanceTimersByTimeAsync(2000);
+    await cycleEnded(3);
+    await until(() => histories().length === 2, "the history with the comment");
+    expect(histories()[1]?.map((comment) => comment.text)).toEqual(["meanwhile"]);
+    // A cycle that moves "ut" off 0 still asks, as it began at 0; the cycles after it do not.
+    for (const cycle of [4, 5, 6]) {
       await vi.advanceTimersByTimeAsync(2000);
       await cycleEnded(cycle);
-      await until(() => h.requestsOf("getcomments").length === 2, "the second history request");
     }
-    await until(() => kinds().includes("history"), "the history");
-    expect(kinds().filter((kind) => kind === "history")).toHaveLength(1);
+    expect(h.requestsOf("getcomments")).toHaveLength(4);
   });
 });
 

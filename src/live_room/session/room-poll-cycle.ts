@@ -35,7 +35,8 @@ export class RoomPollWorker {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private cycles = 0;
   private stopped = false;
-  private historyState: "none" | "pending" | "delivered" = "none";
+  /** A history request is out: a first-content cycle meanwhile does not send a second one. */
+  private historyPending = false;
   private commandChannel: MessageChannel | undefined;
   private readonly requests = new Set<AbortController>();
 
@@ -90,7 +91,9 @@ export class RoomPollWorker {
       this.post({ kind: "pollTick" });
       if (engineStatusOf(requireText(info, "st")) === _MessageEngineStatus.ok) {
         advanceCursor(this.cursor, info);
-        if (firstContent && this.historyState === "none") void this.fetchHistory();
+        // Until the server has moved "ut" off 0, every cycle may be the first with content, an empty first
+        // history among them: each asks for the history again.
+        if (firstContent && !this.historyPending) void this.fetchHistory();
         for (const message of readStatusBlocks(info)) this.post(message);
       }
     } catch (error) {
@@ -106,18 +109,18 @@ export class RoomPollWorker {
   }
 
   private async fetchHistory(): Promise<void> {
-    this.historyState = "pending";
+    this.historyPending = true;
     try {
       const body = toJsonMap(await this.request("getcomments"));
       if (body.rv !== "ok") throw new CycleFailure(`"getcomments" answered ${JSON.stringify(body.rv)}`);
       const comments = readHistoryComments(toJsonMap(body.ri));
       if (this.stopped) return;
       this.post({ kind: "history", comments });
-      this.historyState = "delivered";
     } catch (error) {
       // The next first-content cycle asks again.
-      this.historyState = "none";
       if (!this.stopped) debugConsole.write(`room ${this.cursor.vid} history failed: ${describe(error)}`);
+    } finally {
+      this.historyPending = false;
     }
   }
 

@@ -129,6 +129,48 @@ describe("node files", () => {
   );
 });
 
+describe("node files and symbolic links inside the root", () => {
+  let outside: string;
+
+  beforeEach(async () => {
+    outside = await fs.mkdtemp(nodePath.join(tmpdir(), "app-files-outside-"));
+    await fs.writeFile(nodePath.join(outside, "secret.txt"), "mine");
+    await files.mkdir("cache", "real");
+    // Whatever else writes below the root may leave links there: one to a folder, one to a file.
+    await fs.symlink(outside, nodePath.join(root, "cache", "real", "folder-link"));
+    await fs.symlink(nodePath.join(outside, "secret.txt"), nodePath.join(root, "cache", "file-link"));
+  });
+
+  afterEach(() => fs.rm(outside, { recursive: true, force: true }));
+
+  const operations: [string, () => Promise<unknown>][] = [
+    ["write through a linked folder", () => files.write("cache", "real/folder-link/new.txt", "x")],
+    ["write over a linked file", () => files.write("cache", "file-link", "x")],
+    ["read through a linked folder", () => files.read("cache", "real/folder-link/secret.txt")],
+    ["read a linked file", () => files.read("cache", "file-link")],
+    ["open a linked file", () => files.open("cache", "file-link")],
+    ["open through a linked folder", () => files.open("cache", "real/folder-link/secret.txt")],
+    ["exists through a linked folder", () => files.exists("cache", "real/folder-link/secret.txt")],
+    ["list a linked folder", () => files.list("cache", "real/folder-link")],
+    ["mkdir through a linked folder", () => files.mkdir("cache", "real/folder-link/made")],
+    ["rename into a linked folder", () => files.rename("cache", "real/x.txt", "real/folder-link/x.txt")],
+    ["rename out of a linked folder", () => files.rename("cache", "real/folder-link/secret.txt", "got.txt")],
+    ["delete through a linked folder", () => files.delete("cache", "real/folder-link/secret.txt")],
+  ];
+
+  it.each(operations)("refuses to %s", async (_name, operation) => {
+    await files.write("cache", "real/x.txt", "inside");
+    await expect(operation()).rejects.toMatchObject({ code: "invalidPath" });
+    expect((await fs.readdir(outside)).sort()).toEqual(["secret.txt"]);
+    expect(await fs.readFile(nodePath.join(outside, "secret.txt"), "utf8")).toBe("mine");
+  });
+
+  it("still reaches the plain files beside the links", async () => {
+    await files.write("cache", "real/deeper/x.txt", "inside");
+    expect(text(await files.read("cache", "real/deeper/x.txt"))).toBe("inside");
+  });
+});
+
 /**
  * Runs a writer in a child process that replaces one big file over and over, and kills it the moment a
  * write is under way, so the write is cut short. Tries again in the rare case the kill came between two.

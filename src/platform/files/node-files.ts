@@ -79,13 +79,36 @@ async function removePartialWrites(folder: string): Promise<void> {
 }
 
 /**
+ * The path of the segments below the root, once none of what already stands on it is a symbolic link: a
+ * link inside the root, put there by whatever else writes to it, could point anywhere on the device.
+ */
+async function withoutLinks(root: string, segments: string[]): Promise<string> {
+  let path = root;
+  let standing = true;
+  for (const segment of segments) {
+    path = nodePath.join(path, segment);
+    if (!standing) continue;
+    try {
+      if ((await fs.lstat(path)).isSymbolicLink()) {
+        throw new FilesError("invalidPath", `a symbolic link on the path: ${segments.join("/")}`);
+      }
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+      // Nothing stands below a missing folder yet; what the operation makes there are plain folders.
+      standing = false;
+    }
+  }
+  return path;
+}
+
+/**
  * The app's directories as folders of one root folder. Made at start-up, it first clears away the files of
  * writes that never finished; every operation waits for that.
  */
 export function nodeFiles(root: string): AppFiles {
   const swept = removePartialWrites(root);
-  const locate = (directory: AppDirectory, segments: string[]): string =>
-    nodePath.join(root, directory, ...segments);
+  const locate = (directory: AppDirectory, segments: string[]): Promise<string> =>
+    withoutLinks(root, [directory, ...segments]);
   const attempt = async <T>(path: string, action: () => Promise<T>): Promise<T> => {
     await swept;
     return attemptNow(path, action);
@@ -95,7 +118,7 @@ export function nodeFiles(root: string): AppFiles {
     exists: (directory, path) =>
       attempt(path, async () => {
         try {
-          await fs.stat(locate(directory, pathSegments(path)));
+          await fs.stat(await locate(directory, pathSegments(path)));
           return true;
         } catch (error) {
           if (failure(error, path).code === "notFound") return false;
@@ -104,21 +127,23 @@ export function nodeFiles(root: string): AppFiles {
       }),
 
     read: (directory, path) =>
-      attempt(path, async () => new Uint8Array(await fs.readFile(locate(directory, named(path))))),
+      attempt(path, async () => new Uint8Array(await fs.readFile(await locate(directory, named(path))))),
 
-    write: (directory, path, data) => attempt(path, () => replaceFile(locate(directory, named(path)), data)),
+    write: (directory, path, data) =>
+      attempt(path, async () => replaceFile(await locate(directory, named(path)), data)),
 
     mkdir: (directory, path) =>
       attempt(path, async () => {
-        await fs.mkdir(locate(directory, pathSegments(path)), { recursive: true });
+        await fs.mkdir(await locate(directory, pathSegments(path)), { recursive: true });
       }),
 
     list: (directory, path) =>
       attempt(path, async () => {
         const segments = pathSegments(path);
         // The app's directories always exist as far as the client can tell.
-        if (segments.length === 0) await fs.mkdir(locate(directory, segments), { recursive: true });
-        const entries = await fs.readdir(locate(directory, segments), { withFileTypes: true });
+        const folder = await locate(directory, segments);
+        if (segments.length === 0) await fs.mkdir(folder, { recursive: true });
+        const entries = await fs.readdir(folder, { withFileTypes: true });
         // A write under way is not a file yet.
         return entries
           .filter((entry) => entry.isDirectory() || !partialName.test(entry.name))
@@ -129,8 +154,8 @@ export function nodeFiles(root: string): AppFiles {
 
     rename: (directory, from, to) =>
       attempt(from, async () => {
-        const source = locate(directory, named(from));
-        const target = locate(directory, named(to));
+        const source = await locate(directory, named(from));
+        const target = await locate(directory, named(to));
         await fs.mkdir(nodePath.dirname(target), { recursive: true });
         await fs.rename(source, target);
       }),
@@ -138,7 +163,7 @@ export function nodeFiles(root: string): AppFiles {
     open: (directory, path) =>
       attempt(path, async () => {
         const segments = named(path);
-        const location = locate(directory, segments);
+        const location = await locate(directory, segments);
         // openAsBlob's own failure carries no error code: a missing file must still read as not found.
         await fs.stat(location);
         const blob = await openAsBlob(location);
@@ -147,7 +172,7 @@ export function nodeFiles(root: string): AppFiles {
       }),
 
     writeFrom: (directory, path, source) =>
-      attempt(path, () => replaceFile(locate(directory, named(path)), source)),
+      attempt(path, async () => replaceFile(await locate(directory, named(path)), source)),
 
     freeSpace: async () => {
       await swept;
@@ -162,7 +187,7 @@ export function nodeFiles(root: string): AppFiles {
     delete: (directory, path) =>
       attempt(path, async () => {
         const segments = pathSegments(path);
-        const target = locate(directory, segments);
+        const target = await locate(directory, segments);
         if (segments.length > 0) {
           await fs.rm(target, { recursive: true, force: true });
           return;

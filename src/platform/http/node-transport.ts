@@ -1,8 +1,9 @@
-import http from "node:http";
+import http, { type ClientRequest } from "node:http";
 import https from "node:https";
-import type { LookupFunction } from "node:net";
-import axios, { type CreateAxiosDefaults } from "axios";
+import type { LookupFunction, Socket } from "node:net";
+import axios, { type AxiosAdapter, type CreateAxiosDefaults, isAxiosError } from "axios";
 import type { HttpEndpoint, HttpTransport } from "./http-transport";
+import { markNeverLeft } from "./request-left";
 
 export interface NodeTransportOptions {
   /** Certificate authorities to trust instead of the system's (tests bring their own). */
@@ -17,13 +18,13 @@ export interface NodeTransportOptions {
  */
 export function nodeHttpTransport(options: NodeTransportOptions = {}): HttpTransport {
   const lookup = options.resolve ? fixedLookup(options.resolve) : undefined;
-  const plainAgent = new http.Agent({ keepAlive: true, ...(lookup ? { lookup } : {}) });
+  const plainAgent = new WatchedHttpAgent({ keepAlive: true, ...(lookup ? { lookup } : {}) });
   // One agent per certificate name: Node keys its pool by that name as well, so this is one pool.
   const secureAgents = new Map<string, https.Agent>();
   const secureAgent = (servername: string): https.Agent => {
     let agent = secureAgents.get(servername);
     if (!agent) {
-      agent = new https.Agent({
+      agent = new WatchedHttpsAgent({
         keepAlive: true,
         servername,
         ...(options.ca ? { ca: options.ca } : {}),
@@ -40,7 +41,7 @@ export function nodeHttpTransport(options: NodeTransportOptions = {}): HttpTrans
       return axios.create({
         ...defaults,
         baseURL: endpoint.baseURL,
-        adapter: "http",
+        adapter: httpAdapter,
         proxy: false,
         httpAgent: plainAgent,
         httpsAgent: secureAgent(servername),
@@ -52,6 +53,75 @@ export function nodeHttpTransport(options: NodeTransportOptions = {}): HttpTrans
     },
   };
 }
+
+/** Whether each socket of the agents got as far as carrying a request: connected and, over TLS, secured. */
+const established = new WeakSet<Socket>();
+/** Requests on a kept-alive socket that is held back from writing them yet. */
+const heldBack = new WeakSet<ClientRequest>();
+
+/**
+ * A kept-alive socket the server closed a moment ago still looks open: its end is read only in a later
+ * poll of the event loop. A reused socket therefore writes nothing for two turns of the loop; a request
+ * whose socket ends in that time never left, and goes to the next route like a refused one.
+ */
+function holdBack(socket: Socket, request: ClientRequest): void {
+  socket.cork();
+  heldBack.add(request);
+  setImmediate(() =>
+    setImmediate(() => {
+      heldBack.delete(request);
+      socket.uncork();
+    }),
+  );
+}
+
+class WatchedHttpAgent extends http.Agent {
+  override createConnection(...args: Parameters<http.Agent["createConnection"]>) {
+    const socket = super.createConnection(...args) as Socket;
+    socket.once("connect", () => established.add(socket));
+    return socket;
+  }
+
+  override reuseSocket(socket: Socket, request: ClientRequest): void {
+    super.reuseSocket(socket, request);
+    holdBack(socket, request);
+  }
+}
+
+class WatchedHttpsAgent extends https.Agent {
+  override createConnection(...args: Parameters<https.Agent["createConnection"]>) {
+    const socket = super.createConnection(...args) as Socket;
+    socket.once("secureConnect", () => established.add(socket));
+    return socket;
+  }
+
+  override reuseSocket(socket: Socket, request: ClientRequest): void {
+    super.reuseSocket(socket, request);
+    holdBack(socket, request);
+  }
+}
+
+/** Whether a request failed before any of it could reach the server, by what its socket went through. */
+function failedUnsent(sent: unknown): boolean {
+  // Redirects are followed through a wrapper that holds the request of the current hop.
+  const request =
+    sent instanceof http.ClientRequest ? sent : (sent as { _currentRequest?: unknown })?._currentRequest;
+  if (!(request instanceof http.ClientRequest)) return false;
+  if (heldBack.has(request)) return true;
+  const { socket } = request;
+  return socket !== null && !request.reusedSocket && !established.has(socket);
+}
+
+const nodeAdapter = axios.getAdapter("http");
+
+const httpAdapter: AxiosAdapter = async (config) => {
+  try {
+    return await nodeAdapter(config);
+  } catch (error) {
+    if (isAxiosError(error) && !error.response && failedUnsent(error.request)) markNeverLeft(error);
+    throw error;
+  }
+};
 
 function fixedLookup(table: Record<string, string>): LookupFunction {
   return (hostname, options, callback) => {

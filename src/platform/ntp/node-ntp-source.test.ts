@@ -96,12 +96,41 @@ describe("node SNTP source", () => {
     expect(answer.stratum).toBe(2);
   });
 
+  const year = 365 * 24 * 60 * 60;
+  /** Moves both server times by whole seconds, as a server whose clock is that far off would. */
+  const shifted = (seconds: number) => (reply: Buffer) => {
+    for (const at of [32, 40]) reply.writeUInt32BE((reply.readUInt32BE(at) + seconds) >>> 0, at);
+  };
+
   it.each([
     ["a kiss-o'-death", (reply: Buffer) => reply.writeUInt8(0, 1)],
     ["an unsynchronised clock", (reply: Buffer) => reply.writeUInt8(0xe4, 0)],
+    ["version 0", (reply: Buffer) => reply.writeUInt8(4, 0)],
+    ["a transmit time of zero", (reply: Buffer) => reply.fill(0, 40, 48)],
+    ["a transmit time of all ones", (reply: Buffer) => reply.fill(0xff, 40, 48)],
+    ["a receive time of zero", (reply: Buffer) => reply.fill(0, 32, 40)],
+    [
+      "a transmit time an hour before the receive time",
+      (reply: Buffer) => reply.writeUInt32BE(reply.readUInt32BE(32) - 3600, 40),
+    ],
+    // The top bit clear reads as the era after 2036.
+    [
+      "times in the wrong era",
+      (reply: Buffer) => {
+        for (const at of [32, 40]) reply.writeUInt32BE(reply.readUInt32BE(at) & 0x7fffffff, at);
+      },
+    ],
+    ["a clock five years ahead", shifted(5 * year)],
+    ["a clock five years behind", shifted(-5 * year)],
   ])("refuses %s", async (_case, change) => {
     const server = await craftedServer((request) => [goodReply(request, change)]);
     await expect(nodeNtpSource().query(server, 1000)).rejects.toMatchObject({ code: "refused" });
+  });
+
+  it("takes a clock a year off, as a device set by hand may be", async () => {
+    const server = await craftedServer((request) => [goodReply(request, shifted(year))]);
+    const answer = await nodeNtpSource().query(server, 1000);
+    expect(Math.abs(answer.offsetMs - year * 1000)).toBeLessThan(1500);
   });
 });
 

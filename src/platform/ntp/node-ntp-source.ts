@@ -8,6 +8,13 @@ const packetLength = 48;
 /** Seconds from the NTP epoch (1900) to the Unix epoch (1970). */
 const epochGap = 2_208_988_800;
 const twoTo32 = 2 ** 32;
+/**
+ * A clock this far off the device's is no server's: a device clock is years off only when it was never
+ * set, and an answer that claims so is more likely broken or forged.
+ */
+const maxOffsetMs = 3 * 366 * 24 * 60 * 60 * 1000;
+/** How long a server may plausibly hold a request between its receive and transmit times. */
+const maxServerHoldMs = 60_000;
 
 export function parseNtpServer(server: string): { host: string; port: number } {
   const bracketed = /^\[([^\]]+)\](?::(\d+))?$/.exec(server);
@@ -59,15 +66,34 @@ function checkReply(reply: Buffer, request: Buffer, { sentAt, receivedAt }: Quer
     return { kind: "refused", reason: `kiss code ${reply.subarray(12, 16).toString("latin1")}` };
   }
   if (leap === 3 || stratum > 15) return { kind: "refused", reason: "server clock not synchronised" };
-  if (reply.readUInt32BE(40) === 0 && reply.readUInt32BE(44) === 0) {
-    return { kind: "refused", reason: "no transmit time" };
+  const version = (reply[0]! >> 3) & 0x07;
+  if (version < 1 || version > 4) return { kind: "refused", reason: `version ${version}` };
+  for (const [at, name] of [
+    [32, "receive"],
+    [40, "transmit"],
+  ] as const) {
+    const seconds = reply.readUInt32BE(at);
+    const fraction = reply.readUInt32BE(at + 4);
+    if (seconds === 0 && fraction === 0) return { kind: "refused", reason: `no ${name} time` };
+    if (seconds === 0xffffffff && fraction === 0xffffffff) {
+      return { kind: "refused", reason: `${name} time of all ones` };
+    }
   }
   const received = readTimestamp(reply, 32);
   const transmitted = readTimestamp(reply, 40);
+  // Both times are of one server clock within one request: apart by more than a server holds a request,
+  // or in the wrong order, one of them was read in the wrong era or is garbage.
+  if (transmitted < received - 1 || transmitted - received > maxServerHoldMs) {
+    return { kind: "refused", reason: "receive and transmit times do not fit together" };
+  }
+  const offsetMs = (received - sentAt + (transmitted - receivedAt)) / 2;
+  if (Math.abs(offsetMs) > maxOffsetMs) {
+    return { kind: "refused", reason: `an offset of ${Math.round(offsetMs / 86_400_000)} days` };
+  }
   return {
     kind: "answer",
     answer: {
-      offsetMs: (received - sentAt + (transmitted - receivedAt)) / 2,
+      offsetMs,
       // The server's clock may tick a little faster than ours over its processing time; a wire time
       // below zero means none worth speaking of.
       roundTripMs: Math.max(0, receivedAt - sentAt - (transmitted - received)),

@@ -7,6 +7,12 @@ import { builtinEnvironments } from "vitest/runtime";
  */
 const dom = await builtinEnvironments.jsdom.setup(globalThis, {});
 
+// Loaded once the document is there, which its queries bind to. What they wait for comes from sandbox
+// servers, which a machine whose every core is busy may take seconds to answer: far past the one-second
+// default of a query's wait.
+const { configure } = await import("@testing-library/react");
+configure({ asyncUtilTimeout: 10_000 });
+
 /** React's scheduler may still hold a task of the last test's views; the DOM goes once it has run. */
 export async function removeSandboxDom(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 50));

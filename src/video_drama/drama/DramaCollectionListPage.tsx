@@ -4,6 +4,8 @@ import { openPage, Pages } from "#/navigation";
 import { PagedGridView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { WindowedList } from "#/ui_kit/refresh/WindowedList";
+import { scaled } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast/use-toasts";
 import { useScreenSize } from "#/ui_kit/use-screen-size";
 import { AssetIcon, EmptyStateView, LoadingBox } from "#/ui_kit/views";
@@ -11,7 +13,6 @@ import { DramaCollectionCardView } from "./DramaCollectionCardView";
 import styles from "./DramaCollectionListPage.module.css";
 import { DramaCollectionList, DramaListPageType } from "./drama-collection-list";
 import { type DramaCollectionCard, dramaCollectionCardToJson } from "./drama-models";
-import { WindowedCardGrid } from "./WindowedCardGrid";
 
 const columns = 3;
 const sidePadding = 10;
@@ -41,10 +42,7 @@ export function DramaCollectionListPage() {
   const screen = useScreenSize();
   const cardWidth = (screen.width - 2 * sidePadding) / columns;
   const cardHeight = (cardWidth / 120) * 160 + underCover;
-  // The grid's inner width is the screen's less the side padding; a row is one card high.
-  const gridWidth = screen.width - 2 * sidePadding;
-  const cellWidth = (gridWidth - (columns - 1) * columnGap) / columns;
-  const rowHeightShare = (cellWidth * (cardHeight / cardWidth)) / gridWidth;
+  const cellWidth = (screen.width - 2 * sidePadding - (columns - 1) * columnGap) / columns;
 
   return (
     <section className={styles.page} aria-label={DramaListPageType.list.title}>
@@ -75,13 +73,18 @@ export function DramaCollectionListPage() {
                 onTap={() => list.loadCollectionPage(true)}
               />
             ) : loaded ? (
-              <WindowedCardGrid
-                items={cards}
-                columns={columns}
-                rowHeightShare={rowHeightShare}
-                itemKey={(card) => card.vid}
-                renderItem={(card) => (
-                  <DramaCollectionCardView card={card} width={cellWidth} onTap={() => openCollection(card)} />
+              <WindowedList
+                count={cards.length}
+                lanes={columns}
+                gap={scaled(columnGap)}
+                estimateSize={() => scaled(cardHeight)}
+                itemKey={(index) => cards[index]!.vid}
+                renderItem={(index) => (
+                  <DramaCollectionCardView
+                    card={cards[index]!}
+                    width={cellWidth}
+                    onTap={() => openCollection(cards[index]!)}
+                  />
                 )}
               />
             ) : (

@@ -17,6 +17,7 @@ import {
   type RoutePageProps,
 } from "#/navigation";
 import { platform } from "#/platform/platform";
+import { prefersReducedMotion } from "#/ui_kit/reduced-motion";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { useToasts } from "#/ui_kit/toast/use-toasts";
 import { AssetIcon, EmptyStateView, LoadingBox, PageFrame } from "#/ui_kit/views";
@@ -72,6 +73,8 @@ function EpisodePage({
         actions,
       ),
   );
+  // The pages built beside this one show a follow made on it as soon as it is made.
+  useListenable(page.hostFollowed, (followed) => followed.value);
   return <DramaEpisodeItemView item={item} viewer={viewer} />;
 }
 
@@ -140,20 +143,33 @@ export function DramaWatchPage({ arguments: args, entry }: RoutePageProps<DramaW
         element.scrollTop = index * pageHeight;
         setNear(index);
       },
-      animateTo: (index) => element.scrollTo({ top: index * pageHeight, behavior: "smooth" }),
+      animateTo: (index) =>
+        element.scrollTo({
+          top: index * pageHeight,
+          behavior: prefersReducedMotion() ? "instant" : "smooth",
+        }),
       position: () => element.scrollTop / pageHeight,
       atLastPage: () => element.scrollTop >= element.scrollHeight - element.clientHeight - 1,
       scrolling: () => scrolling.current,
     };
+    // The page changes once the pager is past half-way, so the next episode is playing by the time the
+    // swipe settles; the scroll end then selects it.
+    let changedTo = Math.round(element.scrollTop / pageHeight);
     const onScroll = () => {
       scrolling.current = true;
-      setNear(Math.round(element.scrollTop / pageHeight));
+      const index = Math.round(element.scrollTop / pageHeight);
+      setNear(index);
+      if (index !== changedTo) {
+        changedTo = index;
+        page.onEpisodePageChanged(index);
+      }
     };
     const onScrollEnd = () => {
       scrolling.current = false;
       // Snapped pages rest on whole multiples; a rounding error must not read as the page before.
       const position = element.scrollTop / pageHeight + 1e-3;
-      page.onEpisodePageChanged(Math.trunc(position));
+      changedTo = Math.trunc(position);
+      page.onEpisodePageChanged(changedTo);
       page.onScrollEnd(position);
     };
     element.addEventListener("scroll", onScroll, { passive: true });
@@ -192,7 +208,7 @@ export function DramaWatchPage({ arguments: args, entry }: RoutePageProps<DramaW
 
   return (
     <PageFrame onBack={() => closePage()} bodyBehindBar className={styles.page} barClassName={styles.bar}>
-      <div className={styles.content} data-drama-status={status}>
+      <div className={styles.content} data-drama-status={status} data-screen-title={data?.title}>
         <div ref={pager} className={styles.pager} data-testid="drama-pager">
           <div className={styles.track} style={{ height: episodes.length * pageHeight }}>
             {pageHeight > 0 &&

@@ -188,6 +188,19 @@ describe("watch records and the portal", () => {
     expect(portal.count).toBe(0);
   });
 
+  it("marks the page dropped last as last watched, and the one on screen when the page closes", async () => {
+    const { page } = open({ episode: 3 });
+    await page.open();
+    page.episodeClosed(2, true);
+    await expect.poll(async () => (await readWatchRecord("D1002"))?.lastWatchedEpisode).toBe(2);
+    page.episodeClosed(4, false);
+    page.dispose();
+    page.episodeClosed(4, true);
+    await expect.poll(async () => (await readWatchRecord("D1002"))?.lastWatchedEpisode).toBe(3);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await readWatchRecord("D1002"))?.lastWatchedEpisode).toBe(3);
+  });
+
   it("closes the portal with its message when no room is on air, and opens one that is", async () => {
     const opened: string[] = [];
     const { page } = open({ openLive: (vid) => opened.push(vid) });

@@ -46,6 +46,8 @@ export class DramaWatchController extends ChangeNotifier {
   readonly watchData = new ValueNotifier<DramaWatchData | undefined>(undefined);
   readonly registry = new DramaPlayerRegistry();
   readonly watchDataByEpisode = new Map<number, DramaWatchData>();
+  /** The host's follow, as the last episode page to learn of it set it: every built page shows it. */
+  readonly hostFollowed = new ValueNotifier(false);
   private shownEpisodes: readonly DramaEpisode[] = [];
   private current: DramaEpisode | undefined;
   private pager: DramaPager | undefined;
@@ -223,6 +225,7 @@ export class DramaWatchController extends ChangeNotifier {
     for (const data of this.watchDataByEpisode.values()) data.follow = value;
     const shown = this.watchData.value;
     if (shown !== undefined) shown.follow = value;
+    this.hostFollowed.value = value;
   }
 
   /** Whether the episode may be offered for sale: never once this page has bought it. */
@@ -314,6 +317,7 @@ export class DramaWatchController extends ChangeNotifier {
     if (this.current !== undefined) void recordLastWatched(this.options.vid, this.current.episodes);
     super.dispose();
     this.watchData.dispose();
+    this.hostFollowed.dispose();
     this.registry.dispose();
     this.pager = undefined;
   }

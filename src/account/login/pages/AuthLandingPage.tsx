@@ -3,12 +3,12 @@ import { type ApiClient, apiClient } from "#/core/net/api-client";
 import { errorText } from "#/core/net/app-error";
 import { agreementConsent } from "#/core/services/agreement-consent";
 import { openPage, Pages } from "#/navigation";
-import { type ScreenSize, scaled } from "#/ui_kit/scaling";
+import type { ScreenSize } from "#/ui_kit/scaling";
 import { AppPage } from "#/ui_kit/toast";
 import { useScreenSize } from "#/ui_kit/use-screen-size";
-import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import { AgreementRow } from "./AgreementRow";
 import styles from "./LoginPages.module.css";
+import loginHeaderUrl from "./login-header.svg";
 import { OneKeyFailureLink } from "./OneKeyFailureLink";
 import { askOneKeyFailure, OneKeyFailureChoice } from "./OneKeyFailureSheet";
 import { SmsLoginForm } from "./SmsLoginForm";
@@ -89,14 +89,11 @@ function AuthLandingBody({ client, oneKeyLogin }: AuthLandingBodyProps) {
   const screen = useScreenSize();
   const header = headerSize(screen);
   return (
-    <div className={styles.page}>
+    <div className={styles.page} data-screen-title="登录">
       <div className={styles.header} style={{ width: header.width, height: header.height }}>
-        <AssetIcon
-          path="assets/auth/login_bg.png"
-          width={header.width / scaled(1, screen)}
-          height={header.height / scaled(1, screen)}
-          fit="cover"
-          alignment="center bottom"
+        <span
+          className={styles.headerPicture}
+          style={{ backgroundImage: `url(${JSON.stringify(loginHeaderUrl)})` }}
         />
       </div>
       <div className={styles.panel} inert={oneKeyBusy}>

@@ -4,7 +4,7 @@ import type { NativeHost } from "#/platform/channels/method-channel";
 import { AnimationPlayerController, playSvgaMovie } from "./animation-player-controller";
 import { effectErrorCode } from "./effect-errors";
 import type { SuperAnimationTask, SuperAnimationTaskSource } from "./super-animation-task";
-import type { SvgaMovieHolder } from "./svga-movie";
+import { type SvgaMovieHolder, svgaMovieDurationMs } from "./svga-movie";
 import { playVapFile, VapPlayerHandle } from "./vap-player-handle";
 
 /** The effect files an effect player reads, as the materials cache provides them. */
@@ -109,7 +109,10 @@ export class SuperAnimationPlayerState {
       case SuperAnimationType.vap:
         return playVapFile(
           this.vapHandle,
-          withinWait(this.loaders.resolveMaterialFile(file), task.maxWaitMs),
+          withinWait(this.loaders.resolveMaterialFile(file), task.maxWaitMs).then((path) => {
+            if (path) this.queue.playStarted?.();
+            return path;
+          }),
         );
       case SuperAnimationType.svga:
         return this.playSvga(task);
@@ -130,7 +133,10 @@ export class SuperAnimationPlayerState {
           loaded.dispose();
           return null;
         }
-        if (loaded) this.movies.add(loaded);
+        if (loaded) {
+          this.movies.add(loaded);
+          this.queue.playStarted?.(svgaMovieDurationMs(loaded));
+        }
         return loaded;
       },
     );

@@ -29,4 +29,6 @@ export interface ValueListenable<T> extends Listenable {
 export interface SuperAnimationTaskSource {
   readonly currentTask: ValueListenable<SuperAnimationTask | null>;
   taskFinished(): void;
+  /** The current task's file is loaded and its play begins; its length when the player knows it. */
+  playStarted?(lengthMs?: number): void;
 }

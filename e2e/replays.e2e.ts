@@ -1,0 +1,144 @@
+import { describe, expect, it } from "vitest";
+import { appPerTest, logInWithPassword } from "./harness";
+
+const rich = { name: "100001", password: "sandbox123" };
+const poor = { name: "100002", password: "sandbox456" };
+
+describe("replays in the browser", () => {
+  const app = appPerTest({ open: false });
+
+  async function openReplayTab(account = rich): Promise<void> {
+    await app.page.goto(`${app.browser.url}/`);
+    await logInWithPassword(app.page, account);
+    await app.page
+      .getByRole("navigation", { name: "首页分类" })
+      .getByRole("button", { name: "汀芷" })
+      .click();
+    await app.page.getByRole("heading", { name: "付费精品区" }).waitFor();
+  }
+
+  const zone = () => app.page.getByTestId("replay-zone-home");
+  const watchPage = (vid: string) => app.page.locator(`[data-testid=replay-watch][data-vid="${vid}"]`);
+  const video = (vid: string) => watchPage(vid).locator("video");
+
+  /** The video's own clock, in seconds. */
+  const currentTime = (vid: string) =>
+    video(vid).evaluate((element: HTMLVideoElement) => element.currentTime);
+
+  async function waitPlaying(vid: string): Promise<void> {
+    await watchPage(vid).locator("[data-first-frame=true]").waitFor({ timeout: 30_000 });
+  }
+
+  it("shows the paid carousel, the topics and the free grid on the replay tab", async () => {
+    await openReplayTab();
+    await zone().getByRole("heading", { name: "专题精品区" }).waitFor();
+    await zone().getByRole("heading", { name: "免费区" }).waitFor();
+    await app.page
+      .getByTestId("replay-carousel")
+      .getByRole("button", { name: "年度演唱会完整回放" })
+      .waitFor();
+    // The topic of id 0 is not shown.
+    const topics = await zone()
+      .locator("button[aria-label]")
+      .filter({ hasText: /音乐现场|舞蹈精选|户外探索|才艺达人|已下线专题/ });
+    await topics.first().waitFor();
+    expect(await zone().getByRole("button", { name: "已下线专题" }).count()).toBe(0);
+    // Two rows of the free zone: two columns on this phone.
+    await expect.poll(() => app.page.getByTestId("replay-free-grid").getByRole("button").count()).toBe(4);
+  });
+
+  it("pages through a topic's replays to their end", async () => {
+    await openReplayTab();
+    await zone().getByRole("button", { name: "音乐现场" }).click();
+    await app.page.getByRole("heading", { name: "精彩回放" }).waitFor();
+    const cards = app.page.getByTestId("replay-list-grid").getByRole("button");
+    await cards.first().waitFor();
+    for (let page = 0; page < 3; page++) {
+      await app.page.getByTestId("replay-list-grid").evaluate((grid) => {
+        const scroller = grid.parentElement!;
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+      await app.page.waitForTimeout(300);
+    }
+    await app.page.getByText("没有更多了").waitFor();
+    const pages = app.sandbox.requests.filter(
+      (request) => request.path === "/app/qualityVideo/topicVideo/list",
+    );
+    expect(pages.map((request) => request.params.start)).toEqual([0, 20, 40]);
+    await app.page
+      .getByRole("button", { name: /音乐现场 · / })
+      .last()
+      .waitFor();
+  });
+
+  it("plays a free replay from its card, pauses on a tap and seeks with the slider", async () => {
+    await openReplayTab();
+    const first = app.page.getByTestId("replay-free-grid").getByRole("button").first();
+    await first.click();
+    await waitPlaying("rp-free-001");
+    const slider = watchPage("rp-free-001").getByRole("slider", { name: "播放进度" });
+    expect(await slider.getAttribute("max")).toBe("75");
+
+    await watchPage("rp-free-001").click();
+    await watchPage("rp-free-001").locator("[data-playing=false]").waitFor();
+
+    // A drag along the track to a little past its middle: the label shows the time, the video lands on it.
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await app.page.mouse.move(box.x + 4, y);
+    await app.page.mouse.down();
+    await app.page.mouse.move(box.x + box.width * 0.3, y, { steps: 4 });
+    await app.page.mouse.move(box.x + box.width * 0.6, y, { steps: 4 });
+    await watchPage("rp-free-001")
+      .getByText(/^\d\d:\d\d \/ 01:15$/)
+      .waitFor();
+    await app.page.mouse.up();
+    await expect.poll(() => currentTime("rp-free-001"), { timeout: 20_000 }).toBeGreaterThanOrEqual(35);
+    const landed = await currentTime("rp-free-001");
+    expect([landed <= 55, Number.isInteger(landed)]).toEqual([true, true]);
+    expect(await video("rp-free-001").evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
+  });
+
+  it("charges the coins once for a paid replay, then plays it", async () => {
+    await openReplayTab();
+    await app.page.getByTestId("replay-carousel").getByRole("button", { name: "年度演唱会完整回放" }).click();
+    await watchPage("rp-pay-01").getByTestId("replay-paywall").getByText("120").waitFor();
+    await watchPage("rp-pay-01").getByText("金币余额：1280").waitFor();
+    await watchPage("rp-pay-01").getByRole("button", { name: "付费观看" }).click();
+    await waitPlaying("rp-pay-01");
+    expect(app.sandbox.wallets.balanceOf("100001").vemlo).toBe(1160);
+    expect(app.sandbox.replays.payments).toEqual([{ user: "100001", vid: "rp-pay-01", by: "coins" }]);
+  });
+
+  it("spends a viewing ticket for a paid replay", async () => {
+    await openReplayTab();
+    await app.page.getByTestId("replay-carousel").getByRole("button", { name: "年度演唱会完整回放" }).click();
+    await watchPage("rp-pay-01").getByText("我的观影券：2张").waitFor();
+    await watchPage("rp-pay-01").getByRole("button", { name: "观影券观看（1）张" }).click();
+    await waitPlaying("rp-pay-01");
+    expect(app.sandbox.replays.ticketsOf("100001")).toBe(1);
+    expect(app.sandbox.wallets.balanceOf("100001").vemlo).toBe(1280);
+  });
+
+  it("offers the recharge page when the coins do not reach", async () => {
+    await openReplayTab(poor);
+    await app.page.getByTestId("replay-carousel").getByRole("button", { name: "年度演唱会完整回放" }).click();
+    await watchPage("rp-pay-01").getByRole("button", { name: "付费观看" }).click();
+    await app.page.getByText("金币余额不足，请先充值").waitFor();
+    await app.page.getByRole("button", { name: "去充值" }).click();
+    await app.page.getByRole("heading", { name: "钱包" }).waitFor();
+    expect(app.sandbox.replays.payments).toEqual([]);
+  });
+
+  it("charges once when the connection drops after the server took the payment", async () => {
+    await openReplayTab();
+    await app.page.getByTestId("replay-carousel").getByRole("button", { name: "年度演唱会完整回放" }).click();
+    const pay = watchPage("rp-pay-01").getByRole("button", { name: "付费观看" });
+    await pay.waitFor();
+    app.sandbox.faults.set("gw", "/app/video/pay", { kind: "resetAfterHandling", times: 1 });
+    await pay.click();
+    await waitPlaying("rp-pay-01");
+    expect(app.sandbox.replays.payments).toHaveLength(1);
+    expect(app.sandbox.wallets.balanceOf("100001").vemlo).toBe(1160);
+  });
+});

@@ -1,0 +1,100 @@
+import { describe, expect, it } from "vitest";
+import { MemoryMediaEngine } from "#/platform/media/memory-media-engine";
+import { ReplayWatchEntrance } from "#/video_drama/replays/replay-models";
+import { ReplayWatchController } from "#/video_drama/replays/replay-watch-controller";
+import type { ReplayWatchInfo } from "#/video_drama/replays/watch-info";
+import { ReplayPagePlayer } from "./replay-page-player";
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const info = (playUrl: string, paid = false): ReplayWatchInfo => ({
+  vid: "v1",
+  playUrl,
+  payInfo: paid
+    ? { price: 1, vemlo: 0, ticket: undefined, useTicket: undefined, showTicket: false }
+    : undefined,
+});
+
+/** A page whose watch info the test sets: the list hands it in, so no request goes out. */
+function page() {
+  const engine = new MemoryMediaEngine();
+  const watch = new ReplayWatchController("v1", ReplayWatchEntrance.root, undefined, undefined, () => {
+    throw new Error("no request expected");
+  });
+  const player = new ReplayPagePlayer(watch, () => engine);
+  return { engine, watch, player };
+}
+
+describe("ReplayPagePlayer", () => {
+  it("plays the address as soon as it is ready, pauses on the flag, and shows the picture past 100 ms", async () => {
+    const { engine, watch, player } = page();
+    watch.setWatchInfo(info("http://cdn/a.mp4"));
+    await flush();
+    const video = engine.players[0]!;
+    expect(video.calls).toEqual(["initialize", "play"]);
+    expect(player.showsFirstFrame).toBe(false);
+    video.publish({ position: 150_000, buffered: [{ start: 0, end: 1 }], size: { width: 16, height: 9 } });
+    expect([player.showsFirstFrame, watch.loading.value]).toEqual([true, false]);
+    watch.togglePlaying();
+    expect(video.calls.at(-1)).toBe("pause");
+    player.dispose();
+    expect(video.disposed).toBe(true);
+  });
+
+  it("prepares one address at a time, disposing the one it replaces, so one video plays at the end", async () => {
+    const { engine, watch } = page();
+    engine.plan("http://cdn/a.mp4", "hold");
+    await flush();
+    watch.setWatchInfo(info("http://cdn/a.mp4"));
+    // Two more while the first waits for its start: only the last is prepared after it.
+    watch.setWatchInfo(info("http://cdn/b.mp4"));
+    watch.setWatchInfo(info("http://cdn/c.mp4"));
+    await flush();
+    expect(engine.players.map((made) => made.url)).toEqual(["http://cdn/a.mp4"]);
+    engine.players[0]!.finishStart();
+    await flush();
+    await flush();
+    expect(engine.players.map((made) => [made.url, made.disposed, made.playing])).toEqual([
+      ["http://cdn/a.mp4", true, true],
+      ["http://cdn/c.mp4", false, true],
+    ]);
+  });
+
+  it.each([
+    ["an empty address", info("")],
+    ["an address that is no URL", info("nope")],
+    ["pay terms", info("http://cdn/a.mp4", true)],
+  ])("drops its video for %s", async (_, next) => {
+    const { engine, watch, player } = page();
+    watch.setWatchInfo(info("http://cdn/a.mp4"));
+    await flush();
+    watch.setWatchInfo(next);
+    await flush();
+    expect([player.controller, engine.players[0]!.disposed]).toEqual([undefined, true]);
+  });
+
+  it("shows a start that failed with a retry, without a spinner, and starts over on the retry", async () => {
+    const { engine, watch, player } = page();
+    engine.plan("http://cdn/a.mp4", "fail");
+    watch.setWatchInfo(info("http://cdn/a.mp4"));
+    await flush();
+    expect([watch.failure.value, watch.loading.value]).toEqual(["player", false]);
+    engine.plan("http://cdn/a.mp4", "start");
+    player.retry();
+    await flush();
+    expect(watch.failure.value).toBeUndefined();
+    expect(engine.players.map((made) => made.disposed)).toEqual([true, false]);
+    expect(engine.players[1]!.calls).toEqual(["initialize", "play"]);
+  });
+
+  it("disposes a video whose start was still under way when the page went", async () => {
+    const { engine, watch, player } = page();
+    engine.plan("http://cdn/a.mp4", "hold");
+    watch.setWatchInfo(info("http://cdn/a.mp4"));
+    await flush();
+    player.dispose();
+    engine.players[0]!.finishStart();
+    await flush();
+    expect(engine.players[0]!.disposed).toBe(true);
+  });
+});

@@ -1,0 +1,217 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { ReplayVideo } from "#/account";
+import { useListenable } from "#/core/state/use-listenable";
+import { openPage, Pages } from "#/navigation";
+import { FadeInNetworkImage } from "#/ui_kit/image";
+import { scaled } from "#/ui_kit/scaling";
+import { AssetIcon, moreArrowIcon } from "#/ui_kit/views";
+import type { QualityZoneStore } from "#/video_drama/replays/quality-zone-store";
+import type { ReplayListNotifier } from "#/video_drama/replays/replay-list-notifier";
+import { ReplayListType, type ReplayTopic, ReplayWatchEntrance } from "#/video_drama/replays/replay-models";
+import { ReplayCover, ReplayEmptyView } from "./ReplayCover";
+import styles from "./ReplayZoneHome.module.css";
+import { freeGridGeometry } from "./replay-geometry";
+
+export function openReplayBrowser(list: ReplayListNotifier, replay: ReplayVideo): void {
+  void openPage(Pages.replayBrowser, {
+    entrance: ReplayWatchEntrance.root,
+    listProvider: list,
+    initialVid: replay.vid,
+    initialReplay: replay,
+  });
+}
+
+function openReplayList(type: ReplayListType, provider: ReplayListNotifier, topicId?: number): void {
+  void openPage(Pages.replayList, { type, provider, ...(topicId === undefined ? {} : { topicId }) });
+}
+
+const carouselHeight = () => Math.min(scaled(256), 256);
+
+function MoreButton({ onTap }: { readonly onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.more}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+    >
+      更多精彩{moreArrowIcon("var(--color-text-60)", 12)}
+    </button>
+  );
+}
+
+/**
+ * The paid zone: cards of the box height's 3:4 shape, snapping to the centre, each turned about its upright
+ * axis by its distance from the centre. Scrolling sets only the cards' transforms.
+ */
+function ReplayCarouselZone({ list }: { readonly list: ReplayListNotifier }) {
+  const replays = useListenable(list, (notifier) => notifier.value);
+  const track = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = track.current;
+    if (element === null) return;
+    const place = () => {
+      const cards = [...element.children] as HTMLElement[];
+      const page = cards[0]?.offsetWidth ?? 0;
+      if (page === 0) return;
+      const position = element.scrollLeft / page;
+      cards.forEach((card, index) => {
+        const distance = Math.max(-1, Math.min(1, position - index));
+        card.style.transform = `perspective(1000px) rotateY(${(distance * Math.PI) / 6}rad)`;
+        card.style.opacity = String(1 - Math.abs(distance) * 0.3);
+      });
+    };
+    // The cards are placed again whenever the list brings others.
+    if ((replays ?? []).length > 0) place();
+    element.addEventListener("scroll", place, { passive: true });
+    return () => element.removeEventListener("scroll", place);
+  }, [replays]);
+  const height = carouselHeight();
+  if (replays === undefined || replays.length === 0) return <div className={styles.emptyCarousel} />;
+  const cardWidth = (height * 3) / 4;
+  return (
+    <div
+      ref={track}
+      className={styles.carousel}
+      style={{ height: `${height}px`, paddingInline: `calc(50% - ${cardWidth / 2}px)` }}
+      data-testid="replay-carousel"
+    >
+      {replays.map((replay) => (
+        <button
+          type="button"
+          key={replay.vid}
+          className={styles.carouselCard}
+          style={{ width: `${cardWidth}px` }}
+          aria-label={replay.title}
+          onClick={() => openReplayBrowser(list, replay)}
+        >
+          <ReplayCover replay={replay} entrance={ReplayWatchEntrance.root} withTitle />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function TopicTile({ topic, onOpen }: { readonly topic: ReplayTopic; readonly onOpen: () => void }) {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <button
+      type="button"
+      className={styles.topic}
+      aria-label={topic.title}
+      onPointerDown={() => setPressed(true)}
+      onPointerLeave={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerUp={() => setPressed(false)}
+      onClick={onOpen}
+    >
+      <FadeInNetworkImage url={topic.icon} fit="cover" fillParent />
+      <span className={styles.topicPressed} style={{ opacity: pressed ? 1 : 0 }}>
+        <FadeInNetworkImage url={topic.selectIcon} fit="cover" fillParent />
+      </span>
+      <span className={styles.topicTitle}>{topic.title}</span>
+    </button>
+  );
+}
+
+function ReplayTopicBar({ store }: { readonly store: QualityZoneStore }) {
+  const topics = useListenable(store.topics, (notifier) => notifier.value);
+  return (
+    <div className={styles.topics}>
+      {topics.map((topic) => (
+        <TopicTile
+          key={topic.id}
+          topic={topic}
+          onOpen={() => openReplayList(ReplayListType.topic, store.topicList(topic.id), topic.id)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function ReplayGridZone({ list }: { readonly list: ReplayListNotifier }) {
+  const replays = useListenable(list, (notifier) => notifier.value);
+  if (replays === undefined) return null;
+  if (replays.length === 0) return <ReplayEmptyView />;
+  const { columns, spacing, shown, maxHeight } = freeGridGeometry(replays.length);
+  return (
+    <div
+      className={styles.grid}
+      data-testid="replay-free-grid"
+      style={{
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap: `${spacing}px`,
+        paddingInline: `${spacing}px`,
+        maxHeight: `${maxHeight + spacing}px`,
+      }}
+    >
+      {replays.slice(0, shown).map((replay) => (
+        <button
+          type="button"
+          key={replay.vid}
+          className={styles.gridCard}
+          aria-label={replay.title}
+          onClick={() => openReplayBrowser(list, replay)}
+        >
+          <ReplayCover replay={replay} entrance={ReplayWatchEntrance.root} withTitle />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The replay tab: the paid carousel, the topics, the free grid and a random free replay. */
+export function ReplayZoneHome({ store }: { readonly store: QualityZoneStore }) {
+  const page = useRef<HTMLDivElement>(null);
+  // Loaded when the tab first comes into view: the home builds all its tabs at once, and the live tab's
+  // first page should not wait behind the replays' requests.
+  useEffect(() => {
+    const element = page.current;
+    if (element === null || typeof IntersectionObserver === "undefined") {
+      store.load();
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      store.load();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [store]);
+  const scrollTo = (top: number) => page.current?.scrollTo({ top, behavior: "smooth" });
+  const pickRandom = () => {
+    const replay = store.pickRandomFreeReplay();
+    if (replay !== undefined) openReplayBrowser(store.freeList, replay);
+  };
+  return (
+    <div ref={page} className={styles.page} data-testid="replay-zone-home">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap on the heading scrolls up, as a phone's title bar does; the page scrolls by itself too. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the page scrolls from the keys anyway. */}
+      <div className={styles.header} onClick={() => scrollTo(0)}>
+        <h2 className={styles.heading}>付费精品区</h2>
+        <MoreButton onTap={() => openReplayList(ReplayListType.pay, store.payList)} />
+      </div>
+      <ReplayCarouselZone list={store.payList} />
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: as the heading above. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as the heading above. */}
+      <div className={styles.header} onClick={() => scrollTo(carouselHeight())}>
+        <h2 className={styles.heading}>专题精品区</h2>
+      </div>
+      <ReplayTopicBar store={store} />
+      <div className={styles.freeHeader}>
+        <h2 className={styles.heading}>免费区</h2>
+        <span className={styles.freeBadge}>限时免费观看</span>
+        <MoreButton onTap={() => openReplayList(ReplayListType.free, store.freeList)} />
+      </div>
+      <ReplayGridZone list={store.freeList} />
+      <button type="button" className={styles.random} onClick={pickRandom}>
+        <AssetIcon path="assets/replay/hot_mark.png" width={14} />
+        选择困难？点我翻牌子吧！
+      </button>
+      <div className={styles.end} />
+    </div>
+  );
+}
