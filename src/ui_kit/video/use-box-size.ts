@@ -14,6 +14,8 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): VideoSize {
       );
     };
     measure();
+    // A page drawn without layout (ahead on the server, or under a test's document) is measured once.
+    if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
