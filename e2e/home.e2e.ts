@@ -100,6 +100,20 @@ describe("the home tab in the browser", () => {
     await expect.poll(() => homeButton().getAttribute("aria-label")).toBe("首页");
   }
 
+  it("keeps the scrolled grid out from under the tab names, its refresh indicator too", async () => {
+    await logIn();
+    await gridCards().first().waitFor();
+    await gridScrollTop(600);
+    const bar = await app.page.getByRole("navigation", { name: "首页分类" }).boundingBox();
+    const scroller = await grid().evaluate((element) => {
+      let box: HTMLElement | null = element.parentElement;
+      while (box && getComputedStyle(box).overflowY !== "auto") box = box.parentElement;
+      return box?.getBoundingClientRect().top ?? 0;
+    });
+    expect(bar).not.toBeNull();
+    // Nothing of the list (its tiles or the indicator at its top) is drawn above the scroller's top.
+    expect(scroller).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0) - 1);
+  });
   it("shows the sandbox's hottest lives in the grid after login, each with its cover from the CDN at its box's size", async () => {
     await logIn();
     await gridCards().first().waitFor();

@@ -240,7 +240,7 @@ function servicePicture(path: string): Drawing {
   if (folder === "official") return emblem(stem);
   if (folder === "mine") return menuIcon(stem);
   if (path === "activity/first_recharge_room.png") return firstRechargeRoomIcon();
-  if (path.startsWith("gift/")) return giftPicture(path, sized?.[0]);
+  if (path.startsWith("gift/")) return giftPicture(path);
   if (path.startsWith("material/comment/bg_")) return commentBackground(stem);
   if (path.startsWith("material/comment/top_") || path.startsWith("material/comment/bottom_")) {
     return commentOrnament(stem);

@@ -74,6 +74,9 @@ describe("where a released room drag settles", () => {
     ["just short of half way", 2.49, 2, 0, 2],
     ["a slow pull back", 1.6, 2, 0, 2],
     ["a throw onwards after a short drag", 2.1, 2, 1.2, 3],
+    // 400 px in half a second on a 926 px screen, let go while still moving.
+    ["a slow drag onwards", 2.43, 2, 0.3, 3],
+    ["a slow drag back", 1.57, 2, -0.3, 1],
     ["a throw back after a short drag", 1.9, 2, -1.2, 1],
     ["a throw back from a long drag", 2.9, 2, -1.2, 2],
     ["never past the last page", 5.3, 5, 3, 5],

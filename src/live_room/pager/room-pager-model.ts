@@ -2,8 +2,12 @@
 export const pageMoveMs = 150;
 /** Fewer rooms than this left after the page on screen asks for more. */
 const loadMoreAhead = 5;
-/** A release faster than this (page heights per second) goes on to the page it was thrown towards. */
-const flingPagesPerSecond = 0.8;
+/**
+ * A release still moving faster than this (in pages per second, about 90 px/s on a phone) goes on to the
+ * next page in its direction, however slow the drag was; only a drag held still before it is let go settles
+ * on the nearer page.
+ */
+const flingPagesPerSecond = 0.1;
 
 export interface RoomPagerHandlers {
   onPageChanged(vid: string, index: number): void;
@@ -80,8 +84,8 @@ export class RoomPagerModel {
 /**
  * The page a released drag settles on. `position` is where the pages are (in pages, 2.4 = 40 % of the way
  * from page 2 to page 3), `startPage` the page the drag began on, `velocity` the release speed in pages per
- * second (positive towards later pages). A throw goes on in its direction; a slow release settles on the
- * nearer page. It never passes more than one page from where the drag began, nor the ends.
+ * second (positive towards later pages). A release still moving goes on in its direction, a slow drag
+ * as a fast throw does; one held still settles on the nearer page. It never passes more than one page from where the drag began, nor the ends.
  */
 export function settleRoomDrag(position: number, startPage: number, velocity: number, count: number): number {
   let target: number;
