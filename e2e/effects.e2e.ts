@@ -82,6 +82,16 @@ describe("the effect players in the browser", () => {
     expect(result.effectAfter).toBeNull();
   });
 
+  it("plays a gift's own effect movie at the screen's size, clear around the gift", async () => {
+    const gift: [number, number] = [214, 389];
+    const corner: [number, number] = [20, 880];
+    const result = await play("vap", "/sandbox/media/fixtures/cdn/gift/ani/plane.mp4", [gift, corner]);
+    expect(result.reports).toBe(1);
+    expect(result.drawnLooks).toBeGreaterThan(5);
+    expect(result.lastDrawn?.[0]?.[3]).toBeGreaterThan(200);
+    expect(result.lastDrawn?.[1]?.[3]).toBeLessThanOrEqual(12);
+  });
+
   it("lets touches through to the page under a playing effect", async () => {
     const before = await page.evaluate(() =>
       (window as unknown as { effects: { underClicks(): number } }).effects.underClicks(),
