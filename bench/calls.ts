@@ -1,8 +1,8 @@
 // The private calls' two figures, run by `npm run bench` or alone (`npx tsx bench/calls.ts`):
-// - a publication from the sandbox's message server to the listener of the signed-in app's own channel:
-//   median and 95th percentile over 200 messages, each as a ratio to a bare page that opens the same
-//   WebSocket with the same client (budget 1.2); both pages log each message as it reaches their listener,
-//   and the time runs from the publish to that log line;
+// - a publication from the sandbox's message server to the listener of the signed-in app's own channel
+//   (the app on its message tab): median and 95th percentile over 200 messages, each as a ratio to a bare
+//   page that opens the same WebSocket with the same client (budget 1.2); both pages log each message as
+//   it reaches their listener, and the time runs from the one publish both receive to each log line;
 // - the 秘聊 tab scrolled through 200 hosts, a step each frame: the 95th percentile of the frame time.
 import { join } from "node:path";
 import type { ConsoleMessage, Page } from "playwright-core";
@@ -56,7 +56,7 @@ async function deliveryTimes(pages: readonly Page[], sandbox: Sandbox, channel: 
 /** The script is a text: the bench's own compiler would wrap a named function in a helper the page lacks. */
 function scrollHostList(page: Page): Promise<number[]> {
   return page.evaluate(`new Promise((resolve) => {
-    const scroller = document.querySelector("[data-host-count]").parentElement;
+    const scroller = document.querySelector("[data-host-list]").parentElement;
     scroller.scrollTop = 0;
     const intervals = [];
     let previous;
@@ -86,11 +86,9 @@ async function main(): Promise<void> {
     await app.goto(`${server.url}/`);
     await logInWithPassword(app, benchAccount);
     await sandbox.messageServer.whenSubscribed(channel);
-    // The page a caller waits on: the host list, where an answer arrives.
-    await app
-      .getByRole("navigation", { name: "首页分类" })
-      .getByRole("button", { name: "秘聊", exact: true })
-      .click();
+    // Measured on a quiet page, the message tab: the figure is the long connection's path to its listener,
+    // not the cost of whatever the page on screen draws meanwhile (the host list's figure is the scroll's).
+    await app.getByRole("tab", { name: "消息", exact: true }).click();
 
     const bare = await browser.newPage({ viewport: phoneViewport });
     const query = new URLSearchParams({
@@ -117,9 +115,14 @@ async function main(): Promise<void> {
       p95Ratio <= ratioBudget,
     );
 
-    const list = app.locator("[data-host-count]");
+    await app.getByRole("tab", { name: "首页", exact: true }).click();
+    await app
+      .getByRole("navigation", { name: "首页分类" })
+      .getByRole("button", { name: "秘聊", exact: true })
+      .click();
+    const list = app.locator("[data-host-list]");
     await list.waitFor();
-    while (Number(await list.getAttribute("data-host-count")) < hosts) {
+    while (Number(await list.getAttribute("data-count")) < hosts) {
       await list.evaluate((element) => {
         const scroller = element.parentElement!;
         scroller.scrollTop = scroller.scrollHeight;

@@ -141,8 +141,10 @@ async function measure(): Promise<void> {
     const url = `${app.server.url}/`;
     const login: Reading[] = [];
     const home: Reading[] = [];
+    // The new user's reads come first: Lighthouse's reset of the storage does not reach all of what a
+    // signed-in launch leaves behind, and a login read after one would find itself signed in.
+    for (let run = 0; run < runs; run++) login.push(await read(chrome.port, url, false));
     for (let run = 0; run < runs; run++) {
-      login.push(await read(chrome.port, url, false));
       // Lighthouse keeps the storage for this read: the seed page stores the session (and loads nothing
       // the app uses, so the app's files still come cold from the server).
       await read(chrome.port, `${app.server.url}${seedPath}`, false).catch(() => undefined);

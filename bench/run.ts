@@ -214,6 +214,7 @@ await run();
 // The figures of the rooms, the replays, the dramas and the private calls, each its own script with its own budgets and page.
 for (const script of [
   "audience-merge.ts",
+  "large-lists.ts",
   "room-worker.ts",
   "first-frame.ts",
   "room-switch.ts",

@@ -2,7 +2,8 @@
 // with the end-to-end pages, serves it with the sandbox's routes, signs in and measures in Chromium:
 // - a 50 MB episode video sent to the sandbox's object store by the queue, with the publishing page showing its
 //   progress, against the same file sent by the media uploader alone in the same page (interleaved runs,
-//   median of the ratios); beside it, the share of that time the page's main thread was busy;
+//   median of the ratios); beside it, the share of that time the page's main thread was busy, and that share
+//   against the uploader alone's in the same runs (the queue's own cost);
 // - the publishing page opened on a queue of 10 stored tasks: the time until its first rows are painted, as a
 //   ratio to the same page opened on an empty queue (medians of loads, each a fresh load of the page).
 import type { CDPSession, Page } from "playwright-core";
@@ -210,6 +211,14 @@ async function main(): Promise<void> {
       `${(share * 100).toFixed(1)} %`,
       `${budgets.mainThreadShare * 100} %`,
       share < budgets.mainThreadShare,
+    );
+    // The upload alone keeps this browser's main thread busy about as long as the budget allows, so the
+    // share above mostly measures the upload; what the queue and its page add is the share of its own runs
+    // against the uploader's beside them.
+    const ownShare = median(shares.map((value, index) => value / bareShares[index]!));
+    console.log(
+      `  beside it, the uploader alone: ${(median(bareShares) * 100).toFixed(1)} %; the queue's share against ` +
+        `the uploader's in the same runs: ratio ${ownShare.toFixed(2)} (median of ${runs} runs' ratios)`,
     );
 
     // Ten tasks left on disk, their videos held at the store so that none finishes while the loads run.

@@ -94,6 +94,29 @@ describe("gifts in a live room in the browser", () => {
     expect(arrivals()).toBeGreaterThan(10);
   });
 
+  it("shows the first-recharge banner sharp and whole over the sheet, which keeps the gifts where they were", async () => {
+    const view = await openRoom();
+    const panel = await openPanel(view);
+    const banner = app.page.getByRole("img", { name: "首充优惠" });
+    await expect
+      .poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    const shown = await banner.evaluate((img: HTMLImageElement) => ({
+      width: img.clientWidth * devicePixelRatio,
+      height: img.clientHeight * devicePixelRatio,
+      naturalWidth: img.naturalWidth,
+      naturalHeight: img.naturalHeight,
+    }));
+    // Drawn in the strip's own shape at twice its pixels: nothing cropped, nothing scaled up.
+    expect(shown.naturalWidth / shown.naturalHeight).toBeCloseTo(shown.width / shown.height, 1);
+    expect(shown.naturalWidth).toBeGreaterThanOrEqual(shown.width * 2);
+    const ninth = panel.getByRole("button", { name: "幸运星" });
+    const withBanner = [await panel.boundingBox(), await ninth.boundingBox()];
+    await panel.getByRole("button", { name: "小心心" }).click();
+    await banner.waitFor({ state: "detached" });
+    expect([await panel.boundingBox(), await ninth.boundingBox()]).toEqual(withBanner);
+  });
+
   it("a big gift brings a run banner, whose 去围观 in its own room only says so", async () => {
     const view = await openRoom();
     const panel = await openPanel(view);

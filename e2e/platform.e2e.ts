@@ -41,6 +41,15 @@ describe("the browser's platform facilities", () => {
     });
   });
 
+  it("finds files as they are now after another page removed, made again or moved their folder", async () => {
+    expect(await run("filesChangedElsewhere")).toEqual({
+      first: "first",
+      removed: { exists: false, read: "notFound" },
+      madeAgain: "again",
+      moved: { old: false, listed: ["b.txt"], read: "written after" },
+    });
+  });
+
   it("has no NTP source", async () => {
     expect(await run("ntp")).toBe("unavailable");
   });

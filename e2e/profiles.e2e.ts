@@ -105,8 +105,9 @@ describe("the account's profile pages in the browser", () => {
     await app.page.getByText("只展示最近关注你的 66 位用户").waitFor();
     // The list's first load shows its result and then slides the list up: a press that waits for a moving
     // button may have the browser scroll the list to reach it, and a scroll of the list takes back the
-    // first press of "屏蔽" below. The presses start once the list lies still.
-    await app.page.getByText("刷新成功").waitFor({ state: "detached" });
+    // first press of "屏蔽" below. The presses start once the list lies still. The main frame's hidden tabs
+    // load their own lists underneath, so only the shown indicator counts.
+    await app.page.getByText("刷新成功").filter({ visible: true }).waitFor({ state: "detached" });
     await (await rows.nth(1).elementHandle())?.waitForElementState("stable");
 
     const first = rows.first();

@@ -14,6 +14,7 @@ import {
 import { startReporting } from "#/core/services/reporter";
 import { sessionStore } from "#/core/session";
 import { configureSettings, settings } from "#/core/settings";
+import { browserFiles } from "#/platform/files/browser-files";
 import { platform } from "#/platform/platform";
 
 const query = new URLSearchParams(location.search);
@@ -46,6 +47,30 @@ Object.assign(window, {
       );
       await files.delete("documents", "e2e");
       return { names, content, escaped, gone: await files.exists("documents", "e2e/b.txt") };
+    },
+    /** The app's files while another page of the origin removes, makes again and moves their folders. */
+    async filesChangedElsewhere() {
+      const files = platform().files;
+      const elsewhere = browserFiles();
+      const path = "e2e-elsewhere/task/a.txt";
+      const readText = (at: string) =>
+        files.read("documents", at).then(text, (error: { code?: string }) => error.code);
+      await files.write("documents", path, "first");
+      const first = await readText(path);
+      await elsewhere.delete("documents", "e2e-elsewhere/task");
+      const removed = { exists: await files.exists("documents", path), read: await readText(path) };
+      await elsewhere.write("documents", path, "again");
+      const madeAgain = await readText(path);
+      await elsewhere.delete("documents", "e2e-elsewhere");
+      await files.write("documents", "e2e-elsewhere/task/b.txt", "written after");
+      await elsewhere.rename("documents", "e2e-elsewhere/task", "e2e-elsewhere/moved");
+      const moved = {
+        old: await files.exists("documents", "e2e-elsewhere/task/b.txt"),
+        listed: (await files.list("documents", "e2e-elsewhere/moved")).map((entry) => entry.name),
+        read: await readText("e2e-elsewhere/moved/b.txt"),
+      };
+      await files.delete("documents", "e2e-elsewhere");
+      return { first, removed, madeAgain, moved };
     },
     ntp: () =>
       platform()

@@ -4,8 +4,10 @@ import { join } from "node:path";
 import { inflateSync } from "node:zlib";
 import { PNG } from "pngjs";
 import { afterAll, describe, expect, it } from "vitest";
+import resources from "../../app/fixtures/app-init-resources.json";
 import { ArtworkCache } from "./artwork-cache";
 import { isDesignedAsset } from "./catalogue";
+import { drawnGiftIds, giftIdOf } from "./gifts";
 
 const root = mkdtempSync(join(tmpdir(), "artwork-test-"));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -87,9 +89,21 @@ describe("the artwork", () => {
     ["material/comment/top_gold.png", 108, 108],
     ["material/user_image/enter_head_1.png", 300, 300],
     ["avatars/100001.png", 240, 240],
+    ["gift/pic/1008.png", 128, 128],
+    ["activity/first_recharge_room.png", 816, 400],
   ])("draws %s at %i × %i pixels", (path, width, height) => {
     const png = picture(path);
     expect([png.width, png.height]).toEqual([width, height]);
+  });
+
+  it("draws every gift of the catalogue as a picture of its own", () => {
+    const gifts = (resources as { data: { gifts: { name: string; pic: string }[] } }).data.gifts;
+    expect(gifts.length).toBeGreaterThan(30);
+    const paths = gifts.map((gift) => new URL(gift.pic).pathname.slice(1));
+    expect(gifts.filter((_, index) => !drawnGiftIds.includes(giftIdOf(paths[index]!) ?? -1))).toEqual([]);
+    // Two gifts drawn alike would be told apart only by their names.
+    const bytes = new Map(paths.map((path) => [cache.get(path)!.bytes.toString("base64"), path]));
+    expect(bytes.size).toBe(paths.length);
   });
 
   it("fills a portrait edge to edge, so a round crop of it has no hole", () => {

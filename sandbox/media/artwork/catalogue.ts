@@ -13,7 +13,7 @@ import * as badges from "./badges";
 import { battleArtwork } from "./battles";
 import { guardianBorder, materialFrame, nobleBorder } from "./borders";
 import { commentBackground, commentOrnament, entranceHead } from "./comment-decorations";
-import { dramaAssets } from "./drama-marks";
+import { dramaAssets, dramaMovies } from "./drama-marks";
 import { effectMovie, firstRechargeMovie, firstRechargeRoomIcon } from "./effects";
 import { emblem, menuIcon } from "./emblems";
 import { giftPicture } from "./gifts";
@@ -240,7 +240,7 @@ function servicePicture(path: string): Drawing {
   if (folder === "official") return emblem(stem);
   if (folder === "mine") return menuIcon(stem);
   if (path === "activity/first_recharge_room.png") return firstRechargeRoomIcon();
-  if (path.startsWith("gift/")) return giftPicture(path, sized?.[0]);
+  if (path.startsWith("gift/")) return giftPicture(path);
   if (path.startsWith("material/comment/bg_")) return commentBackground(stem);
   if (path.startsWith("material/comment/top_") || path.startsWith("material/comment/bottom_")) {
     return commentOrnament(stem);
@@ -266,6 +266,8 @@ export function artworkOf(path: string): Artwork | undefined {
   const extension = extensionOf(path);
   if (extension === "svga") {
     if (stemOf(path) === "first_recharge_index") return movie(firstRechargeMovie);
+    const designed = dramaMovies[path];
+    if (designed) return movie(designed);
     const [width, height] = sizeInName(path) ?? [300, 300];
     return movie(() => effectMovie(stemOf(path), width, height));
   }

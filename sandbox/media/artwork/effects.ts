@@ -99,19 +99,29 @@ function offerCard() {
   );
 }
 
-/** The room's entry to the first-recharge offer: the offer's gift on its festive card, beside two coins. */
+/**
+ * The first-recharge offer as the gift panel's banner: the strip shows it 408 × 200 on a 428-wide screen
+ * (the panel less its side padding), so it is drawn in that shape at twice the size, a gift box under a
+ * doubled-coins mark on the festive card, with coins beside it.
+ */
 export function firstRechargeRoomIcon(): Drawing {
-  const width = 156;
-  const height = 88;
+  const width = 408;
+  const height = 200;
   return drawing(
     { width, height },
     [
-      roundRect(3, 3, width - 6, height - 6, "url(#card)", 22, 'stroke="#FFE9A8" stroke-width="4"'),
-      roundRect(3, 3, width - 6, 30, "#FFFFFF", 22, 'fill-opacity="0.14"'),
-      icon("gift", { x: 14, y: 12, size: 64, colour: "url(#gold)", style: "filled" }),
-      coinFace(108, 52, 18, 2),
-      coinFace(132, 32, 13, 2),
-      sparkle(92, 22, 6, palette.white, 0.9),
+      roundRect(4, 8, width - 8, height - 16, "url(#card)", 28, 'stroke="#FFE9A8" stroke-width="4"'),
+      roundRect(4, 8, width - 8, 64, "#FFFFFF", 28, 'fill-opacity="0.14"'),
+      `<path d="M4 150Q120 110 204 150T404 150V164Q404 192 376 192H32Q4 192 4 164Z" fill="#B80D33" opacity="0.45"/>`,
+      icon("gift", { x: 34, y: 26, size: 148, colour: "url(#gold)", style: "filled" }),
+      roundRect(214, 60, 120, 56, "url(#gold)", 28, `stroke="${palette.goldOutline}" stroke-width="3"`),
+      centredStrokeText("x2", 274, 88, 30, "#B3261E", 2.2),
+      coinFace(350, 148, 26, 2.5),
+      coinFace(300, 160, 20, 2),
+      coinFace(380, 96, 16, 2),
+      sparkle(200, 40, 10, palette.white, 0.9),
+      sparkle(378, 40, 7, palette.white, 0.8),
+      sparkle(32, 168, 6, palette.white, 0.7),
     ].join(""),
     { scale: 2, defs: offerFills },
   );

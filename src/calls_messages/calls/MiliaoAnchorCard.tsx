@@ -12,8 +12,8 @@ const avatarSize = 64;
 
 export interface MiliaoAnchorCardProps {
   readonly anchor: MiliaoAnchor;
-  /** Shared by every live host's avatar on the tab, so they pulse in step. */
-  readonly pulse: RippleAnimation;
+  /** Shared by every live host's avatar on the tab, so they pulse in step; none while the tab is off screen. */
+  readonly pulse: RippleAnimation | undefined;
   readonly onTap: (anchor: MiliaoAnchor) => void;
 }
 
@@ -42,13 +42,7 @@ export const MiliaoAnchorCard = memo(function MiliaoAnchorCard({
       }}
     >
       <span className={styles.avatar} data-living={anchor.living || undefined}>
-        {anchor.living ? (
-          <LiveRipple animation={pulse} pulse>
-            {avatar}
-          </LiveRipple>
-        ) : (
-          avatar
-        )}
+        {anchor.living && pulse ? <LiveRipple animation={pulse}>{avatar}</LiveRipple> : avatar}
       </span>
       <span className={styles.column}>
         <span className={styles.nameLine}>

@@ -1,5 +1,4 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { errorText } from "#/core/net/app-error";
 import { logPrivateCallClick, RecorderPosition } from "#/core/services/reporter";
 import { useListenable } from "#/core/state/use-listenable";
@@ -9,6 +8,7 @@ import { PagedListView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { WindowedList } from "#/ui_kit/refresh/WindowedList";
 import { scaled } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast";
 import { EmptyStateView } from "#/ui_kit/views";
@@ -19,11 +19,11 @@ import { MiliaoService } from "./miliao-service";
 import { openMiliaoCall } from "./open-miliao-call";
 
 const emptyPicture = { path: "assets/miliao/empty.png", width: 113, height: 92 };
-/** Every row is one card high, in design points: rows are placed without measuring them. */
+/** Every row is one card high, in design points. */
 const rowHeight = 96;
 
 /** The home page's private-call tab: the hosts who take calls, page by page, as a windowed list. */
-export function MiliaoAnchorTab() {
+export function MiliaoAnchorTab({ shown }: { readonly shown: boolean }) {
   const service = useStoreOnce(MiliaoService);
   const { showToast } = useToasts();
   const controller = useOwned(() => new RefreshController());
@@ -57,6 +57,10 @@ export function MiliaoAnchorTab() {
     if (anchors && service.hasMore) controller.footer.clearNoMore();
   }, [controller, service, anchors]);
 
+  // The tab stays mounted beside the others: it loads when it is first shown, not when the app starts.
+  const [opened, setOpened] = useState(shown);
+  if (shown && !opened) setOpened(true);
+  if (!opened) return <div className={styles.tab} />;
   if (loadError !== undefined) {
     return (
       <div className={styles.tab}>
@@ -80,7 +84,7 @@ export function MiliaoAnchorTab() {
             image={emptyPicture}
           />
         ) : anchors ? (
-          <AnchorRows anchors={anchors} pulse={pulse} />
+          <AnchorRows anchors={anchors} pulse={shown ? pulse : undefined} />
         ) : null}
       </PagedListView>
     </div>
@@ -92,44 +96,27 @@ function openFromList(anchor: MiliaoAnchor): void {
   openMiliaoCall(anchor);
 }
 
-/** Only the rows in view (and a few around) are built; the list's scroller is the refresh list's own. */
+/**
+ * Only the rows near the view are drawn; the list scrolls with the refresh list it is in. Off screen the
+ * live hosts' ripples stand still: each one costs the main thread every frame.
+ */
 function AnchorRows({
   anchors,
   pulse,
 }: {
   readonly anchors: readonly MiliaoAnchor[];
-  readonly pulse: RippleAnimation;
+  readonly pulse: RippleAnimation | undefined;
 }) {
-  const listRef = useRef<HTMLUListElement>(null);
-  const rows = useVirtualizer({
-    count: anchors.length,
-    getScrollElement: () => listRef.current?.parentElement ?? null,
-    estimateSize: () => scaled(rowHeight),
-    overscan: 8,
-    // Rows are rendered with the next frame, not inside the scroll event.
-    useFlushSync: false,
-    getItemKey: (index) => anchors[index]?.mlId ?? index,
-  });
   return (
-    <ul
-      ref={listRef}
-      className={styles.list}
-      style={{ height: rows.getTotalSize() }}
-      data-host-count={anchors.length}
-    >
-      {rows.getVirtualItems().map((row) => {
-        const anchor = anchors[row.index]!;
-        return (
-          <li
-            key={row.key}
-            data-index={row.index}
-            className={styles.row}
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            <MiliaoAnchorCard anchor={anchor} pulse={pulse} onTap={openFromList} />
-          </li>
-        );
-      })}
-    </ul>
+    <WindowedList
+      list
+      itemClassName={styles.row}
+      count={anchors.length}
+      itemKey={(index) => anchors[index]?.mlId ?? index}
+      estimateSize={() => scaled(rowHeight)}
+      overscan={2}
+      boxProps={{ "data-host-list": "" }}
+      renderItem={(index) => <MiliaoAnchorCard anchor={anchors[index]!} pulse={pulse} onTap={openFromList} />}
+    />
   );
 }

@@ -51,14 +51,19 @@ function useLoopingMatchAnimation(): AnimationPlayerController {
   return controller;
 }
 
-/** The live tab's corner entry: a tap asks the server for a host who can take a call now, and rings it. */
-export function QuickMatchEntry() {
-  const available = useMiliaoAvailable();
-  if (!available) return null;
-  return <QuickMatchButton />;
+export interface QuickMatchEntryProps {
+  /** Whether the entry is on screen; off screen its animation draws nothing. */
+  readonly shown: boolean;
 }
 
-function QuickMatchButton() {
+/** The live tab's corner entry: a tap asks the server for a host who can take a call now, and rings it. */
+export function QuickMatchEntry({ shown }: QuickMatchEntryProps) {
+  const available = useMiliaoAvailable();
+  if (!available) return null;
+  return <QuickMatchButton shown={shown} />;
+}
+
+function QuickMatchButton({ shown }: QuickMatchEntryProps) {
   const toasts = useToasts();
   const controller = useLoopingMatchAnimation();
   const [signal] = useState(() => ({ gone: false }));
@@ -87,7 +92,7 @@ function QuickMatchButton() {
       aria-label="快速匹配秘聊"
       onClick={() => void quickMatchCall()}
     >
-      <SvgaAnimationView controller={controller} />
+      {shown && <SvgaAnimationView controller={controller} />}
     </button>
   );
 }

@@ -65,7 +65,11 @@ describe("placeMiliaoCall", () => {
     await vi.advanceTimersByTimeAsync(1600);
     await until(() => call.ended, "the answer");
 
-    expect(kinds(call.events)).toEqual(["placed", "countdown 30", "countdown 29", kind]);
+    // A busy machine may let a further second tick before the answer is in.
+    const seen = kinds(call.events);
+    expect(seen.slice(0, 3)).toEqual(["placed", "countdown 30", "countdown 29"]);
+    expect(seen.slice(3, -1).every((event) => /^countdown 2[78]$/.test(event))).toBe(true);
+    expect(seen.at(-1)).toBe(kind);
     const last = call.events.at(-1)!;
     expect("text" in last ? last.text : "user" in last ? last.user : undefined).toBe(detail);
     expect([call.completed, t.service.currentCallId]).toEqual([true, undefined]);

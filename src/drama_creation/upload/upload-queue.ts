@@ -475,13 +475,18 @@ export class DramaUploadQueue extends ChangeNotifier {
     if (current) return current;
     const { files } = this.services;
     const folder = this.uploadTaskDirectory(localId);
+    // Both are read at once, for each is a round trip to the storage; the task file counts only without
+    // the mark.
+    const deleted = files.exists("documents", `${folder}/${tombstoneFileName}`);
+    const read = files.read("documents", `${folder}/${taskFileName}`);
+    read.catch(() => undefined);
     try {
-      if (await files.exists("documents", `${folder}/${tombstoneFileName}`)) {
+      if (await deleted) {
         // Deleted before: what is left of it goes now, or at a later restore.
         await files.delete("documents", folder).catch(() => undefined);
         return undefined;
       }
-      const bytes = await files.read("documents", `${folder}/${taskFileName}`);
+      const bytes = await read;
       return readUploadTask(new TextDecoder().decode(bytes), {
         localId,
         collectionId: this.collectionId,

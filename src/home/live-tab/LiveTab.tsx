@@ -109,7 +109,7 @@ export function LiveTab() {
             {captions[layout]}
           </span>
         ))}
-      {QuickMatch && !S && <QuickMatch />}
+      {QuickMatch && !S && <QuickMatch shown={onScreen && frameOnHome} />}
       <div className={S ? `${styles.refresh} ${styles.refreshShown}` : styles.refresh} inert={!S}>
         <AppButton
           enabled={!refreshing}

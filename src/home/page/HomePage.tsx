@@ -16,28 +16,29 @@ import { HomeTabsStore } from "./home-tabs-store";
 export interface HomePageProps {
   readonly frame: HomeFrame;
   readonly carousels: CarouselSource;
-  /** The private-call tab's page, which the calls feature supplies. */
-  readonly miliaoTab?: ComponentType | undefined;
+  /** The private-call tab's page, which the calls feature supplies; told whether it is on screen. */
+  readonly miliaoTab?: ComponentType<{ readonly shown: boolean }> | undefined;
   /** The live tab's quick-match entry, which the calls feature supplies. */
-  readonly quickMatchEntry?: ComponentType | undefined;
+  readonly quickMatchEntry?: ComponentType<{ readonly shown: boolean }> | undefined;
   /** The replay tab's page, which the video feature supplies. */
   readonly replayTab?: ComponentType | undefined;
 }
 
 /** The tabs' pages that other features supply; a tab without one says its page is coming. */
 interface SuppliedTabs {
-  readonly MiliaoTab: ComponentType | undefined;
+  /** Told whether it is on screen. */
+  readonly MiliaoTab: ComponentType<{ readonly shown: boolean }> | undefined;
   readonly ReplayTab: ComponentType | undefined;
 }
 
-function tabPage(tab: HomePageTab, { MiliaoTab, ReplayTab }: SuppliedTabs): ReactNode {
+function tabPage(tab: HomePageTab, { MiliaoTab, ReplayTab }: SuppliedTabs, shown: boolean): ReactNode {
   switch (tab) {
     case HomePageTab.followed:
       return <FollowTab />;
     case HomePageTab.live:
       return <LiveTab />;
     case HomePageTab.miliao:
-      return MiliaoTab ? <MiliaoTab /> : <ComingSoonView title={homePageTabLabels[tab]} />;
+      return MiliaoTab ? <MiliaoTab shown={shown} /> : <ComingSoonView title={homePageTabLabels[tab]} />;
     case HomePageTab.replay:
       return ReplayTab ? <ReplayTab /> : <ComingSoonView title={homePageTabLabels[tab]} />;
   }
@@ -53,6 +54,7 @@ export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry, replayT
   const service = useStore(LiveStatusService);
   const selecting = useListenable(frame.homeTabButtonState, (state) => state.value === "highlighted");
   const current = useListenable(store.currentTab, (tab) => tab.value);
+  const frameOnHome = useListenable(frame.currentTab, (tab) => tab.value === "home");
   const pages = useRef<HTMLDivElement>(null);
   const placed = useRef(false);
   const home = useMemo(
@@ -100,7 +102,7 @@ export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry, replayT
               aria-hidden={tab !== current || undefined}
               data-home-tab={HomePageTab[tab]}
             >
-              {tabPage(tab, { MiliaoTab: miliaoTab, ReplayTab: replayTab })}
+              {tabPage(tab, { MiliaoTab: miliaoTab, ReplayTab: replayTab }, tab === current && frameOnHome)}
             </section>
           ))}
         </div>

@@ -8,7 +8,7 @@ export interface HomeContextValue {
   readonly frame: HomeFrame;
   readonly carousels: CarouselSource;
   /** Drawn over the live tab's grid; supplied by the calls feature. */
-  readonly quickMatchEntry?: ComponentType | undefined;
+  readonly quickMatchEntry?: ComponentType<{ readonly shown: boolean }> | undefined;
 }
 
 export const HomeContext = createContext<HomeContextValue | null>(null);

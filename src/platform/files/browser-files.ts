@@ -30,16 +30,6 @@ function named(path: string): { parents: string[]; name: string } {
   return { parents: segments, name };
 }
 
-async function descend(
-  start: FileSystemDirectoryHandle,
-  segments: string[],
-  create: boolean,
-): Promise<FileSystemDirectoryHandle> {
-  let directory = start;
-  for (const segment of segments) directory = await directory.getDirectoryHandle(segment, { create });
-  return directory;
-}
-
 async function entriesOf(directory: FileSystemDirectoryHandle): Promise<Handle[]> {
   const handles: Handle[] = [];
   for await (const handle of directory.values()) handles.push(handle);
@@ -89,6 +79,41 @@ export function browserFiles(
     return handle;
   };
 
+  // Each step down costs a round trip to the browser's storage, and readers go down the same folders again
+  // and again (a queue reads ten task files in one folder). A handle of this file system stands for its path,
+  // not for the folder that was there when it was had: a kept one reaches what a fresh look-up would, and
+  // fails as that would where the folder is gone now, also when another page removed it. Only a look-up
+  // that creates what is missing goes down afresh, since a kept handle would not make its folder again.
+  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  const folderKey = (directory: AppDirectory, segments: readonly string[]) =>
+    [directory, ...segments].join("/");
+  const descend = async (
+    directory: AppDirectory,
+    segments: readonly string[],
+    create: boolean,
+  ): Promise<FileSystemDirectoryHandle> => {
+    if (segments.length === 0) return base(directory);
+    const key = folderKey(directory, segments);
+    const kept = create ? undefined : folders.get(key);
+    if (kept) return kept;
+    const name = segments[segments.length - 1]!;
+    const found = descend(directory, segments.slice(0, -1), create).then((parent) =>
+      parent.getDirectoryHandle(name, { create }),
+    );
+    folders.set(key, found);
+    found.catch(() => {
+      if (folders.get(key) === found) folders.delete(key);
+    });
+    return found;
+  };
+  /** Forgets the handles of a removed or moved folder and of everything in it. */
+  const forget = (directory: AppDirectory, segments: readonly string[]) => {
+    const key = folderKey(directory, segments);
+    for (const path of [...folders.keys()]) {
+      if (path === key || path.startsWith(`${key}/`)) folders.delete(path);
+    }
+  };
+
   return {
     exists: (directory, path) =>
       attempt(path, async () => {
@@ -96,7 +121,7 @@ export function browserFiles(
         const name = segments.pop();
         if (name === undefined) return true;
         try {
-          await child(await descend(await base(directory), segments, false), name);
+          await child(await descend(directory, segments, false), name);
           return true;
         } catch (error) {
           if (failure(error, path).code === "notFound") return false;
@@ -107,14 +132,14 @@ export function browserFiles(
     read: (directory, path) =>
       attempt(path, async () => {
         const { parents, name } = named(path);
-        const handle = await (await descend(await base(directory), parents, false)).getFileHandle(name);
+        const handle = await (await descend(directory, parents, false)).getFileHandle(name);
         return new Uint8Array(await (await handle.getFile()).arrayBuffer());
       }),
 
     write: (directory, path, data) =>
       attempt(path, async () => {
         const { parents, name } = named(path);
-        const parent = await descend(await base(directory), parents, true);
+        const parent = await descend(directory, parents, true);
         const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
         try {
           // The stream takes bytes over a plain ArrayBuffer only; a copy guarantees one.
@@ -128,12 +153,19 @@ export function browserFiles(
 
     mkdir: (directory, path) =>
       attempt(path, async () => {
-        await descend(await base(directory), pathSegments(path), true);
+        await descend(directory, pathSegments(path), true);
       }),
 
     list: (directory, path) =>
       attempt(path, async () => {
-        const handles = await entriesOf(await descend(await base(directory), pathSegments(path), false));
+        const segments = pathSegments(path);
+        const handles = await entriesOf(await descend(directory, segments, false));
+        // A listing is most often followed by reads inside the folders it names.
+        for (const handle of handles) {
+          if (handle.kind === "directory") {
+            folders.set(folderKey(directory, [...segments, handle.name]), Promise.resolve(handle));
+          }
+        }
         return handles.map((handle): FileEntry => ({ name: handle.name, kind: handle.kind }));
       }),
 
@@ -141,10 +173,10 @@ export function browserFiles(
       attempt(from, async () => {
         const source = named(from);
         const target = named(to);
-        const top = await base(directory);
-        const sourceParent = await descend(top, source.parents, false);
+        const sourceParent = await descend(directory, source.parents, false);
         const handle: MovableHandle = await child(sourceParent, source.name);
-        const targetParent = await descend(top, target.parents, true);
+        const targetParent = await descend(directory, target.parents, true);
+        forget(directory, pathSegments(from));
         if (handle.move) {
           await handle.move(targetParent, target.name);
           return;
@@ -157,13 +189,13 @@ export function browserFiles(
       attempt(path, async () => {
         const { parents, name } = named(path);
         // A file of the origin's file system is read from disk as it is used.
-        return (await (await descend(await base(directory), parents, false)).getFileHandle(name)).getFile();
+        return (await (await descend(directory, parents, false)).getFileHandle(name)).getFile();
       }),
 
     writeFrom: (directory, path, source) =>
       attempt(path, async () => {
         const { parents, name } = named(path);
-        const parent = await descend(await base(directory), parents, true);
+        const parent = await descend(directory, parents, true);
         const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
         // pipeTo closes the stream when the source ends (the swap file replaces the target then) and
         // aborts it when the source fails, which leaves the old file as it was.
@@ -180,9 +212,9 @@ export function browserFiles(
       attempt(path, async () => {
         const segments = pathSegments(path);
         const name = segments.pop();
-        const top = await base(directory);
+        forget(directory, name === undefined ? segments : [...segments, name]);
         try {
-          const parent = await descend(top, segments, false);
+          const parent = await descend(directory, segments, false);
           if (name !== undefined) {
             await parent.removeEntry(name, { recursive: true });
             return;

@@ -38,7 +38,7 @@ export function LiveRipple({
     animationDelay: `${delayMs}ms`,
   };
   return (
-    <span className={styles.ripple} style={running}>
+    <span className={styles.ripple}>
       <span className={styles.rings}>
         {rings.map((j) => (
           <span
@@ -49,12 +49,18 @@ export function LiveRipple({
                 borderWidth: designLength(ringWidth),
                 borderColor: colour,
                 "--ring-index": j,
+                ...running,
               } as CSSProperties
             }
           />
         ))}
       </span>
-      <span className={pulse ? `${styles.child} ${styles.pulse}` : styles.child}>{children}</span>
+      <span
+        className={pulse ? `${styles.child} ${styles.pulse}` : styles.child}
+        style={pulse ? running : undefined}
+      >
+        {children}
+      </span>
     </span>
   );
 }

@@ -114,11 +114,20 @@ export function WindowedList(props: WindowedListProps) {
 
 /**
  * A row's height as laid out, fractions kept: rounded heights would add up to rows a pixel off where the
- * same rows drawn one after another would sit.
+ * same rows drawn one after another would sit. A row drawn again keeps the height it had: it is drawn while
+ * its page slides back in, scaled or moved by the transition, which a fresh reading would take for its size
+ * (and the list would shift its scroll place to make up for it).
  */
-function measureRow(element: Element, entry: ResizeObserverEntry | undefined): number {
+function measureRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: ListVirtualizer,
+): number {
   const box = entry?.borderBoxSize?.[0];
-  return box === undefined ? element.getBoundingClientRect().height : box.blockSize;
+  if (box !== undefined) return box.blockSize;
+  const index = instance.indexFromElement(element);
+  const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+  return known ?? (element as HTMLElement).offsetHeight;
 }
 
 /**
@@ -152,6 +161,8 @@ function useListMargin(scroller: RefObject<HTMLElement | null>, box: RefObject<H
     const list = box.current;
     if (element === null || list === null) return;
     const measure = () => {
+      // Under a page that lies over this one nothing is laid out: what would be read is no place.
+      if (list.getClientRects().length === 0 || element.clientHeight === 0) return;
       const offset =
         list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
       setMargin((previous) => (Math.abs(previous - offset) < 0.5 ? previous : offset));

@@ -1,0 +1,172 @@
+// `tsx bench/large-lists.ts`: the long lists at 100 items and at 5,000. Builds the app with the test pages,
+// has the sandbox serve an account with that many follows and conversations and a hot list that long, signs
+// in and loads each list whole (the home grid and the follows page by page, as a user scrolling to their
+// end), then measures at the phone's size: the page's DOM nodes and its JS heap after a garbage collection,
+// each as a ratio of the 5,000-item list's to the 100-item list's (budget 1.5), and scrolling the list a
+// step a frame: the 95th percentile of the frame time (budget 16.7 ms).
+import type { Page } from "playwright-core";
+import { logInWithPassword } from "../e2e/log-in";
+import { homeLivesOf } from "../sandbox/home/lives/register";
+import { runBench, startBenchApp } from "./bench-app";
+import { benchAccount } from "./bench-user";
+import { figureLine, inDisplayFrames, percentile } from "./measures";
+import { pageFunctionsContext } from "./page-functions";
+
+const sizes = [100, 5000] as const;
+const ratioBudget = 1.5;
+const frameBudgetMs = 16.7;
+const scrollFrames = 240;
+
+interface ListBench {
+  readonly name: string;
+  /** Opens the list on a signed-in page. */
+  open(page: Page): Promise<void>;
+  /** The list's box, which holds its length in `data-count`. */
+  readonly box: string;
+}
+
+const lists: readonly ListBench[] = [
+  {
+    name: "home grid",
+    box: '[data-testid="live-grid"]',
+    open: async (page) => {
+      await page.getByRole("tab", { name: "首页", exact: true }).click();
+    },
+  },
+  {
+    name: "follow list",
+    box: "[data-count]:has(li)",
+    open: async (page) => {
+      await page.evaluate(() =>
+        (window as unknown as { openAppPage(name: string): void }).openAppPage("mineFollows"),
+      );
+    },
+  },
+  {
+    name: "message tab",
+    box: "[data-count]:has(li)",
+    open: async (page) => {
+      await page.getByRole("tab", { name: "消息", exact: true }).click();
+    },
+  },
+];
+
+interface Figures {
+  nodes: number;
+  heap: number;
+  p95: number;
+}
+
+/** Scrolls the list's scroller until the list holds `size` items; each end in view loads the next page. */
+async function loadWhole(page: Page, box: string, size: number): Promise<void> {
+  const held = () => page.locator(box).last().getAttribute("data-count").then(Number);
+  await page.locator(box).last().waitFor();
+  for (let tries = 0; (await held()) < size && tries < 2000; tries += 1) {
+    await page
+      .locator(box)
+      .last()
+      .evaluate((element) => {
+        let scroller: HTMLElement | null = element.parentElement;
+        while (scroller && getComputedStyle(scroller).overflowY !== "auto") scroller = scroller.parentElement;
+        if (scroller) scroller.scrollTop = scroller.scrollHeight;
+      });
+    await page.waitForTimeout(60);
+  }
+  if ((await held()) < size) throw new Error(`the list never held ${size} items`);
+}
+
+async function scrollP95(page: Page, box: string): Promise<number> {
+  const intervals = await page
+    .locator(box)
+    .last()
+    .evaluate(async (element, frames) => {
+      let scroller: HTMLElement | null = element.parentElement;
+      while (scroller && getComputedStyle(scroller).overflowY !== "auto") scroller = scroller.parentElement;
+      const target = scroller as HTMLElement;
+      target.scrollTop = 0;
+      const times: number[] = [];
+      let previous: number | undefined;
+      await new Promise<void>((done) => {
+        const step = (start: number) => {
+          if (previous !== undefined) times.push(start - previous);
+          previous = start;
+          target.scrollTop += 24;
+          if (times.length >= frames) done();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+      return times;
+    }, scrollFrames);
+  const { times } = inDisplayFrames(intervals);
+  return percentile(times, 0.95);
+}
+
+async function measure(): Promise<void> {
+  console.log("building…");
+  const { sandbox, server, browser, close } = await startBenchApp({
+    name: "large-lists",
+    build: "end-to-end",
+  });
+  try {
+    const results = new Map<string, Figures[]>();
+    for (const size of sizes) {
+      const lives = homeLivesOf(sandbox.state);
+      lives.setCrowd(Math.max(0, size - lives.onAir().length));
+      sandbox.follows.setCrowdFollows(benchAccount.name, size);
+      sandbox.messages.setCrowd(benchAccount.name, size);
+      for (const list of lists) {
+        const context = await pageFunctionsContext(browser);
+        try {
+          const page = await context.newPage();
+          await page.goto(`${server.url}/e2e/pages/app.html`);
+          await logInWithPassword(page, benchAccount);
+          await list.open(page);
+          await loadWhole(page, list.box, size);
+          await page.waitForTimeout(500);
+          const p95 = await scrollP95(page, list.box);
+          const cdp = await context.newCDPSession(page);
+          await cdp.send("HeapProfiler.collectGarbage");
+          const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+          const nodes = await page.evaluate(() => document.getElementsByTagName("*").length);
+          const figures = results.get(list.name) ?? [];
+          figures.push({ nodes, heap: usedSize, p95 });
+          results.set(list.name, figures);
+          console.log(
+            `${list.name} with ${size} items: ${nodes} nodes, heap ${(usedSize / 1e6).toFixed(1)} MB, ` +
+              `scroll p95 ${p95.toFixed(1)} ms`,
+          );
+        } finally {
+          await context.close();
+        }
+      }
+    }
+    for (const [name, [small, large]] of results) {
+      if (small === undefined || large === undefined) continue;
+      const nodes = large.nodes / small.nodes;
+      const heap = large.heap / small.heap;
+      figureLine(
+        `${name}, DOM nodes at ${sizes[1]} against ${sizes[0]}`,
+        nodes.toFixed(2),
+        String(ratioBudget),
+        nodes <= ratioBudget,
+      );
+      figureLine(
+        `${name}, JS heap at ${sizes[1]} against ${sizes[0]}`,
+        heap.toFixed(2),
+        String(ratioBudget),
+        heap <= ratioBudget,
+      );
+      figureLine(
+        `${name}, scroll frame time p95 at ${sizes[1]}`,
+        `${large.p95.toFixed(1)} ms`,
+        `${frameBudgetMs} ms`,
+        large.p95 <= frameBudgetMs + 0.05,
+      );
+    }
+  } finally {
+    await close();
+  }
+}
+
+runBench(measure);
