@@ -157,13 +157,20 @@ describe("a room's activities in the browser", () => {
     const indexes = await lines.evaluateAll((nodes) =>
       nodes.map((node) => Number(node.getAttribute("data-rank-index"))),
     );
-    // In order, one after another, and fewer than all of them.
-    expect(indexes).toEqual(Array.from({ length: indexes.length }, (_, i) => 41 - indexes.length + i));
-    expect(indexes.length).toBeLessThan(40);
+    // In order, one after another, and fewer than all of them. With the end in view the list may already
+    // have asked for the last page (the rank holds 45): each page once, in order.
+    const last = indexes.at(-1) ?? 0;
+    expect(last).toBeGreaterThanOrEqual(40);
+    expect(indexes).toEqual(Array.from({ length: indexes.length }, (_, i) => last + 1 - indexes.length + i));
+    expect(indexes.length).toBeLessThan(last);
     const pages = app.sandbox.requests.filter((request) => request.path === "/app/rank/contributor/list");
-    expect(pages.map((request) => [request.params.type, request.params.start])).toEqual([
-      ["DAY", 0],
-      ["DAY", 20],
+    const asked = pages.map((request) => [request.params.type, request.params.start]);
+    expect([asked.slice(0, 2), asked.slice(2)]).toEqual([
+      [
+        ["DAY", 0],
+        ["DAY", 20],
+      ],
+      asked.length > 2 ? [["DAY", 40]] : [],
     ]);
 
     await sheet.getByRole("tab", { name: "年榜" }).click();
