@@ -1,8 +1,25 @@
+import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerTest, logInWithPassword } from "./harness";
 
 // Account 100001 holds 1280 coins and may create collections.
 const xiaoming = { name: "100001", password: "sandbox123" };
+
+/** A pixel of the animation inside a button, at a point of its movie's view box. */
+function pixel(button: Locator, [x, y]: readonly [number, number]) {
+  return button.locator("canvas").evaluate(
+    (canvas: HTMLCanvasElement, [px, py]) => {
+      const [r, g, b, a] = canvas.getContext("2d")!.getImageData(px!, py!, 1, 1).data;
+      return { r: r!, g: g!, b: b!, a: a! };
+    },
+    [x, y],
+  );
+}
+
+async function isAccent(colour: Promise<{ r: number; g: number; b: number; a: number }>) {
+  const { r, g, b, a } = await colour;
+  return a > 200 && r > 200 && g < 90 && b < 130;
+}
 
 describe("drama collections in the browser", () => {
   const app = appPerTest();
@@ -88,10 +105,25 @@ describe("drama collections in the browser", () => {
     const page = pager.locator('[data-episode-page="1"][data-playing]');
     await page.waitFor();
     const like = page.getByRole("button", { name: "点赞" });
+    const follow = page.getByRole("button", { name: "关注", exact: true });
+    // The heart's middle is empty until it is liked; the follow disc turns from the accent to white.
+    const heartMiddle = [36, 38] as const;
+    const followDisc = [4, 12] as const;
+    await expect.poll(() => pixel(like, heartMiddle)).toEqual(expect.objectContaining({ a: 0 }));
+    await expect.poll(() => isAccent(pixel(follow, followDisc))).toBe(true);
     await like.click();
-    await page.getByRole("button", { name: "取消点赞", pressed: true }).waitFor();
-    await page.getByRole("button", { name: "关注", exact: true }).click();
-    await page.getByRole("button", { name: "已关注", pressed: true }).waitFor();
+    const liked = page.getByRole("button", { name: "取消点赞", pressed: true });
+    await liked.waitFor();
+    await expect.poll(() => isAccent(pixel(liked, heartMiddle))).toBe(true);
+    await follow.click();
+    const followed = page.getByRole("button", { name: "已关注", pressed: true });
+    await followed.waitFor();
+    await expect
+      .poll(async () => {
+        const { g, a } = await pixel(followed, followDisc);
+        return g > 230 && a > 240;
+      })
+      .toBe(true);
     const anchor = app.sandbox.theater.collection("D1002")!.anchorName;
     await expect.poll(() => app.sandbox.follows.isFollowing(xiaoming.name, anchor)).toBe(true);
     const click = app.sandbox.requests.find((request) => request.path === "/clips/theater/click");

@@ -82,6 +82,16 @@ describe("the effect players in the browser", () => {
     expect(result.effectAfter).toBeNull();
   });
 
+  it("plays a gift's own effect movie at the screen's size, clear around the gift", async () => {
+    const gift: [number, number] = [214, 389];
+    const corner: [number, number] = [20, 880];
+    const result = await play("vap", "/sandbox/media/fixtures/cdn/gift/ani/plane.mp4", [gift, corner]);
+    expect(result.reports).toBe(1);
+    expect(result.drawnLooks).toBeGreaterThan(5);
+    expect(result.lastDrawn?.[0]?.[3]).toBeGreaterThan(200);
+    expect(result.lastDrawn?.[1]?.[3]).toBeLessThanOrEqual(12);
+  });
+
   it("lets touches through to the page under a playing effect", async () => {
     const before = await page.evaluate(() =>
       (window as unknown as { effects: { underClicks(): number } }).effects.underClicks(),
@@ -94,5 +104,66 @@ describe("the effect players in the browser", () => {
       (window as unknown as { effects: { underClicks(): number } }).effects.underClicks(),
     );
     expect(after).toBe(before + 1);
+  });
+
+  describe("a two-state animation", () => {
+    const last = svgaFixture.frames - 1;
+    type Still = {
+      load(url: string): Promise<void>;
+      moveTo(last: boolean, animate: boolean): void;
+      frame(): number | null;
+      framesUntil(frame: number): Promise<{ seen: (number | null)[]; elapsed: number }>;
+    };
+    const still = <T>(run: (still: Still, arg: number) => T, arg = 0) =>
+      page.evaluate(
+        ([source, value]) => {
+          const act = new Function("still", "arg", `return (${source})(still, arg);`);
+          return act((window as unknown as { still: Still }).still, value) as T;
+        },
+        [run.toString(), arg] as const,
+      );
+
+    /** The frames seen, checked to fall one after another down to the first frame. */
+    function stepsDown(seen: (number | null)[]): number[] {
+      const frames = seen.filter((frame): frame is number => frame !== null);
+      expect(frames.at(-1)).toBe(0);
+      for (let index = 1; index < frames.length; index++) {
+        expect(frames[index]!).toBeLessThan(frames[index - 1]!);
+      }
+      return frames;
+    }
+
+    it("takes an end asked before its movie came at once, then plays back to its first frame", async () => {
+      await still((s) => s.moveTo(true, false));
+      await still((s) => s.load("/sandbox/media/fixtures/effect.svga"));
+      await expect.poll(() => still((s) => s.frame())).toBe(last);
+      const back = await still((s) => {
+        s.moveTo(false, true);
+        return s.framesUntil(0);
+      });
+      expect(stepsDown(back.seen).length).toBeGreaterThan(4);
+      expect(back.elapsed).toBeGreaterThanOrEqual(movieMs * 0.8);
+    });
+
+    it("turns back from the frame it stands on, and jumps when not animated", async () => {
+      await still((s) => s.load("/sandbox/media/fixtures/effect.svga"));
+      await still((s) => s.moveTo(false, false));
+      await expect.poll(() => still((s) => s.frame())).toBe(0);
+      const halfway = Math.floor(last / 2);
+      await still(async (s, frame) => {
+        s.moveTo(true, true);
+        await s.framesUntil(frame);
+      }, halfway);
+      const back = await still((s) => {
+        s.moveTo(false, true);
+        return s.framesUntil(0);
+      });
+      // The way back starts near where the way out was left, never at the far end.
+      const frames = stepsDown(back.seen);
+      expect(frames[0]).toBeGreaterThanOrEqual(halfway);
+      expect(frames[0]).toBeLessThan(last);
+      await still((s) => s.moveTo(true, false));
+      await expect.poll(() => still((s) => s.frame())).toBe(last);
+    });
   });
 });

@@ -135,6 +135,84 @@ describe("swiping through live rooms by touch", () => {
     expect(joins(first)).toHaveLength(2);
   });
 
+  it("pages the room with a drag on the comment board only where the board cannot scroll", async () => {
+    const first = await openFromTheFeed();
+    const board = (vid: string) =>
+      app.page.locator(`[data-room-page="${vid}"] [data-testid=comment-scroller]`);
+    /** A point on the board's lower half, where its rows are. */
+    const onBoard = async (vid: string): Promise<[number, number]> => {
+      const box = await board(vid).boundingBox();
+      if (box === null) throw new Error("no comment board");
+      return [box.x + box.width / 2, box.y + box.height * 0.7];
+    };
+
+    // The board follows its newest row, so it cannot scroll further down: an upward drag is the pager's.
+    const start = await onBoard(first);
+    await swipe(start, [start[0], start[1] - 420]);
+    await expect.poll(currentRoom, { timeout: 10_000 }).not.toBe(first);
+    const second = await currentRoom();
+    await playingWithOverlay(second);
+
+    // Once the comments overflow it, a downward drag from the board's bottom is the board's: it scrolls back.
+    const { room: chat } = await app.sandbox.liveRooms.room(second);
+    for (let line = 1; line <= 16; line += 1) {
+      chat.push({
+        kind: "comment",
+        user: { nm: "viewer-05", nk: "奶茶三分糖", lvl: 12 },
+        text: `第${line}条`,
+      });
+    }
+    await app.page.locator(`[data-room-page="${second}"]`).getByText("第16条", { exact: true }).waitFor();
+    const overflow = () => board(second).evaluate((element) => element.scrollHeight - element.clientHeight);
+    await expect.poll(overflow, { timeout: 10_000 }).toBeGreaterThan(150);
+    const scrolled = () => board(second).evaluate((element) => element.scrollTop);
+    const before = await scrolled();
+    const down = await onBoard(second);
+    await swipe(down, [down[0], down[1] + 120]);
+    await expect.poll(scrolled).toBeLessThan(before - 60);
+    expect(await currentRoom()).toBe(second);
+
+    // At its top (far enough from the newest row that new comments leave it there), a downward drag on the
+    // board goes back a room.
+    await board(second).evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    await expect.poll(() => board(second).evaluate((element) => element.style.touchAction)).toBe("pan-down");
+    const back = await onBoard(second);
+    await swipe(back, [back[0], back[1] + 420]);
+    await expect.poll(currentRoom, { timeout: 10_000 }).toBe(first);
+  });
+
+  it("holds the follow invitation while the gift panel is open, and lets a swipe past the card page the room", async () => {
+    // The invitation comes after a minute in the room: the page's clock is moved on rather than waited for.
+    await app.page.clock.install();
+    const first = await openFromTheFeed();
+    const room = app.page.locator(`[data-room-page="${first}"]`);
+    // Found by its markup: under the panel the room is hidden from the accessibility tree, so a card drawn
+    // there would escape a search by role.
+    const invitation = app.page.locator('[role="dialog"][aria-label="关注主播"]');
+    await room.getByRole("button", { name: "礼物", exact: true }).click();
+    const gifts = app.page.getByRole("region", { name: "礼物" });
+    await gifts.waitFor({ timeout: 10_000 });
+    await app.page.clock.fastForward("01:05");
+    await pause(500);
+    expect(await invitation.count()).toBe(0);
+    expect(await gifts.isVisible()).toBe(true);
+
+    // Shown once the panel has gone, at the room's bottom.
+    await app.page.goBack();
+    await gifts.waitFor({ state: "detached" });
+    await invitation.waitFor({ timeout: 10_000 });
+    const card = await invitation.boundingBox();
+    expect(card).not.toBeNull();
+
+    // A swipe above the card is the room's: it pages on, and puts the card away.
+    const above = (card?.y ?? 700) - 80;
+    await swipe([330, above], [330, above - 450]);
+    await expect.poll(currentRoom, { timeout: 10_000 }).not.toBe(first);
+    expect(await invitation.count()).toBe(0);
+  });
+
   it("asks again for a failed room swiped back to, and retries the room on screen", async () => {
     const first = await openFromTheFeed();
     app.sandbox.faults.set("gw", "/app/video/watch", { kind: "status", status: 500 });

@@ -78,6 +78,12 @@ describe("replays in the browser", () => {
     await waitPlaying("rp-free-001");
     const slider = watchPage("rp-free-001").getByRole("slider", { name: "播放进度" });
     expect(await slider.getAttribute("max")).toBe("75");
+    // The clip is 16:9: it shows its whole width, with equal bars above and below on the phone's screen.
+    const page = (await watchPage("rp-free-001").boundingBox())!;
+    const picture = (await watchPage("rp-free-001").getByTestId("fitted-picture").boundingBox())!;
+    expect(picture.width).toBeCloseTo(page.width, 0);
+    expect(picture.height).toBeCloseTo((page.width * 9) / 16, 0);
+    expect(picture.y - page.y).toBeCloseTo(page.y + page.height - (picture.y + picture.height), 0);
 
     await watchPage("rp-free-001").click();
     await watchPage("rp-free-001").locator("[data-playing=false]").waitFor();

@@ -136,7 +136,7 @@ describe("a room's activities in the browser", () => {
     // The lines held, drawn or not: only those near the sheet's view are drawn.
     const held = () => sheet.locator("[data-count]").first().getAttribute("data-count");
     await expect.poll(held, { timeout: 10_000 }).toBe("20");
-    await sheet.getByTestId("my-contribution").getByText("日榜排名：12").waitFor();
+    await sheet.getByTestId("my-contribution").getByText("日榜排名：46").waitFor();
     await expect
       .poll(
         async () => {

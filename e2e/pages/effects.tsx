@@ -1,5 +1,6 @@
 // The effect layer over a room-sized page, fed by a plain queue, for the end-to-end suite to drive.
 import { createRoot } from "react-dom/client";
+import { AnimationPlayerController } from "#/core/resources/effects/animation-player-controller";
 import { SuperAnimationTaskPriority } from "#/core/resources/effects/super-animation-task";
 import { RecordingQueue } from "#/core/resources/effects/testing/effect-test-kit";
 import {
@@ -11,7 +12,7 @@ import { decodeSvgaMovie } from "#/core/resources/svga-movie";
 import { settings } from "#/core/settings";
 import { installPlatform, platform } from "#/platform/platform";
 import { webPlatform } from "#/platform/web-platform";
-import { SuperAnimationPlayer } from "#/ui_kit/effects";
+import { SuperAnimationPlayer, SvgaAnimationView } from "#/ui_kit/effects";
 
 installPlatform(
   webPlatform({
@@ -41,6 +42,25 @@ const queue = new RecordingQueue();
 createRoot(document.getElementById("effects")!).render(
   <SuperAnimationPlayer queue={queue} loaders={loaders} />,
 );
+
+/** A two-state animation (as a like button's), whose movie is handed over when the test asks. */
+const still = new AnimationPlayerController({ autoPlay: false });
+createRoot(document.getElementById("still")!).render(<SvgaAnimationView controller={still} />);
+
+/**
+ * The frame the still animation's canvas shows, read from where the effect fixture's badge stands: it
+ * slides 10 units to the right each frame from x = 20, on a row it always covers.
+ */
+function stillFrame(): number | null {
+  const canvas = document.querySelector<HTMLCanvasElement>("#still canvas");
+  const context = canvas && canvas.width > 0 ? canvas.getContext("2d") : null;
+  if (!context) return null;
+  const row = context.getImageData(0, 150, canvas!.width, 1).data;
+  for (let x = 0; x < canvas!.width; x++) {
+    if (row[x * 4 + 3]! > 0) return Math.round((x - 20) / 10);
+  }
+  return null;
+}
 
 let underClicks = 0;
 document.getElementById("under")!.addEventListener("click", () => {
@@ -105,5 +125,25 @@ Object.assign(window, {
       };
     },
     underClicks: () => underClicks,
+  },
+  still: {
+    async load(url: string) {
+      const href = new URL(url, location.href).href;
+      still.setAnimationMovie(decodeSvgaMovie(await download(href), href));
+    },
+    moveTo: (last: boolean, animate: boolean) => still.moveToEnd(last, animate),
+    frame: stillFrame,
+    /** The frames shown, one look per animation frame, until `frame` is shown (or 5 s have passed). */
+    async framesUntil(frame: number) {
+      const start = performance.now();
+      const seen: (number | null)[] = [];
+      while (performance.now() - start < 5000) {
+        const shown = stillFrame();
+        if (seen.at(-1) !== shown) seen.push(shown);
+        if (shown === frame) break;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return { seen, elapsed: performance.now() - start };
+    },
   },
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { gwSignature, type Sandbox, startSandbox } from "../index";
+import { type Sandbox, startSandbox } from "../index";
+import { gwCaller } from "../infra/gw-test-client";
 import { roomCatalogue } from "../live_room/rooms";
 
 let sandbox: Sandbox;
@@ -11,22 +12,11 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.stop());
 
-/** A plain-gateway call signed as the native layer signs it, as the signed-in 100001. */
+/** A plain-gateway call as the signed-in 100001: the reply's data. */
 async function callGw(path: string, params: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const body = JSON.stringify(params);
-  const ts = String(Math.floor(Date.now() / 1000));
-  const token = "records-token";
-  const response = await fetch(`${sandbox.hosts.gw.url}${path}`, {
-    method: "POST",
-    body,
-    headers: {
-      "X-Nimbo-Ts": ts,
-      "X-Nimbo-Sign": gwSignature("sandbox-signing-key", { path, ts, token, rawBody: body }),
-      "X-Nimbo-Token": token,
-    },
-  });
-  expect(response.status).toBe(200);
-  const reply = (await response.json()) as { data?: Record<string, unknown> } & Record<string, unknown>;
+  const { status, json } = await gwCaller(sandbox.hosts.gw.url, "records-token")(path, params);
+  expect(status).toBe(200);
+  const reply = json as { data?: Record<string, unknown> } & Record<string, unknown>;
   return reply.data ?? reply;
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { gwSignature, type Sandbox, startSandbox } from "../index";
+import { type Sandbox, startSandbox } from "../index";
+import { gwCaller } from "../infra/gw-test-client";
 import { sandboxVersionCode } from "./popups";
 
 let sandbox: Sandbox;
@@ -11,20 +12,9 @@ beforeAll(async () => {
 afterAll(() => sandbox.stop());
 
 async function callGw(path: string, params: Record<string, unknown>): Promise<unknown> {
-  const body = JSON.stringify(params);
-  const ts = String(Math.floor(Date.now() / 1000));
-  const token = "addresses-token";
-  const response = await fetch(`${sandbox.hosts.gw.url}${path}`, {
-    method: "POST",
-    body,
-    headers: {
-      "X-Nimbo-Ts": ts,
-      "X-Nimbo-Sign": gwSignature("sandbox-signing-key", { path, ts, token, rawBody: body }),
-      "X-Nimbo-Token": token,
-    },
-  });
-  expect(response.status).toBe(200);
-  return response.json();
+  const { status, json } = await gwCaller(sandbox.hosts.gw.url, "addresses-token")(path, params);
+  expect(status).toBe(200);
+  return json;
 }
 
 /** Every loopback address a reply names, and every one on the platform's names the sandbox plays. */

@@ -54,15 +54,43 @@ const weekUnionRows = [
 ];
 
 /**
- * One period's contributors of an anchor, best first: the fixtures' viewers, then made-up ones. The values
- * differ by period so that switching tabs shows another list.
+ * What a place is worth per point of rank, by period: a shorter period holds less of the same giving, so
+ * nobody gives more in a day than in all time. The live on screen is shorter than its day.
  */
-function contributors(rooms: LiveRooms, anchor: string, type: string): Record<string, unknown>[] {
-  const periodShift = rankTypes.indexOf(type as (typeof rankTypes)[number]);
+const periodUnits: Readonly<Record<(typeof rankTypes)[number], number>> = {
+  ALL: 5000,
+  YEAR: 3000,
+  MONTH: 1000,
+  WEEK: 300,
+  DAY: 100,
+  ROOM: 50,
+};
+/** The anchor's three biggest givers lead every period, so the podium of all time heads every list. */
+const leaders = 3;
+/** Where the viewer stands in the day: below every listed line (the rank holds 45). */
+export const viewerDayStanding = { rank: contributorsPerRank + 1, rankScore: 80 } as const;
+
+function isRankType(type: string | undefined): type is (typeof rankTypes)[number] {
+  return rankTypes.includes(type as (typeof rankTypes)[number]);
+}
+
+/**
+ * One period's contributors of an anchor, best first: the fixtures' viewers, then made-up ones. Below the
+ * leaders the fixtures' viewers change places by period, so that switching tabs shows another list; a
+ * place is worth less in a shorter period, which keeps everyone's day within their week, and so on.
+ */
+function contributors(
+  rooms: LiveRooms,
+  anchor: string,
+  type: (typeof rankTypes)[number],
+): Record<string, unknown>[] {
+  const periodShift = rankTypes.indexOf(type);
+  const others = knownViewers.length - leaders;
   return Array.from({ length: contributorsPerRank }, (_, place) => {
-    const known = knownViewers[(place + periodShift) % knownViewers.length];
-    const name = place < knownViewers.length && known ? known[0] : `rank-${anchor}-${place + 1}`;
-    const nickname = place < knownViewers.length && known ? known[1] : `榜上观众${place + 1}`;
+    const at = place < leaders ? place : leaders + ((place - leaders + periodShift) % others);
+    const known = place < knownViewers.length ? knownViewers[at] : undefined;
+    const name = known ? known[0] : `rank-${anchor}-${place + 1}`;
+    const nickname = known ? known[1] : `榜上观众${place + 1}`;
     return {
       user: {
         name,
@@ -72,7 +100,7 @@ function contributors(rooms: LiveRooms, anchor: string, type: string): Record<st
         vipLevel: (place * 3) % 30,
       },
       index: place + 1,
-      value: (contributorsPerRank - place) * 1000 * (periodShift + 1) + 5,
+      value: (contributorsPerRank - place) * periodUnits[type] + 5,
     };
   });
 }
@@ -123,17 +151,15 @@ export function registerRoomActivities(api: Pick<Api, "handle">, rooms: LiveRoom
     const start = integer(request, "start");
     const count = integer(request, "count");
     if (room === undefined) return noRoom;
-    if (!rankTypes.includes(type as (typeof rankTypes)[number]) || start === undefined || start < 0) {
-      return badParameters;
-    }
+    if (!isRankType(type) || start === undefined || start < 0) return badParameters;
     if (count === undefined || count < 1) return badParameters;
     const viewer = request.user;
     const ranked = type === "DAY" && viewer !== undefined;
     return okMembers({
-      rank: ranked ? 12 : 0,
-      rankScore: ranked ? 3200 : 0,
+      rank: ranked ? viewerDayStanding.rank : 0,
+      rankScore: ranked ? viewerDayStanding.rankScore : 0,
       ...(type === "YEAR" ? { rankDesc: "年度榜单将于新年开启" } : {}),
-      users: rankPage(contributors(rooms, room.anchor.name, type as string), start, count),
+      users: rankPage(contributors(rooms, room.anchor.name, type), start, count),
     });
   });
   api.handle("gw", "POST", "/app/room/weekUnion/ranking/info", (request) => {

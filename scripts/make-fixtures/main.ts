@@ -3,6 +3,7 @@
 // The video and the voice clips need ffmpeg with libx264 and libopus (Debian's `ffmpeg` package); the files are committed.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { loginHeader } from "../../sandbox/media/artwork/login-header";
+import { makeEffectMovies } from "./effect-movies";
 import { loginHeaderPath, mediaFixtures, svgaFixturePath, vapFixturePath } from "./fixture-paths";
 import { makeSvgaFixture } from "./svga-fixture";
 import { makeVapFixture } from "./vap-fixture";
@@ -11,6 +12,7 @@ import { makeVoiceFixtures } from "./voice-fixtures";
 mkdirSync(mediaFixtures, { recursive: true });
 writeFileSync(svgaFixturePath, makeSvgaFixture());
 writeFileSync(vapFixturePath, makeVapFixture());
+makeEffectMovies();
 makeVoiceFixtures();
 writeFileSync(loginHeaderPath, loginHeader().svg);
 console.log(`effect fixtures written to ${mediaFixtures.pathname}`);

@@ -4,7 +4,11 @@ import { sessionStore } from "#/core/session";
 import type { AppEntry } from "./app-entry";
 import { appRouter } from "./app-router";
 import { canClosePage, closePage, defaultSheetBarrierColor, openPage, showAppBottomSheet } from "./open-page";
-import { addPageVisibilityObserver, removePageVisibilityObserver } from "./page-visibility-registry";
+import {
+  addPageVisibilityObserver,
+  pageVisibilityRegistry,
+  removePageVisibilityObserver,
+} from "./page-visibility-registry";
 import { Pages } from "./pages";
 import { StackNavigator } from "./stack-navigator";
 import type { ViewContent } from "./view-content";
@@ -138,13 +142,16 @@ describe("showAppBottomSheet", () => {
 });
 
 describe("page visibility registry", () => {
-  it("records observers per route and writes each change to the console", () => {
+  it("records observers per route, writes each change to the console and forgets a route left empty", () => {
     const lines: string[] = [];
     const write = vi.spyOn(debugConsole, "write").mockImplementation((line) => lines.push(line));
     const observer = { toString: () => "DramaObserver" };
+    const before = pageVisibilityRegistry.routeCount;
     addPageVisibilityObserver(observer, top());
+    expect(pageVisibilityRegistry.routeCount).toBe(before + 1);
     removePageVisibilityObserver(observer);
     removePageVisibilityObserver({ toString: () => "Stranger" });
+    expect(pageVisibilityRegistry.routeCount).toBe(before);
     write.mockRestore();
     expect(lines).toEqual([
       "page_visibility, #addObserver, {DramaObserver}, /",

@@ -22,10 +22,21 @@ export class PageVisibilityRegistry {
     debugConsole.write(`page_visibility, #addObserver, ${setText(observers)}, ${route.routeName}`);
   }
 
-  /** Emptied sets stay: the map only ever grows by routes. */
+  /**
+   * A route whose last observer goes is dropped: keeping its emptied set would hold every closed page's
+   * entry for the rest of the process.
+   */
   remove(observer: PageVisibilityObserver): void {
-    for (const observers of this.observers.values()) observers.delete(observer);
+    for (const [route, observers] of this.observers) {
+      observers.delete(observer);
+      if (observers.size === 0) this.observers.delete(route);
+    }
     debugConsole.write(`page_visibility, #removeObserver, ${String(observer)}`);
+  }
+
+  /** How many routes have observers. */
+  get routeCount(): number {
+    return this.observers.size;
   }
 }
 

@@ -1,6 +1,7 @@
 import { useRef } from "react";
 import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
+import { useBoxSize } from "#/ui_kit/video";
 import { AssetIcon } from "#/ui_kit/views";
 import styles from "./PkBattleLayer.module.css";
 import { PkLosePrompt } from "./PkLosePrompt";
@@ -11,7 +12,6 @@ import { PkScoreBar } from "./PkScoreBar";
 import { usePkController } from "./pk-context";
 import { pkFrame, pkOtherVideo, pkOurVideo, pkVideoFit } from "./pk-layout";
 import { fitFrameRect } from "./pk-video-fit";
-import { useBoxSize } from "./use-box-size";
 
 export interface PkBattleLayerProps {
   readonly followUser: (name: string) => Promise<void>;

@@ -1,8 +1,10 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { useListenable } from "#/core/state/use-listenable";
+import { RoomGesturePriority, useRoomGesture } from "#/live_room/gestures/room-gestures";
 import type { LiveRoom } from "#/live_room/page/use-live-room";
 import type { RoomComment } from "#/live_room/session/room-comment";
 import { useScreenSize } from "#/ui_kit/use-screen-size";
+import { boardTouchAction, commentBoardDragMember } from "./board-drag";
 import { BoardFollow, newestRowSlack } from "./board-follow";
 import { BoardWindow } from "./board-window";
 import styles from "./CommentBoard.module.css";
@@ -69,6 +71,19 @@ export function CommentBoard({ room, bottomInset = 0, ...given }: CommentBoardPr
   const rows = rowWindow.rows(comments);
   const newestDrawn = rows[0];
 
+  useRoomGesture(
+    () =>
+      commentBoardDragMember(
+        (down) => {
+          const box = scroller.current?.getBoundingClientRect();
+          if (box === undefined) return false;
+          return box.left <= down.x && down.x < box.right && box.top <= down.y && down.y < box.bottom;
+        },
+        () => scroller.current ?? undefined,
+      ),
+    RoomGesturePriority.commentBoard,
+  );
+
   useLayoutEffect(() => {
     if (comments[0] === newest.current) return;
     newest.current = comments[0];
@@ -83,9 +98,13 @@ export function CommentBoard({ room, bottomInset = 0, ...given }: CommentBoardPr
     const element = scroller.current;
     if (drawn.current?.height === height && drawn.current.newest === newestDrawn) return;
     drawn.current = { height, newest: newestDrawn };
-    if (element === null || rowWindow.frozen) return;
-    element.scrollTop = element.scrollHeight;
-    lastOffset.current = offsetOf(element);
+    if (element === null) return;
+    if (!rowWindow.frozen) {
+      element.scrollTop = element.scrollHeight;
+      lastOffset.current = offsetOf(element);
+    }
+    // Kept in step with the scroll position: the browser reads it when the finger lands.
+    element.style.touchAction = boardTouchAction(element);
   }, [height, newestDrawn, rowWindow]);
 
   useLayoutEffect(() => {
@@ -110,6 +129,7 @@ export function CommentBoard({ room, bottomInset = 0, ...given }: CommentBoardPr
     if (element === null) return;
     const offset = offsetOf(element);
     lastOffset.current = offset;
+    element.style.touchAction = boardTouchAction(element);
     follow.scrolled(offset);
     setShowNewMessages(follow.showNewMessages);
     if (offset >= newestRowSlack) {

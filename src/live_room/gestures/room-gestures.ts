@@ -24,7 +24,7 @@ export class RoomGestureRegistry {
 
 /**
  * Priorities: the edge swipe before the ball before the activity cards before the panels before the slide
- * before the pager.
+ * before the comment board's own scrolling before the pager.
  */
 export const RoomGesturePriority = {
   edgeBack: 50,
@@ -33,6 +33,7 @@ export const RoomGesturePriority = {
   moreRooms: 30,
   clearScreen: 20,
   pinch: 15,
+  commentBoard: 12,
   pager: 10,
 } as const;
 

@@ -21,14 +21,13 @@ export interface LiveVideoProps {
 export function LiveVideo({ controller, thumbnail }: LiveVideoProps) {
   const { player } = controller;
   const state = useListenable(player, (shared) => shared.showState);
-  const transform = useListenable(controller.transform, (notifier) => notifier.value);
   const cover = useListenable(controller.cover, (notifier) => notifier.value);
   return (
     <div className={styles.video} data-player-state={state}>
       <LiveBackdrop thumbnail={thumbnail} />
       {/* Over the backdrop, not under it: new frames then never make the browser blur the backdrop again. */}
       <div className={state === "showing" ? styles.picture : `${styles.picture} ${styles.hidden}`}>
-        <PlayerTextureView player={player} transform={transform} cover={cover ?? true} />
+        <PlayerTextureView player={player} zoomController={controller.transform} cover={cover ?? true} />
       </div>
       {state === "failed" && (
         <div className={styles.failure} role="alert">

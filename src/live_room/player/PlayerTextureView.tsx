@@ -1,35 +1,33 @@
-import { useEffect, useRef } from "react";
 import type { SharedVideoPlayer } from "#/core/media/shared-video-player";
 import { useListenable } from "#/core/state/use-listenable";
-import { identityMatrix, type Matrix4 } from "./live-player-controller";
+import type { ValueNotifier } from "#/core/state/value-notifier";
+import { FittedVideo } from "#/ui_kit/video";
+import type { Matrix4 } from "./live-player-controller";
 import styles from "./PlayerTextureView.module.css";
 
 export interface PlayerTextureViewProps {
   readonly player: SharedVideoPlayer;
-  readonly transform?: Matrix4;
-  /** Fill the view, cropping the picture, or fit the picture inside it. */
-  readonly cover?: boolean;
+  /** The room's zoom of its video; given, the picture covers the view and the viewer may zoom and pan it. */
+  readonly zoomController?: ValueNotifier<Matrix4> | undefined;
+  /** A room that shows its picture whole (a landscape room) though it is zoomable. */
+  readonly cover?: boolean | undefined;
 }
 
-/** The player's picture, drawn by the engine into this view. A player that starts over brings a new one. */
-export function PlayerTextureView({
-  player,
-  transform = identityMatrix,
-  cover = true,
-}: PlayerTextureViewProps) {
-  const host = useRef<HTMLDivElement>(null);
+/**
+ * The player's picture, drawn by the engine into this view and laid out from the stream's own size. A
+ * player that starts over brings a new one.
+ */
+export function PlayerTextureView({ player, zoomController, cover }: PlayerTextureViewProps) {
   const media = useListenable(player, (shared) => shared.media);
-  useEffect(() => {
-    const element = host.current;
-    if (element === null || player.isPlayerDisposed) return;
-    return media.attachSurface(element);
-  }, [media, player]);
   return (
-    <div
-      ref={host}
-      className={cover ? `${styles.texture} ${styles.cover}` : styles.texture}
-      data-testid="player-texture"
-      style={transform === identityMatrix ? undefined : { transform: `matrix3d(${transform.join(",")})` }}
-    />
+    <div className={styles.texture} data-testid="player-texture">
+      {!player.isPlayerDisposed && (
+        <FittedVideo
+          player={media}
+          cover={cover ?? zoomController !== undefined}
+          zoomController={zoomController}
+        />
+      )}
+    </div>
   );
 }

@@ -2,3 +2,4 @@ export { EffectVideoView } from "./EffectVideoView";
 export { NativeVapView } from "./NativeVapView";
 export { SuperAnimationPlayer, type SuperAnimationPlayerProps } from "./SuperAnimationPlayer";
 export { SvgaAnimationView } from "./SvgaAnimationView";
+export { useMovieEnd } from "./use-movie-end";

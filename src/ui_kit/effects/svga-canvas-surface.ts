@@ -1,8 +1,13 @@
 import type { Player } from "svga";
-import type { AnimationSurface } from "#/core/resources/effects/animation-player-controller";
+import type { AnimationSurface, MovieEnd } from "#/core/resources/effects/animation-player-controller";
 import { cannotPlay } from "#/core/resources/effects/effect-errors";
 import type { SvgaMovieHolder } from "#/core/resources/effects/svga-movie";
 import { type SvgaVideo, svgaLibrary } from "./svga-library";
+
+/** The library's play directions, which its package does not export by name. */
+type PlayMode = NonNullable<Parameters<Player["setConfig"]>[0]["playMode"]>;
+const forwards = "forwards" as unknown as PlayMode;
+const backwards = "fallbacks" as unknown as PlayMode;
 
 const decoded = new WeakMap<SvgaMovieHolder, Promise<SvgaVideo>>();
 
@@ -22,6 +27,15 @@ function videoOf(movie: SvgaMovieHolder): Promise<SvgaVideo> {
     decoded.set(movie, video);
   }
   return video;
+}
+
+/**
+ * The library's player draws a frame only while it plays; a two-state animation must also be able to
+ * stand on one frame without playing, so its own drawing step is reached here.
+ */
+function drawStill(player: Player, frame: number): void {
+  player.currentFrame = frame;
+  (player as unknown as { drawFrame(frame: number): void }).drawFrame(frame);
 }
 
 /** Draws a controller's movie onto a canvas through the SVGA library's player. */
@@ -87,6 +101,27 @@ export class SvgaCanvasSurface implements AnimationSurface {
       player.setConfig({ loop: 0 });
       player.onEnd = undefined;
       player.start();
+    });
+  }
+
+  moveTo(end: MovieEnd, animate: boolean): void {
+    this.endCurrentPlay();
+    void this.mounted.then(async (ready) => {
+      const player = await this.player;
+      if (!ready || this.destroyed) return;
+      player.pause();
+      player.onEnd = undefined;
+      const target = end === "last" ? player.totalFrames : 0;
+      const from = Math.min(Math.max(player.currentFrame, 0), player.totalFrames);
+      drawStill(player, animate ? from : target);
+      if (!animate || from === target) return;
+      // The library plays a range forwards, or backwards from its end frame to its start frame.
+      player.setConfig(
+        target > from
+          ? { loop: 1, playMode: forwards, startFrame: from, endFrame: target }
+          : { loop: 1, playMode: backwards, startFrame: target, endFrame: from },
+      );
+      player.resume();
     });
   }
 

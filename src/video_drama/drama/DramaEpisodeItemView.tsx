@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useListenable } from "#/core/state/use-listenable";
+import { SvgaAnimationView, useMovieEnd } from "#/ui_kit/effects";
 import { formatCount } from "#/ui_kit/format";
 import { LoadingBox } from "#/ui_kit/views";
 import { VideoProgressSource } from "#/video_drama/player/progress-source";
@@ -16,18 +17,6 @@ export interface DramaEpisodeItemViewProps {
 
 const doubleTapMs = 300;
 
-function Heart({ filled }: { readonly filled: boolean }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      className={filled ? `${styles.heart} ${styles.liked}` : styles.heart}
-      aria-hidden="true"
-    >
-      <path d="M12 21s-7.5-4.6-9.6-9.2C1 8.6 3 5 6.6 5c2.1 0 3.5 1.1 4.4 2.4C11.9 6.1 13.3 5 15.4 5 19 5 21 8.6 19.6 11.8 17.5 16.4 12 21 12 21z" />
-    </svg>
-  );
-}
-
 /** One episode of the drama pager: its picture, its texts, the host, the like button and the slider. */
 export function DramaEpisodeItemView({ item, viewer }: DramaEpisodeItemViewProps) {
   const state = useListenable(item, (model) => model.state);
@@ -39,6 +28,8 @@ export function DramaEpisodeItemView({ item, viewer }: DramaEpisodeItemViewProps
   const likes = useListenable(item, (model) => model.watchData?.likeNumber ?? 0);
   const followed = useListenable(item, (model) => model.watchData?.follow ?? false);
   const seeking = useListenable(item, (model) => model.seeking);
+  useMovieEnd(item.likeAnimation, liked);
+  useMovieEnd(item.followAnimation, followed);
   const lastTap = useRef(0);
   const singleTap = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const source = useRef<VideoProgressSource | undefined>(undefined);
@@ -104,12 +95,12 @@ export function DramaEpisodeItemView({ item, viewer }: DramaEpisodeItemViewProps
             {canFollow && (
               <button
                 type="button"
-                className={followed ? `${styles.follow} ${styles.followed}` : styles.follow}
+                className={styles.follow}
                 aria-label={followed ? "已关注" : "关注"}
                 aria-pressed={followed}
                 onClick={() => void item.toggleHostFollow()}
               >
-                {followed ? "✓" : "+"}
+                <SvgaAnimationView controller={item.followAnimation} />
               </button>
             )}
           </div>
@@ -120,7 +111,9 @@ export function DramaEpisodeItemView({ item, viewer }: DramaEpisodeItemViewProps
             aria-pressed={liked}
             onClick={() => item.toggleEpisodeLike()}
           >
-            <Heart filled={liked} />
+            <span className={styles.heart}>
+              <SvgaAnimationView controller={item.likeAnimation} />
+            </span>
             <span className={styles.likeCount}>{likes > 0 ? formatCount(likes) : "点个赞"}</span>
           </button>
         </div>

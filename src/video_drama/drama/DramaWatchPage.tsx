@@ -7,6 +7,7 @@ import { useStoreOnce } from "#/core/state/use-store";
 import { fetchRecommendedLivingList } from "#/home";
 import {
   type AppEntry,
+  addPageVisibilityObserver,
   appRouter,
   closePage,
   exclusivePageId,
@@ -15,8 +16,10 @@ import {
   Pages,
   pageRouteName,
   type RoutePageProps,
+  removePageVisibilityObserver,
 } from "#/navigation";
 import { platform } from "#/platform/platform";
+import { loadCloudSvga } from "#/ui_kit/cloud";
 import { prefersReducedMotion } from "#/ui_kit/reduced-motion";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { useToasts } from "#/ui_kit/toast/use-toasts";
@@ -24,6 +27,7 @@ import { AssetIcon, EmptyStateView, LoadingBox, PageFrame } from "#/ui_kit/views
 import { DramaEpisodeItemView } from "./DramaEpisodeItemView";
 import { openDramaEpisodesSheet } from "./DramaEpisodesSheet";
 import styles from "./DramaWatchPage.module.css";
+import { DramaPageMovies } from "./drama-animations";
 import { postTheaterClick } from "./drama-endpoints";
 import { type DramaEpisodeActions, DramaEpisodeItem } from "./drama-episode-item";
 import { type DramaCollectionCard, type DramaEpisode, dramaStatusText } from "./drama-models";
@@ -99,6 +103,7 @@ export function DramaWatchPage({ arguments: args, entry }: RoutePageProps<DramaW
         openLive: (vid) => openLiveInstead(entry, vid),
       }),
   );
+  const movies = useOwned(() => new DramaPageMovies(loadCloudSvga));
   const episodes = useListenable(page, (model) => model.episodes);
   const state = useListenable(page, (model) => model.state);
   const portalVisible = useListenable(page, (model) => model.livePortalVisible);
@@ -122,6 +127,7 @@ export function DramaWatchPage({ arguments: args, entry }: RoutePageProps<DramaW
       showToast: toasts.showToast,
       follow: (name, value) => (value ? currentUser.followUser(name) : currentUser.unfollowUser(name)),
       like: (vid, episode, value) => postTheaterClick(apiClient(), vid, episode, value),
+      loadMovie: (path) => movies.movie(path),
     }),
   );
 
@@ -181,6 +187,13 @@ export function DramaWatchPage({ arguments: args, entry }: RoutePageProps<DramaW
       page.attachPager(undefined);
     };
   }, [page, pageHeight]);
+
+  // The console's page-visibility lines tell when a drama page came and went; the observer reacts to nothing.
+  useEffect(() => {
+    const observer = { toString: () => "DramaWatchPage" };
+    addPageVisibilityObserver(observer, entry);
+    return () => removePageVisibilityObserver(observer);
+  }, [entry]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page opens once
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppError } from "#/core/net/app-error";
+import { TestMovie } from "#/core/resources/effects/testing/effect-test-kit";
 import { MemoryMediaEngine } from "#/platform/media/memory-media-engine";
 import { type DramaEpisodeActions, DramaEpisodeItem } from "./drama-episode-item";
 import { type DramaWatchData, readDramaWatchData } from "./drama-models";
@@ -48,6 +49,7 @@ function actions(overrides: Partial<DramaEpisodeActions> = {}): DramaEpisodeActi
     showToast: (text) => calls.push(`toast ${text}`),
     follow: async () => {},
     like: async () => {},
+    loadMovie: async () => new TestMovie(),
     ...overrides,
   };
 }
@@ -141,13 +143,15 @@ describe("an episode page's player", () => {
     await vi.waitFor(() => expect(page.state).toBe("owned"));
   });
 
-  it("tells the page whether it was ever at rest when it closes, and disposes its player", async () => {
+  it("tells the page whether it was ever at rest when it closes, and disposes its player and animations", async () => {
     const page = await build(async () => watchData());
+    await vi.waitFor(() => expect(page.likeAnimation.movie).not.toBeNull());
     registry.selectEpisode(2);
     page.dispose();
     item = undefined;
     expect(calls).toContain("disposed 2 true");
     expect(engine.players[0]!.calls).toContain("dispose");
+    expect([page.likeAnimation.disposed, page.followAnimation.disposed]).toEqual([true, true]);
   });
 });
 

@@ -1,7 +1,10 @@
 import { errorText } from "#/core/net/app-error";
+import { AnimationPlayerController } from "#/core/resources/effects/animation-player-controller";
+import type { SvgaMovieHolder } from "#/core/resources/effects/svga-movie";
 import { ChangeNotifier } from "#/core/state/change-notifier";
 import type { MediaEngine, MediaPlayer } from "#/platform/media/media-engine";
 import { Throttle } from "#/ui_kit/throttle";
+import { followAnimationPath, likeAnimationPath } from "./drama-animations";
 import type { DramaEpisode, DramaVideoInfo, DramaWatchData } from "./drama-models";
 import type { DramaPlayerRegistry } from "./drama-player-registry";
 import { UnlockChoice } from "./episode-access";
@@ -27,6 +30,8 @@ export interface DramaEpisodeActions {
   readonly showToast: (text: string) => void;
   readonly follow: (name: string, value: boolean) => Promise<void>;
   readonly like: (vid: string, episode: number, value: boolean) => Promise<void>;
+  /** An animation's movie; the drama page frees it, not the episode page. */
+  readonly loadMovie: (path: string) => Promise<SvgaMovieHolder>;
 }
 
 export type EpisodeItemState = "waiting" | "failed" | "locked" | "owned";
@@ -48,6 +53,10 @@ export class DramaEpisodeItem extends ChangeNotifier {
   private viewed = false;
   private likeRound = 0;
   private readonly likeThrottle = new Throttle(likeIntervalMs);
+  /** The like button's heart: its last frame is liked, its first not. */
+  readonly likeAnimation = new AnimationPlayerController({ autoPlay: false });
+  /** The follow mark under the host's avatar: its last frame is followed, its first not. */
+  readonly followAnimation = new AnimationPlayerController({ autoPlay: false });
   private readonly onSelected = () => {
     this.viewed = true;
     void this.offerUnlock();
@@ -62,6 +71,8 @@ export class DramaEpisodeItem extends ChangeNotifier {
     private readonly actions: DramaEpisodeActions,
   ) {
     super();
+    this.loadAnimation(this.likeAnimation, likeAnimationPath);
+    this.loadAnimation(this.followAnimation, followAnimationPath);
     this.load();
     registry.registerEpisodeSelected(episode.episodes, this.onSelected);
   }
@@ -91,6 +102,14 @@ export class DramaEpisodeItem extends ChangeNotifier {
   /** Asks for the watch data again after a failed request. */
   retry(): void {
     if (this.failedLoad) this.load();
+  }
+
+  private loadAnimation(animation: AnimationPlayerController, path: string): void {
+    // A movie that does not load leaves its button without the picture; it still likes or follows.
+    this.actions.loadMovie(path).then(
+      (movie) => animation.setAnimationMovie(movie),
+      () => {},
+    );
   }
 
   private load(): void {
@@ -274,6 +293,8 @@ export class DramaEpisodeItem extends ChangeNotifier {
     this.actions.disposed(this.episode.episodes, this.viewed);
     this.registry.unregisterEpisodeSelected(this.episode.episodes, this.onSelected);
     this.releaseEpisodePlayer();
+    this.likeAnimation.disposeResourceHandleOnce();
+    this.followAnimation.disposeResourceHandleOnce();
     super.dispose();
   }
 }

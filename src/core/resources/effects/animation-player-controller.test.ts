@@ -109,4 +109,25 @@ describe("the SVGA player's controller", () => {
     expect(controller.movie).toBeNull();
     expect(movie.disposed).toBe(false);
   });
+
+  it("keeps the end a two-state animation was last asked for until its movie and its view come", () => {
+    const controller = new AnimationPlayerController({ autoPlay: false });
+    controller.moveToEnd(true, true);
+    controller.moveToEnd(false, true);
+    const surface = new TimedSurface();
+    controller.attachSurface(surface);
+    expect(surface.moves).toEqual([]);
+    controller.setAnimationMovie(new TestMovie());
+    expect(surface.moves).toEqual(["first at once"]);
+    controller.moveToEnd(true, true);
+    controller.moveToEnd(false, false);
+    expect(surface.moves).toEqual(["first at once", "last", "first at once"]);
+    // A view that takes over shows the same end, without replaying the move.
+    const next = new TimedSurface();
+    controller.attachSurface(next);
+    expect(next.moves).toEqual(["first at once"]);
+    controller.disposeResourceHandleOnce();
+    controller.moveToEnd(true, true);
+    expect(next.moves).toEqual(["first at once"]);
+  });
 });

@@ -13,7 +13,15 @@ export interface AnimationSurface {
   /** Plays the movie over and over until it is stopped or replaced. */
   loop(): void;
   stop(): void;
+  /**
+   * Plays from the frame on screen to the movie's first or last frame (backwards towards the first), and
+   * stays there; with `animate` false it shows that frame at once.
+   */
+  moveTo(end: MovieEnd, animate: boolean): void;
 }
+
+/** The two frames a two-state animation (liked or not, followed or not) rests on. */
+export type MovieEnd = "first" | "last";
 
 /**
  * A play that nothing draws (the view is hidden, or its frames are throttled) still ends this long after
@@ -30,6 +38,8 @@ export class AnimationPlayerController {
   private surfaceWaiters: ((surface: AnimationSurface) => void)[] = [];
   private readonly pendingPlays = new Set<() => void>();
   private isDisposed = false;
+  /** Where a two-state animation was last asked to rest; taken at once by a movie or view that comes later. */
+  private wantedEnd: MovieEnd | null = null;
 
   constructor(options: { autoPlay: boolean }) {
     this.autoPlay = options.autoPlay;
@@ -50,6 +60,7 @@ export class AnimationPlayerController {
     this.shown = next;
     this.surface?.show(next);
     if (next && this.autoPlay) this.surface?.loop();
+    else if (next && this.wantedEnd) this.surface?.moveTo(this.wantedEnd, false);
   }
 
   /** The view that draws the movie from now on; the returned function lets it go again. */
@@ -59,6 +70,7 @@ export class AnimationPlayerController {
     this.surface = surface;
     surface.show(this.shown);
     if (this.shown && this.autoPlay) surface.loop();
+    else if (this.shown && this.wantedEnd) surface.moveTo(this.wantedEnd, false);
     const waiters = this.surfaceWaiters;
     this.surfaceWaiters = [];
     for (const waiter of waiters) waiter(surface);
@@ -94,6 +106,17 @@ export class AnimationPlayerController {
         .then((surface) => (settled || this.shown !== movie ? undefined : surface.playOnce()))
         .then(end, (error: unknown) => finish(error ?? cannotPlay()));
     });
+  }
+
+  /**
+   * Takes the movie to its last frame (`last` true) or its first, playing there from where it stands when
+   * `animate`; without a movie or a view yet, the end is kept and shown at once when they come.
+   */
+  moveToEnd(last: boolean, animate: boolean): void {
+    if (this.isDisposed) return;
+    const end: MovieEnd = last ? "last" : "first";
+    this.wantedEnd = end;
+    if (this.shown) this.surface?.moveTo(end, animate);
   }
 
   /** Stops and lets go of the movie and the view; only the first call does anything. */

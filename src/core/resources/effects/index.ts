@@ -1,6 +1,7 @@
 export {
   AnimationPlayerController,
   type AnimationSurface,
+  type MovieEnd,
   playSvgaMovie,
 } from "./animation-player-controller";
 export { cannotPlay, effectErrorCode, playerInitialisationFailed } from "./effect-errors";

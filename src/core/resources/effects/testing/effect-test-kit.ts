@@ -1,4 +1,4 @@
-import type { AnimationSurface } from "#/core/resources/effects/animation-player-controller";
+import type { AnimationSurface, MovieEnd } from "#/core/resources/effects/animation-player-controller";
 import {
   type SuperAnimationTask,
   SuperAnimationTaskPriority,
@@ -53,6 +53,8 @@ export class TestMovie implements SvgaMovieHolder {
 /** A drawing surface for Node: a play reaches the last frame after the movie's length. */
 export class TimedSurface implements AnimationSurface {
   readonly shown: (SvgaMovieHolder | null)[] = [];
+  /** Each move asked of the view, as "last" or "first", with "at once" when it was not animated. */
+  readonly moves: string[] = [];
   plays = 0;
   private movie: SvgaMovieHolder | null = null;
   private endPlay: (() => void) | null = null;
@@ -78,6 +80,11 @@ export class TimedSurface implements AnimationSurface {
   }
 
   loop(): void {}
+
+  moveTo(end: MovieEnd, animate: boolean): void {
+    this.stop();
+    this.moves.push(animate ? end : `${end} at once`);
+  }
 
   stop(): void {
     const end = this.endPlay;

@@ -1,0 +1,2 @@
+export { FittedVideo, type FittedVideoProps } from "./FittedVideo";
+export { useBoxSize } from "./use-box-size";
