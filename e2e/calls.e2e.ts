@@ -93,6 +93,40 @@ describe("private calls in the browser", () => {
     expect(heartbeatsOf(refusing)).toEqual([{ beats: 1, afterEnd: 0 }]);
   });
 
+  it("asks for the microphone a refusal took away, and 去开启 opens the settings' stand-in; no host rings", async () => {
+    await signedIn();
+    // The browser's own switch, as a user who refused the site for good leaves it (the fake-UI flag would
+    // answer a prompt yes, and a refusal for good must not prompt at all).
+    await app.page.evaluate(() => {
+      const permissions = navigator.permissions;
+      const query = permissions.query.bind(permissions);
+      permissions.query = (descriptor) =>
+        descriptor.name === "microphone"
+          ? Promise.resolve({ state: "denied" } as PermissionStatus)
+          : query(descriptor);
+    });
+    await openHostList();
+    await card(accepting).click();
+    const sheet = app.page.getByRole("alertdialog");
+    // Its two lines as the user reads them, and its two buttons.
+    await expect
+      .poll(() => sheet.locator("p").innerText(), { timeout: 15_000 })
+      .toBe("请授权麦克风权限用于连线\n授权后需要重新启动 App");
+    expect(await sheet.getByRole("button").allInnerTexts()).toEqual(["取消", "去开启"]);
+    await sheet.getByRole("button", { name: "取消" }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await app.page.locator("[data-stand-in]").count()).toBe(0);
+
+    await app.page.getByRole("button", { name: "关闭" }).click();
+    await card(accepting).click();
+    await sheet.getByRole("button", { name: "去开启" }).click();
+    const settings = app.page.locator('[data-stand-in="system-settings"]');
+    await expect.poll(() => settings.textContent(), { timeout: 15_000 }).toContain("系统设置");
+    await settings.getByRole("button", { name: "知道了" }).click();
+    await expect.poll(() => settings.count()).toBe(0);
+    expect(app.sandbox.miliao.callsTo(accepting)).toEqual([]);
+  });
+
   it("rings the host the quick match picks from the live tab", async () => {
     app.sandbox.miliao.matchMlId = 9003;
     await signedIn();

@@ -123,6 +123,16 @@ describe("the effect players in the browser", () => {
         [run.toString(), arg] as const,
       );
 
+    /** The frames seen, checked to fall one after another down to the first frame. */
+    function stepsDown(seen: (number | null)[]): number[] {
+      const frames = seen.filter((frame): frame is number => frame !== null);
+      expect(frames.at(-1)).toBe(0);
+      for (let index = 1; index < frames.length; index++) {
+        expect(frames[index]!).toBeLessThan(frames[index - 1]!);
+      }
+      return frames;
+    }
+
     it("takes an end asked before its movie came at once, then plays back to its first frame", async () => {
       await still((s) => s.moveTo(true, false));
       await still((s) => s.load("/sandbox/media/fixtures/effect.svga"));
@@ -131,12 +141,7 @@ describe("the effect players in the browser", () => {
         s.moveTo(false, true);
         return s.framesUntil(0);
       });
-      expect(back.seen.at(-1)).toBe(0);
-      const frames = back.seen.filter((frame): frame is number => frame !== null);
-      expect(frames.length).toBeGreaterThan(4);
-      for (let index = 1; index < frames.length; index++) {
-        expect(frames[index]!).toBeLessThan(frames[index - 1]!);
-      }
+      expect(stepsDown(back.seen).length).toBeGreaterThan(4);
       expect(back.elapsed).toBeGreaterThanOrEqual(movieMs * 0.8);
     });
 
@@ -154,9 +159,9 @@ describe("the effect players in the browser", () => {
         return s.framesUntil(0);
       });
       // The way back starts near where the way out was left, never at the far end.
-      expect(back.seen[0]).toBeGreaterThanOrEqual(halfway);
-      expect(back.seen[0]).toBeLessThan(last);
-      expect(back.seen.at(-1)).toBe(0);
+      const frames = stepsDown(back.seen);
+      expect(frames[0]).toBeGreaterThanOrEqual(halfway);
+      expect(frames[0]).toBeLessThan(last);
       await still((s) => s.moveTo(true, false));
       await expect.poll(() => still((s) => s.frame())).toBe(last);
     });

@@ -5,6 +5,7 @@ import { dirname, join } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
 import { giftPicture } from "../../sandbox/media/artwork/gifts";
 import { radial, sparkle } from "../../sandbox/media/artwork/svg";
+import { type IconStyle, icon } from "../../sandbox/media/artwork/tabler";
 import { mediaFixtures } from "./fixture-paths";
 import { mp4Box } from "./vap-fixture";
 
@@ -16,6 +17,7 @@ const frames = 40;
 const giftSide = 240;
 
 type Motion = "fly" | "rise" | "drop" | "grow";
+type Size = { readonly width: number; readonly height: number };
 
 /** Every video effect of the sandbox's gift catalogue (its CDN path), the gift it shows and how it comes in. */
 export const giftEffectMovies: readonly { path: string; giftId: number; motion: Motion }[] = [
@@ -33,16 +35,16 @@ export const giftEffectMovies: readonly { path: string; giftId: number; motion: 
 /** Where the CDN finds an effect's committed movie. */
 export const effectMoviePath = (path: string) => new URL(`cdn/${path}`, mediaFixtures);
 
-/** The layout box the effect movies carry: alpha on the left, colour on the right, each a screen. */
-export function effectMovieConfig(): object {
-  const { width, height } = effectScreen;
+/** The layout box an effect movie of `size` carries: alpha on the left, colour on the right. */
+export function effectMovieConfig(size: Size = effectScreen, length = frames, rate = fps): object {
+  const { width, height } = size;
   return {
     info: {
       v: 2,
-      f: frames,
+      f: length,
       w: width,
       h: height,
-      fps,
+      fps: rate,
       videoW: width * 2,
       videoH: height,
       orien: 0,
@@ -108,8 +110,7 @@ function frameSvg(giftId: number, frame: number): string {
 }
 
 /** A frame as the video holds it: the alpha as grey on the left, the colour (not premultiplied) on the right. */
-function videoFrame(svg: string): Buffer {
-  const { width, height } = effectScreen;
+function videoFrame(svg: string, { width, height }: Size): Buffer {
   const pixels = new Resvg(svg, { font: { loadSystemFonts: false } }).render().pixels;
   const out = Buffer.alloc(width * 2 * height * 3);
   for (let row = 0; row < height; row++) {
@@ -128,14 +129,15 @@ function videoFrame(svg: string): Buffer {
   return out;
 }
 
-/** Encodes one gift's effect (H.264, which Chromium decodes) and appends its layout box at the end. */
-export function makeEffectMovie(giftId: number): Buffer {
+/**
+ * Encodes frames drawn as SVG at `size` (H.264, which Chromium decodes) and appends the layout box at the
+ * end, where it moves none of the offsets that the file's index holds.
+ */
+function encodeMovie(size: Size, length: number, rate: number, frameAt: (frame: number) => string): Buffer {
   const folder = mkdtempSync(join(tmpdir(), "effect-movie-"));
   const out = join(folder, "effect.mp4");
-  const { width, height } = effectScreen;
-  const input = Buffer.concat(
-    Array.from({ length: frames }, (_, frame) => videoFrame(frameSvg(giftId, frame))),
-  );
+  const { width, height } = size;
+  const input = Buffer.concat(Array.from({ length }, (_, frame) => videoFrame(frameAt(frame), size)));
   try {
     execFileSync(
       "ffmpeg",
@@ -149,30 +151,117 @@ export function makeEffectMovie(giftId: number): Buffer {
           "-s",
           `${width * 2}x${height}`,
           "-r",
-          String(fps),
+          String(rate),
           "-i",
           "-",
         ],
         ...["-c:v", "libx264", "-preset", "slow", "-crf", "30", "-profile:v", "high", "-pix_fmt", "yuv420p"],
-        ...["-g", String(frames), "-map_metadata", "-1", "-fflags", "+bitexact", "-flags:v", "+bitexact"],
+        ...["-g", String(length), "-map_metadata", "-1", "-fflags", "+bitexact", "-flags:v", "+bitexact"],
         ...["-movflags", "+faststart", out],
       ],
       { input, stdio: ["pipe", "inherit", "inherit"], maxBuffer: 1 << 30 },
     );
-    return Buffer.concat([
-      readFileSync(out),
-      mp4Box("vapc", Buffer.from(JSON.stringify(effectMovieConfig()))),
-    ]);
+    const config = effectMovieConfig(size, length, rate);
+    return Buffer.concat([readFileSync(out), mp4Box("vapc", Buffer.from(JSON.stringify(config)))]);
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
 }
 
-/** Writes every gift's effect movie where the CDN serves it from. */
+/** One gift's effect at the screen's size. */
+export function makeEffectMovie(giftId: number): Buffer {
+  return encodeMovie(effectScreen, frames, fps, (frame) => frameSvg(giftId, frame));
+}
+
+/**
+ * The boss half of a battle: the room's right half, as tall as a portrait video of that width (214 × 380
+ * points on the 428-wide screen), so the boss movies are made at that size.
+ */
+export const bossScreen = { width: 214, height: 380 };
+const bossFrames = 20;
+const bossFps = 10;
+
+/** Each boss of the sandbox's battles: its movie, the icon it is drawn from and its colours. */
+export const bossMovies: readonly {
+  path: string;
+  icon: string;
+  style: IconStyle;
+  paint: [string, string];
+}[] = [
+  { path: "boss/dragon.mp4", icon: "dragon", style: "outline", paint: ["#7CFFB2", "#0F9D58"] },
+  { path: "boss/golem.mp4", icon: "robot-face", style: "outline", paint: ["#D6C7A1", "#7A6A4F"] },
+  { path: "boss/phoenix.mp4", icon: "flame", style: "filled", paint: ["#FFE08A", "#FF4B1F"] },
+];
+
+/** A boss frame: the monster breathing in its aura, clear around it, so the battle's ground shows. */
+function bossFrameSvg(boss: (typeof bossMovies)[number], frame: number): string {
+  const { width, height } = bossScreen;
+  const breath = Math.sin((frame / bossFrames) * Math.PI * 2);
+  const side = 180 * (1 + 0.04 * breath);
+  const [light, deep] = boss.paint;
+  const defs = [
+    radial("aura", [
+      [0, deep, 0.7],
+      [1, deep, 0],
+    ]),
+    `<linearGradient id="body" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFFFFF"/><stop offset="1" stop-color="${light}"/></linearGradient>`,
+  ].join("");
+  const cy = height * 0.55;
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    `<defs>${defs}</defs>`,
+    `<circle cx="${width / 2}" cy="${cy}" r="${105 + 6 * breath}" fill="url(#aura)"/>`,
+    icon(boss.icon, {
+      x: width / 2 - side / 2,
+      y: cy - side / 2,
+      size: side,
+      colour: "url(#body)",
+      style: boss.style,
+      stroke: 1.8,
+    }),
+    sparkle(40, cy - 90, 8, "#FFFFFF", 0.5 + 0.5 * breath),
+    sparkle(width - 36, cy + 70, 6, "#FFFFFF", 0.5 - 0.5 * breath),
+    "</svg>",
+  ].join("");
+}
+
+export function makeBossMovie(boss: (typeof bossMovies)[number]): Buffer {
+  return encodeMovie(bossScreen, bossFrames, bossFps, (frame) => bossFrameSvg(boss, frame));
+}
+
+/** The entrance effect that the start-up resources give as a video. */
+export const entranceMoviePath = "material/user_image/enter_2.mp4";
+
+/** An entrance frame: a ribbon with a crown at its head sweeps in along the welcome lanes, the room clear. */
+function entranceFrameSvg(frame: number): string {
+  const { width, height } = effectScreen;
+  const t = Math.min(1, frame / (frames * 0.4));
+  const x = width - (width - 24) * ease(t);
+  const top = 220;
+  const defs = `<linearGradient id="ribbon" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#9FE8FF"/><stop offset="0.7" stop-color="#3A86FF" stop-opacity="0.85"/><stop offset="1" stop-color="#3A86FF" stop-opacity="0"/></linearGradient>`;
+  const glints = [0, 1, 2]
+    .map((i) => sparkle(x + 90 + i * 70, top + (i % 2 === 0 ? -6 : 46), 8, "#FFFFFF", t))
+    .join("");
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    `<defs>${defs}</defs>`,
+    `<rect x="${x}" y="${top + 4}" width="300" height="48" rx="24" fill="url(#ribbon)"/>`,
+    `<rect x="${x + 8}" y="${top + 8}" width="284" height="14" rx="7" fill="#FFFFFF" fill-opacity="0.25"/>`,
+    icon("crown", { x: x - 4, y: top - 2, size: 56, colour: "#FFD36B", style: "filled" }),
+    glints,
+    "</svg>",
+  ].join("");
+}
+
+/** Writes every gift's and every boss's movie, and the entrance video, where the CDN serves them from. */
 export function makeEffectMovies(): void {
   for (const { path, giftId } of giftEffectMovies) {
     const file = effectMoviePath(path);
     mkdirSync(dirname(file.pathname), { recursive: true });
     writeFileSync(file, makeEffectMovie(giftId));
   }
+  for (const boss of bossMovies) writeFileSync(effectMoviePath(boss.path), makeBossMovie(boss));
+  const entrance = effectMoviePath(entranceMoviePath);
+  mkdirSync(dirname(entrance.pathname), { recursive: true });
+  writeFileSync(entrance, encodeMovie(effectScreen, frames, fps, entranceFrameSvg));
 }

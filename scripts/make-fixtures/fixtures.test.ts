@@ -3,8 +3,17 @@ import { inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import resources from "../../sandbox/app/fixtures/app-init-resources.json";
 import { loginHeader } from "../../sandbox/media/artwork/login-header";
+import { bossVideoAspect } from "../../src/gifts_pk/boss/boss-battle-controller";
 import { findTopLevelBox } from "../../src/platform/vap/vap-config";
-import { effectMovieConfig, effectMoviePath, effectScreen, giftEffectMovies } from "./effect-movies";
+import {
+  bossMovies,
+  bossScreen,
+  effectMovieConfig,
+  effectMoviePath,
+  effectScreen,
+  entranceMoviePath,
+  giftEffectMovies,
+} from "./effect-movies";
 import { loginHeaderPath, svgaFixturePath, vapFixturePath } from "./fixture-paths";
 import { svgaFixtureMovieEntity } from "./svga-fixture";
 import { vapFixtureConfig } from "./vap-fixture";
@@ -28,7 +37,7 @@ describe("the committed effect fixtures", () => {
     );
   });
 
-  it("hold a movie of its own at the screen's size for every video effect of the gift catalogue", () => {
+  it("hold a movie of its own at the screen's size for every video effect of the gift catalogue and the entrances", () => {
     const gifts = (resources as { data: { gifts: { id: number; ani?: string; aniType: number }[] } }).data
       .gifts;
     const videos = gifts
@@ -36,7 +45,9 @@ describe("the committed effect fixtures", () => {
       .map((gift) => ({ path: new URL(gift.ani!).pathname.slice(1), giftId: gift.id }));
     expect(videos.length).toBeGreaterThan(5);
     expect(giftEffectMovies.map(({ path, giftId }) => ({ path, giftId }))).toEqual(videos);
-    const movies = giftEffectMovies.map(({ path }) => new Uint8Array(readFileSync(effectMoviePath(path))));
+    const movies = [...giftEffectMovies.map(({ path }) => path), entranceMoviePath].map(
+      (path) => new Uint8Array(readFileSync(effectMoviePath(path))),
+    );
     for (const video of movies) {
       const box = findTopLevelBox(video, "vapc");
       expect(JSON.parse(new TextDecoder().decode(box!))).toEqual(
@@ -47,5 +58,25 @@ describe("the committed effect fixtures", () => {
     expect(new Set(movies.map((video) => Buffer.from(video).toString("base64"))).size).toBe(movies.length);
     // Committed with the source: together they stay well under a megabyte.
     expect(movies.reduce((sum, video) => sum + video.length, 0)).toBeLessThan(1_000_000);
+  });
+
+  it("hold a movie of each boss at the size of the battle's boss half", () => {
+    const bosses = (resources as { data: { pkBossResources: { source: string }[] } }).data.pkBossResources;
+    expect(bossMovies.map((boss) => boss.path)).toEqual(
+      bosses.map((boss) => new URL(boss.source).pathname.slice(1)),
+    );
+    // The right half of the 428-wide room, as tall as a portrait video of that width.
+    expect(bossScreen).toEqual({ width: 214, height: Math.round(214 / bossVideoAspect) });
+    for (const { path } of bossMovies) {
+      const box = findTopLevelBox(new Uint8Array(readFileSync(effectMoviePath(path))), "vapc");
+      const info = (
+        JSON.parse(new TextDecoder().decode(box!)) as { info: { w: number; h: number; aFrame: number[] } }
+      ).info;
+      expect([info.w, info.h, info.aFrame]).toEqual([
+        bossScreen.width,
+        bossScreen.height,
+        [0, 0, 214, bossScreen.height],
+      ]);
+    }
   });
 });

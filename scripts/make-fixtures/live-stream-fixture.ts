@@ -10,8 +10,9 @@ import { fileURLToPath } from "node:url";
  * committed and CI needs no encoder.
  */
 export const liveStreamFixture = {
-  width: 216,
-  height: 384,
+  /** The size the room shows its video at on a 428-wide phone's screen, so it is not scaled up there. */
+  width: 540,
+  height: 960,
   fps: 15,
   segmentSeconds: 1,
   segments: 4,
@@ -51,7 +52,7 @@ const sway = (phase = "") =>
 
 /** A beam from a lamp above the frame at `x` (a share of the width), aimed down at `aim` radians off plumb. */
 const beam = (x: number, aim: string, spread: number) =>
-  `exp(-pow((atan2(Y+24,X-W*${x})-(PI/2+${aim}))/${spread},2))`;
+  `exp(-pow((atan2(Y+60,X-W*${x})-(PI/2+${aim}))/${spread},2))`;
 
 /** A mote of light of radius `r` rising through the picture once per loop, starting at height `y`. */
 const mote = (x: number, y: number, r: number, strength: number) =>
@@ -71,11 +72,11 @@ function stageFilter(vid: string, length: number): string {
     `0.8*${beam(0.5, `0.35*${sway("+PI/2")}`, 0.05)}`,
   ].join("+");
   const motes = [
-    mote(0.14, 1.1, 6, 0.55),
-    mote(0.84, 0.8, 4, 0.5),
-    mote(0.62, 0.4, 5, 0.4),
-    mote(0.36, 0.2, 3, 0.5),
-    mote(0.5, 0.95, 4, 0.4),
+    mote(0.14, 1.1, 15, 0.55),
+    mote(0.84, 0.8, 10, 0.5),
+    mote(0.62, 0.4, 12, 0.4),
+    mote(0.36, 0.2, 8, 0.5),
+    mote(0.5, 0.95, 10, 0.4),
   ].join("+");
   // Where beams cross, their sum is held below full strength: a pixel's alpha must stay within a byte.
   return [
@@ -105,7 +106,7 @@ export function makeLiveStreamSegments(vid: string): Buffer[] {
       "ffmpeg",
       [
         ...["-hide_banner", "-loglevel", "error", "-y", "-filter_complex", filter, "-map", "[video]"],
-        ...["-c:v", "libx264", "-profile:v", "baseline", "-pix_fmt", "yuv420p", "-b:v", "96k"],
+        ...["-c:v", "libx264", "-profile:v", "baseline", "-pix_fmt", "yuv420p", "-b:v", "320k"],
         ...["-g", String(fps * segmentSeconds), "-keyint_min", String(fps * segmentSeconds)],
         ...["-sc_threshold", "0", "-map_metadata", "-1", "-fflags", "+bitexact", "-flags:v", "+bitexact"],
         ...["-f", "hls", "-hls_time", String(segmentSeconds), "-hls_list_size", "0"],

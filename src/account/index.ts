@@ -24,6 +24,7 @@ export {
   type SettingsUpdateCheckPage,
   setSettingsUpdateCheck,
 } from "./settings/settings-update-check";
+export { askTextInSheet } from "./sheets/ConfirmSheet";
 export { UserInfoCache } from "./user-info-cache";
 export { type CountShortOptions, formatCountShort } from "./user-lists/format-count-short";
 export { copyUserCard, readUserCard, UserCard } from "./user-models";

@@ -20,6 +20,10 @@ export function installWebPlatform(options: WebPlatformOptions = {}): void {
       routesUrl: settings.nativeRoutesUrl,
       device: settings.device,
       httpAfter: options.httpAfter,
+      // Fetched with its first use: only a refused permission shows it.
+      showAppSettings: () => {
+        void import("./SystemSettingsStandIn").then((module) => module.showSystemSettingsStandIn());
+      },
     }),
   );
   apiClient();

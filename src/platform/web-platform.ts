@@ -23,6 +23,8 @@ export interface WebPlatformOptions extends WebNativeHostOptions {
   readonly device: ProvisionedDeviceInfo;
   /** The HTTP library is fetched once this settles; at once without it. */
   readonly httpAfter?: Promise<unknown>;
+  /** Stands for the system's settings page of the app, which a browser does not have. */
+  readonly showAppSettings?: () => void;
 }
 
 /**
@@ -69,7 +71,7 @@ export function webPlatform(options: WebPlatformOptions): Platform {
       import("./web-view/frame-web-view").then((module) => module.browserWebViews()),
     ),
     longConnection: browserLongConnection(),
-    microphone: browserMicrophone(),
+    microphone: browserMicrophone({ showSettingsHint: options.showAppSettings }),
     audio: browserAudio(),
   };
 }

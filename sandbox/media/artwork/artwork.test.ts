@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { inflateSync } from "node:zlib";
 import { PNG } from "pngjs";
 import { afterAll, describe, expect, it } from "vitest";
+import { decodeSvgaMovie } from "../../../src/core/resources/svga-movie";
 import resources from "../../app/fixtures/app-init-resources.json";
 import { ArtworkCache } from "./artwork-cache";
 import { isDesignedAsset } from "./catalogue";
@@ -128,6 +129,19 @@ describe("the artwork", () => {
     const cardAt = starts[starts.length - 5]!;
     const card = PNG.sync.read(movie.subarray(cardAt, movie.indexOf("IEND", cardAt) + 8));
     expect(drawnPixels(card)).toBeGreaterThan((card.width * card.height) / 2);
+  });
+
+  it("makes an entrance effect the room's size, its pictures at twice the size they are shown", () => {
+    const bytes = cache.get("material/user_image/enter_1.svga")!.bytes;
+    expect(decodeSvgaMovie(bytes, "enter_1.svga").viewBox).toEqual({ width: 428, height: 926 });
+    const movie = inflateSync(bytes);
+    const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+    const widths: number[] = [];
+    for (let at = movie.indexOf(signature); at >= 0; at = movie.indexOf(signature, at + 1)) {
+      widths.push(PNG.sync.read(movie.subarray(at, movie.indexOf("IEND", at) + 8)).width);
+    }
+    // The ribbon: 300 points across a 428-point room, not a picture stretched over all of it.
+    expect(Math.max(...widths)).toBe(600);
   });
 
   it("keeps what it drew on disk for the next start", () => {

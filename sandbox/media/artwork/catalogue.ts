@@ -14,7 +14,7 @@ import { battleArtwork } from "./battles";
 import { guardianBorder, materialFrame, nobleBorder } from "./borders";
 import { commentBackground, commentOrnament, entranceHead } from "./comment-decorations";
 import { dramaAssets, dramaMovies } from "./drama-marks";
-import { effectMovie, firstRechargeMovie, firstRechargeRoomIcon } from "./effects";
+import { effectMovie, entranceMovie, firstRechargeMovie, firstRechargeRoomIcon } from "./effects";
 import { emblem, menuIcon } from "./emblems";
 import { giftPicture } from "./gifts";
 import { currency, defaultAvatar, glyph, roundButton, stealthAvatar, tickBox } from "./glyphs";
@@ -266,6 +266,7 @@ export function artworkOf(path: string): Artwork | undefined {
   const extension = extensionOf(path);
   if (extension === "svga") {
     if (stemOf(path) === "first_recharge_index") return movie(firstRechargeMovie);
+    if (path.startsWith("material/user_image/")) return movie(() => entranceMovie(stemOf(path)));
     const designed = dramaMovies[path];
     if (designed) return movie(designed);
     const [width, height] = sizeInName(path) ?? [300, 300];

@@ -288,3 +288,73 @@ export function effectMovie(name: string, width: number, height: number): Buffer
     ],
   });
 }
+
+/**
+ * A joiner's entrance effect: a ribbon with a crown at its head sweeps in along the welcome lanes and
+ * glints as it settles, the rest of the room left clear. The player fits the movie to the room, so the view
+ * box is the room's 428 × 926 points and the pictures are drawn at twice their shown size.
+ */
+export function entranceMovie(name: string): Buffer {
+  const [light, deep] = portraitGrounds[pick(name, portraitGrounds.length, 19)]!;
+  const width = 428;
+  const height = 926;
+  const detail = 2;
+  const ribbonWidth = 300;
+  const ribbonHeight = 56;
+  const ribbon = drawing(
+    { width: ribbonWidth, height: ribbonHeight },
+    [
+      roundRect(0, 4, ribbonWidth, ribbonHeight - 8, "url(#ribbon)", (ribbonHeight - 8) / 2),
+      roundRect(8, 8, ribbonWidth - 16, 14, "#FFFFFF", 7, 'fill-opacity="0.25"'),
+    ].join(""),
+    {
+      scale: detail,
+      defs: linear(
+        "ribbon",
+        [
+          [0, light, 1],
+          [0.7, deep, 0.85],
+          [1, deep, 0],
+        ],
+        [0, 0, 1, 0],
+      ),
+    },
+  );
+  const crownSide = 64;
+  const crown = drawing(
+    { width: crownSide, height: crownSide },
+    icon("crown", { x: 4, y: 4, size: crownSide - 8, colour: "url(#gold)", style: "filled" }),
+    { scale: detail, defs: goldFill },
+  );
+  const top = 220;
+  const restX = 24;
+  const enter = (frame: number, count: number) => Math.min(1, frame / (count * 0.4));
+  const slide = (frame: number, count: number) =>
+    width - (width - restX) * (1 - (1 - enter(frame, count)) ** 3);
+  return makeSvgaMovie({
+    width,
+    height,
+    fps: 20,
+    frames: 40,
+    pixelsPerUnit: detail,
+    sprites: [
+      { picture: ribbon, pose: (frame, count) => ({ x: slide(frame, count), y: top }) },
+      {
+        picture: crown,
+        pose: (frame, count) => ({
+          x: slide(frame, count) - 8,
+          y: top - 4 - 4 * wave(frame, count),
+          rotate: -8 * wave(frame, count, 0.25),
+        }),
+      },
+      ...[0, 0.7, 1.4].map((phase, i) => ({
+        picture: sparkleSprite(8, detail),
+        pose: (frame: number, count: number) => ({
+          x: slide(frame, count) + 90 + i * 70,
+          y: top + (i % 2 === 0 ? -6 : ribbonHeight - 10),
+          alpha: enter(frame, count) * (0.5 + 0.5 * wave(frame, count, phase)),
+        }),
+      })),
+    ],
+  });
+}

@@ -35,11 +35,12 @@ export async function askInSheet(props: ConfirmSheetProps): Promise<boolean> {
   return (await showAppBottomSheet<boolean>(() => <ConfirmSheet {...props} />)) === true;
 }
 
+/** A plain text question (line breaks kept) with the two buttons given. */
+export function askTextInSheet(message: string, cancelText: string, confirmText: string): Promise<boolean> {
+  return askInSheet({ message: <p className={styles.question}>{message}</p>, cancelText, confirmText });
+}
+
 /** A plain question with "取消" and "确定". */
 export function askYesNo(message: string): Promise<boolean> {
-  return askInSheet({
-    message: <p className={styles.question}>{message}</p>,
-    cancelText: "取消",
-    confirmText: "确定",
-  });
+  return askTextInSheet(message, "取消", "确定");
 }

@@ -7,6 +7,7 @@ import { DecoratedAvatar } from "#/ui_kit/avatar";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { AppButton, PageFrame, Spinner } from "#/ui_kit/views";
 import styles from "./MiliaoCallRoute.module.css";
+import { showMicrophoneRefusedSheet } from "./microphone-refused-sheet";
 import type { MiliaoAnchor } from "./miliao-anchor";
 import { MiliaoCaller } from "./miliao-caller";
 import { MiliaoService } from "./miliao-service";
@@ -56,13 +57,18 @@ export function MiliaoCallRoute({ arguments: args }: RoutePageProps<MiliaoCallAr
 function Ringing({ anchor, service }: { readonly anchor: MiliaoAnchor; readonly service: MiliaoService }) {
   const caller = useOwned(
     () =>
-      new MiliaoCaller(service, anchor, (answer) => {
-        void openPage(
-          Pages.miliaoUser,
-          { id: answer.soloId, vendorType: answer.type, preloadedInfo: anchor },
-          false,
-        );
-      }),
+      new MiliaoCaller(
+        service,
+        anchor,
+        (answer) => {
+          void openPage(
+            Pages.miliaoUser,
+            { id: answer.soloId, vendorType: answer.type, preloadedInfo: anchor },
+            false,
+          );
+        },
+        showMicrophoneRefusedSheet,
+      ),
   );
   const state = useListenable(caller, (model) => model.state);
   useEffect(() => {

@@ -5,7 +5,11 @@ import { _AnalyticsEvent } from "#/core/services/reporter";
 import { ChangeNotifier } from "#/core/state/change-notifier";
 import type { MiliaoAnchor } from "./miliao-anchor";
 import { CancelHandle, type MiliaoCallAccepted } from "./miliao-call-events";
-import { checkMiliaoPermission, MiliaoPermissionError } from "./miliao-preflight";
+import {
+  checkMiliaoPermission,
+  MiliaoCallPermissionCheckException,
+  MiliaoPermissionError,
+} from "./miliao-preflight";
 import type { MiliaoService } from "./miliao-service";
 
 /** Where the caller stands: checking, ringing (with the seconds left), accepted, or ended with a text. */
@@ -30,6 +34,8 @@ export class MiliaoCaller extends ChangeNotifier {
     private readonly service: MiliaoService,
     readonly anchor: MiliaoAnchor,
     private readonly onAccepted: (answer: MiliaoCallAccepted) => void,
+    /** Told when the microphone was not granted, only while the page is still there. */
+    private readonly onMicrophoneRefused: () => void = () => {},
   ) {
     super();
   }
@@ -45,6 +51,9 @@ export class MiliaoCaller extends ChangeNotifier {
       const reason = error instanceof MiliaoPermissionError ? error.reason : errorText(error);
       this.reportFail(reason);
       this.end(errorText(error));
+      if (reason === MiliaoCallPermissionCheckException.notGrantedMicphone && !this.disposed) {
+        this.onMicrophoneRefused();
+      }
       return;
     }
     if (this.handle.cancelled || this.disposed) return;
