@@ -72,6 +72,9 @@ describe("a live room in the browser", () => {
     expect((await chatServer("100005")).requests.some((request) => request.command === "comment")).toBe(
       false,
     );
+    // The comment that could not go is kept in the input; the viewer puts the input away to go on.
+    expect(await field.inputValue()).toBe("早上好");
+    await room.getByRole("button", { name: "收起" }).click();
 
     await polled("100005");
     const follow = room.locator("header").getByRole("button", { name: "关注", exact: true });
