@@ -30,13 +30,21 @@ function newKeyPair(): {
   };
 }
 
+/**
+ * A certificate's serial number as forge takes it: hex written out byte for byte as the DER integer. The top
+ * bit stays clear so it reads as positive, and the first byte is never 0, which would be a padding byte that
+ * OpenSSL refuses ("illegal padding") when the next one is below 0x80.
+ */
+export function certificateSerial(bytes: Uint8Array): string {
+  const serial = Buffer.from(bytes);
+  serial[0] = 0x40 | ((serial[0] ?? 0) & 0x3f);
+  return serial.toString("hex");
+}
+
 function newCertificate(publicKey: forge.pki.rsa.PublicKey): forge.pki.Certificate {
   const cert = forge.pki.createCertificate();
   cert.publicKey = publicKey;
-  // The top bit stays clear so the serial number reads as a positive integer.
-  const serial = randomBytes(16);
-  serial[0] = (serial[0] ?? 0) & 0x7f;
-  cert.serialNumber = serial.toString("hex");
+  cert.serialNumber = certificateSerial(randomBytes(16));
   // Starting a day early keeps a slightly skewed clock from seeing a certificate that is not valid yet.
   cert.validity.notBefore = new Date(Date.now() - day);
   cert.validity.notAfter = new Date(Date.now() + 365 * day);
