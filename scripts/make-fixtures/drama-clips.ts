@@ -15,7 +15,7 @@ export const dramaClips: Record<string, VideoClipSpec> = {
 };
 
 mkdirSync(dramaClipFolder, { recursive: true });
-for (const [name, spec] of Object.entries(dramaClips)) {
-  writeFileSync(new URL(name, dramaClipFolder), makeVideoClip(spec));
+for (const [name, clip] of Object.entries(dramaClips)) {
+  writeFileSync(new URL(name, dramaClipFolder), makeVideoClip(clip));
 }
 console.log(`drama clips written to ${fileURLToPath(dramaClipFolder)}`);

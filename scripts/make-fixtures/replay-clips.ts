@@ -30,7 +30,7 @@ const replayClips: Record<string, VideoClipSpec> = {
 };
 
 mkdirSync(replayClipFolder, { recursive: true });
-for (const [name, spec] of Object.entries(replayClips)) {
-  writeFileSync(new URL(name, replayClipFolder), makeVideoClip(spec));
+for (const [name, clip] of Object.entries(replayClips)) {
+  writeFileSync(new URL(name, replayClipFolder), makeVideoClip(clip));
 }
 console.log(`replay clips written to ${fileURLToPath(replayClipFolder)}`);

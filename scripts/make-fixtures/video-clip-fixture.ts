@@ -36,7 +36,7 @@ function clipFilter({ width, height, seconds, fps, from, to }: VideoClipSpec): s
 }
 
 /** Encodes the clip with ffmpeg as H.264 in MP4, its index at the front so a player can start at once. */
-export function makeVideoClip(spec: VideoClipSpec): Buffer {
+export function makeVideoClip(clip: VideoClipSpec): Buffer {
   const folder = mkdtempSync(join(tmpdir(), "video-clip-"));
   const out = join(folder, "clip.mp4");
   try {
@@ -49,14 +49,14 @@ export function makeVideoClip(spec: VideoClipSpec): Buffer {
           "error",
           "-y",
           "-filter_complex",
-          clipFilter(spec),
+          clipFilter(clip),
           "-map",
           "[video]",
         ],
         ...["-c:v", "libx264", "-profile:v", "main", "-pix_fmt", "yuv420p", "-preset", "slow", "-crf", "34"],
         ...[
           "-g",
-          String(spec.fps * 2),
+          String(clip.fps * 2),
           "-map_metadata",
           "-1",
           "-fflags",
