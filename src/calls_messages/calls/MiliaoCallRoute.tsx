@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
 import { errorText } from "#/core/net/app-error";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { useStoreOnce } from "#/core/state/use-store";
 import { closePageOfView, openPage, Pages, type RoutePageProps } from "#/navigation";
 import { DecoratedAvatar } from "#/ui_kit/avatar";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { AppButton, PageFrame, Spinner } from "#/ui_kit/views";
 import styles from "./MiliaoCallRoute.module.css";
 import { showMicrophoneRefusedSheet } from "./microphone-refused-sheet";

@@ -7,15 +7,16 @@ import { ResourceStore } from "#/core/resources/resource-store";
 import { logAnalyticsEvent } from "#/core/services/log-events";
 import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { useStoreOnce } from "#/core/state/use-store";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import { anchorCardStats } from "#/live_room/cards/anchor-card-state";
 import { RoomUserCard } from "#/live_room/cards/RoomUserCard";
 import { mentionReply } from "#/live_room/cards/user-card-mention";
-import type { LiveRoom } from "#/live_room/page/use-live-room";
 import { ContributionEntrance } from "#/live_room/ranks/ContributionEntrance";
 import { ContributionRankSheet } from "#/live_room/ranks/ContributionRankSheet";
 import { ContributionRankController } from "#/live_room/ranks/contribution-rank-controller";
+import type { LiveRoom } from "#/live_room/room/live-room";
 import { RunwayView } from "#/live_room/runway/RunwayView";
 import { RunwayQueue } from "#/live_room/runway/runway-queue";
 import { FansGroupLink } from "#/live_room/session/fans-group-link";
@@ -23,7 +24,6 @@ import { openRoomWebPage } from "#/live_room/sheets/RoomWebPanel";
 import { ClosingRoute, openRoomSheet } from "#/live_room/sheets/room-overlays";
 import { openPage, Pages } from "#/navigation";
 import { defaultSheetBarrierColor } from "#/navigation/open-page";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { showToast, useAppPage } from "#/ui_kit/toast";
 import { ActivityCarousel } from "./ActivityCarousel";
 import { ActivitySideMenu } from "./ActivitySideMenu";
@@ -33,7 +33,7 @@ import { remindAnchorComment } from "./FansGroupTaskCard";
 import { ProgrammeFloat } from "./ProgrammeFloat";
 import styles from "./RoomActivityLayer.module.css";
 import { RoomActivityController } from "./room-activity-controller";
-import { ActivityGiftSource, roomActivityLinks } from "./room-activity-links";
+import { ActivityGiftSource } from "./room-activity-links";
 import { WishTaskTicker } from "./WishTaskTicker";
 import { WishAndTaskController } from "./wish-and-task-controller";
 
@@ -78,7 +78,7 @@ export function RoomActivityLayer({
   const configs = useStoreOnce(AppConfigStore);
   const players = useStoreOnce(SharedVideoPlayerPool);
   const page = useAppPage();
-  const links = roomActivityLinks(session);
+  const { links } = room;
   // A boss battle takes the middle of the room: the side panels fold and the programmes close meanwhile.
   const battleShown = useListenable(room.layout?.battleShown ?? noBattle, (notifier) => notifier.value);
   const activity = useOwned(() => new RoomActivityController(resources, session));
@@ -90,11 +90,11 @@ export function RoomActivityLayer({
   const askGift = (gift: Gift | undefined, source: ActivityGiftSource, send = false) =>
     links.giftAsks.next({ gift, source, send });
 
-  const openWebPage = (address: string) => void openRoomWebPage(session, address, { onOpenRoom });
+  const openWebPage = (address: string) => void openRoomWebPage(room, address, { onOpenRoom });
 
   const openUserCard = (user: UserInfo, fromRoomTraffic: boolean) =>
     void openRoomSheet(
-      session,
+      room.navigator,
       () => (
         <ClosingRoute
           build={(close) => (
@@ -144,7 +144,7 @@ export function RoomActivityLayer({
 
   const openRanks = () =>
     void openRoomSheet(
-      session,
+      room.navigator,
       () => (
         <ClosingRoute
           build={(close) => (
@@ -194,6 +194,7 @@ export function RoomActivityLayer({
       </div>
       <ProgrammeFloat
         session={session}
+        comments={room.comments}
         resources={resources}
         initialPosition={programmeStart}
         area={programmeArea}
