@@ -8,7 +8,7 @@ import {
   requiredArgument,
 } from "#/navigation";
 import { loadPlaceholderPage } from "#/ui_kit/views/placeholder-page";
-import type { MiliaoCallArguments } from "./calls/MiliaoCallRoute";
+import type { MiliaoCallArguments } from "./calls/MiliaoCallPage";
 
 export const callsMessagesRoutes = [
   defineRoute({
@@ -25,7 +25,7 @@ export const callsMessagesRoutes = [
       preloadedInfo: optionalArgument(args, "preloadedInfo", isObject, "an anchor"),
     }),
     key: (args) => `MiliaoCallPage$${args.id}`,
-    page: () => import("./calls/MiliaoCallRoute").then((m) => m.MiliaoCallRoute),
+    page: () => import("./calls/MiliaoCallPage").then((m) => m.MiliaoCallPage),
   }),
   defineRoute({
     name: "miliaoUser",
