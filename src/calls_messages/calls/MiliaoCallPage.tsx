@@ -13,6 +13,7 @@ import { MiliaoFailureView } from "./MiliaoFailureView";
 import { showMicrophoneRefusedSheet } from "./microphone-refused-sheet";
 import type { MiliaoAnchor } from "./miliao-anchor";
 import type { MiliaoCallAccepted } from "./miliao-call-events";
+import { miliaoCallNote } from "./miliao-call-note";
 import { preflightMiliaoCall } from "./miliao-call-start";
 import { miliaoPageParts } from "./miliao-page-parts";
 import { callPriceIfShown } from "./miliao-preflight";
@@ -25,7 +26,6 @@ export interface MiliaoCallArguments {
   readonly preloadedInfo: object | undefined;
 }
 
-export const miliaoCallNote = "主播只会听到您的声音，快来享受与专属主播的私密时光吧～";
 /** How long the calling page waits for the configuration before it gives up the call. */
 const configWaitMs = 3000;
 const genderOnly = [UserBadgeType.gender];

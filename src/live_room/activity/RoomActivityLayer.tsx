@@ -1,4 +1,6 @@
 import { useEffect, useEffectEvent } from "react";
+import { RechargeCentreSheet } from "#/account";
+import { MiliaoRequestController, MiliaoRequestSheet, MiliaoService } from "#/calls_messages";
 import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { errorText } from "#/core/net/app-error";
 import { AppConfigStore } from "#/core/resources/app-config-store";
@@ -20,13 +22,16 @@ import { RunwayView } from "#/live_room/runway/RunwayView";
 import { RunwayQueue } from "#/live_room/runway/runway-queue";
 import { FansGroupLink } from "#/live_room/session/fans-group-link";
 import { openRoomWebPage } from "#/live_room/sheets/RoomWebPanel";
-import { ClosingRoute, openRoomSheet } from "#/live_room/sheets/room-overlays";
+import { ClosingRoute, openRoomOverlayOnce, openRoomSheet } from "#/live_room/sheets/room-overlays";
 import { openPage, Pages } from "#/navigation";
 import { defaultSheetBarrierColor } from "#/navigation/open-page";
+import { platform } from "#/platform/platform";
+import { showConfirmDialog } from "#/ui_kit/dialogs";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { showToast, useAppPage } from "#/ui_kit/toast";
 import { ActivityCarousel } from "./ActivityCarousel";
 import { ActivitySideMenu } from "./ActivitySideMenu";
+import type { PrivateCallOffer } from "./activity-records";
 import { type AnchorTaskPageType, anchorTaskPageUrl } from "./anchor-task-page";
 import { BannerPanel } from "./BannerPanel";
 import { remindAnchorComment } from "./FansGroupTaskCard";
@@ -86,6 +91,18 @@ export function RoomActivityLayer({
   const runway = useOwned(() => new RunwayQueue(session));
   const ranks = useOwned(() => new ContributionRankController(session, links.giftSendsDone));
   useOwned(() => new FansGroupLink(session));
+  const miliao = useStoreOnce(MiliaoService);
+  const callRequests = useOwned(
+    () =>
+      new MiliaoRequestController({
+        service: miliao,
+        hostName: () => session.anchor.value.name,
+        reporter: activity,
+        openMiliaoRoom: (id, vendorType) => void openPage(Pages.miliaoUser, { id, vendorType }),
+        openRecharge: () =>
+          void openRoomOverlayOnce(session, () => <RechargeCentreSheet />, defaultSheetBarrierColor, "sheet"),
+      }),
+  );
 
   const askGift = (gift: Gift | undefined, source: ActivityGiftSource, send = false) =>
     links.giftAsks.next({ gift, source, send });
@@ -133,14 +150,33 @@ export function RoomActivityLayer({
     const subscription = links.userCardRequests.subscribe(({ user, fromRoomTraffic }) =>
       onCardRequest(user, fromRoomTraffic),
     );
-    const tips = links.callTips.subscribe((tip) => activity.setActivityTip(tip));
-    const countdowns = links.callCountdowns.subscribe((seconds) => activity.setCallCountdown(seconds));
-    return () => {
-      subscription.unsubscribe();
-      tips.unsubscribe();
-      countdowns.unsubscribe();
-    };
-  }, [links, activity]);
+    return () => subscription.unsubscribe();
+  }, [links]);
+
+  const openCallRequest = (offer: PrivateCallOffer) =>
+    void openRoomSheet(
+      session,
+      () => (
+        <ClosingRoute
+          build={(close) => (
+            <MiliaoRequestSheet
+              controller={callRequests}
+              mlId={offer.soloId}
+              price={offer.price}
+              toast={(text) => showToast(text, page)}
+              onPermissionRefused={(message) => {
+                close();
+                void showConfirmDialog(message).then((toSettings) => {
+                  if (toSettings) void platform().microphone.openAppSettings();
+                });
+              }}
+              close={close}
+            />
+          )}
+        />
+      ),
+      defaultSheetBarrierColor,
+    );
 
   const openRanks = () =>
     void openRoomSheet(
@@ -185,7 +221,7 @@ export function RoomActivityLayer({
           openEntry={(link) => openWebPage(link.url)}
           openCall={(offer) => {
             logAnalyticsEvent("miliaoClick", { position: "studio" });
-            links.callRequests.next(offer);
+            openCallRequest(offer);
           }}
         />
       </div>
