@@ -11,7 +11,7 @@ import { backIcon } from "#/ui_kit/views/icons";
 import styles from "./MiliaoCallPage.module.css";
 import { MiliaoFailureView } from "./MiliaoFailureView";
 import { showMicrophoneRefusedSheet } from "./microphone-refused-sheet";
-import type { MiliaoAnchor } from "./miliao-anchor";
+import { isMiliaoAnchor, type MiliaoAnchor } from "./miliao-anchor";
 import type { MiliaoCallAccepted } from "./miliao-call-events";
 import { miliaoCallNote } from "./miliao-call-note";
 import { preflightMiliaoCall } from "./miliao-call-start";
@@ -29,12 +29,6 @@ export interface MiliaoCallArguments {
 /** How long the calling page waits for the configuration before it gives up the call. */
 const configWaitMs = 3000;
 const genderOnly = [UserBadgeType.gender];
-
-export function isMiliaoAnchor(value: unknown): value is MiliaoAnchor {
-  return (
-    typeof value === "object" && value !== null && "mlId" in value && "user" in value && "price" in value
-  );
-}
 
 /** The accepted call takes the calling page's place: the call's page, with the host handed over. */
 function openMiliaoRoomFromCall(answer: MiliaoCallAccepted, anchor: MiliaoAnchor): void {

@@ -11,8 +11,7 @@ import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStoreOnce } from "#/core/state/use-store";
 import { ValueNotifier } from "#/core/state/value-notifier";
-import { anchorCardStats } from "#/live_room/cards/anchor-card-state";
-import { RoomUserCard } from "#/live_room/cards/RoomUserCard";
+import { openRoomUserCard } from "#/live_room/cards/open-room-user-card";
 import { mentionReply } from "#/live_room/cards/user-card-mention";
 import type { LiveRoom } from "#/live_room/page/use-live-room";
 import { ContributionEntrance } from "#/live_room/ranks/ContributionEntrance";
@@ -63,9 +62,6 @@ function RoomContributionEntrance({ room, onTap }: { readonly room: LiveRoom; re
   return <ContributionEntrance stats={stats} onTap={onTap} />;
 }
 
-/** The user card's barrier: #141218 at 20 %. */
-const userCardBarrier = "var(--color-room-card-barrier)";
-
 /**
  * Everything of a room's activities over its video: the runway, the contribution entrance and its ranks,
  * the side menu and the banners, the wish ticker, the programme float and the activity carousel, and the
@@ -110,38 +106,15 @@ export function RoomActivityLayer({
   const openWebPage = (address: string) => void openRoomWebPage(session, address, { onOpenRoom });
 
   const openUserCard = (user: UserInfo, fromRoomTraffic: boolean) =>
-    void openRoomSheet(
-      session,
-      () => (
-        <ClosingRoute
-          build={(close) => (
-            <RoomUserCard
-              user={user}
-              fromRoomTraffic={fromRoomTraffic}
-              anchorStats={
-                user.name === session.anchor.value.name ? anchorCardStats(session.channel) : undefined
-              }
-              onOpenUrl={(address) => {
-                close();
-                openWebPage(address);
-              }}
-              onOpenProfile={(shown) => {
-                close();
-                // Whatever the profile played, the room is heard again once it is back on top.
-                void openPage(Pages.profileOfUser, { name: shown.name, preloadedInfo: shown }).then(() =>
-                  players.setActivePlayerKey(session.vid),
-                );
-              }}
-              onMention={(shown) => {
-                close();
-                links.commentReplies.next(mentionReply(shown, user));
-              }}
-            />
-          )}
-        />
-      ),
-      userCardBarrier,
-    );
+    openRoomUserCard(session, user, fromRoomTraffic, {
+      onOpenUrl: openWebPage,
+      onOpenProfile: (shown) =>
+        // Whatever the profile played, the room is heard again once it is back on top.
+        void openPage(Pages.profileOfUser, { name: shown.name, preloadedInfo: shown }).then(() =>
+          players.setActivePlayerKey(session.vid),
+        ),
+      onMention: (shown) => links.commentReplies.next(mentionReply(shown, user)),
+    });
 
   const onCardRequest = useEffectEvent((user: UserInfo, fromRoomTraffic: boolean) =>
     openUserCard(user, fromRoomTraffic),

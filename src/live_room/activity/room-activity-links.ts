@@ -10,6 +10,8 @@ export enum ActivityGiftSource {
   comment = "comment",
   contributionRank = "contributionRank",
   programme = "programme",
+  /** The gift button of a private call held in the room. */
+  miliao = "miliao",
 }
 
 /** The gift panel opened on a gift (or on none), or one gift sent to the anchor at once. */
