@@ -6,15 +6,12 @@ export {
   roomActivityLinks,
   type UserCardRequest,
 } from "./activity/room-activity-links";
-export { openUserCardOverPage } from "./cards/open-room-user-card";
-export { InCallRoomView } from "./page/InCallRoomView";
 export {
   type RoomBattleLayout,
   RoomBattleLayoutContext,
   useRoomBattleLayout,
 } from "./page/room-battle-layout";
 export { installRoomLayers, type RoomLayer, RoomLayerPlace, type RoomLayerProps } from "./page/room-layers";
-export { LivePlayerSlot } from "./player/LivePlayerSlot";
 export { LivePlayerControllerContext } from "./player/live-player-context";
 export { RunBannerAppear } from "./runway/RunBannerAppear";
 export { StudioCommentBoardStyle } from "./session/comment-board-style";

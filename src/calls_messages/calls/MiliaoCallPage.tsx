@@ -20,6 +20,7 @@ import { callPriceIfShown } from "./miliao-preflight";
 import { MiliaoRinging } from "./miliao-ringing";
 import { MiliaoService } from "./miliao-service";
 import { openMiliaoCall } from "./open-miliao-call";
+import { PictureBackground } from "./PictureBackground";
 
 export interface MiliaoCallArguments {
   readonly id: number;
@@ -73,10 +74,10 @@ export function MiliaoCallPage({ arguments: args }: RoutePageProps<MiliaoCallArg
   const [calling, setCalling] = useState(false);
   // While the host rings, back does not leave: the ring is hung up with its own button.
   useBackGuard(!calling, noop);
-  const { AnchorBackground } = miliaoPageParts();
+  const AnchorBackground = miliaoPageParts().AnchorBackground ?? PictureBackground;
   if (anchor === undefined) {
     return (
-      <div className={styles.page}>
+      <div className={styles.page} data-testid="miliao-call">
         <div className={styles.loading}>
           <Spinner size={28} strokeWidth={3} />
         </div>
@@ -87,7 +88,7 @@ export function MiliaoCallPage({ arguments: args }: RoutePageProps<MiliaoCallArg
     );
   }
   return (
-    <div className={styles.page} data-calling={calling || undefined}>
+    <div className={styles.page} data-testid="miliao-call" data-calling={calling || undefined}>
       <div className={styles.background}>
         <AnchorBackground anchor={anchor} />
       </div>
@@ -167,7 +168,7 @@ function Introduction({
           showBorder
           showBadge={false}
           label={`${user.nickname ?? user.name}的资料`}
-          onTap={() => miliaoPageParts().openUserCard(user)}
+          onTap={() => miliaoPageParts().openUserCard?.(user)}
         />
         <span className={styles.who}>
           <span className={styles.nameLine}>

@@ -10,12 +10,12 @@ import type { RemoteVideoView } from "#/platform/call-engine/call-engine";
 import { showConfirmDialog } from "#/ui_kit/dialogs";
 import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { useToasts } from "#/ui_kit/toast";
-import { AssetIcon, Spinner, usePending } from "#/ui_kit/views";
+import { AssetIcon, closeIcon, Spinner, usePending } from "#/ui_kit/views";
 import { MiliaoEndedView } from "./MiliaoEndedView";
 import { MiliaoFailureView } from "./MiliaoFailureView";
 import styles from "./MiliaoUserPage.module.css";
 import { isMiliaoAnchor, type MiliaoAnchor } from "./miliao-anchor";
-import { type InCallRoomActions, miliaoPageParts } from "./miliao-page-parts";
+import { type InCallRoomActions, type InCallRoomProps, miliaoPageParts } from "./miliao-page-parts";
 import { MiliaoService } from "./miliao-service";
 import { MiliaoEndReason, MiliaoSession } from "./miliao-session";
 
@@ -127,7 +127,7 @@ function InCall({
   readonly anchor: MiliaoAnchor;
   readonly leave: () => void;
 }) {
-  const { InCallRoom } = miliaoPageParts();
+  const InCallRoom = miliaoPageParts().InCallRoom ?? NoRoom;
   const stop = usePending(session.stopResult);
   const hangUpMiliao = async () => {
     if (await showConfirmDialog(hangUpQuestion)) await session.endMiliaoSession(MiliaoEndReason.hungUp);
@@ -152,6 +152,19 @@ function InCall({
           <MiliaoEndedView user={user} result={stop.value} onBack={leave} />
         </div>
       )}
+    </>
+  );
+}
+
+/** Without the room's parts the call shows itself alone. */
+function NoRoom({ video, bottomBar, onHangUp }: InCallRoomProps) {
+  return (
+    <>
+      {video}
+      <button type="button" className={styles.hangUp} aria-label="结束通话" onClick={onHangUp}>
+        {closeIcon("var(--color-bright)", 14)}
+      </button>
+      <div className={styles.barAlone}>{bottomBar({ openGiftPanel() {}, openCommentInput() {} })}</div>
     </>
   );
 }

@@ -1,6 +1,5 @@
 import type { ComponentType, ReactNode } from "react";
 import type { UserInfo } from "#/core/services/user-info";
-import { AssetIcon, BlurredBackdrop } from "#/ui_kit/views";
 import type { MiliaoAnchor } from "./miliao-anchor";
 
 /** The room a call is held in, around the call's own views. */
@@ -38,35 +37,14 @@ export interface MiliaoPageParts {
   readonly InCallRoom: ComponentType<InCallRoomProps>;
 }
 
-function PictureBackground({ anchor }: { readonly anchor: MiliaoAnchor }) {
-  return (
-    <BlurredBackdrop
-      imageUrl={anchor.user.logoUrl}
-      fallback={<AssetIcon path="assets/miliao/bg.png" width={375} height={667} fit="cover" />}
-    />
-  );
-}
+let installed: Partial<MiliaoPageParts> = {};
 
-function NoRoom({ video, bottomBar }: InCallRoomProps) {
-  return (
-    <>
-      {video}
-      {bottomBar({ openGiftPanel() {}, openCommentInput() {} })}
-    </>
-  );
-}
-
-let installed: MiliaoPageParts = {
-  AnchorBackground: PictureBackground,
-  openUserCard: () => {},
-  InCallRoom: NoRoom,
-};
-
-/** Sets the parts; called once at start-up (and by the test set-up). */
+/** Sets the parts; called once at start-up (and by the test set-up). It stays light: start-up imports it. */
 export function installMiliaoPageParts(parts: MiliaoPageParts): void {
   installed = parts;
 }
 
-export function miliaoPageParts(): MiliaoPageParts {
+/** The parts set; a page draws its own plain stand-in for one not set. */
+export function miliaoPageParts(): Partial<MiliaoPageParts> {
   return installed;
 }

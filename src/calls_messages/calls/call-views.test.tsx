@@ -8,6 +8,7 @@ import { ValueNotifier } from "#/core/state/value-notifier";
 import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { MiliaoEndedView } from "./MiliaoEndedView";
 import { MiliaoFailureView } from "./MiliaoFailureView";
+import { talkTimeText } from "./MiliaoUserPage";
 import type { MiliaoAnchor } from "./miliao-anchor";
 import { MiliaoCallExpired } from "./miliao-call-events";
 import { recommendedAnchors } from "./miliao-recommendations";
@@ -144,5 +145,17 @@ describe("the ended view", () => {
     expect(screen.queryByText("主播陪伴了您", { exact: false })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
     expect(backs).toBe(1);
+  });
+});
+
+describe("the talk-time badge", () => {
+  it.each([
+    [1, "00:01"],
+    [59, "00:59"],
+    [60, "01:00"],
+    [3599, "59:59"],
+    [6005, "100:05"],
+  ])("%i s talked reads %s", (seconds, shown) => {
+    expect(talkTimeText(seconds)).toBe(shown);
   });
 });
