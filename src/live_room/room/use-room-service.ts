@@ -32,19 +32,20 @@ export function useRoomService<T>(type: StoreType<T>): T {
 /**
  * Joins the room of `watchInfo` below the app's stores and owns it for the calling view: the room and
  * everything it holds goes, in its order, when the view has really left. `player` and `navigator` are the
- * room view's.
+ * room view's; a room drawn without them (the one around a call) has no layout and no navigator of its
+ * own. The caller provides the room to its views with `LiveRoomContext`.
  */
 export function useJoinedRoom(
   watchInfo: WatchInfo,
-  player: LivePlayerController,
-  navigator: () => NestedNavigatorController,
+  player?: LivePlayerController,
+  navigator?: () => NestedNavigatorController,
 ): LiveRoom {
   const app = useContext(StoreRegistryContext);
   if (app === null) throw new Error("useJoinedRoom: not inside AppRootView");
   return useOwned(
     () =>
       new LiveRoom(
-        new RoomPlace(watchInfo, player, navigator()),
+        new RoomPlace(watchInfo, player, navigator?.()),
         (type) => app.lookup(type),
         installedEntries,
       ),
