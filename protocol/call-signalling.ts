@@ -23,7 +23,8 @@ export type CallClientMessage =
 export type CallHostMessage =
   | { readonly type: "joined"; readonly uid: number; readonly sdp: string }
   | { readonly type: "refused"; readonly code: number; readonly message: string }
-  | { readonly type: "user-joined"; readonly uid: number }
+  /** `video`: the user's video is the track the host sends (the call's host). */
+  | { readonly type: "user-joined"; readonly uid: number; readonly video?: boolean }
   | {
       readonly type: "user-offline";
       readonly uid: number;

@@ -127,7 +127,7 @@ describe("a call's channel", () => {
     await vi.waitFor(() => expect(client.keyframes()).toBeGreaterThan(0), { timeout: 15_000 });
     expect(client.heard.slice(0, 2)).toEqual([
       expect.objectContaining({ type: "joined", uid: expect.any(Number) }),
-      { type: "user-joined", uid: Number(host.name) },
+      { type: "user-joined", uid: Number(host.name), video: true },
     ]);
     expect(sandbox.callHost.audioPackets(channelId)).toBe(0);
     client.speak(25);

@@ -297,7 +297,7 @@ export class CallHost {
       this.peers.add(peer);
       this.joins.push(record);
       send(socket, { type: "joined", uid: record.uid, sdp: pc.localDescription?.sdp ?? "" });
-      send(socket, { type: "user-joined", uid: channel.hostUid });
+      send(socket, { type: "user-joined", uid: channel.hostUid, video: true });
       this.changed();
       return peer;
     } catch (error) {
