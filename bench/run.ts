@@ -225,6 +225,7 @@ for (const script of [
   "replays.ts",
   "upload-queue.ts",
   "calls.ts",
+  "call-connect.ts",
   "lighthouse.ts",
 ]) {
   const result = spawnSync(process.execPath, ["--import", "tsx", join(import.meta.dirname, script)], {

@@ -21,24 +21,44 @@ const handler: CallEngineEventHandler = {
 
 const codeOf = (error: unknown) => (error as { code?: number }).code ?? String(error);
 
+async function join(appId: string, token: string, channelId: string): Promise<string | number> {
+  try {
+    await engine.initialize({ appId, channelProfile: "liveBroadcasting" });
+    engine.registerEventHandler(handler);
+    await engine.setClientRole("broadcaster");
+    await engine.enableAudio();
+    await engine.joinChannel(token, channelId, 0, {
+      publishMicrophoneTrack: true,
+      autoSubscribeAudio: true,
+      autoSubscribeVideo: true,
+    });
+    return "joined";
+  } catch (error) {
+    return codeOf(error);
+  }
+}
+
 Object.assign(window, {
   callEngine: {
     events: () => events,
-    async join(appId: string, token: string, channelId: string) {
-      try {
-        await engine.initialize({ appId, channelProfile: "liveBroadcasting" });
-        engine.registerEventHandler(handler);
-        await engine.setClientRole("broadcaster");
-        await engine.enableAudio();
-        await engine.joinChannel(token, channelId, 0, {
-          publishMicrophoneTrack: true,
-          autoSubscribeAudio: true,
-          autoSubscribeVideo: true,
+    join,
+    /** Joins and shows the host's video as the in-call page does; answers the milliseconds to its first frame. */
+    async timedJoin(appId: string, token: string, channelId: string) {
+      const started = performance.now();
+      const framed = new Promise<void>((resolve) => {
+        engine.registerEventHandler({
+          onFirstRemoteVideoDecoded: (_connection, uid) => {
+            view = engine.remoteVideoView({ uid }, { channelId });
+            detach = view.attach(video);
+            video.addEventListener("loadeddata", () => resolve(), { once: true });
+            if (video.readyState >= 2) resolve();
+          },
         });
-        return "joined";
-      } catch (error) {
-        return codeOf(error);
-      }
+      });
+      const joined = await join(appId, token, channelId);
+      if (joined !== "joined") throw new Error(`the join failed with ${joined}`);
+      await framed;
+      return performance.now() - started;
     },
     show(uid: number, channelId: string) {
       view = engine.remoteVideoView({ uid }, { channelId });

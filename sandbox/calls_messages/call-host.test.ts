@@ -5,7 +5,7 @@ import type { CallHostMessage } from "../../protocol/call-signalling";
 import { callEngineAppId } from "../app/init-data";
 import { type Sandbox, startSandbox } from "../index";
 import { gwCaller } from "../infra/gw-test-client";
-import { callPeerConfig } from "./call-host";
+import { werift } from "./call-host";
 
 const caller = { token: "call-host-token", name: "100001" };
 const host = { mlId: 9001, name: "300001", vid: "100001", price: 60 };
@@ -39,7 +39,8 @@ async function joinInfo(): Promise<Record<string, unknown>> {
 
 /** A werift peer that joins as the browser's engine does: it offers the microphone and asks for video. */
 async function callClient(message: { appId?: string; token: string; channelId: string }) {
-  const pc = new RTCPeerConnection(callPeerConfig("127.0.0.1"));
+  const { peerConfig } = await werift();
+  const pc = new RTCPeerConnection(peerConfig("127.0.0.1"));
   const microphone = new MediaStreamTrack({ kind: "audio" });
   pc.addTransceiver(microphone, { direction: "sendrecv" });
   pc.addTransceiver("video", { direction: "recvonly" });

@@ -1,8 +1,7 @@
 import http from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { fileURLToPath } from "node:url";
-import { useOPUS as opusCodec, RTCPeerConnection, useVP8 as vp8Codec } from "werift";
-import { getUserMedia } from "werift/nonstandard";
+import type { RTCPeerConnection } from "werift";
 import { type RawData, WebSocket, WebSocketServer } from "ws";
 import {
   type CallHostMessage,
@@ -53,13 +52,24 @@ interface Peer {
   stopVideo(): void;
 }
 
-/** How the sandbox's peers connect: on this machine, with the codecs a browser offers first. */
-export const callPeerConfig = (address: string) => ({
-  // Loopback is left out of the host candidates unless named; a browser on this machine reaches it.
-  iceAdditionalHostAddresses: [address],
-  iceUseIpv6: false,
-  codecs: { audio: [opusCodec()], video: [vp8Codec()] },
-});
+/**
+ * The WebRTC library, loaded with the first join: it takes about a second to load, and most sandboxes a test
+ * starts never see a call.
+ */
+export async function werift() {
+  const [peers, media] = await Promise.all([import("werift"), import("werift/nonstandard")]);
+  return {
+    RTCPeerConnection: peers.RTCPeerConnection,
+    getUserMedia: media.getUserMedia,
+    /** How the sandbox's peers connect: on this machine, with the codecs a browser offers first. */
+    peerConfig: (address: string) => ({
+      // Loopback is left out of the host candidates unless named; a browser on this machine reaches it.
+      iceAdditionalHostAddresses: [address],
+      iceUseIpv6: false,
+      codecs: { audio: [peers.useOPUS()], video: [peers.useVP8()] },
+    }),
+  };
+}
 
 function gathered(pc: RTCPeerConnection): Promise<void> {
   return new Promise((resolve) => {
@@ -250,7 +260,8 @@ export class CallHost {
   }
 
   private async join(socket: WebSocket, channel: CallChannel, offer: string): Promise<Peer> {
-    const pc = new RTCPeerConnection(callPeerConfig(this.address));
+    const { RTCPeerConnection, getUserMedia, peerConfig } = await werift();
+    const pc = new RTCPeerConnection(peerConfig(this.address));
     const record: CallPeerRecord = {
       channelId: channel.channelId,
       uid: this.nextUid++,

@@ -19,7 +19,7 @@ export const callVideoClip: VideoClipSpec = {
   width: 240,
   height: 426,
   seconds: 4,
-  fps: 15,
+  fps: 30,
   from: [196, 72, 112],
   to: [120, 40, 150],
 };
