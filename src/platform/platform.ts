@@ -15,6 +15,7 @@ import type { Preferences } from "./preferences/preferences";
 import type { SecureStore } from "./secure-store/secure-store";
 import type { SystemUi } from "./system-ui/system-ui";
 import type { UploadTransport } from "./upload/upload-transport";
+import type { VideoFrames } from "./video-frames/video-frames";
 import type { WebViews } from "./web-view/web-view";
 
 /** Everything the host environment provides to the client, chosen once at start-up. */
@@ -37,6 +38,7 @@ export interface Platform {
   longConnection: LongConnectionTransport;
   microphone: MicrophonePermission;
   audio: AudioFacility;
+  videoFrames: VideoFrames;
 }
 
 let installed: Partial<Platform> = {};

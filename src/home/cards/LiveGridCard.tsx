@@ -5,7 +5,7 @@ import { formatCountShort } from "./format-count-short";
 import { LiveCover } from "./LiveCover";
 import styles from "./LiveGridCard.module.css";
 import { LiveMarksRow } from "./LiveMarksRow";
-import { useLongPress } from "./use-long-press";
+import { useLongPress } from "#/ui_kit/views/use-long-press";
 
 export interface LiveGridCardProps {
   /** Width over height. */
