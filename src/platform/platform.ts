@@ -1,4 +1,5 @@
 import type { AudioFacility } from "./audio/audio-player";
+import type { CallEngineFacility } from "./call-engine/call-engine";
 import type { NativeHost } from "./channels/method-channel";
 import type { Clipboard } from "./clipboard/clipboard";
 import type { Connectivity } from "./connectivity/connectivity";
@@ -38,6 +39,7 @@ export interface Platform {
   longConnection: LongConnectionTransport;
   microphone: MicrophonePermission;
   audio: AudioFacility;
+  callEngine: CallEngineFacility;
   videoFrames: VideoFrames;
 }
 
