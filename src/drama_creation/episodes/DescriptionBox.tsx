@@ -15,6 +15,8 @@ export interface DescriptionBoxProps {
  */
 export function DescriptionBox({ value, onChange, className }: DescriptionBoxProps) {
   const input = useRef<HTMLTextAreaElement>(null);
+  // While an input method composes, its text is not the user's yet: the limit applies once it is.
+  const beforeComposing = useRef<string | undefined>(undefined);
   return (
     // The text area is the box's one control; a tap beside it only hands it the focus.
     // biome-ignore lint/a11y/noStaticElementInteractions: the focus goes to the text area inside
@@ -33,7 +35,18 @@ export function DescriptionBox({ value, onChange, className }: DescriptionBoxPro
         enterKeyHint="done"
         rows={4}
         value={value}
-        onChange={(event) => onChange(cleanDescription(event.currentTarget.value))}
+        onCompositionStart={() => {
+          beforeComposing.current = value;
+        }}
+        onCompositionEnd={(event) => {
+          const previous = beforeComposing.current ?? value;
+          beforeComposing.current = undefined;
+          onChange(cleanDescription(previous, event.currentTarget.value));
+        }}
+        onChange={(event) => {
+          const next = event.currentTarget.value;
+          onChange(beforeComposing.current === undefined ? cleanDescription(value, next) : next);
+        }}
         onKeyDown={(event) => {
           if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
           event.preventDefault();

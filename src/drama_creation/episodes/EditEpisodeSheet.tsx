@@ -46,6 +46,9 @@ function RoutedEditSheet(props: Omit<EditEpisodeSheetProps, "onSave">) {
 }
 
 /** The new description once "确定" is tapped, or nothing when the sheet is put away. */
-export function askEpisodeDescription(episodes: number | undefined, description: string): Promise<string | undefined> {
+export function askEpisodeDescription(
+  episodes: number | undefined,
+  description: string,
+): Promise<string | undefined> {
   return showAppBottomSheet<string>(() => <RoutedEditSheet episodes={episodes} description={description} />);
 }

@@ -165,7 +165,10 @@ export function EpisodeManagePage(props: EpisodeManagePageProps) {
   };
 
   const editEpisode = async (episode: DramaEditVideo) => {
-    const text = await (props.editDescription ?? askEpisodeDescription)(episode.episodes, episode.description);
+    const text = await (props.editDescription ?? askEpisodeDescription)(
+      episode.episodes,
+      episode.description,
+    );
     if (text === undefined) return;
     await episodes.editDescription(episode, text);
   };
@@ -195,36 +198,36 @@ export function EpisodeManagePage(props: EpisodeManagePageProps) {
           {moreArrowIcon("var(--color-text-inactive)", 14)}
         </button>
       )}
-        <RefreshWidget
-          childType={RefreshWidgetChildType.listView}
-          controller={parts.refresh}
-          refreshOnStart
-          refreshTriggerOffset={100}
-          loadTriggerOffset={100}
-          autoLoad
-          headerClamping={false}
-          footerAbove={false}
-          className={styles.list}
-          onRefresh={editing ? undefined : () => episodes.load(true)}
-          onLoad={editing || loaded === undefined ? undefined : () => episodes.load(false)}
-        >
-          {loaded !== undefined && loaded.length === 0 ? (
-            <div className={styles.empty}>
-              <AssetIcon path="assets/drama_collection/video_empty.png" width={113} height={92} />
-              <p className={styles.emptyText}>{"恭喜您合集创建成功\n可以开始添加有趣的视频了~"}</p>
-            </div>
-          ) : (
-            <EpisodeRows
-              episodes={episodes}
-              shown={shown}
-              editing={editing}
-              freeNum={freeNum}
-              onOpen={props.openEpisode ?? openEpisodeInWatchPage}
-              onEdit={(chosen) => void editEpisode(chosen)}
-              onDelete={(chosen) => void deleteEpisode(chosen)}
-            />
-          )}
-        </RefreshWidget>
+      <RefreshWidget
+        childType={RefreshWidgetChildType.listView}
+        controller={parts.refresh}
+        refreshOnStart
+        refreshTriggerOffset={100}
+        loadTriggerOffset={100}
+        autoLoad
+        headerClamping={false}
+        footerAbove={false}
+        className={styles.list}
+        onRefresh={editing ? undefined : () => episodes.load(true)}
+        onLoad={editing || loaded === undefined ? undefined : () => episodes.load(false)}
+      >
+        {loaded !== undefined && loaded.length === 0 ? (
+          <div className={styles.empty}>
+            <AssetIcon path="assets/drama_collection/video_empty.png" width={113} height={92} />
+            <p className={styles.emptyText}>{"恭喜您合集创建成功\n可以开始添加有趣的视频了~"}</p>
+          </div>
+        ) : (
+          <EpisodeRows
+            episodes={episodes}
+            shown={shown}
+            editing={editing}
+            freeNum={freeNum}
+            onOpen={props.openEpisode ?? openEpisodeInWatchPage}
+            onEdit={(chosen) => void editEpisode(chosen)}
+            onDelete={(chosen) => void deleteEpisode(chosen)}
+          />
+        )}
+      </RefreshWidget>
       <div className={styles.bottom}>
         <button type="button" className={styles.add} onClick={() => void addEpisode()}>
           {loaded === undefined || loaded.length === 0 ? "添加视频" : "继续添加视频"}

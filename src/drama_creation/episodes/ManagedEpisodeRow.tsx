@@ -64,15 +64,15 @@ export function ManagedEpisodeRow(props: ManagedEpisodeRowProps) {
         </span>
       </button>
       {editing ? (
-        <span
+        <button
+          type="button"
           className={styles.handle}
-          role="button"
           tabIndex={-1}
           aria-label="拖动排序"
           onPointerDown={(event) => props.onDragStart(episode, event)}
         >
           <AssetIcon path="assets/drama_collection/video_list_move.png" width={20} />
-        </span>
+        </button>
       ) : (
         <button type="button" className={styles.side} aria-label="编辑" onClick={() => props.onEdit(episode)}>
           <AssetIcon path="assets/drama_collection/video_list_edit.png" width={20} />

@@ -26,7 +26,11 @@ function QuestionSheet({ question }: { readonly question: SheetQuestion }) {
         messageText={question.message}
         topPadding={40}
         sidePadding={25}
-        cancelAction={{ text: question.cancelText, onTap: () => close(keep), style: DialogActionStyle.normal }}
+        cancelAction={{
+          text: question.cancelText,
+          onTap: () => close(keep),
+          style: DialogActionStyle.normal,
+        }}
         confirmAction={{
           text: question.confirmText,
           onTap: () => close(confirmed),
@@ -45,6 +49,10 @@ export async function askInSheet(question: SheetQuestion): Promise<boolean> {
 export const episodeQuestions = {
   delete: { message: "确定删除该视频吗？", cancelText: "再想想", confirmText: "确定" },
   cancelEditing: { message: "确定取消编辑吗？", cancelText: "再想想", confirmText: "确定" },
-  leaveEditing: { message: "退出后变动将不会保留，\n确定退出吗？", cancelText: "再想想", confirmText: "确定" },
+  leaveEditing: {
+    message: "退出后变动将不会保留，\n确定退出吗？",
+    cancelText: "再想想",
+    confirmText: "确定",
+  },
   queueFull: { message: "当前发布列表队列已满，\n请稍后再尝试", cancelText: "返回", confirmText: "去看看" },
 } as const satisfies Record<string, SheetQuestion>;

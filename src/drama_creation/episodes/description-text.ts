@@ -1,20 +1,17 @@
+import { limitUserChars, userCharCount } from "#/core/text/user-chars";
+
 /** An episode's description holds at most this many characters, as a reader counts them. */
 export const descriptionLimit = 140;
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-
-function userChars(text: string): string[] {
-  return Array.from(segmenter.segment(text), (part) => part.segment);
-}
-
-/** What the description input keeps of what was typed or pasted: one line, at most the limit. */
-export function cleanDescription(text: string): string {
-  const oneLine = text.replace(/[\r\n\u2028\u2029]+/g, "");
-  const chars = userChars(oneLine);
-  return chars.length > descriptionLimit ? chars.slice(0, descriptionLimit).join("") : oneLine;
+/**
+ * What the description input keeps of a change: one line (typed or pasted line breaks go), at most the
+ * limit; typing into a full description changes nothing.
+ */
+export function cleanDescription(previous: string, next: string): string {
+  return limitUserChars(previous, next.replace(/[\r\n\u2028\u2029]+/g, ""), descriptionLimit);
 }
 
 /** The counter under the description, e.g. "12/140". */
 export function descriptionCounter(text: string): string {
-  return `${userChars(text).length}/${descriptionLimit}`;
+  return `${userCharCount(text)}/${descriptionLimit}`;
 }

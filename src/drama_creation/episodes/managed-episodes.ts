@@ -158,7 +158,12 @@ export class ManagedEpisodes extends ChangeNotifier {
   editDescription(episode: DramaEditVideo, text: string): Promise<void> {
     let edit = this.edits.get(episode.id);
     if (!edit) {
-      edit = { wanted: episode.description, confirmed: episode.description, ticket: 0, chain: Promise.resolve() };
+      edit = {
+        wanted: episode.description,
+        confirmed: episode.description,
+        ticket: 0,
+        chain: Promise.resolve(),
+      };
       this.edits.set(episode.id, edit);
     }
     const state = edit;

@@ -44,7 +44,13 @@ export function useRowDrag(options: {
     event.preventDefault();
     const handle = event.currentTarget;
     handle.setPointerCapture?.(event.pointerId);
-    drag.current = { id, pointerId: event.pointerId, startY: contentY(event.clientY), startIndex: index, index };
+    drag.current = {
+      id,
+      pointerId: event.pointerId,
+      startY: contentY(event.clientY),
+      startIndex: index,
+      index,
+    };
     setState({ id, shift: 0 });
 
     const move = (moved: PointerEvent) => {
