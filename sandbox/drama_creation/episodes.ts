@@ -64,7 +64,7 @@ function episodeOf(creation: DramaCreation, request: SandboxRequest): SandboxEpi
 }
 
 function isReply(value: SandboxEpisode | SandboxReply): value is SandboxReply {
-  return "status" in value;
+  return "json" in value;
 }
 
 function list(creation: DramaCreation, request: SandboxRequest): SandboxReply {

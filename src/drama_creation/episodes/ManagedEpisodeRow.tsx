@@ -74,7 +74,12 @@ export function ManagedEpisodeRow(props: ManagedEpisodeRowProps) {
           <AssetIcon path="assets/drama_collection/video_list_move.png" width={20} />
         </button>
       ) : (
-        <button type="button" className={styles.side} aria-label="编辑" onClick={() => props.onEdit(episode)}>
+        <button
+          type="button"
+          className={styles.side}
+          aria-label="编辑视频信息"
+          onClick={() => props.onEdit(episode)}
+        >
           <AssetIcon path="assets/drama_collection/video_list_edit.png" width={20} />
         </button>
       )}

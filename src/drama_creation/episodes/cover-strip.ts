@@ -30,7 +30,8 @@ export function frameTimeWithin(timeMs: number, durationSeconds: number): number
 /** The times of the strip's cells: cell j shows the frame at j tenths of the video. */
 export function stripFrameTimes(durationSeconds: number): number[] {
   return Array.from({ length: stripCellCount }, (_, j) =>
-    frameTimeWithin(Math.floor((j / stripCellCount) * durationSeconds * 1000), durationSeconds),
+    // Multiplied first: 7 / 10 × 7000 in floating point falls short of 4900.
+    frameTimeWithin(Math.floor((j * durationSeconds * 1000) / stripCellCount), durationSeconds),
   );
 }
 
