@@ -96,6 +96,7 @@ export function FrameStrip({ screenWidth, duration, reader, previewUrl, onSelect
             key={name}
             style={{ width: geometry.cell, height: geometry.cellHeight }}
             className={styles.cellBox}
+            data-cell={index}
           >
             <StripCell bytes={cells[index]} />
           </span>

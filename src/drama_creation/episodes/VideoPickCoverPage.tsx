@@ -212,7 +212,7 @@ export function VideoPickCoverPage(props: VideoPickCoverPageProps) {
             }}
             onMediaLoaded={setMedia}
             style={{
-              containerStyle: { background: "#000000" },
+              containerStyle: { background: "var(--color-mask-opaque)" },
               cropAreaStyle: { color: "var(--color-crop-mask)", border: "1px solid var(--color-text-50)" },
             }}
           />

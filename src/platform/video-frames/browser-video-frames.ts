@@ -52,27 +52,34 @@ function videoElement(video: Blob): { element: HTMLVideoElement; release: () => 
 const metadataLoaded = (element: HTMLVideoElement) => () =>
   element.readyState >= HTMLMediaElement.HAVE_METADATA;
 
-async function encodeFrame(
+/**
+ * Draws the element's current frame and starts its encoding. The canvas is the frame's own and the encoder
+ * takes its copy of the picture at once, so the element may seek on to the next frame meanwhile.
+ */
+function drawFrame(
   element: HTMLVideoElement,
-  canvas: HTMLCanvasElement,
   request: FrameRequest,
 ): Promise<Uint8Array<ArrayBuffer> | null> {
   const size = frameSize({ width: element.videoWidth, height: element.videoHeight }, request.maxWidth);
-  if (size.width === 0 || size.height === 0) return null;
+  if (size.width === 0 || size.height === 0) return Promise.resolve(null);
+  const canvas = document.createElement("canvas");
   canvas.width = size.width;
   canvas.height = size.height;
   const context = canvas.getContext("2d");
-  if (!context) return null;
+  if (!context) return Promise.resolve(null);
   context.drawImage(element, 0, 0, size.width, size.height);
   const quality = Math.min(100, Math.max(1, request.quality)) / 100;
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", quality));
-  if (!blob || blob.type !== "image/jpeg") return null;
-  return new Uint8Array(await blob.arrayBuffer());
+  return new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", quality)).then(
+    async (blob) => {
+      // A browser that cannot write JPEG hands back PNG instead, which would travel under a JPEG name.
+      if (blob?.type !== "image/jpeg") return null;
+      return new Uint8Array(await blob.arrayBuffer());
+    },
+  );
 }
 
 class BrowserFrameReader implements VideoFrameReader {
   private readonly turns = new OneAtATime();
-  private readonly canvas = document.createElement("canvas");
   private readonly video: ReturnType<typeof videoElement>;
   private closed = false;
 
@@ -80,26 +87,33 @@ class BrowserFrameReader implements VideoFrameReader {
     this.video = videoElement(file);
   }
 
-  frame(request: FrameRequest): Promise<Uint8Array<ArrayBuffer> | null> {
-    return this.turns.run(async () => {
-      if (this.closed) return null;
-      const { element } = this.video;
-      try {
-        await waitFor(element, "loadedmetadata", metadataLoaded(element));
-        const end = Number.isFinite(element.duration) ? Math.max(0, element.duration - endMarginSeconds) : 0;
-        const target = Math.min(Math.max(0, request.timeMs / 1000), end);
-        const here = Math.abs(element.currentTime - target) < 0.001;
-        if (!here || element.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
-          const seeked = waitFor(element, "seeked", () => false);
-          element.currentTime = target;
-          await seeked;
-        }
-        if (this.closed) return null;
-        return await encodeFrame(element, this.canvas, request);
-      } catch {
-        return null;
+  async frame(request: FrameRequest): Promise<Uint8Array<ArrayBuffer> | null> {
+    // The turn ends once the frame is drawn; its encoding runs beside the next frame's seek.
+    const drawn = await this.turns.run(() => this.seekAndDraw(request));
+    return drawn ? drawn.encoded.catch(() => null) : null;
+  }
+
+  /** The frame drawn, its encoding under way (held in an object, so that awaiting this waits only for the draw). */
+  private async seekAndDraw(
+    request: FrameRequest,
+  ): Promise<{ encoded: Promise<Uint8Array<ArrayBuffer> | null> } | null> {
+    if (this.closed) return null;
+    const { element } = this.video;
+    try {
+      await waitFor(element, "loadedmetadata", metadataLoaded(element));
+      const end = Number.isFinite(element.duration) ? Math.max(0, element.duration - endMarginSeconds) : 0;
+      const target = Math.min(Math.max(0, request.timeMs / 1000), end);
+      const here = Math.abs(element.currentTime - target) < 0.001;
+      if (!here || element.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
+        const seeked = waitFor(element, "seeked", () => false);
+        element.currentTime = target;
+        await seeked;
       }
-    });
+      if (this.closed) return null;
+      return { encoded: drawFrame(element, request) };
+    } catch {
+      return null;
+    }
   }
 
   close(): void {
