@@ -63,12 +63,16 @@ export function createTestCa(): TestCa {
     { name: "subjectKeyIdentifier" },
   ]);
   caCert.sign(caKey.privateKey, forge.md.sha256.create());
+  // Every server certificate of the authority carries the same key: making an RSA key takes a few hundred
+  // milliseconds of one core, and a sandbox start that made one for each of its hosts took seconds, more
+  // than a test's limit on a loaded machine. Signing a certificate is cheap.
+  let leafKey: ReturnType<typeof newKeyPair> | undefined;
 
   return {
     certPem: forge.pki.certificateToPem(caCert),
     keyPem: caKey.keyPem,
     issue(names) {
-      const leafKey = newKeyPair();
+      leafKey ??= newKeyPair();
       const cert = newCertificate(leafKey.publicKey);
       cert.setSubject([{ name: "commonName", value: names[0] ?? "sandbox" }]);
       cert.setIssuer(caCert.subject.attributes);
