@@ -9,7 +9,14 @@ import { makeVideoClip } from "./video-clip-fixture";
 export const episodeClipFolder = new URL("../../sandbox/drama_creation/fixtures/", import.meta.url);
 
 /** The longest episode a creator may upload: ten minutes, small and slow, its bar telling where a seek went. */
-const clip = { width: 180, height: 320, seconds: 600, fps: 5, from: [60, 20, 80], to: [240, 160, 70] } as const;
+const clip = {
+  width: 180,
+  height: 320,
+  seconds: 600,
+  fps: 5,
+  from: [60, 20, 80],
+  to: [240, 160, 70],
+} as const;
 
 mkdirSync(episodeClipFolder, { recursive: true });
 writeFileSync(new URL("episode-ten-minutes.mp4", episodeClipFolder), makeVideoClip(clip));

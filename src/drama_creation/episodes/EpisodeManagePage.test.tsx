@@ -146,7 +146,10 @@ describe("the episode management page", () => {
     expect(shown.published).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: "继续添加视频" }));
     await expect.poll(() => shown.published.length).toBe(1);
-    expect(shown.asked).toEqual(["当前发布列表队列已满，\n请稍后再尝试", "当前发布列表队列已满，\n请稍后再尝试"]);
+    expect(shown.asked).toEqual([
+      "当前发布列表队列已满，\n请稍后再尝试",
+      "当前发布列表队列已满，\n请稍后再尝试",
+    ]);
     expect(added).toBe(0);
     uploader.release();
   });
