@@ -12,6 +12,7 @@ import {
 import * as badges from "./badges";
 import { battleArtwork } from "./battles";
 import { guardianBorder, materialFrame, nobleBorder } from "./borders";
+import { callAssets } from "./calls";
 import { commentBackground, commentOrnament, entranceHead } from "./comment-decorations";
 import { dramaAssets, dramaMovies } from "./drama-marks";
 import { effectMovie, entranceMovie, firstRechargeMovie, firstRechargeRoomIcon } from "./effects";
@@ -143,6 +144,7 @@ const assets: Readonly<Record<string, () => Drawing>> = {
   "profile/phoneAuthOff.png": () => authBadge("phone", false),
   ...battleArtwork,
   ...studioAssets,
+  ...callAssets,
   ...dramaAssets,
 };
 
