@@ -53,9 +53,14 @@ export const dramaCreationRoutes = [
     name: "dramaCollectionCreate",
     parent: "/",
     read: readDramaCreate,
-    page: loadPlaceholderPage,
+    page: () => import("./collections/DramaCreateRoute").then((m) => m.DramaCreateRoute),
   }),
-  defineRoute({ name: "dramaCollectionMine", parent: "/", read: readNoArguments, page: loadPlaceholderPage }),
+  defineRoute({
+    name: "dramaCollectionMine",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./collections/MyDramaCollectionsPage").then((m) => m.MyDramaCollectionsRoute),
+  }),
   defineRoute({
     name: "dramaCollectionVideoManage",
     parent: "/",

@@ -13,6 +13,7 @@ import * as badges from "./badges";
 import { battleArtwork } from "./battles";
 import { guardianBorder, materialFrame, nobleBorder } from "./borders";
 import { commentBackground, commentOrnament, entranceHead } from "./comment-decorations";
+import { dramaCreationAssets } from "./drama-creation-marks";
 import { dramaAssets, dramaMovies } from "./drama-marks";
 import { effectMovie, entranceMovie, firstRechargeMovie, firstRechargeRoomIcon } from "./effects";
 import { emblem, menuIcon } from "./emblems";
@@ -139,6 +140,7 @@ const assets: Readonly<Record<string, () => Drawing>> = {
   ...battleArtwork,
   ...studioAssets,
   ...dramaAssets,
+  ...dramaCreationAssets,
 };
 
 /** Numbered asset names: the badges and borders of every rank. */
