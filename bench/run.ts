@@ -224,6 +224,7 @@ for (const script of [
   "drama-switch.ts",
   "replays.ts",
   "upload-queue.ts",
+  "frame-strip.ts",
   "calls.ts",
   "lighthouse.ts",
 ]) {

@@ -50,6 +50,7 @@ describe("what a screen reader meets on the app's screens", () => {
     // The scripted room fills its board: the lines, their senders' pictures and the banners are read too.
     await expect.poll(() => view.locator("[data-comment-background], li").count()).toBeGreaterThan(5);
     await expectAccessible(app.page, "room");
+    await expect.poll(() => app.page.title()).toMatch(/直播间 - Tamvo$/);
     await view.getByRole("button", { name: "礼物", exact: true }).click();
     await app.page.getByRole("region", { name: "礼物" }).getByRole("button", { name: "玫瑰" }).waitFor();
     await expectAccessible(app.page, "gift panel");

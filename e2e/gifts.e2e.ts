@@ -111,10 +111,15 @@ describe("gifts in a live room in the browser", () => {
     expect(shown.naturalWidth / shown.naturalHeight).toBeCloseTo(shown.width / shown.height, 1);
     expect(shown.naturalWidth).toBeGreaterThanOrEqual(shown.width * 2);
     const ninth = panel.getByRole("button", { name: "幸运星" });
-    const withBanner = [await panel.boundingBox(), await ninth.boundingBox()];
+    // The sheet slides up as it opens, and on a busy machine the picture may be in before it stands still.
+    const boxes = async () => {
+      await (await panel.elementHandle())?.waitForElementState("stable");
+      return [await panel.boundingBox(), await ninth.boundingBox()];
+    };
+    const withBanner = await boxes();
     await panel.getByRole("button", { name: "小心心" }).click();
     await banner.waitFor({ state: "detached" });
-    expect([await panel.boundingBox(), await ninth.boundingBox()]).toEqual(withBanner);
+    expect(await boxes()).toEqual(withBanner);
   });
 
   it("a big gift brings a run banner, whose 去围观 in its own room only says so", async () => {

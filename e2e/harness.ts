@@ -20,6 +20,12 @@ export interface BrowserHarness {
 
 const media = join(import.meta.dirname, "..", "sandbox", "media", "fixtures");
 
+/** A fake camera and microphone that need no prompt: calls send the fake microphone's tone. */
+export const fakeMediaFlags = [
+  "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
+] as const;
+
 /**
  * Serves this run's build with a static server (the routes as the stand-in of the native host pushes them,
  * read from `domainTable` on every request) and launches Chromium.
@@ -37,7 +43,10 @@ export async function startBrowserHarness(
       folders: { "/": inject("buildDir"), "/sandbox/media/fixtures/": media },
       documents: { [settings.nativeRoutesUrl]: () => JSON.stringify(domainTable()) },
     });
-    browser = await chromium.launch({ executablePath, args: [...chromiumFlags, ...extraArgs] });
+    browser = await chromium.launch({
+      executablePath,
+      args: [...chromiumFlags, ...fakeMediaFlags, ...extraArgs],
+    });
     const started = { server, browser };
     return {
       url: server.url,

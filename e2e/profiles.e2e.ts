@@ -185,33 +185,39 @@ describe("the account's profile pages in the browser", () => {
 
     const failure = () => app.page.getByText(/^用户资料加载失败：/).filter({ visible: true });
 
-    it.each([
+    it.each<[string, readonly string[], () => Promise<void> | void]>([
       [
         "a server error",
-        "网络不给力",
+        ["网络不给力"],
         () => app.sandbox.faults.set("gw", "/app/user/userInfo", { kind: "status", status: 500 }),
       ],
       [
         "a garbled reply",
-        "无法解析请求结果",
+        ["无法解析请求结果"],
         () => app.sandbox.faults.set("gw", "/app/user/userInfo", { kind: "body", text: "{{{" }),
       ],
-      ["a refused connection", "网络不给力", () => app.sandbox.faults.refuse("gw")],
-    ])("says so after %s below the header, and loads the rest on a retry", async (_, text, fault) => {
-      await openFromSearch(fault);
-      // A refused gateway is tried on each of its routes, each attempt up to its limit, before the load fails.
-      await failure().waitFor({ timeout: 45_000 });
-      expect(await failure().textContent()).toBe(`用户资料加载失败：${text}`);
-      expect(await app.page.getByRole("progressbar").filter({ visible: true }).count()).toBe(0);
-      expect(await app.page.getByRole("tab", { name: "简介" }).count()).toBe(0);
+      // Refused itself, the profile's request fails at once. A load of the main frame's held back at the
+      // start may meet the refusal first and take the gateway's only route out: the profile's request then
+      // waits for a route to come back for its whole timeout (60 s), and says that none came.
+      ["a refused connection", ["网络不给力", "尼博迷失了"], () => app.sandbox.faults.refuse("gw")],
+    ])(
+      "says so after %s below the header, and loads the rest on a retry",
+      { timeout: 150_000 },
+      async (_, texts, fault) => {
+        await openFromSearch(fault);
+        await failure().waitFor({ timeout: 100_000 });
+        expect(texts.map((text) => `用户资料加载失败：${text}`)).toContain(await failure().textContent());
+        expect(await app.page.getByRole("progressbar").filter({ visible: true }).count()).toBe(0);
+        expect(await app.page.getByRole("tab", { name: "简介" }).count()).toBe(0);
 
-      await app.sandbox.faults.clear();
-      await button("重新加载").click();
-      await app.page.getByRole("tab", { name: "简介" }).waitFor();
-      await app.page.getByRole("tab", { name: "回放" }).waitFor();
-      expect(await failure().count()).toBe(0);
-      await app.page.getByText("ID: 300003").filter({ visible: true }).first().waitFor();
-    });
+        await app.sandbox.faults.clear();
+        await button("重新加载").click();
+        await app.page.getByRole("tab", { name: "简介" }).waitFor();
+        await app.page.getByRole("tab", { name: "回放" }).waitFor();
+        expect(await failure().count()).toBe(0);
+        await app.page.getByText("ID: 300003").filter({ visible: true }).first().waitFor();
+      },
+    );
 
     it("shows the wait below the header while the reply hangs, and ends it with the failure", async () => {
       await openFromSearch(() => app.sandbox.faults.set("gw", "/app/user/userInfo", { kind: "hang" }));

@@ -19,6 +19,7 @@ installPlatform(
     signingKey: settings.nativeSigningKey,
     routesUrl: settings.nativeRoutesUrl,
     device: settings.device,
+    callHostUrl: settings.callHostUrl,
   }),
 );
 

@@ -1,4 +1,4 @@
-import { generateKeyPairSync, randomBytes } from "node:crypto";
+import { createPublicKey, generateKeyPairSync, randomBytes } from "node:crypto";
 import forge from "node-forge";
 
 export interface CertifiedKey {
@@ -13,20 +13,35 @@ export interface TestCa extends CertifiedKey {
 
 const day = 24 * 60 * 60 * 1000;
 
-// forge's own RSA key generation is pure JavaScript and takes seconds; node's takes milliseconds.
-function newKeyPair(): {
+/** A run's test runner makes the two keys once and leaves them here for every test file (`shareTestKeys`). */
+const sharedKeysVariable = "SANDBOX_TEST_KEYS";
+
+// forge's own RSA key generation is pure JavaScript and takes seconds; node's takes a few hundred
+// milliseconds of one core, which a loaded machine stretches to seconds, for each file that starts a sandbox.
+function newKeyPem(): string {
+  const pair = generateKeyPairSync("rsa", { modulusLength: 2048 });
+  return pair.privateKey.export({ type: "pkcs8", format: "pem" }).toString();
+}
+
+/** Makes the authority's key and the servers' key once for a whole test run: call it from its global setup. */
+export function shareTestKeys(): void {
+  process.env[sharedKeysVariable] ??= JSON.stringify([newKeyPem(), newKeyPem()]);
+}
+
+function keyPair(which: "authority" | "server"): {
   keyPem: string;
   publicKey: forge.pki.rsa.PublicKey;
   privateKey: forge.pki.rsa.PrivateKey;
 } {
-  const pair = generateKeyPairSync("rsa", { modulusLength: 2048 });
-  const keyPem = pair.privateKey.export({ type: "pkcs8", format: "pem" }).toString();
-  const publicPem = pair.publicKey.export({ type: "spki", format: "pem" }).toString();
+  const shared = process.env[sharedKeysVariable];
+  const keyPem = shared ? (JSON.parse(shared) as string[])[which === "authority" ? 0 : 1] : undefined;
+  const pem = keyPem ?? newKeyPem();
+  const publicPem = createPublicKey(pem).export({ type: "spki", format: "pem" }).toString();
   return {
-    keyPem,
+    keyPem: pem,
     // The keys are RSA by construction; forge's readers are typed for every kind it knows.
     publicKey: forge.pki.publicKeyFromPem(publicPem) as forge.pki.rsa.PublicKey,
-    privateKey: forge.pki.privateKeyFromPem(keyPem) as forge.pki.rsa.PrivateKey,
+    privateKey: forge.pki.privateKeyFromPem(pem) as forge.pki.rsa.PrivateKey,
   };
 }
 
@@ -52,7 +67,7 @@ function newCertificate(publicKey: forge.pki.rsa.PublicKey): forge.pki.Certifica
 }
 
 export function createTestCa(): TestCa {
-  const caKey = newKeyPair();
+  const caKey = keyPair("authority");
   const caCert = newCertificate(caKey.publicKey);
   const caName = [{ name: "commonName", value: "Sandbox Test CA" }];
   caCert.setSubject(caName);
@@ -63,12 +78,15 @@ export function createTestCa(): TestCa {
     { name: "subjectKeyIdentifier" },
   ]);
   caCert.sign(caKey.privateKey, forge.md.sha256.create());
+  // Every server certificate of the authority carries the same key: a sandbox start that made one for each
+  // of its hosts took seconds, more than a test's limit on a loaded machine. Signing a certificate is cheap.
+  let leafKey: ReturnType<typeof keyPair> | undefined;
 
   return {
     certPem: forge.pki.certificateToPem(caCert),
     keyPem: caKey.keyPem,
     issue(names) {
-      const leafKey = newKeyPair();
+      leafKey ??= keyPair("server");
       const cert = newCertificate(leafKey.publicKey);
       cert.setSubject([{ name: "commonName", value: names[0] ?? "sandbox" }]);
       cert.setIssuer(caCert.subject.attributes);

@@ -19,6 +19,7 @@ export function installWebPlatform(options: WebPlatformOptions = {}): void {
       signingKey: settings.nativeSigningKey,
       routesUrl: settings.nativeRoutesUrl,
       device: settings.device,
+      callHostUrl: settings.callHostUrl,
       httpAfter: options.httpAfter,
       // Fetched with its first use: only a refused permission shows it.
       showAppSettings: () => {

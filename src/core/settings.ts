@@ -49,6 +49,11 @@ export interface ClientSettings {
    * than its own timeout plus this.
    */
   requestAttemptTimeoutMs: number;
+  /**
+   * Where the real-time call engine signals: the WebSocket of the call host. The engine's cloud is not part of
+   * the domain table; the development sandbox plays it on a port of its own.
+   */
+  callHostUrl: string;
 }
 
 declare const __SANDBOX_PORT_BASE__: string | undefined;
@@ -67,7 +72,7 @@ export const sandboxPortBase: number = (() => {
 })();
 
 /** The development sandbox's servers, by their place after the base (the control endpoint is on the base). */
-const sandboxPort = { log: 5, cos: 8, webPages: 11 } as const;
+const sandboxPort = { log: 5, cos: 8, webPages: 11, callHost: 12 } as const;
 
 function sandboxAddress(server: keyof typeof sandboxPort): string {
   return `127.0.0.1:${sandboxPortBase + sandboxPort[server]}`;
@@ -102,6 +107,7 @@ const defaults: ClientSettings = {
     cosDomain: `{Bucket}.cos.localhost:${sandboxPortBase + sandboxPort.cos}`,
   },
   requestAttemptTimeoutMs: 15_000,
+  callHostUrl: `ws://${sandboxAddress("callHost")}/rtc`,
 };
 
 export const settings: ClientSettings = structuredClone(defaults);

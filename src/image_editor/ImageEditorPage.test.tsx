@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NavigatorView, renderViewContent, StackNavigator, type ViewContent } from "#/navigation";
 import { CloudAssets } from "#/ui_kit/cloud";
 import { CloudAssetsContext } from "#/ui_kit/views";
-import type { EditedImage } from "./edited-image";
+import { cropFailedText, type EditedImage } from "./edited-image";
 import { ImageEditorPage } from "./ImageEditorPage";
 
 const picked = new File([Uint8Array.of(0xff, 0xd8, 0xff, 0xd9)], "photo.jpg", { type: "image/jpeg" });
@@ -62,6 +62,33 @@ describe("the image editor page", () => {
     leave();
     await expect(result).resolves.toBeUndefined();
     expect(navigator.entries.map((entry) => entry.routeName)).toEqual(["profile"]);
+  });
+
+  it("stays open and says why when a required crop cannot be made", async () => {
+    act(() => {
+      result = navigator.push<EditedImage>({
+        routeName: "imageEditor",
+        location: "/imageEditor",
+        content: {
+          kind: "view",
+          build: () => <ImageEditorPage args={{ image: picked, aspectRatio: 0.75, cropRequired: true }} />,
+        },
+      });
+    });
+    const confirms = screen.getAllByRole("button", { name: "确定" });
+    fireEvent.click(confirms.at(-1)!);
+    expect(await screen.findByText(cropFailedText)).toBeTruthy();
+    expect(navigator.entries.map((entry) => entry.routeName)).toEqual([
+      "profile",
+      "imageEditor",
+      "imageEditor",
+    ]);
+    let settled = false;
+    void result.then(() => {
+      settled = true;
+    });
+    await Promise.resolve();
+    expect(settled).toBe(false);
   });
 
   it("gives back the picked picture itself when confirmed before it could be cropped", async () => {

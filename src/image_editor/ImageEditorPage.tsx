@@ -11,7 +11,10 @@ import { type EditedImage, pickAndSaveCover } from "./edited-image";
 import styles from "./ImageEditorPage.module.css";
 
 export interface ImageEditorPageProps {
-  /** "image": the picked file; "aspectRatio": the frame's width ÷ height; "title": optional. */
+  /**
+   * "image": the picked file; "aspectRatio": the frame's width ÷ height; "title": optional; "cropRequired":
+   * optional, true when a picture that cannot be cropped is to be reported rather than given back whole.
+   */
   readonly args?: Record<string, unknown> | undefined;
 }
 
@@ -19,6 +22,7 @@ interface EditorArguments {
   readonly image: Blob | undefined;
   readonly aspectRatio: number;
   readonly title: string;
+  readonly cropRequired: boolean;
 }
 
 function readEditorArguments(args: Record<string, unknown> | undefined): EditorArguments {
@@ -29,6 +33,7 @@ function readEditorArguments(args: Record<string, unknown> | undefined): EditorA
     image: image instanceof Blob ? image : undefined,
     aspectRatio: typeof ratio === "number" && Number.isFinite(ratio) && ratio > 0 ? ratio : 1,
     title: typeof title === "string" ? title : "",
+    cropRequired: args?.cropRequired === true,
   };
 }
 
@@ -68,8 +73,9 @@ function useElementSize<E extends HTMLElement>(): [Size | undefined, (element: E
 
 /**
  * The picked photo under a fixed frame of the asked shape: the user pans and zooms it (no rotation) and
- * confirms. It closes with the cropped picture (or the picked one when it could not be cropped), with
- * nothing on cancel or back, and stays open when the cropped picture could not be saved.
+ * confirms. It closes with the cropped picture (or the picked one when it could not be cropped, unless a
+ * crop is required), with nothing on cancel or back, and stays open, saying why, when the cropped picture
+ * could not be made or saved.
  */
 export function ImageEditorPage({ args }: ImageEditorPageProps) {
   const editing = readEditorArguments(args);
@@ -80,7 +86,7 @@ export function ImageEditorPage({ args }: ImageEditorPageProps) {
   );
 }
 
-function ImageEditor({ image, aspectRatio }: EditorArguments) {
+function ImageEditor({ image, aspectRatio, cropRequired }: EditorArguments) {
   const assets = useCloudAssets();
   const navigator = useNavigator();
   const entry = useStackEntry();
@@ -116,7 +122,7 @@ function ImageEditor({ image, aspectRatio }: EditorArguments) {
           }
         : null;
     try {
-      const edited = await withLoadingOverlay(toasts, () => pickAndSaveCover(state, image));
+      const edited = await withLoadingOverlay(toasts, () => pickAndSaveCover(state, image, { cropRequired }));
       close(edited);
     } catch (error) {
       toasts.showToast(errorText(error));

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppError } from "#/core/net/app-error";
 import { nodeFiles } from "#/platform/files/node-files";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
-import { editedImageFolder, type ImageEditingState, pickAndSaveCover } from "./edited-image";
+import { cropFailedText, editedImageFolder, type ImageEditingState, pickAndSaveCover } from "./edited-image";
 import { handMadeGif, readGif } from "./testing/gif-fixture";
 
 const square = (pixel: number, at: { left: number; top: number }) => ({
@@ -72,15 +72,25 @@ describe("confirming an animated GIF", () => {
 });
 
 describe("what the editor gives back when it cannot crop", () => {
-  it.each([
+  const uncroppable = [
     ["no editing state", null],
     ["a GIF cut short", rightHalf(new Blob([animationBytes.subarray(0, 40)], { type: "image/gif" }))],
     ["a still picture this platform cannot decode", rightHalf(new Blob([Uint8Array.of(0xff, 0xd8, 0xff)]))],
-  ])("is the picked picture itself, unsaved, for %s", async (_case, state) => {
+  ] as const;
+
+  it.each(uncroppable)("is the picked picture itself, unsaved, for %s", async (_case, state) => {
     const picked = state?.image ?? animated;
     const edited = await pickAndSaveCover(state, picked);
     expect(edited).toEqual({ image: picked, path: undefined });
     expect(edited.image).toBe(picked);
+  });
+
+  it.each(uncroppable)("is a failure for %s when a crop is required", async (_case, state) => {
+    const picked = state?.image ?? animated;
+    const failure = await pickAndSaveCover(state, picked, { cropRequired: true }).catch((error) => error);
+    expect(failure).toBeInstanceOf(AppError);
+    expect((failure as AppError).message).toBe(cropFailedText);
+    expect(await readdir(temporary()).catch(() => [])).toEqual([]);
   });
 });
 

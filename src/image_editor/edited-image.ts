@@ -82,20 +82,34 @@ export async function saveEditedImage(picture: EncodedPicture): Promise<EditedIm
   return { image: new File([picture.bytes], name, { type: mediaTypes[picture.format] }), path };
 }
 
+export interface PickAndSaveOptions {
+  /**
+   * A picture that cannot be cropped is a failure rather than the picked one given back: for a cover,
+   * whose shape the crop makes, the uncropped picture is never what the caller asked for.
+   */
+  readonly cropRequired?: boolean;
+  readonly cropStill?: StillPictureCropper;
+}
+
+/** What the editor says when it cannot crop a picture that must be cropped. */
+export const cropFailedText = "图片裁剪失败，请重试或换一张图片";
+
 /**
- * The editor's confirm: the cropped picture, saved; the picked one when the picture cannot be cropped. A
- * save that fails is a failure, so the caller never takes the uncropped picture for the one it asked for.
+ * The editor's confirm: the cropped picture, saved; the picked one when the picture cannot be cropped,
+ * unless a crop is required. A save that fails is a failure, so the caller never takes the uncropped
+ * picture for the one it asked for.
  */
 export async function pickAndSaveCover(
   state: ImageEditingState | null,
   picked: Blob,
-  cropStill: StillPictureCropper = canvasStillCropper,
+  options: PickAndSaveOptions = {},
 ): Promise<EditedImage> {
   let picture: EncodedPicture;
   try {
     if (state === null) throw new PictureFormatError("the editor has no picture to crop");
-    picture = await cropEditedImage(state, cropStill);
-  } catch {
+    picture = await cropEditedImage(state, options.cropStill ?? canvasStillCropper);
+  } catch (error) {
+    if (options.cropRequired) throw new AppError(saveFailureCode, cropFailedText, undefined, error);
     return { image: picked, path: undefined };
   }
   try {

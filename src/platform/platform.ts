@@ -1,4 +1,5 @@
 import type { AudioFacility } from "./audio/audio-player";
+import type { CallEngineFacility } from "./call-engine/call-engine";
 import type { NativeHost } from "./channels/method-channel";
 import type { Clipboard } from "./clipboard/clipboard";
 import type { Connectivity } from "./connectivity/connectivity";
@@ -15,6 +16,7 @@ import type { Preferences } from "./preferences/preferences";
 import type { SecureStore } from "./secure-store/secure-store";
 import type { SystemUi } from "./system-ui/system-ui";
 import type { UploadTransport } from "./upload/upload-transport";
+import type { VideoFrames } from "./video-frames/video-frames";
 import type { WebViews } from "./web-view/web-view";
 
 /** Everything the host environment provides to the client, chosen once at start-up. */
@@ -37,6 +39,8 @@ export interface Platform {
   longConnection: LongConnectionTransport;
   microphone: MicrophonePermission;
   audio: AudioFacility;
+  callEngine: CallEngineFacility;
+  videoFrames: VideoFrames;
 }
 
 let installed: Partial<Platform> = {};

@@ -1,4 +1,6 @@
 import { browserAudio } from "./audio/audio-player";
+import { processWideEngine } from "./call-engine/call-engine";
+import { deferredCallEngine } from "./call-engine/deferred-call-engine";
 import { browserClipboard } from "./clipboard/clipboard";
 import { browserConnectivity } from "./connectivity/connectivity";
 import { deferredFacility } from "./deferred-facility";
@@ -17,6 +19,7 @@ import { browserPreferences } from "./preferences/browser-preferences";
 import type { SecureStore } from "./secure-store/secure-store";
 import { browserSystemUi } from "./system-ui/system-ui";
 import type { UploadTransport } from "./upload/upload-transport";
+import type { VideoFrames } from "./video-frames/video-frames";
 import { deferredWebViews } from "./web-view/deferred-web-views";
 
 export interface WebPlatformOptions extends WebNativeHostOptions {
@@ -25,10 +28,12 @@ export interface WebPlatformOptions extends WebNativeHostOptions {
   readonly httpAfter?: Promise<unknown>;
   /** Stands for the system's settings page of the app, which a browser does not have. */
   readonly showAppSettings?: () => void;
+  /** The call engine's signalling address: the call host's WebSocket. */
+  readonly callHostUrl: string;
 }
 
 /**
- * The facilities of the browser build. Those no first page uses (files, secrets, uploads, video, web views)
+ * The facilities of the browser build. Those no first page uses (files, secrets, uploads, video, web views, calls)
  * fetch their code with their first use.
  */
 export function webPlatform(options: WebPlatformOptions): Platform {
@@ -73,5 +78,15 @@ export function webPlatform(options: WebPlatformOptions): Platform {
     longConnection: browserLongConnection(),
     microphone: browserMicrophone({ showSettingsHint: options.showAppSettings }),
     audio: browserAudio(),
+    callEngine: processWideEngine(() =>
+      deferredCallEngine(() =>
+        import("./call-engine/webrtc-call-engine").then((module) =>
+          module.webRtcCallEngine({ signallingUrl: options.callHostUrl }),
+        ),
+      ),
+    ),
+    videoFrames: deferredFacility<VideoFrames>({ probe: true, reader: true }, () =>
+      import("./video-frames/browser-video-frames").then((module) => module.browserVideoFrames()),
+    ),
   };
 }

@@ -12,6 +12,7 @@ import {
 import * as badges from "./badges";
 import { battleArtwork, bossPicture } from "./battles";
 import { guardianBorder, materialFrame, nobleBorder } from "./borders";
+import { callAssets } from "./calls";
 import { commentBackground, commentOrnament, entranceHead } from "./comment-decorations";
 import { dramaAssets, dramaMovies } from "./drama-marks";
 import {
@@ -120,6 +121,11 @@ const assets: Readonly<Record<string, () => Drawing>> = {
   "drama_collection/video_empty.png": emptyState,
   "drama_collection/video_uploading_retry.png": () => glyph("refresh", 22, palette.white, { stroke: 2 }),
   "drama_collection/video_uploading_cancel.png": () => glyph("trash", 22, palette.white, { stroke: 2 }),
+  "drama_collection/video_add.png": () => glyph("video-plus", 32, soft, { stroke: 1.6 }),
+  "drama_collection/video_cover_add.png": () => glyph("photo-plus", 30, palette.white, { stroke: 1.8 }),
+  "drama_collection/video_list_edit.png": () => glyph("edit", 20, soft, { stroke: 2 }),
+  "drama_collection/video_list_move.png": () => glyph("grip-vertical", 20, soft, { stroke: 2 }),
+  "drama_collection/video_uploading_mark.png": () => glyph("cloud-upload", 18, palette.accent, { stroke: 2 }),
   "main/live_layout_update.png": () => glyph("layout-grid", 16, palette.white),
   "home/search_icon.png": home.searchIcon,
   "home/live_hot_mark.png": home.hotMark,
@@ -145,6 +151,7 @@ const assets: Readonly<Record<string, () => Drawing>> = {
   "profile/phoneAuthOff.png": () => authBadge("phone", false),
   ...battleArtwork,
   ...studioAssets,
+  ...callAssets,
   ...dramaAssets,
 };
 

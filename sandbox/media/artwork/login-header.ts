@@ -1,5 +1,5 @@
 import { palette } from "./palette";
-import { blur, circle, type Drawing, drawing, linear, radial, roundRect, shadow, sparkle } from "./svg";
+import { circle, type Drawing, drawing, linear, radial, roundRect, shadow, sparkle } from "./svg";
 import { icon } from "./tabler";
 
 const box = { width: 375, height: 344.5 };
@@ -23,6 +23,29 @@ function tile(name: string, x: number, y: number, size: number, colour: string, 
   ].join("");
 }
 
+/** How far the header's coloured lights spread beyond their discs, in design units. */
+const glowSpread = 34;
+
+/**
+ * A soft light: a disc of radius `r` as a Gaussian blur of `glowSpread` would spread it, drawn as a radial
+ * gradient through the blur's own fall-off. The header paints in the login page's first frame, and a blur
+ * filter of this size costs that frame more than all the rest of the page.
+ */
+function glow(id: string, cx: number, cy: number, r: number, colour: string, opacity: number): string[] {
+  const outer = r + 2 * glowSpread;
+  const at = (distance: number, share: number) =>
+    [Math.max(0, distance) / outer, colour, Number((opacity * share).toFixed(3))] as const;
+  const gradient = radial(id, [
+    at(0, 1),
+    at(r - 2 * glowSpread, 0.977),
+    at(r - glowSpread, 0.841),
+    at(r, 0.5),
+    at(r + glowSpread, 0.159),
+    at(outer, 0),
+  ]);
+  return [gradient, circle(cx, cy, outer, `url(#${id})`)];
+}
+
 /**
  * The landing page's header: a night-stage gradient that ends in the page's own surface colour, so the
  * form's panel continues it, with the app's mark in the middle and its live-room motifs floating round.
@@ -30,6 +53,11 @@ function tile(name: string, x: number, y: number, size: number, colour: string, 
 export function loginHeader(): Drawing {
   const cx = box.width / 2;
   const cy = 160;
+  const lights = [
+    glow("glowAccent", 300, 70, 110, palette.accent, 0.5),
+    glow("glowSecondary", 50, 215, 95, palette.secondary, 0.28),
+    glow("glowBoy", 170, 30, 80, palette.boy, 0.45),
+  ];
   const defs = [
     linear("sky", [
       [0, "#3B0F35"],
@@ -52,7 +80,7 @@ export function loginHeader(): Drawing {
       [0, palette.surface, 0],
       [1, palette.surface, 1],
     ]),
-    blur("soft", 34),
+    ...lights.map(([gradient]) => gradient),
     shadow("lift", 8, 12, palette.accent, 0.55),
   ].join("");
   const rings = [74, 106, 142]
@@ -69,9 +97,7 @@ export function loginHeader(): Drawing {
     .join("");
   const body = [
     `<rect width="${box.width}" height="${box.height}" fill="url(#sky)"/>`,
-    circle(300, 70, 110, palette.accent, 'opacity="0.5" filter="url(#soft)"'),
-    circle(50, 215, 95, palette.secondary, 'opacity="0.28" filter="url(#soft)"'),
-    circle(170, 30, 80, palette.boy, 'opacity="0.45" filter="url(#soft)"'),
+    ...lights.map(([, disc]) => disc),
     circle(cx, cy, 150, "url(#spot)"),
     rings,
     dots,

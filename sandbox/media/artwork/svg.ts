@@ -47,10 +47,6 @@ export function radial(id: string, list: readonly Stop[], [cx, cy, r] = [0.5, 0.
   return `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}">${stops(list)}</radialGradient>`;
 }
 
-export function blur(id: string, deviation: number): string {
-  return `<filter id="${id}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${deviation}"/></filter>`;
-}
-
 export function shadow(id: string, dy: number, deviation: number, colour: string, opacity: number): string {
   return [
     `<filter id="${id}" x="-30%" y="-30%" width="160%" height="160%">`,

@@ -11,7 +11,9 @@ import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { MinePage } from "./MinePage";
 import { type AccountPageProcess, rootRoutes, startAccountPageProcess } from "./testing/account-page-process";
 
-const xiaoming: LoginSession = { name: "100001", token: "mine-page-token" };
+let signIns = 0;
+/** A session of its own for each test: a request the last test left on its way is not this test's. */
+let xiaoming: LoginSession;
 const menuPath = "/app/general/mine/items";
 
 let h: GatewayHarness;
@@ -28,11 +30,14 @@ afterAll(async () => {
 beforeEach(async () => {
   await h.sandbox.faults.clear();
   h.sandbox.requests.length = 0;
+  signIns += 1;
+  xiaoming = { name: "100001", token: `mine-page-token-${signIns}` };
   app = startAccountPageProcess(h);
 });
 afterEach(() => app.end());
 
-const requestsOf = (path: string) => h.sandbox.requests.filter((request) => request.path === path).length;
+const requestsOf = (path: string) =>
+  h.sandbox.requests.filter((request) => request.path === path && request.token === xiaoming.token).length;
 const tile = (title: string) => screen.getByRole("button", { name: title });
 const topEntry = () => appRouter().navigator.entries.at(-1);
 

@@ -1,9 +1,9 @@
-import { type ReactElement, useEffect, useState } from "react";
+import { type ReactElement, useEffect, useRef, useState } from "react";
 import { AnimationPlayerController } from "#/core/resources/effects/animation-player-controller";
 import { MaterialFiles } from "#/core/resources/resource-packages";
 import { SuperAnimationFileFormat } from "#/core/resources/super-animation";
 import { decodeSvgaMovie } from "#/core/resources/svga-movie";
-import { SvgaAnimationView } from "#/ui_kit/effects";
+import { SvgaAnimationView, useIdleOnScreen } from "#/ui_kit/effects";
 import styles from "./OfferAnimation.module.css";
 
 interface Loaded {
@@ -13,12 +13,16 @@ interface Loaded {
 
 /**
  * The first-recharge offer's SVGA movie, from the file cache, looping and fitted inside the pop-up's picture
- * area once it has loaded; the area stays empty until then.
+ * area once it has loaded; the area stays empty until then. The movie is read once the pop-up is on screen
+ * and the main thread idle: the pop-up comes up while the home page starts.
  */
 export function OfferAnimation({ url }: { readonly url: string }): ReactElement {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const wanted = useIdleOnScreen(area);
 
   useEffect(() => {
+    if (!wanted) return;
     const controller = new AnimationPlayerController({ autoPlay: true });
     let shown = true;
     let release: (() => void) | undefined;
@@ -39,10 +43,11 @@ export function OfferAnimation({ url }: { readonly url: string }): ReactElement 
       release?.();
       setLoaded(null);
     };
-  }, [url]);
+  }, [url, wanted]);
 
   return (
     <div
+      ref={area}
       className={styles.fit}
       style={loaded ? { aspectRatio: `${loaded.viewBox.width} / ${loaded.viewBox.height}` } : undefined}
     >

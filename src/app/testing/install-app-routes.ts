@@ -1,8 +1,10 @@
 // Every unit suite runs with the client's route table installed, as start-up installs it.
 import { installRoomLayers } from "#/live_room";
 import { installRoutes } from "#/navigation/page-routes";
+import { installAppMiliaoPageParts } from "../miliao-page-parts";
 import { appRoomLayers } from "../room-layers";
 import { appRoutes } from "../routes";
 
 installRoutes(appRoutes);
 installRoomLayers(appRoomLayers);
+installAppMiliaoPageParts();

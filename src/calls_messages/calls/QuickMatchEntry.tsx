@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { apiClient } from "#/core/net/api-client";
 import { errorText } from "#/core/net/app-error";
 import { ConfigAvailableType, isFeatureAvailableIn } from "#/core/resources/app-config";
@@ -7,7 +7,7 @@ import { AnimationPlayerController } from "#/core/resources/effects/animation-pl
 import { logPrivateCallClick, RecorderPosition } from "#/core/services/reporter";
 import { useStoreOnce } from "#/core/state/use-store";
 import { loadCloudSvga } from "#/ui_kit/cloud";
-import { SvgaAnimationView } from "#/ui_kit/effects";
+import { SvgaAnimationView, useIdleOnScreen } from "#/ui_kit/effects";
 import { useToasts } from "#/ui_kit/toast";
 import { withLoadingOverlay } from "#/ui_kit/toast/loading-overlay";
 import { openMiliaoCall } from "./open-miliao-call";
@@ -36,18 +36,20 @@ function useMiliaoAvailable(): boolean {
   return available;
 }
 
-function useLoopingMatchAnimation(): AnimationPlayerController {
+/** The entry's looping movie, loaded once `wanted` (the entry has been on screen at an idle moment). */
+function useLoopingMatchAnimation(wanted: boolean): AnimationPlayerController {
   const [controller] = useState(() => new AnimationPlayerController({ autoPlay: true }));
+  useEffect(() => () => controller.disposeResourceHandleOnce(), [controller]);
   useEffect(() => {
+    if (!wanted) return;
     let live = true;
     const movie = loadCloudSvga(matchAnimation).catch(() => undefined);
     void movie.then((loaded) => live && loaded && controller.setAnimationMovie(loaded));
     return () => {
       live = false;
-      controller.disposeResourceHandleOnce();
       void movie.then((loaded) => loaded?.dispose());
     };
-  }, [controller]);
+  }, [controller, wanted]);
   return controller;
 }
 
@@ -65,7 +67,10 @@ export function QuickMatchEntry({ shown }: QuickMatchEntryProps) {
 
 function QuickMatchButton({ shown }: QuickMatchEntryProps) {
   const toasts = useToasts();
-  const controller = useLoopingMatchAnimation();
+  const entry = useRef<HTMLButtonElement>(null);
+  // The movie and its player's library wait until the entry is on screen and the home page's start is over.
+  const animated = useIdleOnScreen(entry);
+  const controller = useLoopingMatchAnimation(animated);
   const [signal] = useState(() => ({ gone: false }));
   useEffect(() => {
     signal.gone = false;
@@ -87,12 +92,13 @@ function QuickMatchButton({ shown }: QuickMatchEntryProps) {
 
   return (
     <button
+      ref={entry}
       type="button"
       className={styles.entry}
       aria-label="快速匹配秘聊"
       onClick={() => void quickMatchCall()}
     >
-      {shown && <SvgaAnimationView controller={controller} />}
+      {shown && animated && <SvgaAnimationView controller={controller} />}
     </button>
   );
 }

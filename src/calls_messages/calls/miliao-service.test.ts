@@ -59,8 +59,14 @@ describe("placeMiliaoCall", () => {
     ["cancel", "closedByAnchor", "主播已停止接单"],
   ])("ends with the host's answer over the long connection: %s", async (answer, kind, detail) => {
     t.h.sandbox.miliao.script(host.mlId, answer, 1500);
+    // The fake clock also moves with real time: a long interval keeps the ring's second heartbeat far
+    // beyond the answer however slow the machine, so every heartbeat sent during the ring is the first.
+    t.h.sandbox.miliao.heartbeatSeconds = 20;
     const call = place();
     await ringing(call);
+    // The first heartbeat leaves with the ring over HTTP, and the answer comes over the long connection,
+    // which may be quicker: it is in before the answer is let come.
+    await until(() => heartbeats() === 1, "the first heartbeat");
     const listsBefore = t.requestsTo(listPath);
     await vi.advanceTimersByTimeAsync(1600);
     await until(() => call.ended, "the answer");
@@ -75,9 +81,9 @@ describe("placeMiliaoCall", () => {
     expect([call.completed, t.service.currentCallId]).toEqual([true, undefined]);
     // A host who stops taking calls has left the list: it is loaded again.
     if (answer === "cancel") await until(() => t.requestsTo(listPath) > listsBefore, "the list's refresh");
-    const after = heartbeats();
-    await vi.advanceTimersByTimeAsync(12_000);
-    expect(heartbeats()).toBe(after);
+    await vi.advanceTimersByTimeAsync(25_000);
+    await realPause();
+    expect(heartbeats()).toBe(1);
   });
 
   it("counts down to the expiry, keeping the ring alive at the server's interval, then stops", async () => {

@@ -28,6 +28,12 @@ import styles from "./LiveWatchPage.module.css";
 
 export const alreadyInRoomText = "正处于当前直播间~";
 
+/** What the room on screen is called in the document's title: its host's room, when the list named the host. */
+export function roomScreenTitle(item: RoomPagerItem): string {
+  const nickname = item.card?.user.nickname?.trim();
+  return nickname ? `${nickname}的直播间` : "直播间";
+}
+
 export interface LiveWatchArguments {
   readonly vid: string;
   readonly liveModel?: object | undefined;
@@ -83,7 +89,9 @@ export function LiveWatchPage({ arguments: args }: RoutePageProps<LiveWatchArgum
     void openPage(Pages.liveWatch, { vid, entrance: args.entrance });
   });
 
+  const [shownItem, setShownItem] = useState(opened);
   const onPageChanged = (item: RoomPagerItem) => {
+    setShownItem(item);
     if (args.entrance === liveWatchFromHomeList) service.setFocusedLiveItem(item.card ?? null);
   };
 
@@ -103,7 +111,7 @@ export function LiveWatchPage({ arguments: args }: RoutePageProps<LiveWatchArgum
     <AppPage>
       <LiveWatchControllerContext value={controller}>
         <RoomAdjustTargetContext value={adjustTarget}>
-          <div className={styles.page}>
+          <div className={styles.page} data-screen-title={roomScreenTitle(shownItem)}>
             <RoomPagerHostView
               host={host}
               swipingEnabled={uncovered}

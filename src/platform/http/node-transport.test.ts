@@ -42,7 +42,7 @@ async function keepAliveServer(act: (request: IncomingMessage, response: ServerR
   });
   server.on("connection", (socket) => sockets.push(socket));
   const port = await listen(server);
-  return { port, sockets, acted: () => acted };
+  return { server, port, sockets, acted: () => acted };
 }
 
 describe("the Node transport tells a request that never reached the server from one that may have", () => {
@@ -95,5 +95,24 @@ describe("the Node transport tells a request that never reached the server from 
 
     expect((error as { code?: string }).code).toBe("ECONNRESET");
     expect(requestNeverLeft(error)).toBe(false);
+  });
+});
+
+describe("the Node transport's idle connections", () => {
+  it("are let go before the time the server said it keeps them, and the next request connects anew", async () => {
+    // The server keeps its end for ever; only what it announces can end the connection.
+    const server = await keepAliveServer((_request, response) => {
+      response.setHeader("Keep-Alive", "timeout=2");
+      response.end("ok");
+    });
+    server.server.keepAliveTimeout = 0;
+    const client = nodeHttpTransport().createClient({ baseURL: `http://127.0.0.1:${server.port}` });
+    await client.get("/warm");
+    const first = server.sockets[0];
+    expect(first).toBeDefined();
+    await new Promise((closed) => first?.once("close", closed));
+
+    await client.post("/act", { n: 1 });
+    expect([server.sockets.length, server.acted()]).toEqual([2, 1]);
   });
 });

@@ -1,4 +1,4 @@
-import http, { type ClientRequest } from "node:http";
+import http, { type ClientRequest, type IncomingMessage } from "node:http";
 import https from "node:https";
 import type { LookupFunction, Socket } from "node:net";
 import axios, { type AxiosAdapter, type CreateAxiosDefaults, isAxiosError } from "axios";
@@ -18,18 +18,22 @@ export interface NodeTransportOptions {
  */
 export function nodeHttpTransport(options: NodeTransportOptions = {}): HttpTransport {
   const lookup = options.resolve ? fixedLookup(options.resolve) : undefined;
-  const plainAgent = new WatchedHttpAgent({ keepAlive: true, ...(lookup ? { lookup } : {}) });
+  const plainAgent = limitIdleSockets(
+    new WatchedHttpAgent({ keepAlive: true, ...(lookup ? { lookup } : {}) }),
+  );
   // One agent per certificate name: Node keys its pool by that name as well, so this is one pool.
   const secureAgents = new Map<string, https.Agent>();
   const secureAgent = (servername: string): https.Agent => {
     let agent = secureAgents.get(servername);
     if (!agent) {
-      agent = new WatchedHttpsAgent({
-        keepAlive: true,
-        servername,
-        ...(options.ca ? { ca: options.ca } : {}),
-        ...(lookup ? { lookup } : {}),
-      });
+      agent = limitIdleSockets(
+        new WatchedHttpsAgent({
+          keepAlive: true,
+          servername,
+          ...(options.ca ? { ca: options.ca } : {}),
+          ...(lookup ? { lookup } : {}),
+        }),
+      );
       secureAgents.set(servername, agent);
     }
     return agent;
@@ -75,6 +79,35 @@ function holdBack(socket: Socket, request: ClientRequest): void {
   );
 }
 
+/**
+ * Node's agents reuse an idle socket until the server's own timer has closed it, although the server said
+ * how long it keeps one ("Keep-Alive: timeout=5"): a request written at that moment is reset after it was
+ * sent, and a POST is then not sent again. As browsers do, an idle socket is let go a second before the
+ * time the server gave; Node itself does that only for agents given a socket timeout.
+ */
+function keepIdleWithinHint(socket: Socket): void {
+  const reply = (socket as { _httpMessage?: { res?: IncomingMessage } })._httpMessage?.res;
+  const hint = /^timeout=(\d+)/.exec(String(reply?.headers["keep-alive"] ?? ""))?.[1];
+  if (hint === undefined) return;
+  socket.setTimeout(Math.max(Number(hint) * 1000 - 1000, 1));
+}
+
+/**
+ * Node answers whether it keeps the socket, though its types say the method answers nothing; so the method
+ * is wrapped rather than overridden.
+ */
+function limitIdleSockets<A extends http.Agent>(agent: A): A {
+  const keep = agent.keepSocketAlive.bind(agent) as (socket: Socket) => unknown;
+  Object.assign(agent, {
+    keepSocketAlive(socket: Socket): unknown {
+      const kept = keep(socket);
+      if (kept) keepIdleWithinHint(socket);
+      return kept;
+    },
+  });
+  return agent;
+}
+
 class WatchedHttpAgent extends http.Agent {
   override createConnection(...args: Parameters<http.Agent["createConnection"]>) {
     const socket = super.createConnection(...args) as Socket;
@@ -84,6 +117,8 @@ class WatchedHttpAgent extends http.Agent {
 
   override reuseSocket(socket: Socket, request: ClientRequest): void {
     super.reuseSocket(socket, request);
+    // In use again, it waits on its reply however long, as a new socket does.
+    socket.setTimeout(0);
     holdBack(socket, request);
   }
 }
@@ -97,6 +132,8 @@ class WatchedHttpsAgent extends https.Agent {
 
   override reuseSocket(socket: Socket, request: ClientRequest): void {
     super.reuseSocket(socket, request);
+    // In use again, it waits on its reply however long, as a new socket does.
+    socket.setTimeout(0);
     holdBack(socket, request);
   }
 }

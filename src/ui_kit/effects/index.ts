@@ -2,4 +2,5 @@ export { EffectVideoView } from "./EffectVideoView";
 export { NativeVapView } from "./NativeVapView";
 export { SuperAnimationPlayer, type SuperAnimationPlayerProps } from "./SuperAnimationPlayer";
 export { SvgaAnimationView } from "./SvgaAnimationView";
+export { idleTimeoutMs, useIdleOnScreen, whenIdleOnScreen } from "./use-idle-on-screen";
 export { useMovieEnd } from "./use-movie-end";
