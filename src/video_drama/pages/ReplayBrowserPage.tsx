@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ReplayVideo } from "#/account";
 import { useListenable } from "#/core/state/use-listenable";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { useOwned } from "#/core/state/use-owned";
 import { ReplayListNotifier, type ReplayListRepository } from "#/video_drama/replays/replay-list-notifier";
 import type { ReplayWatchEntrance } from "#/video_drama/replays/replay-models";
 import { ReplayWatchPage } from "#/video_drama/watch/ReplayWatchPage";
