@@ -14,6 +14,7 @@ import { battleArtwork, bossPicture } from "./battles";
 import { guardianBorder, materialFrame, nobleBorder } from "./borders";
 import { callAssets } from "./calls";
 import { commentBackground, commentOrnament, entranceHead } from "./comment-decorations";
+import { dramaCreationAssets } from "./drama-creation-marks";
 import { dramaAssets, dramaMovies } from "./drama-marks";
 import {
   effectMovie,
@@ -153,6 +154,7 @@ const assets: Readonly<Record<string, () => Drawing>> = {
   ...studioAssets,
   ...callAssets,
   ...dramaAssets,
+  ...dramaCreationAssets,
 };
 
 /** Numbered asset names: the badges and borders of every rank. */
