@@ -1,13 +1,13 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef } from "react";
 import type { ReplayVideo } from "#/account";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { apiClient } from "#/core/net/api-client";
 import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/core/state/use-owned";
 import { openPage, Pages, useNavigator } from "#/navigation";
 import { PagedGridView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { screenSize } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast";
 import { PageFrame } from "#/ui_kit/views";
