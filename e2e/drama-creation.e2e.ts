@@ -165,9 +165,17 @@ describe("drama collections of a creator in the browser", () => {
     await page.getByText(/恭喜您成功创建了新视频合集/).waitFor();
     expect(app.sandbox.requests.filter((r) => r.path === "/clips/theater/create")).toHaveLength(1);
     expect(app.sandbox.dramaCreation.collections.collections).toHaveLength(1);
+
+    // "去上传" puts the episodes in place of the editor: back from them comes to 我的合集.
+    await page.getByRole("button", { name: "去上传" }).click();
+    await page.getByRole("heading", { name: "管理视频" }).waitFor();
+    await page.goBack();
+    await page.getByRole("heading", { name: "我的合集" }).waitFor();
+    expect(await page.getByRole("heading", { name: "创建合集" }).count()).toBe(0);
+    await page.locator("[data-drama-vid]").getByText("一次就好").waitFor();
   });
 
-  it("keeps 我的合集 usable under garbled, refused and hung replies", async () => {
+  it("keeps 我的合集 usable under garbled, refused (503) and hung replies", async () => {
     const { page } = app;
     app.sandbox.faults.set("gw", "/clips/theater/user/list", { kind: "body", text: "{{{" });
     await openMyCollections(page);
