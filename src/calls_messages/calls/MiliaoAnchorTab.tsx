@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { errorText } from "#/core/net/app-error";
 import { logPrivateCallClick, RecorderPosition } from "#/core/services/reporter";
 import { useListenable } from "#/core/state/use-listenable";
@@ -7,7 +8,6 @@ import { useStoreOnce } from "#/core/state/use-store";
 import { RippleAnimation } from "#/ui_kit/avatar";
 import { PagedListView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { WindowedList } from "#/ui_kit/refresh/WindowedList";
 import { scaled } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast";

@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
+import { tryParseUri } from "#/core/format";
 import type { ApiClient } from "#/core/net/api-client";
 import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/core/state/use-owned";
-import { tryParseUri } from "#/ui_kit/format";
 import { PagedListView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { WindowedList } from "#/ui_kit/refresh/WindowedList";

@@ -1,4 +1,5 @@
 import { openRechargeCentreSheet, type UserTool } from "#/account";
+import { tryParseUri } from "#/core/format";
 import { RenameCardSheet } from "#/gifts_pk/bag/RenameCardSheet";
 import { GiftPanel } from "#/gifts_pk/panel/GiftPanel";
 import type { GiftPanelController } from "#/gifts_pk/panel/gift-panel-controller";
@@ -6,7 +7,6 @@ import { RecorderSource } from "#/gifts_pk/sending/gift-send-request";
 import { openRoomSheet, type RoomNavigator } from "#/live_room";
 import { openPage, Pages, useNavigator, useStackEntry } from "#/navigation";
 import { defaultSheetBarrierColor } from "#/navigation/open-page";
-import { tryParseUri } from "#/ui_kit/format";
 
 export interface GiftPanelRequest {
   readonly initialGiftId?: number;

@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState } from "react";
 import { CurrentUserService, type RecommendedAnchor } from "#/account";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import type { UserInfo } from "#/core/services/user-info";
 import { SessionStore } from "#/core/session";
 import { useListenable } from "#/core/state/use-listenable";
@@ -16,7 +17,6 @@ import { liveViewKeys } from "#/home/lives/hot-list";
 import { useHome } from "#/home/page/home-context";
 import { HomePageTab } from "#/home/page/home-page-tab";
 import { openPage, Pages } from "#/navigation";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { screenSize } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast/use-toasts";
 import { Spinner } from "#/ui_kit/views";

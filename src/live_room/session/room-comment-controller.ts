@@ -1,6 +1,6 @@
 import { Subject, type Subscription } from "rxjs";
+import { PacingTransformer } from "#/core/containers/pacing-transformer";
 import { ValueNotifier } from "#/core/state/value-notifier";
-import { PacingTransformer } from "#/ui_kit/containers/pacing-transformer";
 import { isVisibleBoardStyle, StudioCommentBoardStyle } from "./comment-board-style";
 import { isNotableUser, joinGreeting } from "./join-greeting";
 import type { LiveRoomSession, RoomCommentPoster } from "./live-room-session";
