@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { encodePng } from "../sandbox/media/png";
+import { expectAccessible } from "./axe";
 import { appPerTest, logInWithPassword } from "./harness";
 
 // Account 100001 may create collections.
@@ -67,6 +68,9 @@ describe("drama collections of a creator in the browser", () => {
     await page.getByRole("heading", { name: "创建合集" }).waitFor();
 
     await pickCroppedCover(page);
+    await page.getByPlaceholder("请输入合集标题").fill("替身新娘👰");
+    await page.getByPlaceholder("请输入合集简介").fill("一个关于替身与真心的故事");
+    await expectAccessible(page, "collection editor");
     await fillBasics(page, "替身新娘👰");
     await page.getByRole("region", { name: "合集价格" }).waitFor();
     await fillPrices(page, "123456", "50", "3");
@@ -88,7 +92,7 @@ describe("drama collections of a creator in the browser", () => {
     const size = jpegSize(stored!.bytes);
     expect(size.width / size.height).toBeCloseTo(0.75, 1);
     expect(app.sandbox.requests.filter((r) => r.path === "/clips/theater/create")).toHaveLength(1);
-    await page.screenshot({ path: "/tmp/my-collections.png" });
+    await expectAccessible(page, "my collections");
 
     await card.getByRole("button", { name: "编辑" }).click();
     await page.getByRole("heading", { name: "编辑合集" }).waitFor();
