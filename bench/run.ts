@@ -226,6 +226,7 @@ for (const script of [
   "upload-queue.ts",
   "frame-strip.ts",
   "calls.ts",
+  "call-connect.ts",
   "lighthouse.ts",
 ]) {
   const result = spawnSync(process.execPath, ["--import", "tsx", join(import.meta.dirname, script)], {
