@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import Cropper, { type Area, type MediaSize, type Point } from "react-easy-crop";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { canvasStillCropper, coverZoom, cropFrameSize, cropRectFor, type Size } from "#/image_editor";
 import { useNavigator, useStackEntry } from "#/navigation";
 import { platform } from "#/platform/platform";
 import type { VideoFrames } from "#/platform/video-frames/video-frames";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { currentScreen } from "#/ui_kit/scaling";
 import { useToasts, withLoadingOverlay } from "#/ui_kit/toast";
 import { useScreenSize } from "#/ui_kit/use-screen-size";
