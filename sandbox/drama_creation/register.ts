@@ -1,6 +1,7 @@
 import type { Api, SandboxRequest } from "../infra/api";
 import { envelope, ok, type SandboxReply } from "../infra/replies";
 import type { ObjectStores } from "../services/object-store";
+import { installEpisodeManagement } from "./episodes";
 
 /** An episode a creator made from an uploaded video, under review until the review lets it out. */
 export interface SandboxEpisode {
@@ -150,5 +151,6 @@ export function registerDramaCreation(
 ): DramaCreation {
   const creation = new DramaCreation(options.stores);
   creation.install(api);
+  installEpisodeManagement(api, creation);
   return creation;
 }

@@ -56,29 +56,29 @@ export const dramaCreationRoutes = [
     page: loadPlaceholderPage,
   }),
   defineRoute({ name: "dramaCollectionMine", parent: "/", read: readNoArguments, page: loadPlaceholderPage }),
-  defineRoute({
+  defineRoute<{ id: string; freeNum: number }>({
     name: "dramaCollectionVideoManage",
     parent: "/",
     read: (args) => ({
       id: requiredArgument(args, "id", isText, "text"),
       freeNum: requiredArgument(args, "freeNum", isInt, "an integer"),
     }),
-    page: loadPlaceholderPage,
+    page: () => import("./episodes/EpisodeRoutes").then((m) => m.EpisodeManageRoute),
   }),
-  defineRoute({
+  defineRoute<{ video: Blob; duration: number }>({
     name: "dramaCollectionVideoPickCover",
     parent: "/",
     read: (args) => ({
       video: requiredArgument(args, "video", isFile, "a file"),
       duration: requiredArgument(args, "duration", isInt, "an integer"),
     }),
-    page: loadPlaceholderPage,
+    page: () => import("./episodes/EpisodeRoutes").then((m) => m.VideoPickCoverRoute),
   }),
-  defineRoute({
+  defineRoute<{ collectionId: string }>({
     name: "dramaCollectionVideoAdd",
     parent: "/",
     read: (args) => ({ collectionId: requiredArgument(args, "collectionId", isText, "text") }),
-    page: loadPlaceholderPage,
+    page: () => import("./episodes/EpisodeRoutes").then((m) => m.AddEpisodeRoute),
   }),
   defineRoute<{ uploader: DramaUploadQueue }>({
     name: "dramaCollectionVideoPublishing",

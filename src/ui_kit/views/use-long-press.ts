@@ -1,6 +1,6 @@
 import { type PointerEvent, useRef } from "react";
 
-/** How long a finger rests on a card before it counts as a long press. */
+/** How long a finger rests on a view before it counts as a long press. */
 export const longPressMs = 500;
 /** A finger that moves farther than this (in CSS pixels) scrolls; it does not press. */
 const slop = 10;
