@@ -9,6 +9,8 @@
 //   1.05: the first ten warm up the compiled code and the caches, so what grows after them is a leak);
 // - after the last call is left, the peer connections, microphone tracks and workers still open (budget 0).
 import type { Page } from "playwright-core";
+import { settings } from "#/core/settings";
+import { forwardWebSocket, mediaFlags } from "../e2e/harness";
 import { logInWithPassword } from "../e2e/log-in";
 import { type RtcCensus, rtcCensusScript } from "../e2e/rtc-census";
 import type { Sandbox } from "../sandbox/index";
@@ -66,12 +68,20 @@ async function openHostList(page: Page, sandbox: Sandbox, origin: string): Promi
 
 async function main(): Promise<void> {
   console.log("building…");
-  const { sandbox, server, browser, close } = await startBenchApp({ name: "in-call", build: "app" });
+  const { sandbox, server, browser, close } = await startBenchApp({
+    name: "in-call",
+    build: "app",
+    browserArgs: mediaFlags,
+  });
   try {
     sandbox.miliao.script(host, "accept", 200);
     const { room } = await quietRoom(sandbox, hostRoom);
     const context = await browser.newContext({ viewport: phoneViewport });
     await context.addInitScript(rtcCensusScript);
+    // The app's engine signals to the call host its settings name; this run's sandbox host answers there.
+    await context.routeWebSocket(settings.callHostUrl, (route) =>
+      forwardWebSocket(route, sandbox.callHost.url),
+    );
     const page = await context.newPage();
     await openHostList(page, sandbox, server.url);
 
