@@ -106,7 +106,9 @@ describe("a private call in the browser", () => {
     expect(stops[0]!.reason).toBe("用户主动结束");
     const billed = stops[0]!.duration;
     const shown = `${String(Math.trunc(billed / 60)).padStart(2, "0")}:${String(billed % 60).padStart(2, "0")}`;
-    expect(await ended().getByText("主播陪伴了您", { exact: false }).textContent()).toBe(`主播陪伴了您 ${shown}`);
+    expect(await ended().getByText("主播陪伴了您", { exact: false }).textContent()).toBe(
+      `主播陪伴了您 ${shown}`,
+    );
     await ended().getByText("计费时长不会超过上述时间").waitFor();
 
     // Leaving lets go of the call: no second stop, nothing left open.
