@@ -4,10 +4,12 @@
 // - during the call the host's room gets 100 comments a second; the page records the begin time of every
 //   frame for 15 s, and the figure is the 95th percentile of the time between frames in whole display ticks
 //   (budget 16.7 ms);
-// - then 30 calls one after another, each rung, accepted, shown until the host's first frame, hung up and
-//   left; the page's heap after two collections once 10 calls are done and once 30 are, as a ratio (budget
-//   1.05: the first ten warm up the compiled code and the caches, so what grows after them is a leak);
-// - after the last call is left, the peer connections, microphone tracks and workers still open (budget 0).
+// - after that call is left, the peer connections, microphone tracks and call sockets still open, and the
+//   workers beyond those open before the call (budget 0), counted by the census script in that page;
+// - then, in a page without the census (which keeps what it counts), 30 calls one after another, each
+//   rung, accepted, shown until the host's first frame, hung up and left; the page's heap after two
+//   collections once 10 calls are done and once 30 are, as a ratio (budget 1.05: the first ten warm up the
+//   compiled code and the caches, so what grows after them is a leak).
 import type { Page } from "playwright-core";
 import { settings } from "#/core/settings";
 import { forwardWebSocket, mediaFlags } from "../e2e/harness";
@@ -76,22 +78,28 @@ async function main(): Promise<void> {
   try {
     sandbox.miliao.script(host, "accept", 200);
     const { room } = await quietRoom(sandbox, hostRoom);
-    const context = await browser.newContext({ viewport: phoneViewport });
-    await context.addInitScript(rtcCensusScript);
-    // The app's engine signals to the call host its settings name; this run's sandbox host answers there.
-    await context.routeWebSocket(settings.callHostUrl, (route) =>
-      forwardWebSocket(route, sandbox.callHost.url),
-    );
-    const page = await context.newPage();
-    await openHostList(page, sandbox, server.url);
+    const callerPage = async (census: boolean): Promise<Page> => {
+      const context = await browser.newContext({ viewport: phoneViewport });
+      if (census) await context.addInitScript(rtcCensusScript);
+      // The app's engine signals to the call host its settings name; this run's sandbox host answers there.
+      await context.routeWebSocket(settings.callHostUrl, (route) =>
+        forwardWebSocket(route, sandbox.callHost.url),
+      );
+      const page = await context.newPage();
+      await openHostList(page, sandbox, server.url);
+      return page;
+    };
 
-    // The first call carries the comment flood.
-    await startCall(page);
+    // The census keeps every peer connection and track it saw, so it counts in a page of its own: the
+    // heap is weighed in one without it.
+    const counted = await callerPage(true);
+    const before = (await counted.evaluate("window.rtcCensus()")) as RtcCensus;
+    await startCall(counted);
     room.setFlood(commentsPerSecond);
-    await page.waitForTimeout(warmMs);
-    const frames = inDisplayFrames(await frameIntervals(page, runMs));
+    await counted.waitForTimeout(warmMs);
+    const frames = inDisplayFrames(await frameIntervals(counted, runMs));
     room.setFlood(0);
-    await endCall(page);
+    await endCall(counted);
     const p95 = percentile(frames.times, 0.95);
     figureLine(
       `in a call at ${commentsPerSecond} comments/s (${frames.times.length} frames, tick ${frames.period.toFixed(2)} ms)`,
@@ -99,14 +107,27 @@ async function main(): Promise<void> {
       `${frameBudgetMs} ms`,
       Number(p95.toFixed(1)) <= frameBudgetMs,
     );
+    await sandbox.callHost.until(() => sandbox.callHost.connectedPeers() === 0);
+    const after = (await counted.evaluate("window.rtcCensus()")) as RtcCensus;
+    const workersLeft = after.workers - before.workers;
+    const open = after.peerConnections + after.liveTracks + after.openSockets + workersLeft;
+    figureLine(
+      "left open after the call",
+      `${after.peerConnections} peer connections, ${after.liveTracks} tracks, ${after.openSockets} call sockets, ` +
+        `${workersLeft} workers more than before it (of ${after.madePeerConnections} peer connections made)`,
+      "0",
+      open === 0,
+    );
+    await counted.context().close();
 
+    const weighed = await callerPage(false);
     let warmHeap = 0;
-    for (let call = 1; call < callsTotal; call += 1) {
-      await startCall(page);
-      await endCall(page);
-      if (call + 1 === callsWarm) warmHeap = await heapAfterGc(page);
+    for (let call = 1; call <= callsTotal; call += 1) {
+      await startCall(weighed);
+      await endCall(weighed);
+      if (call === callsWarm) warmHeap = await heapAfterGc(weighed);
     }
-    const lastHeap = await heapAfterGc(page);
+    const lastHeap = await heapAfterGc(weighed);
     const ratio = lastHeap / warmHeap;
     figureLine(
       `heap after ${callsTotal} calls against after ${callsWarm}`,
@@ -114,19 +135,9 @@ async function main(): Promise<void> {
       String(heapBudget),
       ratio <= heapBudget,
     );
-
-    const left = (await page.evaluate("window.rtcCensus()")) as RtcCensus;
-    const open = left.peerConnections + left.liveTracks + left.openSockets + left.workers;
-    figureLine(
-      "left open after the last call",
-      `${left.peerConnections} peer connections, ${left.liveTracks} tracks, ${left.openSockets} call sockets, ` +
-        `${left.workers} workers (of ${left.madePeerConnections} peer connections made)`,
-      "0",
-      open === 0,
-    );
     const stops = sandbox.miliaoCalls.stopsOf(host);
-    if (stops.length !== callsTotal || stops.some((stop) => stop.repeat)) {
-      throw new Error(`${callsTotal} calls sent ${stops.length} stops`);
+    if (stops.length !== callsTotal + 1 || stops.some((stop) => stop.repeat)) {
+      throw new Error(`${callsTotal + 1} calls sent ${stops.length} stops`);
     }
   } finally {
     await close();
