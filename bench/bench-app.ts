@@ -44,6 +44,8 @@ export interface BenchAppOptions {
   readonly documents?: StaticServerOptions["documents"];
   /** Serves the build's files unzipped, from the build alone (see `startPlainServer`). */
   readonly plain?: boolean;
+  /** Flags Chromium is launched with besides the usual ones (a fake microphone, say). */
+  readonly browserArgs?: readonly string[];
 }
 
 export interface BenchAppWithoutSandbox {
@@ -103,7 +105,10 @@ export async function startBenchApp(options: BenchAppOptions): Promise<BenchAppW
       ? await startPlainServer(buildDir, documents)
       : await startStaticServer({ folders: { "/": buildDir, ...options.folders }, documents });
     stops.push(() => server.close());
-    const browser = await chromium.launch({ executablePath, args: chromiumFlags });
+    const browser = await chromium.launch({
+      executablePath,
+      args: [...chromiumFlags, ...(options.browserArgs ?? [])],
+    });
     stops.push(() => browser.close());
     return { ...(sandbox ? { sandbox } : {}), server, browser, buildDir, close };
   } catch (error) {

@@ -225,7 +225,9 @@ for (const script of [
   "drama-switch.ts",
   "replays.ts",
   "upload-queue.ts",
+  "frame-strip.ts",
   "calls.ts",
+  "call-connect.ts",
   "lighthouse.ts",
 ]) {
   const result = spawnSync(process.execPath, ["--import", "tsx", join(import.meta.dirname, script)], {

@@ -19,11 +19,17 @@ describe("private calls in the browser", () => {
 
   const card = (mlId: number) => app.page.locator(`[data-ml-id="${mlId}"]`);
   const bubble = (mlId: number) => card(mlId).getByRole("button", { name: /语音介绍$/ });
-  const callStatus = () => app.page.locator("[data-call-state]");
-  /** The call's own page, which stands in a placeholder until it is built: the calling page has gone. */
+  const ringing = () => app.page.getByTestId("miliao-ringing");
+  const callStatus = () => ringing().getByRole("status");
+  const failure = () => app.page.getByTestId("miliao-failure");
+  /** The calling page's button that rings the host shown. */
+  async function ring(): Promise<void> {
+    await app.page.getByRole("button", { name: /^一对一视频聊天/ }).click();
+  }
+  /** The call's own page has taken the calling page's place. */
   async function inCall(): Promise<void> {
-    await expect.poll(() => callStatus().count(), { timeout: 15_000 }).toBe(0);
-    await app.page.locator('[data-route="miliaoUser"]').waitFor({ timeout: 15_000 });
+    await app.page.getByTestId("miliao-user").waitFor({ timeout: 15_000 });
+    await expect.poll(() => app.page.getByTestId("miliao-call").count(), { timeout: 15_000 }).toBe(0);
   }
 
   async function signedIn(): Promise<void> {
@@ -71,24 +77,31 @@ describe("private calls in the browser", () => {
     expect(app.sandbox.miliao.callsTo(accepting)).toEqual([]);
   });
 
-  it("rings a host from its card, who accepts over the long connection; the heartbeats stop with the ring", async () => {
+  it("rings a host from its card, who accepts over the long connection; the ring's heartbeats stop with its answer", async () => {
     await signedIn();
     await openHostList();
     await card(accepting).click();
-    await expect.poll(() => callStatus().textContent(), { timeout: 15_000 }).toMatch(/等待主播接听 \d+s/);
+    await ring();
+    await expect.poll(() => callStatus().textContent(), { timeout: 15_000 }).toBe("正在呼叫，请稍候…");
+    const beatsWhileRinging = () => app.sandbox.miliao.callsTo(accepting)[0]?.heartbeats.length ?? 0;
+    await expect.poll(beatsWhileRinging, { timeout: 15_000 }).toBe(1);
     await inCall();
-    await expect.poll(() => heartbeatsOf(accepting)).toEqual([{ beats: 1, afterEnd: 0 }]);
-    // Nothing keeps the ring alive once it has been answered.
-    await new Promise((resolve) => setTimeout(resolve, 6000));
-    expect(heartbeatsOf(accepting)).toEqual([{ beats: 1, afterEnd: 0 }]);
+    // The call's page keeps the call alive with its own heartbeats, once at once and every 5 s; the ring's
+    // every-second ones are over.
+    const atAnswer = beatsWhileRinging();
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    expect(beatsWhileRinging() - atAnswer).toBeLessThanOrEqual(1);
   });
 
   it("says the host does not want to answer a refused call, and keeps the ring alive no longer", async () => {
     await signedIn();
     await openHostList();
     await card(refusing).click();
-    await expect.poll(() => callStatus().textContent(), { timeout: 15_000 }).toBe("主播暂时不想接听");
-    await app.page.getByRole("button", { name: "关闭" }).click();
+    await ring();
+    await expect.poll(() => failure().textContent(), { timeout: 15_000 }).toContain("主播暂时不想接听");
+    // The other hosts are offered instead; back leaves for the list.
+    await failure().getByText("为你推荐").waitFor();
+    await failure().getByRole("button", { name: "返回" }).click();
     await card(refusing).waitFor();
     expect(heartbeatsOf(refusing)).toEqual([{ beats: 1, afterEnd: 0 }]);
   });
@@ -107,6 +120,7 @@ describe("private calls in the browser", () => {
     });
     await openHostList();
     await card(accepting).click();
+    await ring();
     const sheet = app.page.getByRole("alertdialog");
     // Its two lines as the user reads them, and its two buttons.
     await expect
@@ -117,8 +131,7 @@ describe("private calls in the browser", () => {
     await expect.poll(() => sheet.count()).toBe(0);
     expect(await app.page.locator("[data-stand-in]").count()).toBe(0);
 
-    await app.page.getByRole("button", { name: "关闭" }).click();
-    await card(accepting).click();
+    await ring();
     await sheet.getByRole("button", { name: "去开启" }).click();
     const settings = app.page.locator('[data-stand-in="system-settings"]');
     await expect.poll(() => settings.textContent(), { timeout: 15_000 }).toContain("系统设置");
@@ -131,7 +144,7 @@ describe("private calls in the browser", () => {
     app.sandbox.miliao.matchMlId = 9003;
     await signedIn();
     await app.page.getByRole("button", { name: "快速匹配秘聊" }).click();
-    await expect.poll(() => callStatus().textContent(), { timeout: 15_000 }).toMatch(/等待主播接听 \d+s/);
+    await ring();
     await inCall();
     expect(app.sandbox.miliao.callsTo(9003)).toHaveLength(1);
   });
@@ -157,6 +170,7 @@ describe("private calls in the browser", () => {
       .toBe(true);
     await openHostList();
     await card(refusing).click();
-    await expect.poll(() => callStatus().textContent(), { timeout: 15_000 }).toBe("主播暂时不想接听");
+    await ring();
+    await expect.poll(() => failure().textContent(), { timeout: 15_000 }).toContain("主播暂时不想接听");
   });
 });

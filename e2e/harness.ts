@@ -1,6 +1,14 @@
 import { join } from "node:path";
-import { type Browser, type BrowserContextOptions, chromium, type Page, type Route } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+  type Route,
+  type WebSocketRoute,
+} from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
+import { WebSocket } from "ws";
 import { settings } from "#/core/settings";
 import { type Sandbox, type SandboxOptions, startSandbox } from "../sandbox/index";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
@@ -20,10 +28,14 @@ export interface BrowserHarness {
 
 const media = join(import.meta.dirname, "..", "sandbox", "media", "fixtures");
 
-/** A fake camera and microphone that need no prompt: calls send the fake microphone's tone. */
-export const fakeMediaFlags = [
+/**
+ * A fake camera and microphone that need no prompt (calls send the fake microphone's tone), and peer
+ * connections that may use loopback, where the sandbox's call host listens.
+ */
+export const mediaFlags = [
   "--use-fake-device-for-media-stream",
   "--use-fake-ui-for-media-stream",
+  "--allow-loopback-in-peer-connection",
 ] as const;
 
 /**
@@ -45,7 +57,7 @@ export async function startBrowserHarness(
     });
     browser = await chromium.launch({
       executablePath,
-      args: [...chromiumFlags, ...fakeMediaFlags, ...extraArgs],
+      args: [...chromiumFlags, ...mediaFlags, ...extraArgs],
     });
     const started = { server, browser };
     return {
@@ -146,12 +158,14 @@ export function appPerTest(options: AppPerTestOptions = {}): AppPerTest {
 
 /**
  * The addresses the client's settings hold for the sandbox (its pages host, the cloud-log intake, the COS
- * store) name the ports of `npm start`; this test's own sandbox answers them, so a test never sends to (or
+ * store, the call host) name the ports of `npm start`; this test's own sandbox answers them, so a test never sends to (or
  * waits on) a sandbox someone else runs there.
  */
 async function routeSettingsToSandbox(page: Page, sandbox: Sandbox): Promise<void> {
   const context = page.context();
   await context.route(`${pagesOrigin}/**`, (route) => servePagesFrom(sandbox, route));
+  // The call engine signals to the call host's address in the settings; this test's host answers it.
+  await context.routeWebSocket(settings.callHostUrl, (page) => forwardWebSocket(page, sandbox.callHost.url));
   await context.route(`${settings.cloudLog.endpoint}/**`, (route) =>
     forwardRoute(route, sandbox.hosts.log.url),
   );
@@ -164,6 +178,24 @@ async function routeSettingsToSandbox(page: Page, sandbox: Sandbox): Promise<voi
     asked.port = cosPort(sandbox.objectStores.cosDomain);
     return forwardRoute(route, asked.origin);
   });
+}
+
+/** Joins a page's WebSocket to one of its own to `url`, text frames both ways, each end closing the other. */
+function forwardWebSocket(page: WebSocketRoute, url: string): void {
+  const server = new WebSocket(url);
+  const early: string[] = [];
+  server.on("open", () => {
+    for (const message of early.splice(0)) server.send(message);
+  });
+  server.on("message", (data) => page.send(data.toString()));
+  server.on("close", (code) => page.close({ code: code === 1005 ? 1000 : code }).catch(() => undefined));
+  server.on("error", () => page.close({ code: 1011 }).catch(() => undefined));
+  page.onMessage((message) => {
+    const text = typeof message === "string" ? message : message.toString();
+    if (server.readyState === WebSocket.OPEN) server.send(text);
+    else early.push(text);
+  });
+  page.onClose(() => server.close());
 }
 
 /** Answers a request for a web page from the sandbox's pages host, on the path and query it asked for. */

@@ -11,7 +11,7 @@ function portBase(): number {
   const text = process.env.SANDBOX_PORT_BASE;
   if (text === undefined || text === "") return defaultPortBase;
   const base = Number(text);
-  if (!Number.isInteger(base) || base < 1 || base + 11 > 65535) {
+  if (!Number.isInteger(base) || base < 1 || base + 12 > 65535) {
     throw new Error(`SANDBOX_PORT_BASE must be a port number, not ${JSON.stringify(text)}`);
   }
   return base;
@@ -19,7 +19,7 @@ function portBase(): number {
 
 /**
  * The fixed ports of the development sandbox from its base. The client's settings name its log host, COS
- * store and web pages host by the same places after the base (src/core/settings.ts).
+ * store, web pages host and call host by the same places after the base (src/core/settings.ts).
  */
 export function devSandboxPorts(base: number) {
   return {
@@ -27,6 +27,7 @@ export function devSandboxPorts(base: number) {
     cdnPort: base + 7,
     objectStorePorts: { cos: base + 8, oss: base + 9, cdn: base + 10 },
     webPagesPort: base + 11,
+    callHostPort: base + 12,
     controlPort: base,
   };
 }
@@ -52,6 +53,7 @@ function describe(sandbox: Sandbox): string {
     `  control  ${sandbox.control?.url ?? "none"}/control/state`,
     `  cdn      ${sandbox.cdn.baseUrl}`,
     `  pages    ${sandbox.webPages.url}/`,
+    `  calls    ${sandbox.callHost.url}`,
     `  session  token "${devSession.token}" of account "${devSession.name}"`,
   ].join("\n");
 }

@@ -6,11 +6,14 @@ import { type ProfileState, registerAccount } from "./account/register";
 import type { Users } from "./account/users";
 import type { Wallets } from "./account/wallet";
 import type { DeviceOnline } from "./app/device-online";
+import { callEngineAppId } from "./app/init-data";
 import type { SandboxPopups } from "./app/popups";
 import { registerApp } from "./app/register";
 import { startWebPages, type WebPagesState } from "./app/web-pages/register";
+import { CallHost } from "./calls_messages/call-host";
 import { MessageServer } from "./calls_messages/message-server";
 import type { SandboxMessages } from "./calls_messages/messages";
+import type { MiliaoCalls } from "./calls_messages/miliao-calls";
 import type { MiliaoHosts } from "./calls_messages/miliao-hosts";
 import { registerCallsMessages } from "./calls_messages/register";
 import { type DramaCreation, registerDramaCreation } from "./drama_creation/register";
@@ -75,6 +78,8 @@ export interface SandboxOptions {
   messageServerPort?: number;
   /** Seconds between the message server's pings; 25 by default. */
   messagePingSeconds?: number;
+  /** Port of the call host's signalling WebSocket; 0 (the default) takes an ephemeral port. */
+  callHostPort?: number;
   quiet?: boolean;
 }
 
@@ -136,6 +141,10 @@ export interface Sandbox {
   readonly messageServer: MessageServer;
   /** The hosts who take private calls, their scripts, and the calls placed with their heartbeats and cancels. */
   readonly miliao: MiliaoHosts;
+  /** The accepted calls: their channels, joins and every stop with what it billed. */
+  readonly miliaoCalls: MiliaoCalls;
+  /** The other side of every call: the joins it let in, the audio it received, and its cues. */
+  readonly callHost: CallHost;
   /** The users other users can look up, follow and block. */
   readonly users: Users;
   /** The host of the web pages the app opens, and who opened VIP on them. */
@@ -219,6 +228,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     await Promise.all([cdn.stop(), webPages.stop()]);
     throw error;
   });
+  const callHost = await CallHost.start({
+    address,
+    port: options.callHostPort ?? 0,
+    appId: callEngineAppId(),
+  }).catch(async (error: unknown) => {
+    await Promise.all([cdn.stop(), webPages.stop(), messageServer.stop()]);
+    throw error;
+  });
   // Each feature folder registers its own endpoints; the addresses they name are read once servers are up.
   const { accounts, wallets, recharges, users, follows, profile } = registerAccount(api, state.sessions, {
     quiet,
@@ -234,8 +251,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     live,
     users,
     userChannel,
+    callHost: () => callHost,
+    rooms: () => liveRooms,
+    wallets,
+    chatAddress: address,
   });
-  const { messages, miliao } = callsMessages;
+  const { messages, miliao, miliaoCalls } = callsMessages;
   const { replays } = registerVideoDrama(api, {
     users,
     wallets,
@@ -270,7 +291,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     ...(options.objectStorePorts ? { ports: options.objectStorePorts } : {}),
     quiet,
   }).catch(async (error: unknown) => {
-    await Promise.all([cdn.stop(), webPages.stop(), messageServer.stop()]);
+    await Promise.all([cdn.stop(), webPages.stop(), messageServer.stop(), callHost.stop()]);
     throw error;
   });
   registerStsEndpoints(api, objectStores);
@@ -309,6 +330,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       cdn.stop(),
       webPages.stop(),
       messageServer.stop(),
+      callHost.stop(),
     ]);
     throw error;
   }
@@ -357,6 +379,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         cdn.stop(),
         webPages.stop(),
         messageServer.stop(),
+        callHost.stop(),
       ]);
       throw error;
     }
@@ -383,6 +406,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     messages,
     messageServer,
     miliao,
+    miliaoCalls,
+    callHost,
     users,
     follows,
     liveRooms,
@@ -405,6 +430,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         cdn.stop(),
         webPages.stop(),
         messageServer.stop(),
+        callHost.stop(),
       ]);
       miliao.stop();
     },

@@ -47,6 +47,12 @@ function resourcesReply(body: ReplyBody, option: unknown): SandboxReply {
 }
 
 /** The start-up configuration and resources of the plain gateway, served to signed-in users. */
+/** The call engine's app id the configuration hands out; the call host lets in only joins that name it. */
+export function callEngineAppId(): string {
+  const data = (fixture("app-init-info.json") as { data?: { agoraAppID?: unknown } }).data;
+  return String(data?.agoraAppID ?? "");
+}
+
 export function registerInitData(api: Pick<Api, "handle">, live: LiveFixtures): void {
   const info = live.of(fixture("app-init-info.json"));
   const resources = live.of(fixture("app-init-resources.json"));

@@ -31,6 +31,8 @@ export interface MiliaoCallRecord {
   endedAt: number | undefined;
   readonly heartbeats: number[];
   cancels: number;
+  /** How the host answered, once it did. */
+  answer?: MiliaoAnswer;
 }
 
 export function miliaoHostFixtures(): MiliaoHostFixture[] {
@@ -105,6 +107,11 @@ export class MiliaoHosts {
     this.timers.clear();
   }
 
+  /** The host with this id, or none. */
+  hostOf(mlId: unknown): MiliaoHostFixture | undefined {
+    return this.host(mlId);
+  }
+
   private host(mlId: unknown): MiliaoHostFixture | undefined {
     return this.hosts.find((host) => host.mlId === mlId);
   }
@@ -177,6 +184,7 @@ export class MiliaoHosts {
   private answer(call: MiliaoCallRecord, host: MiliaoHostFixture): void {
     if (call.endedAt !== undefined) return;
     call.endedAt = Date.now();
+    call.answer = host.answer;
     const user = host.name;
     const body =
       host.answer === "accept"

@@ -20,7 +20,8 @@ export interface ControlServer {
   stop(): Promise<void>;
 }
 
-export type Command = (body: Record<string, unknown>) => Promise<void> | void;
+/** A control command; what it answers (a reading, say) is sent beside "ok". */
+export type Command = (body: Record<string, unknown>) => unknown;
 
 function text(body: Record<string, unknown>, key: string): string {
   const value = body[key];
@@ -72,12 +73,13 @@ export function startControlServer(
     const command = table[pathname];
     if (!command) return { status: 404, json: { error: `no control command ${pathname}` } };
     if (request.method !== "POST") return { status: 405, json: { error: "use POST" } };
+    let answered: unknown;
     try {
-      await command(parseBody(await readBody(request)));
+      answered = await command(parseBody(await readBody(request)));
     } catch (error) {
       return { status: 400, json: { error: error instanceof Error ? error.message : String(error) } };
     }
-    return { json: { ok: true } };
+    return { json: { ok: true, ...(typeof answered === "object" && answered !== null ? answered : {}) } };
   }
 
   const server = http.createServer((request: IncomingMessage, response: ServerResponse) => {

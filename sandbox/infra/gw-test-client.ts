@@ -7,8 +7,12 @@ import { gwSignature, signatureHeader, timestampHeader, tokenHeader } from "./si
 export function gwCaller(
   gwUrl: string,
   token: string,
-): (path: string, params: Record<string, unknown>) => Promise<{ status: number; json: unknown }> {
-  return async (path, params) => {
+): (
+  path: string,
+  params: Record<string, unknown>,
+  headers?: Record<string, string>,
+) => Promise<{ status: number; json: unknown }> {
+  return async (path, params, headers = {}) => {
     const body = JSON.stringify(params);
     const ts = String(Math.floor(Date.now() / 1000));
     const response = await fetch(`${gwUrl}${path}`, {
@@ -18,6 +22,7 @@ export function gwCaller(
         [timestampHeader]: ts,
         [signatureHeader]: gwSignature("sandbox-signing-key", { path, ts, token, rawBody: body }),
         [tokenHeader]: token,
+        ...headers,
       },
     });
     return { status: response.status, json: await response.json() };

@@ -20,7 +20,7 @@ const hex = (rgb: readonly number[]) => `0x${rgb.map((c) => c.toString(16).padSt
  * along the bottom that fills as the clip plays: a seek shows as a jump of the bar, a frozen picture as a
  * bar that stands still.
  */
-function clipFilter({ width, height, seconds, fps, from, to }: VideoClipSpec): string {
+export function clipFilter({ width, height, seconds, fps, from, to }: VideoClipSpec): string {
   const layer = `color=c=black@0:s=${width}x${height}:r=${fps}:d=${seconds},format=rgba`;
   const glow =
     "exp(-(pow((X-W*(0.5+0.3*cos(2*PI*T/8)))/(W*0.35),2)+pow((Y-H*(0.45+0.2*sin(2*PI*T/8)))/(H*0.3),2)))";

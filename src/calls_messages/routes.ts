@@ -7,8 +7,8 @@ import {
   readNoArguments,
   requiredArgument,
 } from "#/navigation";
-import { loadPlaceholderPage } from "#/ui_kit/views/placeholder-page";
-import type { MiliaoCallArguments } from "./calls/MiliaoCallRoute";
+import type { MiliaoCallArguments } from "./calls/MiliaoCallPage";
+import type { MiliaoUserArguments } from "./calls/MiliaoUserPage";
 
 export const callsMessagesRoutes = [
   defineRoute({
@@ -25,9 +25,9 @@ export const callsMessagesRoutes = [
       preloadedInfo: optionalArgument(args, "preloadedInfo", isObject, "an anchor"),
     }),
     key: (args) => `MiliaoCallPage$${args.id}`,
-    page: () => import("./calls/MiliaoCallRoute").then((m) => m.MiliaoCallRoute),
+    page: () => import("./calls/MiliaoCallPage").then((m) => m.MiliaoCallPage),
   }),
-  defineRoute({
+  defineRoute<MiliaoUserArguments>({
     name: "miliaoUser",
     parent: "/",
     read: (args) => ({
@@ -35,6 +35,6 @@ export const callsMessagesRoutes = [
       vendorType: requiredArgument(args, "vendorType", isText, "text"),
       preloadedInfo: optionalArgument(args, "preloadedInfo", isObject, "an anchor"),
     }),
-    page: loadPlaceholderPage,
+    page: () => import("./calls/MiliaoUserPage").then((m) => m.MiliaoUserPage),
   }),
 ];

@@ -11,7 +11,6 @@ import {
   readNoArguments,
   requiredArgument,
 } from "#/navigation";
-import { loadPlaceholderPage } from "#/ui_kit/views/placeholder-page";
 import type { DramaUploadQueue } from "./upload/upload-queue";
 
 /** The queue is handed over as it is; anything without its operations is no queue. */
@@ -53,32 +52,37 @@ export const dramaCreationRoutes = [
     name: "dramaCollectionCreate",
     parent: "/",
     read: readDramaCreate,
-    page: loadPlaceholderPage,
+    page: () => import("./collections/DramaCreateRoute").then((m) => m.DramaCreateRoute),
   }),
-  defineRoute({ name: "dramaCollectionMine", parent: "/", read: readNoArguments, page: loadPlaceholderPage }),
   defineRoute({
+    name: "dramaCollectionMine",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./collections/MyDramaCollectionsPage").then((m) => m.MyDramaCollectionsRoute),
+  }),
+  defineRoute<{ id: string; freeNum: number }>({
     name: "dramaCollectionVideoManage",
     parent: "/",
     read: (args) => ({
       id: requiredArgument(args, "id", isText, "text"),
       freeNum: requiredArgument(args, "freeNum", isInt, "an integer"),
     }),
-    page: loadPlaceholderPage,
+    page: () => import("./episodes/EpisodeRoutes").then((m) => m.EpisodeManageRoute),
   }),
-  defineRoute({
+  defineRoute<{ video: Blob; duration: number }>({
     name: "dramaCollectionVideoPickCover",
     parent: "/",
     read: (args) => ({
       video: requiredArgument(args, "video", isFile, "a file"),
       duration: requiredArgument(args, "duration", isInt, "an integer"),
     }),
-    page: loadPlaceholderPage,
+    page: () => import("./episodes/EpisodeRoutes").then((m) => m.VideoPickCoverRoute),
   }),
-  defineRoute({
+  defineRoute<{ collectionId: string }>({
     name: "dramaCollectionVideoAdd",
     parent: "/",
     read: (args) => ({ collectionId: requiredArgument(args, "collectionId", isText, "text") }),
-    page: loadPlaceholderPage,
+    page: () => import("./episodes/EpisodeRoutes").then((m) => m.AddEpisodeRoute),
   }),
   defineRoute<{ uploader: DramaUploadQueue }>({
     name: "dramaCollectionVideoPublishing",

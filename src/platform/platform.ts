@@ -16,6 +16,7 @@ import type { Preferences } from "./preferences/preferences";
 import type { SecureStore } from "./secure-store/secure-store";
 import type { SystemUi } from "./system-ui/system-ui";
 import type { UploadTransport } from "./upload/upload-transport";
+import type { VideoFrames } from "./video-frames/video-frames";
 import type { WebViews } from "./web-view/web-view";
 
 /** Everything the host environment provides to the client, chosen once at start-up. */
@@ -39,6 +40,7 @@ export interface Platform {
   microphone: MicrophonePermission;
   audio: AudioFacility;
   callEngine: CallEngineFacility;
+  videoFrames: VideoFrames;
 }
 
 let installed: Partial<Platform> = {};

@@ -19,6 +19,7 @@ import { browserPreferences } from "./preferences/browser-preferences";
 import type { SecureStore } from "./secure-store/secure-store";
 import { browserSystemUi } from "./system-ui/system-ui";
 import type { UploadTransport } from "./upload/upload-transport";
+import type { VideoFrames } from "./video-frames/video-frames";
 import { deferredWebViews } from "./web-view/deferred-web-views";
 
 export interface WebPlatformOptions extends WebNativeHostOptions {
@@ -83,6 +84,9 @@ export function webPlatform(options: WebPlatformOptions): Platform {
           module.webRtcCallEngine({ signallingUrl: options.callHostUrl }),
         ),
       ),
+    ),
+    videoFrames: deferredFacility<VideoFrames>({ probe: true, reader: true }, () =>
+      import("./video-frames/browser-video-frames").then((module) => module.browserVideoFrames()),
     ),
   };
 }

@@ -57,3 +57,10 @@ export function readMiliaoAnchor(value: unknown): MiliaoAnchor {
 export function withAnchorLiving(anchor: MiliaoAnchor, living: boolean): MiliaoAnchor {
   return { ...anchor, living };
 }
+
+/** A host handed over between pages: a route argument is only an object until it is seen to be one. */
+export function isMiliaoAnchor(value: unknown): value is MiliaoAnchor {
+  return (
+    typeof value === "object" && value !== null && "mlId" in value && "user" in value && "price" in value
+  );
+}

@@ -11,6 +11,7 @@ const recorderSources: Readonly<Record<ActivityGiftSource, RecorderSource>> = {
   [ActivityGiftSource.comment]: RecorderSource.comment,
   [ActivityGiftSource.contributionRank]: RecorderSource.contributionRank,
   [ActivityGiftSource.programme]: RecorderSource.programme,
+  [ActivityGiftSource.miliao]: RecorderSource.miliao,
 };
 
 export interface RoomGiftAskActions {

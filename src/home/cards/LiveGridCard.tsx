@@ -1,11 +1,11 @@
 import type { LiveCard } from "#/home/live-card";
 import { AssetIcon } from "#/ui_kit/views";
 import { Unseen } from "#/ui_kit/views/Unseen";
+import { useLongPress } from "#/ui_kit/views/use-long-press";
 import { formatCountShort } from "./format-count-short";
 import { LiveCover } from "./LiveCover";
 import styles from "./LiveGridCard.module.css";
 import { LiveMarksRow } from "./LiveMarksRow";
-import { useLongPress } from "./use-long-press";
 
 export interface LiveGridCardProps {
   /** Width over height. */

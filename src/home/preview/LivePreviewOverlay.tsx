@@ -4,9 +4,9 @@ import { useListenable } from "#/core/state/use-listenable";
 import { useStoreOnce } from "#/core/state/use-store";
 import { LiveActivityMark } from "#/home/cards/LiveActivityMark";
 import { LiveMarksRow } from "#/home/cards/LiveMarksRow";
-import { useLongPress } from "#/home/cards/use-long-press";
 import { type LiveCard, LivePermission } from "#/home/live-card";
 import { LiveStatusService } from "#/home/live-status-service";
+import { useLongPress } from "#/ui_kit/views/use-long-press";
 import styles from "./LivePreviewOverlay.module.css";
 import {
   countdownBarFraction,

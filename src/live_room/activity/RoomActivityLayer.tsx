@@ -1,4 +1,6 @@
 import { useEffect, useEffectEvent } from "react";
+import { RechargeCentreSheet } from "#/account";
+import { MiliaoRequestController, MiliaoRequestSheet, MiliaoService } from "#/calls_messages";
 import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { errorText } from "#/core/net/app-error";
 import { AppConfigStore } from "#/core/resources/app-config-store";
@@ -7,33 +9,35 @@ import { ResourceStore } from "#/core/resources/resource-store";
 import { logAnalyticsEvent } from "#/core/services/log-events";
 import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { useStoreOnce } from "#/core/state/use-store";
 import { ValueNotifier } from "#/core/state/value-notifier";
-import { anchorCardStats } from "#/live_room/cards/anchor-card-state";
-import { RoomUserCard } from "#/live_room/cards/RoomUserCard";
+import { openRoomUserCard } from "#/live_room/cards/open-room-user-card";
 import { mentionReply } from "#/live_room/cards/user-card-mention";
-import type { LiveRoom } from "#/live_room/page/use-live-room";
 import { ContributionEntrance } from "#/live_room/ranks/ContributionEntrance";
 import { ContributionRankSheet } from "#/live_room/ranks/ContributionRankSheet";
 import { ContributionRankController } from "#/live_room/ranks/contribution-rank-controller";
+import type { LiveRoom } from "#/live_room/room/live-room";
 import { RunwayView } from "#/live_room/runway/RunwayView";
 import { RunwayQueue } from "#/live_room/runway/runway-queue";
 import { FansGroupLink } from "#/live_room/session/fans-group-link";
 import { openRoomWebPage } from "#/live_room/sheets/RoomWebPanel";
-import { ClosingRoute, openRoomSheet } from "#/live_room/sheets/room-overlays";
+import { ClosingRoute, openRoomOverlayOnce, openRoomSheet } from "#/live_room/sheets/room-overlays";
 import { openPage, Pages } from "#/navigation";
 import { defaultSheetBarrierColor } from "#/navigation/open-page";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { platform } from "#/platform/platform";
+import { showConfirmDialog } from "#/ui_kit/dialogs";
 import { showToast, useAppPage } from "#/ui_kit/toast";
 import { ActivityCarousel } from "./ActivityCarousel";
 import { ActivitySideMenu } from "./ActivitySideMenu";
+import type { PrivateCallOffer } from "./activity-records";
 import { type AnchorTaskPageType, anchorTaskPageUrl } from "./anchor-task-page";
 import { BannerPanel } from "./BannerPanel";
 import { remindAnchorComment } from "./FansGroupTaskCard";
 import { ProgrammeFloat } from "./ProgrammeFloat";
 import styles from "./RoomActivityLayer.module.css";
 import { RoomActivityController } from "./room-activity-controller";
-import { ActivityGiftSource, roomActivityLinks } from "./room-activity-links";
+import { ActivityGiftSource } from "./room-activity-links";
 import { WishTaskTicker } from "./WishTaskTicker";
 import { WishAndTaskController } from "./wish-and-task-controller";
 
@@ -58,9 +62,6 @@ function RoomContributionEntrance({ room, onTap }: { readonly room: LiveRoom; re
   return <ContributionEntrance stats={stats} onTap={onTap} />;
 }
 
-/** The user card's barrier: #141218 at 20 %. */
-const userCardBarrier = "var(--color-room-card-barrier)";
-
 /**
  * Everything of a room's activities over its video: the runway, the contribution entrance and its ranks,
  * the side menu and the banners, the wish ticker, the programme float and the activity carousel, and the
@@ -78,7 +79,7 @@ export function RoomActivityLayer({
   const configs = useStoreOnce(AppConfigStore);
   const players = useStoreOnce(SharedVideoPlayerPool);
   const page = useAppPage();
-  const links = roomActivityLinks(session);
+  const { links } = room;
   // A boss battle takes the middle of the room: the side panels fold and the programmes close meanwhile.
   const battleShown = useListenable(room.layout?.battleShown ?? noBattle, (notifier) => notifier.value);
   const activity = useOwned(() => new RoomActivityController(resources, session));
@@ -86,45 +87,39 @@ export function RoomActivityLayer({
   const runway = useOwned(() => new RunwayQueue(session));
   const ranks = useOwned(() => new ContributionRankController(session, links.giftSendsDone));
   useOwned(() => new FansGroupLink(session));
+  const miliao = useStoreOnce(MiliaoService);
+  const callRequests = useOwned(
+    () =>
+      new MiliaoRequestController({
+        service: miliao,
+        hostName: () => session.anchor.value.name,
+        reporter: activity,
+        openMiliaoRoom: (id, vendorType) => void openPage(Pages.miliaoUser, { id, vendorType }),
+        openRecharge: () =>
+          void openRoomOverlayOnce(
+            room.navigator,
+            () => <RechargeCentreSheet />,
+            defaultSheetBarrierColor,
+            "sheet",
+          ),
+      }),
+  );
 
   const askGift = (gift: Gift | undefined, source: ActivityGiftSource, send = false) =>
     links.giftAsks.next({ gift, source, send });
 
-  const openWebPage = (address: string) => void openRoomWebPage(session, address, { onOpenRoom });
+  const openWebPage = (address: string) => void openRoomWebPage(room, address, { onOpenRoom });
 
   const openUserCard = (user: UserInfo, fromRoomTraffic: boolean) =>
-    void openRoomSheet(
-      session,
-      () => (
-        <ClosingRoute
-          build={(close) => (
-            <RoomUserCard
-              user={user}
-              fromRoomTraffic={fromRoomTraffic}
-              anchorStats={
-                user.name === session.anchor.value.name ? anchorCardStats(session.channel) : undefined
-              }
-              onOpenUrl={(address) => {
-                close();
-                openWebPage(address);
-              }}
-              onOpenProfile={(shown) => {
-                close();
-                // Whatever the profile played, the room is heard again once it is back on top.
-                void openPage(Pages.profileOfUser, { name: shown.name, preloadedInfo: shown }).then(() =>
-                  players.setActivePlayerKey(session.vid),
-                );
-              }}
-              onMention={(shown) => {
-                close();
-                links.commentReplies.next(mentionReply(shown, user));
-              }}
-            />
-          )}
-        />
-      ),
-      userCardBarrier,
-    );
+    openRoomUserCard(room, user, fromRoomTraffic, {
+      onOpenUrl: openWebPage,
+      onOpenProfile: (shown) =>
+        // Whatever the profile played, the room is heard again once it is back on top.
+        void openPage(Pages.profileOfUser, { name: shown.name, preloadedInfo: shown }).then(() =>
+          players.setActivePlayerKey(session.vid),
+        ),
+      onMention: (shown) => links.commentReplies.next(mentionReply(shown, user)),
+    });
 
   const onCardRequest = useEffectEvent((user: UserInfo, fromRoomTraffic: boolean) =>
     openUserCard(user, fromRoomTraffic),
@@ -133,18 +128,37 @@ export function RoomActivityLayer({
     const subscription = links.userCardRequests.subscribe(({ user, fromRoomTraffic }) =>
       onCardRequest(user, fromRoomTraffic),
     );
-    const tips = links.callTips.subscribe((tip) => activity.setActivityTip(tip));
-    const countdowns = links.callCountdowns.subscribe((seconds) => activity.setCallCountdown(seconds));
-    return () => {
-      subscription.unsubscribe();
-      tips.unsubscribe();
-      countdowns.unsubscribe();
-    };
-  }, [links, activity]);
+    return () => subscription.unsubscribe();
+  }, [links]);
+
+  const openCallRequest = (offer: PrivateCallOffer) =>
+    void openRoomSheet(
+      room.navigator,
+      () => (
+        <ClosingRoute
+          build={(close) => (
+            <MiliaoRequestSheet
+              controller={callRequests}
+              mlId={offer.soloId}
+              price={offer.price}
+              toast={(text) => showToast(text, page)}
+              onPermissionRefused={(message) => {
+                close();
+                void showConfirmDialog(message).then((toSettings) => {
+                  if (toSettings) void platform().microphone.openAppSettings();
+                });
+              }}
+              close={close}
+            />
+          )}
+        />
+      ),
+      defaultSheetBarrierColor,
+    );
 
   const openRanks = () =>
     void openRoomSheet(
-      session,
+      room.navigator,
       () => (
         <ClosingRoute
           build={(close) => (
@@ -185,7 +199,7 @@ export function RoomActivityLayer({
           openEntry={(link) => openWebPage(link.url)}
           openCall={(offer) => {
             logAnalyticsEvent("miliaoClick", { position: "studio" });
-            links.callRequests.next(offer);
+            openCallRequest(offer);
           }}
         />
       </div>
@@ -194,6 +208,7 @@ export function RoomActivityLayer({
       </div>
       <ProgrammeFloat
         session={session}
+        comments={room.comments}
         resources={resources}
         initialPosition={programmeStart}
         area={programmeArea}

@@ -2,7 +2,6 @@ import { Subject, type Subscription } from "rxjs";
 import type { Gift } from "#/core/resources/gift-catalogue";
 import type { UserInfo } from "#/core/services/user-info";
 import type { RoomComment } from "#/live_room/session/room-comment";
-import type { PrivateCallOffer } from "./activity-records";
 
 /** Where in the room a gift was asked for, for the gift panel's records. */
 export enum ActivityGiftSource {
@@ -11,6 +10,8 @@ export enum ActivityGiftSource {
   comment = "comment",
   contributionRank = "contributionRank",
   programme = "programme",
+  /** The gift button of a private call held in the room. */
+  miliao = "miliao",
 }
 
 /** The gift panel opened on a gift (or on none), or one gift sent to the anchor at once. */
@@ -50,31 +51,14 @@ export class HeldAsks<T> {
 
 /**
  * What the room's activity views ask of the features drawn over the room, and what those tell back: the
- * gift panel and gift sending live with the gifts, the private-call sheet with the calls, and none of them
- * may be imported here. The gifts' layer answers `giftAsks` and reports every finished send on
- * `giftSendsDone`; the calls' layer answers `callRequests` with its request sheet and tells the
- * private-call entry its tips and countdown on `callTips` and `callCountdowns`. Any view of the room may
+ * gift panel and gift sending live with the gifts, which may not be imported here. The gifts' layer answers
+ * `giftAsks` and reports every finished send on `giftSendsDone`. Any view of the room may
  * ask for a user's card on `userCardRequests`, and the room's comment input opens, answering the comment
  * given, on `commentReplies` (a mention is an empty comment of the user mentioned).
  */
 export class RoomActivityLinks {
   readonly giftAsks = new HeldAsks<RoomGiftAsk>();
   readonly giftSendsDone = new Subject<void>();
-  readonly callRequests = new HeldAsks<PrivateCallOffer>();
-  readonly callTips = new Subject<string | undefined>();
-  readonly callCountdowns = new Subject<number | undefined>();
   readonly userCardRequests = new Subject<UserCardRequest>();
   readonly commentReplies = new Subject<RoomComment>();
-}
-
-const linksBySession = new WeakMap<object, RoomActivityLinks>();
-
-/** The one set of links of a joined room, made on first use and gone with the room. */
-export function roomActivityLinks(session: object): RoomActivityLinks {
-  let links = linksBySession.get(session);
-  if (links === undefined) {
-    links = new RoomActivityLinks();
-    linksBySession.set(session, links);
-  }
-  return links;
 }

@@ -1,0 +1,194 @@
+// The episode cover page's frame strip, run by `npm run bench` or alone (`npx tsx bench/frame-strip.ts`).
+// Builds the app with the end-to-end pages, signs in and measures in Chromium with the committed ten-minute
+// episode video:
+// - the cover page opened on the video until its ten strip cells show their frames, as a ratio to a bare
+//   page's script that makes one <video> of the same file and seeks and draws the same ten times on a canvas
+//   (interleaved runs, the median of the ratios; budget 1.5);
+// - dragging the cover selector along the strip and back, a move a frame: the 95th percentile of the frame
+//   time, counted in whole display frames (budget 16.7 ms).
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { logInWithPassword } from "../e2e/log-in";
+import { runBench, startBenchApp } from "./bench-app";
+import { benchAccount } from "./bench-user";
+import { figureLine, inDisplayFrames, median, percentile } from "./measures";
+import { pageFunctionsContext } from "./page-functions";
+
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const budgets = { stripRatio: 1.5, frameP95Ms: 16.7 };
+const fixtures = join(import.meta.dirname, "..", "sandbox", "drama_creation", "fixtures");
+const videoSeconds = 600;
+const cellWidth = (428 - 80) / 10;
+
+/** The fixture as a picked file of the page. */
+async function loadVideo(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const blob = await (await fetch("/episode-fixtures/episode-ten-minutes.mp4")).blob();
+    (window as unknown as { benchVideo: File }).benchVideo = new File([blob], "episode.mp4", {
+      type: "video/mp4",
+    });
+  });
+}
+
+/** One <video> of the file, seeked to the strip's ten times one after another, each frame drawn. */
+function bareStrip(page: Page): Promise<number> {
+  return page.evaluate(
+    async ([seconds, width]) => {
+      const file = (window as unknown as { benchVideo: File }).benchVideo;
+      const start = performance.now();
+      const video = document.createElement("video");
+      const address = URL.createObjectURL(file);
+      video.muted = true;
+      video.preload = "auto";
+      video.src = address;
+      await new Promise((loaded) => video.addEventListener("loadedmetadata", loaded, { once: true }));
+      const canvas = document.createElement("canvas");
+      canvas.width = Math.floor(width * devicePixelRatio);
+      canvas.height = Math.round((canvas.width * video.videoHeight) / video.videoWidth);
+      const context = canvas.getContext("2d");
+      for (let cell = 0; cell < 10; cell++) {
+        const seeked = new Promise((done) => video.addEventListener("seeked", done, { once: true }));
+        video.currentTime = (cell * seconds) / 10;
+        await seeked;
+        context?.drawImage(video, 0, 0, canvas.width, canvas.height);
+      }
+      const ms = performance.now() - start;
+      video.removeAttribute("src");
+      video.load();
+      URL.revokeObjectURL(address);
+      return ms;
+    },
+    [videoSeconds, cellWidth] as const,
+  );
+}
+
+/** Opens the cover page and answers the time until every cell of its strip shows its frame. */
+async function appStrip(page: Page): Promise<number> {
+  const ms = await page.evaluate(
+    (seconds) =>
+      new Promise<number>((done) => {
+        const w = window as unknown as { benchVideo: File; openAppPage(name: string, args?: unknown): void };
+        const start = performance.now();
+        const check = () => {
+          const pictures = [...document.querySelectorAll<HTMLImageElement>("[data-cell] img")];
+          if (
+            pictures.length === 10 &&
+            pictures.every((picture) => picture.complete && picture.naturalWidth > 0)
+          ) {
+            done(performance.now() - start);
+            return;
+          }
+          requestAnimationFrame(check);
+        };
+        w.openAppPage("dramaCollectionVideoPickCover", { video: w.benchVideo, duration: seconds });
+        requestAnimationFrame(check);
+      }),
+    videoSeconds,
+  );
+  return ms;
+}
+
+async function closeCoverPage(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "返回" }).click();
+  await page.getByRole("heading", { name: "修改封面" }).waitFor({ state: "detached" });
+}
+
+/** Drags the selector to the strip's right end and back, a move each frame, and answers the frame times. */
+async function dragTimes(page: Page): Promise<number[]> {
+  const selector = page.getByRole("slider", { name: "选择封面画面" });
+  const box = await selector.boundingBox();
+  if (!box) throw new Error("no selector");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const touch = await page.context().newCDPSession(page);
+  const recording = page.evaluate(`new Promise((resolve) => {
+    const intervals = [];
+    let previous;
+    function step(start) {
+      if (previous !== undefined) intervals.push(start - previous);
+      previous = start;
+      if (window.benchDragDone) resolve(intervals);
+      else requestAnimationFrame(step);
+    }
+    window.benchDragDone = false;
+    requestAnimationFrame(step);
+  })`) as Promise<number[]>;
+  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  const travel = 428 - 80 - box.width;
+  const steps = 120;
+  for (let step = 1; step <= steps; step++) {
+    const along = step <= steps / 2 ? step / (steps / 2) : (steps - step) / (steps / 2);
+    await touch.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: x + travel * along, y }],
+    });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await page.evaluate(() => {
+    (window as unknown as { benchDragDone: boolean }).benchDragDone = true;
+  });
+  await touch.detach();
+  return recording;
+}
+
+async function measure(): Promise<void> {
+  console.log("building…");
+  const { server, browser, close } = await startBenchApp({
+    name: "frame-strip",
+    build: "end-to-end",
+    folders: { "/episode-fixtures/": fixtures },
+  });
+  try {
+    const context = await pageFunctionsContext(browser, { hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/e2e/pages/app.html`);
+    await logInWithPassword(page, benchAccount);
+    await loadVideo(page);
+
+    // A first round of each warms the decoder and the page's code out of the figures.
+    await bareStrip(page);
+    await appStrip(page);
+    await closeCoverPage(page);
+    const ratios: number[] = [];
+    const bareTimes: number[] = [];
+    const appTimes: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const bareFirst = run % 2 === 0;
+      const bare = bareFirst ? await bareStrip(page) : undefined;
+      const app = await appStrip(page);
+      await closeCoverPage(page);
+      const bareAfter = bare ?? (await bareStrip(page));
+      ratios.push(app / bareAfter);
+      bareTimes.push(bareAfter);
+      appTimes.push(app);
+    }
+    console.log(
+      `ten frames of a ten-minute video: a bare <video> ${median(bareTimes).toFixed(0)} ms, the cover page's ` +
+        `strip ${median(appTimes).toFixed(0)} ms (medians of ${runs} interleaved runs)`,
+    );
+    const ratio = median(ratios);
+    figureLine(
+      "frame strip ready / bare seek-and-draw",
+      ratio.toFixed(2),
+      `≤ ${budgets.stripRatio}`,
+      ratio <= budgets.stripRatio,
+    );
+
+    await appStrip(page);
+    await page.waitForTimeout(500);
+    const { times } = inDisplayFrames(await dragTimes(page));
+    const p95 = percentile(times, 0.95);
+    figureLine(
+      "dragging the cover selector, p95 frame time",
+      `${p95.toFixed(1)} ms`,
+      `≤ ${budgets.frameP95Ms} ms`,
+      p95 <= budgets.frameP95Ms,
+    );
+    await context.close();
+  } finally {
+    await close();
+  }
+}
+
+runBench(measure);

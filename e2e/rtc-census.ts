@@ -1,0 +1,69 @@
+/**
+ * A script a page runs before its own (`page.addInitScript`): it keeps every peer connection the page
+ * makes and every track `getUserMedia` hands out, so a test can ask what is still open after a call, and
+ * counts the workers it starts. `window.rtcCensus()` answers the live ones.
+ */
+export const rtcCensusScript = `(() => {
+  const connections = [];
+  const tracks = [];
+  const sockets = [];
+  let workers = 0;
+  const Peer = window.RTCPeerConnection;
+  if (Peer) {
+    window.RTCPeerConnection = class extends Peer {
+      constructor(...args) {
+        super(...args);
+        connections.push(this);
+      }
+    };
+  }
+  const devices = navigator.mediaDevices;
+  if (devices && devices.getUserMedia) {
+    const open = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      tracks.push(...stream.getTracks());
+      return stream;
+    };
+  }
+  const Socket = window.WebSocket;
+  window.WebSocket = class extends Socket {
+    constructor(...args) {
+      super(...args);
+      sockets.push(this);
+    }
+  };
+  const Worker = window.Worker;
+  if (Worker) {
+    window.Worker = class extends Worker {
+      constructor(...args) {
+        super(...args);
+        workers += 1;
+        this.addEventListener("error", () => {});
+        const terminate = this.terminate.bind(this);
+        let ended = false;
+        this.terminate = () => {
+          if (!ended) workers -= 1;
+          ended = true;
+          terminate();
+        };
+      }
+    };
+  }
+  window.rtcCensus = () => ({
+    peerConnections: connections.filter((pc) => pc.connectionState !== "closed" && pc.signalingState !== "closed").length,
+    madePeerConnections: connections.length,
+    liveTracks: tracks.filter((track) => track.readyState === "live").length,
+    openSockets: sockets.filter((socket) => socket.readyState !== 3 && socket.url.includes("/rtc")).length,
+    workers,
+  });
+})();`;
+
+export interface RtcCensus {
+  readonly peerConnections: number;
+  readonly madePeerConnections: number;
+  readonly liveTracks: number;
+  /** Sockets to a call host ("/rtc") not yet closed. */
+  readonly openSockets: number;
+  readonly workers: number;
+}

@@ -1,0 +1,128 @@
+import { type PointerEvent, useEffect, useRef, useState } from "react";
+import type { VideoFrameReader } from "#/platform/video-frames/video-frames";
+import { Spinner } from "#/ui_kit/views/Spinner";
+import { dragSelector, stripCellCount, stripFrameTimes, stripGeometry } from "./cover-strip";
+import { useObjectUrl } from "./use-object-url";
+import styles from "./VideoPickCoverPage.module.css";
+
+/** The strip's cells are small JPEGs: a quality that keeps them quick to make. */
+export const stripCellQuality = 75;
+
+/** Each cell is one place of the strip, the same whatever frame it shows. */
+const cellNames = Array.from({ length: stripCellCount }, (_, index) => `cell-${index}`);
+
+export interface FrameStripProps {
+  readonly screenWidth: number;
+  /** Whole seconds. */
+  readonly duration: number;
+  readonly reader: Pick<VideoFrameReader, "frame"> | undefined;
+  /** The frame the selector shows. */
+  readonly previewUrl: string | undefined;
+  /** The selector was dragged to the frame at this time. */
+  readonly onSelect: (timeMs: number) => void;
+}
+
+function StripCell({ bytes }: { readonly bytes: Uint8Array<ArrayBuffer> | undefined }) {
+  const url = useObjectUrl(bytes);
+  return (
+    <span className={styles.cell}>{url && <img className={styles.cellPicture} src={url} alt="" />}</span>
+  );
+}
+
+/**
+ * Ten frames of the video side by side, and the selector over them. The selector moves with the finger
+ * straight on the element (no rendering per move); the frame under it is asked of `onSelect`.
+ */
+export function FrameStrip({ screenWidth, duration, reader, previewUrl, onSelect }: FrameStripProps) {
+  const geometry = stripGeometry(screenWidth);
+  const [cells, setCells] = useState<(Uint8Array<ArrayBuffer> | undefined)[]>([]);
+  const selector = useRef<HTMLDivElement>(null);
+  const offset = useRef(0);
+  const drag = useRef<{ pointerId: number; startOffset: number; startX: number } | undefined>(undefined);
+
+  const maxWidth = Math.floor(geometry.cell * (globalThis.devicePixelRatio ?? 1));
+  useEffect(() => {
+    if (!reader || maxWidth <= 0) return;
+    let gone = false;
+    setCells([]);
+    stripFrameTimes(duration).forEach((timeMs, index) => {
+      reader
+        .frame({ timeMs, maxWidth, quality: stripCellQuality })
+        .then((bytes) => {
+          if (gone || !bytes) return;
+          setCells((current) => {
+            const next = [...current];
+            next[index] = bytes;
+            return next;
+          });
+        })
+        .catch(() => undefined);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [reader, duration, maxWidth]);
+
+  const place = (selectorOffset: number) => {
+    offset.current = selectorOffset;
+    if (selector.current) selector.current.style.transform = `translateX(${selectorOffset}px)`;
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (drag.current) return;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    drag.current = { pointerId: event.pointerId, startOffset: offset.current, startX: event.clientX };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const start = drag.current;
+    if (!start || start.pointerId !== event.pointerId) return;
+    const placed = dragSelector(geometry, duration, { ...start, x: event.clientX });
+    place(placed.selectorOffset);
+    onSelect(placed.timeMs);
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    if (drag.current?.pointerId === event.pointerId) drag.current = undefined;
+  };
+
+  return (
+    <div
+      className={styles.strip}
+      style={{ width: geometry.strip, height: geometry.selectorHeight }}
+      data-testid="frame-strip"
+    >
+      <div className={styles.cells} style={{ height: geometry.cellHeight }}>
+        {cellNames.map((name, index) => (
+          <span
+            key={name}
+            style={{ width: geometry.cell, height: geometry.cellHeight }}
+            className={styles.cellBox}
+            data-cell={index}
+          >
+            <StripCell bytes={cells[index]} />
+          </span>
+        ))}
+      </div>
+      <div
+        ref={selector}
+        className={styles.selector}
+        role="slider"
+        aria-label="选择封面画面"
+        aria-valuemin={0}
+        aria-valuemax={duration}
+        aria-valuenow={0}
+        tabIndex={0}
+        style={{ width: geometry.selector, height: geometry.selectorHeight, transform: "translateX(0px)" }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+      >
+        {previewUrl ? (
+          <img className={styles.fitted} src={previewUrl} alt="" draggable={false} />
+        ) : (
+          <Spinner size={20} strokeWidth={2} />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,269 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import Cropper, { type Area, type MediaSize, type Point } from "react-easy-crop";
+import { canvasStillCropper, coverZoom, cropFrameSize, cropRectFor, type Size } from "#/image_editor";
+import { useNavigator, useStackEntry } from "#/navigation";
+import { platform } from "#/platform/platform";
+import type { VideoFrameReader, VideoFrames } from "#/platform/video-frames/video-frames";
+import { useToasts, withLoadingOverlay } from "#/ui_kit/toast";
+import { useScreenSize } from "#/ui_kit/use-screen-size";
+import { AssetIcon } from "#/ui_kit/views/AssetIcon";
+import { closeIcon } from "#/ui_kit/views/icons";
+import { PageFrame } from "#/ui_kit/views/PageFrame";
+import { Spinner } from "#/ui_kit/views/Spinner";
+import { CoverFrameFollower } from "./cover-frames";
+import { stripGeometry } from "./cover-strip";
+import { FrameStrip } from "./FrameStrip";
+import { type FilePicker, useFilePicker } from "./file-picker";
+import { useObjectUrl } from "./use-object-url";
+import styles from "./VideoPickCoverPage.module.css";
+import { saveVideoCover } from "./video-cover-files";
+
+/** An episode cover is a 3:4 portrait. */
+export const coverAspectRatio = 0.75;
+const zoomRange = 5;
+export const saveFailedText = "无法保存，请尝试其他方式修改封面";
+
+type CoverSource = "video" | "library";
+
+export interface VideoPickCoverPageProps {
+  readonly video: Blob;
+  /** Whole seconds. */
+  readonly duration: number;
+  readonly frames?: VideoFrames | undefined;
+  /** The photo library's picture picker; the browser's file picker unless given. */
+  readonly imagePicker?: FilePicker | undefined;
+  /** Closes the page with the saved cover, or with nothing. */
+  readonly onClose?: ((cover?: File) => void) | undefined;
+}
+
+/** The element's size in CSS pixels, kept up to date; undefined until it has been laid out. */
+function useElementSize<E extends HTMLElement>(): [Size | undefined, (element: E | null) => void] {
+  const [size, setSize] = useState<Size>();
+  const [element, setElement] = useState<E | null>(null);
+  useLayoutEffect(() => {
+    if (!element) return;
+    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return [size, setElement];
+}
+
+/** A frame reader of the video for as long as the page shows, each with a media element of its own. */
+function useFrameReader(frames: VideoFrames, video: Blob): VideoFrameReader | undefined {
+  const [reader, setReader] = useState<VideoFrameReader>();
+  useEffect(() => {
+    let current: VideoFrameReader | undefined;
+    let gone = false;
+    frames
+      .reader(video)
+      .then((made) => {
+        if (gone) made.close();
+        else {
+          current = made;
+          setReader(made);
+        }
+      })
+      .catch(() => undefined);
+    return () => {
+      gone = true;
+      current?.close();
+    };
+  }, [frames, video]);
+  return reader;
+}
+
+/**
+ * The episode's cover: a frame of its video, chosen by dragging the selector along a strip of ten frames,
+ * or a picture of the library, cut to 3:4 in the editor above; "保存" writes the cut as the cover.
+ */
+export function VideoPickCoverPage(props: VideoPickCoverPageProps) {
+  const { video, duration } = props;
+  const frames = props.frames ?? platform().videoFrames;
+  const toasts = useToasts();
+  const navigator = useNavigator();
+  const entry = useStackEntry();
+  const close =
+    props.onClose ??
+    ((cover?: File) => {
+      if (entry.isCurrent) navigator.pop(cover);
+    });
+  const browserPicker = useFilePicker("image/*", "选择图片");
+  const imagePicker = props.imagePicker ?? browserPicker.picker;
+  const [source, setSource] = useState<CoverSource>("video");
+  const sourceRef = useRef<CoverSource>("video");
+  sourceRef.current = source;
+  const [preview, setPreview] = useState<Blob>();
+  const lastFrame = useRef<Blob | undefined>(undefined);
+  const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [media, setMedia] = useState<MediaSize>();
+  const chosenArea = useRef<Area | null>(null);
+  const saving = useRef(false);
+  const [viewSize, measuredElement] = useElementSize<HTMLDivElement>();
+  const previewUrl = useObjectUrl(preview);
+  const screen = useScreenSize();
+
+  const previewReader = useFrameReader(frames, video);
+  const stripReader = useFrameReader(frames, video);
+  const [follower, setFollower] = useState<CoverFrameFollower>();
+  useEffect(() => {
+    if (!previewReader) return;
+    const made = new CoverFrameFollower(previewReader, (_timeMs, bytes) => {
+      const frame = new Blob([bytes], { type: "image/jpeg" });
+      lastFrame.current = frame;
+      // A frame arriving while a library picture is shown waits for the way back to the frames.
+      if (sourceRef.current === "video") setPreview(frame);
+    });
+    made.fetchNow(0);
+    setFollower(made);
+    return () => made.dispose();
+  }, [previewReader]);
+
+  const frame = viewSize ? cropFrameSize(viewSize, coverAspectRatio) : undefined;
+  const minZoom = media && frame ? coverZoom(media, frame) : 1;
+  useEffect(() => setZoom((current) => Math.max(current, minZoom)), [minZoom]);
+
+  const pickLibraryCover = async () => {
+    const file = await imagePicker.pick();
+    if (!file) return;
+    setSource("library");
+    sourceRef.current = "library";
+    try {
+      // A picture the browser cannot show is no cover: back to the frames.
+      const bitmap = await createImageBitmap(file);
+      bitmap.close();
+      setPreview(file);
+    } catch {
+      setSource("video");
+      sourceRef.current = "video";
+    }
+  };
+
+  const backToVideoFrames = () => {
+    setPreview(lastFrame.current);
+    setSource("video");
+  };
+
+  const saveEpisodeCover = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    const picture = preview;
+    const area = chosenArea.current;
+    const size = media ? { width: media.naturalWidth, height: media.naturalHeight } : undefined;
+    try {
+      const saved = await withLoadingOverlay(toasts, async () => {
+        if (!picture || !area || !size) return undefined;
+        try {
+          const bytes = await canvasStillCropper(picture, (full) =>
+            cropRectFor(area, size, full, coverAspectRatio),
+          );
+          if (bytes.length === 0) return undefined;
+          return await saveVideoCover(bytes);
+        } catch {
+          return undefined;
+        }
+      });
+      if (!saved) {
+        toasts.showToast(saveFailedText);
+        return;
+      }
+      close(saved);
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const saveButton = preview && (
+    <button type="button" className={styles.save} onClick={() => void saveEpisodeCover()}>
+      保存
+    </button>
+  );
+
+  return (
+    <PageFrame
+      title="修改封面"
+      onBack={() => close()}
+      actions={saveButton}
+      className={styles.page}
+      barClassName={styles.bar}
+      bodyClassName={styles.body}
+    >
+      {browserPicker.input}
+      <div className={styles.preview} ref={measuredElement}>
+        {previewUrl && frame && frame.width > 0 ? (
+          <Cropper
+            image={previewUrl}
+            crop={crop}
+            zoom={zoom}
+            minZoom={minZoom}
+            maxZoom={minZoom * zoomRange}
+            aspect={coverAspectRatio}
+            cropSize={frame}
+            objectFit="contain"
+            showGrid={false}
+            onCropChange={setCrop}
+            onZoomChange={setZoom}
+            onCropComplete={(_shown, pixels) => {
+              chosenArea.current = pixels;
+            }}
+            onMediaLoaded={setMedia}
+            style={{
+              containerStyle: { background: "var(--color-mask-opaque)" },
+              cropAreaStyle: { color: "var(--color-crop-mask)", border: "1px solid var(--color-text-50)" },
+            }}
+          />
+        ) : (
+          <div className={styles.waiting}>
+            <Spinner size={32} strokeWidth={3} />
+          </div>
+        )}
+      </div>
+      <div className={styles.panel}>
+        <p className={styles.hint}>选择合适的封面，能增加更多的曝光</p>
+        {source === "video" ? (
+          <div className={styles.sourceRow}>
+            <FrameStrip
+              screenWidth={screen.width}
+              duration={duration}
+              reader={stripReader}
+              previewUrl={previewUrl}
+              onSelect={(timeMs) => follower?.follow(timeMs)}
+            />
+            <button
+              type="button"
+              className={styles.addPicture}
+              aria-label="从相册选择"
+              onClick={() => void pickLibraryCover()}
+            >
+              <AssetIcon path="assets/drama_collection/video_cover_add.png" width={30} />
+            </button>
+          </div>
+        ) : (
+          <div className={styles.libraryRow}>
+            <LibraryBox screenWidth={screen.width} previewUrl={previewUrl} onClose={backToVideoFrames} />
+          </div>
+        )}
+      </div>
+    </PageFrame>
+  );
+}
+
+function LibraryBox(props: {
+  readonly screenWidth: number;
+  readonly previewUrl: string | undefined;
+  readonly onClose: () => void;
+}) {
+  const { selector, selectorHeight } = stripGeometry(props.screenWidth);
+  return (
+    <div className={styles.libraryBox} style={{ width: selector, height: selectorHeight }}>
+      {props.previewUrl && <img className={styles.fitted} src={props.previewUrl} alt="" />}
+      <button type="button" className={styles.libraryClose} aria-label="返回视频画面" onClick={props.onClose}>
+        {closeIcon("var(--color-text)", 10)}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,146 @@
+import {
+  type FrameRequest,
+  frameSize,
+  OneAtATime,
+  type VideoFrameReader,
+  type VideoFrames,
+  type VideoInfo,
+  VideoReadError,
+} from "./video-frames";
+
+/** A video that has not loaded or seeked by then is taken for one that never will. */
+const waitLimitMs = 15_000;
+
+/** How far before its reported end a frame is looked for: at the very end some videos show nothing. */
+const endMarginSeconds = 0.05;
+
+function waitFor(element: HTMLVideoElement, done: string, ready: () => boolean): Promise<void> {
+  if (ready()) return Promise.resolve();
+  return new Promise<void>((resolve, reject) => {
+    const finish = (error?: Error) => {
+      clearTimeout(timer);
+      element.removeEventListener(done, onDone);
+      element.removeEventListener("error", onError);
+      if (error) reject(error);
+      else resolve();
+    };
+    const onDone = () => finish();
+    const onError = () => finish(new VideoReadError("the video cannot be read"));
+    const timer = setTimeout(() => finish(new VideoReadError(`no ${done} in time`)), waitLimitMs);
+    element.addEventListener(done, onDone);
+    element.addEventListener("error", onError);
+  });
+}
+
+function videoElement(video: Blob): { element: HTMLVideoElement; release: () => void } {
+  const element = document.createElement("video");
+  const address = URL.createObjectURL(video);
+  element.muted = true;
+  element.playsInline = true;
+  element.preload = "auto";
+  element.src = address;
+  return {
+    element,
+    release: () => {
+      element.removeAttribute("src");
+      element.load();
+      URL.revokeObjectURL(address);
+    },
+  };
+}
+
+const metadataLoaded = (element: HTMLVideoElement) => () =>
+  element.readyState >= HTMLMediaElement.HAVE_METADATA;
+
+/**
+ * Draws the element's current frame and starts its encoding. The canvas is the frame's own and the encoder
+ * takes its copy of the picture at once, so the element may seek on to the next frame meanwhile.
+ */
+function drawFrame(
+  element: HTMLVideoElement,
+  request: FrameRequest,
+): Promise<Uint8Array<ArrayBuffer> | null> {
+  const size = frameSize({ width: element.videoWidth, height: element.videoHeight }, request.maxWidth);
+  if (size.width === 0 || size.height === 0) return Promise.resolve(null);
+  const canvas = document.createElement("canvas");
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext("2d");
+  if (!context) return Promise.resolve(null);
+  context.drawImage(element, 0, 0, size.width, size.height);
+  const quality = Math.min(100, Math.max(1, request.quality)) / 100;
+  return new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", quality)).then(
+    async (blob) => {
+      // A browser that cannot write JPEG hands back PNG instead, which would travel under a JPEG name.
+      if (blob?.type !== "image/jpeg") return null;
+      return new Uint8Array(await blob.arrayBuffer());
+    },
+  );
+}
+
+class BrowserFrameReader implements VideoFrameReader {
+  private readonly turns = new OneAtATime();
+  private readonly video: ReturnType<typeof videoElement>;
+  private closed = false;
+
+  constructor(file: Blob) {
+    this.video = videoElement(file);
+  }
+
+  async frame(request: FrameRequest): Promise<Uint8Array<ArrayBuffer> | null> {
+    // The turn ends once the frame is drawn; its encoding runs beside the next frame's seek.
+    const drawn = await this.turns.run(() => this.seekAndDraw(request));
+    return drawn ? drawn.encoded.catch(() => null) : null;
+  }
+
+  /** The frame drawn, its encoding under way (held in an object, so that awaiting this waits only for the draw). */
+  private async seekAndDraw(
+    request: FrameRequest,
+  ): Promise<{ encoded: Promise<Uint8Array<ArrayBuffer> | null> } | null> {
+    if (this.closed) return null;
+    const { element } = this.video;
+    try {
+      await waitFor(element, "loadedmetadata", metadataLoaded(element));
+      const end = Number.isFinite(element.duration) ? Math.max(0, element.duration - endMarginSeconds) : 0;
+      const target = Math.min(Math.max(0, request.timeMs / 1000), end);
+      const here = Math.abs(element.currentTime - target) < 0.001;
+      if (!here || element.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
+        const seeked = waitFor(element, "seeked", () => false);
+        element.currentTime = target;
+        await seeked;
+      }
+      if (this.closed) return null;
+      return { encoded: drawFrame(element, request) };
+    } catch {
+      return null;
+    }
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.video.release();
+  }
+}
+
+/** Frames drawn from a `<video>` onto a canvas and encoded there. */
+export function browserVideoFrames(): VideoFrames {
+  return {
+    async probe(file: Blob): Promise<VideoInfo> {
+      const video = videoElement(file);
+      try {
+        await waitFor(video.element, "loadedmetadata", metadataLoaded(video.element));
+        const { duration, videoWidth, videoHeight } = video.element;
+        if (!Number.isFinite(duration) || videoWidth === 0 || videoHeight === 0) {
+          throw new VideoReadError("the file holds no video picture");
+        }
+        return { durationSeconds: duration, width: videoWidth, height: videoHeight };
+      } finally {
+        video.release();
+      }
+    },
+    async reader(file: Blob): Promise<VideoFrameReader> {
+      return new BrowserFrameReader(file);
+    },
+  };
+}
