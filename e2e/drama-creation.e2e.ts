@@ -165,9 +165,17 @@ describe("drama collections of a creator in the browser", () => {
     await page.getByText(/恭喜您成功创建了新视频合集/).waitFor();
     expect(app.sandbox.requests.filter((r) => r.path === "/clips/theater/create")).toHaveLength(1);
     expect(app.sandbox.dramaCreation.collections.collections).toHaveLength(1);
+
+    // "去上传" puts the episodes in place of the editor: back from them comes to 我的合集.
+    await page.getByRole("button", { name: "去上传" }).click();
+    await page.getByRole("heading", { name: "管理视频" }).waitFor();
+    await page.goBack();
+    await page.getByRole("heading", { name: "我的合集" }).waitFor();
+    expect(await page.getByRole("heading", { name: "创建合集" }).count()).toBe(0);
+    await page.locator("[data-drama-vid]").getByText("一次就好").waitFor();
   });
 
-  it("keeps 我的合集 usable under garbled, refused and hung replies", async () => {
+  it("keeps 我的合集 usable under garbled, refused (503) and hung replies", async () => {
     const { page } = app;
     app.sandbox.faults.set("gw", "/clips/theater/user/list", { kind: "body", text: "{{{" });
     await openMyCollections(page);
@@ -192,5 +200,40 @@ describe("drama collections of a creator in the browser", () => {
     await page.getByRole("heading", { name: "我的合集" }).waitFor();
     await page.getByRole("button", { name: "返回", exact: true }).click();
     await page.getByRole("heading", { name: "我的合集" }).waitFor({ state: "detached" });
+  });
+
+  it("pages 我的合集 ten at a time and draws only the cards near the screen", async () => {
+    const { page } = app;
+    const store = app.sandbox.dramaCreation.collections;
+    const cover = app.sandbox.live.url("https://cdn.tamvo.net/cover/drama-D1001_360x480.jpg");
+    for (let index = 1; index <= 60; index += 1) {
+      store.add(creator.name, {
+        cover,
+        title: `合集第${index}部`,
+        introduction: "",
+        totalPrice: 100 + index,
+        singlePrice: 10,
+        freeNum: 1,
+      });
+    }
+    await openMyCollections(page);
+    const list = page.getByLabel("我的合集列表");
+    await list.getByText("合集第60部").waitFor();
+    // Scrolled to its end again and again, the list asks for page after page until the last.
+    await expect
+      .poll(
+        async () => {
+          await page.locator("[data-drama-vid]").last().scrollIntoViewIfNeeded();
+          return list.getAttribute("data-count");
+        },
+        { timeout: 60_000, interval: 300 },
+      )
+      .toBe("60");
+    await list.getByText("合集第1部").waitFor();
+    expect(await page.locator("[data-drama-vid]").count()).toBeLessThan(25);
+    const starts = app.sandbox.requests
+      .filter((r) => r.path === "/clips/theater/user/list")
+      .map((r) => [r.params.start, r.params.count]);
+    expect(starts).toEqual([0, 10, 20, 30, 40, 50].map((start) => [start, 10]));
   });
 });

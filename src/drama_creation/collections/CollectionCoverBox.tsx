@@ -1,24 +1,9 @@
-import { useEffect, useState } from "react";
 import { useListenable } from "#/core/state/use-listenable";
+import { useObjectUrl } from "#/drama_creation/episodes/use-object-url";
 import { FadeInNetworkImage } from "#/ui_kit/image/FadeInNetworkImage";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import styles from "./CollectionCoverBox.module.css";
 import type { CollectionCover } from "./collection-cover";
-
-/** The page-sized address of a picked picture, for as long as the box shows it. */
-function useObjectUrl(blob: Blob | undefined): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    if (!blob) return;
-    const address = URL.createObjectURL(blob);
-    setUrl(address);
-    return () => {
-      URL.revokeObjectURL(address);
-      setUrl(undefined);
-    };
-  }, [blob]);
-  return url;
-}
 
 const boxWidth = 120;
 const boxHeight = 160;

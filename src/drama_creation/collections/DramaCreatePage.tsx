@@ -4,6 +4,7 @@ import { apiClient } from "#/core/net/api-client";
 import { mediaUploader } from "#/core/net/media-uploader";
 import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/core/state/use-owned";
+import { type FilePicker, useFilePicker } from "#/drama_creation/episodes/file-picker";
 import { openPage, Pages, useBackGuard, useNavigator, useStackEntry } from "#/navigation";
 import { useToasts } from "#/ui_kit/toast/use-toasts";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
@@ -18,7 +19,6 @@ import { CreatePageType, numberInputDigits, summaryMaxChars, titleMaxChars } fro
 import { askToLeaveEditor, askToUploadEpisodes } from "./collection-sheets";
 import styles from "./DramaCreatePage.module.css";
 import { LimitedTextInput } from "./LimitedTextInput";
-import { type ImagePicker, useImagePicker } from "./use-image-picker";
 
 export interface DramaCreatePageProps {
   readonly type: CreatePageType;
@@ -26,7 +26,7 @@ export interface DramaCreatePageProps {
   readonly client?: () => ApiClient;
   readonly uploader?: () => CoverUploader;
   /** In place of the photo library. */
-  readonly picker?: ImagePicker;
+  readonly picker?: FilePicker;
 }
 
 const copyrightNotice =
@@ -81,7 +81,7 @@ export function DramaCreatePage({
   const toasts = useToasts();
   const navigator = useNavigator();
   const entry = useStackEntry();
-  const library = useImagePicker();
+  const library = useFilePicker("image/*", "选择合集封面图片");
   const images = picker ?? library.picker;
   const editor = useOwned(
     () =>
@@ -120,7 +120,7 @@ export function DramaCreatePage({
   useBackGuard(false, leave);
 
   const changeCollectionCover = async () => {
-    const picked = await images.pickImage();
+    const picked = await images.pick();
     if (!picked || !entry.isCurrent || editor.disposed) return;
     const edited = await openPage(Pages.imageEditor, {
       image: picked,

@@ -1,20 +1,13 @@
-import type { ReactNode } from "react";
+import { askInSheet } from "#/drama_creation/episodes/ask-in-sheet";
 import { showAppBottomSheet, useNavigator, useStackEntry } from "#/navigation";
 import { ConfirmDialog, DialogActionStyle } from "#/ui_kit/dialogs";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import styles from "./collection-sheets.module.css";
 
-const left = 0;
-const right = 1;
+const back = 0;
+const upload = 1;
 
-interface TwoChoiceSheetProps {
-  readonly message: string;
-  readonly leftText: string;
-  readonly rightText: string;
-  readonly background?: ReactNode;
-}
-
-function TwoChoiceSheet({ message, leftText, rightText, background }: TwoChoiceSheetProps) {
+function CreatedSheet() {
   const navigator = useNavigator();
   const entry = useStackEntry();
   const close = (answer: number) => {
@@ -24,33 +17,9 @@ function TwoChoiceSheet({ message, leftText, rightText, background }: TwoChoiceS
   return (
     <div className={styles.sheet}>
       <ConfirmDialog
-        messageText={message}
-        topPadding={background === undefined ? 40 : 130}
+        messageText="恭喜您成功创建了新视频合集，您可以在【我的-我的合集】中查看合集，快去上传精彩的视频吧~"
+        topPadding={130}
         sidePadding={25}
-        background={background}
-        cancelAction={{ text: leftText, onTap: () => close(left), style: DialogActionStyle.normal }}
-        confirmAction={{ text: rightText, onTap: () => close(right), style: DialogActionStyle.normal }}
-      />
-    </div>
-  );
-}
-
-/** True only when the creator chose "确定": leaving loses what was typed. */
-export async function askToLeaveEditor(): Promise<boolean> {
-  const answer = await showAppBottomSheet<number>(() => (
-    <TwoChoiceSheet message={"退出后信息将不会保留，\n确定退出吗？"} leftText="再想想" rightText="确定" />
-  ));
-  return answer === right;
-}
-
-/** After a creation: true only for "去上传"; "返回" and a dismissed sheet are false. */
-export async function askToUploadEpisodes(): Promise<boolean> {
-  const answer = await showAppBottomSheet<number>(
-    () => (
-      <TwoChoiceSheet
-        message="恭喜您成功创建了新视频合集，您可以在【我的-我的合集】中查看合集，快去上传精彩的视频吧~"
-        leftText="返回"
-        rightText="去上传"
         background={
           <span className={styles.tip}>
             <AssetIcon
@@ -62,9 +31,24 @@ export async function askToUploadEpisodes(): Promise<boolean> {
             />
           </span>
         }
+        cancelAction={{ text: "返回", onTap: () => close(back), style: DialogActionStyle.normal }}
+        confirmAction={{ text: "去上传", onTap: () => close(upload), style: DialogActionStyle.normal }}
       />
-    ),
-    { isScrollControlled: false },
+    </div>
   );
-  return answer === right;
+}
+
+/** True only when "确定" closed the sheet: leaving loses what was typed. */
+export function askToLeaveEditor(): Promise<boolean> {
+  return askInSheet({
+    message: "退出后信息将不会保留，\n确定退出吗？",
+    cancelText: "再想想",
+    confirmText: "确定",
+  });
+}
+
+/** After a creation: true only for "去上传"; "返回" and a dismissed sheet are false. */
+export async function askToUploadEpisodes(): Promise<boolean> {
+  const answer = await showAppBottomSheet<number>(() => <CreatedSheet />, { isScrollControlled: false });
+  return answer === upload;
 }
