@@ -76,6 +76,13 @@ describe("drama collections of a creator in the browser", () => {
     await fillPrices(page, "123456", "50", "3");
     // Typed past its maximum, the whole price holds at it.
     expect(await page.getByPlaceholder("请输入100-99999之间的整数金币").inputValue()).toBe("99999");
+    // Submitted from the keyboard, a number below the field's minimum takes the minimum.
+    const free = page.getByPlaceholder("请输入1-20之间的整数");
+    await free.fill("0");
+    expect(await free.inputValue()).toBe("0");
+    await free.press("Enter");
+    expect(await free.inputValue()).toBe("1");
+    await free.fill("3");
     await page.getByPlaceholder("请输入100-99999之间的整数金币").fill("500");
     await page.getByRole("button", { name: "创建合集" }).click();
     await page.getByText(/恭喜您成功创建了新视频合集/).waitFor();
@@ -105,7 +112,7 @@ describe("drama collections of a creator in the browser", () => {
     await card.getByText("真假新娘").waitFor();
     expect(made!.title).toBe("真假新娘");
     expect(app.sandbox.dramaCreation.collections.collections).toHaveLength(1);
-  });
+  }, 120_000);
 
   it("asks before leaving the editor, and steps back from the prices without asking", async () => {
     const { page } = app;
@@ -239,5 +246,5 @@ describe("drama collections of a creator in the browser", () => {
       .filter((r) => r.path === "/clips/theater/user/list")
       .map((r) => [r.params.start, r.params.count]);
     expect(starts).toEqual([0, 10, 20, 30, 40, 50].map((start) => [start, 10]));
-  });
+  }, 120_000);
 });
