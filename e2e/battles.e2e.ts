@@ -111,7 +111,8 @@ describe("battles in a live room", () => {
     await expect.poll(() => prompt.getAttribute("aria-hidden")).toBe("true");
 
     await room.locator('[data-pk-layer="false"]').waitFor({ state: "attached", timeout: 25_000 });
-  });
+    // The staged battle alone runs 24 s of its own clock; the steps around it take as long again when busy.
+  }, 120_000);
 
   it("shows a staged boss battle's hits and its victory mark", async () => {
     const room = await openRoom();

@@ -200,7 +200,19 @@ describe("the home tab in the browser", () => {
     const vids = await allVids();
     // Every card was drawn on the way down, each at its own place of the list.
     expect([...vids].every((vid) => vid !== undefined && vid !== "")).toBe(true);
-    expect(vids.filter((vid) => vid === vids[0]).length).toBe(2);
+    // The grid holds the pages asked for, in their order. Each one that starts the list at 0 and was drawn
+    // before the walk through the grid ended puts the first card there once more; on a busy machine the
+    // scrolling may have asked for one more round than the three pages above.
+    const length = lives.hotList(account.name).length;
+    let offset = 0;
+    let rounds = 0;
+    for (const { start, count } of hotRequests() as { start: number; count: number }[]) {
+      if (offset >= vids.length) break;
+      if (start === 0) rounds += 1;
+      offset += Math.max(0, Math.min(start + count, length) - start);
+    }
+    expect(rounds).toBeGreaterThanOrEqual(2);
+    expect(vids.filter((vid) => vid === vids[0]).length).toBe(rounds);
   });
 
   it("opens a card's room and comes back to the same scroll place", async () => {

@@ -107,8 +107,13 @@ describe("lists of thousands in the browser", () => {
       await app.page.evaluate(() =>
         (window as unknown as { openAppPage(name: string): void }).openAppPage("mineFollows"),
       );
-      // The follows page lies over the main frame, whose message tab is a list too.
-      const list = app.page.locator("[data-count]:has(li)").last();
+      // The follows page lies over the main frame, whose message tab is a list too. Its list is found by
+      // the page's title, not by its rows: under the profile it draws none until it is about to show again.
+      const list = app.page
+        .locator("[data-entry-kind]")
+        .filter({ has: app.page.getByText(/^关注列表/) })
+        .last()
+        .locator("[data-count]");
       await list.locator("li").first().waitFor();
       await loadTo(list, app.sandbox.follows.followsOf(account.name).length);
       expect(await drawn(list)).toBeLessThan(40);
@@ -119,12 +124,17 @@ describe("lists of thousands in the browser", () => {
       const nickname = ((await opener.textContent()) ?? "").trim();
       await opener.click();
       const opened = await scrollTop(list);
-      // The list stays below, covered: the profile is what shows.
+      // The list stays below, covered: the profile is what shows. It draws no rows there, and keeps its place.
       await app.page.getByRole("tab", { name: "简介" }).waitFor();
       expect(nickname).not.toBe("");
+      await expect.poll(() => drawn(list), { timeout: 30_000 }).toBe(0);
+      expect(await scrollTop(list)).toBe(opened);
       await app.page.goBack();
       await app.page.getByRole("tab", { name: "简介" }).waitFor({ state: "detached" });
-      await expect.poll(() => scrollTop(list)).toBe(opened);
+      await expect.poll(() => scrollTop(list), { timeout: 30_000 }).toBe(opened);
+      // Back on screen, it draws its rows again, still only those near its place.
+      await list.getByText(nickname, { exact: true }).first().waitFor();
+      expect(await drawn(list)).toBeLessThan(40);
 
       const before = requests("/social/list/followers");
       await pull(list);

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { sessionStore } from "#/core/session";
+import { settings } from "#/core/settings";
 import { appRouter, Pages } from "#/navigation";
 import { ChannelHub } from "#/platform/channels/channel-hub";
 import { ManualLifecycle } from "#/platform/lifecycle/lifecycle";
@@ -48,6 +49,13 @@ afterEach(() => {
 
 const top = () => appRouter().currentConfiguration.at(-1);
 
+/**
+ * The sandbox's web pages host, as the build has it: its port follows SANDBOX_PORT_BASE, which a run beside
+ * another copy sets, so the address is read from the settings rather than written out.
+ */
+const sandboxWebHost = new URL(`http://${settings.webHosts.at(-1)}`);
+const otherPortOfWebHost = `${sandboxWebHost.hostname}:${Number(sandboxWebHost.port) + 1}`;
+
 describe("handleAppLink", () => {
   it.each([
     ["tamvo://live/watch?vid=123", "liveWatch", { vid: "123" }],
@@ -56,7 +64,7 @@ describe("handleAppLink", () => {
     ["tamvo://user/assets/vemlopay", "walletRecharge", {}],
     // The same forms as addresses of the platform's own web hosts.
     ["https://www.tamvo.net/live/watch?vid=123", "liveWatch", { vid: "123" }],
-    ["http://127.0.0.1:18111/user/wallet", "walletRecharge", {}],
+    [`http://${sandboxWebHost.host}/user/wallet`, "walletRecharge", {}],
   ])("opens %s as %s and completes once that page is closed", async (link, route, args) => {
     let done = false;
     const handling = handleAppLink(onScreen, link).then((result) => {
@@ -97,7 +105,7 @@ describe("handleAppLink", () => {
     ["a script link with a form's host", "javascript://user/wallet"],
     ["another app's scheme", "other://user/wallet"],
     ["another site with a form's path", "https://evil.example/live/watch?vid=1"],
-    ["a platform host on another port", "http://127.0.0.1:18112/user/wallet"],
+    ["a platform host on another port", `http://${otherPortOfWebHost}/user/wallet`],
     ["a platform host's page of no form", "https://www.tamvo.net/events?id=3"],
   ])("ignores %s without a message", async (_case, link) => {
     expect(await handleAppLink(onScreen, link)).toEqual({});

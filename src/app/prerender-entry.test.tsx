@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { RecordingSystemUi } from "#/platform/system-ui/system-ui";
 
 /** The markup the build writes into index.html, drawn in a process of its own. */
@@ -29,6 +29,16 @@ async function browserStart(width: number, height: number, markup: string) {
 
 const loginButton = (container: HTMLElement) =>
   [...container.querySelectorAll("button")].find((button) => button.textContent === "立即登录");
+
+/**
+ * The entry imports the whole first page's module graph, whose first transform is most of this file's time:
+ * half a second here on a quiet machine, past 20 s when every core is taken. It is paid once, here, under a
+ * limit that holds on a busy machine; the tests' own imports after a module reset then only run the modules.
+ */
+beforeAll(async () => {
+  await import("./prerender-entry");
+  await import("./web-root");
+}, 120_000);
 
 let errors: ReturnType<typeof vi.spyOn>;
 let release: () => void = () => {};

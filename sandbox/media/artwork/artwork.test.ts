@@ -81,7 +81,8 @@ describe("the artwork", () => {
     )) {
       expect(drawnPixels(picture(path)), path).toBeGreaterThan(0);
     }
-  });
+    // It decodes every picture of the client: 1.5 s of one core, many more on a busy machine.
+  }, 60_000);
 
   it.each([
     ["assets/badges/vip_icon.png", 60, 48],

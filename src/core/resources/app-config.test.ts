@@ -155,19 +155,24 @@ describe("malformed input", () => {
     ["a huge comment list", withData({ livePresetCommentList: huge })],
   ];
 
-  it.each(cases)("the configuration reader ends in a model or a reader error on %s", (_case, value) => {
-    const write = vi.spyOn(debugConsole, "write").mockImplementation(() => {});
-    for (const read of [
-      readAppConfig,
-      (body: unknown) => readAppConfigReply({ data: body }),
-      readAppConfigReply,
-    ]) {
-      try {
-        expect(read(value)).toBeDefined();
-      } catch (error) {
-        expect(error instanceof JsonReadError || error instanceof AppError, String(error)).toBe(true);
+  it.each(cases)(
+    "the configuration reader ends in a model or a reader error on %s",
+    (_case, value) => {
+      const write = vi.spyOn(debugConsole, "write").mockImplementation(() => {});
+      for (const read of [
+        readAppConfig,
+        (body: unknown) => readAppConfigReply({ data: body }),
+        readAppConfigReply,
+      ]) {
+        try {
+          expect(read(value)).toBeDefined();
+        } catch (error) {
+          expect(error instanceof JsonReadError || error instanceof AppError, String(error)).toBe(true);
+        }
       }
-    }
-    write.mockRestore();
-  });
+      write.mockRestore();
+      // A huge list read three times takes a second of one core; a busy machine stretches that.
+    },
+    60_000,
+  );
 });

@@ -341,5 +341,6 @@ describe("malformed input", () => {
     expect(users[0]?.name).toBe("1");
     expect(write).toHaveBeenCalledTimes(50_000);
     write.mockRestore();
-  });
+    // A hundred thousand records read and logged: most of a second of one core, more on a busy machine.
+  }, 60_000);
 });

@@ -189,7 +189,8 @@ describe("the merge against a plain re-sort", () => {
       );
     }
     expect(list.users.length).toBeGreaterThan(1000);
-  });
+    // About 1.5 s of one core; with every core taken by other suites it came near the default limit.
+  }, 90_000);
 });
 
 describe("removeAudienceByNames", () => {
