@@ -2,8 +2,9 @@
 // test pages, serves them with the sandbox's routes, and measures in Chromium at the phone's size:
 // - a replay's first frame: from the tap on a free replay's card to the replay's first presented video frame,
 //   as a ratio to a bare page that plays the same MP4 with a <video> from its address to its first frame;
-// - swiping to the next replay in the browser: from the switch to the next replay's first presented frame
-//   (the neighbour is made ready, paused, while the current one plays), against the same bare page;
+// - swiping to the next replay in the browser: from the switch to the next replay's first frame on screen
+//   (the neighbour is made ready, paused, while the current one plays), against the same bare page; beside
+//   it, without a budget, the time to the next frame its video presents (see the swipe probe);
 // - the free zone's list scrolled through 500 replays, a step each frame: the 95th percentile of the frame
 //   time.
 import type { Browser, Page } from "playwright-core";
@@ -22,47 +23,73 @@ async function bareFirstFrame(browser: Browser, url: string): Promise<number> {
   return (steps.frame ?? Number.NaN) - (steps.video ?? Number.NaN);
 }
 
-/** Arms a probe: the time from the next tap to the first frame presented by the replay page's video. */
+/**
+ * Arms a probe: the time from the next tap to the first frame presented by the replay page's video. The
+ * video is looked for on every change of the page, not once a frame: a look a frame late could miss a first
+ * frame presented meanwhile and measure the second.
+ */
 const tapProbeScript = `(() => {
   window.replayProbe = new Promise((resolve) => {
     window.addEventListener("pointerdown", () => {
       const tapped = performance.now();
       const look = () => {
         const video = document.querySelector('[data-testid=replay-watch] video');
-        if (video) video.requestVideoFrameCallback((now) => resolve(now - tapped));
-        else requestAnimationFrame(look);
+        if (!video) return;
+        observer.disconnect();
+        video.requestVideoFrameCallback((now) => resolve({ frame: now - tapped }));
       };
+      const observer = new MutationObserver(look);
+      observer.observe(document.body, { childList: true, subtree: true });
       look();
     }, { once: true, capture: true });
   });
 })()`;
 
-/** Arms a probe: the time from the browser's switch to the new page's next presented frame. */
+/**
+ * Arms a probe for the browser's switch to the next page. It answers two times from the switch: to the
+ * next frame the new page's video presents (`frame`), and to the first animation frame at which that
+ * video is in the page with a decoded picture (`shown`). A neighbour made ready ahead has presented its
+ * first picture before the switch, so its next presented frame is its second, a frame interval of the clip
+ * after it starts playing: `frame` measures the clip's frame rate as much as the page, `shown` when the
+ * next replay's picture is there.
+ */
 const swipeProbeScript = `(() => {
   const pager = document.querySelector("[data-testid=replay-browser]");
   const before = pager.dataset.page;
   window.replayProbe = new Promise((resolve) => {
+    let switched;
+    const times = {};
+    const settle = () => { if (times.frame !== undefined && times.shown !== undefined) resolve(times); };
     const observer = new MutationObserver(() => {
-      if (pager.dataset.page === before) return;
-      observer.disconnect();
-      const switched = performance.now();
+      if (switched === undefined) {
+        if (pager.dataset.page === before) return;
+        switched = performance.now();
+      }
       const section = pager.children[Number(pager.dataset.page)];
-      const look = () => {
-        const video = section && section.querySelector("video");
-        if (video) video.requestVideoFrameCallback((now) => resolve(now - switched));
+      const video = section && section.querySelector("video");
+      if (!video) return;
+      observer.disconnect();
+      video.requestVideoFrameCallback((now) => { times.frame = now - switched; settle(); });
+      const look = (now) => {
+        if (video.isConnected && video.readyState >= 2) { times.shown = Math.max(0, now - switched); settle(); }
         else requestAnimationFrame(look);
       };
-      look();
+      requestAnimationFrame(look);
     });
-    observer.observe(pager, { attributes: true, attributeFilter: ["data-page"] });
+    observer.observe(pager, { attributes: true, attributeFilter: ["data-page"], childList: true, subtree: true });
   });
 })()`;
+
+interface ProbeTimes {
+  readonly frame: number;
+  readonly shown?: number;
+}
 
 const probe = (page: Page) =>
   page.evaluate(() =>
     Promise.race([
-      (window as unknown as { replayProbe: Promise<number> }).replayProbe,
-      new Promise<number>((_, reject) => setTimeout(() => reject(new Error("no first frame")), 20_000)),
+      (window as unknown as { replayProbe: Promise<ProbeTimes> }).replayProbe,
+      new Promise<ProbeTimes>((_, reject) => setTimeout(() => reject(new Error("no first frame")), 20_000)),
     ]),
   );
 
@@ -128,7 +155,7 @@ async function main(): Promise<void> {
     for (let run = 0; run <= runs; run++) {
       await page.evaluate(tapProbeScript);
       await page.getByTestId("replay-free-grid").getByRole("button").first().click();
-      const took = await probe(page);
+      const { frame: took } = await probe(page);
       // The first open also fetches the page's code: a first visit, not what every tap costs.
       if (run > 0) opens.push(took);
       await page.goBack();
@@ -136,6 +163,7 @@ async function main(): Promise<void> {
     }
 
     const swipes: number[] = [];
+    const swipesShown: number[] = [];
     await page.getByTestId("replay-free-grid").getByRole("button").first().click();
     await page.locator("[data-testid=replay-browser] [data-first-frame=true]").first().waitFor();
     for (let run = 0; run < runs; run++) {
@@ -143,7 +171,9 @@ async function main(): Promise<void> {
       // A flick of the wheel over the pager: one screen down, which the pager snaps to.
       await page.mouse.move(214, 463);
       await page.mouse.wheel(0, phoneViewport.height);
-      swipes.push(await probe(page));
+      const { frame, shown } = await probe(page);
+      swipes.push(frame);
+      swipesShown.push(shown ?? Number.NaN);
       await page.waitForTimeout(300);
     }
     await page.goBack();
@@ -172,12 +202,17 @@ async function main(): Promise<void> {
       `ratio ${budgets.openRatio}`,
       openMedian / bareMedian <= budgets.openRatio,
     );
-    const swipeMedian = median(swipes);
+    const shownMedian = median(swipesShown);
     figureLine(
-      "next replay's first frame after the swipe",
-      `${swipeMedian.toFixed(0)} ms, bare page ${bareMedian.toFixed(0)} ms, ratio ${(swipeMedian / bareMedian).toFixed(2)}`,
+      "next replay's first frame on screen after the swipe",
+      `${shownMedian.toFixed(0)} ms, bare page ${bareMedian.toFixed(0)} ms, ratio ${(shownMedian / bareMedian).toFixed(2)}`,
       `ratio ${budgets.swipeRatio}`,
-      swipeMedian / bareMedian <= budgets.swipeRatio,
+      shownMedian / bareMedian <= budgets.swipeRatio,
+    );
+    const swipeMedian = median(swipes);
+    // Bound below by the clip's frame interval (see the probe): printed beside, not held to the budget.
+    console.log(
+      `next replay's next presented frame after the swipe: ${swipeMedian.toFixed(0)} ms, ratio ${(swipeMedian / bareMedian).toFixed(2)} (the clip's second frame; no budget)`,
     );
     const p95 = percentile(times, 0.95);
     figureLine(

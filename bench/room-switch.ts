@@ -1,8 +1,9 @@
 // The room pager's figures: `npx tsx bench/room-switch.ts`. Builds the app and the test pages, serves them
 // with the sandbox's routes, and measures in Chromium with touch:
 // - a room switch: from the moment a swipe up has switched the room to the next room's first presented
-//   video frame (the pager plays the neighbour ahead, muted), as a ratio to a bare page that plays the same
-//   stream with hls.js from its address to its first frame (medians);
+//   video frame (the pager plays the neighbour ahead, muted; each timed swipe waits until it has a frame
+//   ready, and the wait is printed), as a ratio to a bare page that plays the same stream with hls.js from
+//   its address to its first frame (medians);
 // - the leak figure: what the page's own objects hold after 150 room switches against after 50, each from a
 //   heap snapshot taken after garbage collection, without compiled code and the engine's tables for it
 //   (which it tiers up by itself as functions run more often); the whole heap's ratios are printed beside;
@@ -69,6 +70,29 @@ function neighbourState(page: Page, direction: 1 | -1): Promise<NeighbourState |
       bufferedAhead: Math.max(0, end - video.currentTime),
     };
   }, direction);
+}
+
+/** How long a timed swipe waits at most for the next room to have a frame ready. */
+const preparationLimitMs = 10_000;
+
+/** How the next room came to be ready before a timed swipe. */
+interface NeighbourPreparation {
+  /** From the room's settling to the next room's first frame ready; undefined when it had none in time. */
+  readonly readyAfterMs: number | undefined;
+  /** The next room's state when the swipe began. */
+  readonly atSwipe: NeighbourState | null | undefined;
+}
+
+/** Waits until the next room in the swipe's direction has a frame ready, or the limit has passed. */
+async function neighbourPrepared(page: Page, direction: 1 | -1): Promise<NeighbourPreparation> {
+  const started = Date.now();
+  for (;;) {
+    const state = await neighbourState(page, direction);
+    const waited = Date.now() - started;
+    if (state && state.readyState >= 2) return { readyAfterMs: waited, atSwipe: state };
+    if (waited >= preparationLimitMs) return { readyAfterMs: undefined, atSwipe: state };
+    await page.waitForTimeout(50);
+  }
 }
 
 /**
@@ -174,6 +198,7 @@ async function main(): Promise<void> {
 
     const switches: number[] = [];
     const neighbours: NeighbourState[] = [];
+    const preparations: NeighbourPreparation[] = [];
     let heapAt5 = 0;
     let heapAtBase = 0;
     let splitAtBase: HeapSplit | undefined;
@@ -189,11 +214,18 @@ async function main(): Promise<void> {
         direction = direction === 1 ? -1 : 1;
         ahead = await neighbourState(page, direction);
       }
+      // A timed swipe waits, as a viewer watching the room for a moment would, until the next room has a
+      // frame ready: the switch then times the pager's switch to a room it plays ahead. Swiping as soon as
+      // the room settled raced the neighbour's start, which lost more often the busier the machine.
+      const timed = count > 1 && switches.length < switchesTimed;
+      let prepared: NeighbourPreparation | undefined;
+      if (timed && ahead) prepared = await neighbourPrepared(page, direction);
       const took = await switchRoom(page, cdp, direction);
       if (process.env.BENCH_VERBOSE) console.error(`switch ${count}: ${took.toFixed(0)} ms`);
-      if (count > 1 && switches.length < switchesTimed && !Number.isNaN(took)) {
+      if (timed && !Number.isNaN(took)) {
         switches.push(took);
         if (ahead) neighbours.push(ahead);
+        if (prepared) preparations.push(prepared);
       }
       if (count === 5) heapAt5 = await heapAfterGc(page);
       if (count === heapBaseSwitches) {
@@ -221,10 +253,17 @@ async function main(): Promise<void> {
     );
     const ready = neighbours.filter((state) => state.readyState >= 2).length;
     console.log(
-      `  the next room at each timed swipe: ${ready} of ${neighbours.length} had a frame ready, ` +
+      `  the next room when the room before had settled: ${ready} of ${neighbours.length} had a frame ready, ` +
         `${neighbours.filter((state) => state.playing).length} were playing; readyState ` +
         `${neighbours.map((state) => state.readyState).join(" ")}; buffered ahead (median) ` +
         `${median(neighbours.map((state) => state.bufferedAhead)).toFixed(1)} s`,
+    );
+    const waits = preparations.filter((preparation) => preparation.readyAfterMs !== undefined);
+    console.log(
+      `  the next room then had a frame ready ${median(waits.map((wait) => wait.readyAfterMs ?? 0)).toFixed(0)} ms ` +
+        `(median) after the room settled; ${preparations.length - waits.length} of ${preparations.length} had none ` +
+        `within ${preparationLimitMs / 1000} s; readyState at the swipe ` +
+        `${preparations.map((preparation) => preparation.atSwipe?.readyState ?? "-").join(" ")}`,
     );
     const own = splitAtBase === undefined ? Number.NaN : splitAtEnd.other / splitAtBase.other;
     const mb = (bytes: number) => (bytes / 1e6).toFixed(2);

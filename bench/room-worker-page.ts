@@ -41,7 +41,6 @@ const controller = new RoomCommentController({
   anchorAsRoomUser: toRoomUser(anchor.value, undefined, undefined),
   meAsRoomUser: undefined,
   pollRoomNow: () => channel.requestPollNow(),
-  commentController: null,
 });
 const audience = new RoomAudienceList({ channel });
 

@@ -47,6 +47,100 @@ describe("replays in the browser", () => {
     await expect.poll(() => app.page.getByTestId("replay-free-grid").getByRole("button").count()).toBe(4);
   });
 
+  it("goes round the paid carousel either way, from the first replay to the last and on to the first", async () => {
+    await openReplayTab();
+    const carousel = app.page.getByTestId("replay-carousel");
+    await carousel.getByRole("button", { name: "年度演唱会完整回放" }).waitFor();
+    /** The title of the card at the carousel's centre, and whether it is the copy that is told. */
+    const centred = () =>
+      carousel.evaluate((track) => {
+        const box = track.getBoundingClientRect();
+        const middle = box.left + box.width / 2;
+        const card = [...track.children].find((child) => {
+          const rect = child.getBoundingClientRect();
+          return rect.left <= middle && rect.right > middle;
+        });
+        return `${card?.getAttribute("aria-label")} ${card?.getAttribute("aria-hidden") ?? "told"}`;
+      });
+    const swipe = (cards: number) =>
+      carousel.evaluate((track, by) => {
+        const page = (track.children[0] as HTMLElement).offsetWidth;
+        track.scrollBy({ left: by * page, behavior: "instant" });
+      }, cards);
+    await expect.poll(centred).toBe("年度演唱会完整回放 told");
+    // One back from the first is the last; the carousel comes to rest in the copy that is told.
+    await swipe(-1);
+    await expect.poll(centred, { timeout: 10_000 }).toBe("粉丝见面会精选 told");
+    // On round, a card at a time, past the first twice: never an end to stop at.
+    const titles = [
+      "年度演唱会完整回放",
+      "独家访谈：舞台之外",
+      "大师班：声乐进阶",
+      "限定舞台：夏日祭",
+      "幕后花絮全记录",
+      "粉丝见面会精选",
+    ];
+    for (let step = 1; step <= 14; step++) {
+      await swipe(1);
+      const title = titles[(5 + step) % titles.length];
+      await expect.poll(async () => (await centred()).split(" ")[0], { timeout: 10_000 }).toBe(title);
+    }
+    await expect.poll(centred, { timeout: 10_000 }).toBe("独家访谈：舞台之外 told");
+    await carousel.getByRole("button", { name: "独家访谈：舞台之外" }).click();
+    await watchPage("rp-pay-02").waitFor();
+  });
+
+  it("flies the tapped card's cover into the replay's page", async () => {
+    await openReplayTab();
+    const card = app.page.getByTestId("replay-free-grid").getByRole("button").first();
+    await card.locator("[data-cover-tag] img").first().waitFor();
+    const cardBox = (await card.boundingBox())!;
+    // Where the flying copy starts and where it is when its flight ends, read as it flies.
+    await app.page.evaluate(() => {
+      const seen: { start?: DOMRect; end?: DOMRect; gone?: boolean } = {};
+      Object.assign(window, { coverFlight: seen });
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (!(node instanceof HTMLElement) || node.dataset.coverFlight === undefined) continue;
+            seen.start = node.getBoundingClientRect();
+            const follow = () => {
+              const [flight] = node.getAnimations();
+              if (flight === undefined) return void requestAnimationFrame(follow);
+              void flight.finished.then(() => {
+                seen.end = node.getBoundingClientRect();
+              });
+            };
+            follow();
+          }
+          for (const node of change.removedNodes) {
+            if (node instanceof HTMLElement && node.dataset.coverFlight !== undefined) seen.gone = true;
+          }
+        }
+      }).observe(document.body, { childList: true });
+    });
+    await card.click();
+    const flight = () =>
+      app.page.evaluate(
+        () =>
+          (window as unknown as { coverFlight: { start?: DOMRect; end?: DOMRect; gone?: boolean } })
+            .coverFlight,
+      );
+    await expect.poll(async () => (await flight()).gone, { timeout: 20_000 }).toBe(true);
+    const { start, end } = await flight();
+    expect(start).toMatchObject({ x: expect.closeTo(cardBox.x, 0), y: expect.closeTo(cardBox.y, 0) });
+    expect(start!.width).toBeCloseTo(cardBox.width, 0);
+    // It lands on the page's own cover, the whole width of the phone, which shows again once it is down.
+    const cover = watchPage("rp-free-001").locator("[data-cover-tag]");
+    const coverBox = (await cover.boundingBox())!;
+    expect([end!.x, end!.width, end!.height]).toEqual([
+      expect.closeTo(coverBox.x, 0),
+      expect.closeTo(coverBox.width, 0),
+      expect.closeTo(coverBox.height, 0),
+    ]);
+    expect(await cover.evaluate((element) => getComputedStyle(element).visibility)).toBe("visible");
+  });
+
   it("pages through a topic's replays to their end", async () => {
     await openReplayTab();
     await zone().getByRole("button", { name: "音乐现场" }).click();

@@ -1,6 +1,7 @@
 import type { Api, SandboxRequest } from "../infra/api";
 import { envelope, ok, type SandboxReply } from "../infra/replies";
 import type { ObjectStores } from "../services/object-store";
+import { DramaCollections } from "./collections";
 import { installEpisodeManagement } from "./episodes";
 
 /** An episode a creator made from an uploaded video, under review until the review lets it out. */
@@ -35,8 +36,17 @@ export class DramaCreation {
   checkUploads = true;
   private nextId = 1;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The creators' collections, whose episodes these are. */
+  readonly collections: DramaCollections;
 
-  constructor(private readonly stores: () => ObjectStores) {}
+  constructor(private readonly stores: () => ObjectStores) {
+    this.collections = new DramaCollections(stores, (vid) => this.latestEpisode(vid));
+  }
+
+  /** The number of a collection's latest published episode; 0 before the first. */
+  latestEpisode(vid: string): number {
+    return this.of(vid).filter((episode) => episode.status === "published").length;
+  }
 
   /** The episodes of one collection, in the order they were made. */
   of(vid: string): SandboxEpisode[] {
@@ -135,6 +145,7 @@ export class DramaCreation {
   }
 
   install(api: Pick<Api, "handle">): void {
+    this.collections.install(api);
     api.handle("gw", "POST", "/clips/theater/create/video", (request) => this.create(request), {
       auth: "required",
     });

@@ -3,6 +3,14 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
+import { bosses, bossHalf } from "../../sandbox/media/artwork/battles";
+import {
+  easeOutCubic as ease,
+  effectScreen,
+  giftEntrance,
+  giftSide,
+  type GiftMotion as Motion,
+} from "../../sandbox/media/artwork/effects";
 import { giftPicture } from "../../sandbox/media/artwork/gifts";
 import { radial, sparkle } from "../../sandbox/media/artwork/svg";
 import { type IconStyle, icon } from "../../sandbox/media/artwork/tabler";
@@ -10,13 +18,10 @@ import { mediaFixtures } from "./fixture-paths";
 import { mp4Box } from "./vap-fixture";
 
 /** The room's screen in points: an effect video fills it, so it is made at this size. */
-export const effectScreen = { width: 428, height: 926 };
+export { effectScreen };
+
 const fps = 20;
 const frames = 40;
-/** The side of the gift in the middle of the screen once it has arrived. */
-const giftSide = 240;
-
-type Motion = "fly" | "rise" | "drop" | "grow";
 type Size = { readonly width: number; readonly height: number };
 
 /** Every video effect of the sandbox's gift catalogue (its CDN path), the gift it shows and how it comes in. */
@@ -57,31 +62,11 @@ export function effectMovieConfig(size: Size = effectScreen, length = frames, ra
   };
 }
 
-const ease = (t: number) => 1 - (1 - t) ** 3;
-
-/** Where the gift is at `t` (0 to 1) of its entrance: its centre and its scale; it holds still afterwards. */
-function placement(motion: Motion, t: number): { x: number; y: number; scale: number } {
-  const { width, height } = effectScreen;
-  const cx = width / 2;
-  const cy = height * 0.42;
-  const k = ease(Math.min(1, t / 0.45));
-  switch (motion) {
-    case "fly":
-      return { x: -giftSide + (cx + giftSide) * k, y: cy + 120 * (1 - k), scale: 0.6 + 0.4 * k };
-    case "rise":
-      return { x: cx, y: height + giftSide - (height + giftSide - cy) * k, scale: 0.8 + 0.2 * k };
-    case "drop":
-      return { x: cx, y: -giftSide + (cy + giftSide) * k, scale: 1 };
-    case "grow":
-      return { x: cx, y: cy, scale: 0.1 + 0.9 * k };
-  }
-}
-
 /** One frame as SVG: a halo that swells in, the gift on its way or arrived, and glints turning round it. */
 function frameSvg(giftId: number, frame: number): string {
   const { width, height } = effectScreen;
   const t = frame / (frames - 1);
-  const { x, y, scale } = placement(giftEffectMovies.find((movie) => movie.giftId === giftId)!.motion, t);
+  const { x, y, scale } = giftEntrance(giftEffectMovies.find((movie) => movie.giftId === giftId)!.motion, t);
   const side = giftSide * scale;
   const picture = giftPicture(`gift/pic/${giftId}.png`).svg.replace(
     /width="\d+" height="\d+"/,
@@ -177,7 +162,7 @@ export function makeEffectMovie(giftId: number): Buffer {
  * The boss half of a battle: the room's right half, as tall as a portrait video of that width (214 × 380
  * points on the 428-wide screen), so the boss movies are made at that size.
  */
-export const bossScreen = { width: 214, height: 380 };
+export const bossScreen = bossHalf;
 const bossFrames = 20;
 const bossFps = 10;
 
@@ -186,12 +171,8 @@ export const bossMovies: readonly {
   path: string;
   icon: string;
   style: IconStyle;
-  paint: [string, string];
-}[] = [
-  { path: "boss/dragon.mp4", icon: "dragon", style: "outline", paint: ["#7CFFB2", "#0F9D58"] },
-  { path: "boss/golem.mp4", icon: "robot-face", style: "outline", paint: ["#D6C7A1", "#7A6A4F"] },
-  { path: "boss/phoenix.mp4", icon: "flame", style: "filled", paint: ["#FFE08A", "#FF4B1F"] },
-];
+  paint: readonly [string, string];
+}[] = Object.entries(bosses).map(([name, boss]) => ({ path: `boss/${name}.mp4`, ...boss }));
 
 /** A boss frame: the monster breathing in its aura, clear around it, so the battle's ground shows. */
 function bossFrameSvg(boss: (typeof bossMovies)[number], frame: number): string {
@@ -253,6 +234,44 @@ function entranceFrameSvg(frame: number): string {
   ].join("");
 }
 
+/** The guardian card's frame, which the start-up resources give as a video over the holder's portrait. */
+export const guardianCardMoviePath = "material/frame/guardian_card.mp4";
+/** The frame's box: 150 points at twice the detail. */
+export const guardianCardSize = { width: 300, height: 300 };
+const guardianCardFrames = 30;
+const guardianCardFps = 15;
+
+/** A frame of the guardian card: a gold and blue ring with wings at its sides, a light running round it. */
+function guardianCardFrameSvg(frame: number): string {
+  const { width, height } = guardianCardSize;
+  const t = frame / guardianCardFrames;
+  const c = 75;
+  const r = 50;
+  const around = 2 * Math.PI * r;
+  const wing = (side: 1 | -1) =>
+    `<path transform="translate(${c} ${c}) scale(${side} 1)" d="M52 -4C60 -16 68 -18 73 -28C73 -10 67 0 58 6C64 8 69 6 73 3C68 16 61 20 54 16Z" fill="url(#wing)" stroke="#FFFFFF" stroke-width="1.2" stroke-opacity="0.7"/>`;
+  const defs = [
+    `<linearGradient id="ring" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFE9A8"/><stop offset="0.5" stop-color="#E6A417"/><stop offset="1" stop-color="#5AA9FF"/></linearGradient>`,
+    `<linearGradient id="wing" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FFFFFF"/><stop offset="1" stop-color="#8ECBFF"/></linearGradient>`,
+  ].join("");
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 150 150">`,
+    `<defs>${defs}</defs>`,
+    wing(1),
+    wing(-1),
+    `<circle cx="${c}" cy="${c}" r="${r}" fill="none" stroke="url(#ring)" stroke-width="7"/>`,
+    `<circle cx="${c}" cy="${c}" r="${r}" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" stroke-dasharray="${(around * 0.12).toFixed(2)} ${(around * 0.88).toFixed(2)}" stroke-dashoffset="${(-around * t).toFixed(2)}" opacity="0.85"/>`,
+    icon("shield-check", { x: c - 12, y: c + r - 13, size: 24, colour: "#FFD36B", style: "filled" }),
+    sparkle(c + 38, c - 40, 6, "#FFFFFF", 0.5 + 0.5 * Math.sin(t * Math.PI * 2)),
+    sparkle(c - 38, c + 34, 4, "#FFFFFF", 0.5 - 0.5 * Math.sin(t * Math.PI * 2)),
+    "</svg>",
+  ].join("");
+}
+
+export function makeGuardianCardMovie(): Buffer {
+  return encodeMovie(guardianCardSize, guardianCardFrames, guardianCardFps, guardianCardFrameSvg);
+}
+
 /** Writes every gift's and every boss's movie, and the entrance video, where the CDN serves them from. */
 export function makeEffectMovies(): void {
   for (const { path, giftId } of giftEffectMovies) {
@@ -264,4 +283,7 @@ export function makeEffectMovies(): void {
   const entrance = effectMoviePath(entranceMoviePath);
   mkdirSync(dirname(entrance.pathname), { recursive: true });
   writeFileSync(entrance, encodeMovie(effectScreen, frames, fps, entranceFrameSvg));
+  const card = effectMoviePath(guardianCardMoviePath);
+  mkdirSync(dirname(card.pathname), { recursive: true });
+  writeFileSync(card, makeGuardianCardMovie());
 }

@@ -13,6 +13,8 @@ import {
   effectScreen,
   entranceMoviePath,
   giftEffectMovies,
+  guardianCardMoviePath,
+  guardianCardSize,
 } from "./effect-movies";
 import { loginHeaderPath, svgaFixturePath, vapFixturePath } from "./fixture-paths";
 import { svgaFixtureMovieEntity } from "./svga-fixture";
@@ -78,5 +80,18 @@ describe("the committed effect fixtures", () => {
         [0, 0, 214, bossScreen.height],
       ]);
     }
+  });
+
+  it("hold the guardian card's own frame movie at twice the 150 points the resources give it", () => {
+    const frames = (resources as { data: { frames?: unknown } }).data;
+    expect(JSON.stringify(frames)).toContain(`https://cdn.tamvo.net/${guardianCardMoviePath}`);
+    const video = new Uint8Array(readFileSync(effectMoviePath(guardianCardMoviePath)));
+    const box = findTopLevelBox(video, "vapc");
+    const info = (JSON.parse(new TextDecoder().decode(box!)) as { info: { w: number; h: number } }).info;
+    expect([info.w, info.h]).toEqual([guardianCardSize.width, guardianCardSize.height]);
+    expect(guardianCardSize).toEqual({ width: 300, height: 300 });
+    // Not the one sample movie that any other video path gets.
+    const sample = readFileSync(new URL("../../sandbox/media/fixtures/vap-effect.mp4", import.meta.url));
+    expect(Buffer.from(video).equals(sample)).toBe(false);
   });
 });

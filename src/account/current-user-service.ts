@@ -1,4 +1,5 @@
 import { type Observable, Subject } from "rxjs";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { callApi, readApiDataField } from "#/core/net/api";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
 import { AppError } from "#/core/net/app-error";
@@ -8,7 +9,6 @@ import { readUserDecorationIds, type UserDecorationIds } from "#/core/services/u
 import { isLoggedIn, type SessionStore } from "#/core/session";
 import { ChangeNotifier } from "#/core/state/change-notifier";
 import { ValueNotifier } from "#/core/state/value-notifier";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import {
   fetchFollowedUsers,
   followAlreadyDoneCode,

@@ -1,6 +1,6 @@
 import { type Observable, Subject, type Subscription } from "rxjs";
+import { LruCache } from "#/core/containers/lru-cache";
 import { copyUserInfo, type UserInfo } from "#/core/services/user-info";
-import { LruCache } from "#/ui_kit/containers/lru-cache";
 import type { CurrentUserService, FollowChange } from "./current-user-service";
 
 /**

@@ -1,12 +1,12 @@
 import { createElement } from "react";
 import { isOwnWebHost } from "#/account";
+import { tryParseUri } from "#/core/format";
 import { errorText } from "#/core/net/app-error";
 import { nativeMessageChannel } from "#/core/net/native-channels";
 import type { AppConfigStore } from "#/core/resources/app-config-store";
 import { type ArgumentMap, appRouter, openPage, Pages, showAppBottomSheet } from "#/navigation";
 import type { AppLifecycleState } from "#/platform/lifecycle/lifecycle";
 import { platform } from "#/platform/platform";
-import { tryParseUri } from "#/ui_kit/format";
 
 /** What a caller of `handleAppLink` answers for a page link it wants to take over itself. */
 export enum SpecialRouteNavigationDecision {

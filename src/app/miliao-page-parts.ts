@@ -1,8 +1,8 @@
 import { lazy } from "react";
 // The parts setter alone: the calls feature itself loads with its pages.
 import { installMiliaoPageParts } from "#/calls_messages/calls/miliao-page-parts";
+import { tryParseUri } from "#/core/format";
 import { openPage, Pages } from "#/navigation";
-import { tryParseUri } from "#/ui_kit/format";
 
 /**
  * The parts of the call pages made of the live room: the host's background, the host's user card and the

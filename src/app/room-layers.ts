@@ -1,5 +1,13 @@
 import { lazy } from "react";
-import { type RoomLayer, RoomLayerPlace } from "#/live_room";
+import { type RoomEntryLoader, type RoomLayer, RoomLayerPlace } from "#/live_room";
+
+/**
+ * The entries other features add to every joined room, loaded lazily with the features' layers: the
+ * room's layers draw once they are in.
+ */
+export const appRoomEntries: readonly RoomEntryLoader[] = [
+  { key: "gifts", load: () => import("#/gifts_pk").then((m) => m.giftRoomEntries) },
+];
 
 /**
  * The layers other features add to every live room, drawn by the room in their place. Each view is

@@ -34,5 +34,6 @@ it("shows a page whose code is in within the render that opens its route, with n
     void openPage(Pages.dramaCollectionMine);
   });
   expect(appRouter().currentConfiguration.at(-1)?.routeName).toBe("dramaCollectionMine");
-  expect(screen.getByText("精彩内容即将上线").dataset.route).toBe("dramaCollectionMine");
-});
+  expect(screen.getByRole("heading", { name: "我的合集" })).toBeTruthy();
+  // Loading the page's module, the dramas' views among it, takes seconds on a busy machine.
+}, 40_000);

@@ -4,12 +4,12 @@ import { builtInDomainTable, setDomainTable } from "#/core/net/domain-table";
 import { startUpRequestGate } from "#/core/net/request-gate";
 import { setCurrentRouteLocation } from "#/core/services/current-route";
 import { configureSessionEffects, sessionStore } from "#/core/session";
-import { installRoomLayers } from "#/live_room";
+import { installRoomEntries, installRoomLayers } from "#/live_room";
 import { appRouter, type BackSignal, installRoutes, preloadRoutePage } from "#/navigation";
 import { platform } from "#/platform/platform";
 import { DeviceOrientation } from "#/platform/system-ui/system-ui";
 import { installAppMiliaoPageParts } from "./miliao-page-parts";
-import { appRoomLayers } from "./room-layers";
+import { appRoomEntries, appRoomLayers } from "./room-layers";
 import { AppRootView } from "./root/AppRootView";
 import { appRoutes } from "./routes";
 
@@ -72,6 +72,7 @@ export async function main(environment: StartUpEnvironment): Promise<void> {
   setDomainTable(builtInDomainTable());
   installRoutes(appRoutes);
   installRoomLayers(appRoomLayers);
+  installRoomEntries(appRoomEntries);
   installAppMiliaoPageParts();
   // The session store takes its effects when it is made, and the platform's API client already makes it.
   configureSessionEffects({

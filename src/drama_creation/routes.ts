@@ -11,7 +11,6 @@ import {
   readNoArguments,
   requiredArgument,
 } from "#/navigation";
-import { loadPlaceholderPage } from "#/ui_kit/views/placeholder-page";
 import type { DramaUploadQueue } from "./upload/upload-queue";
 
 /** The queue is handed over as it is; anything without its operations is no queue. */
@@ -53,9 +52,14 @@ export const dramaCreationRoutes = [
     name: "dramaCollectionCreate",
     parent: "/",
     read: readDramaCreate,
-    page: loadPlaceholderPage,
+    page: () => import("./collections/DramaCreateRoute").then((m) => m.DramaCreateRoute),
   }),
-  defineRoute({ name: "dramaCollectionMine", parent: "/", read: readNoArguments, page: loadPlaceholderPage }),
+  defineRoute({
+    name: "dramaCollectionMine",
+    parent: "/",
+    read: readNoArguments,
+    page: () => import("./collections/MyDramaCollectionsPage").then((m) => m.MyDramaCollectionsRoute),
+  }),
   defineRoute<{ id: string; freeNum: number }>({
     name: "dramaCollectionVideoManage",
     parent: "/",

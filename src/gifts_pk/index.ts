@@ -45,14 +45,13 @@ export { type FreeGiftInfo, fetchFreeGiftInfo, readFreeGiftInfo } from "./free_g
 export { GiftPanelController } from "./panel/gift-panel-controller";
 export { PkController } from "./pk/pk-controller";
 export { PKPhase, PKResult } from "./pk/pk-models";
+export { giftRoomEntries } from "./room/gift-room-entries";
 export { type GiftPanelRequest, openGiftPanel } from "./room/open-gift-panel";
 export { RoomGiftButtons } from "./room/RoomGiftButtons";
 export { RoomGiftLayer } from "./room/RoomGiftLayer";
 export {
   createRoomGiftServices,
-  disposeRoomGiftServices,
-  type RoomGiftServices,
-  useRoomGiftServices,
+  RoomGiftServices,
 } from "./room/room-gift-services";
 export { comboWindowMs, type GiftCombo, GiftComboHolder } from "./sending/gift-combo";
 export { GiftPurchaser, type GiftPurchaserOptions, noReceiverText } from "./sending/gift-purchaser";

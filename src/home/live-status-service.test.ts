@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CurrentUserService } from "#/account";
 import { idleLongConnection } from "#/account/testing/idle-long-connection";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { AppError } from "#/core/net/app-error";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { UserInfo } from "#/core/services/user-info";
@@ -8,7 +9,6 @@ import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import type { HomeLives } from "../../sandbox/home/lives/home-lives";
 import { homeLivesOf } from "../../sandbox/home/lives/register";
 import { ok, okMembers } from "../../sandbox/infra/replies";

@@ -3,16 +3,13 @@ export {
   ActivityGiftSource,
   RoomActivityLinks,
   type RoomGiftAsk,
-  roomActivityLinks,
   type UserCardRequest,
 } from "./activity/room-activity-links";
-export {
-  type RoomBattleLayout,
-  RoomBattleLayoutContext,
-  useRoomBattleLayout,
-} from "./page/room-battle-layout";
 export { installRoomLayers, type RoomLayer, RoomLayerPlace, type RoomLayerProps } from "./page/room-layers";
 export { LivePlayerControllerContext } from "./player/live-player-context";
+export { LiveRoom, type RoomEntryLoader, RoomPlace } from "./room/live-room";
+export type { RoomBattleLayout } from "./room/room-battle-layout";
+export { installRoomEntries, LiveRoomContext, useLiveRoom, useRoomService } from "./room/use-room-service";
 export { RunBannerAppear } from "./runway/RunBannerAppear";
 export { StudioCommentBoardStyle } from "./session/comment-board-style";
 export { FansGroupLink } from "./session/fans-group-link";
@@ -51,4 +48,5 @@ export {
   SignalMessageType,
 } from "./session/room-signals";
 export { RoomGuardianInfo, RoomUser, toRoomUser } from "./session/room-user";
+export { RoomNavigator } from "./sheets/room-navigator";
 export { openRoomOverlay, openRoomSheet } from "./sheets/room-overlays";

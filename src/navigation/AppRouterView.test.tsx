@@ -18,12 +18,11 @@ it("starts at the login page without a session and shows each route's page", asy
     appRouter().go("/");
     void openPage(Pages.dramaCollectionMine);
   });
-  // The route's page module loads on first use, the cloud icons of its bar with it: in a cold test run that
-  // may take longer than the default wait.
-  const placeholder = await screen.findByText("精彩内容即将上线", undefined, { timeout: 5000 });
-  expect(placeholder.dataset.route).toBe("dramaCollectionMine");
+  // The route's page module loads on first use, the cloud icons of its bar and the dramas' views with it: in
+  // a cold test run on a busy machine that takes seconds.
+  await screen.findByRole("heading", { name: "我的合集" }, { timeout: 25_000 });
   expect(appRouter().currentConfiguration.map((entry) => entry.routeName)).toEqual([
     "/",
     "dramaCollectionMine",
   ]);
-});
+}, 40_000);

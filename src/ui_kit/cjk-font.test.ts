@@ -1,38 +1,46 @@
 import { describe, expect, it } from "vitest";
-import { loadCjkFontAfterFirstPaint } from "./cjk-font";
+import { type FontLoadWindow, loadCjkFontAfterFirstPaint } from "./cjk-font";
 
-/** A window whose frames and timers run only when the test says so. */
-function steppedWindow() {
+/** A window whose frames, timers and idle moments run only when the test says so. */
+function steppedWindow(idle: boolean) {
   const frames: (() => void)[] = [];
-  const timers: (() => void)[] = [];
-  return {
-    win: {
-      requestAnimationFrame: (callback: FrameRequestCallback) => frames.push(() => callback(0)),
-      setTimeout: (callback: () => void) => timers.push(callback),
-    } as unknown as Pick<Window, "requestAnimationFrame" | "setTimeout">,
-    /** Draws one frame and runs the tasks it scheduled, then lets the promises settle. */
-    async frame() {
-      for (const run of frames.splice(0)) run();
-      for (const run of timers.splice(0)) run();
-      for (let turn = 0; turn < 5; turn++) await Promise.resolve();
-    },
+  const tasks: (() => void)[] = [];
+  const idleCallbacks: (() => void)[] = [];
+  const win: FontLoadWindow = {
+    requestAnimationFrame: (callback) => frames.push(() => callback(0)),
+    setTimeout: ((callback: () => void) => tasks.push(callback)) as unknown as Window["setTimeout"],
+    ...(idle
+      ? {
+          requestIdleCallback: (callback: IdleRequestCallback) =>
+            idleCallbacks.push(() => callback({} as IdleDeadline)),
+        }
+      : {}),
   };
+  const settle = async () => {
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+  };
+  const run = async (queue: (() => void)[]) => {
+    for (const next of queue.splice(0)) next();
+    await settle();
+  };
+  return { win, frame: () => run(frames), task: () => run(tasks), idleMoment: () => run(idleCallbacks) };
 }
 
 describe("the self-hosted Chinese font", () => {
-  it("adds one weight's sheet per frame, none before the first frame after the call", async () => {
-    const { win, frame } = steppedWindow();
-    const added: string[] = [];
-    const sheet = (name: string) => async () => void added.push(name);
-    const done = loadCjkFontAfterFirstPaint(win, [sheet("400"), sheet("500"), sheet("600")]);
-    await Promise.resolve();
-    expect(added).toEqual([]);
-    await frame();
-    expect(added).toEqual(["400"]);
-    await frame();
-    expect(added).toEqual(["400", "500"]);
-    await frame();
-    expect(added).toEqual(["400", "500", "600"]);
+  it.each([
+    { name: "at the first idle moment after a frame", idle: true },
+    { name: "in the task after a frame, where the page has no idle callback", idle: false },
+  ])("adds its sheet $name, and not before", async ({ idle }) => {
+    const page = steppedWindow(idle);
+    let added = 0;
+    const done = loadCjkFontAfterFirstPaint(page.win, async () => void added++);
+    await page.task();
+    await page.idleMoment();
+    expect(added).toBe(0);
+    await page.frame();
+    expect(added).toBe(0);
+    await (idle ? page.idleMoment() : page.task());
+    expect(added).toBe(1);
     await done;
   });
 });

@@ -1,32 +1,26 @@
-/**
- * The weights of the self-hosted Chinese font, the one most text is set in first. A sheet of one weight holds
- * a hundred faces, and adding faces makes the browser match every text's font again: one weight per task
- * keeps each of those tasks short, where all three at once held the main thread for one long one.
- */
-const weights: readonly (() => Promise<unknown>)[] = [
-  () => import("./cjk-font-400.css"),
-  () => import("./cjk-font-500.css"),
-  () => import("./cjk-font-600.css"),
-];
+/** The window's facilities the font's load waits with; without an idle callback it waits for a frame. */
+export type FontLoadWindow = Pick<Window, "requestAnimationFrame" | "setTimeout"> &
+  Partial<Pick<Window, "requestIdleCallback">>;
 
-type FrameWindow = Pick<Window, "requestAnimationFrame" | "setTimeout">;
-
-/** Resolves in a task of its own once the next frame is drawn. */
-function afterNextFrame(win: FrameWindow): Promise<void> {
-  return new Promise((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve, 0)));
-}
+/** The longest the sheet waits for an idle moment: a page that is never idle still gets the font. */
+export const cjkFontIdleTimeoutMs = 2000;
 
 /**
- * Adds the faces of the self-hosted Chinese font once the first frame is up, a weight at a time with a frame
- * between. Their rules are large, so they stay out of the stylesheet that the first paint waits for; text is
- * drawn in the system's fonts meanwhile and swaps once a face arrives.
+ * Adds the faces of the self-hosted Chinese font at the first idle moment after the first frame is up. Their
+ * rules are large, and adding them makes the browser match and lay out every text again, a long task: it
+ * stays out of the stylesheet that the first paint waits for, and out of the start's busy moments, when the
+ * first page takes its first taps. Text is drawn in the system's fonts meanwhile and swaps once a face
+ * arrives. (One sheet for all weights: a sheet per weight lays the text out once per sheet.)
  */
-export async function loadCjkFontAfterFirstPaint(
-  win: FrameWindow = window,
-  sheets: readonly (() => Promise<unknown>)[] = weights,
+export function loadCjkFontAfterFirstPaint(
+  win: FontLoadWindow = window,
+  sheet: () => Promise<unknown> = () => import("./cjk-font.css"),
 ): Promise<void> {
-  for (const sheet of sheets) {
-    await afterNextFrame(win);
-    await sheet();
-  }
+  return new Promise((resolve, reject) => {
+    const load = () => sheet().then(() => resolve(), reject);
+    win.requestAnimationFrame(() => {
+      if (win.requestIdleCallback) win.requestIdleCallback(load, { timeout: cjkFontIdleTimeoutMs });
+      else win.setTimeout(load, 0);
+    });
+  });
 }

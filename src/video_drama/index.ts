@@ -3,6 +3,7 @@ export {
   DramaCreatorCollectionCard,
   type DramaCreatorCollectionCardProps,
 } from "./drama/DramaCreatorCollectionCard";
+export { fetchCollectionCreateSwitch } from "./drama/drama-endpoints";
 export {
   type DramaCollectionSummary,
   dramaCollectionSummaryToJson,

@@ -6,8 +6,11 @@ import { PNG } from "pngjs";
 import { afterAll, describe, expect, it } from "vitest";
 import { decodeSvgaMovie } from "../../../src/core/resources/svga-movie";
 import resources from "../../app/fixtures/app-init-resources.json";
+import bagTools from "../../gifts_pk/fixtures/bag-tools.json";
 import { ArtworkCache } from "./artwork-cache";
-import { isDesignedAsset } from "./catalogue";
+import { bosses } from "./battles";
+import { artworkOf, isDesignedAsset } from "./catalogue";
+import { giftSvgaEffects } from "./effects";
 import { drawnGiftIds, giftIdOf } from "./gifts";
 
 const root = mkdtempSync(join(tmpdir(), "artwork-test-"));
@@ -92,6 +95,9 @@ describe("the artwork", () => {
     ["avatars/100001.png", 240, 240],
     ["gift/pic/1008.png", 128, 128],
     ["activity/first_recharge_room.png", 816, 400],
+    ["boss/dragon_cover.png", 428, 760],
+    ["boss/golem_head.png", 150, 150],
+    ["tool/trumpet.png", 128, 128],
   ])("draws %s at %i × %i pixels", (path, width, height) => {
     const png = picture(path);
     expect([png.width, png.height]).toEqual([width, height]);
@@ -105,6 +111,65 @@ describe("the artwork", () => {
     // Two gifts drawn alike would be told apart only by their names.
     const bytes = new Map(paths.map((path) => [cache.get(path)!.bytes.toString("base64"), path]));
     expect(bytes.size).toBe(paths.length);
+  });
+
+  it("draws each boss's cover and head from the boss itself, the head round", () => {
+    const names = Object.keys(bosses);
+    expect(names).toEqual(["dragon", "golem", "phoenix"]);
+    for (const kind of ["cover", "head"]) {
+      const bytes = names.map((name) => cache.get(`boss/${name}_${kind}.png`)!.bytes.toString("base64"));
+      expect(new Set(bytes).size, kind).toBe(names.length);
+    }
+    // Not the poster any other cover gets: the same cover path under another folder is drawn otherwise.
+    expect(cache.get("boss/dragon_cover.png")!.bytes.equals(cache.get("cover/dragon_cover.png")!.bytes)).toBe(
+      false,
+    );
+    const head = picture("boss/phoenix_head.png");
+    const alphaAt = (x: number, y: number) => head.data[(y * head.width + x) * 4 + 3];
+    expect([alphaAt(0, 0), alphaAt(75, 75)]).toEqual([0, 255]);
+  });
+
+  it("gives every tool of the bag a picture of what it is, no other gift's", () => {
+    const gifts = (resources as { data: { gifts: { name: string; pic: string }[] } }).data.gifts;
+    const giftNamed = new Map(gifts.map((gift) => [new URL(gift.pic).pathname.slice(1), gift.name]));
+    for (const tool of bagTools) {
+      const named = giftNamed.get(tool.iconUrl);
+      if (named !== undefined) expect(named, tool.toolName).toBe(tool.toolName);
+      expect(cache.get(tool.iconUrl)?.contentType, tool.iconUrl).toBe("image/png");
+    }
+    const drawn = bagTools.map((tool) => cache.get(tool.iconUrl)!.bytes.toString("base64"));
+    expect(new Set(drawn).size).toBe(bagTools.length);
+  });
+
+  it("makes every SVGA effect of the gift catalogue a movie of its own gift at the room's size", () => {
+    const gifts = (resources as { data: { gifts: { id: number; ani?: string; evolveAni?: string }[] } }).data
+      .gifts;
+    const svga = gifts.flatMap((gift) =>
+      [gift.ani, gift.evolveAni]
+        .map((url) => (url ? new URL(url).pathname.slice(1) : ""))
+        .filter((path) => path.endsWith(".svga"))
+        .map((path) => [path, gift.id] as const),
+    );
+    expect(svga.length).toBeGreaterThan(10);
+    expect(Object.fromEntries(svga)).toEqual(
+      Object.fromEntries(Object.entries(giftSvgaEffects).map(([path, effect]) => [path, effect.giftId])),
+    );
+    const movies = svga.map(([path]) => {
+      const art = artworkOf(path);
+      expect(art?.kind, path).toBe("movie");
+      return art?.kind === "movie" ? art.make() : Buffer.alloc(0);
+    });
+    expect(new Set(movies.map((movie) => movie.toString("base64"))).size).toBe(movies.length);
+    const [first] = movies;
+    expect(decodeSvgaMovie(first!, "rose.svga").viewBox).toEqual({ width: 428, height: 926 });
+    // The gift is drawn at twice the 240 points it is shown at, not stretched from a small picture.
+    const movie = inflateSync(first!);
+    const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+    const widths: number[] = [];
+    for (let at = movie.indexOf(signature); at >= 0; at = movie.indexOf(signature, at + 1)) {
+      widths.push(PNG.sync.read(movie.subarray(at, movie.indexOf("IEND", at) + 8)).width);
+    }
+    expect(widths).toContain(480);
   });
 
   it("fills a portrait edge to edge, so a round crop of it has no hole", () => {

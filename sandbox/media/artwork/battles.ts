@@ -1,6 +1,6 @@
 import { centredStrokeText } from "./stroke-font";
 import { circle, type Drawing, drawing, linear, radial, roundRect, shadow, sparkle } from "./svg";
-import { icon } from "./tabler";
+import { type IconStyle, icon } from "./tabler";
 
 /** The battles' artwork: the PK bar and seats, the loser's mark, the boss panel's plates, badges and marks. */
 
@@ -288,6 +288,96 @@ function bossGiftButton(): Drawing {
       scale: 3,
     },
   );
+}
+
+/** The sandbox's bosses by the name their pictures and movie carry: the icon each is drawn from, its colours. */
+export const bosses: Readonly<
+  Record<
+    string,
+    { readonly icon: string; readonly style: IconStyle; readonly paint: readonly [string, string] }
+  >
+> = {
+  dragon: { icon: "dragon", style: "outline", paint: ["#7CFFB2", "#0F9D58"] },
+  golem: { icon: "robot-face", style: "outline", paint: ["#D6C7A1", "#7A6A4F"] },
+  phoenix: { icon: "flame", style: "filled", paint: ["#FFE08A", "#FF4B1F"] },
+};
+
+/** The battle's boss half in points (its movie is made at this size too). */
+export const bossHalf = { width: 214, height: 380 };
+
+function bossDefs(paint: readonly [string, string]): string {
+  const [light, deep] = paint;
+  return [
+    radial("aura", [
+      [0, deep, 0.7],
+      [1, deep, 0],
+    ]),
+    linear(
+      "body",
+      [
+        [0, "#FFFFFF"],
+        [1, light],
+      ],
+      [0, 0, 1, 1],
+    ),
+    linear(
+      "hall",
+      [
+        [0, "#3A0E1E"],
+        [1, "#0B0610"],
+      ],
+      [0, 0, 0, 1],
+    ),
+  ].join("");
+}
+
+/**
+ * What the boss half shows until the boss's movie plays: the monster in its aura on the arena's dark red,
+ * as the movie's first frame has it, at 2x.
+ */
+function bossCover(name: string): Drawing {
+  const boss = bosses[name] ?? bosses.dragon!;
+  const { width, height } = bossHalf;
+  const cy = height * 0.55;
+  return drawing(
+    { width, height },
+    [
+      `<rect width="${width}" height="${height}" fill="url(#hall)"/>`,
+      circle(width / 2, cy, 105, "url(#aura)"),
+      icon(boss.icon, {
+        x: width / 2 - 90,
+        y: cy - 90,
+        size: 180,
+        colour: "url(#body)",
+        style: boss.style,
+        stroke: 1.8,
+      }),
+      sparkle(40, cy - 90, 8, "#FFFFFF", 0.7),
+      sparkle(width - 36, cy + 70, 6, "#FFFFFF", 0.5),
+    ].join(""),
+    { defs: bossDefs(boss.paint), scale: 2 },
+  );
+}
+
+/** The boss's face in the ring of the battle's face-off: its icon filling a round ground of its colours. */
+function bossHead(name: string): Drawing {
+  const boss = bosses[name] ?? bosses.dragon!;
+  return drawing(
+    { width: 50, height: 50 },
+    [
+      circle(25, 25, 25, "url(#hall)"),
+      circle(25, 25, 23, "url(#aura)"),
+      icon(boss.icon, { x: 7, y: 7, size: 36, colour: "url(#body)", style: boss.style, stroke: 2 }),
+    ].join(""),
+    { defs: bossDefs(boss.paint), scale: 3 },
+  );
+}
+
+/** A boss's picture by its CDN path ("boss/dragon_cover.png", "boss/golem_head.png"); undefined for others. */
+export function bossPicture(path: string): Drawing | undefined {
+  const match = /^boss\/([a-z]+)_(cover|head)\.png$/.exec(path);
+  if (match === null || !Object.hasOwn(bosses, match[1]!)) return undefined;
+  return match[2] === "cover" ? bossCover(match[1]!) : bossHead(match[1]!);
 }
 
 export const battleArtwork: Readonly<Record<string, () => Drawing>> = {

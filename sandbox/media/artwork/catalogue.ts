@@ -10,14 +10,22 @@ import {
   updateHeader,
 } from "./backgrounds";
 import * as badges from "./badges";
-import { battleArtwork } from "./battles";
+import { battleArtwork, bossPicture } from "./battles";
 import { guardianBorder, materialFrame, nobleBorder } from "./borders";
 import { callAssets } from "./calls";
 import { commentBackground, commentOrnament, entranceHead } from "./comment-decorations";
+import { dramaCreationAssets } from "./drama-creation-marks";
 import { dramaAssets, dramaMovies } from "./drama-marks";
-import { effectMovie, entranceMovie, firstRechargeMovie, firstRechargeRoomIcon } from "./effects";
+import {
+  effectMovie,
+  entranceMovie,
+  firstRechargeMovie,
+  firstRechargeRoomIcon,
+  giftEffectSvga,
+  giftSvgaEffects,
+} from "./effects";
 import { emblem, menuIcon } from "./emblems";
-import { giftPicture } from "./gifts";
+import { giftPicture, toolPicture } from "./gifts";
 import { currency, defaultAvatar, glyph, roundButton, stealthAvatar, tickBox } from "./glyphs";
 import * as home from "./home-marks";
 import { loginHeader } from "./login-header";
@@ -146,6 +154,7 @@ const assets: Readonly<Record<string, () => Drawing>> = {
   ...studioAssets,
   ...callAssets,
   ...dramaAssets,
+  ...dramaCreationAssets,
 };
 
 /** Numbered asset names: the badges and borders of every rank. */
@@ -234,6 +243,8 @@ function servicePicture(path: string): Drawing {
   const stem = stemOf(path);
   const sized = sizeInName(path);
   if (folder === "avatar" || folder === "avatars") return avatar(stem);
+  const boss = folder === "boss" ? bossPicture(path) : undefined;
+  if (boss) return boss;
   if (
     folder === "cover" ||
     folder === "covers" ||
@@ -248,6 +259,8 @@ function servicePicture(path: string): Drawing {
   if (folder === "mine") return menuIcon(stem);
   if (path === "activity/first_recharge_room.png") return firstRechargeRoomIcon();
   if (path.startsWith("gift/")) return giftPicture(path);
+  const tool = toolPicture(path);
+  if (tool) return tool;
   if (path.startsWith("material/comment/bg_")) return commentBackground(stem);
   if (path.startsWith("material/comment/top_") || path.startsWith("material/comment/bottom_")) {
     return commentOrnament(stem);
@@ -276,6 +289,8 @@ export function artworkOf(path: string): Artwork | undefined {
     if (path.startsWith("material/user_image/")) return movie(() => entranceMovie(stemOf(path)));
     const designed = dramaMovies[path];
     if (designed) return movie(designed);
+    const giftEffect = giftSvgaEffects[path];
+    if (giftEffect) return movie(() => giftEffectSvga(giftEffect.giftId, giftEffect.motion));
     const [width, height] = sizeInName(path) ?? [300, 300];
     return movie(() => effectMovie(stemOf(path), width, height));
   }

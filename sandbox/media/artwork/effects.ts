@@ -1,3 +1,4 @@
+import { giftPaint, giftPicture } from "./gifts";
 import { palette, portraitGrounds } from "./palette";
 import { centredStrokeText } from "./stroke-font";
 import { circle, type Drawing, drawing, linear, pick, radial, roundRect, sparkle } from "./svg";
@@ -354,6 +355,127 @@ export function entranceMovie(name: string): Buffer {
           y: top + (i % 2 === 0 ? -6 : ribbonHeight - 10),
           alpha: enter(frame, count) * (0.5 + 0.5 * wave(frame, count, phase)),
         }),
+      })),
+    ],
+  });
+}
+
+/** The room's screen in points: a gift's effect fills it, so it is drawn for this size. */
+export const effectScreen = { width: 428, height: 926 };
+/** The side of the gift in the middle of the screen once it has arrived. */
+export const giftSide = 240;
+
+/** How a gift comes into its effect. */
+export type GiftMotion = "fly" | "rise" | "drop" | "grow";
+
+export const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+/** Where the gift is at `t` (0 to 1) of its effect: its centre and its scale; it holds still once in. */
+export function giftEntrance(motion: GiftMotion, t: number): { x: number; y: number; scale: number } {
+  const { width, height } = effectScreen;
+  const cx = width / 2;
+  const cy = height * 0.42;
+  const k = easeOutCubic(Math.min(1, t / 0.45));
+  switch (motion) {
+    case "fly":
+      return { x: -giftSide + (cx + giftSide) * k, y: cy + 120 * (1 - k), scale: 0.6 + 0.4 * k };
+    case "rise":
+      return { x: cx, y: height + giftSide - (height + giftSide - cy) * k, scale: 0.8 + 0.2 * k };
+    case "drop":
+      return { x: cx, y: -giftSide + (cy + giftSide) * k, scale: 1 };
+    case "grow":
+      return { x: cx, y: cy, scale: 0.1 + 0.9 * k };
+  }
+}
+
+/**
+ * The catalogue's SVGA gift effects (CDN paths without their queries): the gift each shows and how it
+ * comes in. The video effects are movies of the same kind, made by the fixture script.
+ */
+export const giftSvgaEffects: Readonly<
+  Record<string, { readonly giftId: number; readonly motion: GiftMotion }>
+> = {
+  "gift/ani/rose.svga": { giftId: 1003, motion: "drop" },
+  "gift/ani/heart_hands.svga": { giftId: 1004, motion: "grow" },
+  "gift/ani/microphone.svga": { giftId: 1006, motion: "rise" },
+  "gift/ani/balloon.svga": { giftId: 1007, motion: "rise" },
+  "gift/ani/meteor_evolve.svga": { giftId: 1204, motion: "fly" },
+  "gift/ani/cosmos_heart.svga": { giftId: 1303, motion: "grow" },
+  "gift/ani/noble_crown.svga": { giftId: 1401, motion: "drop" },
+  "gift/ani/guardian_wings.svga": { giftId: 1403, motion: "rise" },
+  "gift/ani/vip_only.svga": { giftId: 1405, motion: "grow" },
+  "gift/ani/entrance_card.svga": { giftId: 1502, motion: "fly" },
+  "gift/ani/glow_stick.svga": { giftId: 1101, motion: "rise" },
+  "gift/ani/pk_fist.svga": { giftId: 1601, motion: "fly" },
+  "gift/ani/galaxy_suite.svga": { giftId: 1701, motion: "grow" },
+  "gift/ani/magic_planet.svga": { giftId: 1802, motion: "drop" },
+  "gift/ani/mystery_box.svga": { giftId: 1803, motion: "drop" },
+};
+
+/**
+ * A gift's SVGA effect: the gift itself comes in its own way into a halo of its colours, rays turn behind
+ * it and glints circle it, the rest of the room clear. The player covers the room with the movie, so the
+ * view box is the room's and the pictures are drawn at twice their shown size.
+ */
+export function giftEffectSvga(giftId: number, motion: GiftMotion): Buffer {
+  const { width, height } = effectScreen;
+  const detail = 2;
+  const frames = 40;
+  const [light, deep] = giftPaint(giftId);
+  const gift = giftPicture(`gift/pic/${giftId}.png`);
+  const pixels = giftSide * detail;
+  const picture: Drawing = {
+    width: pixels,
+    height: pixels,
+    svg: gift.svg.replace(/width="\d+" height="\d+"/, `width="${pixels}" height="${pixels}"`),
+  };
+  const haloSide = 420;
+  const raysSide = 480;
+  const cx = width / 2;
+  const cy = height * 0.42;
+  const arrived = (frame: number, count: number) => Math.min(1, frame / (count - 1) / 0.45);
+  return makeSvgaMovie({
+    width,
+    height,
+    fps: 20,
+    frames,
+    pixelsPerUnit: detail,
+    sprites: [
+      {
+        picture: glow(haloSide, deep, detail),
+        pose: (frame, count) => ({
+          x: cx - haloSide / 2,
+          y: cy - haloSide / 2,
+          alpha: 0.75 * arrived(frame, count),
+          scale: 0.6 + 0.4 * arrived(frame, count),
+        }),
+      },
+      {
+        picture: lightRays(raysSide * detail, light),
+        pose: (frame, count) => ({
+          x: cx - raysSide / 2,
+          y: cy - raysSide / 2,
+          alpha: 0.4 * arrived(frame, count),
+          rotate: (30 * frame) / count,
+        }),
+      },
+      {
+        picture,
+        pose: (frame, count) => {
+          const { x, y, scale } = giftEntrance(motion, frame / (count - 1));
+          return { x: x - giftSide / 2, y: y - giftSide / 2, scale, rotate: 4 * wave(frame, count, 0.25) };
+        },
+      },
+      ...Array.from({ length: 6 }, (_, i) => ({
+        picture: sparkleSprite(12, detail),
+        pose: (frame: number, count: number) => {
+          const angle = (i / 6) * Math.PI * 2 + (frame / count) * Math.PI;
+          return {
+            x: cx + 150 * Math.cos(angle) - 12,
+            y: cy + 150 * Math.sin(angle) - 12,
+            alpha: arrived(frame, count) * (0.6 + 0.4 * wave(frame, count, i / 3)),
+          };
+        },
       })),
     ],
   });

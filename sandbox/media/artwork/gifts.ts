@@ -226,6 +226,33 @@ const giftArt: Readonly<Record<number, { paint: Paint; body: () => string }>> = 
   1803: { paint: ["#D6B8FF", "#7C4DFF"], body: mysteryBox }, // 盲盒
 };
 
+/**
+ * The bag's tools that are no gift, by their picture's path: a ticket into a paid room, a fans' badge and a
+ * trumpet for the whole platform, each drawn as what it is.
+ */
+const toolArt: Readonly<Record<string, { paint: Paint; body: () => string }>> = {
+  "tool/entry_ticket.png": {
+    paint: ["#9BF6E3", "#0FA3B1"],
+    body: () => glyph("ticket") + outline("door-enter", 2, 22) + sparkle(52, 12, 4, "#FFFFFF"),
+  },
+  "tool/fans_badge.png": {
+    paint: ["#FFB3D1", "#E8457C"],
+    body: () => glyph("rosette") + heart(32, 24, 14, "#FFFFFF", 'opacity="0.9"'),
+  },
+  "tool/trumpet.png": { paint: ["#FFE08A", "#F08C00"], body: () => outline("speakerphone", 2.6) },
+};
+
+/** A tool's picture by its path; undefined for a path that names no tool. */
+export function toolPicture(path: string): Drawing | undefined {
+  const art = toolArt[path];
+  return art === undefined ? undefined : giftDrawing(art.paint, art.body());
+}
+
+/** The two colours a gift is drawn in, for the effects that show it. */
+export function giftPaint(id: number): Paint {
+  return giftArt[id]?.paint ?? portraitGrounds[pick(String(id), portraitGrounds.length, 21)]!;
+}
+
 /** The gift ids that have a picture of their own. */
 export const drawnGiftIds: readonly number[] = Object.keys(giftArt).map(Number);
 

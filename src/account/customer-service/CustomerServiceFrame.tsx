@@ -1,6 +1,6 @@
+import { withQueryParameters } from "#/core/format";
 import { SessionStore } from "#/core/session";
 import { useStoreOnce } from "#/core/state/use-store";
-import { withQueryParameters } from "#/ui_kit/format";
 import styles from "./CustomerServiceFrame.module.css";
 import type { CustomerServiceOptions } from "./customer-service-controller";
 import { supportAppName } from "./customer-service-metadata";

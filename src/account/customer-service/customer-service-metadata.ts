@@ -1,4 +1,4 @@
-import { tryParseUri, withQueryParameters } from "#/ui_kit/format";
+import { tryParseUri, withQueryParameters } from "#/core/format";
 
 /** The app's name as the support service knows it. */
 export const supportAppName = "Kestrom";

@@ -3,13 +3,13 @@ import { CurrentUserService, type FollowChange } from "#/account/current-user-se
 import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import { MyUserInfo } from "#/account/user-models";
 import { fetchUserInfo } from "#/account/users/user-info-requests";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { AppError } from "#/core/net/app-error";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import type { Fault } from "../../../sandbox/index";
 
 // The sandbox seeds this account with follows of 300003 and then 300006, and its own record counts them.

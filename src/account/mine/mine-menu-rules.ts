@@ -1,5 +1,5 @@
+import { tryParseUri } from "#/core/format";
 import type { AppConfig } from "#/core/resources/app-config";
-import { tryParseUri } from "#/ui_kit/format";
 import type { MineMenuItem } from "./mine-menu";
 
 /** Only the tiles that name a web page are shown at all; the server also sends tiles for other clients. */

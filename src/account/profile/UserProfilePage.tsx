@@ -1,16 +1,16 @@
 import { type UIEvent, useRef, useState } from "react";
 import { CurrentUserService } from "#/account/current-user-service";
 import { UserInfoCache } from "#/account/user-info-cache";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { apiClient } from "#/core/net/api-client";
 import { errorText } from "#/core/net/app-error";
 import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { useStoreOnce } from "#/core/state/use-store";
 import { closePageOfView } from "#/navigation";
 import { RefreshWidget, RefreshWidgetChildType } from "#/ui_kit/refresh/RefreshWidget";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { scaled } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast";
 import { EmptyStateView, PageFrame, Spinner } from "#/ui_kit/views";

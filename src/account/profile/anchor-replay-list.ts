@@ -1,7 +1,7 @@
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { callPagedApi, type PagedList } from "#/core/net/api";
 import type { ApiClient } from "#/core/net/api-client";
 import { ChangeNotifier } from "#/core/state/change-notifier";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { type ReplayVideo, readReplayVideo } from "./replay-video";
 
 const replayPageCount = 20;

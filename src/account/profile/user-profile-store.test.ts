@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type SignedInHarness, signInHarness, until } from "#/account/testing/signed-in-harness";
 import { copyUserProfile } from "#/account/user-models";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { AppError } from "#/core/net/app-error";
 import { UserInfo } from "#/core/services/user-info";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { AnchorReplayListStore } from "./anchor-replay-list";
 import { ProfileMenuType } from "./profile-state";
 import { UserProfileStore } from "./user-profile-store";

@@ -1,6 +1,6 @@
+import { tryParseUri } from "#/core/format";
 import type { AppConfig } from "#/core/resources/app-config";
 import { ValueNotifier } from "#/core/state/value-notifier";
-import { tryParseUri } from "#/ui_kit/format";
 
 export const noticeUnavailableText = "未能加载注销须知，暂不可注销账号";
 

@@ -1,10 +1,10 @@
 import type { CurrentUserService } from "#/account/current-user-service";
+import { PagedListModel } from "#/core/lists/paged-list-model";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import type { ApiClient } from "#/core/net/api-client";
 import { errorText } from "#/core/net/app-error";
 import type { UserInfo } from "#/core/services/user-info";
 import { ChangeNotifier } from "#/core/state/change-notifier";
-import { PagedListModel } from "#/ui_kit/refresh/paged-list-model";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { fetchBlockedUsers } from "./user-list-requests";
 
 export interface BlockedUserListOptions {

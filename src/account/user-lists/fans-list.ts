@@ -1,9 +1,9 @@
 import type { CurrentUserService } from "#/account/current-user-service";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import type { ApiClient } from "#/core/net/api-client";
 import { errorText } from "#/core/net/app-error";
 import { copyUserInfo, type UserInfo } from "#/core/services/user-info";
 import { ChangeNotifier } from "#/core/state/change-notifier";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { pronounOf } from "./list-titles";
 import { fansShown, fetchFans } from "./user-list-requests";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type SignedInHarness, signInHarness } from "#/account/testing/signed-in-harness";
 import { fetchUserInfo } from "#/account/users/user-info-requests";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { BlockedUserList } from "./blocked-user-list";
 import { FansList } from "./fans-list";
 

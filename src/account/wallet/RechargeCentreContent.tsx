@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
+import { tryParseUri } from "#/core/format";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStoreOnce } from "#/core/state/use-store";
 import { useViewSignal } from "#/core/state/use-view-signal";
 import { openPage, Pages } from "#/navigation";
 import { CloudIcon } from "#/ui_kit/cloud/CloudIcon";
-import { tryParseUri } from "#/ui_kit/format";
 import { wideButtonWidth } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast";
 import { AppButton } from "#/ui_kit/views/AppButton";

@@ -1,7 +1,7 @@
+import { tryParseUri, withQueryParameters } from "#/core/format";
 import type { ApiClient } from "#/core/net/api-client";
 import { errorText } from "#/core/net/app-error";
 import type { AppConfigStore } from "#/core/resources/app-config-store";
-import { tryParseUri, withQueryParameters } from "#/ui_kit/format";
 import {
   alipayMethod,
   type PaymentMethod,

@@ -1,8 +1,8 @@
+import { tryParseUri, withQueryParameters } from "#/core/format";
 import { AppError } from "#/core/net/app-error";
 import type { AppConfigStore } from "#/core/resources/app-config-store";
 import { userAgentText } from "#/core/services/app-identity";
 import { platform } from "#/platform/platform";
-import { tryParseUri, withQueryParameters } from "#/ui_kit/format";
 import { type RechargeOrder, readRechargeOrder, webPayMethod } from "./wallet-models";
 
 /** What the user is told when a payment method cannot be offered. */

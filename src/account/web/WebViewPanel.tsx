@@ -1,9 +1,9 @@
 import { useEffect, useRef } from "react";
 import { SessionStore } from "#/core/session";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { useStoreOnce } from "#/core/state/use-store";
 import { useBackGuard } from "#/navigation";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { WebLoadFailureView } from "./WebLoadFailureView";
 import { WebProgressBar } from "./WebProgressBar";
 import styles from "./WebViewPanel.module.css";

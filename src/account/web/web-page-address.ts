@@ -1,5 +1,5 @@
+import { withQueryParameters } from "#/core/format";
 import type { LoginSession } from "#/core/session";
-import { withQueryParameters } from "#/ui_kit/format";
 import { isOwnWebHost } from "./own-web-hosts";
 
 /** The app's name and feature level as every web page receives them. */

@@ -1,3 +1,4 @@
+import { tryParseUri } from "#/core/format";
 import { errorText } from "#/core/net/app-error";
 import { userAgentText } from "#/core/services/app-identity";
 import type { LoginSession } from "#/core/session";
@@ -10,7 +11,6 @@ import type {
   WebView,
   WebViews,
 } from "#/platform/web-view/web-view";
-import { tryParseUri } from "#/ui_kit/format";
 import { bridgeHandlerName, webBridgeChannel } from "./bridge-message";
 import { isOwnWebOrigin } from "./own-web-hosts";
 import { webPageAddress } from "./web-page-address";

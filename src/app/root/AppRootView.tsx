@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore } from "react";
+import { useOwned } from "#/core/state/use-owned";
 import { StoreRegistryContext } from "#/core/state/use-store";
 import type { BackSignal } from "#/navigation";
 import { platform } from "#/platform/platform";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { screenSize } from "#/ui_kit/scaling";
 import { AppView } from "./AppView";
 import { type MakeAppWideStores, RootStores } from "./root-stores";

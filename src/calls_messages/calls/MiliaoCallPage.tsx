@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { useStoreOnce } from "#/core/state/use-store";
 import { closePageOfView, openPage, Pages, type RoutePageProps, useBackGuard } from "#/navigation";
 import { DecoratedAvatar, LiveRipple } from "#/ui_kit/avatar";
 import { UserBadgeRow, UserBadgeType, UserNicknameText } from "#/ui_kit/badges";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { useToasts } from "#/ui_kit/toast";
 import { AppButton, AssetIcon, CompactCountText, Pressable, Spinner } from "#/ui_kit/views";
 import { backIcon } from "#/ui_kit/views/icons";

@@ -1,7 +1,7 @@
+import { formatDurationMmSs } from "#/core/format";
 import type { UserInfo } from "#/core/services/user-info";
 import { DecoratedAvatar } from "#/ui_kit/avatar";
 import { UserBadgeRow, UserBadgeType, UserNicknameText } from "#/ui_kit/badges";
-import { formatDurationMmSs } from "#/ui_kit/format";
 import { AppButton, AssetIcon } from "#/ui_kit/views";
 import styles from "./MiliaoEndedView.module.css";
 

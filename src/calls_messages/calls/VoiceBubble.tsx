@@ -1,9 +1,9 @@
 import type { MouseEvent } from "react";
 import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { useStoreOnce } from "#/core/state/use-store";
 import { platform } from "#/platform/platform";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { useToasts } from "#/ui_kit/toast";
 import type { MiliaoVoiceIntro } from "./miliao-anchor";
 import { SoundWaveIcon } from "./SoundWaveIcon";

@@ -1,10 +1,10 @@
 import type { ReactElement } from "react";
+import { tryParseUri } from "#/core/format";
 import type { ApiClient } from "#/core/net/api-client";
 import { useListenable } from "#/core/state/use-listenable";
-import { tryParseUri } from "#/ui_kit/format";
+import { useOwned } from "#/core/state/use-owned";
 import { PagedListView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { WindowedList } from "#/ui_kit/refresh/WindowedList";
 import { scaled } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast/use-toasts";

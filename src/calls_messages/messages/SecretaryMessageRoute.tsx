@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
+import { tryParseUri } from "#/core/format";
 import { closePageOfView, openPage, Pages } from "#/navigation";
-import { tryParseUri } from "#/ui_kit/format";
 import { SecretaryMessagePage } from "./SecretaryMessagePage";
 
 // The page has already refused addresses that do not parse.

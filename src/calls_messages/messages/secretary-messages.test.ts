@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { SandboxMessages } from "../../../sandbox/calls_messages/messages";
 import { bubbleText } from "./message-texts";
 import { SecretaryMessageList } from "./secretary-messages";

@@ -1,6 +1,6 @@
+import { PagedListModel } from "#/core/lists/paged-list-model";
+import type { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
-import { PagedListModel } from "#/ui_kit/refresh/paged-list-model";
-import type { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { fetchMessageItems } from "./message-endpoints";
 import type { MessageItem } from "./official-messages";
 

@@ -30,22 +30,44 @@ interface Slot {
   version: number;
 }
 
+export interface StoreRegistryOptions {
+  /** Where a type this registry does not provide is looked up: a room's registry reads the app's stores. */
+  readonly parent?: StoreLookup;
+}
+
 /**
  * The app-wide stores, each made once and found by its class. The list's order is the order of the view
  * tree: a store is made from the stores above it, and the stores go in the reverse order of their making.
+ * A joined room has a registry of its own, below the app's.
  */
 export class StoreRegistry {
   private readonly slots = new Map<StoreType<unknown>, Slot>();
   private readonly made: Slot[] = [];
   /** The index of the store being made, while one is. */
   private readonly making: number[] = [];
+  private readonly parent: StoreLookup | undefined;
   private disposed = false;
 
-  constructor(providers: readonly StoreProvider<unknown>[]) {
-    providers.forEach((provider, index) => {
+  constructor(providers: readonly StoreProvider<unknown>[], options: StoreRegistryOptions = {}) {
+    this.parent = options.parent;
+    this.provideMore(providers);
+  }
+
+  /**
+   * Adds providers after the ones given so far (a feature whose code loads later brings its own); they may
+   * look up every store provided before them.
+   */
+  provideMore(providers: readonly StoreProvider<unknown>[]): void {
+    if (this.disposed) return;
+    for (const provider of providers) {
       if (this.slots.has(provider.type)) throw new Error(`${provider.type.name} is provided twice`);
-      this.slots.set(provider.type, { provider, index, version: 0 });
-    });
+      this.slots.set(provider.type, { provider, index: this.slots.size, version: 0 });
+    }
+  }
+
+  /** Whether the type is one of this registry's own (not its parent's). */
+  provides(type: StoreType<unknown>): boolean {
+    return this.slots.has(type);
   }
 
   /** Makes the eager stores, in their order; later calls make nothing more. */
@@ -56,6 +78,7 @@ export class StoreRegistry {
   /** The one instance of the store, made now when it is lazy and not yet made. */
   lookup<T>(type: StoreType<T>): T {
     const slot = this.slots.get(type);
+    if (!slot && this.parent !== undefined) return this.parent(type);
     if (!slot) throw new Error(`no store of type ${type.name} is provided`);
     return this.storeOf(slot) as T;
   }
@@ -72,6 +95,10 @@ export class StoreRegistry {
   /** Changes with every notification of a change-notifying store. */
   version(type: StoreType<unknown>): number {
     return this.slots.get(type)?.version ?? 0;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
   }
 
   /** Disposes the stores made, the last made first. */

@@ -1,6 +1,6 @@
 import type { PointerEvent as ReactPointerEvent } from "react";
+import { formatSecondsMmSs } from "#/core/format";
 import type { DramaEditVideo } from "#/drama_creation/upload/drama-edit-video";
-import { formatSecondsMmSs } from "#/ui_kit/format";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import { useLongPress } from "#/ui_kit/views/use-long-press";
 import { episodeTitleNumber, positionLabel } from "./episode-titles";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { queueHarness } from "#/drama_creation/upload/testing/queue-harness";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { ManagedEpisodes } from "./managed-episodes";
 
 const h = queueHarness();

@@ -1,8 +1,8 @@
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import type { ApiClient } from "#/core/net/api-client";
 import { errorText } from "#/core/net/app-error";
 import { ChangeNotifier } from "#/core/state/change-notifier";
 import type { DramaEditVideo } from "#/drama_creation/upload/drama-edit-video";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import {
   deleteDramaVideo,
   fetchCollectionVideos,

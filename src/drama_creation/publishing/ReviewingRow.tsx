@@ -1,5 +1,5 @@
+import { formatSecondsMmSs } from "#/core/format";
 import type { DramaEditVideo } from "#/drama_creation/upload/drama-edit-video";
-import { formatSecondsMmSs } from "#/ui_kit/format";
 import styles from "./PublishingRows.module.css";
 
 /** A video the server still reviews: its cover, description and length, and the review's note. */

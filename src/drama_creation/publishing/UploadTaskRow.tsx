@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
+import { formatSecondsMmSs } from "#/core/format";
 import { listenTo } from "#/core/state/change-notifier";
 import type { DramaUploadQueue } from "#/drama_creation/upload/upload-queue";
 import type { DramaUploadTask } from "#/drama_creation/upload/upload-task";
-import { formatSecondsMmSs } from "#/ui_kit/format";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import styles from "./PublishingRows.module.css";
 import { nextStatusText, waitingText } from "./task-status";

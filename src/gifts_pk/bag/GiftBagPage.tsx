@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
 import { propUnitWord, ToolExpiryLabel, type UserTool } from "#/account";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { errorText } from "#/core/net/app-error";
 import { useListenable } from "#/core/state/use-listenable";
 import type { GiftPanelController } from "#/gifts_pk/panel/gift-panel-controller";
 import { animatedScroll } from "#/gifts_pk/panel/scroll-motion";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { AssetIcon, Spinner } from "#/ui_kit/views";
 import { classificationLabels, GiftPropClassification } from "./bag-filter";
 import styles from "./GiftBagPage.module.css";

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GiftPropType, type UserTool } from "#/account";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { AppError } from "#/core/net/app-error";
 import { debugConsole } from "#/core/net/json";
 import {
@@ -10,7 +11,6 @@ import {
   xiaoming,
 } from "#/gifts_pk/testing/gift-room-harness";
 import type { LiveRoomSession } from "#/live_room";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { giftBagTools } from "../../../sandbox/gifts_pk/bag-tools";
 import { GiftPropClassification } from "./bag-filter";
 import { BagToolUser, onBagUse } from "./bag-tool-user";

@@ -1,5 +1,5 @@
 import { type UserTool, UserToolList } from "#/account";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { filterBagItems, GiftPropClassification } from "./bag-filter";
 
 /** The user's bag in a room: the tools loaded so far, page by page, and the chip shown. */

@@ -56,12 +56,6 @@ function open(): Room {
   const record = (what: string) => () => layout.push(what);
   const pk = new PkController({
     room: {
-      get currentPkId() {
-        return session.currentPkId;
-      },
-      set currentPkId(id) {
-        session.currentPkId = id;
-      },
       pkSignals: session.channel.pkSignals,
       lookUpUser: (name) => cachedUserInfo(h.stores.userCache, client(), name),
     },
@@ -118,7 +112,7 @@ describe("a PK battle staged in the sandbox room", () => {
       PKPhase.none,
     ]);
     expect(room.layout).toEqual(["enter pk", "leave pk"]);
-    expect(room.session.currentPkId).toBeUndefined();
+    expect(room.pk.pkId).toBeUndefined();
   }, 30_000);
 
   it("shows the battle already running when the room opens, with its rules", async () => {

@@ -20,7 +20,6 @@ function user(name: string): UserInfo {
 
 /** A room whose signals the test sends and whose user cache answers at once. */
 class TestRoom implements PkRoom {
-  currentPkId: number | undefined;
   readonly signals = new Subject<readonly PkSignal[]>();
   readonly pkSignals = this.signals.asObservable();
   readonly lookups: string[] = [];
@@ -87,12 +86,11 @@ describe("the PK phase clock", () => {
   });
 
   it("leaves a battle whose times are all past out of the layout, with no ended badge", async () => {
-    const { controller, send, layout, room } = start();
+    const { controller, send, layout } = start();
     send(battle(7, t0 - 100_000, t0 - 40_000, t0 - 10_000));
     await vi.advanceTimersByTimeAsync(3000);
     expect(shown(controller)).toMatchObject({ phase: PKPhase.none, inPk: false, pkId: undefined });
     expect(layout).toEqual([]);
-    expect(room.currentPkId).toBeUndefined();
   });
 
   it("restarts the clock for a new battle and keeps the old scores until new ones come", async () => {
@@ -218,13 +216,13 @@ describe("the PK signals", () => {
       ["enter"],
     ],
   ])("%s", async (_, end, stillShown, layoutCalls) => {
-    const { controller, send, layout, room } = start();
+    const { controller, send, layout } = start();
     send(battle(7, t0, t0 + 60_000, t0 + 90_000), result(7, 1));
     send(end);
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.inPk.value).toBe(stillShown);
     expect(controller.result.value).toBe(stillShown ? PKResult.viceAnchorWin : undefined);
-    expect(room.currentPkId).toBe(stillShown ? 7 : undefined);
+    expect(controller.pkId).toBe(stillShown ? 7 : undefined);
     expect(layout).toEqual(layoutCalls);
   });
 

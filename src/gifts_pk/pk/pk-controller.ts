@@ -25,8 +25,6 @@ import { pkPhaseAt } from "./pk-phase";
 
 /** What the battle needs of its room. */
 export interface PkRoom {
-  /** The battle the room's other parts (the bag, the gifts) name; kept in step by the controller. */
-  currentPkId: number | undefined;
   readonly pkSignals: Observable<readonly PkSignal[]>;
   /** The other anchor's record, from the room's user cache when it holds one. */
   lookUpUser(name: string): UserInfo | Promise<UserInfo>;
@@ -271,7 +269,6 @@ export class PkController {
 
   private setPkId(id: number | undefined): void {
     this.currentPkId = id;
-    this.options.room.currentPkId = id;
   }
 
   private async lookUpOtherAnchor(info: PkInfo): Promise<void> {

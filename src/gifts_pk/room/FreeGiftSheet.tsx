@@ -1,6 +1,6 @@
+import { formatSecondsMmSs } from "#/core/format";
 import { useListenable } from "#/core/state/use-listenable";
 import type { FreeGiftController } from "#/gifts_pk/free_gift/free-gift-controller";
-import { formatSecondsMmSs } from "#/ui_kit/format";
 import styles from "./FreeGiftSheet.module.css";
 
 /** How long until the free gift can be sent, or that it can be now. */

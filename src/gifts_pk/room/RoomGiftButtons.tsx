@@ -1,21 +1,27 @@
 import { useListenable } from "#/core/state/use-listenable";
 import type { FreeGiftController } from "#/gifts_pk/free_gift/free-gift-controller";
-import { type LiveRoomSession, openRoomSheet, type RoomLayerProps } from "#/live_room";
+import {
+  openRoomSheet,
+  type RoomLayerProps,
+  type RoomNavigator,
+  useLiveRoom,
+  useRoomService,
+} from "#/live_room";
 import { showToast, useAppPage } from "#/ui_kit/toast";
 import { AssetIcon } from "#/ui_kit/views";
 import { FreeGiftSheet } from "./FreeGiftSheet";
 import { openGiftPanel } from "./open-gift-panel";
 import styles from "./RoomGiftButtons.module.css";
-import { useRoomGiftServices } from "./room-gift-services";
+import { RoomGiftServices } from "./room-gift-services";
 
 /** The surface colour at 30 %: the room stays in sight behind the sheet's one line. */
 const freeGiftBarrier = "rgba(20, 18, 24, 0.3)";
 
 function FreeGiftButton({
-  session,
+  room,
   controller,
 }: {
-  readonly session: LiveRoomSession;
+  readonly room: RoomNavigator | undefined;
   readonly controller: FreeGiftController;
 }) {
   const page = useAppPage();
@@ -40,7 +46,7 @@ function FreeGiftButton({
         void controller.tapFreeGiftButton({
           showToast: (text) => showToast(text, page),
           openFreeGiftSheet: () =>
-            void openRoomSheet(session, () => <FreeGiftSheet controller={controller} />, freeGiftBarrier),
+            void openRoomSheet(room, () => <FreeGiftSheet controller={controller} />, freeGiftBarrier),
         })
       }
     >
@@ -50,16 +56,17 @@ function FreeGiftButton({
 }
 
 /** The bottom bar's gift buttons: the free gift with its countdown ring, and the gift panel. */
-export function RoomGiftButtons({ session }: RoomLayerProps) {
-  const services = useRoomGiftServices(session);
+export function RoomGiftButtons(_: RoomLayerProps) {
+  const { navigator } = useLiveRoom();
+  const services = useRoomService(RoomGiftServices);
   return (
     <div className={styles.buttons}>
-      <FreeGiftButton session={session} controller={services.freeGift} />
+      <FreeGiftButton room={navigator} controller={services.freeGift} />
       <button
         type="button"
         className={styles.button}
         aria-label="礼物"
-        onClick={() => void openGiftPanel(session, services.panel)}
+        onClick={() => void openGiftPanel(navigator, services.panel)}
       >
         <AssetIcon path="assets/live/gift_button.png" width={28} />
       </button>

@@ -2,18 +2,18 @@ import { useEffect, useState } from "react";
 import type { EffectLoaders } from "#/core/resources/effects/super-animation-player-state";
 import type { ResourceStore } from "#/core/resources/resource-store";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { RunBannerView } from "#/gifts_pk/banners/RunBannerView";
 import { openBannerRoom, runBannerAction } from "#/gifts_pk/banners/run-banner-action";
 import { SuperAnimationQueue } from "#/gifts_pk/effects/super-animation-queue";
-import { type RoomLayerProps, roomActivityLinks } from "#/live_room";
+import { type RoomLayerProps, useLiveRoom, useRoomService } from "#/live_room";
 import { SuperAnimationPlayer } from "#/ui_kit/effects";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { showToast, useAppPage } from "#/ui_kit/toast";
 import { askToGoInSheet } from "./AskToGoSheet";
 import { openGiftPanel } from "./open-gift-panel";
 import styles from "./RoomGiftLayer.module.css";
 import { linkRoomGifts } from "./room-gift-asks";
-import { useRoomGiftServices } from "./room-gift-services";
+import { RoomGiftServices } from "./room-gift-services";
 
 function effectLoaders(resources: ResourceStore): EffectLoaders {
   return {
@@ -28,7 +28,8 @@ function effectLoaders(resources: ResourceStore): EffectLoaders {
  * subscribes to the room's effect tasks again.
  */
 export function RoomGiftLayer({ session }: RoomLayerProps) {
-  const services = useRoomGiftServices(session);
+  const room = useLiveRoom();
+  const services = useRoomService(RoomGiftServices);
   const page = useAppPage();
   const queue = useOwned(() => new SuperAnimationQueue());
   const link = useListenable(queue.playerLink, (notifier) => notifier.value);
@@ -37,12 +38,12 @@ export function RoomGiftLayer({ session }: RoomLayerProps) {
     return () => subscription.unsubscribe();
   }, [services, queue]);
   useEffect(() => {
-    const subscription = linkRoomGifts(roomActivityLinks(session), services, {
-      openPanel: (request) => void openGiftPanel(session, services.panel, request),
+    const subscription = linkRoomGifts(room.links, services, {
+      openPanel: (request) => void openGiftPanel(room.navigator, services.panel, request),
       showToast: (text) => showToast(text, page),
     });
     return () => subscription.unsubscribe();
-  }, [session, services, page]);
+  }, [room, services, page]);
   const [loaders] = useState(() => effectLoaders(services.resources));
   return (
     <div className={styles.layer}>

@@ -1,12 +1,12 @@
 import { openRechargeCentreSheet, type UserTool } from "#/account";
+import { tryParseUri } from "#/core/format";
 import { RenameCardSheet } from "#/gifts_pk/bag/RenameCardSheet";
 import { GiftPanel } from "#/gifts_pk/panel/GiftPanel";
 import type { GiftPanelController } from "#/gifts_pk/panel/gift-panel-controller";
 import { RecorderSource } from "#/gifts_pk/sending/gift-send-request";
-import { type LiveRoomSession, openRoomSheet } from "#/live_room";
+import { openRoomSheet, type RoomNavigator } from "#/live_room";
 import { openPage, Pages, useNavigator, useStackEntry } from "#/navigation";
 import { defaultSheetBarrierColor } from "#/navigation/open-page";
-import { tryParseUri } from "#/ui_kit/format";
 
 export interface GiftPanelRequest {
   readonly initialGiftId?: number;
@@ -20,24 +20,24 @@ function openWebPage(url: string): void {
 
 /** The rename card goes over the room, on the room's navigator, once the panel has made way for it. */
 function openRenameCard(
-  session: LiveRoomSession,
+  room: RoomNavigator | undefined,
   controller: GiftPanelController,
   tool: UserTool,
   count: number,
 ): void {
   void openRoomSheet(
-    session,
+    room,
     () => <RenameCardSheet spendCard={(nickname) => controller.useGiftBagItem(tool, count, nickname)} />,
     defaultSheetBarrierColor,
   );
 }
 
 function RoomGiftPanel({
-  session,
+  room,
   controller,
   request,
 }: {
-  session: LiveRoomSession;
+  room: RoomNavigator | undefined;
   controller: GiftPanelController;
   request: GiftPanelRequest;
 }) {
@@ -55,20 +55,20 @@ function RoomGiftPanel({
       onClose={close}
       onRecharge={() => void openRechargeCentreSheet()}
       onOpenUrl={openWebPage}
-      onOpenRenameCard={(tool, count) => openRenameCard(session, controller, tool, count)}
+      onOpenRenameCard={(tool, count) => openRenameCard(room, controller, tool, count)}
     />
   );
 }
 
 /** Shows the room's gift panel over the room, on the room's own navigator; completes when it is closed. */
 export function openGiftPanel(
-  session: LiveRoomSession,
+  room: RoomNavigator | undefined,
   controller: GiftPanelController,
   request: GiftPanelRequest = {},
 ): Promise<unknown> {
   return openRoomSheet(
-    session,
-    () => <RoomGiftPanel session={session} controller={controller} request={request} />,
+    room,
+    () => <RoomGiftPanel room={room} controller={controller} request={request} />,
     defaultSheetBarrierColor,
   );
 }

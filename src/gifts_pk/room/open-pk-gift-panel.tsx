@@ -5,7 +5,7 @@ import { PkGiftPanel } from "#/gifts_pk/pk/PkGiftPanel";
 import type { PkController } from "#/gifts_pk/pk/pk-controller";
 import { sendPkGiftWithConfirm } from "#/gifts_pk/pk/pk-gift-send";
 import { RecorderSource } from "#/gifts_pk/sending/gift-send-request";
-import { openRoomOverlay } from "#/live_room";
+import { openRoomOverlay, type RoomNavigator } from "#/live_room";
 import { showConfirmDialog } from "#/ui_kit/dialogs";
 import { showToast, useAppPage } from "#/ui_kit/toast";
 import styles from "./open-pk-gift-panel.module.css";
@@ -39,14 +39,14 @@ function PkGiftOverlay({ height, panel, pk }: PkGiftOverlayProps) {
 }
 
 /**
- * Opens the battle's own gift panel over the room of `session`, `height` CSS pixels tall from the screen's bottom; a
+ * Opens the battle's own gift panel over the room, `height` CSS pixels tall from the screen's bottom; a
  * tap beside it closes it. Completes when it is closed.
  */
 export function openPkGiftPanel(
-  session: object,
+  room: RoomNavigator | undefined,
   panel: GiftPanelController,
   pk: PkController,
   height: number,
 ): Promise<unknown> {
-  return openRoomOverlay(session, () => <PkGiftOverlay height={height} panel={panel} pk={pk} />);
+  return openRoomOverlay(room, () => <PkGiftOverlay height={height} panel={panel} pk={pk} />);
 }

@@ -7,7 +7,7 @@ import { ResourceStore } from "#/core/resources/resource-store";
 import { type GiftRoomHarness, startGiftRoomHarness, xiaoming } from "#/gifts_pk/testing/gift-room-harness";
 import { giftBagTools } from "../../../sandbox/gifts_pk/bag-tools";
 import type { Fault } from "../../../sandbox/index";
-import { createRoomGiftServices, disposeRoomGiftServices, type RoomGiftServices } from "./room-gift-services";
+import { createRoomGiftServices, type RoomGiftServices } from "./room-gift-services";
 
 let h: GiftRoomHarness;
 let services: RoomGiftServices;
@@ -24,7 +24,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  disposeRoomGiftServices(services);
+  services.dispose();
   await h.stop();
   vi.restoreAllMocks();
 });

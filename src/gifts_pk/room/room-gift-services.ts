@@ -1,9 +1,7 @@
-import { useEffect } from "react";
 import type { WalletStore } from "#/account";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
 import { outcomeUnknown } from "#/core/net/app-error";
-import { ResourceStore } from "#/core/resources/resource-store";
-import { useStoreOnce } from "#/core/state/use-store";
+import type { ResourceStore } from "#/core/resources/resource-store";
 import { GiftBagController } from "#/gifts_pk/bag/gift-bag-controller";
 import { useRoomTool } from "#/gifts_pk/bag/room-tool-use";
 import { RunMessageQueue } from "#/gifts_pk/banners/run-message-queue";
@@ -14,19 +12,31 @@ import { GiftPurchaser } from "#/gifts_pk/sending/gift-purchaser";
 import { RoomGiftSender } from "#/gifts_pk/sending/room-gift-sender";
 import type { LiveRoomSession } from "#/live_room";
 
-/** The gift services of one joined room, shared by the room's gift layers. */
-export interface RoomGiftServices {
-  readonly session: LiveRoomSession;
-  readonly sender: RoomGiftSender;
-  readonly bag: GiftBagController;
-  readonly panel: GiftPanelController;
-  readonly freeGift: FreeGiftController;
-  readonly runBanners: RunMessageQueue;
-  readonly resources: ResourceStore;
+/** The gift services of one joined room, shared by the room's gift layers: an entry of the room. */
+export class RoomGiftServices {
+  constructor(
+    readonly session: LiveRoomSession,
+    readonly sender: RoomGiftSender,
+    readonly bag: GiftBagController,
+    readonly panel: GiftPanelController,
+    readonly freeGift: FreeGiftController,
+    readonly runBanners: RunMessageQueue,
+    readonly resources: ResourceStore,
+  ) {}
+
+  dispose(): void {
+    this.freeGift.dispose();
+    this.runBanners.close();
+    this.panel.dispose();
+    this.bag.dispose();
+    this.sender.dispose();
+  }
 }
 
 export interface RoomGiftServiceOptions {
   readonly client?: () => ApiClient;
+  /** The PK battle running in the room, which a bag tool used meanwhile names. */
+  readonly currentPkId?: () => number | undefined;
 }
 
 /**
@@ -66,11 +76,13 @@ export function createRoomGiftServices(
     ownName: () => stores.sessions.session?.name,
     sendGift,
     useTool: (tool, count, nickname) =>
-      useRoomTool(client(), session, session.currentPkId, tool, count, nickname).catch((error: unknown) => {
-        // A tool whose use may have gone through can change what the wallet holds.
-        if (outcomeUnknown(error)) void stores.wallet.refreshWalletBalance();
-        throw error;
-      }),
+      useRoomTool(client(), session, options.currentPkId?.(), tool, count, nickname).catch(
+        (error: unknown) => {
+          // A tool whose use may have gone through can change what the wallet holds.
+          if (outcomeUnknown(error)) void stores.wallet.refreshWalletBalance();
+          throw error;
+        },
+      ),
   });
   const runBanners = new RunMessageQueue();
   const freeGift = new FreeGiftController({
@@ -81,46 +93,5 @@ export function createRoomGiftServices(
     findGift: sendGiftFinder(resources),
     sendGift,
   });
-  return { session, sender, bag, panel, freeGift, runBanners, resources };
-}
-
-export function disposeRoomGiftServices(services: RoomGiftServices): void {
-  services.freeGift.dispose();
-  services.runBanners.close();
-  services.panel.dispose();
-  services.bag.dispose();
-  services.sender.dispose();
-}
-
-interface Held {
-  readonly services: RoomGiftServices;
-  holders: number;
-}
-
-const held = new WeakMap<LiveRoomSession, Held>();
-
-/**
- * The room's gift services for a layer of the room: made by the first layer that asks, ended a turn after
- * the last one goes (a layer that is remounted at once keeps them).
- */
-export function useRoomGiftServices(session: LiveRoomSession): RoomGiftServices {
-  const resources = useStoreOnce(ResourceStore);
-  let entry = held.get(session);
-  if (entry === undefined) {
-    entry = { services: createRoomGiftServices(session, resources), holders: 0 };
-    held.set(session, entry);
-  }
-  const current = entry;
-  useEffect(() => {
-    current.holders += 1;
-    return () => {
-      current.holders -= 1;
-      setTimeout(() => {
-        if (current.holders > 0 || held.get(session) !== current) return;
-        held.delete(session);
-        disposeRoomGiftServices(current.services);
-      }, 0);
-    };
-  }, [session, current]);
-  return current.services;
+  return new RoomGiftServices(session, sender, bag, panel, freeGift, runBanners, resources);
 }

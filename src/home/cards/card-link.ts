@@ -1,5 +1,5 @@
+import { tryParseUri } from "#/core/format";
 import { openPage, Pages } from "#/navigation";
-import { tryParseUri } from "#/ui_kit/format";
 import { type AppPageHandle, showToast } from "#/ui_kit/toast";
 
 /** The web page address of a carousel's or a card's link; none for anything but an http or https address. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CurrentUserService, type RecommendedAnchor } from "#/account";
 import { idleLongConnection } from "#/account/testing/idle-long-connection";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { UserInfo } from "#/core/services/user-info";
 import type { LoginSession } from "#/core/session";
@@ -12,7 +13,6 @@ import type { HomeButtonState } from "#/home/page/home-frame";
 import { anchorsMaxAgeSeconds, HomeTabsStore, livingsMaxAgeSeconds } from "#/home/page/home-tabs-store";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { homeLivesOf } from "../../../sandbox/home/lives/register";
 import { okMembers } from "../../../sandbox/infra/replies";
 import { followTabAnchorsCount } from "./follow-endpoints";

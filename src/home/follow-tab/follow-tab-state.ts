@@ -1,4 +1,5 @@
 import type { CurrentUserService, RecommendedAnchor } from "#/account";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
 import { errorText } from "#/core/net/app-error";
 import type { SessionStore } from "#/core/session";
@@ -6,7 +7,6 @@ import { ValueNotifier } from "#/core/state/value-notifier";
 import type { LiveCard } from "#/home/live-card";
 import type { LiveStatusService } from "#/home/live-status-service";
 import type { HomeTabsStore } from "#/home/page/home-tabs-store";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { fetchRecommendedAnchors, fetchRecommendedLivings, followTabAnchorsCount } from "./follow-endpoints";
 
 /** The followed lives are asked for again this long after a follow from the strip. */

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react
 import { CurrentUserService } from "#/account";
 import { appEvents } from "#/core/services/app-event-bus";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { useStore, useStoreOnce } from "#/core/state/use-store";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import { LiveCover } from "#/home/cards/LiveCover";
@@ -12,7 +13,6 @@ import { useHome } from "#/home/page/home-context";
 import { LivePreviewOverlay } from "#/home/preview/LivePreviewOverlay";
 import { PreviewPlayer } from "#/home/preview/PreviewPlayer";
 import { useCoveredByRoute } from "#/home/preview/use-covered-by-route";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { screenSize } from "#/ui_kit/scaling";
 import { useAppPage } from "#/ui_kit/toast";
 import { useToasts } from "#/ui_kit/toast/use-toasts";

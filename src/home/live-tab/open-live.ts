@@ -1,6 +1,6 @@
+import { tryParseUri } from "#/core/format";
 import type { LiveCard } from "#/home/live-card";
 import { openPage, Pages } from "#/navigation";
-import { tryParseUri } from "#/ui_kit/format";
 
 /** Where a room was entered from, as the room page reads its "entrance". */
 export enum LiveWatchEntrance {

@@ -1,6 +1,6 @@
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { errorText } from "#/core/net/app-error";
 import type { LiveStatusService } from "#/home/live-status-service";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 
 /** How a list of the hot lives tells the user what its loads did. */
 export interface HotListFeedback {

@@ -1,10 +1,10 @@
 import { type ComponentType, type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { useStore } from "#/core/state/use-store";
 import { FollowTab } from "#/home/follow-tab/FollowTab";
 import { LiveStatusService } from "#/home/live-status-service";
 import { LiveTab } from "#/home/live-tab/LiveTab";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { ComingSoonView, PageFrame } from "#/ui_kit/views";
 import styles from "./HomePage.module.css";
 import { HomeTopBar } from "./HomeTopBar";

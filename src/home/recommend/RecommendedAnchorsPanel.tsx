@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from "react";
 import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { useOwned } from "#/core/state/use-owned";
 import { screenSize } from "#/ui_kit/scaling";
 import { SpinningBox } from "#/ui_kit/toast";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";

@@ -1,6 +1,6 @@
+import { formatCount } from "#/core/format";
 import { LiveActivityMark } from "#/home/cards/LiveActivityMark";
 import { type LiveCard, LivePermission } from "#/home/live-card";
-import { formatCount } from "#/ui_kit/format";
 import { FadeInNetworkImage } from "#/ui_kit/image/FadeInNetworkImage";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import styles from "./LiveResultCell.module.css";

@@ -1,10 +1,10 @@
 import { useEffect } from "react";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import type { LiveCard } from "#/home/live-card";
 import { openPage, Pages } from "#/navigation";
 import { PagedGridView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController, refreshPagedList } from "#/ui_kit/refresh/refresh-controller";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { WindowedList } from "#/ui_kit/refresh/WindowedList";
 import { scaled, screenSize } from "#/ui_kit/scaling";
 import { useAppPage } from "#/ui_kit/toast";

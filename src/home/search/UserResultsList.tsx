@@ -1,10 +1,10 @@
 import { useEffect } from "react";
 import type { UserCard } from "#/account";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { openPage, Pages } from "#/navigation";
 import { PagedListView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController, refreshPagedList } from "#/ui_kit/refresh/refresh-controller";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { WindowedList } from "#/ui_kit/refresh/WindowedList";
 import { scaled } from "#/ui_kit/scaling";
 import { useAppPage } from "#/ui_kit/toast";

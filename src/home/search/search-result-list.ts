@@ -1,7 +1,7 @@
+import { PagedListModel } from "#/core/lists/paged-list-model";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import type { PagedList } from "#/core/net/api";
 import { ValueNotifier } from "#/core/state/value-notifier";
-import { PagedListModel } from "#/ui_kit/refresh/paged-list-model";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { type AppPageHandle, showToast } from "#/ui_kit/toast";
 
 /** Fetches the page of results that starts at `start`, for the keyword of the moment. */

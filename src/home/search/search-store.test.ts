@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CurrentUserService, readUserCard } from "#/account";
 import { idleLongConnection } from "#/account/testing/idle-long-connection";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { PreferenceKey } from "#/core/services/preference-store";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { memoryPreferences, type Preferences } from "#/platform/preferences/preferences";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { newAppPageHandle, registerToastLayer, ToastLayer } from "#/ui_kit/toast";
 import { SearchStore } from "./search-store";
 

@@ -1,5 +1,6 @@
 import type { Subscription } from "rxjs";
 import { type CurrentUserService, copyUserCard, type FollowChange, type UserCard } from "#/account";
+import type { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import type { ApiClient } from "#/core/net/api-client";
 import { errorText } from "#/core/net/app-error";
 import {
@@ -9,7 +10,6 @@ import {
 } from "#/core/services/preference-store";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import type { LiveCard } from "#/home/live-card";
-import type { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import type { AppPageHandle } from "#/ui_kit/toast";
 import { historyWith, shownHistory } from "./search-history";
 import { livePageOf, searchInfo, userPageOf } from "./search-requests";

@@ -1,9 +1,9 @@
 import { useState } from "react";
+import { formatSecondsMmSs } from "#/core/format";
 import type { Gift } from "#/core/resources/gift-catalogue";
 import { UserGender } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
-import { formatSecondsMmSs } from "#/ui_kit/format";
-import { Throttle } from "#/ui_kit/throttle";
+import { Throttle } from "#/core/throttle";
 import { AssetIcon } from "#/ui_kit/views";
 import styles from "./ActivityCards.module.css";
 import type { RoomActivityController } from "./room-activity-controller";

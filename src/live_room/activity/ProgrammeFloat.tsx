@@ -2,11 +2,11 @@ import { type PointerEvent, useEffect, useRef, useState } from "react";
 import type { Gift } from "#/core/resources/gift-catalogue";
 import type { ResourceStore } from "#/core/resources/resource-store";
 import { useListenable } from "#/core/state/use-listenable";
-import type { LiveRoomSession } from "#/live_room/session/live-room-session";
+import { useOwned } from "#/core/state/use-owned";
+import type { LiveRoomSession, RoomCommentPoster } from "#/live_room/session/live-room-session";
 import { ProgrammeController } from "#/live_room/session/programme-controller";
 import type { Programme } from "#/live_room/session/programmes";
 import { FadeInNetworkImage } from "#/ui_kit/image";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { useAppPage } from "#/ui_kit/toast";
 import { moreArrowIcon } from "#/ui_kit/views";
 import { ProgrammeBall } from "./ProgrammeBall";
@@ -15,6 +15,8 @@ import { type Area, dragProgrammeFloat, type Point, startsProgrammeDrag } from "
 
 export interface ProgrammeFloatProps {
   readonly session: LiveRoomSession;
+  /** Where a programme request goes as the viewer's comment. */
+  readonly comments: RoomCommentPoster;
   readonly resources: ResourceStore | undefined;
   readonly initialPosition: Point;
   /** In design points, within the room. */
@@ -50,6 +52,7 @@ function useCatalogueGifts(resources: ResourceStore | undefined): readonly Gift[
 /** The anchor's programmes as a float the viewer can drag about the room: a ball, and the list below it. */
 export function ProgrammeFloat({
   session,
+  comments,
   resources,
   initialPosition,
   area,
@@ -57,7 +60,9 @@ export function ProgrammeFloat({
   collapseFlag,
 }: ProgrammeFloatProps) {
   const page = useAppPage();
-  const controller = useOwned(() => new ProgrammeController(session, onSelectGift, undefined, page));
+  const controller = useOwned(
+    () => new ProgrammeController(session, comments, onSelectGift, undefined, page),
+  );
   const programmes = useListenable(controller.programmes, (notifier) => notifier.value);
   const gifts = useCatalogueGifts(resources);
   const [collapsed, setCollapsed] = useState(collapseFlag);

@@ -9,14 +9,15 @@ import { ResourceStore } from "#/core/resources/resource-store";
 import { logAnalyticsEvent } from "#/core/services/log-events";
 import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { useStoreOnce } from "#/core/state/use-store";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import { openRoomUserCard } from "#/live_room/cards/open-room-user-card";
 import { mentionReply } from "#/live_room/cards/user-card-mention";
-import type { LiveRoom } from "#/live_room/page/use-live-room";
 import { ContributionEntrance } from "#/live_room/ranks/ContributionEntrance";
 import { ContributionRankSheet } from "#/live_room/ranks/ContributionRankSheet";
 import { ContributionRankController } from "#/live_room/ranks/contribution-rank-controller";
+import type { LiveRoom } from "#/live_room/room/live-room";
 import { RunwayView } from "#/live_room/runway/RunwayView";
 import { RunwayQueue } from "#/live_room/runway/runway-queue";
 import { FansGroupLink } from "#/live_room/session/fans-group-link";
@@ -26,7 +27,6 @@ import { openPage, Pages } from "#/navigation";
 import { defaultSheetBarrierColor } from "#/navigation/open-page";
 import { platform } from "#/platform/platform";
 import { showConfirmDialog } from "#/ui_kit/dialogs";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { showToast, useAppPage } from "#/ui_kit/toast";
 import { ActivityCarousel } from "./ActivityCarousel";
 import { ActivitySideMenu } from "./ActivitySideMenu";
@@ -37,7 +37,7 @@ import { remindAnchorComment } from "./FansGroupTaskCard";
 import { ProgrammeFloat } from "./ProgrammeFloat";
 import styles from "./RoomActivityLayer.module.css";
 import { RoomActivityController } from "./room-activity-controller";
-import { ActivityGiftSource, roomActivityLinks } from "./room-activity-links";
+import { ActivityGiftSource } from "./room-activity-links";
 import { WishTaskTicker } from "./WishTaskTicker";
 import { WishAndTaskController } from "./wish-and-task-controller";
 
@@ -79,7 +79,7 @@ export function RoomActivityLayer({
   const configs = useStoreOnce(AppConfigStore);
   const players = useStoreOnce(SharedVideoPlayerPool);
   const page = useAppPage();
-  const links = roomActivityLinks(session);
+  const { links } = room;
   // A boss battle takes the middle of the room: the side panels fold and the programmes close meanwhile.
   const battleShown = useListenable(room.layout?.battleShown ?? noBattle, (notifier) => notifier.value);
   const activity = useOwned(() => new RoomActivityController(resources, session));
@@ -96,17 +96,22 @@ export function RoomActivityLayer({
         reporter: activity,
         openMiliaoRoom: (id, vendorType) => void openPage(Pages.miliaoUser, { id, vendorType }),
         openRecharge: () =>
-          void openRoomOverlayOnce(session, () => <RechargeCentreSheet />, defaultSheetBarrierColor, "sheet"),
+          void openRoomOverlayOnce(
+            room.navigator,
+            () => <RechargeCentreSheet />,
+            defaultSheetBarrierColor,
+            "sheet",
+          ),
       }),
   );
 
   const askGift = (gift: Gift | undefined, source: ActivityGiftSource, send = false) =>
     links.giftAsks.next({ gift, source, send });
 
-  const openWebPage = (address: string) => void openRoomWebPage(session, address, { onOpenRoom });
+  const openWebPage = (address: string) => void openRoomWebPage(room, address, { onOpenRoom });
 
   const openUserCard = (user: UserInfo, fromRoomTraffic: boolean) =>
-    openRoomUserCard(session, user, fromRoomTraffic, {
+    openRoomUserCard(room, user, fromRoomTraffic, {
       onOpenUrl: openWebPage,
       onOpenProfile: (shown) =>
         // Whatever the profile played, the room is heard again once it is back on top.
@@ -128,7 +133,7 @@ export function RoomActivityLayer({
 
   const openCallRequest = (offer: PrivateCallOffer) =>
     void openRoomSheet(
-      session,
+      room.navigator,
       () => (
         <ClosingRoute
           build={(close) => (
@@ -153,7 +158,7 @@ export function RoomActivityLayer({
 
   const openRanks = () =>
     void openRoomSheet(
-      session,
+      room.navigator,
       () => (
         <ClosingRoute
           build={(close) => (
@@ -203,6 +208,7 @@ export function RoomActivityLayer({
       </div>
       <ProgrammeFloat
         session={session}
+        comments={room.comments}
         resources={resources}
         initialPosition={programmeStart}
         area={programmeArea}

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
+import { formatCount } from "#/core/format";
 import { useListenable } from "#/core/state/use-listenable";
-import { formatCount } from "#/ui_kit/format";
-import { Throttle } from "#/ui_kit/throttle";
+import { Throttle } from "#/core/throttle";
 import { AssetIcon } from "#/ui_kit/views";
 import styles from "./ActivityCards.module.css";
 import type { RoomActivityController } from "./room-activity-controller";

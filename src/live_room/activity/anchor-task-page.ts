@@ -1,4 +1,4 @@
-import { tryParseUri, withQueryParameters } from "#/ui_kit/format";
+import { tryParseUri, withQueryParameters } from "#/core/format";
 
 /** Which item of the ticker opened the anchor-task page. */
 export enum AnchorTaskPageType {

@@ -62,15 +62,3 @@ export class RoomActivityLinks {
   readonly userCardRequests = new Subject<UserCardRequest>();
   readonly commentReplies = new Subject<RoomComment>();
 }
-
-const linksBySession = new WeakMap<object, RoomActivityLinks>();
-
-/** The one set of links of a joined room, made on first use and gone with the room. */
-export function roomActivityLinks(session: object): RoomActivityLinks {
-  let links = linksBySession.get(session);
-  if (links === undefined) {
-    links = new RoomActivityLinks();
-    linksBySession.set(session, links);
-  }
-  return links;
-}

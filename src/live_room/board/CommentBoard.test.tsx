@@ -2,7 +2,8 @@ import "#/ui_kit/testing/sandbox-dom";
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { debugConsole } from "#/core/net/json";
-import { ListMirror } from "#/live_room/page/list-mirror";
+import { RoomActivityLinks } from "#/live_room/activity/room-activity-links";
+import { ListMirror } from "#/live_room/room/list-mirror";
 import { StudioCommentBoardStyle } from "#/live_room/session/comment-board-style";
 import { LiveRoomSession } from "#/live_room/session/live-room-session";
 import { CommentStyle, type RoomComment } from "#/live_room/session/room-comment";
@@ -103,7 +104,7 @@ afterEach(() => {
 function board() {
   const view = render(
     <CommentBoard
-      room={{ session, comments: controller, commentLines: mirror }}
+      room={{ session, comments: controller, commentLines: mirror, links: new RoomActivityLinks() }}
       onFollow={() => {}}
       onLinkTap={() => {}}
     />,

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { useListenable } from "#/core/state/use-listenable";
 import { RoomGesturePriority, useRoomGesture } from "#/live_room/gestures/room-gestures";
-import type { LiveRoom } from "#/live_room/page/use-live-room";
+import type { LiveRoom } from "#/live_room/room/live-room";
 import type { RoomComment } from "#/live_room/session/room-comment";
 import { useScreenSize } from "#/ui_kit/use-screen-size";
 import { boardTouchAction, commentBoardDragMember } from "./board-drag";
@@ -36,7 +36,7 @@ function offsetOf(scroller: HTMLElement): number {
 }
 
 export interface CommentBoardProps extends CommentRowActions {
-  readonly room: Pick<LiveRoom, "session" | "comments" | "commentLines">;
+  readonly room: Pick<LiveRoom, "session" | "comments" | "commentLines" | "links">;
   /** The system inset below the room, in points. */
   readonly bottomInset?: number;
 }
@@ -48,7 +48,7 @@ export interface CommentBoardProps extends CommentRowActions {
  */
 export function CommentBoard({ room, bottomInset = 0, ...given }: CommentBoardProps) {
   const { comments: controller, commentLines, session } = room;
-  const askGift = useGiftLineAsk(session);
+  const askGift = useGiftLineAsk(room.links);
   const actions: CommentRowActions = { onGiftTap: askGift, ...given };
   const comments = useListenable(commentLines, (mirror) => mirror.items);
   const latestRequests = useListenable(commentLines, (mirror) => mirror.latestRequests);

@@ -4,6 +4,7 @@ import type { EffectLoaders } from "#/core/resources/effects/super-animation-pla
 import { buildWelcomeBannerTail, type MaterialPictureDecoration } from "#/core/resources/materials";
 import { ResourceStore } from "#/core/resources/resource-store";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { useStore, useStoreOnce } from "#/core/state/use-store";
 import { isNotableUser, joinGreeting } from "#/live_room/session/join-greeting";
 import type { LiveRoomSession } from "#/live_room/session/live-room-session";
@@ -17,7 +18,6 @@ import { CloudIcon, CloudImage } from "#/ui_kit/cloud";
 import { SuperAnimationPlayer } from "#/ui_kit/effects";
 import { FadeInNetworkImage } from "#/ui_kit/image/FadeInNetworkImage";
 import { prefersReducedMotion } from "#/ui_kit/reduced-motion";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { EntranceEffectQueue, entranceEffectTask } from "./entrance-effects";
 import { usePending } from "./use-pending";
 import styles from "./WelcomeBannerLayer.module.css";

@@ -1,14 +1,14 @@
 import { EMPTY, type Observable } from "rxjs";
 import { CurrentUserService, UserInfoCache } from "#/account";
+import { tryParseUri, withQueryParameters } from "#/core/format";
 import type { AppConfig } from "#/core/resources/app-config";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { UserGender, type UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { useStoreOnce } from "#/core/state/use-store";
 import { DecoratedAvatar } from "#/ui_kit/avatar";
 import { UserBadgeType, UserNicknameText, userBadgeRow } from "#/ui_kit/badges";
-import { tryParseUri, withQueryParameters } from "#/ui_kit/format";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { showToast, useAppPage } from "#/ui_kit/toast";
 import { AssetIcon, defaultAvatarImage } from "#/ui_kit/views";
 import { AnchorCardState, type AnchorCardStats } from "./anchor-card-state";

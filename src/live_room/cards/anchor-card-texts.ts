@@ -1,4 +1,4 @@
-import { formatCount } from "#/ui_kit/format";
+import { formatCount } from "#/core/format";
 import type { AnchorCardStats } from "./anchor-card-state";
 
 export function anchorLikesText(stats: AnchorCardStats): string {

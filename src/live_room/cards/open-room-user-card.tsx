@@ -1,5 +1,7 @@
 import type { UserInfo } from "#/core/services/user-info";
+import type { LiveRoom } from "#/live_room/room/live-room";
 import type { LiveRoomSession } from "#/live_room/session/live-room-session";
+import type { RoomNavigator } from "#/live_room/sheets/room-navigator";
 import { ClosingRoute, openRoomSheet } from "#/live_room/sheets/room-overlays";
 import { anchorCardStats } from "./anchor-card-state";
 import { RoomUserCard } from "./RoomUserCard";
@@ -15,21 +17,21 @@ export interface RoomUserCardActions {
 
 /** The room's card of a user over the room; each action closes the card first. */
 export function openRoomUserCard(
-  session: LiveRoomSession,
+  room: LiveRoom,
   user: UserInfo,
   fromRoomTraffic: boolean,
   actions: RoomUserCardActions,
 ): void {
-  openUserCardOver(session, user, fromRoomTraffic, session, actions);
+  openUserCardOver(room.navigator, user, fromRoomTraffic, room.session, actions);
 }
 
 /** The same card of a user over the current page, outside any room (a call's page, for one). */
 export function openUserCardOverPage(user: UserInfo, actions: RoomUserCardActions): void {
-  openUserCardOver({}, user, false, undefined, actions);
+  openUserCardOver(undefined, user, false, undefined, actions);
 }
 
 function openUserCardOver(
-  over: object,
+  over: RoomNavigator | undefined,
   user: UserInfo,
   fromRoomTraffic: boolean,
   session: LiveRoomSession | undefined,

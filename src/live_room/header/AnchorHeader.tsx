@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
-import type { LiveRoom } from "#/live_room/page/use-live-room";
+import type { LiveRoom } from "#/live_room/room/live-room";
 import { DecoratedAvatar } from "#/ui_kit/avatar";
 import { scaled } from "#/ui_kit/scaling";
 import styles from "./AnchorHeader.module.css";

@@ -1,7 +1,7 @@
+import { formatCount } from "#/core/format";
 import type { UserInfo } from "#/core/services/user-info";
 import type { RoomLiveStats } from "#/live_room/session/room-live-stats";
 import { ageFromBirthday } from "#/ui_kit/badges";
-import { formatCount } from "#/ui_kit/format";
 
 export const anchorFactLineCount = 6;
 

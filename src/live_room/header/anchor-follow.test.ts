@@ -34,7 +34,9 @@ function button(): AnchorFollowButton {
   const { currentUser } = h.stores;
   return new AnchorFollowButton(
     session,
-    () => session.followRoomAnchor((name, vid) => currentUser.followUser(name, { vid })),
+    async () => {
+      await session.followRoomAnchor((name, vid) => currentUser.followUser(name, { vid }));
+    },
     () => unfollowRoomAnchor(session, currentUser),
     (text) => toasts.push(text),
   );

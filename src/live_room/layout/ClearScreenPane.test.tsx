@@ -7,9 +7,10 @@ import { AppConfigStore } from "#/core/resources/app-config-store";
 import { UserInfo } from "#/core/services/user-info";
 import { provide, StoreRegistry } from "#/core/state/store-registry";
 import { StoreRegistryContext } from "#/core/state/use-store";
-import { type LiveRoom, LiveRoomContext } from "#/live_room/page/use-live-room";
-import { LiveRoomSession } from "#/live_room/session/live-room-session";
-import { RoomCommentController } from "#/live_room/session/room-comment-controller";
+import type { WatchInfo } from "#/live_room/player/watch-info";
+import { LiveRoom, RoomPlace } from "#/live_room/room/live-room";
+import { roomAppStores } from "#/live_room/room/testing/room-app";
+import { LiveRoomContext } from "#/live_room/room/use-room-service";
 import { until } from "#/live_room/session/testing/chat-room-harness";
 import {
   type RoomHarness,
@@ -24,8 +25,8 @@ import { ClearScreenPane } from "./ClearScreenPane";
 import { clearAndGreetText, clearForSixText } from "./clear-screen-offer";
 
 let h: RoomHarness;
-let session: LiveRoomSession;
-let controller: RoomCommentController;
+let room: LiveRoom;
+let app: StoreRegistry;
 let stores: StoreRegistry;
 let joined = false;
 
@@ -35,9 +36,13 @@ beforeAll(async () => {
   h.room.setInterval(1);
   await h.signIn(xiaoming);
   await until(() => h.stores.appConfig.appConfig !== undefined, "the configuration");
-  session = new LiveRoomSession(h.stores, roomAnchor, roomVid, { client: () => h.gateway.client });
-  controller = new RoomCommentController(session);
-  session.channel.firstComments.subscribe(() => {
+  app = roomAppStores(h);
+  const watchInfo = { vid: roomVid, owner: roomAnchor } as WatchInfo;
+  room = new LiveRoom(
+    new RoomPlace(watchInfo, undefined, undefined, { client: () => h.gateway.client }),
+    (type) => app.lookup(type),
+  );
+  room.session.channel.firstComments.subscribe(() => {
     joined = true;
   });
   await until(() => joined, "the room's first comments");
@@ -63,8 +68,8 @@ afterEach(() => {
 });
 
 afterAll(async () => {
-  controller.dispose();
-  session.dispose();
+  room.dispose();
+  app.dispose();
   await h.stop();
   await removeSandboxDom();
   vi.restoreAllMocks();
@@ -83,12 +88,11 @@ describe("the clear-screen pane's greeting", () => {
     // Only the countdown's beat is faked: the sandbox's replies keep real time.
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     // An anchor already followed is offered the greeting from the second try on.
-    session.anchor.value = new UserInfo({
+    room.session.anchor.value = new UserInfo({
       name: roomAnchor.name,
       nickname: roomAnchor.nickname,
       follow: true,
     });
-    const room = { session, followAnchor: () => Promise.resolve() } as unknown as LiveRoom;
     render(
       <StoreRegistryContext value={stores}>
         <AppPage>

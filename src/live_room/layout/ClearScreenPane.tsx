@@ -5,10 +5,10 @@ import { AppConfigStore } from "#/core/resources/app-config-store";
 import { logAnalyticsEvent } from "#/core/services/log-events";
 import { _AnalyticsEvent, _AnalyticsParameterKey, RecorderButtonKey } from "#/core/services/reporter";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { useStoreOnce } from "#/core/state/use-store";
-import { LiveRoomContext } from "#/live_room/page/use-live-room";
+import { LiveRoomContext } from "#/live_room/room/use-room-service";
 import { openableRoomLink } from "#/live_room/session/room-links";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { showToast, useAppPage } from "#/ui_kit/toast";
 import { AppButton, AssetIcon, Pressable, textStyle } from "#/ui_kit/views";
 import styles from "./ClearScreenPane.module.css";
@@ -46,7 +46,11 @@ export function ClearScreenPane({ onOpenWebPage }: { readonly onOpenWebPage: (ad
         awaitVipLink: async () => (await appConfig.awaitAppConfig()).bvUrl,
         anchorFollowed: () => room?.session.anchor.value.follow === true,
         followAnchor: () => toastFailure(room?.followAnchor() ?? Promise.resolve()),
-        sendGreeting: () => toastFailure(room?.session.sendRoomGreeting() ?? Promise.resolve()),
+        sendGreeting: () =>
+          toastFailure(
+            room?.comments.sendRoomGreeting(appConfig.appConfig?.livePresetCommentList ?? []) ??
+              Promise.resolve(),
+          ),
         logTry,
       }),
   );

@@ -2,12 +2,11 @@ import { useContext, useLayoutEffect, useState } from "react";
 import { useListenable } from "#/core/state/use-listenable";
 import { RoomGestureContext, RoomGesturePriority, useRoomGesture } from "#/live_room/gestures/room-gestures";
 import { LiveRoomOverlay } from "#/live_room/page/LiveRoomOverlay";
-import { RoomBattleLayoutContext } from "#/live_room/page/room-battle-layout";
-import { LiveRoomContext, useJoinedRoom } from "#/live_room/page/use-live-room";
 import { LiveWatchControllerContext } from "#/live_room/pager/live-watch-context";
 import { NestedNavigatorController } from "#/live_room/pager/live-watch-controller";
 import { useLivePlayerController } from "#/live_room/player/live-player-context";
 import type { WatchInfo } from "#/live_room/player/watch-info";
+import { LiveRoomContext, useJoinedRoom } from "#/live_room/room/use-room-service";
 import { openRoomWebPage } from "#/live_room/sheets/RoomWebPanel";
 import { RoomPageEntryContext } from "#/live_room/sheets/room-page-entry";
 import {
@@ -77,14 +76,10 @@ export function LiveRoomView({ watchInfo, onOpenRoom }: LiveRoomViewProps) {
   const inWindow = useListenable(navigator.inPictureInPicture, (notifier) => notifier.value);
 
   const overlay = <LiveRoomOverlay watchInfo={watchInfo} onOpenRoom={onOpenRoom} />;
-  const openWebPage = (address: string) => void openRoomWebPage(room.session, address, { onOpenRoom });
-  const slider = <ClearScreenSlider left={<ClearScreenPane onOpenWebPage={openWebPage} />} right={overlay} />;
-  const roomPage =
-    room.layout === undefined ? (
-      slider
-    ) : (
-      <RoomBattleLayoutContext value={room.layout}>{slider}</RoomBattleLayoutContext>
-    );
+  const openWebPage = (address: string) => void openRoomWebPage(room, address, { onOpenRoom });
+  const roomPage = (
+    <ClearScreenSlider left={<ClearScreenPane onOpenWebPage={openWebPage} />} right={overlay} />
+  );
   useLayoutEffect(() => {
     navigator.page.value = roomPage;
   });

@@ -1,5 +1,4 @@
 import { ValueNotifier } from "#/core/state/value-notifier";
-import type { RoomBattleLayout } from "#/live_room/page/room-battle-layout";
 import {
   type EdgeInsets,
   type LivePlayerController,
@@ -8,6 +7,7 @@ import {
   noInsets,
   singleRoomLayout,
 } from "#/live_room/player/live-player-controller";
+import type { RoomBattleLayout } from "#/live_room/room/room-battle-layout";
 import { StudioCommentBoardStyle } from "#/live_room/session/comment-board-style";
 
 export enum LiveLayoutMode {

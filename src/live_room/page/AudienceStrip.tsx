@@ -1,7 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef } from "react";
 import { useListenable } from "#/core/state/use-listenable";
-import { roomActivityLinks } from "#/live_room/activity/room-activity-links";
+import type { LiveRoom } from "#/live_room/room/live-room";
 import { roomBadgeForLevel } from "#/live_room/session/room-badge";
 import type { RoomUser } from "#/live_room/session/room-user";
 import { DecoratedAvatar } from "#/ui_kit/avatar";
@@ -9,7 +9,6 @@ import { scaled } from "#/ui_kit/scaling";
 import { useScreenSize } from "#/ui_kit/use-screen-size";
 import { CompactCountText, Pressable } from "#/ui_kit/views";
 import styles from "./AudienceStrip.module.css";
-import type { LiveRoom } from "./use-live-room";
 
 /** An avatar and the space on its right. */
 const avatarPitch = 41;
@@ -34,7 +33,7 @@ export function AudienceStrip({ room }: { room: LiveRoom }) {
   });
   const stats = useListenable(room.stats, (notifier) => notifier.value);
   const count = Math.max(stats?.watchCount ?? 0, viewers.length);
-  const { userCardRequests } = roomActivityLinks(room.session);
+  const { userCardRequests } = room.links;
   return (
     <div className={styles.strip}>
       <ul ref={row} className={styles.avatars} aria-label="观众">

@@ -3,8 +3,9 @@ import { CurrentUserService, WalletStore } from "#/account";
 import type { InCallRoomProps } from "#/calls_messages";
 import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { useStoreOnce } from "#/core/state/use-store";
-import { ActivityGiftSource, roomActivityLinks } from "#/live_room/activity/room-activity-links";
+import { ActivityGiftSource } from "#/live_room/activity/room-activity-links";
 import { CommentBoard } from "#/live_room/board/CommentBoard";
 import { CommentInput } from "#/live_room/board/CommentInput";
 import { openRoomUserCard } from "#/live_room/cards/open-room-user-card";
@@ -15,6 +16,7 @@ import type { WatchInfo } from "#/live_room/player/watch-info";
 import { ContributionEntrance } from "#/live_room/ranks/ContributionEntrance";
 import { ContributionRankSheet } from "#/live_room/ranks/ContributionRankSheet";
 import { ContributionRankController } from "#/live_room/ranks/contribution-rank-controller";
+import { LiveRoomContext, useJoinedRoom } from "#/live_room/room/use-room-service";
 import { StudioCommentBoardStyle } from "#/live_room/session/comment-board-style";
 import type { RoomComment } from "#/live_room/session/room-comment";
 import { openableRoomLink } from "#/live_room/session/room-links";
@@ -22,12 +24,10 @@ import { openRoomWebPage } from "#/live_room/sheets/RoomWebPanel";
 import { ClosingRoute, openRoomSheet } from "#/live_room/sheets/room-overlays";
 import { openPage, Pages } from "#/navigation";
 import { defaultSheetBarrierColor } from "#/navigation/open-page";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { showToast, useAppPage } from "#/ui_kit/toast";
 import { closeIcon } from "#/ui_kit/views";
 import styles from "./InCallRoomView.module.css";
 import { RoomLayerPlace, RoomLayers } from "./room-layers";
-import { useLiveRoom } from "./use-live-room";
 
 /** The comment input while it is open, with the comment it answers. */
 interface OpenInput {
@@ -48,12 +48,12 @@ export function InCallRoomView({ vid, user, video, bottomBar, onHangUp }: InCall
     payInfo: undefined,
     owner: user,
   }));
-  const room = useLiveRoom(watchInfo);
+  const room = useJoinedRoom(watchInfo);
   const { session, comments } = room;
   const page = useAppPage();
   const currentUser = useStoreOnce(CurrentUserService);
   const wallet = useStoreOnce(WalletStore);
-  const links = roomActivityLinks(session);
+  const { links } = room;
   const ranks = useOwned(() => new ContributionRankController(session, links.giftSendsDone));
   const stats = useListenable(room.stats, (notifier) => notifier.value);
   const [input, setInput] = useState<OpenInput | undefined>(undefined);
@@ -80,9 +80,9 @@ export function InCallRoomView({ vid, user, video, bottomBar, onHangUp }: InCall
   const openGiftPanel = () =>
     links.giftAsks.next({ gift: undefined, source: ActivityGiftSource.miliao, send: false });
   const openWebSheet = (address: string) =>
-    void openRoomWebPage(session, address, { onOpenRoom: () => {} }, Math.round(window.innerHeight * 0.75));
+    void openRoomWebPage(room, address, { onOpenRoom: () => {} }, Math.round(window.innerHeight * 0.75));
   const openUserCard = (shown: UserInfo, fromRoomTraffic: boolean) =>
-    openRoomUserCard(session, shown, fromRoomTraffic, {
+    openRoomUserCard(room, shown, fromRoomTraffic, {
       onOpenUrl: openWebSheet,
       onOpenProfile: (profile) =>
         void openPage(Pages.profileOfUser, { name: profile.name, preloadedInfo: profile }),
@@ -90,7 +90,7 @@ export function InCallRoomView({ vid, user, video, bottomBar, onHangUp }: InCall
     });
   const openRanks = () =>
     void openRoomSheet(
-      session,
+      room.navigator,
       () => (
         <ClosingRoute
           build={(close) => (
@@ -117,54 +117,56 @@ export function InCallRoomView({ vid, user, video, bottomBar, onHangUp }: InCall
   };
 
   return (
-    <div className={styles.room} data-vid={vid}>
-      {video}
-      <RoomLayers place={RoomLayerPlace.effects} session={session} watchInfo={watchInfo} />
-      {/* A tap outside the controls puts the comment input away. */}
-      <button
-        type="button"
-        className={styles.backdrop}
-        aria-label="收起"
-        tabIndex={-1}
-        onClick={() => setInput(undefined)}
-      />
-      <div className={styles.column}>
-        <header className={styles.top}>
-          <AnchorHeader
-            room={room}
-            follow={actions.followButton}
-            onTapAnchor={(anchor) => openUserCard(anchor, false)}
-          />
+    <LiveRoomContext value={room}>
+      <div className={styles.room} data-vid={vid}>
+        {video}
+        <RoomLayers place={RoomLayerPlace.effects} session={session} watchInfo={watchInfo} />
+        {/* A tap outside the controls puts the comment input away. */}
+        <button
+          type="button"
+          className={styles.backdrop}
+          aria-label="收起"
+          tabIndex={-1}
+          onClick={() => setInput(undefined)}
+        />
+        <div className={styles.column}>
+          <header className={styles.top}>
+            <AnchorHeader
+              room={room}
+              follow={actions.followButton}
+              onTapAnchor={(anchor) => openUserCard(anchor, false)}
+            />
+            <span className={styles.space} />
+            <button type="button" className={styles.close} aria-label="结束通话" onClick={onHangUp}>
+              {closeIcon("var(--color-bright)", 14)}
+            </button>
+          </header>
+          <div className={styles.entrance}>
+            <ContributionEntrance stats={stats} onTap={openRanks} />
+          </div>
           <span className={styles.space} />
-          <button type="button" className={styles.close} aria-label="结束通话" onClick={onHangUp}>
-            {closeIcon("var(--color-bright)", 14)}
-          </button>
-        </header>
-        <div className={styles.entrance}>
-          <ContributionEntrance stats={stats} onTap={openRanks} />
+          <div className={input === undefined ? styles.board : `${styles.board} ${styles.boardRaised}`}>
+            <CommentBoard
+              room={room}
+              onFollow={actions.follow}
+              onLinkTap={openLink}
+              onCommentTap={commentTap}
+              onUserTap={(tapped) => openUserCard(tapped, true)}
+            />
+          </div>
+          {bottomBar({ openGiftPanel, openCommentInput: () => setInput({ replyTo: undefined }) })}
         </div>
-        <span className={styles.space} />
-        <div className={input === undefined ? styles.board : `${styles.board} ${styles.boardRaised}`}>
-          <CommentBoard
-            room={room}
-            onFollow={actions.follow}
-            onLinkTap={openLink}
-            onCommentTap={commentTap}
-            onUserTap={(tapped) => openUserCard(tapped, true)}
-          />
-        </div>
-        {bottomBar({ openGiftPanel, openCommentInput: () => setInput({ replyTo: undefined }) })}
+        {input !== undefined && (
+          <div className={styles.input}>
+            <CommentInput
+              controller={comments}
+              replyTo={input.replyTo}
+              onClearReply={() => setInput({ replyTo: undefined })}
+              onClose={() => setInput(undefined)}
+            />
+          </div>
+        )}
       </div>
-      {input !== undefined && (
-        <div className={styles.input}>
-          <CommentInput
-            controller={comments}
-            replyTo={input.replyTo}
-            onClearReply={() => setInput({ replyTo: undefined })}
-            onClose={() => setInput(undefined)}
-          />
-        </div>
-      )}
-    </div>
+    </LiveRoomContext>
   );
 }

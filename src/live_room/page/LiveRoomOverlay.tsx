@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { CurrentUserService, WalletStore } from "#/account";
 import { DeviceSettingsStore } from "#/core/services/device-settings";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { useStoreOnce } from "#/core/state/use-store";
 import { type LiveCard, LiveStatusService } from "#/home";
 import { RoomActivityLayer } from "#/live_room/activity/RoomActivityLayer";
-import { roomActivityLinks } from "#/live_room/activity/room-activity-links";
 import { BottomWidgetMode, RoomBottomBar } from "#/live_room/bar/RoomBottomBar";
 import { CommentBoard } from "#/live_room/board/CommentBoard";
 import { CommentInput } from "#/live_room/board/CommentInput";
@@ -32,7 +32,6 @@ import { openRoomOptions } from "#/live_room/sheets/room-option-actions";
 import { useRoomPageEntry } from "#/live_room/sheets/room-page-entry";
 import { closePageOfView, openPage, Pages } from "#/navigation";
 import { showConfirmDialog } from "#/ui_kit/dialogs";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { showToast, useAppPage } from "#/ui_kit/toast";
 import { closeIcon } from "#/ui_kit/views";
 import { AudienceStrip } from "./AudienceStrip";
@@ -41,8 +40,8 @@ import { RemovalNotice } from "./RemovalNotice";
 
 export const roomConnectingText = "正在连接直播间…";
 
+import { useLiveRoom } from "#/live_room/room/use-room-service";
 import { RoomLayerPlace, RoomLayers } from "./room-layers";
-import { useLiveRoom } from "./use-live-room";
 
 export interface LiveRoomOverlayProps {
   readonly watchInfo: WatchInfo;
@@ -74,7 +73,7 @@ interface OpenInput {
  * leaves it when it goes.
  */
 export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps) {
-  const room = useLiveRoom(watchInfo);
+  const room = useLiveRoom();
   const { session, comments } = room;
   const player = useLivePlayerController();
   const page = useAppPage();
@@ -182,9 +181,9 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
   }, [removal, player, room]);
 
   useEffect(() => {
-    const replies = roomActivityLinks(session).commentReplies.subscribe((replyTo) => setInput({ replyTo }));
+    const replies = room.links.commentReplies.subscribe((replyTo) => setInput({ replyTo }));
     return () => replies.unsubscribe();
-  }, [session]);
+  }, [room]);
 
   const [followPromptDue, setFollowPromptDue] = useState(false);
   const closeFollowPrompt = useCallback(() => setFollowPromptDue(false), []);
@@ -226,9 +225,7 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
         <AnchorHeader
           room={room}
           follow={actions.followButton}
-          onTapAnchor={(user) =>
-            roomActivityLinks(session).userCardRequests.next({ user, fromRoomTraffic: false })
-          }
+          onTapAnchor={(user) => room.links.userCardRequests.next({ user, fromRoomTraffic: false })}
         />
         <AudienceStrip room={room} />
         <button type="button" className={styles.close} aria-label="关闭" onClick={closePageOfView}>
@@ -249,9 +246,7 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
           onFollow={actions.follow}
           onLinkTap={(link) => openLink(link, wallet)}
           onCommentTap={commentTap}
-          onUserTap={(user) =>
-            roomActivityLinks(session).userCardRequests.next({ user, fromRoomTraffic: true })
-          }
+          onUserTap={(user) => room.links.userCardRequests.next({ user, fromRoomTraffic: true })}
         />
       </div>
       <div className={styles.bottomBar} style={{ bottom: `calc(${lift}px + var(--bar-bottom))` }}>
@@ -259,7 +254,7 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
           mode={inGame ? BottomWidgetMode.game : BottomWidgetMode.watch}
           comments={comments}
           onComment={() => openInput(undefined)}
-          onMore={() => void openRoomOptions({ session, player, menu, panel, deviceSettings })}
+          onMore={() => void openRoomOptions({ room, player, menu, panel, deviceSettings })}
           onGame={enterGame}
           trailing={<RoomLayers place={RoomLayerPlace.bottomBar} session={session} watchInfo={watchInfo} />}
         />

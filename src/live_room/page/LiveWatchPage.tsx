@@ -4,6 +4,7 @@ import { appEvents, NetworkChanged } from "#/core/services/app-event-bus";
 import { DeviceSettingsStore } from "#/core/services/device-settings";
 import { networkTypeWatcher } from "#/core/services/network-type-watcher";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { useStore, useStoreOnce } from "#/core/state/use-store";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import { LiveCard, LiveStatusService } from "#/home";
@@ -22,7 +23,6 @@ import { RoomPagerHost } from "#/live_room/pager/room-pager-host";
 import type { RoomPagerItem } from "#/live_room/pager/room-pager-item";
 import { LivePlayerArea } from "#/live_room/player/LivePlayerArea";
 import { closePage, openPage, Pages, type RoutePageProps, useBackGuard, useStackEntry } from "#/navigation";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { AppPage, showToast, useAppPage } from "#/ui_kit/toast";
 import styles from "./LiveWatchPage.module.css";
 

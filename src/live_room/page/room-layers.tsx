@@ -1,5 +1,7 @@
 import { type ComponentType, Suspense } from "react";
+import { useListenable } from "#/core/state/use-listenable";
 import type { WatchInfo } from "#/live_room/player/watch-info";
+import { useLiveRoom } from "#/live_room/room/use-room-service";
 import type { LiveRoomSession } from "#/live_room/session/live-room-session";
 
 /**
@@ -35,8 +37,14 @@ export function installRoomLayers(layers: readonly RoomLayer[]): void {
   installed = layers;
 }
 
-/** Draws the installed layers of one place for one joined room. */
+/**
+ * Draws the installed layers of one place for one joined room, once the entries the features bring to the
+ * room are in (a layer reads them with `useRoomService`).
+ */
 export function RoomLayers({ place, ...props }: RoomLayerProps & { readonly place: RoomLayerPlace }) {
+  const room = useLiveRoom();
+  const ready = useListenable(room.featuresLoaded, (notifier) => notifier.value);
+  if (!ready) return null;
   return installed
     .filter((layer) => layer.place === place)
     .map(({ key, view: View }) => (

@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { errorText } from "#/core/net/app-error";
 import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { DecoratedAvatar } from "#/ui_kit/avatar";
 import { PagedListView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { WindowedList } from "#/ui_kit/refresh/WindowedList";
 import { scaled } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast";

@@ -1,5 +1,6 @@
 import { Subject } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import type { GatewayHarness } from "#/core/net/testing/gateway-harness";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import {
@@ -7,7 +8,6 @@ import {
   startActivityGateway,
   stopActivityGateway,
 } from "#/live_room/activity/testing/fake-activity-room";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { ContributionRankController } from "./contribution-rank-controller";
 import { allRankTypes, ContributionRankType } from "./contribution-ranks";
 import { formatGroupedNumber } from "./rank-numbers";

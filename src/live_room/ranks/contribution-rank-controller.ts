@@ -1,9 +1,9 @@
 import type { Observable, Subscription } from "rxjs";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
 import type { UserInfo } from "#/core/services/user-info";
 import { ChangeNotifier } from "#/core/state/change-notifier";
 import { ValueNotifier } from "#/core/state/value-notifier";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import {
   allRankTypes,
   type ContributionRankEntry,

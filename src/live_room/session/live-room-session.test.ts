@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppError } from "#/core/net/app-error";
 import { debugConsole } from "#/core/net/json";
 import { UserInfo } from "#/core/services/user-info";
+import { AnchorFollowing } from "#/live_room/room/live-room";
 import { joinRetryDelayMs, kickedOutNotice, LiveRoomSession } from "./live-room-session";
 import { RoomCommentController } from "./room-comment-controller";
 import { until, useRoomFakeTimers } from "./testing/chat-room-harness";
@@ -223,17 +224,30 @@ describe("the anchor", () => {
     expect(fetched).toEqual([]);
   });
 
+  it("keeps a follow made while the anchor's record was on its way", async () => {
+    await h.signIn(xiaoming);
+    h.gateway.sandbox.faults.set("gw", "/app/user/userInfo", { kind: "delay", ms: 600 });
+    const session = open();
+    await session.followRoomAnchor(async () => {});
+    expect(session.anchor.value.follow).toBe(true);
+    await until(
+      () => h.gateway.sandbox.requests.some((request) => request.path === "/app/user/userInfo"),
+      "the anchor's record",
+    );
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    expect(session.anchor.value.follow).toBe(true);
+  });
+
   it("is followed from the room, which thanks the viewer", async () => {
     await h.signIn(xiaoming);
     const session = open();
     const comments = new RoomCommentController(session);
     const follows: string[] = [];
-    await session.followRoomAnchor(async (name, vid) => {
+    const following = new AnchorFollowing(session, comments, async (name, vid) => {
       follows.push(`${name}@${vid}`);
     });
-    await session.followRoomAnchor(async (name) => {
-      follows.push(`again ${name}`);
-    });
+    await following.follow();
+    await following.follow();
     expect(follows).toEqual(["300001@100001"]);
     expect(session.anchor.value.follow).toBe(true);
     expect(comments.comments.map((comment) => comment.text)).toEqual(["感谢关注么么哒"]);

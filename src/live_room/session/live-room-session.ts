@@ -36,7 +36,7 @@ export interface LiveRoomStores {
   readonly liveStatus: StoppedLivesReport;
 }
 
-/** What the session asks of the room's comment controller once it has attached itself. */
+/** What the room's views and controllers ask of its comment controller. */
 export interface RoomCommentPoster {
   postRoomComment(text: string, replyTo: RoomComment | undefined): Promise<void>;
   postFollowThanks(): void;
@@ -103,10 +103,6 @@ export class LiveRoomSession extends ChangeNotifier {
   readonly kickedOut: Observable<string> = this.kickedOutSubject.asObservable();
   /** Fires once when the anchor's live has stopped. */
   readonly liveEnded: Observable<void> = this.liveEndedSubject.asObservable();
-  /** Set once the room's comment controller has attached itself. */
-  commentController: RoomCommentPoster | null = null;
-  /** The PK battle running in the room, as its controller last saw it. */
-  currentPkId: number | undefined;
 
   constructor(
     readonly stores: LiveRoomStores,
@@ -182,24 +178,15 @@ export class LiveRoomSession extends ChangeNotifier {
 
   /**
    * Follows the anchor with the room as the source; `followUser` is the follow action of the signed-in
-   * user. Failures reach the caller.
+   * user. True when this call followed (not before, nor after the room was left). Failures reach the caller.
    */
-  async followRoomAnchor(followUser: (name: string, vid: string) => Promise<unknown>): Promise<void> {
+  async followRoomAnchor(followUser: (name: string, vid: string) => Promise<unknown>): Promise<boolean> {
     const anchor = this.anchor.value;
-    if (anchor.follow === true) return;
+    if (anchor.follow === true) return false;
     await followUser(anchor.name, this.vid);
-    if (this.disposed) return;
+    if (this.disposed) return false;
     this.anchor.value = copyUserInfo(this.anchor.value, { follow: true });
-    this.commentController?.postFollowThanks();
-  }
-
-  /** A random preset greeting of the configuration, as the viewer's comment; a failure reaches the caller. */
-  async sendRoomGreeting(random: () => number = Math.random): Promise<void> {
-    const presets = this.stores.appConfig.appConfig?.livePresetCommentList ?? [];
-    const controller = this.commentController;
-    if (presets.length === 0 || controller === null) return;
-    const text = presets[Math.floor(random() * presets.length)] ?? "";
-    await controller.postRoomComment(text, undefined);
+    return true;
   }
 
   /** Once only. */
@@ -234,9 +221,13 @@ export class LiveRoomSession extends ChangeNotifier {
   }
 
   private async refreshAnchor(name: string): Promise<void> {
+    const asked = this.anchor.value;
     try {
       const info = await cachedUserInfo(this.client(), this.stores.userCache, name);
-      if (!this.disposed) this.anchor.value = info;
+      if (this.disposed) return;
+      // A follow or unfollow made while the record was on its way is newer than the record.
+      const { follow } = this.anchor.value;
+      this.anchor.value = follow === asked.follow ? info : copyUserInfo(info, { follow });
     } catch {
       // The list entry's record stays: it is enough to show the anchor.
     }

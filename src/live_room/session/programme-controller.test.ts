@@ -52,6 +52,7 @@ describe("in a room", () => {
     gifts = [];
     programmes = new ProgrammeController(
       session,
+      comments,
       (gift) => gifts.push(gift),
       () => h.gateway.client,
     );

@@ -5,7 +5,7 @@ import type { Gift } from "#/core/resources/gift-catalogue";
 import { logAnalyticsEvent } from "#/core/services/log-events";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import { type AppPageHandle, showToast } from "#/ui_kit/toast";
-import type { LiveRoomSession } from "./live-room-session";
+import type { LiveRoomSession, RoomCommentPoster } from "./live-room-session";
 import { fetchProgrammes, type Programme } from "./programmes";
 
 export const programmeReloadMs = 60_000;
@@ -29,6 +29,7 @@ export class ProgrammeController {
 
   constructor(
     private readonly session: LiveRoomSession,
+    private readonly comments: RoomCommentPoster,
     private readonly onGift: (gift: Gift) => void,
     private readonly client: () => ApiClient = apiClient,
     private readonly page: AppPageHandle | null = null,
@@ -74,10 +75,8 @@ export class ProgrammeController {
   }
 
   private async send(text: string): Promise<boolean> {
-    const comments = this.session.commentController;
-    if (comments === null) return false;
     try {
-      await comments.postRoomComment(text, undefined);
+      await this.comments.postRoomComment(text, undefined);
       return true;
     } catch (error) {
       showToast(errorText(error), this.page);

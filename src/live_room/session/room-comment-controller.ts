@@ -1,6 +1,6 @@
 import { Subject, type Subscription } from "rxjs";
+import { PacingTransformer } from "#/core/containers/pacing-transformer";
 import { ValueNotifier } from "#/core/state/value-notifier";
-import { PacingTransformer } from "#/ui_kit/containers/pacing-transformer";
 import { isVisibleBoardStyle, StudioCommentBoardStyle } from "./comment-board-style";
 import { isNotableUser, joinGreeting } from "./join-greeting";
 import type { LiveRoomSession, RoomCommentPoster } from "./live-room-session";
@@ -41,7 +41,7 @@ function localComment(
 /** What the controller uses of its room: the session, or a room page's own stand-in for one. */
 export type RoomCommentSession = Pick<
   LiveRoomSession,
-  "channel" | "anchor" | "anchorAsRoomUser" | "meAsRoomUser" | "pollRoomNow" | "commentController"
+  "channel" | "anchor" | "anchorAsRoomUser" | "meAsRoomUser" | "pollRoomNow"
 >;
 
 /**
@@ -69,7 +69,6 @@ export class RoomCommentController implements RoomCommentPoster {
   boardStyle = StudioCommentBoardStyle.small;
 
   constructor(readonly session: RoomCommentSession) {
-    session.commentController = this;
     const { channel } = session;
     this.subscriptions = [
       channel.comments.subscribe((batch) => this.insertComments(batch)),
@@ -132,6 +131,13 @@ export class RoomCommentController implements RoomCommentPoster {
     this.operationSubject.next(moveToLatestOperation);
   }
 
+  /** A random one of the configuration's preset greetings, as the viewer's comment; a failure reaches the caller. */
+  async sendRoomGreeting(presets: readonly string[], random: () => number = Math.random): Promise<void> {
+    if (presets.length === 0 || this.isDisposed) return;
+    const text = presets[Math.floor(random() * presets.length)] ?? "";
+    await this.postRoomComment(text, undefined);
+  }
+
   /** The anchor thanks the viewer for the follow. */
   postFollowThanks(): void {
     this.insertComments([
@@ -148,7 +154,6 @@ export class RoomCommentController implements RoomCommentPoster {
   dispose(): void {
     if (this.isDisposed) return;
     this.isDisposed = true;
-    if (this.session.commentController === this) this.session.commentController = null;
     this.operationSubject.complete();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     for (const timer of this.timers) clearTimeout(timer);

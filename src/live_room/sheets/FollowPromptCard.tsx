@@ -1,12 +1,12 @@
 import { useEffect, useRef } from "react";
 import { useListenable } from "#/core/state/use-listenable";
 import { ValueNotifier } from "#/core/state/value-notifier";
+import { useLiveRoom } from "#/live_room/room/use-room-service";
 import type { LiveRoomSession } from "#/live_room/session/live-room-session";
 import { DecoratedAvatar } from "#/ui_kit/avatar";
 import { UserNicknameText } from "#/ui_kit/badges";
 import { wideButtonWidth } from "#/ui_kit/scaling";
 import styles from "./FollowPromptCard.module.css";
-import { roomNavigatorOf } from "./room-navigator";
 
 export interface FollowPromptCardProps {
   readonly session: LiveRoomSession;
@@ -63,7 +63,7 @@ const nothingOver = new ValueNotifier(false);
  * sheet or panel is open over the room the card waits under nothing, to show once it closes.
  */
 export function FollowPromptLayer({ session, onFollow, onClose }: FollowPromptCardProps) {
-  const navigator = roomNavigatorOf(session);
+  const { navigator } = useLiveRoom();
   const covered = useListenable(navigator?.stack ?? nothingOver, (notifier) =>
     "canPop" in notifier ? notifier.canPop : notifier.value,
   );

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from "react";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { errorText } from "#/core/net/app-error";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { type LiveCard, type LiveStatusService, liveViewKeys } from "#/home";
 import { PagedListView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { type AppPageHandle, showToast } from "#/ui_kit/toast";
 import { AssetIcon, defaultAvatarImage } from "#/ui_kit/views";
 import { LiveRoomCard } from "./LiveRoomCard";

@@ -1,6 +1,6 @@
 import { useContext, useState } from "react";
 import { RechargeCentreSheet, WebPageLinksContext, type WebViewOptions, WebViewPanel } from "#/account";
-import type { LiveRoomSession } from "#/live_room/session/live-room-session";
+import type { LiveRoom } from "#/live_room/room/live-room";
 import { defaultSheetBarrierColor } from "#/navigation/open-page";
 import { showToast, useAppPage } from "#/ui_kit/toast";
 import { useScreenSize } from "#/ui_kit/use-screen-size";
@@ -18,19 +18,24 @@ export interface RoomWebPageActions {
 }
 
 /** The room's recharge sheet: one at a time, however often it is asked for meanwhile. */
-export function openRoomRechargeSheet(session: LiveRoomSession): Promise<unknown> {
-  return openRoomOverlayOnce(session, () => <RechargeCentreSheet />, defaultSheetBarrierColor, "sheet");
+export function openRoomRechargeSheet(room: LiveRoom): Promise<unknown> {
+  return openRoomOverlayOnce(
+    room.navigator,
+    () => <RechargeCentreSheet />,
+    defaultSheetBarrierColor,
+    "sheet",
+  );
 }
 
 interface RoomWebPanelProps {
-  readonly session: LiveRoomSession;
+  readonly room: LiveRoom;
   readonly address: URL;
   readonly height: number | undefined;
   readonly actions: RoomWebPageActions;
   readonly close: () => void;
 }
 
-function RoomWebPanel({ session, address, height, actions, close }: RoomWebPanelProps) {
+function RoomWebPanel({ room, address, height, actions, close }: RoomWebPanelProps) {
   const screen = useScreenSize();
   const page = useAppPage();
   const links = useContext(WebPageLinksContext);
@@ -40,12 +45,12 @@ function RoomWebPanel({ session, address, height, actions, close }: RoomWebPanel
       onClose: close,
       onAppLink: (link) => {
         const decision = decideRoomWebLink(link);
-        if (decision.kind === "recharge") void openRoomRechargeSheet(session);
+        if (decision.kind === "recharge") void openRoomRechargeSheet(room);
         else if (decision.kind === "room") actions.onOpenRoom(decision.vid);
         else void links?.openAppLinkSafely(opener, link);
       },
       // Opening VIP is the only event a page sends.
-      onEvent: () => void session.stores.currentUser.refreshVipStatus(),
+      onEvent: () => void room.session.stores.currentUser.refreshVipStatus(),
     });
   });
   if (options === undefined) return null;
@@ -66,7 +71,7 @@ function RoomWebPanel({ session, address, height, actions, close }: RoomWebPanel
  * again the next time it is needed.
  */
 export function openRoomWebPage(
-  session: LiveRoomSession,
+  room: LiveRoom,
   text: string,
   actions: RoomWebPageActions,
   height?: number,
@@ -74,11 +79,11 @@ export function openRoomWebPage(
   const options = roomWebOptions(text);
   if (options === undefined) return undefined;
   const address = new URL(options.url);
-  session.stores.wallet.markBalanceStale();
-  return openRoomOverlay(session, () => (
+  room.session.stores.wallet.markBalanceStale();
+  return openRoomOverlay(room.navigator, () => (
     <ClosingRoute
       build={(close) => (
-        <RoomWebPanel session={session} address={address} height={height} actions={actions} close={close} />
+        <RoomWebPanel room={room} address={address} height={height} actions={actions} close={close} />
       )}
     />
   ));

@@ -1,17 +1,15 @@
 import { Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { LiveWatchController } from "#/live_room/pager/live-watch-controller";
-import { RoomNavigator, registerRoomNavigator } from "./room-navigator";
+import { RoomNavigator } from "./room-navigator";
 import { openRoomOverlay, openRoomOverlayOnce, openRoomSheet } from "./room-overlays";
 
 function roomOnPage() {
   const watch = new LiveWatchController();
   const navigator = new RoomNavigator(watch.navigatorFor());
-  const session = {};
-  registerRoomNavigator(session, navigator);
   const uncovered = () => watch.isRoomUncovered.value;
   const kinds = () => navigator.stack.entries.map((entry) => entry.kind);
-  return { watch, navigator, session, uncovered, kinds };
+  return { watch, navigator, uncovered, kinds };
 }
 
 const nothing = () => null;
@@ -29,8 +27,8 @@ describe("the room's own navigator", () => {
     ["an overlay", openRoomOverlay, "overlay"],
     ["an overlay opened once", openRoomOverlayOnce, "overlay"],
   ])("opens %s on the room, covering it until back closes it", async (_, open, kind) => {
-    const { watch, session, uncovered, kinds } = roomOnPage();
-    const closed = open(session, nothing);
+    const { watch, navigator, uncovered, kinds } = roomOnPage();
+    const closed = open(navigator, nothing);
     expect(kinds()).toEqual(["overlay", kind]);
     expect(uncovered()).toBe(false);
     // What the page's back guard does while the room is covered.
@@ -41,9 +39,9 @@ describe("the room's own navigator", () => {
   });
 
   it("closes the top route first, and stays covered while another lies under it", () => {
-    const { watch, session, uncovered, kinds } = roomOnPage();
-    void openRoomOverlay(session, nothing);
-    void openRoomSheet(session, nothing);
+    const { watch, navigator, uncovered, kinds } = roomOnPage();
+    void openRoomOverlay(navigator, nothing);
+    void openRoomSheet(navigator, nothing);
     watch.roomNavigator?.popIfMounted();
     expect(kinds()).toEqual(["overlay", "overlay"]);
     expect(uncovered()).toBe(false);
@@ -52,35 +50,35 @@ describe("the room's own navigator", () => {
   });
 
   it("answers what the route is closed with", async () => {
-    const { navigator, session } = roomOnPage();
-    const answer = openRoomSheet<number>(session, nothing);
+    const { navigator } = roomOnPage();
+    const answer = openRoomSheet<number>(navigator, nothing);
     navigator.stack.pop(7);
     await expect(answer).resolves.toBe(7);
   });
 
   it("opens nothing once the room is leaving, and ends what is open when it goes", async () => {
-    const { navigator, session, kinds } = roomOnPage();
-    const open = openRoomSheet(session, nothing);
+    const { navigator, kinds } = roomOnPage();
+    const open = openRoomSheet(navigator, nothing);
     navigator.release();
-    await expect(openRoomSheet(session, nothing)).resolves.toBeUndefined();
-    await expect(openRoomOverlayOnce(session, nothing)).resolves.toBeUndefined();
+    await expect(openRoomSheet(navigator, nothing)).resolves.toBeUndefined();
+    await expect(openRoomOverlayOnce(navigator, nothing)).resolves.toBeUndefined();
     expect(kinds()).toEqual(["overlay", "sheet"]);
     navigator.dispose();
     await expect(open).resolves.toBeUndefined();
     // The page's controller keeps the last room's navigator: it reaches nothing of the room any more.
     expect(navigator.controller.routes).toBeUndefined();
     expect(navigator.page.value).toBeNull();
-    await expect(openRoomOverlay(session, nothing)).resolves.toBeUndefined();
+    await expect(openRoomOverlay(navigator, nothing)).resolves.toBeUndefined();
   });
 
   it("opens one overlay at a time with the once-opener, and another after it closed", async () => {
-    const { navigator, session, kinds } = roomOnPage();
-    const first = openRoomOverlayOnce(session, nothing);
-    await expect(openRoomOverlayOnce(session, nothing)).resolves.toBeUndefined();
+    const { navigator, kinds } = roomOnPage();
+    const first = openRoomOverlayOnce(navigator, nothing);
+    await expect(openRoomOverlayOnce(navigator, nothing)).resolves.toBeUndefined();
     expect(kinds()).toEqual(["overlay", "overlay"]);
     navigator.stack.pop();
     await first;
-    void openRoomOverlayOnce(session, nothing);
+    void openRoomOverlayOnce(navigator, nothing);
     expect(kinds()).toEqual(["overlay", "overlay"]);
   });
 });
@@ -94,9 +92,9 @@ describe("the room in the picture-in-picture window", () => {
   }
 
   it("takes every route off the room and uncovers it when the window opens", async () => {
-    const { navigator, session, status, uncovered, kinds } = floating();
-    const sheet = openRoomSheet(session, nothing);
-    void openRoomOverlayOnce(session, nothing);
+    const { navigator, status, uncovered, kinds } = floating();
+    const sheet = openRoomSheet(navigator, nothing);
+    void openRoomOverlayOnce(navigator, nothing);
     navigator.controller.onCover();
     status.next(true);
     expect(kinds()).toEqual(["overlay"]);
@@ -104,7 +102,7 @@ describe("the room in the picture-in-picture window", () => {
     expect(navigator.inPictureInPicture.value).toBe(true);
     await expect(sheet).resolves.toBeUndefined();
     // The once-opener is free again.
-    void openRoomOverlayOnce(session, nothing);
+    void openRoomOverlayOnce(navigator, nothing);
     expect(kinds()).toEqual(["overlay", "overlay"]);
   });
 

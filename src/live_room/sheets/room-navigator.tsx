@@ -98,15 +98,3 @@ export class RoomNavigator {
     this.inPictureInPicture.dispose();
   }
 }
-
-const navigatorsBySession = new WeakMap<object, RoomNavigator>();
-
-/** Makes `navigator` the one the room of `session` opens its routes on, for as long as the session lives. */
-export function registerRoomNavigator(session: object, navigator: RoomNavigator): void {
-  navigatorsBySession.set(session, navigator);
-}
-
-/** The room's navigator; none for a room drawn outside a room view. */
-export function roomNavigatorOf(session: object): RoomNavigator | undefined {
-  return navigatorsBySession.get(session);
-}

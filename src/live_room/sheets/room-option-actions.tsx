@@ -2,7 +2,7 @@ import type { DeviceSettingsStore } from "#/core/services/device-settings";
 import { logAnalyticsEvent } from "#/core/services/log-events";
 import { captureVideoFrame } from "#/live_room/player/capture-video-frame";
 import type { LivePlayerController } from "#/live_room/player/live-player-controller";
-import type { LiveRoomSession } from "#/live_room/session/live-room-session";
+import type { LiveRoom } from "#/live_room/room/live-room";
 import { RoomShareSheet } from "#/live_room/share/RoomShareSheet";
 import type { MoreRoomsPanelController } from "./more-rooms-panel-controller";
 import { OptionType } from "./option-type";
@@ -12,7 +12,7 @@ import { ClosingRoute, openRoomOverlay } from "./room-overlays";
 
 /** What the room's options act on. */
 export interface RoomOptionTargets {
-  readonly session: LiveRoomSession;
+  readonly room: LiveRoom;
   readonly player: LivePlayerController;
   readonly menu: RoomMoreMenuController;
   readonly panel: MoreRoomsPanelController;
@@ -21,14 +21,14 @@ export interface RoomOptionTargets {
 
 export const shareBarrier = "var(--color-room-share-barrier)";
 
-function openShareSheet({ session, player }: RoomOptionTargets): void {
+function openShareSheet({ room, player }: RoomOptionTargets): void {
   // The picture is taken now, while the room still shows what the viewer chose to share.
   const frameImage = captureVideoFrame(player.player);
   void openRoomOverlay(
-    session,
+    room.navigator,
     () => (
       <ClosingRoute
-        build={(close) => <RoomShareSheet session={session} frameImage={frameImage} onClose={close} />}
+        build={(close) => <RoomShareSheet session={room.session} frameImage={frameImage} onClose={close} />}
       />
     ),
     shareBarrier,
@@ -62,7 +62,7 @@ function runOption(type: OptionType, close: () => void, targets: RoomOptionTarge
 
 /** Opens the room's options sheet over the room; a tap beside it closes it. */
 export function openRoomOptions(targets: RoomOptionTargets): Promise<unknown> {
-  return openRoomOverlay(targets.session, () => (
+  return openRoomOverlay(targets.room.navigator, () => (
     <ClosingRoute
       build={(close) => (
         <RoomOptionsSheet menu={targets.menu} onOption={(type) => runOption(type, close, targets)} />

@@ -8,7 +8,7 @@ import {
   useStackEntry,
   type ViewContent,
 } from "#/navigation";
-import { roomNavigatorOf } from "./room-navigator";
+import type { RoomNavigator } from "./room-navigator";
 
 /** Fully transparent: the room stays as it is under the overlay. */
 export const clearBarrier = "var(--color-room-transparent)";
@@ -29,17 +29,16 @@ function routeOver(
 }
 
 /**
- * Opens a route over the room of `session`: on the room's own navigator, so it stays inside the room page
- * and goes with it; on the app's navigator for a room drawn outside a room view. Nothing opens once the
- * room is leaving: the answer is then `undefined` at once.
+ * Opens a route over the room: on the room's own navigator, so it stays inside the room page and goes
+ * with it; on the app's navigator for a room joined outside a room view (it has no navigator). Nothing
+ * opens once the room is leaving: the answer is then `undefined` at once.
  */
 function openOverRoom<R>(
-  session: object,
+  room: RoomNavigator | undefined,
   kind: EntryKind,
   build: () => ReactNode,
   barrierColor: string,
 ): Promise<R | undefined> {
-  const room = roomNavigatorOf(session);
   if (room === undefined) {
     const app = appRouter().navigator;
     return app.push<R>(routeOver(app, kind, build, barrierColor));
@@ -54,20 +53,20 @@ function openOverRoom<R>(
  * with. While it is open the room is covered: its swipes are off and back closes the overlay first.
  */
 export function openRoomOverlay<R = unknown>(
-  session: object,
+  room: RoomNavigator | undefined,
   build: () => ReactNode,
   barrierColor: string = clearBarrier,
 ): Promise<R | undefined> {
-  return openOverRoom<R>(session, "overlay", build, barrierColor);
+  return openOverRoom<R>(room, "overlay", build, barrierColor);
 }
 
 /** A modal bottom sheet over the room, on the same navigator as the room's overlays. */
 export function openRoomSheet<R = unknown>(
-  session: object,
+  room: RoomNavigator | undefined,
   build: () => ReactNode,
   barrierColor: string = clearBarrier,
 ): Promise<R | undefined> {
-  return openOverRoom<R>(session, "sheet", build, barrierColor);
+  return openOverRoom<R>(room, "sheet", build, barrierColor);
 }
 
 /**
@@ -75,17 +74,16 @@ export function openRoomSheet<R = unknown>(
  * once): asks made while it is open are dropped.
  */
 export function openRoomOverlayOnce<R = unknown>(
-  session: object,
+  room: RoomNavigator | undefined,
   build: () => ReactNode,
   barrierColor: string = clearBarrier,
   kind: "overlay" | "sheet" = "overlay",
 ): Promise<R | undefined> {
-  const room = roomNavigatorOf(session);
-  if (room === undefined) return openOverRoom<R>(session, kind, build, barrierColor);
+  if (room === undefined) return openOverRoom<R>(room, kind, build, barrierColor);
   if (room.overlayOnceBusy) return Promise.resolve(undefined);
   if (room.leaving || room.navigator === null) return Promise.resolve(undefined);
   room.overlayOnceBusy = true;
-  return openOverRoom<R>(session, kind, build, barrierColor).finally(() => {
+  return openOverRoom<R>(room, kind, build, barrierColor).finally(() => {
     room.overlayOnceBusy = false;
   });
 }

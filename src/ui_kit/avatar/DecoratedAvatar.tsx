@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
+import { useOwned } from "#/core/state/use-owned";
 import { FadeInNetworkImage } from "#/ui_kit/image/FadeInNetworkImage";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import { BadgeBox } from "#/ui_kit/views/BadgeBox";
 import { Pressable } from "#/ui_kit/views/Pressable";

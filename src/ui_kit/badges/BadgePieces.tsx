@@ -1,6 +1,6 @@
 import { useMemo } from "react";
+import { useOwned } from "#/core/state/use-owned";
 import { type DecorationSources, useDecorationSources } from "#/ui_kit/avatar/decoration-sources";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import { designLength } from "#/ui_kit/views/text-style";
 import { usePending } from "#/ui_kit/views/use-pending";

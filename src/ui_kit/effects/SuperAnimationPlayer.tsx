@@ -9,8 +9,8 @@ import type {
 } from "#/core/resources/effects/super-animation-task";
 import { SuperAnimationType } from "#/core/resources/super-animation";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { prefersReducedMotion } from "#/ui_kit/reduced-motion";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { EffectVideoView } from "./EffectVideoView";
 import styles from "./SuperAnimationPlayer.module.css";
 import { SvgaAnimationView } from "./SvgaAnimationView";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { useOwned } from "#/core/state/use-owned";
 import { FadeController } from "./fade-controller";
 
 export interface FadeInScopeProps {

@@ -2,10 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { type ReactElement, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { PagedGridView, PagedListView } from "./PagedListView";
 import { RefreshWidget, RefreshWidgetChildType } from "./RefreshWidget";
 import { RefreshController, refreshPagedList } from "./refresh-controller";
-import { RefreshIndicatorResult, resultDisplayMs } from "./refresh-indicator";
+import { resultDisplayMs } from "./refresh-indicator";
 
 /** Plays the browser's observer: reports the end in view, or not, as the test decides. */
 class EndObserver {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { RefreshController, type RefreshListBinding, refreshPagedList } from "./refresh-controller";
-import { RefreshIndicatorResult, resultDisplayMs } from "./refresh-indicator";
+import { resultDisplayMs } from "./refresh-indicator";
 
 const { success, fail, noMore } = RefreshIndicatorResult;
 

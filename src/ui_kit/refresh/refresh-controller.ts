@@ -1,4 +1,5 @@
-import { RefreshIndicator, RefreshIndicatorResult } from "./refresh-indicator";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
+import { RefreshIndicator } from "./refresh-indicator";
 
 export type RefreshLoader = () => Promise<RefreshIndicatorResult>;
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import {
   type IndicatorRole,
   pullMode,
   RefreshIndicator,
-  RefreshIndicatorResult,
   type RefreshIndicatorState,
   resultDisplayMs,
 } from "./refresh-indicator";

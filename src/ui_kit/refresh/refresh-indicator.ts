@@ -1,12 +1,5 @@
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { ChangeNotifier } from "#/core/state/change-notifier";
-
-/** What a list's loader answers; the indicator that ran it turns the answer into its final state. */
-export enum RefreshIndicatorResult {
-  none = 0,
-  success = 1,
-  fail = 2,
-  noMore = 3,
-}
 
 /** The pull-to-refresh header at the top, or the load-more footer at the end. */
 export type IndicatorRole = "header" | "footer";

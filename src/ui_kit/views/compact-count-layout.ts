@@ -1,4 +1,4 @@
-import { compactCount } from "#/ui_kit/format";
+import { compactCount } from "#/core/format";
 import type { DesignTextStyle } from "./text-style";
 
 /** How the pieces of a count row line up across the row. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
+import { formatCount } from "#/core/format";
 import { useListenable } from "#/core/state/use-listenable";
 import { SvgaAnimationView, useMovieEnd } from "#/ui_kit/effects";
-import { formatCount } from "#/ui_kit/format";
 import { LoadingBox } from "#/ui_kit/views";
 import { VideoProgressSource } from "#/video_drama/player/progress-source";
 import { VideoProgressSlider } from "#/video_drama/player/VideoProgressSlider";

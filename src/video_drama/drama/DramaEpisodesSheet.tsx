@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { formatCount, formatSecondsMmSs } from "#/core/format";
 import { showAppBottomSheet, useNavigator, useStackEntry } from "#/navigation";
-import { formatCount, formatSecondsMmSs } from "#/ui_kit/format";
 import { AssetIcon } from "#/ui_kit/views";
 import { DramaCover } from "./DramaCover";
 import styles from "./DramaEpisodesSheet.module.css";

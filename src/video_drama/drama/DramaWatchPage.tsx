@@ -3,6 +3,7 @@ import { CurrentUserService, openRechargeCentreSheet } from "#/account";
 import { apiClient } from "#/core/net/api-client";
 import { SessionStore } from "#/core/session";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { useStoreOnce } from "#/core/state/use-store";
 import { fetchRecommendedLivingList } from "#/home";
 import {
@@ -21,7 +22,6 @@ import {
 import { platform } from "#/platform/platform";
 import { loadCloudSvga } from "#/ui_kit/cloud";
 import { prefersReducedMotion } from "#/ui_kit/reduced-motion";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { useToasts } from "#/ui_kit/toast/use-toasts";
 import { AssetIcon, EmptyStateView, LoadingBox, PageFrame } from "#/ui_kit/views";
 import { DramaEpisodeItemView } from "./DramaEpisodeItemView";

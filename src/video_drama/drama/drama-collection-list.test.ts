@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { settings } from "#/core/settings";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { DramaCollectionList } from "./drama-collection-list";
 
 let h: GatewayHarness;

@@ -1,7 +1,7 @@
+import { PagedListModel } from "#/core/lists/paged-list-model";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import type { ApiClient } from "#/core/net/api-client";
 import { ValueNotifier } from "#/core/state/value-notifier";
-import { PagedListModel } from "#/ui_kit/refresh/paged-list-model";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { fetchCollectionCreateSwitch, fetchTheaterList } from "./drama-endpoints";
 import type { DramaCollectionCard } from "./drama-models";
 

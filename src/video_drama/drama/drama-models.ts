@@ -1,3 +1,4 @@
+import { tryParseUri } from "#/core/format";
 import {
   type JsonMap,
   JsonReadError,
@@ -12,7 +13,6 @@ import {
   requireText,
   toJsonMap,
 } from "#/core/net/json";
-import { tryParseUri } from "#/ui_kit/format";
 
 /**
  * The server's records of drama collections and their episodes. Every reader takes a JSON object (or its

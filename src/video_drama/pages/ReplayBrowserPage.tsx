@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ReplayVideo } from "#/account";
 import { useListenable } from "#/core/state/use-listenable";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { useOwned } from "#/core/state/use-owned";
 import { ReplayListNotifier, type ReplayListRepository } from "#/video_drama/replays/replay-list-notifier";
 import type { ReplayWatchEntrance } from "#/video_drama/replays/replay-models";
 import { ReplayWatchPage } from "#/video_drama/watch/ReplayWatchPage";
@@ -28,10 +28,14 @@ class BrowserList {
   }
 }
 
+/** How long the first replay has the page to itself before its neighbours are built. */
+export const neighboursAfterMs = 400;
+
 /**
  * Replays one above the other, a screen each, swiped up and down. The page shown and its neighbours are
  * built, the neighbours paused, so the next replay is ready when the viewer swipes to it; the list loads
- * its next page as the viewer nears its end.
+ * its next page as the viewer nears its end. The neighbours come a moment after the first replay (or with
+ * the first swipe): its video starts sooner with nothing else to build and load beside it.
  */
 export function ReplayBrowserPage({
   entrance,
@@ -49,6 +53,12 @@ export function ReplayBrowserPage({
   const [page, setPage] = useState(() => pageAfterChange(items, initialVid, 0));
   const shownVid = useRef(items[page]?.vid);
   const pager = useRef<HTMLDivElement>(null);
+  const [withNeighbours, setWithNeighbours] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setWithNeighbours(true), neighboursAfterMs);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     if ((list.value ?? []).length === 0) void list.load(true);
@@ -71,6 +81,7 @@ export function ReplayBrowserPage({
   const onScroll = () => {
     const element = pager.current;
     if (element === null || element.clientHeight === 0) return;
+    setWithNeighbours(true);
     const shown = Math.round(element.scrollTop / element.clientHeight);
     if (shown === page || items[shown] === undefined) return;
     shownVid.current = items[shown]?.vid;
@@ -94,7 +105,7 @@ export function ReplayBrowserPage({
     >
       {items.map((item, index) => (
         <section key={item.vid} className={styles.page} aria-hidden={index !== page || undefined}>
-          {Math.abs(index - page) <= 1 && (
+          {(index === page || (withNeighbours && Math.abs(index - page) <= 1)) && (
             <ReplayWatchPage
               entrance={entrance}
               vid={item.vid}

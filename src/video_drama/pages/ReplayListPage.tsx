@@ -1,18 +1,20 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef } from "react";
 import type { ReplayVideo } from "#/account";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { apiClient } from "#/core/net/api-client";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { openPage, Pages, useNavigator } from "#/navigation";
 import { PagedGridView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { screenSize } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast";
 import { PageFrame } from "#/ui_kit/views";
 import { ReplayListNotifier, ZoneReplayRepository } from "#/video_drama/replays/replay-list-notifier";
 import { ReplayListType, ReplayWatchEntrance } from "#/video_drama/replays/replay-models";
+import { replayCardPress } from "#/video_drama/watch/replay-player-handoff";
+import { flyCover } from "#/video_drama/zones/cover-flight";
 import { ReplayCover } from "#/video_drama/zones/ReplayCover";
 import { replayColumnCount, replaySpacing } from "#/video_drama/zones/replay-geometry";
 import styles from "./ReplayListPage.module.css";
@@ -76,12 +78,14 @@ function ReplayGrid({
     estimateSize: () => rowHeight,
     overscan: 3,
   });
-  const open = (replay: ReplayVideo) =>
+  const open = (replay: ReplayVideo, card: HTMLElement) => {
+    flyCover(card);
     void openPage(Pages.replayBrowser, {
       entrance: ReplayWatchEntrance.list,
       listProvider: list,
       initialVid: replay.vid,
     });
+  };
   return (
     <div
       ref={grid}
@@ -106,7 +110,8 @@ function ReplayGrid({
               key={replay.vid}
               className={styles.card}
               aria-label={replay.title}
-              onClick={() => open(replay)}
+              {...replayCardPress(list, replay.vid)}
+              onClick={(event) => open(replay, event.currentTarget)}
             >
               <span className={styles.cover}>
                 <ReplayCover replay={replay} entrance={ReplayWatchEntrance.list} withTitle={false} />

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { useEffect, useRef } from "react";
 import { useListenable } from "#/core/state/use-listenable";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { useOwned } from "#/core/state/use-owned";
 import { type ProgressDragHandlers, ProgressSliderModel } from "./progress-slider-model";
 import type { ProgressSource } from "./progress-source";
 import styles from "./VideoProgressSlider.module.css";

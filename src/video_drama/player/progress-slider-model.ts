@@ -1,5 +1,5 @@
+import { formatDurationMmSs } from "#/core/format";
 import { ChangeNotifier } from "#/core/state/change-notifier";
-import { formatDurationMmSs } from "#/ui_kit/format";
 import type { ProgressSource } from "./progress-source";
 
 export interface ProgressDragHandlers {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { settings } from "#/core/settings";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { QualityZoneStore } from "./quality-zone-store";
 import { ReplayListNotifier, ZoneReplayRepository } from "./replay-list-notifier";
 import { ReplayListType, ReplayWatchEntrance } from "./replay-models";

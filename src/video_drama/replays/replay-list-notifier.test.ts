@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { ReplayVideo } from "#/account";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import type { PagedList } from "#/core/net/api";
 import { AppError } from "#/core/net/app-error";
 import { UserInfo } from "#/core/services/user-info";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { ReplayListNotifier, type ReplayListRepository } from "./replay-list-notifier";
 
 const { success, fail, noMore, none } = RefreshIndicatorResult;

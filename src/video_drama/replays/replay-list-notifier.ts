@@ -1,9 +1,9 @@
 import type { ReplayVideo } from "#/account";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import type { PagedList } from "#/core/net/api";
 import type { ApiClient } from "#/core/net/api-client";
 import { errorText } from "#/core/net/app-error";
 import { ChangeNotifier } from "#/core/state/change-notifier";
-import { RefreshIndicatorResult } from "#/ui_kit/refresh/refresh-indicator";
 import { fetchFreeZoneReplays, fetchPayZoneReplays, fetchTopicReplays } from "./replay-endpoints";
 import { ReplayListType } from "./replay-models";
 import type { ReplayWatchInfo } from "./watch-info";

@@ -1,9 +1,9 @@
 import { useMemo } from "react";
 import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import type { MediaPlayer } from "#/platform/media/media-engine";
 import { platform } from "#/platform/platform";
 import { FadeInNetworkImage } from "#/ui_kit/image";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
 import { AssetIcon } from "#/ui_kit/views";
 import { VideoProgressSource } from "#/video_drama/player/progress-source";
 import { VideoProgressSlider } from "#/video_drama/player/VideoProgressSlider";

@@ -1,9 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryMediaEngine } from "#/platform/media/memory-media-engine";
+import { ReplayListNotifier } from "#/video_drama/replays/replay-list-notifier";
 import { ReplayWatchEntrance } from "#/video_drama/replays/replay-models";
 import { ReplayWatchController } from "#/video_drama/replays/replay-watch-controller";
 import type { ReplayWatchInfo } from "#/video_drama/replays/watch-info";
 import { ReplayPagePlayer } from "./replay-page-player";
+import { dropPressedReplay, handoffMs, startReplayOnPress } from "./replay-player-handoff";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -96,5 +98,58 @@ describe("ReplayPagePlayer", () => {
     engine.players[0]!.finishStart();
     await flush();
     expect(engine.players[0]!.disposed).toBe(true);
+  });
+});
+
+describe("the press on a replay's card", () => {
+  afterEach(() => {
+    dropPressedReplay();
+    vi.useRealTimers();
+  });
+
+  /** A list that has seen v1 (free), v2 (free) and v3 (owed) before. */
+  function seenList() {
+    const list = new ReplayListNotifier(undefined);
+    list.cacheWatchInfo(info("http://cdn/a.mp4"));
+    list.cacheWatchInfo({ ...info("http://cdn/b.mp4"), vid: "v2" });
+    list.cacheWatchInfo({ ...info("http://cdn/c.mp4", true), vid: "v3" });
+    return list;
+  }
+
+  it("starts loading the video, silent, and the page the tap opens plays that one", async () => {
+    const engine = new MemoryMediaEngine();
+    const list = seenList();
+    startReplayOnPress(list, "v1", () => engine);
+    expect(engine.players.map((made) => [made.url, made.calls])).toEqual([
+      ["http://cdn/a.mp4", ["initialize"]],
+    ]);
+    const watch = new ReplayWatchController("v1", ReplayWatchEntrance.root, undefined, list, () => {
+      throw new Error("no request expected");
+    });
+    const player = new ReplayPagePlayer(watch, () => engine);
+    await flush();
+    expect(engine.players).toHaveLength(1);
+    expect([player.controller, engine.players[0]!.playing]).toEqual([engine.players[0], true]);
+    player.dispose();
+  });
+
+  it.each([
+    ["a replay the list has not opened", "v9"],
+    ["a replay still owed", "v3"],
+  ])("starts nothing for %s", (_, vid) => {
+    const engine = new MemoryMediaEngine();
+    startReplayOnPress(seenList(), vid, () => engine);
+    expect(engine.players).toEqual([]);
+  });
+
+  it("holds one video: a second press lets go of the first, and one no page takes goes", () => {
+    vi.useFakeTimers();
+    const engine = new MemoryMediaEngine();
+    const list = seenList();
+    startReplayOnPress(list, "v1", () => engine);
+    startReplayOnPress(list, "v2", () => engine);
+    expect(engine.players.map((made) => made.disposed)).toEqual([true, false]);
+    vi.advanceTimersByTime(handoffMs);
+    expect(engine.players.map((made) => made.disposed)).toEqual([true, true]);
   });
 });

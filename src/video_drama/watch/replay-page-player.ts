@@ -2,6 +2,7 @@ import { ChangeNotifier } from "#/core/state/change-notifier";
 import type { MediaEngine, MediaPlayer } from "#/platform/media/media-engine";
 import type { ReplayWatchController } from "#/video_drama/replays/replay-watch-controller";
 import { playableUrl } from "#/video_drama/replays/watch-info";
+import { takePressedReplay } from "./replay-player-handoff";
 
 /** A position past this shows a frame of the video, no longer the cover. */
 const firstFrameMicros = 100_000;
@@ -81,7 +82,8 @@ export class ReplayPagePlayer extends ChangeNotifier {
     }
     if (this.current?.url === url) return;
     this.dropController();
-    const made = this.engine().createNetworkPlayer(url);
+    // The press on the replay's card may have started loading it already.
+    const made = takePressedReplay(url) ?? this.engine().createNetworkPlayer(url);
     // Shown and played from the start: the player starts as soon as its stream can, instead of a play
     // that waits for the start to be told first.
     const started = made.initialize();

@@ -8,11 +8,15 @@ import { AssetIcon, moreArrowIcon } from "#/ui_kit/views";
 import type { QualityZoneStore } from "#/video_drama/replays/quality-zone-store";
 import type { ReplayListNotifier } from "#/video_drama/replays/replay-list-notifier";
 import { ReplayListType, type ReplayTopic, ReplayWatchEntrance } from "#/video_drama/replays/replay-models";
+import { replayCardPress } from "#/video_drama/watch/replay-player-handoff";
+import { flyCover } from "./cover-flight";
 import { ReplayCover, ReplayEmptyView } from "./ReplayCover";
 import styles from "./ReplayZoneHome.module.css";
-import { freeGridGeometry } from "./replay-geometry";
+import { carouselCopies, carouselStart, freeGridGeometry, wrappedCarouselPosition } from "./replay-geometry";
 
-export function openReplayBrowser(list: ReplayListNotifier, replay: ReplayVideo): void {
+/** Opens the browser at the replay; the tapped card's cover flies into its page. */
+export function openReplayBrowser(list: ReplayListNotifier, replay: ReplayVideo, card?: HTMLElement): void {
+  if (card !== undefined) flyCover(card);
   void openPage(Pages.replayBrowser, {
     entrance: ReplayWatchEntrance.root,
     listProvider: list,
@@ -42,35 +46,76 @@ function MoreButton({ onTap }: { readonly onTap: () => void }) {
   );
 }
 
+/** The carousel's cards: the list once per copy, each keyed by its copy and its replay. */
+function carouselCards(replays: readonly ReplayVideo[], copies: number) {
+  return Array.from({ length: copies }).flatMap((_, copy) =>
+    replays.map((replay) => ({ key: `${copy}:${replay.vid}`, copy, replay })),
+  );
+}
+
+/** How long a carousel rests after its last scroll before it moves back into its middle copy. */
+const carouselSettleMs = 120;
+
 /**
  * The paid zone: cards of the box height's 3:4 shape, snapping to the centre, each turned about its upright
- * axis by its distance from the centre. Scrolling sets only the cards' transforms.
+ * axis by its distance from the centre. It goes round: the list is laid out a few times over and a carousel
+ * that comes to rest outside the middle copy moves, unseen, to the same card in it (a fling that nears an
+ * end moves at once). Scrolling sets only the cards' transforms.
  */
 function ReplayCarouselZone({ list }: { readonly list: ReplayListNotifier }) {
   const replays = useListenable(list, (notifier) => notifier.value);
   const track = useRef<HTMLDivElement>(null);
+  const count = replays?.length ?? 0;
+  const copies = carouselCopies(count);
+  /** The replay centred, by its index in the list: kept when the list changes. */
+  const centred = useRef(0);
   useLayoutEffect(() => {
     const element = track.current;
-    if (element === null) return;
+    if (element === null || count === 0) return;
+    const pageWidth = () => (element.children[0] as HTMLElement | undefined)?.offsetWidth ?? 0;
     const place = () => {
-      const cards = [...element.children] as HTMLElement[];
-      const page = cards[0]?.offsetWidth ?? 0;
+      const page = pageWidth();
       if (page === 0) return;
       const position = element.scrollLeft / page;
-      cards.forEach((card, index) => {
+      centred.current = ((Math.round(position) % count) + count) % count;
+      [...element.children].forEach((card, index) => {
         const distance = Math.max(-1, Math.min(1, position - index));
-        card.style.transform = `perspective(1000px) rotateY(${(distance * Math.PI) / 6}rad)`;
-        card.style.opacity = String(1 - Math.abs(distance) * 0.3);
+        const style = (card as HTMLElement).style;
+        style.transform = `perspective(1000px) rotateY(${(distance * Math.PI) / 6}rad)`;
+        style.opacity = String(1 - Math.abs(distance) * 0.3);
       });
     };
-    // The cards are placed again whenever the list brings others.
-    if ((replays ?? []).length > 0) place();
-    element.addEventListener("scroll", place, { passive: true });
-    return () => element.removeEventListener("scroll", place);
-  }, [replays]);
+    const moveTo = (position: number) => {
+      element.scrollTo({ left: position * pageWidth(), behavior: "instant" });
+      place();
+    };
+    const wrap = () => {
+      const page = pageWidth();
+      if (page === 0) return;
+      const position = element.scrollLeft / page;
+      const wrapped = wrappedCarouselPosition(position, count, copies);
+      if (Math.abs(wrapped - position) > 1e-3) moveTo(wrapped);
+    };
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      place();
+      const page = pageWidth();
+      const position = page === 0 ? 0 : element.scrollLeft / page;
+      if (position < 1 || position > count * copies - 2) wrap();
+      clearTimeout(settle);
+      settle = setTimeout(wrap, carouselSettleMs);
+    };
+    moveTo(carouselStart(count, copies) + Math.min(centred.current, count - 1));
+    element.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      clearTimeout(settle);
+      element.removeEventListener("scroll", onScroll);
+    };
+  }, [count, copies]);
   const height = carouselHeight();
   if (replays === undefined || replays.length === 0) return <div className={styles.emptyCarousel} />;
   const cardWidth = (height * 3) / 4;
+  const middle = Math.floor(copies / 2);
   return (
     <div
       ref={track}
@@ -78,14 +123,19 @@ function ReplayCarouselZone({ list }: { readonly list: ReplayListNotifier }) {
       style={{ height: `${height}px`, paddingInline: `calc(50% - ${cardWidth / 2}px)` }}
       data-testid="replay-carousel"
     >
-      {replays.map((replay) => (
+      {carouselCards(replays, copies).map(({ key, copy, replay }) => (
         <button
           type="button"
-          key={replay.vid}
+          key={key}
           className={styles.carouselCard}
           style={{ width: `${cardWidth}px` }}
           aria-label={replay.title}
-          onClick={() => openReplayBrowser(list, replay)}
+          // The copies either side are the same cards again: told once, reached by the keys once.
+          aria-hidden={copy !== middle || undefined}
+          tabIndex={copy !== middle ? -1 : undefined}
+          data-copy={copy}
+          {...replayCardPress(list, replay.vid)}
+          onClick={(event) => openReplayBrowser(list, replay, event.currentTarget)}
         >
           <ReplayCover replay={replay} entrance={ReplayWatchEntrance.root} withTitle />
         </button>
@@ -153,7 +203,8 @@ function ReplayGridZone({ list }: { readonly list: ReplayListNotifier }) {
           key={replay.vid}
           className={styles.gridCard}
           aria-label={replay.title}
-          onClick={() => openReplayBrowser(list, replay)}
+          {...replayCardPress(list, replay.vid)}
+          onClick={(event) => openReplayBrowser(list, replay, event.currentTarget)}
         >
           <ReplayCover replay={replay} entrance={ReplayWatchEntrance.root} withTitle />
         </button>

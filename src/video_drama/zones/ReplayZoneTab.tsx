@@ -1,5 +1,5 @@
 import { apiClient } from "#/core/net/api-client";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { useOwned } from "#/core/state/use-owned";
 import { QualityZoneStore } from "#/video_drama/replays/quality-zone-store";
 import { ReplayZoneHome } from "./ReplayZoneHome";
 

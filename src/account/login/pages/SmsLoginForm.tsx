@@ -5,7 +5,7 @@ import { SmsCountdown } from "#/account/login/sms-countdown";
 import type { ApiClient } from "#/core/net/api-client";
 import { errorText } from "#/core/net/app-error";
 import { useListenable } from "#/core/state/use-listenable";
-import { useOwned } from "#/ui_kit/refresh/use-owned";
+import { useOwned } from "#/core/state/use-owned";
 import { wideButtonWidth } from "#/ui_kit/scaling";
 import { useToasts, withLoadingOverlay } from "#/ui_kit/toast";
 import { useScreenSize } from "#/ui_kit/use-screen-size";

@@ -1,6 +1,6 @@
+import { tryParseUri } from "#/core/format";
 import { settings } from "#/core/settings";
 import { openPage, Pages } from "#/navigation";
-import { tryParseUri } from "#/ui_kit/format";
 
 /** An address that does not parse opens nothing. */
 export function openAgreementPage(): void {

@@ -1,7 +1,7 @@
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { type PagedList, RequestCanceller } from "#/core/net/api";
 import { errorText } from "#/core/net/app-error";
 import { ChangeNotifier } from "#/core/state/change-notifier";
-import { RefreshIndicatorResult } from "./refresh-indicator";
 
 /** Fetches the page that starts at `start`; the model cancels the request once its answer is of no use. */
 export type PageFetcher<T> = (start: number, canceller: RequestCanceller) => Promise<PagedList<T>>;

@@ -1,46 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
-import { ValueNotifier } from "#/core/state/value-notifier";
-import { LivePlayerController } from "#/live_room/player/live-player-controller";
-import type { WatchInfo } from "#/live_room/player/watch-info";
 import { MemoryMediaEngine } from "#/platform/media/memory-media-engine";
-import { tearDownRoomView } from "./room-view-teardown";
-
-describe("the end of a room view", () => {
-  it("lets go of the room's parts in one order, the session's leave before the comments", () => {
-    const order: string[] = [];
-    const part = (name: string) => ({ dispose: () => order.push(name) });
-    const adjusting = new ValueNotifier(false);
-    const onAdjusting = () => order.push("adjusting heard");
-    adjusting.addListener(onAdjusting);
-    const removeListener = adjusting.removeListener.bind(adjusting);
-    adjusting.removeListener = (listener) => {
-      order.push("adjust listener removed");
-      removeListener(listener);
-    };
-    tearDownRoomView({
-      navigator: { release: () => order.push("navigator leaving") },
-      session: part("session (leave)"),
-      comments: part("comment controller"),
-      autoPip: part("picture-in-picture"),
-      layout: part("layout controller"),
-      adjusting,
-      onAdjusting,
-      lazy: [part("audience list"), part("comment lines")],
-    });
-    adjusting.value = true;
-    expect(order).toEqual([
-      "navigator leaving",
-      "session (leave)",
-      "comment controller",
-      "picture-in-picture",
-      "layout controller",
-      "adjust listener removed",
-      "audience list",
-      "comment lines",
-    ]);
-  });
-});
+import { LivePlayerController } from "./live-player-controller";
+import type { WatchInfo } from "./watch-info";
 
 describe("the end of a room's player view", () => {
   it("stops following the room on screen, then lets go of a player another view still holds", () => {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import type { PagedList, RequestCanceller } from "#/core/net/api";
 import { AppError } from "#/core/net/app-error";
 import { PagedListModel } from "./paged-list-model";
-import { RefreshIndicatorResult } from "./refresh-indicator";
 
 const { none, success, fail, noMore } = RefreshIndicatorResult;
 

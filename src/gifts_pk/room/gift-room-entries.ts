@@ -1,0 +1,31 @@
+import { ResourceStore } from "#/core/resources/resource-store";
+import { provide, type StoreProvider } from "#/core/state/store-registry";
+import { RoomBattles } from "#/gifts_pk/boss/room-battles";
+import { LiveRoom } from "#/live_room";
+import { createRoomGiftServices, RoomGiftServices } from "./room-gift-services";
+
+/**
+ * What the gifts bring to every joined room: its battles, and its gift services (which name the battle
+ * running when a bag tool is used). Each is made at its first use and goes with the room.
+ */
+export const giftRoomEntries: readonly StoreProvider<unknown>[] = [
+  provide({
+    type: RoomBattles,
+    creation: "lazy",
+    changeNotifying: false,
+    create: (lookup) => new RoomBattles(lookup(LiveRoom), lookup(ResourceStore)),
+    dispose: (battles) => battles.dispose(),
+  }),
+  provide({
+    type: RoomGiftServices,
+    creation: "lazy",
+    changeNotifying: false,
+    create: (lookup) => {
+      const battles = lookup(RoomBattles);
+      return createRoomGiftServices(lookup(LiveRoom).session, lookup(ResourceStore), {
+        currentPkId: () => battles.pk.pkId,
+      });
+    },
+    dispose: (services) => services.dispose(),
+  }),
+];
