@@ -62,20 +62,33 @@ function bareStrip(page: Page): Promise<number> {
   );
 }
 
-/** Opens the cover page and answers the time until every cell of its strip shows its frame. */
-async function appStrip(page: Page): Promise<number> {
-  const ms = await page.evaluate(
+interface StripTimes {
+  /** Until the strip's cells are on the page. */
+  readonly shown: number;
+  /** Until the first cell shows its frame. */
+  readonly first: number;
+  /** Until every cell does. */
+  readonly all: number;
+}
+
+/** Opens the cover page and answers the times until its strip is shown and its cells show their frames. */
+function appStrip(page: Page): Promise<StripTimes> {
+  return page.evaluate(
     (seconds) =>
-      new Promise<number>((done) => {
+      new Promise<StripTimes>((done) => {
         const w = window as unknown as { benchVideo: File; openAppPage(name: string, args?: unknown): void };
         const start = performance.now();
+        let shown: number | undefined;
+        let first: number | undefined;
         const check = () => {
-          const pictures = [...document.querySelectorAll<HTMLImageElement>("[data-cell] img")];
-          if (
-            pictures.length === 10 &&
-            pictures.every((picture) => picture.complete && picture.naturalWidth > 0)
-          ) {
-            done(performance.now() - start);
+          const now = performance.now() - start;
+          if (shown === undefined && document.querySelector("[data-cell]")) shown = now;
+          const pictures = [...document.querySelectorAll<HTMLImageElement>("[data-cell] img")].filter(
+            (picture) => picture.complete && picture.naturalWidth > 0,
+          );
+          if (first === undefined && pictures.length > 0) first = now;
+          if (pictures.length === 10) {
+            done({ shown: shown ?? now, first: first ?? now, all: now });
             return;
           }
           requestAnimationFrame(check);
@@ -85,7 +98,6 @@ async function appStrip(page: Page): Promise<number> {
       }),
     videoSeconds,
   );
-  return ms;
 }
 
 async function closeCoverPage(page: Page): Promise<void> {
@@ -152,20 +164,22 @@ async function measure(): Promise<void> {
     await closeCoverPage(page);
     const ratios: number[] = [];
     const bareTimes: number[] = [];
-    const appTimes: number[] = [];
+    const appTimes: StripTimes[] = [];
     for (let run = 0; run < runs; run++) {
       const bareFirst = run % 2 === 0;
       const bare = bareFirst ? await bareStrip(page) : undefined;
       const app = await appStrip(page);
       await closeCoverPage(page);
       const bareAfter = bare ?? (await bareStrip(page));
-      ratios.push(app / bareAfter);
+      ratios.push(app.all / bareAfter);
       bareTimes.push(bareAfter);
       appTimes.push(app);
     }
     console.log(
       `ten frames of a ten-minute video: a bare <video> ${median(bareTimes).toFixed(0)} ms, the cover page's ` +
-        `strip ${median(appTimes).toFixed(0)} ms (medians of ${runs} interleaved runs)`,
+        `strip ${median(appTimes.map((times) => times.all)).toFixed(0)} ms (its cells on the page after ` +
+        `${median(appTimes.map((times) => times.shown)).toFixed(0)} ms, the first frame in them after ` +
+        `${median(appTimes.map((times) => times.first)).toFixed(0)} ms; medians of ${runs} interleaved runs)`,
     );
     const ratio = median(ratios);
     figureLine(

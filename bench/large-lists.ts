@@ -9,7 +9,7 @@ import { logInWithPassword } from "../e2e/log-in";
 import { homeLivesOf } from "../sandbox/home/lives/register";
 import { runBench, startBenchApp } from "./bench-app";
 import { benchAccount } from "./bench-user";
-import { figureLine, inDisplayFrames, percentile } from "./measures";
+import { figureLine, heapSplitAfterGc, inDisplayFrames, percentile } from "./measures";
 import { pageFunctionsContext } from "./page-functions";
 
 const sizes = [100, 5000] as const;
@@ -54,6 +54,8 @@ const lists: readonly ListBench[] = [
 interface Figures {
   nodes: number;
   heap: number;
+  /** The page's own objects, without compiled code (from a heap snapshot). */
+  own: number;
   p95: number;
 }
 
@@ -129,11 +131,13 @@ async function measure(): Promise<void> {
           await cdp.send("HeapProfiler.collectGarbage");
           const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
           const nodes = await page.evaluate(() => document.getElementsByTagName("*").length);
+          const own = (await heapSplitAfterGc(page)).other;
           const figures = results.get(list.name) ?? [];
-          figures.push({ nodes, heap: usedSize, p95 });
+          figures.push({ nodes, heap: usedSize, own, p95 });
           results.set(list.name, figures);
           console.log(
-            `${list.name} with ${size} items: ${nodes} nodes, heap ${(usedSize / 1e6).toFixed(1)} MB, ` +
+            `${list.name} with ${size} items: ${nodes} nodes, heap ${(usedSize / 1e6).toFixed(1)} MB ` +
+              `(own objects ${(own / 1e6).toFixed(1)} MB), ` +
               `scroll p95 ${p95.toFixed(1)} ms`,
           );
         } finally {
@@ -156,6 +160,13 @@ async function measure(): Promise<void> {
         heap.toFixed(2),
         String(ratioBudget),
         heap <= ratioBudget,
+      );
+      // The whole heap holds the compiled code as well, which grows with how much of the app has run; the
+      // list's own cost is in the page's objects. Printed beside, without a budget.
+      console.log(
+        `  ${name}, the page's own objects (without compiled code) at ${sizes[1]} against ${sizes[0]}: ` +
+          `${(large.own / small.own).toFixed(2)}, ${((large.own - small.own) / (sizes[1] - sizes[0])).toFixed(0)} ` +
+          "bytes an item",
       );
       figureLine(
         `${name}, scroll frame time p95 at ${sizes[1]}`,

@@ -219,6 +219,7 @@ for (const script of [
   "first-frame.ts",
   "room-switch.ts",
   "comment-board.ts",
+  "comment-board-heap.ts",
   "room-activity.ts",
   "gifts.ts",
   "drama-switch.ts",
@@ -226,6 +227,7 @@ for (const script of [
   "upload-queue.ts",
   "frame-strip.ts",
   "calls.ts",
+  "in-call.ts",
   "call-connect.ts",
   "lighthouse.ts",
 ]) {

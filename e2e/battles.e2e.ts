@@ -129,6 +129,17 @@ describe("battles in a live room", () => {
       .toBeGreaterThan(0);
     const bossBox = await bossVideo.boundingBox();
     expect(bossBox?.x).toBeCloseTo(214, 0);
+    // The boss's cover, drawn at twice its size, fills the boss's half rather than spilling out of it.
+    const cover = battle.locator('[data-boss-half="monster"] img').first();
+    await cover.waitFor();
+    const half = (await battle.locator('[data-boss-half="monster"]').boundingBox())!;
+    const coverBox = (await cover.boundingBox())!;
+    expect([coverBox.x, coverBox.y, coverBox.width, coverBox.height]).toEqual([
+      expect.closeTo(half.x, 0),
+      expect.closeTo(half.y, 0),
+      expect.closeTo(half.width, 0),
+      expect.closeTo(half.height, 0),
+    ]);
     const ground = room.locator('[data-cloud-url*="pk_boss_bg"]');
     await ground.waitFor({ state: "attached" });
     // The background covers the whole screen, however wide it is.

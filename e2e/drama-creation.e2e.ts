@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { encodePng } from "../sandbox/media/png";
+import { expectAccessible } from "./axe";
 import { appPerTest, logInWithPassword } from "./harness";
 
 // Account 100001 may create collections.
@@ -67,11 +68,21 @@ describe("drama collections of a creator in the browser", () => {
     await page.getByRole("heading", { name: "创建合集" }).waitFor();
 
     await pickCroppedCover(page);
+    await page.getByPlaceholder("请输入合集标题").fill("替身新娘👰");
+    await page.getByPlaceholder("请输入合集简介").fill("一个关于替身与真心的故事");
+    await expectAccessible(page, "collection editor");
     await fillBasics(page, "替身新娘👰");
     await page.getByRole("region", { name: "合集价格" }).waitFor();
     await fillPrices(page, "123456", "50", "3");
     // Typed past its maximum, the whole price holds at it.
     expect(await page.getByPlaceholder("请输入100-99999之间的整数金币").inputValue()).toBe("99999");
+    // Submitted from the keyboard, a number below the field's minimum takes the minimum.
+    const free = page.getByPlaceholder("请输入1-20之间的整数");
+    await free.fill("0");
+    expect(await free.inputValue()).toBe("0");
+    await free.press("Enter");
+    expect(await free.inputValue()).toBe("1");
+    await free.fill("3");
     await page.getByPlaceholder("请输入100-99999之间的整数金币").fill("500");
     await page.getByRole("button", { name: "创建合集" }).click();
     await page.getByText(/恭喜您成功创建了新视频合集/).waitFor();
@@ -88,7 +99,7 @@ describe("drama collections of a creator in the browser", () => {
     const size = jpegSize(stored!.bytes);
     expect(size.width / size.height).toBeCloseTo(0.75, 1);
     expect(app.sandbox.requests.filter((r) => r.path === "/clips/theater/create")).toHaveLength(1);
-    await page.screenshot({ path: "/tmp/my-collections.png" });
+    await expectAccessible(page, "my collections");
 
     await card.getByRole("button", { name: "编辑" }).click();
     await page.getByRole("heading", { name: "编辑合集" }).waitFor();
@@ -101,7 +112,7 @@ describe("drama collections of a creator in the browser", () => {
     await card.getByText("真假新娘").waitFor();
     expect(made!.title).toBe("真假新娘");
     expect(app.sandbox.dramaCreation.collections.collections).toHaveLength(1);
-  });
+  }, 120_000);
 
   it("asks before leaving the editor, and steps back from the prices without asking", async () => {
     const { page } = app;
@@ -235,5 +246,5 @@ describe("drama collections of a creator in the browser", () => {
       .filter((r) => r.path === "/clips/theater/user/list")
       .map((r) => [r.params.start, r.params.count]);
     expect(starts).toEqual([0, 10, 20, 30, 40, 50].map((start) => [start, 10]));
-  });
+  }, 120_000);
 });

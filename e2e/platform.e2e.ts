@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { backBufferSeconds } from "#/platform/media/browser-media-engine";
 import { liveStreamColour } from "../scripts/make-fixtures/live-stream-fixture";
 import { appPerTest } from "./harness";
 
@@ -88,6 +89,14 @@ describe("the browser's platform facilities", () => {
     // A live playlist is read again every target duration while it plays: none of the three plays now.
     await app.page.waitForTimeout(2500);
     expect(vids.map(fetches)).toEqual(before);
+  });
+
+  it("keeps only the last seconds of a live stream behind the playhead", { timeout: 90_000 }, async () => {
+    const url = `${app.sandbox.hosts.appgw.url}${app.sandbox.hosts.appgw.point}/live/100002/index.m3u8`;
+    // Long enough for a second back buffer's worth to have played past the one kept.
+    const seen = (await run("liveBuffer", url, 2 * backBufferSeconds + 4)) as Record<string, number>;
+    // The buffer is trimmed a segment or two at a time, behind the segment playing.
+    expect(seen.position! - seen.bufferedFrom!).toBeLessThan(backBufferSeconds + 4);
   });
 
   it("plays a video file, pauses, seeks and reports its end, with the size and times it has", async () => {

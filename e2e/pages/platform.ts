@@ -130,6 +130,26 @@ Object.assign(window, {
       return corners;
     },
     /**
+     * Plays a live stream until `seconds` of it have played; answers the playhead and where what is still
+     * buffered begins, in seconds.
+     */
+    async liveBuffer(url: string, seconds: number) {
+      const player = platform().media.createNetworkPlayer(url);
+      const box = document.createElement("div");
+      document.body.append(box);
+      const detach = player.attachSurface(box);
+      await player.initialize();
+      await player.play();
+      const video = box.querySelector("video")!;
+      const start = video.currentTime;
+      while (video.currentTime - start < seconds) await new Promise((resolve) => setTimeout(resolve, 250));
+      const seen = { position: video.currentTime, bufferedFrom: video.buffered.start(0) };
+      detach();
+      await player.dispose();
+      box.remove();
+      return seen;
+    },
+    /**
      * Plays a file from its start, pauses it, seeks into it and plays it to its end; answers what the
      * controller reported at each step (times in microseconds).
      */

@@ -90,14 +90,21 @@ export class UserHonour extends ValueModel {
   }
 }
 
+/**
+ * The records are never changed, so every user without honours shares one: a list of thousands of users
+ * (the home grid's anchors) would otherwise hold as many empty records.
+ */
+const noHonour = new UserHonour();
+
 export function readUserHonour(value: unknown): UserHonour {
   const map = toJsonMap(value);
-  return new UserHonour({
+  const honour = new UserHonour({
     honorLightNumber: optionalInt(map, "honorLightNumber"),
     giftWallLightNumber: optionalInt(map, "giftWallLightNumber"),
     honorDescUrl: optionalText(map, "honorDescUrl"),
     giftWallUrl: optionalText(map, "giftWallUrl"),
   });
+  return honour.equals(noHonour) ? noHonour : honour;
 }
 
 export class UserDecorationIds extends ValueModel {
@@ -119,14 +126,18 @@ export class UserDecorationIds extends ValueModel {
   }
 }
 
+/** Shared by every user without decorations, as `noHonour` is. */
+const noDecorations = new UserDecorationIds();
+
 export function readUserDecorationIds(value: unknown): UserDecorationIds {
   const map = toJsonMap(value);
-  return new UserDecorationIds({
+  const ids = new UserDecorationIds({
     certId: readFirstOf(optionalInt, map, ["certId", "certification", "cert"]),
     titleId: readFirstOf(optionalInt, map, ["titleId", "userTitleId"]),
     pendantLevel: readFirstOf(optionalInt, map, ["pendantLevel", "userPendant"]),
     bgId: optionalInt(map, "bgId"),
   });
+  return ids.equals(noDecorations) ? noDecorations : ids;
 }
 
 /** What a `UserInfo` is built from; the nested records default to empty ones. */
@@ -191,12 +202,12 @@ export class UserInfo extends ValueModel {
     this.followCount = fields.followCount;
     this.fansCount = fields.fansCount;
     this.trendsCount = fields.trendsCount;
-    this.honour = fields.honour ?? new UserHonour();
+    this.honour = fields.honour ?? noHonour;
     this.level = fields.level;
     this.vipLevel = fields.vipLevel;
     this.anchorLevel = fields.anchorLevel;
     this.nobleLevel = fields.nobleLevel;
-    this.decorationIds = fields.decorationIds ?? new UserDecorationIds();
+    this.decorationIds = fields.decorationIds ?? noDecorations;
     this.vip = fields.vip;
     this.richManStealth = fields.richManStealth;
     this.liveStealth = fields.liveStealth;

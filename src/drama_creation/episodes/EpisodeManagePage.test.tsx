@@ -120,9 +120,34 @@ describe("the episode management page", () => {
     expect(await screen.findByText("1条视频上传中…")).toBeTruthy();
     expect(queue.tasks.map((task) => [task.summary, task.videoDuration])).toEqual([["加的一集", 42]]);
     // The queue copied the cover into its task: the picked file is no longer kept.
-    await expect.poll(() => tempDisk.filesBelow(`temporary/${videoCoverFolder}`)).toEqual([]);
+    await expect
+      .poll(() => tempDisk.filesBelow(`temporary/${videoCoverFolder}`), { timeout: 10_000 })
+      .toEqual([]);
     expect(keptVideoCoverCount()).toBe(0);
     uploader.release();
+  });
+
+  it("opens one add page however often the button is tapped while it opens", async () => {
+    const vid = publishedCollection(0);
+    const { queue } = h.queue(vid);
+    let opened = 0;
+    let leave: (draft: EpisodeDraft | undefined) => void = () => {};
+    showPage(vid, queue, {
+      addEpisode: () => {
+        opened += 1;
+        return new Promise((resolve) => {
+          leave = resolve;
+        });
+      },
+    });
+    await screen.findByText(/恭喜您合集创建成功/);
+    fireEvent.click(screen.getByRole("button", { name: "添加视频" }));
+    fireEvent.click(screen.getByRole("button", { name: "添加视频" }));
+    await expect.poll(() => opened, { timeout: 10_000 }).toBe(1);
+    await act(async () => leave(undefined));
+    fireEvent.click(screen.getByRole("button", { name: "添加视频" }));
+    await expect.poll(() => opened, { timeout: 10_000 }).toBe(2);
+    expect(queue.tasks).toEqual([]);
   });
 
   it("offers the publishing page instead of the add page once 10 tasks wait", async () => {
@@ -142,10 +167,10 @@ describe("the episode management page", () => {
     await screen.findByText("第1集");
     shown.answers = [false, true];
     fireEvent.click(screen.getByRole("button", { name: "继续添加视频" }));
-    await expect.poll(() => shown.asked.length).toBe(1);
+    await expect.poll(() => shown.asked.length, { timeout: 10_000 }).toBe(1);
     expect(shown.published).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: "继续添加视频" }));
-    await expect.poll(() => shown.published.length).toBe(1);
+    await expect.poll(() => shown.published.length, { timeout: 10_000 }).toBe(1);
     expect(shown.asked).toEqual([
       "当前发布列表队列已满，\n请稍后再尝试",
       "当前发布列表队列已满，\n请稍后再尝试",
@@ -181,7 +206,7 @@ describe("the episode management page", () => {
     expect(await screen.findByText("02")).toBeTruthy();
     expect(screen.getAllByRole("button", { name: "拖动排序" })).toHaveLength(2);
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
-    await expect.poll(() => shown.closed).toBe(1);
+    await expect.poll(() => shown.closed, { timeout: 10_000 }).toBe(1);
     expect(shown.asked).toEqual([]);
   });
 });

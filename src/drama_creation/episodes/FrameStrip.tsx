@@ -1,12 +1,7 @@
-import { type PointerEvent, useEffect, useRef, useState } from "react";
-import type { VideoFrameReader } from "#/platform/video-frames/video-frames";
+import { type PointerEvent, useRef } from "react";
 import { Spinner } from "#/ui_kit/views/Spinner";
-import { dragSelector, stripCellCount, stripFrameTimes, stripGeometry } from "./cover-strip";
-import { useObjectUrl } from "./use-object-url";
+import { dragSelector, stripCellCount, stripGeometry } from "./cover-strip";
 import styles from "./VideoPickCoverPage.module.css";
-
-/** The strip's cells are small JPEGs: a quality that keeps them quick to make. */
-export const stripCellQuality = 75;
 
 /** Each cell is one place of the strip, the same whatever frame it shows. */
 const cellNames = Array.from({ length: stripCellCount }, (_, index) => `cell-${index}`);
@@ -15,15 +10,15 @@ export interface FrameStripProps {
   readonly screenWidth: number;
   /** Whole seconds. */
   readonly duration: number;
-  readonly reader: Pick<VideoFrameReader, "frame"> | undefined;
+  /** The addresses of the cells' frames, each once it has arrived. */
+  readonly cells: readonly (string | undefined)[];
   /** The frame the selector shows. */
   readonly previewUrl: string | undefined;
   /** The selector was dragged to the frame at this time. */
   readonly onSelect: (timeMs: number) => void;
 }
 
-function StripCell({ bytes }: { readonly bytes: Uint8Array<ArrayBuffer> | undefined }) {
-  const url = useObjectUrl(bytes);
+function StripCell({ url }: { readonly url: string | undefined }) {
   return (
     <span className={styles.cell}>{url && <img className={styles.cellPicture} src={url} alt="" />}</span>
   );
@@ -33,35 +28,11 @@ function StripCell({ bytes }: { readonly bytes: Uint8Array<ArrayBuffer> | undefi
  * Ten frames of the video side by side, and the selector over them. The selector moves with the finger
  * straight on the element (no rendering per move); the frame under it is asked of `onSelect`.
  */
-export function FrameStrip({ screenWidth, duration, reader, previewUrl, onSelect }: FrameStripProps) {
+export function FrameStrip({ screenWidth, duration, cells, previewUrl, onSelect }: FrameStripProps) {
   const geometry = stripGeometry(screenWidth);
-  const [cells, setCells] = useState<(Uint8Array<ArrayBuffer> | undefined)[]>([]);
   const selector = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
   const drag = useRef<{ pointerId: number; startOffset: number; startX: number } | undefined>(undefined);
-
-  const maxWidth = Math.floor(geometry.cell * (globalThis.devicePixelRatio ?? 1));
-  useEffect(() => {
-    if (!reader || maxWidth <= 0) return;
-    let gone = false;
-    setCells([]);
-    stripFrameTimes(duration).forEach((timeMs, index) => {
-      reader
-        .frame({ timeMs, maxWidth, quality: stripCellQuality })
-        .then((bytes) => {
-          if (gone || !bytes) return;
-          setCells((current) => {
-            const next = [...current];
-            next[index] = bytes;
-            return next;
-          });
-        })
-        .catch(() => undefined);
-    });
-    return () => {
-      gone = true;
-    };
-  }, [reader, duration, maxWidth]);
 
   const place = (selectorOffset: number) => {
     offset.current = selectorOffset;
@@ -98,7 +69,7 @@ export function FrameStrip({ screenWidth, duration, reader, previewUrl, onSelect
             className={styles.cellBox}
             data-cell={index}
           >
-            <StripCell bytes={cells[index]} />
+            <StripCell url={cells[index]} />
           </span>
         ))}
       </div>

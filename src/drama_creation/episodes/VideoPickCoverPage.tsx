@@ -1,16 +1,19 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import Cropper, { type Area, type MediaSize, type Point } from "react-easy-crop";
+import { useListenable } from "#/core/state/use-listenable";
+import { useOwned } from "#/core/state/use-owned";
 import { canvasStillCropper, coverZoom, cropFrameSize, cropRectFor, type Size } from "#/image_editor";
 import { useNavigator, useStackEntry } from "#/navigation";
 import { platform } from "#/platform/platform";
-import type { VideoFrameReader, VideoFrames } from "#/platform/video-frames/video-frames";
+import type { VideoFrames } from "#/platform/video-frames/video-frames";
+import { currentScreen } from "#/ui_kit/scaling";
 import { useToasts, withLoadingOverlay } from "#/ui_kit/toast";
 import { useScreenSize } from "#/ui_kit/use-screen-size";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import { closeIcon } from "#/ui_kit/views/icons";
 import { PageFrame } from "#/ui_kit/views/PageFrame";
 import { Spinner } from "#/ui_kit/views/Spinner";
-import { CoverFrameFollower } from "./cover-frames";
+import { CoverPageFrames } from "./cover-frames";
 import { stripGeometry } from "./cover-strip";
 import { FrameStrip } from "./FrameStrip";
 import { type FilePicker, useFilePicker } from "./file-picker";
@@ -52,30 +55,6 @@ function useElementSize<E extends HTMLElement>(): [Size | undefined, (element: E
   return [size, setElement];
 }
 
-/** A frame reader of the video for as long as the page shows, each with a media element of its own. */
-function useFrameReader(frames: VideoFrames, video: Blob): VideoFrameReader | undefined {
-  const [reader, setReader] = useState<VideoFrameReader>();
-  useEffect(() => {
-    let current: VideoFrameReader | undefined;
-    let gone = false;
-    frames
-      .reader(video)
-      .then((made) => {
-        if (gone) made.close();
-        else {
-          current = made;
-          setReader(made);
-        }
-      })
-      .catch(() => undefined);
-    return () => {
-      gone = true;
-      current?.close();
-    };
-  }, [frames, video]);
-  return reader;
-}
-
 /**
  * The episode's cover: a frame of its video, chosen by dragging the selector along a strip of ten frames,
  * or a picture of the library, cut to 3:4 in the editor above; "保存" writes the cut as the cover.
@@ -107,21 +86,24 @@ export function VideoPickCoverPage(props: VideoPickCoverPageProps) {
   const previewUrl = useObjectUrl(preview);
   const screen = useScreenSize();
 
-  const previewReader = useFrameReader(frames, video);
-  const stripReader = useFrameReader(frames, video);
-  const [follower, setFollower] = useState<CoverFrameFollower>();
-  useEffect(() => {
-    if (!previewReader) return;
-    const made = new CoverFrameFollower(previewReader, (_timeMs, bytes) => {
-      const frame = new Blob([bytes], { type: "image/jpeg" });
-      lastFrame.current = frame;
-      // A frame arriving while a library picture is shown waits for the way back to the frames.
-      if (sourceRef.current === "video") setPreview(frame);
-    });
-    made.fetchNow(0);
-    setFollower(made);
-    return () => made.dispose();
-  }, [previewReader]);
+  const onPreview = useRef((_bytes: Uint8Array<ArrayBuffer>) => {});
+  onPreview.current = (bytes) => {
+    const frame = new Blob([bytes], { type: "image/jpeg" });
+    lastFrame.current = frame;
+    // A frame arriving while a library picture is shown waits for the way back to the frames.
+    if (sourceRef.current === "video") setPreview(frame);
+  };
+  const coverFrames = useOwned(
+    () =>
+      new CoverPageFrames(
+        frames,
+        video,
+        duration,
+        Math.floor(stripGeometry(currentScreen().width).cell * (globalThis.devicePixelRatio ?? 1)),
+        (bytes) => onPreview.current(bytes),
+      ),
+  );
+  const cells = useListenable(coverFrames, (owned) => owned.cells);
 
   const frame = viewSize ? cropFrameSize(viewSize, coverAspectRatio) : undefined;
   const minZoom = media && frame ? coverZoom(media, frame) : 1;
@@ -229,9 +211,9 @@ export function VideoPickCoverPage(props: VideoPickCoverPageProps) {
             <FrameStrip
               screenWidth={screen.width}
               duration={duration}
-              reader={stripReader}
+              cells={cells}
               previewUrl={previewUrl}
-              onSelect={(timeMs) => follower?.follow(timeMs)}
+              onSelect={(timeMs) => coverFrames.follow(timeMs)}
             />
             <button
               type="button"

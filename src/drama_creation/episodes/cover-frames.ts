@@ -1,4 +1,6 @@
-import type { VideoFrameReader } from "#/platform/video-frames/video-frames";
+import { ChangeNotifier } from "#/core/state/change-notifier";
+import type { VideoFrameReader, VideoFrames } from "#/platform/video-frames/video-frames";
+import { stripFrameTimes } from "./cover-strip";
 
 /** The clock the follower runs on; the page's own, or a test's. */
 export interface FollowerClock {
@@ -100,5 +102,88 @@ export class CoverFrameFollower {
         this.onFrame(timeMs, bytes);
       })
       .catch(() => undefined);
+  }
+}
+
+/** The strip's cells are small JPEGs: a quality that keeps them quick to make. */
+export const stripCellQuality = 75;
+
+/**
+ * The frames of the cover page: its strip's ten cells and the preview under the selector, from one media
+ * element. The reader is asked for as the page is made, not after it has been drawn, and the strip's first
+ * cell and the preview's first frame come from the same seek.
+ */
+export class CoverPageFrames extends ChangeNotifier {
+  private cellFrames: readonly (string | undefined)[] = [];
+  /** Cancels the drawing asked for the next frame, while one is asked for. */
+  private cancelNotify: (() => void) | undefined;
+  private follower: CoverFrameFollower | undefined;
+  private reader: VideoFrameReader | undefined;
+
+  constructor(
+    frames: Pick<VideoFrames, "reader">,
+    video: Blob,
+    durationSeconds: number,
+    cellWidth: number,
+    onPreview: (bytes: Uint8Array<ArrayBuffer>) => void,
+  ) {
+    super();
+    frames
+      .reader(video)
+      .then((reader) => {
+        if (this.disposed) {
+          reader.close();
+          return;
+        }
+        this.reader = reader;
+        const follower = new CoverFrameFollower(reader, (_timeMs, bytes) => onPreview(bytes));
+        this.follower = follower;
+        stripFrameTimes(durationSeconds).forEach((timeMs, index) => {
+          reader
+            .frame({ timeMs, maxWidth: cellWidth, quality: stripCellQuality })
+            .then((bytes) => this.setCell(index, bytes))
+            .catch(() => undefined);
+          if (index === 0) follower.fetchNow(0);
+        });
+      })
+      .catch(() => undefined);
+  }
+
+  /** The address of each cell's frame, once it has arrived; valid until the page goes. */
+  get cells(): readonly (string | undefined)[] {
+    return this.cellFrames;
+  }
+
+  /** The selector points at `timeMs`. */
+  follow(timeMs: number): void {
+    this.follower?.follow(timeMs);
+  }
+
+  private setCell(index: number, bytes: Uint8Array<ArrayBuffer> | null): void {
+    if (this.disposed || bytes === null) return;
+    const next = [...this.cellFrames];
+    next[index] = URL.createObjectURL(new Blob([bytes], { type: "image/jpeg" }));
+    this.cellFrames = next;
+    // Cells arriving within one frame are drawn together: each drawing of the page delays the next seek.
+    if (this.cancelNotify !== undefined) return;
+    const tell = () => {
+      this.cancelNotify = undefined;
+      this.notifyListeners();
+    };
+    if (typeof requestAnimationFrame === "function") {
+      const frame = requestAnimationFrame(tell);
+      this.cancelNotify = () => cancelAnimationFrame(frame);
+    } else {
+      const timer = setTimeout(tell, 16);
+      this.cancelNotify = () => clearTimeout(timer);
+    }
+  }
+
+  override dispose(): void {
+    this.cancelNotify?.();
+    for (const address of this.cellFrames) if (address !== undefined) URL.revokeObjectURL(address);
+    this.follower?.dispose();
+    this.reader?.close();
+    super.dispose();
   }
 }

@@ -162,7 +162,7 @@ export function BossMonsterHalf({ resolveVideo }: BossMonsterHalfProps) {
     <div className={styles.half} data-boss-half="monster">
       {resource?.videoCover !== undefined && (
         <div className={styles.fill}>
-          <FadeInNetworkImage url={resource.videoCover} fit="cover" />
+          <FadeInNetworkImage url={resource.videoCover} fit="cover" fillParent />
         </div>
       )}
       <div className={styles.fill} data-boss-video>

@@ -57,6 +57,13 @@ function letGoOfHls(hls: HlsType, reusable: boolean): void {
   idleHls.push(hls);
 }
 
+/**
+ * Seconds of a stream kept behind the playhead. hls.js keeps everything played by default: a live room
+ * watched for ten minutes held every segment in its buffer and, on the page's heap, every fragment's record
+ * with the request that loaded it, hundreds of kilobytes a minute. A live picture is never played back.
+ */
+export const backBufferSeconds = 10;
+
 /** The element's events after which the player's value may differ. */
 const mediaEvents = [
   ...["progress", "loadeddata", "resize", "timeupdate", "ended", "durationchange"],
@@ -245,7 +252,7 @@ class BrowserMediaPlayer implements MediaPlayer {
       const { default: Hls } = await loadHls();
       if (this.disposed) throw new Error("the player was disposed");
       if (Hls.isSupported()) {
-        const hls = idleHls.pop() ?? new Hls();
+        const hls = idleHls.pop() ?? new Hls({ backBufferLength: backBufferSeconds });
         this.hls = hls;
         // Started once the playlist is read: a play from then on shows the first segment as it lands.
         const parsed = new Promise<void>((resolve, reject) => {
