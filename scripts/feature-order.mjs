@@ -18,8 +18,6 @@ export const featureOrder = [
  * view and no toast: they take a callback or return the text. These still do, until they are changed.
  */
 export const logicFilesStillOnViews = [
-  "src/account/settings/settings-update-check.ts",
-  "src/account/wallet/pay-for-option.ts",
   "src/home/live-tab/card-actions.ts",
   "src/home/search/search-result-list.ts",
   "src/home/search/search-store.ts",
