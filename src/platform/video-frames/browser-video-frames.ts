@@ -65,7 +65,9 @@ function drawFrame(
   const canvas = document.createElement("canvas");
   canvas.width = size.width;
   canvas.height = size.height;
-  const context = canvas.getContext("2d");
+  // Kept in memory rather than on the graphics card: the encoder's copy is then taken without waiting for
+  // the card, and the element seeks on sooner.
+  const context = canvas.getContext("2d", { willReadFrequently: true });
   if (!context) return Promise.resolve(null);
   context.drawImage(element, 0, 0, size.width, size.height);
   const quality = Math.min(100, Math.max(1, request.quality)) / 100;
