@@ -18,20 +18,9 @@ export const featureOrder = [
  * view and no toast: they take a callback or return the text. These still do, until they are changed.
  */
 export const logicFilesStillOnViews = [
-  "src/account/follows/copy-user-id.ts",
-  "src/account/login/pages/clear-text-field.ts",
-  "src/account/settings/settings-update-check.ts",
-  "src/account/wallet/pay-for-option.ts",
-  "src/account/web/web-page-links.ts",
-  "src/home/cards/card-link.ts",
   "src/home/live-tab/card-actions.ts",
-  "src/home/page/home-context.ts",
-  "src/home/search/search-context.ts",
-  "src/home/search/search-navigation.ts",
   "src/home/search/search-result-list.ts",
   "src/home/search/search-store.ts",
-  "src/calls_messages/calls/miliao-page-parts.ts",
-  "src/video_drama/watch/watch-context.ts",
 ];
 
 const logicGroup = {

@@ -95,7 +95,7 @@ describe("copying a user number", () => {
     ["shows why the clipboard refused it", true, undefined, ["the clipboard refused the text"]],
   ])("%s", async (_, refuse, copied, shown) => {
     clipboard.refuseWrites = refuse;
-    await copyUserId("100002", page);
+    await copyUserId("100002", toast);
     expect(clipboard.text).toBe(copied);
     expect(toasts()).toEqual(shown);
   });
