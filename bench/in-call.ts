@@ -31,6 +31,26 @@ import {
 } from "./measures";
 import { quietRoom } from "./rooms";
 
+/** Keeps the script address of every worker not yet ended, so that what is left open can be named. */
+const workerNamesScript = `(() => {
+  const live = new Set();
+  const Worker = window.Worker;
+  window.Worker = class extends Worker {
+    constructor(url, options) {
+      super(url, options);
+      const entry = String(url).slice(0, 80);
+      live.add(this);
+      this.entry = entry;
+      const terminate = this.terminate.bind(this);
+      this.terminate = () => {
+        live.delete(this);
+        terminate();
+      };
+    }
+  };
+  window.liveWorkerNames = () => [...live].map((worker) => worker.entry);
+})();`;
+
 const host = 9001;
 /** The room of host 9001's user, where its calls' comments come from. */
 const hostRoom = "100001";
@@ -90,7 +110,10 @@ async function main(): Promise<void> {
     const { room } = await quietRoom(sandbox, hostRoom);
     const callerPage = async (census: boolean): Promise<Page> => {
       const context = await browser.newContext({ viewport: phoneViewport });
-      if (census) await context.addInitScript(rtcCensusScript);
+      if (census) {
+        await context.addInitScript(rtcCensusScript);
+        await context.addInitScript(workerNamesScript);
+      }
       // The app's engine signals to the call host its settings name; this run's sandbox host answers there.
       await context.routeWebSocket(settings.callHostUrl, (route) =>
         forwardWebSocket(route, sandbox.callHost.url),
@@ -130,7 +153,10 @@ async function main(): Promise<void> {
     figureLine(
       "left open after the call",
       `${after.peerConnections} peer connections, ${after.liveTracks} tracks, ${after.openSockets} call sockets, ` +
-        `${workersLeft} workers more than before it (of ${after.madePeerConnections} peer connections made)`,
+        `${workersLeft} workers more than before it (of ${after.madePeerConnections} peer connections made)` +
+        (workersLeft > 0
+          ? `; workers open: ${JSON.stringify(await counted.evaluate("window.liveWorkerNames()"))}`
+          : ""),
       "0",
       open === 0,
     );
