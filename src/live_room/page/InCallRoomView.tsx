@@ -14,15 +14,13 @@ import { AnchorHeader } from "#/live_room/header/AnchorHeader";
 import { AnchorFollowButton, runWithToast, unfollowRoomAnchor } from "#/live_room/header/anchor-follow";
 import type { WatchInfo } from "#/live_room/player/watch-info";
 import { ContributionEntrance } from "#/live_room/ranks/ContributionEntrance";
-import { ContributionRankSheet } from "#/live_room/ranks/ContributionRankSheet";
 import { ContributionRankController } from "#/live_room/ranks/contribution-rank-controller";
+import { openContributionRanks } from "#/live_room/ranks/open-contribution-ranks";
 import { LiveRoomContext, useJoinedRoom } from "#/live_room/room/use-room-service";
 import { StudioCommentBoardStyle } from "#/live_room/session/comment-board-style";
 import type { RoomComment } from "#/live_room/session/room-comment";
 import { openRoomWebPage } from "#/live_room/sheets/RoomWebPanel";
-import { ClosingRoute, openRoomSheet } from "#/live_room/sheets/room-overlays";
 import { openPage, Pages } from "#/navigation";
-import { defaultSheetBarrierColor } from "#/navigation/open-page";
 import { showToast, useAppPage } from "#/ui_kit/toast";
 import { closeIcon } from "#/ui_kit/views";
 import styles from "./InCallRoomView.module.css";
@@ -87,22 +85,11 @@ export function InCallRoomView({ vid, user, video, bottomBar, onHangUp }: InCall
       onMention: (mentioned) => setInput({ replyTo: mentionReply(mentioned, shown) }),
     });
   const openRanks = () =>
-    void openRoomSheet(
-      room.navigator,
-      () => (
-        <ClosingRoute
-          build={(close) => (
-            <ContributionRankSheet
-              controller={ranks}
-              close={close}
-              openUserCard={(tapped) => openUserCard(tapped, false)}
-              openGiftPanel={openGiftPanel}
-            />
-          )}
-        />
-      ),
-      defaultSheetBarrierColor,
-    );
+    openContributionRanks(room.navigator, {
+      controller: ranks,
+      openUserCard: (tapped) => openUserCard(tapped, false),
+      openGiftPanel: openGiftPanel,
+    });
   const commentTap = (comment: RoomComment) => {
     if (comment.sender.name !== currentUser.currentUser?.name) setInput({ replyTo: comment });
   };
