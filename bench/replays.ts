@@ -2,7 +2,7 @@
 // test pages, serves them with the sandbox's routes, and measures in Chromium at the phone's size:
 // - a replay's first frame: from the tap on a free replay's card to the replay's first presented video frame,
 //   as a ratio to a bare page that plays the same MP4 with a <video> from its address to its first frame;
-// - swiping to the next replay in the browser: from the switch to the next replay's first frame on screen
+// - swiping to the next replay in the browser: from the switch to the next replay's first frame ready
 //   (the neighbour is made ready, paused, while the current one plays), against the same bare page; beside
 //   it, without a budget, the time to the next frame its video presents (see the swipe probe);
 // - the free zone's list scrolled through 500 replays, a step each frame: the 95th percentile of the frame
@@ -51,7 +51,7 @@ const tapProbeScript = `(() => {
  * video is in the page with a decoded picture (`shown`). A neighbour made ready ahead has presented its
  * first picture before the switch, so its next presented frame is its second, a frame interval of the clip
  * after it starts playing: `frame` measures the clip's frame rate as much as the page, `shown` when the
- * next replay's picture is there.
+ * next replay's picture is there (under its cover, which the page keeps for the first 100 ms of play).
  */
 const swipeProbeScript = `(() => {
   const pager = document.querySelector("[data-testid=replay-browser]");
@@ -70,8 +70,8 @@ const swipeProbeScript = `(() => {
       if (!video) return;
       observer.disconnect();
       video.requestVideoFrameCallback((now) => { times.frame = now - switched; settle(); });
-      const look = (now) => {
-        if (video.isConnected && video.readyState >= 2) { times.shown = Math.max(0, now - switched); settle(); }
+      const look = () => {
+        if (video.isConnected && video.readyState >= 2) { times.shown = performance.now() - switched; settle(); }
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
@@ -204,7 +204,7 @@ async function main(): Promise<void> {
     );
     const shownMedian = median(swipesShown);
     figureLine(
-      "next replay's first frame on screen after the swipe",
+      "next replay's first frame ready in the page after the swipe",
       `${shownMedian.toFixed(0)} ms, bare page ${bareMedian.toFixed(0)} ms, ratio ${(shownMedian / bareMedian).toFixed(2)}`,
       `ratio ${budgets.swipeRatio}`,
       shownMedian / bareMedian <= budgets.swipeRatio,

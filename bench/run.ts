@@ -227,6 +227,7 @@ for (const script of [
   "upload-queue.ts",
   "frame-strip.ts",
   "calls.ts",
+  "in-call.ts",
   "call-connect.ts",
   "lighthouse.ts",
 ]) {

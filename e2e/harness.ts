@@ -181,7 +181,7 @@ async function routeSettingsToSandbox(page: Page, sandbox: Sandbox): Promise<voi
 }
 
 /** Joins a page's WebSocket to one of its own to `url`, text frames both ways, each end closing the other. */
-function forwardWebSocket(page: WebSocketRoute, url: string): void {
+export function forwardWebSocket(page: WebSocketRoute, url: string): void {
   const server = new WebSocket(url);
   const early: string[] = [];
   server.on("open", () => {

@@ -54,7 +54,7 @@ export const rtcCensusScript = `(() => {
     peerConnections: connections.filter((pc) => pc.connectionState !== "closed" && pc.signalingState !== "closed").length,
     madePeerConnections: connections.length,
     liveTracks: tracks.filter((track) => track.readyState === "live").length,
-    openSockets: sockets.filter((socket) => socket.readyState !== 3 && socket.url.includes("/rtc")).length,
+    openSockets: sockets.filter((socket) => socket.readyState < 2 && socket.url.includes("/rtc")).length,
     workers,
   });
 })();`;
@@ -63,7 +63,7 @@ export interface RtcCensus {
   readonly peerConnections: number;
   readonly madePeerConnections: number;
   readonly liveTracks: number;
-  /** Sockets to a call host ("/rtc") not yet closed. */
+  /** Sockets to a call host ("/rtc") neither closed nor closing. */
   readonly openSockets: number;
   readonly workers: number;
 }

@@ -13,6 +13,32 @@ export const featureOrder = [
   ["account", "image_editor"],
 ];
 
+/**
+ * A feature's logic files (`.ts`, tests, `testing/` and `use-*.ts` hooks aside) import no React, no kit
+ * view and no toast: they take a callback or return the text. These still do, until they are changed.
+ */
+export const logicFilesStillOnViews = [
+  "src/home/live-tab/card-actions.ts",
+  "src/home/search/search-result-list.ts",
+  "src/home/search/search-store.ts",
+];
+
+const logicGroup = {
+  group: [
+    "react",
+    "react-dom",
+    "react-dom/**",
+    "#/ui_kit/toast",
+    "#/ui_kit/toast/**",
+    "#/ui_kit/views",
+    "#/ui_kit/views/**",
+    "#/ui_kit/dialogs",
+    "#/ui_kit/dialogs/**",
+  ],
+  message:
+    "A feature's .ts file is logic: no React, no kit view, no toast (take a callback or return the text); views are .tsx files and use-*.ts hooks.",
+};
+
 const marker = "Features are ordered";
 const orderText = featureOrder.map((row) => row.join(", ")).join(" > ");
 
@@ -31,16 +57,33 @@ export function orderGroup(feature) {
   };
 }
 
-/** biome.json with each feature's override holding its order group, and nothing else changed. */
+/**
+ * biome.json with each feature's override holding its order group and, after it, the override of the
+ * feature's logic files: the same groups (a later override takes the rule's options whole) and the logic
+ * group. Nothing else changes.
+ */
 export function withOrderGroups(config) {
   const next = structuredClone(config);
+  next.overrides = next.overrides.filter((candidate) => !candidate.includes[0].endsWith("/**/*.ts"));
   for (const feature of featureOrder.flat()) {
-    const override = next.overrides.find((candidate) => candidate.includes[0] === `src/${feature}/**`);
-    if (override === undefined) throw new Error(`biome.json has no override for src/${feature}`);
+    const at = next.overrides.findIndex((candidate) => candidate.includes[0] === `src/${feature}/**`);
+    if (at < 0) throw new Error(`biome.json has no override for src/${feature}`);
+    const override = next.overrides[at];
     const options = override.linter.rules.style.noRestrictedImports.options;
     options.patterns = options.patterns.filter((pattern) => !pattern.message.startsWith(marker));
     const group = orderGroup(feature);
     if (group !== undefined) options.patterns.push(group);
+    const logic = structuredClone(override);
+    logic.includes = [
+      `src/${feature}/**/*.ts`,
+      ...override.includes.slice(1),
+      "!**/use-*.ts",
+      ...logicFilesStillOnViews
+        .filter((file) => file.startsWith(`src/${feature}/`))
+        .map((file) => `!${file}`),
+    ];
+    logic.linter.rules.style.noRestrictedImports.options.patterns.push(logicGroup);
+    next.overrides.splice(at + 1, 0, logic);
   }
   return next;
 }

@@ -21,8 +21,11 @@ export function installAppMiliaoPageParts(): void {
       void import("#/live_room/cards/open-room-user-card").then((m) =>
         m.openUserCardOverPage(user, {
           onOpenUrl: (address) => {
+            // A card's link opens as a web page only when it is one.
             const home = tryParseUri(address);
-            if (home !== null) void openPage(Pages.web, { home });
+            if (home !== null && (home.protocol === "https:" || home.protocol === "http:")) {
+              void openPage(Pages.web, { home });
+            }
           },
           onOpenProfile: (shown) =>
             void openPage(Pages.profileOfUser, { name: shown.name, preloadedInfo: shown }),

@@ -5,11 +5,17 @@ export {
   type RoomGiftAsk,
   type UserCardRequest,
 } from "./activity/room-activity-links";
-export { installRoomLayers, type RoomLayer, RoomLayerPlace, type RoomLayerProps } from "./page/room-layers";
+export {
+  installRoomLayers,
+  type RoomLayer,
+  RoomLayerPlace,
+  type RoomLayerProps,
+} from "./page/room-layer-registry";
 export { LivePlayerControllerContext } from "./player/live-player-context";
 export { LiveRoom, type RoomEntryLoader, RoomPlace } from "./room/live-room";
 export type { RoomBattleLayout } from "./room/room-battle-layout";
-export { installRoomEntries, LiveRoomContext, useLiveRoom, useRoomService } from "./room/use-room-service";
+export { installRoomEntries } from "./room/room-entries";
+export { LiveRoomContext, useLiveRoom, useRoomService } from "./room/use-room-service";
 export { RunBannerAppear } from "./runway/RunBannerAppear";
 export { StudioCommentBoardStyle } from "./session/comment-board-style";
 export { FansGroupLink } from "./session/fans-group-link";

@@ -1,14 +1,13 @@
 import { errorText } from "#/core/net/app-error";
 import { platform } from "#/platform/platform";
-import { type AppPageHandle, showToast } from "#/ui_kit/toast";
 
-/** Puts a user number on the clipboard and says so on the page. */
-export async function copyUserId(text: string, page: AppPageHandle | null = null): Promise<void> {
+/** Puts a user number on the clipboard and says so with the view's toast. */
+export async function copyUserId(text: string, toast: (text: string) => void): Promise<void> {
   try {
     await platform().clipboard.writeText(text);
   } catch (error) {
-    showToast(errorText(error), page);
+    toast(errorText(error));
     return;
   }
-  showToast("已复制", page);
+  toast("已复制");
 }

@@ -9,12 +9,13 @@ import { settings } from "#/core/settings";
 import { MemoryClipboard } from "#/platform/clipboard/clipboard";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
-import { newAppPageHandle, registerToastLayer, ToastLayer } from "#/ui_kit/toast";
+import { newAppPageHandle, registerToastLayer, showToast, ToastLayer } from "#/ui_kit/toast";
 import { copyUserId } from "./copy-user-id";
 import { blockFromView, followFromView, followRecommendedAnchors } from "./follow-actions";
 
 const viewer: LoginSession = { name: "100002", token: "actions-token" };
 const page = newAppPageHandle();
+const toast = (text: string) => showToast(text, page);
 
 let h: GatewayHarness;
 let service: CurrentUserService;
@@ -45,11 +46,11 @@ const toasts = () => layer.entries.map((entry) => (entry.content.kind === "text"
 
 describe("follows and blocks started from a view", () => {
   it("answer whether they went through, and show a failure as its toast on the page", async () => {
-    expect(await followFromView(service, "300002", true, { page, vid: "100002" })).toBe(true);
-    expect(await followFromView(service, "100002", true, { page })).toBe(false);
-    expect(await blockFromView(service, "nobody", true, { page })).toBe(false);
-    expect(await blockFromView(service, "300007", true, { page })).toBe(true);
-    expect(await followFromView(service, "300007", true, { page })).toBe(false);
+    expect(await followFromView(service, "300002", true, { toast, vid: "100002" })).toBe(true);
+    expect(await followFromView(service, "100002", true, { toast })).toBe(false);
+    expect(await blockFromView(service, "nobody", true, { toast })).toBe(false);
+    expect(await blockFromView(service, "300007", true, { toast })).toBe(true);
+    expect(await followFromView(service, "300007", true, { toast })).toBe(false);
 
     expect(toasts()).toEqual(["不能关注自己", "用户不存在", "你们之间存在拉黑关系，无法关注"]);
     expect(h.sandbox.requests.find((request) => request.path === "/social/follow")?.params).toEqual({
@@ -60,7 +61,7 @@ describe("follows and blocks started from a view", () => {
 
   it("show the network's text when the request never got an answer", async () => {
     h.sandbox.faults.set("gw", "/social/unfollow", { kind: "status", status: 503, times: 1 });
-    expect(await followFromView(service, "300001", false, { page })).toBe(false);
+    expect(await followFromView(service, "300001", false, { toast })).toBe(false);
     expect(toasts()).toEqual(["网络不给力"]);
     expect((await fetchUserInfo(h.client, "300001")).follow).toBe(true);
   });
@@ -71,7 +72,7 @@ describe("following the recommended anchors after registration", () => {
 
   it("goes to the main frame once every anchor is followed", async () => {
     let home = 0;
-    await followRecommendedAnchors(service, anchors, { handle: page, goHome: () => home++ });
+    await followRecommendedAnchors(service, anchors, { toast, goHome: () => home++ });
     expect(home).toBe(1);
     expect(toasts()).toEqual([]);
     expect((await fetchUserInfo(h.client, "300009")).follow).toBe(true);
@@ -80,7 +81,7 @@ describe("following the recommended anchors after registration", () => {
   it("stays on the page with the failure's toast", async () => {
     let home = 0;
     await followRecommendedAnchors(service, [...anchors, new UserInfo({ name: "nobody" })], {
-      handle: page,
+      toast,
       goHome: () => home++,
     });
     expect(home).toBe(0);
@@ -94,7 +95,7 @@ describe("copying a user number", () => {
     ["shows why the clipboard refused it", true, undefined, ["the clipboard refused the text"]],
   ])("%s", async (_, refuse, copied, shown) => {
     clipboard.refuseWrites = refuse;
-    await copyUserId("100002", page);
+    await copyUserId("100002", toast);
     expect(clipboard.text).toBe(copied);
     expect(toasts()).toEqual(shown);
   });

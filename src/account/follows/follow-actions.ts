@@ -1,11 +1,10 @@
 import type { CurrentUserService } from "#/account/current-user-service";
 import { errorText } from "#/core/net/app-error";
 import type { UserInfo } from "#/core/services/user-info";
-import { type AppPageHandle, showToast } from "#/ui_kit/toast";
 
-/** Where a follow or a block started: the page its failure toast belongs to. */
+/** Where a follow or a block started: how its view shows a failure (the view's toast). */
 export interface ViewActionOptions {
-  readonly page?: AppPageHandle | null;
+  readonly toast: (text: string) => void;
 }
 
 /**
@@ -16,14 +15,14 @@ export async function followFromView(
   service: CurrentUserService,
   name: string,
   followed: boolean,
-  options: ViewActionOptions & { vid?: string } = {},
+  options: ViewActionOptions & { vid?: string },
 ): Promise<boolean> {
   const vid = options.vid === undefined ? {} : { vid: options.vid };
   try {
     await (followed ? service.followUser(name, vid) : service.unfollowUser(name, vid));
     return true;
   } catch (error) {
-    showToast(errorText(error), options.page ?? null);
+    options.toast(errorText(error));
     return false;
   }
 }
@@ -33,13 +32,13 @@ export async function blockFromView(
   service: CurrentUserService,
   name: string,
   blocked: boolean,
-  options: ViewActionOptions = {},
+  options: ViewActionOptions,
 ): Promise<boolean> {
   try {
     await (blocked ? service.blockUser(name) : service.unblockUser(name));
     return true;
   } catch (error) {
-    showToast(errorText(error), options.page ?? null);
+    options.toast(errorText(error));
     return false;
   }
 }
@@ -51,12 +50,12 @@ export async function blockFromView(
 export async function followRecommendedAnchors(
   service: CurrentUserService,
   users: readonly UserInfo[],
-  page: { readonly handle: AppPageHandle | null; goHome(): void },
+  page: ViewActionOptions & { goHome(): void },
 ): Promise<void> {
   try {
     await service.followUsers(users.map((user) => user.name));
   } catch (error) {
-    showToast(errorText(error), page.handle);
+    page.toast(errorText(error));
     return;
   }
   page.goHome();

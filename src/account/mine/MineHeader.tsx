@@ -5,7 +5,7 @@ import { useStore } from "#/core/state/use-store";
 import { openPage, Pages } from "#/navigation";
 import { DecoratedAvatar } from "#/ui_kit/avatar";
 import { allUserBadgeTypes, UserBadgeRow, UserNicknameText } from "#/ui_kit/badges";
-import { useAppPage } from "#/ui_kit/toast";
+import { showToast, useAppPage } from "#/ui_kit/toast";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import { Pressable } from "#/ui_kit/views/Pressable";
 import { textStyle } from "#/ui_kit/views/text-style";
@@ -41,7 +41,10 @@ function UserRow({ user }: { readonly user: MyUserInfo }) {
         </span>
         <UserBadgeRow user={user} kinds={allUserBadgeTypes} maxLines={1} />
         <span className={styles.control}>
-          <Pressable label={`复制ID ${user.name}`} onTap={() => void copyUserId(user.name, page)}>
+          <Pressable
+            label={`复制ID ${user.name}`}
+            onTap={() => void copyUserId(user.name, (text) => showToast(text, page))}
+          >
             <span className={styles.userId}>ID: {user.name}</span>
             <AssetIcon path="assets/mine/mine_name_copy.png" width={14} />
           </Pressable>

@@ -3,7 +3,7 @@ import { copyUserId } from "#/account/follows/copy-user-id";
 import { openPage, Pages } from "#/navigation";
 import { DecoratedAvatar, LiveRipple } from "#/ui_kit/avatar";
 import { UserNicknameText } from "#/ui_kit/badges";
-import { useAppPage } from "#/ui_kit/toast";
+import { showToast, useAppPage } from "#/ui_kit/toast";
 import { AssetIcon, CompactCountText, Pressable } from "#/ui_kit/views";
 import styles from "./ProfileHeader.module.css";
 import type { UserProfileState } from "./profile-state";
@@ -64,7 +64,11 @@ export function ProfileHeader({ state, follow }: ProfileHeaderProps) {
           )}
           {follow}
         </div>
-        <button type="button" className={styles.idLine} onClick={() => void copyUserId(state.name, page)}>
+        <button
+          type="button"
+          className={styles.idLine}
+          onClick={() => void copyUserId(state.name, (text) => showToast(text, page))}
+        >
           ID: {state.name}
           <span className={styles.copy}>复制</span>
         </button>
@@ -89,7 +93,11 @@ export function CompactProfileHeader({ state }: { readonly state: UserProfileSta
         <span className={styles.compactName}>
           <UserNicknameText user={detail.user} />
         </span>
-        <button type="button" className={styles.compactId} onClick={() => void copyUserId(state.name, page)}>
+        <button
+          type="button"
+          className={styles.compactId}
+          onClick={() => void copyUserId(state.name, (text) => showToast(text, page))}
+        >
           ID: {state.name}
         </button>
       </span>

@@ -1,4 +1,4 @@
-import type { ToastOperations } from "#/ui_kit/toast";
+import type { ToastOperations } from "#/core/toast-operations";
 
 /** The page that runs the check: its toasts and loading overlay, and whether it is still shown. */
 export interface SettingsUpdateCheckPage {

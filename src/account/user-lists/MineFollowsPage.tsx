@@ -15,7 +15,7 @@ import { PagedListView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { WindowedList } from "#/ui_kit/refresh/WindowedList";
 import { scaled } from "#/ui_kit/scaling";
-import { useAppPage, useToasts } from "#/ui_kit/toast";
+import { showToast, useAppPage, useToasts } from "#/ui_kit/toast";
 import { PageFrame } from "#/ui_kit/views";
 import { emptyListPicture, ListEmptyView } from "./ListEmptyView";
 import { followsPageTitle } from "./list-titles";
@@ -63,7 +63,9 @@ function FollowedRow({
         <button
           type="button"
           className={user.follow ? styles.toggleOn : styles.toggleOff}
-          onClick={() => void followFromView(service, user.name, !user.follow, { page })}
+          onClick={() =>
+            void followFromView(service, user.name, !user.follow, { toast: (text) => showToast(text, page) })
+          }
         >
           {user.follow ? "取消关注" : "关注"}
         </button>

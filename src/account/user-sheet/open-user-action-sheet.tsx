@@ -2,7 +2,7 @@ import type { CurrentUserService } from "#/account/current-user-service";
 import { blockFromView, followFromView } from "#/account/follows/follow-actions";
 import { showAppBottomSheet, useNavigator, useStackEntry } from "#/navigation";
 import type { AppBottomSheetOptions } from "#/navigation/open-page";
-import type { AppPageHandle } from "#/ui_kit/toast";
+import { type AppPageHandle, showToast } from "#/ui_kit/toast";
 import { UserActionSheet } from "./UserActionSheet";
 
 /** Puts back what a screen changed for a choice whose request then failed. */
@@ -68,10 +68,11 @@ export async function openUserActionSheet(
     ...request.sheetOptions,
   });
   const { service, name, page } = request;
+  const toast = (text: string) => showToast(text, page ?? null);
   if (choice === "follow") {
     const done = await changeAndSend(request.onFollow, () =>
       followFromView(service, name, true, {
-        page,
+        toast,
         ...(request.vid === undefined ? {} : { vid: request.vid }),
       }),
     );
@@ -80,7 +81,7 @@ export async function openUserActionSheet(
   if (choice === "block") {
     return {
       choice,
-      done: await changeAndSend(request.onBlock, () => blockFromView(service, name, true, { page })),
+      done: await changeAndSend(request.onBlock, () => blockFromView(service, name, true, { toast })),
     };
   }
   return undefined;

@@ -1,5 +1,5 @@
 import { errorText } from "#/core/net/app-error";
-import type { LoadingOverlayControl } from "#/ui_kit/toast";
+import type { LoadingOverlayControl } from "#/core/toast-operations";
 import type { PaymentMethod, RechargeOption } from "./wallet-models";
 import type { WalletStore } from "./wallet-store";
 

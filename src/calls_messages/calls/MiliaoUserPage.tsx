@@ -200,7 +200,7 @@ function RemoteVideoPlayer({ view }: { readonly view: RemoteVideoView }) {
       data-testid="miliao-remote-video"
       autoPlay
       playsInline
-      muted={false}
+      muted
     />
   );
 }

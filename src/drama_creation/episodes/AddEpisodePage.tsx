@@ -50,12 +50,17 @@ async function readPickedVideo(frames: VideoFrames, file: File): Promise<PickedV
     return undefined;
   }
   if (!isEpisodeVideoLength(seconds)) return undefined;
-  const reader = await frames.reader(file);
   try {
-    const thumbnail = await reader.frame({ timeMs: 0, maxWidth: 0, quality: thumbnailQuality });
-    return { file, seconds, thumbnail: thumbnail ?? undefined };
-  } finally {
-    reader.close();
+    const reader = await frames.reader(file);
+    try {
+      const thumbnail = await reader.frame({ timeMs: 0, maxWidth: 0, quality: thumbnailQuality });
+      return { file, seconds, thumbnail: thumbnail ?? undefined };
+    } finally {
+      reader.close();
+    }
+  } catch {
+    // A video without a first frame to show can still be sent, with a cover picked for it.
+    return { file, seconds, thumbnail: undefined };
   }
 }
 

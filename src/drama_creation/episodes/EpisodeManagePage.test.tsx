@@ -127,6 +127,29 @@ describe("the episode management page", () => {
     uploader.release();
   });
 
+  it("opens one add page however often the button is tapped while it opens", async () => {
+    const vid = publishedCollection(0);
+    const { queue } = h.queue(vid);
+    let opened = 0;
+    let leave: (draft: EpisodeDraft | undefined) => void = () => {};
+    showPage(vid, queue, {
+      addEpisode: () => {
+        opened += 1;
+        return new Promise((resolve) => {
+          leave = resolve;
+        });
+      },
+    });
+    await screen.findByText(/恭喜您合集创建成功/);
+    fireEvent.click(screen.getByRole("button", { name: "添加视频" }));
+    fireEvent.click(screen.getByRole("button", { name: "添加视频" }));
+    await expect.poll(() => opened, { timeout: 10_000 }).toBe(1);
+    await act(async () => leave(undefined));
+    fireEvent.click(screen.getByRole("button", { name: "添加视频" }));
+    await expect.poll(() => opened, { timeout: 10_000 }).toBe(2);
+    expect(queue.tasks).toEqual([]);
+  });
+
   it("offers the publishing page instead of the add page once 10 tasks wait", async () => {
     const vid = publishedCollection(1);
     const { queue, uploader } = h.queue(vid);

@@ -131,7 +131,18 @@ export function EpisodeManagePage(props: EpisodeManagePageProps) {
 
   const publishing = () => (props.openPublishing ?? openPublishingPage)(queue);
 
+  const adding = useRef(false);
   const addEpisode = async () => {
+    // A second tap while the add page opens would open a second one.
+    if (adding.current) return;
+    adding.current = true;
+    try {
+      await addEpisodeOnce();
+    } finally {
+      adding.current = false;
+    }
+  };
+  const addEpisodeOnce = async () => {
     if (queue.tasks.length >= queueTaskLimit) {
       if (await ask(episodeQuestions.queueFull)) publishing();
       return;

@@ -1,6 +1,6 @@
 import { type CurrentUserService, followRecommendedAnchors } from "#/account";
 import type { ApiClient } from "#/core/net/api-client";
-import { useAppPage } from "#/ui_kit/toast";
+import { showToast, useAppPage } from "#/ui_kit/toast";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import { PageFrame } from "#/ui_kit/views/PageFrame";
 import { RecommendedAnchorsPanel } from "./RecommendedAnchorsPanel";
@@ -21,7 +21,9 @@ function RecommendBody({ userService, client, goHome }: RecommendPageProps) {
     <div className={styles.scroll}>
       <RecommendedAnchorsPanel
         fetchAnchors={(start, count) => fetchRecommendedAnchors(client(), start, count)}
-        onFollow={(users) => followRecommendedAnchors(userService, users, { handle: page, goHome })}
+        onFollow={(users) =>
+          followRecommendedAnchors(userService, users, { toast: (text) => showToast(text, page), goHome })
+        }
       />
     </div>
   );

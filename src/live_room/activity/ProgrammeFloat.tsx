@@ -7,7 +7,7 @@ import type { LiveRoomSession, RoomCommentPoster } from "#/live_room/session/liv
 import { ProgrammeController } from "#/live_room/session/programme-controller";
 import type { Programme } from "#/live_room/session/programmes";
 import { FadeInNetworkImage } from "#/ui_kit/image";
-import { useAppPage } from "#/ui_kit/toast";
+import { showToast, useAppPage } from "#/ui_kit/toast";
 import { moreArrowIcon } from "#/ui_kit/views";
 import { ProgrammeBall } from "./ProgrammeBall";
 import styles from "./ProgrammeFloat.module.css";
@@ -61,7 +61,7 @@ export function ProgrammeFloat({
 }: ProgrammeFloatProps) {
   const page = useAppPage();
   const controller = useOwned(
-    () => new ProgrammeController(session, comments, onSelectGift, undefined, page),
+    () => new ProgrammeController(session, comments, onSelectGift, (text) => showToast(text, page)),
   );
   const programmes = useListenable(controller.programmes, (notifier) => notifier.value);
   const gifts = useCatalogueGifts(resources);

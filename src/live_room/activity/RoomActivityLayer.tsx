@@ -15,8 +15,8 @@ import { ValueNotifier } from "#/core/state/value-notifier";
 import { openRoomUserCard } from "#/live_room/cards/open-room-user-card";
 import { mentionReply } from "#/live_room/cards/user-card-mention";
 import { ContributionEntrance } from "#/live_room/ranks/ContributionEntrance";
-import { ContributionRankSheet } from "#/live_room/ranks/ContributionRankSheet";
 import { ContributionRankController } from "#/live_room/ranks/contribution-rank-controller";
+import { openContributionRanks } from "#/live_room/ranks/open-contribution-ranks";
 import type { LiveRoom } from "#/live_room/room/live-room";
 import { RunwayView } from "#/live_room/runway/RunwayView";
 import { RunwayQueue } from "#/live_room/runway/runway-queue";
@@ -157,22 +157,11 @@ export function RoomActivityLayer({
     );
 
   const openRanks = () =>
-    void openRoomSheet(
-      room.navigator,
-      () => (
-        <ClosingRoute
-          build={(close) => (
-            <ContributionRankSheet
-              controller={ranks}
-              close={close}
-              openUserCard={(user) => openUserCard(user, false)}
-              openGiftPanel={() => askGift(undefined, ActivityGiftSource.contributionRank)}
-            />
-          )}
-        />
-      ),
-      defaultSheetBarrierColor,
-    );
+    openContributionRanks(room.navigator, {
+      controller: ranks,
+      openUserCard: (user) => openUserCard(user, false),
+      openGiftPanel: () => askGift(undefined, ActivityGiftSource.contributionRank),
+    });
 
   const openTaskPage = (type: AnchorTaskPageType) => {
     const address = anchorTaskPageUrl(

@@ -191,7 +191,9 @@ export function RoomUserCard({
               <button
                 type="button"
                 className={`${styles.follow} ${look === "follow" ? styles.followOff : styles.followOn}`}
-                onClick={() => void state.toggleFollow(currentUser, look === "follow", page)}
+                onClick={() =>
+                  void state.toggleFollow(currentUser, look === "follow", (text) => showToast(text, page))
+                }
               >
                 <span key={look}>{look === "follow" ? "关注" : "取消关注"}</span>
               </button>

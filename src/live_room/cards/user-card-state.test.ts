@@ -9,7 +9,6 @@ import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
-import { registerToastLayer, ToastLayer } from "#/ui_kit/toast";
 import { isUserCardHidden, UserCardState } from "./user-card-state";
 
 const viewer: LoginSession = { name: "100001", token: "card-token" };
@@ -87,7 +86,7 @@ describe("the user card's data", () => {
     const reveals = card.revealRun;
     const fans = card.shownUser.fansCount ?? 0;
 
-    expect(await card.toggleFollow(service, true, null)).toBe(true);
+    expect(await card.toggleFollow(service, true, () => {})).toBe(true);
 
     expect([card.shownUser.follow, card.shownUser.fansCount, card.revealRun]).toEqual([
       true,
@@ -100,21 +99,15 @@ describe("the user card's data", () => {
   });
 
   it("keeps the button as it was when the follow fails, and says why", async () => {
-    const layer = new ToastLayer(null);
-    const unregister = registerToastLayer(layer);
-    try {
-      const card = openCard(new UserInfo({ name: "300002" }));
-      await until(() => card.shownUser.follow === false);
-      h.sandbox.faults.set("gw", "/social/follow", { kind: "status", status: 500, times: 1 });
+    const card = openCard(new UserInfo({ name: "300002" }));
+    await until(() => card.shownUser.follow === false);
+    h.sandbox.faults.set("gw", "/social/follow", { kind: "status", status: 500, times: 1 });
+    const toasts: string[] = [];
 
-      expect(await card.toggleFollow(service, true, null)).toBe(false);
+    expect(await card.toggleFollow(service, true, (text) => toasts.push(text))).toBe(false);
 
-      expect(card.shownUser.follow).toBe(false);
-      expect(layer.entries.map((entry) => entry.content)).toEqual([{ kind: "text", text: "网络不给力" }]);
-    } finally {
-      layer.clear();
-      unregister();
-    }
+    expect(card.shownUser.follow).toBe(false);
+    expect(toasts).toEqual(["网络不给力"]);
   });
 
   it("keeps what it has when the fresh record cannot be loaded", async () => {

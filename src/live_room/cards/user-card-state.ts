@@ -3,7 +3,6 @@ import { type CurrentUserService, followFromView, type UserInfoCache } from "#/a
 import { type ApiClient, apiClient } from "#/core/net/api-client";
 import type { UserInfo } from "#/core/services/user-info";
 import { ChangeNotifier } from "#/core/state/change-notifier";
-import type { AppPageHandle } from "#/ui_kit/toast";
 import { userCardStream } from "./user-card-stream";
 
 /** The card's counts and tiles fade in over this time, with this curve, when new info arrives. */
@@ -55,8 +54,12 @@ export class UserCardState extends ChangeNotifier {
   }
 
   /** The card's follow button: no room vid goes with it; a failure is a toast and the button stays as cached. */
-  toggleFollow(service: CurrentUserService, target: boolean, page: AppPageHandle | null): Promise<boolean> {
-    return followFromView(service, this.shown.name, target, { page });
+  toggleFollow(
+    service: CurrentUserService,
+    target: boolean,
+    toast: (text: string) => void,
+  ): Promise<boolean> {
+    return followFromView(service, this.shown.name, target, { toast });
   }
 
   override dispose(): void {

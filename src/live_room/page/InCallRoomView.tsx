@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { CurrentUserService, WalletStore } from "#/account";
+import { CurrentUserService } from "#/account";
 import type { InCallRoomProps } from "#/calls_messages";
 import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
@@ -14,16 +14,13 @@ import { AnchorHeader } from "#/live_room/header/AnchorHeader";
 import { AnchorFollowButton, runWithToast, unfollowRoomAnchor } from "#/live_room/header/anchor-follow";
 import type { WatchInfo } from "#/live_room/player/watch-info";
 import { ContributionEntrance } from "#/live_room/ranks/ContributionEntrance";
-import { ContributionRankSheet } from "#/live_room/ranks/ContributionRankSheet";
 import { ContributionRankController } from "#/live_room/ranks/contribution-rank-controller";
+import { openContributionRanks } from "#/live_room/ranks/open-contribution-ranks";
 import { LiveRoomContext, useJoinedRoom } from "#/live_room/room/use-room-service";
 import { StudioCommentBoardStyle } from "#/live_room/session/comment-board-style";
 import type { RoomComment } from "#/live_room/session/room-comment";
-import { openableRoomLink } from "#/live_room/session/room-links";
 import { openRoomWebPage } from "#/live_room/sheets/RoomWebPanel";
-import { ClosingRoute, openRoomSheet } from "#/live_room/sheets/room-overlays";
 import { openPage, Pages } from "#/navigation";
-import { defaultSheetBarrierColor } from "#/navigation/open-page";
 import { showToast, useAppPage } from "#/ui_kit/toast";
 import { closeIcon } from "#/ui_kit/views";
 import styles from "./InCallRoomView.module.css";
@@ -52,7 +49,6 @@ export function InCallRoomView({ vid, user, video, bottomBar, onHangUp }: InCall
   const { session, comments } = room;
   const page = useAppPage();
   const currentUser = useStoreOnce(CurrentUserService);
-  const wallet = useStoreOnce(WalletStore);
   const { links } = room;
   const ranks = useOwned(() => new ContributionRankController(session, links.giftSendsDone));
   const stats = useListenable(room.stats, (notifier) => notifier.value);
@@ -79,39 +75,21 @@ export function InCallRoomView({ vid, user, video, bottomBar, onHangUp }: InCall
 
   const openGiftPanel = () =>
     links.giftAsks.next({ gift: undefined, source: ActivityGiftSource.miliao, send: false });
-  const openWebSheet = (address: string) =>
-    void openRoomWebPage(room, address, { onOpenRoom: () => {} }, Math.round(window.innerHeight * 0.75));
+  // The room's own link rules: http(s) alone, and the session only to the platform's own hosts.
+  const openLink = (link: string) => void openRoomWebPage(room, link, { onOpenRoom: () => {} });
   const openUserCard = (shown: UserInfo, fromRoomTraffic: boolean) =>
     openRoomUserCard(room, shown, fromRoomTraffic, {
-      onOpenUrl: openWebSheet,
+      onOpenUrl: openLink,
       onOpenProfile: (profile) =>
         void openPage(Pages.profileOfUser, { name: profile.name, preloadedInfo: profile }),
       onMention: (mentioned) => setInput({ replyTo: mentionReply(mentioned, shown) }),
     });
   const openRanks = () =>
-    void openRoomSheet(
-      room.navigator,
-      () => (
-        <ClosingRoute
-          build={(close) => (
-            <ContributionRankSheet
-              controller={ranks}
-              close={close}
-              openUserCard={(tapped) => openUserCard(tapped, false)}
-              openGiftPanel={openGiftPanel}
-            />
-          )}
-        />
-      ),
-      defaultSheetBarrierColor,
-    );
-  const openLink = (link: string) => {
-    // Only the room's own link rules: http(s) alone, and the session only to the platform's hosts.
-    const home = openableRoomLink(link);
-    if (home === undefined) return;
-    wallet.markBalanceStale();
-    void openPage(Pages.web, { home });
-  };
+    openContributionRanks(room.navigator, {
+      controller: ranks,
+      openUserCard: (tapped) => openUserCard(tapped, false),
+      openGiftPanel: openGiftPanel,
+    });
   const commentTap = (comment: RoomComment) => {
     if (comment.sender.name !== currentUser.currentUser?.name) setInput({ replyTo: comment });
   };

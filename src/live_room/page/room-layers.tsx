@@ -1,41 +1,9 @@
-import { type ComponentType, Suspense } from "react";
+import { Suspense } from "react";
 import { useListenable } from "#/core/state/use-listenable";
-import type { WatchInfo } from "#/live_room/player/watch-info";
 import { useLiveRoom } from "#/live_room/room/use-room-service";
-import type { LiveRoomSession } from "#/live_room/session/live-room-session";
+import { installedRoomLayers, type RoomLayerPlace, type RoomLayerProps } from "./room-layer-registry";
 
-/**
- * Where a layer another feature adds to every room is drawn. The room's own views know nothing of gifts
- * or battles; the composition root installs those features' layers here, so the arrow stays one way. A
- * layer's view may be lazy: the room draws nothing in its place until its code is in.
- */
-export enum RoomLayerPlace {
-  /** Over the video and under the room's own views: full-screen effects. */
-  effects = "effects",
-  /** Among the room's own views: battle bars, banners, floating cards. */
-  overlay = "overlay",
-  /** Buttons at the end of the bottom bar (the gift button, the free gift). */
-  bottomBar = "bottomBar",
-}
-
-export interface RoomLayerProps {
-  /** The joined room: its channel, signals, anchor and join info. */
-  readonly session: LiveRoomSession;
-  readonly watchInfo: WatchInfo;
-}
-
-export interface RoomLayer {
-  readonly key: string;
-  readonly place: RoomLayerPlace;
-  readonly view: ComponentType<RoomLayerProps>;
-}
-
-let installed: readonly RoomLayer[] = [];
-
-/** Sets the layers every room draws; called once at start-up (and by the test set-up). */
-export function installRoomLayers(layers: readonly RoomLayer[]): void {
-  installed = layers;
-}
+export { RoomLayerPlace } from "./room-layer-registry";
 
 /**
  * Draws the installed layers of one place for one joined room, once the entries the features bring to the
@@ -45,7 +13,7 @@ export function RoomLayers({ place, ...props }: RoomLayerProps & { readonly plac
   const room = useLiveRoom();
   const ready = useListenable(room.featuresLoaded, (notifier) => notifier.value);
   if (!ready) return null;
-  return installed
+  return installedRoomLayers()
     .filter((layer) => layer.place === place)
     .map(({ key, view: View }) => (
       <Suspense key={key} fallback={null}>

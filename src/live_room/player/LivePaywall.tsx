@@ -7,7 +7,7 @@ import { LiveStatusService } from "#/home";
 import { openPage, Pages } from "#/navigation";
 import { DecoratedAvatar } from "#/ui_kit/avatar";
 import { UserBadgeRow, UserBadgeType, UserNicknameText } from "#/ui_kit/badges";
-import { LoadingOverlayHolder, useAppPage } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import { AppButton, CompactCountText, moreArrowIcon, textStyle } from "#/ui_kit/views";
 import { LiveBackdrop } from "./LiveBackdrop";
 import styles from "./LivePaywall.module.css";
@@ -32,14 +32,13 @@ const paywallBadges = Object.values(UserBadgeType).filter((type) => type !== Use
 export function LivePaywall({ vid, user, thumbnail, payInfo, onPaid, showClose }: LivePaywallProps) {
   const wallet = useStore(WalletStore);
   const service = useStore(LiveStatusService);
-  const page = useAppPage();
+  const toasts = useToasts();
   const balance = useListenable(wallet, (store) => store.balance);
   const [shown] = useState(() => ({ now: true }));
   const [payment] = useState(
     () =>
       new LivePayment(liveWatchInfos(service), wallet, {
-        page,
-        loading: new LoadingOverlayHolder(),
+        ...toasts,
         stillShown: () => shown.now,
         onPaid: () => onPaid(),
         showLowBalancePrompt: (text) => void showLowBalancePrompt(text, () => shown.now),

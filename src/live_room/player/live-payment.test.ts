@@ -1,15 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { LoadingOverlayHolder } from "#/ui_kit/toast";
 import { LivePayment, type PaywallHost } from "./live-payment";
 import { LiveWatchInfos } from "./live-watch-infos";
 import { type LivePlayerHarness, startLivePlayerHarness } from "./testing/live-player-harness";
 
 const payPath = "/app/video/pay";
 
-function paywall(): PaywallHost & { paid: number; prompts: string[] } {
+function paywall(): PaywallHost & {
+  paid: number;
+  prompts: string[];
+  toasts: string[];
+  loadingShown: boolean;
+} {
   const host = {
-    page: null,
-    loading: new LoadingOverlayHolder(),
+    toasts: [] as string[],
+    loadingShown: false,
+    showToast: (text: string) => host.toasts.push(text),
+    showLoading: () => {
+      host.loadingShown = true;
+    },
+    hideLoading: () => {
+      host.loadingShown = false;
+    },
     paid: 0,
     prompts: [] as string[],
     stillShown: () => true,
@@ -50,7 +61,7 @@ describe("paying for a paid room against the sandbox", () => {
     expect(harness.requestsTo(payPath) - requestsBefore).toBe(1);
     expect(harness.gateway.sandbox.wallets.balanceOf("100001").vemlo).toBe(coinsBefore - 100);
     expect(host.paid).toBe(1);
-    expect(host.loading.showing).toBe(false);
+    expect(host.loadingShown).toBe(false);
     expect(harness.infos.paidVids.has("100004")).toBe(true);
     expect((await harness.infos.watchInfoFuture("100004")).payInfo).toBeUndefined();
   });
@@ -65,7 +76,7 @@ describe("paying for a paid room against the sandbox", () => {
     expect(host.prompts).toEqual(["金币余额不足，请先充值"]);
     expect(host.paid).toBe(0);
     expect(harness.gateway.sandbox.wallets.balanceOf("100002").vemlo).toBe(60);
-    expect(host.loading.showing).toBe(false);
+    expect(host.loadingShown).toBe(false);
     // The button works again after a failure.
     expect(payment.inFlight).toBe(false);
   });
@@ -97,7 +108,7 @@ describe("paying for a paid room against the sandbox", () => {
 
     expect(harness.requestsTo(payPath) - requestsBefore).toBe(1);
     expect(sandbox.wallets.balanceOf(payer).vemlo).toBe(500 - price);
-    expect([host.paid, host.prompts, host.loading.showing]).toEqual([0, [], false]);
+    expect([host.paid, host.prompts, host.loadingShown]).toEqual([0, [], false]);
     // The outcome was unknown: the balance shown becomes the server's, not the one before the payment.
     await expect.poll(() => harness.wallet.balance?.coinAmount).toBe(500 - price);
   });

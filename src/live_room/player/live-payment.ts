@@ -1,12 +1,13 @@
 import { isLowBalanceError, type WalletStore } from "#/account";
 import { outcomeUnknown } from "#/core/net/app-error";
-import { type AppPageHandle, type LoadingOverlayHolder, showToast } from "#/ui_kit/toast";
 import type { LiveWatchInfos } from "./live-watch-infos";
 
 /** The paywall the payment runs for. */
 export interface PaywallHost {
-  readonly page: AppPageHandle | null;
-  readonly loading: LoadingOverlayHolder;
+  /** The paywall's toast operations (a view's `useToasts()`). */
+  showToast(text: string): void;
+  showLoading(): void;
+  hideLoading(): void;
   stillShown(): boolean;
   /** Fetches the room's watch information again: paid, it comes without a price. */
   onPaid(): void;
@@ -39,7 +40,7 @@ export class LivePayment {
     if (this.paying) return;
     this.paying = true;
     const { host } = this;
-    host.loading.showLoading(host.page);
+    host.showLoading();
     try {
       await this.infos.payLive(vid);
       // Paid coins left the wallet: the balance shown is stale whatever its age.
@@ -52,10 +53,10 @@ export class LivePayment {
       if (isLowBalanceError(error)) {
         afterFrame(() => host.showLowBalancePrompt(error.message));
       } else {
-        showToast(error instanceof Error ? error.message : String(error), host.page);
+        host.showToast(error instanceof Error ? error.message : String(error));
       }
     } finally {
-      host.loading.hideLoading();
+      host.hideLoading();
       this.paying = false;
     }
   }

@@ -5,17 +5,11 @@ import { StoreRegistryContext } from "#/core/state/use-store";
 import type { NestedNavigatorController } from "#/live_room/pager/live-watch-controller";
 import type { LivePlayerController } from "#/live_room/player/live-player-controller";
 import type { WatchInfo } from "#/live_room/player/watch-info";
-import { LiveRoom, type RoomEntryLoader, RoomPlace } from "./live-room";
+import { LiveRoom, RoomPlace } from "./live-room";
+import { roomEntries } from "./room-entries";
 
 /** The joined room of the room view around the calling view. */
 export const LiveRoomContext = createContext<LiveRoom | null>(null);
-
-let installedEntries: readonly RoomEntryLoader[] = [];
-
-/** Sets the entries other features bring to every joined room; called once at start-up (and by tests). */
-export function installRoomEntries(entries: readonly RoomEntryLoader[]): void {
-  installedEntries = entries;
-}
 
 /** The joined room around the calling view. */
 export function useLiveRoom(): LiveRoom {
@@ -47,7 +41,7 @@ export function useJoinedRoom(
       new LiveRoom(
         new RoomPlace(watchInfo, player, navigator?.()),
         (type) => app.lookup(type),
-        installedEntries,
+        roomEntries(),
       ),
   );
 }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { debugConsole } from "#/core/net/json";
 import type { Gift } from "#/core/resources/gift-catalogue";
 import { addLogSink, type LogParams } from "#/core/services/log-events";
-import { registerToastLayer, ToastLayer } from "#/ui_kit/toast";
 import { LiveRoomSession } from "./live-room-session";
 import { ProgrammeController, programmeReloadMs, programmeRequestText } from "./programme-controller";
 import { RoomCommentController } from "./room-comment-controller";
@@ -19,6 +18,7 @@ let programmes: ProgrammeController;
 let events: { name: string; params: LogParams }[];
 let removeSink: () => void;
 let gifts: Gift[];
+let toasts: string[];
 
 it.each([
   [undefined, "主播唱一首歌吗？"],
@@ -50,10 +50,12 @@ describe("in a room", () => {
     session = new LiveRoomSession(h.stores, roomAnchor, roomVid, { client: () => h.gateway.client });
     comments = new RoomCommentController(session);
     gifts = [];
+    toasts = [];
     programmes = new ProgrammeController(
       session,
       comments,
       (gift) => gifts.push(gift),
+      (text) => toasts.push(text),
       () => h.gateway.client,
     );
   }
@@ -131,17 +133,11 @@ describe("in a room", () => {
       open();
       await session.joinFuture;
       await until(() => session.channel.connected, "the chat server");
-      const layer = new ToastLayer(null);
-      const unregister = registerToastLayer(layer);
       h.room.queueCommentReplies({ rv: "E_USER_SHUTUP" });
       const sent = await programmes.requestProgramme(song, undefined);
-      unregister();
       expect(sent).toBe(false);
       expect(clicks().map((event) => event.params)).toEqual([{ title: "唱一首歌", status: false }]);
-      expect(layer.entries.map((entry) => entry.content)).toEqual([
-        { kind: "text", text: "您已被禁言，请文明发言" },
-      ]);
-      layer.clear();
+      expect(toasts).toEqual(["您已被禁言，请文明发言"]);
     });
   });
 });

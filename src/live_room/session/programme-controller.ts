@@ -4,7 +4,6 @@ import { errorText } from "#/core/net/app-error";
 import type { Gift } from "#/core/resources/gift-catalogue";
 import { logAnalyticsEvent } from "#/core/services/log-events";
 import { ValueNotifier } from "#/core/state/value-notifier";
-import { type AppPageHandle, showToast } from "#/ui_kit/toast";
 import type { LiveRoomSession, RoomCommentPoster } from "./live-room-session";
 import { fetchProgrammes, type Programme } from "./programmes";
 
@@ -31,8 +30,9 @@ export class ProgrammeController {
     private readonly session: LiveRoomSession,
     private readonly comments: RoomCommentPoster,
     private readonly onGift: (gift: Gift) => void,
+    /** Shows why a request the room refused did not go out (the view's toast). */
+    private readonly toast: (text: string) => void,
     private readonly client: () => ApiClient = apiClient,
-    private readonly page: AppPageHandle | null = null,
   ) {
     void this.loadProgrammes();
     this.reload = setInterval(() => void this.loadProgrammes(), programmeReloadMs);
@@ -79,7 +79,7 @@ export class ProgrammeController {
       await this.comments.postRoomComment(text, undefined);
       return true;
     } catch (error) {
-      showToast(errorText(error), this.page);
+      this.toast(errorText(error));
       return false;
     }
   }

@@ -80,7 +80,7 @@ describe("the fake engine", () => {
 });
 
 describe("the deferred engine", () => {
-  it("loads at the first operation, hands on early handlers, and reports a failed load with a code", async () => {
+  it("loads as it is made and again after a failed load, hands on early handlers, and reports a failed load with a code", async () => {
     const fake = new FakeCallEngine();
     let loads = 0;
     let fail = true;
@@ -99,6 +99,7 @@ describe("the deferred engine", () => {
     );
     fail = false;
     await engine.initialize({ appId: "a", channelProfile: "liveBroadcasting" });
+    // The load started as it was made (the first operation waited on it and failed with it), then the one that worked.
     expect(loads).toBe(2);
     fake.emit.error(-1010, "lost");
     expect(onError).toHaveBeenCalledWith(-1010, "lost");

@@ -8,8 +8,9 @@ import {
 } from "./call-engine";
 
 /**
- * An engine whose implementation is made by `load` at its first operation; the browser's WebRTC engine
- * comes this way, its code fetched with the first call. Handlers registered before it arrived are handed
+ * An engine whose implementation is made by `load`, started as the engine is made (a call's page takes the
+ * engine as it opens, so the code is on its way while the call's details are fetched); the browser's WebRTC
+ * engine comes this way. A load that failed is tried again by the next operation. Handlers registered before it arrived are handed
  * on when it does. A remote view needs the loaded engine, which a first frame implies.
  */
 export function deferredCallEngine(load: () => Promise<CallEngine>): CallEngine {
@@ -21,6 +22,7 @@ export function deferredCallEngine(load: () => Promise<CallEngine>): CallEngine 
     for (const handler of pending.splice(0)) engine.registerEventHandler(handler);
     return engine;
   });
+  made().catch(() => {});
   let released = false;
   const through =
     <A extends unknown[]>(call: (engine: CallEngine, ...args: A) => Promise<void>) =>

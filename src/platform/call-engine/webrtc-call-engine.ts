@@ -82,6 +82,8 @@ interface Call {
   early: HostMessage[];
   joined: boolean;
   left: boolean;
+  /** Set once everything it opened was closed. */
+  closed: boolean;
 }
 
 class WebRtcRemoteView implements RemoteVideoView {
@@ -195,6 +197,7 @@ class WebRtcCallEngine implements CallEngine {
       early: [],
       joined: false,
       left: false,
+      closed: false,
     };
     this.call = call;
     try {
@@ -278,27 +281,25 @@ class WebRtcCallEngine implements CallEngine {
     });
     // Swallowed here, so a socket that fails while the microphone opens is not an unhandled rejection.
     opened.catch(() => {});
-    if (options.publishMicrophoneTrack && this.audioEnabled && this.role === "broadcaster") {
-      try {
-        const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-        call.microphone = stream.getAudioTracks()[0];
-      } catch (error) {
-        throw new CallEngineError(
-          callEngineCodes.microphone,
-          `the microphone cannot be opened: ${String(error)}`,
-        );
-      }
-      if (call.left) throw new CallEngineError(callEngineCodes.refused, "left");
-    }
+    const publishing = options.publishMicrophoneTrack && this.audioEnabled && this.role === "broadcaster";
+    // The microphone opens while the connection is offered; its track then goes onto the sender the offer
+    // already named, so opening it costs the join no time of its own.
+    const microphone = publishing
+      ? navigator.mediaDevices.getUserMedia({ audio: true }).then((stream) => {
+          const track = stream.getAudioTracks()[0];
+          // A join that ended meanwhile gets no microphone: nothing may stay open after it.
+          if (call.closed) for (const opened of stream.getTracks()) opened.stop();
+          return call.closed ? undefined : track;
+        })
+      : Promise.resolve(undefined);
+    microphone.catch(() => {});
     const pc = new RTCPeerConnection();
     call.pc = pc;
-    if (call.microphone) {
-      call.microphone.enabled = this.localAudio;
-      const transceiver = pc.addTransceiver(call.microphone, {
+    if (publishing) {
+      const transceiver = pc.addTransceiver("audio", {
         direction: options.autoSubscribeAudio ? "sendrecv" : "sendonly",
       });
       call.audioSender = transceiver.sender;
-      if (!this.localAudio) await transceiver.sender.replaceTrack(null);
     } else if (options.autoSubscribeAudio) {
       pc.addTransceiver("audio", { direction: "recvonly" });
     }
@@ -311,6 +312,7 @@ class WebRtcCallEngine implements CallEngine {
     });
     await pc.setLocalDescription(await pc.createOffer());
     await gathered(pc);
+    if (publishing) await this.putMicrophone(call, microphone);
     await opened;
     if (call.left) throw new CallEngineError(callEngineCodes.refused, "left");
     const answer = new Promise<{ uid: number; sdp: string }>((resolve, reject) => {
@@ -355,6 +357,23 @@ class WebRtcCallEngine implements CallEngine {
     if (call.left) throw new CallEngineError(callEngineCodes.refused, "left");
     call.localUid = joined.uid;
     await pc.setRemoteDescription({ type: "answer", sdp: joined.sdp });
+  }
+
+  private async putMicrophone(call: Call, opening: Promise<MediaStreamTrack | undefined>): Promise<void> {
+    let track: MediaStreamTrack | undefined;
+    try {
+      track = await opening;
+    } catch (error) {
+      throw new CallEngineError(
+        callEngineCodes.microphone,
+        `the microphone cannot be opened: ${String(error)}`,
+      );
+    }
+    if (call.left || call.closed) throw new CallEngineError(callEngineCodes.refused, "left");
+    if (!track) throw new CallEngineError(callEngineCodes.microphone, "there is no microphone");
+    call.microphone = track;
+    track.enabled = this.localAudio;
+    if (this.localAudio) await call.audioSender?.replaceTrack(track);
   }
 
   private heard(call: Call, message: HostMessage): void {
@@ -434,6 +453,7 @@ class WebRtcCallEngine implements CallEngine {
   }
 
   private close(call: Call): void {
+    call.closed = true;
     call.microphone?.stop();
     call.microphone = undefined;
     call.audioSender = undefined;

@@ -54,7 +54,9 @@ const metadataLoaded = (element: HTMLVideoElement) => () =>
 
 /**
  * Draws the element's current frame and starts its encoding. The canvas is the frame's own and the encoder
- * takes its copy of the picture at once, so the element may seek on to the next frame meanwhile.
+ * takes its copy of the picture at once, so the element may seek on to the next frame meanwhile. An
+ * offscreen canvas encodes at once on a thread of its own; a page canvas's `toBlob` waits for the page's
+ * idle time, which a page that is opening hardly has.
  */
 function drawFrame(
   element: HTMLVideoElement,
@@ -62,20 +64,28 @@ function drawFrame(
 ): Promise<Uint8Array<ArrayBuffer> | null> {
   const size = frameSize({ width: element.videoWidth, height: element.videoHeight }, request.maxWidth);
   if (size.width === 0 || size.height === 0) return Promise.resolve(null);
-  const canvas = document.createElement("canvas");
-  canvas.width = size.width;
-  canvas.height = size.height;
-  const context = canvas.getContext("2d");
-  if (!context) return Promise.resolve(null);
-  context.drawImage(element, 0, 0, size.width, size.height);
   const quality = Math.min(100, Math.max(1, request.quality)) / 100;
-  return new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", quality)).then(
-    async (blob) => {
-      // A browser that cannot write JPEG hands back PNG instead, which would travel under a JPEG name.
-      if (blob?.type !== "image/jpeg") return null;
-      return new Uint8Array(await blob.arrayBuffer());
-    },
-  );
+  let encoded: Promise<Blob | null>;
+  if (typeof OffscreenCanvas === "function") {
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    const context = canvas.getContext("2d");
+    if (!context) return Promise.resolve(null);
+    context.drawImage(element, 0, 0, size.width, size.height);
+    encoded = canvas.convertToBlob({ type: "image/jpeg", quality });
+  } else {
+    const canvas = document.createElement("canvas");
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const context = canvas.getContext("2d");
+    if (!context) return Promise.resolve(null);
+    context.drawImage(element, 0, 0, size.width, size.height);
+    encoded = new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", quality));
+  }
+  return encoded.then(async (blob) => {
+    // A browser that cannot write JPEG hands back PNG instead, which would travel under a JPEG name.
+    if (blob?.type !== "image/jpeg") return null;
+    return new Uint8Array(await blob.arrayBuffer());
+  });
 }
 
 class BrowserFrameReader implements VideoFrameReader {

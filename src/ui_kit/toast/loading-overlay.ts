@@ -1,3 +1,4 @@
+import type { LoadingOverlayControl } from "#/core/toast-operations";
 import { type AppPageHandle, chooseToastLayer, type ToastHandle } from "./toast";
 
 /** Long enough that the overlay only ever leaves through `hideLoading`. */
@@ -29,11 +30,7 @@ export class LoadingOverlayHolder {
   }
 }
 
-/** What raises and takes down one loading overlay: a view's toast operations, for one. */
-export interface LoadingOverlayControl {
-  showLoading(): void;
-  hideLoading(): void;
-}
+export type { LoadingOverlayControl } from "#/core/toast-operations";
 
 /**
  * Covers `operation` with the overlay for exactly as long as it runs: the overlay is down as soon as it

@@ -79,8 +79,15 @@ function ReplayCarouselZone({ list }: { readonly list: ReplayListNotifier }) {
       const position = element.scrollLeft / page;
       centred.current = ((Math.round(position) % count) + count) % count;
       [...element.children].forEach((card, index) => {
-        const distance = Math.max(-1, Math.min(1, position - index));
         const style = (card as HTMLElement).style;
+        // Cards well out of sight go flat: a turned card is a layer of its own for the compositor, and
+        // the copies would make many more of them than the three or so on screen.
+        if (Math.abs(position - index) > 2) {
+          style.transform = "";
+          style.opacity = "";
+          return;
+        }
+        const distance = Math.max(-1, Math.min(1, position - index));
         style.transform = `perspective(1000px) rotateY(${(distance * Math.PI) / 6}rad)`;
         style.opacity = String(1 - Math.abs(distance) * 0.3);
       });
