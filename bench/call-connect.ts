@@ -6,8 +6,8 @@
 //   host through the same forwarded WebSocket, as the app's settings name the host's address;
 // - the engine alone: from the join to the host's first video frame shown, the browser's call engine driven
 //   by its test page the way the in-call session drives it, against the same bare page (budget 1.2);
-// - after each of the engine's calls is left: no peer connection, microphone track, call socket or worker
-//   left open in the page.
+// - after each call is left (the engine's, and the app's through its hang-up and ended view): no peer
+//   connection, microphone track, call socket or worker left open in the page.
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { settings } from "#/core/settings";
@@ -21,7 +21,7 @@ import { figureLine, median } from "./measures";
 
 const root = join(import.meta.dirname, "..");
 const runs = 15;
-const appRuns = Number(process.env.CALL_APP_RUNS ?? 8);
+const appRuns = 8;
 const warmUp = 2;
 const ratioBudget = 1.2;
 const channel = {
@@ -63,8 +63,10 @@ async function main(): Promise<void> {
 
     const appTimes: number[] = [];
     const bareToFrame: number[] = [];
+    const appLeftOpen: RtcCensus[] = [];
     for (let run = 0; run < appRuns + 1; run++) {
-      const appTime = await appCallConnect(browser, server.url, sandbox);
+      const { took: appTime, left: appLeft } = await appCallConnect(browser, server.url, sandbox);
+      appLeftOpen.push(appLeft);
       const bareTime = await timed(bare, "bareCall", "connect", [
         callEngineAppId(),
         channel.token,
@@ -113,15 +115,20 @@ async function main(): Promise<void> {
       String(ratioBudget),
       ratio <= ratioBudget,
     );
-    const left = leftOpen.filter(
-      (census) => census.peerConnections + census.liveTracks + census.openSockets + census.workers > 0,
-    );
-    figureLine(
-      `peer connections, tracks, call sockets and workers left after leaving, over ${leftOpen.length} calls`,
-      left.length === 0 ? "none" : `${left.length} calls left something: ${JSON.stringify(left[0])}`,
-      "none",
-      left.length === 0,
-    );
+    for (const [who, censuses] of [
+      ["the engine's", leftOpen],
+      ["the app's (after 结束通话, 确定, 返回; workers counted from before the call)", appLeftOpen],
+    ] as const) {
+      const left = censuses.filter(
+        (census) => census.peerConnections + census.liveTracks + census.openSockets + census.workers > 0,
+      );
+      figureLine(
+        `peer connections, tracks, call sockets and workers left after leaving ${who} ${censuses.length} calls`,
+        left.length === 0 ? "none" : `${left.length} calls left something: ${JSON.stringify(left[0])}`,
+        "none",
+        left.length === 0,
+      );
+    }
   } finally {
     await close();
   }
@@ -139,7 +146,11 @@ async function routedPage(browser: Browser, sandbox: Sandbox): Promise<Page> {
  * publishing the acceptance to the first frame of a video on the page. The page is closed after, which ends
  * the call at the host.
  */
-async function appCallConnect(browser: Browser, url: string, sandbox: Sandbox): Promise<number> {
+async function appCallConnect(
+  browser: Browser,
+  url: string,
+  sandbox: Sandbox,
+): Promise<{ took: number; left: RtcCensus }> {
   const context = await browser.newContext({ viewport: phoneViewport });
   try {
     await restoreBenchSession(context);
@@ -147,13 +158,8 @@ async function appCallConnect(browser: Browser, url: string, sandbox: Sandbox): 
       forwardWebSocket(page, sandbox.callHost.url),
     );
     await context.addInitScript(firstVideoFrameScript);
+    await context.addInitScript(rtcCensusScript);
     const page = await context.newPage();
-    const marks: string[] = [];
-    if (process.env.CALL_DEBUG) {
-      page.on("request", (r) => marks.push(`${Date.now()} request ${r.url().slice(-60)}`));
-      page.on("websocket", (w) => marks.push(`${Date.now()} ws ${w.url()}`));
-      page.on("console", (m) => marks.push(`${Date.now()} console ${m.text().slice(0, 80)}`));
-    }
     await page.goto(`${url}/`);
     await sandbox.messageServer.whenSubscribed(`$user:${benchSession.name}`);
     await page
@@ -163,6 +169,8 @@ async function appCallConnect(browser: Browser, url: string, sandbox: Sandbox): 
     const card = page.locator(`[data-ml-id="${channel.soloId}"]`);
     await card.waitFor();
     sandbox.miliao.script(channel.soloId, "accept", 200);
+    const census = () => page.evaluate(() => (window as unknown as { rtcCensus(): RtcCensus }).rtcCensus());
+    const before = await census();
     let acceptedAt: number | undefined;
     const publish = sandbox.messageServer.publish.bind(sandbox.messageServer);
     sandbox.messageServer.publish = (to, value) => {
@@ -179,16 +187,22 @@ async function appCallConnect(browser: Browser, url: string, sandbox: Sandbox): 
         { timeout: 60_000 },
       );
       const at = Number(await frameAt.jsonValue());
-      if (process.env.CALL_DEBUG) {
-        for (const mark of marks) {
-          const [time, ...rest] = mark.split(" ");
-          if (acceptedAt && Number(time) >= acceptedAt - 5)
-            console.log(Number(time) - acceptedAt, rest.join(" "));
-        }
-        console.log(at - (acceptedAt ?? 0), "frame");
-      }
       if (acceptedAt === undefined) throw new Error("the sandbox never accepted the call");
-      return at - acceptedAt;
+      // Hung up and left as a user does; then what the call opened must be gone again.
+      await page.getByRole("button", { name: "结束通话" }).click();
+      await page.getByRole("button", { name: "确定" }).click();
+      const ended = page.getByTestId("miliao-ended");
+      await ended.getByRole("button", { name: "返回" }).click({ timeout: 30_000 });
+      await page.getByTestId("miliao-user").waitFor({ state: "detached", timeout: 30_000 });
+      // Leaving may finish a moment after the page is gone; what is still open 5 s later was left behind.
+      let left: RtcCensus = await census();
+      for (let waited = 0; waited < 5000; waited += 100) {
+        const after = await census();
+        left = { ...after, workers: after.workers - before.workers };
+        if (left.peerConnections + left.liveTracks + left.openSockets + left.workers === 0) break;
+        await page.waitForTimeout(100);
+      }
+      return { took: at - acceptedAt, left };
     } finally {
       sandbox.messageServer.publish = publish;
     }

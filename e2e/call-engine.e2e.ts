@@ -60,9 +60,20 @@ describe("the browser's call engine against the sandbox's call host", () => {
 
     await expect.poll(audio, { timeout: 20_000 }).toBeGreaterThan(20);
     expect(await run("mute", true)).toBe("ok");
-    // What was on its way when the sender went quiet lands within moments; after that nothing comes.
-    await app.page.waitForTimeout(1000);
-    const muted = audio();
+    // What was on its way when the sender went quiet lands first: the count settles, and then nothing comes.
+    let settled = -1;
+    await expect
+      .poll(
+        async () => {
+          const before = audio();
+          await new Promise((resolve) => setTimeout(resolve, 500));
+          settled = audio();
+          return settled === before;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    const muted = settled;
     await app.page.waitForTimeout(2000);
     expect(audio()).toBe(muted);
     expect(await run("mute", false)).toBe("ok");

@@ -7,7 +7,7 @@ export const rtcCensusScript = `(() => {
   const connections = [];
   const tracks = [];
   const sockets = [];
-  let workers = 0;
+  const workers = new Set();
   const Peer = window.RTCPeerConnection;
   if (Peer) {
     window.RTCPeerConnection = class extends Peer {
@@ -38,13 +38,13 @@ export const rtcCensusScript = `(() => {
     window.Worker = class extends Worker {
       constructor(...args) {
         super(...args);
-        workers += 1;
+        const script = String(args[0]);
+        workers.add(this);
+        this.script = script.startsWith("blob:") ? "blob" : script.split("/").pop();
         this.addEventListener("error", () => {});
         const terminate = this.terminate.bind(this);
-        let ended = false;
         this.terminate = () => {
-          if (!ended) workers -= 1;
-          ended = true;
+          workers.delete(this);
           terminate();
         };
       }
@@ -55,7 +55,8 @@ export const rtcCensusScript = `(() => {
     madePeerConnections: connections.length,
     liveTracks: tracks.filter((track) => track.readyState === "live").length,
     openSockets: sockets.filter((socket) => socket.readyState < 2 && socket.url.includes("/rtc")).length,
-    workers,
+    workers: workers.size,
+    workerScripts: [...workers].map((worker) => worker.script),
   });
 })();`;
 
@@ -65,5 +66,7 @@ export interface RtcCensus {
   readonly liveTracks: number;
   /** Sockets to a call host ("/rtc") neither closed nor closing. */
   readonly openSockets: number;
+  /** Workers started and not terminated, and the scripts they run (the file's name, or "blob"). */
   readonly workers: number;
+  readonly workerScripts: readonly string[];
 }

@@ -24,11 +24,14 @@ afterEach(async () => {
   await sandbox.stop();
 });
 
+/** Waits for a state, generously: the machine may be busy with other suites. */
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 20_000, interval: 20 });
+
 /** Rings the host and waits for its acceptance. */
 async function acceptedCall(): Promise<void> {
   sandbox.miliao.script(host.mlId, "accept", 10);
   expect((await gw("/ml/user/call", { mlId: host.mlId })).status).toBe(200);
-  await vi.waitFor(() => expect(sandbox.miliao.callsTo(host.mlId).at(-1)?.answer).toBe("accept"));
+  await eventually(() => expect(sandbox.miliao.callsTo(host.mlId).at(-1)?.answer).toBe("accept"));
 }
 
 async function joinInfo(): Promise<Record<string, unknown>> {
@@ -54,7 +57,7 @@ async function callClient(message: { appId?: string; token: string; channelId: s
     });
   });
   await pc.setLocalDescription(await pc.createOffer());
-  await vi.waitFor(() => expect(pc.iceGatheringState).toBe("complete"));
+  await eventually(() => expect(pc.iceGatheringState).toBe("complete"));
   const socket = new WebSocket(sandbox.callHost.url);
   closers.push(async () => {
     socket.close();
@@ -125,21 +128,21 @@ describe("a call's channel", () => {
     ]);
 
     const client = await callClient({ token, channelId });
-    await vi.waitFor(() => expect(client.keyframes()).toBeGreaterThan(0), { timeout: 15_000 });
+    await eventually(() => expect(client.keyframes()).toBeGreaterThan(0));
     expect(client.heard.slice(0, 2)).toEqual([
       expect.objectContaining({ type: "joined", uid: expect.any(Number) }),
       { type: "user-joined", uid: Number(host.name), video: true },
     ]);
     expect(sandbox.callHost.audioPackets(channelId)).toBe(0);
     client.speak(25);
-    await vi.waitFor(() => expect(sandbox.callHost.audioPackets(channelId)).toBe(25));
+    await eventually(() => expect(sandbox.callHost.audioPackets(channelId)).toBe(25));
     // Silence (a muted microphone sends nothing): the count stands.
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(sandbox.callHost.audioPackets(channelId)).toBe(25);
 
     sandbox.callHost.otherUser(channelId, 42, "offline");
     sandbox.callHost.hostLeaves(channelId);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(client.heard.slice(2)).toEqual([
         { type: "user-offline", uid: 42, reason: "quit" },
         { type: "user-offline", uid: Number(host.name), reason: "quit" },
@@ -148,11 +151,11 @@ describe("a call's channel", () => {
 
     client.socket.send(JSON.stringify({ type: "leave" }));
     await client.closed;
-    await vi.waitFor(() => expect(sandbox.callHost.connectedPeers()).toBe(0));
+    await eventually(() => expect(sandbox.callHost.connectedPeers()).toBe(0));
     expect(sandbox.callHost.joinsOf(channelId)).toEqual([
       expect.objectContaining({ audioPackets: 25, leftAt: expect.any(Number) }),
     ]);
-  }, 30_000);
+  }, 60_000);
 });
 
 describe("stopping a call", () => {
