@@ -7,9 +7,11 @@
 // - after that call is left, the peer connections, microphone tracks and call sockets still open, and the
 //   workers beyond those open before the call (budget 0), counted by the census script in that page;
 // - then, in a page without the census (which keeps what it counts), 30 calls one after another, each
-//   rung, accepted, shown until the host's first frame, hung up and left; the page's heap after two
-//   collections once 10 calls are done and once 30 are, as a ratio (budget 1.05: the first ten warm up the
-//   compiled code and the caches, so what grows after them is a leak).
+//   rung, accepted, shown until the host's first frame, hung up and left; what the page's own objects hold
+//   (a heap snapshot after garbage collection, without compiled code and the engine's tables for it) once 10
+//   calls are done and once 30 are, as a ratio (budget 1.05: the first ten warm up the caches, so what grows
+//   after them is a leak); the whole heap's ratio is printed beside, without a budget (the engine still
+//   tiers up the call's code after ten calls).
 import type { Page } from "playwright-core";
 import { settings } from "#/core/settings";
 import { forwardWebSocket, mediaFlags } from "../e2e/harness";
@@ -18,8 +20,36 @@ import { type RtcCensus, rtcCensusScript } from "../e2e/rtc-census";
 import type { Sandbox } from "../sandbox/index";
 import { phoneViewport, runBench, startBenchApp } from "./bench-app";
 import { benchAccount } from "./bench-user";
-import { figureLine, frameIntervals, heapAfterGc, inDisplayFrames, percentile } from "./measures";
+import {
+  figureLine,
+  frameIntervals,
+  type HeapSplit,
+  heapAfterGc,
+  heapSplitAfterGc,
+  inDisplayFrames,
+  percentile,
+} from "./measures";
 import { quietRoom } from "./rooms";
+
+/** Keeps the script address of every worker not yet ended, so that what is left open can be named. */
+const workerNamesScript = `(() => {
+  const live = new Set();
+  const Worker = window.Worker;
+  window.Worker = class extends Worker {
+    constructor(url, options) {
+      super(url, options);
+      const entry = String(url).slice(0, 80);
+      live.add(this);
+      this.entry = entry;
+      const terminate = this.terminate.bind(this);
+      this.terminate = () => {
+        live.delete(this);
+        terminate();
+      };
+    }
+  };
+  window.liveWorkerNames = () => [...live].map((worker) => worker.entry);
+})();`;
 
 const host = 9001;
 /** The room of host 9001's user, where its calls' comments come from. */
@@ -80,7 +110,10 @@ async function main(): Promise<void> {
     const { room } = await quietRoom(sandbox, hostRoom);
     const callerPage = async (census: boolean): Promise<Page> => {
       const context = await browser.newContext({ viewport: phoneViewport });
-      if (census) await context.addInitScript(rtcCensusScript);
+      if (census) {
+        await context.addInitScript(rtcCensusScript);
+        await context.addInitScript(workerNamesScript);
+      }
       // The app's engine signals to the call host its settings name; this run's sandbox host answers there.
       await context.routeWebSocket(settings.callHostUrl, (route) =>
         forwardWebSocket(route, sandbox.callHost.url),
@@ -108,32 +141,51 @@ async function main(): Promise<void> {
       Number(p95.toFixed(1)) <= frameBudgetMs,
     );
     await sandbox.callHost.until(() => sandbox.callHost.connectedPeers() === 0);
-    const after = (await counted.evaluate("window.rtcCensus()")) as RtcCensus;
+    // The call's room lets go of its poll worker once its page has finished leaving: a few seconds at most.
+    const census = async () => (await counted.evaluate("window.rtcCensus()")) as RtcCensus;
+    let after = await census();
+    for (let wait = 0; wait < 20 && after.workers > before.workers; wait += 1) {
+      await counted.waitForTimeout(500);
+      after = await census();
+    }
     const workersLeft = after.workers - before.workers;
     const open = after.peerConnections + after.liveTracks + after.openSockets + workersLeft;
     figureLine(
       "left open after the call",
       `${after.peerConnections} peer connections, ${after.liveTracks} tracks, ${after.openSockets} call sockets, ` +
-        `${workersLeft} workers more than before it (of ${after.madePeerConnections} peer connections made)`,
+        `${workersLeft} workers more than before it (of ${after.madePeerConnections} peer connections made)` +
+        (workersLeft > 0
+          ? `; workers open: ${JSON.stringify(await counted.evaluate("window.liveWorkerNames()"))}`
+          : ""),
       "0",
       open === 0,
     );
     await counted.context().close();
 
     const weighed = await callerPage(false);
+    let warm: HeapSplit | undefined;
     let warmHeap = 0;
     for (let call = 1; call <= callsTotal; call += 1) {
       await startCall(weighed);
       await endCall(weighed);
-      if (call === callsWarm) warmHeap = await heapAfterGc(weighed);
+      if (call === callsWarm) {
+        warm = await heapSplitAfterGc(weighed);
+        warmHeap = await heapAfterGc(weighed);
+      }
     }
+    const last = await heapSplitAfterGc(weighed);
     const lastHeap = await heapAfterGc(weighed);
-    const ratio = lastHeap / warmHeap;
+    const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
+    const ratio = last.other / warm!.other;
     figureLine(
-      `heap after ${callsTotal} calls against after ${callsWarm}`,
-      `${(lastHeap / 1e6).toFixed(2)} MB / ${(warmHeap / 1e6).toFixed(2)} MB = ${ratio.toFixed(3)}`,
-      String(heapBudget),
+      `the page's own objects after ${callsTotal} calls against after ${callsWarm} (heap snapshots without compiled code)`,
+      `${mb(last.other)} MB / ${mb(warm!.other)} MB, ratio ${ratio.toFixed(3)}`,
+      `ratio ${heapBudget}`,
       ratio <= heapBudget,
+    );
+    console.log(
+      `  whole JS heap (not budgeted): ${mb(lastHeap)} / ${mb(warmHeap)} MB, ratio ${(lastHeap / warmHeap).toFixed(3)}; ` +
+        `compiled code and its tables ${mb(warm!.code)} → ${mb(last.code)} MB`,
     );
     const stops = sandbox.miliaoCalls.stopsOf(host);
     if (stops.length !== callsTotal + 1 || stops.some((stop) => stop.repeat)) {

@@ -9,7 +9,7 @@ import { logInWithPassword } from "../e2e/log-in";
 import { homeLivesOf } from "../sandbox/home/lives/register";
 import { runBench, startBenchApp } from "./bench-app";
 import { benchAccount } from "./bench-user";
-import { figureLine, heapSplitAfterGc, inDisplayFrames, percentile } from "./measures";
+import { figureLine, heapAfterGc, heapSplitAfterGc, inDisplayFrames, percentile } from "./measures";
 import { pageFunctionsContext } from "./page-functions";
 
 const sizes = [100, 5000] as const;
@@ -127,11 +127,10 @@ async function measure(): Promise<void> {
           await loadWhole(page, list.box, size);
           await page.waitForTimeout(500);
           const p95 = await scrollP95(page, list.box);
-          const cdp = await context.newCDPSession(page);
-          await cdp.send("HeapProfiler.collectGarbage");
-          const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-          const nodes = await page.evaluate(() => document.getElementsByTagName("*").length);
+          // Read after the snapshot's collection and two more, as the other heap figures are.
           const own = (await heapSplitAfterGc(page)).other;
+          const usedSize = await heapAfterGc(page);
+          const nodes = await page.evaluate(() => document.getElementsByTagName("*").length);
           const figures = results.get(list.name) ?? [];
           figures.push({ nodes, heap: usedSize, own, p95 });
           results.set(list.name, figures);

@@ -78,16 +78,17 @@ describe("private calls in the browser", () => {
   });
 
   it("rings a host from its card, who accepts over the long connection; the ring's heartbeats stop with its answer", async () => {
+    // The ring beats every second; the call's page at once and then every 5 s.
+    app.sandbox.miliao.heartbeatSeconds = 1;
     await signedIn();
     await openHostList();
     await card(accepting).click();
     await ring();
     await expect.poll(() => callStatus().textContent(), { timeout: 15_000 }).toBe("正在呼叫，请稍候…");
     const beatsWhileRinging = () => app.sandbox.miliao.callsTo(accepting)[0]?.heartbeats.length ?? 0;
-    await expect.poll(beatsWhileRinging, { timeout: 15_000 }).toBe(1);
+    await expect.poll(beatsWhileRinging, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
     await inCall();
-    // The call's page keeps the call alive with its own heartbeats, once at once and every 5 s; the ring's
-    // every-second ones are over.
+    // Once answered, only the call page's own first heartbeat may still come within the next seconds.
     const atAnswer = beatsWhileRinging();
     await new Promise((resolve) => setTimeout(resolve, 3000));
     expect(beatsWhileRinging() - atAnswer).toBeLessThanOrEqual(1);

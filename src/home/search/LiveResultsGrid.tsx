@@ -7,7 +7,7 @@ import { PagedGridView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController, refreshPagedList } from "#/ui_kit/refresh/refresh-controller";
 import { WindowedList } from "#/ui_kit/refresh/WindowedList";
 import { scaled, screenSize } from "#/ui_kit/scaling";
-import { useAppPage } from "#/ui_kit/toast";
+import { showToast, useAppPage } from "#/ui_kit/toast";
 import { LiveResultCell } from "./LiveResultCell";
 import styles from "./ResultLists.module.css";
 import { rowKeys } from "./row-keys";
@@ -45,8 +45,8 @@ export function LiveResultsGrid() {
       <PagedGridView
         controller={controller}
         refreshOnStart={false}
-        onRefresh={() => store.refreshLiveResults(page)}
-        onLoad={() => store.loadMoreLiveResults(page)}
+        onRefresh={() => store.refreshLiveResults((text) => showToast(text, page))}
+        onLoad={() => store.loadMoreLiveResults((text) => showToast(text, page))}
       >
         <WindowedList
           className={styles.grid}

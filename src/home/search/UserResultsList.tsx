@@ -7,7 +7,7 @@ import { PagedListView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController, refreshPagedList } from "#/ui_kit/refresh/refresh-controller";
 import { WindowedList } from "#/ui_kit/refresh/WindowedList";
 import { scaled } from "#/ui_kit/scaling";
-import { useAppPage } from "#/ui_kit/toast";
+import { showToast, useAppPage } from "#/ui_kit/toast";
 import styles from "./ResultLists.module.css";
 import { rowKeys } from "./row-keys";
 import { SearchEmptyView } from "./SearchEmptyView";
@@ -35,8 +35,8 @@ export function UserResultsList() {
       <PagedListView
         controller={controller}
         refreshOnStart={false}
-        onRefresh={() => store.refreshUserResults(page)}
-        onLoad={() => store.loadMoreUserResults(page)}
+        onRefresh={() => store.refreshUserResults((text) => showToast(text, page))}
+        onLoad={() => store.loadMoreUserResults((text) => showToast(text, page))}
       >
         <WindowedList
           count={users.length}

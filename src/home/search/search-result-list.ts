@@ -2,7 +2,6 @@ import { PagedListModel } from "#/core/lists/paged-list-model";
 import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import type { PagedList } from "#/core/net/api";
 import { ValueNotifier } from "#/core/state/value-notifier";
-import { type AppPageHandle, showToast } from "#/ui_kit/toast";
 
 /** Fetches the page of results that starts at `start`, for the keyword of the moment. */
 export type SearchPageFetcher<T> = (start: number) => Promise<PagedList<T>>;
@@ -16,8 +15,8 @@ export class SearchResultList<T> {
   /** Replaced by a new list on every change. */
   readonly items = new ValueNotifier<readonly T[] | null>(null);
   private model: PagedListModel<T>;
-  /** The page whose list ran the latest loader: its failures show there. */
-  private page: AppPageHandle | null = null;
+  /** The toast of the view whose list ran the latest loader: its failures show there. */
+  private toast: (text: string) => void = () => {};
 
   constructor(
     private readonly fetch: SearchPageFetcher<T>,
@@ -36,14 +35,14 @@ export class SearchResultList<T> {
     return this.model.next !== -1;
   }
 
-  refresh(page: AppPageHandle | null): Promise<RefreshIndicatorResult> {
-    this.page = page;
+  refresh(toast: (text: string) => void): Promise<RefreshIndicatorResult> {
+    this.toast = toast;
     return this.model.refresh();
   }
 
   /** No request once the last page is in. */
-  loadMore(page: AppPageHandle | null): Promise<RefreshIndicatorResult> {
-    this.page = page;
+  loadMore(toast: (text: string) => void): Promise<RefreshIndicatorResult> {
+    this.toast = toast;
     if (this.model.next < 0) return Promise.resolve(RefreshIndicatorResult.noMore);
     return this.model.load();
   }
@@ -67,7 +66,7 @@ export class SearchResultList<T> {
   private newModel(): PagedListModel<T> {
     const model = new PagedListModel<T>(
       (start) => this.fetch(start),
-      (text) => showToast(text, this.page),
+      (text) => this.toast(text),
     );
     model.addListener(() => {
       if (model === this.model) this.items.value = this.decorate(model.items);

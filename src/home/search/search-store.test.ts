@@ -8,12 +8,13 @@ import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { memoryPreferences, type Preferences } from "#/platform/preferences/preferences";
-import { newAppPageHandle, registerToastLayer, ToastLayer } from "#/ui_kit/toast";
+import { newAppPageHandle, registerToastLayer, showToast, ToastLayer } from "#/ui_kit/toast";
 import { SearchStore } from "./search-store";
 
 // The sandbox's account 100002 follows 300001 and no one else.
 const viewer: LoginSession = { name: "100002", token: "search-token" };
 const page = newAppPageHandle();
+const toast = (text: string) => showToast(text, page);
 const historyKey = PreferenceKey.searchHistoryTexts;
 
 let h: GatewayHarness;
@@ -122,20 +123,20 @@ describe("paging the results", () => {
     const opened = await openStore();
     await opened.updateSearchHistory("0");
     expect(opened.users.items.value).toBeNull();
-    expect(await opened.refreshUserResults(page)).toBe(RefreshIndicatorResult.success);
+    expect(await opened.refreshUserResults(toast)).toBe(RefreshIndicatorResult.success);
     expect([opened.users.items.value?.length, opened.users.next, opened.users.hasMore]).toEqual([
       20,
       20,
       true,
     ]);
-    expect(await opened.loadMoreUserResults(page)).toBe(RefreshIndicatorResult.success);
-    expect(await opened.loadMoreUserResults(page)).toBe(RefreshIndicatorResult.success);
-    expect(await opened.loadMoreUserResults(page)).toBe(RefreshIndicatorResult.noMore);
+    expect(await opened.loadMoreUserResults(toast)).toBe(RefreshIndicatorResult.success);
+    expect(await opened.loadMoreUserResults(toast)).toBe(RefreshIndicatorResult.success);
+    expect(await opened.loadMoreUserResults(toast)).toBe(RefreshIndicatorResult.noMore);
     const users = names(opened.users.items.value) ?? [];
     expect(users.slice(0, 2)).toEqual(["100001", "100002"]);
     expect(users.slice(-2)).toEqual(["400005", "400006"]);
     expect([users.length, opened.users.next, opened.users.hasMore]).toEqual([79, -1, false]);
-    expect(await opened.loadMoreUserResults(page)).toBe(RefreshIndicatorResult.noMore);
+    expect(await opened.loadMoreUserResults(toast)).toBe(RefreshIndicatorResult.noMore);
     expect(searches().map((request) => request.params)).toEqual([
       { type: 1, keyWord: "0", start: 0, count: 20 },
       { type: 1, keyWord: "0", start: 20, count: 20 },
@@ -176,7 +177,7 @@ describe("paging the results", () => {
         ? { kind: "status", status: 422, body: { code: 10001, message: "参数错误" }, times: 1 }
         : { kind: "body", text: reply(data), times: 1 },
     );
-    expect(await opened.refreshUserResults(page)).toBe(result);
+    expect(await opened.refreshUserResults(toast)).toBe(result);
     expect([opened.users.items.value?.length ?? null, opened.users.next]).toEqual([count, next]);
     expect(toasts()).toEqual(shown);
   });
@@ -189,16 +190,16 @@ describe("paging the results", () => {
       text: reply({ userCount: 20, userNext: -1, users: twentyUsers }),
       times: 1,
     });
-    await opened.refreshUserResults(page);
-    expect(await opened.loadMoreUserResults(page)).toBe(RefreshIndicatorResult.noMore);
+    await opened.refreshUserResults(toast);
+    expect(await opened.loadMoreUserResults(toast)).toBe(RefreshIndicatorResult.noMore);
     expect([opened.users.items.value?.length, searches().length]).toEqual([20, 1]);
   });
 
   it("keeps the results for the same text and drops both kinds for another", async () => {
     const opened = await openStore();
     await opened.updateSearchHistory("3000");
-    await opened.refreshUserResults(page);
-    await opened.refreshLiveResults(page);
+    await opened.refreshUserResults(toast);
+    await opened.refreshLiveResults(toast);
     await opened.updateSearchHistory("3000");
     // "3000" is in the name of all 60 anchors, a first page of 20 users, and of the 60 rooms' anchors, a
     // first page of 20 lives.
@@ -206,7 +207,7 @@ describe("paging the results", () => {
     await opened.updateSearchHistory("小鹿");
     expect([opened.users.items.value, opened.lives.items.value]).toEqual([null, null]);
     expect([opened.users.next, opened.lives.next]).toEqual([0, 0]);
-    await opened.refreshLiveResults(page);
+    await opened.refreshLiveResults(toast);
     expect(opened.lives.items.value?.map((card) => [card.vid, card.user.nickname])).toEqual([
       ["100003", "小鹿乱撞"],
     ]);
@@ -219,9 +220,9 @@ describe("replies that come too late", () => {
     const opened = await openStore();
     await opened.updateSearchHistory("3000");
     h.sandbox.faults.set("gw", "/app/search/info", { kind: "delay", ms: 150, times: 1 });
-    const late = opened.refreshUserResults(page);
+    const late = opened.refreshUserResults(toast);
     await opened.updateSearchHistory("viewer");
-    expect(await opened.refreshUserResults(page)).toBe(RefreshIndicatorResult.noMore);
+    expect(await opened.refreshUserResults(toast)).toBe(RefreshIndicatorResult.noMore);
     expect(await late).toBe(RefreshIndicatorResult.none);
     expect(names(opened.users.items.value)?.every((name) => name.startsWith("viewer-"))).toBe(true);
     expect(opened.users.items.value?.length).toBe(12);
@@ -230,11 +231,11 @@ describe("replies that come too late", () => {
   it("of an earlier page are dropped once the list is refreshed", async () => {
     const opened = await openStore();
     await opened.updateSearchHistory("0");
-    await opened.refreshUserResults(page);
+    await opened.refreshUserResults(toast);
     h.sandbox.faults.set("gw", "/app/search/info", { kind: "delay", ms: 150, times: 1 });
-    const late = opened.loadMoreUserResults(page);
+    const late = opened.loadMoreUserResults(toast);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(await opened.refreshUserResults(page)).toBe(RefreshIndicatorResult.success);
+    expect(await opened.refreshUserResults(toast)).toBe(RefreshIndicatorResult.success);
     expect(await late).toBe(RefreshIndicatorResult.none);
     expect([opened.users.items.value?.length, opened.users.next]).toEqual([20, 20]);
   });
@@ -243,7 +244,7 @@ describe("replies that come too late", () => {
     const opened = await openStore();
     await opened.updateSearchHistory("3000");
     h.sandbox.faults.set("gw", "/app/search/info", { kind: "delay", ms: 100, times: 1 });
-    const late = opened.refreshUserResults(page);
+    const late = opened.refreshUserResults(toast);
     opened.dispose();
     expect(await late).toBe(RefreshIndicatorResult.none);
     expect(toasts()).toEqual([]);
@@ -259,7 +260,7 @@ describe("following from the results", () => {
       text: reply({ userNext: 2, users: [{ name: "300002" }, { name: "300002", isFollowed: 0 }] }),
       times: 1,
     });
-    await opened.refreshUserResults(page);
+    await opened.refreshUserResults(toast);
     const [first] = opened.users.items.value ?? [];
     if (first === undefined) throw new Error("no user found");
     opened.toggleFollowFromResult(first);
@@ -271,7 +272,7 @@ describe("following from the results", () => {
       text: reply({ userNext: -1, users: [{ name: "300003" }] }),
       times: 1,
     });
-    await opened.loadMoreUserResults(page);
+    await opened.loadMoreUserResults(toast);
     expect(opened.users.items.value?.map((user) => [user.name, user.follow])).toEqual([
       ["300002", true],
       ["300002", true],
@@ -282,7 +283,7 @@ describe("following from the results", () => {
   it("leaves the row and shows nothing when the follow fails", async () => {
     const opened = await openStore();
     await opened.updateSearchHistory("300001");
-    await opened.refreshUserResults(page);
+    await opened.refreshUserResults(toast);
     const [followed] = opened.users.items.value ?? [];
     expect(followed?.follow).toBe(true);
     h.sandbox.faults.set("gw", "/social/unfollow", { kind: "status", status: 503, times: 1 });

@@ -10,7 +10,6 @@ import {
 } from "#/core/services/preference-store";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import type { LiveCard } from "#/home/live-card";
-import type { AppPageHandle } from "#/ui_kit/toast";
 import { historyWith, shownHistory } from "./search-history";
 import { livePageOf, searchInfo, userPageOf } from "./search-requests";
 import { SearchResultList } from "./search-result-list";
@@ -91,20 +90,20 @@ export class SearchStore {
     this.lives.reset();
   }
 
-  refreshUserResults(page: AppPageHandle | null): Promise<RefreshIndicatorResult> {
-    return this.users.refresh(page);
+  refreshUserResults(toast: (text: string) => void): Promise<RefreshIndicatorResult> {
+    return this.users.refresh(toast);
   }
 
-  loadMoreUserResults(page: AppPageHandle | null): Promise<RefreshIndicatorResult> {
-    return this.users.loadMore(page);
+  loadMoreUserResults(toast: (text: string) => void): Promise<RefreshIndicatorResult> {
+    return this.users.loadMore(toast);
   }
 
-  refreshLiveResults(page: AppPageHandle | null): Promise<RefreshIndicatorResult> {
-    return this.lives.refresh(page);
+  refreshLiveResults(toast: (text: string) => void): Promise<RefreshIndicatorResult> {
+    return this.lives.refresh(toast);
   }
 
-  loadMoreLiveResults(page: AppPageHandle | null): Promise<RefreshIndicatorResult> {
-    return this.lives.loadMore(page);
+  loadMoreLiveResults(toast: (text: string) => void): Promise<RefreshIndicatorResult> {
+    return this.lives.loadMore(toast);
   }
 
   /** The signed-in user's own row, which nobody can follow. */
