@@ -3,6 +3,7 @@ import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
+import { until } from "#/core/testing/until";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
 import { CurrentUserService } from "./current-user-service";
@@ -28,14 +29,6 @@ afterEach(async () => {
 });
 
 const arrivals = () => h.sandbox.requests.filter((request) => request.path === "/app/user/user/info/init");
-
-async function until(done: () => boolean): Promise<void> {
-  const deadline = performance.now() + 5000;
-  while (!done()) {
-    if (performance.now() > deadline) throw new Error(`still waiting for ${done}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 it.each([
   ["another account signs in", () => h.sessions.setSession(second), second.name],

@@ -7,6 +7,7 @@ import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gat
 import { UserInfo } from "#/core/services/user-info";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
+import { until } from "#/core/testing/until";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
 import type { HomeLives } from "../../sandbox/home/lives/home-lives";
@@ -62,14 +63,6 @@ function vids(list: readonly LiveCard[] | null | undefined): string[] {
 /** The vids of the sandbox's hot list as it stands, hottest first. */
 function sandboxHot(): string[] {
   return lives.onAir().map((room) => room.vid);
-}
-
-async function until(done: () => boolean, what = String(done)): Promise<void> {
-  const deadline = performance.now() + 5000;
-  while (!done()) {
-    if (performance.now() > deadline) throw new Error(`still waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
 }
 
 async function failure(action: Promise<unknown>): Promise<AppError> {

@@ -8,6 +8,7 @@ import { AppError } from "#/core/net/app-error";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
+import { until } from "#/core/testing/until";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
 import type { Fault } from "../../../sandbox/index";
@@ -58,14 +59,6 @@ function setOwnFollowCount(followCount: number | undefined): void {
 
 function refusal(code: number, message: string): Fault {
   return { kind: "status", status: 422, body: { code, message }, times: 1 };
-}
-
-async function until(done: () => boolean): Promise<void> {
-  const deadline = performance.now() + 3000;
-  while (!done()) {
-    if (performance.now() > deadline) throw new Error(`still waiting for ${done}`);
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
 }
 
 async function failure(action: Promise<unknown>): Promise<AppError> {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
+import { until } from "#/core/testing/until";
 import { MineItemsStore } from "./mine-items-store";
 
 const xiaoming: LoginSession = { name: "100001", token: "mine-token-1" };
@@ -23,14 +24,6 @@ afterEach(async () => {
 });
 
 const menuRequests = () => h.sandbox.requests.filter((request) => request.path === menuPath);
-
-async function until(done: () => boolean): Promise<void> {
-  const deadline = performance.now() + 5000;
-  while (!done()) {
-    if (performance.now() > deadline) throw new Error(`still waiting for ${done}`);
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-}
 
 describe("the mine menus", () => {
   it("load once per sign-in, however often the tab asks, and again after signing out and in", async () => {

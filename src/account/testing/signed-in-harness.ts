@@ -8,6 +8,8 @@ import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
 import type { SandboxRequest } from "../../../sandbox/index";
 
+export { until } from "#/core/testing/until";
+
 /** A sandbox account signed in through a real client, with the signed-in user's service loaded. */
 export interface SignedInHarness {
   readonly h: GatewayHarness;
@@ -48,9 +50,4 @@ export async function signInHarness(name = "100001"): Promise<SignedInHarness> {
       await h.stop();
     },
   };
-}
-
-/** Waits, without a time limit of its own, until `done` holds; the test's own limit ends a wait that hangs. */
-export async function until(done: () => boolean): Promise<void> {
-  while (!done()) await new Promise((resolve) => setTimeout(resolve, 2));
 }

@@ -8,6 +8,7 @@ import { AppError } from "#/core/net/app-error";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { settings } from "#/core/settings";
+import { until } from "#/core/testing/until";
 import type { AppFiles } from "#/platform/files/files";
 import { nodeFiles } from "#/platform/files/node-files";
 import { nodeHttpTransport } from "#/platform/http/node-transport";
@@ -70,10 +71,6 @@ describe("WalletStore", () => {
   }
 
   const requestsTo = (path: string) => h.sandbox.requests.filter((request) => request.path === path).length;
-
-  async function until(condition: () => boolean): Promise<void> {
-    await vi.waitFor(() => expect(condition()).toBe(true), { timeout: 5000, interval: 10 });
-  }
 
   describe("balance", () => {
     it.each([

@@ -12,6 +12,7 @@ import { UserInfo } from "#/core/services/user-info";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
 import type { StoreRegistry } from "#/core/state/store-registry";
+import { until } from "#/core/testing/until";
 import { LiveCard, LiveStatusService } from "#/home";
 import { fixedDeviceFacts } from "#/platform/device/device";
 import { nodeLongConnection } from "#/platform/long-connection/node-long-connection";
@@ -53,14 +54,6 @@ const requested = (path: string) => h.sandbox.requests.filter((request) => reque
 /** One round trip: what was sent before is in by then. */
 async function settle(): Promise<void> {
   await callApi(h.client, RequesterDomain.gw, "/settle", () => null).catch(() => {});
-}
-
-async function until(done: () => boolean): Promise<void> {
-  const deadline = performance.now() + 3000;
-  while (!done()) {
-    if (performance.now() > deadline) throw new Error(`still waiting for ${done}`);
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
 }
 
 function card(vid: string, name: string): LiveCard {

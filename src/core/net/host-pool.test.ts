@@ -1,6 +1,7 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { until } from "#/core/testing/until";
 import type { HttpTransport } from "#/platform/http/http-transport";
 import { nodeHttpTransport } from "#/platform/http/node-transport";
 import { type Role, type Sandbox, startSandbox } from "../../../sandbox/index";
@@ -8,17 +9,6 @@ import { type DomainRecord, readDomainRecord, readDomainTable } from "./domain-r
 import { builtInDomainTable } from "./domain-table";
 import { HostPool } from "./host-pool";
 import { EndpointKey } from "./host-route";
-
-const realSetTimeout = globalThis.setTimeout;
-
-/** Waits, in real time, for the pool's requests to bring about `done`. */
-async function until(done: () => boolean): Promise<void> {
-  const deadline = performance.now() + 3000;
-  while (!done()) {
-    if (performance.now() > deadline) throw new Error(`still waiting for ${done}`);
-    await new Promise((resolve) => realSetTimeout(resolve, 2));
-  }
-}
 
 /** The same numbers in [0, 1) on every run. */
 function seededRandom(seed: number): () => number {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { until } from "#/core/testing/until";
 import { ManualLifecycle } from "#/platform/lifecycle/lifecycle";
 import { nodeNtpSource } from "#/platform/ntp/node-ntp-source";
 import { browserNtpSource } from "#/platform/ntp/ntp-source";
@@ -48,10 +49,6 @@ function fromDeviceTime(read: () => number): number {
   } finally {
     vi.useRealTimers();
   }
-}
-
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 2));
 }
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import type { Observable, Subscription } from "rxjs";
 import type { ApiClient } from "#/core/net/api-client";
-import { AppError } from "#/core/net/app-error";
+import { AppError, errorText } from "#/core/net/app-error";
 import type { Gift } from "#/core/resources/gift-catalogue";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import type { RunMessageQueue } from "#/gifts_pk/banners/run-message-queue";
@@ -114,7 +114,7 @@ export class FreeGiftController {
     try {
       await this.sendFreeGift();
     } catch (error) {
-      actions.showToast(error instanceof Error ? error.message : String(error));
+      actions.showToast(errorText(error));
     }
   }
 

@@ -7,29 +7,20 @@ import type { Gift } from "#/core/resources/gift-catalogue";
 import { readFixture } from "#/core/resources/testing/store-harness";
 import { UserInfo } from "#/core/services/user-info";
 import { settings } from "#/core/settings";
+import { until } from "#/core/testing/until";
 import { LiveRoomSession, type LiveRoomStores } from "#/live_room";
 import { nodeHttpTransport } from "#/platform/http/node-transport";
 import { ManualLifecycle } from "#/platform/lifecycle/lifecycle";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import type { ChatRoom } from "../../../sandbox/live_room/chat-room";
 
+export { until };
+
 /** The viewers of the sandbox's account fixtures: 1280 coins, and 60. */
 export const xiaoming = { name: "100001", token: "gift-token-xiaoming" };
 export const xiaohong = { name: "100002", token: "gift-token-xiaohong" };
 export const roomVid = "100001";
 export const roomAnchor = new UserInfo({ name: "300001", nickname: "糖糖不吃糖" });
-
-/** Captured before a test fakes the timers, so waiting for real I/O keeps real time. */
-const realSetImmediate = globalThis.setImmediate;
-
-/** Waits, in real time, for what real I/O brings about. */
-export async function until(test: () => boolean, what: string, limitMs = 5000): Promise<void> {
-  const deadline = performance.now() + limitMs;
-  while (!test()) {
-    if (performance.now() > deadline) throw new Error(`gave up waiting for ${what}`);
-    await new Promise<void>((resolve) => realSetImmediate(resolve));
-  }
-}
 
 /** The start-up catalogue as the sandbox serves it. */
 export function catalogueGift(id: number): Gift {

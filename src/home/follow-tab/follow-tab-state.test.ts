@@ -7,6 +7,7 @@ import { UserInfo } from "#/core/services/user-info";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
 import { ValueNotifier } from "#/core/state/value-notifier";
+import { until } from "#/core/testing/until";
 import { LiveCard } from "#/home/live-card";
 import { LiveStatusService } from "#/home/live-status-service";
 import type { HomeButtonState } from "#/home/page/home-frame";
@@ -114,12 +115,6 @@ describe("the follow tab against the sandbox", () => {
 
   function requests(path: string): Record<string, unknown>[] {
     return h.sandbox.requests.filter((request) => request.path === path).map((request) => request.params);
-  }
-
-  /** Lets replies and the microtasks after them run; the timers may be fake. */
-  async function until(done: () => boolean): Promise<void> {
-    for (let turn = 0; turn < 5000 && !done(); turn++) await new Promise((resolve) => setImmediate(resolve));
-    if (!done()) throw new Error(`still waiting for ${done}`);
   }
 
   const names = (anchors: readonly RecommendedAnchor[] | undefined) =>

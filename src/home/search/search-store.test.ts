@@ -6,6 +6,7 @@ import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gat
 import { PreferenceKey } from "#/core/services/preference-store";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
+import { until } from "#/core/testing/until";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { memoryPreferences, type Preferences } from "#/platform/preferences/preferences";
 import { newAppPageHandle, registerToastLayer, showToast, ToastLayer } from "#/ui_kit/toast";
@@ -311,11 +312,3 @@ describe("a user of the results", () => {
     expect(readUserCard({ name: "a", isFollowed }).follow).toBe(followed);
   });
 });
-
-async function until(done: () => boolean): Promise<void> {
-  const deadline = performance.now() + 3000;
-  while (!done()) {
-    if (performance.now() > deadline) throw new Error(`still waiting for ${done}`);
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-}

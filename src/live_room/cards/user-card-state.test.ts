@@ -7,6 +7,7 @@ import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gat
 import { UserInfo } from "#/core/services/user-info";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
+import { until } from "#/core/testing/until";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
 import { isUserCardHidden, UserCardState } from "./user-card-state";
@@ -25,14 +26,6 @@ function openCard(user: UserInfo, fromRoomTraffic = true): UserCardState {
 }
 
 const userInfoRequests = () => h.sandbox.requests.filter((request) => request.path === "/app/user/userInfo");
-
-async function until(done: () => boolean): Promise<void> {
-  const deadline = performance.now() + 3000;
-  while (!done()) {
-    if (performance.now() > deadline) throw new Error(`still waiting for ${done}`);
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-}
 
 /** One more round trip: whatever was sent before it has been answered by then. */
 async function settle(): Promise<void> {

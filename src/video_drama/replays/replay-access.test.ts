@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { settings } from "#/core/settings";
+import { until } from "#/core/testing/until";
 import { QualityZoneStore } from "./quality-zone-store";
 import { ReplayListNotifier, ZoneReplayRepository } from "./replay-list-notifier";
 import { ReplayListType, ReplayWatchEntrance } from "./replay-models";
@@ -24,14 +25,6 @@ const requests = (path: string) => h.sandbox.requests.filter((request) => reques
 
 function watch(vid: string, list?: ReplayListNotifier) {
   return new ReplayWatchController(vid, ReplayWatchEntrance.root, undefined, list, () => h.client);
-}
-
-async function until(done: () => boolean): Promise<void> {
-  const deadline = performance.now() + 10_000;
-  while (!done()) {
-    if (performance.now() > deadline) throw new Error(`still waiting for ${done}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 describe("the quality zones against the sandbox", () => {

@@ -4,6 +4,7 @@ import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gat
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
+import { until as untilOnRealClock } from "#/core/testing/until";
 import { nodeLongConnection } from "#/platform/long-connection/node-long-connection";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
@@ -85,13 +86,9 @@ export function collect<T>(stream: Observable<T>): Collected<T> {
   return collected;
 }
 
-/** Waits on the real event loop, which fake timers leave alone. */
-export async function until(done: () => boolean, what = "the condition"): Promise<void> {
-  const deadline = performance.now() + 30_000;
-  while (!done()) {
-    if (performance.now() > deadline) throw new Error(`still waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
+/** Waits on the real clock, which fake timers leave alone; a call's set-up may take long on a busy machine. */
+export function until(done: () => boolean, what = "the condition"): Promise<void> {
+  return untilOnRealClock(done, what, 30_000);
 }
 
 /** Lets real time pass, for requests on their way to arrive; the fake clock moves with it. */

@@ -5,11 +5,9 @@ import { RequesterDomain } from "#/core/net/requester";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
+import { until } from "#/core/testing/until";
 
 export const user: LoginSession = { name: "user-1", token: "token-1" };
-
-/** Captured before any test fakes the timers, so `until` polls in real time. */
-const realSetTimeout = globalThis.setTimeout;
 
 export function readFixture(name: string): unknown {
   return JSON.parse(
@@ -61,14 +59,6 @@ export function storeHarness<S extends { dispose(): void }>(
   });
 
   const attempts = () => h.sandbox.requests.filter((request) => request.path === path).length;
-
-  async function until(done: () => boolean): Promise<void> {
-    const deadline = performance.now() + 3000;
-    while (!done()) {
-      if (performance.now() > deadline) throw new Error(`still waiting for ${done}`);
-      await new Promise((resolve) => realSetTimeout(resolve, 2));
-    }
-  }
 
   async function settle(): Promise<void> {
     await callApi(h.client, RequesterDomain.gw, "/settle", () => null).catch(() => {});

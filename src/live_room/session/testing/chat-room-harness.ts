@@ -3,6 +3,8 @@ import { type Sandbox, startSandbox } from "../../../../sandbox/index";
 import type { ChatRoom } from "../../../../sandbox/live_room/chat-room";
 import type { ChatRequest, ChatServer } from "../../../../sandbox/live_room/chat-server";
 
+export { until } from "#/core/testing/until";
+
 /** A sandbox with one room open and its script off, so that a test alone decides the room's traffic. */
 export interface ChatRoomHarness {
   sandbox: Sandbox;
@@ -29,16 +31,4 @@ export async function startChatRoomHarness(vid = "100001"): Promise<ChatRoomHarn
 /** Only the timers the room code counts with are fake; sockets and message ports keep their own clock. */
 export function useRoomFakeTimers(): void {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-}
-
-/**
- * Waits, on the real clock, for something that real I/O brings about (a reply, a posted message), without
- * moving the fake one.
- */
-export async function until(test: () => boolean, what: string, limitMs = 5000): Promise<void> {
-  const deadline = performance.now() + limitMs;
-  while (!test()) {
-    if (performance.now() > deadline) throw new Error(`gave up waiting for ${what}`);
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  }
 }

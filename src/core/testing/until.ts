@@ -1,0 +1,20 @@
+// Kept before any test fakes them: a wait must not move a fake clock, nor stop when one is installed.
+const realSetTimeout = globalThis.setTimeout;
+const realNow = performance.now.bind(performance);
+
+/**
+ * Waits, on the real clock, until `done` holds: for what real I/O (a reply, a posted message) and the
+ * microtasks after it bring about. Unlike `vi.waitUntil` it leaves fake timers where they are, so a test
+ * alone decides when its fake time moves.
+ */
+export async function until(
+  done: () => boolean,
+  what: string = String(done),
+  limitMs = 15_000,
+): Promise<void> {
+  const deadline = realNow() + limitMs;
+  while (!done()) {
+    if (realNow() > deadline) throw new Error(`still waiting for ${what}`);
+    await new Promise((resolve) => realSetTimeout(resolve, 2));
+  }
+}
