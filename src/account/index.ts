@@ -1,3 +1,4 @@
+export { accountStores } from "./account-stores";
 export { CurrentUserService, type FollowChange } from "./current-user-service";
 export { copyUserId } from "./follows/copy-user-id";
 export {
