@@ -59,6 +59,5 @@ export {
   type GiftBuyResult,
   GiftPurchasePosition,
   type GiftSendRequest,
-  RecorderSource,
 } from "./sending/gift-send-request";
 export { type GiftRoom, RoomGiftSender } from "./sending/room-gift-sender";
