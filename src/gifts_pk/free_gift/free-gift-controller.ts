@@ -2,9 +2,9 @@ import type { Observable, Subscription } from "rxjs";
 import type { ApiClient } from "#/core/net/api-client";
 import { AppError, errorText } from "#/core/net/app-error";
 import type { Gift } from "#/core/resources/gift-catalogue";
+import { RecorderSource } from "#/core/services/reporter";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import type { RunMessageQueue } from "#/gifts_pk/banners/run-message-queue";
-import { RecorderSource } from "#/gifts_pk/sending/gift-send-request";
 import { type RoomSignal, SignalMessageType } from "#/live_room";
 import { type FreeGiftInfo, fetchFreeGiftInfo } from "./free-gift-info";
 
