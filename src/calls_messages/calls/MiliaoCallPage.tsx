@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { useListenable } from "#/core/state/use-listenable";
-import { useOwned } from "#/core/state/use-owned";
+import { useOwnedOnceMounted } from "#/core/state/use-owned";
 import { useStoreOnce } from "#/core/state/use-store";
 import { closePageOfView, openPage, Pages, type RoutePageProps, useBackGuard } from "#/navigation";
 import { DecoratedAvatar, LiveRipple } from "#/ui_kit/avatar";
@@ -215,9 +215,42 @@ function RingingView({
   readonly onHungUp: () => void;
   readonly onRecharge: () => void;
 }) {
-  const ringing = useOwned(() =>
+  // Ringing places the call: only a view really on screen rings, never a render that React throws away
+  // (that call would ring on with nobody to hang it up).
+  const ringing = useOwnedOnceMounted(() =>
     MiliaoRinging.ring(service, anchor, (answer) => openMiliaoRoomFromCall(answer, anchor)),
   );
+  if (ringing === undefined) {
+    return (
+      <div className={styles.ringing} data-testid="miliao-ringing">
+        <div className={styles.backdrop} />
+      </div>
+    );
+  }
+  return (
+    <Ringing
+      ringing={ringing}
+      anchor={anchor}
+      service={service}
+      onHungUp={onHungUp}
+      onRecharge={onRecharge}
+    />
+  );
+}
+
+function Ringing({
+  ringing,
+  anchor,
+  service,
+  onHungUp,
+  onRecharge,
+}: {
+  readonly ringing: MiliaoRinging;
+  readonly anchor: MiliaoAnchor;
+  readonly service: MiliaoService;
+  readonly onHungUp: () => void;
+  readonly onRecharge: () => void;
+}) {
   const status = useListenable(ringing, (model) => model.status);
   const view = useListenable(ringing, (model) => model.view);
   useEffect(() => {
