@@ -121,6 +121,8 @@ export function firstPageChunks(sourceRoot: string): {
   groups: Rolldown.CodeSplittingGroup[];
 } {
   let chunkOf: Map<string, string> | undefined;
+  // A build run from a test process takes React's development build, which no user loads: no weight is kept.
+  let production = true;
   const name = (id: string, context: Rolldown.ChunkingContext): string | null => {
     if (!chunkOf) {
       const info: ModuleInfo = (module) => context.getModuleInfo(module);
@@ -148,6 +150,9 @@ export function firstPageChunks(sourceRoot: string): {
     // A build starts from its own module graph.
     plugin: {
       name: "first-page-chunks",
+      configResolved(config) {
+        production = config.isProduction;
+      },
       buildStart() {
         chunkOf = undefined;
       },
@@ -171,7 +176,7 @@ export function firstPageChunks(sourceRoot: string): {
           }
         };
         for (const output of Object.values(bundle)) {
-          if (output.type !== "chunk" || output.name !== "app-start") continue;
+          if (!production || output.type !== "chunk" || output.name !== "app-start") continue;
           const bytes = gzipSync(output.code).length;
           if (bytes > startChunkLimitBytes) {
             this.error(`${output.fileName} weighs ${bytes} bytes gzipped, over its ${startChunkLimitBytes}`);
