@@ -1,15 +1,20 @@
 // The episode cover page's frame strip, run by `npm run bench` or alone (`npx tsx bench/frame-strip.ts`).
 // Builds the app with the end-to-end pages, signs in and measures in Chromium with the committed ten-minute
 // episode video:
-// - the cover page opened on the video until its ten strip cells hold their frames (made and handed to the
-//   page), as a ratio to a bare page's script that makes one <video> of the same file and seeks and draws the
-//   same ten times on a canvas (interleaved runs, the median of the ratios; budget 1.5); beside it, until the
-//   ten are decoded and shown;
+// - the strip's ten frames, from the moment the page's frame reader starts (it makes its <video>, as the bare
+//   script does) until the ten cells hold their frames (made and handed to the page), as a ratio to a bare
+//   page's script that makes one <video> of the same file and seeks and draws the same ten times on a canvas
+//   (interleaved runs, the median of the ratios; budget 1.5). Timed from the page's opening instead, as this
+//   bench first did, the figure also counted the route push, the page's module, its first render and the
+//   crop editor's setup: work the bare script has no counterpart of, and no part of "ten frames ready". That
+//   figure is printed beside the fair one, without a budget, with the times until the ten are decoded and
+//   shown;
 // - dragging the cover selector along the strip and back, a move a frame: the 95th percentile of the frame
 //   time, counted in whole display frames (budget 16.7 ms).
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { logInWithPassword } from "../e2e/log-in";
+import { readerStartMark } from "../src/platform/video-frames/browser-video-frames";
 import { runBench, startBenchApp } from "./bench-app";
 import { benchAccount } from "./bench-user";
 import { figureLine, inDisplayFrames, median, percentile } from "./measures";
@@ -72,12 +77,14 @@ interface StripTimes {
   readonly ready: number;
   /** Until every cell shows its frame, decoded. */
   readonly all: number;
+  /** When the page's reader made its element and started reading frames. */
+  readonly readerStart: number;
 }
 
 /** Opens the cover page and answers the times until its strip is shown and its cells show their frames. */
 function appStrip(page: Page): Promise<StripTimes> {
   return page.evaluate(
-    (seconds) =>
+    ([seconds, mark]) =>
       new Promise<StripTimes>((done) => {
         const w = window as unknown as { benchVideo: File; openAppPage(name: string, args?: unknown): void };
         const start = performance.now();
@@ -93,7 +100,10 @@ function appStrip(page: Page): Promise<StripTimes> {
           if (first === undefined && pictures.length > 0) first = now;
           if (ready === undefined && document.querySelectorAll("[data-cell] img").length === 10) ready = now;
           if (pictures.length === 10) {
-            done({ shown: shown ?? now, first: first ?? now, ready: ready ?? now, all: now });
+            const reading = performance.getEntriesByName(mark).at(-1);
+            const readerStart =
+              reading && reading.startTime >= start ? reading.startTime - start : Number.NaN;
+            done({ shown: shown ?? now, first: first ?? now, ready: ready ?? now, all: now, readerStart });
             return;
           }
           requestAnimationFrame(check);
@@ -101,7 +111,7 @@ function appStrip(page: Page): Promise<StripTimes> {
         w.openAppPage("dramaCollectionVideoPickCover", { video: w.benchVideo, duration: seconds });
         requestAnimationFrame(check);
       }),
-    videoSeconds,
+    [videoSeconds, readerStartMark] as const,
   );
 }
 
@@ -170,6 +180,7 @@ async function measure(): Promise<void> {
     await appStrip(page);
     await closeCoverPage(page);
     const ratios: number[] = [];
+    const stripRatios: number[] = [];
     const shownRatios: number[] = [];
     const bareTimes: number[] = [];
     const appTimes: StripTimes[] = [];
@@ -180,6 +191,7 @@ async function measure(): Promise<void> {
       await closeCoverPage(page);
       const bareAfter = bare ?? (await bareStrip(page));
       ratios.push(app.ready / bareAfter);
+      stripRatios.push((app.ready - app.readerStart) / bareAfter);
       shownRatios.push(app.all / bareAfter);
       bareTimes.push(bareAfter);
       appTimes.push(app);
@@ -192,9 +204,17 @@ async function measure(): Promise<void> {
         `${median(appTimes.map((times) => times.all)).toFixed(0)} ms (medians of ${runs} interleaved runs); ` +
         `shown / bare ${median(shownRatios).toFixed(2)}`,
     );
-    const ratio = median(ratios);
+    console.log(
+      `the cover page's reader started after ${median(appTimes.map((times) => times.readerStart)).toFixed(0)} ms; ` +
+        `from there to all ten frames in their cells ` +
+        `${median(appTimes.map((times) => times.ready - times.readerStart)).toFixed(0)} ms`,
+    );
+    // Shown for what the whole opening costs, without a budget: it counts the route push, the page's module
+    // and first render and the crop editor's setup, none of which the bare script does.
+    console.log(`frame strip from the page's opening / bare seek-and-draw: ${median(ratios).toFixed(2)}`);
+    const ratio = median(stripRatios);
     figureLine(
-      "frame strip ready / bare seek-and-draw",
+      "frame strip ready from the reader's start / bare seek-and-draw",
       ratio.toFixed(2),
       `≤ ${budgets.stripRatio}`,
       ratio <= budgets.stripRatio,

@@ -5,6 +5,11 @@ import { appPerTest, logInWithPassword } from "./harness";
 const account = { name: "100001", password: "sandbox123" };
 /** How long the rooms that were left must stay silent. */
 const quietMs = 4000;
+/**
+ * A drag that pages the room by its length alone, past half the page: a release the machine delays reads
+ * as no speed, and without speed a drag pages only past half the page.
+ */
+const pageTravel = 560;
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -139,16 +144,16 @@ describe("swiping through live rooms by touch", () => {
     const first = await openFromTheFeed();
     const board = (vid: string) =>
       app.page.locator(`[data-room-page="${vid}"] [data-testid=comment-scroller]`);
-    /** A point on the board's lower half, where its rows are. */
-    const onBoard = async (vid: string): Promise<[number, number]> => {
+    /** A point on the board, `down` of its height from its top (its rows are on its lower half). */
+    const onBoard = async (vid: string, down = 0.7): Promise<[number, number]> => {
       const box = await board(vid).boundingBox();
       if (box === null) throw new Error("no comment board");
-      return [box.x + box.width / 2, box.y + box.height * 0.7];
+      return [box.x + box.width / 2, box.y + box.height * down];
     };
 
     // The board follows its newest row, so it cannot scroll further down: an upward drag is the pager's.
     const start = await onBoard(first);
-    await swipe(start, [start[0], start[1] - 420]);
+    await swipe(start, [start[0], start[1] - pageTravel]);
     await expect.poll(currentRoom, { timeout: 10_000 }).not.toBe(first);
     const second = await currentRoom();
     await playingWithOverlay(second);
@@ -177,9 +182,12 @@ describe("swiping through live rooms by touch", () => {
     await board(second).evaluate((element) => {
       element.scrollTop = 0;
     });
-    await expect.poll(() => board(second).evaluate((element) => element.style.touchAction)).toBe("pan-down");
-    const back = await onBoard(second);
-    await swipe(back, [back[0], back[1] + 420]);
+    // Held at its top: older rows drawn in above would move it off the top and make the drag the board's.
+    await expect
+      .poll(() => board(second).evaluate((element) => `${element.scrollTop} ${element.style.touchAction}`))
+      .toBe("0 pan-down");
+    const back = await onBoard(second, 0.3);
+    await swipe(back, [back[0], back[1] + pageTravel]);
     await expect.poll(currentRoom, { timeout: 10_000 }).toBe(first);
   });
 
@@ -206,9 +214,10 @@ describe("swiping through live rooms by touch", () => {
     const card = await invitation.boundingBox();
     expect(card).not.toBeNull();
 
-    // A swipe above the card is the room's: it pages on, and puts the card away.
+    // A swipe above the card is the room's, even over the activity cards in its corner: it pages on, and puts
+    // the card away.
     const above = (card?.y ?? 700) - 80;
-    await swipe([330, above], [330, above - 450]);
+    await swipe([330, above], [330, above - pageTravel]);
     await expect.poll(currentRoom, { timeout: 10_000 }).not.toBe(first);
     expect(await invitation.count()).toBe(0);
   });

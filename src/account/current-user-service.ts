@@ -2,7 +2,7 @@ import { type Observable, Subject } from "rxjs";
 import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { callApi, readApiDataField } from "#/core/net/api";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
-import { AppError } from "#/core/net/app-error";
+import { AppError, errorText } from "#/core/net/app-error";
 import type { JsonMap } from "#/core/net/json";
 import { RequesterDomain } from "#/core/net/requester";
 import { readUserDecorationIds, type UserDecorationIds } from "#/core/services/user-info";
@@ -210,7 +210,7 @@ export class CurrentUserService extends ChangeNotifier {
     try {
       await this.loadMyDecorations();
     } catch (error) {
-      console.debug("decorations not loaded:", error instanceof Error ? error.message : error);
+      console.debug("decorations not loaded:", errorText(error));
     }
   }
 

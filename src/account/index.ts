@@ -1,3 +1,4 @@
+export { accountStores } from "./account-stores";
 export { CurrentUserService, type FollowChange } from "./current-user-service";
 export { copyUserId } from "./follows/copy-user-id";
 export {
@@ -26,7 +27,6 @@ export {
 } from "./settings/settings-update-check";
 export { askTextInSheet } from "./sheets/ConfirmSheet";
 export { UserInfoCache } from "./user-info-cache";
-export { type CountShortOptions, formatCountShort } from "./user-lists/format-count-short";
 export { copyUserCard, readUserCard, UserCard } from "./user-models";
 export {
   openUserActionSheet,

@@ -5,7 +5,7 @@ import { errorText } from "#/core/net/app-error";
 import { nativeMessageChannel } from "#/core/net/native-channels";
 import type { AppConfigStore } from "#/core/resources/app-config-store";
 import { type ArgumentMap, appRouter, openPage, Pages, showAppBottomSheet } from "#/navigation";
-import type { AppLifecycleState } from "#/platform/lifecycle/lifecycle";
+import { stillInForegroundAfter } from "#/platform/lifecycle/lifecycle";
 import { platform } from "#/platform/platform";
 
 /** What a caller of `handleAppLink` answers for a page link it wants to take over itself. */
@@ -158,20 +158,6 @@ export function nativeOpenSystemBrowser(address: string): Promise<boolean> {
   return nativeMessageChannel().openSystemBrowser(address);
 }
 
-/** Whether the app is still in the foreground once `ms` have passed; it is taken to be in it now. */
-function stillInForegroundAfter(ms: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    let state: AppLifecycleState = "resumed";
-    const subscription = platform().lifecycle.changes.subscribe((next) => {
-      state = next;
-    });
-    setTimeout(() => {
-      subscription.unsubscribe();
-      resolve(state === "resumed");
-    }, ms);
-  });
-}
-
 /**
  * Hands the address to the system browser. When no browser takes it, or the app is still in the foreground
  * shortly after, a sheet offers the address to copy or scan, if the calling view is still on screen. Never
@@ -179,7 +165,7 @@ function stillInForegroundAfter(ms: number): Promise<boolean> {
  */
 export async function openExternalUrl(address: string, context?: LinkContext): Promise<void> {
   const opened = await nativeOpenSystemBrowser(address);
-  if (opened && !(await stillInForegroundAfter(browserTakeOverMs))) return;
+  if (opened && !(await stillInForegroundAfter(platform().lifecycle, browserTakeOverMs))) return;
   if (context === undefined || !context.isMounted()) return;
   // The sheet and its QR code are needed only when a browser fails; the app starts without them.
   const { LinkFallbackSheet } = await import("./LinkFallbackSheet");

@@ -10,13 +10,13 @@ import { openPage, Pages } from "#/navigation";
  * path, and a dynamic import of it would bring every room module along.
  */
 export function installAppMiliaoPageParts(): void {
+  const loadInCallRoom = () => import("#/live_room/page/InCallRoomView");
   installMiliaoPageParts({
     AnchorBackground: lazy(() =>
       import("#/live_room/player/LivePlayerSlot").then((m) => ({ default: m.LivePlayerSlot })),
     ),
-    InCallRoom: lazy(() =>
-      import("#/live_room/page/InCallRoomView").then((m) => ({ default: m.InCallRoomView })),
-    ),
+    InCallRoom: lazy(() => loadInCallRoom().then((m) => ({ default: m.InCallRoomView }))),
+    preloadInCallRoom: () => void loadInCallRoom().catch(() => {}),
     openUserCard: (user) =>
       void import("#/live_room/cards/open-room-user-card").then((m) =>
         m.openUserCardOverPage(user, {

@@ -1,4 +1,5 @@
 export { coverUrl } from "./cards/cover-url";
+export { homeStores } from "./home-stores";
 export { LiveCard, LivePermission, type LiveTopic, readLiveCard } from "./live-card";
 export { LiveStatusService } from "./live-status-service";
 export { liveViewKeys } from "./lives/hot-list";

@@ -1,3 +1,4 @@
+import { errorText } from "#/core/net/app-error";
 import { cropGif } from "./gif-crop";
 import type { GifCropReply, GifCropRequest } from "./gif-crop-protocol";
 
@@ -6,7 +7,7 @@ self.addEventListener("message", (event: MessageEvent<GifCropRequest>) => {
   try {
     reply = { bytes: cropGif(event.data.bytes, event.data.cut) };
   } catch (error) {
-    reply = { failure: error instanceof Error ? error.message : String(error) };
+    reply = { failure: errorText(error) };
   }
   self.postMessage(reply, { transfer: "bytes" in reply ? [reply.bytes.buffer] : [] });
 });

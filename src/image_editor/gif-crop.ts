@@ -1,4 +1,5 @@
 import { type Frame, type GifOptions, GifReader, GifWriter } from "omggif";
+import { errorText } from "#/core/net/app-error";
 import type { CropRect, Size } from "./crop-geometry";
 import { frameIndices } from "./gif-frame-indices";
 import { PictureFormatError } from "./picture-format-error";
@@ -32,9 +33,7 @@ function readable<T>(read: () => T): T {
     return read();
   } catch (error) {
     if (error instanceof PictureFormatError) throw error;
-    throw new PictureFormatError(
-      `an unreadable GIF: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    throw new PictureFormatError(`an unreadable GIF: ${errorText(error)}`);
   }
 }
 

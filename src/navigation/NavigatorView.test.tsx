@@ -72,7 +72,8 @@ describe("NavigatorView", () => {
       void navigator.push(page("settings"));
     });
     const home = hostOf(/^home/);
-    expect([home.hasAttribute("inert"), home.getAttribute("aria-hidden")]).toEqual([true, "true"]);
+    expect(home.getAttribute("aria-hidden")).toBe("true");
+    await waitFor(() => expect(home.hasAttribute("inert")).toBe(true));
     expect(hostOf(/^settings/).hasAttribute("inert")).toBe(false);
     act(() => {
       navigator.pop();
@@ -83,6 +84,34 @@ describe("NavigatorView", () => {
       false,
       2,
     ]);
+  });
+
+  it("turns a covered page inert once the page over it has come in, keeping focus and taps out meanwhile", async () => {
+    const navigator = new StackNavigator<ViewContent>();
+    void navigator.push(page("home"));
+    void navigator.push(page("list"));
+    show(navigator);
+    const list = hostOf(/^list/);
+    const listButton = screen.getByText(/^list/);
+    listButton.focus();
+    act(() => {
+      void navigator.push(page("settings"));
+    });
+    const shield = () => list.nextElementSibling?.hasAttribute("data-cover-shield") ?? false;
+    // Coming in: hidden from assistive technology, not yet inert, shielded, and focus kept out.
+    expect([list.getAttribute("aria-hidden"), list.hasAttribute("inert"), shield()]).toEqual([
+      "true",
+      false,
+      true,
+    ]);
+    expect(list.contains(document.activeElement)).toBe(false);
+    act(() => listButton.focus());
+    expect(list.contains(document.activeElement)).toBe(false);
+    // The page below, inert since the list covered it, stays so while the new page moves.
+    expect(hostOf(/^home/).hasAttribute("inert")).toBe(true);
+    await waitFor(() => expect(list.hasAttribute("inert")).toBe(true));
+    expect(shield()).toBe(false);
+    expect(hostOf(/^home/).hasAttribute("inert")).toBe(true);
   });
 
   it("keeps a page's state when it is replaced under its own key", () => {

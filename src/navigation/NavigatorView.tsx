@@ -3,6 +3,7 @@ import {
   type ErrorInfo,
   memo,
   type ReactNode,
+  type RefObject,
   Suspense,
   useCallback,
   useContext,
@@ -10,6 +11,7 @@ import {
   useId,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import { BackSwipeDetector } from "./BackSwipeDetector";
@@ -19,7 +21,7 @@ import styles from "./NavigatorView.module.css";
 import { EntryContext, NavigatorContext, PaintSkippedContext } from "./navigator-context";
 import type { StackEntry, StackNavigator } from "./stack-navigator";
 import type { TransitionStyle } from "./transitions";
-import { useModalHost } from "./use-modal-host";
+import { tabStops, useModalHost } from "./use-modal-host";
 
 export interface NavigatorViewProps<C> {
   readonly navigator: StackNavigator<C>;
@@ -33,8 +35,8 @@ export interface NavigatorViewProps<C> {
 
 /**
  * Shows every entry of a navigator, bottom first, each in its own absolutely placed host, so covered pages
- * stay mounted and keep running. Covered hosts are inert and hidden from assistive technology; below an
- * opaque page that has come in they also skip painting.
+ * stay mounted and keep running. Covered hosts are hidden from assistive technology at once and turn inert
+ * once what covers them has come in; below an opaque page that has come in they also skip painting.
  */
 export function NavigatorView<C>({
   navigator,
@@ -57,15 +59,17 @@ export function NavigatorView<C>({
 
   const top = navigator.entries.at(-1);
   const paintFloor = navigator.paintFloor;
+  const rendered = navigator.renderedEntries;
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.navigator}>
-        {navigator.renderedEntries.map((entry, index) => (
+        {rendered.map((entry, index) => (
           <EntryHost
             key={entry.reactKey}
             entry={entry}
             navigator={navigator}
             covered={entry !== top}
+            coverMoving={rendered.slice(index + 1).some((above) => above.animation.isAnimating)}
             paintSkipped={index < paintFloor}
             render={renderEntry}
             renderFailure={renderFailure}
@@ -81,6 +85,8 @@ interface EntryHostProps<C> {
   readonly entry: StackEntry<C>;
   readonly navigator: StackNavigator<C>;
   readonly covered: boolean;
+  /** Whether an entry above this one is still coming in (or going). */
+  readonly coverMoving: boolean;
   readonly paintSkipped: boolean;
   readonly render: (entry: StackEntry<C>) => ReactNode;
   readonly renderFailure: (error: Error) => ReactNode;
@@ -95,12 +101,18 @@ function EntryHost<C>({
   entry,
   navigator,
   covered,
+  coverMoving,
   paintSkipped,
   render,
   renderFailure,
   direction,
 }: EntryHostProps<C>) {
   const hostRef = useRef<HTMLDivElement>(null);
+  const inert = useCoverInert(hostRef, {
+    covered,
+    coverMoving,
+    leaving: () => !navigator.entries.includes(entry),
+  });
   // A navigator inside a page that is out of sight shows nothing either.
   const outerSkipped = useContext(PaintSkippedContext);
   const barrierRef = useRef<HTMLButtonElement>(null);
@@ -159,7 +171,7 @@ function EntryHost<C>({
       <div
         ref={hostRef}
         className={`${styles.host} ${styles[entry.kind]} ${paintSkipped ? styles.paintSkipped : ""}`}
-        inert={covered}
+        inert={inert}
         aria-hidden={covered ? true : undefined}
         tabIndex={modal ? -1 : undefined}
         data-entry-kind={entry.kind}
@@ -176,8 +188,55 @@ function EntryHost<C>({
           </PaintSkippedContext.Provider>
         </EntryContext.Provider>
       </div>
+      {covered && !inert && <div className={styles.coverShield} data-cover-shield="" />}
     </>
   );
+}
+
+interface CoverInertOptions {
+  readonly covered: boolean;
+  readonly coverMoving: boolean;
+  /** Whether the entry is off the stack and only animating out. */
+  readonly leaving: () => boolean;
+}
+
+/**
+ * Whether a covered host is inert. Turning a host inert restyles its whole subtree (17–20 ms for the home
+ * on a phone), which on the way from a tap to the new page's first frame delays that frame; so a host waits
+ * until what covers it has come in, when a host below an opaque page also stops painting and the restyle
+ * skips its content. Meanwhile it is already hidden from assistive technology, a shield over it takes the
+ * pointer, and focus is kept out of it: what had it lets go, and focus moving in goes on to the top page.
+ * Once inert, it stays so while covered, whatever moves above it later.
+ */
+function useCoverInert(host: RefObject<HTMLElement | null>, options: CoverInertOptions): boolean {
+  const { covered, coverMoving } = options;
+  const [inert, setInert] = useState(covered);
+  const wanted = covered && (inert || !coverMoving || options.leaving());
+  if (wanted !== inert) setInert(wanted);
+
+  const holding = covered && !wanted;
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (!holding || element === null) return;
+    const focus = document.activeElement;
+    if (focus instanceof HTMLElement && element.contains(focus)) focus.blur();
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target;
+      if (target instanceof HTMLElement) target.blur();
+      const top = topHost(element);
+      const stop = top === null ? undefined : tabStops(top)[0];
+      stop?.focus({ preventScroll: true });
+    };
+    element.addEventListener("focusin", onFocusIn);
+    return () => element.removeEventListener("focusin", onFocusIn);
+  }, [host, holding]);
+  return wanted;
+}
+
+/** The host of the entry on top of the navigator that holds this covered host: the last one not hidden. */
+function topHost(covered: HTMLElement): HTMLElement | null {
+  const hosts = covered.parentElement?.querySelectorAll<HTMLElement>(":scope > [data-entry-kind]") ?? [];
+  return [...hosts].findLast((host) => host !== covered && !host.hasAttribute("aria-hidden")) ?? null;
 }
 
 interface EntryBodyProps {

@@ -1,5 +1,5 @@
-import { formatCountShort } from "#/account/user-lists/format-count-short";
 import type { MyUserInfo } from "#/account/user-models";
+import { formatCountShort } from "#/core/format-count-short";
 import { Pages } from "#/navigation";
 import styles from "./MineCounters.module.css";
 import { type MineLinks, openLevelPage, openUserList } from "./mine-navigation";

@@ -5,7 +5,7 @@ import { useStore } from "#/core/state/use-store";
 import { openPage, Pages } from "#/navigation";
 import { DecoratedAvatar } from "#/ui_kit/avatar";
 import { allUserBadgeTypes, UserBadgeRow, UserNicknameText } from "#/ui_kit/badges";
-import { showToast, useAppPage } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import { Pressable } from "#/ui_kit/views/Pressable";
 import { textStyle } from "#/ui_kit/views/text-style";
@@ -17,7 +17,7 @@ import type { MineLinks } from "./mine-navigation";
 const openProfileEdit = () => void openPage(Pages.profileEdit);
 
 function UserRow({ user }: { readonly user: MyUserInfo }) {
-  const page = useAppPage();
+  const toasts = useToasts();
   return (
     <div className={styles.userRow}>
       <span className={styles.control}>
@@ -41,10 +41,7 @@ function UserRow({ user }: { readonly user: MyUserInfo }) {
         </span>
         <UserBadgeRow user={user} kinds={allUserBadgeTypes} maxLines={1} />
         <span className={styles.control}>
-          <Pressable
-            label={`复制ID ${user.name}`}
-            onTap={() => void copyUserId(user.name, (text) => showToast(text, page))}
-          >
+          <Pressable label={`复制ID ${user.name}`} onTap={() => void copyUserId(user.name, toasts.showToast)}>
             <span className={styles.userId}>ID: {user.name}</span>
             <AssetIcon path="assets/mine/mine_name_copy.png" width={14} />
           </Pressable>

@@ -1,4 +1,5 @@
 import { type ApiClient, apiClient } from "#/core/net/api-client";
+import { errorText } from "#/core/net/app-error";
 import { isLoggedIn, type LoginSession, type SessionStore } from "#/core/session";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import { type Carousel, fetchCarousels } from "./carousel";
@@ -40,7 +41,7 @@ export class MineItemsStore {
       const carousels = await fetchCarousels(this.client());
       if (!this.disposed) this.carousels.value = carousels;
     } catch (error) {
-      console.warn("carousels not loaded:", error instanceof Error ? error.message : error);
+      console.warn("carousels not loaded:", errorText(error));
     }
   }
 

@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { formatCountShort } from "#/account/user-lists/format-count-short";
+import { formatCountShort } from "#/core/format-count-short";
 import { useListenable } from "#/core/state/use-listenable";
 import { openPage, Pages } from "#/navigation";
 import { DecoratedAvatar } from "#/ui_kit/avatar";

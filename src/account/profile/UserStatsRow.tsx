@@ -1,4 +1,4 @@
-import { formatCountShort } from "#/account/user-lists/format-count-short";
+import { formatCountShort } from "#/core/format-count-short";
 import type { UserInfo } from "#/core/services/user-info";
 import styles from "./UserStatsRow.module.css";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { formatCountShort } from "#/core/format-count-short";
 import { UserGender } from "#/core/services/user-info";
-import { formatCountShort } from "./format-count-short";
 import { fansPageTitle, followsPageTitle, pronounOf } from "./list-titles";
 
 describe("the short count", () => {

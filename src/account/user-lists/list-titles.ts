@@ -1,5 +1,5 @@
+import { formatCountShort } from "#/core/format-count-short";
 import { UserGender } from "#/core/services/user-info";
-import { formatCountShort } from "./format-count-short";
 
 /** The fans page's title: the count in its short form, or none while it is unknown or 0. */
 export function fansPageTitle(fansCount: number | undefined): string {

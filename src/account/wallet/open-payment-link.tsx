@@ -2,24 +2,11 @@ import type { Subscription } from "rxjs";
 import { LinkFallbackDialog } from "#/account/LinkFallbackDialog";
 import { nativeMessageChannel } from "#/core/net/native-channels";
 import { showAppBottomSheet, useNavigator, useStackEntry } from "#/navigation";
-import type { AppLifecycle, AppLifecycleState } from "#/platform/lifecycle/lifecycle";
+import { type AppLifecycle, stillInForegroundAfter } from "#/platform/lifecycle/lifecycle";
 import { platform } from "#/platform/platform";
 
 /** How long the system browser has to take the app out of the foreground before the sheet offers help. */
 const browserTakeOverMs = 500;
-
-function stillInForegroundAfter(ms: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    let state: AppLifecycleState = "resumed";
-    const subscription = platform().lifecycle.changes.subscribe((next) => {
-      state = next;
-    });
-    setTimeout(() => {
-      subscription.unsubscribe();
-      resolve(state === "resumed");
-    }, ms);
-  });
-}
 
 function PaymentLinkFallbackSheet({ address }: { address: string }) {
   const navigator = useNavigator();
@@ -68,7 +55,7 @@ export async function openPaymentLink(
 ): Promise<void> {
   if (onReturn !== undefined) afterReturnToApp(onReturn);
   const opened = await nativeMessageChannel().openSystemBrowser(address.href);
-  if (opened && !(await stillInForegroundAfter(browserTakeOverMs))) return;
+  if (opened && !(await stillInForegroundAfter(platform().lifecycle, browserTakeOverMs))) return;
   if (!isMounted()) return;
   await showAppBottomSheet(() => <PaymentLinkFallbackSheet address={address.href} />);
 }

@@ -12,7 +12,7 @@ import {
 import { MineItemsStore, MinePage, WalletStore } from "#/account";
 import { type LinkContext, openExternalUrl, openLinkInWebPage } from "#/app/app-links";
 import { type StartupPopupActions, StartupPopups } from "#/app/popups";
-import { MessageGroupStore, MiliaoAnchorTab, QuickMatchEntry } from "#/calls_messages";
+import { MessageGroupStore, MessagePage, MiliaoAnchorTab, QuickMatchEntry } from "#/calls_messages";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { AppInfoService } from "#/core/services/app-info";
 import { SessionStore } from "#/core/session";
@@ -36,7 +36,6 @@ import { CloudIcon } from "#/ui_kit/cloud";
 import { AppPage } from "#/ui_kit/toast";
 import { DramaCollectionListPage, ReplayZoneTab } from "#/video_drama";
 import styles from "./MainFramePage.module.css";
-import { MessagePage } from "./MessagePage";
 import { MainFrameController, MainPageTab, MainTabState, mainPageTabs } from "./main-frame-controller";
 import { useTabBuilt } from "./use-tab-built";
 

@@ -37,7 +37,6 @@ beforeEach(async () => {
   stores = createAppStores({
     appInfo: () => new AppInfoService({ client: () => h.client }),
     sessions: () => h.sessions,
-    messageGroups: (sessions) => new MessageGroupStore(sessions, () => h.client),
     client: () => h.client,
     lifecycle: () => h.lifecycle,
   });

@@ -1,7 +1,7 @@
-import { CurrentUserService, MineItemsStore, UserInfoCache, WalletStore } from "#/account";
-import { LongConnectionService, MessageGroupStore, MiliaoService, messageGroupStore } from "#/calls_messages";
+import { accountStores } from "#/account";
+import { callsMessagesStores, LongConnectionService, longConnectionStores } from "#/calls_messages";
 import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
-import { type ApiClient, apiClient } from "#/core/net/api-client";
+import { apiClient } from "#/core/net/api-client";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { ResourceStore } from "#/core/resources/resource-store";
 import { AgreementConsent, agreementConsent } from "#/core/services/agreement-consent";
@@ -10,32 +10,40 @@ import { DeviceSettingsStore } from "#/core/services/device-settings";
 import { logAnalyticsEvent } from "#/core/services/log-events";
 import { SessionStore, sessionStore } from "#/core/session";
 import { provide, type StoreProvider, StoreRegistry } from "#/core/state/store-registry";
-import { LiveStatusService } from "#/home";
-import type { AppLifecycle } from "#/platform/lifecycle/lifecycle";
+import type { StoreSources } from "#/core/state/store-sources";
+import { homeStores } from "#/home";
 import { platform } from "#/platform/platform";
 
 /** Where the stores come from: the process's own instances, or a test's. */
-export interface AppStoreSources {
+export interface AppStoreSources extends StoreSources {
   readonly appInfo: () => AppInfoService;
   readonly sessions: () => SessionStore;
-  readonly messageGroups: (sessions: SessionStore) => MessageGroupStore;
-  /** Asked for only when a store sends a request. */
-  readonly client: () => ApiClient;
-  readonly lifecycle: () => AppLifecycle;
 }
 
 export function processStoreSources(): AppStoreSources {
   return {
     appInfo: appInfoService,
     sessions: sessionStore,
-    messageGroups: () => messageGroupStore(),
     client: apiClient,
     lifecycle: () => platform().lifecycle,
   };
 }
 
-/** The fifteen app-wide stores, outermost first; each is made from the ones above it. */
+/**
+ * The fifteen app-wide stores, outermost first; each is made from the ones above it. Core's come first, then
+ * each feature's list from its `index.ts`, as the routes come in `app/routes.ts`.
+ */
 export function appStoreProviders(sources: AppStoreSources): StoreProvider<unknown>[] {
+  return [
+    ...coreStores(sources),
+    ...longConnectionStores(sources),
+    ...accountStores(sources, LongConnectionService),
+    ...callsMessagesStores(sources),
+    ...homeStores(),
+  ];
+}
+
+function coreStores(sources: AppStoreSources): StoreProvider<unknown>[] {
   const { client } = sources;
   return [
     provide({ type: AppInfoService, creation: "lazy", changeNotifying: false, create: sources.appInfo }),
@@ -55,13 +63,6 @@ export function appStoreProviders(sources: AppStoreSources): StoreProvider<unkno
       dispose: (store) => store.dispose(),
     }),
     provide({
-      type: LongConnectionService,
-      creation: "lazy",
-      changeNotifying: false,
-      create: (lookup) => new LongConnectionService(lookup(SessionStore), { client }),
-      dispose: (service) => service.dispose(),
-    }),
-    provide({
       type: AppConfigStore,
       creation: "eager",
       changeNotifying: false,
@@ -75,63 +76,10 @@ export function appStoreProviders(sources: AppStoreSources): StoreProvider<unkno
       create: (lookup) => new ResourceStore(lookup(SessionStore), client),
     }),
     provide({
-      type: CurrentUserService,
-      creation: "eager",
-      changeNotifying: true,
-      create: (lookup) => new CurrentUserService(lookup(SessionStore), lookup(LongConnectionService), client),
-      dispose: (service) => service.dispose(),
-    }),
-    provide({
       type: DeviceSettingsStore,
       creation: "eager",
       changeNotifying: true,
       create: () => new DeviceSettingsStore({ log: logAnalyticsEvent }),
-      dispose: (store) => store.dispose(),
-    }),
-    provide({
-      type: WalletStore,
-      creation: "lazy",
-      changeNotifying: true,
-      create: (lookup) =>
-        new WalletStore(lookup(SessionStore), lookup(AppConfigStore), {
-          client,
-          lifecycle: sources.lifecycle(),
-        }),
-      dispose: (store) => store.dispose(),
-    }),
-    provide({
-      type: MessageGroupStore,
-      creation: "lazy",
-      changeNotifying: false,
-      create: (lookup) => sources.messageGroups(lookup(SessionStore)),
-      dispose: (store) => store.dispose(),
-    }),
-    provide({
-      type: UserInfoCache,
-      creation: "lazy",
-      changeNotifying: false,
-      create: (lookup) => new UserInfoCache(lookup(CurrentUserService)),
-      dispose: (cache) => cache.dispose(),
-    }),
-    provide({
-      type: LiveStatusService,
-      creation: "lazy",
-      changeNotifying: false,
-      create: (lookup) => new LiveStatusService(lookup(SessionStore), lookup(CurrentUserService)),
-      dispose: (service) => service.dispose(),
-    }),
-    provide({
-      type: MiliaoService,
-      creation: "lazy",
-      changeNotifying: false,
-      create: (lookup) => new MiliaoService(lookup(AppConfigStore), lookup(CurrentUserService)),
-      dispose: (service) => service.dispose(),
-    }),
-    provide({
-      type: MineItemsStore,
-      creation: "lazy",
-      changeNotifying: false,
-      create: (lookup) => new MineItemsStore(lookup(SessionStore), client),
       dispose: (store) => store.dispose(),
     }),
   ];

@@ -220,6 +220,12 @@ function RingingView({
   );
   const status = useListenable(ringing, (model) => model.status);
   const view = useListenable(ringing, (model) => model.view);
+  useEffect(() => {
+    // An accepted call opens at once when the in-call page's code came while it rang; a failed fetch is
+    // only tried again by the page itself.
+    void import("./MiliaoUserPage").catch(() => {});
+    miliaoPageParts().preloadInCallRoom?.();
+  }, []);
   const { user } = anchor;
   return (
     <div className={styles.ringing} data-testid="miliao-ringing">

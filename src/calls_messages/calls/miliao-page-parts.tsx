@@ -35,6 +35,8 @@ export interface MiliaoPageParts {
   readonly openUserCard: (user: UserInfo) => void;
   /** The room of a call: host chip, ranks, comments, input and gift panel on a room session of its own. */
   readonly InCallRoom: ComponentType<InCallRoomProps>;
+  /** Fetches the in-call room's code ahead, while a call rings, so an accepted call need not wait for it. */
+  readonly preloadInCallRoom?: () => void;
 }
 
 let installed: Partial<MiliaoPageParts> = {};

@@ -1,5 +1,5 @@
 import { type ApiClient, apiClient } from "#/core/net/api-client";
-import { type SessionStore, sessionStore } from "#/core/session";
+import type { SessionStore } from "#/core/session";
 import { ChangeNotifier } from "#/core/state/change-notifier";
 import { fetchMessageGroups } from "./message-endpoints";
 import type { MessageGroup } from "./official-messages";
@@ -57,12 +57,4 @@ export class MessageGroupStore extends ChangeNotifier {
     this.current = groups;
     this.notifyListeners();
   }
-}
-
-let shared: MessageGroupStore | undefined;
-
-/** The process's store, created on first use from the process's session store. */
-export function messageGroupStore(): MessageGroupStore {
-  shared ??= new MessageGroupStore(sessionStore());
-  return shared;
 }

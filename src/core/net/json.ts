@@ -2,7 +2,7 @@
  * Readers shared by every model: lenient about objects (JSON text of an object is taken as the object,
  * anything else reads as an empty one), strict about kinds (a present key of the wrong kind fails).
  */
-import { AppError } from "./app-error";
+import { AppError, errorText } from "./app-error";
 
 export type JsonMap = Record<string, unknown>;
 
@@ -152,7 +152,7 @@ export function readJsonList<T>(value: unknown, readItem: (item: unknown) => T, 
     try {
       items.push(readItem(element));
     } catch (error) {
-      debugConsole.write(`${typeName}转换失败:${error instanceof Error ? error.message : String(error)}`);
+      debugConsole.write(`${typeName}转换失败:${errorText(error)}`);
     }
   }
   return items;

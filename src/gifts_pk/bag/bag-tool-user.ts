@@ -1,4 +1,5 @@
 import { copyWithNumber, GiftPropType, type UserTool } from "#/account";
+import { errorText } from "#/core/net/app-error";
 import type { GiftBagController } from "./gift-bag-controller";
 
 /** How the room uses a tool (it fills in the anchor, the room and its PK) and what the panel has selected. */
@@ -65,6 +66,6 @@ export async function onBagUse(
   try {
     await user.spendGiftBagItem(tool, count);
   } catch (error) {
-    actions.showToast(error instanceof Error ? error.message : String(error));
+    actions.showToast(errorText(error));
   }
 }

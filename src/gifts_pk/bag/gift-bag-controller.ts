@@ -1,5 +1,6 @@
 import { type UserTool, UserToolList } from "#/account";
 import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
+import { errorText } from "#/core/net/app-error";
 import { filterBagItems, GiftPropClassification } from "./bag-filter";
 
 /** The user's bag in a room: the tools loaded so far, page by page, and the chip shown. */
@@ -16,7 +17,7 @@ export class GiftBagController extends UserToolList {
         ? RefreshIndicatorResult.success
         : RefreshIndicatorResult.noMore;
     } catch (error) {
-      showToast(error instanceof Error ? error.message : String(error));
+      showToast(errorText(error));
       return RefreshIndicatorResult.fail;
     }
   }

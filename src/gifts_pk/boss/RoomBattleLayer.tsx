@@ -1,6 +1,7 @@
 import { useContext, useState } from "react";
 import type { PkBossResource } from "#/core/resources/gift-catalogue";
 import { ResourceStore } from "#/core/resources/resource-store";
+import { RecorderSource } from "#/core/services/reporter";
 import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStore } from "#/core/state/use-store";
@@ -11,7 +12,6 @@ import { openGiftPanel } from "#/gifts_pk/room/open-gift-panel";
 import { openPkGiftPanel } from "#/gifts_pk/room/open-pk-gift-panel";
 import { RoomGiftServices } from "#/gifts_pk/room/room-gift-services";
 import { showPkRulesSheet } from "#/gifts_pk/room/show-pk-rules-sheet";
-import { RecorderSource } from "#/gifts_pk/sending/gift-send-request";
 import { LivePlayerControllerContext, type RoomLayerProps, useLiveRoom, useRoomService } from "#/live_room";
 import { CloudAssets } from "#/ui_kit/cloud";
 import { BossBattleLayer } from "./BossBattleLayer";

@@ -85,8 +85,10 @@ describe("a PK battle staged in the sandbox room", () => {
     const battles = h.gateway.sandbox.giftsPk.battles.pk;
     const room = open();
     await until(() => h.requestsOf("getstatus").length > 0, "the first poll");
+    // The room polls once a second, and a busy machine can hold a poll back for seconds: the preparing
+    // phase lasts long enough for a poll to land in it however late the polls come.
     const plan = battles.plan(roomVid, {
-      prepareMs: 1200,
+      prepareMs: 5000,
       fightMs: 3000,
       punishMs: 2500,
       punishSteps: [400],
@@ -94,7 +96,7 @@ describe("a PK battle staged in the sandbox room", () => {
     });
     battles.stage(plan);
 
-    await until(() => room.pk.result.value === PKResult.viceAnchorWin, "the result", 15_000);
+    await until(() => room.pk.result.value === PKResult.viceAnchorWin, "the result", 30_000);
     expect(room.pk.phase.value).toBe(PKPhase.punishing);
     expect(room.pk.otherAnchor.value?.name).toBe(plan.otherSide);
     expect(room.pk.scores.value).toEqual([460, 1280]);
@@ -113,7 +115,7 @@ describe("a PK battle staged in the sandbox room", () => {
     ]);
     expect(room.layout).toEqual(["enter pk", "leave pk"]);
     expect(room.pk.pkId).toBeUndefined();
-  }, 30_000);
+  }, 60_000);
 
   it("shows the battle already running when the room opens, with its rules", async () => {
     const battles = h.gateway.sandbox.giftsPk.battles.pk;

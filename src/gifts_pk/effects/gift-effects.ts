@@ -1,5 +1,5 @@
 import { type Observable, Subject, type Subscription } from "rxjs";
-import { AppError } from "#/core/net/app-error";
+import { AppError, errorText } from "#/core/net/app-error";
 import { debugConsole } from "#/core/net/json";
 import {
   type SuperAnimationTask,
@@ -42,7 +42,7 @@ export class GiftEffectFeed {
       const task = await this.effectTask(request);
       if (task !== undefined) this.subject.next(task);
     } catch (error) {
-      debugConsole.write(error instanceof Error ? error.message : String(error));
+      debugConsole.write(errorText(error));
     }
   }
 

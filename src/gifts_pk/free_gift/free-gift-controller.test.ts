@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { debugConsole } from "#/core/net/json";
+import { RecorderSource } from "#/core/services/reporter";
 import { RunMessageQueue } from "#/gifts_pk/banners/run-message-queue";
 import { GiftPurchaser } from "#/gifts_pk/sending/gift-purchaser";
-import { RecorderSource } from "#/gifts_pk/sending/gift-send-request";
 import { RoomGiftSender } from "#/gifts_pk/sending/room-gift-sender";
 import {
   catalogueGift,

@@ -1,10 +1,10 @@
 import type { Observable, Subscription } from "rxjs";
 import type { ApiClient } from "#/core/net/api-client";
-import { AppError } from "#/core/net/app-error";
+import { AppError, errorText } from "#/core/net/app-error";
 import type { Gift } from "#/core/resources/gift-catalogue";
+import { RecorderSource } from "#/core/services/reporter";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import type { RunMessageQueue } from "#/gifts_pk/banners/run-message-queue";
-import { RecorderSource } from "#/gifts_pk/sending/gift-send-request";
 import { type RoomSignal, SignalMessageType } from "#/live_room";
 import { type FreeGiftInfo, fetchFreeGiftInfo } from "./free-gift-info";
 
@@ -114,7 +114,7 @@ export class FreeGiftController {
     try {
       await this.sendFreeGift();
     } catch (error) {
-      actions.showToast(error instanceof Error ? error.message : String(error));
+      actions.showToast(errorText(error));
     }
   }
 

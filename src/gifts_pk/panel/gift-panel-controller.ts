@@ -4,11 +4,12 @@ import type { SuperAnimationTask, ValueListenable } from "#/core/resources/effec
 import { type Gift, type GiftMenu, GiftMenuType, GiftType } from "#/core/resources/gift-catalogue";
 import type { HomeIconConfig } from "#/core/resources/home-icon-config";
 import { SuperAnimationType } from "#/core/resources/super-animation";
+import type { RecorderSource } from "#/core/services/reporter";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import { BagToolUser } from "#/gifts_pk/bag/bag-tool-user";
 import type { GiftBagController } from "#/gifts_pk/bag/gift-bag-controller";
 import { GiftEffectFeed } from "#/gifts_pk/effects/gift-effects";
-import type { GiftBuyResult, RecorderSource } from "#/gifts_pk/sending/gift-send-request";
+import type { GiftBuyResult } from "#/gifts_pk/sending/gift-send-request";
 import { type GiftNumberPreset, readNumberPresets } from "./gift-number-presets";
 import { type GiftPanelNotice, type GiftSelection, nobleForLevel, promoBannerNotice } from "./gift-selection";
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { useListenable } from "#/core/state/use-listenable";
-import { showToast, useAppPage } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import { AssetIcon, closeIcon, Pressable } from "#/ui_kit/views";
 import styles from "./PkLosePrompt.module.css";
 import { usePkController } from "./pk-context";
@@ -18,7 +18,7 @@ export interface PkLosePromptProps {
  */
 export function PkLosePrompt({ ourSide, onLoseTap }: PkLosePromptProps) {
   const controller = usePkController();
-  const page = useAppPage();
+  const toasts = useToasts();
   const result = useListenable(controller.result, (notifier) => notifier.value);
   const lost = sideLost(ourSide, result);
   const [dismissed, setDismissed] = useState(false);
@@ -31,7 +31,7 @@ export function PkLosePrompt({ ourSide, onLoseTap }: PkLosePromptProps) {
     const left = punishmentLeft(controller.punish.value);
     if (left === undefined) return;
     onLoseTap?.();
-    showToast(punishmentToast(left), page);
+    toasts.showToast(punishmentToast(left));
   };
   return (
     <div

@@ -2,7 +2,7 @@ import { errorText } from "#/core/net/app-error";
 import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
 import { UserNicknameText } from "#/ui_kit/badges";
-import { showToast, useAppPage } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import { Pressable } from "#/ui_kit/views";
 import styles from "./PkOpponentCard.module.css";
 import { usePkController } from "./pk-context";
@@ -19,11 +19,11 @@ export interface PkOpponentCardProps {
  */
 export function PkOpponentCard({ followUser, onOpenUserCard }: PkOpponentCardProps) {
   const controller = usePkController();
-  const page = useAppPage();
+  const toasts = useToasts();
   const anchor = useListenable(controller.otherAnchor, (notifier) => notifier.value);
   if (anchor === undefined) return null;
   const follow = () =>
-    followFromPkHeader(controller, followUser).catch((error: unknown) => showToast(errorText(error), page));
+    followFromPkHeader(controller, followUser).catch((error: unknown) => toasts.showToast(errorText(error)));
   return (
     <div className={styles.card} data-opponent={anchor.name}>
       <span className={styles.pill}>

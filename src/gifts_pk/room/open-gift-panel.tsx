@@ -1,9 +1,9 @@
 import { openRechargeCentreSheet, type UserTool } from "#/account";
 import { tryParseUri } from "#/core/format";
+import { RecorderSource } from "#/core/services/reporter";
 import { RenameCardSheet } from "#/gifts_pk/bag/RenameCardSheet";
 import { GiftPanel } from "#/gifts_pk/panel/GiftPanel";
 import type { GiftPanelController } from "#/gifts_pk/panel/gift-panel-controller";
-import { RecorderSource } from "#/gifts_pk/sending/gift-send-request";
 import { openRoomSheet, type RoomNavigator } from "#/live_room";
 import { openPage, Pages, useNavigator, useStackEntry } from "#/navigation";
 import { defaultSheetBarrierColor } from "#/navigation/open-page";

@@ -1,10 +1,10 @@
 import { openRechargeCentreSheet } from "#/account";
 import type { Gift } from "#/core/resources/gift-catalogue";
+import { RecorderSource } from "#/core/services/reporter";
 import type { GiftPanelController } from "#/gifts_pk/panel/gift-panel-controller";
 import { PkGiftPanel } from "#/gifts_pk/pk/PkGiftPanel";
 import type { PkController } from "#/gifts_pk/pk/pk-controller";
 import { sendPkGiftWithConfirm } from "#/gifts_pk/pk/pk-gift-send";
-import { RecorderSource } from "#/gifts_pk/sending/gift-send-request";
 import { openRoomOverlay, type RoomNavigator } from "#/live_room";
 import { showConfirmDialog } from "#/ui_kit/dialogs";
 import { showToast, useAppPage } from "#/ui_kit/toast";

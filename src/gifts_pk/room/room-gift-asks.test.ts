@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RecorderSource } from "#/gifts_pk/sending/gift-send-request";
+import { RecorderSource } from "#/core/services/reporter";
 import { catalogueGift } from "#/gifts_pk/testing/gift-room-harness";
 import { ActivityGiftSource, type RoomGiftAsk } from "#/live_room";
 import { type GiftAskAnswer, giftAskAnswer } from "./room-gift-asks";

@@ -1,7 +1,7 @@
 import type { Subscription } from "rxjs";
 import { openRechargeCentreSheet, showPaidActionFailure } from "#/account";
 import type { Gift } from "#/core/resources/gift-catalogue";
-import { RecorderSource } from "#/gifts_pk/sending/gift-send-request";
+import { RecorderSource } from "#/core/services/reporter";
 import { ActivityGiftSource, type RoomActivityLinks, type RoomGiftAsk } from "#/live_room";
 import type { GiftPanelRequest } from "./open-gift-panel";
 import type { RoomGiftServices } from "./room-gift-services";

@@ -2,15 +2,11 @@ import type { ApiClient } from "#/core/net/api-client";
 import { AppError, outcomeUnknown } from "#/core/net/app-error";
 import { WalletAssetType } from "#/core/resources/gift-catalogue";
 import { logAnalyticsEvent } from "#/core/services/log-events";
+import type { RecorderSource } from "#/core/services/reporter";
 import { _AnalyticsEvent, _AnalyticsParameterKey } from "#/core/services/reporter";
 import { GiftComboHolder } from "./gift-combo";
 import { postBuyGift, postComboStop } from "./gift-endpoints";
-import {
-  type GiftBuyResult,
-  GiftPurchasePosition,
-  type GiftSendRequest,
-  type RecorderSource,
-} from "./gift-send-request";
+import { type GiftBuyResult, GiftPurchasePosition, type GiftSendRequest } from "./gift-send-request";
 
 export const noReceiverText = "还未选择礼物赠送对象";
 

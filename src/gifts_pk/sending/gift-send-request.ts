@@ -5,18 +5,6 @@ export enum GiftPurchasePosition {
   studio = "studio",
 }
 
-/** The analytics source of a purchase, by member name. */
-export enum RecorderSource {
-  activity = "activity",
-  comment = "comment",
-  contributionRank = "contributionRank",
-  free = "free",
-  mainEntry = "mainEntry",
-  miliao = "miliao",
-  pk = "pk",
-  programme = "programme",
-}
-
 export interface GiftSendRequest {
   readonly position: GiftPurchasePosition;
   readonly gift: Gift;

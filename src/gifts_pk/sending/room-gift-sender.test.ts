@@ -4,6 +4,7 @@ import { AppError } from "#/core/net/app-error";
 import { debugConsole } from "#/core/net/json";
 import { SuperAnimationTaskPriority } from "#/core/resources/effects/super-animation-task";
 import { SuperAnimationType } from "#/core/resources/super-animation";
+import { RecorderSource } from "#/core/services/reporter";
 import { feedEffectQueue, GiftEffectFeed } from "#/gifts_pk/effects/gift-effects";
 import { SuperAnimationQueue } from "#/gifts_pk/effects/super-animation-queue";
 import {
@@ -19,7 +20,6 @@ import {
 import type { LiveRoomSession, RoomGiftMessage } from "#/live_room";
 import { comboWindowMs } from "./gift-combo";
 import { GiftPurchaser } from "./gift-purchaser";
-import { RecorderSource } from "./gift-send-request";
 import { RoomGiftSender } from "./room-gift-sender";
 
 const rose = catalogueGift(1003); // 10 coins, an SVGA effect

@@ -1,12 +1,8 @@
 import { Subject } from "rxjs";
 import type { Gift } from "#/core/resources/gift-catalogue";
+import type { RecorderSource } from "#/core/services/reporter";
 import type { GiftPurchaser } from "./gift-purchaser";
-import {
-  type GiftBuyResult,
-  GiftPurchasePosition,
-  type GiftSendRequest,
-  type RecorderSource,
-} from "./gift-send-request";
+import { type GiftBuyResult, GiftPurchasePosition, type GiftSendRequest } from "./gift-send-request";
 
 /** What gift sending needs of the joined room (`LiveRoomSession` has it). */
 export interface GiftRoom {

@@ -1,7 +1,7 @@
+import { formatCountShort } from "#/core/format-count-short";
 import type { LiveCard } from "#/home/live-card";
 import { UserBadgeRow, UserBadgeType } from "#/ui_kit/badges";
 import { Unseen } from "#/ui_kit/views/Unseen";
-import { formatCountShort } from "./format-count-short";
 import { LiveCover } from "./LiveCover";
 import styles from "./LiveCoverCard.module.css";
 import { LiveMarksRow } from "./LiveMarksRow";

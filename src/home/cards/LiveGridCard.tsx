@@ -1,8 +1,8 @@
+import { formatCountShort } from "#/core/format-count-short";
 import type { LiveCard } from "#/home/live-card";
 import { AssetIcon } from "#/ui_kit/views";
 import { Unseen } from "#/ui_kit/views/Unseen";
 import { useLongPress } from "#/ui_kit/views/use-long-press";
-import { formatCountShort } from "./format-count-short";
 import { LiveCover } from "./LiveCover";
 import styles from "./LiveGridCard.module.css";
 import { LiveMarksRow } from "./LiveMarksRow";

@@ -3,12 +3,12 @@ import { cleanup, fireEvent, render as renderView, screen } from "@testing-libra
 import type { ReactElement } from "react";
 import { NEVER } from "rxjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { formatCountShort } from "#/core/format-count-short";
 import { UserInfo } from "#/core/services/user-info";
 import { LiveCard, type LiveCardFields } from "#/home/live-card";
 import { CloudAssets } from "#/ui_kit/cloud";
 import { CloudAssetsContext } from "#/ui_kit/views/cloud-assets-context";
 import { FollowedLiveRow } from "./FollowedLiveRow";
-import { formatCountShort } from "./format-count-short";
 import { LiveGridCard } from "./LiveGridCard";
 import { LiveMarksRow } from "./LiveMarksRow";
 import { RecommendedAnchorCard } from "./RecommendedAnchorCard";

@@ -1,3 +1,4 @@
+import { errorText } from "#/core/net/app-error";
 /** How often the lists are checked for lives that have stopped, while someone is signed in. */
 export const stoppedLivesPollMs = 15_000;
 
@@ -38,7 +39,7 @@ export class StoppedLivesPoll {
       this.since = Math.max(this.since ?? sentAt, sentAt);
       this.source.onStopped(vids);
     } catch (error) {
-      console.debug(`stopped lives not polled: ${error instanceof Error ? error.message : String(error)}`);
+      console.debug(`stopped lives not polled: ${errorText(error)}`);
     } finally {
       if (round === this.round) this.running = false;
     }

@@ -7,7 +7,7 @@ import type { LiveRoomSession, RoomCommentPoster } from "#/live_room/session/liv
 import { ProgrammeController } from "#/live_room/session/programme-controller";
 import type { Programme } from "#/live_room/session/programmes";
 import { FadeInNetworkImage } from "#/ui_kit/image";
-import { showToast, useAppPage } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import { moreArrowIcon } from "#/ui_kit/views";
 import { ProgrammeBall } from "./ProgrammeBall";
 import styles from "./ProgrammeFloat.module.css";
@@ -59,9 +59,9 @@ export function ProgrammeFloat({
   onSelectGift,
   collapseFlag,
 }: ProgrammeFloatProps) {
-  const page = useAppPage();
+  const toasts = useToasts();
   const controller = useOwned(
-    () => new ProgrammeController(session, comments, onSelectGift, (text) => showToast(text, page)),
+    () => new ProgrammeController(session, comments, onSelectGift, toasts.showToast),
   );
   const programmes = useListenable(controller.programmes, (notifier) => notifier.value);
   const gifts = useCatalogueGifts(resources);

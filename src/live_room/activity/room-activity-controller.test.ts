@@ -192,6 +192,24 @@ describe("the private-call offer", () => {
     expect(steps.map((step) => step.kind)).toEqual(stepKinds);
   });
 
+  it("stays on top of the join's menu entries whichever answers first", async () => {
+    await room.roomInfo({ solo: { soloId: 7, price: 60 } });
+    await room.joined({
+      rightMenu: [
+        { type: 1, icon: "https://cdn/a.png", url: "https://h5/a" },
+        { type: 2, icon: "https://cdn/b.png", url: "https://h5/b" },
+      ],
+    });
+    expect(
+      controller.sideMenu.value.map((entry) => (entry.kind === "link" ? entry.url : entry.kind)),
+    ).toEqual(["privateCall", "https://h5/a", "https://h5/b"]);
+    // The animated list is told the same places.
+    expect(steps).toEqual([
+      { kind: AnimatedScrollViewInstructionType.insert, index: 0, count: 1 },
+      { kind: AnimatedScrollViewInstructionType.insertAll, index: 1, count: 2 },
+    ]);
+  });
+
   it("goes on top of the join's menu entries, and a removal is announced while the entry is still listed", async () => {
     await room.joined({
       rightMenu: [

@@ -56,6 +56,11 @@ function ignore(): void {}
 /** The longest a fans-group task may still run: one day. */
 const longestFansGroupTaskMs = 86_400_000;
 
+/** A side-menu entry's place: the private call above the join's links. */
+function sideMenuRank(entry: SideMenuEntry): number {
+  return entry.kind === "privateCall" ? 0 : 1;
+}
+
 /**
  * The room's activity corner: which carousel cards show, the gift explosion and the fans-group task with
  * its countdown, the side menu with the private-call entry, the banners and the week union rank. It loads
@@ -197,7 +202,7 @@ export class RoomActivityController {
       this.sideMenu.value = [...this.entries];
       return;
     }
-    this.applyMenuStep(insertOperation(0), [offer]);
+    this.applyMenuStep(insertOperation(this.rankedIndex(offer)), [offer]);
     this.setActivityTip(miliaoOpenedTip);
   }
 
@@ -285,7 +290,7 @@ export class RoomActivityController {
           label: "活动",
         }),
       );
-      this.applyMenuStep(insertAllOperation(0, links.length), links);
+      this.applyMenuStep(insertAllOperation(this.rankedIndex(links[0]!), links.length), links);
     }
   }
 
@@ -297,6 +302,15 @@ export class RoomActivityController {
       price: info.solo.price,
       available: true,
     });
+  }
+
+  /**
+   * Where an entry goes so the menu keeps its fixed order (the private call on top, then the join's links)
+   * whichever of the room info and the join answers first: before the first entry of a later rank.
+   */
+  private rankedIndex(entry: SideMenuEntry): number {
+    const index = this.entries.findIndex((listed) => sideMenuRank(listed) > sideMenuRank(entry));
+    return index < 0 ? this.entries.length : index;
   }
 
   private applyMenuStep(step: RoomListOperation, items: readonly SideMenuEntry[] = []): void {

@@ -9,7 +9,7 @@ import { useOwned } from "#/core/state/use-owned";
 import { useStoreOnce } from "#/core/state/use-store";
 import { LiveRoomContext } from "#/live_room/room/use-room-service";
 import { openableRoomLink } from "#/live_room/session/room-links";
-import { showToast, useAppPage } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import { AppButton, AssetIcon, Pressable, textStyle } from "#/ui_kit/views";
 import styles from "./ClearScreenPane.module.css";
 import { ClearScreenOfferController, offerButtonText } from "./clear-screen-offer";
@@ -33,10 +33,10 @@ export function ClearScreenPane({ onOpenWebPage }: { readonly onOpenWebPage: (ad
   const room = useContext(LiveRoomContext);
   const appConfig = useStoreOnce(AppConfigStore);
   const currentUser = useStoreOnce(CurrentUserService);
-  const page = useAppPage();
+  const toasts = useToasts();
   // A failed follow or greeting is the viewer's to know; the countdown runs anyway.
   const [toastFailure] = useState(
-    () => (action: Promise<void>) => action.catch((error: unknown) => showToast(errorText(error), page)),
+    () => (action: Promise<void>) => action.catch((error: unknown) => toasts.showToast(errorText(error))),
   );
   const controller = useOwned(
     () =>

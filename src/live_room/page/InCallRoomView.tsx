@@ -16,7 +16,8 @@ import type { WatchInfo } from "#/live_room/player/watch-info";
 import { ContributionEntrance } from "#/live_room/ranks/ContributionEntrance";
 import { ContributionRankController } from "#/live_room/ranks/contribution-rank-controller";
 import { openContributionRanks } from "#/live_room/ranks/open-contribution-ranks";
-import { LiveRoomContext, useJoinedRoom } from "#/live_room/room/use-room-service";
+import type { LiveRoom } from "#/live_room/room/live-room";
+import { LiveRoomContext, useJoinedRoomOnceMounted } from "#/live_room/room/use-room-service";
 import { StudioCommentBoardStyle } from "#/live_room/session/comment-board-style";
 import type { RoomComment } from "#/live_room/session/room-comment";
 import { openRoomWebPage } from "#/live_room/sheets/RoomWebPanel";
@@ -36,7 +37,8 @@ interface OpenInput {
  * comments and their input, and the gifts, on a room session of the call's own, joined when the call's
  * room comes up and left when it goes.
  */
-export function InCallRoomView({ vid, user, video, bottomBar, onHangUp }: InCallRoomProps) {
+export function InCallRoomView(props: InCallRoomProps) {
+  const { vid, user } = props;
   const [watchInfo] = useState<WatchInfo>(() => ({
     vid,
     playUrl: "",
@@ -45,7 +47,21 @@ export function InCallRoomView({ vid, user, video, bottomBar, onHangUp }: InCall
     payInfo: undefined,
     owner: user,
   }));
-  const room = useJoinedRoom(watchInfo);
+  // This view comes up as its code arrives, in a render React may throw away: the room is joined once it is
+  // on screen (the same commit, before anything is painted), so no thrown-away room keeps polling.
+  const room = useJoinedRoomOnceMounted(watchInfo);
+  if (room === undefined) return null;
+  return <JoinedInCallRoom {...props} room={room} watchInfo={watchInfo} />;
+}
+
+function JoinedInCallRoom({
+  vid,
+  video,
+  bottomBar,
+  onHangUp,
+  room,
+  watchInfo,
+}: InCallRoomProps & { readonly room: LiveRoom; readonly watchInfo: WatchInfo }) {
   const { session, comments } = room;
   const page = useAppPage();
   const currentUser = useStoreOnce(CurrentUserService);

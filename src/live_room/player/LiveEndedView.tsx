@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { errorText } from "#/core/net/app-error";
 import type { UserInfo } from "#/core/services/user-info";
 import type { Listenable } from "#/core/state/change-notifier";
 import { useListenable } from "#/core/state/use-listenable";
@@ -57,10 +58,7 @@ export function LiveEndedView({ room, onSelect }: LiveEndedViewProps) {
   }, [state]);
 
   if (state === "hidden" || state === "dismissed") return null;
-  const follow = () =>
-    room
-      .followRoomAnchor()
-      .catch((error: unknown) => showToast(error instanceof Error ? error.message : String(error), page));
+  const follow = () => room.followRoomAnchor().catch((error: unknown) => showToast(errorText(error), page));
   return (
     <div className={state === "leaving" ? `${styles.ended} ${styles.leaving}` : styles.ended} role="dialog">
       <div className={styles.column}>

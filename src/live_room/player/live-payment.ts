@@ -1,5 +1,5 @@
 import { isLowBalanceError, type WalletStore } from "#/account";
-import { outcomeUnknown } from "#/core/net/app-error";
+import { errorText, outcomeUnknown } from "#/core/net/app-error";
 import type { LiveWatchInfos } from "./live-watch-infos";
 
 /** The paywall the payment runs for. */
@@ -53,7 +53,7 @@ export class LivePayment {
       if (isLowBalanceError(error)) {
         afterFrame(() => host.showLowBalancePrompt(error.message));
       } else {
-        host.showToast(error instanceof Error ? error.message : String(error));
+        host.showToast(errorText(error));
       }
     } finally {
       host.hideLoading();

@@ -1,6 +1,6 @@
 import { createContext, useContext } from "react";
-import type { StoreType } from "#/core/state/store-registry";
-import { useOwned } from "#/core/state/use-owned";
+import type { StoreRegistry, StoreType } from "#/core/state/store-registry";
+import { useOwned, useOwnedOnceMounted } from "#/core/state/use-owned";
 import { StoreRegistryContext } from "#/core/state/use-store";
 import type { NestedNavigatorController } from "#/live_room/pager/live-watch-controller";
 import type { LivePlayerController } from "#/live_room/player/live-player-controller";
@@ -36,12 +36,29 @@ export function useJoinedRoom(
 ): LiveRoom {
   const app = useContext(StoreRegistryContext);
   if (app === null) throw new Error("useJoinedRoom: not inside AppRootView");
-  return useOwned(
-    () =>
-      new LiveRoom(
-        new RoomPlace(watchInfo, player, navigator?.()),
-        (type) => app.lookup(type),
-        roomEntries(),
-      ),
+  return useOwned(() => joinRoom(app, watchInfo, player, navigator));
+}
+
+/**
+ * The room of `watchInfo` joined only once the calling view is on screen (`undefined` before): for a view
+ * whose first render may be thrown away (one that comes up in a boundary still loading code), where a room
+ * joined during that render would poll on with nobody to leave it.
+ */
+export function useJoinedRoomOnceMounted(watchInfo: WatchInfo): LiveRoom | undefined {
+  const app = useContext(StoreRegistryContext);
+  if (app === null) throw new Error("useJoinedRoomOnceMounted: not inside AppRootView");
+  return useOwnedOnceMounted(() => joinRoom(app, watchInfo));
+}
+
+function joinRoom(
+  app: StoreRegistry,
+  watchInfo: WatchInfo,
+  player?: LivePlayerController,
+  navigator?: () => NestedNavigatorController,
+): LiveRoom {
+  return new LiveRoom(
+    new RoomPlace(watchInfo, player, navigator?.()),
+    (type) => app.lookup(type),
+    roomEntries(),
   );
 }

@@ -1,12 +1,12 @@
 import { AsyncSubject, EMPTY, type Observable, type Subscription } from "rxjs";
 import type { CurrentUserService, UserInfoCache, WalletStore } from "#/account";
+import { cachedUserInfo } from "#/account";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
 import type { AppConfigStore } from "#/core/resources/app-config-store";
 import { copyUserInfo, type UserInfo } from "#/core/services/user-info";
 import type { SessionStore } from "#/core/session";
 import { ChangeNotifier } from "#/core/state/change-notifier";
 import { ValueNotifier } from "#/core/state/value-notifier";
-import { cachedUserInfo } from "./anchor-info";
 import type { RoomComment } from "./room-comment";
 import { fetchRoomInfo, type RoomInfo } from "./room-info";
 import {
@@ -223,7 +223,7 @@ export class LiveRoomSession extends ChangeNotifier {
   private async refreshAnchor(name: string): Promise<void> {
     const asked = this.anchor.value;
     try {
-      const info = await cachedUserInfo(this.client(), this.stores.userCache, name);
+      const info = await cachedUserInfo(this.stores.userCache, this.client(), name);
       if (this.disposed) return;
       // A follow or unfollow made while the record was on its way is newer than the record.
       const { follow } = this.anchor.value;

@@ -1,3 +1,4 @@
+import { errorText } from "#/core/net/app-error";
 import { debugConsole, type JsonMap, optionalList, requireText, toJsonMap } from "#/core/net/json";
 import { valuesEqual } from "#/core/net/value-model";
 import { type RoomComment, readRoomComment } from "./room-comment";
@@ -10,10 +11,6 @@ import { isCountedRoomUser, type RoomUser, readRoomUser } from "./room-user";
 /** More comments than this in one reply are a flood the board would never show: the list is passed over. */
 export const maxCommentsPerReply = 111;
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Each entry on its own: one that cannot be read is dropped and logged, and the rest of the list stays. */
 function readEntries<T>(entries: readonly unknown[], read: (entry: unknown) => T, typeName: string): T[] {
   const items: T[] = [];
@@ -21,7 +18,7 @@ function readEntries<T>(entries: readonly unknown[], read: (entry: unknown) => T
     try {
       items.push(read(entry));
     } catch (error) {
-      debugConsole.write(`${typeName}转换失败:${describe(error)}`);
+      debugConsole.write(`${typeName}转换失败:${errorText(error)}`);
     }
   }
   return items;
@@ -143,7 +140,7 @@ export function readStatusBlocks(status: JsonMap): RoomWorkerMessage[] {
     try {
       messages.push(...read(value));
     } catch (error) {
-      debugConsole.write(`"${key}"转换失败:${describe(error)}`);
+      debugConsole.write(`"${key}"转换失败:${errorText(error)}`);
     }
   }
   return messages;

@@ -1,3 +1,4 @@
+import { errorText } from "#/core/net/app-error";
 import { debugConsole, optionalInt, requireText, toJsonMap } from "#/core/net/json";
 import { chatCommandPath } from "./chat-query";
 import { asJsonObject } from "./json-object";
@@ -22,10 +23,6 @@ export interface RoomReplyPort {
 }
 
 class CycleFailure extends Error {}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The poll loop of one room: one cycle at a time, the next one the server's interval after the last one
@@ -97,7 +94,7 @@ export class RoomPollWorker {
         for (const message of readStatusBlocks(info)) this.post(message);
       }
     } catch (error) {
-      if (!this.stopped) debugConsole.write(`room ${this.cursor.vid} poll failed: ${describe(error)}`);
+      if (!this.stopped) debugConsole.write(`room ${this.cursor.vid} poll failed: ${errorText(error)}`);
     }
     this.cursor.busy = false;
     if (this.stopped) return;
@@ -118,7 +115,7 @@ export class RoomPollWorker {
       this.post({ kind: "history", comments });
     } catch (error) {
       // The next first-content cycle asks again.
-      if (!this.stopped) debugConsole.write(`room ${this.cursor.vid} history failed: ${describe(error)}`);
+      if (!this.stopped) debugConsole.write(`room ${this.cursor.vid} history failed: ${errorText(error)}`);
     } finally {
       this.historyPending = false;
     }

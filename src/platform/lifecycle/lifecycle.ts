@@ -25,3 +25,20 @@ export class ManualLifecycle implements AppLifecycle {
     this.subject.next(state);
   }
 }
+
+/**
+ * Whether the app is still in the foreground once `ms` have passed; it is taken to be in it now. Tells
+ * whether another app (a browser, a wallet) took the screen after a hand-over.
+ */
+export function stillInForegroundAfter(lifecycle: AppLifecycle, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    let state: AppLifecycleState = "resumed";
+    const subscription = lifecycle.changes.subscribe((next) => {
+      state = next;
+    });
+    setTimeout(() => {
+      subscription.unsubscribe();
+      resolve(state === "resumed");
+    }, ms);
+  });
+}

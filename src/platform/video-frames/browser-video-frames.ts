@@ -11,6 +11,12 @@ import {
 /** A video that has not loaded or seeked by then is taken for one that never will. */
 const waitLimitMs = 15_000;
 
+/**
+ * The performance mark each reader sets as it makes its element: where the reading of frames starts, apart
+ * from whatever the page did before it asked (the bench times the strip from here).
+ */
+export const readerStartMark = "video-frames:reader";
+
 /** How far before its reported end a frame is looked for: at the very end some videos show nothing. */
 const endMarginSeconds = 0.05;
 
@@ -94,6 +100,7 @@ class BrowserFrameReader implements VideoFrameReader {
   private closed = false;
 
   constructor(file: Blob) {
+    performance.mark?.(readerStartMark);
     this.video = videoElement(file);
   }
 

@@ -1,5 +1,5 @@
 import type { ReplayVideo } from "#/account";
-import { formatCountShort } from "#/account";
+import { formatCountShort } from "#/core/format-count-short";
 import { UserBadgeRow, UserBadgeType, UserNicknameText } from "#/ui_kit/badges";
 import { FadeInNetworkImage } from "#/ui_kit/image";
 import { AssetIcon, textStyle } from "#/ui_kit/views";

@@ -1,9 +1,8 @@
 import { cleanup, configure, type RenderResult, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { Subject } from "rxjs";
-import { CurrentUserService } from "#/account/current-user-service";
-import { idleLongConnection } from "#/account/testing/idle-long-connection";
-import { WalletStore } from "#/account/wallet/wallet-store";
+import { accountStores } from "#/account/account-stores";
+import { IdleLongConnection, idleLongConnection } from "#/account/testing/idle-long-connection";
 import type { GatewayHarness } from "#/core/net/testing/gateway-harness";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { AppInfoService } from "#/core/services/app-info";
@@ -19,7 +18,6 @@ import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferenc
 import { CloudAssets, fetchCloudAssetBase } from "#/ui_kit/cloud";
 import { AppPage } from "#/ui_kit/toast";
 import { CloudAssetsContext } from "#/ui_kit/views/cloud-assets-context";
-import { MineItemsStore } from "../mine-items-store";
 
 // What the pages wait for comes from a sandbox over TLS, which a loaded machine may take seconds to answer.
 configure({ asyncUtilTimeout: 5000 });
@@ -86,13 +84,6 @@ export function startAccountPageProcess(
       dispose: (store) => store.dispose(),
     }),
     provide({
-      type: CurrentUserService,
-      creation: "eager",
-      changeNotifying: true,
-      create: (lookup) => new CurrentUserService(lookup(SessionStore), idleLongConnection, client),
-      dispose: (service) => service.dispose(),
-    }),
-    provide({
       type: DeviceSettingsStore,
       creation: "lazy",
       changeNotifying: true,
@@ -100,20 +91,13 @@ export function startAccountPageProcess(
       dispose: (store) => store.dispose(),
     }),
     provide({
-      type: WalletStore,
-      creation: "lazy",
-      changeNotifying: true,
-      create: (lookup) =>
-        new WalletStore(lookup(SessionStore), lookup(AppConfigStore), { client, lifecycle: h.lifecycle }),
-      dispose: (store) => store.dispose(),
-    }),
-    provide({
-      type: MineItemsStore,
+      type: IdleLongConnection,
       creation: "lazy",
       changeNotifying: false,
-      create: (lookup) => new MineItemsStore(lookup(SessionStore), client),
-      dispose: (store) => store.dispose(),
+      create: () => idleLongConnection,
     }),
+    // The account's own stores come from the app's list.
+    ...accountStores({ client, lifecycle: () => h.lifecycle }, IdleLongConnection),
   ]);
   stores.createEagerStores();
   appRouter().navigator.setStack(() => []);

@@ -1,12 +1,4 @@
 import type { ReactElement } from "react";
-import {
-  type ConversationRoute,
-  conversationRoute,
-  type MessageGroup,
-  MessageGroupRow,
-  type MessageGroupStore,
-  messageGroupStore,
-} from "#/calls_messages";
 import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { errorText } from "#/core/net/app-error";
 import { useListenable } from "#/core/state/use-listenable";
@@ -17,7 +9,11 @@ import { WindowedList } from "#/ui_kit/refresh/WindowedList";
 import { scaled } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast/use-toasts";
 import { PageFrame } from "#/ui_kit/views/PageFrame";
+import { MessageGroupRow } from "./MessageGroupRow";
 import styles from "./MessagePage.module.css";
+import type { MessageGroupStore } from "./message-group-store";
+import type { MessageGroup } from "./official-messages";
+import { type ConversationRoute, conversationRoute } from "./open-conversation";
 
 /** A row's height in design points before it is measured. */
 const rowHeight = 73;
@@ -25,16 +21,14 @@ const rowHeight = 73;
 export interface MessagePageProps {
   /** Opens the page of a tapped conversation that has one; `customerService` takes no arguments. */
   onOpenGroup?: ((route: ConversationRoute, group: MessageGroup) => void) | undefined;
-  /** The process's store unless given. */
-  store?: MessageGroupStore | undefined;
+  store: MessageGroupStore;
 }
 
 /**
  * The message tab of the main frame: the signed-in user's official conversations. The frame keeps its tab
  * pages mounted, so the list and its scroll position live on while another tab is shown.
  */
-export function MessagePage({ onOpenGroup, store: given }: MessagePageProps): ReactElement {
-  const store = given ?? messageGroupStore();
+export function MessagePage({ onOpenGroup, store }: MessagePageProps): ReactElement {
   const toasts = useToasts();
   const controller = useOwned(() => new RefreshController());
   const groups = useListenable(store, () => store.groups);
