@@ -2,6 +2,7 @@
 // main frame each come in one chunk instead of a few dozen, and a restored session loads none of the login
 // page's code.
 import { dirname, join } from "node:path";
+import { gzipSync } from "node:zlib";
 import type { Plugin, Rolldown } from "vite";
 
 /** The entry, whose own code runs before the first paint. */
@@ -21,6 +22,12 @@ const mainFrameRoots = [
   "app/root/app-wide-stores.ts",
   "app/start-up-services.ts",
 ];
+
+/**
+ * The most the start chunk may weigh, gzipped: every launch loads it before its first page takes input, so
+ * a value import that drags a feature's code into it fails the build here rather than in the bench's figure.
+ */
+export const startChunkLimitBytes = 112_000;
 
 type ModuleInfo = (id: string) => Rolldown.ModuleInfo | null;
 
@@ -114,6 +121,8 @@ export function firstPageChunks(sourceRoot: string): {
   groups: Rolldown.CodeSplittingGroup[];
 } {
   let chunkOf: Map<string, string> | undefined;
+  // A build run from a test process takes React's development build, which no user loads: no weight is kept.
+  let production = true;
   const name = (id: string, context: Rolldown.ChunkingContext): string | null => {
     if (!chunkOf) {
       const info: ModuleInfo = (module) => context.getModuleInfo(module);
@@ -141,6 +150,9 @@ export function firstPageChunks(sourceRoot: string): {
     // A build starts from its own module graph.
     plugin: {
       name: "first-page-chunks",
+      configResolved(config) {
+        production = config.isProduction;
+      },
       buildStart() {
         chunkOf = undefined;
       },
@@ -163,6 +175,13 @@ export function firstPageChunks(sourceRoot: string): {
             if (output.type === "chunk" && output.moduleIds.some((id) => roots.has(id))) visit(output);
           }
         };
+        for (const output of Object.values(bundle)) {
+          if (!production || output.type !== "chunk" || output.name !== "app-start") continue;
+          const bytes = gzipSync(output.code).length;
+          if (bytes > startChunkLimitBytes) {
+            this.error(`${output.fileName} weighs ${bytes} bytes gzipped, over its ${startChunkLimitBytes}`);
+          }
+        }
         check(loginPathRoots, "main-frame", "login page");
         check([...startRoots, ...mainFrameRoots], "login-page", "main frame");
       },

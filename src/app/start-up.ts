@@ -1,13 +1,13 @@
 import { createElement, type ReactElement } from "react";
 import { persistSession, restoreSavedSession, setSettingsUpdateCheck } from "#/account";
 import { builtInDomainTable, setDomainTable } from "#/core/net/domain-table";
-import { startUpRequestGate } from "#/core/net/request-gate";
 import { setCurrentRouteLocation } from "#/core/services/current-route";
 import { configureSessionEffects, sessionStore } from "#/core/session";
 import { installRoomEntries, installRoomLayers } from "#/live_room";
 import { appRouter, type BackSignal, installRoutes, preloadRoutePage } from "#/navigation";
 import { platform } from "#/platform/platform";
 import { DeviceOrientation } from "#/platform/system-ui/system-ui";
+import { holdRequestsForFirstPage } from "./first-page";
 import { installAppMiliaoPageParts } from "./miliao-page-parts";
 import { appRoomEntries, appRoomLayers } from "./room-layers";
 import { AppRootView } from "./root/AppRootView";
@@ -15,11 +15,7 @@ import { appRoutes } from "./routes";
 
 type StartUpServices = typeof import("./start-up-services");
 
-/**
- * How long, at most, a restored session's start-up requests wait for the home tab's first lives to be
- * drawn: a hot list that hangs holds nothing back for longer.
- */
-export const firstPageHoldMs = 1500;
+export { firstPageHoldMs } from "./first-page";
 
 /** What the host environment does at start-up: its facilities, and where the views go. */
 export interface StartUpEnvironment {
@@ -66,7 +62,7 @@ function startUpServices(): Promise<StartUpServices> {
  * Takes the client from process start to its first page. Only the restore of the saved session is waited
  * for; everything else it starts runs on, and fails, on its own. The work no first page needs (reporting,
  * the network clock, the app information) comes in its own code: a restored session starts it before the
- * main frame shows, a new user once the login page takes input.
+ * main frame shows, a new user once the login page takes input. The steps in order: `./first-page.ts`.
  */
 export async function main(environment: StartUpEnvironment): Promise<void> {
   setDomainTable(builtInDomainTable());
@@ -100,7 +96,7 @@ export async function main(environment: StartUpEnvironment): Promise<void> {
   if (sessionStore().isLoggedIn) {
     environment.firstPageNeedsNetwork?.();
     // The home tab's lives go out first; what no first page draws waits until they are drawn.
-    startUpRequestGate.hold(firstPageHoldMs);
+    holdRequestsForFirstPage();
     // The main frame draws from the network: the HTTP library is asked for before the frame's own code,
     // which comes in many files, so that the routes are probed while that code still loads. The library's
     // request leaves a moment after the import is made, and the frame's files would all leave before it.
