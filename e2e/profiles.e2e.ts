@@ -99,8 +99,9 @@ describe("the account's profile pages in the browser", () => {
     await heading("粉丝列表（70人）").waitFor();
     const rows = app.page.getByRole("listitem");
     await rows.first().waitFor();
-    // All 66 are held; only those near the screen are drawn.
-    expect(await app.page.locator("[data-count]:has(li)").getAttribute("data-count")).toBe("66");
+    // All 66 are held; only those near the screen are drawn. A page below may still draw a list of its own
+    // while this one comes in: the top page's list is the last in the document.
+    expect(await app.page.locator("[data-count]:has(li)").last().getAttribute("data-count")).toBe("66");
     expect(await rows.count()).toBeLessThan(66);
     await app.page.getByText("只展示最近关注你的 66 位用户").waitFor();
     // The list's first load shows its result and then slides the list up: a press that waits for a moving

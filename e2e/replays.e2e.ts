@@ -1,5 +1,17 @@
+import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerTest, logInWithPassword } from "./harness";
+
+/** A box read twice a moment apart, the same both times. */
+async function stableBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await locator.boundingBox();
+  for (;;) {
+    await new Promise((done) => setTimeout(done, 250));
+    const now = await locator.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y && now.width === last.width) return now;
+    last = now;
+  }
+}
 
 const rich = { name: "100001", password: "sandbox123" };
 const poor = { name: "100002", password: "sandbox456" };
@@ -94,7 +106,8 @@ describe("replays in the browser", () => {
     await openReplayTab();
     const card = app.page.getByTestId("replay-free-grid").getByRole("button").first();
     await card.locator("[data-cover-tag] img").first().waitFor();
-    const cardBox = (await card.boundingBox())!;
+    // The card's place is read once the tab lies still: pictures arriving above it move it at first.
+    const cardBox = await stableBox(card);
     // Where the flying copy starts and where it is when its flight ends, read as it flies.
     await app.page.evaluate(() => {
       const seen: { start?: DOMRect; end?: DOMRect; gone?: boolean } = {};
