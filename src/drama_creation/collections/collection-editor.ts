@@ -13,11 +13,11 @@ import {
   CreatePageType,
   checkCollectionBasics,
   checkCollectionPrices,
-  freeCountSpec,
-  type NumberFieldSpec,
+  freeCountBounds,
+  type NumberFieldBounds,
   normaliseNumberInput,
-  singlePriceSpec,
-  totalPriceSpec,
+  singlePriceBounds,
+  totalPriceBounds,
 } from "./collection-form";
 
 /** What the editor does beyond its own state: the page it is on, the sheets it opens. */
@@ -38,10 +38,10 @@ export interface CollectionEditorHost {
 
 export type NumberField = "totalPrice" | "singlePrice" | "freeCount";
 
-const numberSpecs: Record<NumberField, NumberFieldSpec> = {
-  totalPrice: totalPriceSpec,
-  singlePrice: singlePriceSpec,
-  freeCount: freeCountSpec,
+const numberBounds: Record<NumberField, NumberFieldBounds> = {
+  totalPrice: totalPriceBounds,
+  singlePrice: singlePriceBounds,
+  freeCount: freeCountBounds,
 };
 
 /** The pages of the creator's collections looked through for a creation whose answer was lost. */
@@ -109,13 +109,13 @@ export class CollectionEditor extends ChangeNotifier {
 
   /** A change of a number input: held within 0 and the field's maximum. */
   changeNumber(field: NumberField, text: string): void {
-    this.setText(field, normaliseNumberInput(text, 0, numberSpecs[field].max));
+    this.setText(field, normaliseNumberInput(text, 0, numberBounds[field].max));
   }
 
   /** A submit from the keyboard in a number input: held within the field's own bounds. */
   submitNumber(field: NumberField): void {
-    const spec = numberSpecs[field];
-    this.setText(field, normaliseNumberInput(this.texts[field], spec.min, spec.max));
+    const bounds = numberBounds[field];
+    this.setText(field, normaliseNumberInput(this.texts[field], bounds.min, bounds.max));
   }
 
   /** "下一步": the first step's checks, then the prices. */

@@ -3,11 +3,11 @@ import {
   type CoverState,
   checkCollectionBasics,
   checkCollectionPrices,
-  freeCountSpec,
+  freeCountBounds,
   normaliseNumberInput,
   numberInputDigits,
-  singlePriceSpec,
-  totalPriceSpec,
+  singlePriceBounds,
+  totalPriceBounds,
 } from "./collection-form";
 
 const family = "👨‍👩‍👧‍👦";
@@ -100,8 +100,8 @@ describe("checkCollectionPrices, in order", () => {
   });
 
   it.each([
-    [String(totalPriceSpec.min), String(singlePriceSpec.min), String(freeCountSpec.min)],
-    [String(totalPriceSpec.max), String(singlePriceSpec.max), String(freeCountSpec.max)],
+    [String(totalPriceBounds.min), String(singlePriceBounds.min), String(freeCountBounds.min)],
+    [String(totalPriceBounds.max), String(singlePriceBounds.max), String(freeCountBounds.max)],
   ])("passes the bounds %s, %s, %s as integers", (total, single, free) => {
     expect(checkCollectionPrices(total, single, free)).toEqual({
       totalPrice: Number(total),

@@ -11,14 +11,14 @@ export const titleMaxChars = 12;
 export const summaryMaxChars = 140;
 
 /** One of the three number inputs: its bounds on submit (the lower one is 0 while typing). */
-export interface NumberFieldSpec {
+export interface NumberFieldBounds {
   readonly min: number;
   readonly max: number;
 }
 
-export const totalPriceSpec: NumberFieldSpec = { min: 100, max: 99_999 };
-export const singlePriceSpec: NumberFieldSpec = { min: 10, max: 990 };
-export const freeCountSpec: NumberFieldSpec = { min: 1, max: 20 };
+export const totalPriceBounds: NumberFieldBounds = { min: 100, max: 99_999 };
+export const singlePriceBounds: NumberFieldBounds = { min: 10, max: 990 };
+export const freeCountBounds: NumberFieldBounds = { min: 1, max: 20 };
 
 /** A failed check; its message is what the creator is told. */
 export class CollectionCheckError extends Error {
@@ -92,10 +92,11 @@ export interface CollectionPrices {
   readonly freeNumber: number;
 }
 
-function checkNumber(text: string, spec: NumberFieldSpec, emptyText: string, rangeText: string): number {
+function checkNumber(text: string, bounds: NumberFieldBounds, emptyText: string, rangeText: string): number {
   if (text === "") throw new CollectionCheckError(emptyText);
   const value = parseIntegerText(text);
-  if (value === undefined || value < spec.min || value > spec.max) throw new CollectionCheckError(rangeText);
+  if (value === undefined || value < bounds.min || value > bounds.max)
+    throw new CollectionCheckError(rangeText);
   return value;
 }
 
@@ -104,16 +105,16 @@ export function checkCollectionPrices(total: string, single: string, free: strin
   return {
     totalPrice: checkNumber(
       total,
-      totalPriceSpec,
+      totalPriceBounds,
       "请输入整部视频合集解锁价格",
       "整部视频合集解锁价格应设置在100-99999金币区间内",
     ),
     singlePrice: checkNumber(
       single,
-      singlePriceSpec,
+      singlePriceBounds,
       "请输入单个视频解锁价格",
       "单个视频解锁价格应设置在10-990金币区间内",
     ),
-    freeNumber: checkNumber(free, freeCountSpec, "请输入免费视频数", "免费视频数应设置在1-20区间内"),
+    freeNumber: checkNumber(free, freeCountBounds, "请输入免费视频数", "免费视频数应设置在1-20区间内"),
   };
 }
