@@ -17,7 +17,7 @@ export const featureOrder = [
  * A feature's logic files (`.ts`, tests, `testing/` and `use-*.ts` hooks aside) import no React, no kit
  * view and no toast: they take a callback or return the text. These still do, until they are changed.
  */
-export const logicFilesStillOnViews = ["src/home/live-tab/card-actions.ts"];
+export const logicFilesStillOnViews = [];
 
 const logicGroup = {
   group: [

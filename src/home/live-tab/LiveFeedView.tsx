@@ -19,12 +19,12 @@ import { useToasts } from "#/ui_kit/toast/use-toasts";
 import { AssetIcon, EmptyStateView, LoadingBox } from "#/ui_kit/views";
 import { designLength } from "#/ui_kit/views/text-style";
 import { ActivityCarousel } from "./ActivityCarousel";
-import { openCardActions } from "./card-actions";
 import { FeedPager } from "./FeedPager";
 import { FeedPagerModel } from "./feed-pager-model";
 import { HomeListScrollToTop } from "./home-list-scroll-to-top";
 import styles from "./LiveFeedView.module.css";
 import { discoveryHeaderHeight } from "./live-geometry";
+import { openCardActions } from "./open-card-actions";
 import { LiveWatchEntrance, openLiveFromHome } from "./open-live";
 
 export interface LiveFeedViewProps {

@@ -19,10 +19,10 @@ import { useAppPage } from "#/ui_kit/toast";
 import { useToasts } from "#/ui_kit/toast/use-toasts";
 import { EmptyStateView, LoadingBox } from "#/ui_kit/views";
 import { ActivityCarousel } from "./ActivityCarousel";
-import { openCardActions } from "./card-actions";
 import { HomeListScrollToTop } from "./home-list-scroll-to-top";
 import styles from "./LiveGridView.module.css";
 import { gridColumnCount } from "./live-geometry";
+import { openCardActions } from "./open-card-actions";
 import { LiveWatchEntrance, openLiveFromHome } from "./open-live";
 import { gridCardAspectRatio } from "./staggered-layout";
 

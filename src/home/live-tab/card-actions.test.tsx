@@ -14,7 +14,7 @@ import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
 import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { AppPage, useAppPage } from "#/ui_kit/toast";
-import { openCardActions } from "./card-actions";
+import { openCardActions } from "./open-card-actions";
 
 const viewer: LoginSession = { name: "100001", token: "card-actions-token" };
 const blockQuestion = "将不再看到该用户发布的所有内容，可在隐私设置中解除。确认屏蔽？";
