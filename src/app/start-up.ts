@@ -1,19 +1,17 @@
 import { createElement, type ReactElement } from "react";
-import { persistSession, restoreSavedSession, setSettingsUpdateCheck } from "#/account";
+import { restoreSavedSession, setSettingsUpdateCheck } from "#/account";
 import { builtInDomainTable, setDomainTable } from "#/core/net/domain-table";
 import { setCurrentRouteLocation } from "#/core/services/current-route";
-import { configureSessionEffects, sessionStore } from "#/core/session";
+import { sessionStore } from "#/core/session";
 import { installRoomEntries, installRoomLayers } from "#/live_room";
 import { appRouter, type BackSignal, installRoutes, preloadRoutePage } from "#/navigation";
 import { platform } from "#/platform/platform";
 import { DeviceOrientation } from "#/platform/system-ui/system-ui";
-import { holdRequestsForFirstPage } from "./first-page";
+import { holdRequestsForFirstPage, prepareFirstBuild, startUpServices } from "./first-page";
 import { installAppMiliaoPageParts } from "./miliao-page-parts";
 import { appRoomEntries, appRoomLayers } from "./room-layers";
 import { AppRootView } from "./root/AppRootView";
 import { appRoutes } from "./routes";
-
-type StartUpServices = typeof import("./start-up-services");
 
 export { firstPageHoldMs } from "./first-page";
 
@@ -21,7 +19,10 @@ export { firstPageHoldMs } from "./first-page";
 export interface StartUpEnvironment {
   /** Installs the platform's facilities; nothing may reach a platform channel before this. */
   installPlatform(): void;
-  /** Hands the root view to the view toolkit, which attaches it and schedules the first frame. */
+  /**
+   * Hands the root view to the view toolkit, which attaches it and schedules the first frame. Where the
+   * login page was drawn before start-up ran, its root stays, and learns here that start-up is done.
+   */
   show(root: ReactElement): void;
   /** Settles once the root's first frame is up and its page takes input; without it, at once. */
   firstFrame?(): Promise<void>;
@@ -45,19 +46,6 @@ function recordCurrentRoute(): void {
   if (top !== undefined) setCurrentRouteLocation(top.location);
 }
 
-let services: Promise<StartUpServices> | undefined;
-let startedServices: StartUpServices | undefined;
-
-/** The services' code, fetched and the services started on first use. */
-function startUpServices(): Promise<StartUpServices> {
-  services ??= import("./start-up-services").then((module) => {
-    module.startServices();
-    startedServices = module;
-    return module;
-  });
-  return services;
-}
-
 /**
  * Takes the client from process start to its first page. Only the restore of the saved session is waited
  * for; everything else it starts runs on, and fails, on its own. The work no first page needs (reporting,
@@ -65,20 +53,18 @@ function startUpServices(): Promise<StartUpServices> {
  * main frame shows, a new user once the login page takes input. The steps in order: `./first-page.ts`.
  */
 export async function main(environment: StartUpEnvironment): Promise<void> {
-  setDomainTable(builtInDomainTable());
+  // Done already when the login page was drawn before this code came; the platform's API client makes the
+  // session store, which takes its effects then.
+  prepareFirstBuild();
   installRoutes(appRoutes);
+  setDomainTable(builtInDomainTable());
   installRoomLayers(appRoomLayers);
   installRoomEntries(appRoomEntries);
   installAppMiliaoPageParts();
-  // The session store takes its effects when it is made, and the platform's API client already makes it.
-  configureSessionEffects({
-    persist: persistSession,
-    setLogUserId: (name) => void startUpServices().then((started) => started.setLogUserId(name)),
-    // Reported only once the app information exists, as the service itself says.
-    reportDeviceOnline: () => startedServices?.reportDeviceOnline(),
-  });
   environment.installPlatform();
   appRouter().addListener(recordCurrentRoute);
+  // A page drawn before this code came is where the client is now.
+  recordCurrentRoute();
   const systemUi = platform().systemUi;
   systemUi.setPreferredOrientations([DeviceOrientation.portraitUp]).catch(() => {});
   systemUi.setSystemUiOverlayStyle({
