@@ -115,6 +115,9 @@ describe("the home tab in the browser", () => {
     expect(scroller).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0) - 1);
   });
   it("shows the sandbox's hottest lives in the grid after login, each with its cover from the CDN at its box's size", async () => {
+    const coverReply = app.page.waitForResponse(
+      (reply) => reply.request().resourceType() === "image" && reply.url().includes("/covers/"),
+    );
     await logIn();
     await gridCards().first().waitFor();
     const hottest = lives.onAir().map((room) => room.vid);
@@ -137,6 +140,8 @@ describe("the home tab in the browser", () => {
     );
     // A card is 203 wide on the phone's screen at one device pixel a point: the step above it is 240.
     expect(picture.width).toBe(240);
+    // The browser names WebP in its Accept, so the CDN sends the cover so.
+    expect((await coverReply).headers()["content-type"]).toBe("image/webp");
     expect(await first.locator("img").first().getAttribute("decoding")).toBe("async");
     await expect.poll(() => homeTab("关注").textContent()).toContain("直播中");
   });
