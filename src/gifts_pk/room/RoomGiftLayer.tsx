@@ -5,6 +5,7 @@ import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/core/state/use-owned";
 import { RunBannerView } from "#/gifts_pk/banners/RunBannerView";
 import { openBannerRoom, runBannerAction } from "#/gifts_pk/banners/run-banner-action";
+import { feedEffectQueue } from "#/gifts_pk/effects/gift-effects";
 import { SuperAnimationQueue } from "#/gifts_pk/effects/super-animation-queue";
 import { type RoomLayerProps, useLiveRoom, useRoomService } from "#/live_room";
 import { SuperAnimationPlayer } from "#/ui_kit/effects";
@@ -33,10 +34,7 @@ export function RoomGiftLayer({ session }: RoomLayerProps) {
   const toasts = useToasts();
   const queue = useOwned(() => new SuperAnimationQueue());
   const link = useListenable(queue.playerLink, (notifier) => notifier.value);
-  useEffect(() => {
-    const subscription = services.panel.effectTasks.subscribe((task) => queue.enqueueSuperAnimation(task));
-    return () => subscription.unsubscribe();
-  }, [services, queue]);
+  useEffect(() => feedEffectQueue(services.effects, queue), [services, queue]);
   useEffect(() => {
     const subscription = linkRoomGifts(room.links, services, {
       openPanel: (request) => void openGiftPanel(room.navigator, services.panel, request),
