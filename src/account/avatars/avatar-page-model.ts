@@ -1,4 +1,5 @@
 import type { CurrentUserService } from "#/account/current-user-service";
+import type { EditPageActions } from "#/account/sheets/edit-page-actions";
 import { copyUserProfile } from "#/account/user-models";
 import { PageCursor } from "#/core/lists/page-cursor";
 import type { ApiClient } from "#/core/net/api-client";
@@ -22,14 +23,7 @@ export const customAvatarLimit = 10;
 export const deleteCustomAvatarQuestion = "确定删除这张自定义头像吗？";
 
 /** What the model asks of its page. */
-export interface AvatarPageActions {
-  /** True only when the user chose "确定". */
-  confirm(message: string): Promise<boolean>;
-  showLoading(): void;
-  hideLoading(): void;
-  showToast(text: string): void;
-  close(): void;
-}
+export type AvatarPageActions = EditPageActions;
 
 export interface AvatarPageModelOptions {
   readonly currentUser: CurrentUserService;
