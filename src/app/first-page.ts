@@ -3,7 +3,7 @@ import { startUpRequestGate } from "#/core/net/request-gate";
 import { configureSessionEffects } from "#/core/session";
 import type { LiveStatusService } from "#/home";
 
-type StartUpServices = typeof import("./start-up-services");
+type StartedServices = import("./start-up-services").StartedServices;
 
 /**
  * The first page's plan, in the order it runs. Each step is taken by the file named, which calls in here:
@@ -40,19 +40,21 @@ export function prepareFirstBuild(): void {
     persist: persistSession,
     setLogUserId: (name) => void startUpServices().then((started) => started.setLogUserId(name)),
     // Reported only once the app information exists, as the service itself says.
-    reportDeviceOnline: () => startedServices?.reportDeviceOnline(),
+    reportDeviceOnline: () => void startedServices?.appInfo.reportDeviceOnline(),
   });
 }
 
-let services: Promise<StartUpServices> | undefined;
-let startedServices: StartUpServices | undefined;
+/** The started services, and what they hand on. */
+type RunningServices = StartedServices & Pick<typeof import("./start-up-services"), "setLogUserId">;
+
+let services: Promise<RunningServices> | undefined;
+let startedServices: RunningServices | undefined;
 
 /** The work no first page needs (reporting, the network clock, the app information): fetched and started on first use. */
-export function startUpServices(): Promise<StartUpServices> {
+export function startUpServices(): Promise<RunningServices> {
   services ??= import("./start-up-services").then((module) => {
-    module.startServices();
-    startedServices = module;
-    return module;
+    startedServices = { ...module.startServices(), setLogUserId: module.setLogUserId };
+    return startedServices;
   });
   return services;
 }

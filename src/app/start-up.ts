@@ -13,21 +13,25 @@ import { appRoomEntries, appRoomLayers } from "./room-layers";
 import { AppRootView } from "./root/AppRootView";
 import { appRoutes } from "./routes";
 
+type MakeAppWideStores = import("./root/root-stores").MakeAppWideStores;
+
 export { firstPageHoldMs } from "./first-page";
 
 /** What the host environment does at start-up: its facilities, and where the views go. */
 export interface StartUpEnvironment {
   /** Installs the platform's facilities; nothing may reach a platform channel before this. */
   installPlatform(): void;
-  /**
-   * Hands the root view to the view toolkit, which attaches it and schedules the first frame. Where the
-   * login page was drawn before start-up ran, its root stays, and learns here that start-up is done.
-   */
+  /** Hands the root view to the view toolkit, which attaches it and schedules the first frame. */
   show(root: ReactElement): void;
   /** Settles once the root's first frame is up and its page takes input; without it, at once. */
   firstFrame?(): Promise<void>;
   /** Told, once the saved session is restored, that the first page is the main frame, which draws from the network. */
   firstPageNeedsNetwork?(): void;
+  /**
+   * Where the login page was drawn before start-up ran: its root stays, and is handed here, instead of a
+   * root to show, how the app's stores come.
+   */
+  takeOverDrawnPage?(loadStores: () => Promise<MakeAppWideStores>): void;
   /** Where the user's "back" comes from. */
   readonly backSignal?: BackSignal;
   /** The app link the app was launched with, opened once the first page is up. */
@@ -44,6 +48,12 @@ function openStartLink(link: string | undefined): void {
 function recordCurrentRoute(): void {
   const top = appRouter().currentConfiguration.at(-1);
   if (top !== undefined) setCurrentRouteLocation(top.location);
+}
+
+/** The app-wide stores' maker, over the started services' app information: both codes fetched. */
+async function loadAppWideStores(): Promise<MakeAppWideStores> {
+  const [started, stores] = await Promise.all([startUpServices(), import("./root/app-wide-stores")]);
+  return () => stores.createAppWideStores(started.appInfo);
 }
 
 /**
@@ -76,7 +86,7 @@ export async function main(environment: StartUpEnvironment): Promise<void> {
   await restoreSavedSession(sessionStore());
   // The check's sheet comes in the main frame's code, which the settings page always opens after.
   setSettingsUpdateCheck((page) =>
-    import("./popups/update-from-settings").then((m) => m.checkForUpdateFromSettings(page)),
+    import("./popups/update-from-settings").then((m) => m.checkForUpdateFromSettings(page, page.app)),
   );
   const backSignal = environment.backSignal;
   if (sessionStore().isLoggedIn) {
@@ -90,15 +100,19 @@ export async function main(environment: StartUpEnvironment): Promise<void> {
     await Promise.resolve();
     // The first page is the main frame: its chunk loads with the code of the stores it needs.
     void preloadRoutePage("/");
-    const [, stores] = await Promise.all([startUpServices(), import("./root/app-wide-stores")]);
-    environment.show(createElement(AppRootView, { backSignal, makeStores: stores.createAppWideStores }));
+    const makeStores = await loadAppWideStores();
+    environment.show(createElement(AppRootView, { backSignal, makeStores }));
     openStartLink(environment.startLink);
     return;
   }
   // The first page is the login page: its chunk loads while the first frame is built.
   void preloadRoutePage("/auth");
   const firstFrame = environment.firstFrame?.();
-  environment.show(createElement(AppRootView, { backSignal, storesAfter: firstFrame }));
+  if (environment.takeOverDrawnPage) environment.takeOverDrawnPage(loadAppWideStores);
+  else
+    environment.show(
+      createElement(AppRootView, { backSignal, storesAfter: firstFrame, loadStores: loadAppWideStores }),
+    );
   openStartLink(environment.startLink);
   await firstFrame;
   await startUpServices();

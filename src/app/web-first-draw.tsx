@@ -5,6 +5,7 @@ import { browserSystemUi } from "#/platform/system-ui/system-ui";
 import { prepareFirstBuild } from "./first-page";
 import { firstPageRoutes } from "./first-routes";
 import { AppRootView } from "./root/AppRootView";
+import type { MakeAppWideStores } from "./root/root-stores";
 import { showWebRoot } from "./web-root";
 
 /**
@@ -19,14 +20,15 @@ export function startWithLoginPage(): void {
   installPlatform(facilities);
   prepareFirstBuild();
   installRoutes(firstPageRoutes);
-  let startedUp: () => void = () => {};
-  const storesAfter = new Promise<void>((resolve) => {
+  let startedUp: (loadStores: () => Promise<MakeAppWideStores>) => void = () => {};
+  const storesLoader = new Promise<() => Promise<MakeAppWideStores>>((resolve) => {
     startedUp = resolve;
   });
+  const loadStores = () => storesLoader.then((load) => load());
   const backSignal = historyBackSignal(window.history, window);
   const firstFrame = showWebRoot(
     container,
-    <AppRootView backSignal={backSignal} storesAfter={storesAfter} />,
+    <AppRootView backSignal={backSignal} storesAfter={storesLoader} loadStores={loadStores} />,
     true,
   );
   void firstFrame

@@ -2,6 +2,7 @@ import { sessionStore } from "#/core/session";
 import { type BackSignal, historyBackSignal } from "#/navigation";
 import type { Platform } from "#/platform/platform";
 import { loadCjkFontAfterFirstPaint } from "#/ui_kit/cjk-font";
+import type { MakeAppWideStores } from "./root/root-stores";
 import { main } from "./start-up";
 import { showWebRoot } from "./web-root";
 import { installWebPlatform, takeAddressBarLink } from "./web-start";
@@ -13,8 +14,8 @@ export interface DrawnLoginPage {
   readonly backSignal: BackSignal;
   /** Settled: the page's first frame is up. */
   readonly firstFrame: Promise<void>;
-  /** Start-up has installed the network and restored the session: the app-wide stores may come. */
-  startedUp(): void;
+  /** Start-up has installed the network and restored the session: the app-wide stores come from `loadStores`. */
+  startedUp(loadStores: () => Promise<MakeAppWideStores>): void;
 }
 
 /**
@@ -46,9 +47,8 @@ export function startWebApp(drawn?: DrawnLoginPage): void {
         facilities: drawn?.facilities,
       }),
     firstPageNeedsNetwork: () => networkNeeded(),
-    show: drawn
-      ? () => drawn.startedUp()
-      : (root) => void showWebRoot(container, root, !sessionStore().isLoggedIn).then(frameUp),
+    show: (root) => void showWebRoot(container, root, !sessionStore().isLoggedIn).then(frameUp),
+    takeOverDrawnPage: drawn && ((loadStores) => drawn.startedUp(loadStores)),
     firstFrame: () => firstFrame,
     startLink: takeAddressBarLink(),
     backSignal: drawn?.backSignal ?? historyBackSignal(window.history, window),
