@@ -161,7 +161,7 @@ function StaggeredGrid({ lives, onOpen, onLongPress }: StaggeredGridProps) {
       lanes={columns}
       gap={scaled(gridGap)}
       estimateSize={(index) => cardWidth / gridCardAspectRatio(index)}
-      itemKey={(index) => keys[index] as string}
+      itemKey={(index) => keys[index] as number}
       renderItem={(index) => {
         const card = lives[index] as LiveCard;
         return (

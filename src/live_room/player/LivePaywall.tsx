@@ -1,12 +1,11 @@
 import { useEffect, useState } from "react";
 import { WalletStore } from "#/account";
-import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStore } from "#/core/state/use-store";
 import { LiveStatusService } from "#/home";
 import { openPage, Pages } from "#/navigation";
-import { DecoratedAvatar } from "#/ui_kit/avatar";
-import { UserBadgeRow, UserBadgeType, UserNicknameText } from "#/ui_kit/badges";
+import { type AvatarUser, DecoratedAvatar } from "#/ui_kit/avatar";
+import { type BadgeUser, UserBadgeRow, UserBadgeType, UserNicknameText } from "#/ui_kit/badges";
 import { useToasts } from "#/ui_kit/toast";
 import { AppButton, moreArrowIcon, PaywallPrice, textStyle } from "#/ui_kit/views";
 import { LiveBackdrop } from "./LiveBackdrop";
@@ -19,7 +18,8 @@ import type { LivePayInfo } from "./watch-info";
 
 export interface LivePaywallProps {
   readonly vid: string;
-  readonly user: UserInfo;
+  /** The room's anchor: the list card's, or the watch record's owner. */
+  readonly user: AvatarUser & BadgeUser & { readonly nickname: string | undefined };
   readonly thumbnail: string | undefined;
   readonly payInfo: LivePayInfo;
   readonly onPaid: () => void;
