@@ -1,14 +1,14 @@
 // The episode cover page's frame strip, run by `npm run bench` or alone (`npx tsx bench/frame-strip.ts`).
 // Builds the app with the end-to-end pages, signs in and measures in Chromium with the committed ten-minute
 // episode video:
-// - the strip's ten frames, from the moment the page's frame reader starts (it makes its <video>, as the bare
-//   script does) until the ten cells hold their frames (made and handed to the page), as a ratio to a bare
+// - the strip's ten frames, from the moment the page's first frame reader starts (it makes its <video>, as the
+//   bare script does) until the ten cells show their frames (drawn on their canvases), as a ratio to a bare
 //   page's script that makes one <video> of the same file and seeks and draws the same ten times on a canvas
 //   (interleaved runs, the median of the ratios; budget 1.5). Timed from the page's opening instead, as this
 //   bench first did, the figure also counted the route push, the page's module, its first render and the
 //   crop editor's setup: work the bare script has no counterpart of, and no part of "ten frames ready". That
-//   figure is printed beside the fair one, without a budget, with the times until the ten are decoded and
-//   shown;
+//   figure is printed beside the fair one, without a budget, with the times until the first and the ten
+//   are shown;
 // - dragging the cover selector along the strip and back, a move a frame: the 95th percentile of the frame
 //   time, counted in whole display frames (budget 16.7 ms).
 import { join } from "node:path";
@@ -73,15 +73,16 @@ interface StripTimes {
   readonly shown: number;
   /** Until the first cell shows its frame. */
   readonly first: number;
-  /** Until every cell holds its frame: the ten frames are made and handed to the page. */
+  /** Until every cell shows its frame. */
   readonly ready: number;
-  /** Until every cell shows its frame, decoded. */
-  readonly all: number;
   /** When the page's reader made its element and started reading frames. */
   readonly readerStart: number;
 }
 
-/** Opens the cover page and answers the times until its strip is shown and its cells show their frames. */
+/**
+ * Opens the cover page and answers the times until its strip is shown and its cells show their frames. A
+ * cell's frame is drawn on its canvas, which is hidden until then.
+ */
 function appStrip(page: Page): Promise<StripTimes> {
   return page.evaluate(
     ([seconds, mark]) =>
@@ -90,20 +91,17 @@ function appStrip(page: Page): Promise<StripTimes> {
         const start = performance.now();
         let shown: number | undefined;
         let first: number | undefined;
-        let ready: number | undefined;
         const check = () => {
           const now = performance.now() - start;
           if (shown === undefined && document.querySelector("[data-cell]")) shown = now;
-          const pictures = [...document.querySelectorAll<HTMLImageElement>("[data-cell] img")].filter(
-            (picture) => picture.complete && picture.naturalWidth > 0,
-          );
-          if (first === undefined && pictures.length > 0) first = now;
-          if (ready === undefined && document.querySelectorAll("[data-cell] img").length === 10) ready = now;
-          if (pictures.length === 10) {
-            const reading = performance.getEntriesByName(mark).at(-1);
+          const drawn = document.querySelectorAll("[data-cell] canvas:not([hidden])").length;
+          if (first === undefined && drawn > 0) first = now;
+          if (drawn === 10) {
+            // The page reads its cells with two readers made together: its time starts with the first.
+            const reading = performance.getEntriesByName(mark).find((entry) => entry.startTime >= start);
             const readerStart =
               reading && reading.startTime >= start ? reading.startTime - start : Number.NaN;
-            done({ shown: shown ?? now, first: first ?? now, ready: ready ?? now, all: now, readerStart });
+            done({ shown: shown ?? now, first: first ?? now, ready: now, readerStart });
             return;
           }
           requestAnimationFrame(check);
@@ -181,7 +179,6 @@ async function measure(): Promise<void> {
     await closeCoverPage(page);
     const ratios: number[] = [];
     const stripRatios: number[] = [];
-    const shownRatios: number[] = [];
     const bareTimes: number[] = [];
     const appTimes: StripTimes[] = [];
     for (let run = 0; run < runs; run++) {
@@ -192,17 +189,14 @@ async function measure(): Promise<void> {
       const bareAfter = bare ?? (await bareStrip(page));
       ratios.push(app.ready / bareAfter);
       stripRatios.push((app.ready - app.readerStart) / bareAfter);
-      shownRatios.push(app.all / bareAfter);
       bareTimes.push(bareAfter);
       appTimes.push(app);
     }
     console.log(
       `ten frames of a ten-minute video: a bare <video> ${median(bareTimes).toFixed(0)} ms; the cover page's ` +
         `cells on the page after ${median(appTimes.map((times) => times.shown)).toFixed(0)} ms, the first ` +
-        `frame shown after ${median(appTimes.map((times) => times.first)).toFixed(0)} ms, all ten frames in ` +
-        `their cells after ${median(appTimes.map((times) => times.ready)).toFixed(0)} ms, all shown after ` +
-        `${median(appTimes.map((times) => times.all)).toFixed(0)} ms (medians of ${runs} interleaved runs); ` +
-        `shown / bare ${median(shownRatios).toFixed(2)}`,
+        `frame shown after ${median(appTimes.map((times) => times.first)).toFixed(0)} ms, all ten after ` +
+        `${median(appTimes.map((times) => times.ready)).toFixed(0)} ms (medians of ${runs} interleaved runs)`,
     );
     console.log(
       `the cover page's reader started after ${median(appTimes.map((times) => times.readerStart)).toFixed(0)} ms; ` +
