@@ -30,7 +30,12 @@ describe("the video behind a call anchor's page", () => {
         changeNotifying: false,
         create: () => harness.liveStatus,
       }),
-      provide({ type: MiliaoService, creation: "eager", changeNotifying: false, create: () => harness.miliao }),
+      provide({
+        type: MiliaoService,
+        creation: "eager",
+        changeNotifying: false,
+        create: () => harness.miliao,
+      }),
     ]);
   });
 
