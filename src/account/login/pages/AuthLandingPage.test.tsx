@@ -1,24 +1,15 @@
 // @vitest-environment node
 import "#/ui_kit/testing/sandbox-dom";
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { pageGatewayPerFile } from "#/account/testing/page-gateway";
 import { agreementConsent } from "#/core/services/agreement-consent";
 import { settings } from "#/core/settings";
 import { appRouter } from "#/navigation";
-import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { AuthLandingPage, type OneKeyLogin } from "./AuthLandingPage";
 import { endLoginProcess, renderInApp, rootStack, startLoginProcess } from "./testing/login-page-harness";
 
-let h: GatewayHarness;
-
-beforeAll(async () => {
-  h = await startGatewayHarness({ ready: [settings.hosts.gw] });
-});
-afterAll(async () => {
-  await h.stop();
-  await removeSandboxDom();
-});
+const h = pageGatewayPerFile();
 
 beforeEach(startLoginProcess);
 afterEach(endLoginProcess);
