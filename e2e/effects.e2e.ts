@@ -106,6 +106,30 @@ describe("the effect players in the browser", () => {
     expect(after).toBe(before + 1);
   });
 
+  describe("with less motion asked for", () => {
+    beforeEach(async () => {
+      await page.context().close();
+      page = await browser.newPage({ reducedMotion: "reduce" });
+      await page.goto(`${browser.url}/e2e/pages/effects.html`);
+      await page.waitForFunction(() => "effects" in window);
+    });
+
+    it("shows an SVGA effect's first frame, still, and reports its end once", async () => {
+      const bar: [number, number] = [150, 10];
+      const result = await play("svga", svgaUrl, [bar]);
+      expect(result.reports).toBe(1);
+      expect(result.drawnLooks).toBeGreaterThan(0);
+      near(result.lastDrawn?.[0], [255, 255, 255, 255], 2);
+      expect(result.effectAfter).toBeNull();
+    });
+
+    it("leaves a video effect out and reports its end", async () => {
+      const result = await play("vap", vapUrl, [[16, 40]]);
+      expect(result.reports).toBe(1);
+      expect(result.drawnLooks).toBe(0);
+    });
+  });
+
   describe("a two-state animation", () => {
     const last = svgaFixture.frames - 1;
     type Still = {
@@ -132,6 +156,11 @@ describe("the effect players in the browser", () => {
       }
       return frames;
     }
+
+    it("stands on its movie's first frame once shown, before any move", async () => {
+      await still((s) => s.load("/sandbox/media/fixtures/effect.svga"));
+      await expect.poll(() => still((s) => s.frame())).toBe(0);
+    });
 
     it("takes an end asked before its movie came at once, then plays back to its first frame", async () => {
       await still((s) => s.moveTo(true, false));

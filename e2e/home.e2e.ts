@@ -1,8 +1,9 @@
-import type { Locator } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { HomeLives } from "../sandbox/home/lives/home-lives";
 import { homeLivesOf } from "../sandbox/home/lives/register";
 import { appPerTest } from "./harness";
+import { logInWithPassword } from "./log-in";
 
 const account = { name: "100001", password: "sandbox123" };
 
@@ -115,6 +116,9 @@ describe("the home tab in the browser", () => {
     expect(scroller).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0) - 1);
   });
   it("shows the sandbox's hottest lives in the grid after login, each with its cover from the CDN at its box's size", async () => {
+    const coverReply = app.page.waitForResponse(
+      (reply) => reply.request().resourceType() === "image" && reply.url().includes("/covers/"),
+    );
     await logIn();
     await gridCards().first().waitFor();
     const hottest = lives.onAir().map((room) => room.vid);
@@ -137,6 +141,8 @@ describe("the home tab in the browser", () => {
     );
     // A card is 203 wide on the phone's screen at one device pixel a point: the step above it is 240.
     expect(picture.width).toBe(240);
+    // The browser names WebP in its Accept, so the CDN sends the cover so.
+    expect((await coverReply).headers()["content-type"]).toBe("image/webp");
     expect(await first.locator("img").first().getAttribute("decoding")).toBe("async");
     await expect.poll(() => homeTab("关注").textContent()).toContain("直播中");
   });
@@ -302,5 +308,57 @@ describe("the home tab in the browser", () => {
     await followedSection.locator(`[data-live-vid="${room.vid}"]`).waitFor({ timeout: 10_000 });
     expect(await followedSection.locator("[data-live-vid]").count()).toBe(before + 1);
     expect(app.sandbox.follows.isFollowing(account.name, name)).toBe(true);
+  });
+});
+
+/**
+ * The quick-match entry's movie as drawn, once a frame of it is on its canvas: a digest of its canvas at each
+ * of the next `frames` animation frames.
+ */
+async function quickMatchFrames(page: Page, frames: number): Promise<number[]> {
+  const canvas = page.getByRole("button", { name: "快速匹配秘聊" }).locator("canvas");
+  await canvas.waitFor();
+  return canvas.evaluate(async (element: HTMLCanvasElement, count) => {
+    const digest = () => {
+      if (element.width === 0 || element.height === 0) return 0;
+      const pixels = element.getContext("2d")!.getImageData(0, 0, element.width, element.height).data;
+      let sum = 0;
+      for (let at = 0; at < pixels.length; at += 4)
+        sum = (sum * 31 + pixels[at]! + pixels[at + 3]! * 7) % 1_000_000_007;
+      return sum;
+    };
+    const drawn = () => {
+      if (element.width === 0 || element.height === 0) return false;
+      const pixels = element.getContext("2d")!.getImageData(0, 0, element.width, element.height).data;
+      return pixels.some((value, at) => at % 4 === 3 && value > 0);
+    };
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    while (!drawn()) await frame();
+    const seen: number[] = [];
+    for (let index = 0; index < count; index++) {
+      seen.push(digest());
+      await frame();
+    }
+    return seen;
+  }, frames);
+}
+
+describe("home's animated entries", () => {
+  describe("as usual", () => {
+    const app = appPerTest();
+    it("loops the quick-match entry's movie", async () => {
+      await logInWithPassword(app.page, account);
+      const seen = await quickMatchFrames(app.page, 30);
+      expect(new Set(seen).size).toBeGreaterThan(1);
+    });
+  });
+
+  describe("with less motion asked for", () => {
+    const app = appPerTest({ context: { reducedMotion: "reduce" } });
+    it("holds the quick-match entry's movie on its first frame", async () => {
+      await logInWithPassword(app.page, account);
+      const seen = await quickMatchFrames(app.page, 30);
+      expect(new Set(seen).size).toBe(1);
+    });
   });
 });

@@ -4,7 +4,7 @@ process.env.TZ = "Asia/Shanghai";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Sandbox, startSandbox } from "../sandbox/index";
 import { type BrowserHarness, startBrowserHarness } from "./harness";
@@ -32,6 +32,12 @@ describe("the first screens, pixel for pixel", () => {
   let sandbox: Sandbox;
   let browser: BrowserHarness;
   let page: Page;
+  /**
+   * The page's picture requests without an answer yet: a picture the app loads off the document (and shows
+   * once decoded) is in no `document.images`, and a screen can hold still while its picture is on the way.
+   */
+  let picturesOnTheWay: Set<Request>;
+  let pictureArrived: () => void = () => {};
   const outFolder = mkdtempSync(join(tmpdir(), "tamvo-screenshots-"));
 
   beforeAll(async () => {
@@ -51,6 +57,15 @@ describe("the first screens, pixel for pixel", () => {
       locale: "zh-CN",
       reducedMotion: "reduce",
     });
+    picturesOnTheWay = new Set();
+    page.on("request", (request) => {
+      if (request.resourceType() === "image") picturesOnTheWay.add(request);
+    });
+    const arrived = (request: Request) => {
+      if (picturesOnTheWay.delete(request)) pictureArrived();
+    };
+    page.on("requestfinished", arrived);
+    page.on("requestfailed", arrived);
     await page.context().addInitScript((css: string) => {
       document.addEventListener("DOMContentLoaded", () => {
         const style = document.createElement("style");
@@ -68,7 +83,18 @@ describe("the first screens, pixel for pixel", () => {
     await sandbox?.stop();
   });
 
-  /** Waits for every picture and the Chinese font's faces, then for two screenshots in a row to agree. */
+  async function noPictureOnTheWay(): Promise<void> {
+    while (picturesOnTheWay.size > 0) {
+      await new Promise<void>((resolve) => {
+        pictureArrived = resolve;
+      });
+    }
+  }
+
+  /**
+   * Waits for every picture and the Chinese font's faces, then for two screenshots in a row to agree with
+   * no picture on the way before the first.
+   */
   async function steadyScreenshot(): Promise<Buffer> {
     await page.waitForFunction(() =>
       [...document.fonts].some((face) => face.family.includes("Noto Sans SC")),
@@ -77,14 +103,17 @@ describe("the first screens, pixel for pixel", () => {
       await document.fonts.ready;
       return [...document.images].every((image) => image.complete && image.naturalWidth > 0);
     });
+    await noPictureOnTheWay();
     let last = await page.screenshot();
     for (let attempt = 0; attempt < 20; attempt++) {
       await page.evaluate(
         () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
       );
       await page.evaluate(() => document.fonts.ready);
+      const quiet = picturesOnTheWay.size === 0;
+      await noPictureOnTheWay();
       const next = await page.screenshot();
-      if (next.equals(last)) return next;
+      if (quiet && next.equals(last)) return next;
       last = next;
     }
     throw new Error("the screen kept changing");

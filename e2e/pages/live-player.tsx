@@ -1,9 +1,10 @@
 // The room player area of one sandbox room, with the app's stores, for the end-to-end suite to look at.
 import "#/ui_kit/theme.css";
 import { createRoot } from "react-dom/client";
-import { createAppStores } from "#/app/root/app-stores";
+import { createAppStores, processStoreSources } from "#/app/root/app-stores";
 import { startWebPlatform } from "#/app/web-start";
 import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
+import { AppInfoService } from "#/core/services/app-info";
 import { sessionStore } from "#/core/session";
 import { StoreRegistryContext } from "#/core/state/use-store";
 import { LivePlayerArea } from "#/live_room/player/LivePlayerArea";
@@ -15,7 +16,7 @@ const query = new URLSearchParams(location.search);
 const vid = query.get("vid") ?? "100001";
 startWebPlatform();
 sessionStore().setSession({ name: query.get("name") ?? "100001", token: query.get("token") ?? "" });
-const stores = createAppStores();
+const stores = createAppStores(processStoreSources(new AppInfoService()));
 stores.lookup(SharedVideoPlayerPool).setActivePlayerKey(vid);
 
 /**

@@ -3,7 +3,7 @@
 import { startWebPlatform } from "#/app/web-start";
 import { mediaUploader } from "#/core/net/media-uploader";
 import { OSSRequestPayloadType, UploadModule } from "#/core/net/upload-models";
-import { appInfoService } from "#/core/services/app-info";
+import { AppInfoService } from "#/core/services/app-info";
 import { logLoggerEvent } from "#/core/services/log-events";
 import {
   loadPreferences,
@@ -194,8 +194,9 @@ Object.assign(window, {
       return { before: seen(before), started: seen(started), sought: seen(sought), ended: seen(ended) };
     },
     async report() {
-      await appInfoService().settled;
-      const reporter = startReporting();
+      const appInfo = new AppInfoService();
+      await appInfo.settled;
+      const reporter = startReporting(() => appInfo);
       logLoggerEvent("e2eCheck", { message: "x".repeat(1200) });
       await reporter.flush();
     },

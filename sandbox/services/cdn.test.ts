@@ -1,7 +1,10 @@
+import { spawnSync } from "node:child_process";
 import { inflateSync } from "node:zlib";
 import { unzipSync } from "fflate";
+import { PNG } from "pngjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AssetCdn } from "./cdn";
+import { isWebp } from "../media/artwork/webp";
+import { AssetCdn, acceptsWebp } from "./cdn";
 
 let cdn: AssetCdn;
 
@@ -83,5 +86,70 @@ describe("the asset CDN", () => {
     await expect(get("assets/a.png").then((reply) => reply.arrayBuffer())).rejects.toThrow();
     expect((await get("assets/b.png")).status).toBe(503);
     expect((await get("assets/a.png")).status).toBe(200);
+  });
+});
+
+/** A WebP's pixels as RGBA rows, decoded by ffmpeg. */
+function webpPixels(bytes: Buffer): Buffer {
+  const decoded = spawnSync(
+    "ffmpeg",
+    ["-v", "error", "-f", "webp_pipe", "-i", "pipe:0", "-pix_fmt", "rgba", "-f", "rawvideo", "pipe:1"],
+    { input: bytes, maxBuffer: 64 * 1024 * 1024 },
+  );
+  expect(decoded.status, decoded.stderr?.toString()).toBe(0);
+  return decoded.stdout;
+}
+
+describe("the CDN's picture formats", () => {
+  // Chromium's Accept for pictures, and what other clients send.
+  const browser = "image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8";
+  it.each([
+    [browser, true],
+    ["image/webp", true],
+    ["image/png, image/WebP;q=0.5", true],
+    ["image/webp;q=0, image/png", false],
+    ["image/*,*/*;q=0.8", false],
+    ["*/*", false],
+    [undefined, false],
+  ])("reads the Accept %j as taking WebP: %s", (accept, taken) => {
+    expect(acceptsWebp(accept)).toBe(taken);
+  });
+
+  it("sends a drawn picture as WebP to a client that takes it, with the very pixels of its PNG", async () => {
+    const path = "covers/room-100003_360x640.png?w=240";
+    const png = await get(path, { headers: { accept: "image/png" } });
+    const webp = await get(path, { headers: { accept: browser } });
+    for (const reply of [png, webp]) {
+      expect(reply.status).toBe(200);
+      expect(reply.headers.get("vary")).toBe("Accept");
+    }
+    expect(png.headers.get("content-type")).toBe("image/png");
+    expect(webp.headers.get("content-type")).toBe("image/webp");
+    const pngBytes = Buffer.from(await png.arrayBuffer());
+    const webpBytes = Buffer.from(await webp.arrayBuffer());
+    expect(isWebp(webpBytes)).toBe(true);
+    expect(Number(webp.headers.get("content-length"))).toBe(webpBytes.length);
+    expect(webpBytes.length).toBeLessThan(pngBytes.length / 2);
+    const drawn = PNG.sync.read(pngBytes);
+    expect([drawn.width, drawn.height]).toEqual([240, 427]);
+    expect(webpPixels(webpBytes).equals(drawn.data)).toBe(true);
+  });
+
+  it("keeps a picture with transparent parts transparent in WebP", async () => {
+    const path = "assets/common/close.png";
+    const webp = Buffer.from(await (await get(path, { headers: { accept: browser } })).arrayBuffer());
+    const drawn = PNG.sync.read(Buffer.from(await (await get(path)).arrayBuffer()));
+    expect(drawn.data.some((value, at) => at % 4 === 3 && value === 0)).toBe(true);
+    expect(webpPixels(webp).equals(drawn.data)).toBe(true);
+  });
+
+  it("sends what a test put there, and media that are not drawn pictures, as they are", async () => {
+    cdn.serveBytes("offer/put.png", new Uint8Array([1, 2, 3]), "image/png");
+    const put = await get("offer/put.png", { headers: { accept: browser } });
+    expect(put.headers.get("content-type")).toBe("image/png");
+    expect(put.headers.get("vary")).toBeNull();
+    expect(new Uint8Array(await put.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    const movie = await get("gift/ani/meteor.svga", { headers: { accept: browser } });
+    expect(movie.headers.get("content-type")).toBe("application/octet-stream");
   });
 });

@@ -84,6 +84,19 @@ function byteRange(
   return start > end || start >= size ? "unsatisfiable" : { start, end };
 }
 
+/**
+ * Whether an Accept header names WebP with a weight above 0. A wildcard does not count: a client that only
+ * says "image/*" may not decode WebP, so it gets the PNG, as image CDNs do.
+ */
+export function acceptsWebp(accept: string | undefined): boolean {
+  return (accept ?? "").split(",").some((range) => {
+    const [type = "", ...parameters] = range.split(";").map((piece) => piece.trim().toLowerCase());
+    if (type !== "image/webp") return false;
+    const weight = parameters.find((parameter) => parameter.startsWith("q="));
+    return weight === undefined || Number(weight.slice(2)) > 0;
+  });
+}
+
 // One cache for every CDN of the process: the drawings are the same whichever sandbox asks.
 const artwork = new ArtworkCache();
 
@@ -276,11 +289,35 @@ export class AssetCdn {
       default:
         break;
     }
-    const served = this.put.get(path) ?? fixtureFile(path) ?? generated(path, width);
+    const given = this.put.get(path) ?? fixtureFile(path);
+    const served = given ?? generated(path, width);
     if (!served) {
       sendReply(response, { status: 404, text: `no asset at ${path}` }, cors);
       return;
     }
+    // A drawn picture is also made as WebP, sent to a client that names it in its Accept; caches are told
+    // the reply depends on that header, whichever format goes out.
+    if (given !== undefined || served.contentType !== "image/png") {
+      this.send(request, response, served, fault, cors);
+      return;
+    }
+    const negotiated = { ...cors, vary: "Accept" };
+    if (!acceptsWebp(request.headers.accept)) {
+      this.send(request, response, served, fault, negotiated);
+      return;
+    }
+    void artwork.getWebp(path, width).then((webp) => {
+      if (!response.destroyed) this.send(request, response, webp ?? served, fault, negotiated);
+    });
+  }
+
+  private send(
+    request: IncomingMessage,
+    response: ServerResponse,
+    served: Served,
+    fault: CdnFault | undefined,
+    cors: http.OutgoingHttpHeaders,
+  ): void {
     const range = byteRange(request.headers.range, served.bytes.length);
     if (range === "unsatisfiable") {
       response.writeHead(416, { ...cors, "content-range": `bytes */${served.bytes.length}` });

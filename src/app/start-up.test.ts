@@ -6,6 +6,7 @@ import { ManualLifecycle } from "#/platform/lifecycle/lifecycle";
 import { browserNtpSource } from "#/platform/ntp/ntp-source";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
 import { DeviceOrientation, RecordingSystemUi } from "#/platform/system-ui/system-ui";
+import type { AppRootViewProps } from "./root/AppRootView";
 
 /** A process start: every module fresh, so the process-wide stores and the router start empty too. */
 async function startProcess(
@@ -130,6 +131,29 @@ describe("start-up", () => {
     const { networkNeededAt } = await startProcess(stored);
 
     expect(networkNeededAt).toEqual(at);
+  });
+
+  it("makes one app information for a new user: the stores made after the login page provide the started one", async () => {
+    const facts = fixedDeviceFacts({ pictureInPicture: false, sdkLevel: 34 });
+    let reads = 0;
+    const device: DeviceFacts = {
+      ...facts,
+      androidInfo: () => {
+        reads += 1;
+        return facts.androidInfo();
+      },
+    };
+    const { shown } = await startProcess(undefined, { device });
+    const props = shown[0]?.root.props as AppRootViewProps;
+    const load = props.loadStores;
+    if (load === undefined) throw new Error("the login page's root view was not told how to make the stores");
+    const stores = (await load())();
+    const { AppInfoService } = await import("#/core/services/app-info");
+
+    await stores.registry.lookup(AppInfoService).settled;
+    // A second app information would read the device's facts again.
+    expect(reads).toBe(1);
+    stores.registry.dispose();
   });
 
   it("starts a new user's services once the first frame is up, not before", async () => {

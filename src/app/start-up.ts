@@ -14,6 +14,7 @@ import { AppRootView } from "./root/AppRootView";
 import { appRoutes } from "./routes";
 
 type StartUpServices = typeof import("./start-up-services");
+type StartedServices = import("./start-up-services").StartedServices;
 
 export { firstPageHoldMs } from "./first-page";
 
@@ -46,16 +47,22 @@ function recordCurrentRoute(): void {
 }
 
 let services: Promise<StartUpServices> | undefined;
-let startedServices: StartUpServices | undefined;
+let startedServices: StartedServices | undefined;
 
 /** The services' code, fetched and the services started on first use. */
 function startUpServices(): Promise<StartUpServices> {
   services ??= import("./start-up-services").then((module) => {
-    module.startServices();
-    startedServices = module;
+    startedServices = module.startServices();
     return module;
   });
   return services;
+}
+
+/** The app-wide stores' maker, over the started services' app information: both codes fetched. */
+async function loadAppWideStores() {
+  const [, stores] = await Promise.all([startUpServices(), import("./root/app-wide-stores")]);
+  const { appInfo } = startedServices as StartedServices;
+  return () => stores.createAppWideStores(appInfo);
 }
 
 /**
@@ -75,7 +82,7 @@ export async function main(environment: StartUpEnvironment): Promise<void> {
     persist: persistSession,
     setLogUserId: (name) => void startUpServices().then((started) => started.setLogUserId(name)),
     // Reported only once the app information exists, as the service itself says.
-    reportDeviceOnline: () => startedServices?.reportDeviceOnline(),
+    reportDeviceOnline: () => void startedServices?.appInfo.reportDeviceOnline(),
   });
   environment.installPlatform();
   appRouter().addListener(recordCurrentRoute);
@@ -90,7 +97,7 @@ export async function main(environment: StartUpEnvironment): Promise<void> {
   await restoreSavedSession(sessionStore());
   // The check's sheet comes in the main frame's code, which the settings page always opens after.
   setSettingsUpdateCheck((page) =>
-    import("./popups/update-from-settings").then((m) => m.checkForUpdateFromSettings(page)),
+    import("./popups/update-from-settings").then((m) => m.checkForUpdateFromSettings(page, page.app)),
   );
   const backSignal = environment.backSignal;
   if (sessionStore().isLoggedIn) {
@@ -104,15 +111,17 @@ export async function main(environment: StartUpEnvironment): Promise<void> {
     await Promise.resolve();
     // The first page is the main frame: its chunk loads with the code of the stores it needs.
     void preloadRoutePage("/");
-    const [, stores] = await Promise.all([startUpServices(), import("./root/app-wide-stores")]);
-    environment.show(createElement(AppRootView, { backSignal, makeStores: stores.createAppWideStores }));
+    const makeStores = await loadAppWideStores();
+    environment.show(createElement(AppRootView, { backSignal, makeStores }));
     openStartLink(environment.startLink);
     return;
   }
   // The first page is the login page: its chunk loads while the first frame is built.
   void preloadRoutePage("/auth");
   const firstFrame = environment.firstFrame?.();
-  environment.show(createElement(AppRootView, { backSignal, storesAfter: firstFrame }));
+  environment.show(
+    createElement(AppRootView, { backSignal, storesAfter: firstFrame, loadStores: loadAppWideStores }),
+  );
   openStartLink(environment.startLink);
   await firstFrame;
   await startUpServices();

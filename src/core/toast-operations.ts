@@ -9,9 +9,9 @@ export interface LoadingOverlayControl {
 
 /** The toast and loading operations of one view, shown in the layer of the page the view is drawn in. */
 export interface ToastOperations extends LoadingOverlayControl {
-  /** Skipped once the view has unmounted. */
+  /** Skipped once the view (or, for a view that outlives itself, its page) has left the screen. */
   showToast(text: string): void;
-  /** Skipped once the view has unmounted, and while this view's overlay already shows. */
+  /** Skipped as a toast is, and while this view's overlay already shows. */
   showLoading(): void;
   /** Works after unmount too, so a late failure path still takes its overlay down. */
   hideLoading(): void;

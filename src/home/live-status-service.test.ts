@@ -173,7 +173,8 @@ describe("a refresh", () => {
 
     expect(error.code).toBe(AppError.networkCode);
     expect(service.hotLives.value).toBe(before);
-    expect([service.pinnedLive.value, service.hotListNext]).toEqual([pinned, -1]);
+    // The last page was in: the next load goes round to the first page.
+    expect([service.pinnedLive.value, service.hotListNext, service.hotListRound]).toEqual([pinned, 0, 1]);
 
     await service.loadHotLives(true);
     expect(service.pinnedLive.value).toBeNull();
@@ -230,7 +231,7 @@ describe("a load-more", () => {
     const firstKeys = liveViewKeys(service.hotLives.value!);
     await service.loadHotLives(false);
     expect(vids(service.hotLives.value)).toEqual(sandboxHot());
-    expect(service.hotListNext).toBe(-1);
+    expect([service.hotListNext, service.hotListRound]).toEqual([0, 1]);
 
     await service.loadHotLives(false);
 
@@ -245,6 +246,40 @@ describe("a load-more", () => {
     expect(new Set(keys).size).toBe(list.length);
     // The cards already shown keep their keys while pages are added.
     expect(keys.slice(0, firstKeys.length)).toEqual(firstKeys);
+  });
+
+  it("going round, holds each live once: a later round's places are the first round's cards", async () => {
+    await service.loadHotLives(true);
+    await service.loadHotLives(false);
+    const firstRound = [...service.hotLives.value!];
+    for (let load = 0; load < 6; load++) await service.loadHotLives(false);
+
+    const list = service.hotLives.value!;
+    expect(service.hotListRound).toBeGreaterThanOrEqual(3);
+    expect(list.length).toBeGreaterThan(firstRound.length * 3);
+    // Every place after the first round is a card of the first round, at its own place in the order.
+    expect(new Set(list)).toEqual(new Set(firstRound));
+    expect(list.slice(firstRound.length, firstRound.length * 2)).toEqual(firstRound);
+    expect(list[firstRound.length]).toBe(firstRound[0]);
+    // A refresh starts a first round of new cards again.
+    await service.loadHotLives(true);
+    expect(service.hotListRound).toBe(0);
+    expect(firstRound).not.toContain(service.hotLives.value![0]);
+  });
+
+  it("going round, brings a live that came on air meanwhile as a card of its own", async () => {
+    const late = sandboxHot()[1]!;
+    lives.stopLive(late);
+    await service.loadHotLives(true);
+    await service.loadHotLives(false);
+    const firstRound = [...service.hotLives.value!];
+    expect(vids(firstRound)).not.toContain(late);
+
+    lives.resumeLive(late);
+    await service.loadHotLives(false);
+    const added = service.hotLives.value!.slice(firstRound.length);
+    expect(vids(added)).toEqual(sandboxHot().slice(0, hotLoadMoreCount));
+    expect(added.filter((card) => !firstRound.includes(card)).map((card) => card.vid)).toEqual([late]);
   });
 
   it("keeps the pinned card at its place, or puts it first when the new list lacks it", async () => {

@@ -1,5 +1,6 @@
 import { type Observable, Subject, type Subscription } from "rxjs";
 import type { CurrentUserService, FollowChange } from "#/account";
+import { PageCursor, withKnownItems } from "#/core/lists/page-cursor";
 import { type PagedList, RequestCanceller } from "#/core/net/api";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
 import { AppError } from "#/core/net/app-error";
@@ -65,7 +66,8 @@ export class LiveStatusService {
   private pendingRefresh: PendingLoadHandle | undefined;
   private pendingLoadMore: Promise<void> | undefined;
   private runningRefresh: Promise<void> | undefined;
-  private nextStart = 0;
+  /** The hot list goes round: after its last page comes its first again. */
+  private readonly hotCursor = new PageCursor(true);
   /** Moves on at every change of the signed-in user: what was asked before belongs to someone else. */
   private sessionRound = 0;
   private sessionUser: string | undefined;
@@ -116,9 +118,14 @@ export class LiveStatusService {
     return (this.hotLives.value?.length ?? 0) > 0;
   }
 
-  /** Where the next hot page starts; negative after the last page. */
+  /** Where the next hot page starts: 0 again after the last page. */
   get hotListNext(): number {
-    return this.nextStart;
+    return this.hotCursor.start;
+  }
+
+  /** How many times the hot list has come back to its first page since it was refreshed. */
+  get hotListRound(): number {
+    return this.hotCursor.round;
   }
 
   /** The poll's timestamp for its next request; none until a poll of this session was answered. */
@@ -129,8 +136,11 @@ export class LiveStatusService {
   /**
    * A refresh (`refresh` true) replaces the hot list with a new first page, the followed lives it lacks
    * merged in, and fails with the request's `AppError`. A load-more appends the next page (the first one
-   * again after the last, so the list cycles); it never fails, runs one at a time, and is skipped while a
-   * refresh runs: it would otherwise cancel the refresh and append to the list the refresh replaces.
+   * again after the last, so the list goes round); it never fails, runs one at a time, and is skipped while
+   * a refresh runs: it would otherwise cancel the refresh and append to the list the refresh replaces.
+   * The pages of a later round bring the cards the list holds already (by vid) as those very cards: the
+   * list that goes round holds each live once, and a pager through it for an evening no longer piles up a
+   * copy of every live at every round.
    */
   loadHotLives(refresh: boolean): Promise<void> {
     if (this.disposed) return Promise.resolve();
@@ -289,7 +299,8 @@ export class LiveStatusService {
       this.pinnedLive.value = null;
       this.setHotLives(mergeFollowedLives(hot.list, followed.list));
       if (followedRound === this.followedRound) this.setFollowedLives(followed.list);
-      this.nextStart = hot.next;
+      this.hotCursor.reset();
+      this.hotCursor.advance(hot);
     } finally {
       if (this.pendingRefresh === handle) this.pendingRefresh = undefined;
       if (this.pendingLoad === handle) this.pendingLoad = undefined;
@@ -301,13 +312,15 @@ export class LiveStatusService {
     const handle = new PendingLoadHandle();
     this.pendingLoad = handle;
     const session = this.sessionRound;
-    if (this.nextStart < 0) this.nextStart = 0;
-    const start = this.nextStart;
+    const laterRound = this.hotCursor.round > 0;
+    const start = this.hotCursor.start;
     const running = fetchHotLiveList(this.client(), start, hotLoadMoreCount, handle.canceller()).then(
       (page) => {
         if (handle !== this.pendingLoad || !this.isCurrent(session)) return;
-        this.setHotLives([...(this.hotLives.value ?? []), ...page.list]);
-        this.nextStart = page.next;
+        const held = this.hotLives.value ?? [];
+        const added = laterRound ? withKnownItems(held, page.list, (card) => card.vid) : page.list;
+        this.setHotLives([...held, ...added]);
+        this.hotCursor.advance(page);
       },
       () => {
         // A failed or cancelled load-more leaves the list as it was; the next one tries again.
@@ -344,7 +357,7 @@ export class LiveStatusService {
     this.pendingLoad = undefined;
     this.pendingRefresh = undefined;
     this.pendingLoadMore = undefined;
-    this.nextStart = 0;
+    this.hotCursor.reset();
     // Emptied first, so a view that only reads the list's length also hears that it is gone.
     this.hotLives.value = [];
     this.followedLives.value = [];

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Artwork, artworkOf } from "./catalogue";
 import { renderPng } from "./render";
+import { pngToWebp } from "./webp";
 
 export interface ServedArtwork {
   bytes: Buffer;
@@ -46,6 +47,7 @@ function make(artwork: Artwork, width: number | undefined): ServedArtwork {
 export class ArtworkCache {
   private readonly folder: string;
   private readonly held = new Map<string, ServedArtwork | null>();
+  private readonly heldWebp = new Map<string, Promise<ServedArtwork | undefined>>();
 
   constructor(root = join(tmpdir(), "tamvo-sandbox-artwork")) {
     this.folder = join(root, artworkVersion());
@@ -66,24 +68,65 @@ export class ArtworkCache {
     return served ?? undefined;
   }
 
+  /**
+   * The picture of `get` as WebP, for a client that takes it: made from the PNG once and kept beside it.
+   * Undefined for a path that is not a drawn picture, and where no WebP can be made here (no ffmpeg).
+   */
+  getWebp(path: string, width?: number): Promise<ServedArtwork | undefined> {
+    const key = width === undefined ? path : `${path}?w=${width}`;
+    let held = this.heldWebp.get(key);
+    if (held === undefined) {
+      held = this.loadWebp(key, path, width);
+      this.heldWebp.set(key, held);
+    }
+    return held;
+  }
+
+  private async loadWebp(
+    key: string,
+    path: string,
+    width: number | undefined,
+  ): Promise<ServedArtwork | undefined> {
+    const png = this.get(path, width);
+    if (png?.contentType !== "image/png") return undefined;
+    const file = this.fileOf(`${key}#webp`);
+    try {
+      return { bytes: readFileSync(file), contentType: "image/webp" };
+    } catch {
+      // Not made yet: encoded below.
+    }
+    const webp = await pngToWebp(png.bytes);
+    if (!webp) return undefined;
+    this.keep(file, webp);
+    return { bytes: webp, contentType: "image/webp" };
+  }
+
+  private fileOf(key: string): string {
+    return join(this.folder, createHash("sha256").update(key).digest("hex"));
+  }
+
+  private keep(file: string, bytes: Buffer): void {
+    try {
+      mkdirSync(this.folder, { recursive: true });
+      // Written aside and renamed, so a sandbox starting beside this one never reads half a picture.
+      const part = `${file}.${process.pid}.partial`;
+      writeFileSync(part, bytes);
+      renameSync(part, file);
+    } catch {
+      // A read-only temporary folder only costs the next start a drawing.
+    }
+  }
+
   private load(key: string, artwork: Artwork, width: number | undefined): ServedArtwork {
     const contentType = artwork.kind === "picture" ? "image/png" : "application/octet-stream";
-    const file = join(this.folder, createHash("sha256").update(key).digest("hex"));
+    const file = this.fileOf(key);
     try {
       return { bytes: readFileSync(file), contentType };
     } catch {
       // Not made yet: drawn below.
     }
     const served = make(artwork, width);
-    try {
-      mkdirSync(this.folder, { recursive: true });
-      // Written aside and renamed, so a sandbox starting beside this one never reads half a picture.
-      const part = `${file}.${process.pid}.partial`;
-      writeFileSync(part, served.bytes);
-      renameSync(part, file);
-    } catch {
-      // A read-only temporary folder only costs the next start a drawing.
-    }
+    this.keep(file, served.bytes);
     return served;
   }
 }

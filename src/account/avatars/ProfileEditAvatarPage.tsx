@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { CurrentUserService } from "#/account/current-user-service";
-import { askYesNo } from "#/account/sheets/ConfirmSheet";
+import { useEditPageActions } from "#/account/sheets/use-edit-page-actions";
 import { apiClient } from "#/core/net/api-client";
 import { mediaUploader } from "#/core/net/media-uploader";
 import { copyUserInfo } from "#/core/services/user-info";
@@ -38,6 +38,7 @@ export function ProfileEditAvatarPage({ library }: ProfileEditAvatarPageProps) {
 function AvatarEditor({ library: given }: ProfileEditAvatarPageProps) {
   const currentUser = useStore(CurrentUserService);
   const toasts = useToasts();
+  const page = useEditPageActions(toasts);
   const viewSignal = useViewSignal();
   const browser = useBrowserPhotoLibrary();
   const library = given ?? browser.library;
@@ -47,15 +48,7 @@ function AvatarEditor({ library: given }: ProfileEditAvatarPageProps) {
         currentUser,
         client: apiClient,
         uploadImage: (file) => uploadAvatarImage(mediaUploader(), file),
-        page: {
-          confirm: askYesNo,
-          showLoading: toasts.showLoading,
-          hideLoading: toasts.hideLoading,
-          showToast: toasts.showToast,
-          close: () => {
-            if (!viewSignal().aborted) closePageOfView();
-          },
-        },
+        page,
       }),
   );
   // After the first frame, as the page asks for its lists.

@@ -1,35 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { RecordingEditPage } from "#/account/sheets/testing/recording-edit-page";
 import { type SignedInHarness, signInHarness, until } from "#/account/testing/signed-in-harness";
 import { MediaUploader } from "#/core/net/media-uploader";
 import { nodeUploadTransport } from "#/platform/upload/node-upload";
-import { type AvatarPageActions, AvatarPageModel, deleteCustomAvatarQuestion } from "./avatar-page-model";
+import { AvatarPageModel, deleteCustomAvatarQuestion } from "./avatar-page-model";
 import { uploadAvatarImage } from "./avatar-requests";
 import type { AvatarUpload } from "./avatar-upload";
-
-class RecordingPage implements AvatarPageActions {
-  readonly questions: string[] = [];
-  readonly toasts: string[] = [];
-  closed = 0;
-  loading = 0;
-  answer = true;
-
-  async confirm(message: string): Promise<boolean> {
-    this.questions.push(message);
-    return this.answer;
-  }
-  showLoading(): void {
-    this.loading += 1;
-  }
-  hideLoading(): void {
-    this.loading -= 1;
-  }
-  showToast(text: string): void {
-    this.toasts.push(text);
-  }
-  close(): void {
-    this.closed += 1;
-  }
-}
 
 // The uploader sets up the COS SDK, which says on the console at every start that it is meant for browsers.
 const sdkNotice = /cos-js-sdk-v5|Next\.js/;
@@ -66,8 +42,8 @@ afterEach(async () => {
 });
 
 /** A model started as its page starts it, with its first batch and custom avatars in. */
-async function openPage(): Promise<{ model: AvatarPageModel; page: RecordingPage }> {
-  const page = new RecordingPage();
+async function openPage(): Promise<{ model: AvatarPageModel; page: RecordingEditPage }> {
+  const page = new RecordingEditPage();
   const model = new AvatarPageModel({
     currentUser: s.currentUser,
     client: () => s.h.client,

@@ -1,5 +1,7 @@
 import type { CurrentUserService } from "#/account/current-user-service";
+import type { EditPageActions } from "#/account/sheets/edit-page-actions";
 import { copyUserProfile } from "#/account/user-models";
+import { PageCursor } from "#/core/lists/page-cursor";
 import type { ApiClient } from "#/core/net/api-client";
 import { errorText } from "#/core/net/app-error";
 import type { UploadResult } from "#/core/net/upload-models";
@@ -21,14 +23,7 @@ export const customAvatarLimit = 10;
 export const deleteCustomAvatarQuestion = "确定删除这张自定义头像吗？";
 
 /** What the model asks of its page. */
-export interface AvatarPageActions {
-  /** True only when the user chose "确定". */
-  confirm(message: string): Promise<boolean>;
-  showLoading(): void;
-  hideLoading(): void;
-  showToast(text: string): void;
-  close(): void;
-}
+export type AvatarPageActions = EditPageActions;
 
 export interface AvatarPageModelOptions {
   readonly currentUser: CurrentUserService;
@@ -44,7 +39,8 @@ export interface AvatarPageModelOptions {
  */
 export class AvatarPageModel extends ChangeNotifier {
   private chosen: AvatarOption | undefined;
-  private nextStart = 0;
+  /** The batches start over after the last one. */
+  private readonly systemCursor = new PageCursor(true);
   private loadingSystem = false;
   private system: readonly AvatarOption[] | undefined;
   private custom: readonly AvatarOption[] | undefined;
@@ -61,7 +57,7 @@ export class AvatarPageModel extends ChangeNotifier {
   }
 
   get systemNextStart(): number {
-    return this.nextStart;
+    return this.systemCursor.start;
   }
 
   get systemLoading(): boolean {
@@ -103,12 +99,11 @@ export class AvatarPageModel extends ChangeNotifier {
     this.loadingSystem = true;
     this.notifyListeners();
     try {
-      const page = await fetchSystemAvatars(this.options.client(), this.nextStart);
+      const page = await fetchSystemAvatars(this.options.client(), this.systemCursor.start);
       if (this.disposed) return;
       this.system = page.list;
       holdSystemAvatars(this.options.currentUser, page.list);
-      // After the last batch the batches start over.
-      this.nextStart = page.hasMore ? page.next : 0;
+      this.systemCursor.advance(page);
     } catch {
       // The spinning stops and the control takes taps again; nothing else is said.
     } finally {

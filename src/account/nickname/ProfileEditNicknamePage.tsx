@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { CurrentUserService } from "#/account/current-user-service";
-import { askYesNo } from "#/account/sheets/ConfirmSheet";
+import { useEditPageActions } from "#/account/sheets/use-edit-page-actions";
 import { refreshRenameCardInfo, renameCardOf } from "#/account/user-tools/rename-card";
 import { propUnitWord } from "#/account/user-tools/user-tool";
 import { WalletStore } from "#/account/wallet/wallet-store";
@@ -11,7 +11,6 @@ import { SessionStore } from "#/core/session";
 import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/core/state/use-owned";
 import { useStoreOnce } from "#/core/state/use-store";
-import { useViewSignal } from "#/core/state/use-view-signal";
 import { closePageOfView, openPage, Pages } from "#/navigation";
 import { useToasts } from "#/ui_kit/toast";
 import { PageFrame } from "#/ui_kit/views";
@@ -43,7 +42,7 @@ export function ProfileEditNicknamePage() {
   const wallet = useStoreOnce(WalletStore);
   const configs = useStoreOnce(AppConfigStore);
   const toasts = useToasts();
-  const viewSignal = useViewSignal();
+  const page = useEditPageActions(toasts);
   const editor = useOwned(
     () =>
       new NicknameEditor({
@@ -51,15 +50,7 @@ export function ProfileEditNicknamePage() {
         sessions,
         renameCard: renameCardOf(wallet),
         client: apiClient,
-        page: {
-          confirm: askYesNo,
-          showLoading: toasts.showLoading,
-          hideLoading: toasts.hideLoading,
-          showToast: toasts.showToast,
-          close: () => {
-            if (!viewSignal().aborted) closePageOfView();
-          },
-        },
+        page,
       }),
   );
   useEffect(() => {

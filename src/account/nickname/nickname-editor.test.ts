@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { RecordingEditPage } from "#/account/sheets/testing/recording-edit-page";
 import { type SignedInHarness, signInHarness, until } from "#/account/testing/signed-in-harness";
 import { refreshRenameCardInfo, renameCardOf } from "#/account/user-tools/rename-card";
 import { defaultRenameCard, propUnitWord } from "#/account/user-tools/user-tool";
@@ -6,38 +7,12 @@ import { fetchUserInfo } from "#/account/users/user-info-requests";
 import { WalletStore } from "#/account/wallet/wallet-store";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { ManualLifecycle } from "#/platform/lifecycle/lifecycle";
-import { NicknameEditor, type NicknameEditorPage, renameCardQuestion } from "./nickname-editor";
+import { NicknameEditor, renameCardQuestion } from "./nickname-editor";
 import { RenameCardInput } from "./rename-card-input";
 
 let s: SignedInHarness;
 let wallet: WalletStore;
 let configs: AppConfigStore;
-
-/** The page as the editor drives it, recording what it was asked; the dialog answers `answer`. */
-class RecordingPage implements NicknameEditorPage {
-  readonly questions: string[] = [];
-  readonly toasts: string[] = [];
-  closed = 0;
-  loading = 0;
-  answer = true;
-
-  async confirm(message: string): Promise<boolean> {
-    this.questions.push(message);
-    return this.answer;
-  }
-  showLoading(): void {
-    this.loading += 1;
-  }
-  hideLoading(): void {
-    this.loading = Math.max(0, this.loading - 1);
-  }
-  showToast(text: string): void {
-    this.toasts.push(text);
-  }
-  close(): void {
-    this.closed += 1;
-  }
-}
 
 async function start(name: string) {
   s = await signInHarness(name);
@@ -47,7 +22,7 @@ async function start(name: string) {
     lifecycle: new ManualLifecycle(),
   });
   await refreshRenameCardInfo(wallet, s.h.client);
-  const page = new RecordingPage();
+  const page = new RecordingEditPage();
   const editor = new NicknameEditor({
     currentUser: s.currentUser,
     sessions: s.h.sessions,

@@ -1,4 +1,5 @@
 import type { CurrentUserService } from "#/account/current-user-service";
+import type { EditPageActions } from "#/account/sheets/edit-page-actions";
 import { useUserTool } from "#/account/user-tools/tool-requests";
 import type { UserTool } from "#/account/user-tools/user-tool";
 import type { ApiClient } from "#/core/net/api-client";
@@ -10,14 +11,7 @@ import { applyNicknameChange, changeNickname, nicknameCoolingCode } from "./nick
 import { validateNickname } from "./nickname-rules";
 
 /** What the editor asks of its page. */
-export interface NicknameEditorPage {
-  /** True only when the user chose "确定". */
-  confirm(message: string): Promise<boolean>;
-  showLoading(): void;
-  hideLoading(): void;
-  showToast(text: string): void;
-  close(): void;
-}
+export type NicknameEditorPage = EditPageActions;
 
 export interface NicknameEditorOptions {
   readonly currentUser: CurrentUserService;

@@ -3,7 +3,7 @@ import { copyUserId } from "#/account/follows/copy-user-id";
 import { openPage, Pages } from "#/navigation";
 import { DecoratedAvatar, LiveRipple } from "#/ui_kit/avatar";
 import { UserNicknameText } from "#/ui_kit/badges";
-import { showToast, useAppPage } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import { AssetIcon, CompactCountText, Pressable } from "#/ui_kit/views";
 import styles from "./ProfileHeader.module.css";
 import type { UserProfileState } from "./profile-state";
@@ -28,7 +28,7 @@ export interface ProfileHeaderProps {
 
 /** The avatar, the nickname with its review badge, the user number to copy, and the counts. */
 export function ProfileHeader({ state, follow }: ProfileHeaderProps) {
-  const page = useAppPage();
+  const toasts = useToasts();
   const detail = state.detail;
   if (detail === undefined) return null;
   const { user } = detail;
@@ -67,7 +67,7 @@ export function ProfileHeader({ state, follow }: ProfileHeaderProps) {
         <button
           type="button"
           className={styles.idLine}
-          onClick={() => void copyUserId(state.name, (text) => showToast(text, page))}
+          onClick={() => void copyUserId(state.name, toasts.showToast)}
         >
           ID: {state.name}
           <span className={styles.copy}>复制</span>
@@ -83,7 +83,7 @@ export function ProfileHeader({ state, follow }: ProfileHeaderProps) {
 
 /** The collapsed bar's title: the avatar, the nickname and the user number, fading in as the page scrolls. */
 export function CompactProfileHeader({ state }: { readonly state: UserProfileState }) {
-  const page = useAppPage();
+  const toasts = useToasts();
   const detail = state.detail;
   if (detail === undefined) return null;
   return (
@@ -96,7 +96,7 @@ export function CompactProfileHeader({ state }: { readonly state: UserProfileSta
         <button
           type="button"
           className={styles.compactId}
-          onClick={() => void copyUserId(state.name, (text) => showToast(text, page))}
+          onClick={() => void copyUserId(state.name, toasts.showToast)}
         >
           ID: {state.name}
         </button>

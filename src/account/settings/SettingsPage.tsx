@@ -59,8 +59,9 @@ export function SettingsPage() {
   const [sections] = useState(settingSections);
   const toasts = useToasts();
   const viewSignal = useViewSignal();
+  const app = useStoreOnce(AppInfoService);
   const [page] = useState(
-    (): SettingsUpdateCheckPage => ({ toasts, isMounted: () => !viewSignal().aborted }),
+    (): SettingsUpdateCheckPage => ({ app, toasts, isMounted: () => !viewSignal().aborted }),
   );
 
   const run = (option: _SettingOptionType): void => {

@@ -1,7 +1,12 @@
+import type { AppInfoService } from "#/core/services/app-info";
 import type { ToastOperations } from "#/core/toast-operations";
 
-/** The page that runs the check: its toasts and loading overlay, and whether it is still shown. */
+/**
+ * The page that runs the check: the app information it checks for, its toasts and loading overlay, and
+ * whether it is still shown.
+ */
 export interface SettingsUpdateCheckPage {
+  readonly app: AppInfoService;
   readonly toasts: ToastOperations;
   readonly isMounted: () => boolean;
 }

@@ -15,7 +15,7 @@ import { PagedListView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { WindowedList } from "#/ui_kit/refresh/WindowedList";
 import { scaled } from "#/ui_kit/scaling";
-import { showToast, useAppPage, useToasts } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import { PageFrame } from "#/ui_kit/views";
 import { emptyListPicture, ListEmptyView } from "./ListEmptyView";
 import { followsPageTitle } from "./list-titles";
@@ -32,7 +32,8 @@ function FollowedRow({
   readonly item: RecommendedAnchor;
   readonly service: CurrentUserService;
 }) {
-  const page = useAppPage();
+  // A row of a windowed list may be scrolled away before its follow answers.
+  const toasts = useToasts("page");
   const { user, vid } = item;
   const live = vid !== undefined && vid !== "";
   const openAvatar = () => {
@@ -63,9 +64,7 @@ function FollowedRow({
         <button
           type="button"
           className={user.follow ? styles.toggleOn : styles.toggleOff}
-          onClick={() =>
-            void followFromView(service, user.name, !user.follow, { toast: (text) => showToast(text, page) })
-          }
+          onClick={() => void followFromView(service, user.name, !user.follow, { toast: toasts.showToast })}
         >
           {user.follow ? "取消关注" : "关注"}
         </button>

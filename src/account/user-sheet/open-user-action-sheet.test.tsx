@@ -12,7 +12,7 @@ import { appRouter, NavigatorView, renderViewContent } from "#/navigation";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { memoryPreferences } from "#/platform/preferences/preferences";
 import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
-import { AppPage, useAppPage } from "#/ui_kit/toast";
+import { AppPage, useToasts } from "#/ui_kit/toast";
 import { openUserActionSheet, type UserSheetChoice } from "./open-user-action-sheet";
 import { blockConfirmationText } from "./UserActionSheet";
 
@@ -43,7 +43,7 @@ afterEach(async () => {
 
 /** A list of lives whose long press opens the sheet: follow marks the anchor, block takes the card off. */
 function LiveList() {
-  const page = useAppPage();
+  const toasts = useToasts();
   const [cards, setCards] = useState(["300004", "300005"]);
   const [marked, setMarked] = useState<string[]>([]);
   const open = (name: string) => {
@@ -51,7 +51,7 @@ function LiveList() {
       service,
       name,
       vid: "100004",
-      page,
+      toast: toasts.showToast,
       onFollow: () => {
         setMarked((names) => [...names, name]);
         return () => setMarked((names) => names.filter((item) => item !== name));

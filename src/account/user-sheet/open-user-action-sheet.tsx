@@ -2,7 +2,6 @@ import type { CurrentUserService } from "#/account/current-user-service";
 import { blockFromView, followFromView } from "#/account/follows/follow-actions";
 import { showAppBottomSheet, useNavigator, useStackEntry } from "#/navigation";
 import type { AppBottomSheetOptions } from "#/navigation/open-page";
-import { type AppPageHandle, showToast } from "#/ui_kit/toast";
 import { UserActionSheet } from "./UserActionSheet";
 
 /** Puts back what a screen changed for a choice whose request then failed. */
@@ -14,8 +13,8 @@ export interface UserActionSheetRequest {
   readonly name: string;
   /** The live in which the follow is chosen. */
   readonly vid?: string | undefined;
-  /** Where a failure's toast shows. */
-  readonly page: AppPageHandle | null;
+  /** Shows a failure's toast; the view that opened the sheet's, as the sheet has closed by then. */
+  readonly toast: (text: string) => void;
   /** What the screen does at once when follow is chosen (it may open the live); answers how to undo it. */
   readonly onFollow?: () => ScreenRestore | undefined;
   /** What the screen takes off at once when block is chosen (the card); answers how to put it back. */
@@ -67,8 +66,7 @@ export async function openUserActionSheet(
     barrierColor,
     ...request.sheetOptions,
   });
-  const { service, name, page } = request;
-  const toast = (text: string) => showToast(text, page ?? null);
+  const { service, name, toast } = request;
   if (choice === "follow") {
     const done = await changeAndSend(request.onFollow, () =>
       followFromView(service, name, true, {

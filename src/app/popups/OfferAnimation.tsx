@@ -1,9 +1,9 @@
 import { type ReactElement, useEffect, useRef, useState } from "react";
-import { AnimationPlayerController } from "#/core/resources/effects/animation-player-controller";
+import type { AnimationPlayerController } from "#/core/resources/effects/animation-player-controller";
 import { MaterialFiles } from "#/core/resources/resource-packages";
 import { SuperAnimationFileFormat } from "#/core/resources/super-animation";
 import { decodeSvgaMovie } from "#/core/resources/svga-movie";
-import { SvgaAnimationView, useIdleOnScreen } from "#/ui_kit/effects";
+import { loopingMovieController, SvgaAnimationView, useIdleOnScreen } from "#/ui_kit/effects";
 import styles from "./OfferAnimation.module.css";
 
 interface Loaded {
@@ -12,9 +12,10 @@ interface Loaded {
 }
 
 /**
- * The first-recharge offer's SVGA movie, from the file cache, looping and fitted inside the pop-up's picture
- * area once it has loaded; the area stays empty until then. The movie is read once the pop-up is on screen
- * and the main thread idle: the pop-up comes up while the home page starts.
+ * The first-recharge offer's SVGA movie, from the file cache, looping (standing on its first frame under
+ * less motion) and fitted inside the pop-up's picture area once it has loaded; the area stays empty until
+ * then. The movie is read once the pop-up is on screen and the main thread idle: the pop-up comes up while
+ * the home page starts.
  */
 export function OfferAnimation({ url }: { readonly url: string }): ReactElement {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
@@ -23,7 +24,7 @@ export function OfferAnimation({ url }: { readonly url: string }): ReactElement 
 
   useEffect(() => {
     if (!wanted) return;
-    const controller = new AnimationPlayerController({ autoPlay: true });
+    const controller = loopingMovieController();
     let shown = true;
     let release: (() => void) | undefined;
     void new MaterialFiles()

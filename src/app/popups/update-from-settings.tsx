@@ -1,6 +1,5 @@
 import type { ApiClient } from "#/core/net/api-client";
 import { errorText } from "#/core/net/app-error";
-import { appInfoService } from "#/core/services/app-info";
 import { type ToastOperations, withLoadingOverlay } from "#/ui_kit/toast";
 import { showPopupSheet } from "./popup-layer";
 import { UpdateDialog } from "./UpdateDialog";
@@ -17,7 +16,7 @@ export interface UpdateCheckPage {
  */
 export async function checkForUpdateFromSettings(
   page: UpdateCheckPage,
-  app: UpdateCheckApp = appInfoService(),
+  app: UpdateCheckApp,
   client?: ApiClient,
 ): Promise<void> {
   try {

@@ -18,10 +18,17 @@ export interface AppRootViewProps {
   readonly makeStores?: MakeAppWideStores | undefined;
   /** The code of the other stores is fetched once this settles, and the first build is done: the first frame. */
   readonly storesAfter?: Promise<unknown> | undefined;
+  /** Fetches the code of the other stores, and what they are made from. */
+  readonly loadStores?: (() => Promise<MakeAppWideStores>) | undefined;
 }
 
-const loadStores = (): Promise<MakeAppWideStores> =>
-  import("./app-wide-stores").then((module) => module.createAppWideStores);
+/** Without start-up's services (a view tested on its own): the stores over app information of their own. */
+const ownStores = (): Promise<MakeAppWideStores> =>
+  Promise.all([import("./app-wide-stores"), import("#/core/services/app-info")]).then(
+    ([stores, info]) =>
+      () =>
+        stores.createAppWideStores(new info.AppInfoService()),
+  );
 
 function screenKey(): string {
   const { width, height } = platform().systemUi.screenSize();
@@ -36,7 +43,12 @@ function subscribeScreen(onChange: () => void): () => void {
  * The root of the view tree: owns the app-wide stores for the life of the process and keeps the screen size
  * that lengths are scaled by, rebuilt on every change of it.
  */
-export function AppRootView({ backSignal, makeStores, storesAfter }: AppRootViewProps) {
+export function AppRootView({
+  backSignal,
+  makeStores,
+  storesAfter,
+  loadStores = ownStores,
+}: AppRootViewProps) {
   useSyncExternalStore(subscribeScreen, screenKey, screenKey);
   const { width, height } = platform().systemUi.screenSize();
   screenSize.set(width, height);
@@ -44,7 +56,7 @@ export function AppRootView({ backSignal, makeStores, storesAfter }: AppRootView
   const stores = useSyncExternalStore(rootStores.subscribe, rootStores.snapshot, rootStores.snapshot);
   useEffect(() => {
     void Promise.resolve(storesAfter).then(() => rootStores.complete(loadStores));
-  }, [rootStores, storesAfter]);
+  }, [rootStores, storesAfter, loadStores]);
   return (
     <StoreRegistryContext value={stores.registry}>
       <AppView backSignal={backSignal} decorations={stores.decorations} />

@@ -5,7 +5,7 @@ import { apiClient } from "#/core/net/api-client";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { ResourceStore } from "#/core/resources/resource-store";
 import { AgreementConsent, agreementConsent } from "#/core/services/agreement-consent";
-import { AppInfoService, appInfoService } from "#/core/services/app-info";
+import { AppInfoService } from "#/core/services/app-info";
 import { DeviceSettingsStore } from "#/core/services/device-settings";
 import { logAnalyticsEvent } from "#/core/services/log-events";
 import { SessionStore, sessionStore } from "#/core/session";
@@ -20,9 +20,10 @@ export interface AppStoreSources extends StoreSources {
   readonly sessions: () => SessionStore;
 }
 
-export function processStoreSources(): AppStoreSources {
+/** The process's own sources, over the app information start-up made. */
+export function processStoreSources(appInfo: AppInfoService): AppStoreSources {
   return {
-    appInfo: appInfoService,
+    appInfo: () => appInfo,
     sessions: sessionStore,
     client: apiClient,
     lifecycle: () => platform().lifecycle,
@@ -86,7 +87,7 @@ function coreStores(sources: AppStoreSources): StoreProvider<unknown>[] {
 }
 
 /** The registry of the app's stores, its eager stores made. */
-export function createAppStores(sources: AppStoreSources = processStoreSources()): StoreRegistry {
+export function createAppStores(sources: AppStoreSources): StoreRegistry {
   const registry = new StoreRegistry(appStoreProviders(sources));
   registry.createEagerStores();
   return registry;

@@ -3,11 +3,11 @@ import { apiClient } from "#/core/net/api-client";
 import { errorText } from "#/core/net/app-error";
 import { ConfigAvailableType, isFeatureAvailableIn } from "#/core/resources/app-config";
 import { AppConfigStore } from "#/core/resources/app-config-store";
-import { AnimationPlayerController } from "#/core/resources/effects/animation-player-controller";
+import type { AnimationPlayerController } from "#/core/resources/effects/animation-player-controller";
 import { logPrivateCallClick, RecorderPosition } from "#/core/services/reporter";
 import { useStoreOnce } from "#/core/state/use-store";
 import { loadCloudSvga } from "#/ui_kit/cloud";
-import { SvgaAnimationView, useIdleOnScreen } from "#/ui_kit/effects";
+import { loopingMovieController, SvgaAnimationView, useIdleOnScreen } from "#/ui_kit/effects";
 import { useToasts } from "#/ui_kit/toast";
 import { withLoadingOverlay } from "#/ui_kit/toast/loading-overlay";
 import { openMiliaoCall } from "./open-miliao-call";
@@ -36,9 +36,9 @@ function useMiliaoAvailable(): boolean {
   return available;
 }
 
-/** The entry's looping movie, loaded once `wanted` (the entry has been on screen at an idle moment). */
+/** The entry's looping movie (a still first frame under less motion), loaded once `wanted` (the entry has been on screen at an idle moment). */
 function useLoopingMatchAnimation(wanted: boolean): AnimationPlayerController {
-  const [controller] = useState(() => new AnimationPlayerController({ autoPlay: true }));
+  const [controller] = useState(loopingMovieController);
   useEffect(() => () => controller.disposeResourceHandleOnce(), [controller]);
   useEffect(() => {
     if (!wanted) return;

@@ -101,6 +101,64 @@ describe("paging", () => {
   });
 });
 
+describe("a list that goes round", () => {
+  interface Item {
+    readonly name: string;
+  }
+
+  it("starts again at its first page after the last, never ends, and holds each item once", async () => {
+    const cycling = new PagedListModel<Item>(
+      async (start, canceller) => {
+        const page = await server.fetch(start, canceller);
+        return { ...page, list: page.list.map((name) => ({ name })) };
+      },
+      (text) => reported.push(text),
+      { cycle: { keyOf: (item) => item.name } },
+    );
+    const refreshed = cycling.refresh();
+    await server.take().answer(["一", "二"], 2);
+    expect(await refreshed).toBe(success);
+    const last = cycling.load();
+    await server.take().answer(["三"], -1);
+    // The end of the list is no end: the next load goes round.
+    expect(await last).toBe(success);
+    expect(cycling.next).toBe(0);
+    const firstRound = [...cycling.items];
+
+    const round = cycling.load();
+    // A live that came on the list meanwhile is new; the rest are the cards held.
+    await server.take().answer(["一", "四", "二"], 3);
+    expect(await round).toBe(success);
+    const again = cycling.load();
+    await server.take().answer(["三"], -1);
+    await again;
+
+    expect(server.asked).toEqual([0, 2, 0, 3]);
+    expect(cycling.items.map((item) => item.name)).toEqual(["一", "二", "三", "一", "四", "二", "三"]);
+    const [one, two, three] = firstRound;
+    expect(cycling.items.filter((item) => firstRound.includes(item))).toEqual([
+      one,
+      two,
+      three,
+      one,
+      two,
+      three,
+    ]);
+    expect(firstRound).not.toContain(cycling.items[4]);
+
+    // A refresh starts a first round: its items are new.
+    const refreshedAgain = cycling.refresh();
+    await server.take().answer(["一"], -1);
+    await refreshedAgain;
+    const afterRefresh = cycling.load();
+    await server.take().answer(["一"], -1);
+    await afterRefresh;
+    expect(cycling.items[0]).not.toBe(one);
+    expect(cycling.items[1]).toBe(cycling.items[0]);
+    cycling.dispose();
+  });
+});
+
 describe("failures", () => {
   it("a failed refresh reports the text and keeps the items and the next the list showed", async () => {
     const first = model.refresh();

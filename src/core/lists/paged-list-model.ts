@@ -2,9 +2,19 @@ import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { type PagedList, RequestCanceller } from "#/core/net/api";
 import { errorText } from "#/core/net/app-error";
 import { ChangeNotifier } from "#/core/state/change-notifier";
+import { PageCursor, withKnownItems } from "./page-cursor";
 
 /** Fetches the page that starts at `start`; the model cancels the request once its answer is of no use. */
 export type PageFetcher<T> = (start: number, canceller: RequestCanceller) => Promise<PagedList<T>>;
+
+export interface PagedListOptions<T> {
+  /**
+   * The list starts again after its last page: a load past it fetches the first page once more and the
+   * list never reports its end. Items of those later rounds that the list already holds (the same `keyOf`)
+   * are the held ones, so however often it goes round the list holds each item once.
+   */
+  readonly cycle?: { readonly keyOf: (item: T) => string } | undefined;
+}
 
 /**
  * The items of a paged list and where its next page starts, behind the two loaders of a refresh list: a
@@ -15,7 +25,7 @@ export type PageFetcher<T> = (start: number, canceller: RequestCanceller) => Pro
  */
 export class PagedListModel<T> extends ChangeNotifier {
   private shown: readonly T[] = [];
-  private storedNext = 0;
+  private readonly cursor: PageCursor;
   private round = 0;
   private refreshRunning = false;
   private loadRunning: Promise<RefreshIndicatorResult> | undefined;
@@ -25,17 +35,19 @@ export class PagedListModel<T> extends ChangeNotifier {
     private readonly fetchPage: PageFetcher<T>,
     /** Shows a failure's text to the user. */
     private readonly reportFailure: (text: string) => void,
+    private readonly options: PagedListOptions<T> = {},
   ) {
     super();
+    this.cursor = new PageCursor(options.cycle !== undefined);
   }
 
   get items(): readonly T[] {
     return this.shown;
   }
 
-  /** Where the next page starts; negative once the last page is in. */
+  /** Where the next page starts; negative once the last page of a list that ends is in. */
   get next(): number {
-    return this.storedNext;
+    return this.cursor.start;
   }
 
   /** A failure keeps the items and the stored next as they were, so the list goes on from what it shows. */
@@ -48,6 +60,7 @@ export class PagedListModel<T> extends ChangeNotifier {
     try {
       const page = await this.request(0);
       if (!this.isCurrent(round)) return RefreshIndicatorResult.none;
+      this.cursor.reset();
       return this.take(page, page.list);
     } catch (error) {
       return this.failed(round, error);
@@ -63,7 +76,7 @@ export class PagedListModel<T> extends ChangeNotifier {
     if (this.disposed || this.refreshRunning) return Promise.resolve(RefreshIndicatorResult.none);
     // A second load while one runs would ask for the same page again: it shares the running one's answer.
     if (this.loadRunning) return this.loadRunning;
-    if (this.storedNext < 0) return Promise.resolve(RefreshIndicatorResult.noMore);
+    if (this.cursor.atEnd) return Promise.resolve(RefreshIndicatorResult.noMore);
     const running = this.loadNext();
     this.loadRunning = running;
     void running.finally(() => {
@@ -81,9 +94,12 @@ export class PagedListModel<T> extends ChangeNotifier {
   private async loadNext(): Promise<RefreshIndicatorResult> {
     const round = this.round;
     try {
-      const page = await this.request(this.storedNext);
+      const laterRound = this.cursor.round > 0;
+      const page = await this.request(this.cursor.start);
       if (!this.isCurrent(round)) return RefreshIndicatorResult.none;
-      return this.take(page, [...this.shown, ...page.list]);
+      const { cycle } = this.options;
+      const added = laterRound && cycle ? withKnownItems(this.shown, page.list, cycle.keyOf) : page.list;
+      return this.take(page, [...this.shown, ...added]);
     } catch (error) {
       return this.failed(round, error);
     }
@@ -101,9 +117,9 @@ export class PagedListModel<T> extends ChangeNotifier {
 
   private take(page: PagedList<T>, items: readonly T[]): RefreshIndicatorResult {
     this.shown = items;
-    this.storedNext = page.next;
+    this.cursor.advance(page);
     this.notifyListeners();
-    return page.next < 0 ? RefreshIndicatorResult.noMore : RefreshIndicatorResult.success;
+    return this.cursor.atEnd ? RefreshIndicatorResult.noMore : RefreshIndicatorResult.success;
   }
 
   private failed(round: number, error: unknown): RefreshIndicatorResult {

@@ -246,16 +246,3 @@ export class AppInfoService extends ChangeNotifier {
     this.userAgentSubject.next(this.userAgentText);
   }
 }
-
-let shared: AppInfoService | undefined;
-
-/** The process's app information, created on first use; creating it starts reading the facts. */
-export function appInfoService(): AppInfoService {
-  shared ??= new AppInfoService();
-  return shared;
-}
-
-/** The session's effect: reports only once the app information exists and knows its facts. */
-export function reportDeviceOnline(): void {
-  void shared?.reportDeviceOnline();
-}

@@ -1,6 +1,6 @@
 import { settings } from "#/core/settings";
 import { CloudLogProducer, CloudLogResult } from "#/platform/cloud-log/cloud-log-producer";
-import { type AppInfoService, appInfoService } from "./app-info";
+import type { AppInfoService } from "./app-info";
 import { currentRouteLocation } from "./current-route";
 import { addLogSink, cutLogText, type LogParams, type LogSink, logAnalyticsEvent } from "./log-events";
 import { networkTypeWatcher } from "./network-type-watcher";
@@ -197,7 +197,8 @@ export function pipSessionBucket(seconds: number): string {
 export interface ReporterOptions {
   logProducer: LogProducer;
   eventProducer: LogProducer;
-  appInfo?: () => AppInfoService;
+  /** The process's app information, whose facts every record carries. */
+  appInfo: () => AppInfoService;
   networkKinds?: () => string;
 }
 
@@ -211,7 +212,7 @@ export class Reporter implements LogSink {
 
   constructor(private readonly options: ReporterOptions) {
     this.sources = {
-      appInfo: options.appInfo ?? appInfoService,
+      appInfo: options.appInfo,
       networkKinds: options.networkKinds ?? (() => networkTypeWatcher().kinds.value),
     };
   }
@@ -272,12 +273,16 @@ export class Reporter implements LogSink {
 
 let processReporter: Reporter | undefined;
 
-/** Start-up's reporting: the reporter, then the log and the event producer, whose starts run on. */
-export function startReporting(): Reporter {
+/**
+ * Start-up's reporting over the process's app information: the reporter, then the log and the event
+ * producer, whose starts run on.
+ */
+export function startReporting(appInfo: () => AppInfoService): Reporter {
   if (processReporter) return processReporter;
   processReporter = new Reporter({
     logProducer: new LogProducer(LogProducerKind.log),
     eventProducer: new LogProducer(LogProducerKind.event),
+    appInfo,
   });
   processReporter.attach();
   return processReporter;

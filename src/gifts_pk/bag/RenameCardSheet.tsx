@@ -3,7 +3,7 @@ import { CurrentUserService, RenameCardInput } from "#/account";
 import { useStoreOnce } from "#/core/state/use-store";
 import { useNavigator, useStackEntry } from "#/navigation";
 import { useCloudAssetUrl } from "#/ui_kit/cloud";
-import { showToast, useAppPage } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import { AssetIcon, useCloudAssets } from "#/ui_kit/views";
 import styles from "./RenameCardSheet.module.css";
 
@@ -16,7 +16,7 @@ export interface RenameCardSheetProps {
 export function RenameCardSheet({ spendCard }: RenameCardSheetProps) {
   const navigator = useNavigator();
   const entry = useStackEntry();
-  const page = useAppPage();
+  const toasts = useToasts("page");
   const currentUser = useStoreOnce(CurrentUserService);
   const [text, setText] = useState("");
   const background = useCloudAssetUrl("assets/gift/bag/rename_input_bg.png", useCloudAssets());
@@ -29,7 +29,7 @@ export function RenameCardSheet({ spendCard }: RenameCardSheetProps) {
       new RenameCardInput({
         currentUser,
         spendCard,
-        showToast: (message) => showToast(message, page),
+        showToast: toasts.showToast,
         close,
       }),
   );

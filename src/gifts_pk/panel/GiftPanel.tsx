@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer } from "react";
+import { useEffect, useReducer } from "react";
 import { showPaidActionFailure, type UserTool, WalletStore } from "#/account";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { type Gift, GiftMenuType, WalletAssetType } from "#/core/resources/gift-catalogue";
@@ -7,7 +7,7 @@ import { useListenable } from "#/core/state/use-listenable";
 import { useStoreOnce } from "#/core/state/use-store";
 import { onBagUse } from "#/gifts_pk/bag/bag-tool-user";
 import { GiftBagPage } from "#/gifts_pk/bag/GiftBagPage";
-import { showToast, useAppPage } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import { GiftBalanceRow } from "./GiftBalanceRow";
 import { GiftNoticeStrip } from "./GiftNoticeStrip";
 import styles from "./GiftPanel.module.css";
@@ -57,8 +57,8 @@ export function GiftPanel(props: GiftPanelProps) {
   const { controller, onClose, onRecharge, onOpenUrl, source } = props;
   const wallet = useStoreOnce(WalletStore);
   const config = useListenable(useStoreOnce(AppConfigStore), (store) => store.appConfig);
-  const page = useAppPage();
-  const toast = useCallback((text: string) => showToast(text, page), [page]);
+  const toasts = useToasts("page");
+  const toast = toasts.showToast;
   useListenable(controller.menus, (notifier) => notifier.value);
   const menus = controller.visibleMenus;
   // The controller holds the tab shown: a catalogue that arrives while the panel is open moves it too.

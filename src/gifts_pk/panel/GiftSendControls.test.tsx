@@ -1,7 +1,7 @@
 // @vitest-environment node
 import "#/ui_kit/testing/sandbox-dom";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { NEVER, Subject } from "rxjs";
+import { NEVER } from "rxjs";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { readUserTool, type UserTool } from "#/account";
 import { readGift } from "#/core/resources/app-resources";
@@ -42,9 +42,6 @@ function panel(): GiftPanelController {
     bag: new GiftBagController(() => {
       throw new Error("the bag loads nothing here");
     }),
-    giftLines: new Subject(),
-    findEffectGift: async () => undefined,
-    ownName: () => "100001",
     sendGift: async () => undefined,
     useTool: async () => {},
   });

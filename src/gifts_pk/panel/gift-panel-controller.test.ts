@@ -1,4 +1,3 @@
-import { Subject } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
 import { readUserTool } from "#/account";
 import { readGift } from "#/core/resources/app-resources";
@@ -74,9 +73,6 @@ function panel(
     bag: new GiftBagController(() => {
       throw new Error("the bag loads nothing here");
     }),
-    giftLines: new Subject(),
-    findEffectGift: async () => undefined,
-    ownName: () => "100001",
     sendGift: async () => undefined,
     useTool: async () => {},
   });

@@ -1,6 +1,5 @@
-import type { Observable, Subscription } from "rxjs";
 import type { UserTool } from "#/account";
-import type { SuperAnimationTask, ValueListenable } from "#/core/resources/effects/super-animation-task";
+import type { ValueListenable } from "#/core/resources/effects/super-animation-task";
 import { type Gift, type GiftMenu, GiftMenuType, GiftType } from "#/core/resources/gift-catalogue";
 import type { HomeIconConfig } from "#/core/resources/home-icon-config";
 import { SuperAnimationType } from "#/core/resources/super-animation";
@@ -8,7 +7,6 @@ import type { RecorderSource } from "#/core/services/reporter";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import { BagToolUser } from "#/gifts_pk/bag/bag-tool-user";
 import type { GiftBagController } from "#/gifts_pk/bag/gift-bag-controller";
-import { GiftEffectFeed } from "#/gifts_pk/effects/gift-effects";
 import type { GiftBuyResult } from "#/gifts_pk/sending/gift-send-request";
 import { type GiftNumberPreset, readNumberPresets } from "./gift-number-presets";
 import { type GiftPanelNotice, type GiftSelection, nobleForLevel, promoBannerNotice } from "./gift-selection";
@@ -27,14 +25,6 @@ export interface GiftPanelOptions {
   /** The wallet's first-recharge offer, which the promotion banner shows. */
   readonly homeIconConfig: ValueListenable<HomeIconConfig | null>;
   readonly bag: GiftBagController;
-  /** The room's gift lines. */
-  readonly giftLines: Observable<
-    readonly { readonly giftId: number; readonly count: number; readonly sender: { readonly name: string } }[]
-  >;
-  /** The catalogue gift of an id for an effect (the catalogue waited for a while). */
-  findEffectGift(id: number): Promise<Gift | undefined>;
-  /** The signed-in user's name. */
-  ownName(): string | undefined;
   /** The room's gift send. */
   sendGift(gift: Gift, count: number, source: RecorderSource, combo: boolean): Promise<GiftBuyResult>;
   /** The room's tool use: its anchor, its room and its PK filled in. */
@@ -77,7 +67,7 @@ export function visibleGiftMenus(menus: readonly GiftMenu[]): GiftMenu[] {
 
 /**
  * The gift panel of one room: its tabs, the count presets, what is selected, the notice above the panel and
- * the tab last shown. It also turns the room's gift lines into full-screen effect tasks.
+ * the tab last shown.
  */
 export class GiftPanelController {
   /**
@@ -91,8 +81,6 @@ export class GiftPanelController {
   readonly selection = new ValueNotifier<GiftSelection | null>(null);
   readonly notice = new ValueNotifier<GiftPanelNotice | null>(null);
   readonly bagUser: BagToolUser;
-  private readonly effects: GiftEffectFeed;
-  private readonly giftLines: Subscription;
   private readonly onHomeIconConfig = () => this.refreshPromoBanner();
   private isDisposed = false;
 
@@ -112,8 +100,6 @@ export class GiftPanelController {
     } else {
       this.gifts.value = gifts;
     }
-    this.effects = new GiftEffectFeed({ findGift: options.findEffectGift, ownName: options.ownName });
-    this.giftLines = this.effects.followGiftLines(options.giftLines);
     this.bagUser = new BagToolUser(options.bag, {
       sendToolUse: options.useTool,
       selectedBagItem: () => {
@@ -128,11 +114,6 @@ export class GiftPanelController {
 
   get disposed(): boolean {
     return this.isDisposed;
-  }
-
-  /** The stream of effect tasks; a layer made again subscribes again. */
-  get effectTasks(): Observable<SuperAnimationTask> {
-    return this.effects.effectTasks;
   }
 
   get bag(): GiftBagController {
@@ -223,8 +204,6 @@ export class GiftPanelController {
     if (this.isDisposed) return;
     this.isDisposed = true;
     this.options.homeIconConfig.removeListener(this.onHomeIconConfig);
-    this.giftLines.unsubscribe();
-    this.effects.dispose();
     this.bagUser.dispose();
     this.menus.dispose();
     this.gifts.dispose();

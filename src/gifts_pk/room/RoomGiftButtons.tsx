@@ -7,7 +7,7 @@ import {
   useLiveRoom,
   useRoomService,
 } from "#/live_room";
-import { showToast, useAppPage } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import { AssetIcon } from "#/ui_kit/views";
 import { FreeGiftSheet } from "./FreeGiftSheet";
 import { openGiftPanel } from "./open-gift-panel";
@@ -24,7 +24,7 @@ function FreeGiftButton({
   readonly room: RoomNavigator | undefined;
   readonly controller: FreeGiftController;
 }) {
-  const page = useAppPage();
+  const toasts = useToasts();
   const progress = useListenable(controller.progress, (notifier) => notifier.value);
   const countdown = useListenable(controller.countdown, (notifier) => notifier.value);
   const ready = countdown === 0;
@@ -44,7 +44,7 @@ function FreeGiftButton({
       }
       onClick={() =>
         void controller.tapFreeGiftButton({
-          showToast: (text) => showToast(text, page),
+          showToast: toasts.showToast,
           openFreeGiftSheet: () =>
             void openRoomSheet(room, () => <FreeGiftSheet controller={controller} />, freeGiftBarrier),
         })

@@ -5,10 +5,11 @@ import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/core/state/use-owned";
 import { RunBannerView } from "#/gifts_pk/banners/RunBannerView";
 import { openBannerRoom, runBannerAction } from "#/gifts_pk/banners/run-banner-action";
+import { feedEffectQueue } from "#/gifts_pk/effects/gift-effects";
 import { SuperAnimationQueue } from "#/gifts_pk/effects/super-animation-queue";
 import { type RoomLayerProps, useLiveRoom, useRoomService } from "#/live_room";
 import { SuperAnimationPlayer } from "#/ui_kit/effects";
-import { showToast, useAppPage } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import { askToGoInSheet } from "./AskToGoSheet";
 import { openGiftPanel } from "./open-gift-panel";
 import styles from "./RoomGiftLayer.module.css";
@@ -30,20 +31,17 @@ function effectLoaders(resources: ResourceStore): EffectLoaders {
 export function RoomGiftLayer({ session }: RoomLayerProps) {
   const room = useLiveRoom();
   const services = useRoomService(RoomGiftServices);
-  const page = useAppPage();
+  const toasts = useToasts();
   const queue = useOwned(() => new SuperAnimationQueue());
   const link = useListenable(queue.playerLink, (notifier) => notifier.value);
-  useEffect(() => {
-    const subscription = services.panel.effectTasks.subscribe((task) => queue.enqueueSuperAnimation(task));
-    return () => subscription.unsubscribe();
-  }, [services, queue]);
+  useEffect(() => feedEffectQueue(services.effects, queue), [services, queue]);
   useEffect(() => {
     const subscription = linkRoomGifts(room.links, services, {
       openPanel: (request) => void openGiftPanel(room.navigator, services.panel, request),
-      showToast: (text) => showToast(text, page),
+      showToast: toasts.showToast,
     });
     return () => subscription.unsubscribe();
-  }, [room, services, page]);
+  }, [room, services, toasts]);
   const [loaders] = useState(() => effectLoaders(services.resources));
   return (
     <div className={styles.layer}>
@@ -53,7 +51,7 @@ export function RoomGiftLayer({ session }: RoomLayerProps) {
         onAction={(message) =>
           void runBannerAction(message, {
             currentVid: () => session.vid,
-            showToast: (text) => showToast(text, page),
+            showToast: toasts.showToast,
             confirm: askToGoInSheet,
             openRoomExclusively: (vid) => openBannerRoom(vid, 0),
           })

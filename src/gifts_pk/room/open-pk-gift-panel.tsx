@@ -7,7 +7,7 @@ import type { PkController } from "#/gifts_pk/pk/pk-controller";
 import { sendPkGiftWithConfirm } from "#/gifts_pk/pk/pk-gift-send";
 import { openRoomOverlay, type RoomNavigator } from "#/live_room";
 import { showConfirmDialog } from "#/ui_kit/dialogs";
-import { showToast, useAppPage } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import styles from "./open-pk-gift-panel.module.css";
 
 interface PkGiftOverlayProps {
@@ -17,14 +17,14 @@ interface PkGiftOverlayProps {
 }
 
 function PkGiftOverlay({ height, panel, pk }: PkGiftOverlayProps) {
-  const page = useAppPage();
+  const toasts = useToasts("page");
   const send = (gift: Gift, count: number) =>
     void sendPkGiftWithConfirm(gift, count, {
       phase: () => pk.phase.value,
       confirm: (message) => showConfirmDialog(message),
       send: (chosen, number) => panel.sendRoomGift(chosen, number, RecorderSource.mainEntry),
       openRecharge: () => void openRechargeCentreSheet(),
-      showToast: (text) => showToast(text, page),
+      showToast: toasts.showToast,
     });
   return (
     <div className={styles.place}>

@@ -3,8 +3,20 @@ import type { UserTool } from "#/account";
 import { AppError } from "#/core/net/app-error";
 import { debugConsole } from "#/core/net/json";
 
+import { SuperAnimationTaskPriority } from "#/core/resources/effects/super-animation-task";
 import { ResourceStore } from "#/core/resources/resource-store";
-import { type GiftRoomHarness, startGiftRoomHarness, xiaoming } from "#/gifts_pk/testing/gift-room-harness";
+import { feedEffectQueue } from "#/gifts_pk/effects/gift-effects";
+import { SuperAnimationQueue } from "#/gifts_pk/effects/super-animation-queue";
+import {
+  catalogueGift,
+  type GiftRoomHarness,
+  roomAnchor,
+  roomVid,
+  startGiftRoomHarness,
+  until,
+  xiaohong,
+  xiaoming,
+} from "#/gifts_pk/testing/gift-room-harness";
 import { giftBagTools } from "../../../sandbox/gifts_pk/bag-tools";
 import type { Fault } from "../../../sandbox/index";
 import { createRoomGiftServices, type RoomGiftServices } from "./room-gift-services";
@@ -47,5 +59,33 @@ describe("a bag use in the room whose outcome is unknown", () => {
 
     expect(error).toMatchObject({ code });
     await expect.poll(() => wallet.balance?.coinAmount).toBe(shown - 10);
+  });
+});
+
+describe("the room's gift effects", () => {
+  it("plays the effect of another viewer's gift in a room whose gift panel never opened", async () => {
+    const queue = new SuperAnimationQueue();
+    const stopFeeding = feedEffectQueue(services.effects, queue);
+    const rose = catalogueGift(1003);
+    const { liveRooms } = h.gateway.sandbox;
+    const { room } = await liveRooms.room(roomVid);
+
+    room.push({
+      kind: "gift",
+      user: liveRooms.viewerRecord(xiaohong.name),
+      giftId: rose.id,
+      giftName: rose.name,
+      count: 2,
+      to: roomAnchor.name,
+    });
+
+    await until(() => queue.currentTask.value !== null, "the effect");
+    expect(queue.currentTask.value).toMatchObject({
+      resource: { file: { url: expect.stringMatching(/\/gift\/ani\/rose\.svga$/) } },
+      count: 2,
+      priority: SuperAnimationTaskPriority.normal,
+    });
+    stopFeeding();
+    queue.dispose();
   });
 });

@@ -1,3 +1,4 @@
+import type { Subscription } from "rxjs";
 import type { WalletStore } from "#/account";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
 import { outcomeUnknown } from "#/core/net/app-error";
@@ -6,14 +7,20 @@ import { GiftBagController } from "#/gifts_pk/bag/gift-bag-controller";
 import { useRoomTool } from "#/gifts_pk/bag/room-tool-use";
 import { RunMessageQueue } from "#/gifts_pk/banners/run-message-queue";
 import { effectGiftFinder, sendGiftFinder } from "#/gifts_pk/effects/catalogue-gifts";
+import { GiftEffectFeed } from "#/gifts_pk/effects/gift-effects";
 import { FreeGiftController } from "#/gifts_pk/free_gift/free-gift-controller";
 import { GiftPanelController } from "#/gifts_pk/panel/gift-panel-controller";
 import { GiftPurchaser } from "#/gifts_pk/sending/gift-purchaser";
 import { RoomGiftSender } from "#/gifts_pk/sending/room-gift-sender";
 import type { LiveRoomSession } from "#/live_room";
 
-/** The gift services of one joined room, shared by the room's gift layers: an entry of the room. */
+/**
+ * The gift services of one joined room, shared by the room's gift layers: an entry of the room. The room's
+ * gift lines become effect tasks here, for as long as the room is joined, whether or not a panel ever opens.
+ */
 export class RoomGiftServices {
+  private readonly giftLines: Subscription;
+
   constructor(
     readonly session: LiveRoomSession,
     readonly sender: RoomGiftSender,
@@ -22,9 +29,15 @@ export class RoomGiftServices {
     readonly freeGift: FreeGiftController,
     readonly runBanners: RunMessageQueue,
     readonly resources: ResourceStore,
-  ) {}
+    /** The room's full-screen gift effects; a layer made again subscribes again. */
+    readonly effects: GiftEffectFeed,
+  ) {
+    this.giftLines = effects.followGiftLines(session.channel.gifts);
+  }
 
   dispose(): void {
+    this.giftLines.unsubscribe();
+    this.effects.dispose();
     this.freeGift.dispose();
     this.runBanners.close();
     this.panel.dispose();
@@ -71,9 +84,6 @@ export function createRoomGiftServices(
     giftSendingOptions: stores.appConfig.appConfig?.giftSendingOptions,
     homeIconConfig: stores.wallet.homeIconConfig,
     bag,
-    giftLines: session.channel.gifts,
-    findEffectGift: effectGiftFinder(resources),
-    ownName: () => stores.sessions.session?.name,
     sendGift,
     useTool: (tool, count, nickname) =>
       useRoomTool(client(), session, options.currentPkId?.(), tool, count, nickname).catch(
@@ -93,5 +103,9 @@ export function createRoomGiftServices(
     findGift: sendGiftFinder(resources),
     sendGift,
   });
-  return new RoomGiftServices(session, sender, bag, panel, freeGift, runBanners, resources);
+  const effects = new GiftEffectFeed({
+    findGift: effectGiftFinder(resources),
+    ownName: () => stores.sessions.session?.name,
+  });
+  return new RoomGiftServices(session, sender, bag, panel, freeGift, runBanners, resources, effects);
 }

@@ -9,7 +9,7 @@ import { useStore, useStoreOnce } from "#/core/state/use-store";
 import { FollowedLiveRow } from "#/home/cards/FollowedLiveRow";
 import { LiveCoverCard } from "#/home/cards/LiveCoverCard";
 import { RecommendedAnchorCard } from "#/home/cards/RecommendedAnchorCard";
-import type { LiveCard } from "#/home/live-card";
+import { LiveAnchor, type LiveCard } from "#/home/live-card";
 import { LiveStatusService } from "#/home/live-status-service";
 import { gridColumnCount } from "#/home/live-tab/live-geometry";
 import { openLiveRoom } from "#/home/live-tab/open-live";
@@ -24,8 +24,9 @@ import styles from "./FollowTab.module.css";
 import { FollowTabState } from "./follow-tab-state";
 import { useWhileShown } from "./use-while-shown";
 
-function openProfile(user: UserInfo): void {
-  void openPage(Pages.profileOfUser, { name: user.name, preloadedInfo: user });
+function openProfile(user: UserInfo | LiveAnchor): void {
+  const preloadedInfo = user instanceof LiveAnchor ? user.toUserInfo() : user;
+  void openPage(Pages.profileOfUser, { name: user.name, preloadedInfo });
 }
 
 function openLive(card: LiveCard): void {

@@ -8,7 +8,7 @@ import {
   type WheelEvent,
 } from "react";
 import type { LiveCard } from "#/home/live-card";
-import { liveViewKeys } from "#/home/lives/hot-list";
+import { liveViewKeys, nearestPlaceOf } from "#/home/lives/hot-list";
 import styles from "./FeedPager.module.css";
 import { type FeedPagerModel, feedMoveMs, wantsMoreLives } from "./feed-pager-model";
 
@@ -88,11 +88,12 @@ export function FeedPager({
     };
   }, [model]);
 
-  // A new list keeps the page on the card it showed, or starts at the top when that card is gone.
+  // A new list keeps the page on the card it showed, or starts at the top when that card is gone. A list
+  // that has gone round holds a card at a place of each round: the page stays in its round.
   useLayoutEffect(() => {
     const card = shownCard.current;
     if (card !== undefined && lives[model.index] === card) return;
-    const at = card === undefined ? -1 : lives.indexOf(card);
+    const at = card === undefined ? -1 : nearestPlaceOf(lives, card, model.index);
     const index = at === -1 ? 0 : at;
     model.jumpTo(index);
     setCurrent(index);

@@ -14,8 +14,7 @@ import { LivePreviewOverlay } from "#/home/preview/LivePreviewOverlay";
 import { PreviewPlayer } from "#/home/preview/PreviewPlayer";
 import { useCoveredByRoute } from "#/home/preview/use-covered-by-route";
 import { screenSize } from "#/ui_kit/scaling";
-import { useAppPage } from "#/ui_kit/toast";
-import { useToasts } from "#/ui_kit/toast/use-toasts";
+import { useToasts } from "#/ui_kit/toast";
 import { AssetIcon, EmptyStateView, LoadingBox } from "#/ui_kit/views";
 import { designLength } from "#/ui_kit/views/text-style";
 import { ActivityCarousel } from "./ActivityCarousel";
@@ -47,7 +46,6 @@ export function LiveFeedView({ active }: LiveFeedViewProps) {
   const currentUser = useStore(CurrentUserService);
   const { carousels } = useHome();
   const toasts = useToasts();
-  const page = useAppPage();
   // The feed opens on the live the room pager showed last, when the list still holds it.
   const model = useOwned(() => {
     const pager = new FeedPagerModel();
@@ -101,7 +99,7 @@ export function LiveFeedView({ active }: LiveFeedViewProps) {
 
   const enter = (card: LiveCard) => void openLiveFromHome(card, LiveWatchEntrance.homeFromList);
   const longPress = (card: LiveCard) =>
-    openCardActions({ service, currentUser, page, openLive: enter }, card);
+    openCardActions({ service, currentUser, toast: toasts.showToast, openLive: enter }, card);
   const streamStarted = () => player?.isPlayerReady ?? false;
 
   const renderPage = (card: LiveCard, index: number, current: boolean) => (

@@ -15,8 +15,7 @@ import { PagedGridView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { WindowedList } from "#/ui_kit/refresh/WindowedList";
 import { scaled, screenSize } from "#/ui_kit/scaling";
-import { useAppPage } from "#/ui_kit/toast";
-import { useToasts } from "#/ui_kit/toast/use-toasts";
+import { useToasts } from "#/ui_kit/toast";
 import { EmptyStateView, LoadingBox } from "#/ui_kit/views";
 import { ActivityCarousel } from "./ActivityCarousel";
 import { HomeListScrollToTop } from "./home-list-scroll-to-top";
@@ -44,7 +43,6 @@ export function LiveGridView() {
   const service = useStoreOnce(LiveStatusService);
   const currentUser = useStore(CurrentUserService);
   const toasts = useToasts();
-  const page = useAppPage();
   const controller = useOwned(() => new RefreshController());
   const latestLives = useListenable(service.hotLives, (notifier) => notifier.value);
   // Under another page the grid keeps the cards it shows and takes the list's changes when it shows again:
@@ -100,7 +98,7 @@ export function LiveGridView() {
       {
         service,
         currentUser,
-        page,
+        toast: toasts.showToast,
         openLive: (live) => void openLiveFromHome(live, LiveWatchEntrance.homeFromGrid),
       },
       card,
@@ -163,7 +161,7 @@ function StaggeredGrid({ lives, onOpen, onLongPress }: StaggeredGridProps) {
       lanes={columns}
       gap={scaled(gridGap)}
       estimateSize={(index) => cardWidth / gridCardAspectRatio(index)}
-      itemKey={(index) => keys[index] as string}
+      itemKey={(index) => keys[index] as number}
       renderItem={(index) => {
         const card = lives[index] as LiveCard;
         return (

@@ -13,7 +13,7 @@ import { appRouter, NavigatorView, renderViewContent } from "#/navigation";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
 import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
-import { AppPage, useAppPage } from "#/ui_kit/toast";
+import { AppPage, useToasts } from "#/ui_kit/toast";
 import { openCardActions } from "./open-card-actions";
 
 const viewer: LoginSession = { name: "100001", token: "card-actions-token" };
@@ -49,9 +49,12 @@ afterEach(async () => {
 
 /** A card under the app's navigator whose long press is a button here. */
 function CardUnderTest({ card }: { card: LiveCard }) {
-  const page = useAppPage();
+  const toasts = useToasts();
   const press = () => {
-    done = openCardActions({ service, currentUser, page, openLive: (live) => opened.push(live) }, card);
+    done = openCardActions(
+      { service, currentUser, toast: toasts.showToast, openLive: (live) => opened.push(live) },
+      card,
+    );
   };
   return (
     <button type="button" onClick={press}>

@@ -1,14 +1,13 @@
 import { type CurrentUserService, openUserActionSheet } from "#/account";
 import type { LiveCard } from "#/home/live-card";
 import type { LiveStatusService } from "#/home/live-status-service";
-import type { AppPageHandle } from "#/ui_kit/toast";
 import { takeCardOffLists } from "./card-actions";
 
 export interface CardActionsContext {
   readonly service: LiveStatusService;
   readonly currentUser: CurrentUserService;
-  /** Where a failed follow or block shows its toast. */
-  readonly page: AppPageHandle | null;
+  /** Shows a failed follow's or block's toast. */
+  readonly toast: (text: string) => void;
   /** Opens the card's room, as a tap on the card would. */
   readonly openLive: (card: LiveCard) => void;
 }
@@ -23,7 +22,7 @@ export async function openCardActions(context: CardActionsContext, card: LiveCar
     service: context.currentUser,
     name: card.user.name,
     vid: card.vid,
-    page: context.page,
+    toast: context.toast,
     onFollow: () => {
       context.openLive(card);
       return undefined;

@@ -19,6 +19,16 @@ export function mergeFollowedLives(hot: readonly LiveCard[], followed: readonly 
   return [...hot.slice(0, followedLivesAfter), ...extra, ...hot.slice(followedLivesAfter)];
 }
 
+/** The place of the card nearest to `near` (the earlier of two as near); -1 when the list lacks it. */
+export function nearestPlaceOf(list: readonly LiveCard[], card: LiveCard, near: number): number {
+  let found = -1;
+  for (let at = list.indexOf(card); at !== -1; at = list.indexOf(card, at + 1)) {
+    if (found === -1 || Math.abs(at - near) < Math.abs(found - near)) found = at;
+    else break;
+  }
+  return found;
+}
+
 /**
  * The list edited so that it holds the pinned card itself: in place of the first card of its vid, or at
  * the head when no card has it.
@@ -31,29 +41,33 @@ export function keepPinnedLive(list: LiveCard[], pinned: LiveCard | null): LiveC
   return list;
 }
 
-const serials = new WeakMap<LiveCard, number>();
-let lastSerial = 0;
+/** The keys of the later places of a card that stands more than once in a list, made at the first need. */
+const laterPlaces = new WeakMap<LiveCard, number[]>();
+let lastLaterPlace = 0;
 
-function serialOf(card: LiveCard): number {
-  let serial = serials.get(card);
-  if (serial === undefined) {
-    serial = ++lastSerial;
-    serials.set(card, serial);
+function laterPlaceKey(card: LiveCard, times: number): number {
+  let keys = laterPlaces.get(card);
+  if (keys === undefined) {
+    keys = [];
+    laterPlaces.set(card, keys);
   }
-  return serial;
+  // Negative, so that they never meet a card's own serial.
+  keys[times - 1] ??= -++lastLaterPlace;
+  return keys[times - 1] as number;
 }
 
 /**
- * A view key per card of a list. A list that has cycled past its last page lists a room twice, as two
+ * A view key per card of a list. A list that has gone round past its last page lists a room twice, as two
  * cards: keys follow the card, not the vid, so neither is mistaken for the other and each keeps its key
- * while pages are added. Should one card object stand twice, its second place gets a key of its own.
+ * while pages are added. Should one card object stand twice, its second place gets a key of its own. The
+ * keys are small numbers, the card's own serial for its first place: a list of thousands keeps them in the
+ * windowed list's measures and in each drawing's key list, where texts made at each drawing would be copies.
  */
-export function liveViewKeys(list: readonly LiveCard[]): string[] {
+export function liveViewKeys(list: readonly LiveCard[]): number[] {
   const seen = new Map<LiveCard, number>();
   return list.map((card) => {
     const times = seen.get(card) ?? 0;
     seen.set(card, times + 1);
-    const key = `${card.vid}#${serialOf(card)}`;
-    return times === 0 ? key : `${key}.${times}`;
+    return times === 0 ? card.serial : laterPlaceKey(card, times);
   });
 }

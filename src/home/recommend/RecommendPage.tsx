@@ -1,6 +1,6 @@
 import { type CurrentUserService, followRecommendedAnchors } from "#/account";
 import type { ApiClient } from "#/core/net/api-client";
-import { showToast, useAppPage } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import { PageFrame } from "#/ui_kit/views/PageFrame";
 import { RecommendedAnchorsPanel } from "./RecommendedAnchorsPanel";
@@ -16,13 +16,13 @@ export interface RecommendPageProps {
 }
 
 function RecommendBody({ userService, client, goHome }: RecommendPageProps) {
-  const page = useAppPage();
+  const toasts = useToasts();
   return (
     <div className={styles.scroll}>
       <RecommendedAnchorsPanel
         fetchAnchors={(start, count) => fetchRecommendedAnchors(client(), start, count)}
         onFollow={(users) =>
-          followRecommendedAnchors(userService, users, { toast: (text) => showToast(text, page), goHome })
+          followRecommendedAnchors(userService, users, { toast: toasts.showToast, goHome })
         }
       />
     </div>

@@ -1,4 +1,5 @@
 import type { RecommendedAnchor } from "#/account";
+import { PageCursor } from "#/core/lists/page-cursor";
 import type { PagedList } from "#/core/net/api";
 import { errorText } from "#/core/net/app-error";
 import type { UserInfo } from "#/core/services/user-info";
@@ -22,7 +23,7 @@ export class RecommendedAnchorsPanelModel extends ChangeNotifier {
   private shown: AnchorBatch = { state: "loading" };
   private chosen: readonly RecommendedAnchor[] = [];
   private busy = false;
-  private start = 0;
+  private readonly cursor = new PageCursor(true);
   private round = 0;
   private changes = 0;
 
@@ -50,7 +51,7 @@ export class RecommendedAnchorsPanelModel extends ChangeNotifier {
   }
 
   get nextStart(): number {
-    return this.start;
+    return this.cursor.start;
   }
 
   /** Nothing is sent for an empty choice, so the button waits for one. */
@@ -70,9 +71,9 @@ export class RecommendedAnchorsPanelModel extends ChangeNotifier {
     this.changed();
     let batch: AnchorBatch;
     try {
-      const page = await this.fetchPage(this.start, anchorBatchCount);
+      const page = await this.fetchPage(this.cursor.start, anchorBatchCount);
       if (round !== this.round) return;
-      this.start = page.hasMore ? page.next : 0;
+      this.cursor.advance(page);
       batch = { state: "loaded", anchors: page.list };
       this.chosen = [...page.list];
     } catch (error) {

@@ -7,7 +7,7 @@ import { PagedGridView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController, refreshPagedList } from "#/ui_kit/refresh/refresh-controller";
 import { WindowedList } from "#/ui_kit/refresh/WindowedList";
 import { scaled, screenSize } from "#/ui_kit/scaling";
-import { showToast, useAppPage } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import { LiveResultCell } from "./LiveResultCell";
 import styles from "./ResultLists.module.css";
 import { rowKeys } from "./row-keys";
@@ -27,7 +27,7 @@ export function liveResultColumns(screenWidth: number): number {
 /** The lives found, page by page, as a grid of cells that open their rooms. */
 export function LiveResultsGrid() {
   const store = useSearchStore();
-  const page = useAppPage();
+  const toasts = useToasts();
   const controller = useOwned(() => new RefreshController());
   const lives = useListenable(store.lives.items, (notifier) => notifier.value) ?? [];
   const keys = rowKeys(lives, (card) => card.vid);
@@ -45,8 +45,8 @@ export function LiveResultsGrid() {
       <PagedGridView
         controller={controller}
         refreshOnStart={false}
-        onRefresh={() => store.refreshLiveResults((text) => showToast(text, page))}
-        onLoad={() => store.loadMoreLiveResults((text) => showToast(text, page))}
+        onRefresh={() => store.refreshLiveResults(toasts.showToast)}
+        onLoad={() => store.loadMoreLiveResults(toasts.showToast)}
       >
         <WindowedList
           className={styles.grid}

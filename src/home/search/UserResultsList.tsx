@@ -7,7 +7,7 @@ import { PagedListView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController, refreshPagedList } from "#/ui_kit/refresh/refresh-controller";
 import { WindowedList } from "#/ui_kit/refresh/WindowedList";
 import { scaled } from "#/ui_kit/scaling";
-import { showToast, useAppPage } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import styles from "./ResultLists.module.css";
 import { rowKeys } from "./row-keys";
 import { SearchEmptyView } from "./SearchEmptyView";
@@ -20,7 +20,7 @@ const rowHeight = 70;
 /** The users found, page by page; a list not loaded for this keyword loads as it first shows. */
 export function UserResultsList() {
   const store = useSearchStore();
-  const page = useAppPage();
+  const toasts = useToasts();
   const controller = useOwned(() => new RefreshController());
   const users = useListenable(store.users.items, (notifier) => notifier.value) ?? [];
   const keys = rowKeys(users, (user) => user.name);
@@ -35,8 +35,8 @@ export function UserResultsList() {
       <PagedListView
         controller={controller}
         refreshOnStart={false}
-        onRefresh={() => store.refreshUserResults((text) => showToast(text, page))}
-        onLoad={() => store.loadMoreUserResults((text) => showToast(text, page))}
+        onRefresh={() => store.refreshUserResults(toasts.showToast)}
+        onLoad={() => store.loadMoreUserResults(toasts.showToast)}
       >
         <WindowedList
           count={users.length}

@@ -27,7 +27,7 @@ import { openPage, Pages } from "#/navigation";
 import { defaultSheetBarrierColor } from "#/navigation/open-page";
 import { platform } from "#/platform/platform";
 import { showConfirmDialog } from "#/ui_kit/dialogs";
-import { showToast, useAppPage } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import { ActivityCarousel } from "./ActivityCarousel";
 import { ActivitySideMenu } from "./ActivitySideMenu";
 import type { PrivateCallOffer } from "./activity-records";
@@ -78,7 +78,7 @@ export function RoomActivityLayer({
   const resources = useStoreOnce(ResourceStore);
   const configs = useStoreOnce(AppConfigStore);
   const players = useStoreOnce(SharedVideoPlayerPool);
-  const page = useAppPage();
+  const toasts = useToasts();
   const { links } = room;
   // A boss battle takes the middle of the room: the side panels fold and the programmes close meanwhile.
   const battleShown = useListenable(room.layout?.battleShown ?? noBattle, (notifier) => notifier.value);
@@ -141,7 +141,7 @@ export function RoomActivityLayer({
               controller={callRequests}
               mlId={offer.soloId}
               price={offer.price}
-              toast={(text) => showToast(text, page)}
+              toast={toasts.showToast}
               onPermissionRefused={(message) => {
                 close();
                 void showConfirmDialog(message).then((toSettings) => {
@@ -211,7 +211,7 @@ export function RoomActivityLayer({
           sendGift={(gift) => askGift(gift, ActivityGiftSource.activity, true)}
           remindAnchor={() =>
             void room.comments.postRoomComment(remindAnchorComment, undefined).catch((error: unknown) => {
-              showToast(errorText(error), page);
+              toasts.showToast(errorText(error));
             })
           }
         />

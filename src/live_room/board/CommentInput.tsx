@@ -6,7 +6,7 @@ import type { RoomComment } from "#/live_room/session/room-comment";
 import type { RoomCommentController } from "#/live_room/session/room-comment-controller";
 import { commentTextProblem } from "#/live_room/session/room-comment-errors";
 import { hiddenNickname } from "#/ui_kit/badges";
-import { showToast, useAppPage } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import styles from "./CommentInput.module.css";
 
 export const commentHint = "这么好看，说两句吧…";
@@ -48,7 +48,7 @@ export function CommentInput({
   /** Why the text in the field cannot be sent as it is; it stays there to be changed. */
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const field = useRef<HTMLInputElement>(null);
-  const page = useAppPage();
+  const toasts = useToasts("page");
 
   useEffect(() => field.current?.focus(), []);
 
@@ -62,7 +62,7 @@ export function CommentInput({
     if (value !== "") {
       setText("");
       controller.postRoomComment(value, replyTo).catch((error: unknown) => {
-        showToast(errorText(error), page);
+        toasts.showToast(errorText(error));
         onNotSent?.(value, replyTo);
       });
     }

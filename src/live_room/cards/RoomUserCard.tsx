@@ -9,7 +9,7 @@ import { useOwned } from "#/core/state/use-owned";
 import { useStoreOnce } from "#/core/state/use-store";
 import { DecoratedAvatar } from "#/ui_kit/avatar";
 import { UserBadgeType, UserNicknameText, userBadgeRow } from "#/ui_kit/badges";
-import { showToast, useAppPage } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import { AssetIcon, defaultAvatarImage } from "#/ui_kit/views";
 import { AnchorCardState, type AnchorCardStats } from "./anchor-card-state";
 import { anchorLevelText, anchorLikesText, anchorViewsText } from "./anchor-card-texts";
@@ -101,7 +101,7 @@ export function RoomUserCard({
   const cache = useStoreOnce(UserInfoCache);
   const currentUser = useStoreOnce(CurrentUserService);
   const configs = useStoreOnce(AppConfigStore);
-  const page = useAppPage();
+  const toasts = useToasts("page");
   const state = useOwned(() => new UserCardState(cache, user, { fromRoomTraffic }));
   const shown = useListenable(state, (notifier) => notifier.shownUser);
   const reveal = useListenable(state, (notifier) => notifier.revealRun);
@@ -112,7 +112,7 @@ export function RoomUserCard({
   const levelText = stats === undefined ? undefined : anchorLevelText(stats, shown.anchorLevel);
 
   const open = (address: string | undefined) => {
-    if (address === undefined || address === "") showToast(noConfigText, page);
+    if (address === undefined || address === "") toasts.showToast(noConfigText);
     else onOpenUrl(address);
   };
   const onBadgeTap = (type: UserBadgeType) => {
@@ -191,9 +191,7 @@ export function RoomUserCard({
               <button
                 type="button"
                 className={`${styles.follow} ${look === "follow" ? styles.followOff : styles.followOn}`}
-                onClick={() =>
-                  void state.toggleFollow(currentUser, look === "follow", (text) => showToast(text, page))
-                }
+                onClick={() => void state.toggleFollow(currentUser, look === "follow", toasts.showToast)}
               >
                 <span key={look}>{look === "follow" ? "关注" : "取消关注"}</span>
               </button>

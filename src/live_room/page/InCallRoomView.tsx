@@ -22,7 +22,7 @@ import { StudioCommentBoardStyle } from "#/live_room/session/comment-board-style
 import type { RoomComment } from "#/live_room/session/room-comment";
 import { openRoomWebPage } from "#/live_room/sheets/RoomWebPanel";
 import { openPage, Pages } from "#/navigation";
-import { showToast, useAppPage } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import { closeIcon } from "#/ui_kit/views";
 import styles from "./InCallRoomView.module.css";
 import { RoomLayerPlace, RoomLayers } from "./room-layers";
@@ -63,14 +63,14 @@ function JoinedInCallRoom({
   watchInfo,
 }: InCallRoomProps & { readonly room: LiveRoom; readonly watchInfo: WatchInfo }) {
   const { session, comments } = room;
-  const page = useAppPage();
+  const toasts = useToasts();
   const currentUser = useStoreOnce(CurrentUserService);
   const { links } = room;
   const ranks = useOwned(() => new ContributionRankController(session, links.giftSendsDone));
   const stats = useListenable(room.stats, (notifier) => notifier.value);
   const [input, setInput] = useState<OpenInput | undefined>(undefined);
   const [actions] = useState(() => {
-    const toast = (text: string) => showToast(text, page);
+    const toast = toasts.showToast;
     return {
       toast,
       follow: () => void runWithToast(room.followAnchor, toast),

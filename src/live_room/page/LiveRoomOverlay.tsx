@@ -32,7 +32,7 @@ import { openRoomOptions } from "#/live_room/sheets/room-option-actions";
 import { useRoomPageEntry } from "#/live_room/sheets/room-page-entry";
 import { closePageOfView, openPage, Pages } from "#/navigation";
 import { showConfirmDialog } from "#/ui_kit/dialogs";
-import { showToast, useAppPage } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import { closeIcon } from "#/ui_kit/views";
 import { AudienceStrip } from "./AudienceStrip";
 import styles from "./LiveRoomOverlay.module.css";
@@ -76,7 +76,7 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
   const room = useLiveRoom();
   const { session, comments } = room;
   const player = useLivePlayerController();
-  const page = useAppPage();
+  const toasts = useToasts();
   const roomEntry = useRoomPageEntry();
   const currentUser = useStoreOnce(CurrentUserService);
   const wallet = useStoreOnce(WalletStore);
@@ -154,7 +154,7 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
     setInput(undefined);
   };
   const [actions] = useState(() => {
-    const toast = (text: string) => showToast(text, page);
+    const toast = toasts.showToast;
     const follow = () => void runWithToast(room.followAnchor, toast);
     return {
       toast,
@@ -266,9 +266,7 @@ export function LiveRoomOverlay({ watchInfo, onOpenRoom }: LiveRoomOverlayProps)
         writing={input !== undefined}
       />
       <RoomLayers place={RoomLayerPlace.overlay} session={session} watchInfo={watchInfo} />
-      {!inGame && (
-        <MoreRoomsPanel panel={panel} liveStatus={liveStatus} page={page} onRoomSelected={selectRoom} />
-      )}
+      {!inGame && <MoreRoomsPanel panel={panel} liveStatus={liveStatus} onRoomSelected={selectRoom} />}
       {inGame && (
         <div className={styles.game}>
           <GamePanel

@@ -23,7 +23,7 @@ import { RoomPagerHost } from "#/live_room/pager/room-pager-host";
 import type { RoomPagerItem } from "#/live_room/pager/room-pager-item";
 import { LivePlayerArea } from "#/live_room/player/LivePlayerArea";
 import { closePage, openPage, Pages, type RoutePageProps, useBackGuard, useStackEntry } from "#/navigation";
-import { AppPage, showToast, useAppPage } from "#/ui_kit/toast";
+import { AppPage, useToasts } from "#/ui_kit/toast";
 import styles from "./LiveWatchPage.module.css";
 
 export const alreadyInRoomText = "正处于当前直播间~";
@@ -49,7 +49,7 @@ export function LiveWatchPage({ arguments: args }: RoutePageProps<LiveWatchArgum
   const service = useStoreOnce(LiveStatusService);
   const settings = useStoreOnce(DeviceSettingsStore);
   const pool = useStore(SharedVideoPlayerPool);
-  const page = useAppPage();
+  const toasts = useToasts();
   const entry = useStackEntry();
   const controller = useOwned(() => new LiveWatchController());
   const uncovered = useListenable(controller.isRoomUncovered, (notifier) => notifier.value);
@@ -83,7 +83,7 @@ export function LiveWatchPage({ arguments: args }: RoutePageProps<LiveWatchArgum
 
   const [openRoomById] = useState(() => (vid: string) => {
     if (vid === host.current?.vid) {
-      showToast(alreadyInRoomText, page);
+      toasts.showToast(alreadyInRoomText);
       return;
     }
     void openPage(Pages.liveWatch, { vid, entrance: args.entrance });

@@ -4,7 +4,7 @@ import { useStore } from "#/core/state/use-store";
 import { hotListLoaders, LiveStatusService } from "#/home";
 import { checkNextRoomLive } from "#/live_room/player/check-next-room-live";
 import { liveWatchInfos } from "#/live_room/player/live-watch-infos";
-import { showToast, useAppPage } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import { EmptyStateView } from "#/ui_kit/views";
 import { RoomPager } from "./RoomPager";
 import type { RoomPagerHost } from "./room-pager-host";
@@ -34,11 +34,11 @@ export function RoomPagerHostView({
   renderPage,
 }: RoomPagerHostViewProps) {
   const service = useStore(LiveStatusService);
-  const page = useAppPage();
+  const toasts = useToasts();
   const items = useListenable(host, (notifier) => notifier.items);
   const [failure, setFailure] = useState<string | undefined>();
   const [loaders] = useState(() =>
-    hotListLoaders(service, { showToast: (text) => showToast(text, page), setFailureText: setFailure }),
+    hotListLoaders(service, { showToast: toasts.showToast, setFailureText: setFailure }),
   );
 
   useEffect(() => {

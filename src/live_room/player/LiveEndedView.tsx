@@ -6,7 +6,7 @@ import { useListenable } from "#/core/state/use-listenable";
 import type { LiveCard } from "#/home";
 import { DecoratedAvatar } from "#/ui_kit/avatar";
 import { UserNicknameText } from "#/ui_kit/badges";
-import { showToast, useAppPage } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import { textStyle } from "#/ui_kit/views";
 import styles from "./LiveEndedView.module.css";
 import { LiveRecommendations } from "./LiveRecommendations";
@@ -36,7 +36,7 @@ type EndedState = "hidden" | "shown" | "leaving" | "dismissed";
 export function LiveEndedView({ room, onSelect }: LiveEndedViewProps) {
   const [state, setState] = useState<EndedState>("hidden");
   const anchor = useListenable(room.anchor, (holder) => holder.value);
-  const page = useAppPage();
+  const toasts = useToasts();
 
   useEffect(() => {
     let live = true;
@@ -58,7 +58,7 @@ export function LiveEndedView({ room, onSelect }: LiveEndedViewProps) {
   }, [state]);
 
   if (state === "hidden" || state === "dismissed") return null;
-  const follow = () => room.followRoomAnchor().catch((error: unknown) => showToast(errorText(error), page));
+  const follow = () => room.followRoomAnchor().catch((error: unknown) => toasts.showToast(errorText(error)));
   return (
     <div className={state === "leaving" ? `${styles.ended} ${styles.leaving}` : styles.ended} role="dialog">
       <div className={styles.column}>

@@ -1,14 +1,13 @@
 import { useEffect, useState } from "react";
 import { WalletStore } from "#/account";
-import type { UserInfo } from "#/core/services/user-info";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStore } from "#/core/state/use-store";
 import { LiveStatusService } from "#/home";
 import { openPage, Pages } from "#/navigation";
-import { DecoratedAvatar } from "#/ui_kit/avatar";
-import { UserBadgeRow, UserBadgeType, UserNicknameText } from "#/ui_kit/badges";
+import { type AvatarUser, DecoratedAvatar } from "#/ui_kit/avatar";
+import { type BadgeUser, UserBadgeRow, UserBadgeType, UserNicknameText } from "#/ui_kit/badges";
 import { useToasts } from "#/ui_kit/toast";
-import { AppButton, CompactCountText, moreArrowIcon, textStyle } from "#/ui_kit/views";
+import { AppButton, moreArrowIcon, PaywallPrice, textStyle } from "#/ui_kit/views";
 import { LiveBackdrop } from "./LiveBackdrop";
 import styles from "./LivePaywall.module.css";
 import { LivePayment } from "./live-payment";
@@ -19,7 +18,8 @@ import type { LivePayInfo } from "./watch-info";
 
 export interface LivePaywallProps {
   readonly vid: string;
-  readonly user: UserInfo;
+  /** The room's anchor: the list card's, or the watch record's owner. */
+  readonly user: AvatarUser & BadgeUser & { readonly nickname: string | undefined };
   readonly thumbnail: string | undefined;
   readonly payInfo: LivePayInfo;
   readonly onPaid: () => void;
@@ -64,13 +64,7 @@ export function LivePaywall({ vid, user, thumbnail, payInfo, onPaid, showClose }
         <UserBadgeRow user={user} kinds={paywallBadges} />
         <div className={styles.grow1} />
         <div className={styles.price}>
-          <CompactCountText
-            value={payInfo.price}
-            abbreviate={false}
-            numberStyle={{ size: 28, weight: 600, colour: "var(--color-cert-start)", digits: true }}
-            unitStyle={{ size: 14, weight: 400, colour: "var(--color-cert-start)" }}
-            suffix="金币"
-          />
+          <PaywallPrice coins={payInfo.price} />
         </div>
         <button type="button" className={styles.recharge} onClick={() => void openPage(Pages.walletRecharge)}>
           {balance !== null && (

@@ -6,7 +6,7 @@ import type { LiveRoomSession } from "#/live_room/session/live-room-session";
 import { platform } from "#/platform/platform";
 import { awaitCloudAssetUrl } from "#/ui_kit/cloud";
 import { wideButtonWidth } from "#/ui_kit/scaling";
-import { showToast } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import { AppButton, closeIcon } from "#/ui_kit/views";
 import { decodePicture, loadPicture } from "./load-picture";
 import styles from "./RoomShareSheet.module.css";
@@ -66,6 +66,8 @@ async function writeShareImage(vid: string, canvas: HTMLCanvasElement): Promise<
  * the "分享" button.
  */
 export function RoomShareSheet({ session, frameImage, onClose }: RoomShareSheetProps) {
+  // A share still on its way when the sheet has closed still says how it went.
+  const toasts = useToasts("page");
   const anchor = useListenable(session.anchor, (holder) => holder.value);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [card, setCard] = useState<CardState>(emptyCard);
@@ -157,7 +159,7 @@ export function RoomShareSheet({ session, frameImage, onClose }: RoomShareSheetP
     try {
       file = await writeShareImage(session.vid, element);
     } catch (error) {
-      showToast(errorText(error));
+      toasts.showToast(errorText(error));
       return;
     }
     if (canvas.current === null) return;
@@ -165,9 +167,9 @@ export function RoomShareSheet({ session, frameImage, onClose }: RoomShareSheetP
     try {
       const outcome = await shareRoomContent({ title: shareTitle, file, link: card.shareUrl ?? "" });
       if (outcome === ShareOutcome.shared) logAnalyticsEvent("shareSuccess", { position: "studio" });
-      if (outcome === ShareOutcome.copied) showToast("链接已复制");
+      if (outcome === ShareOutcome.copied) toasts.showToast("链接已复制");
     } catch (error) {
-      showToast(errorText(error));
+      toasts.showToast(errorText(error));
     }
   };
   const shareOnce = useEffectEvent(() => void share());

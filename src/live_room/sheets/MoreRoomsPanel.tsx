@@ -6,7 +6,7 @@ import { useOwned } from "#/core/state/use-owned";
 import { type LiveCard, type LiveStatusService, liveViewKeys } from "#/home";
 import { PagedListView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
-import { type AppPageHandle, showToast } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import { AssetIcon, defaultAvatarImage } from "#/ui_kit/views";
 import { LiveRoomCard } from "./LiveRoomCard";
 import styles from "./MoreRoomsPanel.module.css";
@@ -15,7 +15,6 @@ import type { MoreRoomsPanelController } from "./more-rooms-panel-controller";
 export interface MoreRoomsPanelProps {
   readonly panel: MoreRoomsPanelController;
   readonly liveStatus: LiveStatusService;
-  readonly page: AppPageHandle | null;
   readonly onRoomSelected: (card: LiveCard) => void;
 }
 
@@ -25,11 +24,11 @@ const noCards: readonly LiveCard[] = [];
  * Loads the next page of the hot list, or its first when the home page has not loaded one; a failure is
  * told, and the list keeps its cards.
  */
-async function loadMoreLives(liveStatus: LiveStatusService, page: AppPageHandle | null) {
+async function loadMoreLives(liveStatus: LiveStatusService, toast: (text: string) => void) {
   try {
     await liveStatus.loadHotLives(liveStatus.hotLives.value === null);
   } catch (error) {
-    showToast(errorText(error), page);
+    toast(errorText(error));
   }
   return RefreshIndicatorResult.success;
 }
@@ -39,7 +38,8 @@ async function loadMoreLives(liveStatus: LiveStatusService, page: AppPageHandle 
  * page, loading more at its end. A touch outside the strip while it is open closes it and still reaches
  * the room.
  */
-export function MoreRoomsPanel({ panel, liveStatus, page, onRoomSelected }: MoreRoomsPanelProps) {
+export function MoreRoomsPanel({ panel, liveStatus, onRoomSelected }: MoreRoomsPanelProps) {
+  const toasts = useToasts();
   const open = useListenable(panel, (controller) => controller.open);
   const offset = useListenable(panel, (controller) => controller.offset);
   const dragging = useListenable(panel, (controller) => controller.dragging);
@@ -51,8 +51,8 @@ export function MoreRoomsPanel({ panel, liveStatus, page, onRoomSelected }: More
   const [everShown, setEverShown] = useState(false);
   if ((open || dragging) && !everShown) setEverShown(true);
   useEffect(() => {
-    if (open && liveStatus.hotLives.value === null) void loadMoreLives(liveStatus, page);
-  }, [open, liveStatus, page]);
+    if (open && liveStatus.hotLives.value === null) void loadMoreLives(liveStatus, toasts.showToast);
+  }, [open, liveStatus, toasts]);
   return (
     <>
       {open && (
@@ -81,7 +81,7 @@ export function MoreRoomsPanel({ panel, liveStatus, page, onRoomSelected }: More
             className={styles.list}
             controller={refresh}
             refreshOnStart={false}
-            onLoad={() => loadMoreLives(liveStatus, page)}
+            onLoad={() => loadMoreLives(liveStatus, toasts.showToast)}
           >
             <div className={styles.cards}>
               {cards.map((card, index) => (

@@ -2,7 +2,7 @@ import { useContext, useState } from "react";
 import { RechargeCentreSheet, WebPageLinksContext, type WebViewOptions, WebViewPanel } from "#/account";
 import type { LiveRoom } from "#/live_room/room/live-room";
 import { defaultSheetBarrierColor } from "#/navigation/open-page";
-import { showToast, useAppPage } from "#/ui_kit/toast";
+import { useToasts } from "#/ui_kit/toast";
 import { useScreenSize } from "#/ui_kit/use-screen-size";
 import styles from "./RoomWebPanel.module.css";
 import { ClosingRoute, openRoomOverlay, openRoomOverlayOnce } from "./room-overlays";
@@ -37,10 +37,10 @@ interface RoomWebPanelProps {
 
 function RoomWebPanel({ room, address, height, actions, close }: RoomWebPanelProps) {
   const screen = useScreenSize();
-  const page = useAppPage();
+  const toasts = useToasts("page");
   const links = useContext(WebPageLinksContext);
   const [options] = useState((): WebViewOptions | undefined => {
-    const opener = { isMounted: () => true, showToast: (text: string) => showToast(text, page) };
+    const opener = { isMounted: () => true, showToast: toasts.showToast };
     return roomWebOptions(address.href, {
       onClose: close,
       onAppLink: (link) => {

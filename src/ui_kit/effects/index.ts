@@ -1,4 +1,5 @@
 export { EffectVideoView } from "./EffectVideoView";
+export { loopingMovieController } from "./looping-movie";
 export { NativeVapView } from "./NativeVapView";
 export { SuperAnimationPlayer, type SuperAnimationPlayerProps } from "./SuperAnimationPlayer";
 export { SvgaAnimationView } from "./SvgaAnimationView";

@@ -63,6 +63,10 @@ export class SvgaCanvasSurface implements AnimationSurface {
       const video = await videoOf(movie);
       if (this.destroyed) return false;
       await player.mount(video);
+      if (this.destroyed) return false;
+      // Mounting clears the canvas: a movie shown and not played (a still under less motion, a two-state
+      // animation before its first move) stands on its first frame.
+      drawStill(player, 0);
       return true;
     });
     // A movie that cannot be read shows nothing; the play asked of it fails instead.

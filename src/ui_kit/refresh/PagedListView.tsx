@@ -25,6 +25,19 @@ export interface PagedGridViewProps extends PagedViewProps {
 const defaultRefreshOnStart = true;
 const defaultTriggerOffset = 100;
 
+/** What both forms hand the refresh list alike, each default filled in. */
+function sharedProps(props: PagedViewProps) {
+  return {
+    controller: props.controller,
+    onRefresh: props.onRefresh,
+    onLoad: props.onLoad,
+    className: props.className,
+    refreshOnStart: props.refreshOnStart ?? defaultRefreshOnStart,
+    refreshTriggerOffset: props.refreshTriggerOffset ?? defaultTriggerOffset,
+    loadTriggerOffset: props.loadTriggerOffset ?? defaultTriggerOffset,
+  };
+}
+
 /**
  * The list form of the paged refresh list; options not given take the list form's defaults (refresh on
  * start, trigger offsets of 100, automatic loading, the header pushing the list down, the footer over it).
@@ -33,13 +46,7 @@ export function PagedListView(props: PagedListViewProps): ReactElement {
   return (
     <RefreshWidget
       childType={RefreshWidgetChildType.listView}
-      controller={props.controller}
-      onRefresh={props.onRefresh}
-      onLoad={props.onLoad}
-      className={props.className}
-      refreshOnStart={props.refreshOnStart ?? defaultRefreshOnStart}
-      refreshTriggerOffset={props.refreshTriggerOffset ?? defaultTriggerOffset}
-      loadTriggerOffset={props.loadTriggerOffset ?? defaultTriggerOffset}
+      {...sharedProps(props)}
       autoLoad={props.autoLoad ?? true}
       headerClamping={props.headerClamping ?? false}
       footerAbove
@@ -57,13 +64,7 @@ export function PagedGridView(props: PagedGridViewProps): ReactElement {
   return (
     <RefreshWidget
       childType={RefreshWidgetChildType.gridView}
-      controller={props.controller}
-      onRefresh={props.onRefresh}
-      onLoad={props.onLoad}
-      className={props.className}
-      refreshOnStart={props.refreshOnStart ?? defaultRefreshOnStart}
-      refreshTriggerOffset={props.refreshTriggerOffset ?? defaultTriggerOffset}
-      loadTriggerOffset={props.loadTriggerOffset ?? defaultTriggerOffset}
+      {...sharedProps(props)}
       autoLoad
       headerClamping={false}
       footerAbove={props.footerAbove ?? true}

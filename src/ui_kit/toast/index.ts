@@ -11,6 +11,7 @@ export { SpinningBox } from "./SpinningBox";
 export {
   type AppPageHandle,
   chooseToastLayer,
+  isPageOnScreen,
   newAppPageHandle,
   registerToastLayer,
   showToast,
@@ -23,4 +24,4 @@ export {
   textToastDisplayMs,
   toastAnimationMs,
 } from "./toast";
-export { type ToastOperations, useToasts } from "./use-toasts";
+export { type ToastLifetime, type ToastOperations, useToasts } from "./use-toasts";

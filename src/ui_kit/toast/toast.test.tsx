@@ -5,11 +5,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppPage } from "./AppPage";
 import { PageToastScope } from "./PageToastScope";
 import { newAppPageHandle, showToast } from "./toast";
-import { type ToastOperations, useToasts } from "./use-toasts";
+import { type ToastLifetime, type ToastOperations, useToasts } from "./use-toasts";
 
 /** Hands the toast operations of a view at some place in the tree to the test. */
-function Caller({ name, calls }: { name: string; calls: Map<string, ToastOperations> }) {
-  const operations = useToasts();
+function Caller({
+  name,
+  calls,
+  lifetime,
+}: {
+  name: string;
+  calls: Map<string, ToastOperations>;
+  lifetime?: ToastLifetime;
+}) {
+  const operations = useToasts(lifetime);
   useEffect(() => {
     calls.set(name, operations);
   }, [name, calls, operations]);
@@ -206,6 +214,39 @@ describe("toast timing", () => {
     );
     act(() => call("gone").showToast("迟到的消息"));
     expect(toastStates()).toEqual([]);
+  });
+
+  it.each<[ToastLifetime, string[]]>([
+    ["view", []],
+    ["page", ["修改成功"]],
+  ])("a sheet of the %s lifetime that closed and then reports shows %j over the page", (lifetime, shown) => {
+    const tree = (sheetOpen: boolean) => (
+      <Marked id="root">
+        <PageToastScope>
+          <Marked id="page">
+            <AppPage>{sheetOpen && <Caller name="sheet" calls={calls} lifetime={lifetime} />}</AppPage>
+          </Marked>
+        </PageToastScope>
+      </Marked>
+    );
+    const { rerender } = render(tree(true));
+    rerender(tree(false));
+    act(() => call("sheet").showToast("修改成功"));
+    expect(toastsIn("page")).toEqual(shown);
+    act(() => call("sheet").showLoading());
+    expect(within(layerOf("page")).queryAllByRole("progressbar")).toHaveLength(lifetime === "page" ? 1 : 0);
+    act(() => call("sheet").hideLoading());
+
+    // Once the page itself has gone, nothing of it shows anywhere: not in the root's layer either.
+    rerender(
+      <Marked id="root">
+        <PageToastScope>{null}</PageToastScope>
+      </Marked>,
+    );
+    act(() => call("sheet").showToast("迟到的消息"));
+    act(() => call("sheet").showLoading());
+    expect(screen.queryAllByRole("status")).toEqual([]);
+    expect(screen.queryAllByRole("progressbar")).toEqual([]);
   });
 });
 

@@ -142,6 +142,14 @@ export function chooseToastLayer(page: AppPageHandle | null): ToastLayer | undef
   return own ?? mountedLayers[0];
 }
 
+/**
+ * Whether the page still has its toast layer on screen; a caller outside every page draws in the root's
+ * layer, which lives as long as the app.
+ */
+export function isPageOnScreen(page: AppPageHandle | null): boolean {
+  return page === null || mountedLayers.some((layer) => layer.page === page);
+}
+
 /** Shows a short message over the caller's page; with no layer mounted there is nowhere to show it. */
 export function showToast(text: string, page: AppPageHandle | null = null): void {
   chooseToastLayer(page)?.show(

@@ -54,3 +54,24 @@ export function CompactCountText({
     </span>
   );
 }
+
+const priceNumberStyle: DesignTextStyle = {
+  size: 28,
+  weight: 600,
+  colour: "var(--color-cert-start)",
+  digits: true,
+};
+const priceUnitStyle: DesignTextStyle = { size: 14, weight: 400, colour: "var(--color-cert-start)" };
+
+/** The price of a paid live or replay on its paywall: the coins in full, never abbreviated. */
+export function PaywallPrice({ coins }: { readonly coins: number }) {
+  return (
+    <CompactCountText
+      value={coins}
+      abbreviate={false}
+      numberStyle={priceNumberStyle}
+      unitStyle={priceUnitStyle}
+      suffix="金币"
+    />
+  );
+}

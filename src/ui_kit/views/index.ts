@@ -4,7 +4,7 @@ export { AssetPriceTag, type AssetPriceTagProps } from "./AssetPriceTag";
 export { BadgeBox, type BadgeBoxProps } from "./BadgeBox";
 export { BlurredBackdrop, type BlurredBackdropProps } from "./BlurredBackdrop";
 export { ComingSoonView, type ComingSoonViewProps } from "./ComingSoonView";
-export { CompactCountText, type CompactCountTextProps } from "./CompactCountText";
+export { CompactCountText, type CompactCountTextProps, PaywallPrice } from "./CompactCountText";
 export { CloudAssetsContext, useCloudAssets } from "./cloud-assets-context";
 export { type CompactCountLayout, type CountAlignment, compactCountLayout } from "./compact-count-layout";
 export { DarkListTile, type DarkListTileProps } from "./DarkListTile";

@@ -10,6 +10,24 @@ interface UnlockSheetProps {
   readonly singlePrice: number | undefined;
 }
 
+/** One of the coin prices: what it unlocks, on the sheet's button artwork. */
+function BuyButton({ label, price, onClick }: { label: string; price: number; onClick: () => void }) {
+  return (
+    <button type="button" className={styles.buy} onClick={onClick}>
+      <span className={styles.ground}>
+        <AssetIcon
+          path="assets/drama_collection/drama_unlock_btn_bg.png"
+          width={134}
+          height={64}
+          fit="fill"
+        />
+      </span>
+      <span className={styles.label}>{label}</span>
+      <span className={styles.price}>{price}金币</span>
+    </button>
+  );
+}
+
 /** The ways to unlock a locked episode: VIP, the whole collection, this episode. */
 export function UnlockSheet({ buyVipUrl, totalPrice, singlePrice }: UnlockSheetProps) {
   const navigator = useNavigator();
@@ -38,32 +56,10 @@ export function UnlockSheet({ buyVipUrl, totalPrice, singlePrice }: UnlockSheetP
         )}
         <div className={styles.buttons}>
           {totalPrice !== undefined && (
-            <button type="button" className={styles.buy} onClick={() => choose(UnlockChoice.whole)}>
-              <span className={styles.ground}>
-                <AssetIcon
-                  path="assets/drama_collection/drama_unlock_btn_bg.png"
-                  width={134}
-                  height={64}
-                  fit="fill"
-                />
-              </span>
-              <span className={styles.label}>全部解锁</span>
-              <span className={styles.price}>{totalPrice}金币</span>
-            </button>
+            <BuyButton label="全部解锁" price={totalPrice} onClick={() => choose(UnlockChoice.whole)} />
           )}
           {singlePrice !== undefined && (
-            <button type="button" className={styles.buy} onClick={() => choose(UnlockChoice.single)}>
-              <span className={styles.ground}>
-                <AssetIcon
-                  path="assets/drama_collection/drama_unlock_btn_bg.png"
-                  width={134}
-                  height={64}
-                  fit="fill"
-                />
-              </span>
-              <span className={styles.label}>单集解锁</span>
-              <span className={styles.price}>{singlePrice}金币</span>
-            </button>
+            <BuyButton label="单集解锁" price={singlePrice} onClick={() => choose(UnlockChoice.single)} />
           )}
         </div>
       </div>

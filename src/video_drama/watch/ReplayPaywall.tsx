@@ -14,8 +14,8 @@ import {
   AppButton,
   AssetIcon,
   BlurredBackdrop,
-  CompactCountText,
   moreArrowIcon,
+  PaywallPrice,
   textStyle,
 } from "#/ui_kit/views";
 import type { AccessOutcome } from "#/video_drama/replays/replay-watch-controller";
@@ -101,13 +101,7 @@ export function ReplayPaywall({ payInfo, onOpenUser, onRecharge }: ReplayPaywall
         <div className={styles.grow2} />
         <div className={styles.purchase}>
           <div className={styles.price}>
-            <CompactCountText
-              value={payInfo.price}
-              abbreviate={false}
-              numberStyle={{ size: 28, weight: 600, colour: "var(--color-cert-start)", digits: true }}
-              unitStyle={{ size: 14, weight: 400, colour: "var(--color-cert-start)" }}
-              suffix="金币"
-            />
+            <PaywallPrice coins={payInfo.price} />
           </div>
           {payInfo.showTicket && payInfo.useTicket !== undefined && (
             <button type="button" className={styles.ticket} onClick={watchWithTicket}>
