@@ -77,7 +77,7 @@ describe("the live room, pixel for pixel", () => {
     await logInWithPassword(page, account);
     await page.goto(`${origin}/`);
     await page.locator('[role="tab"]').first().waitFor({ state: "attached" });
-    const clock = await stopClock(page);
+    const clock = await stopClock(page, pageClockStart);
     await page.goto(`${origin}/?link=${encodeURIComponent(`tamvo://live/watch?vid=${vid}`)}`);
     const view = page.locator(`[data-vid="${vid}"]`);
     await clock.stepUntil(
@@ -156,10 +156,21 @@ describe("the live room, pixel for pixel", () => {
     await clock.stepUntil(() => panel.getByText("点击赠送").isVisible());
     await rose.click();
     const movie = app.page.locator('[data-effect="svga"] canvas');
-    // Drawn once any pixel of the movie shows: its first frame is clear. The movie starts at a step of the
-    // clock, so the step it first shows at is the same number of steps into it in every run.
-    const drawing = () => painted(movie);
-    await clock.stepUntil(drawing, clock.elapsed + 20_000);
+    // The movie's frames are counted from the moment the player starts it, once its pictures have decoded,
+    // which they do off the page's clock: the clock waits for the player to take the movie's size (a
+    // canvas is 300 x 150 until then) and then holds still while the pictures decode, so the start falls
+    // between two steps, on the same moment of the clock in every run.
+    const sized = () =>
+      movie.evaluateAll((canvases) =>
+        canvases.some((element) => {
+          const canvas = element as HTMLCanvasElement;
+          return canvas.width !== 300 || canvas.height !== 150;
+        }),
+      );
+    await clock.stepUntil(sized, clock.elapsed + 20_000, 2000);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // Drawn once any pixel of the movie shows: its first frame is clear.
+    await clock.stepUntil(() => painted(movie), clock.elapsed + 20_000);
     await clock.stepBy(1200);
     await expectScreen("gift-effect");
   });

@@ -10,8 +10,13 @@ import type { Page, Request } from "playwright-core";
 export interface SteppedClock {
   /** The page's clock time since it was stopped. */
   readonly elapsed: number;
-  /** Steps the clock until `ready` holds, and fails once `limitMs` of the page's clock is spent. */
-  stepUntil(ready: () => Promise<boolean>, limitMs?: number): Promise<void>;
+  /**
+   * Steps the clock until `ready` holds, and fails once `limitMs` of the page's clock is spent. With
+   * `patienceMs`, each step waits that long (real time) for `ready` first: for work the page does off its
+   * clock (a movie's pictures decoding), which must end between two steps to fall on the same moment in
+   * every run.
+   */
+  stepUntil(ready: () => Promise<boolean>, limitMs?: number, patienceMs?: number): Promise<void>;
   /** Steps the clock until `ms` of it have gone since it was stopped. */
   stepTo(ms: number): Promise<void>;
   /** Steps the clock on by `ms`. */
@@ -20,6 +25,11 @@ export interface SteppedClock {
 
 /** How far the page's clock moves in one step: answers are read at these moments only. */
 export const clockStepMs = 100;
+/**
+ * The clock stops on a multiple of this since it was installed: of the step and of the 16 ms the page's
+ * animation frames come at, so the frames fall at the same moments between the steps in every run.
+ */
+const clockGridMs = 400;
 /** How long the page must stay idle (real time) before the clock moves on: its answers' work done. */
 const quietMs = 90;
 /** A request open for longer than this (real time) is a stream, not an answer the page waits for. */
@@ -28,10 +38,11 @@ const streamAfterMs = 8000;
 const streamingTypes = new Set(["media", "eventsource", "websocket"]);
 
 /**
- * Stops `page`'s clock (installed and running) a moment on and hands back its steps. The requests are
- * followed from this call on, so call it before the page is opened or before the action to be pictured.
+ * Stops `page`'s clock (installed at `installedAt` and running) a moment on and hands back its steps. The
+ * requests are followed from this call on, so call it before the page is opened or before the action to
+ * be pictured.
  */
-export async function stopClock(page: Page): Promise<SteppedClock> {
+export async function stopClock(page: Page, installedAt: number): Promise<SteppedClock> {
   const open = new Map<Request, number>();
   page.on("request", (request) => {
     const from = request.redirectedFrom();
@@ -47,7 +58,7 @@ export async function stopClock(page: Page): Promise<SteppedClock> {
   for (let attempt = 0; ; attempt++) {
     const now = await page.evaluate(() => Date.now());
     try {
-      stoppedAt = now + 500;
+      stoppedAt = installedAt + Math.ceil((now + 500 - installedAt) / clockGridMs) * clockGridMs;
       await page.clock.pauseAt(stoppedAt);
       break;
     } catch (error) {
@@ -86,10 +97,14 @@ export async function stopClock(page: Page): Promise<SteppedClock> {
     get elapsed() {
       return elapsed;
     },
-    async stepUntil(ready, limitMs = 30_000) {
+    async stepUntil(ready, limitMs = 30_000, patienceMs = 0) {
       for (;;) {
         await quiet();
         if (await ready()) return;
+        for (const until = Date.now() + patienceMs; Date.now() < until; ) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          if (await ready()) return;
+        }
         if (elapsed >= limitMs) throw new Error(`not ready after ${elapsed} ms of the page's clock`);
         await step();
       }
