@@ -21,6 +21,7 @@ export default defineConfig({
     firstPagePrerender({
       renderer: "src/app/prerender-entry.tsx",
       page: "src/account/login/pages/AuthLandingPage.tsx",
+      start: "src/app/web-first-draw.tsx",
     }),
     chunks.plugin,
   ],

@@ -3,7 +3,10 @@
 //   frame of the host's video on the in-call page, a call placed from the 秘聊 tab, against a bare page that
 //   makes the same WebRTC connection to the same sandbox call host on the browser's API, timed from its
 //   start to its first frame; medians over alternating runs, as a ratio (budget 1.2). Both reach the call
-//   host through the same forwarded WebSocket, as the app's settings name the host's address;
+//   host through the same forwarded WebSocket, as the app's settings name the host's address. The app offers
+//   and gathers its connection while the call rings, before the acceptance starts its clock, which the bare
+//   page does not: so the same figure is also printed, not budgeted, against the bare page's prepared form,
+//   which does that work before its own clock starts: what is left is only what the app adds to the connection;
 // - the engine alone: from the join to the host's first video frame shown, the browser's call engine driven
 //   by its test page the way the in-call session drives it, against the same bare page (budget 1.2);
 // - after each call is left (the engine's, and the app's through its hang-up and ended view): no peer
@@ -63,6 +66,7 @@ async function main(): Promise<void> {
 
     const appTimes: number[] = [];
     const bareToFrame: number[] = [];
+    const preparedToFrame: number[] = [];
     const appLeftOpen: RtcCensus[] = [];
     for (let run = 0; run < appRuns + 1; run++) {
       const { took: appTime, left: appLeft } = await appCallConnect(browser, server.url, sandbox);
@@ -74,9 +78,18 @@ async function main(): Promise<void> {
       ]);
       await call(bare, "bareCall", "leave");
       await sandbox.callHost.until(() => sandbox.callHost.connectedPeers() === 0);
+      await call(bare, "bareCall", "prepare");
+      const preparedTime = await timed(bare, "bareCall", "connectPrepared", [
+        callEngineAppId(),
+        channel.token,
+        channel.channelId,
+      ]);
+      await call(bare, "bareCall", "leave");
+      await sandbox.callHost.until(() => sandbox.callHost.connectedPeers() === 0);
       if (run >= 1) {
         appTimes.push(appTime);
         bareToFrame.push(bareTime);
+        preparedToFrame.push(preparedTime);
       }
     }
     const appRatio = median(appTimes) / median(bareToFrame);
@@ -85,6 +98,13 @@ async function main(): Promise<void> {
       `${median(appTimes).toFixed(0)} ms against the bare page's ${median(bareToFrame).toFixed(0)} ms, ratio ${appRatio.toFixed(2)}`,
       String(ratioBudget),
       appRatio <= ratioBudget,
+    );
+    // Printed beside, not budgeted: the budget is the app's against the bare page's whole connection; this
+    // one says how much of the app's time is its own steps (the answer's delivery, the join keys' request,
+    // the engine) once both have made their connection ahead.
+    const preparedRatio = median(appTimes) / median(preparedToFrame);
+    console.log(
+      `  the same against the bare page's connection offered and gathered before its clock, as the app's is while it rings (not budgeted): ${median(appTimes).toFixed(0)} ms against ${median(preparedToFrame).toFixed(0)} ms, ratio ${preparedRatio.toFixed(2)}`,
     );
 
     const args = [callEngineAppId(), channel.token, channel.channelId] as const;

@@ -1,14 +1,14 @@
 // The episode cover page's frame strip, run by `npm run bench` or alone (`npx tsx bench/frame-strip.ts`).
 // Builds the app with the end-to-end pages, signs in and measures in Chromium with the committed ten-minute
 // episode video:
-// - the strip's ten frames, from the moment the page's frame reader starts (it makes its <video>, as the bare
-//   script does) until the ten cells hold their frames (made and handed to the page), as a ratio to a bare
-//   page's script that makes one <video> of the same file and seeks and draws the same ten times on a canvas
-//   (interleaved runs, the median of the ratios; budget 1.5). Timed from the page's opening instead, as this
-//   bench first did, the figure also counted the route push, the page's module, its first render and the
-//   crop editor's setup: work the bare script has no counterpart of, and no part of "ten frames ready". That
-//   figure is printed beside the fair one, without a budget, with the times until the ten are decoded and
-//   shown;
+// - the strip's ten frames, from the moment the page's first frame reader starts (it makes its <video>, as the
+//   bare script does) until the last cell's frame is drawn on its canvas (heard as it happens, where the bare
+//   script stops its clock after its last draw), as a ratio to a bare page's script that makes one <video>
+//   of the same file and seeks and draws the same ten times on a canvas (interleaved runs, the median of the
+//   ratios; budget 1.5). Printed beside it without a budget: the figure from the page's opening, which also
+//   counts the route push, the page's module and its first render (work the bare script has no counterpart
+//   of, and no part of "ten frames ready"), and the figure until an animation frame sees the ten, as this
+//   bench first stopped its clock (up to a display frame later, a wait the bare script never has);
 // - dragging the cover selector along the strip and back, a move a frame: the 95th percentile of the frame
 //   time, counted in whole display frames (budget 16.7 ms).
 import { join } from "node:path";
@@ -73,37 +73,44 @@ interface StripTimes {
   readonly shown: number;
   /** Until the first cell shows its frame. */
   readonly first: number;
-  /** Until every cell holds its frame: the ten frames are made and handed to the page. */
-  readonly ready: number;
-  /** Until every cell shows its frame, decoded. */
-  readonly all: number;
-  /** When the page's reader made its element and started reading frames. */
+  /** Until the last cell's frame is drawn on its canvas: where the bare script stops its clock too. */
+  readonly drawn: number;
+  /** Until an animation frame sees every cell with its frame, up to a display frame after `drawn`. */
+  readonly seen: number;
+  /** When the page's first reader made its element and started reading frames. */
   readonly readerStart: number;
 }
 
-/** Opens the cover page and answers the times until its strip is shown and its cells show their frames. */
+/**
+ * Opens the cover page and answers the times until its strip is shown and its cells show their frames. A
+ * cell's frame is drawn on its canvas, which is hidden until then: the canvas's showing is heard as it
+ * happens, in the task that draws it.
+ */
 function appStrip(page: Page): Promise<StripTimes> {
   return page.evaluate(
     ([seconds, mark]) =>
       new Promise<StripTimes>((done) => {
         const w = window as unknown as { benchVideo: File; openAppPage(name: string, args?: unknown): void };
         const start = performance.now();
+        const drawnCells = () => document.querySelectorAll("[data-cell] canvas:not([hidden])").length;
         let shown: number | undefined;
         let first: number | undefined;
-        let ready: number | undefined;
+        let drawn: number | undefined;
+        const watch = new MutationObserver(() => {
+          if (drawn === undefined && drawnCells() === 10) drawn = performance.now() - start;
+        });
+        watch.observe(document.body, { subtree: true, attributes: true, attributeFilter: ["hidden"] });
         const check = () => {
           const now = performance.now() - start;
           if (shown === undefined && document.querySelector("[data-cell]")) shown = now;
-          const pictures = [...document.querySelectorAll<HTMLImageElement>("[data-cell] img")].filter(
-            (picture) => picture.complete && picture.naturalWidth > 0,
-          );
-          if (first === undefined && pictures.length > 0) first = now;
-          if (ready === undefined && document.querySelectorAll("[data-cell] img").length === 10) ready = now;
-          if (pictures.length === 10) {
-            const reading = performance.getEntriesByName(mark).at(-1);
-            const readerStart =
-              reading && reading.startTime >= start ? reading.startTime - start : Number.NaN;
-            done({ shown: shown ?? now, first: first ?? now, ready: ready ?? now, all: now, readerStart });
+          const cells = drawnCells();
+          if (first === undefined && cells > 0) first = now;
+          if (cells === 10) {
+            watch.disconnect();
+            // The page reads its cells with two readers made together: its time starts with the first.
+            const reading = performance.getEntriesByName(mark).find((entry) => entry.startTime >= start);
+            const readerStart = reading ? reading.startTime - start : Number.NaN;
+            done({ shown: shown ?? now, first: first ?? now, drawn: drawn ?? now, seen: now, readerStart });
             return;
           }
           requestAnimationFrame(check);
@@ -179,9 +186,9 @@ async function measure(): Promise<void> {
     await bareStrip(page);
     await appStrip(page);
     await closeCoverPage(page);
-    const ratios: number[] = [];
+    const fromOpening: number[] = [];
+    const untilSeen: number[] = [];
     const stripRatios: number[] = [];
-    const shownRatios: number[] = [];
     const bareTimes: number[] = [];
     const appTimes: StripTimes[] = [];
     for (let run = 0; run < runs; run++) {
@@ -190,31 +197,37 @@ async function measure(): Promise<void> {
       const app = await appStrip(page);
       await closeCoverPage(page);
       const bareAfter = bare ?? (await bareStrip(page));
-      ratios.push(app.ready / bareAfter);
-      stripRatios.push((app.ready - app.readerStart) / bareAfter);
-      shownRatios.push(app.all / bareAfter);
+      fromOpening.push(app.drawn / bareAfter);
+      untilSeen.push((app.seen - app.readerStart) / bareAfter);
+      stripRatios.push((app.drawn - app.readerStart) / bareAfter);
       bareTimes.push(bareAfter);
       appTimes.push(app);
     }
+    const at = (pick: (times: StripTimes) => number) => median(appTimes.map(pick)).toFixed(0);
     console.log(
       `ten frames of a ten-minute video: a bare <video> ${median(bareTimes).toFixed(0)} ms; the cover page's ` +
-        `cells on the page after ${median(appTimes.map((times) => times.shown)).toFixed(0)} ms, the first ` +
-        `frame shown after ${median(appTimes.map((times) => times.first)).toFixed(0)} ms, all ten frames in ` +
-        `their cells after ${median(appTimes.map((times) => times.ready)).toFixed(0)} ms, all shown after ` +
-        `${median(appTimes.map((times) => times.all)).toFixed(0)} ms (medians of ${runs} interleaved runs); ` +
-        `shown / bare ${median(shownRatios).toFixed(2)}`,
+        `cells on the page after ${at((times) => times.shown)} ms, the first frame shown after ` +
+        `${at((times) => times.first)} ms, all ten drawn after ${at((times) => times.drawn)} ms and seen by an ` +
+        `animation frame after ${at((times) => times.seen)} ms (medians of ${runs} interleaved runs)`,
     );
     console.log(
-      `the cover page's reader started after ${median(appTimes.map((times) => times.readerStart)).toFixed(0)} ms; ` +
-        `from there to all ten frames in their cells ` +
-        `${median(appTimes.map((times) => times.ready - times.readerStart)).toFixed(0)} ms`,
+      `the cover page's first reader started after ${at((times) => times.readerStart)} ms; from there to all ` +
+        `ten frames drawn in their cells ${at((times) => times.drawn - times.readerStart)} ms`,
     );
-    // Shown for what the whole opening costs, without a budget: it counts the route push, the page's module
-    // and first render and the crop editor's setup, none of which the bare script does.
-    console.log(`frame strip from the page's opening / bare seek-and-draw: ${median(ratios).toFixed(2)}`);
+    // Shown without a budget: from the page's opening, which counts the route push, the page's module and first
+    // render, none of which the bare script does; and until the next animation frame sees the ten, as this
+    // bench first stopped its clock, which adds up to a display frame the bare script, stopping at its last
+    // draw, never waits for.
+    console.log(
+      `frame strip drawn, from the page's opening / bare seek-and-draw: ${median(fromOpening).toFixed(2)}`,
+    );
+    console.log(
+      `frame strip seen by an animation frame, from the reader's start / bare seek-and-draw: ` +
+        median(untilSeen).toFixed(2),
+    );
     const ratio = median(stripRatios);
     figureLine(
-      "frame strip ready from the reader's start / bare seek-and-draw",
+      "frame strip drawn from the reader's start / bare seek-and-draw",
       ratio.toFixed(2),
       `≤ ${budgets.stripRatio}`,
       ratio <= budgets.stripRatio,

@@ -59,7 +59,12 @@ describe("a creator's episodes in the browser", () => {
 
   async function addEpisode(summary: string, cover: "frame" | "picture", clip: string): Promise<void> {
     const page = app.page;
+    page.on("console", (m) => console.log("CONSOLE", m.type(), m.text()));
+    page.on("pageerror", (e) => console.log("PAGEERROR", e.message));
+    console.log("BUTTONS", await page.getByRole("button").allInnerTexts());
     await page.getByRole("button", { name: /添加视频$/ }).click();
+    await page.waitForTimeout(3000);
+    console.log("HEADINGS", await page.getByRole("heading").allInnerTexts());
     await page.getByRole("heading", { name: "添加视频" }).waitFor();
     await pickFile(page, () => page.getByRole("button", { name: "上传视频" }).click(), join(clips, clip));
     // The video's first frame is the cover until another is chosen.
@@ -67,6 +72,17 @@ describe("a creator's episodes in the browser", () => {
     await page.getByRole("heading", { name: "修改封面" }).waitFor();
     await page.getByRole("button", { name: "保存" }).waitFor();
     if (cover === "frame") {
+      // The strip's ten cells each show a frame of the video, drawn straight on their canvases.
+      await page.waitForFunction(() => {
+        const cells = [...document.querySelectorAll<HTMLCanvasElement>("[data-cell] canvas:not([hidden])")];
+        return (
+          cells.length === 10 &&
+          cells.every(
+            (cell) =>
+              cell.getContext("2d")?.getImageData(cell.width >> 1, cell.height >> 1, 1, 1).data[3] === 255,
+          )
+        );
+      });
       await drag(page, page.getByRole("slider", { name: "选择封面画面" }), 160, 0);
     } else {
       await pickFile(page, () => page.getByRole("button", { name: "从相册选择" }).click(), {
@@ -105,6 +121,8 @@ describe("a creator's episodes in the browser", () => {
     await openManagement();
     await page.getByText("恭喜您合集创建成功").waitFor();
     await addEpisode("第一集：开端", "frame", "drama-rose.mp4");
+    // The page takes no second episode while it still puts the first into its queue.
+    await page.getByText("1条视频上传中…").waitFor({ timeout: 30_000 });
     await addEpisode("第二集：转折", "picture", "drama-dusk.mp4");
     // Each cover file went once the queue had its copy.
     await expect.poll(pickedCovers).toEqual([]);

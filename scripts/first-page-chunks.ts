@@ -1,6 +1,7 @@
-// The build's split of the first pages' code: the app's start, a new user's login page and a restored session's
-// main frame each come in one chunk instead of a few dozen, and a restored session loads none of the login
-// page's code.
+// The build's split of the first pages' code: the app's start, a new user's login page, the network core with
+// the start-up, and a restored session's main frame each come in one chunk instead of a few dozen; a restored
+// session loads none of the login page's code, and a new user's login page takes input before the network
+// core has come.
 import { dirname, join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Plugin, Rolldown } from "vite";
@@ -8,13 +9,16 @@ import type { Plugin, Rolldown } from "vite";
 /** The entry, whose own code runs before the first paint. */
 const entry = "main.tsx";
 
-/** What every launch runs first: the app's start. */
-const startRoots = ["app/web-main.ts"];
+/** What every launch runs first, and all a new user's login page runs before it takes input beyond its own. */
+const startRoots = ["app/web-first-draw.tsx"];
 
 /** What a new user's first page runs before it takes input beyond the start: the page drawn into index.html. */
 const loginPageRoots = ["account/login/pages/AuthLandingPage.tsx"];
 
 const loginPathRoots = [...startRoots, ...loginPageRoots];
+
+/** The network core, the platform and the start-up: a new user's page has taken input when they come. */
+const coreRoots = ["app/web-main.ts"];
 
 /** What a restored session's first page, the main frame, runs before its tabs take input. */
 const mainFrameRoots = [
@@ -25,9 +29,10 @@ const mainFrameRoots = [
 
 /**
  * The most the start chunk may weigh, gzipped: every launch loads it before its first page takes input, so
- * a value import that drags a feature's code into it fails the build here rather than in the bench's figure.
+ * a value import that drags a feature's code (or the network core) into it fails the build here rather than
+ * in the bench's figure.
  */
-export const startChunkLimitBytes = 112_000;
+export const startChunkLimitBytes = 89_000;
 
 type ModuleInfo = (id: string) => Rolldown.ModuleInfo | null;
 
@@ -135,14 +140,16 @@ export function firstPageChunks(sourceRoot: string): {
         new Set([...reached(sourceRoot, roots, info)].filter((module) => !beforePaint.has(module)));
       const start = afterPaint(startRoots);
       const loginPage = afterPaint(loginPageRoots);
+      const core = afterPaint(coreRoots);
       const mainFrame = afterPaint(mainFrameRoots);
-      // What both first pages take goes with the start, which both load.
-      for (const module of loginPage) if (mainFrame.has(module)) start.add(module);
+      // What the login page takes and a later chunk does too goes with the start, which both load.
+      for (const module of loginPage) if (mainFrame.has(module) || core.has(module)) start.add(module);
       for (const module of mainFrame) chunkOf.set(module, "main-frame");
+      for (const module of core) chunkOf.set(module, "app-core");
       for (const module of loginPage) chunkOf.set(module, "login-page");
       for (const module of start) chunkOf.set(module, "app-start");
-      // The start and the drawn page keep their own chunks, which the drawn page's preload names.
-      for (const root of roots) chunkOf.delete(root);
+      // The starts and the drawn page keep their own chunks, which the drawn page's preload names.
+      for (const root of [...roots, ...coreRoots.map((root) => join(sourceRoot, root))]) chunkOf.delete(root);
     }
     return chunkOf.get(id) ?? null;
   };
@@ -183,7 +190,8 @@ export function firstPageChunks(sourceRoot: string): {
           }
         }
         check(loginPathRoots, "main-frame", "login page");
-        check([...startRoots, ...mainFrameRoots], "login-page", "main frame");
+        check(loginPathRoots, "app-core", "login page");
+        check([...startRoots, ...coreRoots, ...mainFrameRoots], "login-page", "main frame");
       },
     },
     groups: [{ name, includeDependenciesRecursively: false }],

@@ -6,6 +6,11 @@ export interface FirstPagePrerenderOptions {
   readonly renderer: string;
   /** The module of the page: its chunk and the chunks it imports come with the first page. */
   readonly page: string;
+  /**
+   * The module the entry imports to take the drawn page over: its chunk and the chunks it imports come with
+   * the first page; the entry's other imports (the start of a stored session) do not.
+   */
+  readonly start: string;
 }
 
 interface FirstPageRenderer {
@@ -68,14 +73,14 @@ interface FirstPageCode {
 function firstPageCode(
   bundle: Rollup.OutputBundle,
   entry: Rollup.OutputChunk,
+  start: Rollup.OutputChunk,
   page: Rollup.OutputChunk,
 ): FirstPageCode {
   const entryChunks = staticClosure(bundle, entry);
   const entryNames = new Set(entryChunks.map((chunk) => chunk.fileName));
   const chunks = new Map<string, Rollup.OutputChunk>();
-  for (const start of [...entry.dynamicImports.map((name) => bundle[name]), page]) {
-    if (start?.type !== "chunk") continue;
-    for (const chunk of staticClosure(bundle, start)) {
+  for (const first of [start, page]) {
+    for (const chunk of staticClosure(bundle, first)) {
       if (!entryNames.has(chunk.fileName)) chunks.set(chunk.fileName, chunk);
     }
   }
@@ -153,13 +158,16 @@ export function firstPagePrerender(options: FirstPagePrerenderOptions): Plugin {
         const { bundle, chunk: entry } = context;
         // Only the app's own document: a build of other pages (the end-to-end suite's) has no first page.
         if (!bundle || !entry || context.filename !== resolve(root, "index.html")) return html;
-        const pageId = resolve(root, options.page);
-        const page = Object.values(bundle).find(
-          (output): output is Rollup.OutputChunk =>
-            output.type === "chunk" && output.moduleIds.includes(pageId),
-        );
-        if (!page) throw new Error(`no chunk of ${options.page} in the build`);
-        const code = firstPageCode(bundle, entry, page);
+        const chunkOf = (module: string): Rollup.OutputChunk => {
+          const id = resolve(root, module);
+          const chunk = Object.values(bundle).find(
+            (output): output is Rollup.OutputChunk =>
+              output.type === "chunk" && output.moduleIds.includes(id),
+          );
+          if (!chunk) throw new Error(`no chunk of ${module} in the build`);
+          return chunk;
+        };
+        const code = firstPageCode(bundle, entry, chunkOf(options.start), chunkOf(options.page));
         const css = [...code.sheets.values()].join("");
         const markup = builtPictures(
           await renderInNode(root, configFile, resolve(root, options.renderer)),

@@ -5,12 +5,12 @@ import {
   isObject,
   isPlainMap,
   isText,
-  isUrl,
   optionalArgument,
   type RoutePageProps,
   readNoArguments,
   requiredArgument,
 } from "#/navigation";
+import { loginRoutes } from "./login-routes";
 
 /**
  * A user's model, told by what only it has: the class itself stays off the first page's path, which every
@@ -148,31 +148,5 @@ export const accountRoutes = [
     read: readNoArguments,
     page: () => import("./user-lists/MineFansPage").then((m) => () => <m.MineFansPage />),
   }),
-  defineRoute<{ home: URL }>({
-    name: "web",
-    parent: "/",
-    read: (args) => ({ home: requiredArgument(args, "home", isUrl, "a parsed address") }),
-    page: () =>
-      import("./web/WebPage").then((m) => ({ arguments: args }: RoutePageProps<{ home: URL }>) => (
-        <m.WebPage home={args.home} showAppBar />
-      )),
-  }),
-  defineRoute({
-    name: "/auth",
-    read: readNoArguments,
-    form: () => "auth",
-    page: () =>
-      import("./login/pages/AuthLandingPage").then((m) => ({ entry }: RoutePageProps<unknown>) => (
-        <m.AuthLandingPage args={entry.arguments} />
-      )),
-  }),
-  defineRoute({
-    name: "loginOtherway",
-    parent: "/auth",
-    read: readNoArguments,
-    page: () =>
-      import("./login/pages/LoginOtherwayPage").then((m) => ({ entry }: RoutePageProps<unknown>) => (
-        <m.LoginOtherwayPage args={entry.arguments} />
-      )),
-  }),
+  ...loginRoutes,
 ];

@@ -1,20 +1,63 @@
+import { persistSession } from "#/account";
 import { startUpRequestGate } from "#/core/net/request-gate";
+import { configureSessionEffects } from "#/core/session";
 import type { LiveStatusService } from "#/home";
+
+type StartedServices = import("./start-up-services").StartedServices;
 
 /**
  * The first page's plan, in the order it runs. Each step is taken by the file named, which calls in here:
  *
  * 1. `main.tsx`: the page drawn into index.html (the login page, inert) paints first; the app's code is
- *    fetched once that frame is drawn, with the drawn page's chunks preloaded for a user with no session.
- * 2. `start-up.ts` `main`: the platform is installed and the saved session restored.
+ *    fetched once that frame is drawn. A launch with no stored session takes the drawn page's way (4), any
+ *    other the start-up's (2).
+ * 2. `start-up.ts` `main`: `prepareFirstBuild`, every route, the network core and the platform are
+ *    installed and the saved session restored.
  * 3. A restored session: `holdRequestsForFirstPage` holds every request the first page does not draw from,
  *    the HTTP library and the main frame's code are asked for, and the root is shown with the app-wide
  *    stores. Making them (`root/app-wide-stores.ts`) calls `sendHomeFirstRequest`: the home tab's lives
  *    leave first, and once they are drawn (or failed) the gate opens and the held requests go.
- * 4. A new user: the login page's chunk loads, the root hydrates the drawn page (`web-root.tsx`, which
- *    lifts its `inert` once React commits: the page takes input), and only after that frame the HTTP
- *    library, the app-wide stores and the services that no first page needs come in. Nothing is held.
+ * 4. A new user (`web-first-draw.tsx`): only the browser's screen and stored preferences are installed,
+ *    `prepareFirstBuild` runs with the routes of `first-routes.ts`, the login page's chunk loads and the root hydrates the drawn page
+ *    (`web-root.tsx`, which lifts its `inert` once React commits: the page takes input, and answers what it
+ *    can answer without the network: its checks and its stored code). Once that frame is drawn the
+ *    start-up's code (`web-main.ts`: the network core, the platform, `main` of step 2) comes in and runs;
+ *    the page's first request waits for it. Then the HTTP library, the app-wide stores and the services
+ *    that no first page needs come. Nothing is held.
  */
+
+let prepared = false;
+
+/**
+ * What the first build of every start needs before the network is installed, beside a route table: the
+ * session store's effects, which it takes when it is made (the router makes it with the first page's
+ * redirect). Later calls change nothing.
+ */
+export function prepareFirstBuild(): void {
+  if (prepared) return;
+  prepared = true;
+  configureSessionEffects({
+    persist: persistSession,
+    setLogUserId: (name) => void startUpServices().then((started) => started.setLogUserId(name)),
+    // Reported only once the app information exists, as the service itself says.
+    reportDeviceOnline: () => void startedServices?.appInfo.reportDeviceOnline(),
+  });
+}
+
+/** The started services, and what they hand on. */
+type RunningServices = StartedServices & Pick<typeof import("./start-up-services"), "setLogUserId">;
+
+let services: Promise<RunningServices> | undefined;
+let startedServices: RunningServices | undefined;
+
+/** The work no first page needs (reporting, the network clock, the app information): fetched and started on first use. */
+export function startUpServices(): Promise<RunningServices> {
+  services ??= import("./start-up-services").then((module) => {
+    startedServices = { ...module.startServices(), setLogUserId: module.setLogUserId };
+    return startedServices;
+  });
+  return services;
+}
 
 /**
  * How long, at most, a restored session's start-up requests wait for the home tab's first lives to be

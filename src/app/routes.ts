@@ -4,14 +4,9 @@ import { dramaCreationRoutes } from "#/drama_creation/routes";
 import { homeRoutes } from "#/home/routes";
 import { imageEditorRoutes } from "#/image_editor/routes";
 import { liveRoomRoutes } from "#/live_room/routes";
-import { type AnyRoute, defineRoute, readNoArguments } from "#/navigation";
+import type { AnyRoute } from "#/navigation";
 import { videoDramaRoutes } from "#/video_drama/routes";
-
-const mainFrameRoute = defineRoute({
-  name: "/",
-  read: readNoArguments,
-  page: () => import("./main/MainFramePage").then((m) => m.MainFramePage),
-});
+import { mainFrameRoute } from "./first-routes";
 
 /** Every route of the client, each defined by the feature whose page it shows. */
 export const appRoutes: readonly AnyRoute[] = [

@@ -1,20 +1,19 @@
 import { createElement, type ReactElement } from "react";
-import { persistSession, restoreSavedSession, setSettingsUpdateCheck } from "#/account";
+import { restoreSavedSession, setSettingsUpdateCheck } from "#/account";
 import { builtInDomainTable, setDomainTable } from "#/core/net/domain-table";
 import { setCurrentRouteLocation } from "#/core/services/current-route";
-import { configureSessionEffects, sessionStore } from "#/core/session";
+import { sessionStore } from "#/core/session";
 import { installRoomEntries, installRoomLayers } from "#/live_room";
 import { appRouter, type BackSignal, installRoutes, preloadRoutePage } from "#/navigation";
 import { platform } from "#/platform/platform";
 import { DeviceOrientation } from "#/platform/system-ui/system-ui";
-import { holdRequestsForFirstPage } from "./first-page";
+import { holdRequestsForFirstPage, prepareFirstBuild, startUpServices } from "./first-page";
 import { installAppMiliaoPageParts } from "./miliao-page-parts";
 import { appRoomEntries, appRoomLayers } from "./room-layers";
 import { AppRootView } from "./root/AppRootView";
 import { appRoutes } from "./routes";
 
-type StartUpServices = typeof import("./start-up-services");
-type StartedServices = import("./start-up-services").StartedServices;
+type MakeAppWideStores = import("./root/root-stores").MakeAppWideStores;
 
 export { firstPageHoldMs } from "./first-page";
 
@@ -28,6 +27,11 @@ export interface StartUpEnvironment {
   firstFrame?(): Promise<void>;
   /** Told, once the saved session is restored, that the first page is the main frame, which draws from the network. */
   firstPageNeedsNetwork?(): void;
+  /**
+   * Where the login page was drawn before start-up ran: its root stays, and is handed here, instead of a
+   * root to show, how the app's stores come.
+   */
+  takeOverDrawnPage?(loadStores: () => Promise<MakeAppWideStores>): void;
   /** Where the user's "back" comes from. */
   readonly backSignal?: BackSignal;
   /** The app link the app was launched with, opened once the first page is up. */
@@ -46,23 +50,10 @@ function recordCurrentRoute(): void {
   if (top !== undefined) setCurrentRouteLocation(top.location);
 }
 
-let services: Promise<StartUpServices> | undefined;
-let startedServices: StartedServices | undefined;
-
-/** The services' code, fetched and the services started on first use. */
-function startUpServices(): Promise<StartUpServices> {
-  services ??= import("./start-up-services").then((module) => {
-    startedServices = module.startServices();
-    return module;
-  });
-  return services;
-}
-
 /** The app-wide stores' maker, over the started services' app information: both codes fetched. */
-async function loadAppWideStores() {
-  const [, stores] = await Promise.all([startUpServices(), import("./root/app-wide-stores")]);
-  const { appInfo } = startedServices as StartedServices;
-  return () => stores.createAppWideStores(appInfo);
+async function loadAppWideStores(): Promise<MakeAppWideStores> {
+  const [started, stores] = await Promise.all([startUpServices(), import("./root/app-wide-stores")]);
+  return () => stores.createAppWideStores(started.appInfo);
 }
 
 /**
@@ -72,20 +63,18 @@ async function loadAppWideStores() {
  * main frame shows, a new user once the login page takes input. The steps in order: `./first-page.ts`.
  */
 export async function main(environment: StartUpEnvironment): Promise<void> {
-  setDomainTable(builtInDomainTable());
+  // Done already when the login page was drawn before this code came; the platform's API client makes the
+  // session store, which takes its effects then.
+  prepareFirstBuild();
   installRoutes(appRoutes);
+  setDomainTable(builtInDomainTable());
   installRoomLayers(appRoomLayers);
   installRoomEntries(appRoomEntries);
   installAppMiliaoPageParts();
-  // The session store takes its effects when it is made, and the platform's API client already makes it.
-  configureSessionEffects({
-    persist: persistSession,
-    setLogUserId: (name) => void startUpServices().then((started) => started.setLogUserId(name)),
-    // Reported only once the app information exists, as the service itself says.
-    reportDeviceOnline: () => void startedServices?.appInfo.reportDeviceOnline(),
-  });
   environment.installPlatform();
   appRouter().addListener(recordCurrentRoute);
+  // A page drawn before this code came is where the client is now.
+  recordCurrentRoute();
   const systemUi = platform().systemUi;
   systemUi.setPreferredOrientations([DeviceOrientation.portraitUp]).catch(() => {});
   systemUi.setSystemUiOverlayStyle({
@@ -119,9 +108,11 @@ export async function main(environment: StartUpEnvironment): Promise<void> {
   // The first page is the login page: its chunk loads while the first frame is built.
   void preloadRoutePage("/auth");
   const firstFrame = environment.firstFrame?.();
-  environment.show(
-    createElement(AppRootView, { backSignal, storesAfter: firstFrame, loadStores: loadAppWideStores }),
-  );
+  if (environment.takeOverDrawnPage) environment.takeOverDrawnPage(loadAppWideStores);
+  else
+    environment.show(
+      createElement(AppRootView, { backSignal, storesAfter: firstFrame, loadStores: loadAppWideStores }),
+    );
   openStartLink(environment.startLink);
   await firstFrame;
   await startUpServices();

@@ -1,12 +1,14 @@
 import { apiClient } from "#/core/net/api-client";
 import { builtInDomainTable, setDomainTable } from "#/core/net/domain-table";
 import { settings } from "#/core/settings";
-import { installPlatform } from "#/platform/platform";
+import { installPlatform, type Platform } from "#/platform/platform";
 import { webPlatform } from "#/platform/web-platform";
 
 export interface WebPlatformOptions {
   /** The HTTP library is fetched once this settles (the first page's first frame); at once without it. */
   readonly httpAfter?: Promise<unknown>;
+  /** Facilities already installed, which the page drawn with them keeps: they stay. */
+  readonly facilities?: Partial<Platform> | undefined;
 }
 
 /**
@@ -14,8 +16,8 @@ export interface WebPlatformOptions {
  * stand-in of the native host pushes the live routes, so they are in before the first request needs them.
  */
 export function installWebPlatform(options: WebPlatformOptions = {}): void {
-  installPlatform(
-    webPlatform({
+  installPlatform({
+    ...webPlatform({
       signingKey: settings.nativeSigningKey,
       routesUrl: settings.nativeRoutesUrl,
       device: settings.device,
@@ -26,7 +28,9 @@ export function installWebPlatform(options: WebPlatformOptions = {}): void {
         void import("./SystemSettingsStandIn").then((module) => module.showSystemSettingsStandIn());
       },
     }),
-  );
+    ...options.facilities,
+  });
+
   apiClient();
 }
 

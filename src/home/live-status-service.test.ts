@@ -7,6 +7,7 @@ import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gat
 import { UserInfo } from "#/core/services/user-info";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
+import { appFailure } from "#/core/testing/app-failure";
 import { until } from "#/core/testing/until";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
@@ -63,15 +64,6 @@ function vids(list: readonly LiveCard[] | null | undefined): string[] {
 /** The vids of the sandbox's hot list as it stands, hottest first. */
 function sandboxHot(): string[] {
   return lives.onAir().map((room) => room.vid);
-}
-
-async function failure(action: Promise<unknown>): Promise<AppError> {
-  const error = await action.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  if (!(error instanceof AppError)) throw new Error(`expected an AppError, got ${String(error)}`);
-  return error;
 }
 
 /** A gate that a sandbox handler waits at until the test opens it. */
@@ -169,7 +161,7 @@ describe("a refresh", () => {
     const before = service.hotLives.value;
 
     h.sandbox.faults.set("gw", "/app/video/hotlivelist", { kind: "status", status: 500, times: 1 });
-    const error = await failure(service.loadHotLives(true));
+    const error = await appFailure(service.loadHotLives(true));
 
     expect(error.code).toBe(AppError.networkCode);
     expect(service.hotLives.value).toBe(before);
@@ -186,7 +178,7 @@ describe("a refresh", () => {
     await until(() => requests("/app/video/hotlivelist").length === 1);
     const newer = service.loadHotLives(true);
 
-    expect((await failure(older)).code).toBe(AppError.cancelledCode);
+    expect((await appFailure(older)).code).toBe(AppError.cancelledCode);
     await newer;
     expect(vids(service.hotLives.value)).toEqual(sandboxHot().slice(0, 20));
   });
@@ -221,7 +213,7 @@ describe("a refresh", () => {
     h.sandbox.faults.set("gw", "/app/video/hotlivelist", { kind: "status", status: 500, times: 1 });
     const early = service.loadHotLives(true);
     const first = service.firstHotLives();
-    expect(await failure(first)).toBe(await failure(early));
+    expect(await appFailure(first)).toBe(await appFailure(early));
   });
 });
 
@@ -462,7 +454,7 @@ describe("session changes", () => {
     await h.sessions.setSession(null);
     await h.sessions.setSession(viewer);
 
-    expect((await failure(refresh)).code).toBe(AppError.cancelledCode);
+    expect((await appFailure(refresh)).code).toBe(AppError.cancelledCode);
     expect([service.hotLives.value, service.followedLives.value]).toEqual([null, null]);
   });
 

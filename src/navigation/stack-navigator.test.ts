@@ -231,6 +231,22 @@ describe("painting", () => {
     expect(navigator.paintFloor).toBe(floor);
   });
 
+  it("keeps the pages under a replaced page unpainted while its successor comes in over it", () => {
+    const { navigator } = recordingNavigator();
+    for (const request of [page("home"), page("call")]) void navigator.push(request);
+    vi.advanceTimersByTime(400);
+    void navigator.replaceTop(page("inCall"));
+    vi.advanceTimersByTime(100);
+    expect(navigator.renderedEntries.map((entry) => entry.routeName)).toEqual(["home", "call", "inCall"]);
+    expect(navigator.paintFloor).toBe(1);
+    vi.advanceTimersByTime(300);
+    expect(navigator.paintFloor).toBe(1);
+    // Popped, the replacing page shows the home again while it runs out.
+    navigator.pop();
+    vi.advanceTimersByTime(100);
+    expect(navigator.paintFloor).toBe(0);
+  });
+
   it("hears animation status changes, not frames", () => {
     const { navigator } = recordingNavigator();
     void navigator.push(page("home"));

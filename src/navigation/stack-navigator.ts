@@ -224,13 +224,25 @@ export class StackNavigator<C> extends ChangeNotifier {
 
   /**
    * Rendered entries below this index need not paint: an opaque entry above them has finished coming in.
-   * Nothing is skipped while anything moves or a finger drags, since the pages below then show through.
+   * Nothing is skipped while a finger drags or anything moves, since the pages below then show through;
+   * but an entry coming in over the one it replaces shows only that one, whole underneath it, so what lies
+   * below that stays unpainted (a replace does not draw the pages under it again for 300 ms).
    */
   get paintFloor(): number {
-    if (this.gestures > 0 || this.rendered.some((entry) => entry.animation.isAnimating)) return 0;
+    if (this.gestures > 0) return 0;
     for (let index = this.rendered.length - 1; index >= 0; index--) {
-      const entry = this.rendered[index];
-      if (entry?.isActive && entry.opaque && entry.animation.status === "completed") return index;
+      const entry = this.rendered[index]!;
+      if (entry.animation.isAnimating) {
+        if (this.leaving.some((leaving) => leaving.under === entry)) continue;
+        return 0;
+      }
+      const waitsUnderneath = this.leaving.some(
+        (leaving) => leaving.entry === entry && leaving.under !== null,
+      );
+      if ((entry.isActive || waitsUnderneath) && entry.opaque && entry.animation.status === "completed") {
+        const belowMoving = this.rendered.slice(0, index).some((below) => below.animation.isAnimating);
+        return belowMoving ? 0 : index;
+      }
     }
     return 0;
   }

@@ -45,9 +45,34 @@ export interface Platform {
 
 let installed: Partial<Platform> = {};
 
+const waiting = new Map<keyof Platform, (() => void)[]>();
+
 /** Installs (or replaces) facilities; tests install only the ones they need. */
 export function installPlatform(facilities: Partial<Platform>): void {
   installed = { ...installed, ...facilities };
+  for (const key of Object.keys(facilities) as (keyof Platform)[]) {
+    const resolves = waiting.get(key);
+    waiting.delete(key);
+    for (const resolve of resolves ?? []) resolve();
+  }
+}
+
+/**
+ * Settles once the facility is installed: a page drawn before start-up has installed the platform (a new
+ * user's login page) sends nothing until it is.
+ */
+export function whenInstalled(key: keyof Platform): Promise<void> {
+  if (installed[key] !== undefined) return Promise.resolve();
+  return new Promise((resolve) => {
+    const resolves = waiting.get(key) ?? [];
+    resolves.push(resolve);
+    waiting.set(key, resolves);
+  });
+}
+
+/** Whether any facility is installed: views tested on their own run without a platform. */
+export function platformInstalled(): boolean {
+  return Object.keys(installed).length > 0;
 }
 
 export function uninstallPlatform(): void {

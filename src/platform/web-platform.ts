@@ -8,6 +8,7 @@ import { browserDeviceFacts, type ProvisionedDeviceInfo } from "./device/device"
 import type { AppFiles } from "./files/files";
 import { browserHttpTransport } from "./http/browser-transport";
 import { browserLifecycle } from "./lifecycle/lifecycle";
+import { loadOnce } from "./load-once";
 import { browserLongConnection } from "./long-connection/long-connection-transport";
 import { deferredMediaEngine } from "./media/deferred-media-engine";
 import { browserPictureInPicture } from "./media/picture-in-picture";
@@ -31,6 +32,9 @@ export interface WebPlatformOptions extends WebNativeHostOptions {
   /** The call engine's signalling address: the call host's WebSocket. */
   readonly callHostUrl: string;
 }
+
+/** The WebRTC engine's code, fetched once, ahead or by the first engine made. */
+const loadWebRtcEngine = loadOnce(() => import("./call-engine/webrtc-call-engine"));
 
 /**
  * The facilities of the browser build. Those no first page uses (files, secrets, uploads, video, web views, calls)
@@ -78,12 +82,27 @@ export function webPlatform(options: WebPlatformOptions): Platform {
     longConnection: browserLongConnection(),
     microphone: browserMicrophone({ showSettingsHint: options.showAppSettings }),
     audio: browserAudio(),
-    callEngine: processWideEngine(() =>
-      deferredCallEngine(() =>
-        import("./call-engine/webrtc-call-engine").then((module) =>
-          module.webRtcCallEngine({ signallingUrl: options.callHostUrl }),
+    callEngine: processWideEngine(
+      () =>
+        deferredCallEngine(() =>
+          loadWebRtcEngine().then((module) =>
+            module.webRtcCallEngine({ signallingUrl: options.callHostUrl }),
+          ),
         ),
-      ),
+      () => {
+        let gone = false;
+        let letGo: (() => void) | undefined;
+        loadWebRtcEngine().then(
+          (module) => {
+            if (!gone) letGo = module.warmUpCallConnection();
+          },
+          () => {},
+        );
+        return () => {
+          gone = true;
+          letGo?.();
+        };
+      },
     ),
     videoFrames: deferredFacility<VideoFrames>({ probe: true, reader: true }, () =>
       import("./video-frames/browser-video-frames").then((module) => module.browserVideoFrames()),

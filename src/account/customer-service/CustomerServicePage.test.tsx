@@ -2,33 +2,23 @@
 import "#/ui_kit/testing/sandbox-dom";
 import { readFileSync } from "node:fs";
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type AccountPageProcess,
   rootRoutes,
   startAccountPageProcess,
 } from "#/account/mine/testing/account-page-process";
-import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
+import { pageGatewayPerFile } from "#/account/testing/page-gateway";
 import { AppConfigStore } from "#/core/resources/app-config-store";
-import { settings } from "#/core/settings";
 import { openPage, Pages } from "#/navigation";
-import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { CustomerServicePage, pagePaintMs } from "./CustomerServicePage";
 import { configWaitMs } from "./customer-service-controller";
 
 const xiaoming = { name: "100001", token: "service-page-token" };
 const configFixture = new URL("../../../sandbox/app/fixtures/app-init-info.json", import.meta.url);
 
-let h: GatewayHarness;
+const h = pageGatewayPerFile();
 let app: AccountPageProcess;
-
-beforeAll(async () => {
-  h = await startGatewayHarness({ ready: [settings.hosts.gw] });
-});
-afterAll(async () => {
-  await h.stop();
-  await removeSandboxDom();
-});
 
 beforeEach(() => {
   app = startAccountPageProcess(h);

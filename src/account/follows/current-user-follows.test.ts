@@ -8,6 +8,7 @@ import { AppError } from "#/core/net/app-error";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
+import { appFailure } from "#/core/testing/app-failure";
 import { until } from "#/core/testing/until";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
@@ -59,15 +60,6 @@ function setOwnFollowCount(followCount: number | undefined): void {
 
 function refusal(code: number, message: string): Fault {
   return { kind: "status", status: 422, body: { code, message }, times: 1 };
-}
-
-async function failure(action: Promise<unknown>): Promise<AppError> {
-  const error = await action.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  if (!(error instanceof AppError)) throw new Error(`expected an AppError, got ${String(error)}`);
-  return error;
 }
 
 describe("following and unfollowing one user", () => {
@@ -193,7 +185,7 @@ describe("following and unfollowing one user", () => {
     const fans = service.followedUsers.value?.map((item) => item.user.fansCount);
     if (fault) h.sandbox.faults.set("gw", fault.path, fault.fault);
 
-    expect((await failure(act())).code).toBe(code);
+    expect((await appFailure(act())).code).toBe(code);
 
     expect(listedFlags()).toEqual(flags);
     expect(service.followedUsers.value?.map((item) => item.user.fansCount)).toEqual(fans);
@@ -226,7 +218,7 @@ describe("following several users at once", () => {
     await service.unfollowUser("300003");
     events = [];
 
-    const error = await failure(service.followUsers(["300003", "nobody"]));
+    const error = await appFailure(service.followUsers(["300003", "nobody"]));
 
     expect(error.code).toBe(13020);
     expect(listedFlags()).toEqual([
@@ -260,7 +252,7 @@ describe("blocking", () => {
     ["a refusal", () => service.unblockUser("300006"), refusal(19999, "操作失败"), 19999],
   ])("passes the failure of blocking %s on as it came", async (_, act, fault, code) => {
     if (fault) h.sandbox.faults.set("gw", "/social/unblock", fault);
-    expect((await failure(act())).code).toBe(code);
+    expect((await appFailure(act())).code).toBe(code);
   });
 });
 

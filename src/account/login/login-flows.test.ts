@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { removeAccount } from "#/account/session/account-removal";
 import { readLoginRecords } from "#/account/session/login-records";
-import { AppError } from "#/core/net/app-error";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { addLogSink, type LogParams } from "#/core/services/log-events";
 import { settings } from "#/core/settings";
+import { appFailure } from "#/core/testing/app-failure";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
 import { MemorySealedStorage, memorySecureStore } from "#/platform/secure-store/secure-store";
@@ -37,15 +37,6 @@ afterEach(async () => {
   await h.stop();
   uninstallPlatform();
 });
-
-async function failure(promise: Promise<unknown>): Promise<AppError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(AppError);
-  return error as AppError;
-}
 
 function lastParams(path: string): Record<string, unknown> {
   const arrival = h.sandbox.requests.filter((request) => request.path === path).at(-1);
@@ -80,12 +71,12 @@ describe("password login", () => {
     ["10 digits", "1380000000", { "auth.authType": "NAME", "auth.token": "1380000000" }],
     ["a + and 13 digits", "+8613800000001", { "auth.authType": "PHONE", "auth.phone": "86_+8613800000001" }],
   ])("sends an account of %s in its form", async (_case, account, expected) => {
-    await failure(loginWithPassword(h.client, account, "whatever"));
+    await appFailure(loginWithPassword(h.client, account, "whatever"));
     expect(lastParams("/app/user/login")).toMatchObject(expected);
   });
 
   it("shows the server's message for a wrong password and leaves everything as it was", async () => {
-    const error = await failure(loginWithPassword(h.client, xiaoming.name, "wrong-password"));
+    const error = await appFailure(loginWithPassword(h.client, xiaoming.name, "wrong-password"));
 
     expect([error.code, error.message]).toEqual([20101, "账号或密码错误"]);
     expect(h.sessions.session).toBeNull();
@@ -146,7 +137,7 @@ describe("SMS code login", () => {
 
   it("stops before the login when the code does not verify", async () => {
     const smsId = await requestLoginSmsCode(h.client, xiaoming.phone);
-    const error = await failure(loginWithSmsCode(h.client, xiaoming.phone, "000000x", smsId));
+    const error = await appFailure(loginWithSmsCode(h.client, xiaoming.phone, "000000x", smsId));
 
     expect(error.message).toBe("验证码错误或已失效");
     expect(h.sandbox.requests.some((request) => request.path === "/app/user/login/reg")).toBe(false);
@@ -156,7 +147,7 @@ describe("SMS code login", () => {
 
 describe("pending removal and restore", () => {
   it("refuses the login with the session in its data, and restores with exactly that session", async () => {
-    const error = await failure(loginWithPassword(h.client, pendingRemoval.name, pendingRemoval.password));
+    const error = await appFailure(loginWithPassword(h.client, pendingRemoval.name, pendingRemoval.password));
     expect(error.code).toBe(19377);
     const carried = readLoginReply(error.data);
     expect(carried.name).toBe(pendingRemoval.name);
@@ -179,7 +170,7 @@ describe("pending removal and restore", () => {
 
     expect(h.sessions.session).toBeNull();
     expect(h.sandbox.state.sessions.lookup(session.token)).toBeUndefined();
-    const error = await failure(loginWithPassword(h.client, xiaoming.name, xiaoming.password));
+    const error = await appFailure(loginWithPassword(h.client, xiaoming.name, xiaoming.password));
     expect(error.code).toBe(19377);
   });
 
@@ -187,7 +178,7 @@ describe("pending removal and restore", () => {
     await loginWithPassword(h.client, xiaoming.name, xiaoming.password);
     h.sandbox.faults.set("gw", "/app/user/apply/destroy", { kind: "status", status: 500 });
 
-    await failure(removeAccount(h.client));
+    await appFailure(removeAccount(h.client));
 
     expect(h.sessions.session?.name).toBe(xiaoming.name);
   });
@@ -196,7 +187,7 @@ describe("pending removal and restore", () => {
     await loginWithPassword(h.client, xiaoming.name, xiaoming.password);
     h.sandbox.accounts.revokeSessionsOf(xiaoming.name);
 
-    await failure(removeAccount(h.client));
+    await appFailure(removeAccount(h.client));
 
     expect(h.sessions.session).toBeNull();
     expect(h.sandbox.accounts.isRemovalPending(xiaoming.name)).toBe(false);

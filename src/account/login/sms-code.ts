@@ -1,6 +1,6 @@
 import type { ApiClient } from "#/core/net/api-client";
+import { loadCodeChunk } from "#/core/net/code-chunk";
 import { PreferenceKey, readPreference, writePreference } from "#/core/services/preference-store";
-import { sendSmsCode } from "./login-requests";
 
 /** How long after a code was sent no new one may be requested. */
 export const smsCoolingSeconds = 60;
@@ -10,6 +10,8 @@ export const smsCoolingSeconds = 60;
  * (on either login page) can log in with it and continue the countdown.
  */
 export async function requestLoginSmsCode(client: ApiClient, phone: string): Promise<number> {
+  // The request's code comes with the first code asked for: the login page takes input without it.
+  const { sendSmsCode } = await loadCodeChunk(() => import("./login-requests"));
   const smsId = await sendSmsCode(client, phone);
   void writePreference(PreferenceKey.smsCodeIdForLoginOrRegister, smsId);
   void writePreference(

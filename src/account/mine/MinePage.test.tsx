@@ -1,13 +1,11 @@
 // @vitest-environment node
 import "#/ui_kit/testing/sandbox-dom";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { pageGatewayPerFile } from "#/account/testing/page-gateway";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import type { LoginSession } from "#/core/session";
-import { settings } from "#/core/settings";
 import { appRouter } from "#/navigation";
-import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { MinePage } from "./MinePage";
 import { type AccountPageProcess, rootRoutes, startAccountPageProcess } from "./testing/account-page-process";
 
@@ -16,16 +14,8 @@ let signIns = 0;
 let xiaoming: LoginSession;
 const menuPath = "/app/general/mine/items";
 
-let h: GatewayHarness;
+const h = pageGatewayPerFile();
 let app: AccountPageProcess;
-
-beforeAll(async () => {
-  h = await startGatewayHarness({ ready: [settings.hosts.gw] });
-});
-afterAll(async () => {
-  await h.stop();
-  await removeSandboxDom();
-});
 
 beforeEach(async () => {
   await h.sandbox.faults.clear();

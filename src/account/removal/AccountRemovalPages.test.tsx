@@ -1,34 +1,24 @@
 // @vitest-environment node
 import "#/ui_kit/testing/sandbox-dom";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { loginWithPassword } from "#/account/login/login-flows";
 import {
   type AccountPageProcess,
   rootRoutes,
   startAccountPageProcess,
 } from "#/account/mine/testing/account-page-process";
+import { pageGatewayPerFile } from "#/account/testing/page-gateway";
 import { AppError } from "#/core/net/app-error";
-import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { AppConfigStore } from "#/core/resources/app-config-store";
-import { settings } from "#/core/settings";
 import { appRouter } from "#/navigation";
-import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { AccountRemovalPage } from "./AccountRemovalPage";
 import { AccountRemovalSignPage } from "./AccountRemovalSignPage";
 
 const xiaoming = { name: "100001", token: "removal-page-token" };
 
-let h: GatewayHarness;
+const h = pageGatewayPerFile();
 let app: AccountPageProcess;
-
-beforeAll(async () => {
-  h = await startGatewayHarness({ ready: [settings.hosts.gw] });
-});
-afterAll(async () => {
-  await h.stop();
-  await removeSandboxDom();
-});
 
 beforeEach(async () => {
   await h.sandbox.faults.clear();

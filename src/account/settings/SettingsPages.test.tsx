@@ -1,17 +1,15 @@
 // @vitest-environment node
 import "#/ui_kit/testing/sandbox-dom";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   type AccountPageProcess,
   rootRoutes,
   startAccountPageProcess,
 } from "#/account/mine/testing/account-page-process";
-import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
+import { pageGatewayPerFile } from "#/account/testing/page-gateway";
 import { AppInfoService } from "#/core/services/app-info";
 import { DeviceSettingsStore } from "#/core/services/device-settings";
-import { settings } from "#/core/settings";
-import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { LiveSettingsPage } from "./LiveSettingsPage";
 import { PrivacySettingsPage } from "./PrivacySettingsPage";
 import { SettingsPage } from "./SettingsPage";
@@ -19,16 +17,8 @@ import { type SettingsUpdateCheckPage, setSettingsUpdateCheck } from "./settings
 
 const xiaoming = { name: "100001", token: "settings-token" };
 
-let h: GatewayHarness;
+const h = pageGatewayPerFile();
 let app: AccountPageProcess;
-
-beforeAll(async () => {
-  h = await startGatewayHarness({ ready: [settings.hosts.gw] });
-});
-afterAll(async () => {
-  await h.stop();
-  await removeSandboxDom();
-});
 
 afterEach(() => app.end());
 

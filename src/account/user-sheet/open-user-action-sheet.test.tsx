@@ -1,18 +1,19 @@
 // @vitest-environment node
 import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import "#/ui_kit/testing/sandbox-dom";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CurrentUserService } from "#/account/current-user-service";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
-import { appRouter, NavigatorView, renderViewContent } from "#/navigation";
+import { appRouter } from "#/navigation";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { memoryPreferences } from "#/platform/preferences/preferences";
 import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
-import { AppPage, useToasts } from "#/ui_kit/toast";
+import { showAsAppPage } from "#/ui_kit/testing/show-as-app-page";
+import { useToasts } from "#/ui_kit/toast";
 import { openUserActionSheet, type UserSheetChoice } from "./open-user-action-sheet";
 import { blockConfirmationText } from "./UserActionSheet";
 
@@ -78,25 +79,7 @@ function LiveList() {
 
 /** The list as the page under the sheets of the app's navigator. */
 function showList() {
-  const navigator = appRouter().navigator;
-  navigator.push({
-    routeName: "",
-    location: "/",
-    content: {
-      kind: "view",
-      build: () => (
-        <AppPage>
-          <LiveList />
-        </AppPage>
-      ),
-    },
-  });
-  render(
-    <NavigatorView
-      navigator={navigator}
-      renderEntry={(entry) => (entry.content.kind === "view" ? renderViewContent(entry.content) : null)}
-    />,
-  );
+  showAsAppPage(() => <LiveList />);
 }
 
 const sent = (path: string) => h.sandbox.requests.filter((request) => request.path === path);

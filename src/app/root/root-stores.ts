@@ -1,6 +1,7 @@
 import { AgreementConsent, agreementConsent } from "#/core/services/agreement-consent";
 import { SessionStore, sessionStore } from "#/core/session";
 import { ChangeNotifier } from "#/core/state/change-notifier";
+import { storesStandingIn } from "#/core/state/stand-in-stores";
 import { provide, StoreRegistry } from "#/core/state/store-registry";
 import { awaitedDecorationSources } from "#/ui_kit/avatar";
 import type { AppWideStores } from "./app-wide-stores";
@@ -36,11 +37,11 @@ export class RootStores extends ChangeNotifier {
       this.current = this.made;
       return;
     }
-    this.current = firstPageStores(
-      new Promise((resolve) => {
-        this.arrive = resolve;
-      }),
-    );
+    const arriving = new Promise<AppWideStores>((resolve) => {
+      this.arrive = resolve;
+    });
+    storesStandingIn(arriving);
+    this.current = firstPageStores(arriving);
   }
 
   readonly snapshot = (): AppWideStores => this.current;

@@ -1,8 +1,11 @@
 import { useEffect, useState } from "react";
+import { CurrentUserService } from "#/account";
+import { AppConfigStore } from "#/core/resources/app-config-store";
 import { useListenable } from "#/core/state/use-listenable";
 import { useOwnedOnceMounted } from "#/core/state/use-owned";
 import { useStoreOnce } from "#/core/state/use-store";
 import { closePageOfView, openPage, Pages, type RoutePageProps, useBackGuard } from "#/navigation";
+import { platform } from "#/platform/platform";
 import { DecoratedAvatar, LiveRipple } from "#/ui_kit/avatar";
 import { UserBadgeRow, UserBadgeType, UserNicknameText } from "#/ui_kit/badges";
 import { useToasts } from "#/ui_kit/toast";
@@ -19,6 +22,7 @@ import { miliaoPageParts } from "./miliao-page-parts";
 import { callPriceIfShown } from "./miliao-preflight";
 import { MiliaoRinging } from "./miliao-ringing";
 import { MiliaoService } from "./miliao-service";
+import { MiliaoSession } from "./miliao-session";
 import { openMiliaoCall } from "./open-miliao-call";
 import { PictureBackground } from "./PictureBackground";
 
@@ -31,8 +35,16 @@ export interface MiliaoCallArguments {
 const configWaitMs = 3000;
 const genderOnly = [UserBadgeType.gender];
 
-/** The accepted call takes the calling page's place: the call's page, with the host handed over. */
-function openMiliaoRoomFromCall(answer: MiliaoCallAccepted, anchor: MiliaoAnchor): void {
+/**
+ * The accepted call takes the calling page's place: the call's page, with the host handed over. Its session
+ * starts at once, so the call's channel is joined while the page opens.
+ */
+function openMiliaoRoomFromCall(
+  answer: MiliaoCallAccepted,
+  anchor: MiliaoAnchor,
+  startSession: (soloId: number) => void,
+): void {
+  startSession(answer.soloId);
   void openPage(
     Pages.miliaoUser,
     { id: answer.soloId, vendorType: answer.type, preloadedInfo: anchor },
@@ -66,6 +78,8 @@ function useShownAnchor(service: MiliaoService, id: number, preloaded: MiliaoAnc
 /** The caller's page of one host: the host, a button that rings it, the ring, and why a call failed. */
 export function MiliaoCallPage({ arguments: args }: RoutePageProps<MiliaoCallArguments>) {
   const service = useStoreOnce(MiliaoService);
+  const configs = useStoreOnce(AppConfigStore);
+  const users = useStoreOnce(CurrentUserService);
   const preloaded =
     isMiliaoAnchor(args.preloadedInfo) && args.preloadedInfo.mlId === args.id
       ? args.preloadedInfo
@@ -97,6 +111,9 @@ export function MiliaoCallPage({ arguments: args }: RoutePageProps<MiliaoCallArg
         <RingingView
           anchor={anchor}
           service={service}
+          startSession={(soloId) =>
+            service.sessions.start(soloId, () => new MiliaoSession(configs, users, soloId, service, anchor))
+          }
           onHungUp={() => setCalling(false)}
           onRecharge={() => {
             void openPage(Pages.walletRecharge);
@@ -207,18 +224,20 @@ function Introduction({
 function RingingView({
   anchor,
   service,
+  startSession,
   onHungUp,
   onRecharge,
 }: {
   readonly anchor: MiliaoAnchor;
   readonly service: MiliaoService;
+  readonly startSession: (soloId: number) => void;
   readonly onHungUp: () => void;
   readonly onRecharge: () => void;
 }) {
   // Ringing places the call: only a view really on screen rings, never a render that React throws away
   // (that call would ring on with nobody to hang it up).
   const ringing = useOwnedOnceMounted(() =>
-    MiliaoRinging.ring(service, anchor, (answer) => openMiliaoRoomFromCall(answer, anchor)),
+    MiliaoRinging.ring(service, anchor, (answer) => openMiliaoRoomFromCall(answer, anchor, startSession)),
   );
   if (ringing === undefined) {
     return (
@@ -259,6 +278,10 @@ function Ringing({
     void import("./MiliaoUserPage").catch(() => {});
     miliaoPageParts().preloadInCallRoom?.();
   }, []);
+  // The engine readies its code and connection while the host rings, so an answer is joined at once; a ring
+  // that failed lets them go (as does the page going, once a join has taken what it needs).
+  const failed = view.kind === "failure";
+  useEffect(() => (failed ? undefined : platform().callEngine.prepare?.()), [failed]);
   const { user } = anchor;
   return (
     <div className={styles.ringing} data-testid="miliao-ringing">

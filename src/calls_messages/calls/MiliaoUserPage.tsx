@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from "react";
 import { CurrentUserService } from "#/account";
 import { errorText } from "#/core/net/app-error";
 import { AppConfigStore } from "#/core/resources/app-config-store";
@@ -52,7 +52,18 @@ export function MiliaoUserPage({ arguments: args }: RoutePageProps<MiliaoUserArg
   const users = useStoreOnce(CurrentUserService);
   const service = useStoreOnce(MiliaoService);
   const preloaded = isMiliaoAnchor(args.preloadedInfo) ? args.preloadedInfo : undefined;
-  const session = useOwned(() => new MiliaoSession(configs, users, args.id, service, preloaded));
+  // The session the ringing started as the host accepted; a call opened otherwise (from a room's request)
+  // starts its own here, one for however many renders React makes before it keeps one.
+  const session = useOwned(() =>
+    service.sessions.sessionFor(
+      args.id,
+      () => new MiliaoSession(configs, users, args.id, service, preloaded),
+    ),
+  );
+  useEffect(() => {
+    service.sessions.claim(args.id, session);
+    return () => service.sessions.forget(args.id, session);
+  }, [service, args.id, session]);
   const toasts = useToasts();
   const entry = useStackEntry();
   // The call is left only through its ended or failure view, never by back.
@@ -129,24 +140,27 @@ function InCall({
 }) {
   const InCallRoom = miliaoPageParts().InCallRoom ?? NoRoom;
   const stop = usePending(session.stopResult);
+  // The room (its code, its joins, its comments) comes once the host's picture is on screen: until then
+  // the main thread is the call's, and the call shows alone with its hang-up.
+  const [pictureShown, setPictureShown] = useState(false);
   const hangUpMiliao = async () => {
     if (await showConfirmDialog(hangUpQuestion)) await session.endMiliaoSession(MiliaoEndReason.hungUp);
   };
   return (
     <>
-      <InCallRoom
-        vid={vid}
-        user={user}
-        close={leave}
-        onHangUp={() => void hangUpMiliao()}
-        video={
-          <>
-            <RemoteVideo session={session} user={anchor.user} />
-            <TalkBadge session={session} />
-          </>
-        }
-        bottomBar={(room) => <InCallBottomBar session={session} room={room} />}
-      />
+      <RemoteVideo session={session} user={anchor.user} onShown={() => setPictureShown(true)} />
+      <TalkBadge session={session} />
+      {pictureShown ? (
+        <InCallRoom
+          vid={vid}
+          user={user}
+          close={leave}
+          onHangUp={() => void hangUpMiliao()}
+          bottomBar={(room) => <InCallBottomBar session={session} room={room} />}
+        />
+      ) : (
+        <HangUpButton onHangUp={() => void hangUpMiliao()} />
+      )}
       {stop.state === "done" && (
         <div className={styles.ended}>
           <MiliaoEndedView user={user} result={stop.value} onBack={leave} />
@@ -156,47 +170,81 @@ function InCall({
   );
 }
 
+function HangUpButton({ onHangUp }: { readonly onHangUp: () => void }) {
+  return (
+    <button type="button" className={styles.hangUp} aria-label="结束通话" onClick={onHangUp}>
+      {closeIcon("var(--color-bright)", 14)}
+    </button>
+  );
+}
+
 /** Without the room's parts the call shows itself alone. */
-function NoRoom({ video, bottomBar, onHangUp }: InCallRoomProps) {
+function NoRoom({ bottomBar, onHangUp }: InCallRoomProps) {
   return (
     <>
-      {video}
-      <button type="button" className={styles.hangUp} aria-label="结束通话" onClick={onHangUp}>
-        {closeIcon("var(--color-bright)", 14)}
-      </button>
+      <HangUpButton onHangUp={onHangUp} />
       <div className={styles.barAlone}>{bottomBar({ openGiftPanel() {}, openCommentInput() {} })}</div>
     </>
   );
 }
 
-function RemoteVideo({ session, user }: { readonly session: MiliaoSession; readonly user: UserInfo }) {
+function RemoteVideo({
+  session,
+  user,
+  onShown,
+}: {
+  readonly session: MiliaoSession;
+  readonly user: UserInfo;
+  readonly onShown: () => void;
+}) {
+  const view = usePending(session.joinedView);
   const remote = usePending(session.remoteView);
+  // The view is in its element from the join on, so the host's first frame shows as soon as it is decoded;
+  // until then the element is empty and the host's picture shows through.
   return (
     <div className={styles.fill}>
       <HostPicture user={user} />
-      {remote.state === "done" &&
-        (remote.value === undefined ? (
-          <div className={styles.centre}>
-            <Spinner size={28} strokeWidth={3} />
-          </div>
-        ) : (
-          <RemoteVideoPlayer view={remote.value} />
-        ))}
+      {view.state === "done" && view.value !== undefined && (
+        <RemoteVideoPlayer view={view.value} onShown={onShown} />
+      )}
+      {remote.state === "done" && remote.value === undefined && (
+        <div className={styles.centre}>
+          <Spinner size={28} strokeWidth={3} />
+        </div>
+      )}
     </div>
   );
 }
 
-function RemoteVideoPlayer({ view }: { readonly view: RemoteVideoView }) {
+function RemoteVideoPlayer({
+  view,
+  onShown,
+}: {
+  readonly view: RemoteVideoView;
+  readonly onShown: () => void;
+}) {
   const ref = useRef<HTMLVideoElement>(null);
+  const [hasPicture, setHasPicture] = useState(false);
+  const shown = useEffectEvent(() => {
+    setHasPicture(true);
+    onShown();
+  });
   useEffect(() => {
     const video = ref.current;
     if (video === null) return;
-    return view.attach(video);
+    const detach = view.attach(video);
+    const onData = () => shown();
+    if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) shown();
+    else video.addEventListener("loadeddata", onData, { once: true });
+    return () => {
+      video.removeEventListener("loadeddata", onData);
+      detach();
+    };
   }, [view]);
   return (
     <video
       ref={ref}
-      className={`${styles.video} ${styles.fadeIn}`}
+      className={hasPicture ? `${styles.video} ${styles.fadeIn}` : styles.video}
       data-testid="miliao-remote-video"
       autoPlay
       playsInline

@@ -10,8 +10,6 @@ export interface InCallRoomProps {
   readonly user: UserInfo;
   /** The leave action of the page. */
   readonly close: () => void;
-  /** The call's own views drawn behind the room's (the host's video, the talk badge). */
-  readonly video: ReactNode;
   /** The call's bottom bar; it opens the room's gift panel and comment input through these. */
   readonly bottomBar: (room: InCallRoomActions) => ReactNode;
   /** The close button of the top bar. */

@@ -22,6 +22,8 @@ import {
   sendMiliaoHeartbeat,
 } from "./miliao-endpoints";
 import { listenMiliaoMessages } from "./miliao-messages";
+import type { MiliaoSession } from "./miliao-session";
+import { MiliaoSessionHandover } from "./miliao-session-handover";
 
 export interface MiliaoServiceOptions {
   client?: () => ApiClient;
@@ -137,6 +139,8 @@ export class MiliaoService {
   hasMore = true;
   /** The host id of the call being placed. */
   currentCallId: number | undefined;
+  /** The session of an accepted call, on its way from the ringing to the call's page. */
+  readonly sessions = new MiliaoSessionHandover<MiliaoSession>();
   private current: PlacedCall | undefined;
   /** Each refresh opens a round; a page of an older round is dropped, so a stale load-more never appends. */
   private round = 0;
@@ -222,6 +226,7 @@ export class MiliaoService {
   dispose(): void {
     this.anchors.dispose();
     this.current?.stop();
+    this.sessions.dispose();
   }
 
   /** Lets the service forget the call, unless a newer one has taken its place. */

@@ -188,6 +188,40 @@ describe("MiliaoSession", () => {
     expect(stops).toEqual([{ soloId, clientDuration: 0, reason: "用户主动结束" }]);
   });
 
+  it("has the host's view ready from the join, before any frame: the first frame shows that same view, and close disposes it either way", async () => {
+    engines = new FakeCallEngines((engine) => {
+      engine.afterJoin = [{ event: "joinSuccess" }];
+    });
+    installPlatform({ callEngine: engines });
+    const waiting = open();
+    const engine = await joined();
+    const view = await waiting.joinedView;
+    expect(view).toMatchObject({ uid: hostUid, channelId: "ch-4242" });
+    let framed = false;
+    void waiting.remoteView.then(() => {
+      framed = true;
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    // No frame yet: the view waits, and nothing is counted.
+    expect(framed).toBe(false);
+    expect(waiting.secondsTalked.value).toBeUndefined();
+    engine.emit.firstRemoteVideoDecoded(hostUid);
+    expect(await waiting.remoteView).toBe(view);
+    expect(engine.views).toHaveLength(1);
+    await waiting.endMiliaoSession(MiliaoEndReason.hungUp);
+    await waiting.closeMiliaoSession();
+    expect(engine.views[0]!.disposed).toBe(true);
+
+    // A call that ends before the host's first frame shows no picture, and its view goes all the same.
+    const unseen = open();
+    const second = await joined();
+    await until(() => second.views.length === 1, "the second call's view");
+    await unseen.endMiliaoSession(MiliaoEndReason.hungUp);
+    expect(await unseen.remoteView).toBeUndefined();
+    await unseen.closeMiliaoSession();
+    expect(second.views[0]!.disposed).toBe(true);
+  });
+
   it("sends one stop when the host leaves, the server stops and the user hangs up together; the first reason wins", async () => {
     const session = open();
     const engine = await joined();

@@ -87,6 +87,9 @@ export class MiliaoSession {
   readonly pendingJoinInfo: Promise<MiliaoJoinInfo>;
   anchor: MiliaoAnchor | undefined;
   private readonly remote = new Completer<RemoteVideoView | undefined>();
+  private readonly hostVideo = new Completer<RemoteVideoView | undefined>();
+  /** The host's video view, made once the channel is joined; its picture comes with the first frame. */
+  private view: RemoteVideoView | undefined;
   private readonly stopped = new Completer<MiliaoStopResult | undefined>();
   private readonly engine: CallEngine;
   private readonly client: () => ApiClient;
@@ -139,6 +142,14 @@ export class MiliaoSession {
   /** The host's video, once its first frame is decoded; none when the call ended before. */
   get remoteView(): Promise<RemoteVideoView | undefined> {
     return this.remote.promise;
+  }
+
+  /**
+   * The same view as soon as the channel is joined, before the host's first frame: a page that puts it in
+   * its element then shows that frame the moment it is decoded. None when the call ended before the join.
+   */
+  get joinedView(): Promise<RemoteVideoView | undefined> {
+    return this.hostVideo.promise;
   }
 
   /** The stop's answer once the call has ended; none when the stop could not be confirmed. */
@@ -200,8 +211,8 @@ export class MiliaoSession {
       failure ??= error;
     }
     this.remote.complete(undefined);
-    const view = await this.remote.promise;
-    view?.dispose();
+    this.hostVideo.complete(undefined);
+    this.view?.dispose();
     if (failure !== undefined) throw failure;
   }
 
@@ -223,7 +234,7 @@ export class MiliaoSession {
         this.debug(`onFirstRemoteVideoDecoded:${uid} ${width} ${height} ${elapsed}`);
         // Only the host's picture is the call: another user's frame neither shows nor bills.
         if (uid !== hostUid || this.remote.completed || this.released || this.ended) return;
-        this.remote.complete(engine.remoteVideoView({ uid }, { channelId: info.channelId }));
+        this.remote.complete(this.hostView(info.channelId, hostUid));
         clearInterval(this.talkTimer);
         this.talkTimer = setInterval(() => {
           this.secondsTalked.value = (this.secondsTalked.value ?? 0) + 1;
@@ -246,6 +257,13 @@ export class MiliaoSession {
     });
     // Closed while joining: a join that completed before the engine went is left at once.
     if (this.released && !this.engineDropped) await engine.leaveChannel().catch(() => {});
+    if (!this.released && !this.ended) this.hostVideo.complete(this.hostView(info.channelId, hostUid));
+  }
+
+  /** One view of the host's video for the whole call, made by whichever of the join and the first frame comes first. */
+  private hostView(channelId: string, hostUid: number): RemoteVideoView {
+    this.view ??= this.engine.remoteVideoView({ uid: hostUid }, { channelId });
+    return this.view;
   }
 
   private async runEnd(reason: MiliaoEndReason): Promise<void> {
@@ -267,6 +285,7 @@ export class MiliaoSession {
     });
     // A call that ended before the host's picture came shows none.
     this.remote.complete(undefined);
+    this.hostVideo.complete(undefined);
     this.stopped.complete(result);
   }
 

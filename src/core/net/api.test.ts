@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { addLogSink, type LogParams } from "#/core/services/log-events";
 import { settings } from "#/core/settings";
+import { appFailure } from "#/core/testing/app-failure";
 import { envelope, ok, type Sandbox, startSandbox } from "../../../sandbox/index";
 import { callApi, callPagedApi, RequestCanceller, readApiDataField } from "./api";
 import { AppError } from "./app-error";
@@ -52,15 +53,6 @@ async function twoGatewaysOnOnePort(
  * that is already closed is lost after it was written, and a POST is not sent again after that.
  */
 const droppedConnectionsSeen = () => sleep(50);
-
-async function failure(promise: Promise<unknown>): Promise<AppError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(AppError);
-  return error as AppError;
-}
 
 const readName = (body: unknown) => readApiDataField(body, (data) => requireText(toJsonMap(data), "name"));
 
@@ -117,7 +109,7 @@ describe("requests to the plain gateway", () => {
     const h = await harness({ signingKey: "not-the-key" });
     h.sandbox.handle("gw", "POST", "/app/user/info", () => ok({ name: "x" }));
 
-    const error = await failure(callApi(h.client, RequesterDomain.gw, "/app/user/info", readName));
+    const error = await appFailure(callApi(h.client, RequesterDomain.gw, "/app/user/info", readName));
     expect(error.code).toBe(-100);
     expect(error.message).toBe("网络不给力");
   });
@@ -125,7 +117,7 @@ describe("requests to the plain gateway", () => {
   it("fail with -100 when the native layer has no signer", async () => {
     const h = await harness();
     h.hub.host.channel("nimbo").setMethodCallHandler(null);
-    const error = await failure(callApi(h.client, RequesterDomain.gw, "/x", readName));
+    const error = await appFailure(callApi(h.client, RequesterDomain.gw, "/x", readName));
     expect(error.code).toBe(-100);
   });
 });
@@ -177,7 +169,7 @@ describe("server answers", () => {
     const h = await harness();
     h.sandbox.handle("gw", "POST", "/pay", () => envelope(19377, "余额不足", { need: 5 }));
 
-    const error = await failure(callApi(h.client, RequesterDomain.gw, "/pay", readName));
+    const error = await appFailure(callApi(h.client, RequesterDomain.gw, "/pay", readName));
     expect([error.code, error.message, error.data]).toEqual([19377, "余额不足", { need: 5 }]);
     expect(logs).toEqual([]);
   });
@@ -188,7 +180,7 @@ describe("server answers", () => {
   ])("%s", async (_name, reply, code) => {
     const h = await harness();
     h.sandbox.handle("gw", "POST", "/x", () => reply);
-    expect((await failure(callApi(h.client, RequesterDomain.gw, "/x", readName))).code).toBe(code);
+    expect((await appFailure(callApi(h.client, RequesterDomain.gw, "/x", readName))).code).toBe(code);
   });
 
   it("a 200 with an error code in its body goes to the parser", async () => {
@@ -202,13 +194,13 @@ describe("server answers", () => {
     h.sandbox.handle("gw", "POST", "/garbage", () => ({ text: "{not json" }));
     h.sandbox.handle("gw", "POST", "/five", () => ok({}));
 
-    const unreadable = await failure(callApi(h.client, RequesterDomain.gw, "/garbage", readName));
+    const unreadable = await appFailure(callApi(h.client, RequesterDomain.gw, "/garbage", readName));
     expect([unreadable.code, unreadable.message]).toEqual([-101, "无法解析请求结果"]);
     expect(logs).toEqual([
       { name: "requestFail", params: { api: "/garbage", errorCode: -101, message: "the reply is not JSON" } },
     ]);
 
-    const own = await failure(
+    const own = await appFailure(
       callApi(h.client, RequesterDomain.gw, "/five", () => {
         throw new AppError(5, "five");
       }),
@@ -226,7 +218,7 @@ describe("server answers", () => {
       ["/empty", ""],
     ] as const) {
       h.sandbox.handle("gw", "POST", path, () => ({ text }));
-      const error = await failure(callApi(h.client, RequesterDomain.gw, path, takeAnything));
+      const error = await appFailure(callApi(h.client, RequesterDomain.gw, path, takeAnything));
       expect([path, error.code]).toEqual([path, -101]);
     }
     h.sandbox.handle("gw", "POST", "/fine", () => ok(null));
@@ -241,7 +233,7 @@ describe("server answers", () => {
     expect(await callApi(h.client, RequesterDomain.gw, "/me", readName)).toBe("me");
 
     h.sandbox.state.sessions.revoke("token-4");
-    const error = await failure(callApi(h.client, RequesterDomain.gw, "/me", readName));
+    const error = await appFailure(callApi(h.client, RequesterDomain.gw, "/me", readName));
     expect(error.code).toBe(-100);
     expect(h.sessions.session).toBeNull();
   });
@@ -281,7 +273,7 @@ describe("lost connections and routes", () => {
     h.sandbox.handle("gw", "POST", "/flaky", () => ok({ name: "never" }));
     h.sandbox.faults.set("gw", "/flaky", { kind: "reset" });
 
-    const error = await failure(
+    const error = await appFailure(
       callApi(h.client, RequesterDomain.gw, "/flaky", readName, { idempotent: true }),
     );
     expect([error.code, error.message]).toEqual([-300, "尼博迷失了"]);
@@ -296,7 +288,7 @@ describe("lost connections and routes", () => {
     h.standIn.received.length = 0;
     await h.sandbox.faults.refuse("gw");
     await droppedConnectionsSeen();
-    const error = await failure(callApi(h.client, RequesterDomain.gw, "/x", readName, { timeoutMs: 500 }));
+    const error = await appFailure(callApi(h.client, RequesterDomain.gw, "/x", readName, { timeoutMs: 500 }));
     expect(error.code).toBe(-300);
     expect(h.standIn.received.filter((call) => call.method === "reloadService")).toEqual([
       { method: "reloadService", arguments: gw },
@@ -311,7 +303,7 @@ describe("lost connections and routes", () => {
   it("fail with -300 without sending anything when no route arrives within the timeout", async () => {
     const h = await harness({ ready: [] });
     h.sandbox.faults.refuse("gw");
-    const error = await failure(callApi(h.client, RequesterDomain.gw, "/x", readName, { timeoutMs: 300 }));
+    const error = await appFailure(callApi(h.client, RequesterDomain.gw, "/x", readName, { timeoutMs: 300 }));
     expect(error.code).toBe(-300);
     expect(h.sandbox.requests.filter((r) => r.path === "/x")).toHaveLength(0);
   });
@@ -324,7 +316,7 @@ describe("lost connections and routes", () => {
     const pending = callPagedApi(h.client, "/slow", 0, 20, (item) => item, { canceller });
     while (!h.sandbox.requests.some((r) => r.path === "/slow")) await sleep(10);
     canceller.cancelPendingRequest();
-    const error = await failure(pending);
+    const error = await appFailure(pending);
     expect([error.code, error.message]).toEqual([-200, "请求已取消"]);
   });
 });
@@ -382,7 +374,7 @@ describe("paged lists", () => {
   ])("a page %s fails with -101", async (_name, reply) => {
     const h = await harness();
     h.sandbox.handle("gw", "POST", "/list", () => ({ json: reply }));
-    expect((await failure(callPagedApi(h.client, "/list", 0, 20, readItem))).code).toBe(-101);
+    expect((await appFailure(callPagedApi(h.client, "/list", 0, 20, readItem))).code).toBe(-101);
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { configureSettings, resetSettings, settings } from "#/core/settings";
+import { appFailure } from "#/core/testing/app-failure";
 import { ok } from "../../../sandbox/index";
 import { gwSignature } from "../../../sandbox/infra/signature";
 import { callApi, readApiDataField } from "./api";
@@ -25,15 +26,6 @@ afterEach(async () => {
   resetSettings();
   await Promise.all(harnesses.splice(0).map((h) => h.stop()));
 });
-
-async function failure(promise: Promise<unknown>): Promise<AppError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(AppError);
-  return error as AppError;
-}
 
 const readName = (body: unknown) => readApiDataField(body, (data) => requireText(toJsonMap(data), "name"));
 const arrivals = (h: GatewayHarness, path: string) =>
@@ -61,7 +53,7 @@ describe("an attempt that gets no reply", () => {
     h.sandbox.faults.set("gw", "/app/message/list", { kind: "hang" });
     const routeLost = watchRouteLoss(h);
 
-    const error = await failure(callApi(h.client, RequesterDomain.gw, "/app/message/list", readName));
+    const error = await appFailure(callApi(h.client, RequesterDomain.gw, "/app/message/list", readName));
     expect([error.code, error.message]).toEqual([-100, "网络不给力"]);
     expect(error.cause).toBeInstanceOf(AttemptTimeout);
     expect(arrivals(h, "/app/message/list")).toBe(1);
@@ -120,7 +112,7 @@ describe("a request that reached the server before its connection was lost", () 
       ...(idempotent === undefined ? {} : { idempotent }),
     });
     if (code === undefined) expect(await call).toBe("sent");
-    else expect((await failure(call)).code).toBe(code);
+    else expect((await appFailure(call)).code).toBe(code);
     expect(acted).toBe(actions);
   });
 });

@@ -28,22 +28,7 @@ describe("loading", () => {
     ["an unreadable reply", { kind: "body", text: '{"code":0,"data":{"pspMD5":5}}' } as const],
     ["an error envelope", { kind: "status", status: 422, body: { code: 5001, message: "忙" } } as const],
   ])("makes five attempts 3 s apart on %s, then gives up until the next login", async (_case, fault) => {
-    h.sandbox.faults.set("gw", path, fault);
-    await h.sessions.setSession(user);
-    const config = createStore();
-    await until(() => attempts() === 1);
-    for (let attempt = 2; attempt <= 5; attempt++) await expectNextAttemptAfter(3000);
-
-    await settle();
-    await vi.advanceTimersByTimeAsync(60_000);
-    await settle();
-    expect(attempts()).toBe(5);
-    expect(config.appConfig).toBeUndefined();
-
-    await h.sessions.setSession(null);
-    await h.sessions.setSession(user);
-    await until(() => attempts() === 6);
-    await expectNextAttemptAfter(3000);
+    await h.expectGivingUpUntilNextLogin(fault, (config) => config.appConfig);
   });
 
   it("keeps the loaded configuration across logout and through a failed reload", async () => {

@@ -36,22 +36,7 @@ describe("loading", () => {
     ["a list key holding an object", { kind: "body", text: '{"code":0,"data":{"gifts":{"id":1}}}' } as const],
     ["a server error", { kind: "status", status: 502 } as const],
   ])("makes five attempts 3 s apart on %s, then gives up until the next login", async (_case, fault) => {
-    h.sandbox.faults.set("gw", path, fault);
-    await h.sessions.setSession(user);
-    const resources = createStore();
-    await until(() => attempts() === 1);
-    for (let attempt = 2; attempt <= 5; attempt++) await expectNextAttemptAfter(3000);
-
-    await settle();
-    await vi.advanceTimersByTimeAsync(60_000);
-    await settle();
-    expect(attempts()).toBe(5);
-    expect(resources.appResources).toBeUndefined();
-
-    await h.sessions.setSession(null);
-    await h.sessions.setSession(user);
-    await until(() => attempts() === 6);
-    await expectNextAttemptAfter(3000);
+    await h.expectGivingUpUntilNextLogin(fault, (resources) => resources.appResources);
   });
 
   it("keeps the loaded resources across logout and replaces them with the next load's", async () => {

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { deflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { AppError } from "#/core/net/app-error";
@@ -12,6 +13,17 @@ describe("decodeSvgaMovie", () => {
     const movie = decodeSvgaMovie(bytes, url);
     expect(movie).toMatchObject({ viewBox: { width: 750, height: 1334 }, fps: 20, frames: 20 });
     expect(movie.bytes).toBe(bytes);
+  });
+
+  it("finds parameters that come after pictures far into the movie", () => {
+    // A picture field of 200 kB of noise, which deflate cannot shrink, then the parameters.
+    const picture = randomBytes(200_000);
+    const pictureField = Buffer.concat([Buffer.from([0x1a, 0xc0, 0x9a, 0x0c]), picture]);
+    const params = Buffer.from([
+      0x12, 0x0e, 0x0d, 0, 0, 0x96, 0x43, 0x15, 0, 0, 0x48, 0x43, 0x18, 24, 0x20, 48,
+    ]);
+    const movie = decodeSvgaMovie(deflateSync(Buffer.concat([pictureField, params])), url);
+    expect(movie).toMatchObject({ viewBox: { width: 300, height: 200 }, fps: 24, frames: 48 });
   });
 
   it.each([

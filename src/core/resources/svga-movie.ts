@@ -1,5 +1,8 @@
-import { unzlibSync } from "fflate";
+import { Unzlib } from "fflate";
 import { AppError, errorText } from "#/core/net/app-error";
+
+/** The bytes end inside a field: more of them may still come. */
+class TruncatedError extends Error {}
 
 /** The reader's position in one protobuf message. */
 class Cursor {
@@ -16,7 +19,7 @@ class Cursor {
   varint(): number {
     let value = 0;
     for (let shift = 0; shift < 64; shift += 7) {
-      if (this.at >= this.end) throw new Error("truncated varint");
+      if (this.at >= this.end) throw new TruncatedError("truncated varint");
       const byte = this.bytes[this.at++] as number;
       // Past 2^53 a number is no longer exact; no field read here comes near that.
       value += (byte & 0x7f) * 2 ** shift;
@@ -63,7 +66,7 @@ class Cursor {
   }
 
   private need(length: number): void {
-    if (this.at + length > this.end) throw new Error("truncated field");
+    if (this.at + length > this.end) throw new TruncatedError("truncated field");
   }
 }
 
@@ -110,32 +113,73 @@ const viewBoxHeightKey = (2 << 3) | 5;
 const fpsKey = 3 << 3;
 const framesKey = 4 << 3;
 
-function readMovie(bytes: Uint8Array): SvgaMovie {
-  const movie = unzlibSync(bytes);
+interface MovieParams {
+  readonly viewBox: { readonly width: number; readonly height: number };
+  readonly fps: number;
+  readonly frames: number;
+}
+
+/**
+ * The parameters of a movie's `MovieEntity`, read from the start of its inflated bytes: undefined when they
+ * are not in the bytes so far. Unless `whole`, a field cut off at the end only means more bytes are needed.
+ */
+function readParams(movie: Uint8Array, whole: boolean): MovieParams | undefined {
   const top = new Cursor(movie, 0, movie.length);
-  while (top.more) {
-    const key = top.varint();
-    if (key !== paramsKey) {
-      top.skip(key & 7);
-      continue;
+  try {
+    while (top.more) {
+      const key = top.varint();
+      if (key !== paramsKey) {
+        top.skip(key & 7);
+        continue;
+      }
+      const params = top.message();
+      let width = 0;
+      let height = 0;
+      let fps = 0;
+      let frames = 0;
+      while (params.more) {
+        const key = params.varint();
+        if (key === viewBoxWidthKey) width = params.float();
+        else if (key === viewBoxHeightKey) height = params.float();
+        else if (key === fpsKey) fps = params.varint();
+        else if (key === framesKey) frames = params.varint();
+        else params.skip(key & 7);
+      }
+      if (!(width > 0 && height > 0)) throw new Error("the movie has no view box");
+      return { viewBox: { width, height }, fps, frames };
     }
-    const params = top.message();
-    let width = 0;
-    let height = 0;
-    let fps = 0;
-    let frames = 0;
-    while (params.more) {
-      const key = params.varint();
-      if (key === viewBoxWidthKey) width = params.float();
-      else if (key === viewBoxHeightKey) height = params.float();
-      else if (key === fpsKey) fps = params.varint();
-      else if (key === framesKey) frames = params.varint();
-      else params.skip(key & 7);
-    }
-    if (!(width > 0 && height > 0)) throw new Error("the movie has no view box");
-    return new SvgaMovie(bytes, { width, height }, fps, frames);
+  } catch (error) {
+    if (whole || !(error instanceof TruncatedError)) throw error;
+    return undefined;
   }
-  throw new Error("the movie has no parameters");
+  if (whole) throw new Error("the movie has no parameters");
+  return undefined;
+}
+
+/** Inflated bytes are read this many compressed bytes at a time, until the parameters are in them. */
+const inflateStep = 4 * 1024;
+
+/**
+ * Inflates a movie only as far as its parameters, which come before its pictures and frames: the player
+ * inflates the whole movie again on its own, so doing it here as well would only hold the main thread up.
+ */
+function readMovie(bytes: Uint8Array): SvgaMovie {
+  let inflated = new Uint8Array(0);
+  let ended = false;
+  const stream = new Unzlib((chunk, final) => {
+    const joined = new Uint8Array(inflated.length + chunk.length);
+    joined.set(inflated);
+    joined.set(chunk, inflated.length);
+    inflated = joined;
+    ended ||= final;
+  });
+  for (let at = 0; ; at += inflateStep) {
+    const last = at + inflateStep >= bytes.length;
+    stream.push(bytes.subarray(at, at + inflateStep), last);
+    const params = readParams(inflated, last || ended);
+    if (params) return new SvgaMovie(bytes, params.viewBox, params.fps, params.frames);
+    if (last || ended) throw new Error("the movie has no parameters");
+  }
 }
 
 /**

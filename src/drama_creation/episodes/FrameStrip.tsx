@@ -1,5 +1,6 @@
-import { type PointerEvent, useRef } from "react";
+import { memo, type PointerEvent, useCallback, useRef } from "react";
 import { Spinner } from "#/ui_kit/views/Spinner";
+import type { StripCellFrames } from "./cover-frames";
 import { dragSelector, stripCellCount, stripGeometry } from "./cover-strip";
 import styles from "./VideoPickCoverPage.module.css";
 
@@ -10,19 +11,35 @@ export interface FrameStripProps {
   readonly screenWidth: number;
   /** Whole seconds. */
   readonly duration: number;
-  /** The addresses of the cells' frames, each once it has arrived. */
-  readonly cells: readonly (string | undefined)[];
+  /** The cells' frames, each shown once it has been drawn. */
+  readonly cells: StripCellFrames;
   /** The frame the selector shows. */
   readonly previewUrl: string | undefined;
   /** The selector was dragged to the frame at this time. */
   readonly onSelect: (timeMs: number) => void;
 }
 
-function StripCell({ url }: { readonly url: string | undefined }) {
-  return (
-    <span className={styles.cell}>{url && <img className={styles.cellPicture} src={url} alt="" />}</span>
+/**
+ * One cell: its frame is drawn on its canvas as soon as it is there, without a render. Empty (hidden) until
+ * then.
+ */
+const StripCell = memo(function StripCell(props: {
+  readonly cells: StripCellFrames;
+  readonly index: number;
+}) {
+  const { cells, index } = props;
+  const attach = useCallback(
+    (canvas: HTMLCanvasElement | null) => {
+      if (!canvas) return;
+      return cells.watchCell(index, (picture) => {
+        picture.show(canvas);
+        canvas.hidden = false;
+      });
+    },
+    [cells, index],
   );
-}
+  return <canvas ref={attach} className={styles.cellPicture} hidden />;
+});
 
 /**
  * Ten frames of the video side by side, and the selector over them. The selector moves with the finger
@@ -69,7 +86,7 @@ export function FrameStrip({ screenWidth, duration, cells, previewUrl, onSelect 
             className={styles.cellBox}
             data-cell={index}
           >
-            <StripCell url={cells[index]} />
+            <StripCell cells={cells} index={index} />
           </span>
         ))}
       </div>

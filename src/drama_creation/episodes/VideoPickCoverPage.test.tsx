@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NavigatorView, renderViewContent, StackNavigator, type ViewContent } from "#/navigation";
 import { MemoryDisk, memoryFiles } from "#/platform/files/memory-files";
 import { installPlatform } from "#/platform/platform";
-import { FakeVideoFrames } from "#/platform/video-frames/fake-video-frames";
+import { FakeVideoFrames, fakeShownFrameAttribute } from "#/platform/video-frames/fake-video-frames";
 import { currentScreen } from "#/ui_kit/scaling";
 import { stripFrameTimes, stripGeometry } from "./cover-strip";
 import { saveFailedText, VideoPickCoverPage } from "./VideoPickCoverPage";
@@ -49,15 +49,48 @@ function showCoverPage(seconds: number, pickedImage: File | null = null) {
 }
 
 describe("the episode cover page", () => {
-  it("asks each cell for its tenth once, and the preview's first frame right after the first cell's", async () => {
+  it("reads the cells with two readers, half each, the first giving the preview's frame after its first cell's", async () => {
     showCoverPage(100);
     await screen.findByRole("button", { name: "保存" });
     await expect.poll(() => frames.calls.length, { timeout: 10_000 }).toBe(11);
     const cellWidth = Math.floor(stripGeometry(currentScreen().width).cell * (window.devicePixelRatio || 1));
-    expect(frames.calls[1]).toMatchObject({ timeMs: 0, maxWidth: 0, quality: 98 });
-    const cells = frames.calls.filter((_, index) => index !== 1);
-    expect(cells.map((call) => call.timeMs)).toEqual(stripFrameTimes(100));
-    for (const call of cells) expect(call).toMatchObject({ quality: 75, maxWidth: cellWidth });
+    const cell = { maxWidth: cellWidth, quality: 75 };
+    const asked = (reader: number) => frames.calls.filter((call) => call.reader === reader);
+    expect(asked(1)).toEqual(
+      [
+        { timeMs: 0, ...cell },
+        { timeMs: 0, maxWidth: 0, quality: 98 },
+        ...[20_000, 40_000, 60_000, 80_000].map((timeMs) => ({ timeMs, ...cell })),
+      ].map((call) => ({ ...call, reader: 1 })),
+    );
+    expect(asked(2)).toEqual(
+      [10_000, 30_000, 50_000, 70_000, 90_000].map((timeMs) => ({ timeMs, ...cell, reader: 2 })),
+    );
+    // The second lets its video go once its cells are in; the first stays for the selector's frames.
+    await expect.poll(() => [...frames.closedReaders]).toEqual([2]);
+  });
+
+  it("shows each cell's own frame once drawn, none where there is no frame, and again after a library visit", async () => {
+    frames.missing.add(30_000);
+    showCoverPage(100, new File([new Uint8Array([1])], "broken.jpg", { type: "image/jpeg" }));
+    const shown = () =>
+      [...document.querySelectorAll("[data-cell] canvas")].map((canvas) =>
+        canvas.hasAttribute("hidden") ? undefined : Number(canvas.getAttribute(fakeShownFrameAttribute)),
+      );
+    const expected = stripFrameTimes(100).map((timeMs) => (timeMs === 30_000 ? undefined : timeMs));
+    await expect.poll(shown, { timeout: 10_000 }).toEqual(expected);
+    // A picture that cannot be shown sends the page back to the frames: a new strip, the same frames.
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "从相册选择" }));
+    });
+    await screen.findByRole("slider", { name: "选择封面画面" });
+    expect(shown()).toEqual(expected);
+    // Only the preview's picture is let go at once: the page takes the preview as JPEG bytes.
+    expect(frames.pictures.filter((picture) => picture.closed)).toHaveLength(1);
+    cleanup();
+    // Leaving the page lets every picture and both videos go.
+    await expect.poll(() => frames.pictures.every((picture) => picture.closed)).toBe(true);
+    expect([...frames.closedReaders].sort()).toEqual([1, 2]);
   });
 
   it("has nothing to save while no frame came, and stays open when the cover cannot be cut", async () => {

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import Cropper, { type Area, type MediaSize, type Point } from "react-easy-crop";
-import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/core/state/use-owned";
 import { canvasStillCropper, coverZoom, cropFrameSize, cropRectFor, type Size } from "#/image_editor";
 import { useNavigator, useStackEntry } from "#/navigation";
@@ -103,7 +102,6 @@ export function VideoPickCoverPage(props: VideoPickCoverPageProps) {
         (bytes) => onPreview.current(bytes),
       ),
   );
-  const cells = useListenable(coverFrames, (owned) => owned.cells);
 
   const frame = viewSize ? cropFrameSize(viewSize, coverAspectRatio) : undefined;
   const minZoom = media && frame ? coverZoom(media, frame) : 1;
@@ -211,7 +209,7 @@ export function VideoPickCoverPage(props: VideoPickCoverPageProps) {
             <FrameStrip
               screenWidth={screen.width}
               duration={duration}
-              cells={cells}
+              cells={coverFrames}
               previewUrl={previewUrl}
               onSelect={(timeMs) => coverFrames.follow(timeMs)}
             />

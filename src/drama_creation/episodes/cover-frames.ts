@@ -1,5 +1,4 @@
-import { ChangeNotifier } from "#/core/state/change-notifier";
-import type { VideoFrameReader, VideoFrames } from "#/platform/video-frames/video-frames";
+import type { FramePicture, VideoFrameReader, VideoFrames } from "#/platform/video-frames/video-frames";
 import { stripFrameTimes } from "./cover-strip";
 
 /** The clock the follower runs on; the page's own, or a test's. */
@@ -108,50 +107,81 @@ export class CoverFrameFollower {
 /** The strip's cells are small JPEGs: a quality that keeps them quick to make. */
 export const stripCellQuality = 75;
 
+/** Where a strip's cells get their frames: each cell is told its frame's picture as soon as it is drawn. */
+export interface StripCellFrames {
+  /**
+   * Calls `show` with the cell's picture when it has one, and again for each picture it gets later (none
+   * once the cell has one). Answers the function that stops the calls.
+   */
+  watchCell(index: number, show: (picture: FramePicture) => void): () => void;
+}
+
 /**
- * The frames of the cover page: its strip's ten cells and the preview under the selector, from one media
- * element. The reader is asked for as the page is made, not after it has been drawn, and the strip's first
- * cell and the preview's first frame come from the same seek.
+ * The frames of the cover page: its strip's ten cells and the preview under the selector. A media element
+ * seeks one frame at a time, and a seek that has arrived waits for the page's main thread to hear of it,
+ * which is slow while the page opens and slides in: so the cells are read by two elements at once, half each.
+ * The first also gives the preview (its first frame comes from the first cell's seek) and the frames of the
+ * selector; the second lets its video go once its cells are in. Both readers are asked for as the page is
+ * made, not after it has been drawn. A cell shows its frame's picture the moment it is drawn, straight on the
+ * cell's canvas: the page is not drawn again for it, and the frame need not wait for its JPEG nor be decoded
+ * back from it.
  */
-export class CoverPageFrames extends ChangeNotifier {
-  private cellFrames: readonly (string | undefined)[] = [];
-  /** Cancels the drawing asked for the next frame, while one is asked for. */
-  private cancelNotify: (() => void) | undefined;
+export class CoverPageFrames implements StripCellFrames {
+  private readonly pictures: (FramePicture | undefined)[] = [];
+  private readonly watchers = new Map<number, Set<(picture: FramePicture) => void>>();
   private follower: CoverFrameFollower | undefined;
-  private reader: VideoFrameReader | undefined;
+  private readonly readers: VideoFrameReader[] = [];
+  private disposed = false;
 
   constructor(
     frames: Pick<VideoFrames, "reader">,
     video: Blob,
     durationSeconds: number,
-    cellWidth: number,
+    private readonly cellWidth: number,
     onPreview: (bytes: Uint8Array<ArrayBuffer>) => void,
   ) {
-    super();
-    frames
-      .reader(video)
+    const times = stripFrameTimes(durationSeconds);
+    const cells = (half: number) =>
+      times.flatMap((timeMs, index) => (index % 2 === half ? [{ index, timeMs }] : []));
+    const first = frames.reader(video).then((reader) => this.adopt(reader));
+    const second = frames.reader(video).then((reader) => this.adopt(reader));
+    first
       .then((reader) => {
-        if (this.disposed) {
-          reader.close();
-          return;
-        }
-        this.reader = reader;
+        if (!reader) return;
         const follower = new CoverFrameFollower(reader, (_timeMs, bytes) => onPreview(bytes));
         this.follower = follower;
-        stripFrameTimes(durationSeconds).forEach((timeMs, index) => {
-          reader
-            .frame({ timeMs, maxWidth: cellWidth, quality: stripCellQuality })
-            .then((bytes) => this.setCell(index, bytes))
-            .catch(() => undefined);
-          if (index === 0) follower.fetchNow(0);
-        });
+        const [firstCell, ...rest] = cells(0);
+        if (firstCell) void this.readCells(reader, [firstCell]);
+        follower.fetchNow(0);
+        void this.readCells(reader, rest);
       })
+      .catch(() => undefined);
+    second
+      .then(async (reader) => {
+        if (!reader) return;
+        await this.readCells(reader, cells(1));
+        reader.close();
+      })
+      // Without a second element, the first reads every cell.
+      .catch(() => first.then((reader) => reader && this.readCells(reader, cells(1))))
       .catch(() => undefined);
   }
 
-  /** The address of each cell's frame, once it has arrived; valid until the page goes. */
-  get cells(): readonly (string | undefined)[] {
-    return this.cellFrames;
+  watchCell(index: number, show: (picture: FramePicture) => void): () => void {
+    const picture = this.pictures[index];
+    if (picture) {
+      show(picture);
+      return () => {};
+    }
+    let watching = this.watchers.get(index);
+    if (!watching) {
+      watching = new Set();
+      this.watchers.set(index, watching);
+    }
+    watching.add(show);
+    return () => {
+      this.watchers.get(index)?.delete(show);
+    };
   }
 
   /** The selector points at `timeMs`. */
@@ -159,31 +189,50 @@ export class CoverPageFrames extends ChangeNotifier {
     this.follower?.follow(timeMs);
   }
 
-  private setCell(index: number, bytes: Uint8Array<ArrayBuffer> | null): void {
-    if (this.disposed || bytes === null) return;
-    const next = [...this.cellFrames];
-    next[index] = URL.createObjectURL(new Blob([bytes], { type: "image/jpeg" }));
-    this.cellFrames = next;
-    // Cells arriving within one frame are drawn together: each drawing of the page delays the next seek.
-    if (this.cancelNotify !== undefined) return;
-    const tell = () => {
-      this.cancelNotify = undefined;
-      this.notifyListeners();
-    };
-    if (typeof requestAnimationFrame === "function") {
-      const frame = requestAnimationFrame(tell);
-      this.cancelNotify = () => cancelAnimationFrame(frame);
-    } else {
-      const timer = setTimeout(tell, 16);
-      this.cancelNotify = () => clearTimeout(timer);
+  /** Keeps the reader to close it with the page; a page already gone closes it at once. */
+  private adopt(reader: VideoFrameReader): VideoFrameReader | undefined {
+    if (this.disposed) {
+      reader.close();
+      return undefined;
     }
+    this.readers.push(reader);
+    return reader;
   }
 
-  override dispose(): void {
-    this.cancelNotify?.();
-    for (const address of this.cellFrames) if (address !== undefined) URL.revokeObjectURL(address);
+  /** Asks for the cells' frames, in order; settles once every one has come or failed. */
+  private readCells(
+    reader: VideoFrameReader,
+    cells: readonly { readonly index: number; readonly timeMs: number }[],
+  ): Promise<unknown> {
+    return Promise.all(
+      cells.map(({ index, timeMs }) =>
+        reader
+          .drawnFrame({ timeMs, maxWidth: this.cellWidth, quality: stripCellQuality })
+          .then((drawn) => this.setCell(index, drawn?.picture))
+          .catch(() => undefined),
+      ),
+    );
+  }
+
+  private setCell(index: number, picture: FramePicture | undefined): void {
+    if (!picture) return;
+    if (this.disposed) {
+      picture.close();
+      return;
+    }
+    this.pictures[index] = picture;
+    const watching = this.watchers.get(index);
+    this.watchers.delete(index);
+    for (const show of watching ?? []) show(picture);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.watchers.clear();
+    for (const picture of this.pictures) picture?.close();
+    this.pictures.length = 0;
     this.follower?.dispose();
-    this.reader?.close();
-    super.dispose();
+    for (const reader of this.readers) reader.close();
   }
 }

@@ -1,17 +1,11 @@
-import { CurrentUserService, UserInfoCache, WalletStore } from "#/account";
-import { idleLongConnection } from "#/account/testing/idle-long-connection";
-import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
-import { AppConfigStore } from "#/core/resources/app-config-store";
+import type { GatewayHarness } from "#/core/net/testing/gateway-harness";
 import { readGift } from "#/core/resources/app-resources";
 import type { Gift } from "#/core/resources/gift-catalogue";
 import { readFixture } from "#/core/resources/testing/store-harness";
 import { UserInfo } from "#/core/services/user-info";
-import { settings } from "#/core/settings";
 import { until } from "#/core/testing/until";
 import { LiveRoomSession, type LiveRoomStores } from "#/live_room";
-import { nodeHttpTransport } from "#/platform/http/node-transport";
-import { ManualLifecycle } from "#/platform/lifecycle/lifecycle";
-import { installPlatform, uninstallPlatform } from "#/platform/platform";
+import { startRoomHarness } from "#/live_room/session/testing/room-harness";
 import type { ChatRoom } from "../../../sandbox/live_room/chat-room";
 
 export { until };
@@ -40,37 +34,20 @@ export interface GiftRoomHarness {
   stop(): Promise<void>;
 }
 
+/** The room harness of the live room's tests, its chat answering at once, with the gifts' room opening. */
 export async function startGiftRoomHarness(): Promise<GiftRoomHarness> {
-  installPlatform({ http: nodeHttpTransport() });
-  const gateway = await startGatewayHarness({ ready: [settings.hosts.gw, settings.hosts.appgw] });
-  const { room, server } = await gateway.sandbox.liveRooms.room(roomVid);
-  room.setScripted(false);
+  const base = await startRoomHarness(roomVid);
+  const { gateway, room, server, stores } = base;
   room.setInterval(1);
-  const { sessions } = gateway;
-  const client = () => gateway.client;
-  const appConfig = new AppConfigStore(sessions, client);
-  const currentUser = new CurrentUserService(sessions, idleLongConnection, client);
-  const stores: LiveRoomStores = {
-    appConfig,
-    sessions,
-    currentUser,
-    wallet: new WalletStore(sessions, appConfig, { client, lifecycle: new ManualLifecycle() }),
-    userCache: new UserInfoCache(currentUser),
-    liveStatus: { markLivesStopped: () => {} },
-  };
   const opened: LiveRoomSession[] = [];
   return {
     gateway,
     room,
     stores,
-    async signIn(viewer) {
-      gateway.sandbox.state.sessions.add(viewer.token, viewer.name);
-      await sessions.setSession({ name: viewer.name, token: viewer.token });
-      await until(() => currentUser.currentUser?.name === viewer.name, `${viewer.name}'s own record`);
-    },
+    signIn: (viewer) => base.signIn(viewer),
     async openRoom() {
       const session = new LiveRoomSession(stores, roomAnchor, roomVid, {
-        client,
+        client: () => gateway.client,
         channel: { userAgent: () => "TestAgent/1.0" },
       });
       opened.push(session);
@@ -81,12 +58,7 @@ export async function startGiftRoomHarness(): Promise<GiftRoomHarness> {
     },
     async stop() {
       for (const session of opened) session.dispose();
-      stores.wallet.dispose();
-      stores.userCache.dispose();
-      currentUser.dispose();
-      appConfig.dispose();
-      await gateway.stop();
-      uninstallPlatform();
+      await base.stop();
     },
   };
 }

@@ -1,4 +1,3 @@
-import { type RecommendedAnchor, readRecommendedAnchor } from "#/account";
 import { callPagedApi, type PagedList, RequestCanceller } from "#/core/net/api";
 import type { ApiClient } from "#/core/net/api-client";
 import { type LiveCard, readLiveCard } from "#/home/live-card";
@@ -12,15 +11,5 @@ export function fetchRecommendedLivings(client: ApiClient): Promise<PagedList<Li
   return callPagedApi(client, "/app/follower/recommend/livings", 0, recommendedLivingsCount, readLiveCard, {
     canceller: new RequestCanceller(),
     itemType: "LiveCard",
-  });
-}
-
-export function fetchRecommendedAnchors(
-  client: ApiClient,
-  start: number,
-  count: number,
-): Promise<PagedList<RecommendedAnchor>> {
-  return callPagedApi(client, "/app/follower/recommend", start, count, readRecommendedAnchor, {
-    itemType: "RecommendedAnchor",
   });
 }

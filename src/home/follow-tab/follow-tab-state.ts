@@ -7,7 +7,8 @@ import { ValueNotifier } from "#/core/state/value-notifier";
 import type { LiveCard } from "#/home/live-card";
 import type { LiveStatusService } from "#/home/live-status-service";
 import type { HomeTabsStore } from "#/home/page/home-tabs-store";
-import { fetchRecommendedAnchors, fetchRecommendedLivings, followTabAnchorsCount } from "./follow-endpoints";
+import { fetchRecommendedAnchors } from "#/home/recommend/recommend-requests";
+import { fetchRecommendedLivings, followTabAnchorsCount } from "./follow-endpoints";
 
 /** The followed lives are asked for again this long after a follow from the strip. */
 export const followedReloadDelayMs = 3000;

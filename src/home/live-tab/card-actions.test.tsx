@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import "#/ui_kit/testing/sandbox-dom";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CurrentUserService } from "#/account";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
@@ -9,11 +9,12 @@ import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
 import type { LiveCard } from "#/home/live-card";
 import { LiveStatusService } from "#/home/live-status-service";
-import { appRouter, NavigatorView, renderViewContent } from "#/navigation";
+import { appRouter } from "#/navigation";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
 import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
-import { AppPage, useToasts } from "#/ui_kit/toast";
+import { showAsAppPage } from "#/ui_kit/testing/show-as-app-page";
+import { useToasts } from "#/ui_kit/toast";
 import { openCardActions } from "./open-card-actions";
 
 const viewer: LoginSession = { name: "100001", token: "card-actions-token" };
@@ -64,25 +65,7 @@ function CardUnderTest({ card }: { card: LiveCard }) {
 }
 
 function showCard(card: LiveCard) {
-  const navigator = appRouter().navigator;
-  navigator.push({
-    routeName: "",
-    location: "/",
-    content: {
-      kind: "view",
-      build: () => (
-        <AppPage>
-          <CardUnderTest card={card} />
-        </AppPage>
-      ),
-    },
-  });
-  render(
-    <NavigatorView
-      navigator={navigator}
-      renderEntry={(entry) => (entry.content.kind === "view" ? renderViewContent(entry.content) : null)}
-    />,
-  );
+  showAsAppPage(() => <CardUnderTest card={card} />);
 }
 
 function press(name: string) {

@@ -1,17 +1,18 @@
 // @vitest-environment node
 import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import "#/ui_kit/testing/sandbox-dom";
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CurrentUserService, UserCard } from "#/account";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { PreferenceKey } from "#/core/services/preference-store";
 import { type LoginSession, sessionStore } from "#/core/session";
 import { settings } from "#/core/settings";
-import { appRouter, NavigatorView, renderViewContent } from "#/navigation";
+import { appRouter } from "#/navigation";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { memoryPreferences, type Preferences } from "#/platform/preferences/preferences";
 import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
+import { renderAppNavigator } from "#/ui_kit/testing/show-as-app-page";
 import { liveResultColumns } from "./LiveResultsGrid";
 import { SearchPage } from "./SearchPage";
 
@@ -60,12 +61,7 @@ async function openSearch(stored?: readonly string[]) {
     location: "/search",
     content: { kind: "view", build: () => <SearchPage userService={service} client={() => h.client} /> },
   });
-  render(
-    <NavigatorView
-      navigator={navigator}
-      renderEntry={(entry) => (entry.content.kind === "view" ? renderViewContent(entry.content) : null)}
-    />,
-  );
+  renderAppNavigator();
   await act(async () => {});
 }
 

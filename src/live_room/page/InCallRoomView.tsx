@@ -56,7 +56,6 @@ export function InCallRoomView(props: InCallRoomProps) {
 
 function JoinedInCallRoom({
   vid,
-  video,
   bottomBar,
   onHangUp,
   room,
@@ -113,7 +112,6 @@ function JoinedInCallRoom({
   return (
     <LiveRoomContext value={room}>
       <div className={styles.room} data-vid={vid}>
-        {video}
         <RoomLayers place={RoomLayerPlace.effects} session={session} watchInfo={watchInfo} />
         {/* A tap outside the controls puts the comment input away. */}
         <button

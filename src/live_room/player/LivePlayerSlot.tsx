@@ -3,7 +3,7 @@ import { MiliaoService } from "#/calls_messages";
 import type { SharedVideoPlayer } from "#/core/media/shared-video-player";
 import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { useListenable } from "#/core/state/use-listenable";
-import { useOwned } from "#/core/state/use-owned";
+import { useOwnedOnceMounted } from "#/core/state/use-owned";
 import { useStore } from "#/core/state/use-store";
 import { LiveStatusService } from "#/home";
 import { AssetIcon } from "#/ui_kit/views";
@@ -28,17 +28,23 @@ export function LivePlayerSlot({ anchor }: { anchor: SlotAnchor }) {
   const pool = useStore(SharedVideoPlayerPool);
   const service = useStore(LiveStatusService);
   const miliao = useStore(MiliaoService);
-  const slot = useOwned(() => new SlotModel(anchor, pool, liveWatchInfos(service), miliao));
-  useEffect(() => slot.updateAnchor(anchor), [slot, anchor]);
-  const player = useListenable(slot, (model) => model.player);
-  const muted = useListenable(slot, (model) => model.muted);
+  // The slot holds a pooled player as it is made: only a view really on screen makes one, never a render
+  // React throws away (that holder would keep the stream playing, through the call and after).
+  const slot = useOwnedOnceMounted(() => new SlotModel(anchor, pool, liveWatchInfos(service), miliao));
   return (
     <div className={styles.slot}>
       <BlurredBackdrop
         imageUrl={anchor.user.logoUrl}
         fallback={<AssetIcon path="assets/miliao/bg.png" width={375} height={667} fit="cover" />}
       />
-      {player !== null && <SlotPicture key={player.key} player={player} muted={muted} />}
+      {slot !== undefined && <SlotPlayer slot={slot} anchor={anchor} />}
     </div>
   );
+}
+
+function SlotPlayer({ slot, anchor }: { slot: SlotModel; anchor: SlotAnchor }) {
+  useEffect(() => slot.updateAnchor(anchor), [slot, anchor]);
+  const player = useListenable(slot, (model) => model.player);
+  const muted = useListenable(slot, (model) => model.muted);
+  return player === null ? null : <SlotPicture key={player.key} player={player} muted={muted} />;
 }

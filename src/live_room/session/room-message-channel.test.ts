@@ -2,6 +2,7 @@ import { firstValueFrom, type Observable } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppError } from "#/core/net/app-error";
 import { debugConsole } from "#/core/net/json";
+import { appFailure } from "#/core/testing/app-failure";
 import { CommentStyle, type RoomComment } from "./room-comment";
 import { leaveTimeoutMs, RoomMessageChannel } from "./room-message-channel";
 import { inlineRoomPollLauncher, type RoomPollLauncher } from "./room-poll-host";
@@ -41,20 +42,11 @@ function record<T>(stream: Observable<T>): T[] {
   return values;
 }
 
-async function failure(promise: Promise<unknown>): Promise<AppError> {
-  const error = await promise.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(AppError);
-  return error as AppError;
-}
-
 describe("starting the worker", () => {
   it("does nothing without an ip", async () => {
     await channel.startRoomWorker("", "80");
     expect(channel.connected).toBe(false);
-    expect((await failure(channel.sendRoomComment("hi", undefined))).message).toBe("正在连接消息服务器");
+    expect((await appFailure(channel.sendRoomComment("hi", undefined))).message).toBe("正在连接消息服务器");
   });
 
   it("kills a worker that finished starting after the channel was disposed", async () => {
@@ -157,12 +149,12 @@ describe("the streams", () => {
 describe("sending a comment", () => {
   it("fails before the join with the text the input shows", async () => {
     await h.signIn(xiaoming);
-    expect((await failure(channel.sendRoomComment("hi", undefined))).message).toBe("正在连接消息服务器");
+    expect((await appFailure(channel.sendRoomComment("hi", undefined))).message).toBe("正在连接消息服务器");
   });
 
   it("fails without a signed-in user", async () => {
     await join();
-    expect((await failure(channel.sendRoomComment("hi", undefined))).message).toBe("还未登录");
+    expect((await appFailure(channel.sendRoomComment("hi", undefined))).message).toBe("还未登录");
   });
 
   it("sends the viewer's identity and the reply target, and the comment comes back with the next poll", async () => {
@@ -232,7 +224,7 @@ describe("sending a comment", () => {
     await h.signIn(xiaoming);
     await join();
     h.room.queueCommentReplies({ rv, ...(re === undefined ? {} : { re }) });
-    expect((await failure(channel.sendRoomComment("hi", undefined))).message).toBe(text);
+    expect((await appFailure(channel.sendRoomComment("hi", undefined))).message).toBe(text);
   });
 
   it("fails as a network error when the server never answers", async () => {
@@ -240,7 +232,7 @@ describe("sending a comment", () => {
     await join();
     h.server.setFault("comment", { kind: "hang" });
     useRoomFakeTimers();
-    const sending = failure(channel.sendRoomComment("hi", undefined));
+    const sending = appFailure(channel.sendRoomComment("hi", undefined));
     await until(() => h.requestsOf("comment").length === 1, "the comment to arrive");
     await vi.advanceTimersByTimeAsync(10_000);
     expect((await sending).code).toBe(AppError.networkCode);
@@ -283,7 +275,7 @@ describe("leaving", () => {
     channel.requestPollNow();
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(h.server.requests).toHaveLength(seen);
-    expect((await failure(channel.sendRoomComment("hi", undefined))).message).toBe("正在连接消息服务器");
+    expect((await appFailure(channel.sendRoomComment("hi", undefined))).message).toBe("正在连接消息服务器");
   });
 
   it("is never awaited longer than its limit", async () => {

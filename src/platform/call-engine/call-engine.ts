@@ -120,12 +120,18 @@ export interface CallEngine {
 export interface CallEngineFacility {
   /** The engine of this process: created on first use; once released, the next use creates a new one. */
   engine(): CallEngine;
+  /**
+   * Readies what the next join needs (the engine's code, its connection) while a call still rings, so the
+   * join need not wait for it; never fails. Answers the let-go for a call that will not be joined.
+   */
+  prepare?(): () => void;
 }
 
 /** Holds the one engine `create` makes, and forgets it when it is released. */
-export function processWideEngine(create: () => CallEngine): CallEngineFacility {
+export function processWideEngine(create: () => CallEngine, prepare?: () => () => void): CallEngineFacility {
   let current: CallEngine | undefined;
   return {
+    ...(prepare === undefined ? {} : { prepare }),
     engine() {
       if (current) return current;
       const made = create();

@@ -293,9 +293,17 @@ class WebRtcCallEngine implements CallEngine {
         })
       : Promise.resolve(undefined);
     microphone.catch(() => {});
-    const pc = new RTCPeerConnection();
+    // A call's usual media (the microphone sent, the host's sound and picture received) may have been
+    // offered and gathered ahead, while it rang.
+    const warm =
+      publishing && options.autoSubscribeAudio && options.autoSubscribeVideo
+        ? takeWarmConnection()
+        : undefined;
+    const pc = warm?.pc ?? new RTCPeerConnection();
     call.pc = pc;
-    if (publishing) {
+    if (warm) {
+      call.audioSender = warm.audioSender;
+    } else if (publishing) {
       const transceiver = pc.addTransceiver("audio", {
         direction: options.autoSubscribeAudio ? "sendrecv" : "sendonly",
       });
@@ -303,15 +311,19 @@ class WebRtcCallEngine implements CallEngine {
     } else if (options.autoSubscribeAudio) {
       pc.addTransceiver("audio", { direction: "recvonly" });
     }
-    if (options.autoSubscribeVideo) pc.addTransceiver("video", { direction: "recvonly" });
+    if (!warm && options.autoSubscribeVideo) pc.addTransceiver("video", { direction: "recvonly" });
     pc.addEventListener("track", (event) => this.track(call, event.track));
     pc.addEventListener("connectionstatechange", () => {
       if (pc.connectionState === "failed" && this.call === call) {
         this.each((handler) => handler.onError?.(callEngineCodes.connection, "the media connection failed"));
       }
     });
-    await pc.setLocalDescription(await pc.createOffer());
-    await gathered(pc);
+    if (warm) {
+      await warm.offered;
+    } else {
+      await pc.setLocalDescription(await pc.createOffer());
+      await gathered(pc);
+    }
     if (publishing) await this.putMicrophone(call, microphone);
     await opened;
     if (call.left) throw new CallEngineError(callEngineCodes.refused, "left");
@@ -521,6 +533,64 @@ function gathered(pc: RTCPeerConnection, timeoutMs = 3000): Promise<void> {
 }
 
 /** The browser's engine on WebRTC, against the call host. */
+/** A connection offered and gathered ahead for the next join, with the sender its microphone goes on. */
+interface WarmConnection {
+  readonly pc: RTCPeerConnection;
+  readonly audioSender: RTCRtpSender;
+  /** The offer is the local description and its candidates are gathered. */
+  readonly offered: Promise<void>;
+  readonly expiry: ReturnType<typeof setTimeout>;
+}
+
+let warmConnection: WarmConnection | undefined;
+/** A connection made ahead that no join took by then is closed. */
+const warmConnectionMs = 120_000;
+
+function takeWarmConnection(): WarmConnection | undefined {
+  const warm = warmConnection;
+  warmConnection = undefined;
+  if (warm === undefined) return undefined;
+  clearTimeout(warm.expiry);
+  if (warm.pc.signalingState !== "closed") return warm;
+  return undefined;
+}
+
+function coolDown(warm: WarmConnection): void {
+  if (warmConnection !== warm) return;
+  warmConnection = undefined;
+  clearTimeout(warm.expiry);
+  warm.pc.close();
+}
+
+/**
+ * Offers and gathers the connection of a call's usual media before the call is joined (while it rings), so
+ * the join only has to send it: no microphone is opened and nothing reaches the call host until the join.
+ * Answers the let-go, which closes the connection unless a join has taken it.
+ */
+export function warmUpCallConnection(): () => void {
+  if (typeof RTCPeerConnection !== "function") return () => {};
+  if (warmConnection !== undefined) {
+    const kept = warmConnection;
+    return () => coolDown(kept);
+  }
+  const pc = new RTCPeerConnection();
+  const audioSender = pc.addTransceiver("audio", { direction: "sendrecv" }).sender;
+  pc.addTransceiver("video", { direction: "recvonly" });
+  const offered = pc
+    .createOffer()
+    .then((offer) => pc.setLocalDescription(offer))
+    .then(() => gathered(pc));
+  offered.catch(() => {});
+  const warm: WarmConnection = {
+    pc,
+    audioSender,
+    offered,
+    expiry: setTimeout(() => coolDown(warm), warmConnectionMs),
+  };
+  warmConnection = warm;
+  return () => coolDown(warm);
+}
+
 export function webRtcCallEngine(options: WebRtcCallEngineOptions): CallEngine {
   return new WebRtcCallEngine(options);
 }

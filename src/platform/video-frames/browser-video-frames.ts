@@ -1,4 +1,6 @@
 import {
+  type DrawnFrame,
+  type FramePicture,
   type FrameRequest,
   frameSize,
   OneAtATime,
@@ -58,40 +60,70 @@ function videoElement(video: Blob): { element: HTMLVideoElement; release: () => 
 const metadataLoaded = (element: HTMLVideoElement) => () =>
   element.readyState >= HTMLMediaElement.HAVE_METADATA;
 
+/** A picture of something already drawn (a bitmap, a canvas) that draws it again on a page's canvas. */
+function sourcePicture(
+  source: CanvasImageSource,
+  size: { width: number; height: number },
+  release: () => void,
+): FramePicture {
+  let closed = false;
+  return {
+    show: (canvas) => {
+      if (closed) return;
+      canvas.width = size.width;
+      canvas.height = size.height;
+      canvas.getContext("2d")?.drawImage(source, 0, 0);
+    },
+    close: () => {
+      if (closed) return;
+      closed = true;
+      release();
+    },
+  };
+}
+
 /**
  * Draws the element's current frame and starts its encoding. The canvas is the frame's own and the encoder
- * takes its copy of the picture at once, so the element may seek on to the next frame meanwhile. An
- * offscreen canvas encodes at once on a thread of its own; a page canvas's `toBlob` waits for the page's
- * idle time, which a page that is opening hardly has.
+ * takes its copy of the picture at once, so the element may seek on to the next frame meanwhile, and the
+ * canvas's pixels can be handed on as the frame's picture. An offscreen canvas encodes at once on a thread
+ * of its own; a page canvas's `toBlob` waits for the page's idle time, which a page that is opening hardly
+ * has.
  */
-function drawFrame(
-  element: HTMLVideoElement,
-  request: FrameRequest,
-): Promise<Uint8Array<ArrayBuffer> | null> {
+function drawFrame(element: HTMLVideoElement, request: FrameRequest): DrawnFrame | null {
   const size = frameSize({ width: element.videoWidth, height: element.videoHeight }, request.maxWidth);
-  if (size.width === 0 || size.height === 0) return Promise.resolve(null);
+  if (size.width === 0 || size.height === 0) return null;
   const quality = Math.min(100, Math.max(1, request.quality)) / 100;
   let encoded: Promise<Blob | null>;
+  let picture: FramePicture;
   if (typeof OffscreenCanvas === "function") {
     const canvas = new OffscreenCanvas(size.width, size.height);
     const context = canvas.getContext("2d");
-    if (!context) return Promise.resolve(null);
+    if (!context) return null;
     context.drawImage(element, 0, 0, size.width, size.height);
     encoded = canvas.convertToBlob({ type: "image/jpeg", quality });
+    // The encoder has its copy: the canvas's own pixels move into the picture without being copied.
+    const bitmap = canvas.transferToImageBitmap();
+    picture = sourcePicture(bitmap, size, () => bitmap.close());
   } else {
     const canvas = document.createElement("canvas");
     canvas.width = size.width;
     canvas.height = size.height;
     const context = canvas.getContext("2d");
-    if (!context) return Promise.resolve(null);
+    if (!context) return null;
     context.drawImage(element, 0, 0, size.width, size.height);
     encoded = new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", quality));
+    picture = sourcePicture(canvas, size, () => {
+      canvas.width = 0;
+    });
   }
-  return encoded.then(async (blob) => {
-    // A browser that cannot write JPEG hands back PNG instead, which would travel under a JPEG name.
-    if (blob?.type !== "image/jpeg") return null;
-    return new Uint8Array(await blob.arrayBuffer());
-  });
+  const bytes = encoded
+    .then(async (blob) => {
+      // A browser that cannot write JPEG hands back PNG instead, which would travel under a JPEG name.
+      if (blob?.type !== "image/jpeg") return null;
+      return new Uint8Array(await blob.arrayBuffer());
+    })
+    .catch(() => null);
+  return { picture, bytes };
 }
 
 class BrowserFrameReader implements VideoFrameReader {
@@ -105,15 +137,17 @@ class BrowserFrameReader implements VideoFrameReader {
   }
 
   async frame(request: FrameRequest): Promise<Uint8Array<ArrayBuffer> | null> {
-    // The turn ends once the frame is drawn; its encoding runs beside the next frame's seek.
-    const drawn = await this.turns.run(() => this.seekAndDraw(request));
-    return drawn ? drawn.encoded.catch(() => null) : null;
+    const drawn = await this.drawnFrame(request);
+    drawn?.picture.close();
+    return drawn ? drawn.bytes : null;
   }
 
-  /** The frame drawn, its encoding under way (held in an object, so that awaiting this waits only for the draw). */
-  private async seekAndDraw(
-    request: FrameRequest,
-  ): Promise<{ encoded: Promise<Uint8Array<ArrayBuffer> | null> } | null> {
+  async drawnFrame(request: FrameRequest): Promise<DrawnFrame | null> {
+    // The turn ends once the frame is drawn; its encoding runs beside the next frame's seek.
+    return this.turns.run(() => this.seekAndDraw(request));
+  }
+
+  private async seekAndDraw(request: FrameRequest): Promise<DrawnFrame | null> {
     if (this.closed) return null;
     const { element } = this.video;
     try {
@@ -127,7 +161,7 @@ class BrowserFrameReader implements VideoFrameReader {
         await seeked;
       }
       if (this.closed) return null;
-      return { encoded: drawFrame(element, request) };
+      return drawFrame(element, request);
     } catch {
       return null;
     }

@@ -1,4 +1,5 @@
 import {
+  type FramePicture,
   type FrameRequest,
   OneAtATime,
   type VideoFrameReader,
@@ -14,11 +15,16 @@ export interface FakeFrameCall extends FrameRequest {
 
 /**
  * Videos as the tests need them: each file's facts are given, and a frame is a few bytes naming its time
- * ("frame@1500"), made one at a time per reader as the browser's are. `hold` keeps every frame from being
+ * ("frame@1500") with a picture that marks the canvas it is shown on, made one at a time per reader as the
+ * browser's are. `hold` keeps every frame from being
  * answered until `release`, so a test decides in which order they arrive.
  */
 export class FakeVideoFrames implements VideoFrames {
   readonly calls: FakeFrameCall[] = [];
+  /** The readers (numbered from 1 as they were made) that have been closed. */
+  readonly closedReaders = new Set<number>();
+  /** Every picture handed out, in order. */
+  readonly pictures: FakeFramePicture[] = [];
   private readonly facts = new WeakMap<Blob, VideoInfo>();
   private readonly held: (() => void)[] = [];
   private holding = false;
@@ -43,17 +49,26 @@ export class FakeVideoFrames implements VideoFrames {
     const id = ++this.readers;
     const turns = new OneAtATime();
     let closed = false;
+    const drawn = (request: FrameRequest) =>
+      turns.run(async () => {
+        this.calls.push({ ...request, reader: id });
+        if (this.holding) await new Promise<void>((go) => this.held.push(go));
+        const end = Math.floor(info.durationSeconds * 1000);
+        if (closed || this.missing.has(request.timeMs) || request.timeMs > end) return null;
+        const picture = new FakeFramePicture(request.timeMs);
+        this.pictures.push(picture);
+        return { picture, bytes: Promise.resolve(fakeFrameBytes(request.timeMs)) };
+      });
     return {
-      frame: (request) =>
-        turns.run(async () => {
-          this.calls.push({ ...request, reader: id });
-          if (this.holding) await new Promise<void>((go) => this.held.push(go));
-          const end = Math.floor(info.durationSeconds * 1000);
-          if (closed || this.missing.has(request.timeMs) || request.timeMs > end) return null;
-          return fakeFrameBytes(request.timeMs);
-        }),
+      frame: async (request) => {
+        const frame = await drawn(request);
+        frame?.picture.close();
+        return frame ? frame.bytes : null;
+      },
+      drawnFrame: drawn,
       close: () => {
         closed = true;
+        this.closedReaders.add(id);
       },
     };
   }
@@ -70,6 +85,24 @@ export class FakeVideoFrames implements VideoFrames {
 
   get heldCount(): number {
     return this.held.length;
+  }
+}
+
+/** The attribute a fake picture writes on the canvas it is shown on: the frame's time (ms). */
+export const fakeShownFrameAttribute = "data-fake-frame";
+
+/** A frame's picture that marks the canvas it is shown on with its time, and knows whether it was closed. */
+export class FakeFramePicture implements FramePicture {
+  closed = false;
+
+  constructor(readonly timeMs: number) {}
+
+  show(canvas: HTMLCanvasElement): void {
+    if (!this.closed) canvas.setAttribute(fakeShownFrameAttribute, String(this.timeMs));
+  }
+
+  close(): void {
+    this.closed = true;
   }
 }
 

@@ -18,12 +18,33 @@ export interface FrameRequest {
 }
 
 /**
+ * A frame as it was drawn, ready to be shown before its JPEG is made. Whoever gets it closes it, which lets
+ * its pixels go.
+ */
+export interface FramePicture {
+  /** Draws the frame on `canvas`, which takes the frame's pixel size. */
+  show(canvas: HTMLCanvasElement): void;
+  close(): void;
+}
+
+/** A frame drawn: its picture at once, its JPEG bytes (null when they cannot be made) once encoded. */
+export interface DrawnFrame {
+  readonly picture: FramePicture;
+  readonly bytes: Promise<Uint8Array<ArrayBuffer> | null>;
+}
+
+/**
  * Frames of one video file. A reader seeks one frame at a time: requests wait their turn in the order they
  * were made, for a media element that is asked to seek again before it has arrived drops the first seek.
  */
 export interface VideoFrameReader {
   /** The frame as JPEG bytes, or null when the video has none there or cannot be read. */
   frame(request: FrameRequest): Promise<Uint8Array<ArrayBuffer> | null>;
+  /**
+   * The frame as soon as it is drawn, its JPEG following; null when the video has none there or cannot be
+   * read. For a page that shows the frame: it needs neither wait for the encoding nor decode the JPEG back.
+   */
+  drawnFrame(request: FrameRequest): Promise<DrawnFrame | null>;
   /** Lets the video go; requests still waiting answer null. */
   close(): void;
 }

@@ -1,8 +1,11 @@
-import type { ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { user } from "#/core/resources/testing/store-harness";
 import { lazyResourceDecorationSources } from "./lazy-decoration-sources";
-import { assetLevel5, decorationStoresHarness } from "./testing/decoration-stores";
+import {
+  assetLevel5,
+  decorationStoresHarness,
+  expectLevelFiveBorderAfterSignIn,
+} from "./testing/decoration-stores";
 
 const h = decorationStoresHarness();
 
@@ -11,19 +14,7 @@ describe("the decorations of the app's resources, their code fetched on first us
     const { resources, config } = h.createStore();
     const sources = lazyResourceDecorationSources(resources, config);
     const materials = sources.openMaterials();
-    const pending = materials.material(assetLevel5);
-    expect(pending).toBeInstanceOf(Promise);
-
-    await h.sessions.setSession(user);
-    const art = await pending;
-    expect(art).toMatchObject({ width: 120, height: 120 });
-    const picture = art?.view as ReactElement<{ url: string; fit: string }>;
-    expect(picture.props).toMatchObject({
-      url: `${h.sandbox.cdn.baseUrl}material/frame/level_1_10.png`,
-      fit: "fill",
-    });
-
-    expect(materials.material(assetLevel5)).toMatchObject({ width: 120, height: 120 });
+    await expectLevelFiveBorderAfterSignIn(h, materials);
     const later = sources.openMaterials();
     expect(later.material(assetLevel5)).toMatchObject({ width: 120, height: 120 });
     materials.release();

@@ -1,10 +1,9 @@
-import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { MaterialUserAccessoryType } from "#/core/resources/app-resources";
 import { user } from "#/core/resources/testing/store-harness";
 import { materialSelector } from "./avatar-decoration";
 import { resourceDecorationSources } from "./resource-decorations";
-import { assetLevel5, decorationStoresHarness } from "./testing/decoration-stores";
+import { decorationStoresHarness, expectLevelFiveBorderAfterSignIn } from "./testing/decoration-stores";
 
 const h = decorationStoresHarness();
 
@@ -12,19 +11,7 @@ describe("the decorations of the app's resources", () => {
   it("answers a border asked for before the resources arrive once they have, as the sandbox lists it", async () => {
     const { resources, config } = h.createStore();
     const materials = resourceDecorationSources(resources, config).openMaterials();
-    const pending = materials.material(assetLevel5);
-    expect(pending).toBeInstanceOf(Promise);
-
-    await h.sessions.setSession(user);
-    const art = await pending;
-    expect(art).toMatchObject({ width: 120, height: 120 });
-    const picture = art?.view as ReactElement<{ url: string; fit: string }>;
-    expect(picture.props).toMatchObject({
-      url: `${h.sandbox.cdn.baseUrl}material/frame/level_1_10.png`,
-      fit: "fill",
-    });
-
-    expect(materials.material(assetLevel5)).toMatchObject({ width: 120, height: 120 });
+    await expectLevelFiveBorderAfterSignIn(h, materials);
     materials.release();
   });
 

@@ -1,26 +1,25 @@
 import type { Observable, Subscription } from "rxjs";
-import { callApi, readApiDataField } from "#/core/net/api";
-import { type ApiClient, apiClient } from "#/core/net/api-client";
 import { loadCodeChunk } from "#/core/net/code-chunk";
-import { requireText, toJsonMap } from "#/core/net/json";
-import { RequesterDomain } from "#/core/net/requester";
 import type { CachedFile } from "#/core/resources/file-cache";
 import type { SvgaMovie } from "#/core/resources/svga-movie";
-import { networkTypeWatcher } from "#/core/services/network-type-watcher";
+import { whenInstalled } from "#/platform/platform";
 import type { CloudAssetCaches } from "./cloud-asset-caches";
 
-/** The plain gateway's client information, whose "fltcdn" is where the cloud assets live. */
-const clientInfoPath = "/app/init/client";
+/**
+ * The process's fetch of the base: a new user's login page is drawn before start-up installs the network,
+ * and its pictures ask once it has, with the request code that comes with it.
+ */
+function fetchProcessBase(): Promise<string> {
+  return whenInstalled("http")
+    .then(() => loadCodeChunk(() => import("./cloud-base")))
+    .then((module) => module.fetchProcessCloudAssetBase());
+}
 
-/** Asks for the content-delivery base of the cloud assets; no session is sent with it. */
-export function fetchCloudAssetBase(client: ApiClient): Promise<string> {
-  return callApi(
-    client,
-    RequesterDomain.gw,
-    clientInfoPath,
-    (body) => readApiDataField(body, (data) => requireText(toJsonMap(data), "fltcdn")),
-    { session: false },
-  );
+/** The process's reconnections, followed once start-up has installed the network. */
+function processReconnects(): Promise<Observable<unknown>> {
+  return whenInstalled("connectivity")
+    .then(() => loadCodeChunk(() => import("#/core/services/network-type-watcher")))
+    .then((module) => module.networkTypeWatcher().reconnects);
 }
 
 /** One fetch of the base: its future, and what it settled with once it has. */
@@ -64,15 +63,27 @@ export interface CloudAssetsOptions {
 export class CloudAssets {
   private static instance: CloudAssets | undefined;
   private current: CloudBaseUrl;
-  private readonly subscription: Subscription;
+  private subscription: Subscription | undefined;
+  private disposed = false;
   private readonly fetchBase: () => Promise<string>;
   /** Loaded with the first file asked for: the pages that only show pictures by URL need no cache code. */
   private caches: Promise<CloudAssetCaches> | undefined;
 
   constructor(options: CloudAssetsOptions = {}) {
-    this.fetchBase = options.fetchBase ?? (() => fetchCloudAssetBase(apiClient()));
+    this.fetchBase = options.fetchBase ?? fetchProcessBase;
     this.current = this.fetch();
-    this.subscription = (options.reconnects ?? networkTypeWatcher().reconnects).subscribe(() => {
+    if (options.reconnects) this.follow(options.reconnects);
+    else
+      void processReconnects().then(
+        (reconnects) => {
+          if (!this.disposed) this.follow(reconnects);
+        },
+        () => {},
+      );
+  }
+
+  private follow(reconnects: Observable<unknown>): void {
+    this.subscription = reconnects.subscribe(() => {
       this.current = this.fetch();
     });
   }
@@ -130,7 +141,8 @@ export class CloudAssets {
   }
 
   dispose(): void {
-    this.subscription.unsubscribe();
+    this.disposed = true;
+    this.subscription?.unsubscribe();
   }
 
   private fileCaches(): Promise<CloudAssetCaches> {

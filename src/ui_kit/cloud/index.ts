@@ -6,9 +6,9 @@ export {
   type CloudAssetsOptions,
   CloudBaseUrl,
   cloudAssetUrl,
-  fetchCloudAssetBase,
   loadCloudSvga,
   loadCloudSvgaBytes,
 } from "./cloud-assets";
+export { fetchCloudAssetBase } from "./cloud-base";
 export { cloudFileFolder, cloudSvgaFolder } from "./cloud-folders";
 export { useCloudAssetUrl } from "./use-cloud-asset";

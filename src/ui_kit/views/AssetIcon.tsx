@@ -1,3 +1,4 @@
+import { platformInstalled } from "#/platform/platform";
 import { type CloudAlignment, CloudAssets, CloudIcon, type CloudIconProps } from "#/ui_kit/cloud";
 import { useCloudAssets } from "./cloud-assets-context";
 import { designLength } from "./text-style";
@@ -30,11 +31,7 @@ function isCssPosition(alignment: CloudAlignment | CssPosition): alignment is Cs
  * whose pictures then keep the empty box they have before the content base is known.
  */
 function processCloudAssets(): CloudAssets | undefined {
-  try {
-    return CloudAssets.shared;
-  } catch {
-    return undefined;
-  }
+  return platformInstalled() ? CloudAssets.shared : undefined;
 }
 
 /** A cloud icon of the cloud assets in scope: the process's own, or those a test page hands in. */

@@ -1,24 +1,15 @@
 // @vitest-environment node
 import "#/ui_kit/testing/sandbox-dom";
-import { act, fireEvent, screen } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { pageGatewayPerFile } from "#/account/testing/page-gateway";
 import { agreementConsent } from "#/core/services/agreement-consent";
 import { settings } from "#/core/settings";
 import { appRouter } from "#/navigation";
-import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { AuthLandingPage, type OneKeyLogin } from "./AuthLandingPage";
 import { endLoginProcess, renderInApp, rootStack, startLoginProcess } from "./testing/login-page-harness";
 
-let h: GatewayHarness;
-
-beforeAll(async () => {
-  h = await startGatewayHarness({ ready: [settings.hosts.gw] });
-});
-afterAll(async () => {
-  await h.stop();
-  await removeSandboxDom();
-});
+const h = pageGatewayPerFile();
 
 beforeEach(startLoginProcess);
 afterEach(endLoginProcess);
@@ -39,12 +30,11 @@ describe("landing page", () => {
     expect(appRouter().navigator.entries.at(-1)?.routeName).toBe("loginOtherway");
   });
 
-  it.each(["《用户协议》", "《隐私政策》"])("opens the agreement web page from %s", (link) => {
+  it.each(["《用户协议》", "《隐私政策》"])("opens the agreement web page from %s", async (link) => {
     openPage();
     act(() => fireEvent.click(screen.getByRole("button", { name: link })));
-    const top = appRouter().navigator.entries.at(-1);
-    expect(top?.routeName).toBe("web");
-    expect(String(top?.arguments?.home)).toBe(settings.agreementPageUrl);
+    await waitFor(() => expect(appRouter().navigator.entries.at(-1)?.routeName).toBe("web"));
+    expect(String(appRouter().navigator.entries.at(-1)?.arguments?.home)).toBe(settings.agreementPageUrl);
   });
 
   it("keeps the one-key failure link invisible and inert while nothing failed", () => {

@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from "react";
-import { type ApiClient, apiClient } from "#/core/net/api-client";
+import type { ApiClient } from "#/core/net/api-client";
 import { errorText } from "#/core/net/app-error";
+import { loadCodeChunk } from "#/core/net/code-chunk";
 import { agreementConsent } from "#/core/services/agreement-consent";
 import { openPage, Pages } from "#/navigation";
+import { whenInstalled } from "#/platform/platform";
 import type { ScreenSize } from "#/ui_kit/scaling";
 import { AppPage } from "#/ui_kit/toast";
 import { useScreenSize } from "#/ui_kit/use-screen-size";
@@ -10,9 +12,8 @@ import { AgreementRow } from "./AgreementRow";
 import styles from "./LoginPages.module.css";
 import loginHeaderUrl from "./login-header.svg";
 import { OneKeyFailureLink } from "./OneKeyFailureLink";
-import { askOneKeyFailure, OneKeyFailureChoice } from "./OneKeyFailureSheet";
 import { SmsLoginForm } from "./SmsLoginForm";
-import { useLoginActions } from "./use-login-actions";
+import { type PageClient, useLoginActions } from "./use-login-actions";
 
 /**
  * The one-key login of a platform component this client does not contain: it answers why it failed, or null
@@ -28,9 +29,22 @@ export interface AuthLandingPageProps {
   readonly oneKeyLogin?: OneKeyLogin;
 }
 
+/**
+ * The process's client, once start-up has installed the network it sends through: a new user's first page
+ * takes input before, and its first request waits for it.
+ */
+function processClient(): Promise<ApiClient> {
+  const client = whenInstalled("http")
+    .then(() => loadCodeChunk(() => import("#/core/net/api-client")))
+    .then((module) => module.apiClient());
+  // A failure is the first request's to show.
+  client.catch(() => {});
+  return client;
+}
+
 /** The login page a client without a session lands on: an SMS code form over the header picture. */
 export function AuthLandingPage({ client, oneKeyLogin }: AuthLandingPageProps) {
-  const [pageClient] = useState(() => client ?? apiClient());
+  const [pageClient] = useState((): PageClient => client ?? processClient());
   return (
     <AppPage>
       <AuthLandingBody client={pageClient} oneKeyLogin={oneKeyLogin} />
@@ -39,7 +53,7 @@ export function AuthLandingPage({ client, oneKeyLogin }: AuthLandingPageProps) {
 }
 
 interface AuthLandingBodyProps {
-  readonly client: ApiClient;
+  readonly client: PageClient;
   readonly oneKeyLogin: OneKeyLogin | undefined;
 }
 
@@ -80,6 +94,8 @@ function AuthLandingBody({ client, oneKeyLogin }: AuthLandingBodyProps) {
   }, [oneKey, oneKeyAttempt]);
 
   const showOneKeyFailure = async (reason: string): Promise<void> => {
+    // The sheet's code comes with the first failure shown: the page takes input without it.
+    const { askOneKeyFailure, OneKeyFailureChoice } = await import("./OneKeyFailureSheet");
     if ((await askOneKeyFailure(reason)) !== OneKeyFailureChoice.retry) return;
     setOneKeyFailure(null);
     await agreementConsent().playerBackendReady.wait();

@@ -1,24 +1,14 @@
 // @vitest-environment node
 import "#/ui_kit/testing/sandbox-dom";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { pageGatewayPerFile } from "#/account/testing/page-gateway";
 import { agreementConsent } from "#/core/services/agreement-consent";
-import { settings } from "#/core/settings";
 import { appRouter } from "#/navigation";
-import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { LoginOtherwayPage } from "./LoginOtherwayPage";
 import { endLoginProcess, renderInApp, rootStack, startLoginProcess } from "./testing/login-page-harness";
 
-let h: GatewayHarness;
-
-beforeAll(async () => {
-  h = await startGatewayHarness({ ready: [settings.hosts.gw] });
-});
-afterAll(async () => {
-  await h.stop();
-  await removeSandboxDom();
-});
+const h = pageGatewayPerFile();
 
 beforeEach(async () => {
   startLoginProcess();

@@ -1,24 +1,15 @@
 // @vitest-environment node
 import "#/ui_kit/testing/sandbox-dom";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { readSmsCodeId } from "#/account/login/sms-code";
-import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
+import { pageGatewayPerFile } from "#/account/testing/page-gateway";
 import { PreferenceKey, readPreference, writePreference } from "#/core/services/preference-store";
-import { configureSettings, resetSettings, settings } from "#/core/settings";
-import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
+import { configureSettings, resetSettings } from "#/core/settings";
 import { SmsLoginForm } from "./SmsLoginForm";
 import { endLoginProcess, renderInApp, startLoginProcess } from "./testing/login-page-harness";
 
-let h: GatewayHarness;
-
-beforeAll(async () => {
-  h = await startGatewayHarness({ ready: [settings.hosts.gw] });
-});
-afterAll(async () => {
-  await h.stop();
-  await removeSandboxDom();
-});
+const h = pageGatewayPerFile();
 
 beforeEach(startLoginProcess);
 afterEach(async () => {

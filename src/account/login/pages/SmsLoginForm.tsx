@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { validatePhone, validateSmsCode, withoutPhoneSeparators } from "#/account/login/login-checks";
 import { readSmsCodeId, requestLoginSmsCode, smsCoolingSeconds } from "#/account/login/sms-code";
 import { SmsCountdown } from "#/account/login/sms-countdown";
-import type { ApiClient } from "#/core/net/api-client";
 import { errorText } from "#/core/net/app-error";
 import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/core/state/use-owned";
@@ -14,9 +13,10 @@ import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import { clearTextField } from "./clear-text-field";
 import styles from "./LoginForms.module.css";
 import { LoginTextField } from "./LoginTextField";
+import type { PageClient } from "./use-login-actions";
 
 export interface SmsLoginFormProps {
-  readonly client: ApiClient;
+  readonly client: PageClient;
   /** Called only once a code was requested on this device and both fields passed their checks. */
   readonly onSubmit: (phone: string, code: string, smsId: number) => void;
   readonly onSwitch: () => void;
@@ -54,7 +54,7 @@ export function SmsLoginForm({ client, onSubmit, onSwitch }: SmsLoginFormProps) 
     if (checkPhone() !== null) return;
     await withLoadingOverlay(toasts, async () => {
       try {
-        await requestLoginSmsCode(client, phone);
+        await requestLoginSmsCode(await client, phone);
         countdown.startSmsCountdown(smsCoolingSeconds);
         codeRef.current?.focus();
       } catch (error) {

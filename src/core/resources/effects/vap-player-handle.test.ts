@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppError } from "#/core/net/app-error";
+import { appFailure } from "#/core/testing/app-failure";
 import { ChannelHub } from "#/platform/channels/channel-hub";
 import { VapHostStandIn } from "#/platform/vap/vap-host-stand-in";
 import { TimedVideoPlayer } from "./testing/effect-test-kit";
@@ -17,15 +17,6 @@ function nativeSide(options: { canPlay?: boolean; lengthMs?: number } = {}) {
   });
   const calls = () => standIn.received.map(({ channel, call }) => [channel, call.method, call.arguments]);
   return { hub, standIn, players, calls };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<AppError> {
-  const error = await promise.then(
-    () => null,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(AppError);
-  return error as AppError;
 }
 
 describe("the video effect player's channels", () => {
@@ -81,15 +72,15 @@ describe("the video effect player's channels", () => {
   ])("fails a play of %s with 无法播放 and sends nothing", async (_case, path) => {
     const { hub, calls } = nativeSide();
     const handle = new VapPlayerHandle(hub.client);
-    expect((await failureOf(playVapFile(handle, path))).message).toBe("无法播放");
+    expect((await appFailure(playVapFile(handle, path))).message).toBe("无法播放");
     expect(calls().map(([, method]) => method)).toEqual(["createPlayer"]);
   });
 
   it("fails every play with 播放器初始化失败 when no player could be made, and disposes by sending nothing", async () => {
     const { hub, calls } = nativeSide({ canPlay: false });
     const handle = new VapPlayerHandle(hub.client);
-    expect((await failureOf(playVapFile(handle, "Materials/a.mp4"))).message).toBe("播放器初始化失败");
-    expect((await failureOf(handle.playVapOnView("Materials/b.mp4", false))).message).toBe(
+    expect((await appFailure(playVapFile(handle, "Materials/a.mp4"))).message).toBe("播放器初始化失败");
+    expect((await appFailure(handle.playVapOnView("Materials/b.mp4", false))).message).toBe(
       "播放器初始化失败",
     );
     await handle.disposeVapPlayer();
@@ -99,7 +90,7 @@ describe("the video effect player's channels", () => {
   it("takes a native side without the channel for one that could not make a player", async () => {
     const hub = new ChannelHub();
     const handle = new VapPlayerHandle(hub.client);
-    expect((await failureOf(handle.playVapOnView("Materials/a.mp4", false))).message).toBe(
+    expect((await appFailure(handle.playVapOnView("Materials/a.mp4", false))).message).toBe(
       "播放器初始化失败",
     );
   });

@@ -6,6 +6,7 @@ import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gat
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
 import { until } from "#/core/testing/until";
+import type { Fault } from "../../../../sandbox/index";
 
 export const user: LoginSession = { name: "user-1", token: "token-1" };
 
@@ -32,6 +33,11 @@ export interface StoreHarness<S> {
   settle(): Promise<void>;
   /** Lets `ms` of fake time pass and checks that no attempt goes out before the last millisecond. */
   expectNextAttemptAfter(ms: number): Promise<void>;
+  /**
+   * With `fault` on every reply: the store, made signed in, tries five times 3 s apart and then holds
+   * nothing (`held` reads what it holds) and tries no more, until the next login starts it over.
+   */
+  expectGivingUpUntilNextLogin(fault: Fault, held: (store: S) => unknown): Promise<void>;
 }
 
 /**
@@ -64,6 +70,16 @@ export function storeHarness<S extends { dispose(): void }>(
     await callApi(h.client, RequesterDomain.gw, "/settle", () => null).catch(() => {});
   }
 
+  async function expectNextAttemptAfter(ms: number): Promise<void> {
+    const before = attempts();
+    await settle();
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    await settle();
+    expect(attempts()).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => attempts() === before + 1);
+  }
+
   return {
     get sandbox() {
       return h.sandbox;
@@ -81,14 +97,24 @@ export function storeHarness<S extends { dispose(): void }>(
     attempts,
     until,
     settle,
-    async expectNextAttemptAfter(ms) {
-      const before = attempts();
+    expectNextAttemptAfter,
+    async expectGivingUpUntilNextLogin(fault, held) {
+      h.sandbox.faults.set("gw", path, fault);
+      await h.sessions.setSession(user);
+      store = create(h);
+      await until(() => attempts() === 1);
+      for (let attempt = 2; attempt <= 5; attempt++) await expectNextAttemptAfter(3000);
+
       await settle();
-      await vi.advanceTimersByTimeAsync(ms - 1);
+      await vi.advanceTimersByTimeAsync(60_000);
       await settle();
-      expect(attempts()).toBe(before);
-      await vi.advanceTimersByTimeAsync(1);
-      await until(() => attempts() === before + 1);
+      expect(attempts()).toBe(5);
+      expect(held(store)).toBeUndefined();
+
+      await h.sessions.setSession(null);
+      await h.sessions.setSession(user);
+      await until(() => attempts() === 6);
+      await expectNextAttemptAfter(3000);
     },
   };
 }

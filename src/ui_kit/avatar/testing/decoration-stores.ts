@@ -1,8 +1,11 @@
+import type { ReactElement } from "react";
+import { expect } from "vitest";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { MaterialUserAccessoryType } from "#/core/resources/app-resources";
 import { ResourceStore } from "#/core/resources/resource-store";
-import { storeHarness } from "#/core/resources/testing/store-harness";
+import { type StoreHarness, storeHarness, user } from "#/core/resources/testing/store-harness";
 import { materialSelector } from "#/ui_kit/avatar/avatar-decoration";
+import type { DecorationMaterials } from "#/ui_kit/avatar/decoration-sources";
 
 /** The two stores the decorations read, against a sandbox serving the resources; call at a file's top level. */
 export function decorationStoresHarness() {
@@ -22,3 +25,25 @@ export const assetLevel5 = materialSelector({
   level: 5,
   richManPendant: false,
 });
+
+/**
+ * Asks for the level-5 border before the user signs in, and checks that it waits, then comes as the
+ * sandbox's resources list it once the user has: 120 points square, its picture filling the box.
+ */
+export async function expectLevelFiveBorderAfterSignIn(
+  h: Pick<StoreHarness<unknown>, "sessions" | "sandbox">,
+  materials: DecorationMaterials,
+): Promise<void> {
+  const pending = materials.material(assetLevel5);
+  expect(pending).toBeInstanceOf(Promise);
+
+  await h.sessions.setSession(user);
+  const art = await pending;
+  expect(art).toMatchObject({ width: 120, height: 120 });
+  const picture = art?.view as ReactElement<{ url: string; fit: string }>;
+  expect(picture.props).toMatchObject({
+    url: `${h.sandbox.cdn.baseUrl}material/frame/level_1_10.png`,
+    fit: "fill",
+  });
+  expect(materials.material(assetLevel5)).toMatchObject({ width: 120, height: 120 });
+}

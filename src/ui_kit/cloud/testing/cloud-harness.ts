@@ -9,7 +9,8 @@ import type { AppFiles } from "#/platform/files/files";
 import { nodeFiles } from "#/platform/files/node-files";
 import { nodeHttpTransport } from "#/platform/http/node-transport";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
-import { CloudAssets, fetchCloudAssetBase } from "#/ui_kit/cloud/cloud-assets";
+import { CloudAssets } from "#/ui_kit/cloud/cloud-assets";
+import { fetchCloudAssetBase } from "#/ui_kit/cloud/cloud-base";
 
 export interface CloudHarness {
   readonly gateway: GatewayHarness;

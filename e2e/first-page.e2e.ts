@@ -1,0 +1,61 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { appPerTest } from "./harness";
+
+const smsSends = (requests: readonly { path: string }[]) =>
+  requests.filter((request) => request.path === "/app/sms/send").length;
+
+/**
+ * Holds the start-up's code (the network core, the platform) back until the answer is called, and opens the
+ * app as a new user: the drawn login page takes input without it.
+ */
+async function openHoldingStartUp(
+  page: Page,
+  url: string,
+): Promise<{ asked: () => boolean; release: () => void }> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = false;
+  await page.route(/\/assets\/web-main-[^/]*\.js$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await page.goto(url);
+  await page.locator("#root:not([inert])").waitFor({ state: "attached" });
+  return { asked: () => asked, release };
+}
+
+describe("a new user's first page", () => {
+  const app = appPerTest({ open: false });
+
+  it("answers before the start-up's code has come, and sends a code asked for then once it has", async () => {
+    const startUp = await openHoldingStartUp(app.page, `${app.browser.url}/`);
+    await app.page.getByRole("button", { name: "立即登录" }).click();
+    await app.page.getByRole("status").filter({ hasText: "请获取验证码" }).waitFor();
+    // The page answered while the start-up's code was asked for and still held.
+    await expect.poll(startUp.asked, { timeout: 30_000 }).toBe(true);
+
+    await app.page.getByPlaceholder("请输入手机号").fill("13800138000");
+    await app.page.getByRole("button", { name: "获取验证码" }).click();
+    expect(smsSends(app.sandbox.requests)).toBe(0);
+    startUp.release();
+    await app.page.getByText(/秒后重新获取/).waitFor({ timeout: 60_000 });
+    expect(smsSends(app.sandbox.requests)).toBe(1);
+  });
+
+  it("opens the pages it links to once the start-up has made the app's stores", async () => {
+    const startUp = await openHoldingStartUp(app.page, `${app.browser.url}/`);
+    await app.page.getByRole("button", { name: "《用户协议》" }).click();
+    await expect.poll(startUp.asked, { timeout: 30_000 }).toBe(true);
+    startUp.release();
+    await app.page
+      .getByRole("heading", { name: "用户协议与隐私政策", exact: true })
+      .waitFor({ timeout: 60_000 });
+    await app.page.evaluate(() => history.back());
+    await app.page.getByRole("button", { name: "账号密码登录" }).click();
+    await app.page.getByPlaceholder("请输入手机号/ID账号").waitFor();
+  });
+});
