@@ -3,7 +3,8 @@
 // - the 95th percentile of the frame times while full-screen effects play and 100 comments a second arrive;
 // - the JS heap after 100 effects against after 10, garbage collected first each time;
 // - the gift panel's first frame after the tap on the gift button, as a ratio to opening a sheet with
-//   nothing to build (the free gift's one line), medians of interleaved runs.
+//   nothing to build (the free gift's one line), medians of interleaved runs; beside it, without a budget,
+//   the first frame with the panel's gift tiles in it.
 import { deflateSync, inflateSync } from "node:zlib";
 import type { Page, Route } from "playwright-core";
 import type { Sandbox } from "../sandbox/index";
@@ -71,8 +72,16 @@ async function effectsDrained(page: Page, timeoutMs: number): Promise<void> {
 
 // The page scripts are texts: the bench's own compiler would wrap named functions in a helper the page lacks.
 
-/** From the tap to the first frame drawn after the sheet's content is in the page. */
-function tapToFrame(page: Page, button: string, shows: string): Promise<number> {
+/**
+ * From the tap to the first frame drawn after the sheet's content is in the page, and to the first frame
+ * drawn after what `later` names is in it too (the same time when `later` is not given).
+ */
+function tapToFrame(
+  page: Page,
+  button: string,
+  shows: string,
+  later = shows,
+): Promise<{ readonly shown: number; readonly later: number }> {
   return page.evaluate(`new Promise((resolve, reject) => {
     const target = [...document.querySelectorAll("button")].find(
       (candidate) => candidate.getAttribute("aria-label") === ${JSON.stringify(button)},
@@ -82,12 +91,18 @@ function tapToFrame(page: Page, button: string, shows: string): Promise<number> 
       return;
     }
     const start = performance.now();
+    const times = {};
     function wait() {
-      if (document.querySelector(${JSON.stringify(shows)}) === null) {
-        requestAnimationFrame(wait);
-        return;
+      for (const [key, selector] of [["shown", ${JSON.stringify(shows)}], ["later", ${JSON.stringify(later)}]]) {
+        if (times[key] === undefined && document.querySelector(selector) !== null) {
+          times[key] = null;
+          requestAnimationFrame(() => {
+            times[key] = performance.now() - start;
+            if (typeof times.shown === "number" && typeof times.later === "number") resolve(times);
+          });
+        }
       }
-      requestAnimationFrame(() => resolve(performance.now() - start));
+      if (times.shown === undefined || times.later === undefined) requestAnimationFrame(wait);
     }
     target.click();
     wait();
@@ -160,15 +175,17 @@ async function main(): Promise<void> {
     const panel = 'section[aria-label="礼物"]';
     const plain = '[data-testid="free-gift-sheet"]';
     const panelTimes: number[] = [];
+    const tileTimes: number[] = [];
     const plainTimes: number[] = [];
     for (let run = -1; run < runs; run++) {
       const plainTime = await tapToFrame(page, "免费礼物", plain);
       await closeSheet(page, plain);
-      const panelTime = await tapToFrame(page, "礼物", panel);
+      const panelTime = await tapToFrame(page, "礼物", panel, `${panel} [data-gift-id]`);
       await closeSheet(page, panel);
       if (run < 0) continue;
-      plainTimes.push(plainTime);
-      panelTimes.push(panelTime);
+      plainTimes.push(plainTime.shown);
+      panelTimes.push(panelTime.shown);
+      tileTimes.push(panelTime.later);
     }
     const panelRatio = median(panelTimes) / median(plainTimes);
     figureLine(
@@ -176,6 +193,10 @@ async function main(): Promise<void> {
       `${median(panelTimes).toFixed(1)} ms / ${median(plainTimes).toFixed(1)} ms, ratio ${panelRatio.toFixed(2)}`,
       `ratio ${budgets.panelRatio}`,
       panelRatio <= budgets.panelRatio,
+    );
+    // The tiles come a task after the sheet, while it is still below the screen's edge: printed beside.
+    console.log(
+      `gift panel's first frame with its tiles: ${median(tileTimes).toFixed(1)} ms, ratio ${(median(tileTimes) / median(plainTimes)).toFixed(2)} against the plain sheet (no budget)`,
     );
     await context.close();
   } finally {

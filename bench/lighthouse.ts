@@ -7,6 +7,7 @@
 // Each page is read `runs` times and the median run by performance score is printed, with its largest
 // contentful paint and total blocking time.
 import { writeFile } from "node:fs/promises";
+import { loadavg } from "node:os";
 import { join } from "node:path";
 import { launch } from "chrome-launcher";
 import lighthouse from "lighthouse";
@@ -40,7 +41,18 @@ interface Reading {
   readonly tbtMs: number;
   readonly fcpMs: number;
   readonly lcpElement: string;
+  /** The pictures the page fetched: how many, their bytes on the wire, and their formats. */
+  readonly pictures: { readonly count: number; readonly bytes: number; readonly types: readonly string[] };
 }
+
+interface NetworkRequest {
+  readonly resourceType?: string;
+  readonly transferSize?: number;
+  readonly mimeType?: string;
+}
+
+/** The machine's load average over the last minute: Lighthouse's simulated throttling scales with it. */
+const load = () => loadavg()[0]!.toFixed(0);
 
 async function read(port: number, url: string, keepStorage: boolean): Promise<Reading> {
   const result = await lighthouse(
@@ -73,7 +85,15 @@ async function read(port: number, url: string, keepStorage: boolean): Promise<Re
   const lcpItems = (
     lhr.audits["largest-contentful-paint-element"]?.details as { items?: unknown[] } | undefined
   )?.items;
+  const requests =
+    (lhr.audits["network-requests"]?.details as { items?: NetworkRequest[] } | undefined)?.items ?? [];
+  const pictures = requests.filter((request) => request.resourceType === "Image");
   return {
+    pictures: {
+      count: pictures.length,
+      bytes: pictures.reduce((sum, request) => sum + (request.transferSize ?? 0), 0),
+      types: [...new Set(pictures.map((request) => request.mimeType ?? "?"))].sort(),
+    },
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
     lcpMs: numeric("largest-contentful-paint"),
     tbtMs: numeric("total-blocking-time"),
@@ -93,6 +113,10 @@ function report(name: string, readings: readonly Reading[], budget: { score: num
   const reading = medianReading(readings);
   console.log(
     `lighthouse ${name}: scores ${readings.map((r) => r.score).join(", ")}; first contentful paint ${reading.fcpMs.toFixed(0)} ms; largest paint ${reading.lcpElement}`,
+  );
+  const { pictures } = reading;
+  console.log(
+    `lighthouse ${name}: ${pictures.count} pictures, ${(pictures.bytes / 1024).toFixed(0)} KiB (${pictures.types.join(", ")})`,
   );
   figureLine(
     `lighthouse ${name} performance`,
@@ -139,6 +163,7 @@ async function measure(): Promise<void> {
   });
   try {
     const url = `${app.server.url}/`;
+    const loadStart = load();
     const login: Reading[] = [];
     const home: Reading[] = [];
     // The new user's reads come first: Lighthouse's reset of the storage does not reach all of what a
@@ -150,6 +175,7 @@ async function measure(): Promise<void> {
       await read(chrome.port, `${app.server.url}${seedPath}`, false).catch(() => undefined);
       home.push(await read(chrome.port, url, true));
     }
+    console.log(`lighthouse: load average ${loadStart} at the start, ${load()} at the end`);
     report("login", login, budgets.login);
     report("signed-in home", home, budgets.home);
   } finally {

@@ -9,8 +9,13 @@
 //   (which it tiers up by itself as functions run more often); the whole heap's ratios are printed beside;
 // - after leaving the room page, the <video> elements left detached and the workers left running.
 // The sandbox lists 60 rooms and the pager stops at either end of its list: the switches go up the list
-// to its last room, then down to its first, and so on, so 150 switches run over the rooms two and a half
-// times, each switch to a room next to the one before.
+// to its last room (where the pager loads the hot list's next pages, which go round), then down and up
+// again, each switch to a room next to the one before. The way down turns so that a round takes as many
+// switches as lie between the two heap readings (100: down from the 60th room to the 10th), so the page
+// is read both times on the same room, reached the same way: a room's own view (its comments, its
+// audience, their pictures) differs from one room to the next, and read on two rooms it would count in
+// the figure as growth. `BENCH_ROOM_WAY=whole` makes the switches the earlier way, up and down the whole
+// list (50 then read on the 51st room, 150 on the 33rd), for comparison.
 import { join } from "node:path";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { phoneViewport, runBench, startBenchApp } from "./bench-app";
@@ -25,6 +30,8 @@ const switchesTimed = 10;
 /** The leak figure compares the heap after all switches with the heap after this many. */
 const heapBaseSwitches = 50;
 const totalSwitches = Number(process.env.BENCH_SWITCHES ?? 150);
+/** The switches go up and down the whole list, as they did before the way down turned early. */
+const wholeWay = process.env.BENCH_ROOM_WAY === "whole";
 const vid = "100001";
 const media = join(import.meta.dirname, "..", "sandbox", "media", "fixtures");
 
@@ -147,6 +154,11 @@ async function switchRoom(page: Page, touch: CDPSession, direction: 1 | -1): Pro
   return took;
 }
 
+/** The index of the pager's page on screen. */
+function currentPage(page: Page): Promise<number> {
+  return page.evaluate(() => Number(document.querySelector<HTMLElement>("[data-current]")?.dataset.current));
+}
+
 /** Video elements the page still holds that are no longer in the document. */
 async function detachedVideos(page: Page, cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
@@ -202,16 +214,28 @@ async function main(): Promise<void> {
     let heapAt5 = 0;
     let heapAtBase = 0;
     let splitAtBase: HeapSplit | undefined;
+    let pageAtBase = -1;
     let direction: 1 | -1 = 1;
+    /** The page the way down turns at, once the way up found the list's end. */
+    let lowestPage: number | undefined;
     for (let count = 1; count <= totalSwitches; count += 1) {
-      // At an end of the list, once a moment has shown the pager brings no further room, turn round.
+      // At the end of the list, once a moment has shown the pager brings no further room, turn round.
       let ahead = await neighbourState(page, direction);
-      for (let waited = 0; ahead === undefined && waited < 20; waited++) {
+      for (let waited = 0; ahead === undefined && direction === 1 && waited < 20; waited++) {
         await page.waitForTimeout(100);
         ahead = await neighbourState(page, direction);
       }
-      if (ahead === undefined) {
-        direction = direction === 1 ? -1 : 1;
+      if (direction === 1 && ahead === undefined) {
+        lowestPage ??= wholeWay
+          ? 0
+          : Math.max(0, (await currentPage(page)) - (totalSwitches - heapBaseSwitches) / 2);
+        direction = -1;
+        ahead = await neighbourState(page, direction);
+      } else if (
+        direction === -1 &&
+        (ahead === undefined || (await currentPage(page)) <= (lowestPage ?? 0))
+      ) {
+        direction = 1;
         ahead = await neighbourState(page, direction);
       }
       // A timed swipe waits, as a viewer watching the room for a moment would, until the next room has a
@@ -231,10 +255,12 @@ async function main(): Promise<void> {
       if (count === heapBaseSwitches) {
         heapAtBase = await heapAfterGc(page);
         splitAtBase = await heapSplitAfterGc(page);
+        pageAtBase = await currentPage(page);
       }
     }
     const heapAtEnd = await heapAfterGc(page);
     const splitAtEnd = await heapSplitAfterGc(page);
+    const pageAtEnd = await currentPage(page);
 
     await page.goBack();
     await page.locator("[data-current]").waitFor({ state: "detached", timeout: 10_000 });
@@ -272,6 +298,10 @@ async function main(): Promise<void> {
       `${mb(splitAtEnd.other)} MB / ${mb(splitAtBase?.other ?? Number.NaN)} MB, ratio ${own.toFixed(3)}`,
       `ratio ${budgets.ownHeapRatio}`,
       own <= budgets.ownHeapRatio,
+    );
+    console.log(
+      `  read on page ${pageAtBase + 1} and page ${pageAtEnd + 1} of the pager` +
+        (wholeWay ? ", the switches going up and down the whole list" : ""),
     );
     console.log(
       `  whole JS heap (not budgeted): after ${totalSwitches} against after ${heapBaseSwitches} ratio ` +

@@ -195,4 +195,32 @@ describe("the effect players in the browser", () => {
       await expect.poll(() => still((s) => s.frame())).toBe(last);
     });
   });
+
+  describe("a looping movie on a page another page covers", () => {
+    type Stack = {
+      load(url: string): Promise<void>;
+      frames(): number;
+      cover(): void;
+      uncover(): void;
+      coveredWhole(): boolean;
+      framesDuring(ms: number): Promise<number>;
+    };
+    const stack = <T>(run: (stack: Stack) => T) =>
+      page.evaluate((source) => {
+        const act = new Function("stack", `return (${source})(stack);`);
+        return act((window as unknown as { stack: Stack }).stack) as T;
+      }, run.toString());
+
+    it("draws no frame while covered, and loops again once on top", async () => {
+      await stack((s) => s.load("/sandbox/media/fixtures/effect.svga"));
+      await expect.poll(() => stack((s) => s.frames()), { timeout: 20_000 }).toBeGreaterThan(5);
+      await stack((s) => s.cover());
+      await expect.poll(() => stack((s) => s.coveredWhole()), { timeout: 20_000 }).toBe(true);
+      // Longer than the whole movie: a loop still playing would draw every one of its frames meanwhile.
+      expect(await stack((s) => s.framesDuring(1500))).toBe(0);
+      await stack((s) => s.uncover());
+      const back = await stack((s) => s.frames());
+      await expect.poll(() => stack((s) => s.frames()), { timeout: 20_000 }).toBeGreaterThan(back + 5);
+    });
+  });
 });

@@ -10,9 +10,10 @@ import {
 } from "#/core/resources/super-animation";
 import { decodeSvgaMovie } from "#/core/resources/svga-movie";
 import { settings } from "#/core/settings";
+import { NavigatorView, renderViewContent, StackNavigator, type ViewContent } from "#/navigation";
 import { installPlatform, platform } from "#/platform/platform";
 import { webPlatform } from "#/platform/web-platform";
-import { SuperAnimationPlayer, SvgaAnimationView } from "#/ui_kit/effects";
+import { loopingMovieController, SuperAnimationPlayer, SvgaAnimationView } from "#/ui_kit/effects";
 
 installPlatform(
   webPlatform({
@@ -61,6 +62,31 @@ function stillFrame(): number | null {
     if (row[x * 4 + 3]! > 0) return Math.round((x - 20) / 10);
   }
   return null;
+}
+
+/** A page whose movie loops for as long as it is shown (a home's entry), and a page that can cover it. */
+const looping = loopingMovieController();
+const stack = new StackNavigator<ViewContent>();
+void stack.push({
+  routeName: "home",
+  location: "/",
+  content: { kind: "view", build: () => <SvgaAnimationView controller={looping} /> },
+});
+createRoot(document.getElementById("stack")!).render(
+  <NavigatorView navigator={stack} renderEntry={(entry) => renderViewContent(entry.content)} />,
+);
+
+/** How many frames the looping movie's player has drawn: it asks its canvas for a context for each. */
+let loopFrames = 0;
+function countLoopFrames(): void {
+  const canvas = document.querySelector<HTMLCanvasElement & { counted?: true }>("#stack canvas");
+  if (!canvas || canvas.counted) return;
+  canvas.counted = true;
+  const getContext = canvas.getContext.bind(canvas) as (id: string) => RenderingContext | null;
+  canvas.getContext = ((id: string) => {
+    loopFrames += 1;
+    return getContext(id);
+  }) as typeof canvas.getContext;
 }
 
 let underClicks = 0;
@@ -126,6 +152,33 @@ Object.assign(window, {
       };
     },
     underClicks: () => underClicks,
+  },
+  stack: {
+    async load(url: string) {
+      countLoopFrames();
+      const href = new URL(url, location.href).href;
+      looping.setAnimationMovie(decodeSvgaMovie(await download(href), href));
+    },
+    frames: () => loopFrames,
+    cover() {
+      void stack.push({
+        routeName: "cover",
+        location: "/cover",
+        content: { kind: "view", build: () => <p>上面的页面</p> },
+      });
+    },
+    uncover: () => stack.pop(),
+    /** Whether the page over the movie's page has come in and the one under it is out of sight. */
+    coveredWhole: () => stack.paintFloor === 1,
+    /** The frames drawn while `ms` milliseconds and at least 30 animation frames pass. */
+    async framesDuring(ms: number) {
+      const before = loopFrames;
+      const start = performance.now();
+      for (let looks = 0; looks < 30 || performance.now() - start < ms; looks++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return loopFrames - before;
+    },
   },
   still: {
     async load(url: string) {

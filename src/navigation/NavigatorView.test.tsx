@@ -114,6 +114,56 @@ describe("NavigatorView", () => {
     expect(hostOf(/^home/).hasAttribute("inert")).toBe(true);
   });
 
+  it("lets go of what has focus below as a page is pushed, before the new page is drawn", () => {
+    const navigator = new StackNavigator<ViewContent>();
+    void navigator.push(page("home"));
+    show(navigator);
+    screen.getByText(/^home/).focus();
+    let focusAsDrawn: Element | null = null;
+    act(() => {
+      void navigator.push({
+        routeName: "next",
+        location: "/next",
+        content: {
+          kind: "view",
+          build: () => {
+            focusAsDrawn ??= document.activeElement;
+            return <p>next</p>;
+          },
+        },
+      });
+    });
+    expect(focusAsDrawn).toBe(document.body);
+  });
+
+  it("plays a timed entrance on the compositor and leaves the host at rest in its shown style", async () => {
+    const played: { keyframes: Keyframe[]; cancelled: boolean }[] = [];
+    const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "animate");
+    HTMLElement.prototype.animate = (keyframes) => {
+      const record = { keyframes: keyframes as Keyframe[], cancelled: false };
+      played.push(record);
+      return { cancel: () => (record.cancelled = true) } as unknown as Animation;
+    };
+    try {
+      const navigator = new StackNavigator<ViewContent>();
+      void navigator.push(page("home"));
+      show(navigator);
+      act(() => {
+        void navigator.push(page("next"));
+      });
+      const [entrance] = played;
+      expect([entrance?.keyframes[0], entrance?.keyframes.at(-1)]).toEqual([
+        { transform: "translateX(100%)" },
+        { transform: "translateX(0%)" },
+      ]);
+      await waitFor(() => expect(entrance?.cancelled).toBe(true));
+      expect(hostOf(/^next/).style.transform).toBe("translateX(0%)");
+    } finally {
+      if (own === undefined) Reflect.deleteProperty(HTMLElement.prototype, "animate");
+      else Object.defineProperty(HTMLElement.prototype, "animate", own);
+    }
+  });
+
   it("keeps a page's state when it is replaced under its own key", () => {
     mounts = 0;
     const navigator = new StackNavigator<ViewContent>();

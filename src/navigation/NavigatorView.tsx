@@ -14,13 +14,14 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import type { AnimationRun } from "./animation";
 import { BackSwipeDetector } from "./BackSwipeDetector";
 import type { LayoutDirection } from "./edge-swipe-recogniser";
 import type { BackSignal } from "./history-back-signal";
 import styles from "./NavigatorView.module.css";
 import { EntryContext, NavigatorContext, PaintSkippedContext } from "./navigator-context";
 import type { StackEntry, StackNavigator } from "./stack-navigator";
-import type { TransitionStyle } from "./transitions";
+import type { Transition, TransitionStyle } from "./transitions";
 import { tabStops, useModalHost } from "./use-modal-host";
 
 export interface NavigatorViewProps<C> {
@@ -45,8 +46,21 @@ export function NavigatorView<C>({
   renderFailure = () => null,
   direction = "ltr",
 }: NavigatorViewProps<C>) {
+  const root = useRef<HTMLDivElement>(null);
+  const released = useRef<Element | null>(null);
   const subscribe = useCallback(
-    (onChange: () => void) => navigator.subscribePresentation(onChange),
+    (onChange: () => void) => {
+      let top = navigator.entries.at(-1);
+      return navigator.subscribePresentation(() => {
+        const below = top;
+        top = navigator.entries.at(-1);
+        // An entry went on top of one that stays: what had focus below lets go now, before the new entry is
+        // drawn. A blur once it is in the page would restyle the whole new entry inside the opening tap's task.
+        if (top !== below && below !== undefined && navigator.entries.includes(below))
+          released.current = releaseFocus(root.current);
+        onChange();
+      });
+    },
     [navigator],
   );
   useSyncExternalStore(
@@ -62,12 +76,13 @@ export function NavigatorView<C>({
   const rendered = navigator.renderedEntries;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={styles.navigator}>
+      <div ref={root} className={styles.navigator}>
         {rendered.map((entry, index) => (
           <EntryHost
             key={entry.reactKey}
             entry={entry}
             navigator={navigator}
+            released={released}
             covered={entry !== top}
             coverMoving={rendered.slice(index + 1).some((above) => above.animation.isAnimating)}
             paintSkipped={index < paintFloor}
@@ -81,9 +96,19 @@ export function NavigatorView<C>({
   );
 }
 
+/** Blurs what has focus inside `root`, and answers it; null when focus is elsewhere. */
+function releaseFocus(root: HTMLElement | null): Element | null {
+  const focus = typeof document === "undefined" ? null : document.activeElement;
+  if (root === null || !(focus instanceof HTMLElement) || !root.contains(focus)) return null;
+  focus.blur();
+  return focus;
+}
+
 interface EntryHostProps<C> {
   readonly entry: StackEntry<C>;
   readonly navigator: StackNavigator<C>;
+  /** What had focus below the entry last put on top, let go of as it was pushed. */
+  readonly released: { readonly current: Element | null };
   readonly covered: boolean;
   /** Whether an entry above this one is still coming in (or going). */
   readonly coverMoving: boolean;
@@ -97,9 +122,52 @@ function applyStyle(element: HTMLElement, style: TransitionStyle): void {
   for (const [property, value] of Object.entries(style)) element.style.setProperty(property, value);
 }
 
+/** Points a compositor run passes through: the curve, sampled finely enough that it reads as the same. */
+const runSamples = 24;
+
+function keyframe(style: TransitionStyle): Keyframe {
+  const frame: Keyframe = {};
+  for (const [property, value] of Object.entries(style))
+    frame[property.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase())] = value;
+  return frame;
+}
+
+/**
+ * Plays a timed run on the compositor: the host's and the barrier's styles along the run's curve. A run
+ * played by writing styles each frame keeps the main thread drawing frames for its whole length, and
+ * what the page just opened starts meanwhile (its video's loading first) waits behind them.
+ */
+function playOnCompositor(
+  run: AnimationRun,
+  transition: Transition,
+  host: HTMLElement,
+  barrier: HTMLElement | null,
+): Animation[] {
+  const values = Array.from(
+    { length: runSamples + 1 },
+    (_, step) => run.from + (run.to - run.from) * run.curve(step / runSamples),
+  );
+  const timing: KeyframeAnimationOptions = { duration: run.durationMs, fill: "forwards" };
+  const played = [
+    host.animate(
+      values.map((value) => keyframe(transition.style(value))),
+      timing,
+    ),
+  ];
+  if (barrier !== null)
+    played.push(
+      barrier.animate(
+        values.map((value) => ({ opacity: String(value) })),
+        timing,
+      ),
+    );
+  return played;
+}
+
 function EntryHost<C>({
   entry,
   navigator,
+  released,
   covered,
   coverMoving,
   paintSkipped,
@@ -117,16 +185,38 @@ function EntryHost<C>({
   const outerSkipped = useContext(PaintSkippedContext);
   const barrierRef = useRef<HTMLButtonElement>(null);
 
-  // Frames go straight to the elements: a transition or a swipe renders nothing.
+  // Frames go straight to the elements: a transition or a swipe renders nothing. A timed run goes to the
+  // compositor where the browser has one; a finger's moves are written as they come.
   useLayoutEffect(() => {
-    const apply = () => {
-      const value = entry.animation.value;
-      if (hostRef.current) applyStyle(hostRef.current, entry.transition.style(value));
+    const { animation, transition } = entry;
+    let compositor: Animation[] = [];
+    const write = () => {
+      const value = animation.value;
+      if (hostRef.current) applyStyle(hostRef.current, transition.style(value));
       if (barrierRef.current) barrierRef.current.style.opacity = String(value);
     };
-    apply();
-    entry.animation.addListener(apply);
-    return () => entry.animation.removeListener(apply);
+    const apply = () => {
+      if (compositor.length === 0) write();
+    };
+    const release = () => {
+      for (const played of compositor) played.cancel();
+      compositor = [];
+    };
+    const onRun = (run: AnimationRun | null) => {
+      release();
+      write();
+      const host = hostRef.current;
+      if (run !== null && host !== null && typeof host.animate === "function")
+        compositor = playOnCompositor(run, transition, host, barrierRef.current);
+    };
+    onRun(animation.currentRun);
+    animation.addListener(apply);
+    animation.addRunListener(onRun);
+    return () => {
+      animation.removeListener(apply);
+      animation.removeRunListener(onRun);
+      release();
+    };
   }, [entry]);
 
   // A room's own bottom layer is not a page either, but it has no barrier: it is the room, not over it.
@@ -137,6 +227,7 @@ function EntryHost<C>({
     onStack: () => navigator.entries.includes(entry),
     onEscape: () => navigator.maybePop(),
     headingId: useId(),
+    released: () => released.current,
   });
 
   const onBarrierTap = () => {

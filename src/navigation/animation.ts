@@ -36,6 +36,14 @@ export const easeOut = cubicBezier(0.0, 0.0, 0.58, 1.0);
 
 export type AnimationStatus = "dismissed" | "forward" | "reverse" | "completed";
 
+/** A timed run from one value to another, for a view that would rather hand it to the compositor. */
+export interface AnimationRun {
+  readonly from: number;
+  readonly to: number;
+  readonly durationMs: number;
+  readonly curve: Curve;
+}
+
 interface Run {
   readonly from: number;
   readonly to: number;
@@ -68,6 +76,7 @@ export class AnimationValue {
   private lastStatus: AnimationStatus;
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
+  private readonly runListeners = new Set<(run: AnimationRun | null) => void>();
 
   constructor(initial = 0) {
     this.current = clamp(initial);
@@ -88,6 +97,11 @@ export class AnimationValue {
 
   get isAnimating(): boolean {
     return this.run !== null;
+  }
+
+  /** The timed run under way; null while the value rests or follows a finger. */
+  get currentRun(): AnimationRun | null {
+    return this.run;
   }
 
   get status(): AnimationStatus {
@@ -121,6 +135,7 @@ export class AnimationValue {
       };
       this.run = run;
       this.checkStatus();
+      this.notifyRun(run);
       run.cancelFrame = requestFrame(() => this.tick(run));
     });
   }
@@ -140,6 +155,7 @@ export class AnimationValue {
     if (run === null) return;
     this.run = null;
     run.cancelFrame();
+    this.notifyRun(null);
     run.done();
     this.checkStatus();
   }
@@ -160,6 +176,15 @@ export class AnimationValue {
     this.statusListeners.delete(listener);
   }
 
+  /** Hears each timed run as it starts, and null once it has ended or stopped. */
+  addRunListener(listener: (run: AnimationRun | null) => void): void {
+    this.runListeners.add(listener);
+  }
+
+  removeRunListener(listener: (run: AnimationRun | null) => void): void {
+    this.runListeners.delete(listener);
+  }
+
   private tick(run: Run): void {
     if (this.run !== run) return;
     const elapsed = Math.min(1, Math.max(0, (Date.now() - run.start) / run.durationMs));
@@ -167,6 +192,7 @@ export class AnimationValue {
     this.current = finished ? run.to : run.from + (run.to - run.from) * run.curve(elapsed);
     if (finished) this.run = null;
     else run.cancelFrame = requestFrame(() => this.tick(run));
+    if (finished) this.notifyRun(null);
     this.notifyValue();
     if (finished) {
       run.done();
@@ -176,6 +202,10 @@ export class AnimationValue {
 
   private notifyValue(): void {
     for (const listener of [...this.listeners]) listener();
+  }
+
+  private notifyRun(run: AnimationRun | null): void {
+    for (const listener of [...this.runListeners]) listener(run);
   }
 
   private checkStatus(): void {

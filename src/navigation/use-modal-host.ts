@@ -63,13 +63,21 @@ export interface ModalHostOptions {
   /** What Escape does: the same as back. */
   readonly onEscape: () => void;
   readonly headingId: string;
+  /** What had focus until the navigator let go of it as this entry was pushed, if anything did. */
+  readonly released?: () => Element | null;
 }
 
-/** Whatever had focus as the entry was first drawn: a view that focuses itself as it mounts comes later. */
-function useOpener(): { current: Element | null } {
-  const [opener] = useState(() => ({
-    current: typeof document === "undefined" ? null : document.activeElement,
-  }));
+/**
+ * Whatever had focus as the entry was first drawn, or as it was pushed when the navigator let go of it then:
+ * a view that focuses itself as it mounts comes later.
+ */
+function useOpener(released: (() => Element | null) | undefined): { current: Element | null } {
+  const [opener] = useState(() => {
+    if (typeof document === "undefined") return { current: null };
+    const focus = document.activeElement;
+    const lost = focus === null || focus === document.body;
+    return { current: (lost ? released?.() : undefined) ?? focus };
+  });
   return opener;
 }
 
@@ -79,7 +87,7 @@ function useOpener(): { current: Element | null } {
  */
 export function useModalHost(host: RefObject<HTMLElement | null>, options: ModalHostOptions): void {
   const { modal, covered, headingId } = options;
-  const opener = useOpener();
+  const opener = useOpener(options.released);
   const onStack = useEffectEvent(options.onStack);
   const onEscape = useEffectEvent(options.onEscape);
 

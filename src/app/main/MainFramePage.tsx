@@ -80,7 +80,10 @@ interface TabPageProps {
   readonly shown: boolean;
 }
 
-/** A change of tab builds again only the pages it shows or hides, and the bar answers at once. */
+/**
+ * A change of tab builds again only the page that reads whether it is shown (mine's), and the bar answers
+ * at once: the home page is not drawn again on every tap of the bar.
+ */
 const TabPage = memo(function TabPage({ tab, messageGroups, home, shown }: TabPageProps): ReactNode {
   switch (tab) {
     case MainPageTab.home:
@@ -92,7 +95,16 @@ const TabPage = memo(function TabPage({ tab, messageGroups, home, shown }: TabPa
     case MainPageTab.mine:
       return <MinePage shown={shown} />;
   }
-});
+}, sameTabPage);
+
+function sameTabPage(before: TabPageProps, after: TabPageProps): boolean {
+  return (
+    before.tab === after.tab &&
+    before.messageGroups === after.messageGroups &&
+    before.home === after.home &&
+    (after.tab !== MainPageTab.mine || before.shown === after.shown)
+  );
+}
 
 /** Every tab page stays mounted, so each keeps its state and scroll position while another one shows. */
 function MainTabs() {

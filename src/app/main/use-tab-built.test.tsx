@@ -17,14 +17,21 @@ describe("building the tabs not shown later", () => {
     await waitFor(() => expect(builtTabs(view.result.current)).toEqual(tabs));
   });
 
-  it("keeps a tab shown before the others are built, when another one is shown", async () => {
-    const view = renderHook((props: { current: Tab }) => useTabBuilt(props.current), {
-      initialProps: { current: "home" },
-    });
+  it("builds a tab shown before the others right after the tap is answered, and keeps it", async () => {
+    const renders: Tab[][] = [];
+    const view = renderHook(
+      (props: { current: Tab }) => {
+        const built = useTabBuilt(props.current);
+        renders.push(builtTabs(built));
+        return built;
+      },
+      { initialProps: { current: "home" } },
+    );
     view.rerender({ current: "message" });
-    expect(builtTabs(view.result.current)).toEqual(["home", "message"]);
+    // The render that answers the tap builds no page; the one after it builds the page shown.
+    expect(renders.slice(1, 3)).toEqual([["home"], ["home", "message"]]);
     view.rerender({ current: "home" });
-    expect(builtTabs(view.result.current)).toEqual(["home", "message"]);
+    expect(builtTabs(view.result.current)).toContain("message");
     await waitFor(() => expect(builtTabs(view.result.current)).toEqual(tabs));
     view.rerender({ current: "mine" });
     expect(builtTabs(view.result.current)).toEqual(tabs);

@@ -2,26 +2,21 @@
 import "#/ui_kit/testing/sandbox-dom";
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
-import type { LoginSession } from "#/core/session";
-import { settings } from "#/core/settings";
+import type { GatewayHarness } from "#/core/net/testing/gateway-harness";
 import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
-import { SandboxMessages } from "../../../sandbox/calls_messages/messages";
+import type { SandboxMessages } from "../../../sandbox/calls_messages/messages";
 import { SecretaryMessagePage } from "./SecretaryMessagePage";
+import { secretaryPath, secretaryReader, startSecretarySandbox } from "./testing/secretary-sandbox";
 
-const path = "/app/message/item/list";
-const user: LoginSession = { name: "100001", token: "token-1" };
+const path = secretaryPath;
+const user = secretaryReader;
 
 let h: GatewayHarness;
 let messages: SandboxMessages;
 let opened: string[];
 
 beforeEach(async () => {
-  h = await startGatewayHarness({ ready: [settings.hosts.gw] });
-  h.sandbox.state.sessions.add(user.token, user.name);
-  messages = new SandboxMessages();
-  messages.install(h.sandbox);
-  await h.sessions.setSession(user);
+  ({ h, messages } = await startSecretarySandbox());
   opened = [];
 });
 

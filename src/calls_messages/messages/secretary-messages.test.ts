@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
-import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
-import type { LoginSession } from "#/core/session";
-import { settings } from "#/core/settings";
-import { SandboxMessages } from "../../../sandbox/calls_messages/messages";
+import type { GatewayHarness } from "#/core/net/testing/gateway-harness";
+import type { SandboxMessages } from "../../../sandbox/calls_messages/messages";
 import { bubbleText } from "./message-texts";
 import { SecretaryMessageList } from "./secretary-messages";
+import { secretaryPath, secretaryReader, startSecretarySandbox } from "./testing/secretary-sandbox";
 
 const { success, fail, noMore } = RefreshIndicatorResult;
-const path = "/app/message/item/list";
-const user: LoginSession = { name: "100001", token: "token-1" };
+const path = secretaryPath;
+const user = secretaryReader;
 
 let h: GatewayHarness;
 let messages: SandboxMessages;
@@ -17,11 +16,7 @@ let list: SecretaryMessageList;
 let errors: string[];
 
 beforeEach(async () => {
-  h = await startGatewayHarness({ ready: [settings.hosts.gw] });
-  h.sandbox.state.sessions.add(user.token, user.name);
-  messages = new SandboxMessages();
-  messages.install(h.sandbox);
-  await h.sessions.setSession(user);
+  ({ h, messages } = await startSecretarySandbox());
   errors = [];
   list = new SecretaryMessageList(
     (text) => errors.push(text),

@@ -7,12 +7,8 @@ import { UserDecorationIds, UserInfo } from "#/core/services/user-info";
 import { CloudAssets } from "#/ui_kit/cloud";
 import { CloudAssetsContext } from "#/ui_kit/views/cloud-assets-context";
 import { DecoratedAvatar } from "./DecoratedAvatar";
-import {
-  type DecorationArt,
-  type DecorationLookup,
-  type DecorationSources,
-  DecorationSourcesContext,
-} from "./decoration-sources";
+import { type DecorationArt, type DecorationSources, DecorationSourcesContext } from "./decoration-sources";
+import { sourcesAnswering } from "./testing/answering-sources";
 
 const base = "https://cdn.test/";
 const cdn = (path: string) => base + path;
@@ -27,23 +23,6 @@ afterEach(() => {
   cleanup();
   assets.dispose();
 });
-
-function sourcesAnswering(answer: () => DecorationLookup) {
-  const events: string[] = [];
-  const sources: DecorationSources = {
-    openMaterials: () => ({
-      material: () => {
-        events.push("lookup");
-        return answer();
-      },
-      title: () => undefined,
-      clearMovie: () => events.push("clear"),
-      release: () => events.push("release"),
-    }),
-    certModels: () => [],
-  };
-  return { sources, events };
-}
 
 function inApp(sources: DecorationSources, child: ReactNode) {
   return (
@@ -70,10 +49,11 @@ describe("a decorated avatar", () => {
     expect(borderBox().style.width).toBe("calc(var(--u) * 75)");
 
     view.rerender(inApp(sources, <DecoratedAvatar user={noble("a")} size={60} showBorder showBadge />));
-    expect(events).toEqual(["lookup"]);
+    // One handle for the view's whole life.
+    expect(events).toEqual(["open", "lookup"]);
 
     view.rerender(inApp(sources, <DecoratedAvatar user={noble("b")} size={60} showBorder showBadge />));
-    expect(events).toEqual(["lookup", "clear", "lookup"]);
+    expect(events).toEqual(["open", "lookup", "clear", "lookup"]);
 
     view.unmount();
     await act(async () => {});

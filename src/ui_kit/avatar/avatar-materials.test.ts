@@ -2,28 +2,8 @@ import { describe, expect, it } from "vitest";
 import { MaterialUserAccessoryType } from "#/core/resources/app-resources";
 import { UserDecorationIds, UserInfo } from "#/core/services/user-info";
 import { AvatarMaterials } from "./avatar-materials";
-import type { DecorationArt, DecorationLookup, DecorationSources } from "./decoration-sources";
-
-/** Resources whose material lookups answer with `answer`, recording what the avatar's handle did. */
-function sourcesAnswering(answer: () => DecorationLookup) {
-  const events: string[] = [];
-  const sources: DecorationSources = {
-    openMaterials() {
-      events.push("open");
-      return {
-        material: () => {
-          events.push("lookup");
-          return answer();
-        },
-        title: () => undefined,
-        clearMovie: () => events.push("clear"),
-        release: () => events.push("release"),
-      };
-    },
-    certModels: () => [],
-  };
-  return { sources, events };
-}
+import type { DecorationArt } from "./decoration-sources";
+import { sourcesAnswering } from "./testing/answering-sources";
 
 const art: DecorationArt = { view: "border", width: 300, height: 300 };
 const noble = { type: MaterialUserAccessoryType.noble, level: 7, richManPendant: false };

@@ -45,6 +45,12 @@ export class SvgaCanvasSurface implements AnimationSurface {
   private mounted: Promise<boolean> = Promise.resolve(false);
   private endPlay: (() => void) | null = null;
   private destroyed = false;
+  /** Whether the page showing the canvas is out of sight: nothing plays, and what would is kept for later. */
+  private held = false;
+  /** How the play now running (or asked while held) starts; it starts again from there when the hold ends. */
+  private running: (() => void) | null = null;
+  /** Whether the hold stopped `running`, or kept it from starting. */
+  private waiting = false;
 
   constructor(canvas: HTMLCanvasElement) {
     this.player = svgaLibrary().then(({ Player }) => new Player({ container: canvas, loop: 1 }));
@@ -91,8 +97,11 @@ export class SvgaCanvasSurface implements AnimationSurface {
         const player = await this.player;
         if (this.endPlay !== end || this.destroyed) return;
         player.setConfig({ loop: 1 });
-        player.onEnd = end;
-        player.start();
+        player.onEnd = () => {
+          this.running = null;
+          end();
+        };
+        this.run(() => player.start());
       });
     });
   }
@@ -104,7 +113,7 @@ export class SvgaCanvasSurface implements AnimationSurface {
       if (!ready || this.destroyed) return;
       player.setConfig({ loop: 0 });
       player.onEnd = undefined;
-      player.start();
+      this.run(() => player.start());
     });
   }
 
@@ -114,7 +123,9 @@ export class SvgaCanvasSurface implements AnimationSurface {
       const player = await this.player;
       if (!ready || this.destroyed) return;
       player.pause();
-      player.onEnd = undefined;
+      player.onEnd = () => {
+        this.running = null;
+      };
       const target = end === "last" ? player.totalFrames : 0;
       const from = Math.min(Math.max(player.currentFrame, 0), player.totalFrames);
       drawStill(player, animate ? from : target);
@@ -125,7 +136,7 @@ export class SvgaCanvasSurface implements AnimationSurface {
           ? { loop: 1, playMode: forwards, startFrame: from, endFrame: target }
           : { loop: 1, playMode: backwards, startFrame: target, endFrame: from },
       );
-      player.resume();
+      this.run(() => player.resume());
     });
   }
 
@@ -133,6 +144,26 @@ export class SvgaCanvasSurface implements AnimationSurface {
     this.endCurrentPlay();
     void this.player.then((player) => {
       if (!this.destroyed) player.stop();
+    });
+  }
+
+  /**
+   * While held, the player draws nothing: a play running stops where it is and one asked for waits. When
+   * the hold ends, that play starts again from its beginning (the library cannot go on from a frame), and
+   * a play once, waited for, still reports its end.
+   */
+  hold(held: boolean): void {
+    if (held === this.held) return;
+    this.held = held;
+    void this.player.then((player) => {
+      if (this.destroyed || this.held !== held || this.running === null) return;
+      if (held && !this.waiting) {
+        this.waiting = true;
+        player.pause();
+      } else if (!held && this.waiting) {
+        this.waiting = false;
+        this.running();
+      }
     });
   }
 
@@ -144,7 +175,15 @@ export class SvgaCanvasSurface implements AnimationSurface {
     void this.player.then((player) => player.destroy());
   }
 
+  private run(start: () => void): void {
+    this.running = start;
+    this.waiting = this.held;
+    if (!this.held) start();
+  }
+
   private endCurrentPlay(): void {
+    this.running = null;
+    this.waiting = false;
     const end = this.endPlay;
     this.endPlay = null;
     end?.();

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
+import { usePaintSkipped } from "#/navigation";
 import { designLength } from "#/ui_kit/views/text-style";
 import { PainterCanvas } from "./PainterCanvas";
 import { LiveBarsPainter } from "./painters";
@@ -21,18 +22,20 @@ export function liveBarsValueAt(elapsed: number): number {
   return phase <= 1 ? phase : 2 - phase;
 }
 
-/** The animated live bars that stand beside an invitation into a live room. */
+/** The animated live bars that stand beside an invitation into a live room; they stand still under another page. */
 export function LiveBarsView({ colour, strokeWidth, width, height }: LiveBarsViewProps) {
   const [t, setT] = useState(0);
+  const covered = usePaintSkipped();
 
   useEffect(() => {
+    if (covered) return;
     const start = Date.now();
     let frame = requestAnimationFrame(function tick() {
       setT(liveBarsValueAt(Date.now() - start));
       frame = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [covered]);
 
   const painter = useMemo(() => new LiveBarsPainter(t, colour, strokeWidth), [t, colour, strokeWidth]);
   return (

@@ -66,10 +66,14 @@ export function ReplayBrowserPage({
 
   // The pager stays on the replay it shows when the list around it changes.
   const target = pageAfterChange(items, shownVid.current, page);
+  const placed = useRef(false);
   useLayoutEffect(() => {
     const element = pager.current;
     if (element === null) return;
     if (target !== page) setPage(target);
+    // A new pager stands at its top: opening on the first replay reads no layout in the tap that opened it.
+    if (target === 0 && !placed.current) return;
+    placed.current = true;
     const top = target * element.clientHeight;
     if (Math.abs(element.scrollTop - top) > 1) element.scrollTo({ top, behavior: "instant" });
   }, [target, page]);

@@ -12,7 +12,7 @@ import { replayCoverTag } from "#/video_drama/replays/replay-models";
 import styles from "./ReplayPlayerView.module.css";
 import { ReplayPagePlayer } from "./replay-page-player";
 import { WatchFailureView } from "./WatchFailureView";
-import { useReplayWatch } from "./watch-context";
+import { useReplayWatch, useWatchControlsShown } from "./watch-context";
 
 function PlayMark({ controller }: { readonly controller: MediaPlayer }) {
   const playing = useListenable(controller, (player) => player.value.playing);
@@ -25,32 +25,37 @@ function PlayMark({ controller }: { readonly controller: MediaPlayer }) {
 
 function PlayerContent({ controller }: { readonly controller: MediaPlayer }) {
   const watch = useReplayWatch();
+  const controls = useWatchControlsShown();
   const source = useMemo(() => new VideoProgressSource(controller), [controller]);
   return (
     <div className={styles.content}>
       <VideoSurface controller={controller} />
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: keeps the slider's taps off the picture's play toggle; the slider is the control. */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the slider takes its own keys. */}
-      <div className={styles.slider} onClick={(event) => event.stopPropagation()}>
-        <VideoProgressSlider
-          source={source}
-          sliderHeight={30}
-          labelGap="25vh"
-          trackHeight={1}
-          thumbRadius={6}
-          draggingTrackHeight={4}
-          draggingThumbRadius={8}
-          activeColor="var(--color-accent)"
-          trackAlignment="center"
-          onDragStart={() => {
-            watch.dragging.value = true;
-          }}
-          onDragEnd={() => {
-            watch.dragging.value = false;
-          }}
-        />
-      </div>
-      <PlayMark controller={controller} />
+      {controls && (
+        <>
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: keeps the slider's taps off the picture's play toggle; the slider is the control. */}
+          {/* biome-ignore lint/a11y/useKeyWithClickEvents: the slider takes its own keys. */}
+          <div className={styles.slider} onClick={(event) => event.stopPropagation()}>
+            <VideoProgressSlider
+              source={source}
+              sliderHeight={30}
+              labelGap="25vh"
+              trackHeight={1}
+              thumbRadius={6}
+              draggingTrackHeight={4}
+              draggingThumbRadius={8}
+              activeColor="var(--color-accent)"
+              trackAlignment="center"
+              onDragStart={() => {
+                watch.dragging.value = true;
+              }}
+              onDragEnd={() => {
+                watch.dragging.value = false;
+              }}
+            />
+          </div>
+          <PlayMark controller={controller} />
+        </>
+      )}
     </div>
   );
 }

@@ -14,7 +14,13 @@ import { ReplayPaywall } from "./ReplayPaywall";
 import { ReplayPlayerView } from "./ReplayPlayerView";
 import styles from "./ReplayWatchPage.module.css";
 import { WatchFailureView } from "./WatchFailureView";
-import { ReplayWatchContext, useReplayWatch } from "./watch-context";
+import {
+  ReplayWatchContext,
+  useControlsAfterPicture,
+  useReplayWatch,
+  useWatchControlsShown,
+  WatchControlsContext,
+} from "./watch-context";
 
 export interface ReplayWatchPageProps {
   readonly entrance: ReplayWatchEntrance;
@@ -63,6 +69,7 @@ function ReplayInfoOverlay() {
 
 function WatchLayers() {
   const watch = useReplayWatch();
+  const controls = useWatchControlsShown();
   const replay = useListenable(watch.replay, (notifier) => notifier.value);
   const payInfo = useListenable(watch.watchInfo, (notifier) => notifier.value?.payInfo);
   const failure = useListenable(watch.failure, (notifier) => notifier.value);
@@ -84,7 +91,7 @@ function WatchLayers() {
               <div className={styles.player}>
                 <ReplayPlayerView />
               </div>
-              <ReplayInfoOverlay />
+              {controls && <ReplayInfoOverlay />}
             </>
           )}
         </div>
@@ -99,7 +106,7 @@ function WatchLayers() {
         </div>
       )}
       {failure === "watchInfo" && <WatchFailureView onRetry={() => watch.loadWatchInfo()} />}
-      <ReplayTopBar />
+      {controls && <ReplayTopBar />}
     </div>
   );
 }
@@ -111,9 +118,12 @@ export function ReplayWatchPage({ entrance, vid, model, listProvider, active = t
   useLayoutEffect(() => {
     watch.playing.value = active;
   }, [watch, active]);
+  const controls = useControlsAfterPicture();
   return (
     <ReplayWatchContext value={watch}>
-      <WatchLayers />
+      <WatchControlsContext value={controls}>
+        <WatchLayers />
+      </WatchControlsContext>
     </ReplayWatchContext>
   );
 }
