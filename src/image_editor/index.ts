@@ -6,4 +6,5 @@ export {
   cropRectFor,
   type Size,
 } from "./crop-geometry";
+export { type FrameCrop, FrameCropper, type FrameCropperProps, useFrameCrop } from "./FrameCropper";
 export { canvasStillCropper, type StillPictureCropper } from "./still-picture-crop";
