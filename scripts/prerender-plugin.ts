@@ -64,6 +64,8 @@ function sheetsOf(bundle: Rollup.OutputBundle, chunks: readonly Rollup.OutputChu
 interface FirstPageCode {
   /** The chunks beyond the entry's own, by file name. */
   readonly chunks: readonly string[];
+  /** Those of them the start imports, which every launch runs: the document fetches them as it is read. */
+  readonly startChunks: readonly string[];
   /** Every style sheet of that code, the entry's first, by file name. */
   readonly sheets: ReadonlyMap<string, string>;
   /** The style sheets index.html links for the entry. */
@@ -87,6 +89,9 @@ function firstPageCode(
   const entrySheets = sheetsOf(bundle, entryChunks);
   return {
     chunks: [...chunks.keys()],
+    startChunks: staticClosure(bundle, start)
+      .map((chunk) => chunk.fileName)
+      .filter((name) => !entryNames.has(name)),
     sheets: new Map([...entrySheets, ...sheetsOf(bundle, [...chunks.values()])]),
     entrySheets: [...entrySheets.keys()],
   };
@@ -136,7 +141,8 @@ const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "
  * - the style sheets of the first page's code are inlined. Each is still named by a link, a disabled one, which
  *   a dynamic import's preloader takes for a sheet already in the page and the browser does not fetch;
  * - that code's chunks are named in #root's `data-preload`, for the entry to preload once the page is painted:
- *   preloaded from the HTML, their compilation would hold the first paint back;
+ *   preloaded as modules from the HTML, their compilation would hold the first paint back. The start's chunks,
+ *   which every launch runs, are fetched (not compiled) from the HTML;
  * - the pictures its markup names in inline styles are preloaded from the head: the browser's scanner reads no
  *   style attribute, and the largest of them is the page's largest paint.
  */
@@ -188,6 +194,10 @@ export function firstPagePrerender(options: FirstPagePrerenderOptions): Plugin {
         const head = [
           ...pictureUrls(markup).map(
             (picture) => `<link rel="preload" as="image" href="${picture}" fetchpriority="high">`,
+          ),
+          // Fetched only: the entry compiles and runs them once the page has painted.
+          ...code.startChunks.map(
+            (name) => `<link rel="preload" as="script" crossorigin href="${url(name)}">`,
           ),
           `<style>${css}</style>`,
           ...[...code.sheets.keys()].map(
