@@ -1,14 +1,15 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { errorText } from "#/core/net/app-error";
 import { useNavigator, useStackEntry } from "#/navigation";
 import { CloudIcon } from "#/ui_kit/cloud";
 import { scaled } from "#/ui_kit/scaling";
 import { useToasts, withLoadingOverlay } from "#/ui_kit/toast";
 import { PageFrame, useCloudAssets } from "#/ui_kit/views";
-import { cropFrameInset, cropFrameSize, type Size } from "./crop-geometry";
+import { cropFrameInset, cropFrameSize } from "./crop-geometry";
 import { type EditedImage, pickAndSaveCover } from "./edited-image";
 import { FrameCropper, useFrameCrop } from "./FrameCropper";
 import styles from "./ImageEditorPage.module.css";
+import { useElementSize } from "./use-element-size";
 
 export interface ImageEditorPageProps {
   /**
@@ -50,22 +51,6 @@ function useObjectUrl(blob: Blob | undefined): string | undefined {
     };
   }, [blob]);
   return url;
-}
-
-/** The element's size in CSS pixels, kept up to date; undefined until it has been laid out. */
-function useElementSize<E extends HTMLElement>(): [Size | undefined, (element: E | null) => void] {
-  const [size, setSize] = useState<Size>();
-  const [element, setElement] = useState<E | null>(null);
-  useLayoutEffect(() => {
-    if (!element) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return [size, setElement];
 }
 
 /**

@@ -1,11 +1,11 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useOwned } from "#/core/state/use-owned";
 import {
   canvasStillCropper,
   cropFrameSize,
   cropRectFor,
   FrameCropper,
-  type Size,
+  useElementSize,
   useFrameCrop,
 } from "#/image_editor";
 import { useNavigator, useStackEntry } from "#/navigation";
@@ -41,22 +41,6 @@ export interface VideoPickCoverPageProps {
   readonly imagePicker?: FilePicker | undefined;
   /** Closes the page with the saved cover, or with nothing. */
   readonly onClose?: ((cover?: File) => void) | undefined;
-}
-
-/** The element's size in CSS pixels, kept up to date; undefined until it has been laid out. */
-function useElementSize<E extends HTMLElement>(): [Size | undefined, (element: E | null) => void] {
-  const [size, setSize] = useState<Size>();
-  const [element, setElement] = useState<E | null>(null);
-  useLayoutEffect(() => {
-    if (!element) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return [size, setElement];
 }
 
 /**
