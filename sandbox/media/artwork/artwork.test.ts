@@ -142,6 +142,8 @@ describe("the artwork", () => {
     expect(new Set(drawn).size).toBe(bagTools.length);
   });
 
+  // Drawing the fifteen movies (two full-room layers and the gift each, at twice their size) takes two
+  // seconds of one core: that is the work under test, and a busy machine stretches it past the default limit.
   it("makes every SVGA effect of the gift catalogue a movie of its own gift at the room's size", () => {
     const gifts = (resources as { data: { gifts: { id: number; ani?: string; evolveAni?: string }[] } }).data
       .gifts;
@@ -171,7 +173,7 @@ describe("the artwork", () => {
       widths.push(PNG.sync.read(movie.subarray(at, movie.indexOf("IEND", at) + 8)).width);
     }
     expect(widths).toContain(480);
-  });
+  }, 60_000);
 
   it("fills a portrait edge to edge, so a round crop of it has no hole", () => {
     const png = picture("avatars/100234.png");

@@ -52,7 +52,10 @@ describe("the mine page", () => {
     expect(screen.getByText("ID: 100001")).toBeTruthy();
     expect(screen.getByRole("button", { name: "1等级" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "2关注" })).toBeTruthy();
-    expect(await screen.findByRole("button", { name: "金币充值1280" })).toBeTruthy();
+    // Waited for by its text: a role query's every retry works out the name and the styles of each button
+    // on the page, which on a busy machine starves the balance request it waits for of the same thread.
+    await screen.findByText("1280");
+    expect(screen.getByRole("button", { name: "金币充值1280" })).toBeTruthy();
   });
 
   it("shows only the tiles of web pages, and a box without tiles for a list of none", async () => {

@@ -1,7 +1,7 @@
-import { createHash } from "node:crypto";
 import { zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { AppError } from "#/core/net/app-error";
+import { fingerprint } from "#/core/testing/fingerprint";
 import type { AppFiles } from "#/platform/files/files";
 import { installPlatform } from "#/platform/platform";
 import { type CachedFile, objectUrlOf, resourceCacheKey } from "./file-cache";
@@ -12,10 +12,6 @@ import { cacheHarness } from "./testing/cache-harness";
 const h = cacheHarness();
 const bytes = (content: string) => new TextEncoder().encode(content);
 const text = (content: Uint8Array | undefined) => (content ? new TextDecoder().decode(content) : content);
-// A matcher's deep walk over a drawn movie's 400 KB, byte by byte, costs seconds of a core, and a busy
-// machine stretches that past the test's limit: a movie is compared by its length and digest instead.
-const fingerprint = (content: Uint8Array | undefined) =>
-  content && `${content.length} bytes, sha256 ${createHash("sha256").update(content).digest("hex")}`;
 
 function packageAt(path: string, entries: Record<string, string>): SuperAnimationFile {
   h.cdn.serveBytes(

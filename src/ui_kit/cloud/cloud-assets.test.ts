@@ -2,6 +2,7 @@ import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { describe, expect, it } from "vitest";
 import { AppError } from "#/core/net/app-error";
+import { fingerprint } from "#/core/testing/fingerprint";
 import { clientInfoPath, ok } from "../../../sandbox/index";
 import { cloudHarness } from "./testing/cloud-harness";
 
@@ -56,7 +57,8 @@ describe("cached SVGA assets", () => {
       assets.loadCloudSvga("assets/home/miliao_match_120x60.svga?v=2"),
     ]);
     expect(first.viewBox).toEqual({ width: 120, height: 60 });
-    expect(second.bytes).toEqual(first.bytes);
+    expect(first.bytes.length).toBeGreaterThan(100);
+    expect(fingerprint(second.bytes)).toBe(fingerprint(first.bytes));
     expect(cdn.requests).toEqual(["assets/home/miliao_match_120x60.svga?v=1"]);
     const name = `${hex(`${cdn.baseUrl}assets/home/miliao_match_120x60.svga`)}.svga`;
     expect(await h.files.list("cache", "CloudSvga")).toEqual([{ name, kind: "file" }]);

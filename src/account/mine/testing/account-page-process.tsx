@@ -19,8 +19,9 @@ import { CloudAssets, fetchCloudAssetBase } from "#/ui_kit/cloud";
 import { AppPage } from "#/ui_kit/toast";
 import { CloudAssetsContext } from "#/ui_kit/views/cloud-assets-context";
 
-// What the pages wait for comes from a sandbox over TLS, which a loaded machine may take seconds to answer.
-configure({ asyncUtilTimeout: 5000 });
+// What the pages wait for comes from a sandbox over TLS, often a few requests one after the other (the user,
+// then the wallet it shows), which a loaded machine may take seconds each to answer.
+configure({ asyncUtilTimeout: 10_000 });
 
 /** Stored preferences that remember the key of every write. */
 class RecordingPreferences extends MemoryPreferenceBackend {
