@@ -8,15 +8,9 @@ const video = document.getElementById("remote") as HTMLVideoElement;
 let leave: (() => void) | undefined;
 let prepared: { pc: RTCPeerConnection; sender: RTCRtpSender } | undefined;
 
-async function connect(appId: string, token: string, channelId: string): Promise<number> {
-  const started = performance.now();
-  const socket = new WebSocket(host);
-  const opened = new Promise((resolve) => socket.addEventListener("open", resolve, { once: true }));
-  const microphone = (await navigator.mediaDevices.getUserMedia({ audio: true })).getAudioTracks()[0]!;
-  const pc = new RTCPeerConnection();
-  pc.addTransceiver(microphone, { direction: "sendrecv" });
-  pc.addTransceiver("video", { direction: "recvonly" });
-  const frame = new Promise<void>((resolve) => {
+/** The first decoded frame of the host's video, shown in the page's element. */
+function firstFrame(pc: RTCPeerConnection): Promise<void> {
+  return new Promise<void>((resolve) => {
     pc.addEventListener("track", (event) => {
       if (event.track.kind !== "video") return;
       video.addEventListener("loadeddata", () => resolve(), { once: true });
@@ -24,25 +18,32 @@ async function connect(appId: string, token: string, channelId: string): Promise
       void video.play().catch(() => {});
     });
   });
+}
+
+async function offerGathered(pc: RTCPeerConnection): Promise<void> {
   await pc.setLocalDescription(await pc.createOffer());
   if (pc.iceGatheringState !== "complete") {
     await new Promise<void>((resolve) =>
       pc.addEventListener("icegatheringstatechange", () => pc.iceGatheringState === "complete" && resolve()),
     );
   }
-  await opened;
+}
+
+/** Sends the join on the open socket, applies the host's answer and keeps how to leave again. */
+async function join(
+  socket: WebSocket,
+  pc: RTCPeerConnection,
+  microphone: MediaStreamTrack,
+  keys: { appId: string; token: string; channelId: string },
+): Promise<void> {
   const answer = new Promise<string>((resolve) =>
     socket.addEventListener("message", (event) => {
       const message = JSON.parse(String(event.data)) as { type: string; sdp?: string };
       if (message.type === "joined") resolve(message.sdp ?? "");
     }),
   );
-  socket.send(
-    JSON.stringify({ type: "join", appId, token, channelId, uid: 0, sdp: pc.localDescription?.sdp }),
-  );
+  socket.send(JSON.stringify({ type: "join", ...keys, uid: 0, sdp: pc.localDescription?.sdp }));
   await pc.setRemoteDescription({ type: "answer", sdp: await answer });
-  await frame;
-  const took = performance.now() - started;
   leave = () => {
     socket.send(JSON.stringify({ type: "leave" }));
     socket.close();
@@ -50,19 +51,36 @@ async function connect(appId: string, token: string, channelId: string): Promise
     video.srcObject = null;
     pc.close();
   };
-  return took;
+}
+
+function openSocket(): { socket: WebSocket; opened: Promise<unknown> } {
+  const socket = new WebSocket(host);
+  return {
+    socket,
+    opened: new Promise((resolve) => socket.addEventListener("open", resolve, { once: true })),
+  };
+}
+
+async function connect(appId: string, token: string, channelId: string): Promise<number> {
+  const started = performance.now();
+  const { socket, opened } = openSocket();
+  const microphone = (await navigator.mediaDevices.getUserMedia({ audio: true })).getAudioTracks()[0]!;
+  const pc = new RTCPeerConnection();
+  pc.addTransceiver(microphone, { direction: "sendrecv" });
+  pc.addTransceiver("video", { direction: "recvonly" });
+  const frame = firstFrame(pc);
+  await offerGathered(pc);
+  await opened;
+  await join(socket, pc, microphone, { appId, token, channelId });
+  await frame;
+  return performance.now() - started;
 }
 
 async function prepare(): Promise<void> {
   const pc = new RTCPeerConnection();
   const sender = pc.addTransceiver("audio", { direction: "sendrecv" }).sender;
   pc.addTransceiver("video", { direction: "recvonly" });
-  await pc.setLocalDescription(await pc.createOffer());
-  if (pc.iceGatheringState !== "complete") {
-    await new Promise<void>((resolve) =>
-      pc.addEventListener("icegatheringstatechange", () => pc.iceGatheringState === "complete" && resolve()),
-    );
-  }
+  await offerGathered(pc);
   prepared = { pc, sender };
 }
 
@@ -71,42 +89,15 @@ async function connectPrepared(appId: string, token: string, channelId: string):
   const { pc, sender } = prepared;
   prepared = undefined;
   const started = performance.now();
-  const socket = new WebSocket(host);
-  const opened = new Promise((resolve) => socket.addEventListener("open", resolve, { once: true }));
-  const microphone = navigator.mediaDevices
-    .getUserMedia({ audio: true })
-    .then((stream) => stream.getAudioTracks()[0]!);
-  const frame = new Promise<void>((resolve) => {
-    pc.addEventListener("track", (event) => {
-      if (event.track.kind !== "video") return;
-      video.addEventListener("loadeddata", () => resolve(), { once: true });
-      video.srcObject = new MediaStream([event.track]);
-      void video.play().catch(() => {});
-    });
-  });
-  const track = await microphone;
+  const { socket, opened } = openSocket();
+  const microphone = navigator.mediaDevices.getUserMedia({ audio: true });
+  const frame = firstFrame(pc);
+  const track = (await microphone).getAudioTracks()[0]!;
   await sender.replaceTrack(track);
   await opened;
-  const answer = new Promise<string>((resolve) =>
-    socket.addEventListener("message", (event) => {
-      const message = JSON.parse(String(event.data)) as { type: string; sdp?: string };
-      if (message.type === "joined") resolve(message.sdp ?? "");
-    }),
-  );
-  socket.send(
-    JSON.stringify({ type: "join", appId, token, channelId, uid: 0, sdp: pc.localDescription?.sdp }),
-  );
-  await pc.setRemoteDescription({ type: "answer", sdp: await answer });
+  await join(socket, pc, track, { appId, token, channelId });
   await frame;
-  const took = performance.now() - started;
-  leave = () => {
-    socket.send(JSON.stringify({ type: "leave" }));
-    socket.close();
-    track.stop();
-    video.srcObject = null;
-    pc.close();
-  };
-  return took;
+  return performance.now() - started;
 }
 
 Object.assign(window, {

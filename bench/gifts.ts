@@ -194,7 +194,7 @@ async function main(): Promise<void> {
       `ratio ${budgets.panelRatio}`,
       panelRatio <= budgets.panelRatio,
     );
-    // The tiles come a task after the sheet, while it is still below the screen's edge: printed beside.
+    // A panel that drew its tiles after its sheet would read well above: what they cost is printed beside.
     console.log(
       `gift panel's first frame with its tiles: ${median(tileTimes).toFixed(1)} ms, ratio ${(median(tileTimes) / median(plainTimes)).toFixed(2)} against the plain sheet (no budget)`,
     );

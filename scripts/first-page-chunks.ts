@@ -17,8 +17,15 @@ const loginPageRoots = ["account/login/pages/AuthLandingPage.tsx"];
 
 const loginPathRoots = [...startRoots, ...loginPageRoots];
 
-/** The network core, the platform and the start-up: a new user's page has taken input when they come. */
-const coreRoots = ["app/web-main.ts"];
+/** The start-up's own module, which the entry imports for a stored session and the drawn page once it is up. */
+const coreStart = "app/web-main.ts";
+
+/**
+ * The network core, the platform and the start-up: a new user's page has taken input when they come. The
+ * request for the cloud pictures' base, which every first page's pictures make once the network is there,
+ * comes with them rather than after them.
+ */
+const coreRoots = [coreStart, "ui_kit/cloud/cloud-base.ts"];
 
 /** What a restored session's first page, the main frame, runs before its tabs take input. */
 const mainFrameRoots = [
@@ -149,7 +156,7 @@ export function firstPageChunks(sourceRoot: string): {
       for (const module of loginPage) chunkOf.set(module, "login-page");
       for (const module of start) chunkOf.set(module, "app-start");
       // The starts and the drawn page keep their own chunks, which the drawn page's preload names.
-      for (const root of [...roots, ...coreRoots.map((root) => join(sourceRoot, root))]) chunkOf.delete(root);
+      for (const root of [...roots, join(sourceRoot, coreStart)]) chunkOf.delete(root);
     }
     return chunkOf.get(id) ?? null;
   };

@@ -7,7 +7,7 @@ import { join } from "node:path";
 const root = join(import.meta.dirname, "..");
 const run = spawnSync(
   join(root, "node_modules", ".bin", "vitest"),
-  ["run", "--config", "vitest.e2e.config.ts", "e2e/screenshots.e2e.ts"],
+  ["run", "--config", "vitest.e2e.config.ts", "e2e/screenshots.e2e.ts", "e2e/room-screenshots.e2e.ts"],
   { cwd: root, stdio: "inherit", env: { ...process.env, UPDATE_SCREENSHOTS: "1" } },
 );
 process.exit(run.status ?? 1);

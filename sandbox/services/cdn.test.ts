@@ -135,6 +135,17 @@ describe("the CDN's picture formats", () => {
     expect(webpPixels(webpBytes).equals(drawn.data)).toBe(true);
   });
 
+  it("sends a picture whose WebP is larger than ffmpeg's 32 kB write buffer whole, its length stated", async () => {
+    const path = "activity/first_recharge_room.png";
+    const webp = Buffer.from(await (await get(path, { headers: { accept: browser } })).arrayBuffer());
+    expect(webp.length).toBeGreaterThan(32 * 1024);
+    // A browser refuses a WebP whose container says a length other than its own.
+    expect(webp.readUInt32LE(4)).toBe(webp.length - 8);
+    expect(isWebp(webp)).toBe(true);
+    const drawn = PNG.sync.read(Buffer.from(await (await get(path)).arrayBuffer()));
+    expect(webpPixels(webp).equals(drawn.data)).toBe(true);
+  });
+
   it("keeps a picture with transparent parts transparent in WebP", async () => {
     const path = "assets/common/close.png";
     const webp = Buffer.from(await (await get(path, { headers: { accept: browser } })).arrayBuffer());

@@ -1,4 +1,3 @@
-import { persistSession } from "#/account";
 import { startUpRequestGate } from "#/core/net/request-gate";
 import { configureSessionEffects } from "#/core/session";
 import type { LiveStatusService } from "#/home";
@@ -37,7 +36,9 @@ export function prepareFirstBuild(): void {
   if (prepared) return;
   prepared = true;
   configureSessionEffects({
-    persist: persistSession,
+    // The session is stored only once start-up has restored it or a login made it: its code comes with start-up's.
+    persist: (session) =>
+      import("#/account/session/saved-session").then((module) => module.persistSession(session)),
     setLogUserId: (name) => void startUpServices().then((started) => started.setLogUserId(name)),
     // Reported only once the app information exists, as the service itself says.
     reportDeviceOnline: () => void startedServices?.appInfo.reportDeviceOnline(),

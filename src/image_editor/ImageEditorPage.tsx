@@ -1,14 +1,15 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import Cropper, { type Area, type MediaSize, type Point } from "react-easy-crop";
+import { useEffect, useRef, useState } from "react";
 import { errorText } from "#/core/net/app-error";
 import { useNavigator, useStackEntry } from "#/navigation";
 import { CloudIcon } from "#/ui_kit/cloud";
 import { scaled } from "#/ui_kit/scaling";
 import { useToasts, withLoadingOverlay } from "#/ui_kit/toast";
 import { PageFrame, useCloudAssets } from "#/ui_kit/views";
-import { coverZoom, cropFrameInset, cropFrameSize, type Size } from "./crop-geometry";
+import { cropFrameInset, cropFrameSize } from "./crop-geometry";
 import { type EditedImage, pickAndSaveCover } from "./edited-image";
+import { FrameCropper, useFrameCrop } from "./FrameCropper";
 import styles from "./ImageEditorPage.module.css";
+import { useElementSize } from "./use-element-size";
 
 export interface ImageEditorPageProps {
   /**
@@ -37,9 +38,6 @@ function readEditorArguments(args: Record<string, unknown> | undefined): EditorA
   };
 }
 
-const zoomRange = 5;
-const maskColour = "var(--color-crop-mask)";
-
 /** The page-sized address of the picked file, for as long as the page shows it. */
 function useObjectUrl(blob: Blob | undefined): string | undefined {
   const [url, setUrl] = useState<string>();
@@ -53,22 +51,6 @@ function useObjectUrl(blob: Blob | undefined): string | undefined {
     };
   }, [blob]);
   return url;
-}
-
-/** The element's size in CSS pixels, kept up to date; undefined until it has been laid out. */
-function useElementSize<E extends HTMLElement>(): [Size | undefined, (element: E | null) => void] {
-  const [size, setSize] = useState<Size>();
-  const [element, setElement] = useState<E | null>(null);
-  useLayoutEffect(() => {
-    if (!element) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return [size, setElement];
 }
 
 /**
@@ -93,15 +75,11 @@ function ImageEditor({ image, aspectRatio, cropRequired }: EditorArguments) {
   const toasts = useToasts();
   const imageUrl = useObjectUrl(image);
   const [viewSize, measuredElement] = useElementSize<HTMLDivElement>();
-  const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
-  const [zoom, setZoom] = useState(1);
-  const [media, setMedia] = useState<MediaSize>();
-  const chosenArea = useRef<Area | null>(null);
   const busy = useRef(false);
 
   const frame = viewSize ? cropFrameSize(viewSize, aspectRatio, scaled(cropFrameInset)) : undefined;
-  const minZoom = media && frame ? coverZoom(media, frame) : 1;
-  useEffect(() => setZoom((current) => Math.max(current, minZoom)), [minZoom]);
+  const cropper = useFrameCrop(frame);
+  const { media, chosenArea } = cropper;
 
   // A page that has been closed is no longer current, so a late confirmation closes nothing.
   const close = (result?: EditedImage) => {
@@ -135,26 +113,12 @@ function ImageEditor({ image, aspectRatio, cropRequired }: EditorArguments) {
     <>
       <div className={styles.editing} ref={measuredElement}>
         {imageUrl && frame && frame.width > 0 && (
-          <Cropper
+          <FrameCropper
             image={imageUrl}
-            crop={crop}
-            zoom={zoom}
-            minZoom={minZoom}
-            maxZoom={minZoom * zoomRange}
+            state={cropper}
             aspect={aspectRatio}
-            cropSize={frame}
-            objectFit="contain"
-            showGrid={false}
-            onCropChange={setCrop}
-            onZoomChange={setZoom}
-            onCropComplete={(_shown, pixels) => {
-              chosenArea.current = pixels;
-            }}
-            onMediaLoaded={setMedia}
-            style={{
-              containerStyle: { background: "var(--color-surface)" },
-              cropAreaStyle: { color: maskColour, border: "1px solid var(--color-text-50)" },
-            }}
+            frame={frame}
+            background="var(--color-surface)"
           />
         )}
       </div>

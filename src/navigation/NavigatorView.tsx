@@ -147,7 +147,9 @@ function playOnCompositor(
     { length: runSamples + 1 },
     (_, step) => run.from + (run.to - run.from) * run.curve(step / runSamples),
   );
-  const timing: KeyframeAnimationOptions = { duration: run.durationMs, fill: "forwards" };
+  // A host drawn while the run is under way (a page built again under a new key) joins it where it is.
+  const elapsed = Math.min(run.durationMs, Math.max(0, Date.now() - run.start));
+  const timing: KeyframeAnimationOptions = { duration: run.durationMs, delay: -elapsed, fill: "forwards" };
   const played = [
     host.animate(
       values.map((value) => keyframe(transition.style(value))),

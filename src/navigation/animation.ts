@@ -42,6 +42,8 @@ export interface AnimationRun {
   readonly to: number;
   readonly durationMs: number;
   readonly curve: Curve;
+  /** When it started, by `Date.now()`. */
+  readonly start: number;
 }
 
 interface Run {

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Artwork, artworkOf } from "./catalogue";
 import { renderPng } from "./render";
-import { pngToWebp } from "./webp";
+import { isWebp, pngToWebp } from "./webp";
 
 export interface ServedArtwork {
   bytes: Buffer;
@@ -91,7 +91,8 @@ export class ArtworkCache {
     if (png?.contentType !== "image/png") return undefined;
     const file = this.fileOf(`${key}#webp`);
     try {
-      return { bytes: readFileSync(file), contentType: "image/webp" };
+      const kept = readFileSync(file);
+      if (isWebp(kept)) return { bytes: kept, contentType: "image/webp" };
     } catch {
       // Not made yet: encoded below.
     }

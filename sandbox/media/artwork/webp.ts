@@ -22,7 +22,10 @@ function ffmpegWebp(png: Buffer): Promise<Buffer | undefined> {
     // it was sent; the drawings' flat colours and gradients still come out a third to a quarter the size.
     // The least effort of the lossless encoder: a fifth larger than its best, in half the time, since a
     // browser waits for the first encoding of each picture.
-    const options = ["-c:v", "libwebp", "-lossless", "1", "-compression_level", "0", "-f", "webp"];
+    // The encoder's packet is the whole file; written through as it is (image2pipe). The webp muxer writes
+    // the container's length last, by seeking back to its start, which a pipe cannot: past its 32 kB
+    // buffer the length stays 0 (and lands at the end), and browsers refuse the picture.
+    const options = ["-c:v", "libwebp", "-lossless", "1", "-compression_level", "0", "-f", "image2pipe"];
     const encoder = spawn("ffmpeg", ["-v", "error", "-f", "png_pipe", "-i", "pipe:0", ...options, "pipe:1"], {
       stdio: ["pipe", "pipe", "ignore"],
     });
@@ -39,10 +42,11 @@ function ffmpegWebp(png: Buffer): Promise<Buffer | undefined> {
   });
 }
 
-/** Whether the bytes start as a WebP file does: a RIFF container of the WEBP form. */
+/** Whether the bytes are a WebP file: a RIFF container of the WEBP form that states its own length. */
 export function isWebp(bytes: Uint8Array): boolean {
   const text = (start: number, end: number) => Buffer.from(bytes.subarray(start, end)).toString("latin1");
-  return bytes.length > 12 && text(0, 4) === "RIFF" && text(8, 12) === "WEBP";
+  if (bytes.length <= 12 || text(0, 4) !== "RIFF" || text(8, 12) !== "WEBP") return false;
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).readUInt32LE(4) === bytes.length - 8;
 }
 
 /** A PNG as lossless WebP, made by ffmpeg's libwebp; undefined where ffmpeg cannot make one. */

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { CertModel } from "#/core/resources/app-config";
 import { AgreementConsent, agreementConsent } from "#/core/services/agreement-consent";
 import { SessionStore, sessionStore } from "#/core/session";
+import { appStoresMade } from "#/core/state/stand-in-stores";
 import { provide, StoreRegistry } from "#/core/state/store-registry";
 import type { DecorationSources } from "#/ui_kit/avatar";
 import type { AppWideStores } from "./app-wide-stores";
@@ -60,6 +61,25 @@ describe("the root view's stores", () => {
     expect(first.decorations.certModels()).toBe(certModels);
     root.dispose();
     expect(made.wallet().disposed).toBe(true);
+  });
+
+  it("hold a page that needs the others until they are made, and none where they were made at once", async () => {
+    const made = madeStores();
+    new RootStores(() => made);
+    await appStoresMade();
+
+    const root = new RootStores(undefined);
+    let waited = false;
+    const waiting = appStoresMade().then(() => {
+      waited = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(waited).toBe(false);
+    root.complete(async () => () => madeStores());
+    await waiting;
+    expect(root.snapshot().registry.lookup(WalletLike)).toBeInstanceOf(WalletLike);
+    await appStoresMade();
+    root.dispose();
   });
 
   it("are made at once when their code came before the first build, and not loaded again", () => {

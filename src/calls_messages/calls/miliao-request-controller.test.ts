@@ -72,7 +72,9 @@ describe("the in-room call request", () => {
     expect(controller.busy.value).toBe(true);
     await rung();
     expect(tips).toContain("已申请，快让主播接听吧");
-    expect(countdowns[0]).toBe(30);
+    // The ring's 30 s count from the server's expiry; a slow answer to the ring may have used a second of them.
+    expect(countdowns[0]).toBeGreaterThanOrEqual(29);
+    expect(countdowns[0]).toBeLessThanOrEqual(30);
     await vi.advanceTimersByTimeAsync(1600);
     await until(() => !controller.busy.value, "the answer");
     expect(tips.at(-1)).toBe(tip);

@@ -110,8 +110,9 @@ export class MiliaoRinging extends ChangeNotifier {
         if (this.answered || this.handle.cancelled) return;
         this.answered = true;
         this.stopBusyTimer();
-        this.show({ kind: "accepted" });
+        // The call starts before the view redraws, so its first requests go out ahead of that render.
         this.onAccepted(event);
+        this.show({ kind: "accepted" });
         return;
       default:
         this.fail(event satisfies MiliaoCallFailure);

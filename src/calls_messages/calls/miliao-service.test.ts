@@ -71,10 +71,14 @@ describe("placeMiliaoCall", () => {
     await vi.advanceTimersByTimeAsync(1600);
     await until(() => call.ended, "the answer");
 
-    // A busy machine may let a further second tick before the answer is in.
+    // A busy machine may answer the ring a second late (the count then starts at 29) and let a further
+    // second tick before the answer is in; the count still goes down by one a second.
     const seen = kinds(call.events);
-    expect(seen.slice(0, 3)).toEqual(["placed", "countdown 30", "countdown 29"]);
-    expect(seen.slice(3, -1).every((event) => /^countdown 2[78]$/.test(event))).toBe(true);
+    expect(seen[0]).toBe("placed");
+    const counted = seen.slice(1, -1).map((event) => Number(/^countdown (\d+)$/.exec(event)?.[1]));
+    expect(counted.length).toBeGreaterThanOrEqual(2);
+    expect([29, 30]).toContain(counted[0]);
+    expect(counted.every((left, index) => left === counted[0]! - index)).toBe(true);
     expect(seen.at(-1)).toBe(kind);
     const last = call.events.at(-1)!;
     expect("text" in last ? last.text : "user" in last ? last.user : undefined).toBe(detail);

@@ -116,12 +116,17 @@ export class MiliaoSession {
     this.engine = platform().callEngine.engine();
     this.heartbeatTimer = setInterval(() => this.heartbeat(), heartbeatMs);
     this.heartbeat();
-    this.pendingAnchor = handedOver ? Promise.resolve(handedOver) : miliaoService.fetchMiliaoInfo(soloId);
-    this.pendingJoinInfo = this.pendingAnchor.then((anchor) => {
+    const joinInfoOf = async (anchor: MiliaoAnchor) => {
       if (this.released) throw new Error(MiliaoEndReason.hungUp);
       this.anchor = anchor;
-      return fetchMiliaoJoinInfo(this.client(), soloId, anchor.user.name);
-    });
+      const info = await fetchMiliaoJoinInfo(this.client(), soloId, anchor.user.name);
+      // Closed while it was asked for: the start fails like one closed before.
+      if (this.released) throw new Error(MiliaoEndReason.hungUp);
+      return info;
+    };
+    this.pendingAnchor = handedOver ? Promise.resolve(handedOver) : miliaoService.fetchMiliaoInfo(soloId);
+    // A host handed over is asked about at once, ahead of whatever the page that opens renders meanwhile.
+    this.pendingJoinInfo = handedOver ? joinInfoOf(handedOver) : this.pendingAnchor.then(joinInfoOf);
     this.pendingJoinInfo
       .then((info) => this.joinMiliaoChannel(info))
       .catch((error: unknown) => {

@@ -66,6 +66,17 @@ function tableOf(role: Role): Map<string, DomainRecord> {
 
 const keyOf = (role: Role) => new EndpointKey(sb.hosts[role].url);
 
+/** A pool whose app gateway refuses every probe, on fake timers, once its first probe has failed. */
+async function failedFirstProbe() {
+  fakeTimers();
+  sb.faults.set("appgw", "/auok", { kind: "status", status: 503 });
+  const made = createPool();
+  const key = keyOf("appgw");
+  made.pool.buildRoutes(tableOf("appgw"));
+  await until(() => made.pool.probeAttempt(key) === 1);
+  return { ...made, key };
+}
+
 describe("probing", () => {
   it.each([
     ["IAMOK", 200, true],
@@ -83,12 +94,7 @@ describe("probing", () => {
   });
 
   it("backs off 2, 3, 4 ... 30, 30 s after a failed first probe, at the middle of each wait's spread", async () => {
-    fakeTimers();
-    sb.faults.set("appgw", "/auok", { kind: "status", status: 503 });
-    const { pool, probes } = createPool();
-    const key = keyOf("appgw");
-    pool.buildRoutes(tableOf("appgw"));
-    await until(() => pool.probeAttempt(key) === 1);
+    const { pool, probes, key } = await failedFirstProbe();
     const waits: number[] = [];
     for (let attempt = 1; attempt <= 31; attempt++) {
       const sent = probes.length;
@@ -131,12 +137,7 @@ describe("probing", () => {
   });
 
   it("restarts a chain waiting in its back-off on a refresh, and the old chain stops", async () => {
-    fakeTimers();
-    sb.faults.set("appgw", "/auok", { kind: "status", status: 503 });
-    const { pool, probes } = createPool();
-    const key = keyOf("appgw");
-    pool.buildRoutes(tableOf("appgw"));
-    await until(() => pool.probeAttempt(key) === 1);
+    const { pool, probes, key } = await failedFirstProbe();
     await vi.advanceTimersByTimeAsync(2000);
     await until(() => pool.probeAttempt(key) === 2);
     await vi.advanceTimersByTimeAsync(3000);

@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppError } from "#/core/net/app-error";
 import { debugConsole, type JsonMap, JsonReadError } from "#/core/net/json";
 import {
@@ -30,12 +30,17 @@ function giftOf(id: number, changes: JsonMap = {}): JsonMap {
   return gift;
 }
 
+// A plain stand-in, not a spy: a huge list writes 90,000 lines, and a spy keeps the arguments and result of
+// each call besides, which costs a busy machine seconds.
 const debugLines: string[] = [];
+const writeDebugLine = debugConsole.write;
 beforeEach(() => {
   debugLines.length = 0;
-  vi.spyOn(debugConsole, "write").mockImplementation((line) => void debugLines.push(line));
+  debugConsole.write = (line) => void debugLines.push(line);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  debugConsole.write = writeDebugLine;
+});
 
 describe("readAppResourcesReply on the start-up resources reply", () => {
   let resources: AppResources;
@@ -450,13 +455,19 @@ describe("malformed input", () => {
     ],
   ];
 
-  it.each(cases)("the resource readers end in a model or a reader error on %s", (_case, value) => {
-    for (const read of [readAppResources, readGift, readUiMaterial, readGiftMenus, readBossResource]) {
-      try {
-        expect(read(value)).toBeDefined();
-      } catch (error) {
-        expect(error instanceof JsonReadError || error instanceof AppError, String(error)).toBe(true);
+  it.each(cases)(
+    "the resource readers end in a model or a reader error on %s",
+    (_case, value) => {
+      for (const read of [readAppResources, readGift, readUiMaterial, readGiftMenus, readBossResource]) {
+        try {
+          expect(read(value)).toBeDefined();
+        } catch (error) {
+          expect(error instanceof JsonReadError || error instanceof AppError, String(error)).toBe(true);
+        }
       }
-    }
-  });
+    },
+    // Reading a huge list, 90,000 failing elements each with its error, takes a second of one core: that is
+    // the work under test, and a busy machine stretches it.
+    60_000,
+  );
 });

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { AppError } from "#/core/net/app-error";
@@ -11,6 +12,10 @@ import { cacheHarness } from "./testing/cache-harness";
 const h = cacheHarness();
 const bytes = (content: string) => new TextEncoder().encode(content);
 const text = (content: Uint8Array | undefined) => (content ? new TextDecoder().decode(content) : content);
+// A matcher's deep walk over a drawn movie's 400 KB, byte by byte, costs seconds of a core, and a busy
+// machine stretches that past the test's limit: a movie is compared by its length and digest instead.
+const fingerprint = (content: Uint8Array | undefined) =>
+  content && `${content.length} bytes, sha256 ${createHash("sha256").update(content).digest("hex")}`;
 
 function packageAt(path: string, entries: Record<string, string>): SuperAnimationFile {
   h.cdn.serveBytes(
@@ -122,8 +127,9 @@ describe("single files", () => {
       materials.loadSvgaBytes(plain),
       materials.loadSvgaBytes(versioned),
     ]);
-    expect(second).toEqual(first);
-    expect(await materials.loadSvgaBytes(versioned)).toEqual(first);
+    expect(first?.length).toBeGreaterThan(100);
+    expect(fingerprint(second)).toBe(fingerprint(first));
+    expect(fingerprint(await materials.loadSvgaBytes(versioned))).toBe(fingerprint(first));
     expect(h.cdn.requestsOf("gift/ani/heart_hands.svga")).toBe(1);
     expect(await h.cacheTree("Materials")).toEqual([`${resourceCacheKey(plain.url)}.svga`]);
   });

@@ -1,7 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import Cropper, { type Area, type MediaSize, type Point } from "react-easy-crop";
+import { useRef, useState } from "react";
 import { useOwned } from "#/core/state/use-owned";
-import { canvasStillCropper, coverZoom, cropFrameSize, cropRectFor, type Size } from "#/image_editor";
+import {
+  canvasStillCropper,
+  cropFrameSize,
+  cropRectFor,
+  FrameCropper,
+  useElementSize,
+  useFrameCrop,
+} from "#/image_editor";
 import { useNavigator, useStackEntry } from "#/navigation";
 import { platform } from "#/platform/platform";
 import type { VideoFrames } from "#/platform/video-frames/video-frames";
@@ -22,7 +28,6 @@ import { saveVideoCover } from "./video-cover-files";
 
 /** An episode cover is a 3:4 portrait. */
 export const coverAspectRatio = 0.75;
-const zoomRange = 5;
 export const saveFailedText = "无法保存，请尝试其他方式修改封面";
 
 type CoverSource = "video" | "library";
@@ -36,22 +41,6 @@ export interface VideoPickCoverPageProps {
   readonly imagePicker?: FilePicker | undefined;
   /** Closes the page with the saved cover, or with nothing. */
   readonly onClose?: ((cover?: File) => void) | undefined;
-}
-
-/** The element's size in CSS pixels, kept up to date; undefined until it has been laid out. */
-function useElementSize<E extends HTMLElement>(): [Size | undefined, (element: E | null) => void] {
-  const [size, setSize] = useState<Size>();
-  const [element, setElement] = useState<E | null>(null);
-  useLayoutEffect(() => {
-    if (!element) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return [size, setElement];
 }
 
 /**
@@ -76,10 +65,6 @@ export function VideoPickCoverPage(props: VideoPickCoverPageProps) {
   sourceRef.current = source;
   const [preview, setPreview] = useState<Blob>();
   const lastFrame = useRef<Blob | undefined>(undefined);
-  const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
-  const [zoom, setZoom] = useState(1);
-  const [media, setMedia] = useState<MediaSize>();
-  const chosenArea = useRef<Area | null>(null);
   const saving = useRef(false);
   const [viewSize, measuredElement] = useElementSize<HTMLDivElement>();
   const previewUrl = useObjectUrl(preview);
@@ -104,8 +89,8 @@ export function VideoPickCoverPage(props: VideoPickCoverPageProps) {
   );
 
   const frame = viewSize ? cropFrameSize(viewSize, coverAspectRatio) : undefined;
-  const minZoom = media && frame ? coverZoom(media, frame) : 1;
-  useEffect(() => setZoom((current) => Math.max(current, minZoom)), [minZoom]);
+  const cropper = useFrameCrop(frame);
+  const { media, chosenArea } = cropper;
 
   const pickLibraryCover = async () => {
     const file = await imagePicker.pick();
@@ -175,26 +160,12 @@ export function VideoPickCoverPage(props: VideoPickCoverPageProps) {
       {browserPicker.input}
       <div className={styles.preview} ref={measuredElement}>
         {previewUrl && frame && frame.width > 0 ? (
-          <Cropper
+          <FrameCropper
             image={previewUrl}
-            crop={crop}
-            zoom={zoom}
-            minZoom={minZoom}
-            maxZoom={minZoom * zoomRange}
+            state={cropper}
             aspect={coverAspectRatio}
-            cropSize={frame}
-            objectFit="contain"
-            showGrid={false}
-            onCropChange={setCrop}
-            onZoomChange={setZoom}
-            onCropComplete={(_shown, pixels) => {
-              chosenArea.current = pixels;
-            }}
-            onMediaLoaded={setMedia}
-            style={{
-              containerStyle: { background: "var(--color-mask-opaque)" },
-              cropAreaStyle: { color: "var(--color-crop-mask)", border: "1px solid var(--color-text-50)" },
-            }}
+            frame={frame}
+            background="var(--color-mask-opaque)"
           />
         ) : (
           <div className={styles.waiting}>

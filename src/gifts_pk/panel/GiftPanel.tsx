@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useReducer, useState } from "react";
+import { useEffect, useReducer } from "react";
 import { showPaidActionFailure, type UserTool, WalletStore } from "#/account";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { type Gift, GiftMenuType, WalletAssetType } from "#/core/resources/gift-catalogue";
@@ -63,10 +63,6 @@ export function GiftPanel(props: GiftPanelProps) {
   const menus = controller.visibleMenus;
   // The controller holds the tab shown: a catalogue that arrives while the panel is open moves it too.
   const [, shown] = useReducer((count: number) => count + 1, 0);
-  // The tiles come in the task after the tap's: the sheet starts below the screen's edge, so its first
-  // frame shows none of them, and laying them out there would only hold that frame back.
-  const [tilesDrawn, drawTiles] = useState(false);
-  useEffect(() => startTransition(() => drawTiles(true)), []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: only when the panel opens
   useEffect(() => {
@@ -125,7 +121,7 @@ export function GiftPanel(props: GiftPanelProps) {
           <TipIcon controller={controller} onOpenUrl={onOpenUrl} />
         </div>
         <div className={styles.pages} {...swipe}>
-          {!tilesDrawn ? null : menu?.type === GiftMenuType.bag ? (
+          {menu?.type === GiftMenuType.bag ? (
             <GiftBagPage
               controller={controller}
               mallUrl={config?.gmShopURL}

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { type ReactElement, useState } from "react";
+import { type Dispatch, type ReactElement, type SetStateAction, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { PagedGridView, PagedListView } from "./PagedListView";
@@ -72,20 +72,32 @@ let loads: ReturnType<typeof gate>;
 let controller: RefreshController;
 let clicked: string[];
 
+/**
+ * The loaders of a test list over `refreshes` and `loads`: a refresh replaces the items, a load adds its page
+ * to them; with `shortPageEnds`, a page of fewer than two items is the last.
+ */
+function gatedLoaders(setItems: Dispatch<SetStateAction<string[]>>, shortPageEnds: boolean) {
+  return {
+    onRefresh: async () => {
+      const page = await refreshes.wait();
+      if (page === undefined) return RefreshIndicatorResult.fail;
+      setItems(page);
+      return RefreshIndicatorResult.success;
+    },
+    onLoad: async () => {
+      const page = await loads.wait();
+      if (page === undefined) return RefreshIndicatorResult.fail;
+      setItems((shown) => [...shown, ...page]);
+      return shortPageEnds && page.length < 2
+        ? RefreshIndicatorResult.noMore
+        : RefreshIndicatorResult.success;
+    },
+  };
+}
+
 function Owner({ withLoad = true }: { withLoad?: boolean }): ReactElement {
   const [items, setItems] = useState<string[]>([]);
-  const onRefresh = async () => {
-    const page = await refreshes.wait();
-    if (page === undefined) return RefreshIndicatorResult.fail;
-    setItems(page);
-    return RefreshIndicatorResult.success;
-  };
-  const onLoad = async () => {
-    const page = await loads.wait();
-    if (page === undefined) return RefreshIndicatorResult.fail;
-    setItems((shown) => [...shown, ...page]);
-    return page.length < 2 ? RefreshIndicatorResult.noMore : RefreshIndicatorResult.success;
-  };
+  const { onRefresh, onLoad } = gatedLoaders(setItems, true);
   return (
     <PagedListView controller={controller} onRefresh={onRefresh} onLoad={withLoad ? onLoad : undefined}>
       <ul>
@@ -104,22 +116,7 @@ function Owner({ withLoad = true }: { withLoad?: boolean }): ReactElement {
 function GridOwner({ footerAbove }: { footerAbove: boolean }): ReactElement {
   const [items, setItems] = useState<string[]>([]);
   return (
-    <PagedGridView
-      controller={controller}
-      footerAbove={footerAbove}
-      onRefresh={async () => {
-        const page = await refreshes.wait();
-        if (page === undefined) return RefreshIndicatorResult.fail;
-        setItems(page);
-        return RefreshIndicatorResult.success;
-      }}
-      onLoad={async () => {
-        const page = await loads.wait();
-        if (page === undefined) return RefreshIndicatorResult.fail;
-        setItems((shown) => [...shown, ...page]);
-        return page.length < 2 ? RefreshIndicatorResult.noMore : RefreshIndicatorResult.success;
-      }}
-    >
+    <PagedGridView controller={controller} footerAbove={footerAbove} {...gatedLoaders(setItems, true)}>
       <ul>
         {items.map((item) => (
           <li key={item}>{item}</li>
@@ -138,18 +135,7 @@ function CustomOwner({ refreshOnStart }: { refreshOnStart: boolean }): ReactElem
       controller={controller}
       refreshOnStart={refreshOnStart}
       refreshTriggerOffset={100}
-      onRefresh={async () => {
-        const page = await refreshes.wait();
-        if (page === undefined) return RefreshIndicatorResult.fail;
-        setItems(page);
-        return RefreshIndicatorResult.success;
-      }}
-      onLoad={async () => {
-        const page = await loads.wait();
-        if (page === undefined) return RefreshIndicatorResult.fail;
-        setItems((shown) => [...shown, ...page]);
-        return RefreshIndicatorResult.success;
-      }}
+      {...gatedLoaders(setItems, false)}
     >
       {(headerLocator) => (
         <>

@@ -1,14 +1,20 @@
 import { useEffect, useRef } from "react";
+import { usePaintSkipped } from "#/navigation";
 import { AssetIcon } from "#/ui_kit/views";
 import styles from "./LivePortal.module.css";
 import { livePortalBarTops } from "./live-portal";
 
 const halfCycleMs = 500;
 
-/** Three bars rising and falling out of step, redrawn on every frame while the portal shows. */
+/**
+ * Three bars rising and falling out of step, redrawn on every frame while the portal shows; under another
+ * page they stand where they were.
+ */
 function LiveIndicator() {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const covered = usePaintSkipped();
   useEffect(() => {
+    if (covered) return;
     const element = canvas.current;
     const context = element?.getContext("2d");
     if (element === null || element === undefined || context === null || context === undefined) return;
@@ -38,7 +44,7 @@ function LiveIndicator() {
     };
     frame = requestAnimationFrame(draw);
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [covered]);
   return <canvas ref={canvas} className={styles.indicator} />;
 }
 
