@@ -231,6 +231,24 @@ describe("painting", () => {
     expect(navigator.paintFloor).toBe(floor);
   });
 
+  it("paints only the still page under one that comes in or runs out", () => {
+    const { navigator } = recordingNavigator();
+    for (const request of [page("home"), page("b")]) void navigator.push(request);
+    vi.advanceTimersByTime(400);
+    void navigator.push(page("c"));
+    vi.advanceTimersByTime(100);
+    expect(navigator.paintFloor).toBe(1);
+    vi.advanceTimersByTime(300);
+    expect(navigator.paintFloor).toBe(2);
+    navigator.pop();
+    vi.advanceTimersByTime(100);
+    expect(navigator.paintFloor).toBe(1);
+    // Over a sheet nothing stands opaque and still but the page beneath it.
+    void navigator.push(page("s", { kind: "sheet" }));
+    vi.advanceTimersByTime(100);
+    expect(navigator.paintFloor).toBe(1);
+  });
+
   it("keeps the pages under a replaced page unpainted while its successor comes in over it", () => {
     const { navigator } = recordingNavigator();
     for (const request of [page("home"), page("call")]) void navigator.push(request);

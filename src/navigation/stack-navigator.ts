@@ -223,19 +223,16 @@ export class StackNavigator<C> extends ChangeNotifier {
   }
 
   /**
-   * Rendered entries below this index need not paint: an opaque entry above them has finished coming in.
-   * Nothing is skipped while a finger drags or anything moves, since the pages below then show through;
-   * but an entry coming in over the one it replaces shows only that one, whole underneath it, so what lies
-   * below that stays unpainted (a replace does not draw the pages under it again for 300 ms).
+   * Rendered entries below this index need not paint: an opaque entry above them stands still, in place.
+   * Nothing is skipped while a finger drags. An entry coming in or running out moves alone, over the
+   * first entry below it that stands still, so what lies below that one stays unpainted: a push over
+   * two pages or a replace does not draw the home under them again for 300 ms.
    */
   get paintFloor(): number {
     if (this.gestures > 0) return 0;
     for (let index = this.rendered.length - 1; index >= 0; index--) {
       const entry = this.rendered[index]!;
-      if (entry.animation.isAnimating) {
-        if (this.leaving.some((leaving) => leaving.under === entry)) continue;
-        return 0;
-      }
+      if (entry.animation.isAnimating) continue;
       const waitsUnderneath = this.leaving.some(
         (leaving) => leaving.entry === entry && leaving.under !== null,
       );

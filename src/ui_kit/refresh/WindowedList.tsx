@@ -6,9 +6,11 @@ import {
   type RefObject,
   useContext,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { usePaintSkipped } from "#/navigation";
 import { screenSize } from "#/ui_kit/scaling";
 
@@ -57,9 +59,13 @@ export function WindowedList(props: WindowedListProps) {
   const box = useRef<HTMLElement>(null);
   const margin = useListMargin(scroller, box);
   const skipped = usePaintSkipped();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const laidOut = useLaidOut(box);
   const windowed: ListVirtualizer = useVirtualizer<HTMLElement, Element>({
     count,
-    getScrollElement: () => scroller.current,
+    // The list reads its scroller's place and size, and writes it back, when it takes the scroller: done in
+    // the commit that mounts the list, that would lay the whole page out in the middle of it.
+    getScrollElement: () => (laidOut ? scroller.current : null),
     estimateSize: props.estimateSize,
     getItemKey: props.itemKey,
     lanes,
@@ -71,6 +77,10 @@ export function WindowedList(props: WindowedListProps) {
     initialRect: { width: screenSize.width, height: screenSize.height },
     observeElementRect: observeLaidOutRect,
     measureElement: measureRow,
+    onChange: (instance, sync) => {
+      // What the layout's observers found is drawn before the frame is painted, not a frame late.
+      if (!sync && deliveries.has(instance)) flushSync(redraw);
+    },
   });
   const items = skipped ? [] : windowed.getVirtualItems();
   const laneWidth = lanes > 1 ? `calc((100% - ${(lanes - 1) * gap}px) / ${lanes})` : "100%";
@@ -112,11 +122,27 @@ export function WindowedList(props: WindowedListProps) {
   );
 }
 
+/** Lists whose observers are reporting what the layout found, so what changes is drawn in the same frame. */
+const deliveries = new WeakSet<ListVirtualizer>();
+
+/** Runs a report of a layout observer as a delivery of the list's. */
+function delivering(instance: ListVirtualizer, report: () => void): void {
+  deliveries.add(instance);
+  try {
+    report();
+  } finally {
+    deliveries.delete(instance);
+  }
+}
+
 /**
  * A row's height as laid out, fractions kept: rounded heights would add up to rows a pixel off where the
- * same rows drawn one after another would sit. A row drawn again keeps the height it had: it is drawn while
- * its page slides back in, scaled or moved by the transition, which a fresh reading would take for its size
- * (and the list would shift its scroll place to make up for it).
+ * same rows drawn one after another would sit. Its height comes from the row's resize observation, which
+ * the browser gives after its layout and before it paints; a row just drawn is taken at the height it had,
+ * or at its estimate, until then. Reading it at once would lay out the whole page in the middle of the
+ * commit, once for every list that mounts. A row drawn again keeps the height it had: it is drawn while its
+ * page slides back in, scaled or moved by the transition, which a fresh reading would take for its size (and
+ * the list would shift its scroll place to make up for it).
  */
 function measureRow(
   element: Element,
@@ -124,10 +150,16 @@ function measureRow(
   instance: ListVirtualizer,
 ): number {
   const box = entry?.borderBoxSize?.[0];
-  if (box !== undefined) return box.blockSize;
   const index = instance.indexFromElement(element);
-  const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
-  return known ?? (element as HTMLElement).offsetHeight;
+  if (box !== undefined) {
+    // The list learns of the report after the measure, within this call of the observer.
+    deliveries.add(instance);
+    queueMicrotask(() => deliveries.delete(instance));
+    return box.blockSize;
+  }
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
 }
 
 /**
@@ -144,10 +176,31 @@ function observeLaidOutRect(
     const { width, height } = element.getBoundingClientRect();
     if (width > 0 && height > 0) onRect({ width, height });
   };
+  // The list takes its scroller once the page is laid out (see `useLaidOut`), so this reading is cheap.
   report();
-  const observer = new ResizeObserver(report);
+  const observer = new ResizeObserver(() => delivering(instance, report));
   observer.observe(element);
   return () => observer.disconnect();
+}
+
+/**
+ * Whether the list's box has been laid out: told by its first resize observation, which the browser gives
+ * after laying the page out for a frame and before painting it, so the list then takes its scroller and
+ * draws the rows at its place in that same frame. A list mounted hidden is laid out once it is shown.
+ */
+function useLaidOut(box: RefObject<HTMLElement | null>): boolean {
+  const [laidOut, setLaidOut] = useState(typeof ResizeObserver === "undefined");
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (laidOut || element === null) return;
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      flushSync(() => setLaidOut(true));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [box, laidOut]);
+  return laidOut;
 }
 
 /**
@@ -165,11 +218,14 @@ function useListMargin(scroller: RefObject<HTMLElement | null>, box: RefObject<H
       if (list.getClientRects().length === 0 || element.clientHeight === 0) return;
       const offset =
         list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
-      setMargin((previous) => (Math.abs(previous - offset) < 0.5 ? previous : offset));
+      // Before the frame is painted, so the first frame draws the rows at the place it shows.
+      flushSync(() => setMargin((previous) => (Math.abs(previous - offset) < 0.5 ? previous : offset)));
     };
-    measure();
     if (typeof ResizeObserver === "undefined") return;
+    // Measured in the observer's reports, the first of which comes once the list is laid out: a reading in
+    // this effect would lay the page out in the commit that mounts the list.
     const observer = new ResizeObserver(measure);
+    observer.observe(list);
     for (let node: Element | null = list; node !== null && node !== element; node = node.parentElement) {
       for (
         let sibling = node.previousElementSibling;
