@@ -41,7 +41,15 @@ async function replaceFile(target: string, data: Uint8Array | string | Blob): Pr
   writing.add(aside);
   try {
     if (data instanceof Blob) {
-      await pipeline(Readable.fromWeb(data.stream() as WebStream), createWriteStream(aside));
+      const out = createWriteStream(aside);
+      try {
+        await pipeline(Readable.fromWeb(data.stream() as WebStream), out);
+      } catch (error) {
+        // A source failing while the file is still being opened rejects before the open lands; the
+        // stream creates the file once it does, so wait for it to close before the file is removed.
+        if (!out.closed) await new Promise<void>((closed) => out.once("close", () => closed()));
+        throw error;
+      }
       const written = await fs.open(aside, "r+");
       try {
         await written.sync();
