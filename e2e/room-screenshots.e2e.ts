@@ -10,7 +10,7 @@ import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerTest, logInWithPassword } from "./harness";
 import { compareWithReference, updatingReferences } from "./screenshot-compare";
-import { type SteppedClock, stopClock } from "./still-page";
+import { installSteadyPage, type SteppedClock, stopClock } from "./still-page";
 
 const account = { name: "100001", password: "sandbox123" };
 const vid = "100001";
@@ -60,15 +60,7 @@ describe("the live room, pixel for pixel", () => {
    */
   async function openRoom(): Promise<{ clock: SteppedClock; view: Locator }> {
     const page = app.page;
-    await page.context().addInitScript((css: string) => {
-      document.addEventListener("DOMContentLoaded", () => {
-        const style = document.createElement("style");
-        style.textContent = css;
-        document.head.append(style);
-      });
-    }, steadyStyle);
-    await page.clock.install({ time: pageClockStart });
-    await page.clock.resume();
+    await installSteadyPage(page, steadyStyle, pageClockStart);
     const { room, server } = await app.sandbox.liveRooms.room(vid);
     room.setScripted(false);
     const origin = app.browser.url;

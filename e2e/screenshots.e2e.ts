@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type Sandbox, startSandbox } from "../sandbox/index";
 import { type BrowserHarness, startBrowserHarness } from "./harness";
 import { compareWithReference, updatingReferences } from "./screenshot-compare";
+import { installSteadyPage } from "./still-page";
 
 /** The moment the sandbox's fixtures count back from: 12:00 in Shanghai. */
 const sandboxStart = Date.UTC(2025, 2, 1, 4, 0, 0);
@@ -66,15 +67,7 @@ describe("the first screens, pixel for pixel", () => {
     };
     page.on("requestfinished", arrived);
     page.on("requestfailed", arrived);
-    await page.context().addInitScript((css: string) => {
-      document.addEventListener("DOMContentLoaded", () => {
-        const style = document.createElement("style");
-        style.textContent = css;
-        document.head.append(style);
-      });
-    }, steadyStyle);
-    await page.clock.install({ time: pageClockStart });
-    await page.clock.resume();
+    await installSteadyPage(page, steadyStyle, pageClockStart);
     await page.goto(`${browser.url}/`);
   });
 

@@ -113,3 +113,19 @@ export async function stopClock(page: Page, installedAt: number): Promise<Steppe
     stepBy: (ms) => stepTo(elapsed + ms),
   };
 }
+
+/**
+ * Gives every document the page opens the style that holds it still, and puts the page on a clock of its
+ * own, still running, from `time`.
+ */
+export async function installSteadyPage(page: Page, style: string, time: number): Promise<void> {
+  await page.context().addInitScript((css: string) => {
+    document.addEventListener("DOMContentLoaded", () => {
+      const element = document.createElement("style");
+      element.textContent = css;
+      document.head.append(element);
+    });
+  }, style);
+  await page.clock.install({ time });
+  await page.clock.resume();
+}
