@@ -16,7 +16,9 @@ export default defineConfig({
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",
     globalSetup: ["e2e/global-setup.ts"],
-    testTimeout: 60_000,
+    // A journey of many steps on a machine shared with other suites (load 130 on 15 cores seen) has taken
+    // over a minute.
+    testTimeout: 120_000,
     hookTimeout: 120_000,
     // A poll waits for a state the page or the sandbox reaches in its own time: on a busy machine that is
     // seconds, far past the second Vitest gives it by default.

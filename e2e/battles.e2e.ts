@@ -17,8 +17,17 @@ describe("battles in a live room", () => {
   it("shows a staged PK battle from its start to its result, its punishment and its end", async () => {
     const room = await openRoom();
     const battles = app.sandbox.giftsPk.battles.pk;
+    // The phases run on the page's clock from the times the battle's start names, so nothing can hold them:
+    // each is long enough for the steps the journey takes in it on a busy machine (the fight's three scores
+    // come 10 s apart, the second one looked at before the third replaces it).
     battles.stage(
-      battles.plan(vid, { prepareMs: 3000, fightMs: 9000, punishMs: 12_000, punishSteps: [], strayPkId: 1 }),
+      battles.plan(vid, {
+        prepareMs: 6000,
+        fightMs: 30_000,
+        punishMs: 20_000,
+        punishSteps: [],
+        strayPkId: 1,
+      }),
     );
 
     const layer = room.locator('[data-pk-layer="true"]');
@@ -44,7 +53,7 @@ describe("battles in a live room", () => {
     await card.waitFor({ state: "detached" });
     await layer.getByText("战斗中").waitFor({ timeout: 15_000 });
     await expect
-      .poll(() => layer.locator("[data-ratio]").getAttribute("data-ratio"), { timeout: 15_000 })
+      .poll(() => layer.locator("[data-ratio]").getAttribute("data-ratio"), { timeout: 30_000 })
       .toBe(String(300 / 820));
     const giver = layer.locator('[data-side="ours"] [data-filled="true"]').first();
     await giver.waitFor();
@@ -78,7 +87,7 @@ describe("battles in a live room", () => {
     await pkPanel.waitFor({ state: "detached" });
     const giftPanel = app.page.getByRole("region", { name: "礼物" });
 
-    await layer.getByText("我们输了").waitFor({ timeout: 20_000 });
+    await layer.getByText("我们输了").waitFor({ timeout: 40_000 });
     await expect
       .poll(() => layer.locator("[data-ratio]").getAttribute("data-ratio"))
       .toBe(String(460 / 1740));
@@ -110,9 +119,9 @@ describe("battles in a live room", () => {
     await prompt.getByRole("button", { name: "关闭" }).click({ force: true });
     await expect.poll(() => prompt.getAttribute("aria-hidden")).toBe("true");
 
-    await room.locator('[data-pk-layer="false"]').waitFor({ state: "attached", timeout: 25_000 });
-    // The staged battle alone runs 24 s of its own clock; the steps around it take as long again when busy.
-  }, 120_000);
+    await room.locator('[data-pk-layer="false"]').waitFor({ state: "attached", timeout: 40_000 });
+    // The staged battle alone runs 56 s of its own clock; the steps around it take as long again when busy.
+  }, 180_000);
 
   it("shows a staged boss battle's hits and its victory mark", async () => {
     const room = await openRoom();
