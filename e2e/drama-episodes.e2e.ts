@@ -59,12 +59,7 @@ describe("a creator's episodes in the browser", () => {
 
   async function addEpisode(summary: string, cover: "frame" | "picture", clip: string): Promise<void> {
     const page = app.page;
-    page.on("console", (m) => console.log("CONSOLE", m.type(), m.text()));
-    page.on("pageerror", (e) => console.log("PAGEERROR", e.message));
-    console.log("BUTTONS", await page.getByRole("button").allInnerTexts());
     await page.getByRole("button", { name: /添加视频$/ }).click();
-    await page.waitForTimeout(3000);
-    console.log("HEADINGS", await page.getByRole("heading").allInnerTexts());
     await page.getByRole("heading", { name: "添加视频" }).waitFor();
     await pickFile(page, () => page.getByRole("button", { name: "上传视频" }).click(), join(clips, clip));
     // The video's first frame is the cover until another is chosen.

@@ -4,6 +4,7 @@ import {
   type FrameRequest,
   frameSize,
   OneAtATime,
+  readerStartMark,
   type VideoFrameReader,
   type VideoFrames,
   type VideoInfo,
@@ -12,12 +13,6 @@ import {
 
 /** A video that has not loaded or seeked by then is taken for one that never will. */
 const waitLimitMs = 15_000;
-
-/**
- * The performance mark each reader sets as it makes its element: where the reading of frames starts, apart
- * from whatever the page did before it asked (the bench times the strip from here).
- */
-export const readerStartMark = "video-frames:reader";
 
 /** How far before its reported end a frame is looked for: at the very end some videos show nothing. */
 const endMarginSeconds = 0.05;
@@ -151,7 +146,8 @@ class BrowserFrameReader implements VideoFrameReader {
     if (this.closed) return null;
     const { element } = this.video;
     try {
-      await waitFor(element, "loadedmetadata", metadataLoaded(element));
+      // A loaded element seeks at once, in the asking task, not a turn of the event loop later.
+      if (!metadataLoaded(element)()) await waitFor(element, "loadedmetadata", metadataLoaded(element));
       const end = Number.isFinite(element.duration) ? Math.max(0, element.duration - endMarginSeconds) : 0;
       const target = Math.min(Math.max(0, request.timeMs / 1000), end);
       const here = Math.abs(element.currentTime - target) < 0.001;

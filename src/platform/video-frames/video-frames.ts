@@ -75,14 +75,77 @@ export function frameSize(
 
 /**
  * Runs jobs one after another. Each waits for the one before it to settle, so a failing job never stops
- * the ones after it.
+ * the ones after it. A job asked for while none is waiting or running starts at once, in the caller's own
+ * task: a seek asked for while a page is being built is under way while the page is still building.
  */
 export class OneAtATime {
   private tail: Promise<unknown> = Promise.resolve();
+  private unsettled = 0;
 
   run<T>(job: () => Promise<T>): Promise<T> {
-    const next = this.tail.then(job, job);
-    this.tail = next.catch(() => undefined);
+    const next = this.unsettled === 0 ? startNow(job) : this.tail.then(job, job);
+    this.unsettled += 1;
+    this.tail = next.then(
+      () => {
+        this.unsettled -= 1;
+      },
+      () => {
+        this.unsettled -= 1;
+      },
+    );
     return next;
+  }
+}
+
+function startNow<T>(job: () => Promise<T>): Promise<T> {
+  try {
+    return job();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/**
+ * The performance mark set where a page's reading of frames starts: as a reader makes its element, or as a
+ * page takes over a kept reader (the bench times the strip from here).
+ */
+export const readerStartMark = "video-frames:reader";
+
+/**
+ * A reader of one video kept by the page that picked it, for the next page that reads the same video: that
+ * page takes it over, its element already loaded, and gives it back when it goes. One side holds it at a
+ * time; whatever is handed to a keeper that has let go is closed.
+ */
+export class KeptFrameReader {
+  private reader: VideoFrameReader | undefined;
+  private closed = false;
+
+  constructor(
+    readonly video: Blob,
+    reader: VideoFrameReader,
+  ) {
+    this.reader = reader;
+  }
+
+  /** The reader, which the taker now owns; undefined while another holds it or once let go. */
+  take(video: Blob): VideoFrameReader | undefined {
+    if (video !== this.video || !this.reader) return undefined;
+    const reader = this.reader;
+    this.reader = undefined;
+    globalThis.performance?.mark?.(readerStartMark);
+    return reader;
+  }
+
+  /** The taker is done with the reader: kept for the next, or closed when the keeper has let go. */
+  giveBack(reader: VideoFrameReader): void {
+    if (this.closed || this.reader) reader.close();
+    else this.reader = reader;
+  }
+
+  /** The keeper lets go: the reader is closed now, or as soon as its taker gives it back. */
+  close(): void {
+    this.closed = true;
+    this.reader?.close();
+    this.reader = undefined;
   }
 }
