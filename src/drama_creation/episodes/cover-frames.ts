@@ -124,14 +124,15 @@ export interface StripCellFrames {
 /**
  * The frames of the cover page: its strip's ten cells and the preview under the selector. A media element
  * seeks one frame at a time, and a seek that has arrived waits for the page's main thread to hear of it,
- * which is slow while the page opens and slides in: so two elements read the cells at once, each asking for
- * the next cell not yet asked for whenever it is free. The first is the picking page's kept reader when it
- * hands one over: its video is already loaded and on its first frame, so the first cell is drawn while the
- * page is built. That one is given back when the page goes. The first reader also gives the preview (its
- * first frame comes from the first cell's seek) and the selector's frames; the second lets its video go once
- * the cells are in. Both start as the page is made, not after it has been drawn. A cell shows its frame's
- * picture the moment it is drawn, straight on the cell's canvas: the page is not drawn again for it, and the
- * frame need not wait for its JPEG nor be decoded back from it.
+ * which is slow while the page opens and slides in: so two elements read the cells at once, each taking the
+ * next cell not yet asked for as one of its own comes in, one cell ahead of the one it draws. The first is
+ * the picking page's kept reader when it hands one over: its video is already loaded and on its first frame,
+ * so the first cell and the preview are drawn, and the seek to the next cell is under way, while the page is
+ * still being built. That one is given back when the page goes. The first reader also gives the preview and
+ * the selector's frames; the second lets its video go once the cells are in. Both start as the page is made,
+ * not after it has been drawn. A cell shows its frame's picture the moment it is drawn, straight on the
+ * cell's canvas: the page is not drawn again for it, and the frame need not wait for its JPEG nor be decoded
+ * back from it.
  */
 export class CoverPageFrames implements StripCellFrames {
   private readonly pictures: (FramePicture | undefined)[] = [];
@@ -209,22 +210,25 @@ export class CoverPageFrames implements StripCellFrames {
   }
 
   /**
-   * Asks for the cells no reader has asked for yet, the next one each time the reader is free; `afterFirst`
-   * runs once its first cell has been asked for. Settles when no cell is left to ask for and its last one
-   * has come or failed.
+   * Asks for the cells no reader has asked for yet, the next one each time one of the reader's comes, and
+   * one ahead, so that the reader seeks on to it while this one is shown. `afterFirst` runs once its first
+   * cell has been asked for. Settles when no cell is left to ask for and its last one has come or failed.
    */
   private async readCells(reader: VideoFrameReader, afterFirst?: () => void): Promise<void> {
-    for (let cell = this.unasked.shift(); cell && !this.disposed; cell = this.unasked.shift()) {
-      const drawn = reader.drawnFrame({
-        timeMs: cell.timeMs,
-        maxWidth: this.cellWidth,
-        quality: stripCellQuality,
-      });
-      afterFirst?.();
-      afterFirst = undefined;
-      this.setCell(cell.index, (await drawn.catch(() => null))?.picture);
-    }
+    const ask = () => {
+      const cell = this.disposed ? undefined : this.unasked.shift();
+      if (!cell) return undefined;
+      const request = { timeMs: cell.timeMs, maxWidth: this.cellWidth, quality: stripCellQuality };
+      return { index: cell.index, drawn: reader.drawnFrame(request).catch(() => null) };
+    };
+    const asked = [ask()];
     afterFirst?.();
+    asked.push(ask());
+    for (let cell = asked.shift(); cell; cell = asked.shift()) {
+      const drawn = await cell.drawn;
+      asked.push(ask());
+      this.setCell(cell.index, drawn?.picture);
+    }
   }
 
   private setCell(index: number, picture: FramePicture | undefined): void {

@@ -30,6 +30,23 @@ describe("jobs one at a time", () => {
     void turns.run(async () => log.push("fourth starts"));
     expect(log.at(-1)).toBe("fourth starts");
   });
+
+  it("starts the next job before the previous one's caller hears of its end, and at once after a job that answers at once", async () => {
+    const turns = new OneAtATime();
+    const log: string[] = [];
+    let finishFirst: () => void = () => {};
+    const first = turns.run(() => new Promise<void>((finish) => (finishFirst = finish)));
+    void first.then(() => log.push("first heard"));
+    const second = turns.run(() => {
+      log.push("second answers at once");
+      return 2;
+    });
+    const third = turns.run(async () => log.push("third starts"));
+    finishFirst();
+    await Promise.all([second, third]);
+    expect(log).toEqual(["second answers at once", "third starts", "first heard"]);
+    expect(await second).toBe(2);
+  });
 });
 
 describe("a reader kept between pages", () => {

@@ -76,33 +76,48 @@ export function frameSize(
 /**
  * Runs jobs one after another. Each waits for the one before it to settle, so a failing job never stops
  * the ones after it. A job asked for while none is waiting or running starts at once, in the caller's own
- * task: a seek asked for while a page is being built is under way while the page is still building.
+ * task: a seek asked for while a page is being built is under way while the page is still building. The
+ * next job starts as the one before it settles, before whoever waits for that one hears of it (a reader's
+ * next seek is under way while the page shows the frame before it), and a job that answers at once, with
+ * no promise, lets the next one start at once too.
  */
 export class OneAtATime {
-  private tail: Promise<unknown> = Promise.resolve();
-  private unsettled = 0;
+  private readonly waiting: (() => void)[] = [];
+  private running = false;
 
-  run<T>(job: () => Promise<T>): Promise<T> {
-    const next = this.unsettled === 0 ? startNow(job) : this.tail.then(job, job);
-    this.unsettled += 1;
-    this.tail = next.then(
-      () => {
-        this.unsettled -= 1;
-      },
-      () => {
-        this.unsettled -= 1;
-      },
-    );
-    return next;
+  run<T>(job: () => T | Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push(() => {
+        const next = () => this.next();
+        let answer: T | Promise<T>;
+        try {
+          answer = job();
+        } catch (error) {
+          reject(error);
+          next();
+          return;
+        }
+        if (isPromiseLike(answer)) {
+          answer.then(resolve, reject);
+          answer.then(next, next);
+        } else {
+          resolve(answer);
+          next();
+        }
+      });
+      if (!this.running) this.next();
+    });
+  }
+
+  private next(): void {
+    const job = this.waiting.shift();
+    this.running = job !== undefined;
+    job?.();
   }
 }
 
-function startNow<T>(job: () => Promise<T>): Promise<T> {
-  try {
-    return job();
-  } catch (error) {
-    return Promise.reject(error);
-  }
+function isPromiseLike<T>(value: T | PromiseLike<T>): value is PromiseLike<T> {
+  return typeof (value as { then?: unknown } | null)?.then === "function";
 }
 
 /**
