@@ -18,6 +18,9 @@ export default defineConfig({
     globalSetup: ["e2e/global-setup.ts"],
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // A poll waits for a state the page or the sandbox reaches in its own time: on a busy machine that is
+    // seconds, far past the second Vitest gives it by default.
+    expect: { poll: { timeout: 15_000 } },
     fileParallelism: true,
     maxWorkers: fileWorkers,
   },

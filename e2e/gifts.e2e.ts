@@ -41,10 +41,14 @@ describe("gifts in a live room in the browser", () => {
     await app.page.locator('[data-effect="svga"]').waitFor({ timeout: 15_000 });
     await expect.poll(stops).toBe(1);
 
-    // Three taps within the combo window make one combo, stopped once after the last.
-    await rose.click();
-    await rose.click();
-    await rose.click();
+    // Three taps within the combo window make one combo, stopped once after the last. The taps go straight
+    // to the rose's place, as a finger's do: a click by locator checks the button before each tap, which on
+    // a busy machine can take longer than the window.
+    const roseBox = await rose.boundingBox();
+    if (roseBox === null) throw new Error("the rose is not on screen");
+    for (let tap = 0; tap < 3; tap++) {
+      await app.page.mouse.click(roseBox.x + roseBox.width / 2, roseBox.y + roseBox.height / 2);
+    }
     await expect.poll(() => purchases().length).toBe(4);
     expect(
       new Set(
@@ -169,6 +173,39 @@ describe("gifts in a live room in the browser", () => {
     await panel.getByRole("button", { name: "功能" }).click();
     await expect.poll(() => panel.getByRole("button", { name: "小心心" }).count()).toBe(0);
     await panel.getByRole("button", { name: "喇叭" }).waitFor();
+  });
+
+  it("keeps the room's panel built between opens, and each open starts as a fresh panel would", async () => {
+    app.sandbox.profile.nicknames.giveTools(account.name, giftBagTools());
+    const view = await openRoom();
+    const close = async (panel: Awaited<ReturnType<typeof openPanel>>) => {
+      await app.page.mouse.click(214, 150);
+      await panel.waitFor({ state: "detached" });
+    };
+    let panel = await openPanel(view);
+    const rose = panel.getByRole("button", { name: "玫瑰" });
+    await rose.evaluate((tile) => tile.setAttribute("data-seen", ""));
+    await rose.click();
+    await panel.getByText("点击赠送").waitFor();
+    await close(panel);
+
+    // The same tile comes back, and the selection went with the last open.
+    panel = await openPanel(view);
+    expect(await rose.getAttribute("data-seen")).toBe("");
+    expect(await rose.getAttribute("aria-pressed")).toBe("false");
+    expect(await panel.getByText("点击赠送").count()).toBe(0);
+
+    // The bag tab stays the tab shown, and its first page is asked for again on the next open.
+    const bagPages = () =>
+      app.sandbox.requests.filter((request) => request.path === "/biz/tools/user/list").length;
+    await panel.getByRole("tab", { name: "背包" }).click();
+    await panel.getByRole("button", { name: "小心心" }).waitFor();
+    const asked = bagPages();
+    await close(panel);
+    panel = await openPanel(view);
+    expect(await panel.getByRole("tab", { selected: true }).textContent()).toBe("背包");
+    await expect.poll(bagPages).toBe(asked + 1);
+    await panel.getByRole("button", { name: "小心心" }).waitFor();
   });
 
   it("sends the free gift once its countdown has run out", async () => {

@@ -326,6 +326,24 @@ describe("a plain sandbox", () => {
     expect((await send(url("appgw", "/v2/echo"))).status).toBe(200);
   });
 
+  it("holds a reply until its test lets it go, then answers as usual", async () => {
+    let letGo: () => void = () => {};
+    const until = new Promise<void>((resolve) => {
+      letGo = resolve;
+    });
+    sandbox.faults.set("appgw", "/echo", { kind: "hold", until });
+    let answered = false;
+    const reply = send(url("appgw", "/v2/echo")).finally(() => {
+      answered = true;
+    });
+    await expect.poll(() => sandbox.requests.some((entry) => entry.path === "/echo")).toBe(true);
+    // Long after a request answered as usual would have come back, this one has not.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(answered).toBe(false);
+    letGo();
+    expect((await reply).status).toBe(200);
+  });
+
   it("takes a fault with times off after that many requests, on that host and path only", async () => {
     sandbox.faults.set("appgw", "/echo", { kind: "status", status: 503, times: 2 });
     expect((await send(url("quessa", "/mgs/quessa/echo"))).status).toBe(200);

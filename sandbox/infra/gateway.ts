@@ -200,6 +200,9 @@ export class Gateway implements HostControl {
           this.timers.add(timer);
         });
         return !response.destroyed;
+      case "hold":
+        await fault.until.catch(() => undefined);
+        return !response.destroyed;
       case "status":
       case "body":
         sendReply(response, faultReply(fault), cors);

@@ -183,6 +183,10 @@ export class ChatServer {
             this.timers.add(timer);
           });
           if (response.destroyed) return;
+          break;
+        case "hold":
+          await fault.until.catch(() => undefined);
+          if (response.destroyed) return;
       }
     }
     const reply = this.reply(arrival);
