@@ -16,3 +16,29 @@ export const barePage = `<!doctype html>
   </body>
 </html>
 `;
+
+/** The texts a page drawn into `html`'s #root shows: its text runs and its fields' hints, in order. */
+export function drawnTexts(html: string): string[] {
+  const start = html.indexOf('<div id="root"');
+  const end = html.indexOf("</body>", start);
+  const drawn = html.slice(start, end).replace(/<template[\s\S]*?<\/template>/g, "");
+  const texts: string[] = [];
+  for (const [, hint, text] of drawn.matchAll(/placeholder="([^"]*)"|>([^<]+)</g)) {
+    const shown = (hint ?? text ?? "").trim();
+    if (shown !== "") texts.push(shown);
+  }
+  return texts;
+}
+
+/**
+ * A bare page that draws what the drawn login page writes, all of it and in the app's text face, without
+ * the app's styles, markup or picture: what its text alone costs a paint. On a machine without the
+ * Chinese faces the app names, each character the page draws is looked for in every face the machine has.
+ */
+export function barePageWithTexts(texts: readonly string[], fontFamily: string): string {
+  const escape = (text: string) => text.replace(/&(?!\w+;|#\d+;)/g, "&amp;").replace(/</g, "&lt;");
+  const body = texts.map((text) => `    <p>${escape(text)}</p>\n`).join("");
+  return barePage
+    .replace("color: #fefefa; }", `color: #fefefa; font-family: ${fontFamily}; }`)
+    .replace(/<body>[\s\S]*<\/body>/, `<body>\n${body}  </body>`);
+}

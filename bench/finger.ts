@@ -17,3 +17,10 @@ export async function dragFinger(
   }
   await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
+
+/** Puts a finger down at (x, y), holds it there for `holdMs` and lifts it: a tap as a finger makes one. */
+export async function tapFinger(touch: CDPSession, x: number, y: number, holdMs: number): Promise<void> {
+  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  await new Promise((resolve) => setTimeout(resolve, holdMs));
+  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}

@@ -2,7 +2,7 @@ import type { Browser } from "playwright-core";
 import type { FirstFrameSteps } from "../e2e/pages/first-frame-probe";
 import { phoneViewport } from "./bench-app";
 
-/** Loads a page that probes its first video frame, in a fresh context, and reads the steps once it has one. */
+/** Loads a page that probes its first video frame, in a fresh context, and reads the steps once it has them. */
 export async function firstFrameSteps(browser: Browser, url: string): Promise<FirstFrameSteps> {
   const context = await browser.newContext({ viewport: phoneViewport });
   try {
@@ -11,7 +11,7 @@ export async function firstFrameSteps(browser: Browser, url: string): Promise<Fi
     const handle = await page.waitForFunction(
       () => {
         const steps = (window as unknown as { firstFrame?: FirstFrameSteps }).firstFrame;
-        return steps?.frame === undefined ? undefined : steps;
+        return steps?.frame === undefined || steps.shown === undefined ? undefined : steps;
       },
       undefined,
       { timeout: 30_000, polling: 16 },

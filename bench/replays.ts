@@ -1,15 +1,22 @@
 // The replays' figures, run by `npm run bench` or alone (`npx tsx bench/replays.ts`). Builds the app and the
 // test pages, serves them with the sandbox's routes, and measures in Chromium at the phone's size:
-// - a replay's first frame: from the tap on a free replay's card to the replay's first presented video frame,
-//   as a ratio to a bare page that plays the same MP4 with a <video> from its address to its first frame;
+// - a replay's first frame: from a finger's tap on a free replay's card (held 100 ms, as a finger's press
+//   is, and measured from its release, when the tap opens the page) to the replay's first video frame in the
+//   page, as a ratio to a bare page that plays the same MP4 with a <video> from its address to its first
+//   frame, the two measured turn about. Beside it, without a budget, the same from an instant click, whose
+//   press, release and click the browser handles in one task, which no finger does: the video, started by
+//   the press, has nothing of the press's time before the page is drawn;
 // - swiping to the next replay in the browser: from the switch to the next replay's first frame ready
 //   (the neighbour is made ready, paused, while the current one plays), against the same bare page; beside
 //   it, without a budget, the time to the next frame its video presents (see the swipe probe);
 // - the free zone's list scrolled through 500 replays, a step each frame: the 95th percentile of the frame
 //   time.
+import { loadavg } from "node:os";
 import type { Browser, Page } from "playwright-core";
+import { watchShown } from "../e2e/pages/first-frame-probe";
 import { phoneViewport, runBench, startBenchApp } from "./bench-app";
 import { benchSession, restoreBenchSession } from "./bench-user";
+import { tapFinger } from "./finger";
 import { firstFrameSteps } from "./first-frame-steps";
 import { figureLine, inDisplayFrames, median, percentile } from "./measures";
 import { pageFunctionsContext } from "./page-functions";
@@ -17,26 +24,50 @@ import { pageFunctionsContext } from "./page-functions";
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const budgets = { openRatio: 1.1, swipeRatio: 1.0, frameMs: 16.7 };
 const freeReplays = 500;
+/** How long the finger stays down: a finger's press lasts 50-150 ms before its release. */
+const fingerPressMs = 100;
 
-async function bareFirstFrame(browser: Browser, url: string): Promise<number> {
+/**
+ * The bare page's first frame from its address: the start of the frame that first shows its picture, by
+ * the presentation callback or by the picture being in the page (the same rule as the replay's), and, as
+ * this bench measured it before, the time its presentation callback ran.
+ */
+async function bareFirstFrame(browser: Browser, url: string): Promise<{ frame: number; called: number }> {
   const steps = await firstFrameSteps(browser, url);
-  return (steps.frame ?? Number.NaN) - (steps.video ?? Number.NaN);
+  const video = steps.video ?? Number.NaN;
+  return {
+    frame: Math.min(steps.presented ?? Number.NaN, steps.shown ?? Number.NaN) - video,
+    called: (steps.frame ?? Number.NaN) - video,
+  };
 }
 
 /**
- * Arms a probe: the time from the next tap to the first frame presented by the replay page's video. The
- * video is looked for on every change of the page, not once a frame: a look a frame late could miss a first
- * frame presented meanwhile and measure the second.
+ * Arms a probe: the times from the next tap's press and from its release to the first frame that shows the
+ * replay page's video. That frame is told by the presentation callback, or, for a video that decoded its
+ * first picture before it was put into the page (a finger's press starts it), by the picture being in the
+ * page: the callback is not called for a picture decoded out of the page, only for the next one, a frame
+ * interval of the clip later. The video is looked for on every change of the page, not once a frame: a
+ * look a frame late could miss a first frame presented meanwhile and measure the second.
  */
 const tapProbeScript = `(() => {
+  const watchShown = ${watchShown.toString()};
   window.replayProbe = new Promise((resolve) => {
     window.addEventListener("pointerdown", () => {
-      const tapped = performance.now();
+      const pressed = performance.now();
+      let released;
+      window.addEventListener("pointerup", () => { released = performance.now(); }, { once: true, capture: true });
+      let first;
+      const mark = (time) => {
+        if (first !== undefined) return;
+        first = time;
+        resolve({ frame: time - pressed, fromRelease: time - (released ?? pressed) });
+      };
       const look = () => {
         const video = document.querySelector('[data-testid=replay-watch] video');
         if (!video) return;
         observer.disconnect();
-        video.requestVideoFrameCallback((now) => resolve({ frame: now - tapped }));
+        video.requestVideoFrameCallback((now) => mark(now));
+        watchShown(video, mark);
       };
       const observer = new MutationObserver(look);
       observer.observe(document.body, { childList: true, subtree: true });
@@ -83,6 +114,7 @@ const swipeProbeScript = `(() => {
 interface ProbeTimes {
   readonly frame: number;
   readonly shown?: number;
+  readonly fromRelease?: number;
 }
 
 const probe = (page: Page) =>
@@ -135,10 +167,8 @@ async function main(): Promise<void> {
     const clip = sandbox.cdn.urlOf("replay/replay-long.mp4");
     const bareUrl = `${server.url}/e2e/pages/bare-video.html?url=${encodeURIComponent(clip)}`;
     await bareFirstFrame(browser, bareUrl);
-    const bare: number[] = [];
-    for (let run = 0; run < runs; run++) bare.push(await bareFirstFrame(browser, bareUrl));
 
-    const context = await pageFunctionsContext(browser);
+    const context = await pageFunctionsContext(browser, { hasTouch: true });
     await restoreBenchSession(context);
     // The first-recharge offer comes on every second launch: the replays are measured on the third.
     const launches = await context.newPage();
@@ -151,15 +181,39 @@ async function main(): Promise<void> {
     await openReplayTab(page, `${server.url}/`);
 
     // The first replay of the free zone plays the clip the bare page plays.
-    const opens: number[] = [];
-    for (let run = 0; run <= runs; run++) {
+    const card = page.getByTestId("replay-free-grid").getByRole("button").first();
+    const touch = await context.newCDPSession(page);
+    const tap = async (how: "instant" | "finger"): Promise<ProbeTimes> => {
       await page.evaluate(tapProbeScript);
-      await page.getByTestId("replay-free-grid").getByRole("button").first().click();
-      const { frame: took } = await probe(page);
-      // The first open also fetches the page's code: a first visit, not what every tap costs.
-      if (run > 0) opens.push(took);
+      if (how === "instant") await card.click();
+      else {
+        const box = await card.boundingBox();
+        if (box === null) throw new Error("the replay's card is not shown");
+        await tapFinger(touch, box.x + box.width / 2, box.y + box.height / 2, fingerPressMs);
+      }
+      const times = await probe(page);
       await page.goBack();
       await page.getByTestId("replay-browser").waitFor({ state: "detached" });
+      return times;
+    };
+    // The first open also fetches the page's code: a first visit, not what every tap costs.
+    await tap("instant");
+    await tap("finger");
+    const bare: number[] = [];
+    const bareCalled: number[] = [];
+    const instant: number[] = [];
+    const finger: number[] = [];
+    const fingerFromPress: number[] = [];
+    const loads: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      loads.push(loadavg()[0] ?? Number.NaN);
+      const { frame, called } = await bareFirstFrame(browser, bareUrl);
+      bare.push(frame);
+      bareCalled.push(called);
+      instant.push((await tap("instant")).frame);
+      const tapped = await tap("finger");
+      finger.push(tapped.fromRelease ?? Number.NaN);
+      fingerFromPress.push(tapped.frame);
     }
 
     const swipes: number[] = [];
@@ -195,12 +249,18 @@ async function main(): Promise<void> {
     await context.close();
 
     const bareMedian = median(bare);
-    const openMedian = median(opens);
+    const fingerMedian = median(finger);
+    console.log(
+      `load during the taps: ${Math.min(...loads).toFixed(0)}-${Math.max(...loads).toFixed(0)}, bare page's first frame ${bareMedian.toFixed(0)} ms (its presentation callback ran at ${median(bareCalled).toFixed(0)} ms)`,
+    );
     figureLine(
-      "replay first frame after the tap",
-      `${openMedian.toFixed(0)} ms, bare page ${bareMedian.toFixed(0)} ms, ratio ${(openMedian / bareMedian).toFixed(2)}`,
+      `replay first frame after a finger's tap (held ${fingerPressMs} ms), from its release`,
+      `${fingerMedian.toFixed(0)} ms, bare page ${bareMedian.toFixed(0)} ms, ratio ${(fingerMedian / bareMedian).toFixed(2)}`,
       `ratio ${budgets.openRatio}`,
-      openMedian / bareMedian <= budgets.openRatio,
+      fingerMedian / bareMedian <= budgets.openRatio,
+    );
+    console.log(
+      `  from the finger's press: ${median(fingerFromPress).toFixed(0)} ms; after an instant click (press, release and click in one task; no budget): ${median(instant).toFixed(0)} ms, ratio ${(median(instant) / bareMedian).toFixed(2)}`,
     );
     const shownMedian = median(swipesShown);
     figureLine(

@@ -9,12 +9,13 @@ import { spawnSync } from "node:child_process";
 // Paints come from loads left alone, the rest from loads that click from the start. Each ratio is the median of
 // the ratios of loads made side by side, so that a moment the shared machine is busy weighs on both sides of
 // one ratio instead of on one side of the medians.
+import { readFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { type Answer, answerTimes, clickUntilAnswered } from "./answers";
-import { barePage } from "./bare-page";
+import { barePage, barePageWithTexts, drawnTexts } from "./bare-page";
 import { phoneViewport, startBenchApp } from "./bench-app";
 import { restoreBenchSession } from "./bench-user";
 import { median } from "./measures";
@@ -124,6 +125,23 @@ function line(figure: string, value: string, budget: string, within: boolean): v
   console.log(`${figure}: ${value} (budget ${budget}: ${within ? "within" : "OVER"})`);
 }
 
+/**
+ * The bare page with all the text the built login page draws, in the app's text face: made from the build
+ * once it is there.
+ */
+function bareTextPage(): () => string {
+  let page: string | undefined;
+  return () => {
+    if (page === undefined) {
+      const html = readFileSync(join(dist, "index.html"), "utf8");
+      const face = /--font-text:([^;}]+)/.exec(html)?.[1];
+      if (face === undefined) throw new Error("the built page names no text face");
+      page = barePageWithTexts(drawnTexts(html), face.trim());
+    }
+    return page;
+  };
+}
+
 async function run(): Promise<void> {
   console.log("building…");
   const { server, browser, close } = await startBenchApp({
@@ -131,19 +149,24 @@ async function run(): Promise<void> {
     build: "app",
     outDir: dist,
     sandbox: false,
-    documents: { "/bare.html": () => barePage },
+    documents: { "/bare.html": () => barePage, "/bare-text.html": bareTextPage() },
   });
   try {
     const scenarios = {
       bare: { url: `${server.url}/bare.html`, answer: loginAnswer },
+      bareText: { url: `${server.url}/bare-text.html`, answer: loginAnswer },
       login: { url: `${server.url}/`, answer: loginAnswer },
       mainFrame: { url: `${server.url}/`, answer: mainFrameAnswer, restored: true },
     } satisfies Record<string, Scenario>;
     // The first loads of a browser and a server pay for their own start: one of each is left out.
     await measurePaint(browser, scenarios.bare);
+    await measurePaint(browser, scenarios.bareText);
     await measurePaint(browser, scenarios.login);
-    for (const scenario of Object.values(scenarios)) await measureInput(browser, scenario);
+    for (const scenario of [scenarios.bare, scenarios.login, scenarios.mainFrame]) {
+      await measureInput(browser, scenario);
+    }
     const barePaints: number[] = [];
+    const bareTextPaints: number[] = [];
     const loginPaints: number[] = [];
     const bare: InputLoad[] = [];
     const login: InputLoad[] = [];
@@ -158,6 +181,8 @@ async function run(): Promise<void> {
           loginPaints.push(await measurePaint(browser, scenarios.login));
           barePaints.push(await measurePaint(browser, scenarios.bare));
         }
+        // Beside each pair, not inside it: the budgeted pairs keep their own rhythm.
+        bareTextPaints.push(await measurePaint(browser, scenarios.bareText));
       }
       bare.push(await measureInput(browser, scenarios.bare));
       login.push(await measureInput(browser, scenarios.login));
@@ -175,6 +200,8 @@ async function run(): Promise<void> {
     const loginInput = median(inputs(login));
     const mainInput = median(inputs(mainFrame));
     const paintRatio = medianRatio(loginPaints, barePaints);
+    const textPaintRatio = medianRatio(loginPaints, bareTextPaints);
+    const textAloneRatio = medianRatio(bareTextPaints, barePaints);
     const loginRatio = medianRatio(inputs(login), inputs(bare));
     const mainRatio = medianRatio(inputs(mainFrame), inputs(bare));
     console.log(
@@ -191,6 +218,13 @@ async function run(): Promise<void> {
       `${loginPaint.toFixed(0)} ms, ratio ${paintRatio.toFixed(2)}`,
       `ratio ${budgets.firstPaintRatio}`,
       paintRatio <= budgets.firstPaintRatio,
+    );
+    // The bare page draws two lines of the login page's text in the browser's own face; the login page
+    // draws all of it in the app's faces, none of which a machine without Chinese faces has. Printed beside
+    // the budgeted ratio, unbudgeted: the part of it that is the text alone, and the rest.
+    console.log(
+      `  the bare page with all the login page's text, in its faces, paints at ${median(bareTextPaints).toFixed(0)} ms: ` +
+        `ratio ${textAloneRatio.toFixed(2)} to the bare page; the login page's to it: ratio ${textPaintRatio.toFixed(2)} (unbudgeted)`,
     );
     line(
       "login page's button answers a click",

@@ -69,9 +69,20 @@ describe("a private call in the browser", () => {
     await app.page.getByRole("button", { name: "关闭麦克风" }).click();
     await app.page.getByRole("button", { name: "打开麦克风" }).waitFor();
     await app.page.getByText("已闭麦，点击可发送评论").waitFor();
-    // What was on its way when muting has arrived after a moment; nothing follows it.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    const whileMuted = packets();
+    // What was on its way when muting lands first, however long a busy machine takes: the count settles,
+    // and then nothing follows it.
+    let whileMuted = -1;
+    await expect
+      .poll(
+        async () => {
+          const before = packets();
+          await new Promise((resolve) => setTimeout(resolve, 500));
+          whileMuted = packets();
+          return whileMuted === before;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 2500));
     expect(packets() - whileMuted).toBeLessThanOrEqual(2);
     await app.page.getByRole("button", { name: "打开麦克风" }).click();

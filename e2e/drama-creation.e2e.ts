@@ -240,7 +240,16 @@ describe("drama collections of a creator in the browser", () => {
         { timeout: 60_000, interval: 300 },
       )
       .toBe("60");
-    await list.getByText("合集第1部").waitFor();
+    // The last page may have landed after the last scroll: the end is brought into view once more.
+    await expect
+      .poll(
+        async () => {
+          await page.locator("[data-drama-vid]").last().scrollIntoViewIfNeeded();
+          return list.getByText("合集第1部").isVisible();
+        },
+        { timeout: 30_000, interval: 300 },
+      )
+      .toBe(true);
     expect(await page.locator("[data-drama-vid]").count()).toBeLessThan(25);
     const starts = app.sandbox.requests
       .filter((r) => r.path === "/clips/theater/user/list")

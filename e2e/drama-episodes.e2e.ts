@@ -57,14 +57,23 @@ describe("a creator's episodes in the browser", () => {
     await page.mouse.up();
   }
 
+  /** The strip's ten cells each show a frame of the video, drawn straight on their canvases. */
+  async function stripDrawn(page: Page): Promise<void> {
+    await page.waitForFunction(() => {
+      const cells = [...document.querySelectorAll<HTMLCanvasElement>("[data-cell] canvas:not([hidden])")];
+      return (
+        cells.length === 10 &&
+        cells.every(
+          (cell) =>
+            cell.getContext("2d")?.getImageData(cell.width >> 1, cell.height >> 1, 1, 1).data[3] === 255,
+        )
+      );
+    });
+  }
+
   async function addEpisode(summary: string, cover: "frame" | "picture", clip: string): Promise<void> {
     const page = app.page;
-    page.on("console", (m) => console.log("CONSOLE", m.type(), m.text()));
-    page.on("pageerror", (e) => console.log("PAGEERROR", e.message));
-    console.log("BUTTONS", await page.getByRole("button").allInnerTexts());
     await page.getByRole("button", { name: /添加视频$/ }).click();
-    await page.waitForTimeout(3000);
-    console.log("HEADINGS", await page.getByRole("heading").allInnerTexts());
     await page.getByRole("heading", { name: "添加视频" }).waitFor();
     await pickFile(page, () => page.getByRole("button", { name: "上传视频" }).click(), join(clips, clip));
     // The video's first frame is the cover until another is chosen.
@@ -72,17 +81,7 @@ describe("a creator's episodes in the browser", () => {
     await page.getByRole("heading", { name: "修改封面" }).waitFor();
     await page.getByRole("button", { name: "保存" }).waitFor();
     if (cover === "frame") {
-      // The strip's ten cells each show a frame of the video, drawn straight on their canvases.
-      await page.waitForFunction(() => {
-        const cells = [...document.querySelectorAll<HTMLCanvasElement>("[data-cell] canvas:not([hidden])")];
-        return (
-          cells.length === 10 &&
-          cells.every(
-            (cell) =>
-              cell.getContext("2d")?.getImageData(cell.width >> 1, cell.height >> 1, 1, 1).data[3] === 255,
-          )
-        );
-      });
+      await stripDrawn(page);
       await drag(page, page.getByRole("slider", { name: "选择封面画面" }), 160, 0);
     } else {
       await pickFile(page, () => page.getByRole("button", { name: "从相册选择" }).click(), {
@@ -94,6 +93,13 @@ describe("a creator's episodes in the browser", () => {
     }
     await page.getByRole("button", { name: "保存" }).click();
     await page.getByRole("heading", { name: "添加视频" }).waitFor();
+    if (cover === "frame") {
+      // The cover page hands the add page's video element back as it goes: a second visit draws from it again.
+      await page.getByRole("button", { name: "修改封面" }).click();
+      await stripDrawn(page);
+      await page.getByRole("button", { name: "返回" }).click();
+      await page.getByRole("heading", { name: "修改封面" }).waitFor({ state: "detached" });
+    }
     await page.getByRole("textbox", { name: "描述" }).fill(summary);
     await page.getByRole("button", { name: "确定添加" }).click();
     await page.getByRole("heading", { name: "管理视频" }).waitFor();

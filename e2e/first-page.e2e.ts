@@ -28,6 +28,19 @@ async function openHoldingStartUp(
   return { asked: () => asked, release };
 }
 
+/** Holds the code every start draws with (React among it) until the answer is called. */
+async function holdingStartChunk(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/app-start-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 describe("a new user's first page", () => {
   const app = appPerTest({ open: false });
 
@@ -57,5 +70,29 @@ describe("a new user's first page", () => {
     await app.page.evaluate(() => history.back());
     await app.page.getByRole("button", { name: "账号密码登录" }).click();
     await app.page.getByPlaceholder("请输入手机号/ID账号").waitFor();
+  });
+
+  it("takes input before React has come, and hands it to the page once it has, each press once", async () => {
+    const release = await holdingStartChunk(app.page);
+    await app.page.goto(`${app.browser.url}/`);
+    await app.page.locator("#root:not([inert])").waitFor({ state: "attached" });
+
+    await app.page.getByRole("button", { name: "立即登录" }).click();
+    await app.page.getByRole("status").filter({ hasText: "请获取验证码" }).waitFor();
+    await app.page.getByPlaceholder("请输入手机号").fill("138 0013 8000");
+    const otherWay = app.page.getByRole("button", { name: "账号密码登录" });
+    await otherWay.click();
+    await otherWay.click();
+
+    release();
+    // The press held back opened the password page, once: one step back is the login page again.
+    await app.page.getByPlaceholder("请输入手机号/ID账号").waitFor({ timeout: 60_000 });
+    await app.page.evaluate(() => history.back());
+    await app.page.getByPlaceholder("请输入手机号/ID账号").waitFor({ state: "detached" });
+    // What was typed reached the form: its code is asked for with it.
+    await expect.poll(() => app.page.getByPlaceholder("请输入手机号").inputValue()).toBe("13800138000");
+    await app.page.getByRole("button", { name: "获取验证码" }).click();
+    await app.page.getByText(/秒后重新获取/).waitFor({ timeout: 60_000 });
+    expect(smsSends(app.sandbox.requests)).toBe(1);
   });
 });

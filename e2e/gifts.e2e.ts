@@ -41,10 +41,14 @@ describe("gifts in a live room in the browser", () => {
     await app.page.locator('[data-effect="svga"]').waitFor({ timeout: 15_000 });
     await expect.poll(stops).toBe(1);
 
-    // Three taps within the combo window make one combo, stopped once after the last.
-    await rose.click();
-    await rose.click();
-    await rose.click();
+    // Three taps within the combo window make one combo, stopped once after the last. The taps go straight
+    // to the rose's place, as a finger's do: a click by locator checks the button before each tap, which on
+    // a busy machine can take longer than the window.
+    const roseBox = await rose.boundingBox();
+    if (roseBox === null) throw new Error("the rose is not on screen");
+    for (let tap = 0; tap < 3; tap++) {
+      await app.page.mouse.click(roseBox.x + roseBox.width / 2, roseBox.y + roseBox.height / 2);
+    }
     await expect.poll(() => purchases().length).toBe(4);
     expect(
       new Set(

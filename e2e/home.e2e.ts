@@ -190,11 +190,17 @@ describe("the home tab in the browser", () => {
   it("loads page after page at the end of the grid, and goes round again after the last one", async () => {
     await logIn();
     await gridCards().first().waitFor();
-    for (let round = 0; round < 10 && (await gridCount()) <= 60; round++) {
-      await gridScrollTop(1_000_000);
-      await app.page.waitForTimeout(300);
-    }
-    await expect.poll(gridCount, { timeout: 15_000 }).toBeGreaterThan(60);
+    // Each page that lands moves the end out of view again: the grid is taken back to its end at every look
+    // until the pages have come, however long each one takes.
+    await expect
+      .poll(
+        async () => {
+          await gridScrollTop(1_000_000);
+          return gridCount();
+        },
+        { timeout: 30_000, interval: 300 },
+      )
+      .toBeGreaterThan(60);
     // Only the cards near the screen are drawn.
     expect(await gridCards().count()).toBeLessThan(30);
     expect(hotRequests().slice(0, 3)).toEqual([

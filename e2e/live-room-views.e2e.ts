@@ -86,13 +86,19 @@ describe("the views over a joined room", () => {
   });
 
   it("follows the anchor from the header with one request, and unfollows it", async () => {
-    app.sandbox.faults.set("gw", "/social/follow", { kind: "delay", ms: 500 });
+    // The follow is answered only after the second tap, however far apart a busy machine puts the two.
+    let answerFollow: () => void = () => {};
+    const followAnswered = new Promise<void>((resolve) => {
+      answerFollow = resolve;
+    });
+    app.sandbox.faults.set("gw", "/social/follow", { kind: "hold", until: followAnswered, times: 1 });
     const room = await openRoom("100005");
     await joined("100005");
     const header = room.locator("header");
     const follow = header.getByRole("button", { name: "关注", exact: true });
     await follow.click();
     await follow.click();
+    answerFollow();
     await header.getByRole("button", { name: "已关注", exact: true }).waitFor();
     expect(app.sandbox.follows.isFollowing(account.name, "300005")).toBe(true);
     const follows = app.sandbox.requests.filter((request) => request.path === "/social/follow");

@@ -62,7 +62,12 @@ describe("a live room in the browser", () => {
   });
 
   it("says the message server is being reached until the room is joined, and follows its anchor", async () => {
-    app.sandbox.faults.set("gw", "/app/video/join", { kind: "delay", ms: 3000 });
+    // The join is answered once the screen has shown the wait, however long getting there takes.
+    let answerJoin: () => void = () => {};
+    const joinAnswered = new Promise<void>((resolve) => {
+      answerJoin = resolve;
+    });
+    app.sandbox.faults.set("gw", "/app/video/join", { kind: "hold", until: joinAnswered });
     const room = await openRoom("100005");
     await room.getByRole("button", { name: "这么好看，说两句吧…" }).click();
     const field = room.getByPlaceholder("这么好看，说两句吧…");
@@ -76,6 +81,7 @@ describe("a live room in the browser", () => {
     expect(await field.inputValue()).toBe("早上好");
     await room.getByRole("button", { name: "收起" }).click();
 
+    answerJoin();
     await polled("100005");
     const follow = room.locator("header").getByRole("button", { name: "关注", exact: true });
     await follow.click();

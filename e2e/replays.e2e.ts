@@ -160,14 +160,21 @@ describe("replays in the browser", () => {
     await app.page.getByRole("heading", { name: "精彩回放" }).waitFor();
     const cards = app.page.getByTestId("replay-list-grid").getByRole("button");
     await cards.first().waitFor();
-    for (let page = 0; page < 3; page++) {
-      await app.page.getByTestId("replay-list-grid").evaluate((grid) => {
-        const scroller = grid.parentElement!;
-        scroller.scrollTop = scroller.scrollHeight;
-      });
-      await app.page.waitForTimeout(300);
-    }
-    await app.page.getByText("没有更多了").waitFor();
+    // Each page that lands moves the end out of view again: the grid is taken back to its end at every look
+    // until the list says it has no more, however long each page takes.
+    const noMore = app.page.getByText("没有更多了");
+    await expect
+      .poll(
+        async () => {
+          await app.page.getByTestId("replay-list-grid").evaluate((grid) => {
+            const scroller = grid.parentElement!;
+            scroller.scrollTop = scroller.scrollHeight;
+          });
+          return noMore.isVisible();
+        },
+        { timeout: 30_000, interval: 300 },
+      )
+      .toBe(true);
     const pages = app.sandbox.requests.filter(
       (request) => request.path === "/app/qualityVideo/topicVideo/list",
     );

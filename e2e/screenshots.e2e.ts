@@ -85,8 +85,28 @@ describe("the first screens, pixel for pixel", () => {
   }
 
   /**
-   * Waits for every picture and the Chinese font's faces, then for two screenshots in a row to agree with
-   * no picture on the way before the first.
+   * Every list's refresh has ended: no indicator runs its loader or shows its result, so no list is pushed
+   * down by one, and nothing animates. A result shows for a fixed moment only, and on a busy machine two
+   * screenshots can both fall inside it: agreeing pictures alone do not prove the list has come to rest.
+   */
+  const listsAtRest = (): Promise<boolean> =>
+    page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLElement>("[aria-live][data-mode]")].every(
+          (indicator) => indicator.dataset.mode === "idle" || indicator.dataset.mode === "noMore",
+        ) && document.getAnimations().every((animation) => animation.playState !== "running"),
+    );
+
+  /** A screenshot taken between two looks that found every list at rest, or undefined when one did not. */
+  async function screenshotAtRest(): Promise<Buffer | undefined> {
+    if (!(await listsAtRest())) return undefined;
+    const picture = await page.screenshot();
+    return (await listsAtRest()) ? picture : undefined;
+  }
+
+  /**
+   * Waits for every picture, the Chinese font's faces and every list's refresh to end, then for two
+   * screenshots in a row to agree, each with every list at rest and no picture on the way before it.
    */
   async function steadyScreenshot(): Promise<Buffer> {
     await page.waitForFunction(() =>
@@ -96,8 +116,9 @@ describe("the first screens, pixel for pixel", () => {
       await document.fonts.ready;
       return [...document.images].every((image) => image.complete && image.naturalWidth > 0);
     });
+    await expect.poll(listsAtRest, { timeout: 20_000 }).toBe(true);
     await noPictureOnTheWay();
-    let last = await page.screenshot();
+    let last = await screenshotAtRest();
     for (let attempt = 0; attempt < 20; attempt++) {
       await page.evaluate(
         () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
@@ -105,8 +126,8 @@ describe("the first screens, pixel for pixel", () => {
       await page.evaluate(() => document.fonts.ready);
       const quiet = picturesOnTheWay.size === 0;
       await noPictureOnTheWay();
-      const next = await page.screenshot();
-      if (quiet && next.equals(last)) return next;
+      const next = await screenshotAtRest();
+      if (quiet && next !== undefined && last !== undefined && next.equals(last)) return next;
       last = next;
     }
     throw new Error("the screen kept changing");

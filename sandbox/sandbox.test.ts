@@ -1,4 +1,5 @@
 import { createHmac } from "node:crypto";
+import { readFileSync } from "node:fs";
 import http, { type IncomingHttpHeaders } from "node:http";
 import https from "node:https";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -325,6 +326,24 @@ describe("a plain sandbox", () => {
     expect((await send(url("appgw", "/v2/echo"))).status).toBe(200);
   });
 
+  it("holds a reply until its test lets it go, then answers as usual", async () => {
+    let letGo: () => void = () => {};
+    const until = new Promise<void>((resolve) => {
+      letGo = resolve;
+    });
+    sandbox.faults.set("appgw", "/echo", { kind: "hold", until });
+    let answered = false;
+    const reply = send(url("appgw", "/v2/echo")).finally(() => {
+      answered = true;
+    });
+    await expect.poll(() => sandbox.requests.some((entry) => entry.path === "/echo")).toBe(true);
+    // Long after a request answered as usual would have come back, this one has not.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(answered).toBe(false);
+    letGo();
+    expect((await reply).status).toBe(200);
+  });
+
   it("takes a fault with times off after that many requests, on that host and path only", async () => {
     sandbox.faults.set("appgw", "/echo", { kind: "status", status: 503, times: 2 });
     expect((await send(url("quessa", "/mgs/quessa/echo"))).status).toBe(200);
@@ -353,6 +372,67 @@ describe("a plain sandbox", () => {
     expect(sandbox.hosts.message.port).toBe(port);
     expect((await send(url("message", "/auok"))).text).toBe("IAMOK");
   });
+
+  /** A host that can be taken off the network and brought back, and where it listens. */
+  interface Refusable {
+    url: string;
+    refuse(): Promise<void>;
+    accept(): Promise<void>;
+  }
+  const refusables: [string, (sandbox: Sandbox) => Promise<Refusable>][] = [
+    [
+      "a gateway",
+      async (sandbox) => ({
+        url: `${sandbox.hosts.message.url}/auok`,
+        refuse: () => sandbox.faults.refuse("message"),
+        accept: () => sandbox.faults.accept("message"),
+      }),
+    ],
+    ["the web pages host", async (sandbox) => sandbox.webPages],
+    [
+      "a room's chat server",
+      async (sandbox) => {
+        const { server } = await sandbox.liveRooms.room("100004");
+        return {
+          url: `${server.url}getstatus?vid=100004`,
+          refuse: () => server.refuse(),
+          accept: () => server.accept(),
+        };
+      },
+    ],
+  ];
+
+  /**
+   * The states of the sockets bound to `url`'s port on this machine ("01" connected, "0A" listening), from
+   * the kernel's table; a socket closing (time-wait) is no one's.
+   */
+  function boundOn(url: string): string[] {
+    const port = Number(new URL(url).port).toString(16).toUpperCase().padStart(4, "0");
+    return ["/proc/net/tcp", "/proc/net/tcp6"]
+      .flatMap((table) => readFileSync(table, "utf8").split("\n").slice(1))
+      .map((line) => line.trim().split(/\s+/))
+      .filter((fields) => fields[1]?.endsWith(`:${port}`) && ["01", "0A"].includes(fields[3] ?? ""))
+      .map((fields) => fields[3] ?? "");
+  }
+
+  // The kernel hands a port someone holds to no one asking for a free one (as every sandbox does), so a
+  // refused host's port cannot go to another sandbox run beside it before the host takes it back.
+  it.skipIf(process.platform !== "linux").each(refusables)(
+    "keeps %s's port bound while refused, and lets go of it when stopped",
+    async (_, of) => {
+      const host = await of(sandbox);
+      const { url } = host;
+      expect(boundOn(url)).toContain("0A");
+      await host.refuse();
+      await expect(send(url)).rejects.toMatchObject({ code: "ECONNREFUSED" });
+      expect(boundOn(url)).toEqual(["01"]);
+      await host.accept();
+      expect((await send(url)).status).toBeLessThan(500);
+      await host.refuse();
+      await sandbox.stop();
+      expect(boundOn(url)).toEqual([]);
+    },
+  );
 
   it("drops pooled connections of a refused host, and clear() takes the host back", async () => {
     const agent = new http.Agent({ keepAlive: true });

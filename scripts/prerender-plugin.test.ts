@@ -22,10 +22,15 @@ const tags = (pattern: RegExp) => [...html.matchAll(pattern)].map((match) => mat
 const href = (tag: string) => /href="\/([^"]+)"/.exec(tag)?.[1] ?? "";
 
 describe("the built index.html", () => {
-  it("holds the login page, inert until the scripts take it over", () => {
-    const drawn = /<div id="root" inert data-preload="[^"]*">(.*)<\/div>\s*<\/body>/s.exec(html)?.[1] ?? "";
+  it("holds the login page, inert until the entry's script takes its input, and beside it that script's toast", () => {
+    const [, drawn = "", templates = ""] =
+      /<div id="root" inert data-preload="[^"]*">(.*)<\/div>(<template.*<\/template>)\s*<\/body>/s.exec(
+        html,
+      ) ?? [];
     expect(drawn).toContain("首次登录会自动创建账号");
-    expect(drawn).toContain(">立即登录<");
+    expect(drawn).toMatch(/<button[^>]* data-press="login-submit"[^>]*>.*立即登录</);
+    expect(templates).toMatch(/^<template data-early-toast="" data-press="login-submit"/);
+    expect(templates).toContain('role="status">请获取验证码<');
   });
 
   it("paints from its own styles: no style sheet is fetched before the first paint", () => {

@@ -2,7 +2,7 @@ import { resolve } from "node:path";
 import { createServer, type IndexHtmlTransformContext, type Plugin, type Rollup } from "vite";
 
 export interface FirstPagePrerenderOptions {
-  /** The module, from the project root, whose `renderFirstPage()` answers the page's markup. */
+  /** The module, from the project root, whose `renderFirstPage()` answers the page's markup and its templates. */
   readonly renderer: string;
   /** The module of the page: its chunk and the chunks it imports come with the first page. */
   readonly page: string;
@@ -13,12 +13,23 @@ export interface FirstPagePrerenderOptions {
   readonly start: string;
 }
 
+interface FirstPageMarkup {
+  /** Goes into #root. */
+  readonly page: string;
+  /** Goes after #root, for the entry's code to clone. */
+  readonly templates: string;
+}
+
 interface FirstPageRenderer {
-  renderFirstPage(): Promise<string>;
+  renderFirstPage(): Promise<FirstPageMarkup>;
 }
 
 /** Renders the page in Node, through a Vite server of the same configuration, so its class names match. */
-async function renderInNode(root: string, configFile: string | false, renderer: string): Promise<string> {
+async function renderInNode(
+  root: string,
+  configFile: string | false,
+  renderer: string,
+): Promise<FirstPageMarkup> {
   const server = await createServer({
     root,
     configFile,
@@ -132,7 +143,8 @@ const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "
 
 /**
  * Draws the first page of a new user into index.html at build time, so that it paints from the HTML alone:
- * - the page's markup goes into #root, inert until the scripts take it over;
+ * - the page's markup goes into #root, inert until the entry's script lets it take input, and beside it the
+ *   templates that script answers its first presses with;
  * - the style sheets of the first page's code are inlined. Each is still named by a link, a disabled one, which
  *   a dynamic import's preloader takes for a sheet already in the page and the browser does not fetch;
  * - that code's chunks are named in #root's `data-preload`, for the entry to preload once the page is painted:
@@ -169,12 +181,9 @@ export function firstPagePrerender(options: FirstPagePrerenderOptions): Plugin {
         };
         const code = firstPageCode(bundle, entry, chunkOf(options.start), chunkOf(options.page));
         const css = [...code.sheets.values()].join("");
-        const markup = builtPictures(
-          await renderInNode(root, configFile, resolve(root, options.renderer)),
-          bundle,
-          base,
-        );
-        checkClassNames(markup, css);
+        const drawn = await renderInNode(root, configFile, resolve(root, options.renderer));
+        const markup = builtPictures(drawn.page, bundle, base);
+        checkClassNames(markup + drawn.templates, css);
 
         const url = (name: string) => `${base}${name}`;
         let result = html;
@@ -199,7 +208,7 @@ export function firstPagePrerender(options: FirstPagePrerenderOptions): Plugin {
         const preload = code.chunks.map(url).join(" ");
         return result.replace(
           '<div id="root"></div>',
-          `<div id="root" inert data-preload="${preload}">${markup}</div>`,
+          `<div id="root" inert data-preload="${preload}">${markup}</div>${drawn.templates}`,
         );
       },
     },

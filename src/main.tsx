@@ -1,8 +1,14 @@
 import "./ui_kit/theme.css";
+import { type EarlyPresses, takeEarlyPresses } from "./app/early-presses";
 
 /** A launch with a stored session (the preferences keep it under "prefs.authToken") does not show the login page. */
 function sessionStored(): boolean {
   return localStorage.getItem("prefs.authToken") !== null;
+}
+
+/** Whether a login code was asked for on this device (the preferences keep its id under this key). */
+function smsCodeAsked(): boolean {
+  return localStorage.getItem("prefs.smsCodeIdForLoginOrRegister") !== null;
 }
 
 /** The chunks of the page drawn into index.html, as the build names them on #root: the login page's. */
@@ -19,7 +25,11 @@ function preloadDrawnPage(): void {
 
 // The page drawn into index.html paints first: the app's code is fetched and runs once that frame is drawn,
 // so neither its compilation nor its evaluation holds the first paint back. A new user's login page takes
-// input before the start-up's code comes (the plan: app/first-page.ts).
+// input at once, and answers before React has come what it can (the plan: app/first-page.ts).
+const root = document.getElementById("root");
+const earlyPresses: EarlyPresses | undefined =
+  root && !sessionStored() ? takeEarlyPresses(root, { codeAsked: smsCodeAsked }) : undefined;
+
 requestAnimationFrame(() => {
   setTimeout(() => {
     if (sessionStored()) {
@@ -27,6 +37,6 @@ requestAnimationFrame(() => {
       return;
     }
     preloadDrawnPage();
-    void import("./app/web-first-draw").then((app) => app.startWithLoginPage());
+    void import("./app/web-first-draw").then((app) => app.startWithLoginPage(earlyPresses));
   }, 0);
 });

@@ -4,6 +4,45 @@ export interface FirstFrameSteps {
   video?: number;
   metadata?: number;
   frame?: number;
+  /** The start of the frame that presented the first video frame, as its presentation callback is told. */
+  presented?: number;
+  /**
+   * The first frame drawn with the video in the page, laid out and holding a decoded picture: found at the
+   * frame's start or once its layout is done, as a page's video that decoded its picture out of the page
+   * is measured (its presentation callback waits for the picture after it).
+   */
+  shown?: number;
+}
+
+/**
+ * Calls `shown` once, with the time of the first frame drawn with the video in the page, laid out and holding
+ * a decoded picture. It looks at each frame's start and after each layout that changes the video's size,
+ * which comes in the same frame, before its paint.
+ */
+export function watchShown(video: HTMLVideoElement, shown: (time: number) => void): () => void {
+  let done = false;
+  const ready = () => video.isConnected && video.readyState >= 2 && video.getBoundingClientRect().width > 0;
+  const mark = (time: number) => {
+    if (done) return;
+    done = true;
+    stop();
+    shown(time);
+  };
+  let frame = 0;
+  const look = (time: number) => {
+    if (ready()) mark(time);
+    else frame = requestAnimationFrame(look);
+  };
+  const observer = new ResizeObserver(() => {
+    if (ready()) mark(performance.now());
+  });
+  const stop = () => {
+    cancelAnimationFrame(frame);
+    observer.disconnect();
+  };
+  frame = requestAnimationFrame(look);
+  observer.observe(video);
+  return stop;
 }
 
 /**
@@ -18,8 +57,12 @@ export function probeFirstFrame(): void {
     video.addEventListener("loadedmetadata", () => {
       steps.metadata = performance.now();
     });
-    video.requestVideoFrameCallback(() => {
+    video.requestVideoFrameCallback((now) => {
       steps.frame = performance.now();
+      steps.presented = now;
+    });
+    watchShown(video, (time) => {
+      steps.shown = time;
     });
   };
   const existing = document.querySelector("video");

@@ -23,6 +23,11 @@ export interface BossBattlePlan {
   pkResult: number;
   /** Ends with an exceptional end instead of a result. */
   exceptional?: boolean;
+  /**
+   * The hits and the end come one at a time on `step` instead of every `hitEveryMs`, so whoever watches
+   * the battle sees each state for as long as it needs, however busy the machine.
+   */
+  stepped?: boolean;
 }
 
 interface RunningBoss {
@@ -40,6 +45,8 @@ interface RunningBoss {
 export class BossBattles {
   private readonly running = new Map<string, RunningBoss>();
   private readonly stages = new Map<string, PkStage>();
+  /** The signals a stepped battle has still to send, in order. */
+  private readonly steps = new Map<string, (() => void)[]>();
   private lastPkId = 7000;
 
   constructor(private readonly liveRooms: LiveRooms) {}
@@ -90,8 +97,9 @@ export class BossBattles {
       bossSourceId: plan.bossSourceId,
       bossAttackInterval: plan.bossAttackInterval,
     }));
-    plan.hits.forEach((blood, index) => {
-      stage.signal(plan.hitEveryMs * (index + 1), "pk_boss_war_blood", () => {
+    // Each hit, then the end, at its moment: `hitEveryMs` apart, or at a stepped battle's steps.
+    const signals: ((atMs: number) => void)[] = plan.hits.map((blood, index) => (atMs) => {
+      stage.signal(atMs, "pk_boss_war_blood", () => {
         battle.bossBlood = blood;
         battle.fighters = plan.fighters.slice(0, Math.min(plan.fighters.length, index + 1));
         return {
@@ -105,21 +113,42 @@ export class BossBattles {
     const finish = () => {
       if (this.running.get(plan.vid) === battle) this.running.delete(plan.vid);
     };
-    if (plan.exceptional === true) {
-      stage.signal(
-        length,
-        "pk_boss_war_end_exception",
-        () => ({ pkId: plan.pkId, reason: "主播离开" }),
-        finish,
+    signals.push((atMs) => {
+      if (plan.exceptional === true) {
+        stage.signal(
+          atMs,
+          "pk_boss_war_end_exception",
+          () => ({ pkId: plan.pkId, reason: "主播离开" }),
+          finish,
+        );
+      } else {
+        stage.signal(
+          atMs,
+          "pk_boss_war_result",
+          () => ({ pkId: plan.pkId, pkResult: plan.pkResult }),
+          finish,
+        );
+      }
+    });
+    if (plan.stepped === true) {
+      this.steps.set(
+        plan.vid,
+        signals.map((send) => () => send(0)),
       );
     } else {
-      stage.signal(
-        length,
-        "pk_boss_war_result",
-        () => ({ pkId: plan.pkId, pkResult: plan.pkResult }),
-        finish,
-      );
+      this.steps.delete(plan.vid);
+      for (const [index, send] of signals.entries()) send(plan.hitEveryMs * (index + 1));
     }
+  }
+
+  /**
+   * Sends a stepped battle's next signal in the room: its next hit, or its end after the last. False when
+   * the room's battle is not stepped or has nothing left to send.
+   */
+  step(vid: string): boolean {
+    const send = this.steps.get(vid)?.shift();
+    send?.();
+    return send !== undefined;
   }
 
   /** The "pkBoss" object of the creation request, for the battle running in the room. */
@@ -145,6 +174,7 @@ export class BossBattles {
   stop(): void {
     for (const stage of this.stages.values()) stage.stop();
     this.stages.clear();
+    this.steps.clear();
     this.running.clear();
   }
 }

@@ -106,6 +106,28 @@ describe("battles staged through the control endpoint", () => {
     expect(sent[0]![1]).toMatchObject({ pkType: 4, bossAttackInterval: 2.5, nameYou: "300004" });
   });
 
+  it("sends a stepped boss battle's hits and end one at a time, each on its step", async () => {
+    const { boss } = sandbox.giftsPk.battles;
+    boss.stage(boss.plan("100004", { hits: [100, 0], hitEveryMs: 1, stepped: true }));
+    const sent = async () =>
+      (await signals("100004")).map(([key, value]) => value.bossBlood ?? value.pkResult ?? key);
+    await waitFor(async () => (await sent()).length === 1);
+    // A timed battle would have sent everything by now.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await sent()).toEqual([600]);
+    for (const next of [
+      [600, 100],
+      [600, 100, 0],
+      [600, 100, 0, 2],
+    ]) {
+      expect(boss.step("100004")).toBe(true);
+      await waitFor(async () => (await sent()).length === next.length);
+      expect(await sent()).toEqual(next);
+    }
+    expect(boss.step("100004")).toBe(false);
+    expect(boss.step("100001")).toBe(false);
+  });
+
   it.each([
     ["no room", "/control/battles/pk", { fightMs: 100 }],
     ["a time of the wrong kind", "/control/battles/pk", { vid: "100001", fightMs: "100" }],

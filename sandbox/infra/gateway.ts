@@ -1,9 +1,10 @@
 import http, { type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from "node:http";
 import https from "node:https";
-import { type AddressInfo, connect, createServer, type Server, type Socket } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import type { Api, SandboxRequest } from "./api";
 import type { Fault, FaultTable, HostControl } from "./faults";
 import type { Role } from "./hosts";
+import { PortHold } from "./port-hold";
 import { corsHeaders, notFound, readBody, type SandboxReply, sendReply } from "./replies";
 import type { CertifiedKey } from "./tls";
 
@@ -43,14 +44,12 @@ export class Gateway implements HostControl {
   private readonly timers = new Set<NodeJS.Timeout>();
   private presentingWrong = false;
   private boundPort: number;
-  /** While refused: a connection bound to the host's port, so no other process can take it meanwhile. */
-  private portHold: Socket | undefined;
-  /** What the hold connects to, made at the first refusal, and its end of the hold's connections. */
-  private holdPeer: Server | undefined;
-  private readonly heldEnds = new Set<Socket>();
+  /** While refused, the host's port stays its own. */
+  private readonly portHold: PortHold;
 
   private constructor(private readonly options: GatewayOptions) {
     this.boundPort = options.port;
+    this.portHold = new PortHold(options.address);
     const listener = (request: IncomingMessage, response: ServerResponse) => {
       void this.serve(request, response);
     };
@@ -79,26 +78,14 @@ export class Gateway implements HostControl {
    */
   async refuse(): Promise<void> {
     if (!this.server.listening) return;
-    const peer = await this.holdPeerServer();
     // Pooled keep-alive connections would otherwise keep reaching a host that is meant to be gone.
-    this.dropConnections();
-    const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
-    const hold = connect({
-      host: this.options.address,
-      port: (peer.address() as AddressInfo).port,
-      localAddress: this.options.address,
-      localPort: this.boundPort,
-    });
-    hold.on("error", () => {});
-    this.portHold = hold;
-    await Promise.all([closed, new Promise((held) => hold.once("connect", held))]);
+    await this.portHold.closeAndHold(this.server, this.boundPort, () => this.dropConnections());
   }
 
   async accept(): Promise<void> {
     if (this.server.listening) return;
     // The hold lets go of the port only as the listener takes it back, in the same turn.
-    this.portHold?.destroy();
-    this.portHold = undefined;
+    this.portHold.release();
     await this.listen();
   }
 
@@ -119,32 +106,7 @@ export class Gateway implements HostControl {
   async stop(): Promise<void> {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.portHold?.destroy();
-    this.portHold = undefined;
-    if (this.server.listening) {
-      const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
-      this.dropConnections();
-      await closed;
-    }
-    this.dropConnections();
-    const peer = this.holdPeer;
-    this.holdPeer = undefined;
-    if (peer) {
-      for (const socket of this.heldEnds) socket.destroy();
-      await new Promise<void>((resolve) => peer.close(() => resolve()));
-    }
-  }
-
-  private async holdPeerServer(): Promise<Server> {
-    if (this.holdPeer) return this.holdPeer;
-    const peer = createServer((socket) => {
-      this.heldEnds.add(socket);
-      socket.on("error", () => {});
-      socket.on("close", () => this.heldEnds.delete(socket));
-    });
-    await new Promise<void>((listening) => peer.listen(0, this.options.address, listening));
-    this.holdPeer = peer;
-    return peer;
+    await this.portHold.stop(this.server, () => this.dropConnections());
   }
 
   private listen(): Promise<void> {
@@ -237,6 +199,9 @@ export class Gateway implements HostControl {
           }, fault.ms);
           this.timers.add(timer);
         });
+        return !response.destroyed;
+      case "hold":
+        await fault.until.catch(() => undefined);
         return !response.destroyed;
       case "status":
       case "body":

@@ -1,6 +1,7 @@
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import type { Fault } from "../infra/faults";
+import { PortHold } from "../infra/port-hold";
 import { corsHeaders, type SandboxReply, sendReply } from "../infra/replies";
 import type { ChatRoom } from "./chat-room";
 
@@ -45,12 +46,14 @@ export class ChatServer {
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly faults = new Map<string, ArmedFault>();
   private boundPort = 0;
+  private readonly portHold: PortHold;
 
   private constructor(
     private readonly room: ChatRoom,
     private readonly address: string,
     private readonly quiet: boolean,
   ) {
+    this.portHold = new PortHold(address);
     this.server = http.createServer((request, response) => this.serve(request, response));
     this.server.on("connection", (socket: Socket) => {
       this.sockets.add(socket);
@@ -82,22 +85,26 @@ export class ChatServer {
     this.faults.clear();
   }
 
-  /** Closes the port and drops every connection; connecting is refused until `accept`. */
+  /**
+   * Closes the port and drops every connection; connecting is refused until `accept`, and the port stays
+   * this server's meanwhile.
+   */
   async refuse(): Promise<void> {
     if (!this.server.listening) return;
-    const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
-    this.dropConnections();
-    await closed;
+    await this.portHold.closeAndHold(this.server, this.boundPort, () => this.dropConnections());
   }
 
   async accept(): Promise<void> {
-    if (!this.server.listening) await this.listen();
+    if (this.server.listening) return;
+    // The hold lets go of the port only as the listener takes it back, in the same turn.
+    this.portHold.release();
+    await this.listen();
   }
 
   async stop(): Promise<void> {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    await this.refuse();
+    await this.portHold.stop(this.server, () => this.dropConnections());
   }
 
   private listen(): Promise<void> {
@@ -175,6 +182,10 @@ export class ChatServer {
             }, fault.ms);
             this.timers.add(timer);
           });
+          if (response.destroyed) return;
+          break;
+        case "hold":
+          await fault.until.catch(() => undefined);
           if (response.destroyed) return;
       }
     }

@@ -246,6 +246,10 @@ export class AssetCdn {
     const fault = this.takeFault(path);
     const answer = () =>
       this.answer(request, response, path, requestedWidth(target.searchParams), fault, cors);
+    if (fault?.kind === "hold") {
+      void fault.until.catch(() => undefined).then(answer);
+      return;
+    }
     if (fault?.kind === "delay") {
       const timer = setTimeout(() => {
         this.timers.delete(timer);

@@ -9,7 +9,8 @@ type StartedServices = import("./start-up-services").StartedServices;
  *
  * 1. `main.tsx`: the page drawn into index.html (the login page, inert) paints first; the app's code is
  *    fetched once that frame is drawn. A launch with no stored session takes the drawn page's way (4), any
- *    other the start-up's (2).
+ *    other the start-up's (2). On the drawn page's way the page takes input at once (`early-presses.ts`): its
+ *    fields take text, the login button answers while no code was asked for, any other press is held.
  * 2. `start-up.ts` `main`: `prepareFirstBuild`, every route, the network core and the platform are
  *    installed and the saved session restored.
  * 3. A restored session: `holdRequestsForFirstPage` holds every request the first page does not draw from,
@@ -18,8 +19,8 @@ type StartedServices = import("./start-up-services").StartedServices;
  *    leave first, and once they are drawn (or failed) the gate opens and the held requests go.
  * 4. A new user (`web-first-draw.tsx`): only the browser's screen and stored preferences are installed,
  *    `prepareFirstBuild` runs with the routes of `first-routes.ts`, the login page's chunk loads and the root hydrates the drawn page
- *    (`web-root.tsx`, which lifts its `inert` once React commits: the page takes input, and answers what it
- *    can answer without the network: its checks and its stored code). Once that frame is drawn the
+ *    (`web-root.tsx`; once React commits, what was typed and the press held are handed to the page, which
+ *    answers what it can without the network: its checks and its stored code). Once that frame is drawn the
  *    start-up's code (`web-main.ts`: the network core, the platform, `main` of step 2) comes in and runs;
  *    the page's first request waits for it. Then the HTTP library, the app-wide stores and the services
  *    that no first page needs come. Nothing is held.

@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
+import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { RecordingSystemUi } from "#/platform/system-ui/system-ui";
+import type { EarlyPresses } from "./early-presses";
+import type { FirstPageMarkup } from "./prerender-entry";
 
 /** The markup the build writes into index.html, drawn in a process of its own. */
-async function drawnAhead(): Promise<string> {
+async function drawnAhead(): Promise<FirstPageMarkup> {
   vi.resetModules();
   const { renderFirstPage } = await import("./prerender-entry");
   return renderFirstPage();
@@ -13,7 +16,7 @@ async function drawnAhead(): Promise<string> {
  * A browser's process start on a screen of this size, its container holding the drawn page. The root is shown
  * as the browser shows it, outside `act`: the show waits for React's first commit, which `act` holds back.
  */
-async function browserStart(width: number, height: number, markup: string) {
+async function browserStart(width: number, height: number, markup: FirstPageMarkup) {
   vi.resetModules();
   const { prepareFirstPage } = await import("./prerender-entry");
   const { showWebRoot } = await import("./web-root");
@@ -22,8 +25,9 @@ async function browserStart(width: number, height: number, markup: string) {
   const page = await prepareFirstPage(systemUi);
   const container = document.createElement("div");
   container.setAttribute("inert", "");
-  container.innerHTML = markup;
+  container.innerHTML = markup.page;
   document.body.append(container);
+  document.body.insertAdjacentHTML("beforeend", markup.templates);
   return { page, container, show: () => showWebRoot(container, page.root, true) };
 }
 
@@ -58,7 +62,7 @@ describe("the login page drawn into index.html at build time", () => {
   it("is the login page, on the design screen", async () => {
     const markup = await drawnAhead();
     const holder = document.createElement("div");
-    holder.innerHTML = markup;
+    holder.innerHTML = markup.page;
     expect(holder.textContent).toContain("首次登录会自动创建账号");
     expect(loginButton(holder)?.style.width).toBe(`${428 * 0.9}px`);
   });
@@ -97,5 +101,89 @@ describe("the login page drawn into index.html at build time", () => {
       const status = browser.container.querySelector('[role="status"]');
       expect(status?.textContent).toBe("请获取验证码");
     });
+  });
+});
+
+/** Types into a field as a browser does, before or after React has it. */
+function typeInto(field: HTMLInputElement, text: string): void {
+  field.value = text;
+  field.dispatchEvent(new Event("input", { bubbles: true }));
+}
+
+/** The drawn page as the entry finds it, taking input before React has come; `show` hands it over. */
+async function startTakingInput(codeAsked: boolean) {
+  const browser = await browserStart(428, 926, await drawnAhead());
+  release = browser.page.release;
+  const { takeEarlyPresses } = await import("./early-presses");
+  const presses = takeEarlyPresses(browser.container, { codeAsked: () => codeAsked });
+  const field = (placeholder: string) =>
+    browser.container.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!;
+  return {
+    ...browser,
+    phone: () => field("请输入手机号"),
+    code: () => field("请输入验证码"),
+    show: () => showWebRoot(browser.container, browser.page.root, presses),
+  };
+}
+
+async function showWebRoot(container: HTMLElement, root: ReactElement, presses: EarlyPresses) {
+  const { showWebRoot: show } = await import("./web-root");
+  await show(container, root, true, () => presses.handOver());
+}
+
+const statusTexts = (within: ParentNode) =>
+  [...within.querySelectorAll('[role="status"]')].map((status) => status.textContent);
+
+describe("the drawn login page before React has taken it over", () => {
+  it("answers the login button itself while no code was asked for, once, and lets the page answer after", async () => {
+    const page = await startTakingInput(false);
+    expect(page.container.hasAttribute("inert")).toBe(false);
+
+    loginButton(page.container)?.click();
+
+    // The toast is drawn beside the page, whose own markup React takes over as it was drawn.
+    expect(statusTexts(document.body)).toEqual(["请获取验证码"]);
+    expect(statusTexts(page.container)).toEqual([]);
+    await page.show();
+    expect(errors).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(statusTexts(page.container)).toEqual([]);
+
+    loginButton(page.container)?.click();
+    await vi.waitFor(() => expect(statusTexts(page.container)).toEqual(["请获取验证码"]));
+  });
+
+  it("hands what was typed to the page's fields, and makes the first press held back once", async () => {
+    const page = await startTakingInput(true);
+    const { PreferenceKey, writePreference } = await import("#/core/services/preference-store");
+    await writePreference(PreferenceKey.smsCodeIdForLoginOrRegister, 7);
+
+    typeInto(page.phone(), "138 0013-8000");
+    loginButton(page.container)?.click();
+    page.code().click();
+    expect(statusTexts(document.body)).toEqual([]);
+    await page.show();
+
+    // The press ran with what was typed: the phone passes its check and the empty code does not.
+    await vi.waitFor(() => expect(page.container.textContent).toContain("请输入有效的验证码"));
+    expect(page.phone().value).toBe("13800138000");
+    expect(page.container.textContent).not.toContain("请输入有效的手机号");
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it("does not tick the agreement's box before React has it, and ticks it once after", async () => {
+    const page = await startTakingInput(false);
+    const tickBox = page.container.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
+    const label = tickBox.closest("label")!;
+
+    label.click();
+    label.click();
+    expect(tickBox.checked).toBe(false);
+    await page.show();
+
+    await vi.waitFor(() => expect(tickBox.checked).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(tickBox.checked).toBe(true);
+    expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
 import type { ReactElement } from "react";
-import { renderToString } from "react-dom/server";
+import { renderToStaticMarkup, renderToString } from "react-dom/server";
 import { NEVER } from "rxjs";
 import { restoreSavedSession } from "#/account";
+import { askForCodeText, loginSubmitPress } from "#/account/login/login-checks";
 import { apiClient } from "#/core/net/api-client";
 import { setDomainTable } from "#/core/net/domain-table";
 import { sessionStore } from "#/core/session";
@@ -16,6 +17,7 @@ import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferenc
 import type { SystemUi } from "#/platform/system-ui/system-ui";
 import { CloudAssets } from "#/ui_kit/cloud";
 import { designScreen } from "#/ui_kit/scaling";
+import { type ToastEntry, ToastLayerView, textToastOptions, toastAnimationMs } from "#/ui_kit/toast";
 import { CloudAssetsContext } from "#/ui_kit/views/cloud-assets-context";
 import { AppRootView } from "./root/AppRootView";
 import { appRoutes } from "./routes";
@@ -67,14 +69,46 @@ export async function prepareFirstPage(systemUi: SystemUi): Promise<FirstPageRoo
   };
 }
 
+/** What the build draws into index.html for a new user's browser to paint before any script has run. */
+export interface FirstPageMarkup {
+  /** The login page, which the browser's first build hydrates. */
+  readonly page: string;
+  /** Beside the page: what the entry's code clones to answer a press before React has come. */
+  readonly templates: string;
+}
+
+/**
+ * The login button's toast while no code was asked for, in a layer of its own, as it shows and as it fades:
+ * the same markup as the page's own toasts, timed as they are (`app/early-presses.ts` shows it).
+ */
+function askForCodeToast(): string {
+  const entry = (dismissing: boolean): ToastEntry => ({
+    ...textToastOptions,
+    id: 0,
+    content: { kind: "text", text: askForCodeText },
+    dismissing,
+  });
+  return renderToStaticMarkup(
+    <template
+      data-early-toast=""
+      data-press={loginSubmitPress}
+      data-shown-ms={textToastOptions.displayMs}
+      data-fade-ms={toastAnimationMs}
+    >
+      <ToastLayerView entries={[entry(false)]} />
+      <ToastLayerView entries={[entry(true)]} />
+    </template>,
+  );
+}
+
 /**
  * The login page as a new user's browser first draws it, rendered in Node at build time into index.html, on
  * the design screen. The browser's first build hydrates this markup, drawn from the same state.
  */
-export async function renderFirstPage(): Promise<string> {
+export async function renderFirstPage(): Promise<FirstPageMarkup> {
   const page = await prepareFirstPage(designScreenUi);
   try {
-    return renderToString(page.root);
+    return { page: renderToString(page.root), templates: askForCodeToast() };
   } finally {
     page.release();
   }

@@ -2,6 +2,7 @@ import { historyBackSignal, installRoutes } from "#/navigation";
 import { installPlatform } from "#/platform/platform";
 import { browserPreferences } from "#/platform/preferences/browser-preferences";
 import { browserSystemUi } from "#/platform/system-ui/system-ui";
+import type { EarlyPresses } from "./early-presses";
 import { prepareFirstBuild } from "./first-page";
 import { firstPageRoutes } from "./first-routes";
 import { AppRootView } from "./root/AppRootView";
@@ -10,10 +11,10 @@ import { showWebRoot } from "./web-root";
 
 /**
  * A new user's start in the browser: the drawn login page is hydrated with only the screen and the stored
- * preferences, and takes input; once its frame is drawn, the start-up's code comes and takes it over
- * (the plan: `./first-page.ts`, step 4).
+ * preferences; what was typed and pressed on it before is handed to React once it has taken the page. Once
+ * its frame is drawn, the start-up's code comes and takes it over (the plan: `./first-page.ts`, step 4).
  */
-export function startWithLoginPage(): void {
+export function startWithLoginPage(earlyPresses?: EarlyPresses): void {
   const container = document.getElementById("root");
   if (!container) throw new Error("index.html has no #root");
   const facilities = { systemUi: browserSystemUi(), preferences: browserPreferences() };
@@ -30,6 +31,7 @@ export function startWithLoginPage(): void {
     container,
     <AppRootView backSignal={backSignal} storesAfter={storesLoader} loadStores={loadStores} />,
     true,
+    () => earlyPresses?.handOver(),
   );
   void firstFrame
     .then(() => import("./web-main"))

@@ -22,12 +22,14 @@ function frameDrawn(): Promise<void> {
 /**
  * Shows the root view in the page's container and answers once its first frame is up. The container may
  * hold the login page drawn at build time, inert until React takes it over: a new user's root hydrates it, so
- * the page on screen is the page that answers; any other first page replaces it.
+ * the page on screen is the page that answers; any other first page replaces it. `onTaken` runs once React
+ * has committed that first tree, in the task of the commit but after it.
  */
 export async function showWebRoot(
   container: HTMLElement,
   root: ReactElement,
   loginPageFirst: boolean,
+  onTaken?: () => void,
 ): Promise<void> {
   const taken = new Promise<void>((resolve) => {
     const shown = (
@@ -51,5 +53,6 @@ export async function showWebRoot(
     }
   });
   await taken;
+  onTaken?.();
   await frameDrawn();
 }

@@ -8,9 +8,11 @@ import {
   isObject,
   isPlainMap,
   isText,
+  optionalArgument,
   readNoArguments,
   requiredArgument,
 } from "#/navigation";
+import { KeptFrameReader } from "#/platform/video-frames/video-frames";
 import type { DramaUploadQueue } from "./upload/upload-queue";
 
 /** The queue is handed over as it is; anything without its operations is no queue. */
@@ -21,6 +23,8 @@ function isUploadQueue(value: unknown): value is DramaUploadQueue {
     typeof (value as { removeUploadTask?: unknown }).removeUploadTask === "function"
   );
 }
+
+const isKeptReader = (value: unknown): value is KeptFrameReader => value instanceof KeptFrameReader;
 
 /** The collection summary the edit form is opened with; every field it shows must be readable. */
 function readableSummary(value: unknown): JsonMap | undefined {
@@ -69,12 +73,13 @@ export const dramaCreationRoutes = [
     }),
     page: () => import("./episodes/EpisodeRoutes").then((m) => m.EpisodeManageRoute),
   }),
-  defineRoute<{ video: Blob; duration: number }>({
+  defineRoute<{ video: Blob; duration: number; kept: KeptFrameReader | undefined }>({
     name: "dramaCollectionVideoPickCover",
     parent: "/",
     read: (args) => ({
       video: requiredArgument(args, "video", isFile, "a file"),
       duration: requiredArgument(args, "duration", isInt, "an integer"),
+      kept: optionalArgument(args, "kept", isKeptReader, "a kept frame reader"),
     }),
     page: () => import("./episodes/EpisodeRoutes").then((m) => m.VideoPickCoverRoute),
   }),

@@ -1,4 +1,4 @@
-export { coverUrl } from "./cards/cover-url";
+export { CoverPicture } from "./cards/CoverPicture";
 export { homeStores } from "./home-stores";
 export { LiveCard, LivePermission, type LiveTopic, readLiveCard } from "./live-card";
 export { LiveStatusService } from "./live-status-service";

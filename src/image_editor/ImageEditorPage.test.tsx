@@ -15,6 +15,17 @@ let assets: CloudAssets;
 let back: () => void;
 let result: Promise<EditedImage | undefined>;
 
+/** Pushes the editor with these arguments over what the navigator shows; its answer becomes `result`. */
+function openEditor(args: Record<string, unknown>): void {
+  act(() => {
+    result = navigator.push<EditedImage>({
+      routeName: "imageEditor",
+      location: "/imageEditor",
+      content: { kind: "view", build: () => <ImageEditorPage args={args} /> },
+    });
+  });
+}
+
 beforeEach(() => {
   navigator = new StackNavigator<ViewContent>();
   navigator.push({ routeName: "profile", location: "/", content: { kind: "view", build: () => <p>我</p> } });
@@ -33,16 +44,7 @@ beforeEach(() => {
       />
     </CloudAssetsContext>,
   );
-  act(() => {
-    result = navigator.push<EditedImage>({
-      routeName: "imageEditor",
-      location: "/imageEditor",
-      content: {
-        kind: "view",
-        build: () => <ImageEditorPage args={{ image: picked, aspectRatio: 1, title: "编辑头像" }} />,
-      },
-    });
-  });
+  openEditor({ image: picked, aspectRatio: 1, title: "编辑头像" });
 });
 
 afterEach(() => {
@@ -65,16 +67,7 @@ describe("the image editor page", () => {
   });
 
   it("stays open and says why when a required crop cannot be made", async () => {
-    act(() => {
-      result = navigator.push<EditedImage>({
-        routeName: "imageEditor",
-        location: "/imageEditor",
-        content: {
-          kind: "view",
-          build: () => <ImageEditorPage args={{ image: picked, aspectRatio: 0.75, cropRequired: true }} />,
-        },
-      });
-    });
+    openEditor({ image: picked, aspectRatio: 0.75, cropRequired: true });
     const confirms = screen.getAllByRole("button", { name: "确定" });
     fireEvent.click(confirms.at(-1)!);
     expect(await screen.findByText(cropFailedText)).toBeTruthy();

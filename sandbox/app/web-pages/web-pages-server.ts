@@ -4,6 +4,7 @@ import { createRequire } from "node:module";
 import type { AddressInfo, Socket } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { PortHold } from "../../infra/port-hold";
 import { corsHeaders, readBody, type SandboxReply, sendReply } from "../../infra/replies";
 import type { Sessions } from "../../infra/sessions";
 import type { SandboxVip } from "./vip";
@@ -86,9 +87,11 @@ export class WebPagesServer {
   private readonly server: http.Server;
   private readonly sockets = new Set<Socket>();
   private boundPort: number;
+  private readonly portHold: PortHold;
 
   private constructor(private readonly options: WebPagesOptions) {
     this.boundPort = options.port;
+    this.portHold = new PortHold(options.address);
     this.server = http.createServer((request, response) => void this.serve(request, response));
     this.server.on("connection", (socket: Socket) => {
       this.sockets.add(socket);
@@ -108,20 +111,24 @@ export class WebPagesServer {
     return `http://${address.includes(":") ? `[${address}]` : address}:${this.boundPort}`;
   }
 
-  /** Takes the host off the network: connections are refused until `accept`. */
+  /**
+   * Takes the host off the network: connections are refused until `accept`, and the port stays this host's
+   * meanwhile.
+   */
   async refuse(): Promise<void> {
     if (!this.server.listening) return;
-    const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
-    this.dropConnections();
-    await closed;
+    await this.portHold.closeAndHold(this.server, this.boundPort, () => this.dropConnections());
   }
 
   async accept(): Promise<void> {
-    if (!this.server.listening) await this.listen();
+    if (this.server.listening) return;
+    // The hold lets go of the port only as the listener takes it back, in the same turn.
+    this.portHold.release();
+    await this.listen();
   }
 
-  stop(): Promise<void> {
-    return this.refuse();
+  async stop(): Promise<void> {
+    await this.portHold.stop(this.server, () => this.dropConnections());
   }
 
   private listen(): Promise<void> {

@@ -27,3 +27,9 @@ export function validatePhone(text: string): string | null {
 export function validateSmsCode(text: string): string | null {
   return text.length >= 4 && text.length <= 8 ? null : "请输入有效的验证码";
 }
+
+/** The login button's answer while no code was asked for on this device: there is none to log in with. */
+export const askForCodeText = "请获取验证码";
+
+/** The login button, to the drawn page's code that answers it with `askForCodeText` before React has come. */
+export const loginSubmitPress = "login-submit";

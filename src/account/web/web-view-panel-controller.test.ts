@@ -179,13 +179,19 @@ describe("back, history and title", () => {
     expect(rig.panel.cannotGoBack.value).toBe(true);
   });
 
-  it("reads the title when the page finished and a second later, and when the page changes it", async () => {
+  /** A panel (on fake timers) whose page finished loading the help page, titled "帮助". */
+  async function rigShowingHelp() {
     vi.useFakeTimers();
     const rig = makeRig();
     const page = rig.views.latest;
     page.startPage(`${own}/help`, "帮助");
     page.finishPage();
     await vi.advanceTimersByTimeAsync(0);
+    return { rig, page };
+  }
+
+  it("reads the title when the page finished and a second later, and when the page changes it", async () => {
+    const { rig, page } = await rigShowingHelp();
     expect(rig.told).toEqual(["title 帮助"]);
     page.startPage(`${own}/help`);
     await vi.advanceTimersByTimeAsync(webRefreshAgainMs);
@@ -196,12 +202,7 @@ describe("back, history and title", () => {
   });
 
   it("stops its delayed reads when it goes", async () => {
-    vi.useFakeTimers();
-    const rig = makeRig();
-    const page = rig.views.latest;
-    page.startPage(`${own}/help`, "帮助");
-    page.finishPage();
-    await vi.advanceTimersByTimeAsync(0);
+    const { rig, page } = await rigShowingHelp();
     rig.panel.dispose();
     page.setTitle("后来");
     await vi.advanceTimersByTimeAsync(webRefreshAgainMs * 2);

@@ -85,7 +85,10 @@ async function setUp(provider: string) {
     },
   };
   const arrivals = (path: string) => h.sandbox.requests.filter((request) => request.path === path);
-  return { h, stores, transport, uploader, events, endpoints, observe, arrivals };
+  /** A user's picture, the upload most cases need. */
+  const uploadPicture = (size = 8 * kib) =>
+    uploader.uploadFile(fileOf("a.jpg", size), UploadModule.userPic, OSSRequestPayloadType.image, observe);
+  return { h, stores, transport, uploader, events, endpoints, observe, arrivals, uploadPicture };
 }
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -310,14 +313,9 @@ describe("failures", () => {
   it.each(["", "qiniu"])(
     "an endpoint with provider %j fails as unsupported after progress 0.1",
     async (provider) => {
-      const { uploader, events, observe } = await setUp(provider);
+      const { events, uploadPicture } = await setUp(provider);
 
-      const promise = uploader.uploadFile(
-        fileOf("a.jpg", kib),
-        UploadModule.userPic,
-        OSSRequestPayloadType.image,
-        observe,
-      );
+      const promise = uploadPicture(kib);
 
       await uploadFailure(promise, _OSSRequestException.unsupportedVendor);
       await expect(promise).rejects.toThrow("暂不支持此OSS服务");
@@ -369,15 +367,10 @@ describe("failures", () => {
 
   describe.each(vendors)("%s refuses bad credentials", (_s, provider) => {
     it.each(forgeries)("%s", async (_case, forge) => {
-      const { h, stores, uploader, endpoints, observe } = await setUp(provider);
+      const { h, stores, endpoints, uploadPicture } = await setUp(provider);
       h.sandbox.handle("gw", "POST", "/upload/sts/image/token", () => ({ json: forge(stores.credentials) }));
 
-      const promise = uploader.uploadFile(
-        fileOf("a.jpg", 8 * kib),
-        UploadModule.userPic,
-        OSSRequestPayloadType.image,
-        observe,
-      );
+      const promise = uploadPicture();
 
       await uploadFailure(promise, _OSSRequestException.underlying);
       await expect(promise).rejects.toThrow("OSS连接失败");
@@ -415,15 +408,10 @@ describe("failures", () => {
     ["a refusal, which OSS relays as CallbackFailed", { status: 400, json: { message: "no" } }],
     ["a reply that is no JSON", { status: 200, text: "OK" }],
   ])("OSS: a callback server giving %s fails the upload", async (_case, reply) => {
-    const { stores, uploader, observe } = await setUp("ali");
+    const { stores, uploadPicture } = await setUp("ali");
     stores.callbackAnswer = () => reply;
 
-    const promise = uploader.uploadFile(
-      fileOf("a.jpg", 8 * kib),
-      UploadModule.userPic,
-      OSSRequestPayloadType.image,
-      observe,
-    );
+    const promise = uploadPicture();
 
     await uploadFailure(promise, _OSSRequestException.underlying);
     expect(stores.callbacks).toHaveLength(1);

@@ -5,6 +5,7 @@ import { NavigatorView, renderViewContent, StackNavigator, type ViewContent } fr
 import { MemoryDisk, memoryFiles } from "#/platform/files/memory-files";
 import { installPlatform } from "#/platform/platform";
 import { FakeVideoFrames } from "#/platform/video-frames/fake-video-frames";
+import type { KeptFrameReader } from "#/platform/video-frames/video-frames";
 import { AddEpisodePage } from "./AddEpisodePage";
 import { EditEpisodeSheet } from "./EditEpisodeSheet";
 import type { EpisodeDraft } from "./episode-draft";
@@ -28,7 +29,9 @@ afterEach(async () => {
   await removeAllVideoCovers();
 });
 
-function showAddPage(pickCover?: (video: File, seconds: number) => Promise<File | undefined>) {
+function showAddPage(
+  pickCover?: (video: File, seconds: number, kept: KeptFrameReader | undefined) => Promise<File | undefined>,
+) {
   const picks: (File | null)[] = [];
   const closed: (EpisodeDraft | undefined)[] = [];
   const toasts: string[] = [];
@@ -128,6 +131,37 @@ describe("the add episode page", () => {
       .poll(() => screen.queryAllByText("请上传视频").length, { timeout: 10_000 })
       .toBeGreaterThan(0);
     expect(closed).toEqual([]);
+  });
+
+  it("keeps the reader of its first frame for the cover page, and lets it go with the video or the page", async () => {
+    const handed: (KeptFrameReader | undefined)[] = [];
+    const { picks } = showAddPage(async (_file, _seconds, kept) => {
+      handed.push(kept);
+      return undefined;
+    });
+    const first = video(30, "first.mp4");
+    await pickVideo(picks, first);
+    const openCover = () =>
+      act(async () => {
+        fireEvent.click(screen.getByRole("button", { name: "修改封面" }));
+      });
+    await openCover();
+    // The reader that read the first frame, still open, for the cover page to take over.
+    expect(frames.calls.map((call) => call.reader)).toEqual([1]);
+    const reader = handed[0]?.take(first);
+    expect(reader).toBeDefined();
+    expect(frames.closedReaders).toEqual(new Set());
+    if (reader) handed[0]?.giveBack(reader);
+    // Removed: let go. Changed: the old one let go, the new one kept. The page gone: let go.
+    fireEvent.click(screen.getByRole("button", { name: "删除视频" }));
+    expect(frames.closedReaders).toEqual(new Set([1]));
+    await pickVideo(picks, video(30, "second.mp4"));
+    await pickVideo(picks, video(40, "third.mp4"));
+    expect(frames.closedReaders).toEqual(new Set([1, 2]));
+    await openCover();
+    expect(handed[1]?.video).toHaveProperty("name", "third.mp4");
+    cleanup();
+    expect(frames.closedReaders).toEqual(new Set([1, 2, 3]));
   });
 
   it("asks for a cover when the video gave no first frame", async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { openPage, Pages, useNavigator, useStackEntry } from "#/navigation";
 import { platform } from "#/platform/platform";
-import type { VideoFrames } from "#/platform/video-frames/video-frames";
+import { KeptFrameReader, type VideoFrames } from "#/platform/video-frames/video-frames";
 import { useToasts, withLoadingOverlay } from "#/ui_kit/toast";
 import { AssetIcon } from "#/ui_kit/views/AssetIcon";
 import { closeIcon } from "#/ui_kit/views/icons";
@@ -21,6 +21,11 @@ interface PickedVideo {
   readonly seconds: number;
   /** The first frame, when the video has one to give. */
   readonly thumbnail: Uint8Array<ArrayBuffer> | undefined;
+  /**
+   * The reader that gave the first frame, kept while the video is picked: the cover page takes it over with
+   * its video already loaded. Closed when the video is cleared or changed, or the page goes.
+   */
+  readonly kept: KeptFrameReader | undefined;
 }
 
 /** The cover: the video's own thumbnail until one is picked on the cover page. */
@@ -31,13 +36,19 @@ export interface AddEpisodePageProps {
   /** The photo library's video picker; the browser's file picker unless given. */
   readonly videoPicker?: FilePicker | undefined;
   /** The cover page: the saved cover, or nothing when the creator left it. */
-  readonly pickCover?: ((video: File, seconds: number) => Promise<File | undefined>) | undefined;
+  readonly pickCover?:
+    | ((video: File, seconds: number, kept: KeptFrameReader | undefined) => Promise<File | undefined>)
+    | undefined;
   /** Closes the page with the draft, or with nothing. */
   readonly onClose?: ((draft?: EpisodeDraft) => void) | undefined;
 }
 
-async function openCoverPage(video: File, seconds: number): Promise<File | undefined> {
-  const cover = await openPage(Pages.dramaCollectionVideoPickCover, { video, duration: seconds });
+async function openCoverPage(
+  video: File,
+  seconds: number,
+  kept: KeptFrameReader | undefined,
+): Promise<File | undefined> {
+  const cover = await openPage(Pages.dramaCollectionVideoPickCover, { video, duration: seconds, kept });
   return cover instanceof File ? cover : undefined;
 }
 
@@ -52,16 +63,14 @@ async function readPickedVideo(frames: VideoFrames, file: File): Promise<PickedV
   if (!isEpisodeVideoLength(seconds)) return undefined;
   try {
     const reader = await frames.reader(file);
-    try {
-      const thumbnail = await reader.frame({ timeMs: 0, maxWidth: 0, quality: thumbnailQuality });
-      return { file, seconds, thumbnail: thumbnail ?? undefined };
-    } finally {
-      reader.close();
-    }
-  } catch {
-    // A video without a first frame to show can still be sent, with a cover picked for it.
-    return { file, seconds, thumbnail: undefined };
-  }
+    const thumbnail = await reader
+      .frame({ timeMs: 0, maxWidth: 0, quality: thumbnailQuality })
+      .catch(() => null);
+    if (thumbnail) return { file, seconds, thumbnail, kept: new KeptFrameReader(file, reader) };
+    reader.close();
+  } catch {}
+  // A video without a first frame to show can still be sent, with a cover picked for it.
+  return { file, seconds, thumbnail: undefined, kept: undefined };
 }
 
 function usePageClose(onClose: AddEpisodePageProps["onClose"]): (draft?: EpisodeDraft) => void {
@@ -94,6 +103,9 @@ export function AddEpisodePage(props: AddEpisodePageProps) {
     };
   }, []);
 
+  // The kept reader goes with its video: cleared, changed or the page gone.
+  useEffect(() => () => video?.kept?.close(), [video]);
+
   const thumbnailUrl = useObjectUrl(video?.thumbnail);
   const coverUrl = useObjectUrl(cover?.kind === "file" ? cover.file : video?.thumbnail);
 
@@ -105,7 +117,10 @@ export function AddEpisodePage(props: AddEpisodePageProps) {
       toasts.showToast(unsupportedVideoText);
       return;
     }
-    if (!shown.current) return;
+    if (!shown.current) {
+      picked.kept?.close();
+      return;
+    }
     setVideo(picked);
     setCover({ kind: "thumbnail" });
   };
@@ -117,7 +132,7 @@ export function AddEpisodePage(props: AddEpisodePageProps) {
 
   const pickEpisodeCover = async () => {
     if (!video) return;
-    const file = await (props.pickCover ?? openCoverPage)(video.file, video.seconds);
+    const file = await (props.pickCover ?? openCoverPage)(video.file, video.seconds, video.kept);
     if (file && shown.current) setCover({ kind: "file", file });
   };
 

@@ -1,4 +1,5 @@
 import type { RoutePageProps } from "#/navigation";
+import type { KeptFrameReader } from "#/platform/video-frames/video-frames";
 import { AddEpisodePage } from "./AddEpisodePage";
 import { EpisodeManagePage } from "./EpisodeManagePage";
 import { VideoPickCoverPage } from "./VideoPickCoverPage";
@@ -12,6 +13,8 @@ export function AddEpisodeRoute(_props: RoutePageProps<{ collectionId: string }>
   return <AddEpisodePage />;
 }
 
-export function VideoPickCoverRoute({ arguments: args }: RoutePageProps<{ video: Blob; duration: number }>) {
-  return <VideoPickCoverPage video={args.video} duration={args.duration} />;
+export function VideoPickCoverRoute({
+  arguments: args,
+}: RoutePageProps<{ video: Blob; duration: number; kept: KeptFrameReader | undefined }>) {
+  return <VideoPickCoverPage video={args.video} duration={args.duration} kept={args.kept} />;
 }

@@ -5,6 +5,7 @@ import { NavigatorView, renderViewContent, StackNavigator, type ViewContent } fr
 import { MemoryDisk, memoryFiles } from "#/platform/files/memory-files";
 import { installPlatform } from "#/platform/platform";
 import { FakeVideoFrames, fakeShownFrameAttribute } from "#/platform/video-frames/fake-video-frames";
+import { KeptFrameReader } from "#/platform/video-frames/video-frames";
 import { currentScreen } from "#/ui_kit/scaling";
 import { stripFrameTimes, stripGeometry } from "./cover-strip";
 import { saveFailedText, VideoPickCoverPage } from "./VideoPickCoverPage";
@@ -26,8 +27,9 @@ afterEach(() => {
   cleanup();
 });
 
-function showCoverPage(seconds: number, pickedImage: File | null = null) {
-  const video = frames.describe(new Blob(["v"]), { durationSeconds: seconds, width: 720, height: 1280 });
+function showCoverPage(seconds: number, pickedImage: File | null = null, kept?: KeptFrameReader) {
+  const video =
+    kept?.video ?? frames.describe(new Blob(["v"]), { durationSeconds: seconds, width: 720, height: 1280 });
   const navigator = new StackNavigator<ViewContent>();
   navigator.push({
     routeName: "cover",
@@ -39,6 +41,7 @@ function showCoverPage(seconds: number, pickedImage: File | null = null) {
           video={video}
           duration={seconds}
           frames={frames}
+          kept={kept}
           imagePicker={{ pick: async () => pickedImage }}
           onClose={(cover) => closed.push(cover)}
         />
@@ -49,25 +52,45 @@ function showCoverPage(seconds: number, pickedImage: File | null = null) {
 }
 
 describe("the episode cover page", () => {
-  it("reads the cells with two readers, half each, the first giving the preview's frame after its first cell's", async () => {
+  it("reads the cells with two readers, each asking for the next cell, the first giving the preview after its first cell", async () => {
     showCoverPage(100);
     await screen.findByRole("button", { name: "保存" });
     await expect.poll(() => frames.calls.length, { timeout: 10_000 }).toBe(11);
     const cellWidth = Math.floor(stripGeometry(currentScreen().width).cell * (window.devicePixelRatio || 1));
-    const cell = { maxWidth: cellWidth, quality: 75 };
-    const asked = (reader: number) => frames.calls.filter((call) => call.reader === reader);
-    expect(asked(1)).toEqual(
-      [
-        { timeMs: 0, ...cell },
-        { timeMs: 0, maxWidth: 0, quality: 98 },
-        ...[20_000, 40_000, 60_000, 80_000].map((timeMs) => ({ timeMs, ...cell })),
-      ].map((call) => ({ ...call, reader: 1 })),
-    );
-    expect(asked(2)).toEqual(
-      [10_000, 30_000, 50_000, 70_000, 90_000].map((timeMs) => ({ timeMs, ...cell, reader: 2 })),
-    );
-    // The second lets its video go once its cells are in; the first stays for the selector's frames.
+    const cells = frames.calls.filter((call) => call.quality === 75);
+    // Every cell once, whichever reader was free for it, at the cells' width.
+    expect(cells.map((call) => call.timeMs).sort((a, b) => a - b)).toEqual(stripFrameTimes(100));
+    expect(new Set(cells.map((call) => call.maxWidth))).toEqual(new Set([cellWidth]));
+    expect(new Set(cells.map((call) => call.reader))).toEqual(new Set([1, 2]));
+    expect(frames.calls.filter((call) => call.reader === 1).slice(0, 2)).toEqual([
+      { timeMs: 0, maxWidth: cellWidth, quality: 75, reader: 1 },
+      { timeMs: 0, maxWidth: 0, quality: 98, reader: 1 },
+    ]);
+    // The second lets its video go once the cells are in; the first stays for the selector's frames.
     await expect.poll(() => [...frames.closedReaders]).toEqual([2]);
+  });
+
+  it("takes over the picking page's kept reader, reading the first cell as the page is built, and gives it back", async () => {
+    const video = frames.describe(new Blob(["v"]), { durationSeconds: 100, width: 720, height: 1280 });
+    const keptReader = await frames.reader(video);
+    const kept = new KeptFrameReader(video, keptReader);
+    showCoverPage(100, null, kept);
+    // The kept reader was asked for the first cell in the page's first render, before any reader was made.
+    expect(frames.calls.slice(0, 1)).toEqual([
+      expect.objectContaining({ timeMs: 0, quality: 75, reader: 1 }),
+    ]);
+    await expect.poll(() => frames.calls.length, { timeout: 10_000 }).toBe(11);
+    expect(
+      frames.calls
+        .filter((call) => call.reader === 1)
+        .slice(0, 2)
+        .map((call) => call.quality),
+    ).toEqual([75, 98]);
+    await expect.poll(() => [...frames.closedReaders]).toEqual([2]);
+    cleanup();
+    // Given back, not closed: the next visit takes it again.
+    await expect.poll(() => kept.take(video)).toBe(keptReader);
+    expect(frames.closedReaders.has(1)).toBe(false);
   });
 
   it("shows each cell's own frame once drawn, none where there is no frame, and again after a library visit", async () => {

@@ -10,7 +10,7 @@ import {
 } from "#/image_editor";
 import { useNavigator, useStackEntry } from "#/navigation";
 import { platform } from "#/platform/platform";
-import type { VideoFrames } from "#/platform/video-frames/video-frames";
+import type { KeptFrameReader, VideoFrames } from "#/platform/video-frames/video-frames";
 import { currentScreen } from "#/ui_kit/scaling";
 import { useToasts, withLoadingOverlay } from "#/ui_kit/toast";
 import { useScreenSize } from "#/ui_kit/use-screen-size";
@@ -37,6 +37,8 @@ export interface VideoPickCoverPageProps {
   /** Whole seconds. */
   readonly duration: number;
   readonly frames?: VideoFrames | undefined;
+  /** The picking page's reader of the video, taken over while this page is open. */
+  readonly kept?: KeptFrameReader | undefined;
   /** The photo library's picture picker; the browser's file picker unless given. */
   readonly imagePicker?: FilePicker | undefined;
   /** Closes the page with the saved cover, or with nothing. */
@@ -85,6 +87,7 @@ export function VideoPickCoverPage(props: VideoPickCoverPageProps) {
         duration,
         Math.floor(stripGeometry(currentScreen().width).cell * (globalThis.devicePixelRatio ?? 1)),
         (bytes) => onPreview.current(bytes),
+        props.kept,
       ),
   );
 

@@ -1,49 +1,16 @@
-import { showAppBottomSheet, useNavigator, useStackEntry } from "#/navigation";
-import { ConfirmDialog, DialogActionStyle } from "#/ui_kit/dialogs";
-import styles from "./EpisodeSheets.module.css";
-
-const keep = 0;
-const confirmed = 1;
+import { askTextInSheet } from "#/account";
 
 export interface SheetQuestion {
   readonly message: string;
-  /** The button that closes with 0. */
+  /** The button that closes the sheet with no. */
   readonly cancelText: string;
-  /** The button that closes with 1, the only answer a page acts on. */
+  /** The button that closes it with yes, the only answer a page acts on. */
   readonly confirmText: string;
 }
 
-function QuestionSheet({ question }: { readonly question: SheetQuestion }) {
-  const navigator = useNavigator();
-  const entry = useStackEntry();
-  const close = (result: number) => {
-    // A second tap while the sheet slides away must not close the page under it.
-    if (entry.isCurrent) navigator.pop(result);
-  };
-  return (
-    <div className={styles.question}>
-      <ConfirmDialog
-        messageText={question.message}
-        topPadding={40}
-        sidePadding={25}
-        cancelAction={{
-          text: question.cancelText,
-          onTap: () => close(keep),
-          style: DialogActionStyle.normal,
-        }}
-        confirmAction={{
-          text: question.confirmText,
-          onTap: () => close(confirmed),
-          style: DialogActionStyle.normal,
-        }}
-      />
-    </div>
-  );
-}
-
 /** Asks in a two-button sheet; true only when the confirming button closed it. */
-export async function askInSheet(question: SheetQuestion): Promise<boolean> {
-  return (await showAppBottomSheet<number>(() => <QuestionSheet question={question} />)) === confirmed;
+export function askInSheet(question: SheetQuestion): Promise<boolean> {
+  return askTextInSheet(question.message, question.cancelText, question.confirmText);
 }
 
 export const episodeQuestions = {

@@ -1,4 +1,9 @@
-import type { FramePicture, VideoFrameReader, VideoFrames } from "#/platform/video-frames/video-frames";
+import type {
+  FramePicture,
+  KeptFrameReader,
+  VideoFrameReader,
+  VideoFrames,
+} from "#/platform/video-frames/video-frames";
 import { stripFrameTimes } from "./cover-strip";
 
 /** The clock the follower runs on; the page's own, or a test's. */
@@ -119,10 +124,13 @@ export interface StripCellFrames {
 /**
  * The frames of the cover page: its strip's ten cells and the preview under the selector. A media element
  * seeks one frame at a time, and a seek that has arrived waits for the page's main thread to hear of it,
- * which is slow while the page opens and slides in: so the cells are read by two elements at once, half each.
- * The first also gives the preview (its first frame comes from the first cell's seek) and the frames of the
- * selector; the second lets its video go once its cells are in. Both readers are asked for as the page is
- * made, not after it has been drawn. A cell shows its frame's picture the moment it is drawn, straight on the
+ * which is slow while the page opens and slides in: so two elements read the cells at once, each taking the
+ * next cell not yet asked for as one of its own comes in, one cell ahead of the one it draws. The first is
+ * the picking page's kept reader when it hands one over: its video is already loaded and on its first frame,
+ * so the first cell and the preview are drawn, and the seek to the next cell is under way, while the page is
+ * still being built. That one is given back when the page goes. The first reader also gives the preview and
+ * the selector's frames; the second lets its video go once the cells are in. Both start as the page is made,
+ * not after it has been drawn. A cell shows its frame's picture the moment it is drawn, straight on the
  * cell's canvas: the page is not drawn again for it, and the frame need not wait for its JPEG nor be decoded
  * back from it.
  */
@@ -131,6 +139,10 @@ export class CoverPageFrames implements StripCellFrames {
   private readonly watchers = new Map<number, Set<(picture: FramePicture) => void>>();
   private follower: CoverFrameFollower | undefined;
   private readonly readers: VideoFrameReader[] = [];
+  /** The cells no reader has asked for yet, in the strip's order. */
+  private readonly unasked: { readonly index: number; readonly timeMs: number }[];
+  /** The kept reader this page took over, given back when it goes. */
+  private readonly taken: VideoFrameReader | undefined;
   private disposed = false;
 
   constructor(
@@ -139,31 +151,29 @@ export class CoverPageFrames implements StripCellFrames {
     durationSeconds: number,
     private readonly cellWidth: number,
     onPreview: (bytes: Uint8Array<ArrayBuffer>) => void,
+    private readonly kept?: KeptFrameReader,
   ) {
-    const times = stripFrameTimes(durationSeconds);
-    const cells = (half: number) =>
-      times.flatMap((timeMs, index) => (index % 2 === half ? [{ index, timeMs }] : []));
-    const first = frames.reader(video).then((reader) => this.adopt(reader));
-    const second = frames.reader(video).then((reader) => this.adopt(reader));
-    first
-      .then((reader) => {
-        if (!reader) return;
-        const follower = new CoverFrameFollower(reader, (_timeMs, bytes) => onPreview(bytes));
-        this.follower = follower;
-        const [firstCell, ...rest] = cells(0);
-        if (firstCell) void this.readCells(reader, [firstCell]);
-        follower.fetchNow(0);
-        void this.readCells(reader, rest);
-      })
-      .catch(() => undefined);
-    second
+    this.unasked = stripFrameTimes(durationSeconds).map((timeMs, index) => ({ index, timeMs }));
+    const readFirst = (reader: VideoFrameReader) => {
+      const follower = new CoverFrameFollower(reader, (_timeMs, bytes) => onPreview(bytes));
+      this.follower = follower;
+      return this.readCells(reader, () => follower.fetchNow(0));
+    };
+    this.taken = kept?.take(video);
+    if (this.taken) void readFirst(this.taken);
+    else
+      frames
+        .reader(video)
+        .then((reader) => this.adopt(reader) && readFirst(reader))
+        .catch(() => undefined);
+    frames
+      .reader(video)
       .then(async (reader) => {
-        if (!reader) return;
-        await this.readCells(reader, cells(1));
+        if (!this.adopt(reader)) return;
+        await this.readCells(reader);
         reader.close();
       })
       // Without a second element, the first reads every cell.
-      .catch(() => first.then((reader) => reader && this.readCells(reader, cells(1))))
       .catch(() => undefined);
   }
 
@@ -199,19 +209,26 @@ export class CoverPageFrames implements StripCellFrames {
     return reader;
   }
 
-  /** Asks for the cells' frames, in order; settles once every one has come or failed. */
-  private readCells(
-    reader: VideoFrameReader,
-    cells: readonly { readonly index: number; readonly timeMs: number }[],
-  ): Promise<unknown> {
-    return Promise.all(
-      cells.map(({ index, timeMs }) =>
-        reader
-          .drawnFrame({ timeMs, maxWidth: this.cellWidth, quality: stripCellQuality })
-          .then((drawn) => this.setCell(index, drawn?.picture))
-          .catch(() => undefined),
-      ),
-    );
+  /**
+   * Asks for the cells no reader has asked for yet, the next one each time one of the reader's comes, and
+   * one ahead, so that the reader seeks on to it while this one is shown. `afterFirst` runs once its first
+   * cell has been asked for. Settles when no cell is left to ask for and its last one has come or failed.
+   */
+  private async readCells(reader: VideoFrameReader, afterFirst?: () => void): Promise<void> {
+    const ask = () => {
+      const cell = this.disposed ? undefined : this.unasked.shift();
+      if (!cell) return undefined;
+      const request = { timeMs: cell.timeMs, maxWidth: this.cellWidth, quality: stripCellQuality };
+      return { index: cell.index, drawn: reader.drawnFrame(request).catch(() => null) };
+    };
+    const asked = [ask()];
+    afterFirst?.();
+    asked.push(ask());
+    for (let cell = asked.shift(); cell; cell = asked.shift()) {
+      const drawn = await cell.drawn;
+      asked.push(ask());
+      this.setCell(cell.index, drawn?.picture);
+    }
   }
 
   private setCell(index: number, picture: FramePicture | undefined): void {
@@ -234,5 +251,6 @@ export class CoverPageFrames implements StripCellFrames {
     this.pictures.length = 0;
     this.follower?.dispose();
     for (const reader of this.readers) reader.close();
+    if (this.taken) this.kept?.giveBack(this.taken);
   }
 }

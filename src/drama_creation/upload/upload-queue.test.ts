@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { UploadModule } from "#/core/net/upload-models";
 import { MemoryDisk, memoryFiles } from "#/platform/files/memory-files";
 import { alreadyCreated } from "../../../sandbox/drama_creation/register";
+import type { Fault } from "../../../sandbox/infra/faults";
 import { episodeAlreadyCreatedCode } from "./episode-endpoints";
 import { coverFile, dyingAfter, type FakeUploader, queueHarness, videoFile } from "./testing/queue-harness";
 import { collectionFolderName, type DramaUploadQueue } from "./upload-queue";
@@ -17,9 +18,10 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+const creationPath = "/clips/theater/create/video";
 const episodesOf = (vid: string) => h.gateway.sandbox.dramaCreation.of(vid);
 const creationRequests = (vid: string) =>
-  h.gateway.sandbox.requests.filter((r) => r.path === "/clips/theater/create/video" && r.params.vid === vid);
+  h.gateway.sandbox.requests.filter((r) => r.path === creationPath && r.params.vid === vid);
 const diskFilesOf = (disk: MemoryDisk, vid: string) =>
   disk.filesBelow(`documents/DramaCollectionUploading/${collectionFolderName(vid)}`);
 
@@ -31,6 +33,18 @@ async function drained(queue: DramaUploadQueue): Promise<void> {
 async function failedWith(task: DramaUploadTask): Promise<string> {
   await expect.poll(() => task.error.value, { timeout: 10_000 }).toBeDefined();
   return task.error.value ?? "";
+}
+
+/** The creation is made, but its answer never reaches the app. */
+const lostAnswer: Fault = { kind: "resetAfterHandling", times: 1 };
+
+/** A task of a collection of its own, enqueued while the sandbox answers `path` with `fault`, once it failed. */
+async function failedUnder(path: string, fault: Fault) {
+  const vid = newCollection();
+  const { queue } = h.queue(vid);
+  h.gateway.sandbox.faults.set("gw", path, fault);
+  const task = await queue.enqueueDramaUpload(videoFile(), 30, coverFile(), "一集");
+  return { vid, queue, task, failure: await failedWith(task) };
 }
 
 describe("an episode's upload", () => {
@@ -136,14 +150,8 @@ describe("the episode is created exactly once", () => {
   });
 
   it("looks for a creation whose answer was lost before sending it again", async () => {
-    const vid = newCollection();
-    const { queue } = h.queue(vid);
-    h.gateway.sandbox.faults.set("gw", "/clips/theater/create/video", {
-      kind: "resetAfterHandling",
-      times: 1,
-    });
-    const task = await queue.enqueueDramaUpload(videoFile(), 30, coverFile(), "一集");
-    expect(await failedWith(task)).toBe("网络不给力");
+    const { vid, queue, task, failure } = await failedUnder(creationPath, lostAnswer);
+    expect(failure).toBe("网络不给力");
     expect(episodesOf(vid)).toHaveLength(1);
 
     await queue.startUploadTask(task);
@@ -154,14 +162,7 @@ describe("the episode is created exactly once", () => {
 
   it("takes the server's refusal of a second creation as the episode made", async () => {
     expect(episodeAlreadyCreatedCode).toBe(alreadyCreated.code);
-    const vid = newCollection();
-    const { queue } = h.queue(vid);
-    h.gateway.sandbox.faults.set("gw", "/clips/theater/create/video", {
-      kind: "resetAfterHandling",
-      times: 1,
-    });
-    const task = await queue.enqueueDramaUpload(videoFile(), 30, coverFile(), "一集");
-    await failedWith(task);
+    const { vid, queue, task } = await failedUnder(creationPath, lostAnswer);
     h.gateway.sandbox.dramaCreation.publish(vid);
 
     await queue.startUploadTask(task);
@@ -171,14 +172,11 @@ describe("the episode is created exactly once", () => {
   });
 
   it("never asks again once created, when what follows the creation fails", async () => {
-    const vid = newCollection();
-    const { queue } = h.queue(vid);
-    h.gateway.sandbox.faults.set("gw", "/clips/theater/user/video/edit/list", {
+    const { vid, queue, task, failure } = await failedUnder("/clips/theater/user/video/edit/list", {
       kind: "status",
       status: 500,
     });
-    const task = await queue.enqueueDramaUpload(videoFile(), 30, coverFile(), "一集");
-    expect(await failedWith(task)).toBe("网络不给力");
+    expect(failure).toBe("网络不给力");
 
     await h.gateway.sandbox.faults.clear();
     await queue.startUploadTask(task);
@@ -233,7 +231,7 @@ describe("a task's failures", () => {
       "the server refuses the creation",
       "简介包含敏感词",
       () =>
-        h.gateway.sandbox.faults.set("gw", "/clips/theater/create/video", {
+        h.gateway.sandbox.faults.set("gw", creationPath, {
           kind: "status",
           status: 422,
           body: { code: 40001, message: "简介包含敏感词" },

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { askTextInSheet } from "#/account";
 import type { EffectLoaders } from "#/core/resources/effects/super-animation-player-state";
 import type { ResourceStore } from "#/core/resources/resource-store";
 import { useListenable } from "#/core/state/use-listenable";
@@ -10,11 +11,15 @@ import { SuperAnimationQueue } from "#/gifts_pk/effects/super-animation-queue";
 import { type RoomLayerProps, useLiveRoom, useRoomService } from "#/live_room";
 import { SuperAnimationPlayer } from "#/ui_kit/effects";
 import { useToasts } from "#/ui_kit/toast";
-import { askToGoInSheet } from "./AskToGoSheet";
 import { openGiftPanel } from "./open-gift-panel";
 import styles from "./RoomGiftLayer.module.css";
 import { linkRoomGifts } from "./room-gift-asks";
 import { RoomGiftServices } from "./room-gift-services";
+
+/** Asks in a bottom sheet whether to go to a room that is not public; true only for "确定". */
+function askToGoInSheet(message: string): Promise<boolean> {
+  return askTextInSheet(message, "返回", "确定");
+}
 
 function effectLoaders(resources: ResourceStore): EffectLoaders {
   return {

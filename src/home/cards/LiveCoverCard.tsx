@@ -2,7 +2,7 @@ import { formatCountShort } from "#/core/format-count-short";
 import type { LiveCard } from "#/home/live-card";
 import { UserBadgeRow, UserBadgeType } from "#/ui_kit/badges";
 import { Unseen } from "#/ui_kit/views/Unseen";
-import { LiveCover } from "./LiveCover";
+import { CoverPicture } from "./CoverPicture";
 import styles from "./LiveCoverCard.module.css";
 import { LiveMarksRow } from "./LiveMarksRow";
 
@@ -19,7 +19,7 @@ export function LiveCoverCard({ card, width, onTap }: LiveCoverCardProps) {
     <button type="button" className={styles.card} data-live-vid={card.vid} onClick={onTap}>
       {/* The title is not drawn on the card, but the card is read with it. */}
       {card.title ? <Unseen>{card.title}</Unseen> : null}
-      <LiveCover url={card.thumb} width={width} height={width} />
+      <CoverPicture url={card.thumb} width={width} height={width} />
       <span className={styles.marks}>
         <LiveMarksRow card={card} />
       </span>

@@ -3,7 +3,7 @@ import type { LiveCard } from "#/home/live-card";
 import { AssetIcon } from "#/ui_kit/views";
 import { Unseen } from "#/ui_kit/views/Unseen";
 import { useLongPress } from "#/ui_kit/views/use-long-press";
-import { LiveCover } from "./LiveCover";
+import { CoverPicture } from "./CoverPicture";
 import styles from "./LiveGridCard.module.css";
 import { LiveMarksRow } from "./LiveMarksRow";
 
@@ -38,7 +38,7 @@ export function LiveGridCard({ aspectRatio, card, width, onTap, onLongPress, eag
     >
       {/* The title is not drawn on the card, but the card is read with it. */}
       {card.title ? <Unseen>{card.title}</Unseen> : null}
-      <LiveCover url={card.thumb} width={width} height={width / aspectRatio} eager={eager} />
+      <CoverPicture url={card.thumb} width={width} height={width / aspectRatio} eager={eager} />
       <span className={styles.marks}>
         <LiveMarksRow card={card} />
       </span>

@@ -5,7 +5,7 @@ import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/core/state/use-owned";
 import { useStore, useStoreOnce } from "#/core/state/use-store";
 import { ValueNotifier } from "#/core/state/value-notifier";
-import { LiveCover } from "#/home/cards/LiveCover";
+import { CoverPicture } from "#/home/cards/CoverPicture";
 import type { LiveCard } from "#/home/live-card";
 import { LiveStatusService } from "#/home/live-status-service";
 import { hotListLoaders } from "#/home/lives/pager-loaders";
@@ -113,7 +113,12 @@ export function LiveFeedView({ active }: LiveFeedViewProps) {
         enter(card);
       }}
     >
-      <LiveCover url={card.thumb} width={screenSize.width} height={screenSize.height} eager={index === 0} />
+      <CoverPicture
+        url={card.thumb}
+        width={screenSize.width}
+        height={screenSize.height}
+        eager={index === 0}
+      />
       {/* Under another page the preview lets go of its player; a room that opened holds its own. */}
       {current && active && !coveredByRoute && <PreviewPlayer card={card} onPlayer={setPlayer} />}
       {current && (

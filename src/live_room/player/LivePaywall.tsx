@@ -63,9 +63,7 @@ export function LivePaywall({ vid, user, thumbnail, payInfo, onPaid, showClose }
         />
         <UserBadgeRow user={user} kinds={paywallBadges} />
         <div className={styles.grow1} />
-        <div className={styles.price}>
-          <PaywallPrice coins={payInfo.price} />
-        </div>
+        <PaywallPrice coins={payInfo.price} />
         <button type="button" className={styles.recharge} onClick={() => void openPage(Pages.walletRecharge)}>
           {balance !== null && (
             <span>

@@ -26,8 +26,9 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-async function create(overrides: Partial<CloudLogConfig> = {}): Promise<CloudLogProducer> {
-  const start = await CloudLogProducer.create(
+/** Starts a producer on the sandbox's log intake, with the settings given in place of its own. */
+function startProducer(overrides: Partial<CloudLogConfig> = {}) {
+  return CloudLogProducer.create(
     {
       endpoint: sandbox.hosts.log.url,
       project: "Pelmora-mobile-log",
@@ -42,6 +43,10 @@ async function create(overrides: Partial<CloudLogConfig> = {}): Promise<CloudLog
     files,
     nodeHttpTransport(),
   );
+}
+
+async function create(overrides: Partial<CloudLogConfig> = {}): Promise<CloudLogProducer> {
+  const start = await startProducer(overrides);
   expect(start.result).toBe(CloudLogResult.ok);
   producers.push(start.producer!);
   return start.producer!;
@@ -145,21 +150,6 @@ describe("creating a producer", () => {
     ["no access key secret", { accessKeySecret: "" }],
     ["no log store", { logstore: "" }],
   ])("with %s fails as an invalid configuration", async (_case, overrides) => {
-    const start = await CloudLogProducer.create(
-      {
-        endpoint: sandbox.hosts.log.url,
-        project: "p",
-        logstore: "s",
-        accessKeyId: "k",
-        accessKeySecret: "x",
-        source: "android",
-        directory: "support",
-        folder: "slsLog",
-        ...overrides,
-      },
-      files,
-      nodeHttpTransport(),
-    );
-    expect(start).toEqual({ result: CloudLogResult.invalidConfig });
+    expect(await startProducer(overrides)).toEqual({ result: CloudLogResult.invalidConfig });
   });
 });

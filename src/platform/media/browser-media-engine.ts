@@ -97,6 +97,10 @@ class BrowserMediaPlayer implements MediaPlayer {
   /** Set while the sound waits for the page's first gesture; the window's listeners hold this player till then. */
   private stopAwaitingGesture: (() => void) | undefined;
   private readonly onMediaChange = () => this.publish();
+  private beginLoading: () => void = () => {};
+  private readonly begun = new Promise<void>((resolve) => {
+    this.beginLoading = resolve;
+  });
 
   constructor(readonly url: string) {
     this.video = document.createElement("video");
@@ -104,6 +108,9 @@ class BrowserMediaPlayer implements MediaPlayer {
     this.video.preload = "auto";
     this.video.disablePictureInPicture = true;
     for (const event of mediaEvents) this.video.addEventListener(event, this.onMediaChange);
+    // The element's fetch starts in a task of its own after the address is set, and that task waits behind
+    // whatever else the page's main thread has to do.
+    this.video.addEventListener("loadstart", () => this.beginLoading(), { once: true });
   }
 
   get value(): MediaPlayerValue {
@@ -119,11 +126,21 @@ class BrowserMediaPlayer implements MediaPlayer {
   }
 
   initialize(): Promise<void> {
-    this.initializing ??= this.start().then(() => {
-      this.started = true;
-      this.publish();
-    });
+    this.initializing ??= this.start().then(
+      () => {
+        this.started = true;
+        this.publish();
+      },
+      (error: unknown) => {
+        this.beginLoading();
+        throw error;
+      },
+    );
     return this.initializing;
+  }
+
+  loading(): Promise<void> {
+    return this.begun;
   }
 
   async play(): Promise<void> {
@@ -216,6 +233,7 @@ class BrowserMediaPlayer implements MediaPlayer {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    this.beginLoading();
     this.stopAwaitingGesture?.();
     this.holder.clear();
     for (const event of mediaEvents) this.video.removeEventListener(event, this.onMediaChange);
@@ -274,6 +292,8 @@ class BrowserMediaPlayer implements MediaPlayer {
         // would make it set the media up twice.
         hls.loadSource(this.url);
         hls.attachMedia(this.video);
+        // hls.js asks for the playlist itself, at once.
+        this.beginLoading();
         await parsed;
         return;
       }

@@ -27,6 +27,11 @@ class DeferredMediaPlayer implements MediaPlayer {
     return this.player.call((player) => player.initialize());
   }
 
+  loading(): Promise<void> {
+    // The engine's code that never came starts no stream: nothing more to wait for.
+    return this.player.call((player) => player.loading()).catch(() => {});
+  }
+
   play(): Promise<void> {
     return this.player.call((player) => player.play());
   }

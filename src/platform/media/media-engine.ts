@@ -41,6 +41,12 @@ export interface MediaPlayer {
   readonly url: string;
   readonly value: MediaPlayerValue;
   initialize(): Promise<void>;
+  /**
+   * Settles once the stream has begun to load after `initialize` (its first request is out), or the start
+   * failed or the player went; it never fails. The stream's own start waits for the page's main thread, so
+   * a view that waits for this before drawing much lets the first bytes come while it draws.
+   */
+  loading(): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   /**

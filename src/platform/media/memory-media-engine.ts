@@ -20,6 +20,10 @@ export class MemoryMediaPlayer implements MediaPlayer {
   private started: Promise<void> | undefined;
   private release: (() => void) | undefined;
   private refuse: ((error: Error) => void) | undefined;
+  private beginLoading: () => void = () => {};
+  private readonly begun = new Promise<void>((resolve) => {
+    this.beginLoading = resolve;
+  });
   readonly calls: MemoryPlayerCall[] = [];
   volume = 1;
   playing = false;
@@ -50,8 +54,13 @@ export class MemoryMediaPlayer implements MediaPlayer {
     return this.holder.listenerCount;
   }
 
+  loading(): Promise<void> {
+    return this.begun;
+  }
+
   initialize(): Promise<void> {
     this.calls.push("initialize");
+    this.beginLoading();
     this.started ??= new Promise<void>((resolve, reject) => {
       this.release = resolve;
       this.refuse = reject;
@@ -115,6 +124,7 @@ export class MemoryMediaPlayer implements MediaPlayer {
   async dispose(): Promise<void> {
     this.calls.push("dispose");
     this.disposed = true;
+    this.beginLoading();
     this.holder.clear();
   }
 

@@ -4,6 +4,7 @@ import {
   type FrameRequest,
   frameSize,
   OneAtATime,
+  readerStartMark,
   type VideoFrameReader,
   type VideoFrames,
   type VideoInfo,
@@ -12,12 +13,6 @@ import {
 
 /** A video that has not loaded or seeked by then is taken for one that never will. */
 const waitLimitMs = 15_000;
-
-/**
- * The performance mark each reader sets as it makes its element: where the reading of frames starts, apart
- * from whatever the page did before it asked (the bench times the strip from here).
- */
-export const readerStartMark = "video-frames:reader";
 
 /** How far before its reported end a frame is looked for: at the very end some videos show nothing. */
 const endMarginSeconds = 0.05;
@@ -142,26 +137,41 @@ class BrowserFrameReader implements VideoFrameReader {
     return drawn ? drawn.bytes : null;
   }
 
-  async drawnFrame(request: FrameRequest): Promise<DrawnFrame | null> {
+  drawnFrame(request: FrameRequest): Promise<DrawnFrame | null> {
     // The turn ends once the frame is drawn; its encoding runs beside the next frame's seek.
     return this.turns.run(() => this.seekAndDraw(request));
   }
 
-  private async seekAndDraw(request: FrameRequest): Promise<DrawnFrame | null> {
+  /**
+   * Draws the frame; at once, without waiting a turn of the event loop, when the element is already there
+   * (loaded and on that frame), so that the turn after it starts at once too: a page built around a loaded
+   * element has its first frames drawn, and the seek to the next under way, before it has finished building.
+   */
+  private seekAndDraw(request: FrameRequest): DrawnFrame | null | Promise<DrawnFrame | null> {
     if (this.closed) return null;
     const { element } = this.video;
+    if (!metadataLoaded(element)()) {
+      return waitFor(element, "loadedmetadata", metadataLoaded(element)).then(
+        () => this.seekAndDraw(request),
+        () => null,
+      );
+    }
+    const end = Number.isFinite(element.duration) ? Math.max(0, element.duration - endMarginSeconds) : 0;
+    const target = Math.min(Math.max(0, request.timeMs / 1000), end);
+    const here = Math.abs(element.currentTime - target) < 0.001;
+    if (here && element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) return this.draw(request);
+    const seeked = waitFor(element, "seeked", () => false);
+    element.currentTime = target;
+    return seeked.then(
+      () => this.draw(request),
+      () => null,
+    );
+  }
+
+  private draw(request: FrameRequest): DrawnFrame | null {
+    if (this.closed) return null;
     try {
-      await waitFor(element, "loadedmetadata", metadataLoaded(element));
-      const end = Number.isFinite(element.duration) ? Math.max(0, element.duration - endMarginSeconds) : 0;
-      const target = Math.min(Math.max(0, request.timeMs / 1000), end);
-      const here = Math.abs(element.currentTime - target) < 0.001;
-      if (!here || element.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
-        const seeked = waitFor(element, "seeked", () => false);
-        element.currentTime = target;
-        await seeked;
-      }
-      if (this.closed) return null;
-      return drawFrame(element, request);
+      return drawFrame(this.video.element, request);
     } catch {
       return null;
     }

@@ -75,14 +75,92 @@ export function frameSize(
 
 /**
  * Runs jobs one after another. Each waits for the one before it to settle, so a failing job never stops
- * the ones after it.
+ * the ones after it. A job asked for while none is waiting or running starts at once, in the caller's own
+ * task: a seek asked for while a page is being built is under way while the page is still building. The
+ * next job starts as the one before it settles, before whoever waits for that one hears of it (a reader's
+ * next seek is under way while the page shows the frame before it), and a job that answers at once, with
+ * no promise, lets the next one start at once too.
  */
 export class OneAtATime {
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly waiting: (() => void)[] = [];
+  private running = false;
 
-  run<T>(job: () => Promise<T>): Promise<T> {
-    const next = this.tail.then(job, job);
-    this.tail = next.catch(() => undefined);
-    return next;
+  run<T>(job: () => T | Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push(() => {
+        const next = () => this.next();
+        let answer: T | Promise<T>;
+        try {
+          answer = job();
+        } catch (error) {
+          reject(error);
+          next();
+          return;
+        }
+        if (isPromiseLike(answer)) {
+          answer.then(resolve, reject);
+          answer.then(next, next);
+        } else {
+          resolve(answer);
+          next();
+        }
+      });
+      if (!this.running) this.next();
+    });
+  }
+
+  private next(): void {
+    const job = this.waiting.shift();
+    this.running = job !== undefined;
+    job?.();
+  }
+}
+
+function isPromiseLike<T>(value: T | PromiseLike<T>): value is PromiseLike<T> {
+  return typeof (value as { then?: unknown } | null)?.then === "function";
+}
+
+/**
+ * The performance mark set where a page's reading of frames starts: as a reader makes its element, or as a
+ * page takes over a kept reader (the bench times the strip from here).
+ */
+export const readerStartMark = "video-frames:reader";
+
+/**
+ * A reader of one video kept by the page that picked it, for the next page that reads the same video: that
+ * page takes it over, its element already loaded, and gives it back when it goes. One side holds it at a
+ * time; whatever is handed to a keeper that has let go is closed.
+ */
+export class KeptFrameReader {
+  private reader: VideoFrameReader | undefined;
+  private closed = false;
+
+  constructor(
+    readonly video: Blob,
+    reader: VideoFrameReader,
+  ) {
+    this.reader = reader;
+  }
+
+  /** The reader, which the taker now owns; undefined while another holds it or once let go. */
+  take(video: Blob): VideoFrameReader | undefined {
+    if (video !== this.video || !this.reader) return undefined;
+    const reader = this.reader;
+    this.reader = undefined;
+    globalThis.performance?.mark?.(readerStartMark);
+    return reader;
+  }
+
+  /** The taker is done with the reader: kept for the next, or closed when the keeper has let go. */
+  giveBack(reader: VideoFrameReader): void {
+    if (this.closed || this.reader) reader.close();
+    else this.reader = reader;
+  }
+
+  /** The keeper lets go: the reader is closed now, or as soon as its taker gives it back. */
+  close(): void {
+    this.closed = true;
+    this.reader?.close();
+    this.reader = undefined;
   }
 }

@@ -31,6 +31,17 @@ function ToastView({ entry }: { entry: ToastEntry }) {
   );
 }
 
+/** The layer's toasts over the page, which they let touches through to unless one absorbs them. */
+export function ToastLayerView({ entries }: { entries: readonly ToastEntry[] }) {
+  return (
+    <div className={styles.layer} data-toast-layer="">
+      {entries.map((entry) => (
+        <ToastView key={entry.id} entry={entry} />
+      ))}
+    </div>
+  );
+}
+
 /** Puts a toast layer over `children`; toasts raised inside the enclosing page show in it. */
 export function PageToastScope({ children }: { children: ReactNode }) {
   const page = useAppPage();
@@ -47,11 +58,7 @@ export function PageToastScope({ children }: { children: ReactNode }) {
   return (
     <div className={styles.scope}>
       {children}
-      <div className={styles.layer} data-toast-layer="">
-        {entries.map((entry) => (
-          <ToastView key={entry.id} entry={entry} />
-        ))}
-      </div>
+      <ToastLayerView entries={entries} />
     </div>
   );
 }

@@ -6,7 +6,7 @@ export {
   loadingDisplayMs,
   withLoadingOverlay,
 } from "./loading-overlay";
-export { PageToastScope } from "./PageToastScope";
+export { PageToastScope, ToastLayerView } from "./PageToastScope";
 export { SpinningBox } from "./SpinningBox";
 export {
   type AppPageHandle,
@@ -22,6 +22,7 @@ export {
   type ToastOptions,
   type ToastPosition,
   textToastDisplayMs,
+  textToastOptions,
   toastAnimationMs,
 } from "./toast";
 export { type ToastLifetime, type ToastOperations, useToasts } from "./use-toasts";

@@ -39,6 +39,13 @@ export interface ToastHandle {
 export const toastAnimationMs = 250;
 export const textToastDisplayMs = 2300;
 
+/** How a short message shows: raised over the page's bottom, letting touches through. */
+export const textToastOptions: ToastOptions = {
+  displayMs: textToastDisplayMs,
+  position: "raisedBottom",
+  absorbsTouches: false,
+};
+
 // Timers cannot wait longer than this: a longer delay fires at once.
 const longestTimerMs = 2 ** 31 - 1;
 
@@ -152,8 +159,5 @@ export function isPageOnScreen(page: AppPageHandle | null): boolean {
 
 /** Shows a short message over the caller's page; with no layer mounted there is nowhere to show it. */
 export function showToast(text: string, page: AppPageHandle | null = null): void {
-  chooseToastLayer(page)?.show(
-    { kind: "text", text },
-    { displayMs: textToastDisplayMs, position: "raisedBottom", absorbsTouches: false },
-  );
+  chooseToastLayer(page)?.show({ kind: "text", text }, textToastOptions);
 }

@@ -17,6 +17,8 @@ export interface AppButtonProps {
   /** Shown in place of the text. */
   readonly child?: ReactNode;
   readonly onTap: () => void;
+  /** Names the button to code that answers its press before React has taken a drawn page over. */
+  readonly pressName?: string;
 }
 
 /** The filled action button; a disabled one draws grey and delivers no taps. */
@@ -29,6 +31,7 @@ export function AppButton({
   text = "",
   child,
   onTap,
+  pressName,
 }: AppButtonProps) {
   const screen = useScreenSize();
   const boxWidth = width ?? wideButtonWidth(screen);
@@ -38,6 +41,7 @@ export function AppButton({
       className={styles.button}
       disabled={!enabled}
       onClick={enabled ? onTap : undefined}
+      data-press={pressName}
       style={{
         width: boxWidth,
         minWidth: boxWidth,

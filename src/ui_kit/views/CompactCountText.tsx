@@ -63,15 +63,17 @@ const priceNumberStyle: DesignTextStyle = {
 };
 const priceUnitStyle: DesignTextStyle = { size: 14, weight: 400, colour: "var(--color-cert-start)" };
 
-/** The price of a paid live or replay on its paywall: the coins in full, never abbreviated. */
+/** The price of a paid live or replay on its paywall's dimmed pill: the coins in full, never abbreviated. */
 export function PaywallPrice({ coins }: { readonly coins: number }) {
   return (
-    <CompactCountText
-      value={coins}
-      abbreviate={false}
-      numberStyle={priceNumberStyle}
-      unitStyle={priceUnitStyle}
-      suffix="金币"
-    />
+    <div className={styles.paywallPrice}>
+      <CompactCountText
+        value={coins}
+        abbreviate={false}
+        numberStyle={priceNumberStyle}
+        unitStyle={priceUnitStyle}
+        suffix="金币"
+      />
+    </div>
   );
 }

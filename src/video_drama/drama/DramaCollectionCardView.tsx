@@ -1,5 +1,5 @@
+import { CoverPicture } from "#/home";
 import styles from "./DramaCollectionCardView.module.css";
-import { DramaCover } from "./DramaCover";
 import type { DramaCollectionCard } from "./drama-models";
 
 export interface DramaCollectionCardViewProps {
@@ -15,7 +15,7 @@ export function DramaCollectionCardView({ card, width, onTap }: DramaCollectionC
   return (
     <div className={styles.card} data-drama-vid={card.vid}>
       <button type="button" className={styles.coverBlock} onClick={onTap} aria-label={card.title ?? card.vid}>
-        <DramaCover url={card.cover} width={width} />
+        <CoverPicture url={card.cover} width={width} fadeIn={false} />
         <span className={styles.shade} />
         <span className={styles.title}>{card.title ?? ""}</span>
         {card.tag !== undefined && card.tag !== "" && <span className={styles.tag}>{card.tag}</span>}

@@ -1,4 +1,4 @@
-import { DramaCover } from "./DramaCover";
+import { CoverPicture } from "#/home";
 import styles from "./DramaCreatorCollectionCard.module.css";
 import type { DramaCollectionSummary } from "./drama-models";
 
@@ -21,7 +21,7 @@ export function DramaCreatorCollectionCard({ summary, onEdit, onManage }: DramaC
         onClick={onManage}
         aria-label={`管理视频 ${summary.title}`}
       >
-        <DramaCover url={summary.cover} width={coverWidth} />
+        <CoverPicture url={summary.cover} width={coverWidth} fadeIn={false} />
       </button>
       <div className={styles.body}>
         <span className={styles.title}>{summary.title}</span>

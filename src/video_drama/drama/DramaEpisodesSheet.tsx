@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { formatCount, formatSecondsMmSs } from "#/core/format";
+import { CoverPicture } from "#/home";
 import { showAppBottomSheet, useNavigator, useStackEntry } from "#/navigation";
 import { AssetIcon } from "#/ui_kit/views";
-import { DramaCover } from "./DramaCover";
 import styles from "./DramaEpisodesSheet.module.css";
 import { type DramaEpisode, type DramaWatchData, dramaStatusText } from "./drama-models";
 import { accessMarkAsset, dramaEpisodeAccessStatus } from "./episode-access";
@@ -38,7 +38,7 @@ export function DramaEpisodeRow({ episode, isCurrent, isLastWatched, onTap }: Dr
       data-episode={episode.episodes}
     >
       <span className={styles.rowCover}>
-        <DramaCover url={episode.snapshotUrl} width={rowCoverWidth} />
+        <CoverPicture url={episode.snapshotUrl} width={rowCoverWidth} fadeIn={false} />
         {isLastWatched && <span className={styles.lastWatched}>上次看过</span>}
         {mark !== undefined && (
           <span className={styles.mark}>

@@ -13,7 +13,7 @@ import { useToasts } from "#/ui_kit/toast";
 import { PageFrame } from "#/ui_kit/views";
 import { ReplayListNotifier, ZoneReplayRepository } from "#/video_drama/replays/replay-list-notifier";
 import { ReplayListType, ReplayWatchEntrance } from "#/video_drama/replays/replay-models";
-import { replayCardPress } from "#/video_drama/watch/replay-player-handoff";
+import { pressedReplayLoading, replayCardPress } from "#/video_drama/watch/replay-player-handoff";
 import { flyCover } from "#/video_drama/zones/cover-flight";
 import { ReplayCover } from "#/video_drama/zones/ReplayCover";
 import { replayColumnCount, replaySpacing } from "#/video_drama/zones/replay-geometry";
@@ -79,11 +79,14 @@ function ReplayGrid({
     overscan: 3,
   });
   const open = (replay: ReplayVideo, card: HTMLElement) => {
-    flyCover(card);
-    void openPage(Pages.replayBrowser, {
-      entrance: ReplayWatchEntrance.list,
-      listProvider: list,
-      initialVid: replay.vid,
+    // The pressed replay's stream begins to load first (see `pressedReplayLoading`).
+    void pressedReplayLoading().then(() => {
+      flyCover(card);
+      void openPage(Pages.replayBrowser, {
+        entrance: ReplayWatchEntrance.list,
+        listProvider: list,
+        initialVid: replay.vid,
+      });
     });
   };
   return (

@@ -40,6 +40,8 @@ export class ReplayWatchController {
   readonly dragging = new ValueNotifier(false);
   readonly loading = new ValueNotifier(false);
   readonly failure = new ValueNotifier<WatchFailure | undefined>(undefined);
+  /** Set once the page's video holds its first picture. */
+  readonly pictureReady = new ValueNotifier(false);
   /** Set while a payment or a ticket use runs. */
   readonly paying = new ValueNotifier(false);
   /** Set once the server took the payment: the pay terms are shown as paid until the reload brings access. */
@@ -147,6 +149,7 @@ export class ReplayWatchController {
       this.dragging,
       this.loading,
       this.failure,
+      this.pictureReady,
       this.paying,
       this.paid,
     ]) {

@@ -100,9 +100,7 @@ export function ReplayPaywall({ payInfo, onOpenUser, onRecharge }: ReplayPaywall
         {replay !== undefined && <p className={styles.title}>{replay.title}</p>}
         <div className={styles.grow2} />
         <div className={styles.purchase}>
-          <div className={styles.price}>
-            <PaywallPrice coins={payInfo.price} />
-          </div>
+          <PaywallPrice coins={payInfo.price} />
           {payInfo.showTicket && payInfo.useTicket !== undefined && (
             <button type="button" className={styles.ticket} onClick={watchWithTicket}>
               <AssetIcon path="assets/replay/ticket_mark.png" width={18} />

@@ -118,7 +118,7 @@ export function ReplayWatchPage({ entrance, vid, model, listProvider, active = t
   useLayoutEffect(() => {
     watch.playing.value = active;
   }, [watch, active]);
-  const controls = useControlsAfterPicture();
+  const controls = useControlsAfterPicture(watch);
   return (
     <ReplayWatchContext value={watch}>
       <WatchControlsContext value={controls}>

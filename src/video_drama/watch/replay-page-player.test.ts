@@ -1,11 +1,19 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { deferredMediaEngine } from "#/platform/media/deferred-media-engine";
+import type { MediaEngine } from "#/platform/media/media-engine";
 import { MemoryMediaEngine } from "#/platform/media/memory-media-engine";
 import { ReplayListNotifier } from "#/video_drama/replays/replay-list-notifier";
 import { ReplayWatchEntrance } from "#/video_drama/replays/replay-models";
 import { ReplayWatchController } from "#/video_drama/replays/replay-watch-controller";
 import type { ReplayWatchInfo } from "#/video_drama/replays/watch-info";
 import { ReplayPagePlayer } from "./replay-page-player";
-import { dropPressedReplay, handoffMs, startReplayOnPress } from "./replay-player-handoff";
+import {
+  dropPressedReplay,
+  handoffMs,
+  loadingWaitMs,
+  pressedReplayLoading,
+  startReplayOnPress,
+} from "./replay-player-handoff";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -35,7 +43,12 @@ describe("ReplayPagePlayer", () => {
     const video = engine.players[0]!;
     expect(video.calls).toEqual(["initialize", "play"]);
     expect(player.showsFirstFrame).toBe(false);
-    video.publish({ position: 150_000, buffered: [{ start: 0, end: 1 }], size: { width: 16, height: 9 } });
+    video.publish({ buffered: [{ start: 0, end: 1 }] });
+    // Data without the picture's size is no picture yet.
+    expect(watch.pictureReady.value).toBe(false);
+    video.publish({ size: { width: 16, height: 9 } });
+    expect([watch.pictureReady.value, player.showsFirstFrame]).toEqual([true, false]);
+    video.publish({ position: 150_000 });
     expect([player.showsFirstFrame, watch.loading.value]).toEqual([true, false]);
     watch.togglePlaying();
     expect(video.calls.at(-1)).toBe("pause");
@@ -151,5 +164,27 @@ describe("the press on a replay's card", () => {
     expect(engine.players.map((made) => made.disposed)).toEqual([true, false]);
     vi.advanceTimersByTime(handoffMs);
     expect(engine.players.map((made) => made.disposed)).toEqual([true, true]);
+  });
+
+  it.each<[string, (() => MediaEngine) | undefined, number]>([
+    ["at once without a press", undefined, 0],
+    ["as soon as the pressed video has begun to load", () => new MemoryMediaEngine(), 0],
+    // The engine's code never comes: the page does not wait for it longer than a moment.
+    [
+      "after a moment at most for a video that does not begin",
+      () => deferredMediaEngine(() => new Promise(() => {})),
+      loadingWaitMs,
+    ],
+  ])("lets the page a tap opens be drawn %s", async (_, engine, waited) => {
+    vi.useFakeTimers();
+    if (engine !== undefined) startReplayOnPress(seenList(), "v1", engine);
+    let settled = false;
+    void pressedReplayLoading().then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(Math.max(0, waited - 1));
+    expect(settled).toBe(waited === 0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
   });
 });

@@ -132,6 +132,8 @@ export class ReplayPagePlayer extends ChangeNotifier {
     // A video that failed to start shows its failure with a retry, not a spinner that never ends.
     const failed = this.watch.failure.value === "player";
     this.watch.loading.value = !failed && (!value.initialized || waiting || value.buffering);
+    if (value.initialized && value.buffered.length > 0 && value.size.width > 0 && value.size.height > 0)
+      this.watch.pictureReady.value = true;
     if (!this.shownFrame && value.position > firstFrameMicros) {
       this.shownFrame = true;
       this.notifyListeners();

@@ -43,6 +43,27 @@ export function takePressedReplay(url: string): MediaPlayer | undefined {
   return player;
 }
 
+/** The longest a tap's page waits for the pressed replay's stream to begin loading. */
+export const loadingWaitMs = 100;
+
+/**
+ * Settles once the replay a press started has begun to load (at once when none was started, or after
+ * `loadingWaitMs` at most). The element's fetch starts in a task of its own, which a page drawn in the
+ * tap's task would hold back by the whole drawing of the page: the page that waits for it draws while
+ * the first bytes come.
+ */
+export function pressedReplayLoading(): Promise<void> {
+  if (held === undefined) return Promise.resolve();
+  const loading = held.player.loading();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, loadingWaitMs);
+    void loading.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /** Lets go of a player no page took: the press became a scroll, or the page never came. */
 export function dropPressedReplay(): void {
   if (held === undefined) return;

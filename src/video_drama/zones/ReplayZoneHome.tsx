@@ -8,20 +8,25 @@ import { AssetIcon, moreArrowIcon } from "#/ui_kit/views";
 import type { QualityZoneStore } from "#/video_drama/replays/quality-zone-store";
 import type { ReplayListNotifier } from "#/video_drama/replays/replay-list-notifier";
 import { ReplayListType, type ReplayTopic, ReplayWatchEntrance } from "#/video_drama/replays/replay-models";
-import { replayCardPress } from "#/video_drama/watch/replay-player-handoff";
+import { pressedReplayLoading, replayCardPress } from "#/video_drama/watch/replay-player-handoff";
 import { flyCover } from "./cover-flight";
 import { ReplayCover, ReplayEmptyView } from "./ReplayCover";
 import styles from "./ReplayZoneHome.module.css";
 import { carouselCopies, carouselStart, freeGridGeometry, wrappedCarouselPosition } from "./replay-geometry";
 
-/** Opens the browser at the replay; the tapped card's cover flies into its page. */
+/**
+ * Opens the browser at the replay once the replay its card's press started has begun to load (see
+ * `pressedReplayLoading`); the tapped card's cover flies into its page.
+ */
 export function openReplayBrowser(list: ReplayListNotifier, replay: ReplayVideo, card?: HTMLElement): void {
-  if (card !== undefined) flyCover(card);
-  void openPage(Pages.replayBrowser, {
-    entrance: ReplayWatchEntrance.root,
-    listProvider: list,
-    initialVid: replay.vid,
-    initialReplay: replay,
+  void pressedReplayLoading().then(() => {
+    if (card !== undefined) flyCover(card);
+    void openPage(Pages.replayBrowser, {
+      entrance: ReplayWatchEntrance.root,
+      listProvider: list,
+      initialVid: replay.vid,
+      initialReplay: replay,
+    });
   });
 }
 

@@ -1,5 +1,11 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { validatePhone, validateSmsCode, withoutPhoneSeparators } from "#/account/login/login-checks";
+import {
+  askForCodeText,
+  loginSubmitPress,
+  validatePhone,
+  validateSmsCode,
+  withoutPhoneSeparators,
+} from "#/account/login/login-checks";
 import { readSmsCodeId, requestLoginSmsCode, smsCoolingSeconds } from "#/account/login/sms-code";
 import { SmsCountdown } from "#/account/login/sms-countdown";
 import { errorText } from "#/core/net/app-error";
@@ -67,7 +73,7 @@ export function SmsLoginForm({ client, onSubmit, onSwitch }: SmsLoginFormProps) 
     // A code id that cannot be read is as good as none: a new code has to be requested.
     const smsId = await readSmsCodeId().catch(() => undefined);
     if (smsId === undefined) {
-      toasts.showToast("请获取验证码");
+      toasts.showToast(askForCodeText);
       return;
     }
     const errors = [checkPhone(), checkCode()];
@@ -127,7 +133,7 @@ export function SmsLoginForm({ client, onSubmit, onSwitch }: SmsLoginFormProps) 
         onCheck={checkCode}
       />
       <div className={styles.buttonGap} />
-      <AppButton enabled text="立即登录" onTap={() => void submitSmsLogin()} />
+      <AppButton enabled text="立即登录" onTap={() => void submitSmsLogin()} pressName={loginSubmitPress} />
       <div className={styles.linkGap} />
       <button type="button" className={styles.switchLink} onClick={onSwitch}>
         账号密码登录
