@@ -36,8 +36,8 @@ export function drawnTexts(html: string): string[] {
  * Chinese faces the app names, each character the page draws is looked for in every face the machine has.
  */
 export function barePageWithTexts(texts: readonly string[], fontFamily: string): string {
-  const escape = (text: string) => text.replace(/&(?!\w+;|#\d+;)/g, "&amp;").replace(/</g, "&lt;");
-  const body = texts.map((text) => `    <p>${escape(text)}</p>\n`).join("");
+  const asHtml = (text: string) => text.replace(/&(?!\w+;|#\d+;)/g, "&amp;").replace(/</g, "&lt;");
+  const body = texts.map((text) => `    <p>${asHtml(text)}</p>\n`).join("");
   return barePage
     .replace("color: #fefefa; }", `color: #fefefa; font-family: ${fontFamily}; }`)
     .replace(/<body>[\s\S]*<\/body>/, `<body>\n${body}  </body>`);

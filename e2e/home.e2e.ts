@@ -124,7 +124,11 @@ describe("the home tab in the browser", () => {
     const hottest = lives.onAir().map((room) => room.vid);
     expect((await gridVids()).slice(0, 4).sort()).toEqual(hottest.slice(0, 4).sort());
     await expect.poll(gridCount).toBe(20);
-    // Staggered: the square second card offsets the columns, each card going into the shorter one.
+    // Staggered: the square second card offsets the columns, each card going into the shorter one. The rows
+    // beyond the first screen come once it is painted.
+    await expect
+      .poll(() => app.page.locator('[data-testid="live-grid"] [data-index]').count())
+      .toBeGreaterThanOrEqual(8);
     const lefts = await app.page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('[data-testid="live-grid"] [data-index]')]
         .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))

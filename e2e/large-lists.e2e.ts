@@ -80,9 +80,31 @@ describe("lists of thousands in the browser", () => {
 
       await scrollTop(grid, 200_000);
       await settledScrollTop(grid);
-      const card = grid.locator("[data-live-vid]").nth(4);
-      const vid = await card.getAttribute("data-live-vid");
-      const index = await card.locator("xpath=ancestor::*[@data-index][1]").getAttribute("data-index");
+      // A card on screen whose room anyone may watch: a paid room opens on its paywall, without the room's
+      // header. Which cards are drawn around the screen is the window's to say.
+      const publicRooms = lives
+        .onAir()
+        .filter((room) => lives.liveItem(room, account.name).permission === 0)
+        .map((room) => room.vid);
+      const picked = await grid.evaluate((element, rooms) => {
+        const inView = [...element.querySelectorAll<HTMLElement>("[data-live-vid]")].filter((card) => {
+          // Its middle, where the click lands, clear of the bars over the grid.
+          const box = card.getBoundingClientRect();
+          const middle = (box.top + box.bottom) / 2;
+          return middle > 150 && middle < window.innerHeight - 150;
+        });
+        const card = inView.find((each) => rooms.includes(each.dataset.liveVid ?? ""));
+        return (
+          card && {
+            vid: card.dataset.liveVid,
+            index: card.closest<HTMLElement>("[data-index]")?.dataset.index,
+          }
+        );
+      }, publicRooms);
+      if (picked?.vid === undefined || picked.index === undefined)
+        throw new Error("no public room's card in view");
+      const { vid, index } = picked;
+      const card = grid.locator(`[data-index="${index}"] [data-live-vid]`);
       await card.click();
       const opened = await scrollTop(grid);
       await app.page.locator(`[data-room-page="${vid}"] header`).waitFor({ timeout: 20_000 });

@@ -1,17 +1,22 @@
 // A windowed list of rows of uneven heights in a scroller of its own, below a tall box: mounted when the
-// page asks, hidden or shown, so a journey can read the rows of the first frames it paints.
+// page asks, hidden or shown, so a journey can read the rows of the first frames it paints. With
+// `?columns=2` the rows fill two staggered columns.
 import { useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import { StaggeredList } from "#/ui_kit/refresh/StaggeredList";
 import { WindowedList } from "#/ui_kit/refresh/WindowedList";
 
 /** A row's own height, which its estimate does not know. */
 const rowHeight = (index: number) => 30 + (index % 4) * 15;
 const above = 20_000;
 
+const columns = Number(new URLSearchParams(location.search).get("columns") ?? 1);
+
 interface Controls {
   mount(scrollTop: number, hidden: boolean): void;
   show(): void;
+  hide(): void;
 }
 
 function Page({ controls }: { controls: (set: Controls) => void }) {
@@ -30,12 +35,15 @@ function Page({ controls }: { controls: (set: Controls) => void }) {
     show() {
       flushSync(() => setHidden(false));
     },
+    hide() {
+      flushSync(() => setHidden(true));
+    },
   });
   return (
     <div ref={scroller} data-testid="scroller" style={{ height: 600, overflowY: "auto" }}>
       <div style={{ height: above }} />
       <div style={{ display: hidden ? "none" : "block" }}>
-        {mounted && (
+        {mounted && columns === 1 && (
           <WindowedList
             scroller={scroller}
             count={5000}
@@ -44,6 +52,18 @@ function Page({ controls }: { controls: (set: Controls) => void }) {
             boxProps={{ "data-testid": "list" }}
             list
             renderItem={(index) => <div style={{ height: rowHeight(index) }}>{`第 ${index} 行`}</div>}
+          />
+        )}
+        {mounted && columns > 1 && (
+          <StaggeredList
+            scroller={scroller}
+            count={5000}
+            columns={columns}
+            gap={4}
+            estimateSize={() => 40}
+            itemKey={(index) => index}
+            boxProps={{ "data-testid": "list" }}
+            renderItem={(index) => <div style={{ height: rowHeight(index) }}>{`第 ${index} 格`}</div>}
           />
         )}
       </div>

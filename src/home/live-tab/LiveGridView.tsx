@@ -13,7 +13,7 @@ import { hotListLoaders } from "#/home/lives/pager-loaders";
 import { useCoveredByRoute } from "#/home/preview/use-covered-by-route";
 import { PagedGridView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
-import { WindowedList } from "#/ui_kit/refresh/WindowedList";
+import { StaggeredList } from "#/ui_kit/refresh/StaggeredList";
 import { scaled, screenSize } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast";
 import { EmptyStateView, LoadingBox } from "#/ui_kit/views";
@@ -154,11 +154,11 @@ function StaggeredGrid({ lives, onOpen, onLongPress }: StaggeredGridProps) {
   const cardWidth = gridCardWidth(columns);
   const keys = useMemo(() => liveViewKeys(lives), [lives]);
   return (
-    <WindowedList
+    <StaggeredList
       className={styles.grid}
       boxProps={{ "data-testid": "live-grid" }}
       count={lives.length}
-      lanes={columns}
+      columns={columns}
       gap={scaled(gridGap)}
       estimateSize={(index) => cardWidth / gridCardAspectRatio(index)}
       itemKey={(index) => keys[index] as number}
