@@ -3,7 +3,9 @@
 // - a replay's first frame: from a finger's tap on a free replay's card (held 100 ms, as a finger's press
 //   is, and measured from its release, when the tap opens the page) to the replay's first video frame in the
 //   page, as a ratio to a bare page that plays the same MP4 with a <video> from its address to its first
-//   frame, the two measured turn about. Beside it, without a budget, the same from an instant click, whose
+//   frame, the two measured turn about and both timed at the start of the frame that first shows the
+//   picture (the bare page's time as its presentation callback ran, which this bench used to read, is printed
+//   beside). Beside it, without a budget, the same from an instant click, whose
 //   press, release and click the browser handles in one task, which no finger does: the video, started by
 //   the press, has nothing of the press's time before the page is drawn;
 // - swiping to the next replay in the browser: from the switch to the next replay's first frame ready
@@ -236,15 +238,16 @@ async function main(): Promise<void> {
     await page.getByRole("button", { name: "更多精彩" }).last().click();
     const grid = page.getByTestId("replay-list-grid");
     await grid.getByRole("button").first().waitFor();
-    const loaded = () =>
-      sandbox.requests.filter((request) => request.path === "/app/qualityVideo/zone/free").length;
-    while (loaded() < Math.ceil(freeReplays / 20) + 1) {
+    // Scrolled to its end until it says there is no more: the requests the sandbox saw also count the pages
+    // the browser loaded while it was swiped through, so their number does not say where this list is.
+    const end = page.getByText("没有更多了");
+    for (let step = 0; !(await end.isVisible()); step++) {
+      if (step > 2_000) throw new Error("the free zone's list never came to its end");
       await grid.evaluate((element) => {
         element.parentElement!.scrollTop = element.parentElement!.scrollHeight;
       });
       await page.waitForTimeout(150);
     }
-    await page.getByText("没有更多了").waitFor();
     const { times } = inDisplayFrames(await scrollGrid(page));
     await context.close();
 
@@ -262,17 +265,20 @@ async function main(): Promise<void> {
     console.log(
       `  from the finger's press: ${median(fingerFromPress).toFixed(0)} ms; after an instant click (press, release and click in one task; no budget): ${median(instant).toFixed(0)} ms, ratio ${(median(instant) / bareMedian).toFixed(2)}`,
     );
+    // The swipe's probe reads its times as its callbacks run, not at their frame's start: it is held to the
+    // bare page's time read the same way.
     const shownMedian = median(swipesShown);
+    const bareCalledMedian = median(bareCalled);
     figureLine(
       "next replay's first frame ready in the page after the swipe",
-      `${shownMedian.toFixed(0)} ms, bare page ${bareMedian.toFixed(0)} ms, ratio ${(shownMedian / bareMedian).toFixed(2)}`,
+      `${shownMedian.toFixed(0)} ms, bare page ${bareCalledMedian.toFixed(0)} ms (its callback's time), ratio ${(shownMedian / bareCalledMedian).toFixed(2)}`,
       `ratio ${budgets.swipeRatio}`,
-      shownMedian / bareMedian <= budgets.swipeRatio,
+      shownMedian / bareCalledMedian <= budgets.swipeRatio,
     );
     const swipeMedian = median(swipes);
     // Bound below by the clip's frame interval (see the probe): printed beside, not held to the budget.
     console.log(
-      `next replay's next presented frame after the swipe: ${swipeMedian.toFixed(0)} ms, ratio ${(swipeMedian / bareMedian).toFixed(2)} (the clip's second frame; no budget)`,
+      `next replay's next presented frame after the swipe: ${swipeMedian.toFixed(0)} ms, ratio ${(swipeMedian / bareCalledMedian).toFixed(2)} (the clip's second frame; no budget)`,
     );
     const p95 = percentile(times, 0.95);
     figureLine(

@@ -24,7 +24,7 @@ const href = (tag: string) => /href="\/([^"]+)"/.exec(tag)?.[1] ?? "";
 describe("the built index.html", () => {
   it("holds the login page, inert until the entry's script takes its input, and beside it that script's toast", () => {
     const [, drawn = "", templates = ""] =
-      /<div id="root" inert data-preload="[^"]*">(.*)<\/div>(<template.*<\/template>)\s*<\/body>/s.exec(
+      /<div id="root" inert data-pictures-held data-preload="[^"]*">(.*)<\/div>(<template.*<\/template>)\s*<\/body>/s.exec(
         html,
       ) ?? [];
     expect(drawn).toContain("首次登录会自动创建账号");
@@ -58,5 +58,10 @@ describe("the built index.html", () => {
     expect(preloads).toEqual([expect.stringMatching(/^assets\/login-header-[\w-]+\.svg$/)]);
     expect(existsSync(join(outDir, preloads[0] ?? ""))).toBe(true);
     expect(html).toContain(`url(&quot;/${preloads[0]}&quot;)`);
+  });
+
+  it("holds the drawn page's pictures out of its first frame, and only while #root says so", () => {
+    expect(html).toContain('<div id="root" inert data-pictures-held ');
+    expect(html).toContain('#root[data-pictures-held] [style*="url("]{background-image:none!important}');
   });
 });

@@ -139,6 +139,16 @@ export function pictureUrls(markup: string): string[] {
   return [...new Set(urls.filter((url) => url !== "" && !url.startsWith("data:")))];
 }
 
+/**
+ * While #root carries this attribute, the pictures its markup names in inline styles are not drawn: the entry
+ * takes it off once the first frame is drawn. The page's own drawing (the header picture's gradients and
+ * shadow) cost its first frame about a quarter of a bare page's paint; preloaded, the picture is in for the
+ * frame after.
+ */
+export const heldPicturesAttribute = "data-pictures-held";
+
+const heldPicturesRule = `#root[${heldPicturesAttribute}] [style*="url("]{background-image:none!important}`;
+
 const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /**
@@ -150,7 +160,8 @@ const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "
  * - that code's chunks are named in #root's `data-preload`, for the entry to preload once the page is painted:
  *   preloaded from the HTML, their compilation would hold the first paint back;
  * - the pictures its markup names in inline styles are preloaded from the head: the browser's scanner reads no
- *   style attribute, and the largest of them is the page's largest paint.
+ *   style attribute, and the largest of them is the page's largest paint. They are drawn from the frame after
+ *   the first: the text and the form come first (`heldPicturesAttribute`).
  */
 export function firstPagePrerender(options: FirstPagePrerenderOptions): Plugin {
   let root = process.cwd();
@@ -198,7 +209,7 @@ export function firstPagePrerender(options: FirstPagePrerenderOptions): Plugin {
           ...pictureUrls(markup).map(
             (picture) => `<link rel="preload" as="image" href="${picture}" fetchpriority="high">`,
           ),
-          `<style>${css}</style>`,
+          `<style>${css}${heldPicturesRule}</style>`,
           ...[...code.sheets.keys()].map(
             (name) => `<link rel="stylesheet" crossorigin href="${url(name)}" disabled>`,
           ),
@@ -208,7 +219,7 @@ export function firstPagePrerender(options: FirstPagePrerenderOptions): Plugin {
         const preload = code.chunks.map(url).join(" ");
         return result.replace(
           '<div id="root"></div>',
-          `<div id="root" inert data-preload="${preload}">${markup}</div>${drawn.templates}`,
+          `<div id="root" inert ${heldPicturesAttribute} data-preload="${preload}">${markup}</div>${drawn.templates}`,
         );
       },
     },

@@ -32,6 +32,8 @@ const earlyPresses: EarlyPresses | undefined =
 
 requestAnimationFrame(() => {
   setTimeout(() => {
+    // The drawn page's pictures (preloaded meanwhile) come in the frame after its text and its form.
+    root?.removeAttribute("data-pictures-held");
     if (sessionStored()) {
       void import("./app/web-main").then((app) => app.startWebApp());
       return;

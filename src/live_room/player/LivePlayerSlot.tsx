@@ -1,6 +1,5 @@
 import { useEffect } from "react";
 import { MiliaoService } from "#/calls_messages";
-import type { SharedVideoPlayer } from "#/core/media/shared-video-player";
 import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { useListenable } from "#/core/state/use-listenable";
 import { useOwnedOnceMounted } from "#/core/state/use-owned";
@@ -11,17 +10,7 @@ import { BlurredBackdrop } from "#/ui_kit/views/BlurredBackdrop";
 import styles from "./LivePlayerSlot.module.css";
 import { type SlotAnchor, LivePlayerSlot as SlotModel } from "./live-player-slot";
 import { liveWatchInfos } from "./live-watch-infos";
-import { PlayerTextureView } from "./PlayerTextureView";
-
-function SlotPicture({ player, muted }: { player: SharedVideoPlayer; muted: boolean }) {
-  const state = useListenable(player, (shared) => shared.showState);
-  return (
-    <div className={state === "showing" ? styles.picture : `${styles.picture} ${styles.waiting}`}>
-      <PlayerTextureView player={player} />
-      {muted && <div className={styles.veil} />}
-    </div>
-  );
-}
+import { ShownPlayerPicture } from "./PlayerTextureView";
 
 /** The video behind a call anchor's page: the anchor's clip, or the live the anchor hosts, blurred. */
 export function LivePlayerSlot({ anchor }: { anchor: SlotAnchor }) {
@@ -46,5 +35,9 @@ function SlotPlayer({ slot, anchor }: { slot: SlotModel; anchor: SlotAnchor }) {
   useEffect(() => slot.updateAnchor(anchor), [slot, anchor]);
   const player = useListenable(slot, (model) => model.player);
   const muted = useListenable(slot, (model) => model.muted);
-  return player === null ? null : <SlotPicture key={player.key} player={player} muted={muted} />;
+  return player === null ? null : (
+    <ShownPlayerPicture key={player.key} player={player}>
+      {muted && <div className={styles.veil} />}
+    </ShownPlayerPicture>
+  );
 }

@@ -3,7 +3,7 @@ import { AppButton, textStyle } from "#/ui_kit/views";
 import { LiveBackdrop } from "./LiveBackdrop";
 import styles from "./LiveVideo.module.css";
 import type { LivePlayerController } from "./live-player-controller";
-import { PlayerTextureView } from "./PlayerTextureView";
+import { ShownPlayerPicture } from "./PlayerTextureView";
 
 /** Told when the engine could not start the room's stream. */
 export const streamFailedText = "直播画面加载失败";
@@ -26,9 +26,7 @@ export function LiveVideo({ controller, thumbnail }: LiveVideoProps) {
     <div className={styles.video} data-player-state={state}>
       <LiveBackdrop thumbnail={thumbnail} />
       {/* Over the backdrop, not under it: new frames then never make the browser blur the backdrop again. */}
-      <div className={state === "showing" ? styles.picture : `${styles.picture} ${styles.hidden}`}>
-        <PlayerTextureView player={player} zoomController={controller.transform} cover={cover ?? true} />
-      </div>
+      <ShownPlayerPicture player={player} zoomController={controller.transform} cover={cover ?? true} />
       {state === "failed" && (
         <div className={styles.failure} role="alert">
           <p style={textStyle({ size: 16, weight: 600, colour: "var(--color-text)" })}>{streamFailedText}</p>

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { SharedVideoPlayer } from "#/core/media/shared-video-player";
 import { useListenable } from "#/core/state/use-listenable";
 import type { ValueNotifier } from "#/core/state/value-notifier";
@@ -28,6 +29,23 @@ export function PlayerTextureView({ player, zoomController, cover }: PlayerTextu
           zoomController={zoomController}
         />
       )}
+    </div>
+  );
+}
+
+/**
+ * The player's picture laid over what stands under it (a backdrop), fading in once the player shows its
+ * frames and out again while it waits for them; `children` lie over the picture.
+ */
+export function ShownPlayerPicture({
+  children,
+  ...texture
+}: PlayerTextureViewProps & { children?: ReactNode }) {
+  const state = useListenable(texture.player, (shared) => shared.showState);
+  return (
+    <div className={state === "showing" ? styles.picture : `${styles.picture} ${styles.waiting}`}>
+      <PlayerTextureView {...texture} />
+      {children}
     </div>
   );
 }
