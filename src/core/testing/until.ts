@@ -23,4 +23,4 @@ export async function until(
  * `vi.waitFor`'s options for what a sandbox reply brings about: its one-second default fails on a machine
  * whose every core is busy, where a reply may take seconds.
  */
-export const REPLY_WAIT = { timeout: 15_000, interval: 10 } as const;
+export const REPLY_WAIT = { timeout: 15_000 } as const;
