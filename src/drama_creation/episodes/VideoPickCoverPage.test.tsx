@@ -70,27 +70,28 @@ describe("the episode cover page", () => {
     await expect.poll(() => [...frames.closedReaders]).toEqual([2]);
   });
 
-  it("takes over the picking page's kept reader, reading the first cell as the page is built, and gives it back", async () => {
+  it("reads the strip with the picking page's kept reader alone, starting as the page is built, and gives it back", async () => {
     const video = frames.describe(new Blob(["v"]), { durationSeconds: 100, width: 720, height: 1280 });
     const keptReader = await frames.reader(video);
     const kept = new KeptFrameReader(video, keptReader);
     showCoverPage(100, null, kept);
-    // The kept reader was asked for the first cell in the page's first render, before any reader was made.
+    // The kept reader was asked for the first cell in the page's first render.
     expect(frames.calls.slice(0, 1)).toEqual([
       expect.objectContaining({ timeMs: 0, quality: 75, reader: 1 }),
     ]);
     await expect.poll(() => frames.calls.length, { timeout: 10_000 }).toBe(11);
+    expect(new Set(frames.calls.map((call) => call.reader))).toEqual(new Set([1]));
+    expect(frames.calls.slice(0, 2).map((call) => call.quality)).toEqual([75, 98]);
     expect(
       frames.calls
-        .filter((call) => call.reader === 1)
-        .slice(0, 2)
-        .map((call) => call.quality),
-    ).toEqual([75, 98]);
-    await expect.poll(() => [...frames.closedReaders]).toEqual([2]);
+        .filter((call) => call.quality === 75)
+        .map((call) => call.timeMs)
+        .sort((a, b) => a - b),
+    ).toEqual(stripFrameTimes(100));
     cleanup();
     // Given back, not closed: the next visit takes it again.
     await expect.poll(() => kept.take(video)).toBe(keptReader);
-    expect(frames.closedReaders.has(1)).toBe(false);
+    expect(frames.closedReaders).toEqual(new Set());
   });
 
   it("shows each cell's own frame once drawn, none where there is no frame, and again after a library visit", async () => {

@@ -124,15 +124,15 @@ export interface StripCellFrames {
 /**
  * The frames of the cover page: its strip's ten cells and the preview under the selector. A media element
  * seeks one frame at a time, and a seek that has arrived waits for the page's main thread to hear of it,
- * which is slow while the page opens and slides in: so two elements read the cells at once, each taking the
- * next cell not yet asked for as one of its own comes in, one cell ahead of the one it draws. The first is
- * the picking page's kept reader when it hands one over: its video is already loaded and on its first frame,
- * so the first cell and the preview are drawn, and the seek to the next cell is under way, while the page is
- * still being built. That one is given back when the page goes. The first reader also gives the preview and
- * the selector's frames; the second lets its video go once the cells are in. Both start as the page is made,
- * not after it has been drawn. A cell shows its frame's picture the moment it is drawn, straight on the
- * cell's canvas: the page is not drawn again for it, and the frame need not wait for its JPEG nor be decoded
- * back from it.
+ * which is slow while the page opens and slides in. When the picking page hands over its kept reader, that
+ * one reads every cell: its video is already loaded and on its first frame, so the first cell and the
+ * preview are drawn, and the seek to the next cell is under way, while the page is still being built; it is
+ * given back when the page goes. Otherwise two elements of the page's own read the cells at once, each
+ * taking the next cell not yet asked for as one of its own comes in, and the second lets its video go once
+ * the cells are in. A reader asks one cell ahead of the one it draws. The first reader also gives the
+ * preview and the selector's frames. Reading starts as the page is made, not after it has been drawn. A cell
+ * shows its frame's picture the moment it is drawn, straight on the cell's canvas: the page is not drawn
+ * again for it, and the frame need not wait for its JPEG nor be decoded back from it.
  */
 export class CoverPageFrames implements StripCellFrames {
   private readonly pictures: (FramePicture | undefined)[] = [];
@@ -160,12 +160,16 @@ export class CoverPageFrames implements StripCellFrames {
       return this.readCells(reader, () => follower.fetchNow(0));
     };
     this.taken = kept?.take(video);
-    if (this.taken) void readFirst(this.taken);
-    else
-      frames
-        .reader(video)
-        .then((reader) => this.adopt(reader) && readFirst(reader))
-        .catch(() => undefined);
+    if (this.taken) {
+      // A loaded element reads the strip alone: a second one, loading beside it, takes the processor from
+      // its seeks and comes too late for more than a cell or two.
+      void readFirst(this.taken);
+      return;
+    }
+    frames
+      .reader(video)
+      .then((reader) => this.adopt(reader) && readFirst(reader))
+      .catch(() => undefined);
     frames
       .reader(video)
       .then(async (reader) => {
