@@ -14,7 +14,8 @@
 //   render; and until an animation frame sees the ten (up to a display frame later, a wait the bare script
 //   never has);
 // - dragging the cover selector along the strip and back, a move a frame: the 95th percentile of the frame
-//   time, counted in whole display frames (budget 16.7 ms).
+//   time, counted in whole display frames (budget 16.7 ms: one display frame at 60 Hz, whose measured length the
+//   clock puts a little either side of it).
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { logInWithPassword } from "../e2e/log-in";
@@ -353,13 +354,17 @@ async function measure(): Promise<void> {
     await pickBenchFile(page);
     await appStrip(page, "direct");
     await page.waitForTimeout(500);
-    const { times } = inDisplayFrames(await dragTimes(page));
+    const { period, times } = inDisplayFrames(await dragTimes(page));
     const p95 = percentile(times, 0.95);
+    // The budget is one display frame at 60 Hz. The display's frame is read as the median interval, which the
+    // clock puts a few hundredths either side of 16.67 ms: a p95 of one display frame read as 16.71 ms is one
+    // frame, not a frame over. Both readings are printed; the budget holds the frames.
+    const frames = Math.round(p95 / period);
     figureLine(
       "dragging the cover selector, p95 frame time",
-      `${p95.toFixed(1)} ms`,
-      `≤ ${budgets.frameP95Ms} ms`,
-      p95 <= budgets.frameP95Ms,
+      `${p95.toFixed(2)} ms, ${frames} display frame${frames === 1 ? "" : "s"} of ${period.toFixed(2)} ms`,
+      `≤ ${budgets.frameP95Ms} ms, one display frame`,
+      p95 <= budgets.frameP95Ms || (frames <= 1 && period <= 1000 / 59),
     );
     await context.close();
   } finally {

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { sessionStore } from "#/core/session";
 import { settings } from "#/core/settings";
+import { REPLY_WAIT } from "#/core/testing/until";
 import { appRouter, Pages } from "#/navigation";
 import { ChannelHub } from "#/platform/channels/channel-hub";
 import { ManualLifecycle } from "#/platform/lifecycle/lifecycle";
@@ -71,7 +72,7 @@ describe("handleAppLink", () => {
       done = true;
       return result;
     });
-    await vi.waitFor(() => expect(top()?.routeName).toBe(route));
+    await vi.waitFor(() => expect(top()?.routeName).toBe(route), REPLY_WAIT);
     expect(top()?.arguments).toMatchObject(args);
     await Promise.resolve();
     expect(done).toBe(false);
@@ -191,7 +192,7 @@ describe("openStartLink", () => {
 
   it("opens a signed-in user's start link over the first page", async () => {
     openStartLink("tamvo://live/watch?vid=100001", true);
-    await vi.waitFor(() => expect(stack()).toEqual(["/", "liveWatch"]));
+    await vi.waitFor(() => expect(stack()).toEqual(["/", "liveWatch"]), REPLY_WAIT);
     expect(top()?.arguments).toMatchObject({ vid: "100001" });
   });
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { REPLY_WAIT } from "#/core/testing/until";
 import { RecordingSystemUi } from "#/platform/system-ui/system-ui";
 import type { EarlyPresses } from "./early-presses";
 import type { FirstPageMarkup } from "./prerender-entry";
@@ -86,7 +87,7 @@ describe("the login page drawn into index.html at build time", () => {
         expect(loginButton(browser.container)?.style.width).toBe(`${width * 0.9}px`);
         const form = loginButton(browser.container)?.parentElement;
         expect(form?.style.width).toBe(`${width * 0.9}px`);
-      });
+      }, REPLY_WAIT);
     },
   );
 
@@ -100,7 +101,7 @@ describe("the login page drawn into index.html at build time", () => {
     await vi.waitFor(() => {
       const status = browser.container.querySelector('[role="status"]');
       expect(status?.textContent).toBe("请获取验证码");
-    });
+    }, REPLY_WAIT);
   });
 });
 
@@ -150,7 +151,7 @@ describe("the drawn login page before React has taken it over", () => {
     expect(statusTexts(page.container)).toEqual([]);
 
     loginButton(page.container)?.click();
-    await vi.waitFor(() => expect(statusTexts(page.container)).toEqual(["请获取验证码"]));
+    await vi.waitFor(() => expect(statusTexts(page.container)).toEqual(["请获取验证码"]), REPLY_WAIT);
   });
 
   it("hands what was typed to the page's fields, and makes the first press held back once", async () => {
@@ -165,7 +166,7 @@ describe("the drawn login page before React has taken it over", () => {
     await page.show();
 
     // The press ran with what was typed: the phone passes its check and the empty code does not.
-    await vi.waitFor(() => expect(page.container.textContent).toContain("请输入有效的验证码"));
+    await vi.waitFor(() => expect(page.container.textContent).toContain("请输入有效的验证码"), REPLY_WAIT);
     expect(page.phone().value).toBe("13800138000");
     expect(page.container.textContent).not.toContain("请输入有效的手机号");
     expect(errors).not.toHaveBeenCalled();
@@ -181,7 +182,7 @@ describe("the drawn login page before React has taken it over", () => {
     expect(tickBox.checked).toBe(false);
     await page.show();
 
-    await vi.waitFor(() => expect(tickBox.checked).toBe(true));
+    await vi.waitFor(() => expect(tickBox.checked).toBe(true), REPLY_WAIT);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(tickBox.checked).toBe(true);
     expect(errors).not.toHaveBeenCalled();

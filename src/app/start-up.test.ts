@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { REPLY_WAIT } from "#/core/testing/until";
 import { ChannelHub } from "#/platform/channels/channel-hub";
 import { type DeviceFacts, fixedDeviceFacts } from "#/platform/device/device";
 import { ManualLifecycle } from "#/platform/lifecycle/lifecycle";
@@ -182,7 +183,7 @@ describe("start-up", () => {
     );
     await startProcess(undefined, { device, firstFrame });
 
-    await vi.waitFor(() => expect(asked.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(asked.length).toBeGreaterThan(0), REPLY_WAIT);
     expect(asked.every((afterFrame) => afterFrame)).toBe(true);
   });
 });

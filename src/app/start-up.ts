@@ -3,6 +3,7 @@ import { restoreSavedSession, setSettingsUpdateCheck } from "#/account";
 import { builtInDomainTable, setDomainTable } from "#/core/net/domain-table";
 import { setCurrentRouteLocation } from "#/core/services/current-route";
 import { sessionStore } from "#/core/session";
+import { yieldToMain } from "#/core/yield-to-main";
 import { installRoomEntries, installRoomLayers } from "#/live_room";
 import { appRouter, type BackSignal, installRoutes, preloadRoutePage } from "#/navigation";
 import { platform } from "#/platform/platform";
@@ -34,6 +35,11 @@ export interface StartUpEnvironment {
   takeOverDrawnPage?(loadStores: () => Promise<MakeAppWideStores>): void;
   /** Where the user's "back" comes from. */
   readonly backSignal?: BackSignal;
+  /**
+   * A session was found stored before start-up ran: the first page is most likely the main frame, whose code
+   * then loads while the platform is installed and the session restored.
+   */
+  readonly sessionStored?: boolean;
   /** The app link the app was launched with, opened once the first page is up. */
   readonly startLink?: string | undefined;
 }
@@ -71,7 +77,14 @@ export async function main(environment: StartUpEnvironment): Promise<void> {
   installRoomLayers(appRoomLayers);
   installRoomEntries(appRoomEntries);
   installAppMiliaoPageParts();
+  if (environment.sessionStored) {
+    void preloadRoutePage("/");
+    void import("./root/app-wide-stores");
+  }
+  // Each step of the start a task of its own: on a slow phone none of them holds a tap back for long.
+  await yieldToMain();
   environment.installPlatform();
+  await yieldToMain();
   appRouter().addListener(recordCurrentRoute);
   // A page drawn before this code came is where the client is now.
   recordCurrentRoute();

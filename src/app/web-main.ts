@@ -51,6 +51,8 @@ export function startWebApp(drawn?: DrawnLoginPage): void {
     takeOverDrawnPage: drawn && ((loadStores) => drawn.startedUp(loadStores)),
     firstFrame: () => firstFrame,
     startLink: takeAddressBarLink(),
+    // Without a drawn login page the page's entry found a stored session.
+    sessionStored: drawn === undefined,
     backSignal: drawn?.backSignal ?? historyBackSignal(window.history, window),
   });
   // The self-hosted Chinese font is for devices without one of their own; the first page takes input first.

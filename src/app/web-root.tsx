@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useLayoutEffect } from "react";
+import { type ReactElement, type ReactNode, startTransition, useLayoutEffect } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { preloadRoutePage } from "#/navigation";
 
@@ -46,7 +46,10 @@ export async function showWebRoot(
       // The drawn page's code must be in before hydration, or the first build would draw nothing in its place.
       void preloadRoutePage("/auth").then(() => hydrateRoot(container, shown));
     } else {
-      createRoot(container).render(shown);
+      // Built as a transition, the first page's tree is made in slices between which the browser handles
+      // input and replies; only its commit is one task. The drawn page stays on screen until then.
+      const reactRoot = createRoot(container);
+      startTransition(() => reactRoot.render(shown));
     }
   });
   await taken;

@@ -4,6 +4,7 @@ import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gat
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
+import { REPLY_WAIT } from "#/core/testing/until";
 import {
   CustomerServiceController,
   type CustomerServiceState,
@@ -55,7 +56,7 @@ function configureSupport(address: string | undefined): void {
 }
 
 async function settled(page: CustomerServiceController): Promise<CustomerServiceState> {
-  await vi.waitFor(() => expect(page.state.value.kind).not.toBe("waiting"));
+  await vi.waitFor(() => expect(page.state.value.kind).not.toBe("waiting"), REPLY_WAIT);
   return page.state.value;
 }
 

@@ -8,7 +8,7 @@ import { AppError } from "#/core/net/app-error";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { settings } from "#/core/settings";
-import { until } from "#/core/testing/until";
+import { REPLY_WAIT, until } from "#/core/testing/until";
 import type { AppFiles } from "#/platform/files/files";
 import { nodeFiles } from "#/platform/files/node-files";
 import { nodeHttpTransport } from "#/platform/http/node-transport";
@@ -204,8 +204,9 @@ describe("WalletStore", () => {
       await until(() => purchases.length === 1);
       expect(purchases).toEqual([[600, 60, "alipay"]]);
       await until(() => second.pendingOrders.length === 0);
-      await vi.waitFor(async () =>
-        expect(await files.exists("support", "wallet/pending-orders/100001.json")).toBe(false),
+      await vi.waitFor(
+        async () => expect(await files.exists("support", "wallet/pending-orders/100001.json")).toBe(false),
+        REPLY_WAIT,
       );
       const third = newStore();
       await third.ordersLoaded;

@@ -10,6 +10,7 @@ import { SessionStore, sessionStore } from "#/core/session";
 import { settings } from "#/core/settings";
 import { provide, StoreRegistry } from "#/core/state/store-registry";
 import { StoreRegistryContext } from "#/core/state/use-store";
+import { REPLY_WAIT } from "#/core/testing/until";
 import { appRouter, NavigatorView, openPage, Pages, renderAppEntry } from "#/navigation";
 import { MemoryClipboard } from "#/platform/clipboard/clipboard";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
@@ -91,7 +92,7 @@ async function signIn(): Promise<void> {
   const currentUser = registry.lookup(CurrentUserService);
   await h.sessions.setSession(viewer);
   await sessionStore().setSession(viewer);
-  await vi.waitFor(() => expect(currentUser.currentUser).toBeDefined());
+  await vi.waitFor(() => expect(currentUser.currentUser).toBeDefined(), REPLY_WAIT);
 }
 
 /** Opens the route `web` in a drawn app and answers the page's web view once the page is up. */
@@ -124,7 +125,7 @@ describe("the route web", () => {
     expect(await screen.findByRole("heading", { name: "帮助中心" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "关闭" }));
     expect(stack()).toEqual(["/below"]);
-    await vi.waitFor(() => expect(page.disposed).toBe(true));
+    await vi.waitFor(() => expect(page.disposed).toBe(true), REPLY_WAIT);
   });
 
   it("closes when the page asks to, and ignores a page of another host that asks", async () => {
@@ -144,7 +145,7 @@ describe("the route web", () => {
     act(() => page.startPage(home));
     h.sandbox.vip.grant(viewer.name);
     page.post('openVIP⭐️{"from":"test"}', own);
-    await vi.waitFor(() => expect(currentUser.currentUser?.vip).toBe(true));
+    await vi.waitFor(() => expect(currentUser.currentUser?.vip).toBe(true), REPLY_WAIT);
     expect(h.sandbox.requests.filter((request) => request.path === "/app/user/vip/info")).toHaveLength(1);
   });
 

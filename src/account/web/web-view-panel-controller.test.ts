@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { REPLY_WAIT } from "#/core/testing/until";
 import { MemoryWebViews } from "#/platform/web-view/memory-web-view";
 import { OpenVipEvent, type WebPageEvent, type WebViewOptions } from "./web-view-options";
 import { WebViewPanelController, webRefreshAgainMs } from "./web-view-panel-controller";
@@ -61,7 +62,7 @@ describe("loading the page", () => {
   ])("shows the failure of %s", async (_case, overrides, failure, expected) => {
     const { panel, views } = makeRig(overrides);
     if (failure) views.latest.failLoad(failure);
-    await vi.waitFor(() => expect(panel.loadFailure.value).toBe(expected));
+    await vi.waitFor(() => expect(panel.loadFailure.value).toBe(expected), REPLY_WAIT);
   });
 
   it("keeps nothing of a failure that comes after the panel has gone", async () => {

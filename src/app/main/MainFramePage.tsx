@@ -122,7 +122,7 @@ function MainTabs() {
     [controller, mineItems],
   );
   const current = useListenable(controller.currentTab, (tab) => tab.value);
-  const built = useTabBuilt(current);
+  const built = useTabBuilt(current, mainPageTabs);
   return (
     <div className={styles.tabs}>
       <div className={styles.pages}>

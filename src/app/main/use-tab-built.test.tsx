@@ -10,18 +10,30 @@ const builtTabs = (built: (tab: Tab) => boolean) => tabs.filter(built);
 
 describe("building the tabs not shown later", () => {
   it("builds the shown tab at once and every other once the first frame is drawn", async () => {
-    const view = renderHook((props: { current: Tab }) => useTabBuilt(props.current), {
+    const view = renderHook((props: { current: Tab }) => useTabBuilt(props.current, tabs), {
       initialProps: { current: "home" },
     });
     expect(builtTabs(view.result.current)).toEqual(["home"]);
     await waitFor(() => expect(builtTabs(view.result.current)).toEqual(tabs));
   });
 
+  it("builds the others one page at a time, each in a commit of its own", async () => {
+    const seen: Tab[][] = [];
+    const view = renderHook(() => {
+      const built = useTabBuilt<Tab>("home", tabs);
+      const now = builtTabs(built);
+      if (seen.at(-1)?.length !== now.length) seen.push(now);
+      return built;
+    });
+    await waitFor(() => expect(builtTabs(view.result.current)).toEqual(tabs));
+    expect(seen).toEqual([["home"], ["home", "message"], tabs]);
+  });
+
   it("builds a tab shown before the others right after the tap is answered, and keeps it", async () => {
     const renders: Tab[][] = [];
     const view = renderHook(
       (props: { current: Tab }) => {
-        const built = useTabBuilt(props.current);
+        const built = useTabBuilt(props.current, tabs);
         renders.push(builtTabs(built));
         return built;
       },

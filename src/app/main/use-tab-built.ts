@@ -1,27 +1,45 @@
-import { startTransition, useEffect, useState } from "react";
+import { type Dispatch, type SetStateAction, startTransition, useEffect, useState } from "react";
+import { yieldToMain } from "#/core/yield-to-main";
+
+type BuiltTabs<Tab> = Dispatch<SetStateAction<ReadonlySet<Tab>>>;
+
+function buildTab<Tab>(setBuilt: BuiltTabs<Tab>, tab: Tab): void {
+  startTransition(() => setBuilt((before) => new Set([...before, tab])));
+}
 
 /**
  * Whether a tab's page is built: the tab shown first at once, and every other from the first task after
- * the frame's first frame on, in a transition, so that a tap on the bar goes before them. A tab shown
- * before then is built in a transition too, right after the bar has answered the tap. A page once built
- * stays.
+ * the frame's first frame on, one page per task, each in a transition of its own: a tap on the bar goes
+ * before them, and no page's commit waits for the others'. A tab shown before then is built in a
+ * transition too, right after the bar has answered the tap. A page once built stays.
  */
-export function useTabBuilt<Tab>(current: Tab): (tab: Tab) => boolean {
-  const [allBuilt, setAllBuilt] = useState(false);
-  const [shown, setShown] = useState<ReadonlySet<Tab>>(() => new Set([current]));
+export function useTabBuilt<Tab>(current: Tab, tabs: readonly Tab[]): (tab: Tab) => boolean {
+  const [framed, setFramed] = useState(false);
+  const [built, setBuilt] = useState<ReadonlySet<Tab>>(() => new Set([current]));
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setAllBuilt(true)), 0);
+      timer = setTimeout(() => startTransition(() => setFramed(true)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, []);
-  const waiting = !allBuilt && !shown.has(current);
+  const shownUnbuilt = built.has(current) ? undefined : current;
   useEffect(() => {
-    if (waiting) startTransition(() => setShown((before) => new Set([...before, current])));
-  }, [waiting, current]);
-  return (tab) => allBuilt || shown.has(tab);
+    if (shownUnbuilt !== undefined) buildTab<Tab>(setBuilt, shownUnbuilt);
+  }, [shownUnbuilt]);
+  const next = framed ? tabs.find((tab) => !built.has(tab)) : undefined;
+  useEffect(() => {
+    if (next === undefined) return;
+    let left = false;
+    void yieldToMain().then(() => {
+      if (!left) buildTab<Tab>(setBuilt, next);
+    });
+    return () => {
+      left = true;
+    };
+  }, [next]);
+  return (tab) => built.has(tab);
 }

@@ -4,6 +4,7 @@ import { AgreementConsent, agreementConsent } from "#/core/services/agreement-co
 import { SessionStore, sessionStore } from "#/core/session";
 import { appStoresMade } from "#/core/state/stand-in-stores";
 import { provide, StoreRegistry } from "#/core/state/store-registry";
+import { REPLY_WAIT } from "#/core/testing/until";
 import type { DecorationSources } from "#/ui_kit/avatar";
 import type { AppWideStores } from "./app-wide-stores";
 import { RootStores } from "./root-stores";
@@ -53,7 +54,7 @@ describe("the root view's stores", () => {
 
     const made = madeStores();
     root.complete(async () => () => made);
-    await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(1), REPLY_WAIT);
 
     expect(root.snapshot()).toBe(made);
     expect(await waitingModels).toBe(certModels);

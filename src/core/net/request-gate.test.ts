@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { settings } from "#/core/settings";
 import { ok, okMembers } from "../../../sandbox/infra/replies";
 import { callApi, callPagedApi } from "./api";
+import { RequestGate } from "./request-gate";
 import { RequesterDomain } from "./requester";
 import { type GatewayHarness, startGatewayHarness } from "./testing/gateway-harness";
 
@@ -36,6 +37,19 @@ describe("the request gate", () => {
     expect(arrived().slice(2).sort()).toEqual(["/held/a", "/held/b"]);
     expect(h.client.requestGate.holding).toBe(false);
     expect(await call("/held/a")).toBe("/held/a");
+  });
+
+  it("lets the held requests go one task after another, in the order they came", async () => {
+    const gate = new RequestGate();
+    gate.hold(60_000);
+    const passed: string[] = [];
+    const passages = ["a", "b", "c"].map((name) => gate.passage().then(() => passed.push(name)));
+    gate.open();
+    // What the first one sends runs in the opening task's microtasks; the next waits for a task of its own.
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    expect(passed).toEqual(["a"]);
+    await Promise.all(passages);
+    expect(passed).toEqual(["a", "b", "c"]);
   });
 
   it("lets what it holds go by itself once its cap has passed, with no one to open it", async () => {

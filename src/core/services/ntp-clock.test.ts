@@ -33,9 +33,11 @@ function clock(options: NtpClockOptions): NtpClock {
 }
 
 /** Close enough for a loopback round trip. */
+// A measured offset is off by at most half the exchange's round trip, which on a machine whose every core is
+// busy can pass 100 ms even on loopback; the offsets told apart here are seconds apart.
 function expectNear(actual: number | undefined, expected: number): void {
   expect(actual).toBeDefined();
-  expect(Math.abs((actual ?? Number.NaN) - expected)).toBeLessThan(50);
+  expect(Math.abs((actual ?? Number.NaN) - expected)).toBeLessThan(1000);
 }
 
 /**

@@ -18,3 +18,9 @@ export async function until(
     await new Promise((resolve) => realSetTimeout(resolve, 2));
   }
 }
+
+/**
+ * `vi.waitFor`'s options for what a sandbox reply brings about: its one-second default fails on a machine
+ * whose every core is busy, where a reply may take seconds.
+ */
+export const REPLY_WAIT = { timeout: 15_000 } as const;

@@ -7,6 +7,7 @@ import { CurrentUserService } from "#/account";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import type { LoginSession } from "#/core/session";
 import { settings } from "#/core/settings";
+import { REPLY_WAIT } from "#/core/testing/until";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { memoryPreferences } from "#/platform/preferences/preferences";
 import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
@@ -53,7 +54,7 @@ describe("the recommend page", () => {
     await screen.findByText("一键关注（已选9个）");
     expect(tiles()).toHaveLength(9);
     await act(async () => fireEvent.click(followButton()));
-    await vi.waitFor(() => expect(homes).toBe(1));
+    await vi.waitFor(() => expect(homes).toBe(1), REPLY_WAIT);
     expect(multiFollows().map((request) => request.params.names)).toEqual([
       "300005,300003,300011,300012,300004,300013,300017,300020,300002",
     ]);

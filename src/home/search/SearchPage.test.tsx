@@ -80,7 +80,7 @@ function search(text: string) {
 }
 
 async function shown(name: string) {
-  return screen.findByRole("button", { name }, { timeout: 3000 });
+  return screen.findByRole("button", { name });
 }
 
 describe("searching", () => {

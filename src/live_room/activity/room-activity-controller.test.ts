@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GatewayHarness } from "#/core/net/testing/gateway-harness";
+import { REPLY_WAIT } from "#/core/testing/until";
 import {
   AnimatedScrollViewInstructionType,
   type RoomListOperation,
@@ -53,7 +54,7 @@ afterEach(() => {
 const kinds = () => controller.visibleActivities.value.map((activity) => activity.kind);
 
 async function loaded(): Promise<void> {
-  await vi.waitFor(() => expect(controller.visibleActivities.value).not.toHaveLength(0));
+  await vi.waitFor(() => expect(controller.visibleActivities.value).not.toHaveLength(0), REPLY_WAIT);
 }
 
 describe("the carousel's cards", () => {

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GatewayHarness } from "#/core/net/testing/gateway-harness";
+import { REPLY_WAIT } from "#/core/testing/until";
 import { fetchRoomJoinExtra } from "#/live_room/session/room-join";
 import { SignalMessageType } from "#/live_room/session/room-signals";
 import { AnchorTaskPageType, anchorTaskPageUrl } from "./anchor-task-page";
@@ -49,7 +50,7 @@ beforeEach(async () => {
   controller = new WishAndTaskController(room, { client: () => gateway.client });
   focus = [];
   controller.focusRequests.subscribe((item) => focus.push(item));
-  await vi.waitFor(() => expect(controller.tasks).toBeDefined());
+  await vi.waitFor(() => expect(controller.tasks).toBeDefined(), REPLY_WAIT);
 });
 
 afterEach(() => {
@@ -74,7 +75,7 @@ describe("the anchor's tasks", () => {
     room.send(
       ...data.map((item) => [SignalMessageType.anchorTaskFinish, item] as [string, Record<string, unknown>]),
     );
-    if (reloads > 0) await vi.waitFor(() => expect(focus).toHaveLength(1));
+    if (reloads > 0) await vi.waitFor(() => expect(focus).toHaveLength(1), REPLY_WAIT);
     else await new Promise((resolve) => setTimeout(resolve, 50));
     expect(taskRequests(gateway).length - before).toBe(reloads);
     if (reloads > 0) expect(focus[0]).toMatchObject({ kind: "tasks", gradeDesc: "今日任务" });
@@ -94,13 +95,13 @@ describe("the anchor's tasks", () => {
 describe("the wish list", () => {
   it("comes from the join extras without turning the ticker, unreadable wishes left out", async () => {
     await room.joinExtra({ wishList: [wireWish(1, "小心心"), { wishId: 2 }] });
-    await vi.waitFor(() => expect(controller.wishes).toHaveLength(1));
+    await vi.waitFor(() => expect(controller.wishes).toHaveLength(1), REPLY_WAIT);
     expect(focus).toEqual([]);
   });
 
   it("reads the join extras a sandbox room answers with, every wish of them", async () => {
     await room.joinExtra(await fetchRoomJoinExtra(gateway.client, activityAnchor.name, activityVid));
-    await vi.waitFor(() => expect(controller.wishes).toBeDefined());
+    await vi.waitFor(() => expect(controller.wishes).toBeDefined(), REPLY_WAIT);
     expect(
       controller.wishes?.map((wish) => [wish.giftName, `${wish.currentNum}/${wish.totalNum}`, wish.active]),
     ).toEqual([

@@ -11,7 +11,7 @@ import {
 import { flushSync } from "react-dom";
 import { usePaintSkipped } from "#/navigation";
 import { screenSize } from "#/ui_kit/scaling";
-import { type RowKey, StaggeredPositions } from "./staggered-positions";
+import { type RowKey, type RowRange, StaggeredPositions } from "./staggered-positions";
 import { useLaidOut, useListMargin } from "./use-list-layout";
 import { ListScrollerContext } from "./WindowedList";
 
@@ -77,8 +77,10 @@ export function StaggeredList(props: StaggeredListProps) {
     const top = viewport.current.top - marginRef.current;
     return positions.range(top, top + viewport.current.height, spareRef.current);
   };
-  const range = skipped ? { first: 0, last: -1 } : rangeNow();
-  const drawn = useRef(range);
+  const drawn = useRef<RowRange>({ first: 0, last: -1 });
+  // Rows already drawn that hold every row needed stay as they are: the list's scroller taken, the margin
+  // above it measured or a row measured then change nothing on the page.
+  const range = skipped ? { first: 0, last: -1 } : keptOr(drawn.current, rangeNow(), count);
   drawn.current = range;
 
   // The scroller is read once the list is laid out, so the readings fall on a page already laid out.
@@ -87,8 +89,7 @@ export function StaggeredList(props: StaggeredListProps) {
     const element = scroller.current;
     if (!laidOut || element === null) return;
     const redrawIfMoved = (sync: boolean) => {
-      const next = rangeNow();
-      if (next.first === drawn.current.first && next.last === drawn.current.last) return;
+      if (keptOr(drawn.current, rangeNow(), positions.count) === drawn.current) return;
       if (sync) flushSync(redraw);
       else redraw();
     };
@@ -205,6 +206,15 @@ function useRowObserver(
     },
     [observer],
   );
+}
+
+/** The rows drawn when they hold every row needed (of a list that still has them), else the rows needed. */
+function keptOr(drawn: RowRange, needed: RowRange, count: number): RowRange {
+  const holds =
+    drawn.first <= drawn.last &&
+    drawn.last < count &&
+    (needed.first > needed.last || (drawn.first <= needed.first && drawn.last >= needed.last));
+  return holds ? drawn : needed;
 }
 
 /** What a row drew, at which index. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppError } from "#/core/net/app-error";
 import { TestMovie } from "#/core/resources/effects/testing/effect-test-kit";
+import { REPLY_WAIT } from "#/core/testing/until";
 import { MemoryMediaEngine } from "#/platform/media/memory-media-engine";
 import { type DramaEpisodeActions, DramaEpisodeItem } from "./drama-episode-item";
 import { type DramaWatchData, readDramaWatchData } from "./drama-models";
@@ -56,7 +57,7 @@ function actions(overrides: Partial<DramaEpisodeActions> = {}): DramaEpisodeActi
 
 async function build(data: () => Promise<DramaWatchData>, overrides: Partial<DramaEpisodeActions> = {}) {
   item = new DramaEpisodeItem(episode, data, registry, engine, actions(overrides));
-  await vi.waitFor(() => expect(item!.state).not.toBe("waiting"));
+  await vi.waitFor(() => expect(item!.state).not.toBe("waiting"), REPLY_WAIT);
   return item;
 }
 
@@ -77,7 +78,7 @@ describe("an episode page's player", () => {
     void registry.playEpisode(2);
     const page = await build(async () => watchData());
     const player = engine.players[0]!;
-    await vi.waitFor(() => expect(player.calls).toContain("play"));
+    await vi.waitFor(() => expect(player.calls).toContain("play"), REPLY_WAIT);
     player.publish({ playing: true });
     player.publish({ playing: true, position: 1 });
     player.publish({ playing: false, completed: true });
@@ -87,7 +88,10 @@ describe("an episode page's player", () => {
       "completed 2",
     ]);
     page.toggleEpisodePlayback();
-    await vi.waitFor(() => expect(player.calls.filter((call) => call === "play")).toHaveLength(2));
+    await vi.waitFor(
+      () => expect(player.calls.filter((call) => call === "play")).toHaveLength(2),
+      REPLY_WAIT,
+    );
     expect(player.calls).toContain("seek 0");
     await new Promise((resolve) => setTimeout(resolve, 0));
     player.publish({ playing: false, completed: true });
@@ -106,7 +110,7 @@ describe("an episode page's player", () => {
     expect(item!.state).toBe("locked");
     registry.selectEpisode(2);
     registry.selectEpisode(2);
-    await vi.waitFor(() => expect(item!.state).toBe("owned"));
+    await vi.waitFor(() => expect(item!.state).toBe("owned"), REPLY_WAIT);
     expect(offered).toHaveLength(1);
     expect(engine.players).toHaveLength(1);
   });
@@ -126,7 +130,7 @@ describe("an episode page's player", () => {
       },
     });
     registry.selectEpisode(2);
-    await vi.waitFor(() => expect(item!.state).toBe("owned"));
+    await vi.waitFor(() => expect(item!.state).toBe("owned"), REPLY_WAIT);
     expect(offered).toEqual([]);
     expect(buys).toEqual([false]);
   });
@@ -140,12 +144,12 @@ describe("an episode page's player", () => {
     });
     expect(page.state).toBe("failed");
     page.retry();
-    await vi.waitFor(() => expect(page.state).toBe("owned"));
+    await vi.waitFor(() => expect(page.state).toBe("owned"), REPLY_WAIT);
   });
 
   it("tells the page whether it was ever at rest when it closes, and disposes its player and animations", async () => {
     const page = await build(async () => watchData());
-    await vi.waitFor(() => expect(page.likeAnimation.movie).not.toBeNull());
+    await vi.waitFor(() => expect(page.likeAnimation.movie).not.toBeNull(), REPLY_WAIT);
     registry.selectEpisode(2);
     page.dispose();
     item = undefined;
@@ -177,7 +181,7 @@ describe("an episode page's likes and follow", () => {
     await Promise.resolve();
     expect(page.watchData).toMatchObject({ liked: false, likeNumber: 0 });
     answers[1]!(false);
-    await vi.waitFor(() => expect(page.watchData).toMatchObject({ liked: true, likeNumber: 1 }));
+    await vi.waitFor(() => expect(page.watchData).toMatchObject({ liked: true, likeNumber: 1 }), REPLY_WAIT);
   });
 
   it("does nothing for a double tap on a liked episode", async () => {

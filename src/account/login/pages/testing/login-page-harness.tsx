@@ -1,4 +1,4 @@
-import { cleanup, type RenderResult, render } from "@testing-library/react";
+import { cleanup, configure, type RenderResult, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { agreementConsent } from "#/core/services/agreement-consent";
 import { appRouter, NavigatorView, renderViewContent } from "#/navigation";
@@ -6,6 +6,10 @@ import { installPlatform, uninstallPlatform } from "#/platform/platform";
 import { memoryPreferences } from "#/platform/preferences/preferences";
 import { memorySecureStore } from "#/platform/secure-store/secure-store";
 import { AppPage } from "#/ui_kit/toast";
+
+// The login pages' queries wait on a sandbox that a machine whose every core is busy may take seconds to
+// answer: far past the one-second default of a query's wait.
+configure({ asyncUtilTimeout: 10_000 });
 
 /** A fresh process for each test: empty stores, no consent, the login page alone on the root stack. */
 export function startLoginProcess(): void {
