@@ -45,9 +45,8 @@ describe("the room player area in the browser", () => {
       expect(Math.abs(channel - expected[index]!)).toBeLessThanOrEqual(24);
     });
     expect(app.sandbox.requests.some((request) => request.path === "/live/100002/index.m3u8")).toBe(true);
-    expect(
-      app.sandbox.cdn.requestsOf("live/100002/seg0.ts") + app.sandbox.cdn.requestsOf("live/100002/seg1.ts"),
-    ).toBeGreaterThan(0);
+    // The live window moves on by the clock, so on a busy machine the player may start at a later segment.
+    expect(app.sandbox.cdn.requests.some((path) => /^live\/100002\/seg\d+\.ts/.test(path))).toBe(true);
     await app.page.waitForSelector("[data-player-state=showing]");
   });
 
