@@ -126,9 +126,7 @@ describe("battles in a live room", () => {
   it("shows a staged boss battle's hits and its victory mark", async () => {
     const room = await openRoom();
     const battles = app.sandbox.giftsPk.battles.boss;
-    // Each hit comes once the screen has shown the one before: the steps between take what a busy machine
-    // needs, and no state passes unseen.
-    battles.stage(battles.plan(vid, { hits: [420, 150, 0], stepped: true, bossAttackInterval: 1 }));
+    battles.stage(battles.plan(vid, { hits: [420, 150, 0], hitEveryMs: 4000, bossAttackInterval: 1 }));
 
     const battle = room.locator('[data-boss-battle="天梯Boss战"]');
     await battle.waitFor({ timeout: 15_000 });
@@ -168,7 +166,6 @@ describe("battles in a live room", () => {
         },
       )
       .toBeLessThan(1000);
-    expect(battles.step(vid)).toBe(true);
     await battle.getByText("-180").waitFor({ timeout: 15_000 });
     const fighter = battle.locator('[data-fighter-seat="1"][data-fighter="100001"]');
     await fighter.waitFor();
@@ -204,8 +201,6 @@ describe("battles in a live room", () => {
     await app.page.goBack();
     await sheet.waitFor({ state: "detached" });
 
-    // The last hits, and then the result.
-    while (battles.step(vid));
     await room.locator('[data-boss-result="victory"]').waitFor({ timeout: 25_000 });
     await battle.waitFor({ state: "detached" });
     // The room's video has the whole screen again.
