@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { askTextInSheet } from "#/account";
 import type { EffectLoaders } from "#/core/resources/effects/super-animation-player-state";
 import type { ResourceStore } from "#/core/resources/resource-store";
@@ -11,7 +11,7 @@ import { SuperAnimationQueue } from "#/gifts_pk/effects/super-animation-queue";
 import { type RoomLayerProps, useLiveRoom, useRoomService } from "#/live_room";
 import { SuperAnimationPlayer } from "#/ui_kit/effects";
 import { useToasts } from "#/ui_kit/toast";
-import { KeptGiftPanel, openGiftPanel } from "./open-gift-panel";
+import { openGiftPanel } from "./open-gift-panel";
 import styles from "./RoomGiftLayer.module.css";
 import { linkRoomGifts } from "./room-gift-asks";
 import { RoomGiftServices } from "./room-gift-services";
@@ -30,7 +30,7 @@ function effectLoaders(resources: ResourceStore): EffectLoaders {
 
 /**
  * The room's full-screen gift effects, one at a time in priority order, and the run banners over them; it
- * also answers the gift asks of the room's other views, and keeps the room's gift panel built for them. A layer made again (the room view rebuilt)
+ * also answers the gift asks of the room's other views. A layer made again (the room view rebuilt)
  * subscribes to the room's effect tasks again.
  */
 export function RoomGiftLayer({ session }: RoomLayerProps) {
@@ -48,10 +48,8 @@ export function RoomGiftLayer({ session }: RoomLayerProps) {
     return () => subscription.unsubscribe();
   }, [room, services, toasts]);
   const [loaders] = useState(() => effectLoaders(services.resources));
-  const layer = useRef<HTMLDivElement>(null);
   return (
-    <div ref={layer} className={styles.layer}>
-      <KeptGiftPanel room={room.navigator} controller={services.panel} onScreen={layer} />
+    <div className={styles.layer}>
       <SuperAnimationPlayer key={link.id} queue={link} loaders={loaders} />
       <RunBannerView
         queue={services.runBanners}
