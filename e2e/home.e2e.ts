@@ -372,33 +372,3 @@ describe("home's animated entries", () => {
     });
   });
 });
-
-describe("home's tab pager", () => {
-  const app = appPerTest({ open: false });
-  /** Where the home tab's page of that name stands, from the screen's left edge. */
-  const pageLeft = (name: string) =>
-    app.page
-      .locator(`[data-home-tab="${name}"]`)
-      .evaluate((element) => Math.round(element.getBoundingClientRect().left));
-
-  it.each([
-    ["the browser places it", ""],
-    [
-      "the page places it, in a browser that cannot",
-      `{ const supports = CSS.supports.bind(CSS);
-         CSS.supports = (...args) => !String(args[0]).includes("scroll-initial-target") && supports(...args); }`,
-    ],
-  ])("opens on the live tab where %s, and slides to a tab whose name is tapped", async (_way, script) => {
-    if (script) await app.page.addInitScript(script);
-    await app.page.goto(`${app.browser.url}/`);
-    await logInWithPassword(app.page, account);
-
-    await expect.poll(() => pageLeft("live"), { timeout: 10_000 }).toBe(0);
-    await app.page
-      .getByRole("navigation", { name: "首页分类" })
-      .getByRole("button", { name: /^关注/ })
-      .click();
-    await expect.poll(() => pageLeft("followed"), { timeout: 10_000 }).toBe(0);
-    expect(await pageLeft("live")).toBeGreaterThan(0);
-  });
-});

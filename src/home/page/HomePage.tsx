@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type ComponentType, type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
 import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/core/state/use-owned";
 import { useStore } from "#/core/state/use-store";
@@ -44,27 +44,6 @@ function tabPage(tab: HomePageTab, { MiliaoTab, ReplayTab }: SuppliedTabs, shown
   }
 }
 
-/** Where the browser opens a scroller on a marked child itself: the pager's first tab then needs no script. */
-const opensOnMarkedChild = (): boolean =>
-  typeof CSS !== "undefined" && CSS.supports?.("scroll-initial-target", "nearest") === true;
-
-/**
- * Opens the pager on the page at `index` once it is laid out, without laying the page out for it: the
- * width comes with the frame that lays the pager out, before that frame is painted.
- */
-function placeOnceLaidOut(scroller: HTMLElement, index: number): () => void {
-  if (typeof ResizeObserver === "undefined") return () => {};
-  const observer = new ResizeObserver((entries) => {
-    const width = entries.at(-1)?.contentRect.width ?? 0;
-    if (width === 0) return;
-    observer.disconnect();
-    if (Math.abs(scroller.scrollLeft - index * width) > 1)
-      scroller.scrollTo({ left: index * width, behavior: "instant" });
-  });
-  observer.observe(scroller);
-  return () => observer.disconnect();
-}
-
 /**
  * The main frame's home tab: four tab pages side by side under a translucent bar with the search button.
  * Every tab page stays mounted. While the live tab's layout selection is open the bar is gone and a swipe
@@ -78,26 +57,21 @@ export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry, replayT
   const frameOnHome = useListenable(frame.currentTab, (tab) => tab.value === "home");
   const pages = useRef<HTMLDivElement>(null);
   const placed = useRef(false);
-  // The tab the page opens on, marked for the browser where it places a scroller on its own.
-  const [openingTab] = useState(() => (opensOnMarkedChild() ? current : undefined));
   const home = useMemo(
     () => ({ store, frame, carousels, quickMatchEntry }),
     [store, frame, carousels, quickMatchEntry],
   );
 
-  // The pager follows the tab wherever it was chosen: a tap on its label or a swipe. It opens on its tab at
-  // once, placed by the browser or as it is first laid out; later changes of tab slide.
+  // The pager follows the tab wherever it was chosen: a tap on its label or a swipe.
   useLayoutEffect(() => {
     const scroller = pages.current;
-    if (!scroller) return;
-    if (!placed.current) {
-      placed.current = true;
-      return openingTab === undefined ? placeOnceLaidOut(scroller, store.tabs.indexOf(current)) : undefined;
-    }
-    if (scroller.clientWidth === 0) return;
+    if (!scroller || scroller.clientWidth === 0) return;
     const left = store.tabs.indexOf(current) * scroller.clientWidth;
-    if (Math.abs(scroller.scrollLeft - left) > 1) scroller.scrollTo({ left, behavior: "smooth" });
-  }, [current, store, openingTab]);
+    // The page opens on its tab at once; later changes of tab slide.
+    const behavior = placed.current ? "smooth" : "instant";
+    placed.current = true;
+    if (Math.abs(scroller.scrollLeft - left) > 1) scroller.scrollTo({ left, behavior });
+  }, [current, store]);
 
   const onScrollEnd = () => {
     const scroller = pages.current;
@@ -123,7 +97,7 @@ export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry, replayT
           {store.tabs.map((tab) => (
             <section
               key={tab}
-              className={tab === openingTab ? `${styles.tabPage} ${styles.openingTab}` : styles.tabPage}
+              className={styles.tabPage}
               aria-label={homePageTabLabels[tab]}
               aria-hidden={tab !== current || undefined}
               data-home-tab={HomePageTab[tab]}
