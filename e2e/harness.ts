@@ -157,6 +157,38 @@ export function appPerTest(options: AppPerTestOptions = {}): AppPerTest {
 }
 
 /**
+ * A browser for the file and a page of its own for each test, with no sandbox: for pages of the kit drawn
+ * alone. `open` brings the fresh page to what the test looks at.
+ */
+export function pagePerTest(open: (page: Page, browser: BrowserHarness) => Promise<void>): {
+  readonly page: Page;
+} {
+  let browser: BrowserHarness | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    browser = await startBrowserHarness(() => []);
+  });
+  afterAll(async () => {
+    await browser?.stop();
+  });
+  beforeEach(async () => {
+    if (browser === undefined) throw new Error("no browser outside a test");
+    page = await browser.newPage();
+    await open(page, browser);
+  });
+  afterEach(async () => {
+    await page?.context().close();
+    page = undefined;
+  });
+  return {
+    get page() {
+      if (page === undefined) throw new Error("no page outside a test");
+      return page;
+    },
+  };
+}
+
+/**
  * The addresses the client's settings hold for the sandbox (its pages host, the cloud-log intake, the COS
  * store, the call host) name the ports of `npm start`; this test's own sandbox answers them, so a test never sends to (or
  * waits on) a sandbox someone else runs there.

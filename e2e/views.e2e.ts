@@ -1,7 +1,7 @@
 import { crc32, deflateSync, inflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type BrowserHarness, startBrowserHarness } from "./harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import { pagePerTest } from "./harness";
 
 /** The pixels of a PNG screenshot: 8-bit RGB or RGBA, not interlaced, as Chromium writes them. */
 interface Picture {
@@ -134,19 +134,7 @@ const frame = rgb("#20C040");
 const surface = rgb("#141218");
 
 describe("the kit's decorated avatar and badge row in Chromium", () => {
-  let browser: BrowserHarness;
-  let page: Page;
-
-  beforeAll(async () => {
-    browser = await startBrowserHarness(() => []);
-  });
-
-  afterAll(async () => {
-    await browser?.stop();
-  });
-
-  beforeEach(async () => {
-    page = await browser.newPage();
+  const opened = pagePerTest(async (page, browser) => {
     await page.route(/^https:\/\/(cdn|img)\.test\//, (route) => {
       const body = pictures[route.request().url()];
       return body ? route.fulfill({ body, contentType: "image/png" }) : route.fulfill({ status: 404 });
@@ -160,9 +148,9 @@ describe("the kit's decorated avatar and badge row in Chromium", () => {
       return loaded.length === 2 && document.querySelectorAll("[data-cloud-url]").length === 4;
     });
   });
-
-  afterEach(async () => {
-    await page?.context().close();
+  let page: Page;
+  beforeEach(() => {
+    page = opened.page;
   });
 
   async function shot(

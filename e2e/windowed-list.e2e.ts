@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type BrowserHarness, startBrowserHarness } from "./harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import { pagePerTest } from "./harness";
 
 interface ListPage {
   mount(scrollTop: number, hidden: boolean): void;
@@ -70,26 +70,19 @@ function expectCovered(frame: Frame): void {
   expect(rows.at(-1)!.bottom).toBeGreaterThanOrEqual(frame.height);
 }
 
-describe("a windowed list of uneven rows in Chromium", () => {
-  let browser: BrowserHarness;
-  let page: Page;
-
-  beforeAll(async () => {
-    browser = await startBrowserHarness(() => []);
-  });
-
-  afterAll(async () => {
-    await browser?.stop();
-  });
-
-  beforeEach(async () => {
-    page = await browser.newPage();
-    await page.goto(`${browser.url}/e2e/pages/windowed-list.html`);
+/** The list's page, opened afresh for each test with the page's query (`?columns=2` for two columns). */
+function listPagePerTest(query: string): { readonly page: Page } {
+  return pagePerTest(async (page, browser) => {
+    await page.goto(`${browser.url}/e2e/pages/windowed-list.html${query}`);
     await page.waitForFunction(() => "listPage" in window);
   });
+}
 
-  afterEach(async () => {
-    await page?.context().close();
+describe("a windowed list of uneven rows in Chromium", () => {
+  const opened = listPagePerTest("");
+  let page: Page;
+  beforeEach(() => {
+    page = opened.page;
   });
 
   it("mounted hidden, draws a screenful at most, and its rows at their heights once shown", async () => {
@@ -132,25 +125,10 @@ function expectColumnsCovered(frame: Frame, columns: number): void {
 }
 
 describe("a staggered list of uneven rows in Chromium", () => {
-  let browser: BrowserHarness;
+  const opened = listPagePerTest("?columns=2");
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await startBrowserHarness(() => []);
-  });
-
-  afterAll(async () => {
-    await browser?.stop();
-  });
-
-  beforeEach(async () => {
-    page = await browser.newPage();
-    await page.goto(`${browser.url}/e2e/pages/windowed-list.html?columns=2`);
-    await page.waitForFunction(() => "listPage" in window);
-  });
-
-  afterEach(async () => {
-    await page?.context().close();
+  beforeEach(() => {
+    page = opened.page;
   });
 
   /** Waits until the drawn rows are at their own heights, then reads the frame painted after a scroll. */
