@@ -9,7 +9,7 @@ import { join } from "node:path";
 import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appPerTest, logInWithPassword } from "./harness";
-import { compareWithReference, updatingReferences } from "./screenshot-compare";
+import { compareWithReference, expectLikeReference, updatingReferences } from "./screenshot-compare";
 import { installSteadyPage, type SteppedClock, stopClock } from "./still-page";
 
 const account = { name: "100001", password: "sandbox123" };
@@ -99,16 +99,7 @@ describe("the live room, pixel for pixel", () => {
   }
 
   async function expectScreen(name: string): Promise<void> {
-    const screenshot = await steadyScreenshot();
-    const result = compareWithReference(name, screenshot, outFolder);
-    const where = result.written
-      ? ` (taken: ${result.written.actual}, difference: ${result.written.diff})`
-      : "";
-    expect(
-      result.differing,
-      `${name} differs from e2e/screenshots/${name}.png in ${result.differing} pixels${where}; ` +
-        "if the design changed on purpose, run `npm run screenshots:update`",
-    ).toBeLessThanOrEqual(result.allowed);
+    expectLikeReference(name, await steadyScreenshot(), outFolder);
   }
 
   /** The screen with `css` added no longer passes for its reference, which the screen itself still does. */

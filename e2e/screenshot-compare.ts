@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import pixelmatch from "pixelmatch";
 import { PNG } from "pngjs";
+import { expect } from "vitest";
 
 /** The committed reference pictures of the screens. */
 export const referenceFolder = join(import.meta.dirname, "screenshots");
@@ -108,4 +109,17 @@ function countChanged(expected: PNG, actual: PNG, diff: PNG): number {
     }
   }
   return changed;
+}
+
+/** Fails, naming the pictures written, unless the screenshot passes for its reference `name`. */
+export function expectLikeReference(name: string, screenshot: Buffer, outFolder: string): void {
+  const result = compareWithReference(name, screenshot, outFolder);
+  const where = result.written
+    ? ` (taken: ${result.written.actual}, difference: ${result.written.diff})`
+    : "";
+  expect(
+    result.differing,
+    `${name} differs from e2e/screenshots/${name}.png in ${result.differing} pixels${where}; ` +
+      "if the design changed on purpose, run `npm run screenshots:update`",
+  ).toBeLessThanOrEqual(result.allowed);
 }

@@ -8,7 +8,7 @@ import type { Page, Request } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Sandbox, startSandbox } from "../sandbox/index";
 import { type BrowserHarness, startBrowserHarness } from "./harness";
-import { compareWithReference, updatingReferences } from "./screenshot-compare";
+import { compareWithReference, expectLikeReference, updatingReferences } from "./screenshot-compare";
 import { installSteadyPage } from "./still-page";
 
 /** The moment the sandbox's fixtures count back from: 12:00 in Shanghai. */
@@ -134,15 +134,7 @@ describe("the first screens, pixel for pixel", () => {
   }
 
   async function expectScreen(name: string): Promise<void> {
-    const result = compareWithReference(name, await steadyScreenshot(), outFolder);
-    const where = result.written
-      ? ` (taken: ${result.written.actual}, difference: ${result.written.diff})`
-      : "";
-    expect(
-      result.differing,
-      `${name} differs from e2e/screenshots/${name}.png in ${result.differing} pixels${where}; ` +
-        "if the design changed on purpose, run `npm run screenshots:update`",
-    ).toBeLessThanOrEqual(result.allowed);
+    expectLikeReference(name, await steadyScreenshot(), outFolder);
   }
 
   async function openPasswordPage(): Promise<void> {
