@@ -2,7 +2,6 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
-  useContext,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -13,7 +12,7 @@ import { usePaintSkipped } from "#/navigation";
 import { screenSize } from "#/ui_kit/scaling";
 import { type RowKey, type RowRange, StaggeredPositions } from "./staggered-positions";
 import { useLaidOut, useListMargin } from "./use-list-layout";
-import { ListScrollerContext } from "./WindowedList";
+import { useListScroller } from "./WindowedList";
 
 export interface StaggeredListProps {
   /** How many rows the list has; only those near the scroller's viewport are drawn. */
@@ -54,9 +53,7 @@ interface Viewport {
  */
 export function StaggeredList(props: StaggeredListProps) {
   const { count, columns, gap = 0, overscan = 4 } = props;
-  const inherited = useContext(ListScrollerContext);
-  const scroller = props.scroller ?? inherited;
-  if (scroller === null) throw new Error("StaggeredList: not inside a refresh list and no scroller given");
+  const scroller = useListScroller(props.scroller, "StaggeredList");
   const box = useRef<HTMLDivElement>(null);
   const margin = useListMargin(scroller, box);
   const skipped = usePaintSkipped();

@@ -16,6 +16,17 @@ import { useLaidOut, useListMargin } from "./use-list-layout";
 /** The scroll container of the refresh list a view is in; windowed lists inside it scroll with it. */
 export const ListScrollerContext = createContext<RefObject<HTMLElement | null> | null>(null);
 
+/** The element a windowed list scrolls in: the one it is given, or the refresh list's around it. */
+export function useListScroller(
+  given: RefObject<HTMLElement | null> | undefined,
+  list: string,
+): RefObject<HTMLElement | null> {
+  const inherited = useContext(ListScrollerContext);
+  const scroller = given ?? inherited;
+  if (scroller === null) throw new Error(`${list}: not inside a refresh list and no scroller given`);
+  return scroller;
+}
+
 export interface WindowedListProps {
   /** How many rows the list has; only those near the scroller's viewport are drawn. */
   readonly count: number;
@@ -52,9 +63,7 @@ type ListVirtualizer = Virtualizer<HTMLElement, Element>;
  */
 export function WindowedList(props: WindowedListProps) {
   const { count, lanes = 1, gap = 0 } = props;
-  const inherited = useContext(ListScrollerContext);
-  const scroller = props.scroller ?? inherited;
-  if (scroller === null) throw new Error("WindowedList: not inside a refresh list and no scroller given");
+  const scroller = useListScroller(props.scroller, "WindowedList");
   const box = useRef<HTMLElement>(null);
   const margin = useListMargin(scroller, box);
   const skipped = usePaintSkipped();
