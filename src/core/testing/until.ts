@@ -1,6 +1,8 @@
 // Kept before any test fakes them: a wait must not move a fake clock, nor stop when one is installed.
 const realSetTimeout = globalThis.setTimeout;
 const realNow = performance.now.bind(performance);
+/** How long a reply may take on a machine whose every core is busy. */
+const replyLimitMs = 15_000;
 
 /**
  * Waits, on the real clock, until `done` holds: for what real I/O (a reply, a posted message) and the
@@ -10,7 +12,7 @@ const realNow = performance.now.bind(performance);
 export async function until(
   done: () => boolean,
   what: string = String(done),
-  limitMs = 15_000,
+  limitMs = replyLimitMs,
 ): Promise<void> {
   const deadline = realNow() + limitMs;
   while (!done()) {
@@ -23,4 +25,4 @@ export async function until(
  * `vi.waitFor`'s options for what a sandbox reply brings about: its one-second default fails on a machine
  * whose every core is busy, where a reply may take seconds.
  */
-export const REPLY_WAIT = { timeout: 15_000 } as const;
+export const REPLY_WAIT = { timeout: replyLimitMs } as const;
