@@ -404,15 +404,32 @@ describe("a plain sandbox", () => {
 
   /**
    * The states of the sockets bound to `url`'s port on this machine ("01" connected, "0A" listening), from
-   * the kernel's table; a socket closing (time-wait) is no one's.
+   * the kernel's table; a socket closing (time-wait) is no one's. The kernel writes the table a page at a
+   * time and finds its place again by counting, so while other sockets come and go (other suites' sandboxes
+   * beside this one) a read can list a socket twice or pass one over: each socket counts once, by its inode,
+   * and the table is read until two reads agree.
    */
   function boundOn(url: string): string[] {
     const port = Number(new URL(url).port).toString(16).toUpperCase().padStart(4, "0");
-    return ["/proc/net/tcp", "/proc/net/tcp6"]
-      .flatMap((table) => readFileSync(table, "utf8").split("\n").slice(1))
-      .map((line) => line.trim().split(/\s+/))
-      .filter((fields) => fields[1]?.endsWith(`:${port}`) && ["01", "0A"].includes(fields[3] ?? ""))
-      .map((fields) => fields[3] ?? "");
+    const read = () => {
+      const states = new Map<string, string>();
+      for (const table of ["/proc/net/tcp", "/proc/net/tcp6"]) {
+        for (const line of readFileSync(table, "utf8").split("\n").slice(1)) {
+          const fields = line.trim().split(/\s+/);
+          const state = fields[3] ?? "";
+          if (fields[1]?.endsWith(`:${port}`) && ["01", "0A"].includes(state))
+            states.set(fields[9] ?? "", state);
+        }
+      }
+      return [...states.values()].sort().join();
+    };
+    let last = read();
+    for (let tries = 0; tries < 5; tries++) {
+      const again = read();
+      if (again === last) break;
+      last = again;
+    }
+    return last === "" ? [] : last.split(",");
   }
 
   // The kernel hands a port someone holds to no one asking for a free one (as every sandbox does), so a

@@ -12,6 +12,8 @@ const reports = mkdtempSync(join(tmpdir(), "tamvo-test-"));
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+/** The failed tests of every suite, named again at the very end, where a long run's tail shows them. */
+const failures = [];
 
 function step(title, command, args, env = {}) {
   console.log(`\n== ${title}`);
@@ -37,8 +39,15 @@ function vitest(title, config, report, env = {}) {
     passed += summary.numPassedTests;
     failed += summary.numFailedTests;
     skipped += summary.numPendingTests + summary.numTodoTests;
+    for (const file of summary.testResults) {
+      const where = file.name.startsWith(root) ? file.name.slice(root.length + 1) : file.name;
+      const failedTests = file.assertionResults.filter((test) => test.status === "failed");
+      for (const test of failedTests) failures.push(`${where}: ${test.fullName}`);
+      if (file.status === "failed" && failedTests.length === 0) failures.push(`${where}: ${file.message}`);
+    }
   } catch {
     failed += 1;
+    failures.push(`${title}: no report was written`);
   }
   return ok;
 }
@@ -62,5 +71,6 @@ if (findChromium()) {
   console.log("\n== end to end: skipped (no Chromium on PATH or in CHROMIUM_PATH)");
 }
 
+for (const failure of failures) console.log(`FAILED ${failure}`);
 console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(ok && failed === 0 ? 0 : 1);
