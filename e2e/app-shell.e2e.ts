@@ -69,6 +69,18 @@ describe("the app shell in the browser", () => {
     expect(await tab("消息").getAttribute("aria-selected")).toBe("true");
   });
 
+  it("says why the message tab is empty when its groups did not come, and lists them on the retry", async () => {
+    app.sandbox.faults.set("gw", "/app/message/group/list", { kind: "status", status: 503 });
+    await logIn();
+    await tab("消息").click();
+    const failure = app.page.getByRole("tabpanel", { name: "消息" }).getByRole("alert");
+    await failure.getByText("网络不给力").waitFor({ timeout: 30_000 });
+    await app.sandbox.faults.clear();
+    await failure.getByRole("button", { name: "点击刷新" }).click();
+    await app.page.getByText("小秘书", { exact: true }).waitFor();
+    expect(await failure.count()).toBe(0);
+  });
+
   it("opens the secretary's messages from the message tab and comes back", async () => {
     await logIn();
     await tab("消息").click();
