@@ -103,6 +103,24 @@ describe("the app shell in the browser", () => {
     expect(await app.page.getByText("首次登录会自动创建账号").count()).toBe(0);
   });
 
+  it("asks for home's lives and the app information once each when a reload restores the session", async () => {
+    await logIn();
+    await app.page.getByTestId("live-grid").locator("[data-live-vid]").first().waitFor();
+    const before = app.sandbox.requests.length;
+    const sent = (path: string) =>
+      app.sandbox.requests.slice(before).filter((request) => request.path === path);
+
+    await app.page.reload();
+    // The first cards are drawn from the restored start's first hot page, and the requests held until then
+    // have gone; a second set of the app's stores would have asked for both again by now.
+    await app.page.getByTestId("live-grid").locator("[data-live-vid]").first().waitFor();
+    await expect.poll(() => sent("/app/init/info").length).toBeGreaterThan(0);
+    await expect.poll(() => sent("/app/general/carousels/all").length).toBeGreaterThan(0);
+
+    expect(sent("/app/video/hotlivelist").filter((request) => request.params.start === 0)).toHaveLength(1);
+    expect(sent("/app/init/info")).toHaveLength(1);
+  });
+
   it("returns to the login page once a request meets the revoked session", async () => {
     await logIn();
     app.sandbox.state.sessions.revoke(sessionToken());
