@@ -59,6 +59,39 @@ describe("replays in the browser", () => {
     await expect.poll(() => app.page.getByTestId("replay-free-grid").getByRole("button").count()).toBe(4);
   });
 
+  it("says why a zone of the replay tab failed while the others show, and fills it on the retry", async () => {
+    app.sandbox.faults.set("gw", "/app/qualityVideo/zone/free", { kind: "status", status: 503 });
+    app.sandbox.faults.set("gw", "/app/qualityVideo/zone/pay", { kind: "body", text: "{not json" });
+    await openReplayTab();
+    const failures = zone().getByRole("alert");
+    await expect.poll(() => failures.count(), { timeout: 30_000 }).toBe(2);
+    await failures.getByText("网络不给力").waitFor();
+    await failures.getByText("无法解析请求结果").waitFor();
+    await zone().getByRole("button", { name: "音乐现场" }).waitFor();
+
+    await app.sandbox.faults.clear();
+    await failures.filter({ hasText: "网络不给力" }).getByRole("button", { name: "点击刷新" }).click();
+    await expect.poll(() => app.page.getByTestId("replay-free-grid").getByRole("button").count()).toBe(4);
+    await failures.getByRole("button", { name: "点击刷新" }).click();
+    await app.page
+      .getByTestId("replay-carousel")
+      .getByRole("button", { name: "年度演唱会完整回放" })
+      .waitFor();
+    expect(await failures.count()).toBe(0);
+  });
+
+  it("says the topics did not come in their own strip, and shows them on the retry", async () => {
+    app.sandbox.faults.set("gw", "/app/qualityVideo/topic/list", { kind: "body", text: "{not json" });
+    await openReplayTab();
+    const failure = zone().getByRole("alert");
+    await failure.getByText("无法解析请求结果").waitFor({ timeout: 30_000 });
+    await app.page.getByTestId("replay-carousel").waitFor();
+    await app.sandbox.faults.clear();
+    await failure.getByRole("button", { name: "点击刷新" }).click();
+    await zone().getByRole("button", { name: "音乐现场" }).waitFor();
+    expect(await failure.count()).toBe(0);
+  });
+
   it("goes round the paid carousel either way, from the first replay to the last and on to the first", async () => {
     await openReplayTab();
     const carousel = app.page.getByTestId("replay-carousel");

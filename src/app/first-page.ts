@@ -16,9 +16,10 @@ type StartedServices = import("./start-up-services").StartedServices;
  * 2. `start-up.ts` `main`: `prepareFirstBuild`, every route, the network core and the platform are
  *    installed and the saved session restored.
  * 3. A restored session: `holdRequestsForFirstPage` holds every request the first page does not draw from,
- *    the HTTP library and the main frame's code are asked for, and the root is shown with the app-wide
- *    stores. Making them (`root/app-wide-stores.ts`) calls `sendHomeFirstRequest`: the home tab's lives
- *    leave first, and once they are drawn (or failed) the gate opens and the held requests go.
+ *    the HTTP library and the main frame's code are asked for, and the app-wide stores are made. Making them
+ *    (`root/app-wide-stores.ts`) calls `sendHomeFirstRequest`: the home tab's lives leave first, before the
+ *    root is shown with those stores, so the reply comes while React builds the main frame; once the lives
+ *    are drawn (or failed) the gate opens and the held requests go.
  * 4. A new user (`web-first-draw.tsx`): only the browser's screen and stored preferences are installed,
  *    `prepareFirstBuild` runs with the routes of `first-routes.ts`, the login page's chunk loads and the root hydrates the drawn page
  *    (`web-root.tsx`; once React commits, what was typed and the press held are handed to the page, which

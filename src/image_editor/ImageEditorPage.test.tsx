@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { NEVER } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NavigatorView, renderViewContent, StackNavigator, type ViewContent } from "#/navigation";
+import { pressedBackSignal } from "#/navigation/testing/pressed-back-signal";
 import { CloudAssets } from "#/ui_kit/cloud";
 import { CloudAssetsContext } from "#/ui_kit/views";
 import { cropFailedText, type EditedImage } from "./edited-image";
@@ -12,7 +13,7 @@ const picked = new File([Uint8Array.of(0xff, 0xd8, 0xff, 0xd9)], "photo.jpg", { 
 
 let navigator: StackNavigator<ViewContent>;
 let assets: CloudAssets;
-let back: () => void;
+const back = pressedBackSignal();
 let result: Promise<EditedImage | undefined>;
 
 /** Pushes the editor with these arguments over what the navigator shows; its answer becomes `result`. */
@@ -35,12 +36,7 @@ beforeEach(() => {
       <NavigatorView
         navigator={navigator}
         renderEntry={(entry) => renderViewContent(entry.content)}
-        backSignal={{
-          listen(onBack) {
-            back = onBack;
-            return () => {};
-          },
-        }}
+        backSignal={back}
       />
     </CloudAssetsContext>,
   );
@@ -59,7 +55,7 @@ describe("the image editor page", () => {
 
   it.each([
     ["cancel", () => fireEvent.click(screen.getByRole("button", { name: "取消" }))],
-    ["back", () => act(() => back())],
+    ["back", () => act(() => back.press())],
   ])("closes without a result on %s", async (_case, leave) => {
     leave();
     await expect(result).resolves.toBeUndefined();

@@ -21,6 +21,8 @@ export class MineItemsStore {
   private readonly onSessionChanged = () => this.followSession();
   readonly carousels = new ValueNotifier<readonly Carousel[] | null>(null);
   readonly mineMenu = new ValueNotifier<MineMenu | null>(null);
+  /** Why the last load of the menus failed; empty while none has failed since the menus came. */
+  readonly mineMenuFailure = new ValueNotifier("");
 
   /** `client` is asked for only when a load starts, so a store made before login opens no connection. */
   constructor(
@@ -64,6 +66,7 @@ export class MineItemsStore {
     this.menuLoad = null;
     this.carousels.dispose();
     this.mineMenu.dispose();
+    this.mineMenuFailure.dispose();
     this.sessions.removeListener(this.onSessionChanged);
   }
 
@@ -71,9 +74,13 @@ export class MineItemsStore {
     try {
       const menu = await fetchMineMenu(this.client());
       // The menus of a user who has signed out meanwhile belong to no one shown now.
-      if (!this.disposed && this.sessions.session === session) this.mineMenu.value = menu;
-    } catch {
+      if (!this.disposed && this.sessions.session === session) {
+        this.mineMenu.value = menu;
+        this.mineMenuFailure.value = "";
+      }
+    } catch (error) {
       // The menus stay empty; the next load tries again.
+      if (!this.disposed && this.sessions.session === session) this.mineMenuFailure.value = errorText(error);
     } finally {
       if (this.menuLoad?.session === session) this.menuLoad = null;
     }
@@ -87,5 +94,6 @@ export class MineItemsStore {
     }
     this.menuLoad = null;
     this.mineMenu.value = null;
+    this.mineMenuFailure.value = "";
   }
 }

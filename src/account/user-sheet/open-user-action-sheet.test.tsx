@@ -1,24 +1,19 @@
 // @vitest-environment node
-import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import "#/ui_kit/testing/sandbox-dom";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CurrentUserService } from "#/account/current-user-service";
-import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
-import type { LoginSession } from "#/core/session";
-import { settings } from "#/core/settings";
+import type { CurrentUserService } from "#/account/current-user-service";
+import { type SignedInHarness, signInHarness } from "#/account/testing/signed-in-harness";
+import type { GatewayHarness } from "#/core/net/testing/gateway-harness";
 import { appRouter } from "#/navigation";
-import { installPlatform, uninstallPlatform } from "#/platform/platform";
-import { memoryPreferences } from "#/platform/preferences/preferences";
 import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { showAsAppPage } from "#/ui_kit/testing/show-as-app-page";
 import { useToasts } from "#/ui_kit/toast";
 import { openUserActionSheet, type UserSheetChoice } from "./open-user-action-sheet";
 import { blockConfirmationText } from "./UserActionSheet";
 
-const viewer: LoginSession = { name: "100002", token: "sheet-token" };
-
+let signedIn: SignedInHarness;
 let h: GatewayHarness;
 let service: CurrentUserService;
 let outcome: Promise<{ choice: UserSheetChoice; done: boolean } | undefined>;
@@ -27,19 +22,14 @@ afterAll(removeSandboxDom);
 
 // Every test has its own sandbox: a block in one must not refuse the follow of the next.
 beforeEach(async () => {
-  h = await startGatewayHarness({ ready: [settings.hosts.gw] });
-  h.sandbox.state.sessions.add(viewer.token, viewer.name);
-  installPlatform({ preferences: memoryPreferences() });
-  service = new CurrentUserService(h.sessions, idleLongConnection, () => h.client);
-  await h.sessions.setSession(viewer);
+  signedIn = await signInHarness("100002");
+  ({ h, currentUser: service } = signedIn);
 });
 
 afterEach(async () => {
   cleanup();
   appRouter().navigator.setStack(() => []);
-  service.dispose();
-  uninstallPlatform();
-  await h.stop();
+  await signedIn.stop();
 });
 
 /** A list of lives whose long press opens the sheet: follow marks the anchor, block takes the card off. */
@@ -102,7 +92,7 @@ describe("the user action sheet", () => {
     });
     expect(cardNames()).toEqual(["300005"]);
     expect(sent("/social/block").map((request) => request.params)).toEqual([{ name: "300004", type: 0 }]);
-    expect(h.sandbox.follows.isBlocking(viewer.name, "300004")).toBe(true);
+    expect(h.sandbox.follows.isBlocking(signedIn.name, "300004")).toBe(true);
   });
 
   it("sends nothing when cancelled", async () => {

@@ -4,6 +4,7 @@ import { NEVER } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { addLogSink } from "#/core/services/log-events";
 import { NavigatorView, renderViewContent, StackNavigator, type ViewContent } from "#/navigation";
+import { pressedBackSignal } from "#/navigation/testing/pressed-back-signal";
 import { CloudAssets } from "#/ui_kit/cloud";
 import { PageToastScope } from "#/ui_kit/toast";
 import { CloudAssetsContext } from "#/ui_kit/views";
@@ -36,7 +37,7 @@ let navigator: StackNavigator<ViewContent>;
 let queue: PopupQueue;
 let layer: PopupLayer;
 let assets: CloudAssets;
-let back: () => void;
+const back = pressedBackSignal();
 let opened: string[];
 
 const actions: StartupPopupActions = {
@@ -64,12 +65,7 @@ beforeEach(() => {
         <NavigatorView
           navigator={navigator}
           renderEntry={(entry) => renderViewContent(entry.content)}
-          backSignal={{
-            listen(onBack) {
-              back = onBack;
-              return () => {};
-            },
-          }}
+          backSignal={back}
         />
       </PageToastScope>
     </CloudAssetsContext>,
@@ -100,7 +96,7 @@ describe("a forced update", () => {
     expect(screen.queryByText("暂不更新")).toBeNull();
 
     fireEvent.click(barrier());
-    act(() => back());
+    act(() => back.press());
     fireEvent.click(screen.getByText("修复了一些问题"));
     fireEvent.click(screen.getByText("立即更新"));
 

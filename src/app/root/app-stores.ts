@@ -2,7 +2,7 @@ import { accountStores } from "#/account";
 import { callsMessagesStores, LongConnectionService, longConnectionStores } from "#/calls_messages";
 import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { apiClient } from "#/core/net/api-client";
-import { AppConfigStore } from "#/core/resources/app-config-store";
+import { appConfigStoreProvider } from "#/core/resources/app-config-store";
 import { ResourceStore } from "#/core/resources/resource-store";
 import { AgreementConsent, agreementConsent } from "#/core/services/agreement-consent";
 import { AppInfoService } from "#/core/services/app-info";
@@ -63,13 +63,7 @@ function coreStores(sources: AppStoreSources): StoreProvider<unknown>[] {
       create: sources.sessions,
       dispose: (store) => store.dispose(),
     }),
-    provide({
-      type: AppConfigStore,
-      creation: "eager",
-      changeNotifying: false,
-      create: (lookup) => new AppConfigStore(lookup(SessionStore), client),
-      dispose: (store) => store.dispose(),
-    }),
+    appConfigStoreProvider(client),
     provide({
       type: ResourceStore,
       creation: "eager",

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { addLogSink, type LogParams } from "#/core/services/log-events";
 import type { MiliaoAnswer } from "../../../sandbox/calls_messages/miliao-hosts";
 import { MiliaoRequestController } from "./miliao-request-controller";
-import { type CallHarness, realPause, startCallHarness, until } from "./testing/call-harness";
+import { type CallHarness, realPause, startCallHarnessOnFakeClock, until } from "./testing/call-harness";
 
 const host = { mlId: 9001, name: "300001" };
 const price = 80;
@@ -17,12 +17,7 @@ let removeSink: () => void;
 let controller: MiliaoRequestController;
 
 beforeEach(async () => {
-  t = await startCallHarness();
-  vi.useFakeTimers({
-    toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
-    shouldAdvanceTime: true,
-  });
-  t.h.sandbox.miliao.ringSeconds = 30;
+  t = await startCallHarnessOnFakeClock();
   tips = [];
   countdowns = [];
   opened = [];

@@ -9,6 +9,7 @@ import {
   collect,
   realPause,
   startCallHarness,
+  startCallHarnessOnFakeClock,
   until,
 } from "./testing/call-harness";
 
@@ -38,12 +39,7 @@ async function ringing(call: Collected<MiliaoCallEvent>): Promise<void> {
 const heartbeats = () => t.requestsTo(heartbeatPath);
 
 beforeEach(async () => {
-  t = await startCallHarness();
-  vi.useFakeTimers({
-    toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
-    shouldAdvanceTime: true,
-  });
-  t.h.sandbox.miliao.ringSeconds = 30;
+  t = await startCallHarnessOnFakeClock();
   t.h.sandbox.miliao.heartbeatSeconds = 5;
 }, 60_000);
 

@@ -1,8 +1,9 @@
 import { callApi } from "#/core/net/api";
 import { type ApiClient, apiClient } from "#/core/net/api-client";
 import { RequesterDomain } from "#/core/net/requester";
-import type { SessionStore } from "#/core/session";
+import { SessionStore } from "#/core/session";
 import { ChangeNotifier } from "#/core/state/change-notifier";
+import { provide, type StoreProvider } from "#/core/state/store-registry";
 import {
   type AppConfig,
   type ConfigAvailableType,
@@ -66,4 +67,15 @@ export class AppConfigStore extends ChangeNotifier {
     this.load.dispose();
     super.dispose();
   }
+}
+
+/** The configuration store as the app's registry holds it: made at once over the registry's session store. */
+export function appConfigStoreProvider(client: () => ApiClient): StoreProvider<unknown> {
+  return provide({
+    type: AppConfigStore,
+    creation: "eager",
+    changeNotifying: false,
+    create: (lookup) => new AppConfigStore(lookup(SessionStore), client),
+    dispose: (store) => store.dispose(),
+  });
 }

@@ -11,8 +11,7 @@ import {
   type RoomHarness,
   roomAnchor,
   roomVid,
-  startRoomHarness,
-  xiaoming,
+  startSignedInRoomHarness,
 } from "#/live_room/session/testing/room-harness";
 import { BossBattleController } from "./boss-battle-controller";
 import type { BossBattleState } from "./boss-battle-state";
@@ -32,9 +31,7 @@ let h: RoomHarness;
 const rooms: Room[] = [];
 
 beforeEach(async () => {
-  h = await startRoomHarness();
-  h.room.setInterval(1);
-  await h.signIn(xiaoming);
+  h = await startSignedInRoomHarness();
 });
 
 afterEach(async () => {

@@ -1,25 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CurrentUserService, type RecommendedAnchor } from "#/account";
-import { idleLongConnection } from "#/account/testing/idle-long-connection";
+import type { CurrentUserService, RecommendedAnchor } from "#/account";
+import { type SignedInHarness, signInHarness } from "#/account/testing/signed-in-harness";
 import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
-import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
+import type { GatewayHarness } from "#/core/net/testing/gateway-harness";
 import { UserInfo } from "#/core/services/user-info";
-import type { LoginSession } from "#/core/session";
-import { settings } from "#/core/settings";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import { until } from "#/core/testing/until";
 import { LiveCard } from "#/home/live-card";
 import { LiveStatusService } from "#/home/live-status-service";
 import type { HomeButtonState } from "#/home/page/home-frame";
 import { anchorsMaxAgeSeconds, HomeTabsStore, livingsMaxAgeSeconds } from "#/home/page/home-tabs-store";
-import { installPlatform, uninstallPlatform } from "#/platform/platform";
-import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
 import { homeLivesOf } from "../../../sandbox/home/lives/register";
 import { okMembers } from "../../../sandbox/infra/replies";
 import { followTabAnchorsCount } from "./follow-endpoints";
 import { FollowTabState, followedReloadDelayMs } from "./follow-tab-state";
-
-const viewer: LoginSession = { name: "100001", token: "follow-tab-token" };
 
 const frame = {
   currentTab: new ValueNotifier("home"),
@@ -67,6 +61,7 @@ describe("the follow tab's caches", () => {
 });
 
 describe("the follow tab against the sandbox", () => {
+  let signedIn: SignedInHarness;
   let h: GatewayHarness;
   let currentUser: CurrentUserService;
   let service: LiveStatusService;
@@ -76,24 +71,19 @@ describe("the follow tab against the sandbox", () => {
   const states: FollowTabState[] = [];
 
   beforeEach(async () => {
-    h = await startGatewayHarness({ ready: [settings.hosts.gw] });
-    h.sandbox.state.sessions.add(viewer.token, viewer.name);
-    installPlatform({ preferences: memoryPreferences(new MemoryPreferenceBackend()) });
-    currentUser = new CurrentUserService(h.sessions, idleLongConnection, () => h.client);
+    signedIn = await signInHarness("100001");
+    ({ h, currentUser } = signedIn);
     service = new LiveStatusService(h.sessions, currentUser, { client: () => h.client });
     store = new HomeTabsStore(frame);
     toasts = [];
     refreshes = 0;
-    await h.sessions.setSession(viewer);
   });
 
   afterEach(async () => {
     vi.useRealTimers();
     for (const state of states.splice(0)) state.dispose();
     service.dispose();
-    currentUser.dispose();
-    uninstallPlatform();
-    await h.stop();
+    await signedIn.stop();
   });
 
   function tab(random?: () => number): FollowTabState {
@@ -154,7 +144,7 @@ describe("the follow tab against the sandbox", () => {
     while (results.at(-1) === RefreshIndicatorResult.success) {
       results.push(await state.loadRecommendedAnchorsPage(false));
     }
-    const all = homeLivesOf(h.sandbox.state).recommendedAnchors(viewer.name);
+    const all = homeLivesOf(h.sandbox.state).recommendedAnchors(signedIn.name);
     expect(names(state.anchors.value)).toEqual(all.map(({ room }) => room.anchor.name));
     expect(results.at(-1)).toBe(RefreshIndicatorResult.noMore);
     const asked = requests("/app/follower/recommend").length;
@@ -180,7 +170,7 @@ describe("the follow tab against the sandbox", () => {
     const late = state.loadRecommendedAnchorsPage(true);
     await until(() => requests("/app/follower/recommend").length === 3);
     await h.sessions.setSession(null);
-    await h.sessions.setSession(viewer);
+    await h.sessions.setSession(signedIn.session);
     await late;
     expect(state.anchors.value).toBe(newer);
   });
@@ -191,7 +181,7 @@ describe("the follow tab against the sandbox", () => {
     const loading = state.loadRecommendedLivings();
     await until(() => requests("/app/follower/recommend/livings").length === 1);
     await h.sessions.setSession(null);
-    await h.sessions.setSession(viewer);
+    await h.sessions.setSession(signedIn.session);
     await loading;
     expect([state.shown.value, store.recommendedLivings]).toEqual([undefined, undefined]);
   });

@@ -1,25 +1,21 @@
 // @vitest-environment node
-import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import "#/ui_kit/testing/sandbox-dom";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CurrentUserService } from "#/account";
-import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
-import type { LoginSession } from "#/core/session";
-import { settings } from "#/core/settings";
+import type { CurrentUserService } from "#/account";
+import { type SignedInHarness, signInHarness } from "#/account/testing/signed-in-harness";
+import type { GatewayHarness } from "#/core/net/testing/gateway-harness";
 import type { LiveCard } from "#/home/live-card";
 import { LiveStatusService } from "#/home/live-status-service";
 import { appRouter } from "#/navigation";
-import { installPlatform, uninstallPlatform } from "#/platform/platform";
-import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
 import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { showAsAppPage } from "#/ui_kit/testing/show-as-app-page";
 import { useToasts } from "#/ui_kit/toast";
 import { openCardActions } from "./open-card-actions";
 
-const viewer: LoginSession = { name: "100001", token: "card-actions-token" };
 const blockQuestion = "将不再看到该用户发布的所有内容，可在隐私设置中解除。确认屏蔽？";
 
+let signedIn: SignedInHarness;
 let h: GatewayHarness;
 let currentUser: CurrentUserService;
 let service: LiveStatusService;
@@ -29,13 +25,10 @@ let done: Promise<void>;
 afterAll(removeSandboxDom);
 
 beforeEach(async () => {
-  h = await startGatewayHarness({ ready: [settings.hosts.gw] });
-  h.sandbox.state.sessions.add(viewer.token, viewer.name);
-  installPlatform({ preferences: memoryPreferences(new MemoryPreferenceBackend()) });
-  currentUser = new CurrentUserService(h.sessions, idleLongConnection, () => h.client);
+  signedIn = await signInHarness("100001");
+  ({ h, currentUser } = signedIn);
   service = new LiveStatusService(h.sessions, currentUser, { client: () => h.client });
   opened = [];
-  await h.sessions.setSession(viewer);
   await service.loadHotLives(true);
 });
 
@@ -43,9 +36,7 @@ afterEach(async () => {
   cleanup();
   appRouter().navigator.setStack(() => []);
   service.dispose();
-  currentUser.dispose();
-  uninstallPlatform();
-  await h.stop();
+  await signedIn.stop();
 });
 
 /** A card under the app's navigator whose long press is a button here. */
@@ -100,7 +91,7 @@ describe("a long press's user action sheet on a card", () => {
     expect(vids(service.followedLives.value)).not.toContain(card.vid);
     await finished();
 
-    expect(h.sandbox.follows.isBlocking(viewer.name, card.user.name)).toBe(true);
+    expect(h.sandbox.follows.isBlocking(signedIn.name, card.user.name)).toBe(true);
     expect(opened).toEqual([]);
   });
 

@@ -1,22 +1,19 @@
 // @vitest-environment node
-import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import "#/ui_kit/testing/sandbox-dom";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CurrentUserService } from "#/account";
-import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
-import type { LoginSession } from "#/core/session";
-import { settings } from "#/core/settings";
+import type { CurrentUserService } from "#/account";
+import { type SignedInHarness, signInHarness } from "#/account/testing/signed-in-harness";
+import type { GatewayHarness } from "#/core/net/testing/gateway-harness";
 import { REPLY_WAIT } from "#/core/testing/until";
-import { installPlatform, uninstallPlatform } from "#/platform/platform";
-import { memoryPreferences } from "#/platform/preferences/preferences";
 import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { RecommendPage } from "./RecommendPage";
 import { SkipButton, skipDelayMs } from "./SkipButton";
 
 // A new account: it follows no one, so all 60 room anchors are recommended, in the home rooms' order.
-const viewer: LoginSession = { name: "100009", token: "recommend-page-token" };
+const viewer = { name: "100009" };
 
+let signedIn: SignedInHarness;
 let h: GatewayHarness;
 let service: CurrentUserService;
 let homes: number;
@@ -25,19 +22,14 @@ afterAll(removeSandboxDom);
 
 describe("the recommend page", () => {
   beforeEach(async () => {
-    h = await startGatewayHarness({ ready: [settings.hosts.gw] });
-    h.sandbox.state.sessions.add(viewer.token, viewer.name);
-    installPlatform({ preferences: memoryPreferences() });
-    service = new CurrentUserService(h.sessions, idleLongConnection, () => h.client);
-    await h.sessions.setSession(viewer);
+    signedIn = await signInHarness(viewer.name);
+    ({ h, currentUser: service } = signedIn);
     homes = 0;
   });
 
   afterEach(async () => {
     cleanup();
-    service.dispose();
-    uninstallPlatform();
-    await h.stop();
+    await signedIn.stop();
   });
 
   function openPage() {

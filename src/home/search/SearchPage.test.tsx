@@ -1,23 +1,20 @@
 // @vitest-environment node
-import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import "#/ui_kit/testing/sandbox-dom";
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CurrentUserService, UserCard } from "#/account";
-import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
+import { type CurrentUserService, UserCard } from "#/account";
+import { type SignedInHarness, signInHarness } from "#/account/testing/signed-in-harness";
+import type { GatewayHarness } from "#/core/net/testing/gateway-harness";
 import { PreferenceKey } from "#/core/services/preference-store";
-import { type LoginSession, sessionStore } from "#/core/session";
-import { settings } from "#/core/settings";
+import { sessionStore } from "#/core/session";
 import { appRouter } from "#/navigation";
-import { installPlatform, uninstallPlatform } from "#/platform/platform";
-import { memoryPreferences, type Preferences } from "#/platform/preferences/preferences";
+import type { Preferences } from "#/platform/preferences/preferences";
 import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { renderAppNavigator } from "#/ui_kit/testing/show-as-app-page";
 import { liveResultColumns } from "./LiveResultsGrid";
 import { SearchPage } from "./SearchPage";
 
-const viewer: LoginSession = { name: "100002", token: "search-page-token" };
-
+let signedIn: SignedInHarness;
 let h: GatewayHarness;
 let preferences: Preferences;
 let service: CurrentUserService;
@@ -32,23 +29,17 @@ globalThis.ResizeObserver ??= class {
 };
 
 beforeEach(async () => {
-  h = await startGatewayHarness({ ready: [settings.hosts.gw] });
-  h.sandbox.state.sessions.add(viewer.token, viewer.name);
-  preferences = memoryPreferences();
-  installPlatform({ preferences });
+  signedIn = await signInHarness("100002");
+  ({ h, currentUser: service, preferences } = signedIn);
   // The router lets signed-in users through to the pages a result opens.
-  await sessionStore().setSession(viewer);
-  service = new CurrentUserService(h.sessions, idleLongConnection, () => h.client);
-  await h.sessions.setSession(viewer);
+  await sessionStore().setSession({ name: signedIn.name, token: "search-page-token" });
 });
 
 afterEach(async () => {
   cleanup();
   appRouter().navigator.setStack(() => []);
-  service.dispose();
   await sessionStore().setSession(null);
-  uninstallPlatform();
-  await h.stop();
+  await signedIn.stop();
 });
 
 /** The search page over a page it was opened from, on the app's navigator. */

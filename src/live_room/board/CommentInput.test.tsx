@@ -2,8 +2,7 @@ import "#/ui_kit/testing/sandbox-dom";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { debugConsole } from "#/core/net/json";
-import { AppConfigStore } from "#/core/resources/app-config-store";
-import { provide, StoreRegistry } from "#/core/state/store-registry";
+import type { StoreRegistry } from "#/core/state/store-registry";
 import { StoreRegistryContext } from "#/core/state/use-store";
 import { LiveRoomSession } from "#/live_room/session/live-room-session";
 import { CommentStyle, type RoomComment } from "#/live_room/session/room-comment";
@@ -14,8 +13,7 @@ import {
   type RoomHarness,
   roomAnchor,
   roomVid,
-  startRoomHarness,
-  xiaoming,
+  startSignedInRoomHarness,
 } from "#/live_room/session/testing/room-harness";
 import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { CommentInput } from "./CommentInput";
@@ -28,24 +26,14 @@ let joined = false;
 
 beforeAll(async () => {
   vi.spyOn(debugConsole, "write").mockImplementation(() => {});
-  h = await startRoomHarness();
-  h.room.setInterval(1);
-  await h.signIn(xiaoming);
-  await until(() => h.stores.appConfig.appConfig !== undefined, "the configuration");
+  h = await startSignedInRoomHarness();
   session = new LiveRoomSession(h.stores, roomAnchor, roomVid, { client: () => h.gateway.client });
   controller = new RoomCommentController(session);
   session.channel.firstComments.subscribe(() => {
     joined = true;
   });
   await until(() => joined, "the room's first comments");
-  stores = new StoreRegistry([
-    provide({
-      type: AppConfigStore,
-      creation: "eager",
-      changeNotifying: true,
-      create: () => h.stores.appConfig,
-    }),
-  ]);
+  stores = h.viewStores();
 });
 
 afterEach(() => cleanup());

@@ -1,11 +1,9 @@
 import "#/ui_kit/testing/sandbox-dom";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { CurrentUserService } from "#/account";
 import { debugConsole } from "#/core/net/json";
-import { AppConfigStore } from "#/core/resources/app-config-store";
 import { UserInfo } from "#/core/services/user-info";
-import { provide, StoreRegistry } from "#/core/state/store-registry";
+import type { StoreRegistry } from "#/core/state/store-registry";
 import { StoreRegistryContext } from "#/core/state/use-store";
 import type { WatchInfo } from "#/live_room/player/watch-info";
 import { LiveRoom, RoomPlace } from "#/live_room/room/live-room";
@@ -16,8 +14,7 @@ import {
   type RoomHarness,
   roomAnchor,
   roomVid,
-  startRoomHarness,
-  xiaoming,
+  startSignedInRoomHarness,
 } from "#/live_room/session/testing/room-harness";
 import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { AppPage } from "#/ui_kit/toast";
@@ -32,10 +29,7 @@ let joined = false;
 
 beforeAll(async () => {
   vi.spyOn(debugConsole, "write").mockImplementation(() => {});
-  h = await startRoomHarness();
-  h.room.setInterval(1);
-  await h.signIn(xiaoming);
-  await until(() => h.stores.appConfig.appConfig !== undefined, "the configuration");
+  h = await startSignedInRoomHarness();
   app = roomAppStores(h);
   const watchInfo = { vid: roomVid, owner: roomAnchor } as WatchInfo;
   room = new LiveRoom(
@@ -46,20 +40,7 @@ beforeAll(async () => {
     joined = true;
   });
   await until(() => joined, "the room's first comments");
-  stores = new StoreRegistry([
-    provide({
-      type: AppConfigStore,
-      creation: "eager",
-      changeNotifying: true,
-      create: () => h.stores.appConfig,
-    }),
-    provide({
-      type: CurrentUserService,
-      creation: "eager",
-      changeNotifying: true,
-      create: () => h.stores.currentUser,
-    }),
-  ]);
+  stores = h.viewStores();
 });
 
 afterEach(() => {

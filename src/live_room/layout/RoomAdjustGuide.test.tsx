@@ -2,9 +2,9 @@ import "#/ui_kit/testing/sandbox-dom";
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
-import { UserInfo } from "#/core/services/user-info";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import { LivePlayerController } from "#/live_room/player/live-player-controller";
+import { freeLive } from "#/live_room/player/testing/free-live";
 import { MemoryMediaEngine } from "#/platform/media/memory-media-engine";
 import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { pinchGuideDoneText, pinchGuideText } from "./PinchZoomGuide";
@@ -13,17 +13,7 @@ import type { RoomAdjustTarget } from "./room-adjust-target";
 import { scaleMatrix } from "./video-pinch";
 
 function player(pool: SharedVideoPlayerPool, vid: string): LivePlayerController {
-  return new LivePlayerController(
-    {
-      vid,
-      playUrl: `http://live/${vid}.m3u8`,
-      living: true,
-      horizontal: false,
-      payInfo: undefined,
-      owner: new UserInfo({ name: "a" }),
-    },
-    pool,
-  );
+  return new LivePlayerController(freeLive(vid), pool);
 }
 
 function guideOver(target: RoomAdjustTarget) {

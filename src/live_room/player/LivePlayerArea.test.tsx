@@ -1,10 +1,8 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { WalletStore } from "#/account";
 import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
-import { provide, StoreRegistry } from "#/core/state/store-registry";
+import type { StoreRegistry } from "#/core/state/store-registry";
 import { StoreRegistryContext } from "#/core/state/use-store";
-import { LiveStatusService } from "#/home";
 import { MemoryMediaEngine } from "#/platform/media/memory-media-engine";
 import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { LivePlayerArea } from "./LivePlayerArea";
@@ -21,16 +19,7 @@ describe("LivePlayerArea against the sandbox", () => {
     harness.login("100002");
     liveWatchInfos(harness.liveStatus, { client: () => harness.gateway.client });
     const pool = new SharedVideoPlayerPool(() => engine);
-    stores = new StoreRegistry([
-      provide({ type: SharedVideoPlayerPool, creation: "eager", changeNotifying: false, create: () => pool }),
-      provide({
-        type: LiveStatusService,
-        creation: "eager",
-        changeNotifying: false,
-        create: () => harness.liveStatus,
-      }),
-      provide({ type: WalletStore, creation: "eager", changeNotifying: true, create: () => harness.wallet }),
-    ]);
+    stores = harness.viewStores(pool);
   });
 
   afterEach(async () => {

@@ -1,12 +1,10 @@
 import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { lazy, Suspense } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { MiliaoService } from "#/calls_messages";
 import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { UserInfo } from "#/core/services/user-info";
-import { provide, StoreRegistry } from "#/core/state/store-registry";
+import type { StoreRegistry } from "#/core/state/store-registry";
 import { StoreRegistryContext } from "#/core/state/use-store";
-import { LiveStatusService } from "#/home";
 import { MemoryMediaEngine } from "#/platform/media/memory-media-engine";
 import { removeSandboxDom } from "#/ui_kit/testing/sandbox-dom";
 import { LivePlayerSlot } from "./LivePlayerSlot";
@@ -22,21 +20,7 @@ describe("the video behind a call anchor's page", () => {
   beforeAll(async () => {
     harness = await startLivePlayerHarness();
     liveWatchInfos(harness.liveStatus, { client: () => harness.gateway.client });
-    stores = new StoreRegistry([
-      provide({ type: SharedVideoPlayerPool, creation: "eager", changeNotifying: false, create: () => pool }),
-      provide({
-        type: LiveStatusService,
-        creation: "eager",
-        changeNotifying: false,
-        create: () => harness.liveStatus,
-      }),
-      provide({
-        type: MiliaoService,
-        creation: "eager",
-        changeNotifying: false,
-        create: () => harness.miliao,
-      }),
-    ]);
+    stores = harness.viewStores(pool);
   });
 
   afterEach(cleanup);

@@ -1,22 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
-import { UserInfo } from "#/core/services/user-info";
 import { MemoryMediaEngine } from "#/platform/media/memory-media-engine";
 import { LivePlayerController } from "./live-player-controller";
-import type { WatchInfo } from "./watch-info";
+import { freeLive } from "./testing/free-live";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-function room(vid: string): WatchInfo {
-  return {
-    vid,
-    playUrl: `http://live/${vid}.m3u8`,
-    living: true,
-    horizontal: false,
-    payInfo: undefined,
-    owner: new UserInfo({ name: "a" }),
-  };
-}
 
 function rooms() {
   const engine = new MemoryMediaEngine();
@@ -29,8 +17,8 @@ describe("LivePlayerController", () => {
   it("plays every built room and lets only the one on screen be heard, on the same player when it moves", async () => {
     const { engine, pool, media } = rooms();
     pool.setActivePlayerKey("100001");
-    const current = new LivePlayerController(room("100001"), pool);
-    const next = new LivePlayerController(room("100002"), pool);
+    const current = new LivePlayerController(freeLive("100001"), pool);
+    const next = new LivePlayerController(freeLive("100002"), pool);
     await flush();
     expect([media("100001")[0]!.playing, media("100001")[0]!.volume]).toEqual([true, 1]);
     expect([media("100002")[0]!.playing, media("100002")[0]!.volume]).toEqual([true, 0]);
@@ -45,7 +33,7 @@ describe("LivePlayerController", () => {
   it("no longer plays a room the viewer was removed from, whatever room comes on screen", async () => {
     const { pool, media } = rooms();
     pool.setActivePlayerKey("100001");
-    const controller = new LivePlayerController(room("100001"), pool);
+    const controller = new LivePlayerController(freeLive("100001"), pool);
     await flush();
     controller.stopPlayer();
     pool.setActivePlayerKey("100002");
@@ -61,7 +49,7 @@ describe("LivePlayerController", () => {
     const { engine, pool, media } = rooms();
     engine.plan("http://live/100001.m3u8", "fail");
     pool.setActivePlayerKey("100001");
-    const controller = new LivePlayerController(room("100001"), pool);
+    const controller = new LivePlayerController(freeLive("100001"), pool);
     await expect(controller.player.initialized).rejects.toThrow();
 
     engine.plan("http://live/100001.m3u8", "start");
@@ -75,7 +63,7 @@ describe("LivePlayerController", () => {
 
   it("lets go of its player when disposed: the last holder's going disposes it", async () => {
     const { pool, media } = rooms();
-    const controller = new LivePlayerController(room("100001"), pool);
+    const controller = new LivePlayerController(freeLive("100001"), pool);
     controller.dispose();
     controller.dispose();
     await flush();

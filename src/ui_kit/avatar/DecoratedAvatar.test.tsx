@@ -1,36 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
-import { NEVER } from "rxjs";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { UserDecorationIds, UserInfo } from "#/core/services/user-info";
-import { CloudAssets } from "#/ui_kit/cloud";
-import { CloudAssetsContext } from "#/ui_kit/views/cloud-assets-context";
 import { DecoratedAvatar } from "./DecoratedAvatar";
-import { type DecorationArt, type DecorationSources, DecorationSourcesContext } from "./decoration-sources";
+import type { DecorationArt } from "./decoration-sources";
 import { sourcesAnswering } from "./testing/answering-sources";
+import { decoratedViewPerTest } from "./testing/decorated-view";
 
 const base = "https://cdn.test/";
 const cdn = (path: string) => base + path;
-let assets: CloudAssets;
-
-beforeEach(async () => {
-  assets = new CloudAssets({ fetchBase: async () => base, reconnects: NEVER });
-  await assets.baseUrl;
-});
-
-afterEach(() => {
-  cleanup();
-  assets.dispose();
-});
-
-function inApp(sources: DecorationSources, child: ReactNode) {
-  return (
-    <CloudAssetsContext.Provider value={assets}>
-      <DecorationSourcesContext.Provider value={sources}>{child}</DecorationSourcesContext.Provider>
-    </CloudAssetsContext.Provider>
-  );
-}
+const inApp = decoratedViewPerTest(base);
 
 const nobleBorder: DecorationArt = { view: <span data-testid="noble-border" />, width: 300, height: 300 };
 const noble = (name: string, nobleLevel = 7) =>

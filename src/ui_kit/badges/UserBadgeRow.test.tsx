@@ -1,51 +1,16 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
-import { NEVER } from "rxjs";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { CertModel } from "#/core/resources/app-config";
 import { UserDecorationIds, UserGender, UserInfo } from "#/core/services/user-info";
-import {
-  type DecorationArt,
-  type DecorationSources,
-  DecorationSourcesContext,
-} from "#/ui_kit/avatar/decoration-sources";
-import { CloudAssets } from "#/ui_kit/cloud";
-import { CloudAssetsContext } from "#/ui_kit/views/cloud-assets-context";
+import type { DecorationArt } from "#/ui_kit/avatar/decoration-sources";
+import { decoratedViewPerTest } from "#/ui_kit/avatar/testing/decorated-view";
 import { UserBadgeRow } from "./UserBadgeRow";
 import { UserNicknameText } from "./UserNicknameText";
 import { UserBadgeType } from "./user-badges";
 
 const base = "https://cdn.test/";
-let assets: CloudAssets;
-
-beforeEach(async () => {
-  assets = new CloudAssets({ fetchBase: async () => base, reconnects: NEVER });
-  await assets.baseUrl;
-});
-
-afterEach(() => {
-  cleanup();
-  assets.dispose();
-});
-
-function inApp(sources: Partial<DecorationSources>, child: ReactNode) {
-  const full: DecorationSources = {
-    openMaterials: () => ({
-      material: () => undefined,
-      title: () => undefined,
-      clearMovie() {},
-      release() {},
-    }),
-    certModels: () => [],
-    ...sources,
-  };
-  return (
-    <CloudAssetsContext.Provider value={assets}>
-      <DecorationSourcesContext.Provider value={full}>{child}</DecorationSourcesContext.Provider>
-    </CloudAssetsContext.Provider>
-  );
-}
+const inApp = decoratedViewPerTest(base);
 
 function later<T>() {
   let settle: (value: T) => void = () => {};

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BackSignal } from "#/navigation/history-back-signal";
 import { NavigatorView } from "#/navigation/NavigatorView";
 import { StackNavigator } from "#/navigation/stack-navigator";
+import { pressedBackSignal } from "#/navigation/testing/pressed-back-signal";
 import type { ViewContent } from "#/navigation/view-content";
 import { showConfirmDialog } from "./show-confirm-dialog";
 import { showAppDialog } from "./show-dialog";
@@ -17,24 +17,14 @@ function page(name: string) {
 }
 
 let navigator: StackNavigator<ViewContent>;
-let back: () => void;
+const back = pressedBackSignal();
 
 beforeEach(() => {
   navigator = new StackNavigator<ViewContent>();
   navigator.push(page("room"));
   navigator.push(page("gifts"));
-  const backSignal: BackSignal = {
-    listen(onBack) {
-      back = onBack;
-      return () => {};
-    },
-  };
   render(
-    <NavigatorView
-      navigator={navigator}
-      backSignal={backSignal}
-      renderEntry={(entry) => entry.content.build()}
-    />,
+    <NavigatorView navigator={navigator} backSignal={back} renderEntry={(entry) => entry.content.build()} />,
   );
 });
 
@@ -69,7 +59,7 @@ describe("showConfirmDialog", () => {
 
   it("answers false when back closes it", async () => {
     const answer = ask();
-    act(() => back());
+    act(() => back.press());
     await expect(answer).resolves.toBe(false);
     expect(routes()).toEqual(["room", "gifts"]);
   });
@@ -91,7 +81,7 @@ describe("showConfirmDialog", () => {
         return <p>上传中</p>;
       });
     });
-    act(() => back());
+    act(() => back.press());
     act(() => close("done"));
     await expect(answer).resolves.toBeUndefined();
     expect(routes()).toEqual(["room", "gifts"]);

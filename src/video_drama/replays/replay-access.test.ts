@@ -61,6 +61,20 @@ describe("the quality zones against the sandbox", () => {
     expect(free.value?.[0]?.vid).toBe("rp-free-001");
   });
 
+  it("tells its listeners a first page failed and why, and forgets the failure once a page comes", async () => {
+    await signIn("100001");
+    const free = new ReplayListNotifier(
+      new ZoneReplayRepository(ReplayListType.free, undefined, () => h.client),
+    );
+    const told: string[] = [];
+    free.addListener(() => told.push(free.failureText));
+    h.sandbox.faults.set("gw", "/app/qualityVideo/zone/free", { kind: "status", status: 503, times: 1 });
+    expect(await free.load(true)).toBe(RefreshIndicatorResult.fail);
+    expect(free.value).toBeUndefined();
+    expect(await free.load(true)).toBe(RefreshIndicatorResult.success);
+    expect([told.length, told[0] !== "", told[1], free.value?.length]).toEqual([2, true, "", 20]);
+  });
+
   it("keeps a zone's list when its refresh gets garbage", async () => {
     await signIn("100001");
     const free = new ReplayListNotifier(

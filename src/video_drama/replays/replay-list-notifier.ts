@@ -64,7 +64,10 @@ export class ReplayListNotifier extends ChangeNotifier {
     return this.offset;
   }
 
-  /** The text of the last failed load, for the list that shows it. */
+  /**
+   * The text of the last load if it failed, for the list that shows it; empty once a load succeeds. A
+   * failure is told to the listeners too, so a list with nothing to show can say why.
+   */
   get failureText(): string {
     return this.lastFailure;
   }
@@ -109,9 +112,11 @@ export class ReplayListNotifier extends ChangeNotifier {
     } catch (error) {
       if (this.disposed || round !== this.round) return RefreshIndicatorResult.none;
       this.lastFailure = errorText(error);
+      this.notifyListeners();
       return RefreshIndicatorResult.fail;
     }
     if (this.disposed || round !== this.round) return RefreshIndicatorResult.none;
+    this.lastFailure = "";
     this.offset = page.next;
     this.list = refresh ? page.list : [...(this.list ?? []), ...page.list];
     this.notifyListeners();

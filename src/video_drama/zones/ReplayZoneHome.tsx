@@ -4,7 +4,7 @@ import { useListenable } from "#/core/state/use-listenable";
 import { openPage, Pages } from "#/navigation";
 import { FadeInNetworkImage } from "#/ui_kit/image";
 import { scaled } from "#/ui_kit/scaling";
-import { AssetIcon, moreArrowIcon } from "#/ui_kit/views";
+import { AssetIcon, EmptyStateView, LoadingBox, moreArrowIcon } from "#/ui_kit/views";
 import type { QualityZoneStore } from "#/video_drama/replays/quality-zone-store";
 import type { ReplayListNotifier } from "#/video_drama/replays/replay-list-notifier";
 import { ReplayListType, type ReplayTopic, ReplayWatchEntrance } from "#/video_drama/replays/replay-models";
@@ -35,6 +35,31 @@ function openReplayList(type: ReplayListType, provider: ReplayListNotifier, topi
 }
 
 const carouselHeight = () => Math.min(scaled(256), 256);
+
+/**
+ * What a zone shows before its first page: a spinner while the page is on its way, and once it has failed,
+ * why, with a retry. A zone that has shown replays keeps them through a failed refresh.
+ */
+function ZoneWaitView({ list, height }: { readonly list: ReplayListNotifier; readonly height: number }) {
+  const failure = useListenable(list, (notifier) => notifier.failureText);
+  if (failure === "") {
+    return (
+      <div className={styles.waiting} style={{ height: `${height}px` }}>
+        <LoadingBox />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.failure} role="alert">
+      <EmptyStateView
+        message={failure}
+        buttonText="点击刷新"
+        onTap={() => list.load(true)}
+        image={{ path: "assets/replay/empty.png", width: 113, height: 92 }}
+      />
+    </div>
+  );
+}
 
 function MoreButton({ onTap }: { readonly onTap: () => void }) {
   return (
@@ -125,7 +150,8 @@ function ReplayCarouselZone({ list }: { readonly list: ReplayListNotifier }) {
     };
   }, [count, copies]);
   const height = carouselHeight();
-  if (replays === undefined || replays.length === 0) return <div className={styles.emptyCarousel} />;
+  if (replays === undefined) return <ZoneWaitView list={list} height={height} />;
+  if (replays.length === 0) return <div className={styles.emptyCarousel} />;
   const cardWidth = (height * 3) / 4;
   const middle = Math.floor(copies / 2);
   return (
@@ -180,6 +206,18 @@ function TopicTile({ topic, onOpen }: { readonly topic: ReplayTopic; readonly on
 
 function ReplayTopicBar({ store }: { readonly store: QualityZoneStore }) {
   const topics = useListenable(store.topics, (notifier) => notifier.value);
+  const failure = useListenable(store.topicsFailure, (notifier) => notifier.value);
+  // A row of its own rather than the zones' large failure view: the topics are a strip between two zones.
+  if (topics.length === 0 && failure !== "") {
+    return (
+      <div className={styles.topicsFailure} role="alert">
+        <span>{failure}</span>
+        <button type="button" className={styles.retry} onClick={() => void store.loadReplayTopics()}>
+          点击刷新
+        </button>
+      </div>
+    );
+  }
   return (
     <div className={styles.topics}>
       {topics.map((topic) => (
@@ -195,7 +233,7 @@ function ReplayTopicBar({ store }: { readonly store: QualityZoneStore }) {
 
 function ReplayGridZone({ list }: { readonly list: ReplayListNotifier }) {
   const replays = useListenable(list, (notifier) => notifier.value);
-  if (replays === undefined) return null;
+  if (replays === undefined) return <ZoneWaitView list={list} height={carouselHeight()} />;
   if (replays.length === 0) return <ReplayEmptyView />;
   const { columns, spacing, shown, maxHeight } = freeGridGeometry(replays.length);
   return (

@@ -4,7 +4,7 @@ import { Subject } from "rxjs";
 import { accountStores } from "#/account/account-stores";
 import { IdleLongConnection, idleLongConnection } from "#/account/testing/idle-long-connection";
 import type { GatewayHarness } from "#/core/net/testing/gateway-harness";
-import { AppConfigStore } from "#/core/resources/app-config-store";
+import { appConfigStoreProvider } from "#/core/resources/app-config-store";
 import { AppInfoService } from "#/core/services/app-info";
 import { DeviceSettingsStore } from "#/core/services/device-settings";
 import { type LoginSession, SessionStore, sessionStore } from "#/core/session";
@@ -77,13 +77,7 @@ export function startAccountPageProcess(
       create: () => new AppInfoService({ client, distributionChannels: new Subject<string>() }),
       dispose: (info) => info.dispose(),
     }),
-    provide({
-      type: AppConfigStore,
-      creation: "eager",
-      changeNotifying: false,
-      create: (lookup) => new AppConfigStore(lookup(SessionStore), client),
-      dispose: (store) => store.dispose(),
-    }),
+    appConfigStoreProvider(client),
     provide({
       type: DeviceSettingsStore,
       creation: "lazy",

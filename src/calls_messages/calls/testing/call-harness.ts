@@ -1,4 +1,5 @@
 import type { Observable } from "rxjs";
+import { vi } from "vitest";
 import { CurrentUserService } from "#/account";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { AppConfigStore } from "#/core/resources/app-config-store";
@@ -52,6 +53,21 @@ export async function startCallHarness(options: MiliaoServiceOptions = {}): Prom
       await h.stop();
     },
   };
+}
+
+/**
+ * A caller as the ring and countdown tests take one: the timers and `Date` faked, so that a test can run a
+ * ring out, but still moving with real time, so that the sandbox's replies come; the hosts ring for 30 s.
+ * The test puts back the real timers before it stops the harness.
+ */
+export async function startCallHarnessOnFakeClock(): Promise<CallHarness> {
+  const t = await startCallHarness();
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+    shouldAdvanceTime: true,
+  });
+  t.h.sandbox.miliao.ringSeconds = 30;
+  return t;
 }
 
 /** What a stream has given so far, and how it ended. */

@@ -1,9 +1,11 @@
 import { CurrentUserService, WalletStore } from "#/account";
 import { idleLongConnection } from "#/account/testing/idle-long-connection";
 import { MiliaoService } from "#/calls_messages";
+import { SharedVideoPlayerPool } from "#/core/media/shared-video-player-pool";
 import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gateway-harness";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { settings } from "#/core/settings";
+import { provide, StoreRegistry } from "#/core/state/store-registry";
 import { LiveStatusService } from "#/home";
 import { LiveWatchInfos } from "../live-watch-infos";
 
@@ -17,6 +19,8 @@ export interface LivePlayerHarness {
   login(name: string): void;
   /** The requests the plain gateway received at the path. */
   requestsTo(path: string): number;
+  /** The stores a player's view looks up: the pool given and this harness's live status, wallet and calls. */
+  viewStores(pool: SharedVideoPlayerPool): StoreRegistry;
   stop(): Promise<void>;
 }
 
@@ -43,6 +47,23 @@ export async function startLivePlayerHarness(): Promise<LivePlayerHarness> {
       sessions.setSession({ name, token });
     },
     requestsTo: (path) => gateway.sandbox.requests.filter((request) => request.path === path).length,
+    viewStores: (pool) =>
+      new StoreRegistry([
+        provide({
+          type: SharedVideoPlayerPool,
+          creation: "eager",
+          changeNotifying: false,
+          create: () => pool,
+        }),
+        provide({
+          type: LiveStatusService,
+          creation: "eager",
+          changeNotifying: false,
+          create: () => liveStatus,
+        }),
+        provide({ type: WalletStore, creation: "eager", changeNotifying: true, create: () => wallet }),
+        provide({ type: MiliaoService, creation: "eager", changeNotifying: false, create: () => miliao }),
+      ]),
     async stop() {
       miliao.dispose();
       wallet.dispose();

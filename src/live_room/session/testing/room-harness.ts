@@ -4,6 +4,7 @@ import { type GatewayHarness, startGatewayHarness } from "#/core/net/testing/gat
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { UserInfo } from "#/core/services/user-info";
 import { settings } from "#/core/settings";
+import { provide, StoreRegistry } from "#/core/state/store-registry";
 import { nodeHttpTransport } from "#/platform/http/node-transport";
 import { ManualLifecycle } from "#/platform/lifecycle/lifecycle";
 import { installPlatform, uninstallPlatform } from "#/platform/platform";
@@ -33,6 +34,8 @@ export interface RoomHarness {
   stopped: string[][];
   requestsOf(command: string): ChatRequest[];
   signIn(viewer: { name: string; token: string }): Promise<void>;
+  /** The registry a room's views read the app's configuration and the signed-in user from, both notifying. */
+  viewStores(): StoreRegistry;
   stop(): Promise<void>;
 }
 
@@ -66,6 +69,16 @@ export async function startRoomHarness(vid = roomVid): Promise<RoomHarness> {
       await sessions.setSession({ name: viewer.name, token: viewer.token });
       await until(() => currentUser.currentUser?.name === viewer.name, `${viewer.name}'s own record`);
     },
+    viewStores: () =>
+      new StoreRegistry([
+        provide({ type: AppConfigStore, creation: "eager", changeNotifying: true, create: () => appConfig }),
+        provide({
+          type: CurrentUserService,
+          creation: "eager",
+          changeNotifying: true,
+          create: () => currentUser,
+        }),
+      ]),
     async stop() {
       stores.wallet.dispose();
       stores.userCache.dispose();
@@ -75,4 +88,13 @@ export async function startRoomHarness(vid = roomVid): Promise<RoomHarness> {
       uninstallPlatform();
     },
   };
+}
+
+/** A brisk room (a message a second) with xiaoming signed in and the app's configuration read. */
+export async function startSignedInRoomHarness(): Promise<RoomHarness> {
+  const h = await startRoomHarness();
+  h.room.setInterval(1);
+  await h.signIn(xiaoming);
+  await until(() => h.stores.appConfig.appConfig !== undefined, "the configuration");
+  return h;
 }
