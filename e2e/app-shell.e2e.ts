@@ -69,6 +69,18 @@ describe("the app shell in the browser", () => {
     expect(await tab("消息").getAttribute("aria-selected")).toBe("true");
   });
 
+  it("says why the message tab is empty when its groups did not come, and lists them on the retry", async () => {
+    app.sandbox.faults.set("gw", "/app/message/group/list", { kind: "status", status: 503 });
+    await logIn();
+    await tab("消息").click();
+    const failure = app.page.getByRole("tabpanel", { name: "消息" }).getByRole("alert");
+    await failure.getByText("网络不给力").waitFor({ timeout: 30_000 });
+    await app.sandbox.faults.clear();
+    await failure.getByRole("button", { name: "点击刷新" }).click();
+    await app.page.getByText("小秘书", { exact: true }).waitFor();
+    expect(await failure.count()).toBe(0);
+  });
+
   it("opens the secretary's messages from the message tab and comes back", async () => {
     await logIn();
     await tab("消息").click();
@@ -89,6 +101,24 @@ describe("the app shell in the browser", () => {
       mainTabs,
     );
     expect(await app.page.getByText("首次登录会自动创建账号").count()).toBe(0);
+  });
+
+  it("asks for home's lives and the app information once each when a reload restores the session", async () => {
+    await logIn();
+    await app.page.getByTestId("live-grid").locator("[data-live-vid]").first().waitFor();
+    const before = app.sandbox.requests.length;
+    const sent = (path: string) =>
+      app.sandbox.requests.slice(before).filter((request) => request.path === path);
+
+    await app.page.reload();
+    // The first cards are drawn from the restored start's first hot page, and the requests held until then
+    // have gone; a second set of the app's stores would have asked for both again by now.
+    await app.page.getByTestId("live-grid").locator("[data-live-vid]").first().waitFor();
+    await expect.poll(() => sent("/app/init/info").length).toBeGreaterThan(0);
+    await expect.poll(() => sent("/app/general/carousels/all").length).toBeGreaterThan(0);
+
+    expect(sent("/app/video/hotlivelist").filter((request) => request.params.start === 0)).toHaveLength(1);
+    expect(sent("/app/init/info")).toHaveLength(1);
   });
 
   it("returns to the login page once a request meets the revoked session", async () => {

@@ -175,6 +175,42 @@ describe("gifts in a live room in the browser", () => {
     await panel.getByRole("button", { name: "喇叭" }).waitFor();
   });
 
+  it("keeps the room's panel built between opens, and each open starts as a fresh panel would", async () => {
+    app.sandbox.profile.nicknames.giveTools(account.name, giftBagTools());
+    const view = await openRoom();
+    const close = async (panel: Awaited<ReturnType<typeof openPanel>>) => {
+      await app.page.mouse.click(214, 150);
+      await panel.waitFor({ state: "detached" });
+    };
+    let panel = await openPanel(view);
+    const rose = panel.getByRole("button", { name: "玫瑰" });
+    await rose.evaluate((tile) => tile.setAttribute("data-seen", ""));
+    await rose.click();
+    await panel.getByText("点击赠送").waitFor();
+    const grid = panel.getByRole("tabpanel");
+    await grid.evaluate((box) => box.scrollTo({ top: box.scrollHeight, behavior: "instant" }));
+    await close(panel);
+
+    // The same tile comes back, with nothing selected and the grid at its top.
+    panel = await openPanel(view);
+    expect(await rose.getAttribute("data-seen")).toBe("");
+    expect(await rose.getAttribute("aria-pressed")).toBe("false");
+    expect(await panel.getByText("点击赠送").count()).toBe(0);
+    expect(await grid.evaluate((box) => box.scrollTop)).toBe(0);
+
+    // The bag tab stays the tab shown, and its first page is asked for again on the next open.
+    const bagPages = () =>
+      app.sandbox.requests.filter((request) => request.path === "/biz/tools/user/list").length;
+    await panel.getByRole("tab", { name: "背包" }).click();
+    await panel.getByRole("button", { name: "小心心" }).waitFor();
+    const asked = bagPages();
+    await close(panel);
+    panel = await openPanel(view);
+    expect(await panel.getByRole("tab", { selected: true }).textContent()).toBe("背包");
+    await expect.poll(bagPages).toBe(asked + 1);
+    await panel.getByRole("button", { name: "小心心" }).waitFor();
+  });
+
   it("sends the free gift once its countdown has run out", async () => {
     app.sandbox.giftsPk.freeGift.countTime = 2;
     const view = await openRoom();

@@ -80,6 +80,18 @@ describe("replays in the browser", () => {
     expect(await failures.count()).toBe(0);
   });
 
+  it("says the topics did not come in their own strip, and shows them on the retry", async () => {
+    app.sandbox.faults.set("gw", "/app/qualityVideo/topic/list", { kind: "body", text: "{not json" });
+    await openReplayTab();
+    const failure = zone().getByRole("alert");
+    await failure.getByText("无法解析请求结果").waitFor({ timeout: 30_000 });
+    await app.page.getByTestId("replay-carousel").waitFor();
+    await app.sandbox.faults.clear();
+    await failure.getByRole("button", { name: "点击刷新" }).click();
+    await zone().getByRole("button", { name: "音乐现场" }).waitFor();
+    expect(await failure.count()).toBe(0);
+  });
+
   it("goes round the paid carousel either way, from the first replay to the last and on to the first", async () => {
     await openReplayTab();
     const carousel = app.page.getByTestId("replay-carousel");
@@ -204,6 +216,19 @@ describe("replays in the browser", () => {
       .getByRole("button", { name: /音乐现场 · / })
       .last()
       .waitFor();
+  });
+
+  it("says why a topic's first page did not come, and fills the page on the retry", async () => {
+    await openReplayTab();
+    app.sandbox.faults.set("gw", "/app/qualityVideo/topicVideo/list", { kind: "status", status: 503 });
+    await zone().getByRole("button", { name: "音乐现场" }).click();
+    await app.page.getByRole("heading", { name: "精彩回放" }).waitFor();
+    const failure = app.page.getByRole("alert").filter({ hasText: "网络不给力" });
+    await failure.waitFor({ timeout: 30_000 });
+    await app.sandbox.faults.clear();
+    await failure.getByRole("button", { name: "点击刷新" }).click();
+    await app.page.getByTestId("replay-list-grid").getByRole("button").first().waitFor();
+    expect(await failure.count()).toBe(0);
   });
 
   it("plays a free replay from its card, pauses on a tap and seeks with the slider", async () => {

@@ -7,16 +7,19 @@ type StartedServices = import("./start-up-services").StartedServices;
 /**
  * The first page's plan, in the order it runs. Each step is taken by the file named, which calls in here:
  *
- * 1. `main.tsx`: the page drawn into index.html (the login page, inert) paints first; the app's code is
- *    fetched once that frame is drawn. A launch with no stored session takes the drawn page's way (4), any
- *    other the start-up's (2). On the drawn page's way the page takes input at once (`early-presses.ts`): its
- *    fields take text, the login button answers while no code was asked for, any other press is held.
+ * 1. `main.tsx`: a launch with no stored session takes the drawn page's way (4): the page drawn into
+ *    index.html (the login page, inert) paints first, and the app's code is fetched once that frame is drawn.
+ *    The page takes input at once (`early-presses.ts`): its fields take text, the login button answers while
+ *    no code was asked for, any other press is held. Any other launch takes the start-up's way (2) at once:
+ *    index.html's script has taken the drawn page down unpainted, and the main frame's code is fetched beside
+ *    the start-up's.
  * 2. `start-up.ts` `main`: `prepareFirstBuild`, every route, the network core and the platform are
  *    installed and the saved session restored.
  * 3. A restored session: `holdRequestsForFirstPage` holds every request the first page does not draw from,
- *    the HTTP library and the main frame's code are asked for, and the root is shown with the app-wide
- *    stores. Making them (`root/app-wide-stores.ts`) calls `sendHomeFirstRequest`: the home tab's lives
- *    leave first, and once they are drawn (or failed) the gate opens and the held requests go.
+ *    the HTTP library and the main frame's code are asked for, and the app-wide stores are made. Making them
+ *    (`root/app-wide-stores.ts`) calls `sendHomeFirstRequest`: the home tab's lives leave first, before the
+ *    root is shown with those stores, so the reply comes while React builds the main frame; once the lives
+ *    are drawn (or failed) the gate opens and the held requests go.
  * 4. A new user (`web-first-draw.tsx`): only the browser's screen and stored preferences are installed,
  *    `prepareFirstBuild` runs with the routes of `first-routes.ts`, the login page's chunk loads and the root hydrates the drawn page
  *    (`web-root.tsx`; once React commits, what was typed and the press held are handed to the page, which

@@ -1,13 +1,47 @@
 import type { ReactElement } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { REPLY_WAIT } from "#/core/testing/until";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { REPLY_WAIT, until } from "#/core/testing/until";
 import { ChannelHub } from "#/platform/channels/channel-hub";
+import { ManualConnectivity } from "#/platform/connectivity/connectivity";
 import { type DeviceFacts, fixedDeviceFacts } from "#/platform/device/device";
+import { nodeHttpTransport } from "#/platform/http/node-transport";
 import { ManualLifecycle } from "#/platform/lifecycle/lifecycle";
+import { nodeLongConnection } from "#/platform/long-connection/node-long-connection";
+import { NativeHostStandIn } from "#/platform/native-host/native-host-stand-in";
 import { browserNtpSource } from "#/platform/ntp/ntp-source";
 import { MemoryPreferenceBackend, memoryPreferences } from "#/platform/preferences/preferences";
 import { DeviceOrientation, RecordingSystemUi } from "#/platform/system-ui/system-ui";
+import { type Sandbox, startSandbox } from "../../sandbox/index";
 import type { AppRootViewProps } from "./root/AppRootView";
+
+/** The servers every start here reaches, the native host's routes and signing played in-process. */
+let sandbox: Sandbox;
+/** The app-wide stores the starts made, disposed after each test: they poll and load on their own. */
+const madeStores: { registry: { dispose(): void } }[] = [];
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ tls: true, quiet: true });
+  // The stored session of the starts below: a token the sandbox did not know would sign the user out.
+  sandbox.state.sessions.add("session-1", "100001");
+});
+
+afterAll(async () => {
+  await sandbox.stop();
+});
+
+function sandboxNetwork() {
+  const hub = new ChannelHub();
+  new NativeHostStandIn(hub.host, {
+    signingKey: "sandbox-signing-key",
+    loadDomainTable: async () => sandbox.domainTable(),
+  });
+  return {
+    http: nodeHttpTransport(sandbox.ca ? { ca: sandbox.ca } : {}),
+    native: hub.client,
+    connectivity: new ManualConnectivity(),
+    longConnection: nodeLongConnection(),
+  };
+}
 
 /** A process start: every module fresh, so the process-wide stores and the router start empty too. */
 async function startProcess(
@@ -34,13 +68,17 @@ async function startProcess(
         systemUi,
         lifecycle: new ManualLifecycle(),
         ntp: browserNtpSource(),
-        native: new ChannelHub().client,
-        ...(options.device ? { device: options.device } : {}),
+        ...sandboxNetwork(),
+        device: options.device ?? fixedDeviceFacts({ pictureInPicture: false, sdkLevel: 34 }),
       });
       // As the browser's API client does, when it is made with the platform.
       if (options.storeMadeEarly) sessionStore();
     },
-    show: (root) => shown.push({ root, loggedIn: sessionStore().isLoggedIn }),
+    show: (root) => {
+      shown.push({ root, loggedIn: sessionStore().isLoggedIn });
+      const stores = (root.props as AppRootViewProps).stores;
+      if (stores) madeStores.push(stores);
+    },
     firstPageNeedsNetwork: () => networkNeededAt.push(shown.length),
     ...(options.firstFrame ? { firstFrame: () => options.firstFrame as Promise<void> } : {}),
   });
@@ -60,6 +98,7 @@ async function startProcess(
 }
 
 afterEach(() => {
+  for (let stores = madeStores.pop(); stores; stores = madeStores.pop()) stores.registry.dispose();
   vi.resetModules();
 });
 
@@ -120,8 +159,8 @@ describe("start-up", () => {
     async (_page, stored, made) => {
       const { shown } = await startProcess(stored);
 
-      const props = shown[0]?.root.props as { makeStores?: unknown };
-      expect(props.makeStores !== undefined).toBe(made);
+      const props = shown[0]?.root.props as AppRootViewProps;
+      expect(props.stores !== undefined).toBe(made);
     },
   );
 
@@ -185,5 +224,23 @@ describe("start-up", () => {
 
     await vi.waitFor(() => expect(asked.length).toBeGreaterThan(0), REPLY_WAIT);
     expect(asked.every((afterFrame) => afterFrame)).toBe(true);
+  });
+});
+
+describe("a restored session's start", () => {
+  it("sends home's hot list before the root view is built, and each start-up request once", async () => {
+    // A session of this test's own: the sandbox tells its requests from the other starts' by it.
+    sandbox.state.sessions.add("first-request", "100001");
+    const requested = (path: string) =>
+      sandbox.requests.filter((request) => request.token === "first-request" && request.path === path).length;
+
+    await startProcess('{"name":"100001","token":"first-request"}');
+
+    // The root view is handed over and never built here: what reaches the sandbox, start-up sent. React
+    // may throw a first build away and build again, so a build must not be what sends it.
+    await until(() => requested("/app/video/hotlivelist") === 1, "home's hot list");
+    // The requests held for the first page go once the lives are in.
+    await until(() => requested("/app/init/info") === 1, "the held app information");
+    expect(requested("/app/video/hotlivelist")).toBe(1);
   });
 });

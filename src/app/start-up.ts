@@ -114,7 +114,9 @@ export async function main(environment: StartUpEnvironment): Promise<void> {
     // The first page is the main frame: its chunk loads with the code of the stores it needs.
     void preloadRoutePage("/");
     const makeStores = await loadAppWideStores();
-    environment.show(createElement(AppRootView, { backSignal, makeStores }));
+    // Made before the root is shown: home's lives leave now, while React builds the main frame, and a build
+    // React throws away and starts again (a store changed under it) finds these same stores.
+    environment.show(createElement(AppRootView, { backSignal, stores: makeStores() }));
     openStartLink(environment.startLink);
     return;
   }

@@ -139,6 +139,24 @@ describe("the mine menus on a tab shown again", () => {
   });
 });
 
+describe("the mine menus that cannot be loaded", () => {
+  it.each([
+    ["refused with a 503", { kind: "status", status: 503 }, "网络不给力"],
+    ["garbled", { kind: "body", text: "{{{" }, "无法解析请求结果"],
+  ] as const)("say why when %s, and come with the retry", async (_, fault, text) => {
+    h.sandbox.faults.set("gw", menuPath, fault);
+    await app.signIn(xiaoming);
+    app.render(<MinePage shown />);
+    const alert = await screen.findByRole("alert");
+    expect(alert.textContent).toContain(text);
+
+    await h.sandbox.faults.clear();
+    fireEvent.click(screen.getByRole("button", { name: "点击刷新" }));
+    expect(await screen.findByRole("region", { name: "常用功能" })).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
 describe("the own record on a tab shown again", () => {
   const initPath = "/app/user/user/info/init";
 

@@ -20,7 +20,11 @@ export class MineItemsStore {
   private menuLoad: MenuLoad | null = null;
   private readonly onSessionChanged = () => this.followSession();
   readonly carousels = new ValueNotifier<readonly Carousel[] | null>(null);
+  /** Why the last load of the carousels failed; empty once a load has brought them. */
+  readonly carouselsFailure = new ValueNotifier("");
   readonly mineMenu = new ValueNotifier<MineMenu | null>(null);
+  /** Why the last load of the menus failed; empty while none has failed since the menus came. */
+  readonly mineMenuFailure = new ValueNotifier("");
 
   /** `client` is asked for only when a load starts, so a store made before login opens no connection. */
   constructor(
@@ -35,13 +39,16 @@ export class MineItemsStore {
     return this.disposed;
   }
 
-  /** A failure is only written to the console; the carousels shown stay. */
+  /** A failure keeps the carousels shown; its text is for the views that have none to show. */
   async loadCarousels(): Promise<void> {
     try {
       const carousels = await fetchCarousels(this.client());
-      if (!this.disposed) this.carousels.value = carousels;
+      if (this.disposed) return;
+      this.carousels.value = carousels;
+      this.carouselsFailure.value = "";
     } catch (error) {
       console.warn("carousels not loaded:", errorText(error));
+      if (!this.disposed) this.carouselsFailure.value = errorText(error);
     }
   }
 
@@ -63,7 +70,9 @@ export class MineItemsStore {
     this.disposed = true;
     this.menuLoad = null;
     this.carousels.dispose();
+    this.carouselsFailure.dispose();
     this.mineMenu.dispose();
+    this.mineMenuFailure.dispose();
     this.sessions.removeListener(this.onSessionChanged);
   }
 
@@ -71,9 +80,13 @@ export class MineItemsStore {
     try {
       const menu = await fetchMineMenu(this.client());
       // The menus of a user who has signed out meanwhile belong to no one shown now.
-      if (!this.disposed && this.sessions.session === session) this.mineMenu.value = menu;
-    } catch {
+      if (!this.disposed && this.sessions.session === session) {
+        this.mineMenu.value = menu;
+        this.mineMenuFailure.value = "";
+      }
+    } catch (error) {
       // The menus stay empty; the next load tries again.
+      if (!this.disposed && this.sessions.session === session) this.mineMenuFailure.value = errorText(error);
     } finally {
       if (this.menuLoad?.session === session) this.menuLoad = null;
     }
@@ -87,5 +100,6 @@ export class MineItemsStore {
     }
     this.menuLoad = null;
     this.mineMenu.value = null;
+    this.mineMenuFailure.value = "";
   }
 }

@@ -5,17 +5,18 @@ import type { BackSignal } from "#/navigation";
 import { platform } from "#/platform/platform";
 import { screenSize } from "#/ui_kit/scaling";
 import { AppView } from "./AppView";
+import type { AppWideStores } from "./app-wide-stores";
 import { type MakeAppWideStores, RootStores } from "./root-stores";
 
 export interface AppRootViewProps {
   /** Where the user's "back" comes from. */
   readonly backSignal?: BackSignal | undefined;
   /**
-   * Makes the app-wide stores at the first build, when start-up already has their code (a restored session
-   * opens on the main frame, which needs them). Without it the first page's few stand in, and the root view
-   * fetches the code of the others once its first frame is up.
+   * The app-wide stores, made by start-up before the first build when it already has their code (a restored
+   * session opens on the main frame, which needs them). Without them the first page's few stand in, and the
+   * root view fetches the code of the others once its first frame is up.
    */
-  readonly makeStores?: MakeAppWideStores | undefined;
+  readonly stores?: AppWideStores | undefined;
   /** The code of the other stores is fetched once this settles, and the first build is done: the first frame. */
   readonly storesAfter?: Promise<unknown> | undefined;
   /** Fetches the code of the other stores, and what they are made from. */
@@ -45,14 +46,14 @@ function subscribeScreen(onChange: () => void): () => void {
  */
 export function AppRootView({
   backSignal,
-  makeStores,
+  stores: madeStores,
   storesAfter,
   loadStores = ownStores,
 }: AppRootViewProps) {
   useSyncExternalStore(subscribeScreen, screenKey, screenKey);
   const { width, height } = platform().systemUi.screenSize();
   screenSize.set(width, height);
-  const rootStores = useOwned(() => new RootStores(makeStores));
+  const rootStores = useOwned(() => new RootStores(madeStores));
   const stores = useSyncExternalStore(rootStores.subscribe, rootStores.snapshot, rootStores.snapshot);
   useEffect(() => {
     void Promise.resolve(storesAfter).then(() => rootStores.complete(loadStores));

@@ -66,7 +66,7 @@ describe("the root view's stores", () => {
 
   it("hold a page that needs the others until they are made, and none where they were made at once", async () => {
     const made = madeStores();
-    new RootStores(() => made);
+    new RootStores(made);
     await appStoresMade();
 
     const root = new RootStores(undefined);
@@ -83,9 +83,9 @@ describe("the root view's stores", () => {
     root.dispose();
   });
 
-  it("are made at once when their code came before the first build, and not loaded again", () => {
+  it("are the ones start-up made when their code came before the first build, and not loaded again", () => {
     const made = madeStores();
-    const root = new RootStores(() => made);
+    const root = new RootStores(made);
     const load = vi.fn(async () => () => madeStores());
 
     root.complete(load);

@@ -21,8 +21,9 @@ function firstPageStores(arriving: Promise<AppWideStores>): AppWideStores {
 }
 
 /**
- * The stores of the root view. Made at once when their code came before the first build; otherwise the first
- * page's few stand in until `complete` has the code and makes them all. Disposing disposes the stores made.
+ * The stores of the root view: the ones start-up made before the first build, when their code came before
+ * it; otherwise the first page's few stand in until `complete` has the code and makes them all. Disposing
+ * disposes the stores made.
  */
 export class RootStores extends ChangeNotifier {
   private current: AppWideStores;
@@ -30,11 +31,11 @@ export class RootStores extends ChangeNotifier {
   private completing = false;
   private arrive: (stores: AppWideStores) => void = () => {};
 
-  constructor(make: MakeAppWideStores | undefined) {
+  constructor(made: AppWideStores | undefined) {
     super();
-    if (make) {
-      this.made = make();
-      this.current = this.made;
+    if (made) {
+      this.made = made;
+      this.current = made;
       return;
     }
     const arriving = new Promise<AppWideStores>((resolve) => {

@@ -8,6 +8,7 @@ import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { WindowedList } from "#/ui_kit/refresh/WindowedList";
 import { scaled } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast/use-toasts";
+import { EmptyStateView } from "#/ui_kit/views";
 import { PageFrame } from "#/ui_kit/views/PageFrame";
 import { MessageGroupRow } from "./MessageGroupRow";
 import styles from "./MessagePage.module.css";
@@ -32,6 +33,7 @@ export function MessagePage({ onOpenGroup, store }: MessagePageProps): ReactElem
   const toasts = useToasts();
   const controller = useOwned(() => new RefreshController());
   const groups = useListenable(store, () => store.groups);
+  const failure = useListenable(store, () => store.failureText);
   const onRefresh = async (): Promise<RefreshIndicatorResult> => {
     try {
       await store.loadMessageGroups();
@@ -48,19 +50,25 @@ export function MessagePage({ onOpenGroup, store }: MessagePageProps): ReactElem
   return (
     <PageFrame title="消息" ownToastLayer={false}>
       <PagedListView controller={controller} onRefresh={onRefresh}>
-        <WindowedList
-          list
-          className={styles.list}
-          itemClassName={styles.item}
-          count={groups.length}
-          // Groups carry no id of their own.
-          itemKey={(index) => index}
-          estimateSize={() => scaled(rowHeight)}
-          renderItem={(index) => {
-            const group = groups[index] as MessageGroup;
-            return <MessageGroupRow group={group} onPress={() => open(group)} />;
-          }}
-        />
+        {groups.length === 0 && failure !== "" ? (
+          <div className={styles.failure} role="alert">
+            <EmptyStateView message={failure} buttonText="点击刷新" onTap={onRefresh} />
+          </div>
+        ) : (
+          <WindowedList
+            list
+            className={styles.list}
+            itemClassName={styles.item}
+            count={groups.length}
+            // Groups carry no id of their own.
+            itemKey={(index) => index}
+            estimateSize={() => scaled(rowHeight)}
+            renderItem={(index) => {
+              const group = groups[index] as MessageGroup;
+              return <MessageGroupRow group={group} onPress={() => open(group)} />;
+            }}
+          />
+        )}
       </PagedListView>
     </PageFrame>
   );

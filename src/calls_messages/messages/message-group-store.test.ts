@@ -154,4 +154,14 @@ describe("loadMessageGroups", () => {
     expect((failure as AppError).code).toBe(code);
     expect(groups.groups).toEqual(fixtureGroups);
   });
+
+  it("tells its listeners why the newest load failed, and forgets it once a list comes", async () => {
+    h.sandbox.faults.set("gw", path, { kind: "status", status: 503, times: 1 });
+    const groups = createStore();
+    const failed = published(groups);
+    expect([await failed, groups.failureText]).toEqual([[], "网络不给力"]);
+    const loaded = published(groups);
+    await groups.loadMessageGroups();
+    expect([await loaded, groups.failureText]).toEqual([fixtureGroups, ""]);
+  });
 });

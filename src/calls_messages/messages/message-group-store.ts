@@ -1,4 +1,5 @@
 import { type ApiClient, apiClient } from "#/core/net/api-client";
+import { errorText } from "#/core/net/app-error";
 import type { SessionStore } from "#/core/session";
 import { ChangeNotifier } from "#/core/state/change-notifier";
 import { fetchMessageGroups } from "./message-endpoints";
@@ -10,6 +11,7 @@ import type { MessageGroup } from "./official-messages";
  */
 export class MessageGroupStore extends ChangeNotifier {
   private current: readonly MessageGroup[] = [];
+  private failure = "";
   /** Only the newest load may publish: an older reply, or one for a session since left, is stale. */
   private latestLoad = 0;
   private readonly onSessionChanged = () => this.followSession();
@@ -28,11 +30,25 @@ export class MessageGroupStore extends ChangeNotifier {
     return this.current;
   }
 
+  /** Why the newest load failed, for a page with no groups to show; empty once a load succeeds. */
+  get failureText(): string {
+    return this.failure;
+  }
+
   /** Loads and publishes the groups; failures reach the caller and leave the list as it was. */
   async loadMessageGroups(): Promise<void> {
     this.latestLoad += 1;
     const load = this.latestLoad;
-    const groups = await fetchMessageGroups(this.client());
+    let groups: readonly MessageGroup[];
+    try {
+      groups = await fetchMessageGroups(this.client());
+    } catch (error) {
+      if (load === this.latestLoad && !this.disposed) {
+        this.failure = errorText(error);
+        this.notifyListeners();
+      }
+      throw error;
+    }
     if (load === this.latestLoad && !this.disposed) this.publish(groups);
   }
 
@@ -55,6 +71,7 @@ export class MessageGroupStore extends ChangeNotifier {
 
   private publish(groups: readonly MessageGroup[]): void {
     this.current = groups;
+    this.failure = "";
     this.notifyListeners();
   }
 }

@@ -4,6 +4,7 @@ import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import { errorText } from "#/core/net/app-error";
 import { useListenable } from "#/core/state/use-listenable";
 import type { GiftPanelController } from "#/gifts_pk/panel/gift-panel-controller";
+import { eachShowing, type GiftPanelShowings } from "#/gifts_pk/panel/gift-panel-showings";
 import { animatedScroll } from "#/gifts_pk/panel/scroll-motion";
 import { AssetIcon, Spinner } from "#/ui_kit/views";
 import { classificationLabels, GiftPropClassification } from "./bag-filter";
@@ -11,6 +12,8 @@ import styles from "./GiftBagPage.module.css";
 
 export interface GiftBagPageProps {
   readonly controller: GiftPanelController;
+  /** The panel's showings: the bag's first page loads as the tab comes up and again on each open. */
+  readonly showings: GiftPanelShowings;
   /** The configuration's gift mall; none when it names none. */
   readonly mallUrl: string | undefined;
   /** Closes the panel, then opens the page. */
@@ -57,7 +60,7 @@ function PropCell({
 }
 
 /** The bag tab: the viewer's tools under eight chips, the gift mall, and more pages on request. */
-export function GiftBagPage({ controller, mallUrl, onOpenUrl, showToast }: GiftBagPageProps) {
+export function GiftBagPage({ controller, showings, mallUrl, onOpenUrl, showToast }: GiftBagPageProps) {
   const { bag } = controller;
   const items = useListenable(bag.items, (notifier) => notifier.value);
   const selection = useListenable(controller.selection, (notifier) => notifier.value);
@@ -68,22 +71,29 @@ export function GiftBagPage({ controller, mallUrl, onOpenUrl, showToast }: GiftB
 
   useEffect(() => {
     let shown = true;
-    bag.loadUserToolsPage(true).then(
-      (more) => {
-        if (shown) setHasMore(more);
-      },
-      (error: unknown) => {
-        if (!shown) return;
-        // The page stays usable: the load-more cell asks again.
-        setFirstFailed(true);
-        setHasMore(true);
-        showToast(errorText(error));
-      },
-    );
+    const loadFirstPage = () =>
+      bag.loadUserToolsPage(true).then(
+        (more) => {
+          if (shown) setHasMore(more);
+        },
+        (error: unknown) => {
+          if (!shown) return;
+          // The page stays usable: the load-more cell asks again.
+          setFirstFailed(true);
+          setHasMore(true);
+          showToast(errorText(error));
+        },
+      );
+    void loadFirstPage();
+    const mounted = showings.value;
+    const stopShowings = eachShowing(showings, (showing) => {
+      if (showing !== mounted) void loadFirstPage();
+    });
     return () => {
       shown = false;
+      stopShowings();
     };
-  }, [bag, showToast]);
+  }, [bag, showToast, showings]);
 
   const loadMore = async () => {
     setLoadingMore(true);

@@ -8,6 +8,7 @@ import { useStore } from "#/core/state/use-store";
 import { PkBattleLayer } from "#/gifts_pk/pk/PkBattleLayer";
 import { PkRulesAlert } from "#/gifts_pk/pk/PkRulesAlert";
 import { PkControllerContext } from "#/gifts_pk/pk/pk-context";
+import { GiftPanelKeeper } from "#/gifts_pk/room/gift-panel-keeper";
 import { openGiftPanel } from "#/gifts_pk/room/open-gift-panel";
 import { openPkGiftPanel } from "#/gifts_pk/room/open-pk-gift-panel";
 import { RoomGiftServices } from "#/gifts_pk/room/room-gift-services";
@@ -38,9 +39,10 @@ export function RoomBattleLayer({ session }: RoomLayerProps) {
   const [getPkRules] = useState(() => (pkType: number) => battles.pk.getPkRules(pkType));
   const [followUser] = useState(() => (name: string) => session.stores.currentUser.followUser(name));
   const gifts = useRoomService(RoomGiftServices);
+  const keeper = useRoomService(GiftPanelKeeper);
   const player = useContext(LivePlayerControllerContext);
   const openBattleGiftPanel = () =>
-    void openGiftPanel(room.navigator, gifts.panel, { source: RecorderSource.pk });
+    void openGiftPanel(room.navigator, gifts.panel, { source: RecorderSource.pk }, keeper);
   const openBattlePanel = (height: number) =>
     void openPkGiftPanel(room.navigator, gifts.panel, battles.pk, height);
   const showRules = (pkType: number) =>

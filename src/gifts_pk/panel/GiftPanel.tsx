@@ -2,7 +2,8 @@ import { useEffect, useReducer } from "react";
 import { showPaidActionFailure, type UserTool, WalletStore } from "#/account";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { type Gift, GiftMenuType, WalletAssetType } from "#/core/resources/gift-catalogue";
-import type { RecorderSource } from "#/core/services/reporter";
+import { RecorderSource } from "#/core/services/reporter";
+import { listenTo } from "#/core/state/change-notifier";
 import { useListenable } from "#/core/state/use-listenable";
 import { useStoreOnce } from "#/core/state/use-store";
 import { onBagUse } from "#/gifts_pk/bag/bag-tool-user";
@@ -15,17 +16,17 @@ import { GiftSendControls } from "./GiftSendControls";
 import { GiftTabGrid } from "./GiftTabGrid";
 import { GiftTipCard } from "./GiftTipCard";
 import type { GiftPanelController } from "./gift-panel-controller";
+import { eachShowing, type GiftPanelShowings } from "./gift-panel-showings";
 import { useTabSwipe } from "./tab-swipe";
 
 export interface GiftPanelProps {
   readonly controller: GiftPanelController;
-  readonly initialGiftId?: number | undefined;
-  readonly onClose: () => void;
+  /** Each time the panel is on screen; a panel kept built between opens is told of every one. */
+  readonly showings: GiftPanelShowings;
   readonly onRecharge: () => void;
   readonly onOpenUrl: (url: string) => void;
   /** Shows the rename card over the room, for a rename card of the bag. */
   readonly onOpenRenameCard: (tool: UserTool, count: number) => void;
-  readonly source: RecorderSource;
 }
 
 const panelCurrencies = [WalletAssetType.diamond, WalletAssetType.vemlo];
@@ -54,7 +55,8 @@ function TipIcon({ controller, onOpenUrl }: Pick<GiftPanelProps, "controller" | 
 
 /** The gift panel: the tabs of gifts and the bag, the balance, the send controls and the notices above. */
 export function GiftPanel(props: GiftPanelProps) {
-  const { controller, onClose, onRecharge, onOpenUrl, source } = props;
+  const { controller, showings, onRecharge, onOpenUrl } = props;
+  const onClose = () => showings.value?.close();
   const wallet = useStoreOnce(WalletStore);
   const config = useListenable(useStoreOnce(AppConfigStore), (store) => store.appConfig);
   const toasts = useToasts("page");
@@ -64,18 +66,34 @@ export function GiftPanel(props: GiftPanelProps) {
   // The controller holds the tab shown: a catalogue that arrives while the panel is open moves it too.
   const [, shown] = useReducer((count: number) => count + 1, 0);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: only when the panel opens
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the toast and the wallet stay for the panel's life
   useEffect(() => {
-    if (props.initialGiftId === undefined) return;
-    const refusal = controller.selectGiftById(props.initialGiftId);
-    if (refusal === undefined) shown();
-    else toast(refusal);
-  }, []);
-  useEffect(() => () => controller.clearGiftSelection(), [controller]);
+    // The balance row refreshes as it mounts; a panel kept between opens refreshes on each later one.
+    let mounted = showings.value;
+    const stopShowings = eachShowing(showings, (showing) => {
+      // Every open starts with nothing selected, as a fresh panel does, whatever the last one left.
+      if (controller.selection.value !== null) controller.clearGiftSelection();
+      if (showing !== mounted) wallet.refreshBalanceIfStale();
+      mounted = null;
+      if (showing.initialGiftId === undefined) return;
+      const refusal = controller.selectGiftById(showing.initialGiftId);
+      if (refusal === undefined) shown();
+      else toast(refusal);
+    });
+    // The selection goes with the showing, so that nothing stays selected while the panel is put away.
+    const stopClosing = listenTo(showings, () => {
+      if (showings.value === null) controller.clearGiftSelection();
+    });
+    return () => {
+      stopShowings();
+      stopClosing();
+      controller.clearGiftSelection();
+    };
+  }, [controller, showings]);
 
   const send = (gift: Gift, count: number) => {
     controller
-      .sendRoomGift(gift, count, source)
+      .sendRoomGift(gift, count, showings.value?.source ?? RecorderSource.mainEntry)
       .catch((error: unknown) =>
         showPaidActionFailure(error, { openRecharge: onRecharge, showToast: toast }),
       );
@@ -124,6 +142,7 @@ export function GiftPanel(props: GiftPanelProps) {
           {menu?.type === GiftMenuType.bag ? (
             <GiftBagPage
               controller={controller}
+              showings={showings}
               mallUrl={config?.gmShopURL}
               onOpenUrl={(url) => {
                 onClose();
@@ -136,6 +155,7 @@ export function GiftPanel(props: GiftPanelProps) {
               <GiftTabGrid
                 key={menu.type}
                 controller={controller}
+                showings={showings}
                 gifts={controller.giftsForMenu(menu.type)}
                 onSend={send}
               />

@@ -10,6 +10,7 @@ import {
 import { useToasts } from "#/ui_kit/toast";
 import { AssetIcon } from "#/ui_kit/views";
 import { FreeGiftSheet } from "./FreeGiftSheet";
+import { GiftPanelKeeper } from "./gift-panel-keeper";
 import { openGiftPanel } from "./open-gift-panel";
 import styles from "./RoomGiftButtons.module.css";
 import { RoomGiftServices } from "./room-gift-services";
@@ -59,6 +60,7 @@ function FreeGiftButton({
 export function RoomGiftButtons(_: RoomLayerProps) {
   const { navigator } = useLiveRoom();
   const services = useRoomService(RoomGiftServices);
+  const keeper = useRoomService(GiftPanelKeeper);
   return (
     <div className={styles.buttons}>
       <FreeGiftButton room={navigator} controller={services.freeGift} />
@@ -66,7 +68,7 @@ export function RoomGiftButtons(_: RoomLayerProps) {
         type="button"
         className={styles.button}
         aria-label="礼物"
-        onClick={() => void openGiftPanel(navigator, services.panel)}
+        onClick={() => void openGiftPanel(navigator, services.panel, {}, keeper)}
       >
         <AssetIcon path="assets/live/gift_button.png" width={28} />
       </button>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { askTextInSheet } from "#/account";
 import type { EffectLoaders } from "#/core/resources/effects/super-animation-player-state";
 import type { ResourceStore } from "#/core/resources/resource-store";
@@ -11,7 +11,8 @@ import { SuperAnimationQueue } from "#/gifts_pk/effects/super-animation-queue";
 import { type RoomLayerProps, useLiveRoom, useRoomService } from "#/live_room";
 import { SuperAnimationPlayer } from "#/ui_kit/effects";
 import { useToasts } from "#/ui_kit/toast";
-import { openGiftPanel } from "./open-gift-panel";
+import { GiftPanelKeeper } from "./gift-panel-keeper";
+import { KeptGiftPanel, openGiftPanel } from "./open-gift-panel";
 import styles from "./RoomGiftLayer.module.css";
 import { linkRoomGifts } from "./room-gift-asks";
 import { RoomGiftServices } from "./room-gift-services";
@@ -30,26 +31,29 @@ function effectLoaders(resources: ResourceStore): EffectLoaders {
 
 /**
  * The room's full-screen gift effects, one at a time in priority order, and the run banners over them; it
- * also answers the gift asks of the room's other views. A layer made again (the room view rebuilt)
+ * also answers the gift asks of the room's other views and draws the room's kept gift panel. A layer made again (the room view rebuilt)
  * subscribes to the room's effect tasks again.
  */
 export function RoomGiftLayer({ session }: RoomLayerProps) {
   const room = useLiveRoom();
   const services = useRoomService(RoomGiftServices);
+  const keeper = useRoomService(GiftPanelKeeper);
   const toasts = useToasts();
   const queue = useOwned(() => new SuperAnimationQueue());
   const link = useListenable(queue.playerLink, (notifier) => notifier.value);
   useEffect(() => feedEffectQueue(services.effects, queue), [services, queue]);
   useEffect(() => {
     const subscription = linkRoomGifts(room.links, services, {
-      openPanel: (request) => void openGiftPanel(room.navigator, services.panel, request),
+      openPanel: (request) => void openGiftPanel(room.navigator, services.panel, request, keeper),
       showToast: toasts.showToast,
     });
     return () => subscription.unsubscribe();
-  }, [room, services, toasts]);
+  }, [room, services, keeper, toasts]);
   const [loaders] = useState(() => effectLoaders(services.resources));
+  const layer = useRef<HTMLDivElement>(null);
   return (
-    <div className={styles.layer}>
+    <div ref={layer} className={styles.layer}>
+      <KeptGiftPanel room={room.navigator} controller={services.panel} keeper={keeper} onScreen={layer} />
       <SuperAnimationPlayer key={link.id} queue={link} loaders={loaders} />
       <RunBannerView
         queue={services.runBanners}

@@ -2,11 +2,13 @@ import { ResourceStore } from "#/core/resources/resource-store";
 import { provide, type StoreProvider } from "#/core/state/store-registry";
 import { RoomBattles } from "#/gifts_pk/boss/room-battles";
 import { LiveRoom } from "#/live_room";
+import { GiftPanelKeeper } from "./gift-panel-keeper";
 import { createRoomGiftServices, RoomGiftServices } from "./room-gift-services";
 
 /**
- * What the gifts bring to every joined room: its battles, and its gift services (which name the battle
- * running when a bag tool is used). Each is made at its first use and goes with the room.
+ * What the gifts bring to every joined room: its battles, its gift services (which name the battle
+ * running when a bag tool is used) and its gift panel kept built between opens. Each is made at its first
+ * use and goes with the room.
  */
 export const giftRoomEntries: readonly StoreProvider<unknown>[] = [
   provide({
@@ -27,5 +29,12 @@ export const giftRoomEntries: readonly StoreProvider<unknown>[] = [
       });
     },
     dispose: (services) => services.dispose(),
+  }),
+  provide({
+    type: GiftPanelKeeper,
+    creation: "lazy",
+    changeNotifying: false,
+    create: () => new GiftPanelKeeper(),
+    dispose: (keeper) => keeper.dispose(),
   }),
 ];

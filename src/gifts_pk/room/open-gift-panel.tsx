@@ -1,12 +1,19 @@
+import { type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
 import { openRechargeCentreSheet, type UserTool } from "#/account";
 import { tryParseUri } from "#/core/format";
 import { RecorderSource } from "#/core/services/reporter";
+import { useListenable } from "#/core/state/use-listenable";
 import { RenameCardSheet } from "#/gifts_pk/bag/RenameCardSheet";
 import { GiftPanel } from "#/gifts_pk/panel/GiftPanel";
 import type { GiftPanelController } from "#/gifts_pk/panel/gift-panel-controller";
+import { type GiftPanelShowing, GiftPanelShowings } from "#/gifts_pk/panel/gift-panel-showings";
 import { openRoomSheet, type RoomNavigator } from "#/live_room";
 import { openPage, Pages, useNavigator, useStackEntry } from "#/navigation";
 import { defaultSheetBarrierColor } from "#/navigation/open-page";
+import { useIdleOnScreen } from "#/ui_kit/effects";
+import type { GiftPanelKeeper } from "./gift-panel-keeper";
+import styles from "./open-gift-panel.module.css";
 
 export interface GiftPanelRequest {
   readonly initialGiftId?: number;
@@ -32,7 +39,34 @@ function openRenameCard(
   );
 }
 
-function RoomGiftPanel({
+/** What the room's panel is handed besides its showings. */
+function panelActions(room: RoomNavigator | undefined, controller: GiftPanelController) {
+  return {
+    onRecharge: () => void openRechargeCentreSheet(),
+    onOpenUrl: openWebPage,
+    onOpenRenameCard: (tool: UserTool, count: number) => openRenameCard(room, controller, tool, count),
+  };
+}
+
+/** A showing of the panel on the open sheet: closing it pops the sheet while it is on top. */
+function useSheetShowing(request: GiftPanelRequest): GiftPanelShowing {
+  const navigator = useNavigator();
+  const entry = useStackEntry();
+  const [showing] = useState(
+    (): GiftPanelShowing => ({
+      initialGiftId: request.initialGiftId,
+      source: request.source ?? RecorderSource.mainEntry,
+      // A second tap while the sheet slides away must not close the room under it.
+      close: () => {
+        if (entry.isCurrent) navigator.pop();
+      },
+    }),
+  );
+  return showing;
+}
+
+/** A panel built for this one open, where the room keeps none. */
+function FreshGiftPanel({
   room,
   controller,
   request,
@@ -41,34 +75,80 @@ function RoomGiftPanel({
   controller: GiftPanelController;
   request: GiftPanelRequest;
 }) {
-  const navigator = useNavigator();
-  const entry = useStackEntry();
-  const close = () => {
-    // A second tap while the sheet slides away must not close the room under it.
-    if (entry.isCurrent) navigator.pop();
-  };
-  return (
-    <GiftPanel
-      controller={controller}
-      initialGiftId={request.initialGiftId}
-      source={request.source ?? RecorderSource.mainEntry}
-      onClose={close}
-      onRecharge={() => void openRechargeCentreSheet()}
-      onOpenUrl={openWebPage}
-      onOpenRenameCard={(tool, count) => openRenameCard(room, controller, tool, count)}
-    />
+  const showing = useSheetShowing(request);
+  const [showings] = useState(() => new GiftPanelShowings(showing));
+  return <GiftPanel controller={controller} showings={showings} {...panelActions(room, controller)} />;
+}
+
+/**
+ * Takes the kept panel into the opening sheet and names the showing; the sheet's first frame then draws a
+ * panel that is already built, its pictures loaded. The panel goes out again with the sheet.
+ */
+function KeptPanelSlot({ keeper, request }: { keeper: GiftPanelKeeper; request: GiftPanelRequest }) {
+  const showing = useSheetShowing(request);
+  const slot = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const { element, showings } = keeper;
+    slot.current?.append(element);
+    keeper.wanted.value = true;
+    showings.value = showing;
+    return () => {
+      if (showings.value === showing) showings.value = null;
+      // A later open may have taken the panel into its own sheet meanwhile.
+      if (element.parentElement === slot.current) element.remove();
+    };
+  }, [keeper, showing]);
+  return <div ref={slot} className={styles.slot} />;
+}
+
+/**
+ * Draws the room's gift panel into its keeper's element while the room is joined: from an idle moment once
+ * `onScreen` is on screen, or from the first open if that comes sooner. While no sheet shows it, nothing in
+ * it runs but what its own state asks for.
+ */
+export function KeptGiftPanel({
+  room,
+  controller,
+  keeper,
+  onScreen,
+}: {
+  readonly room: RoomNavigator | undefined;
+  readonly controller: GiftPanelController;
+  readonly keeper: GiftPanelKeeper;
+  readonly onScreen: RefObject<Element | null>;
+}) {
+  const idle = useIdleOnScreen(onScreen);
+  const wanted = useListenable(keeper.wanted, (notifier) => notifier.value);
+  useLayoutEffect(() => {
+    keeper.element.className = styles.slot ?? "";
+    return keeper.draw();
+  }, [keeper]);
+  if (!idle && !wanted) return null;
+  return createPortal(
+    <GiftPanel controller={controller} showings={keeper.showings} {...panelActions(room, controller)} />,
+    keeper.element,
   );
 }
 
-/** Shows the room's gift panel over the room, on the room's own navigator; completes when it is closed. */
+/**
+ * Shows the room's gift panel over the room, on the room's own navigator; completes when it is closed. With
+ * a keeper whose panel the room draws, the open shows that panel instead of building one.
+ */
 export function openGiftPanel(
   room: RoomNavigator | undefined,
   controller: GiftPanelController,
   request: GiftPanelRequest = {},
+  keeper?: GiftPanelKeeper,
 ): Promise<unknown> {
+  const kept = keeper?.drawn === true ? keeper : undefined;
   return openRoomSheet(
     room,
-    () => <RoomGiftPanel room={room} controller={controller} request={request} />,
+    () =>
+      kept === undefined ? (
+        <FreshGiftPanel room={room} controller={controller} request={request} />
+      ) : (
+        <KeptPanelSlot keeper={kept} request={request} />
+      ),
     defaultSheetBarrierColor,
   );
 }

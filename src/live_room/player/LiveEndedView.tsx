@@ -7,7 +7,7 @@ import type { LiveCard } from "#/home";
 import { DecoratedAvatar } from "#/ui_kit/avatar";
 import { UserNicknameText } from "#/ui_kit/badges";
 import { useToasts } from "#/ui_kit/toast";
-import { textStyle } from "#/ui_kit/views";
+import { Spacer, textStyle } from "#/ui_kit/views";
 import styles from "./LiveEndedView.module.css";
 import { LiveRecommendations } from "./LiveRecommendations";
 import { RoomCloseButton } from "./RoomCloseButton";
@@ -63,14 +63,14 @@ export function LiveEndedView({ room, onSelect }: LiveEndedViewProps) {
     <div className={state === "leaving" ? `${styles.ended} ${styles.leaving}` : styles.ended} role="dialog">
       <div className={styles.column}>
         <div className={styles.statusBar} />
-        <div className={styles.grow} />
+        <Spacer weight={1} />
         <p
           className={styles.text}
           style={textStyle({ size: 24, weight: 600, colour: "var(--color-text)", letterSpacing: 2 })}
         >
           直播已结束
         </p>
-        <div className={styles.grow} />
+        <Spacer weight={1} />
         <div className={styles.anchor}>
           <DecoratedAvatar user={anchor} size={80} showBorder showBadge />
           <UserNicknameText
@@ -88,9 +88,9 @@ export function LiveEndedView({ room, onSelect }: LiveEndedViewProps) {
             </div>
           )}
         </div>
-        <div className={styles.grow} />
+        <Spacer weight={1} />
         <LiveRecommendations onSelect={onSelect} />
-        <div className={styles.grow2} />
+        <Spacer weight={2} />
         <button type="button" className={styles.back} onClick={() => setState("leaving")}>
           <span style={textStyle({ size: 15, weight: 500, colour: "var(--color-text-soft)" })}>
             返回当前直播间

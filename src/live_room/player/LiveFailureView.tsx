@@ -1,6 +1,6 @@
 import type { LiveCard } from "#/home";
 import { canClosePage } from "#/navigation";
-import { AppButton, textStyle } from "#/ui_kit/views";
+import { AppButton, Spacer, textStyle } from "#/ui_kit/views";
 import { LiveBackdrop } from "./LiveBackdrop";
 import styles from "./LiveFailureView.module.css";
 import { LiveRecommendations } from "./LiveRecommendations";
@@ -22,7 +22,7 @@ export function LiveFailureView({ message, thumbnail, onSelect, onRetry }: LiveF
       <LiveBackdrop thumbnail={thumbnail} />
       <div className={styles.column}>
         <div className={styles.statusBar} />
-        <div className={styles.grow2} />
+        <Spacer weight={2} />
         <p
           className={styles.message}
           style={textStyle({ size: 24, weight: 600, colour: "var(--color-text)", letterSpacing: 2 })}
@@ -32,9 +32,9 @@ export function LiveFailureView({ message, thumbnail, onSelect, onRetry }: LiveF
         <div className={styles.retry}>
           <AppButton enabled height={45} text={retryStreamText} onTap={onRetry} />
         </div>
-        <div className={styles.grow1} />
+        <Spacer weight={1} />
         <LiveRecommendations onSelect={onSelect} />
-        <div className={styles.grow3} />
+        <Spacer weight={3} />
         <div className={styles.bottom} />
       </div>
       {canClosePage() && <RoomCloseButton />}

@@ -7,7 +7,7 @@ import { openPage, Pages } from "#/navigation";
 import { type AvatarUser, DecoratedAvatar } from "#/ui_kit/avatar";
 import { type BadgeUser, UserBadgeRow, UserBadgeType, UserNicknameText } from "#/ui_kit/badges";
 import { useToasts } from "#/ui_kit/toast";
-import { AppButton, moreArrowIcon, PaywallPrice, textStyle } from "#/ui_kit/views";
+import { AppButton, moreArrowIcon, PaywallPrice, Spacer, textStyle } from "#/ui_kit/views";
 import { LiveBackdrop } from "./LiveBackdrop";
 import styles from "./LivePaywall.module.css";
 import { LivePayment } from "./live-payment";
@@ -55,14 +55,14 @@ export function LivePaywall({ vid, user, thumbnail, payInfo, onPaid, showClose }
     <div className={styles.wall}>
       <LiveBackdrop thumbnail={thumbnail} />
       <div className={styles.column}>
-        <div className={styles.grow3} />
+        <Spacer weight={3} />
         <DecoratedAvatar user={user} size={80} showBorder showBadge={false} />
         <UserNicknameText
           user={user}
           style={textStyle({ size: 16, weight: 600, colour: "var(--color-nickname)" })}
         />
         <UserBadgeRow user={user} kinds={paywallBadges} />
-        <div className={styles.grow1} />
+        <Spacer weight={1} />
         <PaywallPrice coins={payInfo.price} />
         <button type="button" className={styles.recharge} onClick={() => void openPage(Pages.walletRecharge)}>
           {balance !== null && (
@@ -79,7 +79,7 @@ export function LivePaywall({ vid, user, thumbnail, payInfo, onPaid, showClose }
           {moreArrowIcon("var(--color-accent)", 14)}
         </button>
         <AppButton enabled height={52} text="付费观看" onTap={() => void payment.payForLive(vid)} />
-        <div className={styles.grow5} />
+        <Spacer weight={5} />
       </div>
       {showClose && <RoomCloseButton />}
     </div>

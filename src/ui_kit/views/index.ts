@@ -13,6 +13,7 @@ export { backIcon, closeIcon, defaultAvatarImage, moreArrowIcon } from "./icons"
 export { LoadingBox } from "./LoadingBox";
 export { PageFrame, type PageFrameProps } from "./PageFrame";
 export { Pressable, type PressableProps } from "./Pressable";
+export { Spacer, type SpacerProps } from "./Spacer";
 export { Spinner, type SpinnerProps } from "./Spinner";
 export { type DesignTextStyle, designLength, textStyle } from "./text-style";
 export { UserFollowRow, type UserFollowRowProps } from "./UserFollowRow";

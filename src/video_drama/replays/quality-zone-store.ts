@@ -1,5 +1,6 @@
 import type { ReplayVideo } from "#/account";
 import type { ApiClient } from "#/core/net/api-client";
+import { errorText } from "#/core/net/app-error";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import { fetchReplayTopics } from "./replay-endpoints";
 import { ReplayListNotifier, ZoneReplayRepository } from "./replay-list-notifier";
@@ -8,6 +9,8 @@ import { ReplayListType, type ReplayTopic } from "./replay-models";
 /** The replay tab's data: its topics and its free and paid zones, loaded when the tab first shows. */
 export class QualityZoneStore {
   readonly topics = new ValueNotifier<readonly ReplayTopic[]>([]);
+  /** Why the topics last failed to load; empty while they have not failed since they came. */
+  readonly topicsFailure = new ValueNotifier("");
   readonly freeList: ReplayListNotifier;
   readonly payList: ReplayListNotifier;
   private closed = false;
@@ -29,10 +32,13 @@ export class QualityZoneStore {
     let topics: ReplayTopic[];
     try {
       topics = await fetchReplayTopics(this.client());
-    } catch {
+    } catch (error) {
+      if (!this.closed) this.topicsFailure.value = errorText(error);
       return;
     }
-    if (!this.closed) this.topics.value = topics.filter((topic) => topic.id >= 1);
+    if (this.closed) return;
+    this.topics.value = topics.filter((topic) => topic.id >= 1);
+    this.topicsFailure.value = "";
   }
 
   /** A free replay picked at random; none while the free zone has none. */
@@ -50,6 +56,7 @@ export class QualityZoneStore {
     if (this.closed) return;
     this.closed = true;
     this.topics.dispose();
+    this.topicsFailure.dispose();
     this.freeList.dispose();
     this.payList.dispose();
   }

@@ -16,6 +16,7 @@ import {
   BlurredBackdrop,
   moreArrowIcon,
   PaywallPrice,
+  Spacer,
   textStyle,
 } from "#/ui_kit/views";
 import type { AccessOutcome } from "#/video_drama/replays/replay-watch-controller";
@@ -96,9 +97,9 @@ export function ReplayPaywall({ payInfo, onOpenUser, onRecharge }: ReplayPaywall
             <UserBadgeRow user={replay.anchor} kinds={allBadges} />
           </div>
         )}
-        <div className={styles.grow1} />
+        <Spacer weight={1} />
         {replay !== undefined && <p className={styles.title}>{replay.title}</p>}
-        <div className={styles.grow2} />
+        <Spacer weight={2} />
         <div className={styles.purchase}>
           <PaywallPrice coins={payInfo.price} />
           {payInfo.showTicket && payInfo.useTicket !== undefined && (
@@ -117,7 +118,7 @@ export function ReplayPaywall({ payInfo, onOpenUser, onRecharge }: ReplayPaywall
           </button>
           <AppButton enabled height={52} text={paid ? "已支付，重新加载" : "付费观看"} onTap={payToWatch} />
         </div>
-        <div className={styles.grow3} />
+        <Spacer weight={3} />
       </div>
     </div>
   );

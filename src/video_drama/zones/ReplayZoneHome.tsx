@@ -206,6 +206,18 @@ function TopicTile({ topic, onOpen }: { readonly topic: ReplayTopic; readonly on
 
 function ReplayTopicBar({ store }: { readonly store: QualityZoneStore }) {
   const topics = useListenable(store.topics, (notifier) => notifier.value);
+  const failure = useListenable(store.topicsFailure, (notifier) => notifier.value);
+  // A row of its own rather than the zones' large failure view: the topics are a strip between two zones.
+  if (topics.length === 0 && failure !== "") {
+    return (
+      <div className={styles.topicsFailure} role="alert">
+        <span>{failure}</span>
+        <button type="button" className={styles.retry} onClick={() => void store.loadReplayTopics()}>
+          点击刷新
+        </button>
+      </div>
+    );
+  }
   return (
     <div className={styles.topics}>
       {topics.map((topic) => (
