@@ -325,6 +325,19 @@ describe("the home tab in the browser", () => {
     expect(await roomPage().count()).toBe(0);
   });
 
+  it("says in the follow tab's strip why its anchors did not come, and lists them on the retry", async () => {
+    app.sandbox.faults.set("gw", "/app/follower/recommend", { kind: "body", text: "{not json" });
+    await logIn();
+    await homeTab("关注").click();
+    const strip = app.page.getByTestId("anchor-strip");
+    const failure = strip.getByRole("alert").filter({ hasText: "无法解析请求结果" });
+    await failure.waitFor({ timeout: 30_000 });
+    await app.sandbox.faults.clear();
+    await failure.getByRole("button", { name: "点击刷新" }).click();
+    await strip.locator("[data-anchor-name]").first().waitFor();
+    expect(await failure.count()).toBe(0);
+  });
+
   it("follows an anchor from the follow tab and lists the anchor's live among the followed", async () => {
     await logIn();
     await homeTab("关注").click();

@@ -138,6 +138,7 @@ interface AnchorStripProps {
 function AnchorStrip({ state, shown, handle }: AnchorStripProps) {
   const { store } = useHome();
   const anchors = useListenable(state.anchors, (list) => list.value);
+  const failure = useListenable(state.anchorsFailure, (notifier) => notifier.value);
   const [loading, setLoading] = useState<"refresh" | "more" | undefined>(undefined);
   const [end, setEnd] = useState(false);
   const row = useRef<HTMLDivElement>(null);
@@ -186,6 +187,14 @@ function AnchorStrip({ state, shown, handle }: AnchorStripProps) {
           onEnterLive={(vid) => void openLiveRoom(vid)}
         />
       ))}
+      {loading === undefined && failure !== "" && (anchors ?? []).length === 0 && (
+        <div className={styles.stripFailure} role="alert">
+          <span>{failure}</span>
+          <button type="button" className={styles.retry} onClick={() => void load(true)}>
+            点击刷新
+          </button>
+        </div>
+      )}
       {loading !== undefined && (
         <div className={styles.stripLoading}>
           <Spinner size={20} strokeWidth={3} />

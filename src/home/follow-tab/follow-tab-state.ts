@@ -36,6 +36,8 @@ export interface FollowTabSources {
 export class FollowTabState {
   readonly anchors: ValueNotifier<readonly RecommendedAnchor[] | undefined>;
   readonly shown = new ValueNotifier<readonly LiveCard[] | undefined>(undefined);
+  /** Why the strip's last load failed; empty once one succeeds. */
+  readonly anchorsFailure = new ValueNotifier("");
   /** A follow's reload outlives the tab: leaving the tab does not cancel it. */
   private reloadTimer: ReturnType<typeof setTimeout> | undefined;
   private anchorsNext = 0;
@@ -98,12 +100,14 @@ export class FollowTabState {
       if (this.closed || round !== this.anchorsRound) return RefreshIndicatorResult.success;
       const list = refresh ? page.list : [...(this.anchors.value ?? []), ...page.list];
       this.anchors.value = list;
+      this.anchorsFailure.value = "";
       this.sources.store.setFollowTabAnchors(list);
       this.anchorsNext = page.next;
       return page.hasMore ? RefreshIndicatorResult.success : RefreshIndicatorResult.noMore;
     } catch (error) {
       if (this.closed || round !== this.anchorsRound) return RefreshIndicatorResult.success;
       this.sources.toast(errorText(error));
+      this.anchorsFailure.value = errorText(error);
       return RefreshIndicatorResult.fail;
     }
   }
@@ -142,6 +146,7 @@ export class FollowTabState {
     this.closed = true;
     this.sources.sessions.removeListener(this.onSessionChanged);
     this.anchors.dispose();
+    this.anchorsFailure.dispose();
     this.shown.dispose();
   }
 }
