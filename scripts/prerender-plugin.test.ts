@@ -24,7 +24,7 @@ const href = (tag: string) => /href="\/([^"]+)"/.exec(tag)?.[1] ?? "";
 describe("the built index.html", () => {
   it("holds the login page, inert until the entry's script takes its input, and beside it that script's toast", () => {
     const [, drawn = "", templates = ""] =
-      /<div id="root" inert data-pictures-held data-preload="[^"]*">(.*)<\/div>(<template.*<\/template>)\s*<\/body>/s.exec(
+      /<div id="root" inert data-pictures-held data-preload="[^"]*">(.*)<\/div>(<template.*<\/template>)\s*<!--.*<\/body>/s.exec(
         html,
       ) ?? [];
     expect(drawn).toContain("首次登录会自动创建账号");
