@@ -91,6 +91,21 @@ function PollingView({ source, label }: { readonly source: ValueNotifier<number>
   return <span data-label={label} data-owned={poller instanceof Poller} />;
 }
 
+/** Takes an object made before it, as a page takes the session its handover keeps for it. */
+function SharedView({
+  shared,
+  builds,
+  label,
+}: {
+  readonly shared: Poller;
+  readonly builds: { count: number };
+  readonly label: string;
+}) {
+  builds.count += 1;
+  const owned = useOwned(() => shared);
+  return <span data-label={label} data-owned={owned === shared} />;
+}
+
 /** Code that never comes: a build that needs it cannot commit. */
 const NeverLoaded = lazy(() => new Promise<{ default: () => null }>(() => {}));
 
@@ -176,24 +191,19 @@ describe("an object owned from the first render", () => {
     // As a call's session that its handover keeps for however many builds React makes of its page.
     const shared = new Poller(new Source(0));
     const disposing = vi.spyOn(shared, "dispose");
-    let builds = 0;
-    function SharedView({ label }: { readonly label: string }) {
-      builds += 1;
-      const owned = useOwned(() => shared);
-      return <span data-label={label} data-owned={owned === shared} />;
-    }
+    const builds = { count: 0 };
     const created = createRoot(container);
     root = created;
     startTransition(() =>
       created.render(
         <>
-          <SharedView label="first" />
+          <SharedView shared={shared} builds={builds} label="first" />
           <NeverLoaded />
         </>,
       ),
     );
-    await vi.waitFor(() => expect(builds).toBeGreaterThan(0));
-    startTransition(() => created.render(<SharedView label="second" />));
+    await vi.waitFor(() => expect(builds.count).toBeGreaterThan(0));
+    startTransition(() => created.render(<SharedView shared={shared} builds={builds} label="second" />));
     await vi.waitFor(() => expect(shown("second")).not.toBeNull());
     await Promise.resolve();
     expect(disposing).not.toHaveBeenCalled();
