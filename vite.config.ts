@@ -34,8 +34,9 @@ export default defineConfig({
   },
   build: {
     target: "es2022",
-    // The browsers of the target all preload modules themselves.
-    modulePreload: { polyfill: false },
+    // The browsers of the target all preload modules themselves. A stored session's start also asks for
+    // the main frame's code, so that none of it waits for the start-up's to run first.
+    modulePreload: { polyfill: false, resolveDependencies: chunks.resolveDependencies },
     rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
   },
 });

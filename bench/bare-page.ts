@@ -1,3 +1,5 @@
+import type { Page } from "playwright-core";
+
 /**
  * The page the app is measured against: the same document shell, with the login page's line of text and a
  * button that answers in the page's own markup, and no script file.
@@ -17,28 +19,44 @@ export const barePage = `<!doctype html>
 </html>
 `;
 
-/** The texts a page drawn into `html`'s #root shows: its text runs and its fields' hints, in order. */
-export function drawnTexts(html: string): string[] {
-  const start = html.indexOf('<div id="root"');
-  const end = html.indexOf("</body>", start);
-  const drawn = html.slice(start, end).replace(/<template[\s\S]*?<\/template>/g, "");
-  const texts: string[] = [];
-  for (const [, hint, text] of drawn.matchAll(/placeholder="([^"]*)"|>([^<]+)</g)) {
-    const shown = (hint ?? text ?? "").trim();
-    if (shown !== "") texts.push(shown);
-  }
-  return texts;
+/** A text the drawn login page shows (a run of its text or a field's hint), and the font it is drawn in. */
+export interface DrawnText {
+  readonly text: string;
+  /** The computed `font`: its face list, size, weight and line height. */
+  readonly font: string;
 }
 
 /**
- * A bare page that draws what the drawn login page writes, all of it and in the app's text face, without
- * the app's styles, markup or picture: what its text alone costs a paint. On a machine without the
- * Chinese faces the app names, each character the page draws is looked for in every face the machine has.
+ * The texts the page drawn into #root shows, in order, each with the font the browser draws it in: read from
+ * a page whose own scripts do not run, so that it is the drawn page and not the app's.
  */
-export function barePageWithTexts(texts: readonly string[], fontFamily: string): string {
-  const asHtml = (text: string) => text.replace(/&(?!\w+;|#\d+;)/g, "&amp;").replace(/</g, "&lt;");
-  const body = texts.map((text) => `    <p>${asHtml(text)}</p>\n`).join("");
-  return barePage
-    .replace("color: #fefefa; }", `color: #fefefa; font-family: ${fontFamily}; }`)
-    .replace(/<body>[\s\S]*<\/body>/, `<body>\n${body}  </body>`);
+export function drawnTexts(page: Page): Promise<DrawnText[]> {
+  return page.evaluate(() => {
+    const root = document.getElementById("root");
+    if (!root) throw new Error("the page has no #root");
+    const texts: { text: string; font: string }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node instanceof HTMLInputElement && node.placeholder.trim() !== "") {
+        texts.push({ text: node.placeholder.trim(), font: getComputedStyle(node, "::placeholder").font });
+      } else if (node.nodeType === Node.TEXT_NODE && node.parentElement && node.textContent?.trim()) {
+        texts.push({ text: node.textContent.trim(), font: getComputedStyle(node.parentElement).font });
+      }
+    }
+    return texts;
+  });
+}
+
+/**
+ * A bare page that draws what the drawn login page writes, all of it and each text in the face list, size and
+ * weight the page draws it in, without the app's styles, markup or picture: what its text alone costs a paint.
+ * On a machine without the Chinese faces the app names, every face of the list is looked for in turn, and each
+ * character in every face the machine has, once for each size and weight.
+ */
+export function barePageWithTexts(texts: readonly DrawnText[]): string {
+  const asHtml = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;");
+  const body = texts
+    .map(({ text, font }) => `    <p style="font: ${font.replace(/"/g, "&quot;")}">${asHtml(text)}</p>\n`)
+    .join("");
+  return barePage.replace(/<body>[\s\S]*<\/body>/, `<body>\n${body}  </body>`);
 }

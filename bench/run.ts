@@ -9,7 +9,6 @@ import { spawnSync } from "node:child_process";
 // Paints come from loads left alone, the rest from loads that click from the start. Each ratio is the median of
 // the ratios of loads made side by side, so that a moment the shared machine is busy weighs on both sides of
 // one ratio instead of on one side of the medians.
-import { readFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -125,21 +124,16 @@ function line(figure: string, value: string, budget: string, within: boolean): v
   console.log(`${figure}: ${value} (budget ${budget}: ${within ? "within" : "OVER"})`);
 }
 
-/**
- * The bare page with all the text the built login page draws, in the app's text face: made from the build
- * once it is there.
- */
-function bareTextPage(): () => string {
-  let page: string | undefined;
-  return () => {
-    if (page === undefined) {
-      const html = readFileSync(join(dist, "index.html"), "utf8");
-      const face = /--font-text:([^;}]+)/.exec(html)?.[1];
-      if (face === undefined) throw new Error("the built page names no text face");
-      page = barePageWithTexts(drawnTexts(html), face.trim());
-    }
-    return page;
-  };
+/** The bare page with all the text the built login page draws, as it draws it: read from the drawn page. */
+async function bareTextPage(browser: Browser, url: string): Promise<string> {
+  const context = await browser.newContext({ viewport: phoneViewport, javaScriptEnabled: false });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    return barePageWithTexts(await drawnTexts(page));
+  } finally {
+    await context.close();
+  }
 }
 
 async function run(): Promise<void> {
@@ -149,9 +143,11 @@ async function run(): Promise<void> {
     build: "app",
     outDir: dist,
     sandbox: false,
-    documents: { "/bare.html": () => barePage, "/bare-text.html": bareTextPage() },
+    documents: { "/bare.html": () => barePage, "/bare-text.html": () => bareText },
   });
+  let bareText = "";
   try {
+    bareText = await bareTextPage(browser, `${server.url}/`);
     const scenarios = {
       bare: { url: `${server.url}/bare.html`, answer: loginAnswer },
       bareText: { url: `${server.url}/bare-text.html`, answer: loginAnswer },
@@ -219,11 +215,12 @@ async function run(): Promise<void> {
       `ratio ${budgets.firstPaintRatio}`,
       paintRatio <= budgets.firstPaintRatio,
     );
-    // The bare page draws two lines of the login page's text in the browser's own face; the login page
-    // draws all of it in the app's faces, none of which a machine without Chinese faces has. Printed beside
-    // the budgeted ratio, unbudgeted: the part of it that is the text alone, and the rest.
+    // The bare page draws two lines of the login page's text in the browser's own face and size; the login
+    // page draws thirteen, in the app's faces and five sizes and weights, none of which a machine without
+    // Chinese faces has. Printed beside the budgeted ratio, unbudgeted: the part of it that is the text
+    // alone, and the rest.
     console.log(
-      `  the bare page with all the login page's text, in its faces, paints at ${median(bareTextPaints).toFixed(0)} ms: ` +
+      `  the bare page with all the login page's text, as it draws it, paints at ${median(bareTextPaints).toFixed(0)} ms: ` +
         `ratio ${textAloneRatio.toFixed(2)} to the bare page; the login page's to it: ratio ${textPaintRatio.toFixed(2)} (unbudgeted)`,
     );
     line(

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appPerTest } from "./harness";
+import { appPerTest, pagePerTest } from "./harness";
 
 const smsSends = (requests: readonly { path: string }[]) =>
   requests.filter((request) => request.path === "/app/sms/send").length;
@@ -94,5 +94,41 @@ describe("a new user's first page", () => {
     await app.page.getByRole("button", { name: "获取验证码" }).click();
     await app.page.getByText(/秒后重新获取/).waitFor({ timeout: 60_000 });
     expect(smsSends(app.sandbox.requests)).toBe(1);
+  });
+});
+
+describe("the drawn login page's header picture", () => {
+  // No sandbox and no routes: a routed page bypasses the HTTP cache the picture is drawn from.
+  let origin = "";
+  const drawn = pagePerTest(async (_page, browser) => {
+    origin = browser.url;
+  });
+
+  it("is downloaded once, from the head, and drawn from those bytes after the first paint", async () => {
+    const cdp = await drawn.page.context().newCDPSession(drawn.page);
+    await cdp.send("Network.enable");
+    const responses: { type: string; fromCache: boolean }[] = [];
+    cdp.on("Network.responseReceived", (event) => {
+      if (event.response.url.includes("/assets/login-header-")) {
+        responses.push({ type: event.type, fromCache: event.response.fromDiskCache === true });
+      }
+    });
+    await drawn.page.goto(`${origin}/`);
+    const paints = await drawn.page.evaluate(
+      () =>
+        new Promise<{ first: number; picture: number }>((resolve) => {
+          new PerformanceObserver((list) => {
+            const picture = list
+              .getEntries()
+              .find((entry) => (entry as LargestContentfulPaint).url.includes("/assets/login-header-"));
+            const first = performance.getEntriesByName("first-contentful-paint")[0];
+            if (picture && first) resolve({ first: first.startTime, picture: picture.startTime });
+          }).observe({ type: "largest-contentful-paint", buffered: true });
+        }),
+    );
+    expect(paints.picture).toBeGreaterThan(paints.first);
+    await expect.poll(() => responses.find((response) => response.type === "Image")).toBeDefined();
+    expect(responses.filter((response) => !response.fromCache)).toHaveLength(1);
+    expect(responses.find((response) => response.type === "Image")?.fromCache).toBe(true);
   });
 });

@@ -151,6 +151,30 @@ describe("the home tab in the browser", () => {
     await expect.poll(() => homeTab("关注").textContent()).toContain("直播中");
   });
 
+  it("lets the activities that did not come give way in the grid, and says so in the feed's discovery", async () => {
+    app.sandbox.faults.set("gw", "/app/general/carousels/all", { kind: "status", status: 503 });
+    await logIn();
+    await gridCards().first().waitFor();
+    // The grid's scroller holds the activities' banner above the cards.
+    const spinners = grid().locator("xpath=..").locator('[role="progressbar"]');
+    await expect.poll(() => spinners.count()).toBe(0);
+
+    // Opened from the keys, as a keyboard user opens it.
+    const discover = async () => {
+      await app.page.getByRole("button", { name: "直播发现" }).focus();
+      await app.page.keyboard.press("Enter");
+    };
+    const failure = app.page.getByRole("alert").filter({ hasText: "网络不给力" });
+    await switchLayout("单列");
+    await discover();
+    await failure.waitFor();
+    await app.sandbox.faults.clear();
+    await switchLayout("双列");
+    await switchLayout("单列");
+    await discover();
+    await expect.poll(() => failure.count()).toBe(0);
+  });
+
   it("switches between the grid and the feed from the highlighted home button, and keeps the choice", async () => {
     await logIn();
     await gridCards().first().waitFor();

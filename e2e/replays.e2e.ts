@@ -218,6 +218,19 @@ describe("replays in the browser", () => {
       .waitFor();
   });
 
+  it("says why a topic's first page did not come, and fills the page on the retry", async () => {
+    await openReplayTab();
+    app.sandbox.faults.set("gw", "/app/qualityVideo/topicVideo/list", { kind: "status", status: 503 });
+    await zone().getByRole("button", { name: "音乐现场" }).click();
+    await app.page.getByRole("heading", { name: "精彩回放" }).waitFor();
+    const failure = app.page.getByRole("alert").filter({ hasText: "网络不给力" });
+    await failure.waitFor({ timeout: 30_000 });
+    await app.sandbox.faults.clear();
+    await failure.getByRole("button", { name: "点击刷新" }).click();
+    await app.page.getByTestId("replay-list-grid").getByRole("button").first().waitFor();
+    expect(await failure.count()).toBe(0);
+  });
+
   it("plays a free replay from its card, pauses on a tap and seeks with the slider", async () => {
     await openReplayTab();
     const first = app.page.getByTestId("replay-free-grid").getByRole("button").first();

@@ -43,6 +43,32 @@ export const startChunkLimitBytes = 89_000;
 
 type ModuleInfo = (id: string) => Rolldown.ModuleInfo | null;
 
+type ResolveDependencies = (file: string, dependencies: string[], context: { hostId: string }) => string[];
+
+/**
+ * The HTTP library, which start-up asks for on its own: the main frame draws from the network, a new user's
+ * login page not before it has taken input.
+ */
+const httpLibraryPath = "/node_modules/axios/";
+
+/** The chunks given and every chunk they import, and those in turn. */
+function staticClosure(
+  bundle: Rolldown.OutputBundle,
+  chunks: readonly Rolldown.OutputChunk[],
+): Rolldown.OutputChunk[] {
+  const found = new Map<string, Rolldown.OutputChunk>();
+  const visit = (chunk: Rolldown.OutputChunk) => {
+    if (found.has(chunk.fileName)) return;
+    found.set(chunk.fileName, chunk);
+    for (const name of chunk.imports) {
+      const imported = bundle[name];
+      if (imported?.type === "chunk") visit(imported);
+    }
+  };
+  chunks.forEach(visit);
+  return [...found.values()];
+}
+
 const withoutExtension = (id: string) => id.replace(/(\/index)?\.[cm]?[jt]sx?$/, "");
 
 /** The module of `importer`'s imports that `specifier` names, when it is one of the app's own. */
@@ -131,8 +157,11 @@ function reached(sourceRoot: string, roots: readonly string[], info: ModuleInfo)
 export function firstPageChunks(sourceRoot: string): {
   plugin: Plugin;
   groups: Rolldown.CodeSplittingGroup[];
+  resolveDependencies: ResolveDependencies;
 } {
   let chunkOf: Map<string, string> | undefined;
+  /** The entry's chunk, the start-up's, and what a restored session's first page loads beyond the start-up. */
+  let restoredStart: { entry: string; coreStart: string; files: readonly string[] } | undefined;
   // A build run from a test process takes React's development build, which no user loads: no weight is kept.
   let production = true;
   const name = (id: string, context: Rolldown.ChunkingContext): string | null => {
@@ -171,36 +200,58 @@ export function firstPageChunks(sourceRoot: string): {
         chunkOf = undefined;
       },
       // A module one first page takes that the reading above missed would bring it the other page's chunk.
-      generateBundle(_options, bundle) {
-        const chunksOf = (file: string | undefined): Rolldown.OutputChunk[] => {
-          const chunk = file === undefined ? undefined : bundle[file];
-          return chunk?.type === "chunk" ? [chunk] : [];
-        };
-        const check = (pageRoots: readonly string[], foreign: string, page: string) => {
-          const seen = new Set<string>();
-          const visit = (chunk: Rolldown.OutputChunk) => {
-            if (seen.has(chunk.fileName)) return;
-            seen.add(chunk.fileName);
-            if (chunk.name === foreign) this.error(`the ${page}'s code imports ${chunk.fileName}`);
-            for (const imported of chunk.imports) chunksOf(imported).forEach(visit);
+      // Before the build writes each dynamic import's preloads, which `resolveDependencies` adds to.
+      generateBundle: {
+        order: "pre",
+        handler(_options, bundle) {
+          const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
+          const holding = (roots: readonly string[]) => {
+            const ids = new Set(roots.map((root) => join(sourceRoot, root)));
+            return chunks.filter((chunk) => chunk.moduleIds.some((id) => ids.has(id)));
           };
-          const roots = new Set([entry, ...pageRoots].map((root) => join(sourceRoot, root)));
+          const check = (pageRoots: readonly string[], foreign: string, page: string) => {
+            for (const chunk of staticClosure(bundle, holding([entry, ...pageRoots]))) {
+              if (chunk.name === foreign) this.error(`the ${page}'s code imports ${chunk.fileName}`);
+            }
+          };
           for (const output of Object.values(bundle)) {
-            if (output.type === "chunk" && output.moduleIds.some((id) => roots.has(id))) visit(output);
+            if (!production || output.type !== "chunk" || output.name !== "app-start") continue;
+            const bytes = gzipSync(output.code).length;
+            if (bytes > startChunkLimitBytes) {
+              this.error(
+                `${output.fileName} weighs ${bytes} bytes gzipped, over its ${startChunkLimitBytes}`,
+              );
+            }
           }
-        };
-        for (const output of Object.values(bundle)) {
-          if (!production || output.type !== "chunk" || output.name !== "app-start") continue;
-          const bytes = gzipSync(output.code).length;
-          if (bytes > startChunkLimitBytes) {
-            this.error(`${output.fileName} weighs ${bytes} bytes gzipped, over its ${startChunkLimitBytes}`);
+          check(loginPathRoots, "main-frame", "login page");
+          check(loginPathRoots, "app-core", "login page");
+          check([...startRoots, ...coreRoots, ...mainFrameRoots], "login-page", "main frame");
+          // The entry's chunk stands for index.html, which names it.
+          const [entryChunk] = holding([entry]);
+          const coreStartChunk = chunks.find((chunk) => chunk.facadeModuleId === join(sourceRoot, coreStart));
+          const httpLibrary = chunks.filter((chunk) => chunk.facadeModuleId?.includes(httpLibraryPath));
+          const files = (from: readonly Rolldown.OutputChunk[]) =>
+            staticClosure(bundle, from).flatMap((chunk) => [
+              chunk.fileName,
+              ...(chunk.viteMetadata?.importedCss ?? []),
+            ]);
+          if (entryChunk && coreStartChunk) {
+            const started = new Set(files([entryChunk, coreStartChunk]));
+            restoredStart = {
+              entry: entryChunk.fileName,
+              coreStart: coreStartChunk.fileName,
+              files: files([...holding(mainFrameRoots), ...httpLibrary]).filter((file) => !started.has(file)),
+            };
           }
-        }
-        check(loginPathRoots, "main-frame", "login page");
-        check(loginPathRoots, "app-core", "login page");
-        check([...startRoots, ...coreRoots, ...mainFrameRoots], "login-page", "main frame");
+        },
       },
     },
     groups: [{ name, includeDependenciesRecursively: false }],
+    // Runs after the bundle is generated (the build's own preloads are written last), with what it found.
+    resolveDependencies(file, dependencies, { hostId }) {
+      if (restoredStart === undefined || hostId !== restoredStart.entry || file !== restoredStart.coreStart)
+        return dependencies;
+      return [...new Set([...dependencies, ...restoredStart.files])];
+    },
   };
 }

@@ -24,7 +24,7 @@ const href = (tag: string) => /href="\/([^"]+)"/.exec(tag)?.[1] ?? "";
 describe("the built index.html", () => {
   it("holds the login page, inert until the entry's script takes its input, and beside it that script's toast", () => {
     const [, drawn = "", templates = ""] =
-      /<div id="root" inert data-pictures-held data-preload="[^"]*">(.*)<\/div>(<template.*<\/template>)\s*<\/body>/s.exec(
+      /<div id="root" inert data-pictures-held data-preload="[^"]*">(.*)<\/div>(<template.*<\/template>)\s*<!--.*<\/body>/s.exec(
         html,
       ) ?? [];
     expect(drawn).toContain("首次登录会自动创建账号");
@@ -53,8 +53,9 @@ describe("the built index.html", () => {
       expect(existsSync(join(outDir, file)), file).toBe(true);
   });
 
-  it("preloads the picture the login page paints first, a file of the build", () => {
-    const preloads = tags(/<link rel="preload" as="image"[^>]*>/g).map(href);
+  it("fetches the picture the login page paints first from the head, as bytes the browser does not decode yet", () => {
+    expect(tags(/<link rel="preload" as="image"[^>]*>/g)).toEqual([]);
+    const preloads = tags(/<link rel="preload" as="fetch" crossorigin [^>]*>/g).map(href);
     expect(preloads).toEqual([expect.stringMatching(/^assets\/login-header-[\w-]+\.svg$/)]);
     expect(existsSync(join(outDir, preloads[0] ?? ""))).toBe(true);
     expect(html).toContain(`url(&quot;/${preloads[0]}&quot;)`);

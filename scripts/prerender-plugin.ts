@@ -142,8 +142,8 @@ export function pictureUrls(markup: string): string[] {
 /**
  * While #root carries this attribute, the pictures its markup names in inline styles are not drawn: the entry
  * takes it off once the first frame is drawn. The page's own drawing (the header picture's gradients and
- * shadow) cost its first frame about a quarter of a bare page's paint; preloaded, the picture is in for the
- * frame after.
+ * shadow) cost its first frame about a quarter of a bare page's paint; fetched from the head, the picture is in
+ * for the frame after.
  */
 export const heldPicturesAttribute = "data-pictures-held";
 
@@ -159,9 +159,13 @@ const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "
  *   a dynamic import's preloader takes for a sheet already in the page and the browser does not fetch;
  * - that code's chunks are named in #root's `data-preload`, for the entry to preload once the page is painted:
  *   preloaded from the HTML, their compilation would hold the first paint back;
- * - the pictures its markup names in inline styles are preloaded from the head: the browser's scanner reads no
+ * - the pictures its markup names in inline styles are fetched from the head: the browser's scanner reads no
  *   style attribute, and the largest of them is the page's largest paint. They are drawn from the frame after
- *   the first: the text and the form come first (`heldPicturesAttribute`).
+ *   the first: the text and the form come first (`heldPicturesAttribute`). Each is fetched as bytes, not
+ *   preloaded as an image: an image preload is decoded as soon as it arrives (an SVG is parsed into a
+ *   document of its own), which on a fast network lands on the main thread before the first frame it is held
+ *   out of. The drawn picture then reads the bytes from the HTTP cache (the build's files are cached for a
+ *   year); the browser notes in its console that the fetch was not taken by a request of its own kind.
  */
 export function firstPagePrerender(options: FirstPagePrerenderOptions): Plugin {
   let root = process.cwd();
@@ -207,7 +211,7 @@ export function firstPagePrerender(options: FirstPagePrerenderOptions): Plugin {
         }
         const head = [
           ...pictureUrls(markup).map(
-            (picture) => `<link rel="preload" as="image" href="${picture}" fetchpriority="high">`,
+            (picture) => `<link rel="preload" as="fetch" crossorigin href="${picture}" fetchpriority="high">`,
           ),
           `<style>${css}${heldPicturesRule}</style>`,
           ...[...code.sheets.keys()].map(

@@ -1,7 +1,10 @@
 import "./ui_kit/theme.css";
 import { type EarlyPresses, takeEarlyPresses } from "./app/early-presses";
 
-/** A launch with a stored session (the preferences keep it under "prefs.authToken") does not show the login page. */
+/**
+ * A launch with a stored session (the preferences keep it under "prefs.authToken") does not show the login
+ * page; index.html's own script asks the same.
+ */
 function sessionStored(): boolean {
   return localStorage.getItem("prefs.authToken") !== null;
 }
@@ -23,22 +26,26 @@ function preloadDrawnPage(): void {
   }
 }
 
-// The page drawn into index.html paints first: the app's code is fetched and runs once that frame is drawn,
-// so neither its compilation nor its evaluation holds the first paint back. A new user's login page takes
-// input at once, and answers before React has come what it can (the plan: app/first-page.ts).
 const root = document.getElementById("root");
-const earlyPresses: EarlyPresses | undefined =
-  root && !sessionStored() ? takeEarlyPresses(root, { codeAsked: smsCodeAsked }) : undefined;
 
-requestAnimationFrame(() => {
-  setTimeout(() => {
-    // The drawn page's pictures (preloaded meanwhile) come in the frame after its text and its form.
-    root?.removeAttribute("data-pictures-held");
-    if (sessionStored()) {
-      void import("./app/web-main").then((app) => app.startWebApp());
-      return;
-    }
-    preloadDrawnPage();
-    void import("./app/web-first-draw").then((app) => app.startWithLoginPage(earlyPresses));
-  }, 0);
-});
+if (sessionStored()) {
+  // The main frame is the first page: index.html took the drawn login page down before it was painted, and
+  // the start-up's code is asked for at once, with the main frame's (the build adds its chunks to this
+  // import's preloads), so that none of it waits for other code to run first.
+  void import("./app/web-main").then((app) => app.startWebApp());
+} else {
+  // The drawn login page paints first: the app's code is fetched and runs once that frame is drawn, so
+  // neither its compilation nor its evaluation holds the first paint back. The page takes input at once, and
+  // answers before React has come what it can (the plan: app/first-page.ts).
+  const earlyPresses: EarlyPresses | undefined = root
+    ? takeEarlyPresses(root, { codeAsked: smsCodeAsked })
+    : undefined;
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      // The drawn page's pictures (preloaded meanwhile) come in the frame after its text and its form.
+      root?.removeAttribute("data-pictures-held");
+      preloadDrawnPage();
+      void import("./app/web-first-draw").then((app) => app.startWithLoginPage(earlyPresses));
+    }, 0);
+  });
+}

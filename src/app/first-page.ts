@@ -7,10 +7,12 @@ type StartedServices = import("./start-up-services").StartedServices;
 /**
  * The first page's plan, in the order it runs. Each step is taken by the file named, which calls in here:
  *
- * 1. `main.tsx`: the page drawn into index.html (the login page, inert) paints first; the app's code is
- *    fetched once that frame is drawn. A launch with no stored session takes the drawn page's way (4), any
- *    other the start-up's (2). On the drawn page's way the page takes input at once (`early-presses.ts`): its
- *    fields take text, the login button answers while no code was asked for, any other press is held.
+ * 1. `main.tsx`: a launch with no stored session takes the drawn page's way (4): the page drawn into
+ *    index.html (the login page, inert) paints first, and the app's code is fetched once that frame is drawn.
+ *    The page takes input at once (`early-presses.ts`): its fields take text, the login button answers while
+ *    no code was asked for, any other press is held. Any other launch takes the start-up's way (2) at once:
+ *    index.html's script has taken the drawn page down unpainted, and the main frame's code is fetched beside
+ *    the start-up's.
  * 2. `start-up.ts` `main`: `prepareFirstBuild`, every route, the network core and the platform are
  *    installed and the saved session restored.
  * 3. A restored session: `holdRequestsForFirstPage` holds every request the first page does not draw from,

@@ -30,7 +30,7 @@ describe("the self-hosted Chinese font", () => {
   it.each([
     { name: "at the first idle moment after a frame", idle: true },
     { name: "in the task after a frame, where the page has no idle callback", idle: false },
-  ])("adds its sheet $name, and not before", async ({ idle }) => {
+  ])("adds its faces $name, and not before", async ({ idle }) => {
     const page = steppedWindow(idle);
     let added = 0;
     const done = loadCjkFontAfterFirstPaint(page.win, async () => void added++);

@@ -20,6 +20,8 @@ export class MineItemsStore {
   private menuLoad: MenuLoad | null = null;
   private readonly onSessionChanged = () => this.followSession();
   readonly carousels = new ValueNotifier<readonly Carousel[] | null>(null);
+  /** Why the last load of the carousels failed; empty once a load has brought them. */
+  readonly carouselsFailure = new ValueNotifier("");
   readonly mineMenu = new ValueNotifier<MineMenu | null>(null);
   /** Why the last load of the menus failed; empty while none has failed since the menus came. */
   readonly mineMenuFailure = new ValueNotifier("");
@@ -37,13 +39,16 @@ export class MineItemsStore {
     return this.disposed;
   }
 
-  /** A failure is only written to the console; the carousels shown stay. */
+  /** A failure keeps the carousels shown; its text is for the views that have none to show. */
   async loadCarousels(): Promise<void> {
     try {
       const carousels = await fetchCarousels(this.client());
-      if (!this.disposed) this.carousels.value = carousels;
+      if (this.disposed) return;
+      this.carousels.value = carousels;
+      this.carouselsFailure.value = "";
     } catch (error) {
       console.warn("carousels not loaded:", errorText(error));
+      if (!this.disposed) this.carouselsFailure.value = errorText(error);
     }
   }
 
@@ -65,6 +70,7 @@ export class MineItemsStore {
     this.disposed = true;
     this.menuLoad = null;
     this.carousels.dispose();
+    this.carouselsFailure.dispose();
     this.mineMenu.dispose();
     this.mineMenuFailure.dispose();
     this.sessions.removeListener(this.onSessionChanged);

@@ -28,10 +28,13 @@ const swipeSlop = 40;
 export function ActivityCarousel({ compact }: ActivityCarouselProps) {
   const { carousels } = useHome();
   const loaded = useListenable(carousels.carousels, (source) => source.value);
+  const failure = useListenable(carousels.carouselsFailure, (source) => source.value);
   const shown = useMemo(() => activitiesOf(loaded), [loaded]);
 
   if (compact) {
     const height = bannerHeight() + 20;
+    // The grid under it says for itself how its own load went: a banner that did not come gives way.
+    if (shown === null && failure !== "") return null;
     if (shown === null) {
       return (
         <div className={styles.compact} style={{ height: designLength(height) }}>
@@ -55,7 +58,12 @@ export function ActivityCarousel({ compact }: ActivityCarouselProps) {
         <AssetIcon path="assets/home/live_activity_mark.png" width={18} />
         <span>最新活动</span>
       </div>
-      {shown === null ? (
+      {shown === null && failure !== "" ? (
+        <div className={styles.empty} role="alert">
+          <AssetIcon path="assets/home/live_activity_empty.png" width={113} height={92} />
+          <span>{failure}</span>
+        </div>
+      ) : shown === null ? (
         <div className={styles.loading}>
           <LoadingBox />
         </div>

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { CurrentUserService } from "#/account";
 import { errorText } from "#/core/net/app-error";
 import { appEvents } from "#/core/services/app-event-bus";
@@ -51,6 +51,8 @@ export function LiveGridView() {
   const [shownLives, setShownLives] = useState(latestLives);
   if (!covered && shownLives !== latestLives) setShownLives(latestLives);
   const lives = covered ? shownLives : latestLives;
+  // A reply's cards are drawn in a render that gives way to the page, not in the task of the reply.
+  const drawnLives = useDeferredValue(lives);
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const top = useRef<HTMLDivElement>(null);
 
@@ -104,19 +106,35 @@ export function LiveGridView() {
       card,
     );
 
+  const actions = useRef({ open, longPress });
+  actions.current = { open, longPress };
+  // The grid draws again only for other lives: a render of the view for its own sake (a failure, the
+  // user) leaves the cards as they are.
+  const grid = useMemo(
+    () =>
+      drawnLives !== null && drawnLives.length > 0 ? (
+        <StaggeredGrid
+          lives={drawnLives}
+          onOpen={(card) => actions.current.open(card)}
+          onLongPress={(card) => actions.current.longPress(card)}
+        />
+      ) : null,
+    [drawnLives],
+  );
+
   let body: ReactNode;
   if (failure !== undefined) {
     body = <EmptyStateView message={failure} buttonText="点击刷新" onTap={initialRefresh} />;
-  } else if (lives === null) {
+  } else if (drawnLives === null) {
     body = (
       <div className={styles.loading}>
         <LoadingBox />
       </div>
     );
-  } else if (lives.length === 0) {
+  } else if (drawnLives.length === 0) {
     body = <EmptyStateView message="咦，主播都藏起来啦？" buttonText="找主播" onTap={initialRefresh} />;
   } else {
-    body = <StaggeredGrid lives={lives} onOpen={open} onLongPress={longPress} />;
+    body = grid;
   }
 
   return (

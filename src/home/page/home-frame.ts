@@ -22,5 +22,7 @@ export interface Carousel {
 /** Where the carousels come from: the app-wide store that loads them at sign-in. */
 export interface CarouselSource {
   readonly carousels: Listenable & { readonly value: readonly Carousel[] | null };
+  /** Why the carousels did not come; empty when they have or are on their way. */
+  readonly carouselsFailure: Listenable & { readonly value: string };
   loadCarousels(): Promise<void>;
 }

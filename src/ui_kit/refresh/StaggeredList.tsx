@@ -1,6 +1,7 @@
 import {
   type ReactNode,
   type RefObject,
+  startTransition,
   useCallback,
   useLayoutEffect,
   useReducer,
@@ -57,7 +58,7 @@ export function StaggeredList(props: StaggeredListProps) {
   const box = useRef<HTMLDivElement>(null);
   const margin = useListMargin(scroller, box);
   const skipped = usePaintSkipped();
-  const laidOut = useLaidOut(box);
+  const laidOut = useLaidOut(box, scroller);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [positions] = useState(() => new StaggeredPositions());
   // Until the scroller is laid out a screenful from the top is drawn, as for a page drawn ahead.
@@ -97,8 +98,8 @@ export function StaggeredList(props: StaggeredListProps) {
     };
     readViewport();
     redrawIfMoved(false);
-    // A task queued before the frame is painted runs after it.
-    const spareLater = setTimeout(() => setSpare(overscan), 0);
+    // A task queued before the frame is painted runs after it; the rows drawn then give way to the page.
+    const spareLater = setTimeout(() => startTransition(() => setSpare(overscan)), 0);
     // A scroll is drawn in the frame it happens in.
     const onScroll = () => {
       viewport.current = { ...viewport.current, top: element.scrollTop };

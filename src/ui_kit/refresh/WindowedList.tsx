@@ -68,7 +68,7 @@ export function WindowedList(props: WindowedListProps) {
   const margin = useListMargin(scroller, box);
   const skipped = usePaintSkipped();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const laidOut = useLaidOut(box);
+  const laidOut = useLaidOut(box, scroller);
   const windowed: ListVirtualizer = useVirtualizer<HTMLElement, Element>({
     count,
     // The list reads its scroller's place and size, and writes it back, when it takes the scroller: done in

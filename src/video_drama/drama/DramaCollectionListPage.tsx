@@ -1,3 +1,4 @@
+import { useDeferredValue, useMemo } from "react";
 import { apiClient } from "#/core/net/api-client";
 import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/core/state/use-owned";
@@ -43,6 +44,28 @@ export function DramaCollectionListPage() {
   const cardWidth = (screen.width - 2 * sidePadding) / columns;
   const cardHeight = (cardWidth / 120) * 160 + underCover;
   const cellWidth = (screen.width - 2 * sidePadding - (columns - 1) * columnGap) / columns;
+  // A reply's cards are drawn in a render that gives way to the page, not in the task of the reply; a render
+  // of the page for its own sake (the create entries, a failure) leaves the cards as they are.
+  const shown = useDeferredValue(useMemo(() => ({ cards, loaded }), [cards, loaded]));
+  const grid = useMemo(
+    () => (
+      <WindowedList
+        count={shown.cards.length}
+        lanes={columns}
+        gap={scaled(columnGap)}
+        estimateSize={() => scaled(cardHeight)}
+        itemKey={(index) => shown.cards[index]!.vid}
+        renderItem={(index) => (
+          <DramaCollectionCardView
+            card={shown.cards[index]!}
+            width={cellWidth}
+            onTap={() => openCollection(shown.cards[index]!)}
+          />
+        )}
+      />
+    ),
+    [shown, cellWidth, cardHeight],
+  );
 
   return (
     <section className={styles.page} aria-label={DramaListPageType.list.title}>
@@ -66,27 +89,14 @@ export function DramaCollectionListPage() {
           onLoad={() => list.loadCollectionPage(false)}
         >
           <div className={styles.grid}>
-            {failure !== undefined && cards.length === 0 ? (
+            {failure !== undefined && shown.cards.length === 0 ? (
               <EmptyStateView
                 message={failure}
                 buttonText="点击刷新"
                 onTap={() => list.loadCollectionPage(true)}
               />
-            ) : loaded ? (
-              <WindowedList
-                count={cards.length}
-                lanes={columns}
-                gap={scaled(columnGap)}
-                estimateSize={() => scaled(cardHeight)}
-                itemKey={(index) => cards[index]!.vid}
-                renderItem={(index) => (
-                  <DramaCollectionCardView
-                    card={cards[index]!}
-                    width={cellWidth}
-                    onTap={() => openCollection(cards[index]!)}
-                  />
-                )}
-              />
+            ) : shown.loaded ? (
+              grid
             ) : (
               <LoadingBox />
             )}

@@ -10,7 +10,7 @@ import { PagedGridView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { screenSize } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast";
-import { PageFrame } from "#/ui_kit/views";
+import { EmptyStateView, PageFrame } from "#/ui_kit/views";
 import { ReplayListNotifier, ZoneReplayRepository } from "#/video_drama/replays/replay-list-notifier";
 import { ReplayListType, ReplayWatchEntrance } from "#/video_drama/replays/replay-models";
 import { pressedReplayLoading, replayCardPress } from "#/video_drama/watch/replay-player-handoff";
@@ -140,11 +140,23 @@ export function ReplayListPage({ type, topicId, provider }: ReplayListPageProps)
   );
   const controller = useOwned(() => new RefreshController());
   const replays = useListenable(owned.list, (list) => list.value);
+  const failure = useListenable(owned.list, (list) => list.failureText);
   const loaders = useListLoaders(owned.list);
   return (
     <PageFrame title={titles[type]} onBack={() => navigator.pop()} bodyClassName={styles.body}>
       <PagedGridView controller={controller} onRefresh={loaders.refresh} onLoad={loaders.more} refreshOnStart>
-        <ReplayGrid list={owned.list} replays={replays ?? []} />
+        {replays === undefined && failure !== "" ? (
+          <div className={styles.failure} role="alert">
+            <EmptyStateView
+              message={failure}
+              buttonText="点击刷新"
+              onTap={loaders.refresh}
+              image={{ path: "assets/replay/empty.png", width: 113, height: 92 }}
+            />
+          </div>
+        ) : (
+          <ReplayGrid list={owned.list} replays={replays ?? []} />
+        )}
       </PagedGridView>
     </PageFrame>
   );

@@ -1,0 +1,63 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { appPerTest, logInWithPassword } from "./harness";
+
+const account = { name: "100001", password: "sandbox123" };
+
+/** The main frame's tabs are there; a start-up pop-up may cover them by now. */
+const mainFrameShown = (page: Page, timeout?: number) =>
+  page.locator('[role="tab"]').first().waitFor({ state: "attached", timeout });
+
+describe("a launch with a stored session", () => {
+  const app = appPerTest();
+
+  it("paints no frame of the login page before the main frame", async () => {
+    await logInWithPassword(app.page, account);
+    // Every frame until a tab of the main frame is there says whether the login page was in it.
+    await app.page.addInitScript(() => {
+      const seen = window as unknown as { loginPageFrames?: number; framesBeforeTabs?: number };
+      seen.loginPageFrames = 0;
+      seen.framesBeforeTabs = 0;
+      const look = () => {
+        if (document.querySelector('[role="tab"]')) return;
+        seen.framesBeforeTabs! += 1;
+        if (document.querySelector('#root [data-press="login-submit"]')) seen.loginPageFrames! += 1;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await app.page.reload();
+    await mainFrameShown(app.page);
+    const frames = await app.page.evaluate(() => {
+      const seen = window as unknown as { loginPageFrames: number; framesBeforeTabs: number };
+      return { login: seen.loginPageFrames, before: seen.framesBeforeTabs };
+    });
+    expect(frames.before).toBeGreaterThan(0);
+    expect(frames.login).toBe(0);
+  });
+
+  it("asks for the main frame's code while the start-up's is still on its way", async () => {
+    await logInWithPassword(app.page, account);
+    let mainFrameAsked: () => void = () => {};
+    const asked = new Promise<void>((resolve) => {
+      mainFrameAsked = resolve;
+    });
+    let askedWhileHeld = false;
+    await app.page.route(/\/assets\/main-frame-[^/]*\.js$/, (route) => {
+      mainFrameAsked();
+      return route.continue();
+    });
+    // The start-up's code is held until the main frame's is asked for: code that asks for it only once the
+    // start-up runs lets it go after the wait, and the frame still comes.
+    await app.page.route(/\/assets\/web-main-[^/]*\.js$/, async (route) => {
+      askedWhileHeld = await Promise.race([
+        asked.then(() => true),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000)),
+      ]);
+      await route.continue();
+    });
+    await app.page.reload();
+    await mainFrameShown(app.page, 60_000);
+    expect(askedWhileHeld).toBe(true);
+  });
+});
