@@ -77,6 +77,10 @@ async function gzippedSize(path: string): Promise<number> {
 /** A load that clicks until the page answers: when it answered, and what it had asked for before it took input. */
 interface InputLoad {
   readonly input: number;
+  /** When the first click reached the target: it was on the page, and not inert. */
+  readonly clicked: number;
+  /** When the main frame's code was asked for, if it was. */
+  readonly mainFrameCodeAt: number | undefined;
   /** Gzipped bytes of each document, script and style sheet requested before the page took input, by path. */
   readonly files: ReadonlyMap<string, number>;
 }
@@ -111,13 +115,19 @@ async function measureInput(browser: Browser, scenario: Scenario): Promise<Input
   await clickUntilAnswered(page, scenario.answer);
   await page.goto(scenario.url, { waitUntil: "commit" });
   const { clicked, answered: input } = await answerTimes(page);
+  const mainFrameCodeAt = await page.evaluate(
+    () =>
+      performance
+        .getEntriesByType("resource")
+        .find((entry) => /\/main-frame-[^/]*\.js$/.test(new URL(entry.name).pathname))?.startTime,
+  );
   const files = new Map<string, number>();
   for (const path of await requestedBefore(page, clicked)) {
     if (path === "/" || path.endsWith(".js") || path.endsWith(".css"))
       files.set(path, await gzippedSize(path));
   }
   await context.close();
-  return { input, files };
+  return { input, clicked, mainFrameCodeAt, files };
 }
 
 function line(figure: string, value: string, budget: string, within: boolean): void {
@@ -234,6 +244,15 @@ async function run(): Promise<void> {
       `${mainInput.toFixed(0)} ms, ratio ${mainRatio.toFixed(2)}`,
       `ratio ${budgets.mainFrameInputRatio}`,
       mainRatio <= budgets.mainFrameInputRatio,
+    );
+    // Where the restored session's answer waits, unbudgeted: for its code, for the tabs to be there, or
+    // between the click and the answer.
+    const codeAsked = mainFrame.flatMap((load) =>
+      load.mainFrameCodeAt === undefined ? [] : [load.mainFrameCodeAt],
+    );
+    console.log(
+      `  restored session: the main frame's code asked for at ${codeAsked.length > 0 ? `${median(codeAsked).toFixed(0)} ms` : "no time"}, ` +
+        `its tabs there at ${median(mainFrame.map((load) => load.clicked)).toFixed(0)} ms (the first click that reached them), answered at ${mainInput.toFixed(0)} ms`,
     );
   } finally {
     await close();

@@ -17,18 +17,9 @@ describe("battles in a live room", () => {
   it("shows a staged PK battle from its start to its result, its punishment and its end", async () => {
     const room = await openRoom();
     const battles = app.sandbox.giftsPk.battles.pk;
-    // The phases run on the page's clock from the times the battle's start names, so nothing can hold them:
-    // each is long enough for the steps the journey takes in it on a busy machine (the fight's three scores
-    // come 10 s apart, the second one looked at before the third replaces it).
-    battles.stage(
-      battles.plan(vid, {
-        prepareMs: 6000,
-        fightMs: 30_000,
-        punishMs: 20_000,
-        punishSteps: [],
-        strayPkId: 1,
-      }),
-    );
+    // Each phase, and each score, holds until the journey has looked at it and steps the battle on, however
+    // long a busy machine takes to get there.
+    battles.stage(battles.plan(vid, { punishSteps: [], strayPkId: 1, stepped: true }));
 
     const layer = room.locator('[data-pk-layer="true"]');
     await layer.getByText("正在准备").waitFor({ timeout: 15_000 });
@@ -51,6 +42,8 @@ describe("battles in a live room", () => {
     await card.getByText("ID: 300002").waitFor({ timeout: 10_000 });
     await app.page.goBack();
     await card.waitFor({ state: "detached" });
+    // The fight begins, and its first two scores come.
+    for (let step = 0; step < 3; step++) expect(battles.step(vid)).toBe(true);
     await layer.getByText("战斗中").waitFor({ timeout: 15_000 });
     await expect
       .poll(() => layer.locator("[data-ratio]").getAttribute("data-ratio"), { timeout: 30_000 })
@@ -87,6 +80,8 @@ describe("battles in a live room", () => {
     await pkPanel.waitFor({ state: "detached" });
     const giftPanel = app.page.getByRole("region", { name: "礼物" });
 
+    // The other battle's score and end, our last score, and the result.
+    for (let step = 0; step < 3; step++) expect(battles.step(vid)).toBe(true);
     await layer.getByText("我们输了").waitFor({ timeout: 40_000 });
     await expect
       .poll(() => layer.locator("[data-ratio]").getAttribute("data-ratio"))
@@ -119,14 +114,17 @@ describe("battles in a live room", () => {
     await prompt.getByRole("button", { name: "关闭" }).click({ force: true });
     await expect.poll(() => prompt.getAttribute("aria-hidden")).toBe("true");
 
+    expect(battles.step(vid)).toBe(true);
+    expect(battles.step(vid)).toBe(false);
     await room.locator('[data-pk-layer="false"]').waitFor({ state: "attached", timeout: 40_000 });
-    // The staged battle alone runs 56 s of its own clock; the steps around it take as long again when busy.
-  }, 180_000);
+  });
 
   it("shows a staged boss battle's hits and its victory mark", async () => {
     const room = await openRoom();
     const battles = app.sandbox.giftsPk.battles.boss;
-    battles.stage(battles.plan(vid, { hits: [420, 150, 0], hitEveryMs: 4000, bossAttackInterval: 1 }));
+    // Each hit comes once the screen has shown what was before it, however long a busy machine takes to
+    // get there: no state passes unseen.
+    battles.stage(battles.plan(vid, { hits: [420, 150, 0], stepped: true, bossAttackInterval: 1 }));
 
     const battle = room.locator('[data-boss-battle="天梯Boss战"]');
     await battle.waitFor({ timeout: 15_000 });
@@ -166,6 +164,7 @@ describe("battles in a live room", () => {
         },
       )
       .toBeLessThan(1000);
+    expect(battles.step(vid)).toBe(true);
     await battle.getByText("-180").waitFor({ timeout: 15_000 });
     const fighter = battle.locator('[data-fighter-seat="1"][data-fighter="100001"]');
     await fighter.waitFor();
@@ -201,6 +200,8 @@ describe("battles in a live room", () => {
     await app.page.goBack();
     await sheet.waitFor({ state: "detached" });
 
+    // The last hits, and then the result.
+    while (battles.step(vid));
     await room.locator('[data-boss-result="victory"]').waitFor({ timeout: 25_000 });
     await battle.waitFor({ state: "detached" });
     // The room's video has the whole screen again.

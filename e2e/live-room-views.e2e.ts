@@ -72,6 +72,12 @@ describe("the views over a joined room", () => {
     });
     const room = await openRoom("100001");
     await joined("100001");
+    // The card shares itself only over the room's picture: a sheet opened before the first frame has none.
+    await expect
+      .poll(() => room.locator("video").evaluate((video: HTMLVideoElement) => video.readyState), {
+        timeout: 20_000,
+      })
+      .toBeGreaterThanOrEqual(2);
     await room.getByRole("button", { name: "更多", exact: true }).click();
     await options().getByText("分享直播").click();
     const handle = await app.page.waitForFunction(

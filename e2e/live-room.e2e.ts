@@ -39,6 +39,11 @@ describe("a live room in the browser", () => {
 
   it("plays the room; a sent comment, a scripted gift and joins show on the board", async () => {
     const room = await openRoom("100001");
+    // The room's script counts from the join, and a first poll is told nothing that came before it: on a
+    // busy machine the gift 4 s in can go by before the page polls. Started over once the page polls, every
+    // scripted event comes while the page listens.
+    await polled("100001");
+    (await app.sandbox.liveRooms.room("100001")).room.setScripted(true);
     await firstFrame();
     await room.getByText("糖糖不吃糖", { exact: true }).first().waitFor();
 

@@ -94,6 +94,26 @@ describe("the account's profile pages in the browser", () => {
     expect(app.sandbox.users.get("100001")?.logoUrl).toMatch(/\/userPic\//);
   });
 
+  it("says why each of the social lists did not come, and lists the users on the retry", async () => {
+    const lists = [
+      ["mineFollows", "/social/list/followers", "listitem"],
+      ["mineFans", "/social/list/fans", "listitem"],
+      ["blockedUserList", "/social/block/list", "listitem"],
+    ] as const;
+    for (const [route, path, row] of lists) {
+      app.sandbox.faults.set("gw", path, { kind: "status", status: 503 });
+      await open(route);
+      const failure = app.page.getByRole("alert").filter({ hasText: "网络不给力" });
+      await failure.waitFor({ timeout: 30_000 });
+      await app.sandbox.faults.clear();
+      await failure.getByRole("button", { name: "点击刷新" }).click();
+      await app.page.getByRole(row).first().waitFor();
+      expect(await failure.count()).toBe(0);
+      await button("返回").click();
+      await failure.waitFor({ state: "detached" });
+    }
+  });
+
   it("follows a fan back, blocks another, and unblocks them from the block list", async () => {
     await open("mineFans");
     await heading("粉丝列表（70人）").waitFor();

@@ -36,12 +36,16 @@ describe("episode uploads in the browser", () => {
 
   /**
    * Closes the app and starts it again, signed in. The first-recharge offer comes on every second launch:
-   * the app is started twice, so the page opened after it is not under the offer.
+   * the app is started twice, so the page opened after it is not under the offer. Over the frame, the offer
+   * hides the frame's tabs from its first picture on, which a busy machine can draw before the tabs are
+   * looked at: a launch is done once the tab is there, shown or not.
    */
   async function relaunch(): Promise<void> {
     for (let launch = 0; launch < 2; launch++) {
       await app.page.reload();
-      await app.page.getByRole("tab", { name: "我", exact: true }).waitFor();
+      await app.page
+        .getByRole("tab", { name: "我", exact: true, includeHidden: true })
+        .waitFor({ state: "attached" });
     }
   }
 

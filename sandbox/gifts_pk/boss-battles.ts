@@ -45,8 +45,6 @@ interface RunningBoss {
 export class BossBattles {
   private readonly running = new Map<string, RunningBoss>();
   private readonly stages = new Map<string, PkStage>();
-  /** The signals a stepped battle has still to send, in order. */
-  private readonly steps = new Map<string, (() => void)[]>();
   private lastPkId = 7000;
 
   constructor(private readonly liveRooms: LiveRooms) {}
@@ -130,15 +128,8 @@ export class BossBattles {
         );
       }
     });
-    if (plan.stepped === true) {
-      this.steps.set(
-        plan.vid,
-        signals.map((send) => () => send(0)),
-      );
-    } else {
-      this.steps.delete(plan.vid);
-      for (const [index, send] of signals.entries()) send(plan.hitEveryMs * (index + 1));
-    }
+    if (plan.stepped === true) stage.hold(signals.map((send) => () => send(0)));
+    else for (const [index, send] of signals.entries()) send(plan.hitEveryMs * (index + 1));
   }
 
   /**
@@ -146,9 +137,7 @@ export class BossBattles {
    * the room's battle is not stepped or has nothing left to send.
    */
   step(vid: string): boolean {
-    const send = this.steps.get(vid)?.shift();
-    send?.();
-    return send !== undefined;
+    return this.stages.get(vid)?.next() ?? false;
   }
 
   /** The "pkBoss" object of the creation request, for the battle running in the room. */
@@ -174,7 +163,6 @@ export class BossBattles {
   stop(): void {
     for (const stage of this.stages.values()) stage.stop();
     this.stages.clear();
-    this.steps.clear();
     this.running.clear();
   }
 }

@@ -86,6 +86,67 @@ describe("battles staged through the control endpoint", () => {
     expect(sent.filter(([key]) => key === "pk_info").map(([, value]) => value.pkId)).toEqual([41, 42]);
   });
 
+  it("holds each phase of a stepped PK battle until its step, and sends each moment's signals on a step", async () => {
+    const { pk } = sandbox.giftsPk.battles;
+    const plan = pk.plan("100002", {
+      scores: [
+        [10, 5],
+        [20, 30],
+      ],
+      strayPkId: 9,
+      punishSteps: [300],
+      stepped: true,
+    });
+    pk.stage(plan);
+    const minute = 60_000;
+    /** Each signal sent so far, with what tells it apart; a start also says which phase holds now. */
+    const sent = async () => {
+      const now = Date.now();
+      return (await signals("100002")).map(([key, value]) => {
+        if (key !== "pk_info")
+          return [key, value.pkId, value.fromScore ?? value.pkResult ?? value.punishCurrentScore];
+        const [start, mainEnd, end] = [value.startTime, value.mainEndTime, value.endTime] as number[];
+        const phase = now < start! ? "prepare" : now < mainEnd! ? "fight" : now < end! ? "punish" : "over";
+        // The phase holds for far longer than any journey takes to look at it.
+        const left = (phase === "prepare" ? start! : phase === "fight" ? mainEnd! : end!) - now;
+        return [key, phase, left > 30 * minute];
+      });
+    };
+    await waitFor(async () => (await sent()).length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await sent()).toEqual([["pk_info", "prepare", true]]);
+    const steps = [
+      [["pk_info", "fight", true]],
+      [["pk_score", plan.pkId, 10]],
+      [["pk_score", plan.pkId, 20]],
+      [
+        ["pk_score", 9, 1],
+        ["pk_end", 9, undefined],
+      ],
+      [
+        ["pk_info", "punish", true],
+        ["pk_result", plan.pkId, 1],
+      ],
+      [["pk_punish_score", plan.pkId, 300]],
+      [["pk_end", plan.pkId, undefined]],
+    ];
+    const expected: unknown[] = await sent();
+    for (const step of steps) {
+      expect(pk.step("100002")).toBe(true);
+      expected.push(...step);
+      await waitFor(async () => (await sent()).length === expected.length);
+      expect((await sent()).slice(-step.length)).toEqual(step);
+      if (step[0]![1] === "punish") {
+        // The creation request sees the phases as the page is told them.
+        const init = pk.initInfo("100002");
+        expect([init?.pkMainEndTime as number, init?.pkResult]).toEqual([expect.any(Number), 1]);
+        expect(init?.pkMainEndTime as number).toBeLessThanOrEqual(Date.now());
+      }
+    }
+    expect(pk.step("100002")).toBe(false);
+    expect(pk.initInfo("100002")).toBeUndefined();
+  });
+
   it("stages a boss battle's start, hits and result", async () => {
     expect(
       await control("/control/battles/boss", {

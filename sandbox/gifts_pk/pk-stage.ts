@@ -3,6 +3,8 @@ import type { LiveRooms } from "../live_room/live-rooms";
 /** Timers of a staged battle: they hold no process open, and a stopped stage fires none that are left. */
 export class PkStage {
   private readonly timers = new Set<NodeJS.Timeout>();
+  /** A stepped battle's sends still to come, in order. */
+  private held: (() => void)[] = [];
 
   constructor(
     private readonly liveRooms: LiveRooms,
@@ -42,9 +44,22 @@ export class PkStage {
     this.timers.add(timer);
   }
 
+  /** Keeps `sends` for `next` to run one at a time, instead of on timers. */
+  hold(sends: readonly (() => void)[]): void {
+    this.held = [...sends];
+  }
+
+  /** Runs the next held send; false when none is left. */
+  next(): boolean {
+    const send = this.held.shift();
+    send?.();
+    return send !== undefined;
+  }
+
   stop(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.held = [];
   }
 }
 

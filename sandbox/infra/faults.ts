@@ -11,10 +11,15 @@ export type FaultKind =
   /** Answered as usual after the delay. */
   | { kind: "delay"; ms: number }
   /**
-   * Answered as usual once `until` settles: a test in the sandbox's own process holds the reply for as long
-   * as its own steps take, however busy the machine. Not one of the faults the control endpoint reads.
+   * Answered as usual once `until` settles, or with `reply`: a test in the sandbox's own
+   * process holds the reply for as long as its own steps take, however busy the machine. Not one of the
+   * faults the control endpoint reads.
    */
-  | { kind: "hold"; until: Promise<unknown> }
+  | { kind: "hold"; until: Promise<unknown>; reply?: FaultReply }
+  | FaultReply;
+
+/** A fault that is a reply of its own. */
+export type FaultReply =
   /** A reply with this status; a text body is sent as it is, anything else as JSON. */
   | { kind: "status"; status: number; body?: unknown }
   /** A reply with this exact body text: garbage, truncated JSON, a value of the wrong kind. */

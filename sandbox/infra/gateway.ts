@@ -5,7 +5,7 @@ import type { Api, SandboxRequest } from "./api";
 import type { Fault, FaultTable, HostControl } from "./faults";
 import type { Role } from "./hosts";
 import { PortHold } from "./port-hold";
-import { corsHeaders, notFound, readBody, type SandboxReply, sendReply } from "./replies";
+import { corsHeaders, faultReply, notFound, readBody, type SandboxReply, sendReply } from "./replies";
 import type { CertifiedKey } from "./tls";
 
 export interface GatewayOptions {
@@ -25,17 +25,6 @@ export interface GatewayOptions {
 }
 
 const internalError: SandboxReply = { status: 500, json: { code: 500, message: "internal error" } };
-
-function faultReply(fault: Fault & { kind: "status" | "body" }): SandboxReply {
-  if (fault.kind === "body") {
-    // Labelled JSON so the client really tries to decode the garbage.
-    return { status: fault.status ?? 200, text: fault.text, headers: { "content-type": "application/json" } };
-  }
-  if (fault.body === undefined) return { status: fault.status };
-  return typeof fault.body === "string"
-    ? { status: fault.status, text: fault.body }
-    : { status: fault.status, json: fault.body };
-}
 
 /** One host of the domain table: its own server on its own port. */
 export class Gateway implements HostControl {
@@ -202,6 +191,10 @@ export class Gateway implements HostControl {
         return !response.destroyed;
       case "hold":
         await fault.until.catch(() => undefined);
+        if (fault.reply !== undefined && !response.destroyed) {
+          sendReply(response, faultReply(fault.reply), cors);
+          return false;
+        }
         return !response.destroyed;
       case "status":
       case "body":

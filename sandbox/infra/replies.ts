@@ -1,4 +1,5 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
+import type { FaultReply } from "./faults";
 
 export interface SandboxReply {
   /** 200 unless given. */
@@ -71,4 +72,16 @@ export function readBody(request: IncomingMessage): Promise<string> {
     request.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
     request.on("error", reject);
   });
+}
+
+/** The reply a fault that is a reply of its own sends. */
+export function faultReply(fault: FaultReply): SandboxReply {
+  if (fault.kind === "body") {
+    // Labelled JSON so the client really tries to decode the garbage.
+    return { status: fault.status ?? 200, text: fault.text, headers: { "content-type": "application/json" } };
+  }
+  if (fault.body === undefined) return { status: fault.status };
+  return typeof fault.body === "string"
+    ? { status: fault.status, text: fault.body }
+    : { status: fault.status, json: fault.body };
 }

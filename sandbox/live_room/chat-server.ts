@@ -2,7 +2,7 @@ import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import type { Fault } from "../infra/faults";
 import { PortHold } from "../infra/port-hold";
-import { corsHeaders, type SandboxReply, sendReply } from "../infra/replies";
+import { corsHeaders, faultReply, type SandboxReply, sendReply } from "../infra/replies";
 import type { ChatRoom } from "./chat-room";
 
 /** The four commands of the protocol; faults are set per command, or for all with "*". */
@@ -23,16 +23,6 @@ export interface ChatRequest {
 interface ArmedFault {
   fault: Fault;
   remaining: number | undefined;
-}
-
-function faultReply(fault: Fault & { kind: "status" | "body" }): SandboxReply {
-  if (fault.kind === "body") {
-    return { status: fault.status ?? 200, text: fault.text, headers: { "content-type": "application/json" } };
-  }
-  if (fault.body === undefined) return { status: fault.status };
-  return typeof fault.body === "string"
-    ? { status: fault.status, text: fault.body }
-    : { status: fault.status, json: fault.body };
 }
 
 /**
@@ -187,6 +177,10 @@ export class ChatServer {
         case "hold":
           await fault.until.catch(() => undefined);
           if (response.destroyed) return;
+          if (fault.reply !== undefined) {
+            sendReply(response, faultReply(fault.reply), cors);
+            return;
+          }
       }
     }
     const reply = this.reply(arrival);

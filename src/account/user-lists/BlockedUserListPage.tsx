@@ -12,7 +12,7 @@ import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { useToasts } from "#/ui_kit/toast";
 import { PageFrame } from "#/ui_kit/views";
 import { BlockedUserList } from "./blocked-user-list";
-import { emptyBlockListPicture, ListEmptyView } from "./ListEmptyView";
+import { emptyBlockListPicture, ListEmptyView, ListFailureView } from "./ListEmptyView";
 import styles from "./UserRows.module.css";
 
 const rowBadges = [UserBadgeType.gender, UserBadgeType.certification];
@@ -53,6 +53,7 @@ function BlockedBody() {
   );
   const controller = useOwned(() => new RefreshController());
   const users = useListenable(list, (l) => l.blockedUsers);
+  const failure = useListenable(list, (l) => l.failureText);
   if (users?.length === 0) return <ListEmptyView picture={emptyBlockListPicture} text="没有已屏蔽的用户" />;
   return (
     <PagedListView
@@ -60,6 +61,9 @@ function BlockedBody() {
       onRefresh={() => list.loadBlockedUsers(true)}
       onLoad={() => list.loadBlockedUsers(false)}
     >
+      {users === undefined && failure !== "" && (
+        <ListFailureView text={failure} onRetry={() => list.loadBlockedUsers(true)} />
+      )}
       <ul className={styles.list}>
         {users?.map((user) => (
           <BlockedRow key={user.name} user={user} list={list} />

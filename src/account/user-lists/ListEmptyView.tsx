@@ -1,5 +1,5 @@
 import type { AssetPicture } from "#/ui_kit/avatar";
-import { AssetIcon } from "#/ui_kit/views";
+import { AssetIcon, EmptyStateView } from "#/ui_kit/views";
 import styles from "./ListEmptyView.module.css";
 
 /** What a social list shows when it holds nobody: a picture over a line, a little above the centre. */
@@ -10,6 +10,21 @@ export function ListEmptyView({ picture, text }: { readonly picture: AssetPictur
         <AssetIcon path={picture.path} width={picture.width} height={picture.height} />
         <p className={styles.text}>{text}</p>
       </div>
+    </div>
+  );
+}
+
+/** What a social list shows when its first page did not come: why, and a retry. */
+export function ListFailureView({
+  text,
+  onRetry,
+}: {
+  readonly text: string;
+  readonly onRetry: () => Promise<unknown>;
+}) {
+  return (
+    <div className={styles.failure} role="alert">
+      <EmptyStateView message={text} buttonText="点击刷新" onTap={onRetry} image={emptyListPicture} />
     </div>
   );
 }

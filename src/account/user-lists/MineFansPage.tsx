@@ -15,7 +15,7 @@ import { scaled } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast";
 import { AssetIcon, PageFrame } from "#/ui_kit/views";
 import { FansList } from "./fans-list";
-import { emptyListPicture, ListEmptyView } from "./ListEmptyView";
+import { emptyListPicture, ListEmptyView, ListFailureView } from "./ListEmptyView";
 import { fansPageTitle, pronounOf } from "./list-titles";
 import styles from "./UserRows.module.css";
 import { fansShown } from "./user-list-requests";
@@ -93,11 +93,15 @@ function FansBody() {
   const fans = useListenable(list, (l) => l.fans);
   const capped = useListenable(list, (l) => l.capped);
   const pending = useListenable(list, (l) => l.pendingBlock);
+  const failure = useListenable(list, (l) => l.failureText);
   if (fans?.length === 0) return <ListEmptyView picture={emptyListPicture} text="暂无粉丝" />;
   return (
     // A scroll of the list withdraws a block button's first press.
     <div className={styles.fill} onScrollCapture={() => list.cancelPendingBlock()}>
       <PagedListView controller={controller} onRefresh={() => list.loadFans()}>
+        {fans === undefined && failure !== "" && (
+          <ListFailureView text={failure} onRetry={() => list.loadFans()} />
+        )}
         <WindowedList
           list
           itemClassName={styles.item}

@@ -17,7 +17,7 @@ import { WindowedList } from "#/ui_kit/refresh/WindowedList";
 import { scaled } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast";
 import { PageFrame } from "#/ui_kit/views";
-import { emptyListPicture, ListEmptyView } from "./ListEmptyView";
+import { emptyListPicture, ListEmptyView, ListFailureView } from "./ListEmptyView";
 import { followsPageTitle } from "./list-titles";
 import styles from "./UserRows.module.css";
 
@@ -91,15 +91,20 @@ function FollowsBody() {
   // A list loaded empty before shows its empty view while this opening loads it again; the list that may
   // replace the view then has its first page already and must not ask for it once more.
   const [openedEmpty] = useState(() => service.followedUsers.value?.length === 0);
+  // Why the last load failed, for a list with no page to show.
+  const [failure, setFailure] = useState("");
   useEffect(() => {
     if (!openedEmpty) return;
     service.loadFollowedUsers(true).catch((error: unknown) => toasts.showToast(errorText(error)));
   }, [openedEmpty, service, toasts]);
   const load = async (refresh: boolean) => {
     try {
-      return await service.loadFollowedUsers(refresh);
+      const result = await service.loadFollowedUsers(refresh);
+      setFailure("");
+      return result;
     } catch (error) {
       toasts.showToast(errorText(error));
+      setFailure(errorText(error));
       return RefreshIndicatorResult.fail;
     }
   };
@@ -111,6 +116,7 @@ function FollowsBody() {
       onRefresh={() => load(true)}
       onLoad={() => load(false)}
     >
+      {list === null && failure !== "" && <ListFailureView text={failure} onRetry={() => load(true)} />}
       <WindowedList
         list
         itemClassName={styles.item}

@@ -20,12 +20,16 @@ export class BlockedUserList extends ChangeNotifier {
   private readonly unblocked = new Set<string>();
   private loaded = false;
   private shown: readonly UserInfo[] = [];
+  private failure = "";
 
   constructor(private readonly options: BlockedUserListOptions) {
     super();
     this.pages = new PagedListModel(
       (start, canceller) => fetchBlockedUsers(options.client(), start, canceller),
-      options.showToast,
+      (text) => {
+        this.failure = text;
+        options.showToast(text);
+      },
     );
     this.pages.addListener(() => this.show());
   }
@@ -35,11 +39,19 @@ export class BlockedUserList extends ChangeNotifier {
     return this.loaded ? this.shown : undefined;
   }
 
+  /** Why the last load failed; empty once one succeeds. */
+  get failureText(): string {
+    return this.failure;
+  }
+
   async loadBlockedUsers(refresh: boolean): Promise<RefreshIndicatorResult> {
     const result = await (refresh ? this.pages.refresh() : this.pages.load());
     if (result === RefreshIndicatorResult.success || result === RefreshIndicatorResult.noMore) {
       this.loaded = true;
+      this.failure = "";
       this.show();
+    } else if (result === RefreshIndicatorResult.fail && !this.disposed) {
+      this.notifyListeners();
     }
     return result;
   }

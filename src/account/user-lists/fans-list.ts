@@ -21,6 +21,7 @@ export class FansList extends ChangeNotifier {
   private list: readonly UserInfo[] | undefined;
   private isCapped = false;
   private pending: string | undefined;
+  private failure = "";
 
   constructor(private readonly options: FansListOptions) {
     super();
@@ -36,6 +37,11 @@ export class FansList extends ChangeNotifier {
     return this.isCapped;
   }
 
+  /** Why the last load failed; empty once one succeeds. */
+  get failureText(): string {
+    return this.failure;
+  }
+
   /** The name of the fan whose block button asks for a second press. */
   get pendingBlock(): string | undefined {
     return this.pending;
@@ -48,10 +54,14 @@ export class FansList extends ChangeNotifier {
       if (this.disposed) return RefreshIndicatorResult.none;
       this.list = fans;
       this.isCapped = fans.length >= fansShown;
+      this.failure = "";
       this.notifyListeners();
       return RefreshIndicatorResult.noMore;
     } catch (error) {
       this.options.showToast(errorText(error));
+      if (this.disposed) return RefreshIndicatorResult.fail;
+      this.failure = errorText(error);
+      this.notifyListeners();
       return RefreshIndicatorResult.fail;
     }
   }

@@ -140,3 +140,19 @@ describe("the block list", () => {
     expect(blocked.blockedUsers).toEqual([]);
   });
 });
+
+describe("a list whose first page did not come", () => {
+  it.each([
+    ["the fans", "/social/list/fans", () => fans.loadFans(), () => fans.failureText],
+    ["the blocked", "/social/block/list", () => blocked.loadBlockedUsers(true), () => blocked.failureText],
+  ])("tells %s' listeners why, and forgets it once a page comes", async (_, path, load, failureText) => {
+    let told = 0;
+    fans.addListener(() => told++);
+    blocked.addListener(() => told++);
+    s.h.sandbox.faults.set("gw", path, { kind: "status", status: 503, times: 1 });
+    expect(await load()).toBe(RefreshIndicatorResult.fail);
+    expect([told, failureText()]).toEqual([1, "网络不给力"]);
+    expect(await load()).not.toBe(RefreshIndicatorResult.fail);
+    expect(failureText()).toBe("");
+  });
+});

@@ -110,7 +110,7 @@ describe("a boss battle's start", () => {
     const { send, state } = start();
     send(bossStart({ anchorBlood: 150, startTime: t0 - 2500 }));
     expect(state().anchorBloodLeft.value).toBe(149);
-    send(bossStart({ anchorBlood: 50, startTime: t0 - 2500 }));
+    send(bossStart({ pkId: 13, anchorBlood: 50, startTime: t0 - 2500 }));
     expect(state().anchorBloodLeft.value).toBe(50);
   });
 
@@ -135,7 +135,7 @@ describe("a boss battle's start", () => {
     const { send, state, prefetched } = start();
     send(bossStart());
     await expect(state().resource).resolves.toMatchObject({ id: 1 });
-    send(bossStart({ bossSourceId: 9 }));
+    send(bossStart({ pkId: 13, bossSourceId: 9 }));
     await expect(state().resource).rejects.toThrow("no boss resource 9");
     expect(prefetched).toEqual([1]);
   });
@@ -212,11 +212,11 @@ describe("a boss battle's end", () => {
     expect(layout).toEqual(["show", "hide"]);
   });
 
-  it("disposes a battle that a new start replaces, so only one clock runs", () => {
+  it("disposes a battle that a new battle's start replaces, so only one clock runs", () => {
     const { controller, send } = start();
     send(bossStart());
     const first = controller.state.value as BossBattleState;
-    send(bossStart({ bossLevel: 5 }));
+    send(bossStart({ pkId: 13, bossLevel: 5 }));
     expect(first.disposed).toBe(true);
     expect(vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(2500);
@@ -262,6 +262,33 @@ describe("the boss battle running when the room opens", () => {
     const state = controller.state.value as BossBattleState;
     expect([state.bossBlood, state.bossBloodFraction, state.attackCount]).toEqual([40, 0.4, attacks]);
     expect(state.fighters.map((user) => user.name)).toEqual(["100003"]);
+  });
+
+  // The start signal and the creation reply announce the same battle in either order, each with the blood
+  // at its beginning; a hit comes between them.
+  it.each([
+    ["the start signal, then the creation reply", ["signal", "reply"]],
+    ["the creation reply, then the start signal", ["reply", "signal"]],
+  ])("keeps the battle shown and its hit when %s of the same battle come", async (_, order) => {
+    let answer: (retinfo: unknown) => void = () => {};
+    const { controller, send } = start(new Promise((resolve) => (answer = resolve)));
+    const announce = async (how: string) => {
+      if (how === "signal") send(bossStart({ pkId: 12, bossBlood: 100 }));
+      else answer(pkBoss({ bossBlood: 100 }));
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    await announce(order[0]!);
+    const shown = controller.state.value as BossBattleState;
+    const hits: number[] = [];
+    shown.addListener(() => hits.push(shown.lastBloodDrop));
+    send(blood(60, 100));
+    await announce(order[1]!);
+    expect(controller.state.value).toBe(shown);
+    expect([shown.bossBlood, shown.lastBloodDrop, hits, shown.disposed]).toEqual([60, 40, [40], false]);
+    // Another battle's start still takes the place of the one shown.
+    send(bossStart({ pkId: 13 }));
+    expect(shown.disposed).toBe(true);
+    expect((controller.state.value as BossBattleState).pkId).toBe(13);
   });
 
   it.each([

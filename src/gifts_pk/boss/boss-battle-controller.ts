@@ -80,8 +80,13 @@ export class BossBattleController {
     }
   }
 
+  /**
+   * Shows the battle of `info`. The battle already shown is kept as it is: its start signal and the room's
+   * creation reply both announce it, in either order, and the later of the two would take back the hits
+   * that came in between (the blood they took, the effects they play).
+   */
   startBossBattle(info: BossBattleInfo): void {
-    if (this.disposed) return;
+    if (this.disposed || this.state.value?.pkId === info.pkId) return;
     this.resultSubject.next(undefined);
     this.options.layout.showBattleLayout();
     const resource = this.findBossResource(info);

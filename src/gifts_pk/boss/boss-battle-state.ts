@@ -26,6 +26,7 @@ export function bossBattleTitle(pkType: number): string {
 export class BossBattleState extends ChangeNotifier {
   /** Tells two battles apart, even of the same boss and times. */
   readonly serial = ++lastSerial;
+  readonly pkId: number;
   readonly pkType: number;
   readonly title: string;
   readonly bossLevel: number;
@@ -46,6 +47,7 @@ export class BossBattleState extends ChangeNotifier {
     now: number,
   ) {
     super();
+    this.pkId = info.pkId;
     this.pkType = info.pkType;
     this.title = bossBattleTitle(info.pkType);
     this.bossLevel = info.bossLevel;

@@ -21,6 +21,8 @@ export interface BossBloodUpdate {
 }
 
 export interface BossBattleInfo {
+  /** Tells the battle from another: a second account of the one shown leaves it as it is. */
+  readonly pkId: number;
   readonly pkType: number;
   /** Milliseconds on the server clock. */
   readonly startTime: number;
@@ -48,7 +50,6 @@ function attackInterval(map: JsonMap): number {
 
 /** The keys a start must hold though nothing keeps them: without them the announcement is not whole. */
 function checkUnkept(map: JsonMap, endKey: string, nameKey: string): void {
-  requireInt(map, "pkId");
   requireInt(map, endKey);
   optionalText(map, nameKey);
 }
@@ -69,6 +70,7 @@ export function readBossStart(value: unknown): BossBattleInfo {
   checkUnkept(map, "endTime", "nameYou");
   const bossBlood = requireInt(map, "bossBlood");
   return {
+    pkId: requireInt(map, "pkId"),
     pkType: requireInt(map, "pkType"),
     startTime: requireInt(map, "startTime"),
     anchorBlood: requireInt(map, "anchorBlood"),
@@ -89,6 +91,7 @@ export function readBossInitInfo(retinfo: unknown): BossBattleInfo {
   checkUnkept(map, "pkEndTime", "yourName");
   const bloodUpdate = readBossBloodUpdate(map);
   return {
+    pkId: requireInt(map, "pkId"),
     pkType: requireInt(map, "pkType"),
     startTime: requireInt(map, "pkStartTime"),
     anchorBlood: requireInt(map, "anchorBlood"),

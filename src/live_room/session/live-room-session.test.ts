@@ -132,6 +132,32 @@ describe("joining", () => {
     expect(wakeUps.observed).toBe(false);
   });
 
+  it("tries again at once when woken while the failing try was on its way", async () => {
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    h.gateway.sandbox.faults.set("gw", "/app/video/join", {
+      kind: "hold",
+      until: answered,
+      reply: { kind: "status", status: 503 },
+      times: 1,
+    });
+    useRoomFakeTimers();
+    const wakeUps = new Subject<void>();
+    const session = new LiveRoomSession(h.stores, roomAnchor, roomVid, {
+      client: () => h.gateway.client,
+      wakeUps,
+    });
+    sessions.push(session);
+    await until(() => joinRequests() === 1, "the first join");
+    wakeUps.next();
+    answer();
+    await until(() => joinRequests() === 2, "the join right after the failed one");
+    await session.joinFuture;
+    expect(wakeUps.observed).toBe(false);
+  });
+
   it("stops trying once the room has closed", async () => {
     h.gateway.sandbox.faults.set("gw", "/app/video/join", { kind: "status", status: 503 });
     useRoomFakeTimers();

@@ -58,17 +58,21 @@ export const longestJoinRetryDelayMs = 30_000;
 
 export const kickedOutNotice = "您已被移出房间！";
 
-/** Resolves after `ms`, or at the first wake-up before then. */
-function waitOrWake(ms: number, wakeUps: Observable<unknown>): Promise<void> {
+/**
+ * Resolves after `ms`, or at the first wake-up before then; at once when `woken` already says one came
+ * (while the try that failed was on its way).
+ */
+function waitOrWake(ms: number, wakeUps: Observable<unknown>, woken: { since: boolean }): Promise<void> {
+  if (woken.since) return Promise.resolve();
   return new Promise((resolve) => {
-    let woken: Subscription | undefined;
+    let subscription: Subscription | undefined;
     const timer = setTimeout(() => {
-      woken?.unsubscribe();
+      subscription?.unsubscribe();
       resolve();
     }, ms);
-    woken = wakeUps.subscribe(() => {
+    subscription = wakeUps.subscribe(() => {
       clearTimeout(timer);
-      woken?.unsubscribe();
+      subscription?.unsubscribe();
       resolve();
     });
   });
@@ -201,13 +205,22 @@ export class LiveRoomSession extends ChangeNotifier {
 
   private async joinWithRetries(): Promise<RoomJoinInfo> {
     for (let delayMs = joinRetryDelayMs; ; delayMs = Math.min(delayMs * 2, longestJoinRetryDelayMs)) {
+      // A wake-up while the try is on its way (the device back online as it fails) is not lost: the next
+      // try goes at once rather than after the whole back-off.
+      const woken = { since: false };
+      const watching = this.wakeUps.subscribe(() => {
+        woken.since = true;
+      });
       try {
         return await fetchRoomJoin(this.client(), this.vid);
       } catch (error) {
         if (this.disposed) throw error;
         this.rejoining.value = true;
-        await waitOrWake(delayMs, this.wakeUps);
+        watching.unsubscribe();
+        await waitOrWake(delayMs, this.wakeUps, woken);
         if (this.disposed) throw error;
+      } finally {
+        watching.unsubscribe();
       }
     }
   }
