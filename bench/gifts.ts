@@ -210,6 +210,7 @@ async function panelFigures(page: Page): Promise<void> {
   const panelTimes: OpenTimes[] = [];
   const plainTimes: OpenTimes[] = [];
   for (const label of ["礼物", "免费礼物"]) await page.locator(`button[aria-label="${label}"]`).waitFor();
+  let warmUp = { panel: Number.NaN, plain: Number.NaN };
   for (let run = -1; run < runs; run++) {
     const openPlain = async () => {
       const times = await tapToFrame(page, "免费礼物", plain);
@@ -225,7 +226,10 @@ async function panelFigures(page: Page): Promise<void> {
       run % 2 === 0
         ? [await openPlain(), await openPanel()]
         : await openPanel().then(async (times) => [await openPlain(), times] as const);
-    if (run < 0) continue;
+    if (run < 0) {
+      warmUp = { panel: panelTime.shown, plain: plainTime.shown };
+      continue;
+    }
     plainTimes.push(plainTime);
     panelTimes.push(panelTime);
   }
@@ -241,7 +245,12 @@ async function panelFigures(page: Page): Promise<void> {
   console.log(
     `gift panel's first frame with its tiles: ${of(panelTimes, "later").toFixed(1)} ms, ratio ${(of(panelTimes, "later") / of(plainTimes, "shown")).toFixed(2)} against the plain sheet (no budget)`,
   );
-  // The plain sheet draws one line of text; the panel draws its tabs, sixty tiles, the balance and the
+  // The room keeps its panel built after the room comes up: the first open may still be the one that builds
+  // it, and is left out of the medians.
+  console.log(
+    `first opens, left out of the medians: gift panel ${warmUp.panel.toFixed(1)} ms, plain sheet ${warmUp.plain.toFixed(1)} ms (no budget)`,
+  );
+  // The plain sheet draws one line of text; the panel draws its tabs, its tiles, the balance and the
   // send row. Frames hide what that costs until it crosses a frame's edge; the work shows it.
   console.log(
     `gift panel's main-thread work to its first frame: ${of(panelTimes, "work").toFixed(1)} ms / ${of(plainTimes, "work").toFixed(1)} ms, ratio ${(of(panelTimes, "work") / of(plainTimes, "work")).toFixed(2)} against the plain sheet (no budget)`,

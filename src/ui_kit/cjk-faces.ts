@@ -176,6 +176,30 @@ export async function drawnCharacters(
   return characters;
 }
 
+/**
+ * Whether a font the text's stack names before this one is on the device: its text then falls through to
+ * these faces only for characters that font lacks, and the browser fetches the few subsets that needs. A
+ * named font is there when a sample drawn in it, before a generic family, measures other than in the
+ * generic family alone (two of them, so that a font like one of them is still seen).
+ */
+export function fontAheadOnDevice(doc: Document): boolean {
+  const stack = doc.defaultView?.getComputedStyle(doc.documentElement).getPropertyValue("--font-text") ?? "";
+  const names = stack.split(",").map((name) => name.trim().replace(/^["']|["']$/g, ""));
+  const ahead = names.slice(0, Math.max(0, names.indexOf(cjkFamily)));
+  const context = doc.createElement("canvas").getContext("2d");
+  if (context === null || ahead.length === 0) return false;
+  const sample = "mmmmmmmmmmlli 直播中文";
+  const width = (font: string) => {
+    context.font = font;
+    return context.measureText(sample).width;
+  };
+  const generics = ["monospace", "serif"];
+  const alone = generics.map((generic) => width(`16px ${generic}`));
+  return ahead.some((name) =>
+    generics.some((generic, index) => width(`16px "${name}", ${generic}`) !== alone[index]),
+  );
+}
+
 /** The longest the faces wait for the files the page's text needs before they are added anyway. */
 export const cjkPreloadCapMs = 4000;
 
@@ -183,7 +207,8 @@ export const cjkPreloadCapMs = 4000;
  * Adds the faces to the page in one go, once the files its text needs now have arrived (or the cap is up).
  * Adding faces makes the browser match and lay out every text again, and each face arriving after that lays
  * the text out once more: fetched first, the text is laid out once, in the faces it ends in. Characters drawn
- * later fetch their subsets as usual.
+ * later fetch their subsets as usual. On a device with a Chinese font of its own nothing is fetched first:
+ * the text hardly ever needs these faces there.
  */
 export async function addCjkFaces(
   doc: Document,
@@ -191,7 +216,7 @@ export async function addCjkFaces(
   slices: Slices = new Slices(),
 ): Promise<void> {
   const subsets = cjkSubsets();
-  const characters = await drawnCharacters(doc.body, slices);
+  const characters = fontAheadOnDevice(doc) ? new Map() : await drawnCharacters(doc.body, slices);
   const table = await cjkSubsetTable(slices);
   const faceOf = (subset: CjkSubset) =>
     new FontFace(cjkFamily, `url(${subset.url}) format("woff2")`, {

@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { openRechargeCentreSheet, type UserTool } from "#/account";
 import { tryParseUri } from "#/core/format";
@@ -123,11 +123,16 @@ export function KeptGiftPanel({
     keeper.element.className = styles.slot ?? "";
     return keeper.draw();
   }, [keeper]);
-  if (!idle && !wanted) return null;
-  return createPortal(
-    <GiftPanel controller={controller} showings={keeper.showings} {...panelActions(room, controller)} />,
-    keeper.element,
+  // The same element while the room is the same: the room's own updates (a sheet pushed over it, say) do not
+  // draw the panel again; only its own state does.
+  const panel = useMemo(
+    () => (
+      <GiftPanel controller={controller} showings={keeper.showings} {...panelActions(room, controller)} />
+    ),
+    [room, controller, keeper],
   );
+  if (!idle && !wanted) return null;
+  return createPortal(panel, keeper.element);
 }
 
 /**
