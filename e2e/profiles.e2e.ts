@@ -95,19 +95,24 @@ describe("the account's profile pages in the browser", () => {
   });
 
   it("says why each of the social lists did not come, and lists the users on the retry", async () => {
+    // The lists that page also ask for their next page (the first) by themselves, as the empty list's end
+    // is in view: that one has to fail too before the sandbox mends, or it fills the list before the retry.
     const lists = [
-      ["mineFollows", "/social/list/followers", "listitem"],
-      ["mineFans", "/social/list/fans", "listitem"],
-      ["blockedUserList", "/social/block/list", "listitem"],
+      ["mineFollows", "/social/list/followers", 2],
+      ["mineFans", "/social/list/fans", 1],
+      ["blockedUserList", "/social/block/list", 2],
     ] as const;
-    for (const [route, path, row] of lists) {
+    for (const [route, path, asks] of lists) {
+      const asked = () => app.sandbox.requests.filter((request) => request.path === path).length;
+      const before = asked();
       app.sandbox.faults.set("gw", path, { kind: "status", status: 503 });
       await open(route);
       const failure = app.page.getByRole("alert").filter({ hasText: "网络不给力" });
       await failure.waitFor({ timeout: 30_000 });
+      await expect.poll(() => asked() - before).toBe(asks);
       await app.sandbox.faults.clear();
       await failure.getByRole("button", { name: "点击刷新" }).click();
-      await app.page.getByRole(row).first().waitFor();
+      await app.page.getByRole("listitem").first().waitFor();
       expect(await failure.count()).toBe(0);
       await button("返回").click();
       await failure.waitFor({ state: "detached" });

@@ -225,6 +225,11 @@ describe("replays in the browser", () => {
     await app.page.getByRole("heading", { name: "精彩回放" }).waitFor();
     const failure = app.page.getByRole("alert").filter({ hasText: "网络不给力" });
     await failure.waitFor({ timeout: 30_000 });
+    // The empty grid's end is in view, so the list asks for its next page (the first) by itself too; that
+    // one fails as well before the sandbox mends, or it would fill the page before the retry is pressed.
+    const asked = () =>
+      app.sandbox.requests.filter((request) => request.path === "/app/qualityVideo/topicVideo/list").length;
+    await expect.poll(asked).toBe(2);
     await app.sandbox.faults.clear();
     await failure.getByRole("button", { name: "点击刷新" }).click();
     await app.page.getByTestId("replay-list-grid").getByRole("button").first().waitFor();
