@@ -94,6 +94,18 @@ describe("the root view's stores", () => {
     expect(load).not.toHaveBeenCalled();
   });
 
+  it("that start-up made are disposed by the root view that was kept, not by one built and thrown away", () => {
+    const made = madeStores();
+    const thrownAway = new RootStores(made);
+    const kept = new RootStores(made);
+    kept.complete(async () => () => madeStores());
+
+    thrownAway.dispose();
+    expect(made.wallet().disposed).toBe(false);
+    kept.dispose();
+    expect(made.wallet().disposed).toBe(true);
+  });
+
   it("makes nothing once disposed, when their code arrives after", async () => {
     const root = new RootStores(undefined);
     const make = vi.fn(madeStores);

@@ -23,12 +23,14 @@ function firstPageStores(arriving: Promise<AppWideStores>): AppWideStores {
 /**
  * The stores of the root view: the ones start-up made before the first build, when their code came before
  * it; otherwise the first page's few stand in until `complete` has the code and makes them all. Disposing
- * disposes the stores made.
+ * disposes the stores made, once `complete` was called: a root view React built and threw away never
+ * owned the ones start-up made, which the view it kept goes on with.
  */
 export class RootStores extends ChangeNotifier {
   private current: AppWideStores;
   private made: AppWideStores | undefined;
   private completing = false;
+  private owner = false;
   private arrive: (stores: AppWideStores) => void = () => {};
 
   constructor(made: AppWideStores | undefined) {
@@ -49,6 +51,7 @@ export class RootStores extends ChangeNotifier {
 
   /** Fetches the code of the stores, unless they are made already, and then makes them; once only. */
   complete(load: () => Promise<MakeAppWideStores>): void {
+    this.owner = true;
     if (this.made || this.completing) return;
     this.completing = true;
     load().then(
@@ -68,6 +71,6 @@ export class RootStores extends ChangeNotifier {
 
   override dispose(): void {
     super.dispose();
-    this.made?.registry.dispose();
+    if (this.owner) this.made?.registry.dispose();
   }
 }
