@@ -36,6 +36,22 @@ describe("a launch with a stored session", () => {
     expect(frames.login).toBe(0);
   });
 
+  it("draws the main frame's pictures, which the drawn login page held back for its own first frame", async () => {
+    await logInWithPassword(app.page, account);
+    await app.page.reload();
+    await mainFrameShown(app.page);
+    const pictured = app.page.locator('#root [style*="url("]');
+    await pictured.first().waitFor({ state: "attached" });
+    // Each picture set on an element's own style is the one the element shows.
+    const shown = await pictured.evaluateAll((elements) =>
+      elements
+        .filter((element) => element instanceof HTMLElement && element.style.backgroundImage.includes("url("))
+        .map((element) => getComputedStyle(element).backgroundImage !== "none"),
+    );
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown).not.toContain(false);
+  });
+
   it("asks for the main frame's code while the start-up's is still on its way", async () => {
     await logInWithPassword(app.page, account);
     let mainFrameAsked: () => void = () => {};
