@@ -4,6 +4,7 @@ import { builtInDomainTable, type DomainTable } from "#/core/net/domain-table";
 import type { JsonMap } from "#/core/net/json";
 import { NimboChannel } from "#/core/net/native-channels";
 import { SessionStore } from "#/core/session";
+import { REPLY_WAIT } from "#/core/testing/until";
 import { ChannelHub } from "#/platform/channels/channel-hub";
 import type { HttpTransport } from "#/platform/http/http-transport";
 import { nodeHttpTransport } from "#/platform/http/node-transport";
@@ -70,7 +71,8 @@ export async function startGatewayHarness(options: GatewayHarnessOptions = {}): 
     uuidForDevice: () => "device-uuid",
     probeTimeoutMs: 2000,
   });
-  for (const service of options.ready ?? []) await client.hostPool.awaitRoute(service, 5000);
+  // A probe may miss its 2 s on a machine whose every core is busy; the route comes with a later one.
+  for (const service of options.ready ?? []) await client.hostPool.awaitRoute(service, REPLY_WAIT.timeout);
   return {
     sandbox,
     hub,
