@@ -112,12 +112,12 @@ describe("the app shell in the browser", () => {
 
     await app.page.reload();
     // The first cards are drawn from the restored start's first hot page, and the requests held until then
-    // have gone; a second set of the app's stores would have asked for both again by now.
+    // have gone; a second set of the app's stores would have asked for both again by then. (Later, a grid
+    // whose end is in view may page on, and the hot list starts again from its first page.)
     await app.page.getByTestId("live-grid").locator("[data-live-vid]").first().waitFor();
+    expect(sent("/app/video/hotlivelist").filter((request) => request.params.start === 0)).toHaveLength(1);
     await expect.poll(() => sent("/app/init/info").length).toBeGreaterThan(0);
     await expect.poll(() => sent("/app/general/carousels/all").length).toBeGreaterThan(0);
-
-    expect(sent("/app/video/hotlivelist").filter((request) => request.params.start === 0)).toHaveLength(1);
     expect(sent("/app/init/info")).toHaveLength(1);
   });
 
