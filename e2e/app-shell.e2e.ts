@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { hotRefreshCount } from "#/home/live-status-service";
 import { appPerTest } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
@@ -111,11 +112,15 @@ describe("the app shell in the browser", () => {
       app.sandbox.requests.slice(before).filter((request) => request.path === path);
 
     await app.page.reload();
-    // The first cards are drawn from the restored start's first hot page, and the requests held until then
-    // have gone; a second set of the app's stores would have asked for both again by then. (Later, a grid
-    // whose end is in view may page on, and the hot list starts again from its first page.)
+    // The first cards are drawn from the restored start's refresh of the hot list, and the requests held
+    // until then have gone; a second set of the app's stores would have refreshed both again by then. (A
+    // grid whose end is in view pages on, and past the list's last page starts again at its start: those
+    // are loads of more, not refreshes.)
     await app.page.getByTestId("live-grid").locator("[data-live-vid]").first().waitFor();
-    expect(sent("/app/video/hotlivelist").filter((request) => request.params.start === 0)).toHaveLength(1);
+    const refreshes = sent("/app/video/hotlivelist").filter(
+      (request) => request.params.start === 0 && request.params.count === hotRefreshCount,
+    );
+    expect(refreshes).toHaveLength(1);
     await expect.poll(() => sent("/app/init/info").length).toBeGreaterThan(0);
     await expect.poll(() => sent("/app/general/carousels/all").length).toBeGreaterThan(0);
     expect(sent("/app/init/info")).toHaveLength(1);
