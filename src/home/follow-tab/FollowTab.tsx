@@ -19,7 +19,7 @@ import { HomePageTab } from "#/home/page/home-page-tab";
 import { openPage, Pages } from "#/navigation";
 import { screenSize } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast/use-toasts";
-import { Spinner } from "#/ui_kit/views";
+import { Spinner, StripFailure } from "#/ui_kit/views";
 import styles from "./FollowTab.module.css";
 import { FollowTabState } from "./follow-tab-state";
 import { useWhileShown } from "./use-while-shown";
@@ -188,12 +188,7 @@ function AnchorStrip({ state, shown, handle }: AnchorStripProps) {
         />
       ))}
       {loading === undefined && failure !== "" && (anchors ?? []).length === 0 && (
-        <div className={styles.stripFailure} role="alert">
-          <span>{failure}</span>
-          <button type="button" className={styles.retry} onClick={() => void load(true)}>
-            点击刷新
-          </button>
-        </div>
+        <StripFailure className={styles.stripFailure} text={failure} onRetry={() => void load(true)} />
       )}
       {loading !== undefined && (
         <div className={styles.stripLoading}>

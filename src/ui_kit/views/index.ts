@@ -15,6 +15,7 @@ export { PageFrame, type PageFrameProps } from "./PageFrame";
 export { Pressable, type PressableProps } from "./Pressable";
 export { Spacer, type SpacerProps } from "./Spacer";
 export { Spinner, type SpinnerProps } from "./Spinner";
+export { StripFailure, type StripFailureProps } from "./StripFailure";
 export { type DesignTextStyle, designLength, textStyle } from "./text-style";
 export { UserFollowRow, type UserFollowRowProps } from "./UserFollowRow";
 export { type Pending, usePending } from "./use-pending";

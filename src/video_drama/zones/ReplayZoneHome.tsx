@@ -4,7 +4,7 @@ import { useListenable } from "#/core/state/use-listenable";
 import { openPage, Pages } from "#/navigation";
 import { FadeInNetworkImage } from "#/ui_kit/image";
 import { scaled } from "#/ui_kit/scaling";
-import { AssetIcon, EmptyStateView, LoadingBox, moreArrowIcon } from "#/ui_kit/views";
+import { AssetIcon, EmptyStateView, LoadingBox, moreArrowIcon, StripFailure } from "#/ui_kit/views";
 import type { QualityZoneStore } from "#/video_drama/replays/quality-zone-store";
 import type { ReplayListNotifier } from "#/video_drama/replays/replay-list-notifier";
 import { ReplayListType, type ReplayTopic, ReplayWatchEntrance } from "#/video_drama/replays/replay-models";
@@ -210,12 +210,11 @@ function ReplayTopicBar({ store }: { readonly store: QualityZoneStore }) {
   // A row of its own rather than the zones' large failure view: the topics are a strip between two zones.
   if (topics.length === 0 && failure !== "") {
     return (
-      <div className={styles.topicsFailure} role="alert">
-        <span>{failure}</span>
-        <button type="button" className={styles.retry} onClick={() => void store.loadReplayTopics()}>
-          点击刷新
-        </button>
-      </div>
+      <StripFailure
+        className={styles.topicsFailure}
+        text={failure}
+        onRetry={() => void store.loadReplayTopics()}
+      />
     );
   }
   return (
