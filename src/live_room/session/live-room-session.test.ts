@@ -51,6 +51,17 @@ async function replyReached(): Promise<void> {
   await until(() => performance.now() - from > 100, "the reply to reach the client");
 }
 
+/** A session of the room whose wake-ups the test sends. */
+function openWakeable(): { session: LiveRoomSession; wakeUps: Subject<void> } {
+  const wakeUps = new Subject<void>();
+  const session = new LiveRoomSession(h.stores, roomAnchor, roomVid, {
+    client: () => h.gateway.client,
+    wakeUps,
+  });
+  sessions.push(session);
+  return { session, wakeUps };
+}
+
 async function rejection(promise: Promise<unknown>): Promise<unknown> {
   return promise.then(
     () => {
@@ -118,12 +129,7 @@ describe("joining", () => {
   it("tries again at once when woken, without waiting out its back-off", async () => {
     h.gateway.sandbox.faults.set("gw", "/app/video/join", { kind: "status", status: 503, times: 1 });
     useRoomFakeTimers();
-    const wakeUps = new Subject<void>();
-    const session = new LiveRoomSession(h.stores, roomAnchor, roomVid, {
-      client: () => h.gateway.client,
-      wakeUps,
-    });
-    sessions.push(session);
+    const { session, wakeUps } = openWakeable();
     await until(() => joinRequests() === 1, "the first join");
     await replyReached();
     wakeUps.next();
@@ -144,12 +150,7 @@ describe("joining", () => {
       times: 1,
     });
     useRoomFakeTimers();
-    const wakeUps = new Subject<void>();
-    const session = new LiveRoomSession(h.stores, roomAnchor, roomVid, {
-      client: () => h.gateway.client,
-      wakeUps,
-    });
-    sessions.push(session);
+    const { session, wakeUps } = openWakeable();
     await until(() => joinRequests() === 1, "the first join");
     wakeUps.next();
     answer();
