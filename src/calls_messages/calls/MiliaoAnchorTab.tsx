@@ -71,6 +71,7 @@ export function MiliaoAnchorTab({ shown }: { readonly shown: boolean }) {
   return (
     <div className={styles.tab}>
       <PagedListView
+        className={styles.list}
         controller={controller}
         onRefresh={() => load(true)}
         onLoad={() => load(false)}
