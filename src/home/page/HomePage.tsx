@@ -63,8 +63,8 @@ const TabPage = memo(function TabPage({
 
 /**
  * The main frame's home tab: four tab pages side by side under a translucent bar with the search button.
- * The tab it opens on is built with it, the others once the first frame is drawn (one a task), so the
- * first commit and the first tap wait only for the page shown. Every tab page, once built, stays mounted.
+ * The tab it opens on is built with it, the others once the first screen has shown (one a task), or when
+ * chosen before then, so the first commit and the first tap wait only for the page shown. Every tab page, once built, stays mounted.
  * While the live tab's layout selection is open the bar is gone and a swipe does not change the tab.
  */
 export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry, replayTab }: HomePageProps) {
@@ -122,7 +122,11 @@ export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry, replayT
               aria-hidden={tab !== current || undefined}
               data-home-tab={HomePageTab[tab]}
             >
-              {built(tab) && <TabPage tab={tab} supplied={supplied} shown={tab === current && frameOnHome} />}
+              {/* A tab chosen before it was built is built with the choice, so the pager slides to a page
+                  that is there, and no page comes into the slide half way. */}
+              {(built(tab) || tab === current) && (
+                <TabPage tab={tab} supplied={supplied} shown={tab === current && frameOnHome} />
+              )}
             </section>
           ))}
         </div>
