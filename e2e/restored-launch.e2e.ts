@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { firstScreenCapMs } from "#/core/first-screen";
 import { appPerTest, logInWithPassword } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
@@ -75,5 +76,50 @@ describe("a launch with a stored session", () => {
     await app.page.reload();
     await mainFrameShown(app.page, 60_000);
     expect(askedWhileHeld).toBe(true);
+  });
+
+  it("asks for what home's first screen does not show only once its covers are in, or at the cap", async () => {
+    await logInWithPassword(app.page, account);
+    // The grid's covers are held until the page has run past the cap: whatever waits for the first screen
+    // starts at the cap, and anything that did not wait starts before it.
+    let releaseCovers: () => void = () => {};
+    const coversReleased = new Promise<void>((resolve) => {
+      releaseCovers = resolve;
+    });
+    await app.page.route(/\/cdn\/covers\//, async (route) => {
+      await coversReleased;
+      await route.continue();
+    });
+    await app.page.addInitScript(() => performance.setResourceTimingBufferSize(5000));
+    await app.page.reload();
+    await mainFrameShown(app.page);
+    // A start-up pop-up may cover it, and hide it from the accessibility tree.
+    await app.page.locator('button[aria-label="快速匹配秘聊"]').waitFor({ state: "attached" });
+    await app.page.waitForFunction((cap) => performance.now() > cap + 500, firstScreenCapMs, {
+      timeout: 60_000,
+    });
+    releaseCovers();
+    // The other tabs' pages are built after the first screen: the mine tab's pictures come.
+    const deferred = [/\/cdn\/assets\/mine\//, /miliao_match\.svga$/, /noto-sans-sc-.*\.woff2$/];
+    await app.page.waitForFunction(
+      (patterns) =>
+        patterns
+          .slice(0, 2)
+          .every((pattern) =>
+            performance.getEntriesByType("resource").some((entry) => new RegExp(pattern).test(entry.name)),
+          ),
+      deferred.map((pattern) => pattern.source),
+      { timeout: 60_000 },
+    );
+    const early = await app.page.evaluate(
+      ({ patterns, cap }) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((entry) => patterns.some((pattern) => new RegExp(pattern).test(entry.name)))
+          .filter((entry) => entry.startTime < cap)
+          .map((entry) => `${entry.name} at ${entry.startTime.toFixed(0)} ms`),
+      { patterns: deferred.map((pattern) => pattern.source), cap: firstScreenCapMs },
+    );
+    expect(early).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { firstScreen } from "#/core/first-screen";
 import { sessionStore } from "#/core/session";
 import { type BackSignal, historyBackSignal } from "#/navigation";
 import type { Platform } from "#/platform/platform";
@@ -55,6 +56,8 @@ export function startWebApp(drawn?: DrawnLoginPage): void {
     sessionStored: drawn === undefined,
     backSignal: drawn?.backSignal ?? historyBackSignal(window.history, window),
   });
+  // A drawn login page is the first screen: its first frame is all it waits for. (Home says when its own is.)
+  if (drawn) void drawn.firstFrame.then(() => firstScreen().markShown());
   // The self-hosted Chinese font is for devices without one of their own; the first page takes input first.
   void firstFrame.then(() => loadCjkFontAfterFirstPaint());
 }

@@ -30,10 +30,24 @@ describe("the self-hosted Chinese font", () => {
   it.each([
     { name: "at the first idle moment after a frame", idle: true },
     { name: "in the task after a frame, where the page has no idle callback", idle: false },
-  ])("adds its faces $name, and not before", async ({ idle }) => {
+  ])("adds its faces $name once the first screen has shown, and not before", async ({ idle }) => {
     const page = steppedWindow(idle);
     let added = 0;
-    const done = loadCjkFontAfterFirstPaint(page.win, async () => void added++);
+    let screenShown = () => {};
+    const shown = new Promise<void>((resolve) => {
+      screenShown = resolve;
+    });
+    const done = loadCjkFontAfterFirstPaint(
+      page.win,
+      async () => void added++,
+      () => shown,
+    );
+    // Frames and idle moments before the first screen has shown do not start it.
+    await page.frame();
+    await page.task();
+    await page.idleMoment();
+    expect(added).toBe(0);
+    screenShown();
     await page.task();
     await page.idleMoment();
     expect(added).toBe(0);

@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
-import { renderHook, waitFor } from "@testing-library/react";
+import { act, renderHook, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { createFirstScreen, firstScreen } from "#/core/first-screen";
 import { useTabBuilt } from "./use-tab-built";
+
+// The launch's first screen has shown for the cases that are not about waiting for it.
+firstScreen().markShown();
 
 const tabs = ["home", "message", "mine"] as const;
 type Tab = (typeof tabs)[number];
@@ -14,6 +18,17 @@ describe("building the tabs not shown later", () => {
       initialProps: { current: "home" },
     });
     expect(builtTabs(view.result.current)).toEqual(["home"]);
+    await waitFor(() => expect(builtTabs(view.result.current)).toEqual(tabs));
+  });
+
+  it("builds no other tab while the first screen has not shown, and every other once it has", async () => {
+    // A first screen that never reaches its cap: only its mark lets the others be built.
+    const screen = createFirstScreen({ now: () => 0, setTimeout: () => undefined });
+    const view = renderHook(() => useTabBuilt<Tab>("home", tabs, screen));
+    // Frames and tasks go by: the frame's first frame is long up.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(builtTabs(view.result.current)).toEqual(["home"]);
+    act(() => screen.markShown());
     await waitFor(() => expect(builtTabs(view.result.current)).toEqual(tabs));
   });
 

@@ -1,4 +1,5 @@
 import { type ReactElement, useEffect, useRef, useState } from "react";
+import { useFirstScreenShown } from "#/core/first-screen";
 import type { AnimationPlayerController } from "#/core/resources/effects/animation-player-controller";
 import { MaterialFiles } from "#/core/resources/resource-packages";
 import { SuperAnimationFileFormat } from "#/core/resources/super-animation";
@@ -14,13 +15,15 @@ interface Loaded {
 /**
  * The first-recharge offer's SVGA movie, from the file cache, looping (standing on its first frame under
  * less motion) and fitted inside the pop-up's picture area once it has loaded; the area stays empty until
- * then. The movie is read once the pop-up is on screen and the main thread idle: the pop-up comes up while
- * the home page starts.
+ * then. The movie is read once the pop-up is on screen, the launch's first screen has shown and the main
+ * thread is idle: the pop-up comes up while the home page starts, and its 300 kB would share the network
+ * with the first covers.
  */
 export function OfferAnimation({ url }: { readonly url: string }): ReactElement {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const area = useRef<HTMLDivElement>(null);
-  const wanted = useIdleOnScreen(area);
+  const screenShown = useFirstScreenShown();
+  const wanted = useIdleOnScreen(area) && screenShown;
 
   useEffect(() => {
     if (!wanted) return;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { useFirstScreenShown } from "#/core/first-screen";
 import { apiClient } from "#/core/net/api-client";
 import { errorText } from "#/core/net/app-error";
 import { ConfigAvailableType, isFeatureAvailableIn } from "#/core/resources/app-config";
@@ -68,8 +69,10 @@ export function QuickMatchEntry({ shown }: QuickMatchEntryProps) {
 function QuickMatchButton({ shown }: QuickMatchEntryProps) {
   const toasts = useToasts();
   const entry = useRef<HTMLButtonElement>(null);
-  // The movie and its player's library wait until the entry is on screen and the home page's start is over.
-  const animated = useIdleOnScreen(entry);
+  // The movie and its player's library wait until the entry is on screen, the launch's first screen has
+  // shown (the movie's file would share the network with its covers) and the home page's start is over.
+  const screenShown = useFirstScreenShown();
+  const animated = useIdleOnScreen(entry) && screenShown;
   const controller = useLoopingMatchAnimation(animated);
   const [signal] = useState(() => ({ gone: false }));
   useEffect(() => {

@@ -9,7 +9,11 @@ export interface CoverPictureProps {
   readonly height?: number;
   /** On the first screen: fetched at once and before other pictures, since the first paint waits for it. */
   readonly eager?: boolean;
-  /** Fades the picture in once decoded (the live cards); off, it shows as it comes. */
+  /**
+   * Fades the picture in once decoded (the live cards); off, it shows as it comes. An eager picture never
+   * fades: the fade starts from the load's handler, which on the first screen's busy main thread runs late,
+   * and the screen's first paint of the picture waits for it.
+   */
   readonly fadeIn?: boolean;
 }
 
@@ -18,7 +22,8 @@ export interface CoverPictureProps {
  * device pixels and decoded off the main thread, only once it comes near the view; its load marks the
  * element itself, so no view is rebuilt.
  */
-export function CoverPicture({ url, width, height, eager = false, fadeIn = true }: CoverPictureProps) {
+export function CoverPicture({ url, width, height, eager = false, fadeIn: fades = true }: CoverPictureProps) {
+  const fadeIn = fades && !eager;
   if (url === undefined || url === "") return <span className={styles.cover} aria-hidden="true" />;
   return (
     <span className={styles.cover} aria-hidden="true">

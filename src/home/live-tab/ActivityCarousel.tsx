@@ -1,4 +1,5 @@
 import { type PointerEvent, useEffect, useMemo, useRef, useState } from "react";
+import { useFirstScreenShown } from "#/core/first-screen";
 import { logAnalyticsEvent } from "#/core/services/log-events";
 import { useListenable } from "#/core/state/use-listenable";
 import { useHome } from "#/home/page/home-context";
@@ -95,6 +96,10 @@ function CarouselPages({ activities, fraction }: CarouselPagesProps) {
   const current = turned % count;
   const offsets = useRef(new Map<number, number>());
   const drag = useRef<{ x: number; moved: boolean } | undefined>(undefined);
+  // The pages out of view fetch their pictures once the launch's first screen has shown: they would share
+  // the network with it.
+  const screenShown = useFirstScreenShown();
+  const farthestInView = fraction < 1 ? 1 : 0;
 
   useEffect(() => {
     store.lastActivity = activities[current];
@@ -156,7 +161,7 @@ function CarouselPages({ activities, fraction }: CarouselPagesProps) {
             }}
             onClick={() => open(activity)}
           >
-            {activity.thumb && (
+            {activity.thumb && (screenShown || Math.abs(offset) <= farthestInView) && (
               <img
                 className={styles.picture}
                 src={activity.thumb}

@@ -1,5 +1,6 @@
 import { type ReactNode, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { CurrentUserService } from "#/account";
+import { firstScreen } from "#/core/first-screen";
 import { errorText } from "#/core/net/app-error";
 import { appEvents } from "#/core/services/app-event-bus";
 import { useListenable } from "#/core/state/use-listenable";
@@ -18,6 +19,7 @@ import { scaled, screenSize } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast";
 import { EmptyStateView, LoadingBox } from "#/ui_kit/views";
 import { ActivityCarousel } from "./ActivityCarousel";
+import { firstScreenPicturesPainted } from "./first-screen-pictures";
 import { HomeListScrollToTop } from "./home-list-scroll-to-top";
 import styles from "./LiveGridView.module.css";
 import { gridColumnCount } from "./live-geometry";
@@ -55,11 +57,23 @@ export function LiveGridView() {
   const drawnLives = useDeferredValue(lives);
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const top = useRef<HTMLDivElement>(null);
+  const view = useRef<HTMLDivElement>(null);
 
   // The list clears its failure view once a refresh of its own has brought lives.
   useEffect(() => {
     if (lives !== null && lives.length > 0) setFailure(undefined);
   }, [lives]);
+
+  // The launch's first screen is shown once the covers in view have painted (or the list has said why
+  // there are none); the start's other work waits for it.
+  useEffect(() => {
+    const screen = firstScreen();
+    if (screen.isShown) return;
+    if (failure !== undefined || drawnLives?.length === 0) screen.markShown();
+    else if (drawnLives !== null && view.current) {
+      void firstScreenPicturesPainted(view.current).then(screen.markShown);
+    }
+  }, [drawnLives, failure]);
 
   const initialRefresh = async () => {
     try {
@@ -138,7 +152,7 @@ export function LiveGridView() {
   }
 
   return (
-    <div className={styles.view}>
+    <div ref={view} className={styles.view}>
       <PagedGridView
         controller={controller}
         onRefresh={onRefresh}
