@@ -53,8 +53,11 @@ export function LiveGridView() {
   const [shownLives, setShownLives] = useState(latestLives);
   if (!covered && shownLives !== latestLives) setShownLives(latestLives);
   const lives = covered ? shownLives : latestLives;
-  // A reply's cards are drawn in a render that gives way to the page, not in the task of the reply.
-  const drawnLives = useDeferredValue(lives);
+  // A reply's cards are drawn in a render that gives way to the page, not in the task of the reply; but the
+  // first cards are drawn in the first reply's task: they are the screen's largest paint, and a render that
+  // gives way starts again at each of the start's other replies (a dozen land meanwhile).
+  const deferredLives = useDeferredValue(lives);
+  const drawnLives = deferredLives === null ? lives : deferredLives;
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const top = useRef<HTMLDivElement>(null);
   const view = useRef<HTMLDivElement>(null);
