@@ -32,12 +32,12 @@ import {
   type ViewContent,
 } from "#/navigation";
 import { appRouter } from "#/navigation/app-router";
+import { useTabBuilt } from "#/navigation/use-tab-built";
 import { CloudIcon } from "#/ui_kit/cloud";
 import { AppPage } from "#/ui_kit/toast";
 import { DramaCollectionListPage, ReplayZoneTab } from "#/video_drama";
 import styles from "./MainFramePage.module.css";
 import { MainFrameController, MainPageTab, MainTabState, mainPageTabs } from "./main-frame-controller";
-import { useTabBuilt } from "./use-tab-built";
 
 const tabLabels: Readonly<Record<MainPageTab, string>> = {
   [MainPageTab.home]: "首页",
