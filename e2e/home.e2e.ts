@@ -262,7 +262,19 @@ describe("the home tab in the browser", () => {
     const scrolled = await gridScrollTop();
     expect(scrolled).toBeGreaterThan(800);
 
-    const visible = (await gridVids())[6]!;
+    // A card wholly inside the scroller's view: one its edge cuts would be scrolled into view by the tap.
+    const visible = await grid().evaluate((element) => {
+      let scroller: HTMLElement | null = element.parentElement;
+      while (scroller && getComputedStyle(scroller).overflowY !== "auto") scroller = scroller.parentElement;
+      const view = scroller!.getBoundingClientRect();
+      const cards = [...element.querySelectorAll<HTMLElement>("[data-live-vid]")];
+      const inView = cards.find((card) => {
+        const box = card.getBoundingClientRect();
+        return box.top >= view.top && box.bottom <= view.bottom;
+      });
+      return inView?.dataset.liveVid ?? "";
+    });
+    expect(visible).not.toBe("");
     await grid().locator(`[data-live-vid="${visible}"]`).click();
     await roomPage().waitFor();
     await app.page.goBack();

@@ -41,8 +41,8 @@ describe("a launch with a stored session", () => {
     await logInWithPassword(app.page, account);
     await app.page.reload();
     await mainFrameShown(app.page);
-    // Each picture set on an element's own style is the one the element shows; the home tabs not shown
-    // are built, with their pictures, after the main frame's first frame.
+    // Each picture set on an element's own style is the one the element shows; what the first screen does
+    // not show comes once it has shown.
     const shown = () =>
       app.page
         .locator('#root [style*="url("]')
@@ -55,42 +55,6 @@ describe("a launch with a stored session", () => {
         );
     await expect.poll(async () => (await shown()).length, { timeout: 10_000 }).toBeGreaterThan(0);
     expect(await shown()).not.toContain(false);
-  });
-
-  it("commits the main frame with only the home tab it opens on, placed on it in its first frame, and builds the others after", async () => {
-    await logInWithPassword(app.page, account);
-    await app.page.addInitScript(() => {
-      const seen = window as unknown as { builtAtCommit?: string[]; liveLeftInFirstFrame?: number };
-      const builtTabs = () =>
-        [...document.querySelectorAll("[data-home-tab]")]
-          .filter((section) => section.childElementCount > 0)
-          .map((section) => section.getAttribute("data-home-tab") ?? "");
-      // Called in the task of the commit that put the main frame's tabs on the page, after it.
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('[role="tab"]')) return;
-        observer.disconnect();
-        seen.builtAtCommit = builtTabs();
-        // The task after the next animation frame comes once that frame, the first with the tabs, is drawn.
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            const live = document.querySelector('[data-home-tab="live"]');
-            seen.liveLeftInFirstFrame = live ? Math.round(live.getBoundingClientRect().left) : undefined;
-          }, 0),
-        );
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
-    await app.page.reload();
-    await mainFrameShown(app.page);
-    const firstFrame = await app.page.waitForFunction(() => {
-      const seen = window as unknown as { builtAtCommit?: string[]; liveLeftInFirstFrame?: number };
-      const { builtAtCommit, liveLeftInFirstFrame } = seen;
-      return liveLeftInFirstFrame !== undefined && { builtAtCommit, liveLeftInFirstFrame };
-    });
-    expect(await firstFrame.jsonValue()).toEqual({ builtAtCommit: ["live"], liveLeftInFirstFrame: 0 });
-    // The tabs not shown are built once that frame is drawn.
-    await app.page.locator('[data-home-tab="followed"] > *').first().waitFor({ state: "attached" });
-    await app.page.locator('[data-home-tab="replay"] > *').first().waitFor({ state: "attached" });
   });
 
   it("asks for the main frame's code while the start-up's is still on its way", async () => {

@@ -1,11 +1,10 @@
-import { type ComponentType, memo, type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
+import { type ComponentType, type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
 import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/core/state/use-owned";
 import { useStore } from "#/core/state/use-store";
 import { FollowTab } from "#/home/follow-tab/FollowTab";
 import { LiveStatusService } from "#/home/live-status-service";
 import { LiveTab } from "#/home/live-tab/LiveTab";
-import { useTabBuilt } from "#/navigation/use-tab-built";
 import { ComingSoonView, PageFrame } from "#/ui_kit/views";
 import styles from "./HomePage.module.css";
 import { HomeTopBar } from "./HomeTopBar";
@@ -46,26 +45,9 @@ function tabPage(tab: HomePageTab, { MiliaoTab, ReplayTab }: SuppliedTabs, shown
 }
 
 /**
- * A tab's page, drawn again only when what it is given changes: building a tab not shown yet leaves the
- * pages built before it alone.
- */
-const TabPage = memo(function TabPage({
-  tab,
-  supplied,
-  shown,
-}: {
-  readonly tab: HomePageTab;
-  readonly supplied: SuppliedTabs;
-  readonly shown: boolean;
-}) {
-  return tabPage(tab, supplied, shown);
-});
-
-/**
  * The main frame's home tab: four tab pages side by side under a translucent bar with the search button.
- * The tab it opens on is built with it, the others once the first screen has shown (one a task), or when
- * chosen before then, so the first commit and the first tap wait only for the page shown. Every tab page, once built, stays mounted.
- * While the live tab's layout selection is open the bar is gone and a swipe does not change the tab.
+ * Every tab page stays mounted. While the live tab's layout selection is open the bar is gone and a swipe
+ * does not change the tab.
  */
 export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry, replayTab }: HomePageProps) {
   const store = useOwned(() => new HomeTabsStore(frame));
@@ -75,12 +57,10 @@ export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry, replayT
   const frameOnHome = useListenable(frame.currentTab, (tab) => tab.value === "home");
   const pages = useRef<HTMLDivElement>(null);
   const placed = useRef(false);
-  const built = useTabBuilt(current, store.tabs);
   const home = useMemo(
     () => ({ store, frame, carousels, quickMatchEntry }),
     [store, frame, carousels, quickMatchEntry],
   );
-  const supplied = useMemo(() => ({ MiliaoTab: miliaoTab, ReplayTab: replayTab }), [miliaoTab, replayTab]);
 
   // The pager follows the tab wherever it was chosen: a tap on its label or a swipe.
   useLayoutEffect(() => {
@@ -122,11 +102,7 @@ export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry, replayT
               aria-hidden={tab !== current || undefined}
               data-home-tab={HomePageTab[tab]}
             >
-              {/* A tab chosen before it was built is built with the choice, so the pager slides to a page
-                  that is there, and no page comes into the slide half way. */}
-              {(built(tab) || tab === current) && (
-                <TabPage tab={tab} supplied={supplied} shown={tab === current && frameOnHome} />
-              )}
+              {tabPage(tab, { MiliaoTab: miliaoTab, ReplayTab: replayTab }, tab === current && frameOnHome)}
             </section>
           ))}
         </div>
