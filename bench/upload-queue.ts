@@ -2,9 +2,8 @@
 // with the end-to-end pages, serves it with the sandbox's routes, signs in and measures in Chromium:
 // - a 50 MB episode video sent to the sandbox's object store by the queue, with the publishing page showing its
 //   progress, against the same file sent by the media uploader alone in the same page (interleaved runs,
-//   median of the ratios); beside it, the share of that time the page's main thread was busy, each window
-//   starting on a collected heap, and that share against the uploader alone's in the same runs (the queue's
-//   own cost), and the share of queued runs without that collection;
+//   median of the ratios); beside it, the share of that time the page's main thread was busy, and that share
+//   against the uploader alone's in the same runs (the queue's own cost);
 // - the publishing page opened on a queue of 10 stored tasks: the time until its first rows are painted, as a
 //   ratio to the same page opened on an empty queue (medians of loads, each a fresh load of the page).
 import type { CDPSession, Page } from "playwright-core";
@@ -51,19 +50,8 @@ async function writeSourceVideo(page: Page): Promise<void> {
   }, videoBytes);
 }
 
-/**
- * Each upload starts on a collected heap, so that its window is charged with the garbage of its own work (the
- * queue's includes the copy of the video) and not with what came before: the queue's comes right after its
- * page opened, the uploader's after nothing, and a collection of the page's garbage would land in the
- * queue's window more often than in the uploader's.
- */
-async function collectBefore(cdp: CDPSession, collect: boolean): Promise<void> {
-  if (collect) await cdp.send("HeapProfiler.collectGarbage");
-}
-
 /** The uploader alone, sending the picked video as an episode video. */
 async function bareUpload(page: Page, cdp: CDPSession): Promise<Timed> {
-  await collectBefore(cdp, true);
   const before = await taskSeconds(cdp);
   const ms = await page.evaluate(async () => {
     const w = window as unknown as {
@@ -84,15 +72,8 @@ async function bareUpload(page: Page, cdp: CDPSession): Promise<Timed> {
  * The queue: the picked video enqueued (and copied into the task's folder) with the publishing page open,
  * timed from the enqueue's return, when the upload starts, until the video is stored.
  */
-async function queuedUpload(
-  page: Page,
-  cdp: CDPSession,
-  collection: string,
-  collect: boolean,
-): Promise<Timed> {
+async function queuedUpload(page: Page, cdp: CDPSession, collection: string): Promise<Timed> {
   await openPublishing(page, collection);
-  // Before the enqueue, which starts the upload: a collection in its course would hold the upload up.
-  await collectBefore(cdp, collect);
   await page.evaluate(async (vid) => {
     const w = window as unknown as { benchTask: unknown; benchStart: number; queues: Record<string, Queue> };
     type Queue = { enqueueDramaUpload(...args: unknown[]): Promise<unknown> };
@@ -194,20 +175,17 @@ async function main(): Promise<void> {
 
     // A first round of each warms the page, the stores and the browser's own start-up out of the figures.
     await bareUpload(page, cdp);
-    await queuedUpload(page, cdp, "900000", true);
+    await queuedUpload(page, cdp, "900000");
     const ratios: number[] = [];
     const shares: number[] = [];
     const bareShares: number[] = [];
     const bareTimes: number[] = [];
-    const uncollectedShares: number[] = [];
     const queueTimes: number[] = [];
     for (let run = 0; run < runs; run++) {
       const bareFirst = run % 2 === 0;
       const bare = bareFirst ? await bareUpload(page, cdp) : undefined;
-      const queued = await queuedUpload(page, cdp, String(900001 + run), true);
+      const queued = await queuedUpload(page, cdp, String(900001 + run));
       const bareAfter = bare ?? (await bareUpload(page, cdp));
-      const uncollected = await queuedUpload(page, cdp, String(900101 + run), false);
-      uncollectedShares.push(uncollected.busy / (uncollected.ms / 1000));
       ratios.push(queued.ms / bareAfter.ms);
       shares.push(queued.busy / (queued.ms / 1000));
       bareShares.push(bareAfter.busy / (bareAfter.ms / 1000));
@@ -229,7 +207,7 @@ async function main(): Promise<void> {
     );
     const share = median(shares);
     figureLine(
-      "main thread busy while the queue uploads, from a collected heap",
+      "main thread busy while the queue uploads",
       `${(share * 100).toFixed(1)} %`,
       `${budgets.mainThreadShare * 100} %`,
       share < budgets.mainThreadShare,
@@ -241,10 +219,6 @@ async function main(): Promise<void> {
     console.log(
       `  beside it, the uploader alone: ${(median(bareShares) * 100).toFixed(1)} %; the queue's share against ` +
         `the uploader's in the same runs: ratio ${ownShare.toFixed(2)} (median of ${runs} runs' ratios)`,
-    );
-    console.log(
-      `  the queue's runs without the collection before them (not budgeted): the main thread busy ` +
-        `${(median(uncollectedShares) * 100).toFixed(1)} %`,
     );
 
     // Ten tasks left on disk, their videos held at the store so that none finishes while the loads run.
