@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { firstScreenCapMs } from "#/core/first-screen";
+import { settings } from "#/core/settings";
 import { appPerTest, logInWithPassword } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
@@ -80,6 +81,35 @@ describe("a launch with a stored session", () => {
     await app.page.reload();
     await mainFrameShown(app.page, 60_000);
     expect(askedWhileHeld).toBe(true);
+  });
+
+  it("asks for the domain table from the document, before the start-up's code runs, and reads it once", async () => {
+    await logInWithPassword(app.page, account);
+    let tableAsked = 0;
+    let tableFirstAsked: () => void = () => {};
+    const asked = new Promise<void>((resolve) => {
+      tableFirstAsked = resolve;
+    });
+    app.page.on("request", (request) => {
+      if (new URL(request.url()).pathname !== settings.nativeRoutesUrl) return;
+      tableAsked += 1;
+      tableFirstAsked();
+    });
+    // Every script of the app is held until the table is asked for: a table the start-up's code asks for
+    // is asked only once the hold gives way, and the home still comes.
+    let askedWhileHeld = true;
+    await app.page.route(/\/assets\/[^/]*\.js$/, async (route) => {
+      const inTime = await Promise.race([
+        asked.then(() => true),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000)),
+      ]);
+      askedWhileHeld &&= inTime;
+      await route.continue();
+    });
+    await app.page.reload();
+    await app.page.locator("[data-live-vid]").first().waitFor({ timeout: 60_000 });
+    expect(askedWhileHeld).toBe(true);
+    expect(tableAsked).toBe(1);
   });
 
   it("asks for what home's first screen does not show only once its covers are in, or at the cap", async () => {
