@@ -156,4 +156,22 @@ describe("a launch with a stored session", () => {
     );
     expect(early).toEqual([]);
   });
+
+  it("does not wait for home's first screen when a link opens a room at launch", async () => {
+    await logInWithPassword(app.page, account);
+    // Home's covers never come: a launch into a room has the room for its first screen, and what waits for
+    // the first screen (here the Chinese font for the room's text) starts at the room's first frame.
+    await app.page.route(/\/cdn\/covers\//, () => new Promise(() => {}));
+    await app.page.addInitScript(() => performance.setResourceTimingBufferSize(5000));
+    const link = encodeURIComponent("tamvo://live/watch?vid=100001");
+    await app.page.goto(`${app.browser.url}/?link=${link}`);
+    const font = await app.page.waitForFunction(
+      () =>
+        performance.getEntriesByType("resource").find((entry) => /noto-sans-sc-.*\.woff2$/.test(entry.name))
+          ?.startTime,
+      undefined,
+      { timeout: 60_000 },
+    );
+    expect(await font.jsonValue()).toBeLessThan(firstScreenCapMs);
+  });
 });
