@@ -38,6 +38,35 @@ describe("a launch with a stored session", () => {
     expect(frames.login).toBe(0);
   });
 
+  it("paints home's pager on the live tab from the first frame it is in", async () => {
+    await logInWithPassword(app.page, account);
+    // Read after each frame's paint, until the pager has been laid out: where that frame showed it.
+    await app.page.addInitScript(() => {
+      const seen = window as unknown as { pagerFirstPainted?: { left: number; liveLeft: number } };
+      const look = () => {
+        setTimeout(() => {
+          const live = document.querySelector<HTMLElement>('[data-home-tab="live"]');
+          const pager = live?.parentElement;
+          if (!live || !pager || pager.clientWidth === 0) {
+            requestAnimationFrame(look);
+            return;
+          }
+          const liveLeft = [...pager.children].indexOf(live) * pager.clientWidth;
+          seen.pagerFirstPainted = { left: pager.scrollLeft, liveLeft };
+        }, 0);
+      };
+      requestAnimationFrame(look);
+    });
+    await app.page.reload();
+    await mainFrameShown(app.page);
+    const painted = await app.page.waitForFunction(
+      () => (window as unknown as { pagerFirstPainted?: object }).pagerFirstPainted,
+    );
+    const { left, liveLeft } = (await painted.jsonValue()) as { left: number; liveLeft: number };
+    expect(liveLeft).toBeGreaterThan(0);
+    expect(Math.abs(left - liveLeft)).toBeLessThanOrEqual(1);
+  });
+
   it("draws the main frame's pictures, which the drawn login page held back for its own first frame", async () => {
     await logInWithPassword(app.page, account);
     await app.page.reload();

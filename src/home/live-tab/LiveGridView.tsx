@@ -62,6 +62,14 @@ export function LiveGridView() {
   const top = useRef<HTMLDivElement>(null);
   const view = useRef<HTMLDivElement>(null);
 
+  // The grid pages on only once its first cards are drawn: until then the end is in view under the loading
+  // box, and the next page would be asked for before the first screen's covers. The end is measured again
+  // when the loader comes, so a list too short to fill the screen still goes on.
+  const [cardsDrawn, setCardsDrawn] = useState(false);
+  useEffect(() => {
+    if (drawnLives !== null && drawnLives.length > 0) setCardsDrawn(true);
+  }, [drawnLives]);
+
   // The list clears its failure view once a refresh of its own has brought lives.
   useEffect(() => {
     if (lives !== null && lives.length > 0) setFailure(undefined);
@@ -159,7 +167,7 @@ export function LiveGridView() {
       <PagedGridView
         controller={controller}
         onRefresh={onRefresh}
-        onLoad={lives !== null && lives.length > 0 ? onLoad : undefined}
+        onLoad={cardsDrawn && lives !== null && lives.length > 0 ? onLoad : undefined}
         refreshOnStart={false}
         footerAbove={false}
       >
