@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defaultClientConditions, defineConfig } from "vite";
 import { firstPageChunks } from "./scripts/first-page-chunks.ts";
 import { firstPagePrerender } from "./scripts/prerender-plugin.ts";
+import { settings } from "./src/core/settings.ts";
 
 const sourceRoot = fileURLToPath(new URL("./src", import.meta.url));
 
@@ -22,6 +23,7 @@ export default defineConfig({
       renderer: "src/app/prerender-entry.tsx",
       page: "src/account/login/pages/AuthLandingPage.tsx",
       start: "src/app/web-first-draw.tsx",
+      earlyFetches: [settings.nativeRoutesUrl],
     }),
     chunks.plugin,
   ],

@@ -47,15 +47,24 @@ async function main(): Promise<void> {
     const fromStream = (samples: FirstFrameSteps[]) =>
       median(samples.map((sample) => (sample.frame ?? Number.NaN) - (sample.video ?? Number.NaN)));
     const steps = (samples: FirstFrameSteps[]) =>
-      (["script", "video", "metadata", "frame"] as const)
+      (["script", "playlist", "video", "metadata", "frame"] as const)
         .map((key) => `${key} ${step(samples, key).toFixed(0)}`)
         .join(", ");
+    const fromPlaylist = (samples: FirstFrameSteps[]) =>
+      median(samples.map((sample) => (sample.frame ?? Number.NaN) - (sample.playlist ?? Number.NaN)));
     const ratio = fromStream(room) / fromStream(bare);
+    const playlistRatio = fromPlaylist(room) / fromPlaylist(bare);
     const navigationRatio = step(room, "frame") / step(bare, "frame");
     console.log(`  room: ${steps(room)}; bare: ${steps(bare)} (ms since navigation, medians)`);
     console.log(
       `  from navigation: room ${step(room, "frame").toFixed(0)} ms, bare ${step(bare, "frame").toFixed(0)} ms, ` +
         `ratio ${navigationRatio.toFixed(2)} (not budgeted: the room's start and watch request)`,
+    );
+    // The room's video element is put in the page once its view is committed, after its player has asked
+    // for the playlist; the bare page's is there before. The playlist request is the same step on both sides.
+    console.log(
+      `  from the playlist request: room ${fromPlaylist(room).toFixed(0)} ms, bare ${fromPlaylist(bare).toFixed(0)} ms, ` +
+        `ratio ${playlistRatio.toFixed(2)} (not budgeted: the room's video element comes after its player asked)`,
     );
     console.log(
       `room first video frame from its stream's address: ${fromStream(room).toFixed(0)} ms, bare page ` +

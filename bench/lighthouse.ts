@@ -43,12 +43,37 @@ interface Reading {
   readonly lcpElement: string;
   /** The pictures the page fetched: how many, their bytes on the wire, and their formats. */
   readonly pictures: { readonly count: number; readonly bytes: number; readonly types: readonly string[] };
+  /** The simulated largest paint's phases (time to first byte, load delay, load time, render delay), in ms. */
+  readonly lcpPhases: string;
+  /**
+   * The largest paint as the page painted it unthrottled, and what had been fetched by then: the simulation
+   * replays every request that ended before it, so these are what the simulated paint waits for.
+   */
+  readonly observedLcpMs: number;
+  readonly fetchedBeforeLcp: string;
 }
 
 interface NetworkRequest {
   readonly resourceType?: string;
   readonly transferSize?: number;
   readonly mimeType?: string;
+  readonly networkEndTime?: number;
+}
+
+/** The requests that ended by `time` (ms from the navigation), by type: count and KiB on the wire. */
+function fetchedBy(requests: readonly NetworkRequest[], time: number): string {
+  const byType = new Map<string, { count: number; bytes: number }>();
+  for (const request of requests) {
+    if ((request.networkEndTime ?? Number.POSITIVE_INFINITY) > time) continue;
+    const type = byType.get(request.resourceType ?? "?") ?? { count: 0, bytes: 0 };
+    type.count += 1;
+    type.bytes += request.transferSize ?? 0;
+    byType.set(request.resourceType ?? "?", type);
+  }
+  return [...byType]
+    .sort(([, a], [, b]) => b.bytes - a.bytes)
+    .map(([type, { count, bytes }]) => `${type} ${count} (${(bytes / 1024).toFixed(0)} KiB)`)
+    .join(", ");
 }
 
 /** The machine's load average over the last minute: Lighthouse's simulated throttling scales with it. */
@@ -88,7 +113,15 @@ async function read(port: number, url: string, keepStorage: boolean): Promise<Re
   const requests =
     (lhr.audits["network-requests"]?.details as { items?: NetworkRequest[] } | undefined)?.items ?? [];
   const pictures = requests.filter((request) => request.resourceType === "Image");
+  const phases = (lcpItems?.[1] as { items?: { phase: string; timing: number }[] } | undefined)?.items ?? [];
+  const observed = (
+    lhr.audits.metrics?.details as { items?: { observedLargestContentfulPaint?: number }[] } | undefined
+  )?.items?.[0]?.observedLargestContentfulPaint;
+  const observedLcpMs = observed ?? Number.NaN;
   return {
+    lcpPhases: phases.map((phase) => `${phase.phase} ${phase.timing.toFixed(0)}`).join(", "),
+    observedLcpMs,
+    fetchedBeforeLcp: fetchedBy(requests, observedLcpMs),
     pictures: {
       count: pictures.length,
       bytes: pictures.reduce((sum, request) => sum + (request.transferSize ?? 0), 0),
@@ -113,6 +146,10 @@ function report(name: string, readings: readonly Reading[], budget: { score: num
   const reading = medianReading(readings);
   console.log(
     `lighthouse ${name}: scores ${readings.map((r) => r.score).join(", ")}; first contentful paint ${reading.fcpMs.toFixed(0)} ms; largest paint ${reading.lcpElement}`,
+  );
+  console.log(`lighthouse ${name}: largest paint's phases (simulated, ms): ${reading.lcpPhases}`);
+  console.log(
+    `lighthouse ${name}: largest paint observed at ${reading.observedLcpMs.toFixed(0)} ms, with ${reading.fetchedBeforeLcp} fetched by then`,
   );
   const { pictures } = reading;
   console.log(

@@ -82,6 +82,21 @@ describe("the app shell in the browser", () => {
     expect(await failure.count()).toBe(0);
   });
 
+  it("says why the message tab is empty when its code did not come, and lists the groups on the retry", async () => {
+    let refused = true;
+    await app.page.route(/\/assets\/MessagePage-[^/]*\.js$/, (route) =>
+      refused ? route.abort("connectionreset") : route.continue(),
+    );
+    await logIn();
+    await tab("消息").click();
+    const panel = app.page.getByRole("tabpanel", { name: "消息" });
+    await panel.getByText("网络不给力").waitFor({ timeout: 30_000 });
+    refused = false;
+    await panel.getByRole("button", { name: "点击刷新" }).click();
+    await panel.getByText("小秘书", { exact: true }).waitFor();
+    expect(await panel.getByText("网络不给力").count()).toBe(0);
+  });
+
   it("opens the secretary's messages from the message tab and comes back", async () => {
     await logIn();
     await tab("消息").click();

@@ -255,6 +255,36 @@ describe("the home tab in the browser", () => {
     expect(vids.filter((vid) => vid === vids[0]).length).toBe(rounds);
   });
 
+  it("pages on from a list too short to fill the screen, and only once its first cards are drawn", async () => {
+    for (const room of lives.onAir().slice(2)) lives.stopLive(room.vid);
+    // When the first card is drawn, on the page's own clock, which its requests' timings go by.
+    await app.page.evaluate(() => {
+      const seen = window as unknown as { firstCardAt?: number };
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector("[data-live-vid]")) return;
+        seen.firstCardAt = performance.now();
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await logIn();
+    await gridCards().first().waitFor();
+    // The end stays in view under the two cards: the grid asks for the list again, round after round.
+    await expect.poll(() => hotRequests().length, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+    expect(hotRequests().slice(0, 2)).toEqual([
+      { start: 0, count: 20 },
+      { start: 0, count: 50 },
+    ]);
+    const times = await app.page.evaluate(() => ({
+      firstCard: (window as unknown as { firstCardAt?: number }).firstCardAt ?? Number.NaN,
+      asked: performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.name.includes("/app/video/hotlivelist"))
+        .map((entry) => entry.startTime),
+    }));
+    expect(times.asked.length).toBeGreaterThanOrEqual(2);
+    expect(times.asked[1]).toBeGreaterThan(times.firstCard);
+  });
+
   it("opens a card's room and comes back to the same scroll place", async () => {
     await logIn();
     await expect.poll(gridCount).toBe(20);
@@ -262,7 +292,19 @@ describe("the home tab in the browser", () => {
     const scrolled = await gridScrollTop();
     expect(scrolled).toBeGreaterThan(800);
 
-    const visible = (await gridVids())[6]!;
+    // A card wholly inside the scroller's view: one its edge cuts would be scrolled into view by the tap.
+    const visible = await grid().evaluate((element) => {
+      let scroller: HTMLElement | null = element.parentElement;
+      while (scroller && getComputedStyle(scroller).overflowY !== "auto") scroller = scroller.parentElement;
+      const view = scroller!.getBoundingClientRect();
+      const cards = [...element.querySelectorAll<HTMLElement>("[data-live-vid]")];
+      const inView = cards.find((card) => {
+        const box = card.getBoundingClientRect();
+        return box.top >= view.top && box.bottom <= view.bottom;
+      });
+      return inView?.dataset.liveVid ?? "";
+    });
+    expect(visible).not.toBe("");
     await grid().locator(`[data-live-vid="${visible}"]`).click();
     await roomPage().waitFor();
     await app.page.goBack();

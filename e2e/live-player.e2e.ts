@@ -50,6 +50,36 @@ describe("the room player area in the browser", () => {
     await app.page.waitForSelector("[data-player-state=showing]");
   });
 
+  it("lays the picture over the whole room before its stream tells its size, where that size then puts it", async () => {
+    let answer!: () => void;
+    const playlistHeld = new Promise<void>((resolve) => (answer = resolve));
+    app.sandbox.faults.set("appgw", "/live/100002/index.m3u8", { kind: "hold", until: playlistHeld });
+    await open("100002");
+    const box = async (selector: string) => (await app.page.locator(selector).boundingBox())!;
+    const objectFit = () => app.page.locator("video").evaluate((video) => getComputedStyle(video).objectFit);
+    // The player has asked for its stream and knows nothing of it yet: the browser is left to crop the
+    // first frame as it comes, so no script has to lay the picture out before it is drawn.
+    await app.page.locator("video").waitFor({ state: "attached" });
+    const area = await box("[data-vid='100002']");
+    expect(await box("video")).toEqual(area);
+    expect(await objectFit()).toBe("cover");
+
+    answer();
+    await firstFrame();
+    // Laid out from its own size now, covering the room and centred, as the browser had cropped it.
+    const width = (liveStreamFixture.width / liveStreamFixture.height) * area.height;
+    await expect
+      .poll(
+        async () => {
+          const video = await box("video");
+          return [video.width, video.height, video.x].map(Math.round);
+        },
+        { timeout: 10_000 },
+      )
+      .toEqual([width, area.height, area.x + (area.width - width) / 2].map(Math.round));
+    expect(await objectFit()).toBe("fill");
+  });
+
   it("shows a stream that cannot start with a way to retry, and plays it once retried", async () => {
     app.sandbox.faults.set("appgw", "/live/100003/index.m3u8", { kind: "status", status: 404 });
     await open("100003");

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { firstScreenCapMs } from "#/core/first-screen";
+import { settings } from "#/core/settings";
 import { appPerTest, logInWithPassword } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
@@ -37,20 +38,53 @@ describe("a launch with a stored session", () => {
     expect(frames.login).toBe(0);
   });
 
+  it("paints home's pager on the live tab from the first frame it is in", async () => {
+    await logInWithPassword(app.page, account);
+    // Read after each frame's paint, until the pager has been laid out: where that frame showed it.
+    await app.page.addInitScript(() => {
+      const seen = window as unknown as { pagerFirstPainted?: { left: number; liveLeft: number } };
+      const look = () => {
+        setTimeout(() => {
+          const live = document.querySelector<HTMLElement>('[data-home-tab="live"]');
+          const pager = live?.parentElement;
+          if (!live || !pager || pager.clientWidth === 0) {
+            requestAnimationFrame(look);
+            return;
+          }
+          const liveLeft = [...pager.children].indexOf(live) * pager.clientWidth;
+          seen.pagerFirstPainted = { left: pager.scrollLeft, liveLeft };
+        }, 0);
+      };
+      requestAnimationFrame(look);
+    });
+    await app.page.reload();
+    await mainFrameShown(app.page);
+    const painted = await app.page.waitForFunction(
+      () => (window as unknown as { pagerFirstPainted?: object }).pagerFirstPainted,
+    );
+    const { left, liveLeft } = (await painted.jsonValue()) as { left: number; liveLeft: number };
+    expect(liveLeft).toBeGreaterThan(0);
+    expect(Math.abs(left - liveLeft)).toBeLessThanOrEqual(1);
+  });
+
   it("draws the main frame's pictures, which the drawn login page held back for its own first frame", async () => {
     await logInWithPassword(app.page, account);
     await app.page.reload();
     await mainFrameShown(app.page);
-    const pictured = app.page.locator('#root [style*="url("]');
-    await pictured.first().waitFor({ state: "attached" });
-    // Each picture set on an element's own style is the one the element shows.
-    const shown = await pictured.evaluateAll((elements) =>
-      elements
-        .filter((element) => element instanceof HTMLElement && element.style.backgroundImage.includes("url("))
-        .map((element) => getComputedStyle(element).backgroundImage !== "none"),
-    );
-    expect(shown.length).toBeGreaterThan(0);
-    expect(shown).not.toContain(false);
+    // Each picture set on an element's own style is the one the element shows; what the first screen does
+    // not show comes once it has shown.
+    const shown = () =>
+      app.page
+        .locator('#root [style*="url("]')
+        .evaluateAll((elements) =>
+          elements
+            .filter(
+              (element) => element instanceof HTMLElement && element.style.backgroundImage.includes("url("),
+            )
+            .map((element) => getComputedStyle(element).backgroundImage !== "none"),
+        );
+    await expect.poll(async () => (await shown()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(await shown()).not.toContain(false);
   });
 
   it("asks for the main frame's code while the start-up's is still on its way", async () => {
@@ -76,6 +110,35 @@ describe("a launch with a stored session", () => {
     await app.page.reload();
     await mainFrameShown(app.page, 60_000);
     expect(askedWhileHeld).toBe(true);
+  });
+
+  it("asks for the domain table from the document, before the start-up's code runs, and reads it once", async () => {
+    await logInWithPassword(app.page, account);
+    let tableAsked = 0;
+    let tableFirstAsked: () => void = () => {};
+    const asked = new Promise<void>((resolve) => {
+      tableFirstAsked = resolve;
+    });
+    app.page.on("request", (request) => {
+      if (new URL(request.url()).pathname !== settings.nativeRoutesUrl) return;
+      tableAsked += 1;
+      tableFirstAsked();
+    });
+    // Every script of the app is held until the table is asked for: a table the start-up's code asks for
+    // is asked only once the hold gives way, and the home still comes.
+    let askedWhileHeld = true;
+    await app.page.route(/\/assets\/[^/]*\.js$/, async (route) => {
+      const inTime = await Promise.race([
+        asked.then(() => true),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000)),
+      ]);
+      askedWhileHeld &&= inTime;
+      await route.continue();
+    });
+    await app.page.reload();
+    await app.page.locator("[data-live-vid]").first().waitFor({ timeout: 60_000 });
+    expect(askedWhileHeld).toBe(true);
+    expect(tableAsked).toBe(1);
   });
 
   it("asks for what home's first screen does not show only once its covers are in, or at the cap", async () => {
@@ -121,5 +184,23 @@ describe("a launch with a stored session", () => {
       { patterns: deferred.map((pattern) => pattern.source), cap: firstScreenCapMs },
     );
     expect(early).toEqual([]);
+  });
+
+  it("does not wait for home's first screen when a link opens a room at launch", async () => {
+    await logInWithPassword(app.page, account);
+    // Home's covers never come: a launch into a room has the room for its first screen, and what waits for
+    // the first screen (here the Chinese font for the room's text) starts at the room's first frame.
+    await app.page.route(/\/cdn\/covers\//, () => new Promise(() => {}));
+    await app.page.addInitScript(() => performance.setResourceTimingBufferSize(5000));
+    const link = encodeURIComponent("tamvo://live/watch?vid=100001");
+    await app.page.goto(`${app.browser.url}/?link=${link}`);
+    const font = await app.page.waitForFunction(
+      () =>
+        performance.getEntriesByType("resource").find((entry) => /noto-sans-sc-.*\.woff2$/.test(entry.name))
+          ?.startTime,
+      undefined,
+      { timeout: 60_000 },
+    );
+    expect(await font.jsonValue()).toBeLessThan(firstScreenCapMs);
   });
 });

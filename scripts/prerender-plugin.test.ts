@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { settings } from "#/core/settings";
 
 const root = join(import.meta.dirname, "..");
 let outDir: string;
@@ -59,6 +60,16 @@ describe("the built index.html", () => {
     expect(preloads).toEqual([expect.stringMatching(/^assets\/login-header-[\w-]+\.svg$/)]);
     expect(existsSync(join(outDir, preloads[0] ?? ""))).toBe(true);
     expect(html).toContain(`url(&quot;/${preloads[0]}&quot;)`);
+  });
+
+  it("asks for the domain table from the head, before the entry's script is even named", () => {
+    const scripts = tags(/<script[^>]*>[^<]*<\/script>/g);
+    const table = scripts.findIndex((tag) => tag.includes(`fetch(a,{"cache":"no-store"})`));
+    const entry = scripts.findIndex((tag) => tag.startsWith('<script type="module"'));
+    expect(scripts[table]).toContain(JSON.stringify([settings.nativeRoutesUrl]));
+    expect(html.indexOf(scripts[table] ?? "")).toBeLessThan(html.indexOf("</head>"));
+    expect(table).toBeGreaterThanOrEqual(0);
+    expect(table).toBeLessThan(entry);
   });
 
   it("holds the drawn page's pictures out of its first frame, and only while #root says so", () => {

@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { createServer, type IndexHtmlTransformContext, type Plugin, type Rollup } from "vite";
+import { earlyFetchScript } from "../src/platform/http/early-fetch.ts";
 
 export interface FirstPagePrerenderOptions {
   /** The module, from the project root, whose `renderFirstPage()` answers the page's markup and its templates. */
@@ -11,6 +12,11 @@ export interface FirstPagePrerenderOptions {
    * the first page; the entry's other imports (the start of a stored session) do not.
    */
   readonly start: string;
+  /**
+   * Addresses the start-up reads before its first request can go (the domain table): the document asks for
+   * them from its head, so that they come while the start-up's code downloads.
+   */
+  readonly earlyFetches?: readonly string[];
 }
 
 interface FirstPageMarkup {
@@ -165,7 +171,8 @@ const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "
  *   preloaded as an image: an image preload is decoded as soon as it arrives (an SVG is parsed into a
  *   document of its own), which on a fast network lands on the main thread before the first frame it is held
  *   out of. The drawn picture then reads the bytes from the HTTP cache (the build's files are cached for a
- *   year); the browser notes in its console that the fetch was not taken by a request of its own kind.
+ *   year); the browser notes in its console that the fetch was not taken by a request of its own kind;
+ * - the early fetches are asked for by a script ahead of the entry's, which their readers take them from.
  */
 export function firstPagePrerender(options: FirstPagePrerenderOptions): Plugin {
   let root = process.cwd();
@@ -219,6 +226,14 @@ export function firstPagePrerender(options: FirstPagePrerenderOptions): Plugin {
           ),
         ];
         result = result.replace(/\n?\s*<\/head>/, `\n    ${head.join("\n    ")}\n  </head>`);
+        if (options.earlyFetches?.length) {
+          const entryScript = /<script type="module"[^>]*><\/script>/.exec(result);
+          if (!entryScript) throw new Error("index.html has no entry script");
+          result = result.replace(
+            entryScript[0],
+            `<script>${earlyFetchScript(options.earlyFetches)}</script>\n    ${entryScript[0]}`,
+          );
+        }
         if (!result.includes('<div id="root"></div>')) throw new Error("index.html has no empty #root");
         const preload = code.chunks.map(url).join(" ");
         return result.replace(

@@ -4,6 +4,8 @@ export interface FirstFrameSteps {
   video?: number;
   metadata?: number;
   frame?: number;
+  /** When the page's player asked for the stream's playlist, read as the first frame comes; none for a file. */
+  playlist?: number;
   /** The start of the frame that presented the first video frame, as its presentation callback is told. */
   presented?: number;
   /**
@@ -60,6 +62,11 @@ export function probeFirstFrame(): void {
     video.requestVideoFrameCallback((now) => {
       steps.frame = performance.now();
       steps.presented = now;
+      // Its entry is in by now: the frame came from segments that the playlist named.
+      const playlist = performance
+        .getEntriesByType("resource")
+        .find((entry) => new URL(entry.name).pathname.endsWith(".m3u8"));
+      if (playlist !== undefined) steps.playlist = playlist.startTime;
     });
     watchShown(video, (time) => {
       steps.shown = time;

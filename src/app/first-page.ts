@@ -1,3 +1,4 @@
+import { firstScreen } from "#/core/first-screen";
 import { startUpRequestGate } from "#/core/net/request-gate";
 import { configureSessionEffects } from "#/core/session";
 import type { LiveStatusService } from "#/home";
@@ -18,8 +19,8 @@ type StartedServices = import("./start-up-services").StartedServices;
  * 3. A restored session: `holdRequestsForFirstPage` holds every request the first page does not draw from,
  *    the HTTP library and the main frame's code are asked for, and the app-wide stores are made. Making them
  *    (`root/app-wide-stores.ts`) calls `sendHomeFirstRequest`: the home tab's lives leave first, before the
- *    root is shown with those stores, so the reply comes while React builds the main frame; once the lives
- *    are drawn (or failed) the gate opens and the held requests go.
+ *    root is shown with those stores, so the reply comes while React builds the main frame; once the
+ *    covers in view have painted (or the lives failed) the gate opens and the held requests go.
  * 4. A new user (`web-first-draw.tsx`): only the browser's screen and stored preferences are installed,
  *    `prepareFirstBuild` runs with the routes of `first-routes.ts`, the login page's chunk loads and the root hydrates the drawn page
  *    (`web-root.tsx`; once React commits, what was typed and the press held are handed to the page, which
@@ -75,23 +76,16 @@ export function holdRequestsForFirstPage(): void {
   startUpRequestGate.hold(firstPageHoldMs);
 }
 
-/** Settles in the first task after the next frame is drawn, or soon when no frame is drawn. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== "function") setTimeout(resolve, 0);
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
-}
-
 /**
  * Step 3, once the stores are made: the home tab's hot lives are asked for now, while the main frame is
  * drawn, and the grid takes the refresh in flight. A failure is the grid's to show. The requests held back
- * go once the lives are drawn, or once they failed.
+ * go once the first screen has shown (`firstScreen`: the grid's covers in view have painted, or the grid
+ * said why there are none); on a phone's network their replies would otherwise share it with those covers.
  */
 export function sendHomeFirstRequest(lives: LiveStatusService): void {
   lives
     .firstHotLives()
     .catch(() => {})
-    .then(afterNextFrame)
+    .then(() => firstScreen().shown())
     .then(() => startUpRequestGate.open());
 }

@@ -39,6 +39,7 @@ export function startWebApp(drawn?: DrawnLoginPage): void {
     networkNeeded = resolve;
   });
 
+  const startLink = takeAddressBarLink();
   void main({
     // The HTTP library comes after the login page's first frame, which draws nothing from the network; the
     // main frame draws from it, so a restored session fetches the library while the main frame's code loads.
@@ -51,13 +52,14 @@ export function startWebApp(drawn?: DrawnLoginPage): void {
     show: (root) => void showWebRoot(container, root, !sessionStore().isLoggedIn).then(frameUp),
     takeOverDrawnPage: drawn && ((loadStores) => drawn.startedUp(loadStores)),
     firstFrame: () => firstFrame,
-    startLink: takeAddressBarLink(),
+    startLink,
     // Without a drawn login page the page's entry found a stored session.
     sessionStored: drawn === undefined,
     backSignal: drawn?.backSignal ?? historyBackSignal(window.history, window),
   });
-  // A drawn login page is the first screen: its first frame is all it waits for. (Home says when its own is.)
-  if (drawn) void drawn.firstFrame.then(() => firstScreen().markShown());
+  // A drawn login page, or the page a link opens at launch, is the first screen: its first frame is all it
+  // waits for. (Home says when its own is.)
+  if (drawn || startLink !== undefined) void firstFrame.then(() => firstScreen().markShown());
   // The self-hosted Chinese font is for devices without one of their own; the first page takes input first.
   void firstFrame.then(() => loadCjkFontAfterFirstPaint());
 }

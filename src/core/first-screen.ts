@@ -7,6 +7,9 @@ import { useEffect, useState } from "react";
  */
 export const firstScreenCapMs = 4000;
 
+/** The element timing name of the first screen's main pictures: the browser reports when each is painted. */
+export const firstScreenPictureTiming = "first-screen";
+
 export interface FirstScreenClock {
   /** Milliseconds since the page's start. */
   now(): number;

@@ -1,9 +1,10 @@
-import { type ReactNode, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
 import type { AppEntry, RoutePageContent } from "./app-entry";
 import { appRouter } from "./app-router";
 import { installedRoutes } from "./page-routes";
 import { BuildErrorView, NotFoundView } from "./RouteFailureViews";
 import type { LazyPage } from "./route-definition";
+import { useLazyView } from "./use-lazy-view";
 import type { ViewContent } from "./view-content";
 
 interface LazyRoutePageProps {
@@ -12,18 +13,11 @@ interface LazyRoutePageProps {
   readonly entry: AppEntry;
 }
 
-/**
- * Waits for the page's chunk without suspending: React holds back the content of a suspended boundary for
- * 300 ms after its fallback showed, even when the chunk arrives at once. A page whose chunk is in renders
- * directly; one still loading shows nothing and renders as soon as it arrives.
- */
+/** A page whose chunk is in renders directly; one still loading shows nothing and renders as soon as it arrives. */
 function LazyRoutePage({ page, arguments: args, entry }: LazyRoutePageProps) {
-  void page.preload();
-  // A page drawn into the HTML ahead hydrates with its chunk already in: the same snapshot on both sides.
-  const loaded = useSyncExternalStore(page.subscribe, page.snapshot, page.snapshot);
-  if (loaded === undefined) return null;
-  if ("error" in loaded) throw loaded.error;
-  const Page = loaded.page;
+  const Page = useLazyView(page);
+  if (Page === undefined) return null;
+  if ("error" in Page) throw Page.error;
   return <Page arguments={args} entry={entry} />;
 }
 

@@ -56,6 +56,7 @@ export {
   type AnyRoute,
   defineRoute,
   LazyPage,
+  LazyView,
   type PageForm,
   type RouteArgumentsOf,
   type RouteDefinition,

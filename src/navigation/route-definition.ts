@@ -14,17 +14,17 @@ export interface RoutePageProps<A> {
 /** A page component; a function, so that a page reading nothing of its arguments serves any route. */
 export type RoutePage<A> = (props: RoutePageProps<A>) => ReactNode;
 
-type LoadedPage<A> = { readonly page: RoutePage<A> } | { readonly error: unknown };
+type LoadedView<P> = { readonly page: (props: P) => ReactNode } | { readonly error: unknown };
 
-/** A page whose code comes in its own chunk, fetched the first time its route is shown or preloaded. */
-export class LazyPage<A> {
-  private loaded: LoadedPage<A> | undefined;
+/** A view whose code comes in its own chunk, fetched the first time it is shown or preloaded. */
+export class LazyView<P> {
+  private loaded: LoadedView<P> | undefined;
   private loading: Promise<void> | undefined;
   private readonly waiting = new Set<() => void>();
 
-  constructor(private readonly load: () => Promise<RoutePage<A>>) {}
+  constructor(private readonly load: () => Promise<(props: P) => ReactNode>) {}
 
-  /** Fetches the page's code now, so that its first showing renders it at once; never fails. */
+  /** Fetches the view's code now, so that its first showing renders it at once; never fails. */
   preload(): Promise<void> {
     this.loading ??= this.load()
       .then(
@@ -41,13 +41,25 @@ export class LazyPage<A> {
     return this.loading;
   }
 
+  /** Fetches the code again after it did not come; a view whose code is in keeps it. */
+  retry(): Promise<void> {
+    if (this.loaded !== undefined && "error" in this.loaded) {
+      this.loaded = undefined;
+      this.loading = undefined;
+    }
+    return this.preload();
+  }
+
   readonly subscribe = (onLoaded: () => void): (() => void) => {
     this.waiting.add(onLoaded);
     return () => this.waiting.delete(onLoaded);
   };
 
-  readonly snapshot = (): LoadedPage<A> | undefined => this.loaded;
+  readonly snapshot = (): LoadedView<P> | undefined => this.loaded;
 }
+
+/** A page whose code comes in its own chunk, fetched the first time its route is shown or preloaded. */
+export class LazyPage<A> extends LazyView<RoutePageProps<A>> {}
 
 /** One route, as its feature defines it. */
 export interface RouteDefinition<A = unknown> {

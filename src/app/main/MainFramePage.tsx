@@ -9,10 +9,12 @@ import {
   useMemo,
   useState,
 } from "react";
-import { MineItemsStore, MinePage, WalletStore } from "#/account";
+import { MineItemsStore, type MinePageProps, WalletStore } from "#/account";
 import { type LinkContext, openExternalUrl, openLinkInWebPage } from "#/app/app-links";
 import { type StartupPopupActions, StartupPopups } from "#/app/popups";
-import { MessageGroupStore, MessagePage, MiliaoAnchorTab, QuickMatchEntry } from "#/calls_messages";
+import { MessageGroupStore, type MessagePageProps, MiliaoAnchorTab, QuickMatchEntry } from "#/calls_messages";
+import { AppError } from "#/core/net/app-error";
+import { loadCodeChunk } from "#/core/net/code-chunk";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { AppInfoService } from "#/core/services/app-info";
 import { SessionStore } from "#/core/session";
@@ -22,6 +24,7 @@ import { useStoreOnce } from "#/core/state/use-store";
 import { useViewSignal } from "#/core/state/use-view-signal";
 import { HomePage, type HomePageProps } from "#/home";
 import {
+  LazyView,
   NavigatorView,
   type NoArguments,
   openPage,
@@ -32,12 +35,14 @@ import {
   type ViewContent,
 } from "#/navigation";
 import { appRouter } from "#/navigation/app-router";
+import { useLazyView } from "#/navigation/use-lazy-view";
+import { useTabBuilt } from "#/navigation/use-tab-built";
 import { CloudIcon } from "#/ui_kit/cloud";
 import { AppPage } from "#/ui_kit/toast";
-import { DramaCollectionListPage, ReplayZoneTab } from "#/video_drama";
+import { EmptyStateView } from "#/ui_kit/views";
+import { ReplayZoneTab } from "#/video_drama";
 import styles from "./MainFramePage.module.css";
 import { MainFrameController, MainPageTab, MainTabState, mainPageTabs } from "./main-frame-controller";
-import { useTabBuilt } from "./use-tab-built";
 
 const tabLabels: Readonly<Record<MainPageTab, string>> = {
   [MainPageTab.home]: "首页",
@@ -53,6 +58,35 @@ const tabLabels: Readonly<Record<MainPageTab, string>> = {
 const OfferAnimation = lazy(() =>
   import("#/app/popups/OfferAnimation").then((m) => ({ default: m.OfferAnimation })),
 );
+
+/**
+ * The tabs the frame does not open on come in chunks of their own, fetched as each is built once the first
+ * frame is drawn: the code the first commit compiles is the home tab's.
+ */
+const laterTabs = {
+  entertainment: new LazyView<object>(() =>
+    loadCodeChunk(() => import("#/video_drama/drama/DramaCollectionListPage")).then(
+      (m) => m.DramaCollectionListPage,
+    ),
+  ),
+  message: new LazyView<MessagePageProps>(() =>
+    loadCodeChunk(() => import("#/calls_messages/messages/MessagePage")).then((m) => m.MessagePage),
+  ),
+  mine: new LazyView<MinePageProps>(() =>
+    loadCodeChunk(() => import("#/account/mine/MinePage")).then((m) => m.MinePage),
+  ),
+};
+
+/** A tab page from its own chunk: nothing while it comes, and a retry when it did not. */
+function LaterTab<P extends object>({ view, props }: { view: LazyView<P>; props: P }): ReactNode {
+  const Page = useLazyView(view);
+  if (Page === undefined) return null;
+  if ("error" in Page) {
+    const text = Page.error instanceof AppError ? Page.error.message : String(Page.error);
+    return <EmptyStateView message={text} buttonText="点击刷新" onTap={() => view.retry()} />;
+  }
+  return <Page {...props} />;
+}
 
 const MainFrameContext = createContext<MainFrameController | null>(null);
 
@@ -89,11 +123,13 @@ const TabPage = memo(function TabPage({ tab, messageGroups, home, shown }: TabPa
     case MainPageTab.home:
       return <HomePage {...home} />;
     case MainPageTab.entertainment:
-      return <DramaCollectionListPage />;
+      return <LaterTab view={laterTabs.entertainment} props={{}} />;
     case MainPageTab.message:
-      return <MessagePage store={messageGroups} onOpenGroup={openConversation} />;
+      return (
+        <LaterTab view={laterTabs.message} props={{ store: messageGroups, onOpenGroup: openConversation }} />
+      );
     case MainPageTab.mine:
-      return <MinePage shown={shown} />;
+      return <LaterTab view={laterTabs.mine} props={{ shown }} />;
   }
 }, sameTabPage);
 

@@ -68,9 +68,7 @@ export function RoomGiftButtons(_: RoomLayerProps) {
         type="button"
         className={styles.button}
         aria-label="礼物"
-        // Opened after the tap's own event, as an ordinary update: the sheet's first frame is then drawn
-        // before its effects move focus into it, which would lay the whole panel out ahead of that frame.
-        onClick={() => queueMicrotask(() => void openGiftPanel(navigator, services.panel, {}, keeper))}
+        onClick={() => void openGiftPanel(navigator, services.panel, {}, keeper)}
       >
         <AssetIcon path="assets/live/gift_button.png" width={28} />
       </button>

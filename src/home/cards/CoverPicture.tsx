@@ -1,3 +1,4 @@
+import { firstScreenPictureTiming } from "#/core/first-screen";
 import styles from "./CoverPicture.module.css";
 import { coverUrl } from "./cover-url";
 
@@ -36,6 +37,8 @@ export function CoverPicture({ url, width, height, eager = false, fadeIn: fades 
         decoding="async"
         loading={eager ? "eager" : "lazy"}
         fetchPriority={eager ? "high" : "auto"}
+        // The first screen's covers report their paint: the launch's other work waits for it.
+        {...(eager ? { elementtiming: firstScreenPictureTiming } : {})}
         draggable={false}
         onLoad={
           fadeIn

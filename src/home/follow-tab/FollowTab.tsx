@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState } from "react";
 import { CurrentUserService, type RecommendedAnchor } from "#/account";
+import { useFirstScreenShown } from "#/core/first-screen";
 import { RefreshIndicatorResult } from "#/core/lists/refresh-result";
 import type { UserInfo } from "#/core/services/user-info";
 import { SessionStore } from "#/core/session";
@@ -62,6 +63,9 @@ export function FollowTab() {
     shownNow,
   );
   const shown = useListenable(state.shown, (lives) => lives.value);
+  // Off screen, the followed anchors' avatars wait for the launch's first screen: they would share the
+  // network with its covers.
+  const screenShown = useFirstScreenShown();
 
   useEffect(() => {
     if (shownNow) state.start();
@@ -73,7 +77,7 @@ export function FollowTab() {
     <div className={styles.tab}>
       <h2 className={styles.title}>推荐主播</h2>
       <AnchorStrip state={state} shown={shownNow} handle={strip} />
-      <FollowedLives lives={followed} />
+      <FollowedLives lives={shownNow || screenShown ? followed : null} />
       {shown !== undefined && shown.length > 0 && (
         <section aria-label="为你推荐">
           <div className={styles.titleRow}>

@@ -53,11 +53,22 @@ export function LiveGridView() {
   const [shownLives, setShownLives] = useState(latestLives);
   if (!covered && shownLives !== latestLives) setShownLives(latestLives);
   const lives = covered ? shownLives : latestLives;
-  // A reply's cards are drawn in a render that gives way to the page, not in the task of the reply.
-  const drawnLives = useDeferredValue(lives);
+  // A reply's cards are drawn in a render that gives way to the page, not in the task of the reply; but the
+  // first cards are drawn in the first reply's task: they are the screen's largest paint, and a render that
+  // gives way starts again at each of the start's other replies (a dozen land meanwhile).
+  const deferredLives = useDeferredValue(lives);
+  const drawnLives = deferredLives === null ? lives : deferredLives;
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const top = useRef<HTMLDivElement>(null);
   const view = useRef<HTMLDivElement>(null);
+
+  // The grid pages on only once its first cards are drawn: until then the end is in view under the loading
+  // box, and the next page would be asked for before the first screen's covers. The end is measured again
+  // when the loader comes, so a list too short to fill the screen still goes on.
+  const [cardsDrawn, setCardsDrawn] = useState(false);
+  useEffect(() => {
+    if (drawnLives !== null && drawnLives.length > 0) setCardsDrawn(true);
+  }, [drawnLives]);
 
   // The list clears its failure view once a refresh of its own has brought lives.
   useEffect(() => {
@@ -156,7 +167,7 @@ export function LiveGridView() {
       <PagedGridView
         controller={controller}
         onRefresh={onRefresh}
-        onLoad={lives !== null && lives.length > 0 ? onLoad : undefined}
+        onLoad={cardsDrawn && lives !== null && lives.length > 0 ? onLoad : undefined}
         refreshOnStart={false}
         footerAbove={false}
       >

@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
+import { type ComponentType, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/core/state/use-owned";
 import { useStore } from "#/core/state/use-store";
@@ -45,6 +45,14 @@ function tabPage(tab: HomePageTab, { MiliaoTab, ReplayTab }: SuppliedTabs, shown
 }
 
 /**
+ * Whether the browser places a scroller on its first layout by itself: the pager then opens on its tab
+ * without a layout forced in the commit that builds all four tab pages, and the launch's first tap is
+ * answered before that layout instead of after it.
+ */
+const placedByLayout =
+  typeof CSS !== "undefined" && CSS.supports?.("scroll-initial-target", "nearest") === true;
+
+/**
  * The main frame's home tab: four tab pages side by side under a translucent bar with the search button.
  * Every tab page stays mounted. While the live tab's layout selection is open the bar is gone and a swipe
  * does not change the tab.
@@ -57,6 +65,7 @@ export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry, replayT
   const frameOnHome = useListenable(frame.currentTab, (tab) => tab.value === "home");
   const pages = useRef<HTMLDivElement>(null);
   const placed = useRef(false);
+  const [openedOn] = useState(current);
   const home = useMemo(
     () => ({ store, frame, carousels, quickMatchEntry }),
     [store, frame, carousels, quickMatchEntry],
@@ -65,13 +74,17 @@ export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry, replayT
   // The pager follows the tab wherever it was chosen: a tap on its label or a swipe.
   useLayoutEffect(() => {
     const scroller = pages.current;
+    if (!placed.current && placedByLayout && current === openedOn) {
+      placed.current = true;
+      return;
+    }
     if (!scroller || scroller.clientWidth === 0) return;
     const left = store.tabs.indexOf(current) * scroller.clientWidth;
     // The page opens on its tab at once; later changes of tab slide.
     const behavior = placed.current ? "smooth" : "instant";
     placed.current = true;
     if (Math.abs(scroller.scrollLeft - left) > 1) scroller.scrollTo({ left, behavior });
-  }, [current, store]);
+  }, [current, store, openedOn]);
 
   const onScrollEnd = () => {
     const scroller = pages.current;
@@ -97,7 +110,7 @@ export function HomePage({ frame, carousels, miliaoTab, quickMatchEntry, replayT
           {store.tabs.map((tab) => (
             <section
               key={tab}
-              className={styles.tabPage}
+              className={tab === openedOn ? `${styles.tabPage} ${styles.openedOn}` : styles.tabPage}
               aria-label={homePageTabLabels[tab]}
               aria-hidden={tab !== current || undefined}
               data-home-tab={HomePageTab[tab]}

@@ -64,6 +64,13 @@ function letGoOfHls(hls: HlsType, reusable: boolean): void {
  */
 export const backBufferSeconds = 10;
 
+/**
+ * The first segment is fetched as soon as the playlist names it. By default hls.js waits until the element
+ * has opened its media source, a task that queues behind whatever the page renders as the stream starts,
+ * and then until its next poll, up to 100 ms on: the room's first frame came a tenth of a second late.
+ */
+const hlsOptions = { backBufferLength: backBufferSeconds, startFragPrefetch: true } as const;
+
 /** The element's events after which the player's value may differ. */
 const mediaEvents = [
   ...["progress", "loadeddata", "resize", "timeupdate", "ended", "durationchange"],
@@ -270,7 +277,7 @@ class BrowserMediaPlayer implements MediaPlayer {
       const { default: Hls } = await loadHls();
       if (this.disposed) throw new Error("the player was disposed");
       if (Hls.isSupported()) {
-        const hls = idleHls.pop() ?? new Hls({ backBufferLength: backBufferSeconds });
+        const hls = idleHls.pop() ?? new Hls(hlsOptions);
         this.hls = hls;
         // Started once the playlist is read: a play from then on shows the first segment as it lands.
         const parsed = new Promise<void>((resolve, reject) => {

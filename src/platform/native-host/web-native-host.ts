@@ -1,5 +1,6 @@
 import { ChannelHub } from "#/platform/channels/channel-hub";
 import type { NativeHost } from "#/platform/channels/method-channel";
+import { fetchEarlyOrNow } from "#/platform/http/early-fetch";
 import { startLazyWebVapHost } from "#/platform/vap/lazy-web-vap-host";
 import { NativeHostStandIn } from "./native-host-stand-in";
 
@@ -18,7 +19,8 @@ export function webNativeHost(options: WebNativeHostOptions): {
   const standIn = new NativeHostStandIn(hub.host, {
     signingKey: options.signingKey,
     loadDomainTable: async () => {
-      const reply = await fetch(options.routesUrl, { cache: "no-store" });
+      // The first read takes the reply index.html's head asked for; a reload asks again.
+      const reply = await fetchEarlyOrNow(options.routesUrl);
       return reply.ok ? reply.json() : null;
     },
     openUrl: (url) => {

@@ -297,6 +297,18 @@ describe("RefreshWidget across renders", () => {
     await EndObserver.scroll(true);
     expect(loads.calls()).toBe(1);
   });
+
+  it("loads once a loader comes while the end is already in view, with no scroll between", async () => {
+    EndObserver.endInView = true;
+    const { rerender } = render(<Owner withLoad={false} />);
+    await refreshes.answer(["一"]);
+    await passTime(resultDisplayMs);
+    expect(loads.calls()).toBe(0);
+
+    rerender(<Owner />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(loads.calls()).toBe(1);
+  });
 });
 
 describe("the load footer of the list forms", () => {

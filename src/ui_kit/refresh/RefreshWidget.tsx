@@ -123,6 +123,7 @@ export function RefreshWidget(props: RefreshWidgetProps): ReactElement {
     sentinelRef,
     controller,
     footer.mode === "idle" && header.mode !== "processing",
+    onLoad !== undefined,
   );
   usePullGesture(
     scrollerRef,

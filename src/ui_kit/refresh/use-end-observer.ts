@@ -3,13 +3,15 @@ import type { RefreshController } from "./refresh-controller";
 
 /**
  * Tells the controller whether the sentinel at the end of the list is in view inside the scroller.
- * `settled` is true while the footer is idle and no refresh runs: a load may start then.
+ * `settled` is true while the footer is idle and no refresh runs: a load may start then. `loads` says whether
+ * the list has a loader now: one given while its end is already in view still loads.
  */
 export function useEndObserver(
   scrollerRef: RefObject<HTMLElement | null>,
   sentinelRef: RefObject<HTMLElement | null>,
   controller: RefreshController,
   settled: boolean,
+  loads: boolean,
 ): void {
   const observerRef = useRef<IntersectionObserver | undefined>(undefined);
 
@@ -32,13 +34,13 @@ export function useEndObserver(
     };
   }, [scrollerRef, sentinelRef, controller]);
 
-  // The observer reports only changes; once a loader has finished, measure again, so a list whose end is
-  // still in view after its page came in goes on to the next one.
+  // The observer reports only changes; once a loader has finished, or a list that had none is given one,
+  // measure again, so a list whose end is still in view goes on to the next page.
   useEffect(() => {
     const observer = observerRef.current;
     const sentinel = sentinelRef.current;
-    if (!settled || !observer || !sentinel) return;
+    if (!settled || !loads || !observer || !sentinel) return;
     observer.unobserve(sentinel);
     observer.observe(sentinel);
-  }, [sentinelRef, settled]);
+  }, [sentinelRef, settled, loads]);
 }

@@ -17,6 +17,9 @@ export interface FittedVideoProps {
   readonly zoomController?: ValueNotifier<readonly number[]> | undefined;
 }
 
+/** Where a picture that is not to be shown before its size is known lies until then: nowhere. */
+const noPlace = { left: 0, top: 0, width: 0, height: 0 };
+
 /** Read by a view that no one zooms; never changed. */
 const noZoomNotifier = new ValueNotifier<readonly number[]>(zoomMatrix({ scale: 1, x: 0, y: 0 }));
 
@@ -25,8 +28,9 @@ function sameMatrix(a: readonly number[], b: readonly number[]): boolean {
 }
 
 /**
- * A player's picture laid out from the size its own stream reports: nothing at all until the stream tells
- * it, so a first frame never shows stretched to a guessed shape.
+ * A player's picture laid out from the size its own stream reports, so a first frame never shows stretched
+ * to a guessed shape: until the stream tells it, a covering picture covers the box as the browser crops it,
+ * and a fitted one shows nothing.
  */
 export function FittedVideo({ player, cover = false, zoomController }: FittedVideoProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -50,13 +54,17 @@ export function FittedVideo({ player, cover = false, zoomController }: FittedVid
     if (zoomController !== undefined && rect !== null && !sameMatrix(kept, zoomController.value))
       zoomController.value = kept;
   });
-  const placed = rect ?? { left: 0, top: 0, width: 0, height: 0 };
+  // A covering picture whose size is not told yet covers the box as the browser crops it, which is where
+  // the size will put it: the first frame is drawn the moment it is decoded, not after a script has read
+  // the size and laid the picture out again.
+  const early = rect === null && cover;
+  const placed = rect ?? (early ? { left: 0, top: 0, width: "100%", height: "100%" } : noPlace);
   const zoomed = zoom.scale !== 1 || zoom.x !== 0 || zoom.y !== 0;
   return (
     <div ref={box} className={styles.box}>
       <div
         ref={picture}
-        className={styles.picture}
+        className={early ? `${styles.picture} ${styles.covering}` : styles.picture}
         data-testid="fitted-picture"
         style={{
           left: placed.left,
