@@ -77,6 +77,74 @@ describe("private calls in the browser", () => {
     expect(app.sandbox.miliao.callsTo(accepting)).toEqual([]);
   });
 
+  it("holds the live hosts' ripples still while the list scrolls; once it rests they run again, in step", async () => {
+    app.sandbox.miliao.addGeneratedHosts(60);
+    await signedIn();
+    await openHostList();
+    /** The play state and the phase in its back-and-forth cycle of every ring drawn (not a picture's fade). */
+    const rings = () =>
+      app.page.locator("[data-host-list]").evaluate((list) => {
+        const ringsOf = (avatar: Element) =>
+          avatar
+            .getAnimations({ subtree: true })
+            .filter((animation) => (animation as CSSAnimation).animationName?.includes("ring"));
+        return [...list.querySelectorAll("[data-living]")].flatMap((avatar) =>
+          ringsOf(avatar).map((animation) => {
+            const { localTime, delay, duration } = animation.effect!.getComputedTiming();
+            const cycle = 2 * Number(duration);
+            return {
+              host: avatar.closest("[data-ml-id]")!.getAttribute("data-ml-id"),
+              state: animation.playState,
+              phase: (((Number(localTime) - delay!) % cycle) + cycle) % cycle,
+              cycle,
+            };
+          }),
+        );
+      });
+    await expect.poll(async () => (await rings()).map((ring) => ring.state)).toContain("running");
+    const drawnBefore = new Set((await rings()).map((ring) => ring.host));
+
+    // A step a frame, as a finger's scroll goes; the states are read from the third frame on, once the
+    // first step's styles are drawn.
+    const statesWhileScrolling: string[] = await app.page.locator("[data-host-list]").evaluate(
+      (list) =>
+        new Promise((resolve) => {
+          const scroller = list.parentElement!;
+          const states: string[] = [];
+          let frames = 0;
+          const step = () => {
+            frames += 1;
+            if (frames > 2) {
+              for (const avatar of list.querySelectorAll("[data-living]")) {
+                for (const animation of avatar.getAnimations({ subtree: true })) {
+                  if ((animation as CSSAnimation).animationName?.includes("ring"))
+                    states.push(animation.playState);
+                }
+              }
+            }
+            scroller.scrollTop += 24;
+            if (frames < 40) requestAnimationFrame(step);
+            else resolve(states);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    expect(statesWhileScrolling.length).toBeGreaterThan(0);
+    expect(new Set(statesWhileScrolling)).toEqual(new Set(["paused"]));
+
+    await expect
+      .poll(async () => new Set((await rings()).map((ring) => ring.state)), { timeout: 10_000 })
+      .toEqual(new Set(["running"]));
+    // The rings drawn during the scroll, for hosts frames apart: held, each took the same phase.
+    const drawnDuring = (await rings()).filter((ring) => !drawnBefore.has(ring.host));
+    expect(new Set(drawnDuring.map((ring) => ring.host)).size).toBeGreaterThan(1);
+    const [first] = drawnDuring;
+    for (const ring of drawnDuring) {
+      const apart = Math.abs(ring.phase - first!.phase);
+      expect(Math.min(apart, ring.cycle - apart)).toBeLessThan(50);
+    }
+  });
+
   it("rings a host from its card, who accepts over the long connection; the ring's heartbeats stop with its answer", async () => {
     // The ring beats every second; the call's page at once and then every 5 s.
     app.sandbox.miliao.heartbeatSeconds = 1;
