@@ -94,10 +94,12 @@ describe("a PK battle staged in the sandbox room", () => {
     battles.stage(plan);
 
     await until(() => room.pk.result.value === PKResult.viceAnchorWin, "the result", 30_000);
-    expect(room.pk.phase.value).toBe(PKPhase.punishing);
     expect(room.pk.otherAnchor.value?.name).toBe(plan.otherSide);
     expect(room.pk.scores.value).toEqual([460, 1280]);
     expect(room.pk.punish.value).toEqual({ punishMaxScore: 1000, punishCurrentScore: 0 });
+    // The phase follows the battle's times on the room's next tick, which a busy machine can hold back
+    // past the result signal.
+    await until(() => room.pk.phase.value === PKPhase.punishing, "the punishment", 10_000);
     await until(() => room.pk.punish.value?.punishCurrentScore === 400, "the punishment's progress", 10_000);
     await until(() => !room.pk.inPk.value, "the end", 10_000);
 
