@@ -13,7 +13,7 @@ import { MineItemsStore, type MinePageProps, WalletStore } from "#/account";
 import { type LinkContext, openExternalUrl, openLinkInWebPage } from "#/app/app-links";
 import { type StartupPopupActions, StartupPopups } from "#/app/popups";
 import { MessageGroupStore, type MessagePageProps, MiliaoAnchorTab, QuickMatchEntry } from "#/calls_messages";
-import { AppError } from "#/core/net/app-error";
+import { errorText } from "#/core/net/app-error";
 import { loadCodeChunk } from "#/core/net/code-chunk";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { AppInfoService } from "#/core/services/app-info";
@@ -82,8 +82,7 @@ function LaterTab<P extends object>({ view, props }: { view: LazyView<P>; props:
   const Page = useLazyView(view);
   if (Page === undefined) return null;
   if ("error" in Page) {
-    const text = Page.error instanceof AppError ? Page.error.message : String(Page.error);
-    return <EmptyStateView message={text} buttonText="点击刷新" onTap={() => view.retry()} />;
+    return <EmptyStateView message={errorText(Page.error)} buttonText="点击刷新" onTap={() => view.retry()} />;
   }
   return <Page {...props} />;
 }
