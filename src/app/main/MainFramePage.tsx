@@ -82,7 +82,9 @@ function LaterTab<P extends object>({ view, props }: { view: LazyView<P>; props:
   const Page = useLazyView(view);
   if (Page === undefined) return null;
   if ("error" in Page) {
-    return <EmptyStateView message={errorText(Page.error)} buttonText="点击刷新" onTap={() => view.retry()} />;
+    return (
+      <EmptyStateView message={errorText(Page.error)} buttonText="点击刷新" onTap={() => view.retry()} />
+    );
   }
   return <Page {...props} />;
 }
