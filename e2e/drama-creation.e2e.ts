@@ -103,10 +103,12 @@ describe("drama collections of a creator in the browser", () => {
 
     await card.getByRole("button", { name: "编辑" }).click();
     await page.getByRole("heading", { name: "编辑合集" }).waitFor();
-    expect(await page.getByPlaceholder("请输入合集标题").inputValue()).toBe("替身新娘👰");
-    await page.getByPlaceholder("请输入合集标题").fill("真假新娘");
+    // The creation page may still be running out under the editor: only the page shown is read.
+    const editedTitle = page.getByRole("textbox", { name: "合集标题" });
+    expect(await editedTitle.inputValue()).toBe("替身新娘👰");
+    await editedTitle.fill("真假新娘");
     await page.getByRole("button", { name: "下一步" }).click();
-    expect(await page.getByPlaceholder("请输入1-20之间的整数").inputValue()).toBe("3");
+    expect(await page.getByRole("textbox", { name: "免费视频数" }).inputValue()).toBe("3");
     await page.getByRole("button", { name: "确认提交" }).click();
     await page.getByRole("heading", { name: "编辑合集" }).waitFor({ state: "detached" });
     await card.getByText("真假新娘").waitFor();
