@@ -1,10 +1,21 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { firstScreenCapMs } from "#/core/first-screen";
+import { probePath } from "#/core/net/host-route";
 import { settings } from "#/core/settings";
-import { appPerTest, logInWithPassword } from "./harness";
+import { until } from "#/core/testing/until";
+import { type AppPerTest, appPerTest, logInWithPassword } from "./harness";
 
 const account = { name: "100001", password: "sandbox123" };
+
+/** The origins the sandbox's domain table names: the endpoints a launch probes. */
+function sandboxEndpoints(app: AppPerTest): Set<string> {
+  return new Set(
+    Object.values(app.sandbox.domainTable()).flatMap((record) =>
+      [...record.domain, ...record.ip].map((host) => `${record.protocol}://${host}:${record.port}`),
+    ),
+  );
+}
 
 /** The main frame's tabs are there; a start-up pop-up may cover them by now. */
 const mainFrameShown = (page: Page, timeout?: number) =>
@@ -112,20 +123,29 @@ describe("a launch with a stored session", () => {
     expect(askedWhileHeld).toBe(true);
   });
 
-  it("asks for the domain table from the document, before the start-up's code runs, and reads it once", async () => {
+  it("asks for the domain table and probes its endpoints from the document, before the start-up's code runs, each once", async () => {
     await logInWithPassword(app.page, account);
     let tableAsked = 0;
+    const probesAsked = new Map<string, number>();
     let tableFirstAsked: () => void = () => {};
     const asked = new Promise<void>((resolve) => {
       tableFirstAsked = resolve;
     });
+    let probedWhileHeld = 0;
+    let holding = true;
     app.page.on("request", (request) => {
-      if (new URL(request.url()).pathname !== settings.nativeRoutesUrl) return;
+      const url = new URL(request.url());
+      if (url.pathname === probePath) {
+        probesAsked.set(url.origin, (probesAsked.get(url.origin) ?? 0) + 1);
+        if (holding) probedWhileHeld += 1;
+      }
+      if (url.pathname !== settings.nativeRoutesUrl) return;
       tableAsked += 1;
       tableFirstAsked();
     });
-    // Every script of the app is held until the table is asked for: a table the start-up's code asks for
-    // is asked only once the hold gives way, and the home still comes.
+    // Every script of the app is held until the table is asked for and a moment more: a table the start-up's
+    // code asks for is asked only once the hold gives way, as are probes the host pool sends, and the home
+    // still comes.
     let askedWhileHeld = true;
     await app.page.route(/\/assets\/[^/]*\.js$/, async (route) => {
       const inTime = await Promise.race([
@@ -133,12 +153,19 @@ describe("a launch with a stored session", () => {
         new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000)),
       ]);
       askedWhileHeld &&= inTime;
+      await until(() => probedWhileHeld === sandboxEndpoints(app).size, "the early probes", 10_000).catch(
+        () => {},
+      );
+      holding = false;
       await route.continue();
     });
     await app.page.reload();
     await app.page.locator("[data-live-vid]").first().waitFor({ timeout: 60_000 });
     expect(askedWhileHeld).toBe(true);
     expect(tableAsked).toBe(1);
+    expect(probedWhileHeld).toBe(sandboxEndpoints(app).size);
+    expect([...probesAsked.keys()].sort()).toEqual([...sandboxEndpoints(app)].sort());
+    expect([...probesAsked.values()].every((times) => times === 1)).toBe(true);
   });
 
   it("asks for what home's first screen does not show only once its covers are in, or at the cap", async () => {
