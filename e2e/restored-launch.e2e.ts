@@ -189,8 +189,14 @@ describe("a launch with a stored session", () => {
       timeout: 60_000,
     });
     releaseCovers();
-    // The other tabs' pages are built after the first screen: the mine tab's pictures come.
-    const deferred = [/\/cdn\/assets\/mine\//, /miliao_match\.svga$/, /noto-sans-sc-.*\.woff2$/];
+    // The other tabs' pages are built after the first screen: the mine tab's pictures come. The wallet is
+    // made then too, and asks for its recharge options.
+    const deferred = [
+      /\/cdn\/assets\/mine\//,
+      /miliao_match\.svga$/,
+      /noto-sans-sc-.*\.woff2$/,
+      /\/pay\/recharge\/option\/list/,
+    ];
     await app.page.waitForFunction(
       (patterns) =>
         patterns
