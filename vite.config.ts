@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defaultClientConditions, defineConfig } from "vite";
 import { firstPageChunks } from "./scripts/first-page-chunks.ts";
 import { firstPagePrerender } from "./scripts/prerender-plugin.ts";
+import { earlyProbesScript } from "./src/core/net/early-probes.ts";
 import { settings } from "./src/core/settings.ts";
 
 const sourceRoot = fileURLToPath(new URL("./src", import.meta.url));
@@ -24,6 +25,7 @@ export default defineConfig({
       page: "src/account/login/pages/AuthLandingPage.tsx",
       start: "src/app/web-first-draw.tsx",
       earlyFetches: [settings.nativeRoutesUrl],
+      earlyFollowUp: earlyProbesScript(settings.nativeRoutesUrl),
     }),
     chunks.plugin,
   ],

@@ -17,6 +17,8 @@ export interface FirstPagePrerenderOptions {
    * them from its head, so that they come while the start-up's code downloads.
    */
   readonly earlyFetches?: readonly string[];
+  /** The source of a function the head runs after asking for those (see `earlyFetchScript`). */
+  readonly earlyFollowUp?: string;
 }
 
 interface FirstPageMarkup {
@@ -231,7 +233,7 @@ export function firstPagePrerender(options: FirstPagePrerenderOptions): Plugin {
           if (!entryScript) throw new Error("index.html has no entry script");
           result = result.replace(
             entryScript[0],
-            `<script>${earlyFetchScript(options.earlyFetches)}</script>\n    ${entryScript[0]}`,
+            `<script>${earlyFetchScript(options.earlyFetches, options.earlyFollowUp)}</script>\n    ${entryScript[0]}`,
           );
         }
         if (!result.includes('<div id="root"></div>')) throw new Error("index.html has no empty #root");

@@ -2,6 +2,7 @@ import { filter, merge, type Observable, type Subscription } from "rxjs";
 import { userAgentText, uuidForDevice } from "#/core/services/app-identity";
 import { networkTypeWatcher } from "#/core/services/network-type-watcher";
 import { type SessionStore, sessionStore } from "#/core/session";
+import { takeEarlyText } from "#/platform/http/early-fetch";
 import type { HttpClient, HttpTransport } from "#/platform/http/http-transport";
 import type { AppLifecycle } from "#/platform/lifecycle/lifecycle";
 import { platform } from "#/platform/platform";
@@ -23,6 +24,8 @@ export interface ApiClientOptions {
   userAgent: () => string;
   uuidForDevice: () => string;
   probeTimeoutMs?: number;
+  /** As `HostPoolOptions.earlyProbeAnswer`. */
+  earlyProbeAnswer?: (probeUrl: string) => Promise<string> | undefined;
   /** Its own, never held, unless given. */
   requestGate?: RequestGate;
 }
@@ -43,6 +46,7 @@ export class ApiClient {
       transport: options.transport,
       onExhausted: (service) => options.nimbo.reloadService(service),
       ...(options.probeTimeoutMs === undefined ? {} : { probeTimeoutMs: options.probeTimeoutMs }),
+      ...(options.earlyProbeAnswer === undefined ? {} : { earlyProbeAnswer: options.earlyProbeAnswer }),
     });
     options.nimbo.apiClientAttached = true;
     options.nimbo.initializeServices({
@@ -109,6 +113,7 @@ export function apiClient(): ApiClient {
     userAgent: userAgentText,
     uuidForDevice,
     requestGate: startUpRequestGate,
+    earlyProbeAnswer: takeEarlyText,
   });
   return shared;
 }

@@ -2,13 +2,15 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { until } from "#/core/testing/until";
+import { earlyFetchScript, takeEarlyText } from "#/platform/http/early-fetch";
 import type { HttpTransport } from "#/platform/http/http-transport";
 import { nodeHttpTransport } from "#/platform/http/node-transport";
 import { type Role, type Sandbox, startSandbox } from "../../../sandbox/index";
 import { type DomainRecord, readDomainRecord, readDomainTable } from "./domain-record";
 import { builtInDomainTable } from "./domain-table";
-import { HostPool } from "./host-pool";
-import { EndpointKey } from "./host-route";
+import { earlyProbesScript } from "./early-probes";
+import { HostPool, type HostPoolOptions } from "./host-pool";
+import { EndpointKey, probePath } from "./host-route";
 
 /** The same numbers in [0, 1) on every run. */
 function seededRandom(seed: number): () => number {
@@ -39,7 +41,12 @@ afterEach(async () => {
  * A pool on the real TLS transport, noting the base URL of every probe it sends. `sendsHostHeader` false
  * makes it a transport that, like a browser's, cannot send "Host".
  */
-function createPool(resolve?: Record<string, string>, sendsHostHeader?: false, random = () => 0.5) {
+function createPool(
+  resolve?: Record<string, string>,
+  sendsHostHeader?: false,
+  random = () => 0.5,
+  more: Omit<HostPoolOptions, "transport" | "onExhausted" | "random"> = {},
+) {
   const probes: string[] = [];
   const exhausted: string[] = [];
   const inner = nodeHttpTransport({ ca: sb.ca, ...(resolve ? { resolve } : {}) });
@@ -55,7 +62,7 @@ function createPool(resolve?: Record<string, string>, sendsHostHeader?: false, r
     },
   };
   // A random source of 0.5 puts every back-off wait at the middle of its spread: the plain schedule.
-  pool = new HostPool({ transport, onExhausted: (service) => exhausted.push(service), random });
+  pool = new HostPool({ transport, onExhausted: (service) => exhausted.push(service), random, ...more });
   return { pool, probes, exhausted };
 }
 
@@ -318,5 +325,76 @@ describe("a transport that cannot send Host", () => {
     expect(deadProbes()).toBe(probesDue);
     expect(probes.filter((url) => url.startsWith("https://127.0.0.1"))).toEqual([]);
     expect([...new Set(probes)].sort()).toEqual([dead, `https://named.tamvo.net:${port}`].sort());
+  });
+});
+
+describe("probes the document sent before the pool was made", () => {
+  const early = globalThis as { __earlyFetches?: Record<string, unknown> };
+  const stops: (() => void)[] = [];
+
+  beforeEach(async () => {
+    // The browser's case: plain HTTP, which this process's own fetch reaches as the page's does.
+    await sb.stop();
+    sb = await startSandbox({ quiet: true });
+  });
+
+  afterEach(() => {
+    for (const stop of stops.splice(0)) stop();
+    delete early.__earlyFetches;
+  });
+
+  /**
+   * Runs the head's script of the built document in this process, against a real server giving out `table`,
+   * and waits until it has asked for the probes of its `endpoints`.
+   */
+  async function headProbes(table: unknown, endpoints: number): Promise<void> {
+    const server = createServer((_request, response) => {
+      response.setHeader("Content-Type", "application/json");
+      response.end(JSON.stringify(table));
+    });
+    await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
+    stops.push(() => server.close());
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/routes.json`;
+    new Function("window", earlyFetchScript([url], earlyProbesScript(url)))(globalThis);
+    await until(() => Object.keys(early.__earlyFetches ?? {}).length === 1 + endpoints);
+  }
+
+  it("takes each endpoint's early answer as its first probe, and sends none of its own", async () => {
+    const table = sb.domainTable();
+    const endpoints = new Set(
+      Object.values(table).map((record) => `${record.protocol}://${record.ip[0]}:${record.port}`),
+    );
+    await headProbes(table, endpoints.size);
+    const { pool, probes } = createPool(undefined, false, undefined, { earlyProbeAnswer: takeEarlyText });
+    pool.buildRoutes(readDomainTable(table));
+    await until(() => Object.keys(table).every((name) => pool.routeTable.routesOf(name).length === 1));
+    expect(probes).toEqual([]);
+    expect(Object.keys(early.__earlyFetches ?? {}).filter((url) => url.endsWith(probePath))).toEqual([]);
+  });
+
+  it.each([
+    ["refused", async () => sb.faults.refuse("appgw")],
+    ["answered 503", async () => sb.faults.set("appgw", "/auok", { kind: "status", status: 503, times: 1 })],
+    [
+      "answered with other text",
+      async () => sb.faults.set("appgw", "/auok", { kind: "body", text: "IAMOK ", times: 1 }),
+    ],
+    ["never answered", async () => sb.faults.set("appgw", "/auok", { kind: "hang", times: 1 })],
+  ])("an early probe %s counts as a failed first probe, and the chain goes on", async (_case, fault) => {
+    await fault();
+    await headProbes(Object.fromEntries(tableOf("appgw")), 1);
+    const { pool, probes } = createPool(undefined, false, undefined, {
+      earlyProbeAnswer: takeEarlyText,
+      probeTimeoutMs: 500,
+    });
+    const key = keyOf("appgw");
+    pool.buildRoutes(tableOf("appgw"));
+    await until(() => pool.probeAttempt(key) === 1);
+    expect(pool.routeTable.routesOf(sb.hosts.appgw.name)).toEqual([]);
+    expect(probes).toEqual([]);
+
+    await sb.faults.accept("appgw");
+    await until(() => pool.routeTable.routesOf(sb.hosts.appgw.name).length === 1);
+    expect(probes).toEqual([sb.hosts.appgw.url]);
   });
 });

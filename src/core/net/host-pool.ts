@@ -4,10 +4,12 @@ import {
   type EndpointKey,
   endpointKeyOf,
   type HostRoute,
+  probePath,
   routesOfRecord,
   routesReachableWithoutHost,
 } from "./host-route";
 import { RouteTable } from "./route-table";
+import { untilAborted } from "./until-aborted";
 
 export interface HostPoolOptions {
   transport: HttpTransport;
@@ -17,6 +19,12 @@ export interface HostPoolOptions {
   probeTimeoutMs?: number;
   /** Spreads the back-off waits; `Math.random` by default, a fixed value gives the plain schedule. */
   random?: () => number;
+  /**
+   * The text an endpoint answered to a probe the page sent before the pool was made (the document's head
+   * probes the endpoints of the table it asks for), by the probe's address; undefined when none was sent.
+   * It stands for that endpoint's first probe, and is taken once.
+   */
+  earlyProbeAnswer?: (probeUrl: string) => Promise<string> | undefined;
 }
 
 interface Endpoint {
@@ -47,6 +55,7 @@ export class HostPool {
   private readonly transport: HttpTransport;
   private readonly probeTimeoutMs: number;
   private readonly random: () => number;
+  private readonly earlyProbeAnswer: (probeUrl: string) => Promise<string> | undefined;
   private readonly endpoints = new Map<string, Endpoint>();
   private readonly probeChains = new Map<string, ProbeChain>();
   private readonly probeClients = new Map<string, HttpClient>();
@@ -60,6 +69,7 @@ export class HostPool {
     this.transport = options.transport;
     this.probeTimeoutMs = options.probeTimeoutMs ?? 10_000;
     this.random = options.random ?? Math.random;
+    this.earlyProbeAnswer = options.earlyProbeAnswer ?? (() => undefined);
     this.routeTable = new RouteTable(options.onExhausted);
   }
 
@@ -168,8 +178,11 @@ export class HostPool {
     const timer = setTimeout(abort, this.probeTimeoutMs);
     this.pending.add(abort);
     try {
-      const reply = await this.probeClient(key).get<unknown>("/auok", { signal: request.signal });
-      return reply.data === probeAnswer;
+      const early = this.earlyProbeAnswer(key.url + probePath);
+      const answer = early
+        ? await untilAborted(early, request.signal)
+        : (await this.probeClient(key).get<unknown>(probePath, { signal: request.signal })).data;
+      return answer === probeAnswer;
     } catch {
       return false;
     } finally {

@@ -1,7 +1,10 @@
 import type { DomainRecord } from "./domain-record";
 
-/** Scheme, host and port, the port left out where the scheme implies it. */
-function originOf(protocol: string, host: string, port: number): string {
+/**
+ * Scheme, host and port, the port left out where the scheme implies it. It names nothing outside itself:
+ * the document's head runs its source too (see `early-probes.ts`).
+ */
+export function originOf(protocol: string, host: string, port: number): string {
   const implied = (protocol === "https" && port === 443) || (protocol === "http" && port === 80);
   // An IPv6 address is only a valid URL host inside brackets.
   const address = host.includes(":") && !host.startsWith("[") ? `[${host}]` : host;
@@ -50,6 +53,9 @@ export class HostRoute {
     return this.service === other.service && this.baseUrl === other.baseUrl;
   }
 }
+
+/** Where an endpoint is probed, under its origin. */
+export const probePath = "/auok";
 
 /**
  * The unit that is probed and marked healthy or failed: one server, whatever services it carries.

@@ -5,6 +5,7 @@ import { AppError } from "./app-error";
 import { readErrorEnvelope } from "./error-envelope";
 import type { HostRoute } from "./host-route";
 import { RequesterDomain, RequesterMethod } from "./requester";
+import { untilAborted } from "./until-aborted";
 
 export type ApiParams = Record<string, unknown>;
 
@@ -71,16 +72,6 @@ async function unkeyedConfig(client: ApiClient, request: AttemptRequest): Promis
   parameters.sessionid = token;
   if (verb === "POST") return { method: verb, url: path, data: parameters, params: { sessionid: token } };
   return { method: verb, url: path, params: parameters };
-}
-
-/** Settles with the promise, or rejects with the signal's reason once it aborts. */
-function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(signal.reason);
-    if (signal.aborted) onAbort();
-    signal.addEventListener("abort", onAbort, { once: true });
-    promise.then(resolve, reject).finally(() => signal.removeEventListener("abort", onAbort));
-  });
 }
 
 /**

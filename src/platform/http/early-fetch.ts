@@ -11,12 +11,15 @@ const holder = "__earlyFetches";
 const earlyFetchInit: RequestInit = { cache: "no-store" };
 
 /**
- * The head's script that asks for `urls`. A refused request is handled at once, so that the page reports no
- * unhandled failure before its reader has come; the reader still meets the failure.
+ * The head's script that asks for `urls`, then runs `followUp` (the source of a function of `(ask, replies)`:
+ * `ask(url)` asks for one more address as these are asked, `replies` holds them by address), which may ask for
+ * more once a reply is in. A refused request is handled at once, so that the page reports no unhandled failure
+ * before its reader has come; the reader still meets the failure.
  */
-export function earlyFetchScript(urls: readonly string[]): string {
+export function earlyFetchScript(urls: readonly string[], followUp?: string): string {
   const init = JSON.stringify(earlyFetchInit);
-  return `(function(u){var f=window.${holder}={};u.forEach(function(a){var r=fetch(a,${init});r.catch(function(){});f[a]=r})})(${JSON.stringify(urls)})`;
+  const then = followUp === undefined ? "" : `,${followUp}`;
+  return `(function(u,t){var f=window.${holder}={};function ask(a){var r=fetch(a,${init});r.catch(function(){});f[a]=r;return r}u.forEach(ask);if(t)t(ask,f)})(${JSON.stringify(urls)}${then})`;
 }
 
 type EarlyFetches = Record<string, Promise<Response> | undefined>;
@@ -35,4 +38,9 @@ export function takeEarlyFetch(url: string): Promise<Response> | undefined {
 /** The reply to `url`: the document's early one when it asked for it, else a request of its own kind. */
 export function fetchEarlyOrNow(url: string): Promise<Response> {
   return takeEarlyFetch(url) ?? fetch(url, earlyFetchInit);
+}
+
+/** The text of the reply the document asked for `url`, once; a reply of a failed status reads as "". */
+export function takeEarlyText(url: string): Promise<string> | undefined {
+  return takeEarlyFetch(url)?.then((reply) => (reply.ok ? reply.text() : ""));
 }
