@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { firstScreenCapMs } from "#/core/first-screen";
+import { firstScreenCapMs, firstScreenMark } from "#/core/first-screen";
 import { probePath } from "#/core/net/host-route";
 import { settings } from "#/core/settings";
 import { until } from "#/core/testing/until";
@@ -234,7 +234,21 @@ describe("a launch with a stored session", () => {
       undefined,
       { timeout: 60_000 },
     );
-    expect(await font.jsonValue()).toBeLessThan(firstScreenCapMs);
+    // The room's first frame lets the held work go. A busy machine can reach the cap before any frame, and
+    // then the cap does; what must never be is the cap letting it go after the room was painted.
+    const { settled, firstPaint } = await app.page.evaluate((name) => {
+      const marks = performance.getEntriesByName(name, "mark") as PerformanceMark[];
+      const paint = performance.getEntriesByName("first-contentful-paint")[0];
+      return {
+        settled: marks.map((mark) => ({ by: mark.detail as string, at: mark.startTime })),
+        firstPaint: paint?.startTime ?? Number.POSITIVE_INFINITY,
+      };
+    }, firstScreenMark);
+    expect(settled).toHaveLength(1);
+    const [{ by, at }] = settled as [{ by: string; at: number }];
+    if (by === "cap") expect(at).toBeLessThanOrEqual(firstPaint);
+    else expect(by).toBe("screen");
+    expect(await font.jsonValue()).toBeGreaterThanOrEqual(at);
   });
 });
 
