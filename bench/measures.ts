@@ -35,6 +35,31 @@ export function figureLine(figure: string, value: string, budget: string, within
 }
 
 /**
+ * Opens `url` in `page` and answers its first contentful paint (page time), touching nothing in the page
+ * until it has painted: the browser's own paint event says when, and only then is the page asked for the
+ * paint's time. A wait that asks the page itself (a polled function) runs the driver's script in it while it
+ * loads, and on a page that paints early that lands before its first frame.
+ */
+export async function firstPaintLeftAlone(page: Page, url: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const painted = new Promise<void>((resolve) => {
+    cdp.on("Page.lifecycleEvent", ({ name }) => {
+      if (name === "firstContentfulPaint") resolve();
+    });
+  });
+  await cdp.send("Page.enable");
+  await cdp.send("Page.setLifecycleEventsEnabled", { enabled: true });
+  await page.goto(url, { waitUntil: "commit" });
+  await painted;
+  await cdp.detach();
+  // The entry can follow the event by a task.
+  const paint = await page.waitForFunction(
+    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+  );
+  return (await paint.jsonValue()) as number;
+}
+
+/**
  * The intervals between animation frames in the page over `ms`. The script is a text: the bench's own
  * compiler would wrap a named function in a helper the page lacks.
  */

@@ -12,12 +12,13 @@ import { spawnSync } from "node:child_process";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
 import { type Answer, answerTimes, clickUntilAnswered } from "./answers";
 import { barePage, barePageWithTexts, drawnTexts } from "./bare-page";
 import { phoneViewport, startBenchApp } from "./bench-app";
 import { restoreBenchSession } from "./bench-user";
-import { median } from "./measures";
+import { figureLine, firstPaintLeftAlone, median } from "./measures";
 
 const root = join(import.meta.dirname, "..");
 const dist = join(root, "dist");
@@ -109,6 +110,48 @@ async function measurePaint(browser: Browser, scenario: Scenario): Promise<numbe
   return paint;
 }
 
+/**
+ * The same load with nothing of the driver's in the page before it has painted: the wait above runs the
+ * driver's script in the page while it loads, which lands before a light page's first frame.
+ */
+async function measurePaintLeftAlone(browser: Browser, scenario: Scenario): Promise<number> {
+  const context = await openContext(browser, scenario);
+  const paint = await firstPaintLeftAlone(await context.newPage(), scenario.url);
+  await context.close();
+  return paint;
+}
+
+/** A browser whose display shows each frame as soon as it is drawn, instead of at its next beat. */
+function launchWithoutDisplayBeat(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("Chromium was not found on PATH or in CHROMIUM_PATH");
+  return chromium.launch({
+    executablePath,
+    args: [...chromiumFlags, "--disable-gpu-vsync", "--disable-frame-rate-limit"],
+  });
+}
+
+/** Paints of the bare page and the login page, made side by side: `bare[i]` beside `login[i]`. */
+interface PaintPairs {
+  readonly bare: number[];
+  readonly login: number[];
+}
+
+/** One more pair, either side first in turn, so that neither always loads in the other's wake. */
+async function addPaintPair(
+  pairs: PaintPairs,
+  paint: (scenario: Scenario) => Promise<number>,
+  scenarios: { readonly bare: Scenario; readonly login: Scenario },
+): Promise<void> {
+  if (pairs.bare.length % 2 === 0) {
+    pairs.bare.push(await paint(scenarios.bare));
+    pairs.login.push(await paint(scenarios.login));
+  } else {
+    pairs.login.push(await paint(scenarios.login));
+    pairs.bare.push(await paint(scenarios.bare));
+  }
+}
+
 async function measureInput(browser: Browser, scenario: Scenario): Promise<InputLoad> {
   const context = await openContext(browser, scenario);
   const page = await context.newPage();
@@ -128,10 +171,6 @@ async function measureInput(browser: Browser, scenario: Scenario): Promise<Input
   }
   await context.close();
   return { input, clicked, mainFrameCodeAt, files };
-}
-
-function line(figure: string, value: string, budget: string, within: boolean): void {
-  console.log(`${figure}: ${value} (budget ${budget}: ${within ? "within" : "OVER"})`);
 }
 
 /** The bare page with all the text the built login page draws, as it draws it: read from the drawn page. */
@@ -156,7 +195,10 @@ async function run(): Promise<void> {
     documents: { "/bare.html": () => barePage, "/bare-text.html": () => bareText },
   });
   let bareText = "";
+  let withoutBeat: Browser | undefined;
   try {
+    withoutBeat = await launchWithoutDisplayBeat();
+    const unpaced = withoutBeat;
     bareText = await bareTextPage(browser, `${server.url}/`);
     const scenarios = {
       bare: { url: `${server.url}/bare.html`, answer: loginAnswer },
@@ -168,27 +210,37 @@ async function run(): Promise<void> {
     await measurePaint(browser, scenarios.bare);
     await measurePaint(browser, scenarios.bareText);
     await measurePaint(browser, scenarios.login);
+    for (const scenario of [scenarios.bare, scenarios.login]) {
+      await measurePaintLeftAlone(browser, scenario);
+      await measurePaintLeftAlone(unpaced, scenario);
+    }
     for (const scenario of [scenarios.bare, scenarios.login, scenarios.mainFrame]) {
       await measureInput(browser, scenario);
     }
-    const barePaints: number[] = [];
+    // The budgeted pairs, and beside them two finer readings of the same two pages, unbudgeted: each page
+    // left alone until it paints, in this browser and in one without the display's beat.
+    const paints: PaintPairs = { bare: [], login: [] };
+    const paintsLeftAlone: PaintPairs = { bare: [], login: [] };
+    const paintsWithoutBeat: PaintPairs = { bare: [], login: [] };
     const bareTextPaints: number[] = [];
-    const loginPaints: number[] = [];
     const bare: InputLoad[] = [];
     const login: InputLoad[] = [];
     const mainFrame: InputLoad[] = [];
     for (let index = 0; index < runs; index++) {
       for (let pair = 0; pair < paintPairs; pair++) {
-        // Either side goes first in turn, so that neither always loads in the other's wake.
-        if ((index * paintPairs + pair) % 2 === 0) {
-          barePaints.push(await measurePaint(browser, scenarios.bare));
-          loginPaints.push(await measurePaint(browser, scenarios.login));
-        } else {
-          loginPaints.push(await measurePaint(browser, scenarios.login));
-          barePaints.push(await measurePaint(browser, scenarios.bare));
-        }
+        await addPaintPair(paints, (scenario) => measurePaint(browser, scenario), scenarios);
         // Beside each pair, not inside it: the budgeted pairs keep their own rhythm.
         bareTextPaints.push(await measurePaint(browser, scenarios.bareText));
+        await addPaintPair(
+          paintsLeftAlone,
+          (scenario) => measurePaintLeftAlone(browser, scenario),
+          scenarios,
+        );
+        await addPaintPair(
+          paintsWithoutBeat,
+          (scenario) => measurePaintLeftAlone(unpaced, scenario),
+          scenarios,
+        );
       }
       bare.push(await measureInput(browser, scenarios.bare));
       login.push(await measureInput(browser, scenarios.login));
@@ -200,6 +252,8 @@ async function run(): Promise<void> {
       console.log(`  ${(size / 1000).toFixed(1).padStart(7)} kB  ${path}`);
     }
     const inputs = (loads: readonly InputLoad[]) => loads.map((load) => load.input);
+    const barePaints = paints.bare;
+    const loginPaints = paints.login;
     const barePaint = median(barePaints);
     const bareInput = median(inputs(bare));
     const loginPaint = median(loginPaints);
@@ -213,13 +267,13 @@ async function run(): Promise<void> {
     console.log(
       `medians of ${runs} interleaved runs (${runs * paintPairs} pairs of paints); the bare page paints at ${barePaint.toFixed(0)} ms, answers at ${bareInput.toFixed(0)} ms`,
     );
-    line(
+    figureLine(
       "document, JS and CSS before the login page takes input",
       `${(bytes / 1000).toFixed(1)} kB gzipped`,
       `${budgets.bytesBeforeInput / 1000} kB`,
       bytes <= budgets.bytesBeforeInput,
     );
-    line(
+    figureLine(
       "first contentful paint of the login page",
       `${loginPaint.toFixed(0)} ms, ratio ${paintRatio.toFixed(2)}`,
       `ratio ${budgets.firstPaintRatio}`,
@@ -233,13 +287,30 @@ async function run(): Promise<void> {
       `  the bare page with all the login page's text, as it draws it, paints at ${median(bareTextPaints).toFixed(0)} ms: ` +
         `ratio ${textAloneRatio.toFixed(2)} to the bare page; the login page's to it: ratio ${textPaintRatio.toFixed(2)} (unbudgeted)`,
     );
-    line(
+    // The budgeted wait asks the page for its paint from the moment it is there, so the driver's own script
+    // runs in the page while it loads, and lands before the bare page's first frame more often than before
+    // the login page's, which paints later. And the display shows a new page's frame at its next beat (16.7
+    // ms), so a paint is late by a whole beat or not at all. Printed beside the budgeted ratio, unbudgeted:
+    // the same pairs with each page left alone until it paints, in this browser and in one without the beat.
+    for (const [what, pairs] of [
+      ["each page left alone until it paints", paintsLeftAlone],
+      [
+        "the same, in a browser that shows each frame once it is drawn, not at the display's beat",
+        paintsWithoutBeat,
+      ],
+    ] as const) {
+      console.log(
+        `  ${what}: the bare page paints at ${median(pairs.bare).toFixed(0)} ms, the login page at ` +
+          `${median(pairs.login).toFixed(0)} ms: ratio ${medianRatio(pairs.login, pairs.bare).toFixed(2)} (unbudgeted)`,
+      );
+    }
+    figureLine(
       "login page's button answers a click",
       `${loginInput.toFixed(0)} ms, ratio ${loginRatio.toFixed(2)}`,
       `ratio ${budgets.loginInputRatio}`,
       loginRatio <= budgets.loginInputRatio,
     );
-    line(
+    figureLine(
       "restored session: the main frame's tabs answer a click",
       `${mainInput.toFixed(0)} ms, ratio ${mainRatio.toFixed(2)}`,
       `ratio ${budgets.mainFrameInputRatio}`,
@@ -255,6 +326,7 @@ async function run(): Promise<void> {
         `its tabs there at ${median(mainFrame.map((load) => load.clicked)).toFixed(0)} ms (the first click that reached them), answered at ${mainInput.toFixed(0)} ms`,
     );
   } finally {
+    await withoutBeat?.close();
     await close();
   }
 }

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { firstScreenCapMs } from "#/core/first-screen";
+import { firstScreenCapMs, firstScreenMark } from "#/core/first-screen";
 import { probePath } from "#/core/net/host-route";
 import { settings } from "#/core/settings";
 import { until } from "#/core/testing/until";
@@ -255,6 +255,162 @@ describe("a launch with a stored session", () => {
       undefined,
       { timeout: 60_000 },
     );
-    expect(await font.jsonValue()).toBeLessThan(firstScreenCapMs);
+    // The room's first frame lets the held work go. A busy machine can reach the cap before any frame, and
+    // then the cap does; what must never be is the cap letting it go after the room was painted.
+    const { settled, firstPaint } = await app.page.evaluate((name) => {
+      const marks = performance.getEntriesByName(name, "mark") as PerformanceMark[];
+      const paint = performance.getEntriesByName("first-contentful-paint")[0];
+      return {
+        settled: marks.map((mark) => ({ by: mark.detail as string, at: mark.startTime })),
+        firstPaint: paint?.startTime ?? Number.POSITIVE_INFINITY,
+      };
+    }, firstScreenMark);
+    expect(settled).toHaveLength(1);
+    const [{ by, at }] = settled as [{ by: string; at: number }];
+    if (by === "cap") expect(at).toBeLessThanOrEqual(firstPaint);
+    else expect(by).toBe("screen");
+    expect(await font.jsonValue()).toBeGreaterThanOrEqual(at);
   });
+});
+
+describe("a launch with a stored session, by a finger", () => {
+  const app = appPerTest({ context: { hasTouch: true } });
+  /** The live grid's covers: home's first screen has shown once those in view have painted. */
+  const coverRequests = /\/cdn\/covers\//;
+
+  /**
+   * Signs in and launches again with the session stored, home's covers held: its first screen has not shown,
+   * so the tabs it does not show are not built yet. `releaseCovers` lets them go. Each animation frame from
+   * the launch on notes which home tabs have a page and where the pager stands.
+   */
+  async function launchWithCoversHeld(): Promise<{ releaseCovers: () => void }> {
+    await logInWithPassword(app.page, account);
+    // The first-recharge offer comes on every second launch: the launch measured is the third, without it.
+    await app.page.reload();
+    await mainFrameShown(app.page);
+    let releaseCovers: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      releaseCovers = resolve;
+    });
+    await app.page.route(coverRequests, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await app.page.addInitScript(() => {
+      const seen = window as unknown as { homeFrames?: { left: number; width: number; built: string[] }[] };
+      seen.homeFrames = [];
+      const look = () => {
+        const pager = document.querySelector('[data-home-tab="live"]')?.parentElement;
+        if (pager && pager.clientWidth > 0) {
+          const built = [...pager.children]
+            .filter((section) => section.childElementCount > 0)
+            .map((section) => section.getAttribute("data-home-tab") ?? "");
+          seen.homeFrames!.push({ left: pager.scrollLeft, width: pager.clientWidth, built });
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await app.page.reload();
+    await mainFrameShown(app.page);
+    await app.page.waitForFunction(
+      () => ((window as unknown as { homeFrames?: unknown[] }).homeFrames?.length ?? 0) > 0,
+    );
+    return { releaseCovers };
+  }
+
+  /** The frames drawn so far: where the pager stood in each, and which home tabs had a page. */
+  const homeFrames = () =>
+    app.page.evaluate(
+      () =>
+        (window as unknown as { homeFrames: { left: number; width: number; built: string[] }[] }).homeFrames,
+    );
+
+  /**
+   * Every home tab gets its page and the follow tab its anchors, and the pager, from the frame it first stood
+   * on the follow tab, never leaves it. No page came into the pager while it was between two tabs but the
+   * live one and the follow tab it went to.
+   */
+  async function stoodOnFollowTab(): Promise<void> {
+    const tabPage = (tab: string) => app.page.locator(`[data-home-tab="${tab}"] > *`).first();
+    await app.page
+      .locator('[data-home-tab="followed"] [data-anchor-name]')
+      .first()
+      .waitFor({ timeout: 30_000 });
+    for (const tab of ["miliao", "replay"])
+      await tabPage(tab).waitFor({ state: "attached", timeout: 30_000 });
+    // Frames drawn after the last page was built.
+    const drawn = (await homeFrames()).length;
+    await app.page.waitForFunction(
+      (before) => (window as unknown as { homeFrames: unknown[] }).homeFrames.length > before + 2,
+      drawn,
+    );
+    const frames = await homeFrames();
+    const arrived = frames.findIndex((frame) => frame.left <= 1);
+    expect(arrived).toBeGreaterThan(-1);
+    expect(frames.slice(arrived).filter((frame) => frame.left > 1)).toEqual([]);
+    const between = frames.filter(
+      (frame) => Math.abs(frame.left - Math.round(frame.left / frame.width) * frame.width) > 1,
+    );
+    expect(between.length).toBeGreaterThan(0);
+    const builtBetween = new Set(between.flatMap((frame) => frame.built));
+    expect([...builtBetween].filter((tab) => tab !== "live" && tab !== "followed")).toEqual([]);
+  }
+
+  /** One finger on the live grid: each call moves it to `x` across, or lifts it. */
+  async function finger(): Promise<
+    (type: "touchStart" | "touchMove" | "touchEnd", x?: number) => Promise<void>
+  > {
+    const touch = await app.page.context().newCDPSession(app.page);
+    return async (type, x) => {
+      await touch.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: x === undefined ? [] : [{ x, y: 700 }],
+      });
+    };
+  }
+
+  /** The first screen has shown and the main frame's own tabs are built: the mine tab's pictures come. */
+  const mineTabBuilt = () =>
+    app.page.waitForFunction(
+      () =>
+        performance.getEntriesByType("resource").some((entry) => /\/cdn\/assets\/mine\//.test(entry.name)),
+      undefined,
+      { timeout: 30_000 },
+    );
+
+  it.each([
+    {
+      way: "a tap on its label as the first screen shows",
+      async move(releaseCovers: () => void) {
+        await app.page
+          .getByRole("navigation", { name: "首页分类" })
+          .getByRole("button", { name: /^关注/ })
+          .tap();
+        releaseCovers();
+      },
+    },
+    {
+      way: "a swipe past half the page, held while the first screen shows",
+      async move(releaseCovers: () => void) {
+        const move = await finger();
+        await move("touchStart", 60);
+        for (let x = 80; x <= 340; x += 20) await move("touchMove", x);
+        await app.page.waitForFunction(() => {
+          const pager = document.querySelector('[data-home-tab="live"]')?.parentElement;
+          return pager !== null && pager !== undefined && pager.scrollLeft < pager.clientWidth / 2;
+        });
+        releaseCovers();
+        await mineTabBuilt();
+        await move("touchEnd");
+      },
+    },
+  ])(
+    "goes to the follow tab by $way, stays on it, and builds the other tabs once the pager rests",
+    async ({ move }) => {
+      const { releaseCovers } = await launchWithCoversHeld();
+      await move(releaseCovers);
+      await stoodOnFollowTab();
+    },
+  );
 });

@@ -58,6 +58,20 @@ describe("the launch's first screen", () => {
     },
   );
 
+  it.each([
+    { name: "marked before the cap", mark: true, by: ["screen"] },
+    { name: "let go at the cap", mark: false, by: ["cap"] },
+  ])("says once how it settled when $name", ({ mark, by }) => {
+    const { clock, fire } = steppedClock(0);
+    const heard: string[] = [];
+    const screen = createFirstScreen(clock, (how) => heard.push(how));
+    void screen.shown();
+    if (mark) screen.markShown();
+    fire();
+    screen.markShown();
+    expect(heard).toEqual(by);
+  });
+
   it("starts no cap for a screen already marked", () => {
     const { clock, timers } = steppedClock(0);
     const screen = createFirstScreen(clock);

@@ -16,6 +16,11 @@ export interface FirstScreenClock {
   setTimeout(callback: () => void, ms: number): unknown;
 }
 
+export type FirstScreenSettledBy = "screen" | "cap";
+
+/** The user timing mark this page's first screen leaves when it settles; its detail says how. */
+export const firstScreenMark = "first-screen";
+
 export interface FirstScreen {
   /** Settles once the first screen has shown what it is for, or at the cap. */
   shown(): Promise<void>;
@@ -31,30 +36,35 @@ export interface FirstScreen {
  * self-hosted font) waits for it: on a phone's network it would share the bandwidth and the main thread the
  * first screen waits for.
  */
-export function createFirstScreen(clock: FirstScreenClock): FirstScreen {
+export function createFirstScreen(
+  clock: FirstScreenClock,
+  /** Hears once how it settled: marked by the screen, or at the cap. */
+  onShown: (by: FirstScreenSettledBy) => void = () => {},
+): FirstScreen {
   let settle: () => void = () => {};
   let isShown = false;
   const shown = new Promise<void>((resolve) => {
     settle = resolve;
   });
-  const markShown = () => {
+  const settleBy = (by: FirstScreenSettledBy) => {
     if (isShown) return;
     isShown = true;
     settle();
+    onShown(by);
   };
   let capped = false;
   return {
     shown() {
       if (!capped && !isShown) {
         capped = true;
-        clock.setTimeout(markShown, Math.max(0, firstScreenCapMs - clock.now()));
+        clock.setTimeout(() => settleBy("cap"), Math.max(0, firstScreenCapMs - clock.now()));
       }
       return shown;
     },
     get isShown() {
       return isShown;
     },
-    markShown,
+    markShown: () => settleBy("screen"),
   };
 }
 
@@ -62,10 +72,14 @@ let pageFirstScreen: FirstScreen | undefined;
 
 /** This page's first screen. */
 export function firstScreen(): FirstScreen {
-  pageFirstScreen ??= createFirstScreen({
-    now: () => globalThis.performance?.now() ?? 0,
-    setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  });
+  pageFirstScreen ??= createFirstScreen(
+    {
+      now: () => globalThis.performance?.now() ?? 0,
+      setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+    },
+    // Left in the page's timeline, where a trace or a profile shows when the held work was let go, and why.
+    (by) => globalThis.performance?.mark?.(firstScreenMark, { detail: by }),
+  );
   return pageFirstScreen;
 }
 

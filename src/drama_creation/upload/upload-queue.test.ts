@@ -4,8 +4,16 @@ import { MemoryDisk, memoryFiles } from "#/platform/files/memory-files";
 import { alreadyCreated } from "../../../sandbox/drama_creation/register";
 import type { Fault } from "../../../sandbox/infra/faults";
 import { episodeAlreadyCreatedCode } from "./episode-endpoints";
-import { coverFile, dyingAfter, type FakeUploader, queueHarness, videoFile } from "./testing/queue-harness";
-import { collectionFolderName, type DramaUploadQueue } from "./upload-queue";
+import {
+  coverFile,
+  devicePreferences,
+  dyingAfter,
+  type FakeUploader,
+  gatedPreferences,
+  queueHarness,
+  videoFile,
+} from "./testing/queue-harness";
+import { collectionFolderName, type DramaUploadQueue, taskIndexKey } from "./upload-queue";
 import type { DramaUploadTask } from "./upload-task";
 
 const h = queueHarness();
@@ -131,7 +139,11 @@ describe("the episode is created exactly once", () => {
     const vid = newCollection();
     const disk = new MemoryDisk();
     const dying = dyingAfter(kill - 1);
-    const first = h.queue(vid, { disk, files: memoryFiles(disk, { gate: dying.gate }) });
+    const first = h.queue(vid, {
+      disk,
+      files: memoryFiles(disk, { gate: dying.gate }),
+      preferences: gatedPreferences(devicePreferences(disk), dying.gate),
+    });
     let enqueued = false;
     void first.queue.enqueueDramaUpload(videoFile(), 30, coverFile(), "一集").then(() => {
       enqueued = true;
@@ -378,6 +390,34 @@ describe("deleting", () => {
   });
 });
 
+const taskFolderOf = (vid: string, task: DramaUploadTask) =>
+  `documents/DramaCollectionUploading/${vid}/${task.localId}`;
+
+/** One held task of its own collection, stopped, with its folder and the queue's list on disk. */
+async function seededTask(vid: string) {
+  const seed = h.queue(vid);
+  seed.uploader.behaviour.set(UploadModule.clipsVideo, "hold");
+  const task = await seed.queue.enqueueDramaUpload(videoFile(), 30, coverFile(), "一集");
+  const folder = taskFolderOf(vid, task);
+  const stored = devicePreferences(seed.disk).entries;
+  const indexKey = taskIndexKey(vid);
+  await expect.poll(() => stored.has(indexKey)).toBe(true);
+  seed.queue.cancelAllUploads();
+  return {
+    ...seed,
+    task,
+    folder,
+    /** The stored list of the queue's tasks, as the preferences keep it (a tagged text). */
+    index: {
+      read: () => JSON.parse(stored.get(indexKey)?.slice(2) ?? "null"),
+      write: (list: unknown) => stored.set(indexKey, `s:${JSON.stringify(list)}`),
+      remove: () => stored.delete(indexKey),
+    },
+    taskFile: (): Record<string, unknown> =>
+      JSON.parse(new TextDecoder().decode(seed.disk.files.get(`${folder}/uploading.json`))),
+  };
+}
+
 describe("restoring", () => {
   it("makes one task per folder when restores overlap, and keeps a task enqueued meanwhile", async () => {
     const vid = newCollection();
@@ -478,22 +518,92 @@ describe("restoring", () => {
     ],
   ];
 
+  // A folder the queue's list does not name (one an earlier version left) is read from its own task file;
+  // a listed state that is not its folder's task leaves the task file to decide.
   it.each(unreadable)("passes over a task file when %s, and leaves its folder", async (_what, edit) => {
     const vid = newCollection();
-    const seed = h.queue(vid);
-    seed.uploader.behaviour.set(UploadModule.clipsVideo, "hold");
-    const task = await seed.queue.enqueueDramaUpload(videoFile(), 30, coverFile(), "一集");
-    seed.queue.cancelAllUploads();
-    const folder = `documents/DramaCollectionUploading/${vid}/${task.localId}`;
-    const record = JSON.parse(new TextDecoder().decode(seed.disk.files.get(`${folder}/uploading.json`)));
-    edit(record, folder);
-    seed.disk.files.set(`${folder}/uploading.json`, new TextEncoder().encode(JSON.stringify(record)));
+    const seed = await seededTask(vid);
+    const record = seed.taskFile();
+    edit(record, seed.folder);
+    seed.disk.files.set(`${seed.folder}/uploading.json`, new TextEncoder().encode(JSON.stringify(record)));
+    seed.index.remove();
 
     const { queue, uploader } = h.queue(vid, { disk: seed.disk });
     await queue.loadUploadQueue();
     expect(queue.tasks).toEqual([]);
     expect(uploader.calls).toEqual([]);
     expect(diskFilesOf(seed.disk, vid)).toHaveLength(3);
+  });
+
+  it.each(unreadable)("reads the task file instead of a listed state when %s", async (_what, edit) => {
+    const vid = newCollection();
+    const seed = await seededTask(vid);
+    const index = seed.index.read();
+    edit(index.tasks[0], seed.folder);
+    seed.index.write(index);
+
+    const { queue, uploader } = h.queue(vid, { disk: seed.disk });
+    uploader.behaviour.set(UploadModule.clipsVideo, "hold");
+    await queue.loadUploadQueue();
+    expect(queue.tasks.map((task) => JSON.parse(task.toJson()))).toEqual([seed.taskFile()]);
+    queue.cancelAllUploads();
+  });
+
+  it("restores from the queue's list alone, and keeps it in step with the tasks", async () => {
+    const vid = newCollection();
+    const seed = await seededTask(vid);
+    const second = await seed.queue.enqueueDramaUpload(videoFile(), 20, coverFile(), "二集");
+    seed.queue.cancelAllUploads();
+    await seed.queue.saveUploadTask(second);
+    // With the task files unreadable, both tasks still come back, as they were last saved.
+    const files = memoryFiles(seed.disk, {
+      gate: (call) => {
+        if (call.path.endsWith("/uploading.json")) throw new Error("unreadable");
+        if (call.operation === "delete") throw new Error("device busy");
+      },
+    });
+    const { queue, uploader } = h.queue(vid, { disk: seed.disk, files });
+    uploader.behaviour.set(UploadModule.clipsVideo, "hold");
+    uploader.behaviour.set(UploadModule.videoSnapshot, "hold");
+    await queue.loadUploadQueue();
+    expect(queue.tasks.map((task) => task.toJson())).toEqual(seed.queue.tasks.map((task) => task.toJson()));
+
+    // A deleted task leaves the list before its folder is marked: no restore takes it back from there,
+    // though its marked folder could not be removed.
+    queue.cancelAllUploads();
+    // The saves the restarts asked for are behind these, so none writes the list after the delete.
+    await Promise.all(queue.tasks.map((task) => queue.saveUploadTask(task).catch(() => undefined)));
+    const [first] = queue.tasks;
+    if (!first) throw new Error("no task restored");
+    await queue.removeUploadTask(first);
+    const later = h.queue(vid, { disk: seed.disk, files }).queue;
+    await later.loadUploadQueue();
+    expect(later.tasks.map((task) => task.summary)).toEqual(["二集"]);
+    later.cancelAllUploads();
+  });
+
+  it("never restores an older state from the list than its task file holds, when the list cannot be written", async () => {
+    const vid = newCollection();
+    const seed = await seededTask(vid);
+    let refuseList = true;
+    const preferences = gatedPreferences(devicePreferences(seed.disk), (call) => {
+      if (refuseList && call.operation === "write") throw new Error("storage full");
+    });
+    const { queue, uploader } = h.queue(vid, { disk: seed.disk, preferences });
+    uploader.behaviour.set(UploadModule.clipsVideo, "hold");
+    await queue.loadUploadQueue();
+    const [task] = queue.tasks;
+    if (!task) throw new Error("no task restored");
+    queue.cancelAllUploads();
+    task.videoUrl = "stored.mp4";
+    await queue.saveUploadTask(task);
+    refuseList = false;
+
+    const later = h.queue(vid, { disk: seed.disk });
+    later.uploader.behaviour.set(UploadModule.videoSnapshot, "hold");
+    await later.queue.loadUploadQueue();
+    expect(later.queue.tasks.map((restored) => restored.videoUrl)).toEqual(["stored.mp4"]);
+    later.queue.cancelAllUploads();
   });
 
   it("keeps every collection inside its own folder, whatever its id", () => {

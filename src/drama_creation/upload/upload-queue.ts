@@ -6,12 +6,14 @@ import { ChangeNotifier } from "#/core/state/change-notifier";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import { type AppFiles, FilesError } from "#/platform/files/files";
 import { platform } from "#/platform/platform";
+import type { Preferences } from "#/platform/preferences/preferences";
 import type { DramaEditVideo } from "./drama-edit-video";
 import { fetchReviewingVideos } from "./episode-endpoints";
 import {
   DramaUploadTask,
   isTaskFileName,
   readUploadTask,
+  readUploadTaskRecord,
   taskFileName,
   tombstoneFileName,
 } from "./upload-task";
@@ -30,6 +32,8 @@ export const noRoomCode = -410;
 
 export interface UploadQueueServices {
   files: AppFiles;
+  /** Where the queue keeps its list of tasks. */
+  preferences: Preferences;
   uploader: Pick<MediaUploader, "uploadFile">;
   client: ApiClient;
 }
@@ -67,6 +71,17 @@ function compareLocalIds(a: string, b: string): number {
 }
 
 const localIdPattern = /^[0-9]{1,20}$/;
+
+/**
+ * The preference that holds a queue's list of its tasks' states: a restore reads it at once instead of
+ * every task's folder, each a few round trips to the device's storage. It is never older than a task file:
+ * a state goes into it before its task file, and a list that could not be written is removed. A folder it
+ * does not name is read as before, which is how the folders of an earlier version (without the list) and
+ * a task whose first listing was lost come back.
+ */
+export function taskIndexKey(collectionId: string): string {
+  return `dramaUploads.${collectionFolderName(collectionId)}`;
+}
 
 /**
  * Runs one task's file operations one after another, so that a later state never lands before an earlier
@@ -109,6 +124,9 @@ export class DramaUploadQueue extends ChangeNotifier {
   private reviewingList: readonly DramaEditVideo[] = [];
   private readonly services: UploadQueueServices;
   private readonly writers = new Map<string, TaskWriter>();
+  /** The tasks the stored list names; one leaves it before its folder is marked deleted. */
+  private readonly indexed = new Map<string, DramaUploadTask>();
+  private readonly indexWriter = new TaskWriter();
   private readonly basePath: string;
   private readonly baseDirectory: Promise<void>;
   private restoring: Promise<void> = Promise.resolve();
@@ -124,6 +142,7 @@ export class DramaUploadQueue extends ChangeNotifier {
     this.collectionId = collectionId;
     this.services = {
       files: services.files ?? platform().files,
+      preferences: services.preferences ?? platform().preferences,
       uploader: services.uploader ?? mediaUploader(),
       client: services.client ?? apiClient(),
     };
@@ -184,17 +203,74 @@ export class DramaUploadQueue extends ChangeNotifier {
     return writer;
   }
 
-  /** Writes the task's whole current state, after every write asked for before it. */
+  /**
+   * Writes the task's whole current state, after every write asked for before it: into the queue's list
+   * first (once the task is in it), then into its own folder.
+   */
   saveUploadTask(task: DramaUploadTask): Promise<void> {
     return this.writerOf(task).save(async () => {
       // A deleted task's folder is gone or going: a write now would bring it back.
       if (task.removed) return;
+      if (this.indexed.has(task.localId)) await this.saveTaskIndex();
       await this.services.files.write(
         "documents",
         `${this.uploadTaskDirectory(task.localId)}/${taskFileName}`,
         task.toJson(),
       );
     });
+  }
+
+  /**
+   * Writes the list of the tasks it names, as they are when the write starts. A list that cannot be
+   * written is removed, so that no restore reads an old one; this fails only when neither can be done.
+   */
+  private saveTaskIndex(): Promise<void> {
+    return this.indexWriter.save(async () => {
+      const { preferences } = this.services;
+      const key = taskIndexKey(this.collectionId);
+      const tasks = [...this.indexed.values()].filter((task) => !task.removed);
+      const write = (listed: readonly DramaUploadTask[]) =>
+        preferences.set(key, JSON.stringify({ tasks: listed.map((task) => task.toRecord()) }));
+      try {
+        if (tasks.length > 0) await write(tasks);
+        else await preferences.remove(key);
+      } catch {
+        // Either leaves no task listed that should not be.
+        if (tasks.length > 0) await preferences.remove(key);
+        else await write([]);
+      }
+    });
+  }
+
+  /** Adds the tasks to the stored list, in passing: a folder the list lacks is still read. */
+  private indexInPassing(tasks: readonly DramaUploadTask[]): void {
+    const added = tasks.filter((task) => !task.removed && !this.indexed.has(task.localId));
+    if (added.length === 0) return;
+    for (const task of added) this.indexed.set(task.localId, task);
+    this.saveTaskIndex().catch(() => undefined);
+  }
+
+  /** The stored list, by task id; undefined when there is none, empty when it cannot be read. */
+  private async readTaskIndex(): Promise<Map<string, unknown> | undefined> {
+    let stored: unknown;
+    try {
+      await this.services.preferences.load();
+      stored = this.services.preferences.get(taskIndexKey(this.collectionId));
+    } catch {
+      return undefined;
+    }
+    if (stored === undefined) return undefined;
+    const records = new Map<string, unknown>();
+    try {
+      const tasks = (JSON.parse(String(stored)) as { tasks?: unknown } | null)?.tasks;
+      for (const record of Array.isArray(tasks) ? tasks : []) {
+        const localId = (record as { localId?: unknown } | null)?.localId;
+        if (typeof localId === "string") records.set(localId, record);
+      }
+    } catch {
+      // A list that cannot be read names nothing: every folder is read.
+    }
+    return records;
   }
 
   /** A save whose failure the next save makes good: the task goes on without it. */
@@ -253,6 +329,8 @@ export class DramaUploadQueue extends ChangeNotifier {
       throw new AppError(AppError.networkCode, uploadFailureTexts.videoFailed, undefined, error);
     }
     this.setUploadQueueLists({ tasks: [...this.taskList, task] });
+    // Listed only once its folder is whole: a task whose enqueue never returned is not the creator's.
+    this.indexInPassing([task]);
     void this.startUploadTask(task);
     return task;
   }
@@ -410,7 +488,18 @@ export class DramaUploadQueue extends ChangeNotifier {
     if (task.removed) return;
     const writer = this.writerOf(task);
     const folder = this.uploadTaskDirectory(task.localId);
-    await writer.run(() => this.services.files.write("documents", `${folder}/${tombstoneFileName}`, ""));
+    await writer.run(async () => {
+      // Out of the list first: a folder the list names is taken as it stands, without looking for the mark.
+      if (this.indexed.delete(task.localId)) {
+        try {
+          await this.saveTaskIndex();
+        } catch (error) {
+          this.indexed.set(task.localId, task);
+          throw error;
+        }
+      }
+      await this.services.files.write("documents", `${folder}/${tombstoneFileName}`, "");
+    });
     task.removed = true;
     this.setUploadQueueLists({ tasks: this.taskList.filter((listed) => listed !== task) });
     this.cancelUploadTask(task);
@@ -452,11 +541,15 @@ export class DramaUploadQueue extends ChangeNotifier {
     this.refreshReviewingVideos().catch(() => undefined);
     const { files } = this.services;
     await this.baseDirectory;
-    const entries = await files.list("documents", this.basePath);
+    const fromIndex = new Set<string>();
+    const [entries, index] = await Promise.all([
+      files.list("documents", this.basePath),
+      this.readTaskIndex(),
+    ]);
     const found = await Promise.all(
       entries
         .filter((entry) => entry.kind === "directory" && localIdPattern.test(entry.name))
-        .map((entry) => this.restoreTask(entry.name)),
+        .map((entry) => this.restoreTask(entry.name, index?.get(entry.name), fromIndex)),
     );
     const listed = found.filter((task) => task !== undefined);
     const byId = new Map(this.taskList.map((task) => [task.localId, task]));
@@ -467,14 +560,30 @@ export class DramaUploadQueue extends ChangeNotifier {
       .filter((task) => !task.removed)
       .sort((a, b) => compareLocalIds(a.localId, b.localId));
     this.setUploadQueueLists({ tasks });
+    for (const task of tasks) if (fromIndex.has(task.localId)) this.indexed.set(task.localId, task);
+    // A list left over from tasks that are all gone goes with them.
+    if (tasks.length === 0 && index !== undefined) await this.saveTaskIndex().catch(() => undefined);
+    this.indexInPassing(tasks);
     for (const task of tasks) void this.startUploadTask(task);
   }
 
-  private async restoreTask(localId: string): Promise<DramaUploadTask | undefined> {
+  /** Reads one folder's task: its listed state when it has one that reads, else its task file. */
+  private async restoreTask(
+    localId: string,
+    listed: unknown,
+    fromIndex: Set<string>,
+  ): Promise<DramaUploadTask | undefined> {
     const current = this.taskList.find((task) => task.localId === localId);
     if (current) return current;
-    const { files } = this.services;
     const folder = this.uploadTaskDirectory(localId);
+    const expected = { localId, collectionId: this.collectionId, taskPath: folder };
+    // A listed state that is not this folder's task is no reason to pass the folder over: its file decides.
+    const fromList = listed === undefined ? undefined : readUploadTaskRecord(listed, expected);
+    if (fromList) {
+      fromIndex.add(localId);
+      return fromList;
+    }
+    const { files } = this.services;
     // Both are read at once, for each is a round trip to the storage; the task file counts only without
     // the mark.
     const deleted = files.exists("documents", `${folder}/${tombstoneFileName}`);
@@ -487,11 +596,7 @@ export class DramaUploadQueue extends ChangeNotifier {
         return undefined;
       }
       const bytes = await read;
-      return readUploadTask(new TextDecoder().decode(bytes), {
-        localId,
-        collectionId: this.collectionId,
-        taskPath: folder,
-      });
+      return readUploadTask(new TextDecoder().decode(bytes), expected);
     } catch {
       return undefined;
     }

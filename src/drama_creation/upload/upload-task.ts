@@ -90,7 +90,12 @@ export class DramaUploadTask implements UploadTaskRecord {
   }
 
   toJson(): string {
-    return JSON.stringify({
+    return JSON.stringify(this.toRecord());
+  }
+
+  /** The persisted fields as the task file holds them. */
+  toRecord(): Record<string, unknown> {
+    return {
       localId: this.localId,
       collectionId: this.collectionId,
       originalVideoFilePath: this.originalVideoFilePath,
@@ -103,7 +108,7 @@ export class DramaUploadTask implements UploadTaskRecord {
       coverUrl: this.coverUrl ?? null,
       createRequested: this.createRequested,
       created: this.created,
-    });
+    };
   }
 }
 
@@ -117,12 +122,24 @@ function optionalEndpoint(map: Record<string, unknown>, key: string): UploadEndp
  * task or collection, or a video outside its own folder, is not this folder's task: it reads as none, like
  * one that is no task at all.
  */
-export function readUploadTask(
-  text: string,
-  expected: { localId: string; collectionId: string; taskPath: string },
-): DramaUploadTask | undefined {
+export function readUploadTask(text: string, expected: ExpectedTask): DramaUploadTask | undefined {
   try {
-    const decoded: unknown = JSON.parse(text);
+    return readUploadTaskRecord(JSON.parse(text), expected);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Where a task read back must belong: its id, its collection and its own folder. */
+export interface ExpectedTask {
+  localId: string;
+  collectionId: string;
+  taskPath: string;
+}
+
+/** Reads one task's record as `readUploadTask` does, from its decoded JSON. */
+export function readUploadTaskRecord(decoded: unknown, expected: ExpectedTask): DramaUploadTask | undefined {
+  try {
     if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) return undefined;
     const map = toJsonMap(decoded);
     const record: UploadTaskRecord = {

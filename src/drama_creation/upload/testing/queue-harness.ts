@@ -16,6 +16,12 @@ import { DramaUploadQueue } from "#/drama_creation/upload/upload-queue";
 import type { DramaUploadTask } from "#/drama_creation/upload/upload-task";
 import type { AppFiles } from "#/platform/files/files";
 import { type FileCall, MemoryDisk, memoryFiles } from "#/platform/files/memory-files";
+import {
+  MemoryPreferenceBackend,
+  memoryPreferences,
+  type PreferenceBackend,
+  type Preferences,
+} from "#/platform/preferences/preferences";
 
 export interface UploadCall {
   module: UploadModule;
@@ -109,6 +115,8 @@ export interface QueueHarness {
     options?: {
       disk?: MemoryDisk;
       files?: AppFiles;
+      /** The disk's own device preferences, read afresh as after a restart, unless given. */
+      preferences?: Preferences;
       uploader?: FakeUploader;
       /** In place of the episode's creation. */
       onUploaded?: (task: DramaUploadTask) => Promise<void>;
@@ -141,10 +149,11 @@ export function queueHarness(): QueueHarness {
       const disk = options.disk ?? new MemoryDisk();
       const uploader = options.uploader ?? new FakeUploader();
       const files = options.files ?? memoryFiles(disk);
+      const preferences = options.preferences ?? memoryPreferences(devicePreferences(disk));
       const queue: DramaUploadQueue = new DramaUploadQueue(
         collectionId,
         options.onUploaded ?? ((task) => createEpisodeOfTask(queue, task)),
-        { files, uploader, client: current().client },
+        { files, preferences, uploader, client: current().client },
       );
       return { queue, disk, uploader };
     },
@@ -152,6 +161,36 @@ export function queueHarness(): QueueHarness {
 }
 
 /** A gate that lets `allowed` mutating calls through and then hangs every call, as a process that died. */
+const devices = new WeakMap<MemoryDisk, MemoryPreferenceBackend>();
+
+/** The stored preferences of the device the disk belongs to. */
+export function devicePreferences(disk: MemoryDisk): MemoryPreferenceBackend {
+  let backend = devices.get(disk);
+  if (!backend) {
+    backend = new MemoryPreferenceBackend();
+    devices.set(disk, backend);
+  }
+  return backend;
+}
+
+/** The backend behind a gate, as `memoryFiles` takes one: each write and removal passes it first. */
+export function gatedPreferences(
+  backend: PreferenceBackend,
+  gate: (call: FileCall) => Promise<void> | void,
+): Preferences {
+  return memoryPreferences({
+    readAll: () => backend.readAll(),
+    write: async (key, encoded) => {
+      await gate({ operation: "write", directory: "support", path: key });
+      await backend.write(key, encoded);
+    },
+    remove: async (key) => {
+      await gate({ operation: "delete", directory: "support", path: key });
+      await backend.remove(key);
+    },
+  });
+}
+
 export function dyingAfter(allowed: number): {
   gate: (call: FileCall) => Promise<void>;
   readonly dead: boolean;
