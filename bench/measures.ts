@@ -34,6 +34,8 @@ export function figureLine(figure: string, value: string, budget: string, within
   if (!within) process.exitCode = 1;
 }
 
+const paintTimeoutMs = 30_000;
+
 /**
  * Opens `url` in `page` and answers its first contentful paint (page time), touching nothing in the page
  * until it has painted: the browser's own paint event says when, and only then is the page asked for the
@@ -42,15 +44,25 @@ export function figureLine(figure: string, value: string, budget: string, within
  */
 export async function firstPaintLeftAlone(page: Page, url: string): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
-  const painted = new Promise<void>((resolve) => {
+  let giveUp: NodeJS.Timeout | undefined;
+  const painted = new Promise<void>((resolve, reject) => {
     cdp.on("Page.lifecycleEvent", ({ name }) => {
       if (name === "firstContentfulPaint") resolve();
     });
+    // As long as the driver's own waits: a page that never paints fails the measure instead of holding it.
+    giveUp = setTimeout(
+      () => reject(new Error(`${url} did not paint within ${paintTimeoutMs} ms`)),
+      paintTimeoutMs,
+    );
   });
   await cdp.send("Page.enable");
   await cdp.send("Page.setLifecycleEventsEnabled", { enabled: true });
-  await page.goto(url, { waitUntil: "commit" });
-  await painted;
+  try {
+    await page.goto(url, { waitUntil: "commit" });
+    await painted;
+  } finally {
+    clearTimeout(giveUp);
+  }
   await cdp.detach();
   // The entry can follow the event by a task.
   const paint = await page.waitForFunction(

@@ -6,9 +6,10 @@ import { spawnSync } from "node:child_process";
 //   input (its button takes its first click), the login page's first contentful paint, and the time until its
 //   button answers a click, both as ratios to the bare page's;
 // - for a restored session, the time until the main frame's tabs answer a click, as a ratio to the bare page's.
-// Paints come from loads left alone, the rest from loads that click from the start. Each ratio is the median of
-// the ratios of loads made side by side, so that a moment the shared machine is busy weighs on both sides of
-// one ratio instead of on one side of the medians.
+// Paints come from loads left alone, the rest from loads that click from the start; beside the budgeted paint,
+// unbudgeted, the same pairs read without the driver's script in the page before it paints, and in a browser
+// without the display's beat. Each ratio is the median of the ratios of loads made side by side, so that a
+// moment the shared machine is busy weighs on both sides of one ratio instead of on one side of the medians.
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";

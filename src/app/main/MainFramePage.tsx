@@ -13,6 +13,7 @@ import { MineItemsStore, type MinePageProps, WalletStore } from "#/account";
 import { type LinkContext, openExternalUrl, openLinkInWebPage } from "#/app/app-links";
 import { type StartupPopupActions, StartupPopups } from "#/app/popups";
 import { MessageGroupStore, type MessagePageProps, MiliaoAnchorTab, QuickMatchEntry } from "#/calls_messages";
+import { useFirstScreenShown } from "#/core/first-screen";
 import { errorText } from "#/core/net/app-error";
 import { loadCodeChunk } from "#/core/net/code-chunk";
 import { AppConfigStore } from "#/core/resources/app-config-store";
@@ -20,7 +21,7 @@ import { AppInfoService } from "#/core/services/app-info";
 import { SessionStore } from "#/core/session";
 import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/core/state/use-owned";
-import { useStoreOnce } from "#/core/state/use-store";
+import { StoreRegistryContext, useStoreOnce } from "#/core/state/use-store";
 import { useViewSignal } from "#/core/state/use-view-signal";
 import { HomePage, type HomePageProps } from "#/home";
 import {
@@ -246,6 +247,27 @@ function renderFrameEntry(entry: { content: ViewContent }): ReactNode {
 }
 
 /**
+ * The wallet as the start-up pop-ups read it, without making it before the frame's first frame: made, it reads
+ * the kept orders and asks for the balance and the offers, work the first tap need not wait for. It is made
+ * once the first screen has shown, or sooner by a page that needs it.
+ */
+function useWalletAfterFirstScreen(): { readonly balanceDropped: boolean } {
+  const registry = useContext(StoreRegistryContext);
+  const shown = useFirstScreenShown();
+  useEffect(() => {
+    if (shown) registry?.lookup(WalletStore);
+  }, [registry, shown]);
+  return useMemo(
+    () => ({
+      get balanceDropped() {
+        return registry?.lookup(WalletStore).balanceDropped ?? false;
+      },
+    }),
+    [registry],
+  );
+}
+
+/**
  * The page of "/": the four main tabs over the bottom bar, and the start-up pop-ups. It exists only with a
  * session and sends the client to the login page as soon as the session ends.
  */
@@ -253,7 +275,7 @@ export function MainFramePage(_props: RoutePageProps<NoArguments>) {
   const sessions = useStoreOnce(SessionStore);
   const appInfo = useStoreOnce(AppInfoService);
   const configs = useStoreOnce(AppConfigStore);
-  const wallet = useStoreOnce(WalletStore);
+  const wallet = useWalletAfterFirstScreen();
   const controller = useOwned(() => new MainFrameController());
   const linkContext = useLinkContext();
   const [navigator] = useState(() => {

@@ -1,3 +1,4 @@
+import { useRef } from "react";
 import { useListenable } from "#/core/state/use-listenable";
 import type { FreeGiftController } from "#/gifts_pk/free_gift/free-gift-controller";
 import {
@@ -11,7 +12,7 @@ import { useToasts } from "#/ui_kit/toast";
 import { AssetIcon } from "#/ui_kit/views";
 import { FreeGiftSheet } from "./FreeGiftSheet";
 import { GiftPanelKeeper } from "./gift-panel-keeper";
-import { openGiftPanel } from "./open-gift-panel";
+import { KeptGiftPanel, openGiftPanel } from "./open-gift-panel";
 import styles from "./RoomGiftButtons.module.css";
 import { RoomGiftServices } from "./room-gift-services";
 
@@ -56,13 +57,19 @@ function FreeGiftButton({
   );
 }
 
-/** The bottom bar's gift buttons: the free gift with its countdown ring, and the gift panel. */
+/**
+ * The bottom bar's gift buttons: the free gift with its countdown ring, and the gift panel. They also offer
+ * to draw the room's kept panel: they can come up before the room's gift layer, and the first tap on 礼物
+ * then still finds the panel kept.
+ */
 export function RoomGiftButtons(_: RoomLayerProps) {
   const { navigator } = useLiveRoom();
   const services = useRoomService(RoomGiftServices);
   const keeper = useRoomService(GiftPanelKeeper);
+  const buttons = useRef<HTMLDivElement>(null);
   return (
-    <div className={styles.buttons}>
+    <div ref={buttons} className={styles.buttons}>
+      <KeptGiftPanel room={navigator} controller={services.panel} keeper={keeper} onScreen={buttons} />
       <FreeGiftButton room={navigator} controller={services.freeGift} />
       <button
         type="button"

@@ -10,6 +10,7 @@ import { GiftMenu, GiftMenuType } from "#/core/resources/gift-catalogue";
 import type { HomeIconConfig } from "#/core/resources/home-icon-config";
 import { RecorderSource } from "#/core/services/reporter";
 import type { StoreRegistry } from "#/core/state/store-registry";
+import { useListenable } from "#/core/state/use-listenable";
 import { StoreRegistryContext } from "#/core/state/use-store";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import { REPLY_WAIT } from "#/core/testing/until";
@@ -73,6 +74,26 @@ function RoomPage({ controller, keeper }: { controller: GiftPanelController; kee
   const place = useRef<HTMLDivElement>(null);
   return (
     <div ref={place}>
+      <KeptGiftPanel room={undefined} controller={controller} keeper={keeper} onScreen={place} />
+    </div>
+  );
+}
+
+/** A room with two views that offer to draw the kept panel, the first while `firstShown` says so. */
+function TwoViews({
+  controller,
+  keeper,
+  firstShown,
+}: {
+  controller: GiftPanelController;
+  keeper: GiftPanelKeeper;
+  firstShown: ValueNotifier<boolean>;
+}) {
+  const first = useListenable(firstShown, (notifier) => notifier.value);
+  const place = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={place}>
+      {first && <KeptGiftPanel room={undefined} controller={controller} keeper={keeper} onScreen={place} />}
       <KeptGiftPanel room={undefined} controller={controller} keeper={keeper} onScreen={place} />
     </div>
   );
@@ -154,6 +175,32 @@ describe("the room's gift panel kept between opens", () => {
     });
     expect(controller.selection.value).toBeNull();
     expect(tile("玫瑰").getAttribute("aria-pressed")).toBe("false");
+
+    keeper.dispose();
+    controller.dispose();
+  });
+
+  it("with two views that offer to draw it, the first draws the one panel and the other takes over when it goes", async () => {
+    const controller = panelController();
+    const keeper = new GiftPanelKeeper();
+    const firstShown = new ValueNotifier(true);
+    showPage(() => <TwoViews controller={controller} keeper={keeper} firstShown={firstShown} />);
+
+    await open(controller, keeper);
+    expect(screen.getAllByRole("region", { name: "礼物" })).toHaveLength(1);
+    const rose = tile("玫瑰");
+    await close(keeper);
+    await open(controller, keeper);
+    expect(tile("玫瑰")).toBe(rose);
+    await close(keeper);
+
+    act(() => {
+      firstShown.value = false;
+    });
+    await open(controller, keeper);
+    expect(screen.getAllByRole("region", { name: "礼物" })).toHaveLength(1);
+    expect(keeper.element.contains(panel())).toBe(true);
+    await close(keeper);
 
     keeper.dispose();
     controller.dispose();

@@ -104,7 +104,8 @@ function KeptPanelSlot({ keeper, request }: { keeper: GiftPanelKeeper; request: 
 /**
  * Draws the room's gift panel into its keeper's element while the room is joined: from an idle moment once
  * `onScreen` is on screen, or from the first open if that comes sooner. While no sheet shows it, nothing in
- * it runs but what its own state asks for.
+ * it runs but what its own state asks for. Each of the room's gift views offers to draw it; only the
+ * keeper's drawer does.
  */
 export function KeptGiftPanel({
   room,
@@ -119,10 +120,12 @@ export function KeptGiftPanel({
 }) {
   const idle = useIdleOnScreen(onScreen);
   const wanted = useListenable(keeper.wanted, (notifier) => notifier.value);
+  const [view] = useState(() => Symbol("gift panel view"));
+  const drawing = useListenable(keeper.drawer, (notifier) => notifier.value === view);
   useLayoutEffect(() => {
     keeper.element.className = styles.slot ?? "";
-    return keeper.draw();
-  }, [keeper]);
+    return keeper.draw(view);
+  }, [keeper, view]);
   // The same element while the room is the same: the room's own updates (a sheet pushed over it, say) do not
   // draw the panel again; only its own state does.
   const panel = useMemo(
@@ -131,7 +134,7 @@ export function KeptGiftPanel({
     ),
     [room, controller, keeper],
   );
-  if (!idle && !wanted) return null;
+  if (!drawing || (!idle && !wanted)) return null;
   return createPortal(panel, keeper.element);
 }
 
