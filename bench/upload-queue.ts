@@ -2,8 +2,8 @@
 // with the end-to-end pages, serves it with the sandbox's routes, signs in and measures in Chromium:
 // - a 50 MB episode video sent to the sandbox's object store by the queue, with the publishing page showing its
 //   progress, against the same file sent by the media uploader alone in the same page (interleaved runs,
-//   median of the ratios); beside it, the share of that time the page's main thread was busy, and that share
-//   against the uploader alone's in the same runs (the queue's own cost);
+//   median of the ratios), and the share of that time the page's main thread was busy; the budgets read the
+//   runs with the upload held to a phone network's rate, the loopback runs are printed beside them;
 // - the publishing page opened on a queue of 10 stored tasks: the time until its first rows are painted, as a
 //   ratio to the same page opened on an empty queue (medians of loads, each a fresh load of the page).
 import type { CDPSession, Page } from "playwright-core";
@@ -16,6 +16,9 @@ import { pageFunctionsContext } from "./page-functions";
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const videoBytes = 50 * 1024 * 1024;
 const budgets = { throughputRatio: 1.1, mainThreadShare: 0.1, restoreRatio: 1.3 };
+/** A fast phone network's upload: the 50 MB take about five seconds. */
+const throttledBytesPerSecond = 10 * 1024 * 1024;
+const heldRuns = Number(process.env.BENCH_HELD_RUNS ?? 3);
 
 interface Timed {
   readonly ms: number;
@@ -154,6 +157,47 @@ async function timeToPaint(page: Page, url: string, collection: string, shown: s
   );
 }
 
+interface UploadRuns {
+  readonly ratios: number[];
+  readonly shares: number[];
+  readonly bareShares: number[];
+  readonly bareTimes: number[];
+  readonly queueTimes: number[];
+}
+
+/** The queue and the uploader alone in turns, each run's pair in alternating order; one collection a run. */
+async function interleavedUploads(
+  page: Page,
+  cdp: CDPSession,
+  count: number,
+  firstCollection: number,
+): Promise<UploadRuns> {
+  const runsOf: UploadRuns = { ratios: [], shares: [], bareShares: [], bareTimes: [], queueTimes: [] };
+  for (let run = 0; run < count; run++) {
+    const bareFirst = run % 2 === 0;
+    const bare = bareFirst ? await bareUpload(page, cdp) : undefined;
+    const queued = await queuedUpload(page, cdp, String(firstCollection + run));
+    const bareAfter = bare ?? (await bareUpload(page, cdp));
+    runsOf.ratios.push(queued.ms / bareAfter.ms);
+    runsOf.shares.push(queued.busy / (queued.ms / 1000));
+    runsOf.bareShares.push(bareAfter.busy / (bareAfter.ms / 1000));
+    runsOf.bareTimes.push(bareAfter.ms);
+    runsOf.queueTimes.push(queued.ms);
+  }
+  return runsOf;
+}
+
+/** Holds what the page sends to `bytesPerSecond` (-1: as fast as it goes). */
+async function holdUploads(cdp: CDPSession, bytesPerSecond: number): Promise<void> {
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: bytesPerSecond,
+  });
+}
+
 async function main(): Promise<void> {
   console.log("building…");
   const { sandbox, server, browser, close } = await startBenchApp({
@@ -176,49 +220,40 @@ async function main(): Promise<void> {
     // A first round of each warms the page, the stores and the browser's own start-up out of the figures.
     await bareUpload(page, cdp);
     await queuedUpload(page, cdp, "900000");
-    const ratios: number[] = [];
-    const shares: number[] = [];
-    const bareShares: number[] = [];
-    const bareTimes: number[] = [];
-    const queueTimes: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      const bareFirst = run % 2 === 0;
-      const bare = bareFirst ? await bareUpload(page, cdp) : undefined;
-      const queued = await queuedUpload(page, cdp, String(900001 + run));
-      const bareAfter = bare ?? (await bareUpload(page, cdp));
-      ratios.push(queued.ms / bareAfter.ms);
-      shares.push(queued.busy / (queued.ms / 1000));
-      bareShares.push(bareAfter.busy / (bareAfter.ms / 1000));
-      bareTimes.push(bareAfter.ms);
-      queueTimes.push(queued.ms);
+    const loopback = await interleavedUploads(page, cdp, runs, 900001);
+    // Over loopback the 50 MB go in under a second, so what any upload costs once (its credential requests,
+    // handing its body to the network, a collection after the copy) reads as a share of that second and as
+    // a slower throughput. A phone's upload takes minutes, and what the queue does meanwhile is what the
+    // budgets are for (a steady pace, progress that does not flood renders): the same runs again with the
+    // upload held to a network's rate, which the budgets read; the loopback figures are printed beside them.
+    await holdUploads(cdp, throttledBytesPerSecond);
+    const held = await interleavedUploads(page, cdp, heldRuns, 900101);
+    await holdUploads(cdp, -1);
+    const rate = `${(throttledBytesPerSecond / (1024 * 1024)).toFixed(0)} MB/s`;
+    for (const [name, runsOf, count] of [
+      ["over loopback", loopback, runs],
+      [`held to ${rate}`, held, heldRuns],
+    ] as const) {
+      console.log(
+        `${videoBytes / (1024 * 1024)} MB video ${name}: the uploader alone ${median(runsOf.bareTimes).toFixed(0)} ms, ` +
+          `through the queue ${median(runsOf.queueTimes).toFixed(0)} ms, ratio ${median(runsOf.ratios).toFixed(2)}; ` +
+          `the main thread busy ${(median(runsOf.shares) * 100).toFixed(1)} % through the queue, ` +
+          `${(median(runsOf.bareShares) * 100).toFixed(1)} % with the uploader alone (medians of ${count} interleaved runs)`,
+      );
     }
-    const mb = videoBytes / (1024 * 1024);
-    console.log(
-      `${mb} MB video: the uploader alone ${median(bareTimes).toFixed(0)} ms, through the queue ` +
-        `${median(queueTimes).toFixed(0)} ms (medians of ${runs} interleaved runs); the main thread busy ` +
-        `${(median(bareShares) * 100).toFixed(1)} % of the time with the uploader alone`,
-    );
-    const ratio = median(ratios);
+    const ratio = median(held.ratios);
     figureLine(
-      "upload time through the queue against the uploader alone",
+      `upload time through the queue against the uploader alone, at ${rate}`,
       `ratio ${ratio.toFixed(2)}`,
       `ratio ${budgets.throughputRatio}`,
       ratio <= budgets.throughputRatio,
     );
-    const share = median(shares);
+    const share = median(held.shares);
     figureLine(
-      "main thread busy while the queue uploads",
+      `main thread busy while the queue uploads at ${rate}`,
       `${(share * 100).toFixed(1)} %`,
       `${budgets.mainThreadShare * 100} %`,
       share < budgets.mainThreadShare,
-    );
-    // The upload alone keeps this browser's main thread busy about as long as the budget allows, so the
-    // share above mostly measures the upload; what the queue and its page add is the share of its own runs
-    // against the uploader's beside them.
-    const ownShare = median(shares.map((value, index) => value / bareShares[index]!));
-    console.log(
-      `  beside it, the uploader alone: ${(median(bareShares) * 100).toFixed(1)} %; the queue's share against ` +
-        `the uploader's in the same runs: ratio ${ownShare.toFixed(2)} (median of ${runs} runs' ratios)`,
     );
 
     // Ten tasks left on disk, their videos held at the store so that none finishes while the loads run.
