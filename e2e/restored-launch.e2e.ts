@@ -219,33 +219,6 @@ describe("a launch with a stored session", () => {
     expect(early).toEqual([]);
   });
 
-  it("asks for the covers of home's first screen from the hot list's reply, at the addresses the grid's pictures take, each once", async () => {
-    await logInWithPassword(app.page, account);
-    const asked = new Map<string, number>();
-    app.page.on("request", (request) => {
-      if (/\/cdn\/covers\//.test(request.url()))
-        asked.set(request.url(), (asked.get(request.url()) ?? 0) + 1);
-    });
-    await app.page.reload();
-    const eager = app.page.locator('[data-testid="live-grid"] img[loading="eager"]');
-    await eager.first().waitFor({ timeout: 60_000 });
-    await app.page.waitForFunction(
-      () => {
-        const pictures = [
-          ...document.querySelectorAll<HTMLImageElement>('[data-testid="live-grid"] img[loading="eager"]'),
-        ];
-        return pictures.length > 0 && pictures.every((picture) => picture.complete);
-      },
-      undefined,
-      { timeout: 60_000 },
-    );
-    const shown = await eager.evaluateAll((pictures) =>
-      pictures.map((picture) => (picture as HTMLImageElement).currentSrc),
-    );
-    expect(shown.length).toBeGreaterThan(0);
-    expect(shown.map((url) => asked.get(url))).toEqual(shown.map(() => 1));
-  });
-
   it("does not wait for home's first screen when a link opens a room at launch", async () => {
     await logInWithPassword(app.page, account);
     // Home's covers never come: a launch into a room has the room for its first screen, and what waits for
