@@ -97,6 +97,35 @@ describe("episode uploads in the browser", () => {
     expect(endpointsAskedFor("clipsVideo")).toBe(2);
   });
 
+  it("sends a large video to the other store in parts, each with its digest worked out off the page", async () => {
+    app.sandbox.objectStores.provider = "tencent";
+    // The store's host names a bucket below localhost, which Node's resolver does not know: the request
+    // goes to the loopback address with its host, signed as it is, in its header.
+    const cosPort = new URL(`http://${app.sandbox.objectStores.cosDomain.replace("{Bucket}", "b")}`).port;
+    const partDigests: (string | undefined)[] = [];
+    await app.page.context().route(/^http:\/\/[^/]+\.cos\.localhost:\d+\//, async (route) => {
+      const asked = new URL(route.request().url());
+      if (asked.searchParams.has("partNumber")) partDigests.push(route.request().headers()["content-md5"]);
+      const response = await route.fetch({
+        url: `http://127.0.0.1:${cosPort}${asked.pathname}${asked.search}`,
+        headers: { ...route.request().headers(), host: asked.host },
+      });
+      await route.fulfill({ response });
+    });
+    await openPublishing();
+    // Above the size that goes in one request: three parts.
+    await enqueue("分块的一集", 5 * 1024 * 1024);
+    await expect.poll(() => underReview().count(), { timeout: 30_000 }).toBe(1);
+    const [episode] = app.sandbox.dramaCreation.of(collection);
+    const stores = app.sandbox.objectStores;
+    const stored = stores.object(stores.uploadOf(episode?.videoFile ?? "")?.key ?? "");
+    expect(stored?.bytes.length).toBe(5 * 1024 * 1024);
+    expect(stored?.bytes.every((byte) => byte === 9)).toBe(true);
+    expect(partDigests.length).toBeGreaterThanOrEqual(3);
+    expect(partDigests.every((digest) => digest !== undefined)).toBe(true);
+    expect(app.page.workers().some((worker) => worker.url().includes("blob-digest-worker"))).toBe(true);
+  });
+
   it("shows a failed video upload and finishes it on retry", async () => {
     app.sandbox.objectStores.failUploads(videoKeys, 1000);
     await openPublishing();

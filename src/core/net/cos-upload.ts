@@ -1,5 +1,6 @@
 import type COS from "cos-js-sdk-v5";
 import type { UploadTransport } from "#/platform/upload/upload-transport";
+import { blobMd5Base64 } from "./blob-digest";
 import { mimeTypeFor } from "./mime-types";
 import {
   _OSSRequestException,
@@ -59,7 +60,24 @@ function queryText(query: Record<string, unknown> | undefined): string {
     .join("&");
 }
 
-/** Sends the SDK's requests through the platform, which reports upload progress in Node as well. */
+/** Whether the request sends a file's bytes without a digest of them. */
+function needsDigest(
+  method: string,
+  headers: Record<string, string>,
+  body: SdkRequestOptions["body"],
+): body is Blob {
+  return (
+    method.toUpperCase() === "PUT" &&
+    body instanceof Blob &&
+    !Object.keys(headers).some((name) => name.toLowerCase() === "content-md5")
+  );
+}
+
+/**
+ * Sends the SDK's requests through the platform, which reports upload progress in Node as well. Each file
+ * body (a whole small file, or one part of a large one) goes with its Content-MD5, which the store checks:
+ * worked out here, off the page's thread, where the SDK would read every part into the page and hash it there.
+ */
 function requestThrough(transport: UploadTransport): SdkRequest {
   return (options, done) => {
     const controller = new AbortController();
@@ -67,18 +85,26 @@ function requestThrough(transport: UploadTransport): SdkRequest {
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(options.headers ?? {})) headers[name] = String(value);
     const onProgress = options.onProgress;
-    transport
-      .send({
-        method: options.method,
-        url: query ? `${options.url}${options.url.includes("?") ? "&" : "?"}${query}` : options.url,
-        headers,
-        ...(options.body === undefined ? {} : { body: options.body }),
-        signal: controller.signal,
-        ...(onProgress
-          ? { onProgress: (sent: number, total: number) => onProgress({ loaded: sent, total }) }
-          : {}),
-        ...(options.timeout ? { timeoutMs: options.timeout } : {}),
-      })
+    const body = options.body;
+    const digested = needsDigest(options.method, headers, body)
+      ? blobMd5Base64(body).then((digest) => {
+          headers["Content-MD5"] = digest;
+        })
+      : Promise.resolve();
+    digested
+      .then(() =>
+        transport.send({
+          method: options.method,
+          url: query ? `${options.url}${options.url.includes("?") ? "&" : "?"}${query}` : options.url,
+          headers,
+          ...(options.body === undefined ? {} : { body: options.body }),
+          signal: controller.signal,
+          ...(onProgress
+            ? { onProgress: (sent: number, total: number) => onProgress({ loaded: sent, total }) }
+            : {}),
+          ...(options.timeout ? { timeoutMs: options.timeout } : {}),
+        }),
+      )
       .then(
         (response) =>
           done({
@@ -123,8 +149,8 @@ export class CosUploader {
       // Files of exactly 4 MiB already go in parts: the SDK splits only above its threshold.
       SliceSize: multipartFrom - 1,
       ChunkSize: partSize,
-      // Each body goes with its Content-MD5, which the store checks.
-      UploadCheckContentMd5: true,
+      // The request function gives each file body its Content-MD5 instead (see requestThrough).
+      UploadCheckContentMd5: false,
       getAuthorization: (request, answer) => {
         const token = this.tokens.pop();
         if (!token) {

@@ -1,6 +1,8 @@
+import { createHash } from "node:crypto";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { settings } from "#/core/settings";
 import { nodeUploadTransport } from "#/platform/upload/node-upload";
+import type { UploadTransport } from "#/platform/upload/upload-transport";
 import type { IssuedCredential, StsCredentials } from "../../../sandbox/services/sts";
 import { MediaUploader } from "./media-uploader";
 import { type GatewayHarness, startGatewayHarness } from "./testing/gateway-harness";
@@ -17,7 +19,8 @@ import {
   UploadModule,
 } from "./upload-models";
 
-// The COS SDK is a browser library and reads files with FileReader to send Content-MD5; Node has none.
+// The COS SDK is a browser library and reads files with FileReader (the parts of an upload it resumes, to
+// compare them with the stored ones); Node has none.
 class NodeFileReader {
   result: ArrayBuffer | null = null;
   onload: ((event: unknown) => void) | null = null;
@@ -176,6 +179,64 @@ describe("uploads against the sandbox's stores", () => {
       expect(served.status).toBe(200);
       expect(served.body).toBe(await file.text());
       expectProgressOfWholeUpload(events);
+    },
+  );
+
+  // A body changed on its way (a proxy, a failing read) must not be stored as the file.
+  const bodies = [
+    ["a whole small file", 300 * kib, [[0, 300 * kib]]],
+    [
+      "each part of a large one",
+      5 * mib,
+      [
+        [0, 2 * mib],
+        [2 * mib, 4 * mib],
+        [4 * mib, 5 * mib],
+      ],
+    ],
+  ] as const;
+  it.each(
+    bodies.flatMap(([what, size, pieces]) =>
+      (["intact", "changed"] as const).map((way) => ({ what, size, pieces, way })),
+    ),
+  )(
+    "COS sends $what with its Content-MD5, and the store keeps a body that arrives $way only when intact",
+    async ({ size, pieces, way }) => {
+      const { h, stores, transport } = await setUp("tencent");
+      const digests: (string | undefined)[] = [];
+      const changing: UploadTransport = {
+        async send(request) {
+          if (request.method !== "PUT" || !(request.body instanceof Blob)) return transport.send(request);
+          digests.push(request.headers["Content-MD5"]);
+          if (way === "intact") return transport.send(request);
+          const bytes = new Uint8Array(await request.body.arrayBuffer());
+          bytes[0] = (bytes[0] ?? 0) ^ 1;
+          return transport.send({ ...request, body: new Blob([bytes]) });
+        },
+      };
+      const uploader = new MediaUploader({
+        client: h.client,
+        sessions: h.sessions,
+        transport: changing,
+        storage: { protocol: stores.scheme, cosDomain: stores.cosDomain },
+      });
+      const file = fileOf("episode.mp4", size);
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const md5Of = ([start, end]: readonly number[]) =>
+        createHash("md5").update(bytes.subarray(start, end)).digest("base64");
+      const endpoints: UploadEndpoint[] = [];
+
+      const upload = uploader.uploadFile(file, UploadModule.clipsVideo, OSSRequestPayloadType.video, {
+        onEndpoint: (endpoint) => endpoints.push(endpoint),
+      });
+
+      if (way === "intact") await upload;
+      else await uploadFailure(upload, _OSSRequestException.underlying);
+      // A refused body is sent again (the SDK tries each a few times), with the same digest.
+      expect([...new Set(digests)].sort()).toEqual(pieces.map(md5Of).sort());
+      const kept = stores.object(objectKeyOf(endpoints[0]!))?.bytes;
+      if (way === "intact") expect(kept && Buffer.compare(kept, bytes)).toBe(0);
+      else expect(kept).toBeUndefined();
     },
   );
 
