@@ -190,12 +190,13 @@ describe("a launch with a stored session", () => {
     });
     releaseCovers();
     // The other tabs' pages are built after the first screen: the mine tab's pictures come. The wallet is
-    // made then too, and asks for its recharge options.
+    // made then too, and asks for its recharge options, and the message tab asks for its groups.
     const deferred = [
       /\/cdn\/assets\/mine\//,
       /miliao_match\.svga$/,
       /noto-sans-sc-.*\.woff2$/,
       /\/pay\/recharge\/option\/list/,
+      /\/app\/message\/group\/list/,
     ];
     await app.page.waitForFunction(
       (patterns) =>
