@@ -190,12 +190,13 @@ describe("a launch with a stored session", () => {
     });
     releaseCovers();
     // The other tabs' pages are built after the first screen: the mine tab's pictures come. The wallet is
-    // made then too, and asks for its recharge options.
+    // made then too, and asks for its recharge options, and the message tab asks for its groups.
     const deferred = [
       /\/cdn\/assets\/mine\//,
       /miliao_match\.svga$/,
       /noto-sans-sc-.*\.woff2$/,
       /\/pay\/recharge\/option\/list/,
+      /\/app\/message\/group\/list/,
     ];
     await app.page.waitForFunction(
       (patterns) =>
@@ -217,33 +218,6 @@ describe("a launch with a stored session", () => {
       { patterns: deferred.map((pattern) => pattern.source), cap: firstScreenCapMs },
     );
     expect(early).toEqual([]);
-  });
-
-  it("asks for the covers of home's first screen from the hot list's reply, at the addresses the grid's pictures take, each once", async () => {
-    await logInWithPassword(app.page, account);
-    const asked = new Map<string, number>();
-    app.page.on("request", (request) => {
-      if (/\/cdn\/covers\//.test(request.url()))
-        asked.set(request.url(), (asked.get(request.url()) ?? 0) + 1);
-    });
-    await app.page.reload();
-    const eager = app.page.locator('[data-testid="live-grid"] img[loading="eager"]');
-    await eager.first().waitFor({ timeout: 60_000 });
-    await app.page.waitForFunction(
-      () => {
-        const pictures = [
-          ...document.querySelectorAll<HTMLImageElement>('[data-testid="live-grid"] img[loading="eager"]'),
-        ];
-        return pictures.length > 0 && pictures.every((picture) => picture.complete);
-      },
-      undefined,
-      { timeout: 60_000 },
-    );
-    const shown = await eager.evaluateAll((pictures) =>
-      pictures.map((picture) => (picture as HTMLImageElement).currentSrc),
-    );
-    expect(shown.length).toBeGreaterThan(0);
-    expect(shown.map((url) => asked.get(url))).toEqual(shown.map(() => 1));
   });
 
   it("does not wait for home's first screen when a link opens a room at launch", async () => {

@@ -78,16 +78,13 @@ export function holdRequestsForFirstPage(): void {
 
 /**
  * Step 3, once the stores are made: the home tab's hot lives are asked for now, while the main frame is
- * drawn, and the grid takes the refresh in flight; `askCovers` asks for the covers its first screen shows
- * in the reply's task, not once the grid is in the page. A failure is the grid's to show. The requests
- * held back go once the first screen has shown (`firstScreen`: the grid's covers in view have painted, or
- * the grid said why there are none); on a phone's network their replies would otherwise share it with
- * those covers.
+ * drawn, and the grid takes the refresh in flight. A failure is the grid's to show. The requests held back
+ * go once the first screen has shown (`firstScreen`: the grid's covers in view have painted, or the grid
+ * said why there are none); on a phone's network their replies would otherwise share it with those covers.
  */
-export function sendHomeFirstRequest(lives: LiveStatusService, askCovers: () => void): void {
+export function sendHomeFirstRequest(lives: LiveStatusService): void {
   lives
     .firstHotLives()
-    .then(askCovers)
     .catch(() => {})
     .then(() => firstScreen().shown())
     .then(() => startUpRequestGate.open());

@@ -111,25 +111,31 @@ function openConversation(route: "secretaryMessage" | "customerService"): void {
 
 interface TabPageProps {
   readonly tab: MainPageTab;
-  readonly messageGroups: MessageGroupStore;
   readonly home: HomePageProps;
   readonly shown: boolean;
+}
+
+/**
+ * The message tab, which makes the message groups' store when it is built: the store asks for the groups as it
+ * is made, which the frame's first commit need not wait for.
+ */
+function MessageTab(): ReactNode {
+  const store = useStoreOnce(MessageGroupStore);
+  return <LaterTab view={laterTabs.message} props={{ store, onOpenGroup: openConversation }} />;
 }
 
 /**
  * A change of tab builds again only the page that reads whether it is shown (mine's), and the bar answers
  * at once: the home page is not drawn again on every tap of the bar.
  */
-const TabPage = memo(function TabPage({ tab, messageGroups, home, shown }: TabPageProps): ReactNode {
+const TabPage = memo(function TabPage({ tab, home, shown }: TabPageProps): ReactNode {
   switch (tab) {
     case MainPageTab.home:
       return <HomePage {...home} />;
     case MainPageTab.entertainment:
       return <LaterTab view={laterTabs.entertainment} props={{}} />;
     case MainPageTab.message:
-      return (
-        <LaterTab view={laterTabs.message} props={{ store: messageGroups, onOpenGroup: openConversation }} />
-      );
+      return <MessageTab />;
     case MainPageTab.mine:
       return <LaterTab view={laterTabs.mine} props={{ shown }} />;
   }
@@ -138,7 +144,6 @@ const TabPage = memo(function TabPage({ tab, messageGroups, home, shown }: TabPa
 function sameTabPage(before: TabPageProps, after: TabPageProps): boolean {
   return (
     before.tab === after.tab &&
-    before.messageGroups === after.messageGroups &&
     before.home === after.home &&
     (after.tab !== MainPageTab.mine || before.shown === after.shown)
   );
@@ -147,7 +152,6 @@ function sameTabPage(before: TabPageProps, after: TabPageProps): boolean {
 /** Every tab page stays mounted, so each keeps its state and scroll position while another one shows. */
 function MainTabs() {
   const controller = useMainFrame();
-  const messageGroups = useStoreOnce(MessageGroupStore);
   const mineItems = useStoreOnce(MineItemsStore);
   const home = useMemo(
     () => ({
@@ -175,9 +179,7 @@ function MainTabs() {
               aria-hidden={hidden || undefined}
               inert={hidden}
             >
-              {built(tab) ? (
-                <TabPage tab={tab} messageGroups={messageGroups} home={home} shown={!hidden} />
-              ) : null}
+              {built(tab) ? <TabPage tab={tab} home={home} shown={!hidden} /> : null}
             </div>
           );
         })}

@@ -1,11 +1,9 @@
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { ResourceStore } from "#/core/resources/resource-store";
 import type { AppInfoService } from "#/core/services/app-info";
-import { DeviceSettingsStore, SettingsHomeLiveCollectionLayoutStyle } from "#/core/services/device-settings";
 import { SessionStore } from "#/core/session";
 import type { StoreRegistry } from "#/core/state/store-registry";
 import { LiveStatusService } from "#/home";
-import { askFirstScreenCovers } from "#/home/live-tab/first-screen-pictures";
 import { type DecorationSources, lazyResourceDecorationSources } from "#/ui_kit/avatar";
 import { sendHomeFirstRequest } from "../first-page";
 import { createAppStores, processStoreSources } from "./app-stores";
@@ -23,14 +21,7 @@ export interface AppWideStores {
 export function createAppWideStores(appInfo: AppInfoService): AppWideStores {
   const registry = createAppStores(processStoreSources(appInfo));
   // A signed-in user's first page is the home tab, whose lives leave first (the first page's plan).
-  if (registry.lookup(SessionStore).isLoggedIn) {
-    const lives = registry.lookup(LiveStatusService);
-    const device = registry.lookup(DeviceSettingsStore);
-    sendHomeFirstRequest(lives, () => {
-      if (device.settings.homeLiveCollectionLayoutStyle === SettingsHomeLiveCollectionLayoutStyle.grid)
-        askFirstScreenCovers(lives.hotLives.value ?? []);
-    });
-  }
+  if (registry.lookup(SessionStore).isLoggedIn) sendHomeFirstRequest(registry.lookup(LiveStatusService));
   return {
     registry,
     decorations: lazyResourceDecorationSources(

@@ -15,20 +15,27 @@ import { useCoveredByRoute } from "#/home/preview/use-covered-by-route";
 import { PagedGridView } from "#/ui_kit/refresh/PagedListView";
 import { RefreshController } from "#/ui_kit/refresh/refresh-controller";
 import { StaggeredList } from "#/ui_kit/refresh/StaggeredList";
-import { scaled } from "#/ui_kit/scaling";
+import { scaled, screenSize } from "#/ui_kit/scaling";
 import { useToasts } from "#/ui_kit/toast";
 import { EmptyStateView, LoadingBox } from "#/ui_kit/views";
 import { ActivityCarousel } from "./ActivityCarousel";
 import { firstScreenPicturesPainted } from "./first-screen-pictures";
 import { HomeListScrollToTop } from "./home-list-scroll-to-top";
 import styles from "./LiveGridView.module.css";
-import { firstScreenCards, gridCardWidth, gridColumnCount, gridGap } from "./live-geometry";
+import { gridColumnCount } from "./live-geometry";
 import { openCardActions } from "./open-card-actions";
 import { LiveWatchEntrance, openLiveFromHome } from "./open-live";
 import { gridCardAspectRatio } from "./staggered-layout";
 
 /** A room left open longer than this many whole minutes finds the list stale when it comes back. */
 const staleAfterMinutes = 2;
+/** The grid's side padding and the space between cards, in points. */
+const gridPadding = 8;
+const gridGap = 6;
+
+function gridCardWidth(columns: number): number {
+  return (screenSize.width - 2 * gridPadding - (columns - 1) * gridGap) / columns;
+}
 
 /**
  * The hot list as a staggered grid of cards under the activities. It refreshes by itself only when no
@@ -177,6 +184,9 @@ interface StaggeredGridProps {
   readonly onOpen: (card: LiveCard) => void;
   readonly onLongPress: (card: LiveCard) => Promise<void>;
 }
+
+/** The cards a phone's first screen shows: two rows of the widest columns, and the third row's tops. */
+const firstScreenCards = 6;
 
 /**
  * The cards in columns, each card going into the shortest column so far. Only the cards near the screen

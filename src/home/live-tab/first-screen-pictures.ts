@@ -1,7 +1,4 @@
 import { firstScreenPictureTiming } from "#/core/first-screen";
-import { coverUrl } from "#/home/cards/cover-url";
-import type { LiveCard } from "#/home/live-card";
-import { firstScreenCards, gridCardWidth } from "./live-geometry";
 
 /** The window's facilities the wait uses. */
 export type PaintWindow = Pick<Window, "innerWidth" | "innerHeight" | "requestAnimationFrame" | "setTimeout">;
@@ -81,32 +78,4 @@ export function firstScreenPicturesPainted(root: ParentNode, win: PaintWindow = 
       await afterNextPaint(win);
     }),
   ).then(() => stop?.());
-}
-
-/** The pictures asked for ahead of the grid, kept until they are in: a picture let go may drop its load. */
-const askedAhead = new Set<HTMLImageElement>();
-
-/**
- * Asks for the covers of the grid's first screen as soon as the launch's first list is in. The main frame
- * is still being built when that reply comes, and the grid's pictures would otherwise be asked for only
- * once all of it is in the page; asked for now, at the addresses the grid's pictures name, they are in the
- * browser's memory by then, and the pictures take them from there. A cover the grid has already drawn is
- * on its way.
- */
-export function askFirstScreenCovers(lives: readonly LiveCard[], doc: Document = document): void {
-  const width = gridCardWidth();
-  const drawn = new Set([...doc.querySelectorAll("img")].map((picture) => picture.src));
-  for (const card of lives.slice(0, firstScreenCards)) {
-    if (card.thumb === undefined || card.thumb === "") continue;
-    const url = coverUrl(card.thumb, width, globalThis.devicePixelRatio ?? 1);
-    if (drawn.has(url)) continue;
-    const picture = doc.createElement("img");
-    picture.fetchPriority = "high";
-    picture.decoding = "async";
-    const done = () => askedAhead.delete(picture);
-    picture.addEventListener("load", done, { once: true });
-    picture.addEventListener("error", done, { once: true });
-    askedAhead.add(picture);
-    picture.src = url;
-  }
 }

@@ -17,15 +17,3 @@ export function discoveryHeaderHeight(compact = false, width = screenSize.width)
 export function gridColumnCount(width = screenSize.width): number {
   return Math.round(width / 200);
 }
-
-/** The grid's side padding and the space between cards, in points. */
-export const gridPadding = 8;
-export const gridGap = 6;
-
-/** The width of a grid card, in points, with `columns` across the screen. */
-export function gridCardWidth(columns = gridColumnCount()): number {
-  return (screenSize.width - 2 * gridPadding - (columns - 1) * gridGap) / columns;
-}
-
-/** The cards a phone's first screen shows: two rows of the widest columns, and the third row's tops. */
-export const firstScreenCards = 6;
