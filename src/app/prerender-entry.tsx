@@ -40,7 +40,8 @@ export interface FirstPageRoot {
 /**
  * The process state of a new user's first build, on the given screen: nothing stored, and cloud pictures
  * whose base is not known yet (the empty boxes the browser draws until it is). Nothing reaches the network:
- * the host table is empty and the HTTP library never loads.
+ * the host table is empty, the HTTP library never loads, and neither does the code of the other app-wide
+ * stores, which the browser's start-up hands over once it has installed what they are made from.
  */
 export async function prepareFirstPage(systemUi: SystemUi): Promise<FirstPageRoot> {
   installPlatform({
@@ -59,7 +60,7 @@ export async function prepareFirstPage(systemUi: SystemUi): Promise<FirstPageRoo
   return {
     root: (
       <CloudAssetsContext value={pictures}>
-        <AppRootView />
+        <AppRootView storesAfter={never} />
       </CloudAssetsContext>
     ),
     release() {
