@@ -1,4 +1,5 @@
 import { md5 } from "@noble/hashes/legacy.js";
+import { bytesToBase64 } from "./oss-signature";
 
 /** What the digest worker is asked and answers; each answer names the question it answers. */
 export interface BlobDigestRequest {
@@ -12,19 +13,13 @@ export type BlobDigestReply =
 // A piece at a time, so that hashing a large blob never holds all of it in memory.
 const pieceBytes = 1024 * 1024;
 
-function base64Of(bytes: Uint8Array): string {
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
 /** The base64 MD5 of the blob's bytes, as a Content-MD5 header carries it, worked out where it is called. */
 export async function md5Base64Here(blob: Blob): Promise<string> {
   const hash = md5.create();
   for (let start = 0; start < blob.size; start += pieceBytes) {
     hash.update(new Uint8Array(await blob.slice(start, start + pieceBytes).arrayBuffer()));
   }
-  return base64Of(hash.digest());
+  return bytesToBase64(hash.digest());
 }
 
 let worker: Worker | undefined;
