@@ -380,6 +380,41 @@ describe("the home tab in the browser", () => {
     expect(await failure.count()).toBe(0);
   });
 
+  // Each of these tabs comes in a chunk of its own once the first screen has shown; a chunk refused then is
+  // asked for again by the tab's retry.
+  it.each([
+    {
+      label: "关注",
+      chunk: /\/assets\/FollowTab-[^/]*\.js$/,
+      drawn: (tab: Locator) => tab.getByTestId("anchor-strip").locator("[data-anchor-name]").first(),
+    },
+    {
+      label: "秘聊",
+      chunk: /\/assets\/MiliaoAnchorTab-[^/]*\.js$/,
+      drawn: (tab: Locator) => tab.locator("[data-ml-id]").first(),
+    },
+    {
+      label: "汀芷",
+      chunk: /\/assets\/ReplayZoneTab-[^/]*\.js$/,
+      drawn: (tab: Locator) => tab.getByRole("heading", { name: "付费精品区" }),
+    },
+  ])(
+    "says why the $label tab is empty when its code did not come, and draws it on the retry",
+    async ({ label, chunk, drawn }) => {
+      let refused = true;
+      await app.page.route(chunk, (route) => (refused ? route.abort("connectionreset") : route.continue()));
+      await logIn();
+      await homeTab(label).click();
+      const tab = app.page.getByRole("region", { name: label, exact: true });
+      const failure = tab.getByText("网络不给力");
+      await failure.waitFor({ timeout: 30_000 });
+      refused = false;
+      await tab.getByRole("button", { name: "点击刷新" }).click();
+      await drawn(tab).waitFor({ timeout: 30_000 });
+      expect(await failure.count()).toBe(0);
+    },
+  );
+
   it("follows an anchor from the follow tab and lists the anchor's live among the followed", async () => {
     await logIn();
     await homeTab("关注").click();

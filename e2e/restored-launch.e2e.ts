@@ -276,13 +276,15 @@ describe("a launch with a stored session", () => {
     });
     releaseCovers();
     // The other tabs' pages are built after the first screen: the mine tab's pictures come. The wallet is
-    // made then too, and asks for its recharge options, and the message tab asks for its groups.
+    // made then too, and asks for its recharge options, the message tab asks for its groups, and the
+    // start-up pop-ups start: the update check goes out.
     const deferred = [
       /\/cdn\/assets\/mine\//,
       /miliao_match\.svga$/,
       /noto-sans-sc-.*\.woff2$/,
       /\/pay\/recharge\/option\/list/,
       /\/app\/message\/group\/list/,
+      /\/app\/general\/app\/update/,
     ];
     await app.page.waitForFunction(
       (patterns) =>

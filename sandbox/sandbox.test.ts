@@ -2,12 +2,15 @@ import { createHmac } from "node:crypto";
 import { readFileSync } from "node:fs";
 import http, { type IncomingHttpHeaders } from "node:http";
 import https from "node:https";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { envelope, type Fault, ok, type Role, roles, type Sandbox, startSandbox } from "./index";
 
 interface WireReply {
   status: number;
   headers: IncomingHttpHeaders;
+  /** The body as it came, before any decoding. */
+  bytes: Buffer;
   text: string;
 }
 
@@ -38,13 +41,15 @@ function send(url: string, options: SendOptions = {}): Promise<WireReply> {
       (response) => {
         const chunks: Buffer[] = [];
         response.on("data", (chunk: Buffer) => chunks.push(chunk));
-        response.on("end", () =>
+        response.on("end", () => {
+          const bytes = Buffer.concat(chunks);
           resolve({
             status: response.statusCode ?? 0,
             headers: response.headers,
-            text: Buffer.concat(chunks).toString("utf8"),
-          }),
-        );
+            bytes,
+            text: bytes.toString("utf8"),
+          });
+        });
         response.on("error", reject);
       },
     );
@@ -319,6 +324,84 @@ describe("a plain sandbox", () => {
     expect(acted).toBe(2);
     // Each sending is on record, acted on or not.
     expect(sandbox.requests.filter((entry) => entry.path === "/buy")).toHaveLength(4);
+  });
+
+  describe("codes its text replies as the request takes them", () => {
+    /** A reply the size of a page of a list: coded when the client takes a coding. */
+    const page = {
+      code: 0,
+      message: "ok",
+      data: { list: Array.from({ length: 60 }, (_, i) => ({ id: i, title: `直播间 ${i}` })) },
+    };
+    const decoders: Readonly<Record<string, (bytes: Buffer) => Buffer>> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+    };
+    const decoded = (reply: WireReply) => {
+      const coding = reply.headers["content-encoding"];
+      return coding === undefined
+        ? reply.text
+        : (decoders[coding] ?? ((bytes) => bytes))(reply.bytes).toString("utf8");
+    };
+
+    beforeEach(() => {
+      sandbox.handle("appgw", "POST", "/page", () => ({ json: page }));
+    });
+
+    it.each([
+      ["a browser's", "gzip, deflate, br, zstd", "br"],
+      ["gzip alone", "gzip", "gzip"],
+      ["none", undefined, undefined],
+      ["the bytes as they are", "identity", undefined],
+    ])("a JSON reply, for %s Accept-Encoding", async (_, acceptEncoding, coding) => {
+      const reply = await send(url("appgw", "/v2/page"), {
+        method: "POST",
+        body: "{}",
+        headers: acceptEncoding === undefined ? {} : { "Accept-Encoding": acceptEncoding },
+      });
+      expect(reply.status).toBe(200);
+      expect(reply.headers["content-encoding"]).toBe(coding);
+      expect(reply.headers.vary).toBe("Accept-Encoding");
+      expect(reply.headers["access-control-allow-origin"]).toBe("*");
+      expect(Number(reply.headers["content-length"])).toBe(reply.bytes.length);
+      if (coding !== undefined) expect(reply.bytes.length).toBeLessThan(JSON.stringify(page).length / 2);
+      expect(JSON.parse(decoded(reply))).toEqual(page);
+    });
+
+    it("sends a reply of a packet or so as it is", async () => {
+      const reply = await send(url("appgw", "/v2/echo"), { headers: { "Accept-Encoding": "br" } });
+      expect(reply.headers["content-encoding"]).toBeUndefined();
+      expect(JSON.parse(reply.text)).toMatchObject({ path: "/echo" });
+    });
+
+    it.each<[string, Fault, number]>([
+      ["garbage", { kind: "body", text: `<html>${"oops ".repeat(400)}</html>` }, 200],
+      ["truncated JSON", { kind: "body", text: JSON.stringify(page).slice(0, -3) }, 200],
+      ["a status with a JSON body", { kind: "status", status: 502, body: page }, 502],
+    ])("codes %s in place of the reply, and the client decodes the same bytes", async (_, fault, status) => {
+      sandbox.faults.set("appgw", "/page", fault);
+      const reply = await send(url("appgw", "/v2/page"), {
+        method: "POST",
+        body: "{}",
+        headers: { "Accept-Encoding": "br" },
+      });
+      expect([reply.status, reply.headers["content-encoding"]]).toEqual([status, "br"]);
+      expect(decoded(reply)).toBe(fault.kind === "body" ? fault.text : JSON.stringify(page));
+    });
+
+    it.each<[string, Fault, string]>([
+      ["a reset after handling", { kind: "resetAfterHandling" }, "ECONNRESET"],
+      ["a hang", { kind: "hang" }, "CLIENT_TIMEOUT"],
+    ])("leaves %s unanswered when a coding is taken", async (_, fault, code) => {
+      sandbox.faults.set("appgw", "/page", fault);
+      const request = send(url("appgw", "/v2/page"), {
+        method: "POST",
+        body: "{}",
+        headers: { "Accept-Encoding": "gzip, br" },
+        timeoutMs: 200,
+      });
+      await expect(request).rejects.toMatchObject({ code });
+    });
   });
 
   it("answers as usual after a short delay", async () => {

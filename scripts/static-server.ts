@@ -1,12 +1,14 @@
 // Serves a production build the way a plain web host would, for the end-to-end suite and the benchmark: files
-// from folders, a few documents made in code on every request, text compressed with gzip, and the caching a web
-// host gives a build: files whose names carry their content's hash are kept for a year, the rest (the document,
-// the favicon) are asked again each time, and the documents made in code are never stored.
+// from folders, a few documents made in code on every request, text sent in brotli or gzip as the browser takes
+// it, and the caching a web host gives a build: files whose names carry their content's hash are kept for a
+// year, the rest (the document, the favicon) are asked again each time, and the documents made in code are
+// never stored.
+import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
-import { gzipSync } from "node:zlib";
+import { type ContentCoding, codingFor, encode, isCompressible } from "../sandbox/infra/content-coding";
 
 const contentTypes: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -24,9 +26,6 @@ const contentTypes: Readonly<Record<string, string>> = {
   ".mp4": "video/mp4",
   ".mp3": "audio/mpeg",
 };
-
-/** Types whose bytes shrink under gzip; pictures, fonts and media are compressed already. */
-const compressible = new Set([".html", ".js", ".css", ".json", ".svg"]);
 
 export interface StaticServerOptions {
   /** Folders by the address prefix they are served under, as "/" or "/some/prefix/"; the longest match wins. */
@@ -58,6 +57,24 @@ function cachingOf(path: string): string {
   return hashedName.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
 }
 
+/**
+ * Each file's coded bytes by coding and content, coded once: a host precompresses a build when it is put up,
+ * at the smallest size the coding gives, which takes a second or so for the largest chunk. Shared by every
+ * server of the process, as the suites serve one build many times.
+ */
+const codedFiles = new Map<string, Promise<Buffer>>();
+
+function codedFile(body: Uint8Array, coding: ContentCoding): Promise<Buffer> {
+  const key = `${coding} ${createHash("sha256").update(body).digest("base64")}`;
+  let coded = codedFiles.get(key);
+  if (!coded) {
+    coded = encode(body, coding, "smallest");
+    codedFiles.set(key, coded);
+    coded.catch(() => codedFiles.delete(key));
+  }
+  return coded;
+}
+
 /** Listens on an ephemeral port of 127.0.0.1; anything not found is a 404, and only GET and HEAD are answered. */
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
   const folders = Object.entries(options.folders)
@@ -66,15 +83,17 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   const documents = options.documents ?? {};
   const find = async (
     path: string,
-  ): Promise<{ body: Uint8Array; extension: string; caching: string } | undefined> => {
+  ): Promise<{ body: Uint8Array; extension: string; caching: string; made: boolean } | undefined> => {
     const made = documents[path];
-    if (made) return { body: toBytes(made()), extension: extname(path), caching: "no-store" };
+    if (made) return { body: toBytes(made()), extension: extname(path), caching: "no-store", made: true };
     const file = fileFor(folders, path);
     const body = file ? await readFile(file).catch(() => undefined) : undefined;
-    return file && body ? { body, extension: extname(file), caching: cachingOf(path) } : undefined;
+    return file && body
+      ? { body, extension: extname(file), caching: cachingOf(path), made: false }
+      : undefined;
   };
   const server = createServer((request, response) => {
-    void (async () => {
+    (async () => {
       if (request.method !== "GET" && request.method !== "HEAD") {
         response.writeHead(405, { allow: "GET, HEAD" }).end();
         return;
@@ -91,15 +110,29 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
         response.writeHead(404).end();
         return;
       }
-      const { body, extension, caching } = served;
-      const gzip = compressible.has(extension);
+      const { body, extension, caching, made } = served;
+      const type = contentTypes[extension] ?? "application/octet-stream";
+      const compressible = isCompressible(type);
+      const coding = compressible ? codingFor(request.headers["accept-encoding"]) : undefined;
+      // A document made for this request is coded for it alone, with the effort a reply made per request gets.
+      const sent =
+        coding === undefined
+          ? body
+          : made
+            ? await encode(body, coding, "quick")
+            : await codedFile(body, coding);
       response.writeHead(200, {
-        "content-type": contentTypes[extension] ?? "application/octet-stream",
+        "content-type": type,
         "cache-control": caching,
-        ...(gzip ? { "content-encoding": "gzip" } : {}),
+        "content-length": sent.length,
+        ...(compressible ? { vary: "Accept-Encoding" } : {}),
+        ...(coding === undefined ? {} : { "content-encoding": coding }),
       });
-      response.end(request.method === "HEAD" ? undefined : gzip ? gzipSync(body) : body);
-    })();
+      response.end(request.method === "HEAD" ? undefined : sent);
+    })().catch(() => {
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    });
   });
   await new Promise<void>((resolveListen, reject) => {
     server.once("error", reject);

@@ -1,4 +1,5 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
+import { codingFor, encodeNow, isCompressible } from "./content-coding";
 import type { FaultReply } from "./faults";
 
 export interface SandboxReply {
@@ -60,9 +61,32 @@ export function sendReply(
     put({ "content-type": "text/plain; charset=utf-8" });
   }
   put(reply.headers ?? {});
-  put({ "content-length": Buffer.byteLength(body) });
+  const { bytes, coded } = codedBody(body, headers, response.req?.headers["accept-encoding"]);
+  put({ "content-length": bytes.length, ...coded });
   response.writeHead(reply.status ?? 200, headers);
-  response.end(body);
+  response.end(bytes);
+}
+
+/** Below this a reply goes in a packet or two either way, and coding it saves nothing worth the work. */
+const smallestCoded = 1024;
+
+/**
+ * A text reply coded as the request takes it, as a platform's API servers send their JSON; a caller's own
+ * coding, and anything that is not text, go as they are.
+ */
+function codedBody(
+  body: string,
+  headers: OutgoingHttpHeaders,
+  acceptEncoding: string | undefined,
+): { bytes: Buffer; coded: OutgoingHttpHeaders } {
+  const bytes = Buffer.from(body, "utf8");
+  const contentType = headers["content-type"];
+  if (headers["content-encoding"] !== undefined || !isCompressible(String(contentType ?? "")))
+    return { bytes, coded: {} };
+  const vary = { vary: headers.vary === undefined ? "Accept-Encoding" : `${headers.vary}, Accept-Encoding` };
+  const coding = bytes.length < smallestCoded ? undefined : codingFor(acceptEncoding);
+  if (coding === undefined) return { bytes, coded: vary };
+  return { bytes: encodeNow(bytes, coding), coded: { ...vary, "content-encoding": coding } };
 }
 
 export function readBody(request: IncomingMessage): Promise<string> {

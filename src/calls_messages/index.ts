@@ -1,4 +1,3 @@
-export { MiliaoAnchorTab } from "./calls/MiliaoAnchorTab";
 export { MiliaoRequestSheet } from "./calls/MiliaoRequestSheet";
 export { type MiliaoAnchor, type MiliaoVoiceIntro, readMiliaoAnchor } from "./calls/miliao-anchor";
 export { CancelHandle } from "./calls/miliao-call-events";

@@ -8,4 +8,5 @@ export { fetchRecommendedLivingList } from "./lives/live-endpoints";
 export { type HotListFeedback, hotListLoaders } from "./lives/pager-loaders";
 export { HomePage, type HomePageProps } from "./page/HomePage";
 export type { Carousel, CarouselSource, HomeButtonState, HomeFrame } from "./page/home-frame";
+export { LazyTabPage, type LazyTabPageProps } from "./page/LazyTabPage";
 export { HomeSearchButton } from "./search/HomeSearchButton";

@@ -9,4 +9,3 @@ export {
   dramaCollectionSummaryToJson,
   readDramaCollectionSummary,
 } from "./drama/drama-models";
-export { ReplayZoneTab } from "./zones/ReplayZoneTab";

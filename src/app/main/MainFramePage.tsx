@@ -12,9 +12,8 @@ import {
 import { MineItemsStore, type MinePageProps, WalletStore } from "#/account";
 import { type LinkContext, openExternalUrl, openLinkInWebPage } from "#/app/app-links";
 import { type StartupPopupActions, StartupPopups } from "#/app/popups";
-import { MessageGroupStore, type MessagePageProps, MiliaoAnchorTab, QuickMatchEntry } from "#/calls_messages";
+import { MessageGroupStore, type MessagePageProps, QuickMatchEntry } from "#/calls_messages";
 import { useFirstScreenShown } from "#/core/first-screen";
-import { errorText } from "#/core/net/app-error";
 import { loadCodeChunk } from "#/core/net/code-chunk";
 import { AppConfigStore } from "#/core/resources/app-config-store";
 import { AppInfoService } from "#/core/services/app-info";
@@ -23,7 +22,7 @@ import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/core/state/use-owned";
 import { StoreRegistryContext, useStoreOnce } from "#/core/state/use-store";
 import { useViewSignal } from "#/core/state/use-view-signal";
-import { HomePage, type HomePageProps } from "#/home";
+import { HomePage, type HomePageProps, LazyTabPage } from "#/home";
 import {
   LazyView,
   NavigatorView,
@@ -36,12 +35,9 @@ import {
   type ViewContent,
 } from "#/navigation";
 import { appRouter } from "#/navigation/app-router";
-import { useLazyView } from "#/navigation/use-lazy-view";
 import { useTabBuilt } from "#/navigation/use-tab-built";
 import { CloudIcon } from "#/ui_kit/cloud";
 import { AppPage } from "#/ui_kit/toast";
-import { EmptyStateView } from "#/ui_kit/views";
-import { ReplayZoneTab } from "#/video_drama";
 import styles from "./MainFramePage.module.css";
 import { MainFrameController, MainPageTab, MainTabState, mainPageTabs } from "./main-frame-controller";
 
@@ -78,16 +74,25 @@ const laterTabs = {
   ),
 };
 
-/** A tab page from its own chunk: nothing while it comes, and a retry when it did not. */
-function LaterTab<P extends object>({ view, props }: { view: LazyView<P>; props: P }): ReactNode {
-  const Page = useLazyView(view);
-  if (Page === undefined) return null;
-  if ("error" in Page) {
-    return (
-      <EmptyStateView message={errorText(Page.error)} buttonText="点击刷新" onTap={() => view.retry()} />
-    );
-  }
-  return <Page {...props} />;
+/**
+ * Home's tabs that other features supply are built after the first screen too, or when chosen: their code
+ * comes in chunks of their own as well, fetched when home builds each.
+ */
+const homeTabs = {
+  miliao: new LazyView<{ readonly shown: boolean }>(() =>
+    loadCodeChunk(() => import("#/calls_messages/calls/MiliaoAnchorTab")).then((m) => m.MiliaoAnchorTab),
+  ),
+  replay: new LazyView<object>(() =>
+    loadCodeChunk(() => import("#/video_drama/zones/ReplayZoneTab")).then((m) => m.ReplayZoneTab),
+  ),
+};
+
+function MiliaoTab({ shown }: { readonly shown: boolean }): ReactNode {
+  return <LazyTabPage view={homeTabs.miliao} props={{ shown }} />;
+}
+
+function ReplayTab(): ReactNode {
+  return <LazyTabPage view={homeTabs.replay} props={{}} />;
 }
 
 const MainFrameContext = createContext<MainFrameController | null>(null);
@@ -121,7 +126,7 @@ interface TabPageProps {
  */
 function MessageTab(): ReactNode {
   const store = useStoreOnce(MessageGroupStore);
-  return <LaterTab view={laterTabs.message} props={{ store, onOpenGroup: openConversation }} />;
+  return <LazyTabPage view={laterTabs.message} props={{ store, onOpenGroup: openConversation }} />;
 }
 
 /**
@@ -133,11 +138,11 @@ const TabPage = memo(function TabPage({ tab, home, shown }: TabPageProps): React
     case MainPageTab.home:
       return <HomePage {...home} />;
     case MainPageTab.entertainment:
-      return <LaterTab view={laterTabs.entertainment} props={{}} />;
+      return <LazyTabPage view={laterTabs.entertainment} props={{}} />;
     case MainPageTab.message:
       return <MessageTab />;
     case MainPageTab.mine:
-      return <LaterTab view={laterTabs.mine} props={{ shown }} />;
+      return <LazyTabPage view={laterTabs.mine} props={{ shown }} />;
   }
 }, sameTabPage);
 
@@ -157,9 +162,9 @@ function MainTabs() {
     () => ({
       frame: controller,
       carousels: mineItems,
-      miliaoTab: MiliaoAnchorTab,
+      miliaoTab: MiliaoTab,
       quickMatchEntry: QuickMatchEntry,
-      replayTab: ReplayZoneTab,
+      replayTab: ReplayTab,
     }),
     [controller, mineItems],
   );

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { useFirstScreenShown } from "#/core/first-screen";
 import { errorText } from "#/core/net/app-error";
 import { logLoggerEvent } from "#/core/services/log-events";
 import type { StackNavigator, ViewContent } from "#/navigation";
@@ -112,13 +113,14 @@ export function startupPopupPresenter(
 }
 
 /**
- * Runs the start-up pop-ups for as long as the calling view is mounted: the queue, the coordinator's checks
- * and the layer that shows the current item in a sheet on the root navigator. The coordinator is null until
- * the first effect has run.
+ * Runs the start-up pop-ups for as long as the calling view is mounted and `started` holds: the queue, the
+ * coordinator's checks and the layer that shows the current item in a sheet on the root navigator. The
+ * coordinator is null until then.
  */
 export function useStartupPopups(
   sources: Omit<StartupPopupSources, "queue">,
   actions: StartupPopupActions,
+  started = true,
 ): StartupPopupCoordinator | null {
   const [coordinator, setCoordinator] = useState<StartupPopupCoordinator | null>(null);
   const latestActions = useRef(actions);
@@ -128,6 +130,7 @@ export function useStartupPopups(
   const { appInfo, configs, wallet, client } = sources;
 
   useEffect(() => {
+    if (!started) return;
     const queue = new PopupQueue();
     const created = new StartupPopupCoordinator({
       appInfo,
@@ -147,7 +150,7 @@ export function useStartupPopups(
       queue.dispose();
       setCoordinator(null);
     };
-  }, [appInfo, configs, wallet, client]);
+  }, [started, appInfo, configs, wallet, client]);
 
   return coordinator;
 }
@@ -158,8 +161,13 @@ export interface StartupPopupsProps {
   readonly children?: ReactNode;
 }
 
-/** `useStartupPopups` as a view that also hands the coordinator to the views inside it. */
+/**
+ * `useStartupPopups` as a view that also hands the coordinator to the views inside it. The pop-ups start once
+ * the launch's first screen has shown: none shows over a screen still drawing, and their checks and layer
+ * would otherwise be made before the frame's tabs take their first tap.
+ */
 export function StartupPopups({ sources, actions, children }: StartupPopupsProps) {
-  const coordinator = useStartupPopups(sources, actions);
+  const started = useFirstScreenShown();
+  const coordinator = useStartupPopups(sources, actions, started);
   return <StartupPopupCoordinatorContext value={coordinator}>{children}</StartupPopupCoordinatorContext>;
 }

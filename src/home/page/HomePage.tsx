@@ -9,12 +9,13 @@ import {
   useRef,
   useState,
 } from "react";
+import { loadCodeChunk } from "#/core/net/code-chunk";
 import { useListenable } from "#/core/state/use-listenable";
 import { useOwned } from "#/core/state/use-owned";
 import { useStore } from "#/core/state/use-store";
-import { FollowTab } from "#/home/follow-tab/FollowTab";
 import { LiveStatusService } from "#/home/live-status-service";
 import { LiveTab } from "#/home/live-tab/LiveTab";
+import { LazyView } from "#/navigation";
 import { useTabBuilt } from "#/navigation/use-tab-built";
 import { ComingSoonView, PageFrame } from "#/ui_kit/views";
 import styles from "./HomePage.module.css";
@@ -23,6 +24,7 @@ import { HomeContext } from "./home-context";
 import type { CarouselSource, HomeFrame } from "./home-frame";
 import { HomePageTab, homePageTabLabels } from "./home-page-tab";
 import { HomeTabsStore } from "./home-tabs-store";
+import { LazyTabPage } from "./LazyTabPage";
 
 export interface HomePageProps {
   readonly frame: HomeFrame;
@@ -42,10 +44,18 @@ interface SuppliedTabs {
   readonly ReplayTab: ComponentType | undefined;
 }
 
+/**
+ * The followed tab is built only after the first screen, or when chosen: its code comes in a chunk of its
+ * own then, and the main frame's chunk, which the first tap waits for, is that much smaller.
+ */
+const followTab = new LazyView<object>(() =>
+  loadCodeChunk(() => import("#/home/follow-tab/FollowTab")).then((m) => m.FollowTab),
+);
+
 function tabPage(tab: HomePageTab, { MiliaoTab, ReplayTab }: SuppliedTabs, shown: boolean): ReactNode {
   switch (tab) {
     case HomePageTab.followed:
-      return <FollowTab />;
+      return <LazyTabPage view={followTab} props={{}} />;
     case HomePageTab.live:
       return <LiveTab />;
     case HomePageTab.miliao:
