@@ -80,9 +80,6 @@ export async function main(environment: StartUpEnvironment): Promise<void> {
   installRoomEntries(appRoomEntries);
   installAppMiliaoPageParts();
   if (environment.sessionStored) {
-    // The HTTP library too: it has come and run by the time the home's first lives are sent, which would
-    // otherwise wait for its import behind the main frame's first build.
-    void import("axios");
     void preloadRoutePage("/");
     void import("./root/app-wide-stores");
   }
@@ -113,10 +110,9 @@ export async function main(environment: StartUpEnvironment): Promise<void> {
     // loads, and home's first refresh takes them. What no first page draws waits until they are drawn.
     holdRequestsForFirstPage();
     sendHomeFirstPages(apiClient());
-    // The main frame draws from the network: the HTTP library is asked for (again, for a launch whose
-    // session was not found stored before) before the frame's own code, which comes in many files, so that
-    // the routes are probed while that code still loads. The library's request leaves a moment after the
-    // import is made, and the frame's files would all leave before it.
+    // The main frame draws from the network: the HTTP library is asked for before the frame's own code,
+    // which comes in many files, so that the routes are probed while that code still loads. The library's
+    // request leaves a moment after the import is made, and the frame's files would all leave before it.
     void import("axios");
     await Promise.resolve();
     // The first page is the main frame: its chunk loads with the code of the stores it needs.
