@@ -16,7 +16,7 @@ import {
   PopupQueueAdd,
   UpdatePopupItem,
 } from "./popup-queue";
-import { type StartupPopupActions, startupPopupPresenter } from "./StartupPopups";
+import { type StartupPopupActions, startupPopupPresenter } from "./startup-popup-presenter";
 import type { UpdateInfo } from "./update-check";
 
 const offer = {

@@ -22,10 +22,8 @@ export {
   UpdatePopupItem,
 } from "./popup-queue";
 export {
-  type StartupPopupActions,
   StartupPopups,
   type StartupPopupsProps,
-  startupPopupPresenter,
   useStartupPopupCoordinator,
   useStartupPopups,
 } from "./StartupPopups";
@@ -34,6 +32,7 @@ export {
   StartupPopupCoordinator,
   type StartupPopupSources,
 } from "./startup-popup-coordinator";
+export { type StartupPopupActions, startupPopupPresenter } from "./startup-popup-presenter";
 export { UpdateDialog, type UpdateDialogProps } from "./UpdateDialog";
 export {
   checkAppUpdate,
