@@ -109,7 +109,9 @@ describe("the built index.html", () => {
       expect(html).toContain(`url(&quot;${links[0]!.href}&quot;)`);
       return;
     }
-    const modules = links.filter((link) => link.rel === "modulepreload").map((link) => chunkName(link.href ?? ""));
+    const modules = links
+      .filter((link) => link.rel === "modulepreload")
+      .map((link) => chunkName(link.href ?? ""));
     expect(modules).toEqual(
       expect.arrayContaining(["web-main", "app-start", "app-core", "main-frame", "axios"]),
     );
