@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defaultClientConditions, defineConfig } from "vite";
 import { firstPageChunks } from "./scripts/first-page-chunks.ts";
 import { firstPagePrerender } from "./scripts/prerender-plugin.ts";
+import { storedSessionItem } from "./src/app/stored-session.ts";
 import { earlyProbesScript } from "./src/core/net/early-probes.ts";
 import { settings } from "./src/core/settings.ts";
 
@@ -26,6 +27,7 @@ export default defineConfig({
       start: "src/app/web-first-draw.tsx",
       earlyFetches: [settings.nativeRoutesUrl],
       earlyFollowUp: earlyProbesScript(settings.nativeRoutesUrl),
+      restoredLaunch: { sessionItem: storedSessionItem, files: chunks.restoredLaunchFiles },
     }),
     chunks.plugin,
   ],

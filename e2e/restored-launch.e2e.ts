@@ -17,6 +17,10 @@ function sandboxEndpoints(app: AppPerTest): Set<string> {
   );
 }
 
+/** The chunks a restored launch loads beyond the entry's own, by name. */
+const launchChunks = ["web-main", "app-start", "app-core", "main-frame", "axios"];
+const launchCode = new RegExp(`/assets/(${launchChunks.join("|")})-[\\w-]{8}\\.js$`);
+
 /** The main frame's tabs are there; a start-up pop-up may cover them by now. */
 const mainFrameShown = (page: Page, timeout?: number) =>
   page.locator('[role="tab"]').first().waitFor({ state: "attached", timeout });
@@ -121,6 +125,88 @@ describe("a launch with a stored session", () => {
     await app.page.reload();
     await mainFrameShown(app.page, 60_000);
     expect(askedWhileHeld).toBe(true);
+  });
+
+  it("asks for the start-up's and the main frame's code from the document, while the entry's own script is held", async () => {
+    // A new user's launch first: none of that code is asked for before the login page paints, and the
+    // picture the login page paints first is.
+    const firstPaint = await app.page.waitForFunction(
+      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+      undefined,
+      { timeout: 30_000 },
+    );
+    const beforePaint = await app.page.evaluate(
+      (paint) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((entry) => entry.startTime < paint)
+          .map((entry) => new URL(entry.name).pathname),
+      (await firstPaint.jsonValue()) as number,
+    );
+    expect(beforePaint.filter((path) => launchCode.test(path))).toEqual([]);
+    expect(beforePaint).toContainEqual(expect.stringMatching(/\/login-header-[\w-]+\.svg$/));
+
+    await logInWithPassword(app.page, account);
+    const asked = new Set<string>();
+    const header: string[] = [];
+    app.page.on("request", (request) => {
+      const path = new URL(request.url()).pathname;
+      const chunk = launchCode.exec(path)?.[1];
+      if (chunk !== undefined) asked.add(chunk);
+      if (/\/login-header-/.test(path)) header.push(path);
+    });
+    // The entry is held until all of the launch's code has been asked for (10 s at most): code that only the
+    // entry's imports ask for is asked once it gives way, and the home still comes.
+    const entry = await app.page.evaluate(
+      () => document.querySelector<HTMLScriptElement>('head script[type="module"][src]')?.src ?? "",
+    );
+    expect(entry).toMatch(/\/assets\/index-[\w-]+\.js$/);
+    let askedWhileHeld = false;
+    await app.page.route(entry, async (route) => {
+      askedWhileHeld = await until(
+        () => asked.size === launchChunks.length,
+        "the launch's code",
+        10_000,
+      ).then(
+        () => true,
+        () => false,
+      );
+      await route.continue();
+    });
+    await app.page.reload();
+    await app.page.locator("[data-live-vid]").first().waitFor({ timeout: 60_000 });
+    expect(askedWhileHeld).toBe(true);
+    expect([...asked].sort()).toEqual([...launchChunks].sort());
+    // A restored launch never draws the login page's picture.
+    expect(header).toEqual([]);
+  });
+
+  it("sends home's first lives from the start-up's code while the main frame's is held, each once", async () => {
+    await logInWithPassword(app.page, account);
+    await app.page.locator("[data-live-vid]").first().waitFor();
+    const firstLives = ["/app/video/hotlivelist", "/app/follower/livings"];
+    const before = firstLives.map(
+      (path) => app.sandbox.requests.filter((request) => request.path === path).length,
+    );
+    const askedSince = () =>
+      firstLives.map(
+        (path, index) =>
+          app.sandbox.requests.filter((request) => request.path === path).length - before[index]!,
+      );
+    // The main frame's code is held until both have been asked for (10 s at most): lives that code sends
+    // are asked for only once it gives way, and the cards still come.
+    let askedWhileHeld: number[] = [];
+    await app.page.route(/\/assets\/main-frame-[^/]*\.js$/, async (route) => {
+      await until(() => askedSince().every((count) => count > 0), "home's first lives", 10_000).catch(
+        () => {},
+      );
+      askedWhileHeld = askedSince();
+      await route.continue();
+    });
+    await app.page.reload();
+    await app.page.locator("[data-live-vid]").first().waitFor({ timeout: 60_000 });
+    expect(askedWhileHeld).toEqual([1, 1]);
+    expect(askedSince()).toEqual([1, 1]);
   });
 
   it("asks for the domain table and probes its endpoints from the document, before the start-up's code runs, each once", async () => {

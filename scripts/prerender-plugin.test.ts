@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { storedSessionItem } from "#/app/stored-session";
 import { settings } from "#/core/settings";
 
 const root = join(import.meta.dirname, "..");
@@ -21,6 +22,27 @@ afterAll(() => {
 
 const tags = (pattern: RegExp) => [...html.matchAll(pattern)].map((match) => match[0]);
 const href = (tag: string) => /href="\/([^"]+)"/.exec(tag)?.[1] ?? "";
+
+/** What the app stores for a signed-in session, under the item the document's scripts read. */
+const storedSession = { [storedSessionItem]: 's:{"name":"100001","token":"t"}' };
+
+/** The links a script of the document's head adds to it, run with the storage given and no app code. */
+function runInPage(source: string, storage: Record<string, string> | null): Record<string, string>[] {
+  const added: Record<string, string>[] = [];
+  const document = {
+    createElement: (tag: string) => {
+      expect(tag).toBe("link");
+      return {};
+    },
+    head: { appendChild: (link: Record<string, string>) => added.push(link) },
+  };
+  const localStorage = { getItem: (key: string) => storage?.[key] ?? null };
+  new Function("document", "localStorage", source)(document, localStorage);
+  return added;
+}
+
+/** A built file's chunk name: its name without the hash and the extension. */
+const chunkName = (href: string) => /\/([\w-]+?)-[\w-]{8}\.\w+$/.exec(href)?.[1] ?? href;
 
 describe("the built index.html", () => {
   it("holds the login page, inert until the entry's script takes its input, and beside it that script's toast", () => {
@@ -54,12 +76,53 @@ describe("the built index.html", () => {
       expect(existsSync(join(outDir, file)), file).toBe(true);
   });
 
-  it("fetches the picture the login page paints first from the head, as bytes the browser does not decode yet", () => {
-    expect(tags(/<link rel="preload" as="image"[^>]*>/g)).toEqual([]);
-    const preloads = tags(/<link rel="preload" as="fetch" crossorigin [^>]*>/g).map(href);
-    expect(preloads).toEqual([expect.stringMatching(/^assets\/login-header-[\w-]+\.svg$/)]);
-    expect(existsSync(join(outDir, preloads[0] ?? ""))).toBe(true);
-    expect(html).toContain(`url(&quot;/${preloads[0]}&quot;)`);
+  it.each([
+    [
+      "a new user's launch asks for the login page's picture alone, as bytes the browser does not decode yet",
+      false,
+    ],
+    [
+      "a stored session's launch asks for the start-up's and the main frame's code, and not that picture",
+      true,
+    ],
+  ])("from the head, before the entry's script: %s", (_, stored) => {
+    const scripts = tags(/<script[^>]*>[^<]*<\/script>/g);
+    const launch = scripts.findIndex((tag) => tag.includes("modulepreload"));
+    expect(launch).toBeGreaterThanOrEqual(0);
+    expect(launch).toBeLessThan(scripts.findIndex((tag) => tag.startsWith('<script type="module"')));
+    expect(tags(/<link rel="preload"[^>]*>/g)).toEqual([]);
+    const links = runInPage(scripts[launch]!.slice(8, -9), stored ? storedSession : null);
+    for (const link of links) {
+      expect(link.crossOrigin).toBe("");
+      expect(existsSync(join(outDir, (link.href ?? "").slice(1))), link.href).toBe(true);
+    }
+    if (!stored) {
+      expect(links).toEqual([
+        {
+          rel: "preload",
+          as: "fetch",
+          fetchPriority: "high",
+          crossOrigin: "",
+          href: expect.stringMatching(/^\/assets\/login-header-[\w-]+\.svg$/),
+        },
+      ]);
+      expect(html).toContain(`url(&quot;${links[0]!.href}&quot;)`);
+      return;
+    }
+    const modules = links
+      .filter((link) => link.rel === "modulepreload")
+      .map((link) => chunkName(link.href ?? ""));
+    expect(modules).toEqual(
+      expect.arrayContaining(["web-main", "app-start", "app-core", "main-frame", "axios"]),
+    );
+    expect(modules).not.toContain("login-page");
+    expect(links.filter((link) => link.rel !== "modulepreload")).toEqual([
+      expect.objectContaining({
+        rel: "preload",
+        as: "style",
+        href: expect.stringMatching(/\/main-frame-[\w-]+\.css$/),
+      }),
+    ]);
   });
 
   it("asks for the domain table from the head, before the entry's script is even named", () => {

@@ -19,6 +19,30 @@ export interface FirstPagePrerenderOptions {
   readonly earlyFetches?: readonly string[];
   /** The source of a function the head runs after asking for those (see `earlyFetchScript`). */
   readonly earlyFollowUp?: string;
+  /**
+   * A restored session's launch: the storage item that holds a session, and the files that launch loads
+   * beyond the entry's own code. The head asks for them when a session is stored, as the entry's script
+   * would only once it had come and run, and for the drawn page's pictures only when none is.
+   */
+  readonly restoredLaunch?: {
+    readonly sessionItem: string;
+    readonly files: (bundle: Rollup.OutputBundle) => readonly string[];
+  };
+}
+
+/**
+ * The head's script that asks for what the launch draws first. When the storage holds `sessionItem`: the
+ * restored launch's `files` (addresses), scripts as module preloads and style sheets as preloads, which the
+ * entry's import then finds in the page or in the cache. Otherwise: the drawn login page's `pictures`, as
+ * bytes (see `firstPagePrerender`), which a restored launch never draws.
+ */
+export function launchScript(
+  sessionItem: string,
+  files: readonly string[],
+  pictures: readonly string[],
+): string {
+  const link = `function(f,a){var l=document.createElement("link");for(var k in a)l[k]=a[k];l.crossOrigin="";l.href=f;document.head.appendChild(l)}`;
+  return `(function(p){if(localStorage.getItem(${JSON.stringify(sessionItem)})!==null)${JSON.stringify(files)}.forEach(function(f){p(f,f.slice(-4)===".css"?{rel:"preload",as:"style"}:{rel:"modulepreload"})});else ${JSON.stringify(pictures)}.forEach(function(f){p(f,{rel:"preload",as:"fetch",fetchPriority:"high"})})})(${link})`;
 }
 
 interface FirstPageMarkup {
@@ -174,7 +198,9 @@ const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "
  *   document of its own), which on a fast network lands on the main thread before the first frame it is held
  *   out of. The drawn picture then reads the bytes from the HTTP cache (the build's files are cached for a
  *   year); the browser notes in its console that the fetch was not taken by a request of its own kind;
- * - the early fetches are asked for by a script ahead of the entry's, which their readers take them from.
+ * - the early fetches are asked for by a script ahead of the entry's, which their readers take them from;
+ * - a stored session's launch code is asked for by a script ahead of the entry's, which asks for the drawn
+ *   page's pictures instead when no session is stored (`launchScript`).
  */
 export function firstPagePrerender(options: FirstPagePrerenderOptions): Plugin {
   let root = process.cwd();
@@ -218,8 +244,10 @@ export function firstPagePrerender(options: FirstPagePrerenderOptions): Plugin {
           if (!link.test(result)) throw new Error(`index.html has no link to ${name}`);
           result = result.replace(link, "");
         }
+        const pictures = pictureUrls(markup);
         const head = [
-          ...pictureUrls(markup).map(
+          // A build that knows a restored launch asks for them from its script, for a new user alone.
+          ...(options.restoredLaunch ? [] : pictures).map(
             (picture) => `<link rel="preload" as="fetch" crossorigin href="${picture}" fetchpriority="high">`,
           ),
           `<style>${css}${heldPicturesRule}</style>`,
@@ -228,12 +256,30 @@ export function firstPagePrerender(options: FirstPagePrerenderOptions): Plugin {
           ),
         ];
         result = result.replace(/\n?\s*<\/head>/, `\n    ${head.join("\n    ")}\n  </head>`);
-        if (options.earlyFetches?.length) {
+        const aheadOfEntry = [
+          ...(options.earlyFetches?.length
+            ? [earlyFetchScript(options.earlyFetches, options.earlyFollowUp)]
+            : []),
+          ...(options.restoredLaunch
+            ? [
+                launchScript(
+                  options.restoredLaunch.sessionItem,
+                  // A sheet the page links already (inlined, its link disabled) is one the import does not fetch.
+                  options.restoredLaunch
+                    .files(bundle)
+                    .filter((file) => !code.sheets.has(file))
+                    .map(url),
+                  pictures,
+                ),
+              ]
+            : []),
+        ];
+        if (aheadOfEntry.length > 0) {
           const entryScript = /<script type="module"[^>]*><\/script>/.exec(result);
           if (!entryScript) throw new Error("index.html has no entry script");
           result = result.replace(
             entryScript[0],
-            `<script>${earlyFetchScript(options.earlyFetches, options.earlyFollowUp)}</script>\n    ${entryScript[0]}`,
+            `${aheadOfEntry.map((script) => `<script>${script}</script>`).join("\n    ")}\n    ${entryScript[0]}`,
           );
         }
         if (!result.includes('<div id="root"></div>')) throw new Error("index.html has no empty #root");

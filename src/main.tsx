@@ -1,12 +1,10 @@
 import "./ui_kit/theme.css";
 import { type EarlyPresses, takeEarlyPresses } from "./app/early-presses";
+import { storedSessionItem } from "./app/stored-session";
 
-/**
- * A launch with a stored session (the preferences keep it under "prefs.authToken") does not show the login
- * page; index.html's own script asks the same.
- */
+/** A launch with a stored session does not show the login page; index.html's own scripts ask the same. */
 function sessionStored(): boolean {
-  return localStorage.getItem("prefs.authToken") !== null;
+  return localStorage.getItem(storedSessionItem) !== null;
 }
 
 /** Whether a login code was asked for on this device (the preferences keep its id under this key). */
@@ -30,8 +28,8 @@ const root = document.getElementById("root");
 
 if (sessionStored()) {
   // The main frame is the first page: index.html took the drawn login page down before it was painted, and
-  // the start-up's code is asked for at once, with the main frame's (the build adds its chunks to this
-  // import's preloads), so that none of it waits for other code to run first.
+  // its head asked for the start-up's code and the main frame's while this entry came (this import's
+  // preloads name the same files, for a document the build did not write that script into).
   void import("./app/web-main").then((app) => app.startWebApp());
 } else {
   // The drawn login page paints first: the app's code is fetched and runs once that frame is drawn, so

@@ -1,9 +1,11 @@
 import { createElement, type ReactElement } from "react";
 import { restoreSavedSession, setSettingsUpdateCheck } from "#/account";
+import { apiClient } from "#/core/net/api-client";
 import { builtInDomainTable, setDomainTable } from "#/core/net/domain-table";
 import { setCurrentRouteLocation } from "#/core/services/current-route";
 import { sessionStore } from "#/core/session";
 import { yieldToMain } from "#/core/yield-to-main";
+import { sendHomeFirstPages } from "#/home";
 import { installRoomEntries, installRoomLayers } from "#/live_room";
 import { appRouter, type BackSignal, installRoutes, preloadRoutePage } from "#/navigation";
 import { platform } from "#/platform/platform";
@@ -104,8 +106,10 @@ export async function main(environment: StartUpEnvironment): Promise<void> {
   const backSignal = environment.backSignal;
   if (sessionStore().isLoggedIn) {
     environment.firstPageNeedsNetwork?.();
-    // The home tab's lives go out first; what no first page draws waits until they are drawn.
+    // The home tab's lives go out first, from this code: their replies come while the main frame's code still
+    // loads, and home's first refresh takes them. What no first page draws waits until they are drawn.
     holdRequestsForFirstPage();
+    sendHomeFirstPages(apiClient());
     // The main frame draws from the network: the HTTP library is asked for before the frame's own code,
     // which comes in many files, so that the routes are probed while that code still loads. The library's
     // request leaves a moment after the import is made, and the frame's files would all leave before it.

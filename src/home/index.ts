@@ -2,6 +2,7 @@ export { CoverPicture } from "./cards/CoverPicture";
 export { homeStores } from "./home-stores";
 export { LiveCard, LivePermission, type LiveTopic, readLiveCard } from "./live-card";
 export { LiveStatusService } from "./live-status-service";
+export { sendHomeFirstPages } from "./lives/first-pages";
 export { liveViewKeys } from "./lives/hot-list";
 export { fetchRecommendedLivingList } from "./lives/live-endpoints";
 export { type HotListFeedback, hotListLoaders } from "./lives/pager-loaders";

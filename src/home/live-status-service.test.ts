@@ -21,6 +21,7 @@ import {
   LiveStatusService,
   stoppedLivesPollMs,
 } from "./live-status-service";
+import { sendHomeFirstPages } from "./lives/first-pages";
 import { liveViewKeys } from "./lives/hot-list";
 import { fetchRecommendedLivingList } from "./lives/live-endpoints";
 import { hotListLoaders } from "./lives/pager-loaders";
@@ -214,6 +215,73 @@ describe("a refresh", () => {
     const early = service.loadHotLives(true);
     const first = service.firstHotLives();
     expect(await appFailure(first)).toBe(await appFailure(early));
+  });
+});
+
+describe("the first pages start-up sent before the service was made", () => {
+  const firstPaths = ["/app/video/hotlivelist", "/app/follower/livings"];
+  const asked = () => firstPaths.map((path) => requests(path).length);
+
+  it("are what the first refresh publishes, one request of each; the next refresh asks again", async () => {
+    sendHomeFirstPages(h.client);
+    await until(() => asked().every((count) => count === 1), "both pages asked for");
+
+    await service.firstHotLives();
+    expect(asked()).toEqual([1, 1]);
+    expect(vids(service.hotLives.value)).toEqual(sandboxHot().slice(0, 20));
+    expect(vids(service.followedLives.value)).toEqual(["100006", "100003"]);
+
+    await service.loadHotLives(true);
+    expect(asked()).toEqual([2, 2]);
+  });
+
+  it.each([
+    ["a lost reply is asked for again", { kind: "reset", times: 1 } as const, 2, "100001"],
+    [
+      "a 401 ends the session, and the refresh fails",
+      { kind: "status", status: 401, times: 1 } as const,
+      1,
+      undefined,
+    ],
+  ])("go through the client's own handling: %s", async (_, fault, hotAsked, signedIn) => {
+    h.sandbox.faults.set("gw", "/app/video/hotlivelist", fault);
+    sendHomeFirstPages(h.client);
+    const refresh = service.firstHotLives();
+    if (signedIn === undefined) {
+      await appFailure(refresh);
+      expect(service.hotLives.value).toBeNull();
+    } else {
+      await refresh;
+      expect(vids(service.hotLives.value)).toEqual(sandboxHot().slice(0, 20));
+    }
+    expect(requests("/app/video/hotlivelist")).toHaveLength(hotAsked);
+    expect(h.sessions.session?.name).toBe(signedIn);
+  });
+
+  it("are cancelled with the refresh that took them when a newer one starts", async () => {
+    h.sandbox.faults.set("gw", "/app/video/hotlivelist", { kind: "hang", times: 1 });
+    sendHomeFirstPages(h.client);
+    const first = service.firstHotLives();
+    await until(() => requests("/app/video/hotlivelist").length === 1);
+
+    const newer = service.loadHotLives(true);
+    expect((await appFailure(first)).code).toBe(AppError.cancelledCode);
+    await newer;
+    expect(vids(service.hotLives.value)).toEqual(sandboxHot().slice(0, 20));
+  });
+
+  it("are not taken once their session has ended: another user's refresh asks for its own", async () => {
+    h.sandbox.faults.set("gw", "/app/video/hotlivelist", { kind: "status", status: 500, times: 1 });
+    sendHomeFirstPages(h.client);
+    await until(() => asked().every((count) => count === 1), "both pages asked for");
+    await h.sessions.setSession(other);
+
+    // The failed page nobody took fails nothing: the refresh asks again, as the other user, who follows
+    // 100001 in the sandbox.
+    await service.firstHotLives();
+    expect(asked()).toEqual([2, 2]);
+    expect(vids(service.followedLives.value)).toEqual(["100001"]);
+    expect(vids(service.hotLives.value)).toEqual(sandboxHot().slice(0, 20));
   });
 });
 

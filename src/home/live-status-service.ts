@@ -8,6 +8,7 @@ import { serverNowAsync } from "#/core/services/ntp-clock";
 import type { SessionStore } from "#/core/session";
 import { ValueNotifier } from "#/core/state/value-notifier";
 import type { LiveCard, LiveTopic } from "./live-card";
+import { fetchHomeFirstPages, hotRefreshCount, takeSentHomeFirstPages } from "./lives/first-pages";
 import { keepPinnedLive, mergeFollowedLives } from "./lives/hot-list";
 import {
   fetchFollowedLivings,
@@ -19,10 +20,9 @@ import {
 import { fetchRoomWatchInfo, type RoomWatchInfo } from "./lives/room-watch-info";
 import { StoppedLivesPoll, stoppedLivesPollMs } from "./lives/stopped-lives-poll";
 
-export { stoppedLivesPollMs };
+export { hotRefreshCount, stoppedLivesPollMs };
 
-/** A refresh asks for this many hot lives, a load-more for this many. */
-export const hotRefreshCount = 20;
+/** A load-more asks for this many hot lives. */
 export const hotLoadMoreCount = 50;
 
 /**
@@ -34,7 +34,11 @@ class PendingLoadHandle {
   cancelled = false;
 
   canceller(): RequestCanceller {
-    const canceller = new RequestCanceller();
+    return this.adopt(new RequestCanceller());
+  }
+
+  /** Takes on a request sent before the load began. */
+  adopt(canceller: RequestCanceller): RequestCanceller {
     this.cancellers.push(canceller);
     if (this.cancelled) canceller.cancelPendingRequest();
     return canceller;
@@ -286,10 +290,10 @@ export class LiveStatusService {
       let followed: PagedList<LiveCard>;
       let hot: PagedList<LiveCard>;
       try {
-        [followed, hot] = await Promise.all([
-          fetchFollowedLivings(this.client(), 0, handle.canceller()),
-          fetchHotLiveList(this.client(), 0, hotRefreshCount, handle.canceller()),
-        ]);
+        // A restored session's start-up sent the first refresh's pages before this service was made.
+        const pages = takeSentHomeFirstPages(this.sessions.session) ?? fetchHomeFirstPages(this.client());
+        for (const canceller of pages.cancellers) handle.adopt(canceller);
+        [followed, hot] = await Promise.all([pages.followed, pages.hot]);
       } catch (error) {
         handle.cancelPendingRequest();
         throw error;
