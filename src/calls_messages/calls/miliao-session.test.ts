@@ -96,8 +96,17 @@ async function joined(): Promise<FakeCallEngine> {
   return engines.last;
 }
 
-async function talking(session: MiliaoSession, seconds: number): Promise<void> {
+/**
+ * Holds the fake clock still from the host's first frame on, so that the talk counter counts what the test
+ * moves it by and nothing of the real time a busy machine takes meanwhile.
+ */
+async function holdClockFromFrame(session: MiliaoSession): Promise<void> {
   await session.remoteView;
+  vi.setTimerTickMode("manual");
+}
+
+async function talking(session: MiliaoSession, seconds: number): Promise<void> {
+  await holdClockFromFrame(session);
   await vi.advanceTimersByTimeAsync(seconds * 1000);
 }
 
@@ -163,7 +172,7 @@ describe("MiliaoSession", () => {
     t.h.sandbox.messageServer.publish(callerChannel, { module: "solo", stop_solo: "now" });
     t.h.sandbox.messageServer.publish(callerChannel, { module: "solo", anchor_accept: { solo_id: soloId } });
     engine.emit.userOffline(7);
-    await session.remoteView;
+    await holdClockFromFrame(session);
     engine.emit.firstRemoteVideoDecoded(8, 10, 10);
     await vi.advanceTimersByTimeAsync(2000);
     await until(() => soloMessages === 4, "the messages");
@@ -329,6 +338,8 @@ describe("MiliaoSession", () => {
 
   it("beats once at once and every 5 s until the end", async () => {
     const session = open();
+    // The beats count what the test moves the clock by, however long the join takes.
+    vi.setTimerTickMode("manual");
     await joined();
     await until(() => t.requestsTo("/ml/user/updateHeartBt") === 1, "the first heartbeat");
     await vi.advanceTimersByTimeAsync(10_000);

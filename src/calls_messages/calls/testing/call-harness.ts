@@ -38,6 +38,9 @@ export async function startCallHarness(options: MiliaoServiceOptions = {}): Prom
   const service = new MiliaoService(configs, user, { client: () => h.client, ...options });
   await h.sessions.setSession(caller);
   await h.sandbox.messageServer.whenSubscribed(callerChannel);
+  // The app opens a call only after its preflight has read the configuration (the engine's app id): a
+  // test that opens one at once must not race the configuration's load.
+  await configs.awaitAppConfig();
   return {
     h,
     user,
