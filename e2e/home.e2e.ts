@@ -145,8 +145,29 @@ describe("the home tab in the browser", () => {
     );
     // A card is 203 wide on the phone's screen at one device pixel a point: the step above it is 240.
     expect(picture.width).toBe(240);
-    // The browser names WebP in its Accept, so the CDN sends the cover so.
-    expect((await coverReply).headers()["content-type"]).toBe("image/webp");
+    // The browser names AVIF and WebP in its Accept: the CDN sends the AVIF once it has made it, and the
+    // WebP while it makes it, so the page waits for no encoding. Asked again, the cover comes as AVIF and
+    // the browser draws it.
+    expect(["image/avif", "image/webp"]).toContain((await coverReply).headers()["content-type"]);
+    await expect
+      .poll(
+        async () => {
+          const again = app.page.waitForResponse((response) => response.url().includes("&again="));
+          const drawn = await app.page.evaluate(
+            (src) =>
+              new Promise<number>((resolve) => {
+                const image = new Image();
+                image.onload = () => resolve(image.naturalWidth);
+                image.onerror = () => resolve(0);
+                image.src = `${src}&again=${Math.random()}`;
+              }),
+            picture.src,
+          );
+          return [(await again).headers()["content-type"], drawn];
+        },
+        { timeout: 60_000 },
+      )
+      .toEqual(["image/avif", 240]);
     expect(await first.locator("img").first().getAttribute("decoding")).toBe("async");
     await expect.poll(() => homeTab("关注").textContent()).toContain("直播中");
   });

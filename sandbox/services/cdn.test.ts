@@ -3,8 +3,8 @@ import { inflateSync } from "node:zlib";
 import { unzipSync } from "fflate";
 import { PNG } from "pngjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { isWebp } from "../media/artwork/webp";
-import { AssetCdn, acceptsWebp } from "./cdn";
+import { isAvif, isWebp } from "../media/artwork/picture-formats";
+import { AssetCdn, acceptsType } from "./cdn";
 
 let cdn: AssetCdn;
 
@@ -89,36 +89,73 @@ describe("the asset CDN", () => {
   });
 });
 
-/** A WebP's pixels as RGBA rows, decoded by ffmpeg. */
-function webpPixels(bytes: Buffer): Buffer {
+/** A picture's pixels as RGBA rows, decoded by ffmpeg. */
+function decodedPixels(bytes: Buffer, format = "webp_pipe"): Buffer {
+  const input = format === "webp_pipe" ? ["-f", format, "-i", "pipe:0"] : ["-i", "pipe:0"];
   const decoded = spawnSync(
     "ffmpeg",
-    ["-v", "error", "-f", "webp_pipe", "-i", "pipe:0", "-pix_fmt", "rgba", "-f", "rawvideo", "pipe:1"],
-    { input: bytes, maxBuffer: 64 * 1024 * 1024 },
+    ["-v", "error", ...input, "-pix_fmt", "rgba", "-f", "rawvideo", "pipe:1"],
+    {
+      input: bytes,
+      maxBuffer: 64 * 1024 * 1024,
+    },
   );
   expect(decoded.status, decoded.stderr?.toString()).toBe(0);
   return decoded.stdout;
 }
+const webpPixels = (bytes: Buffer) => decodedPixels(bytes);
 
 describe("the CDN's picture formats", () => {
   // Chromium's Accept for pictures, and what other clients send.
   const browser = "image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8";
+  /** A browser that decodes WebP but not AVIF. */
+  const webpOnly = "image/webp,image/apng,image/*,*/*;q=0.8";
   it.each([
-    [browser, true],
-    ["image/webp", true],
-    ["image/png, image/WebP;q=0.5", true],
-    ["image/webp;q=0, image/png", false],
-    ["image/*,*/*;q=0.8", false],
-    ["*/*", false],
-    [undefined, false],
-  ])("reads the Accept %j as taking WebP: %s", (accept, taken) => {
-    expect(acceptsWebp(accept)).toBe(taken);
+    [browser, true, true],
+    [webpOnly, true, false],
+    ["image/png, image/WebP;q=0.5, image/AVIF;q=0.4", true, true],
+    ["image/webp;q=0, image/avif;q=0, image/png", false, false],
+    ["image/*,*/*;q=0.8", false, false],
+    ["*/*", false, false],
+    [undefined, false, false],
+  ])("reads the Accept %j as taking WebP: %s, AVIF: %s", (accept, webp, avif) => {
+    expect([acceptsType(accept, "image/webp"), acceptsType(accept, "image/avif")]).toEqual([webp, avif]);
+  });
+
+  it("sends an opaque drawn picture as AVIF to a client that takes it, each pixel within a few levels", async () => {
+    const path = "covers/room-100008_360x640.png?w=360";
+    const png = Buffer.from(await (await get(path, { headers: { accept: "image/png" } })).arrayBuffer());
+    const webp = Buffer.from(await (await get(path, { headers: { accept: webpOnly } })).arrayBuffer());
+    // The first ask may find it not made yet, and get the WebP at once.
+    await expect
+      .poll(async () => (await get(path, { headers: { accept: browser } })).headers.get("content-type"), {
+        timeout: 30_000,
+      })
+      .toBe("image/avif");
+    const reply = await get(path, { headers: { accept: browser } });
+    expect(reply.headers.get("vary")).toBe("Accept");
+    const avif = Buffer.from(await reply.arrayBuffer());
+    expect(isAvif(avif)).toBe(true);
+    expect(Number(reply.headers.get("content-length"))).toBe(avif.length);
+    expect(avif.length).toBeLessThan(webp.length / 4);
+    const drawn = PNG.sync.read(png);
+    const pixels = decodedPixels(avif, "avif");
+    expect(pixels.length).toBe(drawn.data.length);
+    // What a screenshot comparison counts as another colour: more than 24 levels in a channel.
+    let moved = 0;
+    for (let at = 0; at < pixels.length; at += 4) {
+      const most = Math.max(
+        ...[0, 1, 2].map((channel) => Math.abs(pixels[at + channel]! - drawn.data[at + channel]!)),
+      );
+      if (most > 24) moved += 1;
+    }
+    expect(moved).toBeLessThan(drawn.width * drawn.height * 0.0002);
   });
 
   it("sends a drawn picture as WebP to a client that takes it, with the very pixels of its PNG", async () => {
     const path = "covers/room-100003_360x640.png?w=240";
     const png = await get(path, { headers: { accept: "image/png" } });
-    const webp = await get(path, { headers: { accept: browser } });
+    const webp = await get(path, { headers: { accept: webpOnly } });
     for (const reply of [png, webp]) {
       expect(reply.status).toBe(200);
       expect(reply.headers.get("vary")).toBe("Accept");
@@ -137,7 +174,7 @@ describe("the CDN's picture formats", () => {
 
   it("sends a picture whose WebP is larger than ffmpeg's 32 kB write buffer whole, its length stated", async () => {
     const path = "activity/first_recharge_room.png";
-    const webp = Buffer.from(await (await get(path, { headers: { accept: browser } })).arrayBuffer());
+    const webp = Buffer.from(await (await get(path, { headers: { accept: webpOnly } })).arrayBuffer());
     expect(webp.length).toBeGreaterThan(32 * 1024);
     // A browser refuses a WebP whose container says a length other than its own.
     expect(webp.readUInt32LE(4)).toBe(webp.length - 8);
@@ -146,9 +183,11 @@ describe("the CDN's picture formats", () => {
     expect(webpPixels(webp).equals(drawn.data)).toBe(true);
   });
 
-  it("keeps a picture with transparent parts transparent in WebP", async () => {
+  it("keeps a picture with transparent parts transparent, in lossless WebP even where AVIF is taken", async () => {
     const path = "assets/common/close.png";
-    const webp = Buffer.from(await (await get(path, { headers: { accept: browser } })).arrayBuffer());
+    const reply = await get(path, { headers: { accept: browser } });
+    expect(reply.headers.get("content-type")).toBe("image/webp");
+    const webp = Buffer.from(await reply.arrayBuffer());
     const drawn = PNG.sync.read(Buffer.from(await (await get(path)).arrayBuffer()));
     expect(drawn.data.some((value, at) => at % 4 === 3 && value === 0)).toBe(true);
     expect(webpPixels(webp).equals(drawn.data)).toBe(true);

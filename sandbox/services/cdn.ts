@@ -3,7 +3,7 @@ import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import type { FaultKind } from "../infra/faults";
 import { corsHeaders, sendReply } from "../infra/replies";
-import { ArtworkCache } from "../media/artwork/artwork-cache";
+import { ArtworkCache, type PictureFormat } from "../media/artwork/artwork-cache";
 import { requestedWidth } from "../media/artwork/resize";
 import { placeholderPackage } from "./cdn-media";
 
@@ -85,13 +85,13 @@ function byteRange(
 }
 
 /**
- * Whether an Accept header names WebP with a weight above 0. A wildcard does not count: a client that only
- * says "image/*" may not decode WebP, so it gets the PNG, as image CDNs do.
+ * Whether an Accept header names the picture type with a weight above 0. A wildcard does not count: a client
+ * that only says "image/*" may not decode WebP or AVIF, so it gets the PNG, as image CDNs do.
  */
-export function acceptsWebp(accept: string | undefined): boolean {
+export function acceptsType(accept: string | undefined, type: PictureFormat): boolean {
   return (accept ?? "").split(",").some((range) => {
-    const [type = "", ...parameters] = range.split(";").map((piece) => piece.trim().toLowerCase());
-    if (type !== "image/webp") return false;
+    const [named = "", ...parameters] = range.split(";").map((piece) => piece.trim().toLowerCase());
+    if (named !== type) return false;
     const weight = parameters.find((parameter) => parameter.startsWith("q="));
     return weight === undefined || Number(weight.slice(2)) > 0;
   });
@@ -299,18 +299,22 @@ export class AssetCdn {
       sendReply(response, { status: 404, text: `no asset at ${path}` }, cors);
       return;
     }
-    // A drawn picture is also made as WebP, sent to a client that names it in its Accept; caches are told
-    // the reply depends on that header, whichever format goes out.
+    // A drawn picture is also made as AVIF (where it suits) and WebP, the smallest the client names in its
+    // Accept going out; caches are told the reply depends on that header, whichever format goes out.
     if (given !== undefined || served.contentType !== "image/png") {
       this.send(request, response, served, fault, cors);
       return;
     }
     const negotiated = { ...cors, vary: "Accept" };
-    if (!acceptsWebp(request.headers.accept)) {
-      this.send(request, response, served, fault, negotiated);
+    const accept = request.headers.accept;
+    // AVIF takes an encoder a second or so a picture: the first request gets what can be had at once, as an
+    // image CDN's first answer does while it makes the smaller file for the next.
+    const avif = acceptsType(accept, "image/avif") ? artwork.readyAs("image/avif", path, width) : undefined;
+    if (avif || !acceptsType(accept, "image/webp")) {
+      this.send(request, response, avif ?? served, fault, negotiated);
       return;
     }
-    void artwork.getWebp(path, width).then((webp) => {
+    void artwork.getAs("image/webp", path, width).then((webp) => {
       if (!response.destroyed) this.send(request, response, webp ?? served, fault, negotiated);
     });
   }

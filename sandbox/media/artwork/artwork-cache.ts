@@ -5,13 +5,28 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Artwork, artworkOf } from "./catalogue";
+import { isAvif, isWebp, pngToAvif, pngToWebp } from "./picture-formats";
 import { renderPng } from "./render";
-import { isWebp, pngToWebp } from "./webp";
 
 export interface ServedArtwork {
   bytes: Buffer;
   contentType: string;
 }
+
+/** The formats a drawn picture is also made in, besides its PNG. */
+export type PictureFormat = "image/avif" | "image/webp";
+
+interface Encoding {
+  /** The picture in the format; "unsuited" where the format does not suit it, undefined where it cannot be made. */
+  encode(png: Buffer): Promise<Buffer | "unsuited" | undefined>;
+  /** Whether bytes kept on disk are a whole file of the format. */
+  whole(bytes: Buffer): boolean;
+}
+
+const encodings: Readonly<Record<PictureFormat, Encoding>> = {
+  "image/webp": { encode: pngToWebp, whole: isWebp },
+  "image/avif": { encode: pngToAvif, whole: isAvif },
+};
 
 const require = createRequire(import.meta.url);
 const here = fileURLToPath(new URL(".", import.meta.url));
@@ -40,6 +55,10 @@ function make(artwork: Artwork, width: number | undefined): ServedArtwork {
   return { bytes: renderPng(drawn, Math.min(width ?? drawn.width, drawn.width)), contentType: "image/png" };
 }
 
+function formatKey(format: PictureFormat, path: string, width: number | undefined): string {
+  return `${width === undefined ? path : `${path}?w=${width}`}#${format.slice("image/".length)}`;
+}
+
 /**
  * Drawn artwork, made on its first request and kept: in memory for this process and on disk under the
  * temporary folder for the next start, so a start costs nothing and a repeated request no drawing.
@@ -47,7 +66,9 @@ function make(artwork: Artwork, width: number | undefined): ServedArtwork {
 export class ArtworkCache {
   private readonly folder: string;
   private readonly held = new Map<string, ServedArtwork | null>();
-  private readonly heldWebp = new Map<string, Promise<ServedArtwork | undefined>>();
+  private readonly heldFormats = new Map<string, Promise<ServedArtwork | undefined>>();
+  /** What `heldFormats` came to, once it has: null where the format is not to be had. */
+  private readonly readyFormats = new Map<string, ServedArtwork | null>();
 
   constructor(root = join(tmpdir(), "tamvo-sandbox-artwork")) {
     this.folder = join(root, artworkVersion());
@@ -69,37 +90,64 @@ export class ArtworkCache {
   }
 
   /**
-   * The picture of `get` as WebP, for a client that takes it: made from the PNG once and kept beside it.
-   * Undefined for a path that is not a drawn picture, and where no WebP can be made here (no ffmpeg).
+   * The picture of `get` in another format, for a client that takes it: made from the PNG once and kept
+   * beside it. Undefined for a path that is not a drawn picture, for a picture the format does not suit (a
+   * transparent one, for AVIF), and where the format cannot be made here (no ffmpeg, or one without it).
    */
-  getWebp(path: string, width?: number): Promise<ServedArtwork | undefined> {
-    const key = width === undefined ? path : `${path}?w=${width}`;
-    let held = this.heldWebp.get(key);
+  getAs(format: PictureFormat, path: string, width?: number): Promise<ServedArtwork | undefined> {
+    const key = formatKey(format, path, width);
+    let held = this.heldFormats.get(key);
     if (held === undefined) {
-      held = this.loadWebp(key, path, width);
-      this.heldWebp.set(key, held);
+      const made = this.kept(format, key);
+      held = made === "not kept" ? this.make(format, key, path, width) : Promise.resolve(made);
+      this.heldFormats.set(key, held);
     }
     return held;
   }
 
-  private async loadWebp(
+  /**
+   * The picture in the format if it is made already, here or on disk, or undefined, in which case it is
+   * made for the requests after this one: a client need not wait for an encoding it can do without.
+   */
+  readyAs(format: PictureFormat, path: string, width?: number): ServedArtwork | undefined {
+    const key = formatKey(format, path, width);
+    const ready = this.readyFormats.get(key);
+    if (ready !== undefined) return ready ?? undefined;
+    // A file kept on disk is read at once, so it is ready on the first request of a process.
+    void this.getAs(format, path, width);
+    return this.readyFormats.get(key) ?? undefined;
+  }
+
+  /** What the disk keeps of the picture in the format: the file, undefined where it does not suit. */
+  private kept(format: PictureFormat, key: string): ServedArtwork | undefined | "not kept" {
+    try {
+      const kept = readFileSync(this.fileOf(key));
+      // An empty file says the format was tried and does not suit the picture.
+      const made = kept.length === 0 ? undefined : { bytes: kept, contentType: format };
+      if (made === undefined || encodings[format].whole(kept)) {
+        this.readyFormats.set(key, made ?? null);
+        return made;
+      }
+    } catch {
+      // Not made yet.
+    }
+    return "not kept";
+  }
+
+  private async make(
+    format: PictureFormat,
     key: string,
     path: string,
     width: number | undefined,
   ): Promise<ServedArtwork | undefined> {
     const png = this.get(path, width);
-    if (png?.contentType !== "image/png") return undefined;
-    const file = this.fileOf(`${key}#webp`);
-    try {
-      const kept = readFileSync(file);
-      if (isWebp(kept)) return { bytes: kept, contentType: "image/webp" };
-    } catch {
-      // Not made yet: encoded below.
-    }
-    const webp = await pngToWebp(png.bytes);
-    if (!webp) return undefined;
-    this.keep(file, webp);
-    return { bytes: webp, contentType: "image/webp" };
+    const encoded = png?.contentType === "image/png" ? await encodings[format].encode(png.bytes) : undefined;
+    if (encoded === "unsuited") this.keep(this.fileOf(key), Buffer.alloc(0));
+    else if (encoded !== undefined) this.keep(this.fileOf(key), encoded);
+    const made =
+      encoded === undefined || encoded === "unsuited" ? undefined : { bytes: encoded, contentType: format };
+    this.readyFormats.set(key, made ?? null);
+    return made;
   }
 
   private fileOf(key: string): string {
