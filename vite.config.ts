@@ -27,7 +27,7 @@ export default defineConfig({
       start: "src/app/web-first-draw.tsx",
       earlyFetches: [settings.nativeRoutesUrl],
       earlyFollowUp: earlyProbesScript(settings.nativeRoutesUrl),
-      restoredLaunch: { sessionItem: storedSessionItem, files: chunks.restoredLaunchFiles },
+      sessionItem: storedSessionItem,
     }),
     chunks.plugin,
   ],

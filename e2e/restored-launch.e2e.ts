@@ -17,9 +17,8 @@ function sandboxEndpoints(app: AppPerTest): Set<string> {
   );
 }
 
-/** The chunks a restored launch loads beyond the entry's own, by name. */
-const launchChunks = ["web-main", "app-start", "app-core", "main-frame", "axios"];
-const launchCode = new RegExp(`/assets/(${launchChunks.join("|")})-[\\w-]{8}\\.js$`);
+/** The picture at the top of the login page. */
+const loginHeader = /\/assets\/login-header-[\w-]+\.svg$/;
 
 /** The main frame's tabs are there; a start-up pop-up may cover them by now. */
 const mainFrameShown = (page: Page, timeout?: number) =>
@@ -127,9 +126,7 @@ describe("a launch with a stored session", () => {
     expect(askedWhileHeld).toBe(true);
   });
 
-  it("asks for the start-up's and the main frame's code from the document, while the entry's own script is held", async () => {
-    // A new user's launch first: none of that code is asked for before the login page paints, and the
-    // picture the login page paints first is.
+  it("asks for the login page's picture from the document before a new user's first paint, and never on a restored launch", async () => {
     const firstPaint = await app.page.waitForFunction(
       () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
       undefined,
@@ -143,41 +140,16 @@ describe("a launch with a stored session", () => {
           .map((entry) => new URL(entry.name).pathname),
       (await firstPaint.jsonValue()) as number,
     );
-    expect(beforePaint.filter((path) => launchCode.test(path))).toEqual([]);
-    expect(beforePaint).toContainEqual(expect.stringMatching(/\/login-header-[\w-]+\.svg$/));
+    expect(beforePaint).toContainEqual(expect.stringMatching(loginHeader));
 
     await logInWithPassword(app.page, account);
-    const asked = new Set<string>();
     const header: string[] = [];
     app.page.on("request", (request) => {
       const path = new URL(request.url()).pathname;
-      const chunk = launchCode.exec(path)?.[1];
-      if (chunk !== undefined) asked.add(chunk);
-      if (/\/login-header-/.test(path)) header.push(path);
-    });
-    // The entry is held until all of the launch's code has been asked for (10 s at most): code that only the
-    // entry's imports ask for is asked once it gives way, and the home still comes.
-    const entry = await app.page.evaluate(
-      () => document.querySelector<HTMLScriptElement>('head script[type="module"][src]')?.src ?? "",
-    );
-    expect(entry).toMatch(/\/assets\/index-[\w-]+\.js$/);
-    let askedWhileHeld = false;
-    await app.page.route(entry, async (route) => {
-      askedWhileHeld = await until(
-        () => asked.size === launchChunks.length,
-        "the launch's code",
-        10_000,
-      ).then(
-        () => true,
-        () => false,
-      );
-      await route.continue();
+      if (loginHeader.test(path)) header.push(path);
     });
     await app.page.reload();
     await app.page.locator("[data-live-vid]").first().waitFor({ timeout: 60_000 });
-    expect(askedWhileHeld).toBe(true);
-    expect([...asked].sort()).toEqual([...launchChunks].sort());
-    // A restored launch never draws the login page's picture.
     expect(header).toEqual([]);
   });
 

@@ -149,52 +149,6 @@ function reached(sourceRoot: string, roots: readonly string[], info: ModuleInfo)
   return new Set(wanted.keys());
 }
 
-/** The chunks that hold any of the modules `roots` name. */
-function chunksHolding(
-  sourceRoot: string,
-  chunks: readonly Rolldown.OutputChunk[],
-  roots: readonly string[],
-): Rolldown.OutputChunk[] {
-  const ids = new Set(roots.map((root) => join(sourceRoot, root)));
-  return chunks.filter((chunk) => chunk.moduleIds.some((id) => ids.has(id)));
-}
-
-interface RestoredLaunch {
-  /** The entry's chunk, which index.html names. */
-  readonly entry: string;
-  /** The start-up's chunk, which the entry imports for a stored session. */
-  readonly coreStart: string;
-  /** What a restored session's first page loads beyond the start-up's import: the main frame's and the HTTP library's. */
-  readonly files: readonly string[];
-  /** Everything a restored session's launch loads beyond the entry's own code, the start-up's chunks first. */
-  readonly launch: readonly string[];
-}
-
-/** The chunks (and their style sheets) of a restored session's launch in a built bundle, by file name. */
-function restoredLaunch(sourceRoot: string, bundle: Rolldown.OutputBundle): RestoredLaunch | undefined {
-  const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
-  const holding = (roots: readonly string[]) => chunksHolding(sourceRoot, chunks, roots);
-  // The entry's chunk stands for index.html, which names it.
-  const [entryChunk] = holding([entry]);
-  const coreStartChunk = chunks.find((chunk) => chunk.facadeModuleId === join(sourceRoot, coreStart));
-  if (!entryChunk || !coreStartChunk) return undefined;
-  const httpLibrary = chunks.filter((chunk) => chunk.facadeModuleId?.includes(httpLibraryPath));
-  const files = (from: readonly Rolldown.OutputChunk[]) =>
-    staticClosure(bundle, from).flatMap((chunk) => [
-      chunk.fileName,
-      ...(chunk.viteMetadata?.importedCss ?? []),
-    ]);
-  const loaded = new Set(files([entryChunk]));
-  const started = new Set(files([entryChunk, coreStartChunk]));
-  const rest = files([...holding(mainFrameRoots), ...httpLibrary]).filter((file) => !started.has(file));
-  return {
-    entry: entryChunk.fileName,
-    coreStart: coreStartChunk.fileName,
-    files: rest,
-    launch: [...new Set([...files([coreStartChunk]).filter((file) => !loaded.has(file)), ...rest])],
-  };
-}
-
 /**
  * Each first page's code in one chunk: the login page's, and the main frame's beyond it. Split as the
  * automatic chunking splits them, by the set of the hundred-odd pages that share each module, they come in
@@ -204,11 +158,10 @@ export function firstPageChunks(sourceRoot: string): {
   plugin: Plugin;
   groups: Rolldown.CodeSplittingGroup[];
   resolveDependencies: ResolveDependencies;
-  restoredLaunchFiles: (bundle: Rolldown.OutputBundle) => readonly string[];
 } {
   let chunkOf: Map<string, string> | undefined;
   /** The entry's chunk, the start-up's, and what a restored session's first page loads beyond the start-up. */
-  let restoredStart: RestoredLaunch | undefined;
+  let restoredStart: { entry: string; coreStart: string; files: readonly string[] } | undefined;
   // A build run from a test process takes React's development build, which no user loads: no weight is kept.
   let production = true;
   const name = (id: string, context: Rolldown.ChunkingContext): string | null => {
@@ -252,7 +205,10 @@ export function firstPageChunks(sourceRoot: string): {
         order: "pre",
         handler(_options, bundle) {
           const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
-          const holding = (roots: readonly string[]) => chunksHolding(sourceRoot, chunks, roots);
+          const holding = (roots: readonly string[]) => {
+            const ids = new Set(roots.map((root) => join(sourceRoot, root)));
+            return chunks.filter((chunk) => chunk.moduleIds.some((id) => ids.has(id)));
+          };
           const check = (pageRoots: readonly string[], foreign: string, page: string) => {
             for (const chunk of staticClosure(bundle, holding([entry, ...pageRoots]))) {
               if (chunk.name === foreign) this.error(`the ${page}'s code imports ${chunk.fileName}`);
@@ -270,7 +226,23 @@ export function firstPageChunks(sourceRoot: string): {
           check(loginPathRoots, "main-frame", "login page");
           check(loginPathRoots, "app-core", "login page");
           check([...startRoots, ...coreRoots, ...mainFrameRoots], "login-page", "main frame");
-          restoredStart = restoredLaunch(sourceRoot, bundle);
+          // The entry's chunk stands for index.html, which names it.
+          const [entryChunk] = holding([entry]);
+          const coreStartChunk = chunks.find((chunk) => chunk.facadeModuleId === join(sourceRoot, coreStart));
+          const httpLibrary = chunks.filter((chunk) => chunk.facadeModuleId?.includes(httpLibraryPath));
+          const files = (from: readonly Rolldown.OutputChunk[]) =>
+            staticClosure(bundle, from).flatMap((chunk) => [
+              chunk.fileName,
+              ...(chunk.viteMetadata?.importedCss ?? []),
+            ]);
+          if (entryChunk && coreStartChunk) {
+            const started = new Set(files([entryChunk, coreStartChunk]));
+            restoredStart = {
+              entry: entryChunk.fileName,
+              coreStart: coreStartChunk.fileName,
+              files: files([...holding(mainFrameRoots), ...httpLibrary]).filter((file) => !started.has(file)),
+            };
+          }
         },
       },
     },
@@ -281,6 +253,5 @@ export function firstPageChunks(sourceRoot: string): {
         return dependencies;
       return [...new Set([...dependencies, ...restoredStart.files])];
     },
-    restoredLaunchFiles: (bundle) => restoredLaunch(sourceRoot, bundle)?.launch ?? [],
   };
 }

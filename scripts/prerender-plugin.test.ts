@@ -41,9 +41,6 @@ function runInPage(source: string, storage: Record<string, string> | null): Reco
   return added;
 }
 
-/** A built file's chunk name: its name without the hash and the extension. */
-const chunkName = (href: string) => /\/([\w-]+?)-[\w-]{8}\.\w+$/.exec(href)?.[1] ?? href;
-
 describe("the built index.html", () => {
   it("holds the login page, inert until the entry's script takes its input, and beside it that script's toast", () => {
     const [, drawn = "", templates = ""] =
@@ -76,53 +73,27 @@ describe("the built index.html", () => {
       expect(existsSync(join(outDir, file)), file).toBe(true);
   });
 
-  it.each([
-    [
-      "a new user's launch asks for the login page's picture alone, as bytes the browser does not decode yet",
-      false,
-    ],
-    [
-      "a stored session's launch asks for the start-up's and the main frame's code, and not that picture",
-      true,
-    ],
-  ])("from the head, before the entry's script: %s", (_, stored) => {
-    const scripts = tags(/<script[^>]*>[^<]*<\/script>/g);
-    const launch = scripts.findIndex((tag) => tag.includes("modulepreload"));
-    expect(launch).toBeGreaterThanOrEqual(0);
-    expect(launch).toBeLessThan(scripts.findIndex((tag) => tag.startsWith('<script type="module"')));
+  it("fetches the picture the login page paints first from the head, as bytes the browser does not decode yet, for a new user alone", () => {
     expect(tags(/<link rel="preload"[^>]*>/g)).toEqual([]);
-    const links = runInPage(scripts[launch]!.slice(8, -9), stored ? storedSession : null);
-    for (const link of links) {
-      expect(link.crossOrigin).toBe("");
-      expect(existsSync(join(outDir, (link.href ?? "").slice(1))), link.href).toBe(true);
-    }
-    if (!stored) {
-      expect(links).toEqual([
-        {
-          rel: "preload",
-          as: "fetch",
-          fetchPriority: "high",
-          crossOrigin: "",
-          href: expect.stringMatching(/^\/assets\/login-header-[\w-]+\.svg$/),
-        },
-      ]);
-      expect(html).toContain(`url(&quot;${links[0]!.href}&quot;)`);
-      return;
-    }
-    const modules = links
-      .filter((link) => link.rel === "modulepreload")
-      .map((link) => chunkName(link.href ?? ""));
-    expect(modules).toEqual(
-      expect.arrayContaining(["web-main", "app-start", "app-core", "main-frame", "axios"]),
-    );
-    expect(modules).not.toContain("login-page");
-    expect(links.filter((link) => link.rel !== "modulepreload")).toEqual([
-      expect.objectContaining({
+    const scripts = tags(/<script[^>]*>[^<]*<\/script>/g);
+    const pictures = scripts.findIndex((tag) => tag.includes('"fetch"'));
+    expect(pictures).toBeGreaterThanOrEqual(0);
+    expect(pictures).toBeLessThan(scripts.findIndex((tag) => tag.startsWith('<script type="module"')));
+    const source = scripts[pictures]!.slice("<script>".length, -"</script>".length);
+    const links = runInPage(source, null);
+    expect(links).toEqual([
+      {
         rel: "preload",
-        as: "style",
-        href: expect.stringMatching(/\/main-frame-[\w-]+\.css$/),
-      }),
+        as: "fetch",
+        fetchPriority: "high",
+        crossOrigin: "",
+        href: expect.stringMatching(/^\/assets\/login-header-[\w-]+\.svg$/),
+      },
     ]);
+    expect(existsSync(join(outDir, links[0]!.href!.slice(1)))).toBe(true);
+    expect(html).toContain(`url(&quot;${links[0]!.href}&quot;)`);
+    // A launch that finds a session never draws the login page.
+    expect(runInPage(source, storedSession)).toEqual([]);
   });
 
   it("asks for the domain table from the head, before the entry's script is even named", () => {

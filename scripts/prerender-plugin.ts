@@ -20,29 +20,18 @@ export interface FirstPagePrerenderOptions {
   /** The source of a function the head runs after asking for those (see `earlyFetchScript`). */
   readonly earlyFollowUp?: string;
   /**
-   * A restored session's launch: the storage item that holds a session, and the files that launch loads
-   * beyond the entry's own code. The head asks for them when a session is stored, as the entry's script
-   * would only once it had come and run, and for the drawn page's pictures only when none is.
+   * The storage item that holds a signed-in session: a launch that finds one never draws the login page, so
+   * the head asks for the drawn page's pictures only when none is stored.
    */
-  readonly restoredLaunch?: {
-    readonly sessionItem: string;
-    readonly files: (bundle: Rollup.OutputBundle) => readonly string[];
-  };
+  readonly sessionItem?: string;
 }
 
 /**
- * The head's script that asks for what the launch draws first. When the storage holds `sessionItem`: the
- * restored launch's `files` (addresses), scripts as module preloads and style sheets as preloads, which the
- * entry's import then finds in the page or in the cache. Otherwise: the drawn login page's `pictures`, as
- * bytes (see `firstPagePrerender`), which a restored launch never draws.
+ * The head's script that asks for the drawn login page's `pictures` as bytes (see `firstPagePrerender`) when
+ * the storage holds no `sessionItem`.
  */
-export function launchScript(
-  sessionItem: string,
-  files: readonly string[],
-  pictures: readonly string[],
-): string {
-  const link = `function(f,a){var l=document.createElement("link");for(var k in a)l[k]=a[k];l.crossOrigin="";l.href=f;document.head.appendChild(l)}`;
-  return `(function(p){if(localStorage.getItem(${JSON.stringify(sessionItem)})!==null)${JSON.stringify(files)}.forEach(function(f){p(f,f.slice(-4)===".css"?{rel:"preload",as:"style"}:{rel:"modulepreload"})});else ${JSON.stringify(pictures)}.forEach(function(f){p(f,{rel:"preload",as:"fetch",fetchPriority:"high"})})})(${link})`;
+export function newUserPicturesScript(sessionItem: string, pictures: readonly string[]): string {
+  return `if(localStorage.getItem(${JSON.stringify(sessionItem)})===null)${JSON.stringify(pictures)}.forEach(function(f){var l=document.createElement("link");l.rel="preload";l.as="fetch";l.fetchPriority="high";l.crossOrigin="";l.href=f;document.head.appendChild(l)})`;
 }
 
 interface FirstPageMarkup {
@@ -199,8 +188,8 @@ const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "
  *   out of. The drawn picture then reads the bytes from the HTTP cache (the build's files are cached for a
  *   year); the browser notes in its console that the fetch was not taken by a request of its own kind;
  * - the early fetches are asked for by a script ahead of the entry's, which their readers take them from;
- * - a stored session's launch code is asked for by a script ahead of the entry's, which asks for the drawn
- *   page's pictures instead when no session is stored (`launchScript`).
+ * - when the build knows where a session is stored, the pictures are asked for by a script ahead of the entry's,
+ *   only when none is (`newUserPicturesScript`): a restored launch never draws them.
  */
 export function firstPagePrerender(options: FirstPagePrerenderOptions): Plugin {
   let root = process.cwd();
@@ -246,8 +235,8 @@ export function firstPagePrerender(options: FirstPagePrerenderOptions): Plugin {
         }
         const pictures = pictureUrls(markup);
         const head = [
-          // A build that knows a restored launch asks for them from its script, for a new user alone.
-          ...(options.restoredLaunch ? [] : pictures).map(
+          // A build that knows where a session is stored asks for them from its script, for a new user alone.
+          ...(options.sessionItem === undefined ? pictures : []).map(
             (picture) => `<link rel="preload" as="fetch" crossorigin href="${picture}" fetchpriority="high">`,
           ),
           `<style>${css}${heldPicturesRule}</style>`,
@@ -260,18 +249,8 @@ export function firstPagePrerender(options: FirstPagePrerenderOptions): Plugin {
           ...(options.earlyFetches?.length
             ? [earlyFetchScript(options.earlyFetches, options.earlyFollowUp)]
             : []),
-          ...(options.restoredLaunch
-            ? [
-                launchScript(
-                  options.restoredLaunch.sessionItem,
-                  // A sheet the page links already (inlined, its link disabled) is one the import does not fetch.
-                  options.restoredLaunch
-                    .files(bundle)
-                    .filter((file) => !code.sheets.has(file))
-                    .map(url),
-                  pictures,
-                ),
-              ]
+          ...(options.sessionItem !== undefined && pictures.length > 0
+            ? [newUserPicturesScript(options.sessionItem, pictures)]
             : []),
         ];
         if (aheadOfEntry.length > 0) {

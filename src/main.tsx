@@ -28,8 +28,8 @@ const root = document.getElementById("root");
 
 if (sessionStored()) {
   // The main frame is the first page: index.html took the drawn login page down before it was painted, and
-  // its head asked for the start-up's code and the main frame's while this entry came (this import's
-  // preloads name the same files, for a document the build did not write that script into).
+  // the start-up's code is asked for at once, with the main frame's (the build adds its chunks to this
+  // import's preloads), so that none of it waits for other code to run first.
   void import("./app/web-main").then((app) => app.startWebApp());
 } else {
   // The drawn login page paints first: the app's code is fetched and runs once that frame is drawn, so
