@@ -92,6 +92,8 @@ describe("placeMiliaoCall", () => {
     t.h.sandbox.miliao.heartbeatSeconds = 1;
     const call = place();
     await ringing(call);
+    // From the first count on, the clock moves only by the test's steps, however busy the machine.
+    vi.setTimerTickMode("manual");
     await until(() => heartbeats() === 1, "the first heartbeat");
     await vi.advanceTimersByTimeAsync(2500);
     expect(kinds(call.events)).toEqual(["placed", "countdown 3", "countdown 2", "countdown 1"]);
@@ -174,6 +176,8 @@ describe("placeMiliaoCall", () => {
     await ringing(first);
     const second = place(new CancelHandle(), 0, other);
     await ringing(second);
+    // The heartbeats count the test's steps of the clock, not the real time the cancel takes.
+    vi.setTimerTickMode("manual");
     expect([first.completed, t.service.currentCallId]).toEqual([true, other.mlId]);
     await until(() => t.requestsTo(cancelPath) === 1, "the first call's cancel");
 
