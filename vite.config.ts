@@ -30,6 +30,7 @@ export default defineConfig({
       sessionItem: storedSessionItem,
     }),
     chunks.plugin,
+    chunks.hintPlugin,
   ],
   define: sandboxDefine,
   resolve: {

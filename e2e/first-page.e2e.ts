@@ -1,5 +1,8 @@
+import { readdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
+import { compileHint } from "../scripts/first-page-chunks";
 import { appPerTest, pagePerTest } from "./harness";
 
 const smsSends = (requests: readonly { path: string }[]) =>
@@ -130,5 +133,22 @@ describe("the drawn login page's header picture", () => {
     await expect.poll(() => responses.find((response) => response.type === "Image")).toBeDefined();
     expect(responses.filter((response) => !response.fromCache)).toHaveLength(1);
     expect(responses.find((response) => response.type === "Image")?.fromCache).toBe(true);
+  });
+});
+
+describe("the built code", () => {
+  it("asks for all functions compiled at once in the first pages' chunks alone, on their first line", async () => {
+    const assets = join(inject("buildDir"), "assets");
+    const scripts = (await readdir(assets)).filter((name) => name.endsWith(".js"));
+    const hinted: string[] = [];
+    for (const name of scripts) {
+      const code = await readFile(join(assets, name), "utf8");
+      if (code.includes(compileHint.trim())) {
+        // Anywhere but the first line the engine reads it as any other comment.
+        expect(code.startsWith(compileHint), name).toBe(true);
+        hinted.push(name.replace(/-[\w-]{8}\.js$/, ""));
+      }
+    }
+    expect(hinted.sort()).toEqual(["app-core", "app-start", "axios", "login-page", "main-frame"]);
   });
 });

@@ -41,6 +41,17 @@ const mainFrameRoots = [
  */
 export const startChunkLimitBytes = 89_000;
 
+/**
+ * Heads the first pages' chunks: Chromium compiles every function of a file that starts with it while the
+ * file streams in, off the main thread, instead of each function on the main thread at its first call, as
+ * nearly every function of these chunks is called before the first page takes input. Other engines read a
+ * comment.
+ */
+export const compileHint = "//# allFunctionsCalledOnLoad\n";
+
+/** The chunks that carry the hint: the first pages' own, the start's (React's among it) and the HTTP library's. */
+const hintedChunks = new Set(["app-start", "login-page", "app-core", "main-frame"]);
+
 type ModuleInfo = (id: string) => Rolldown.ModuleInfo | null;
 
 type ResolveDependencies = (file: string, dependencies: string[], context: { hostId: string }) => string[];
@@ -156,6 +167,8 @@ function reached(sourceRoot: string, roots: readonly string[], info: ModuleInfo)
  */
 export function firstPageChunks(sourceRoot: string): {
   plugin: Plugin;
+  /** Heads the first pages' chunks with `compileHint`, last of all that writes into them. */
+  hintPlugin: Plugin;
   groups: Rolldown.CodeSplittingGroup[];
   resolveDependencies: ResolveDependencies;
 } {
@@ -242,6 +255,22 @@ export function firstPageChunks(sourceRoot: string): {
               coreStart: coreStartChunk.fileName,
               files: files([...holding(mainFrameRoots), ...httpLibrary]).filter((file) => !started.has(file)),
             };
+          }
+        },
+      },
+    },
+    hintPlugin: {
+      name: "first-page-compile-hint",
+      // Once the build has written all else into the chunks (its preload table heads some of them): the hint
+      // is read only as a file's first line.
+      generateBundle: {
+        order: "post",
+        handler(_options, bundle) {
+          for (const output of Object.values(bundle)) {
+            if (output.type !== "chunk") continue;
+            const hinted =
+              hintedChunks.has(output.name) || output.facadeModuleId?.includes(httpLibraryPath) === true;
+            if (hinted) output.code = compileHint + output.code;
           }
         },
       },
