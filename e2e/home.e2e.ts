@@ -172,6 +172,28 @@ describe("the home tab in the browser", () => {
     await expect.poll(() => homeTab("关注").textContent()).toContain("直播中");
   });
 
+  it("draws the cards' counts in the digits' face from its small file, not the whole Latin one", async () => {
+    const fonts: string[] = [];
+    app.page.on("request", (request) => {
+      const name = new URL(request.url()).pathname.match(/\/(rajdhani-[a-z]+-\d+)/)?.[1];
+      if (name) fonts.push(name);
+    });
+    await logIn();
+    await gridCards().first().waitFor();
+    const count = grid().locator("[data-live-vid]").first().getByText(/^\d/);
+    await expect.poll(() => count.evaluate((node) => getComputedStyle(node).fontFamily)).toMatch(/^Rajdhani/);
+    await expect
+      .poll(() =>
+        app.page.evaluate(() =>
+          [...document.fonts]
+            .filter((face) => face.family === "Rajdhani" && face.status === "loaded")
+            .map((face) => `${face.weight} ${face.unicodeRange}`),
+        ),
+      )
+      .toEqual(["600 U+20-40, U+4B, U+57, U+6B, U+77-78, U+D7"]);
+    expect(fonts).toEqual(["rajdhani-digits-600"]);
+  });
+
   it("lets the activities that did not come give way in the grid, and says so in the feed's discovery", async () => {
     app.sandbox.faults.set("gw", "/app/general/carousels/all", { kind: "status", status: 503 });
     await logIn();
