@@ -12,6 +12,7 @@ interface CjkFontPage {
   notoFaces(): FaceState[];
   add(): Promise<FaceState[]>;
   ahead(stack: string, withFace: boolean): Promise<boolean>;
+  aheadTurns(stack: string): Promise<number>;
 }
 
 const loaded = (faces: readonly FaceState[]) =>
@@ -82,4 +83,13 @@ describe("the self-hosted Chinese font in Chromium", () => {
       expect(seen).toBe(ahead);
     },
   );
+
+  it("gives way to the page between its measures of the fonts ahead", async () => {
+    const turns = await page.evaluate(
+      (stack) => (window as unknown as { cjkFont: CjkFontPage }).cjkFont.aheadTurns(stack),
+      '"No Such Font SC", "Nor This One", "Noto Sans SC", sans-serif',
+    );
+    // Two fonts ahead, each measured before two generic families.
+    expect(turns).toBe(4);
+  });
 });

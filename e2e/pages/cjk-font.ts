@@ -1,7 +1,7 @@
 // The self-hosted Chinese font's loading, for the end-to-end suite to drive on a page of plain text.
 
 import rajdhani from "@fontsource/rajdhani/files/rajdhani-latin-400-normal.woff2?url";
-import { addCjkFaces, cjkFamily, fontAheadOnDevice } from "#/ui_kit/cjk-faces";
+import { addCjkFaces, cjkFamily, fontAheadOnDevice, Slices } from "#/ui_kit/cjk-faces";
 
 /** How each of the Chinese font's faces stands: its weight, its range's start and whether it has loaded. */
 function notoFaces() {
@@ -26,6 +26,13 @@ Object.assign(window, {
       }
       document.documentElement.style.setProperty("--font-text", stack);
       return fontAheadOnDevice(document);
+    },
+    /** How many times the look for the fonts ahead in this stack gives way, when each measure is a slice. */
+    async aheadTurns(stack: string) {
+      document.documentElement.style.setProperty("--font-text", stack);
+      let turns = 0;
+      await fontAheadOnDevice(document, new Slices(async () => void turns++, 0));
+      return turns;
     },
   },
 });

@@ -62,6 +62,15 @@ describe("the Chinese font's subsets", () => {
     expect(cjkWeightFor(weight)).toBe(face);
   });
 
+  it("gives way to the page between the subsets it writes into the table", async () => {
+    let turns = 0;
+    const everyTime = new Slices(async () => void turns++, 0);
+    const table = await subsetTable(["U+41-5a", "U+4e00-4e3f", "U+45"], everyTime);
+    // Once before each range is read, and once before each subset is written.
+    expect(turns).toBe(6);
+    expect([table[0x41], table[0x45], table[0x4e00]]).toEqual([0, 2, 1]);
+  });
+
   it("picks each weight's subset for that weight's characters only", async () => {
     const subsets = cjkSubsets();
     const table = await cjkSubsetTable(atOnce);

@@ -92,9 +92,10 @@ export async function subsetTable(
   let highest = -1;
   for (const list of ranges) for (const [, last] of list) highest = Math.max(highest, last);
   const table = new Int16Array(highest + 1).fill(-1);
-  ranges.forEach((list, subset) => {
+  for (const [subset, list] of ranges.entries()) {
+    if (slices.due) await slices.next();
     for (const [first, last] of list) table.fill(subset, first, last + 1);
-  });
+  }
   return table;
 }
 
@@ -180,9 +181,10 @@ export async function drawnCharacters(
  * Whether a font the text's stack names before this one is on the device: its text then falls through to
  * these faces only for characters that font lacks, and the browser fetches the few subsets that needs. A
  * named font is there when a sample drawn in it, before a generic family, measures other than in the
- * generic family alone (two of them, so that a font like one of them is still seen).
+ * generic family alone (two of them, so that a font like one of them is still seen). Each font the device
+ * lacks is looked for through all of its own, a millisecond or more: the measures are made in slices.
  */
-export function fontAheadOnDevice(doc: Document): boolean {
+export async function fontAheadOnDevice(doc: Document, slices: Slices = new Slices()): Promise<boolean> {
   const stack = doc.defaultView?.getComputedStyle(doc.documentElement).getPropertyValue("--font-text") ?? "";
   const names = stack.split(",").map((name) => name.trim().replace(/^["']|["']$/g, ""));
   const ahead = names.slice(0, Math.max(0, names.indexOf(cjkFamily)));
@@ -195,9 +197,13 @@ export function fontAheadOnDevice(doc: Document): boolean {
   };
   const generics = ["monospace", "serif"];
   const alone = generics.map((generic) => width(`16px ${generic}`));
-  return ahead.some((name) =>
-    generics.some((generic, index) => width(`16px "${name}", ${generic}`) !== alone[index]),
-  );
+  for (const name of ahead) {
+    for (const [index, generic] of generics.entries()) {
+      if (slices.due) await slices.next();
+      if (width(`16px "${name}", ${generic}`) !== alone[index]) return true;
+    }
+  }
+  return false;
 }
 
 /** The longest the faces wait for the files the page's text needs before they are added anyway. */
@@ -216,7 +222,9 @@ export async function addCjkFaces(
   slices: Slices = new Slices(),
 ): Promise<void> {
   const subsets = cjkSubsets();
-  const characters = fontAheadOnDevice(doc) ? new Map() : await drawnCharacters(doc.body, slices);
+  const characters = (await fontAheadOnDevice(doc, slices))
+    ? new Map()
+    : await drawnCharacters(doc.body, slices);
   const table = await cjkSubsetTable(slices);
   const faceOf = (subset: CjkSubset) =>
     new FontFace(cjkFamily, `url(${subset.url}) format("woff2")`, {
