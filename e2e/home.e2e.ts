@@ -194,6 +194,45 @@ describe("the home tab in the browser", () => {
     expect(fonts).toEqual(["rajdhani-digits-600"]);
   });
 
+  it("moves a followed live's bars while they are in view, and holds them still in a tab laid out away", async () => {
+    await logIn();
+    await homeTab("关注").click();
+    const strip = app.page.getByTestId("anchor-strip");
+    await strip.locator("[data-anchor-name]").first().getByRole("button", { name: /^关注/ }).click();
+    const bars = app.page
+      .getByRole("region", { name: "关注好友开播" })
+      .locator("[data-live-vid] canvas")
+      .first();
+    await bars.waitFor({ timeout: 10_000 });
+    // The same canvas once its tab is away, where a query by role no longer finds it.
+    const canvas = await bars.elementHandle();
+    /** What the canvas shows at four moments a little more than a tenth of a second apart. */
+    const looks = () =>
+      canvas!.evaluate(
+        (canvas: HTMLCanvasElement) =>
+          new Promise<string[]>((resolve) => {
+            const seen: string[] = [];
+            const look = () => {
+              seen.push(canvas.toDataURL());
+              if (seen.length === 4) resolve(seen);
+              else setTimeout(look, 110);
+            };
+            look();
+          }),
+      );
+    const blank = await canvas!.evaluate((canvas: HTMLCanvasElement) => {
+      const empty = document.createElement("canvas");
+      empty.width = canvas.width;
+      empty.height = canvas.height;
+      return empty.toDataURL();
+    });
+    await expect.poll(async () => new Set(await looks()).size).toBeGreaterThan(1);
+    expect(await looks()).not.toContain(blank);
+
+    await homeTab("直播").click();
+    await expect.poll(async () => new Set(await looks()).size).toBe(1);
+  });
+
   it("lets the activities that did not come give way in the grid, and says so in the feed's discovery", async () => {
     app.sandbox.faults.set("gw", "/app/general/carousels/all", { kind: "status", status: 503 });
     await logIn();

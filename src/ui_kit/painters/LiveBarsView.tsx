@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useMemo } from "react";
 import { usePaintSkipped } from "#/navigation";
 import { designLength } from "#/ui_kit/views/text-style";
 import { PainterCanvas } from "./PainterCanvas";
@@ -22,25 +22,24 @@ export function liveBarsValueAt(elapsed: number): number {
   return phase <= 1 ? phase : 2 - phase;
 }
 
-/** The animated live bars that stand beside an invitation into a live room; they stand still under another page. */
+/**
+ * The animated live bars that stand beside an invitation into a live room; they stand still under another page.
+ * The canvas draws each frame itself: a grid of cards with bars does not render its views at every frame.
+ */
 export function LiveBarsView({ colour, strokeWidth, width, height }: LiveBarsViewProps) {
-  const [t, setT] = useState(0);
   const covered = usePaintSkipped();
-
-  useEffect(() => {
-    if (covered) return;
-    const start = Date.now();
-    let frame = requestAnimationFrame(function tick() {
-      setT(liveBarsValueAt(Date.now() - start));
-      frame = requestAnimationFrame(tick);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [covered]);
-
-  const painter = useMemo(() => new LiveBarsPainter(t, colour, strokeWidth), [t, colour, strokeWidth]);
+  const still = useMemo(() => new LiveBarsPainter(0, colour, strokeWidth), [colour, strokeWidth]);
+  const frames = useMemo(
+    () =>
+      covered
+        ? undefined
+        : (elapsed: number) => new LiveBarsPainter(liveBarsValueAt(elapsed), colour, strokeWidth),
+    [covered, colour, strokeWidth],
+  );
   return (
     <PainterCanvas
-      painter={painter}
+      painter={still}
+      frames={frames}
       className={styles.inline}
       style={{ width: designLength(width), height: designLength(height) }}
     />
