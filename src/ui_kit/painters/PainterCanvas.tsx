@@ -45,6 +45,11 @@ export function PainterCanvas({ painter, frames, className, style }: PainterCanv
   useEffect(() => {
     const element = canvas.current;
     if (!element || !animated) return;
+    // Where nothing tells what is in view, the frames run throughout.
+    if (typeof IntersectionObserver === "undefined") {
+      setInView(true);
+      return;
+    }
     const observer = new IntersectionObserver((entries) => {
       const entry = entries.at(-1);
       if (entry) setInView(entry.isIntersecting);
