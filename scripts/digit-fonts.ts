@@ -4,6 +4,7 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import subsetFont from "subset-font";
+import { parseUnicodeRange } from "../src/ui_kit/unicode-range.ts";
 
 const root = join(import.meta.dirname, "..");
 
@@ -14,16 +15,10 @@ const root = join(import.meta.dirname, "..");
 export const digitRanges = ["U+0020-0040", "U+004B", "U+0057", "U+006B", "U+0077-0078", "U+00D7"];
 
 /** Every character of `digitRanges`. */
-export const digitCharacters = digitRanges
-  .flatMap((range) => {
-    const [first, last = first] = range
-      .slice(2)
-      .split("-")
-      .map((hex) => Number.parseInt(hex, 16));
-    return Array.from({ length: (last as number) - (first as number) + 1 }, (_, index) =>
-      String.fromCodePoint((first as number) + index),
-    );
-  })
+export const digitCharacters = parseUnicodeRange(digitRanges.join(","))
+  .flatMap(([first, last]) =>
+    Array.from({ length: last - first + 1 }, (_, index) => String.fromCodePoint(first + index)),
+  )
   .join("");
 
 export const digitWeights = [400, 500, 600, 700] as const;

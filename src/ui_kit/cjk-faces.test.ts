@@ -7,11 +7,11 @@ import {
   cjkWeightFor,
   cjkWeights,
   drawnCharacters,
-  parseUnicodeRange,
   Slices,
   subsetsFor,
   subsetTable,
 } from "./cjk-faces";
+import { parseUnicodeRange } from "./unicode-range";
 
 /** Slices that never give way: the work runs through at once. */
 const atOnce = new Slices(async () => {}, Number.POSITIVE_INFINITY);
