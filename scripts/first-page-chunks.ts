@@ -62,6 +62,10 @@ type ResolveDependencies = (file: string, dependencies: string[], context: { hos
  */
 const httpLibraryPath = "/node_modules/axios/";
 
+/** Whether the chunk is the HTTP library's own. */
+const isHttpLibrary = (chunk: Rolldown.OutputChunk) =>
+  chunk.facadeModuleId?.includes(httpLibraryPath) === true;
+
 /** The chunks given and every chunk they import, and those in turn. */
 function staticClosure(
   bundle: Rolldown.OutputBundle,
@@ -242,7 +246,7 @@ export function firstPageChunks(sourceRoot: string): {
           // The entry's chunk stands for index.html, which names it.
           const [entryChunk] = holding([entry]);
           const coreStartChunk = chunks.find((chunk) => chunk.facadeModuleId === join(sourceRoot, coreStart));
-          const httpLibrary = chunks.filter((chunk) => chunk.facadeModuleId?.includes(httpLibraryPath));
+          const httpLibrary = chunks.filter(isHttpLibrary);
           const files = (from: readonly Rolldown.OutputChunk[]) =>
             staticClosure(bundle, from).flatMap((chunk) => [
               chunk.fileName,
@@ -268,9 +272,8 @@ export function firstPageChunks(sourceRoot: string): {
         handler(_options, bundle) {
           for (const output of Object.values(bundle)) {
             if (output.type !== "chunk") continue;
-            const hinted =
-              hintedChunks.has(output.name) || output.facadeModuleId?.includes(httpLibraryPath) === true;
-            if (hinted) output.code = compileHint + output.code;
+            if (hintedChunks.has(output.name) || isHttpLibrary(output))
+              output.code = compileHint + output.code;
           }
         },
       },
